@@ -1,0 +1,167 @@
+/*
+ * The simulated native shell of the development harness. It stands where the Android shell stands:
+ * it offers the bridge object `KelobixNative`, hands out the access token through the named callbacks,
+ * shows the payment web view and other native screens as small overlays, has a back key, records every
+ * bridge call in `window.__shell.calls`, and reports the device ready the way the shell's platform does.
+ *
+ * Configuration (`window.__shellConfig`, from the page address when served by the harness):
+ *   token            the access token it hands out
+ *   packageName      what getPackageName answers ("com.kelobix.demo")
+ *   network          "off": checkNetworkAvailability answers false
+ *   fileSystem       "fail": the device's storage cannot be opened
+ *   fingerprint      "on": isAllowFingerPrint answers true
+ *   tokenDelayMs     how long the token request takes (50)
+ */
+export {};
+
+type Config = Record<string, string | undefined>;
+type Win = Window & Record<string, unknown>;
+
+(function simulatedShell() {
+  const w = window as unknown as Win;
+  const config = (w.__shellConfig ?? {}) as Config;
+  const calls: Array<{ op: string; args: unknown[] }> = [];
+  const state = {
+    calls,
+    network: config.network !== 'off',
+    packageName: config.packageName ?? 'com.kelobix.demo',
+    fingerprint: config.fingerprint === 'on',
+    back: () => callApp('backDeviceManage'),
+    /** The shell calls a named function of the app. */
+    callApp,
+  };
+  w.__shell = state;
+
+  function callApp(name: string, ...args: unknown[]): unknown {
+    const path = name.split('.');
+    let target: unknown = w;
+    let owner: unknown = w;
+    for (const part of path) {
+      owner = target;
+      target = (target as Record<string, unknown> | undefined)?.[part];
+    }
+    if (typeof target !== 'function') {
+      console.warn(`[shell] the app has no ${name}`);
+      return undefined;
+    }
+    return (target as (...a: unknown[]) => unknown).apply(owner, args);
+  }
+
+  if (config.fileSystem === 'fail') {
+    // The device's storage refuses to open, as a full or broken storage does.
+    const idb = w.indexedDB as IDBFactory;
+    idb.open = () => {
+      throw new Error('storage unavailable');
+    };
+  }
+
+  const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
+  const tokenDelay = Number(config.tokenDelayMs ?? 50);
+
+  function overlay(title: string, body: Node, buttons: Array<{ label: string; outcome: string; run: () => void }>) {
+    const box = document.createElement('div');
+    box.className = 'sim-shell-overlay';
+    box.setAttribute('style', 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-family:sans-serif');
+    const card = document.createElement('div');
+    card.setAttribute('style', 'background:#fff;width:90%;max-height:90%;overflow:auto;border-radius:8px;padding:12px');
+    const heading = document.createElement('h3');
+    heading.textContent = `${title} (simulated shell)`;
+    card.append(heading, body);
+    const row = document.createElement('div');
+    for (const b of buttons) {
+      const btn = document.createElement('button');
+      btn.textContent = b.label;
+      btn.dataset.outcome = b.outcome;
+      btn.setAttribute('style', 'margin:6px;padding:8px 14px');
+      btn.addEventListener('click', () => {
+        box.remove();
+        b.run();
+      });
+      row.append(btn);
+    }
+    card.append(row);
+    box.append(card);
+    document.body.append(box);
+    return box;
+  }
+
+  const text = (t: string) => {
+    const p = document.createElement('p');
+    p.textContent = t;
+    return p;
+  };
+
+  const record =
+    (op: string, answer?: (...args: string[]) => unknown) =>
+    (...args: string[]) => {
+      calls.push({ op, args });
+      return answer?.(...args);
+    };
+
+  const bridge: Record<string, (...args: string[]) => unknown> = {
+    hitTokenApi: record('hitTokenApi', () => later(() => callApp('getTokenFromService', config.token), tokenDelay)),
+    refreshToken: record('refreshToken', () => later(() => callApp('getTokenRefresh', config.token), 10)),
+    getPackageName: record('getPackageName', () => state.packageName),
+    checkNetworkAvailability: record('checkNetworkAvailability', () => state.network),
+    flurryAnalyticsPage: record('flurryAnalyticsPage'),
+    getUserPhone: record('getUserPhone'),
+    openWebView: record('openWebView', (url, title) => {
+      overlay(title || 'Web view', text(url ?? ''), [{ label: 'Close', outcome: 'close', run: () => {} }]);
+    }),
+    isPermissionAllow: record('isPermissionAllow', (_list, granted) => later(() => callApp(String(granted)))),
+    commonPaymentWebview: record('commonPaymentWebview', (formHtml, _kind, title) => {
+      // The gateway's form runs in a sandbox: it cannot reach the app.
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', '');
+      frame.setAttribute('style', 'width:100%;height:200px;border:1px solid #ccc');
+      frame.srcdoc = formHtml ?? '';
+      const answer = (status: string) => () => callApp('commonNativeCallbackSuccess', status);
+      overlay(title || 'Payment', frame, [
+        { label: 'Pay', outcome: 'success', run: answer('SUCCESS') },
+        { label: 'Cancel', outcome: 'cancel', run: answer('cancel') },
+        { label: 'Fail', outcome: 'failure', run: answer('failure') },
+      ]);
+    }),
+    getAdsCheck: record('getAdsCheck', () => false),
+    changeEUConsent: record('changeEUConsent'),
+    isAllowFingerPrint: record('isAllowFingerPrint', () => state.fingerprint),
+    encodeForeWallet: record('encodeForeWallet', (payId, appId) =>
+      later(() => {
+        callApp('setewalletpayId', `enc-${payId}`);
+        callApp('setewalletAppId', `enc-${appId}`);
+      }),
+    ),
+    disabledeviceback: record('disabledeviceback'),
+    onGotoBackScreen: record('onGotoBackScreen'),
+    getOrientationFromMergeApp: record('getOrientationFromMergeApp'),
+    cancelAWSNetworkRequest: record('cancelAWSNetworkRequest'),
+    initializeAuctionnotification: record('initializeAuctionnotification'),
+    prepareDataToPlaceOrder: record('prepareDataToPlaceOrder'),
+  };
+  for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
+  for (const op of [
+    'openRecipe', 'openAuction', 'openLoyaltyCard', 'openAppSheet', 'openOrderForm', 'openQuizPoll',
+    'openGoogleClassRoom', 'openHyperStore', 'openVideoConf',
+  ]) {
+    bridge[op] = record(op, () => void overlay(op, text('A native feature screen.'), [{ label: 'Close', outcome: 'close', run: () => {} }]));
+  }
+  w.KelobixNative = bridge;
+
+  // The back key, as a button at the screen's edge.
+  const addBackKey = () => {
+    const key = document.createElement('button');
+    key.id = 'sim-back-key';
+    key.textContent = '◁';
+    key.title = 'Back key (simulated shell)';
+    key.setAttribute('style', 'position:fixed;right:4px;bottom:4px;width:36px;height:28px;z-index:99998;opacity:.5');
+    key.addEventListener('click', () => state.back());
+    document.body.append(key);
+  };
+
+  const ready = () => {
+    addBackKey();
+    document.dispatchEvent(new Event('deviceready'));
+  };
+  if (document.readyState === 'complete') later(ready);
+  else w.addEventListener('load', () => later(ready));
+})();

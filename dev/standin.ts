@@ -1,0 +1,185 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { shellScript } from './shell/build.ts';
+
+export const fixturesDir = resolve(import.meta.dirname, 'fixtures');
+export const distDir = resolve(import.meta.dirname, '..', 'dist');
+
+export interface RecordedRequest {
+  path: string;
+  method: string | undefined;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export interface ScriptedReply {
+  path: string;
+  method?: string;
+  status?: number;
+  /** A text is sent as it stands (a broken body, "null"); any other value as JSON. */
+  body?: unknown;
+  delayMs?: number;
+  /** How many replies this script gives; 1 when absent. */
+  times?: number;
+}
+
+/** A fixture text with the stand-in's own address in place of `__ORIGIN__`. */
+export function fixtureText(name: string, origin: string): string {
+  return readFileSync(join(fixturesDir, name), 'utf8').replaceAll('__ORIGIN__', origin);
+}
+
+type Handler = (body: Record<string, unknown>, standin: StandinState) => unknown;
+
+export interface StandinState {
+  origin: string;
+  token: string;
+  requests: RecordedRequest[];
+  scripts: ScriptedReply[];
+  /** The manifest `getApp` hands out: the packaged one with a newer version, unless a test replaces it. */
+  publishedManifest: () => unknown;
+}
+
+/** The operations of the web services, by endpoint script and `method` verb. */
+const endpoints: Record<string, Record<string, Handler>> = {
+  'ws/Manifast.php': {
+    getApp: (_b, s) => s.publishedManifest(),
+    getGeoFence: () => ({ status: 1, data: [] }),
+  },
+  'ws/Page.php': {
+    getPages: (body, s) => {
+      const id = String(body.pageIdentifire ?? '');
+      const file = `pages/${id}.json`;
+      if (!/^[\w-]+$/.test(id) || !existsSync(join(fixturesDir, file))) {
+        return { msg: "Sorry! This page reference doesn't exist" };
+      }
+      return JSON.parse(fixtureText(file, s.origin));
+    },
+  },
+};
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * The development harness's server: the built app package, the simulated shell's script, and a
+ * stand-in of the web services that answers from the fixtures, records every request and can be
+ * scripted by tests. Loopback only.
+ */
+export async function startStandin(options: { port?: number; host?: string } = {}): Promise<{
+  app: FastifyInstance;
+  state: StandinState;
+  url: string;
+}> {
+  const app = Fastify({ logger: false });
+  const state: StandinState = {
+    origin: '',
+    token: `tok-${randomBytes(12).toString('hex')}`,
+    requests: [],
+    scripts: [],
+    publishedManifest: () => {
+      const m = JSON.parse(fixtureText('manifest.json', state.origin)) as { appData: { version: string } };
+      m.appData.version = String(Number(m.appData.version) + 1);
+      return m;
+    },
+  };
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'accessToken', 'Authorization'],
+  });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.get('/__requests', async () => state.requests);
+  app.post('/__reset', async () => {
+    state.requests.length = 0;
+    state.scripts.length = 0;
+    return { ok: true };
+  });
+  app.post('/__script', async (req, reply) => {
+    const script = parseJson(req.body) as ScriptedReply | undefined;
+    if (!script || typeof script.path !== 'string') return reply.code(400).send({ msg: 'a script needs a path' });
+    state.scripts.push({ ...script, path: script.path.replace(/^\//, '') });
+    return { ok: true };
+  });
+  app.get('/__token', async () => ({ token: state.token }));
+
+  app.get('/__harness/shell.js', async (req, reply) => {
+    const config = { token: state.token, ...(req.query as Record<string, string>) };
+    return reply.type(types['.js']!).send(shellScript(config));
+  });
+
+  app.get('/icons/*', async (_req, reply) =>
+    reply.type(types['.svg']!).send('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>'),
+  );
+
+  app.post('/*', async (req, reply) => serviceCall(req, reply, state));
+
+  app.get('/*', async (req, reply) => {
+    const path = decodeURIComponent((req.params as { '*': string })['*'] || 'index.html');
+    if (path === 'manifest.json') return reply.type(types['.json']!).send(fixtureText('manifest.json', state.origin));
+    const file = normalize(join(distDir, path));
+    if (!file.startsWith(distDir) || !existsSync(file)) return reply.code(404).send('not found');
+    if (path === 'index.html') {
+      // The simulated shell is in place before the app's scripts, as a shell's bridge is.
+      const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+      const html = readFileSync(file, 'utf8').replace(
+        '<script defer src="./js/app.js">',
+        `<script src="/__harness/shell.js${query}"></script>\n    <script defer src="./js/app.js">`,
+      );
+      return reply.type(types['.html']!).send(html);
+    }
+    return reply.type(types[extname(file)] ?? 'application/octet-stream').send(readFileSync(file));
+  });
+  app.get('/', async (req, reply) => reply.redirect(`/index.html${req.url.slice(1)}`));
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  state.origin = address.replace('localhost', '127.0.0.1');
+  return { app, state, url: state.origin };
+}
+
+async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: StandinState) {
+  const path = (req.params as { '*': string })['*'];
+  const raw = typeof req.body === 'string' ? req.body : '';
+  const body = parseJson(raw);
+  const verb = body && typeof body === 'object' && typeof (body as { method?: unknown }).method === 'string'
+    ? String((body as { method: string }).method)
+    : undefined;
+  state.requests.push({ path: `/${path}`, method: verb, headers: req.headers, body: body ?? raw });
+
+  if (req.headers.accesstoken !== state.token) return reply.code(401).send({ msg: 'Unauthorized: no valid accessToken' });
+  if (body === undefined) return reply.code(400).send({ msg: 'The request body is not JSON' });
+
+  const scripted = state.scripts.find((s) => s.path === path && (s.method === undefined || s.method === verb));
+  if (scripted) {
+    scripted.times = (scripted.times ?? 1) - 1;
+    if (scripted.times <= 0) state.scripts.splice(state.scripts.indexOf(scripted), 1);
+    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    reply.code(scripted.status ?? 200);
+    if (typeof scripted.body === 'string') return reply.type('application/json').send(scripted.body);
+    return reply.type('application/json').send(JSON.stringify(scripted.body ?? null));
+  }
+  const handler = verb ? endpoints[path]?.[verb] : undefined;
+  if (!handler) return reply.code(404).send({ msg: `no operation ${verb ?? '(none)'} on /${path}` });
+  return reply.type('application/json').send(JSON.stringify(handler(body as Record<string, unknown>, state)));
+}
+
+function parseJson(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandin, type RecordedRequest, type ScriptedReply, type StandinState } from '../dev/standin.ts';
+
+/** Debian's chromium (on PATH) or the one named by CHROMIUM_PATH; a browser is never downloaded. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+
+export function launch(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // The shells' web views read the package's own files from file:// pages.
+      '--allow-file-access-from-files',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser() {
+  if (browser) await (await browser).close();
+  browser = undefined;
+}
+
+export interface Harness {
+  url: string;
+  state: StandinState;
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  /** The requests that reached the stand-in, in order. */
+  requests(method?: string): RecordedRequest[];
+  script(reply: ScriptedReply): void;
+  /** The bridge calls the simulated shell recorded. */
+  shellCalls(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
+  /** Opens the app as the shell does; `query` configures the simulated shell. */
+  open(query?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One test's own stand-in (on a free port) and browser context: tests run side by side. */
+export async function harness(): Promise<Harness> {
+  const { app, state, url } = await startStandin();
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  return {
+    url,
+    state,
+    context,
+    page,
+    console: consoleLines,
+    requests: (method) => state.requests.filter((r) => method === undefined || r.method === method),
+    script: (reply) => void state.scripts.push({ ...reply, path: reply.path.replace(/^\//, '') }),
+    shellCalls: async (op) => {
+      const calls = (await page.evaluate(() => (window as unknown as { __shell: { calls: unknown[] } }).__shell.calls)) as Array<{
+        op: string;
+        args: unknown[];
+      }>;
+      return op ? calls.filter((c) => c.op === op) : calls;
+    },
+    open: async (query = '') => {
+      await page.goto(`${url}/index.html${query ? `?${query}` : ''}`);
+    },
+    close: async () => {
+      await context.close();
+      await app.close();
+    },
+  };
+}
+
+/** Waits until `check` holds, polling; fails with `what` after `ms`. */
+export async function eventually<T>(what: string, check: () => T | Promise<T>, ms = 10000): Promise<T> {
+  const end = Date.now() + ms;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (err) {
+      last = err;
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

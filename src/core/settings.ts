@@ -1,0 +1,44 @@
+/**
+ * Values that are a setting rather than data: fixed per build, not taken from the manifest. The
+ * defaults below are the production package's. A build overrides any of them with a JSON file named by
+ * the `APP_SETTINGS` environment variable (see vite.config.ts); the development harness uses
+ * dev/settings.json.
+ */
+export interface Settings {
+  /** The package id that `KelobixNative.getPackageName()` answers inside the maker's preview host. */
+  previewHostPackageId: string;
+  /** The shell platform's script, appended when the app runs from its package. */
+  shellPlatformScript: string;
+  /** Origins, besides the manifest's own service addresses, that may receive the access token. */
+  serviceOrigins: string[];
+  /** Hosts whose service addresses may be plain http (loopback for the development harness only). */
+  insecureServiceHosts: string[];
+  /** The analytics server (always https; empty: no tracking) and the tracker script inside the package. */
+  analyticsEndpoint: string;
+  analyticsScript: string;
+  /** The Facebook SDK's script address; empty: app events are not loaded. */
+  facebookSdkUrl: string;
+  /** How often an unreadable manifest copy is read again, and the pause between attempts. */
+  manifestReadAttempts: number;
+  manifestReadPauseMs: number;
+  /** Page transition length in ms; empty keeps the screen framework's own. */
+  transitionMs: number | null;
+}
+
+export const defaultSettings: Settings = {
+  previewHostPackageId: 'com.kelobix.preview',
+  shellPlatformScript: 'cordova.js',
+  serviceOrigins: [],
+  insecureServiceHosts: [],
+  analyticsEndpoint: 'https://analytics.kelobix.com/',
+  analyticsScript: 'js/tracker.js',
+  facebookSdkUrl: '',
+  manifestReadAttempts: 3,
+  manifestReadPauseMs: 300,
+  transitionMs: null,
+};
+
+export const settings: Settings = {
+  ...defaultSettings,
+  ...(typeof __APP_SETTINGS__ === 'object' ? (__APP_SETTINGS__ as Partial<Settings>) : {}),
+};

@@ -1,0 +1,71 @@
+import { defineEntries, type AppContext } from '../app.ts';
+import { createManifestRoad } from './manifest.ts';
+import { createRoutines } from './routines.ts';
+import { createScripts } from './scripts.ts';
+import { createStartup, type Startup } from './startup.ts';
+import { createFrameState, type PageRecord } from './state.ts';
+import type { LayoutOptions } from './layout.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    isOnline(): boolean;
+    validateJSONData(text: string): string;
+    alert(message: string, title?: string): Promise<void>;
+    showIndicator(): void;
+    hideIndicator(): void;
+    stopSplash(): void;
+    popupPage(name: string): Promise<void>;
+    popupClose(): void;
+    startJeoFance(fences: string): void;
+    pageJsupload(): Promise<void>;
+    createApplication(): void;
+    layoutPage(file: string, options?: LayoutOptions, groupval?: unknown): Promise<void>;
+    openPageLink(pageKind: string, pageIdentifier: string): Promise<void>;
+    /** Entries of modules installed later; absent until then. */
+    changePage?(record?: PageRecord, pageKind?: string): void;
+    prepareewallet?(): void;
+    chatroomPage?(index: number): void;
+    chatroomData?: unknown;
+    notificationprofile?(mode: string): void;
+    loginOnLaunchToFetchNewInformation?(): void;
+    removeAnimation?(): void;
+    bottomLayout?(): void;
+    hideWebViewFragment?(): void;
+  }
+}
+
+/**
+ * Installs the app frame: its state, the start-up and manifest roads, script loading and the terms
+ * gate, the common routines, and the callbacks the shell calls by name.
+ */
+export function installFrame(ctx: AppContext) {
+  const frame = createFrameState();
+  const routines = createRoutines(ctx, frame);
+  defineEntries(ctx.app, routines);
+  const scripts = createScripts(ctx, frame);
+  const late: { startup?: Startup } = {};
+  const road = createManifestRoad(ctx, frame, {
+    AppendAllJs: scripts.AppendAllJs,
+    JsonDownloadAtStart: () => late.startup!.JsonDownloadAtStart(),
+  });
+  const startup = (late.startup = createStartup(ctx, frame, {
+    ReadDataFromDocumentDirectry: road.ReadDataFromDocumentDirectry,
+    menifestDownload: road.menifestDownload,
+    beginStart: road.beginStart,
+  }));
+  defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
+
+  const cb = ctx.shell.callbacks;
+  cb.define('getTokenFromService', (token: string) => startup.getTokenFromService(String(token)));
+  cb.define('getTokenRefresh', (token: string) => startup.getTokenRefresh(String(token)));
+  cb.define('gettokenval', () => startup.gettokenval());
+  cb.define('testflight', (appId: string, serviceUrl: string) => road.testflight(String(appId), String(serviceUrl)));
+
+  ctx.taps.register('acceptTermsAndCondition', () => scripts.acceptTermsAndCondition());
+  ctx.taps.register('backnativePageCall', () => road.backnativePageCall());
+  ctx.taps.register('backFromMergeAppFun', () => road.backFromMergeAppFun());
+
+  return { frame, startup, road, scripts, routines };
+}
+
+export type Frame = ReturnType<typeof installFrame>;

@@ -1,0 +1,200 @@
+import type { AppContext } from '../app.ts';
+import type { Manifest } from './manifest-types.ts';
+import type { FrameState, PageRecord } from './state.ts';
+
+export interface LayoutOptions {
+  context?: Record<string, unknown>;
+}
+
+const isSignedIn = (email: string | null) => email !== null && email !== '';
+
+/** The orientation mark for a screen orientation angle. */
+export const orientationMark = (angle: number) => (Math.abs(angle) === 90 ? 'landscape' : 'portrait');
+
+/** The manifest as allowed for the signed-in user: what the home layouts show. */
+export function allowedManifest(data: Manifest): Manifest {
+  return { ...data, home: [...(data.home ?? [])] };
+}
+
+/**
+ * The home layouts: `createApplication` sets up the home; `layoutPage` renders the layout named by the
+ * manifest and puts it where that layout lives (the main view, a side panel or the bottom toolbar).
+ */
+export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: () => Promise<void>) {
+  const { ui, view, templates, storage, log } = ctx;
+  const page = frame.page;
+  let modulesLoaded = false;
+
+  const data = () => frame.manifest.data;
+  const panelSide = () => (data()?.appData.lang === 'sa' ? 'right' : 'left');
+  const wayBack = () => !!(templates.global.mergeAppsBackButton || templates.global.nativePageCall);
+
+  /** Taps the first navigation link of a list, or the second when the list begins with the way back. */
+  const tapFirst = (container: Element | null | undefined) => {
+    const links = container ? [...container.querySelectorAll<HTMLElement>('.page-link, .way-back')] : [];
+    const link = links[wayBack() ? 1 : 0];
+    if (link) ctx.taps.tap(link);
+  };
+
+  const layout = {
+    createApplication() {
+      const manifest = data();
+      if (!manifest) return;
+      page.newdata = allowedManifest(manifest);
+      void layout.layoutPage(`layout/${manifest.appData.layout}`, { context: { home: page.newdata } });
+      if (!modulesLoaded) {
+        modulesLoaded = true;
+        // Module entries must be in place before the router opens the first module page.
+        void pageJsupload();
+      }
+    },
+
+    async layoutPage(file: string, options: LayoutOptions = {}, groupval?: unknown) {
+      setTimeout(() => ctx.app.stopSplash?.(), 4000);
+      const manifest = data();
+      if (!manifest) return;
+      templates.global.nativePageCall = manifest.appData.nativePageCall;
+      const template = templates.get(file);
+      const groupPending =
+        Number(manifest.loginfield?.loginSetting?.groupEnable) === 1 &&
+        storage.get('firsttimefromfacebook') === 'firsttimefromfacebook' &&
+        !storage.get('appkillfacebookwtlogin');
+      if (groupPending) ctx.app.notificationprofile?.('groupval');
+      else {
+        setTimeout(() => ctx.app.loginOnLaunchToFetchNewInformation?.(), 500);
+        ctx.app.popupClose?.();
+        if (page.newdata?.home && page.newdata.home.length === 0) {
+          void ui.alert(manifest.languageSetting?.you_have_not_permission_for_page ?? '', frame.texts.appnameglobal_allpages);
+        }
+        layout.newResizeBackground();
+      }
+      let html: string;
+      try {
+        html = (await template)(options.context ?? {});
+      } catch (err) {
+        log.error(`the layout ${file} could not be shown`, err);
+        return;
+      }
+      const background = document.getElementById('app-background');
+      if (background) background.innerHTML = templates.renderPartial('mainBackground', options.context ?? {});
+      const name = manifest.appData.layout;
+      if (name === 'slidemenu' || name === 'slidemenu3d') {
+        ui.setPanel(panelSide(), html);
+        await layout.sidePanelMainPage(options, groupval);
+        if (manifest.appData.hideLayout?.includes('background')) {
+          document.querySelector(`#panel-${panelSide()} .page-content`)?.removeAttribute('style');
+        }
+      } else if (name === 'bottom') {
+        const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
+        if (toolbar) toolbar.innerHTML = html;
+        await layout.bottomMainPage(options, groupval);
+      } else if (page.mainViewOn) {
+        page.mainViewOn = false;
+        await view.load(html, { animate: false });
+      } else if (groupval) {
+        const replace = async () => {
+          await view.reload(html);
+          await view.reloadPrevious(html);
+        };
+        if (name === 'skew') setTimeout(() => void replace(), 0);
+        else await replace();
+      } else {
+        await view.reload(html);
+        if (templates.global.termandconditionfix) await view.reloadPrevious(html);
+      }
+    },
+
+    async mainPage(options: LayoutOptions) {
+      try {
+        return await templates.render('layout/mainPage', options.context ?? {});
+      } catch (err) {
+        log.error('the main page could not be shown', err);
+        return undefined;
+      }
+    },
+
+    async sidePanelMainPage(options: LayoutOptions, groupval: unknown) {
+      const html = await layout.mainPage(options);
+      if (html === undefined) return;
+      if (page.mainViewOn) {
+        page.mainViewOn = false;
+        await view.load(html, { animate: false });
+      } else if (groupval) await view.reloadPrevious(html);
+      else await view.reload(html);
+      const manifest = data();
+      const panel = document.getElementById(`panel-${panelSide()}`);
+      if (manifest?.appData.layout === 'slidemenu' && panel?.querySelectorAll('.hide-compress').length === 1) {
+        document.body.classList.add('compress');
+      }
+      const autoLogin = manifest?.login?.autoLogin;
+      if (
+        (templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage === 'YES' &&
+        page.autoFirstPage &&
+        (autoLogin !== 'true' || isSignedIn(storage.get('email')))
+      ) {
+        tapFirst(panel);
+      }
+    },
+
+    async bottomMainPage(options: LayoutOptions, groupval: unknown) {
+      const html = await layout.mainPage(options);
+      if (html === undefined) return;
+      const manifest = data();
+      const autoLogin = manifest?.login?.autoLogin;
+      if (page.mainViewOn) {
+        page.mainViewOn = autoLogin === 'true';
+        if (groupval) await view.reload(html);
+        else await view.load(html, { animate: false });
+      } else if (groupval) {
+        await view.reloadPrevious(html);
+        if (manifest?.home.length === 1) {
+          ctx.app.removeAnimation?.();
+          ctx.app.bottomLayout?.();
+        }
+      } else {
+        ctx.app.removeAnimation?.();
+        await view.reload(html);
+      }
+      const toolbar = document.getElementById('bottom-toolbar');
+      if (
+        (templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage !== 'YES' ||
+        !page.autoFirstPage
+      ) {
+        return;
+      }
+      if (autoLogin === 'true') {
+        if (isSignedIn(storage.get('email'))) tapFirst(toolbar);
+      } else if (wayBack()) tapFirst(toolbar);
+      else if (manifest?.home[0]?.pageid === 'ereader') setTimeout(() => tapFirst(toolbar), 700);
+      else tapFirst(toolbar);
+    },
+
+    newResizeBackground() {
+      const angle = typeof screen !== 'undefined' && screen.orientation ? screen.orientation.angle : 0;
+      document.body.setAttribute('view', orientationMark(angle === 270 ? -90 : angle));
+    },
+
+    /** The tap on a navigation entry: makes its page current and fetches its record for the router. */
+    async openPageLink(pageKind: string, pageIdentifier: string) {
+      page.pageId = pageKind;
+      page.pageIdentifie = pageIdentifier;
+      storage.set('pageIdentifie', pageIdentifier);
+      const out = await ctx.services.post<PageRecord>({
+        url: `${frame.manifest.webserviceUrl}Page.php`,
+        body: {
+          method: 'getPages',
+          appId: storage.get('appid') ?? '',
+          pageIdentifire: pageIdentifier,
+          platformDevice: 'android',
+        },
+      });
+      if (!out.ok) return;
+      if (!out.reply || typeof out.reply !== 'object') return void ctx.services.failureAlert();
+      page.pageData = out.reply;
+      ctx.app.changePage?.(out.reply, pageKind);
+    },
+  };
+  return layout;
+}
+
+export type Layout = ReturnType<typeof createLayout>;

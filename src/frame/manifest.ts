@@ -1,0 +1,336 @@
+import type { AppContext } from '../app.ts';
+import { parseManifest, manifestSecrets, realTimeSwitch, type Manifest } from './manifest-types.ts';
+import type { FrameState } from './state.ts';
+
+const PACKAGED = 'manifest.json';
+const MODE = 'fromnondisableRealTimeUpdate';
+
+/** Whether a manifest shows a new download at once: real-time updates on, user groups on, or the preview host. */
+export function showRule(m: Manifest | undefined, previewHost: boolean): boolean {
+  return realTimeSwitch(m) === false || Number(m?.loginfield?.loginSetting?.groupEnable) === 1 || previewHost;
+}
+
+/** Whether a downloaded manifest counts as real-time: the show rule, or merged apps on. */
+export function isRealTime(m: Manifest, previewHost: boolean): boolean {
+  return showRule(m, previewHost) || m.mergeAppsFlag === 'YES';
+}
+
+export type WriteEndStep = { do: 'download'; mode?: typeof MODE } | { do: 'show' } | { do: 'holdDownloads' };
+
+export interface WriteEndFlags {
+  formanifestup: boolean;
+  firstTimeGlobal: 'true' | 'false';
+  /** The stored `FirstTimeManifestdownload`, null when absent. */
+  firstTimeManifestdownload: string | null;
+  mergeApps: boolean;
+  manifestupdate_val: boolean;
+}
+
+/** What follows the end of a write of the stored copy. */
+export function writeEndSteps(f: WriteEndFlags): WriteEndStep[] {
+  const steps: WriteEndStep[] = [];
+  if (f.formanifestup) {
+    if (f.firstTimeGlobal === 'true' && (f.firstTimeManifestdownload ?? 'false') === 'false') {
+      steps.push({ do: 'download', mode: MODE });
+    } else if (f.mergeApps && f.firstTimeGlobal === 'true') {
+      steps.push({ do: 'download' });
+    } else {
+      steps.push({ do: 'show' });
+      if (!f.mergeApps) steps.push({ do: 'holdDownloads' }, { do: 'download' });
+    }
+  }
+  if (f.manifestupdate_val) steps.push({ do: 'show' });
+  return steps;
+}
+
+export interface ManifestNext {
+  /** Loads the frame's scripts and runs the terms gate. */
+  AppendAllJs(): void;
+  JsonDownloadAtStart(): Promise<void>;
+}
+
+/**
+ * The manifest road: reads the packaged manifest for the app's identity, keeps the last download in
+ * a file named by the app id, downloads newer ones and decides when a new one is shown.
+ */
+export function createManifestRoad(ctx: AppContext, frame: FrameState, next: ManifestNext) {
+  const { storage, shell, log, ui } = ctx;
+  const m = frame.manifest;
+  /** The app has been set up from a stored copy in this start: it is set up once per start. */
+  let setUp = false;
+
+  const previewHost = () => shell.call('getPackageName') === ctx.settings.previewHostPackageId;
+  const networkAvailable = () => {
+    const answer = shell.call('checkNetworkAvailability');
+    return answer === undefined ? navigator.onLine : answer === true || answer === 'true';
+  };
+
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Reads a copy, trying again a few times with a pause: a file can be briefly unreadable while the device wakes. */
+  const readWithRetry = async (read: () => Promise<string | null>) => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await read();
+      } catch (err) {
+        if (attempt >= ctx.settings.manifestReadAttempts) {
+          log.error('a manifest copy could not be read', err);
+          return null;
+        }
+        await pause(ctx.settings.manifestReadPauseMs);
+      }
+    }
+  };
+  const readPackaged = () =>
+    readWithRetry(async () => {
+      const reply = await ctx.http.get(PACKAGED);
+      if (reply.status !== 0 && (reply.status < 200 || reply.status >= 300)) throw new Error(`status ${reply.status}`);
+      return reply.text;
+    });
+
+  const apply = (manifest: Manifest) => {
+    manifestSecrets(manifest).forEach((s) => log.secret(s));
+    const a = manifest.appData;
+    const inPreview = previewHost();
+    a.nativePageCall = inPreview ? 1 : 0;
+    if (inPreview && a.layout !== 'bottom' && a.headerBarType === 'none') a.headerBarType = 'text';
+    storage.set('appid', String(a.appId));
+    storage.set('prevVersion', String(a.version));
+    storage.set('appName', String(a.appName));
+    storage.set('lang', String(a.lang));
+    m.site_url = a.reseller;
+    m.webserviceUrl = a.webserviceUrl_V3;
+    m.site_url_new = a.webserviceUrl_V3;
+    if (['webserviceUrl', 'site_url_new', 'site_url'].some((k) => storage.get(k) === '')) {
+      for (const k of ['webserviceUrl', 'site_url_new', 'site_url']) storage.set(k, a.webserviceUrl_V3);
+    }
+    m.appid = String(a.appId);
+    m.data = manifest;
+  };
+
+  const templateContext = (manifest: Manifest) => {
+    ctx.templates.setGlobal({
+      name: manifest.appData.appName,
+      style: manifest.appData,
+      homeIconPath: manifest.login?.iconPath,
+      iconpath: manifest.login?.iconPath,
+      loginData: manifest.loginfield,
+      commonLanguageSetting: manifest.languageSetting,
+    });
+  };
+
+  const storedPath = () => {
+    const root = m.fileSystemGlobal?.rootUrl ?? '';
+    return `${root.replace(/^file:\/\//, '').replace('//', '/')}${storage.get('appid') ?? ''}`;
+  };
+
+  const road = {
+    /** Starts a new start of the app: the next stored copy shown sets the app up again. */
+    beginStart() {
+      setUp = false;
+    },
+
+    async ReadDataFromDocumentDirectry(firsttime?: string) {
+      const packaged = firsttime === 'true';
+      if (!packaged) {
+        if (setUp) return;
+        setUp = true;
+      }
+      storage.set('dummysocial', packaged ? PACKAGED : storedPath());
+      const appid = storage.get('appid') ?? '';
+      let manifest: Manifest | undefined;
+      if (packaged) manifest = parseManifest(await readPackaged());
+      else {
+        const root = m.fileSystemGlobal;
+        manifest = parseManifest(root ? await readWithRetry(() => root.read(appid)) : null);
+        // Nothing downloaded yet (or the copy is damaged): the app shows its packaged manifest.
+        manifest ??= parseManifest(await readPackaged());
+      }
+      if (!manifest) {
+        ui.plainAlert('Fail');
+        ctx.app.stopSplash?.();
+        return;
+      }
+      apply(manifest);
+      if (packaged) {
+        m.dataGlobalDownload = storage.get('jsonDataval') ?? undefined;
+        m.firstTimeGlobal = 'true';
+        await road.writeStoredCopy('Fail');
+        return;
+      }
+      templateContext(manifest);
+      void road.iconCopies(manifest);
+      next.AppendAllJs();
+    },
+
+    /** Writes `dataGlobalDownload` into the stored copy (whole, in one step), then the write-end step. */
+    async writeStoredCopy(openFailure: 'Fail' | 'FailmenifestDownload') {
+      const root = m.fileSystemGlobal;
+      if (!root) {
+        ui.plainAlert(openFailure);
+        return;
+      }
+      // An absent or damaged text would replace a good copy with nothing: only a manifest is written.
+      if (parseManifest(m.dataGlobalDownload)) {
+        try {
+          await root.write(storage.get('appid') ?? '', m.dataGlobalDownload!);
+        } catch (err) {
+          log.error('File Write ERROR : ', err);
+        }
+      }
+      await road.writeEnd();
+    },
+
+    async writeEnd() {
+      const steps = writeEndSteps({
+        formanifestup: m.formanifestup,
+        firstTimeGlobal: m.firstTimeGlobal,
+        firstTimeManifestdownload: storage.get('FirstTimeManifestdownload'),
+        mergeApps: m.data?.mergeAppsFlag === 'YES',
+        manifestupdate_val: m.manifestupdate_val,
+      });
+      let goesOn = false;
+      // In order, each step after the last has finished: a download never rewrites the copy while it is read.
+      for (const step of steps) {
+        if (step.do === 'show') await road.ReadDataFromDocumentDirectry();
+        else if (step.do === 'holdDownloads') m.formanifestup = false;
+        else {
+          goesOn = true;
+          await road.menifestDownload(step.mode);
+        }
+      }
+      // Some flag combinations end the road with nothing on screen: show what was just stored.
+      if (!goesOn && !setUp) await road.ReadDataFromDocumentDirectry();
+    },
+
+    async menifestDownload(mode?: string) {
+      storage.set('fromtf', 'dbadsad');
+      if (!m.site_url_new) {
+        const stored = storage.get('site_url_new') ?? '';
+        m.site_url_new = m.webserviceUrl = m.site_url = stored;
+      }
+      const showStored = () => road.ReadDataFromDocumentDirectry();
+      if (!networkAvailable()) {
+        m.firstTimeGlobal = 'false';
+        return showStored();
+      }
+      const out = await ctx.services.post<unknown>({
+        url: `${m.site_url_new}Manifast.php`,
+        body: {
+          method: 'getApp',
+          appId: storage.get('appid') ?? '',
+          deviceType: 1,
+          prevVersion: storage.get('prevVersion') ?? '',
+        },
+        busy: false,
+        alerts: false,
+      });
+      if (!out.ok) {
+        m.firstTimeGlobal = 'false';
+        return showStored();
+      }
+      const reply = parseManifest(out.text);
+      if (!reply) {
+        // "null" and "Forbidden" mean nothing new; anything else that is not a manifest is a failed download.
+        const forbidden = (out.reply as { msg?: unknown } | null)?.msg === 'Forbidden';
+        if (out.reply !== null && !forbidden) m.firstTimeGlobal = 'false';
+        return showStored();
+      }
+      manifestSecrets(reply).forEach((s) => log.secret(s));
+      storage.set('jsonDataval', out.text);
+      m.dataGlobalDownload = out.text;
+      m.firstTimeGlobal = 'false';
+      m.data ??= reply;
+      const inPreview = previewHost();
+      m.manifestupdate_val = mode === MODE && showRule(m.data, inPreview);
+      if (isRealTime(reply, inPreview)) {
+        storage.set('FirstTimeManifestdownload', 'false');
+        m.formanifestup = false;
+      } else {
+        storage.set('FirstTimeManifestdownload', 'true');
+      }
+      await road.writeStoredCopy('FailmenifestDownload');
+    },
+
+    async iconCopies(manifest: Manifest) {
+      const layout = manifest.appData.layout;
+      const stored = storage.get('appLayout');
+      if (stored !== layout) storage.set('appLayout', layout);
+      if (stored !== null && stored !== layout) await road.deleteImageIconDirectory();
+      else await road.checkIconImages();
+    },
+
+    async checkIconImages() {
+      const data = m.data;
+      const root = m.fileSystemGlobal;
+      if (!data || !root) return;
+      const iconPath = data.login?.iconPath ?? '';
+      ctx.templates.global.homeIconPath = iconPath;
+      const names = [
+        ...new Set(data.home.filter((e) => e.pageiconType === 'img' && e.iconName).map((e) => String(e.iconName))),
+      ];
+      for (const name of names) {
+        if (!(await root.exists(`pageIconImages/${name}`))) await road.downloadIconImage(name);
+      }
+    },
+
+    async downloadIconImage(fileName: string) {
+      const root = m.fileSystemGlobal;
+      const iconPath = m.data?.login?.iconPath;
+      if (!root || !iconPath || !/^https?:\/\//.test(iconPath)) return;
+      await root.download(`${iconPath}${fileName}`, `pageIconImages/${fileName}`);
+    },
+
+    async deleteImageIconDirectory() {
+      ctx.templates.global.homeIconPath = m.data?.login?.iconPath;
+      const outcome = (await m.fileSystemGlobal?.removeFolder('pageIconImages')) ?? 'missing';
+      if (outcome !== 'failed') await road.checkIconImages();
+    },
+
+    /** The preview host loads another app. Honoured only inside the preview host, for an https service. */
+    testflight(appId: string, serviceUrl: string) {
+      if (!previewHost()) return log.warn('testflight refused outside the preview host');
+      if (!/^https:\/\//.test(String(serviceUrl))) return log.warn('testflight refused: the service address is not https');
+      storage.set('appid', String(appId));
+      storage.set('prevVersion', '0');
+      m.webserviceUrl = serviceUrl;
+      storage.set('fromtf', 'fromtf');
+      for (const k of ['webserviceUrl', 'site_url_new', 'site_url']) storage.set(k, serviceUrl);
+      void next.JsonDownloadAtStart();
+    },
+
+    backnativePageCall() {
+      document.querySelector('.view-main .pages, #main-view')?.classList.remove('bottom_height');
+      ui.setPanel('left', '');
+      ui.setPanel('right', '');
+      const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
+      if (toolbar) toolbar.innerHTML = '';
+      const layout = m.data?.appData.layout;
+      if (layout === 'slidemenu' || layout === 'slidemenu3d') ui.closePanel(m.data?.appData.lang === 'sa' ? 'right' : 'left');
+      document.body.classList.remove('with-panel-left-reveal', 'with-panel-right-reveal');
+      shell.call('onGotoBackScreen');
+    },
+
+    backFromMergeAppFun() {
+      ui.busy(true);
+      storage.set('appstart', 'true');
+      storage.set('mergeAppsBackButton', 'false');
+      m.formanifestup = true;
+      void next.JsonDownloadAtStart();
+      ui.closePanel();
+      const toolbar = document.getElementById('bottom-toolbar');
+      toolbar?.classList.add('toolbar-hidden');
+      const view = document.getElementById('main-view');
+      view?.classList.add('no-toolbar');
+      view?.classList.remove('toolbar-through', 'bottom_height');
+      const inner = toolbar?.querySelector('.toolbar-inner');
+      if (inner) inner.innerHTML = '';
+      ctx.app.hideWebViewFragment?.();
+    },
+
+    isPreviewHost: previewHost,
+    networkAvailable,
+  };
+  return road;
+}
+
+export type ManifestRoad = ReturnType<typeof createManifestRoad>;

@@ -1,0 +1,222 @@
+import type { AppContext } from '../app.ts';
+import { moduleInstallers } from '../modules.ts';
+import type { FrameState } from './state.ts';
+import { applyCommonTexts } from './texts.ts';
+import { sanitizeRichText } from './routines.ts';
+
+/** The scripts loaded after the frame, in this order (third-party libraries load with their modules). */
+export const commonList = [
+  'login',
+  'ereader',
+  'feed-client',
+  'calling-sdk',
+  'AndroidNative',
+  'touch-gestures',
+  'calendar-plugin',
+  'languagesetting',
+  'dom-library',
+  'ssutilities',
+  'helper',
+  'notification',
+  'realtime-database-client',
+  'foodcourt',
+  'panorama-viewer',
+  '3d-library',
+  'ewallet',
+  'news',
+  'redirect',
+  'paymentgateways',
+  'formbuilderhippa',
+] as const;
+
+/** The module scripts, in this order; a name listed twice is installed once. */
+export const moduleList = [
+  'video', 'image-cropping', 'foodordering', 'kelobixDB', 'formbuilder', 'twitter', 'ereader', 'review',
+  'googleplus', 'education', 'event', 'chatroom', 'blog', 'photo', 'hyperlocal', 'formbuilderhippa',
+  'loyaltycard', 'loyalty', 'blog', 'photo', 'audio', 'quiz', 'facebook', 'map', 'Newsstand', 'polling',
+  'mortgage', 'notes', 'dirDatabase', 'ecommerce', 'dating', 'loyalty', 'coupon', 'weather', 'tools',
+  'property', 'contact', 'about', 'document', 'messenger', 'apiAi', 'chatbot', 'appsheets', 'quote',
+  'accommodation', 'realestate', 'timesheet', 'fitness', 'messengerGroupChat', 'todolist',
+  'coupondirectory', 'flashcard', 'forum', 'dinein', 'mercadopago-client', 'stripe-client',
+  'demanddelivery', 'commonPaymentgatway',
+] as const;
+
+export type GateOutcome = { show: 'app' | 'terms' | 'eula'; hideSplash: boolean };
+
+export interface GateInput {
+  autoLogin: string | undefined;
+  termsContent: string;
+  eulaContent: string;
+  /** The stored `acceptedtermscheck` is "true". */
+  accepted: boolean;
+  /** The stored `termscondition` + app id has a value. */
+  preAccepted: boolean;
+}
+
+/** The terms gate before the home screen. */
+export function termsGate(g: GateInput): GateOutcome {
+  const app = (hideSplash: boolean): GateOutcome => ({ show: 'app', hideSplash });
+  if (g.termsContent !== '') {
+    if (g.preAccepted) return app(false);
+    if (g.autoLogin === 'true' || !g.accepted) return { show: 'terms', hideSplash: true };
+    return app(true);
+  }
+  if (g.autoLogin === 'true' && g.eulaContent !== '') {
+    return g.accepted ? app(true) : { show: 'eula', hideSplash: true };
+  }
+  return app(false);
+}
+
+/** Whether a site id is fit for the tracker: a whole number. */
+export const validSiteId = (id: unknown): id is number | string => /^\d+$/.test(String(id ?? ''));
+
+/**
+ * Script loading and the terms gate: installs our modules in their load order, each once, then holds
+ * the home screen behind the terms or the EULA until the user accepts.
+ */
+export function createScripts(ctx: AppContext, frame: FrameState) {
+  const { storage, templates, log, ui } = ctx;
+  const installed = new Set<string>();
+  let commonDone = false;
+
+  const install = async (name: string) => {
+    if (installed.has(name)) return;
+    installed.add(name);
+    const load = moduleInstallers[name];
+    if (!load) return;
+    try {
+      (await load())(ctx, frame);
+    } catch (err) {
+      // One module failing to install must not keep the others (or the app) from starting.
+      log.error(`module ${name} failed to install`, err);
+    }
+  };
+
+  const scripts = {
+    install,
+    installed: () => [...installed],
+
+    AppendAllJs() {
+      const data = frame.manifest.data;
+      if (!data) return;
+      const first = async () => {
+        if (data.appData.layout === 'slidemenu3d') await install('slidemenu3d');
+        await install('Kelobix');
+      };
+      const eula = data.appData.userlicenceagreement ?? {};
+      Object.assign(templates.global, {
+        eulaheaderbartitle: eula.heading,
+        eulaheading: eula.heading,
+        eulaAcceptButton: eula.acceptButton,
+        eulacontent: sanitizeRichText(eula.content),
+      });
+      const loaded = first();
+      setTimeout(() => void loaded.then(scripts.firstTimer), 1000);
+    },
+
+    async firstTimer() {
+      await install('service');
+      await install('socialnetwork');
+      if (!commonDone) {
+        for (const name of commonList) {
+          await install(name);
+          ui.busy(false);
+        }
+        commonDone = true;
+      } else {
+        // The texts are set once the texts module is in; a manifest shown later brings its own.
+        applyCommonTexts(frame);
+      }
+      setTimeout(() => void scripts.secondTimer(), 1000);
+      ui.busy(false);
+    },
+
+    async secondTimer() {
+      await scripts.runGate();
+      await scripts.geoFences();
+      ui.busy(false);
+    },
+
+    async runGate() {
+      const data = frame.manifest.data;
+      if (!data) return;
+      const terms = data.appData.termcondition ?? {};
+      const outcome = termsGate({
+        autoLogin: data.login?.autoLogin,
+        termsContent: terms.content ?? '',
+        eulaContent: data.appData.userlicenceagreement?.content ?? '',
+        accepted: storage.get('acceptedtermscheck') === 'true',
+        preAccepted: !!storage.get(`termscondition${data.appData.appId}`),
+      });
+      if (outcome.hideSplash) ctx.app.stopSplash?.();
+      if (outcome.show === 'app') return ctx.app.createApplication?.();
+      const context = outcome.show === 'terms' ? { ...terms, content: sanitizeRichText(terms.content) } : {};
+      const html = await templates.render(`popups/${outcome.show}`, context);
+      await ui.openPopup(html);
+      ui.busy(false);
+    },
+
+    async geoFences() {
+      const data = frame.manifest.data;
+      if (!data?.geoFencing || !ctx.app.isOnline?.()) return;
+      const out = await ctx.services.post({
+        url: `${frame.manifest.webserviceUrl}Manifast.php`,
+        body: { method: 'getGeoFence', appId: data.appData.appId, page: '1' },
+        busy: false,
+        alerts: false,
+      });
+      if (!out.ok) return log.warn('geo-fences could not be fetched');
+      ctx.app.startJeoFance?.(JSON.stringify(out.reply));
+    },
+
+    acceptTermsAndCondition() {
+      const layout = frame.manifest.data?.appData.layout;
+      if ((templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage === 'YES') {
+        const selector =
+          layout === 'slidemenu' ? '.panel .page-link' : layout === 'bottom' ? '#bottom-toolbar .page-link' : '';
+        const first = selector ? document.querySelector<HTMLElement>(selector) : null;
+        if (first) ctx.taps.tap(first);
+      }
+      storage.set('acceptedtermscheck', 'true');
+      setTimeout(() => {
+        templates.global.termandconditionfix = true;
+        const page = frame.page.pageData;
+        const chat = ctx.app.chatroomData as { index?: number } | undefined;
+        if (page && Object.keys(page).length > 0 && page.pageId === 'chatroom' && ctx.app.chatroomPage && chat) {
+          ctx.app.chatroomPage(chat.index ?? 0);
+        } else {
+          ctx.app.createApplication?.();
+        }
+      }, 100);
+    },
+
+    async pageJsupload() {
+      for (const name of moduleList) await install(name);
+      scripts.piwikAnalystics();
+    },
+
+    /** Starts the analytics tracker through its queue; the site id is data, never script text. */
+    piwikAnalystics() {
+      const siteId = frame.manifest.data?.piwikId;
+      if (!validSiteId(siteId) || !ctx.settings.analyticsEndpoint) return;
+      const w = window as unknown as { _paq?: unknown[][] };
+      const queue = (w._paq ??= []);
+      const endpoint = ctx.settings.analyticsEndpoint.replace(/^http:/, 'https:');
+      queue.push(['trackPageView'], ['enableLinkTracking'], ['setTrackerUrl', `${endpoint}piwik.php`], [
+        'setSiteId',
+        String(siteId),
+      ]);
+      if (document.getElementById('analytics-tracker')) return;
+      const script = document.createElement('script');
+      script.id = 'analytics-tracker';
+      script.async = true;
+      script.defer = true;
+      script.src = ctx.settings.analyticsScript;
+      const firstScript = document.getElementsByTagName('script')[0];
+      firstScript?.parentNode?.insertBefore(script, firstScript);
+    },
+  };
+  return scripts;
+}
+
+export type Scripts = ReturnType<typeof createScripts>;

@@ -1,0 +1,52 @@
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface HttpOptions {
+  headers?: Record<string, string>;
+  /** Aborts after this many milliseconds; none when absent. */
+  timeoutMs?: number;
+}
+
+/** HTTP from the web view. Every call rejects on a transport failure or a time-out, and resolves on any HTTP status. */
+export interface Http {
+  /** POSTs a JSON text. */
+  postJson(url: string, body: string, options?: HttpOptions): Promise<HttpReply>;
+  get(url: string, options?: HttpOptions): Promise<HttpReply>;
+  /** POSTs a multipart form. */
+  upload(url: string, form: FormData, options?: HttpOptions): Promise<HttpReply>;
+}
+
+export class HttpTimeout extends Error {
+  constructor(url: string) {
+    super(`request to ${new URL(url, 'http://x').pathname} timed out`);
+  }
+}
+
+export function webHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
+  const send = async (url: string, init: RequestInit, options: HttpOptions = {}): Promise<HttpReply> => {
+    const controller = new AbortController();
+    const timer =
+      options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
+    try {
+      const res = await fetchFn(url, { ...init, headers: options.headers, signal: controller.signal });
+      return { status: res.status, text: await res.text() };
+    } catch (err) {
+      if (controller.signal.aborted) throw new HttpTimeout(url);
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return {
+    postJson: (url, body, options = {}) =>
+      send(
+        url,
+        { method: 'POST', body },
+        { ...options, headers: { 'Content-Type': 'application/json', ...options.headers } },
+      ),
+    get: (url, options) => send(url, { method: 'GET' }, options),
+    upload: (url, form, options) => send(url, { method: 'POST', body: form }, options),
+  };
+}

@@ -1,0 +1,121 @@
+/**
+ * The operations of the native shell's bridge object `KelobixNative`. Arguments are texts (records go
+ * as JSON text); queries answer at once, other results come later as calls of named callbacks.
+ */
+export interface NativeBridge {
+  hitTokenApi(): void;
+  refreshToken(): void;
+  getPackageName(): string;
+  checkNetworkAvailability(): boolean | string;
+  flurryAnalyticsPage(pageKind: string): void;
+  getUserPhone(phone: string): void;
+  openWebView(
+    url: string,
+    title: string,
+    fromPage: string,
+    isBottom: string,
+    enableNavigation: string,
+    mergeAppsBackButton: string,
+  ): void;
+  isPermissionAllow(permissions: string, grantedCallback: string, refusedCallback: string): void;
+  openRecipe(...args: string[]): void;
+  openAuction(...args: string[]): void;
+  openLoyaltyCard(...args: string[]): void;
+  openAppSheet(...args: string[]): void;
+  openOrderForm(...args: string[]): void;
+  openQuizPoll(...args: string[]): void;
+  openGoogleClassRoom(...args: string[]): void;
+  openHyperStore(...args: string[]): void;
+  openVideoConf(...args: string[]): void;
+  commonPaymentWebview(
+    formHtml: string,
+    pageKind: string,
+    title: string,
+    orderId: string,
+    successUrl: string,
+    cancelUrl: string,
+    failureUrl: string,
+  ): void;
+  sendMail(...args: string[]): void;
+  shareText(...args: string[]): void;
+  openChat(...args: string[]): void;
+  openWhatsAppNative(...args: string[]): void;
+  getAdsCheck(): string | boolean;
+  changeEUConsent(): void;
+  isAllowFingerPrint(): boolean | string;
+  encodeForeWallet(payId: string, appId: string, extra: string): void;
+  disabledeviceback(flag: string): void;
+  onGotoBackScreen(): void;
+  getOrientationFromMergeApp(orientation: string): void;
+  cancelAWSNetworkRequest(): void;
+  initializeAuctionnotification(...args: string[]): void;
+  prepareDataToPlaceOrder(...args: string[]): void;
+}
+
+export type BridgeOp = keyof NativeBridge;
+
+export interface CallbackRegistry {
+  /**
+   * Exposes `fn` on `window` under `name` for the shell (or a template) to call. A second definition of
+   * a name must say that it replaces the first; otherwise it throws, so that load order never decides
+   * silently which one is in force.
+   */
+  define(name: string, value: object, options?: { replaces?: boolean }): void;
+  has(name: string): boolean;
+}
+
+export interface Shell {
+  /** Calls a bridge operation; answers undefined when this shell does not offer it. */
+  call<K extends BridgeOp>(op: K, ...args: Parameters<NativeBridge[K]>): ReturnType<NativeBridge[K]> | undefined;
+  has(op: BridgeOp): boolean;
+  /** True inside the iOS shell, which is reached through `<scheme>:<arguments>` addresses. */
+  readonly ios: boolean;
+  openScheme(scheme: string, args: string): void;
+  /** True when the shell's bridge was present when the scripts loaded. */
+  readonly present: boolean;
+  /** Appends the shell platform's script (inside the app package only). */
+  loadPlatformScript(src: string): void;
+  /** Runs `run` when the shell reports the device ready. */
+  onDeviceReady(run: () => void): void;
+  readonly callbacks: CallbackRegistry;
+}
+
+type Win = Window & { KelobixNative?: Partial<NativeBridge> } & Record<string, unknown>;
+
+export function callbackRegistry(target: Record<string, unknown>): CallbackRegistry {
+  const defined = new Set<string>();
+  return {
+    define(name, value, options = {}) {
+      if (defined.has(name) && !options.replaces) throw new Error(`callback ${name} is already defined`);
+      defined.add(name);
+      target[name] = value;
+    },
+    has: (name) => defined.has(name),
+  };
+}
+
+export function nativeShell(win: Win = window as unknown as Win): Shell {
+  const bridge = () => win.KelobixNative;
+  return {
+    call(op, ...args) {
+      const fn = bridge()?.[op] as ((...a: unknown[]) => never) | undefined;
+      if (typeof fn !== 'function') return undefined;
+      return fn.apply(bridge(), args);
+    },
+    has: (op) => typeof bridge()?.[op] === 'function',
+    ios: /iPhone|iPad|iPod/.test(win.navigator.userAgent),
+    openScheme(scheme, args) {
+      win.location.href = `${scheme}:${args}`;
+    },
+    present: bridge() !== undefined,
+    loadPlatformScript(src) {
+      const script = win.document.createElement('script');
+      script.src = src;
+      win.document.head.appendChild(script);
+    },
+    onDeviceReady(run) {
+      win.document.addEventListener('deviceready', run, { once: true });
+    },
+    callbacks: callbackRegistry(win),
+  };
+}

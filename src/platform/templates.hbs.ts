@@ -1,0 +1,64 @@
+import Handlebars from 'handlebars/runtime';
+import type { Helper, Template, TemplateGlobal, Templates } from './templates.ts';
+
+/** Precompiled template specs by path, loaded on first use. */
+export type TemplateSources = Record<string, () => Promise<unknown>>;
+
+/**
+ * The template engine over the Handlebars runtime. Templates are precompiled at build time; this only
+ * binds their specs to one environment, so helpers and partials registered here are the ones they see.
+ */
+export function createTemplates(sources: TemplateSources, partials: Record<string, unknown> = {}): Templates {
+  const env = Handlebars.create();
+  const compiled = new Map<string, Template>();
+  let global: TemplateGlobal = {};
+
+  const bind = (spec: unknown): Template => {
+    const fn = env.template(spec as TemplateSpecification);
+    return (context?: unknown) => fn(context ?? {}, { data: { global } });
+  };
+
+  for (const [name, spec] of Object.entries(partials)) env.registerPartial(name, env.template(spec as TemplateSpecification));
+
+  const templates: Templates = {
+    async get(path) {
+      const done = compiled.get(path);
+      if (done) return done;
+      const load = sources[path];
+      if (!load) throw new Error(`no template ${path}`);
+      const template = bind(await load());
+      compiled.set(path, template);
+      return template;
+    },
+    has: (path) => path in sources,
+    async render(path, context) {
+      return (await templates.get(path))(context);
+    },
+    renderPartial(name, context) {
+      const partial = env.partials[name] as ((ctx: unknown, opts: unknown) => string) | undefined;
+      if (typeof partial !== 'function') throw new Error(`no partial ${name}`);
+      return partial(context ?? {}, { data: { global }, helpers: env.helpers, partials: env.partials });
+    },
+    registerHelper(name: string, helper: Helper) {
+      env.registerHelper(name, helper);
+    },
+    registerPartial(name, partial) {
+      env.registerPartial(name, partial as Handlebars.Template);
+    },
+    get global() {
+      return global;
+    },
+    setGlobal(next) {
+      global = next;
+    },
+  };
+  return templates;
+}
+
+type TemplateSpecification = Parameters<typeof Handlebars.template>[0];
+
+/** Escapes text for HTML, the same way templates escape `{{value}}`. */
+export const escapeHtml = (text: unknown): string => Handlebars.escapeExpression(String(text ?? ''));
+
+/** Marks HTML built by a helper as safe, so the template does not escape it again. */
+export const safeHtml = (html: string): unknown => new Handlebars.SafeString(html);

@@ -1,0 +1,100 @@
+import type { F7 } from './f7.ts';
+import type { PageEvent, PageInfo, View } from './view.ts';
+
+interface F7Page {
+  name?: string;
+  el: HTMLElement;
+  direction?: 'forward' | 'backward';
+  view?: unknown;
+}
+
+interface F7Router {
+  routes: Array<Record<string, unknown>>;
+  history: string[];
+  allowPageChange: boolean;
+  navigate(url: string, options?: Record<string, unknown>): unknown;
+  back(url?: string, options?: Record<string, unknown>): unknown;
+  currentPageEl?: HTMLElement;
+}
+
+const events: Record<PageEvent, string> = {
+  init: 'pageInit',
+  beforeIn: 'pageBeforeIn',
+  afterIn: 'pageAfterIn',
+  beforeOut: 'pageBeforeOut',
+  back: 'pageBeforeIn',
+};
+
+/**
+ * The main view over Framework7's router. Each load gets a fresh URL whose route holds the page's HTML
+ * and keeps its page alive, so going back shows the same DOM. Routes are pruned to the history.
+ * Navigations run one at a time: a navigation that arrived during a transition would otherwise leave
+ * two current pages.
+ */
+export function framework7View(f7: F7, selector: string, options: { animate?: boolean } = {}): View {
+  const view = f7.views.create(selector, {
+    routes: [],
+    browserHistory: false,
+    animate: options.animate ?? true,
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+  }) as unknown as { router: F7Router; el: HTMLElement };
+  const router = view.router;
+  let seq = 0;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      const wait = () => (router.allowPageChange ? resolve() : requestAnimationFrame(wait));
+      wait();
+    });
+
+  const addRoute = (html: string) => {
+    seq += 1;
+    const url = `/page/${seq}`;
+    router.routes.push({ path: url, content: html, keepAlive: true });
+    return url;
+  };
+
+  const prune = () => {
+    const live = new Set(router.history);
+    router.routes = router.routes.filter((r) => {
+      if (live.has(String(r.path))) return true;
+      const kept = r.keepAliveData as { pageEl?: HTMLElement } | undefined;
+      kept?.pageEl?.remove();
+      return false;
+    });
+  };
+
+  const run = (step: () => unknown) => {
+    const next = queue.then(async () => {
+      await settled();
+      step();
+      await settled();
+      prune();
+    });
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  const currentPageEl = () => view.el.querySelector<HTMLElement>('.page.page-current') ?? undefined;
+
+  return {
+    load: (html, opts = {}) => run(() => router.navigate(addRoute(html), { animate: opts.animate ?? options.animate ?? true })),
+    reload: (html) => run(() => router.navigate(addRoute(html), { reloadCurrent: true, animate: false })),
+    reloadPrevious: (html) => run(() => router.navigate(addRoute(html), { reloadPrevious: true, animate: false })),
+    newFirst: (html) => run(() => router.navigate(addRoute(html), { reloadAll: true, animate: false })),
+    back: () => run(() => router.history.length > 1 && router.back()),
+    activePageName: () => currentPageEl()?.dataset.name,
+    depth: () => router.history.length,
+    on(event, pageName, hook) {
+      f7.on(events[event] as 'pageInit', (p) => {
+        const page = p as unknown as F7Page;
+        if (pageName !== '*' && page.name !== pageName) return;
+        if (event === 'back' && page.direction !== 'backward') return;
+        const info: PageInfo = { name: page.name ?? '', el: page.el, direction: page.direction };
+        hook(info);
+      });
+    },
+  };
+}
