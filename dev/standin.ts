@@ -3,9 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { fixtureText, fixturesDir } from './fixtures/index.ts';
 import { shellScript } from './shell/build.ts';
 
-export const fixturesDir = resolve(import.meta.dirname, 'fixtures');
 export const distDir = resolve(import.meta.dirname, '..', 'dist');
 
 export interface RecordedRequest {
@@ -24,11 +24,6 @@ export interface ScriptedReply {
   delayMs?: number;
   /** How many replies this script gives; 1 when absent. */
   times?: number;
-}
-
-/** A fixture text with the stand-in's own address in place of `__ORIGIN__`. */
-export function fixtureText(name: string, origin: string): string {
-  return readFileSync(join(fixturesDir, name), 'utf8').replaceAll('__ORIGIN__', origin);
 }
 
 type Handler = (body: Record<string, unknown>, standin: StandinState) => unknown;

@@ -4,6 +4,7 @@ import type { FrameState } from './state.ts';
 
 const PACKAGED = 'manifest.json';
 const MODE = 'fromnondisableRealTimeUpdate';
+const ACCEPTED = 'jsonDataval';
 
 /** Whether a manifest shows a new download at once: real-time updates on, user groups on, or the preview host. */
 export function showRule(m: Manifest | undefined, previewHost: boolean): boolean {
@@ -124,6 +125,30 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
   };
 
   const road = {
+    /**
+     * `jsonDataval`, the text of the last accepted download. It holds the manifest's keys, so it is kept
+     * in the device's file storage beside the stored copy, never in local storage; a legacy key there is
+     * moved over and removed.
+     */
+    async lastAccepted(): Promise<string | null> {
+      const root = m.fileSystemGlobal;
+      const legacy = storage.get(ACCEPTED);
+      if (legacy !== null) {
+        storage.remove(ACCEPTED);
+        if (root && parseManifest(legacy)) await root.write(ACCEPTED, legacy).catch(() => undefined);
+        return legacy;
+      }
+      return root ? await readWithRetry(() => root.read(ACCEPTED)) : null;
+    },
+
+    async keepAccepted(text: string) {
+      try {
+        await m.fileSystemGlobal?.write(ACCEPTED, text);
+      } catch (err) {
+        log.error('the last download could not be kept', err);
+      }
+    },
+
     /** Starts a new start of the app: the next stored copy shown sets the app up again. */
     beginStart() {
       setUp = false;
@@ -152,7 +177,7 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       }
       apply(manifest);
       if (packaged) {
-        m.dataGlobalDownload = storage.get('jsonDataval') ?? undefined;
+        m.dataGlobalDownload = (await road.lastAccepted()) ?? undefined;
         m.firstTimeGlobal = 'true';
         await road.writeStoredCopy('Fail');
         return;
@@ -236,7 +261,7 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         return showStored();
       }
       manifestSecrets(reply).forEach((s) => log.secret(s));
-      storage.set('jsonDataval', out.text);
+      await road.keepAccepted(out.text);
       m.dataGlobalDownload = out.text;
       m.firstTimeGlobal = 'false';
       m.data ??= reply;

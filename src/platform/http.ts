@@ -46,7 +46,21 @@ export function webHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
         { method: 'POST', body },
         { ...options, headers: { 'Content-Type': 'application/json', ...options.headers } },
       ),
-    get: (url, options) => send(url, { method: 'GET' }, options),
+    get: (url, options) =>
+      new URL(url, document.baseURI).protocol === 'file:' ? fileGet(url, options) : send(url, { method: 'GET' }, options),
     upload: (url, form, options) => send(url, { method: 'POST', body: form }, options),
   };
+}
+
+/** Package files under file://: fetch refuses that scheme, the web view's XHR reads it (status 0). */
+function fileGet(url: string, options: HttpOptions = {}): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', url);
+    if (options.timeoutMs !== undefined) xhr.timeout = options.timeoutMs;
+    xhr.onload = () => resolve({ status: xhr.status || 200, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('the package file could not be read'));
+    xhr.ontimeout = () => reject(new HttpTimeout(url));
+    xhr.send();
+  });
 }

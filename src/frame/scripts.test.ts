@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameOverFakes } from '../testing/frame.ts';
+import { termsGate, validSiteId, type GateInput } from './scripts.ts';
+
+const gate = (g: Partial<GateInput>) =>
+  termsGate({ autoLogin: 'true', termsContent: '', eulaContent: '', accepted: false, preAccepted: false, ...g });
+
+describe('termsGate', () => {
+  it.each([
+    ['sign-in app, terms, pre-accepted', gate({ termsContent: 'T', preAccepted: true }), 'app', false],
+    ['sign-in app, terms, accepted here only', gate({ termsContent: 'T', accepted: true }), 'terms', true],
+    ['sign-in app, EULA only, not accepted', gate({ eulaContent: 'E' }), 'eula', true],
+    ['sign-in app, EULA only, accepted', gate({ eulaContent: 'E', accepted: true }), 'app', true],
+    ['sign-in app, neither', gate({}), 'app', false],
+    ['open app, terms, pre-accepted', gate({ autoLogin: 'false', termsContent: 'T', preAccepted: true }), 'app', false],
+    ['open app, terms, not accepted', gate({ autoLogin: 'false', termsContent: 'T' }), 'terms', true],
+    ['open app, terms, accepted', gate({ autoLogin: 'false', termsContent: 'T', accepted: true }), 'app', true],
+    ['open app, EULA only: never shown', gate({ autoLogin: undefined, eulaContent: 'E' }), 'app', false],
+  ])('%s', (_, outcome, show, hideSplash) => expect(outcome).toEqual({ show, hideSplash }));
+});
+
+it.each([
+  [7, true],
+  ['12', true],
+  ['7); alert(1', false],
+  ['', false],
+  [undefined, false],
+])('site id %j is fit for the tracker: %s', (id, ok) => expect(validSiteId(id)).toBe(ok));
+
+describe('the gate on the road', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the EULA, and the accept sets the app up 100 ms later', async () => {
+    const f = frameOverFakes();
+    f.published.appData.userlicenceagreement = {
+      heading: 'EULA',
+      acceptButton: 'Accept',
+      content: '<p>Terms</p>',
+    };
+    await f.coldStart();
+    await vi.waitFor(() => expect(f.ui.popups).toHaveLength(1), { timeout: 5000 });
+    // The sanitizing itself is tested in the browser: happy-dom's DOM walk differs from a web view's.
+    expect(f.ui.popups[0]).toContain('Terms');
+    expect(f.view.steps).toEqual([]);
+
+    f.scripts.acceptTermsAndCondition();
+    expect(f.storage.values.get('acceptedtermscheck')).toBe('true');
+    await vi.waitFor(() => expect(f.view.steps.map((s) => s.op)).toEqual(['load']));
+    expect(f.view.pages[0]).toContain('data-name="matrix"');
+    expect(f.view.pages[0]!.match(/class="page-link/g)).toHaveLength(f.published.home.length);
+  });
+
+  it('installs every module once, however often the lists are walked', async () => {
+    const f = frameOverFakes({ storage: { acceptedtermscheck: 'true' } });
+    await f.coldStart();
+    await vi.waitFor(() => expect(f.view.steps).toHaveLength(1), { timeout: 5000 });
+    await f.scripts.pageJsupload();
+    const installed = f.scripts.installed();
+    expect(new Set(installed).size).toBe(installed.length);
+    expect(installed).toContain('helper');
+  });
+});
