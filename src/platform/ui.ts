@@ -6,7 +6,7 @@ export interface ModalButton {
 
 /** One wheel of a picker. */
 export interface PickerColumn {
-  values: string[];
+  values?: string[];
   displayValues?: string[];
   /** A fixed text between wheels (":"), not a wheel. */
   divider?: boolean;
