@@ -1,7 +1,156 @@
+import { defineEntries, type AppContext } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
+import { watchCardNumbers } from '../formats/cards.ts';
+import { copyToClipboardGlobal } from '../formats/clipboard.ts';
+import { getCountry } from '../formats/countries.ts';
+import { currencyFormatHelper, type MoneyPlace } from '../formats/currency.ts';
+import {
+  convertToDateFormatManifest,
+  convertToDateFormatManifestMember,
+  getDateStr,
+  type DateSettings,
+} from '../formats/dates.ts';
+import { decimalPlaces } from '../formats/numbers.ts';
+import {
+  checkLogin_ewallet,
+  ewalletAvailable,
+  getcurrencySymbol,
+  isFunction,
+  removeFirstChar,
+} from '../formats/prices.ts';
 import { rootCompare } from './compare.ts';
+import { jsCompare } from './condition.ts';
+import { currencyWithSymbol, formatCurrency } from './currency.ts';
+import { checkPercent, getPayment, httpsUrl } from './values.ts';
+import {
+  payableFor,
+  remainingBalance,
+  walletAmount,
+  walletNavigationLink,
+  walletRowDisplay,
+  type WalletReader,
+  type WalletTexts,
+} from './wallet.ts';
 
-/** Registers the shared template helpers. */
-export const installHelpers: ModuleInstaller = (ctx) => {
-  ctx.templates.registerHelper('root_Compare', rootCompare);
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    getcurrencySymbol(code?: unknown): string;
+    ewalletAvailable(): boolean;
+    checkLogin_ewallet(): boolean;
+    isFunction(value: unknown): boolean;
+    removeFirstChar(text: unknown): string;
+  }
+}
+
+const walletReaders = new WeakMap<AppContext, Partial<WalletReader>>();
+
+/**
+ * The wallet module (and the modules that hold a payable record) hand the frame's wallet helpers their
+ * values here; a later call adds to or replaces what an earlier one gave.
+ */
+export function supplyWalletReader(ctx: AppContext, reader: Partial<WalletReader>): void {
+  walletReaders.set(ctx, { ...walletReaders.get(ctx), ...reader });
+}
+
+/** Handlebars passes its options object last; these helpers take only the values the template gives. */
+const values =
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+  (...args: unknown[]) =>
+    fn(...(args.slice(0, -1) as A));
+
+/**
+ * Registers the shared template helpers and the frame's money routines. Helpers that answer plain text
+ * return it as text, which the engine escapes; helpers that build markup return it marked safe, having
+ * escaped inside it every value that came from a record, the manifest, a reply or the user.
+ */
+export const installHelpers: ModuleInstaller = (ctx, frame) => {
+  const { templates, storage } = ctx;
+  const manifest = () => frame.manifest.data;
+  const dates = (): DateSettings => manifest() ?? {};
+  const place = () => templates.global as MoneyPlace;
+  const texts = () => (manifest()?.languageSetting ?? {}) as WalletTexts;
+  const wallet = (): WalletReader => ({
+    balance: () => 0,
+    currencySymbol: () => '$',
+    availableStatus: () => ewalletAvailable(manifest()),
+    foodCourtCart: () => undefined,
+    checkoutRecord: () => undefined,
+    listingDetail: () => undefined,
+    plusCodePending: () => false,
+    ...walletReaders.get(ctx),
+  });
+  const register = templates.registerHelper.bind(templates);
+
+  register('root_Compare', rootCompare);
+  register('js_compare', jsCompare);
+
+  register('format_currency', values((code: unknown) => safeHtml(formatCurrency(code, manifest(), storage))));
+  register('currencyWithSymbol', values((code: unknown) => safeHtml(currencyWithSymbol(code, manifest()))));
+  register('currencyFormatHelper', values((value: unknown) => currencyFormatHelper(value, place())));
+  register('decimalPlaces', values((value: unknown) => decimalPlaces(value, place())));
+  register('getPayment', values(getPayment));
+  register('getCountry', values((selected: unknown) => safeHtml(getCountry(selected, manifest()?.appData?.lang))));
+  register('httpsUrl', values(httpsUrl));
+  register('checkPercent', values(checkPercent));
+
+  register('getDateStr', values((text: unknown) => getDateStr(text, dates())));
+  register('convertToDateFormatManifest', values((text: unknown) => convertToDateFormatManifest(text, dates())));
+  const member = values((text: unknown) => convertToDateFormatManifestMember(text, dates()));
+  register('convertToDateFormatManifestMember', member);
+  register('convertToDateFormatManifestCouponDirectory', member);
+
+  register(
+    'availabilityewalletWithotherPayment',
+    values((key: unknown) => {
+      const w = wallet();
+      const payable = payableFor(frame.page.pageData?.pageId, {
+        storeCart: storage.get('productList'),
+        foodCourtCart: w.foodCourtCart(),
+        totalAmountEwallet: templates.global.totalAmountEwallet,
+        checkoutRecord: w.checkoutRecord(),
+        listingDetail: w.listingDetail(),
+      });
+      return walletRowDisplay(key, { available: w.availableStatus(), balance: w.balance() }, payable);
+    }),
+  );
+  register('remainingbalance', values(() => safeHtml(remainingBalance(wallet().currencySymbol(), texts()))));
+  // The wallet registers its own forms of these two when it loads; these serve until then.
+  register(
+    'ewalletAmountHelper',
+    values((amount: unknown, pageTag: unknown) =>
+      safeHtml(walletAmount(amount, pageTag, wallet().currencySymbol(), texts(), place())),
+    ),
+  );
+  register(
+    'getNavigationEwalletProfile',
+    values((mode: unknown) =>
+      safeHtml(
+        walletNavigationLink({
+          mode,
+          layout: manifest()?.appData?.layout,
+          iconColor: manifest()?.appData?.headerBarIconColor,
+          innerLayout: templates.global.innerLayout,
+          folderPage: frame.page.folderPage,
+          pageKind: frame.page.pageId,
+          dirMode: templates.global.dirMode,
+          plusCodePending: wallet().plusCodePending(),
+        }),
+      ),
+    ),
+  );
+
+  defineEntries(ctx.app, {
+    getcurrencySymbol: (code?: unknown) => getcurrencySymbol(manifest(), code),
+    ewalletAvailable: () => ewalletAvailable(manifest()),
+    checkLogin_ewallet: () => checkLogin_ewallet(storage),
+    isFunction,
+    removeFirstChar,
+  });
+
+  ctx.taps.register('copyToClipboardGlobal', (el) => {
+    // Read from the attribute itself: a code such as "1E5" must not be taken for a number.
+    copyToClipboardGlobal(ctx, el.dataset.text).catch((err: unknown) => ctx.log.error('copy failed', err));
+  });
+  watchCardNumbers(document);
 };

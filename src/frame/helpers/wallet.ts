@@ -1,0 +1,143 @@
+import { escapeHtml } from '../../platform/templates.hbs.ts';
+import { currencyFomatter, type MoneyPlace } from '../formats/currency.ts';
+import { isWalletFlagOn, symbolHtml } from '../formats/prices.ts';
+
+/**
+ * The wallet values that the frame's wallet helpers show. The wallet module owns them and supplies a
+ * reader when it is installed; until then the helpers see a wallet in its start state.
+ */
+export interface WalletReader {
+  /** `ewalletModel.getbalanceAmount()`: 0 until the wallet service answered. */
+  balance(): unknown;
+  /** `ewalletModel.getcurrencySymbol()`: "$" until set. */
+  currencySymbol(): string;
+  /** `ewalletModel.getewalletAvailableStatus()`. */
+  availableStatus(): unknown;
+  /** The food court's cart (`foodCourtCartData.productList`); undefined while there is none. */
+  foodCourtCart(): unknown;
+  /** The checkout record of the payment in progress (`commonPageJsonDataGlobal`). */
+  checkoutRecord(): unknown;
+  /** The listing detail on screen (`pageDataDetail`). */
+  listingDetail(): unknown;
+  /** A plus-code pick is pending (`isGlobalPlusCodeRequest`). */
+  plusCodePending(): boolean;
+}
+
+/** What a page kind asks the wallet to pay: whether there is anything, and how much. */
+export interface Payable {
+  exists: boolean;
+  amount: unknown;
+}
+
+export interface PayableSources {
+  /** Local storage `productList`: the store cart as JSON text. */
+  storeCart: string | null;
+  foodCourtCart: unknown;
+  /** `KeloTemplate.global.totalAmountEwallet`. */
+  totalAmountEwallet: unknown;
+  checkoutRecord: unknown;
+  listingDetail: unknown;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+function storeCart(text: string | null): Record<string, unknown> | undefined {
+  if (text === null || text === '' || text === 'undefined') return undefined;
+  try {
+    const cart = JSON.parse(text) as unknown;
+    return cart && typeof cart === 'object' ? (cart as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The record and amount the wallet would pay on a page of this kind. */
+export function payableFor(pageKind: unknown, sources: PayableSources): Payable {
+  switch (pageKind) {
+    case 'ecommerce': {
+      const cart = storeCart(sources.storeCart);
+      return { exists: cart !== undefined, amount: cart?.maxGrandTotalStoreAmount };
+    }
+    case 'foodcourt':
+      return { exists: present(sources.foodCourtCart), amount: sources.totalAmountEwallet };
+    case 'formbuilder': {
+      const record = sources.checkoutRecord as { amount?: unknown } | null | undefined;
+      return { exists: present(record), amount: record?.amount ?? 0 };
+    }
+    default: {
+      const detail = sources.listingDetail as
+        | { listingWithSubCategory?: { jobs?: Array<{ chargingCost?: unknown }> } }
+        | null
+        | undefined;
+      return { exists: present(detail), amount: detail?.listingWithSubCategory?.jobs?.[0]?.chargingCost ?? 0 };
+    }
+  }
+}
+
+/**
+ * `availabilityewalletWithotherPayment`: whether a payment method's row shows. Every method but the
+ * wallet shows; the wallet only when it is available, holds money, and covers the whole amount.
+ */
+export function walletRowDisplay(
+  key: unknown,
+  wallet: { available: unknown; balance: unknown },
+  payable: Payable,
+): 'block' | 'none' {
+  if (key !== 'ewallet') return 'block';
+  const balance = Number(wallet.balance);
+  const covered = payable.exists && !(Number(payable.amount) > balance);
+  return isWalletFlagOn(wallet.available) && balance > 0 && covered ? 'block' : 'none';
+}
+
+/** The manifest texts the wallet lines use. */
+export interface WalletTexts {
+  msg_availableBalance?: string;
+  msg_availableBalanceAfterOreder?: string;
+}
+
+const orDefault = (text: string | undefined, fallback: string) => (text ? text : fallback);
+
+/** `remainingbalance`: "(", the symbol, "0 " and the note on the balance after the order, ")", as HTML. */
+export function remainingBalance(symbol: string, texts: WalletTexts): string {
+  const note = orDefault(texts.msg_availableBalanceAfterOreder, 'WIll Be Available After place order');
+  return `(${symbolHtml(symbol)}0 ${escapeHtml(note)})`;
+}
+
+/** `ewalletAmountHelper`: the wallet amount with its symbol (and the balance label on store and food pages), as HTML. */
+export function walletAmount(amount: unknown, pageTag: unknown, symbol: string, texts: WalletTexts, place: MoneyPlace): string {
+  if (amount === '' || amount === null || amount === undefined) return '0';
+  const formatted = escapeHtml(currencyFomatter(amount, place) || String(amount));
+  if (pageTag === 'ecom' || pageTag === 'food') {
+    const label = orDefault(texts.msg_availableBalance, 'Your available balance amount');
+    return `${escapeHtml(label)} ${symbolHtml(symbol)}${formatted}`;
+  }
+  return `${symbolHtml(symbol)}${formatted}`;
+}
+
+export interface WalletNavigation {
+  mode: unknown;
+  layout: unknown;
+  iconColor: unknown;
+  innerLayout: unknown;
+  folderPage: boolean;
+  pageKind: unknown;
+  dirMode: unknown;
+  plusCodePending: boolean;
+}
+
+const DIRECTORY_KINDS = ['services', 'realestate', 'hyperlocal', 'coupon', 'folder'];
+
+/** `getNavigationEwalletProfile`: the navigation bar's back or menu link of a wallet screen, as HTML. */
+export function walletNavigationLink(n: WalletNavigation): string {
+  const icon = (name: string) => `<i class="icon ${name}" style="color: ${escapeHtml(n.iconColor)}"></i>`;
+  if (n.layout === 'slidemenu' || n.layout === 'slidemenu3d') {
+    return n.plusCodePending
+      ? `<a class="link back icon-only" data-tap="goBackfromcouponPage">${icon('icon-back')}</a>`
+      : `<a class="link icon-only" data-tap="openSlide">${icon('icon-bars')}</a>`;
+  }
+  if (n.layout === 'bottom') return `<a class="link icon-only" data-tap="clickHome">${icon('icon-back')}</a>`;
+  const classes = ['link', 'back', 'icon-only'];
+  if (n.mode === 'common' ? !n.innerLayout : !n.folderPage) classes.push('bottomBack');
+  if (DIRECTORY_KINDS.includes(String(n.pageKind)) && n.dirMode) classes.push('dirBack');
+  return `<a class="${classes.join(' ')}">${icon('icon-back')}</a>`;
+}
