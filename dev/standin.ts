@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { extname, join, normalize, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { fixtureText, fixturesDir } from './fixtures/index.ts';
+import { fixtureText } from './fixtures/index.ts';
 import { shellScript } from './shell/build.ts';
 
 export const distDir = resolve(import.meta.dirname, '..', 'dist');
@@ -26,7 +27,27 @@ export interface ScriptedReply {
   times?: number;
 }
 
-type Handler = (body: Record<string, unknown>, standin: StandinState) => unknown;
+/** An operation of the web services: the request body in, the reply record out. */
+export type Handler = (body: Record<string, unknown>, standin: StandinState) => unknown;
+
+/** What a file of dev/endpoints/ exports: its operations by endpoint path (under the origin) and `method` verb. */
+export type Endpoints = Record<string, Record<string, Handler>>;
+
+/** The operations of every module, gathered from dev/endpoints/. */
+async function loadEndpoints(): Promise<Endpoints> {
+  const dir = join(import.meta.dirname, 'endpoints');
+  const all: Endpoints = {};
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
+    const { endpoints } = (await import(pathToFileURL(join(dir, file)).href)) as { endpoints: Endpoints };
+    for (const [path, verbs] of Object.entries(endpoints)) {
+      for (const [verb, handler] of Object.entries(verbs)) {
+        if (all[path]?.[verb]) throw new Error(`${file}: ${path} ${verb} is answered by another file`);
+        (all[path] ??= {})[verb] = handler;
+      }
+    }
+  }
+  return all;
+}
 
 export interface StandinState {
   origin: string;
@@ -36,24 +57,6 @@ export interface StandinState {
   /** The manifest `getApp` hands out: the packaged one with a newer version, unless a test replaces it. */
   publishedManifest: () => unknown;
 }
-
-/** The operations of the web services, by endpoint script and `method` verb. */
-const endpoints: Record<string, Record<string, Handler>> = {
-  'ws/Manifast.php': {
-    getApp: (_b, s) => s.publishedManifest(),
-    getGeoFence: () => ({ status: 1, data: [] }),
-  },
-  'ws/Page.php': {
-    getPages: (body, s) => {
-      const id = String(body.pageIdentifire ?? '');
-      const file = `pages/${id}.json`;
-      if (!/^[\w-]+$/.test(id) || !existsSync(join(fixturesDir, file))) {
-        return { msg: "Sorry! This page reference doesn't exist" };
-      }
-      return JSON.parse(fixtureText(file, s.origin));
-    },
-  },
-};
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,6 +79,7 @@ export async function startStandin(options: { port?: number; host?: string } = {
   url: string;
 }> {
   const app = Fastify({ logger: false });
+  const endpoints = await loadEndpoints();
   const state: StandinState = {
     origin: '',
     token: `tok-${randomBytes(12).toString('hex')}`,
@@ -119,7 +123,7 @@ export async function startStandin(options: { port?: number; host?: string } = {
     reply.type(types['.svg']!).send('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>'),
   );
 
-  app.post('/*', async (req, reply) => serviceCall(req, reply, state));
+  app.post('/*', async (req, reply) => serviceCall(req, reply, state, endpoints));
 
   app.get('/*', async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*'] || 'index.html');
@@ -144,7 +148,7 @@ export async function startStandin(options: { port?: number; host?: string } = {
   return { app, state, url: state.origin };
 }
 
-async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: StandinState) {
+async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: StandinState, endpoints: Endpoints) {
   const path = (req.params as { '*': string })['*'];
   const raw = typeof req.body === 'string' ? req.body : '';
   const body = parseJson(raw);

@@ -55,6 +55,11 @@ export interface Harness {
   shellCalls(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
   /** Opens the app as the shell does; `query` configures the simulated shell. */
   open(query?: string): Promise<void>;
+  /**
+   * Opens the app with the EULA already accepted (as on any start after the first) and waits for the
+   * home layout; `storage` adds local storage keys (a signed-in user, say) before the app starts.
+   */
+  openHome(options?: { query?: string; storage?: Record<string, string> }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -83,6 +88,18 @@ export async function harness(): Promise<Harness> {
     },
     open: async (query = '') => {
       await page.goto(`${url}/index.html${query ? `?${query}` : ''}`);
+    },
+    openHome: async ({ query = '', storage = {} } = {}) => {
+      // A text, not a function: the TypeScript runner would wrap a function's inner names in helpers the page lacks.
+      const keys = JSON.stringify({ acceptedtermscheck: 'true', ...storage });
+      await context.addInitScript({
+        content: `if (!sessionStorage.getItem('__seeded')) {
+          sessionStorage.setItem('__seeded', '1');
+          for (const [k, v] of Object.entries(${keys})) localStorage.setItem(k, v);
+        }`,
+      });
+      await page.goto(`${url}/index.html${query ? `?${query}` : ''}`);
+      await page.locator('.view-main .page-current .page-link').first().waitFor({ state: 'visible', timeout: 20000 });
     },
     close: async () => {
       await context.close();

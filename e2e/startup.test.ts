@@ -42,7 +42,7 @@ describe('the start-up road', { concurrency: true }, () => {
 
       await h.page.locator('.page-link', { hasText: 'Contact' }).first().click();
       const pages = await eventually('getPages', () => h.requests('getPages')[0]);
-      assert.deepEqual(pages.body, {
+      assert.deepEqual(pages?.body, {
         method: 'getPages',
         appId: 'demo-app-0001',
         pageIdentifire: 'contactus_1577836800000_3',

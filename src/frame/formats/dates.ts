@@ -70,11 +70,12 @@ export function monthNumber(text: string): number | undefined {
  * fields are found, so a month name can never be taken for a field.
  */
 function fill(format: string, monthField: string | undefined, month: string, day: string, year: string): string {
+  // Private-use characters hold the places, as no format or value contains them.
+  const marks: Record<string, string> = { '\uE000': month, '\uE001': day, '\uE002': year, '\uE003': year.slice(2, 4) };
   let out = format.toLowerCase();
-  const marks: Record<string, string> = { '\u0001': month, '\u0002': day, '\u0003': year, '\u0004': year.slice(2, 4) };
-  if (monthField) out = out.replace(monthField, '\u0001');
-  out = out.replace('dd', '\u0002').replace('yyyy', '\u0003').replace('yy', '\u0004');
-  return out.replace(/[\u0001-\u0004]/g, (m) => marks[m]!);
+  if (monthField) out = out.replace(monthField, '\uE000');
+  out = out.replace('dd', '\uE001').replace('yyyy', '\uE002').replace('yy', '\uE003');
+  return out.replace(/[\uE000-\uE003]/g, (m) => marks[m]!);
 }
 
 const monthLetters = (format: string) => (format.toLowerCase().match(/m/g) ?? []).length;

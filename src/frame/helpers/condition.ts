@@ -228,7 +228,7 @@ export function jsCompare(this: unknown, text: unknown, options?: HelperOptions)
   try {
     c = condition(text);
   } catch (err) {
-    throw new Error(`js_compare: ${(err as Error).message} in "${text}"`);
+    throw new Error(`js_compare: ${(err as Error).message} in "${text}"`, { cause: err });
   }
   const holds = Boolean(evaluateCondition(c, { self: this, root: options?.data?.root, global: options?.data?.global }));
   return renderCondition(this, holds, options);
