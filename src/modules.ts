@@ -9,10 +9,10 @@ export interface ModuleScripts {
   installers: Record<string, () => Promise<ModuleInstaller>>;
 }
 
-const found = import.meta.glob<ModuleScripts>('./*/module.ts', { eager: true });
+const found = import.meta.glob<ModuleScripts>(['./*/module.ts', './*/*/module.ts'], { eager: true });
 
 /**
- * Our modules by the script names the load order uses, gathered from every `src/<module>/module.ts`.
+ * Our modules by the script names the load order uses, gathered from every `src/<module>/module.ts` (and `src/<module>/<part>/module.ts`).
  * Names of the load order that are not here (third-party libraries, which their modules load on first
  * use, and modules this package does not hold) are skipped.
  */
