@@ -137,6 +137,9 @@ type Win = Window & Record<string, unknown>;
     cancelAWSNetworkRequest: record('cancelAWSNetworkRequest'),
     initializeAuctionnotification: record('initializeAuctionnotification'),
     prepareDataToPlaceOrder: record('prepareDataToPlaceOrder'),
+    velocitySucessAuction: record('velocitySucessAuction'),
+    velocityErrorAuction: record('velocityErrorAuction'),
+    OrginalEwalletData: record('OrginalEwalletData'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

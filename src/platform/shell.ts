@@ -50,6 +50,9 @@ export interface NativeBridge {
   cancelAWSNetworkRequest(): void;
   initializeAuctionnotification(...args: string[]): void;
   prepareDataToPlaceOrder(...args: string[]): void;
+  velocitySucessAuction(): void;
+  velocityErrorAuction(): void;
+  OrginalEwalletData(...args: string[]): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
