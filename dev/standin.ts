@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { fixtureText } from './fixtures/index.ts';
 import { shellScript } from './shell/build.ts';
 
-export const distDir = resolve(import.meta.dirname, '..', 'dist');
+/** The built package it serves: dist/, or the folder named by APP_DIST. */
+export const distDir = resolve(process.env.APP_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
 
 export interface RecordedRequest {
   path: string;
