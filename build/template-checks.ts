@@ -30,7 +30,8 @@ function* calls(node: hbs.AST.Node | null | undefined): Generator<Call> {
     }
     case 'PartialStatement':
     case 'PartialBlockStatement': {
-      const partial = node as hbs.AST.PartialStatement & Partial<Pick<hbs.AST.PartialBlockStatement, 'program'>>;
+      const partial = node as hbs.AST.PartialStatement &
+        Partial<Pick<hbs.AST.PartialBlockStatement, 'program'>>;
       for (const param of partial.params) yield* calls(param);
       for (const pair of partial.hash?.pairs ?? []) yield* calls(pair.value);
       yield* calls(partial.program);
@@ -39,7 +40,8 @@ function* calls(node: hbs.AST.Node | null | undefined): Generator<Call> {
   }
 }
 
-const helperName = (call: Call) => (call.path.type === 'PathExpression' ? (call.path as hbs.AST.PathExpression).original : '');
+const helperName = (call: Call) =>
+  call.path.type === 'PathExpression' ? (call.path as hbs.AST.PathExpression).original : '';
 
 /** A `js_compare` condition written in a template must parse; one that does not is found here, not on a phone. */
 export const jsCompareConditions: TemplateCheck = (ast) => {

@@ -77,6 +77,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         toolbar: true,
         cols: options.cols,
         value: options.value,
+        ...(options.format ? { formatValue: (values: unknown) => options.format!(values as string[]) } : {}),
         on: { change: (_p: unknown, values: unknown) => options.onChange?.(values as string[]) },
       });
     },

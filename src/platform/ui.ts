@@ -22,6 +22,8 @@ export interface PickerOptions {
   value?: string[];
   /** Called with the selected values (one per wheel) whenever the selection changes. */
   onChange?(values: string[]): void;
+  /** The text written into the input for the selected values; the values joined by blanks when absent. */
+  format?(values: string[]): string;
 }
 
 /** Dialogs, popups, panels and indicators of the screen framework. Texts in are plain; implementations escape them. */

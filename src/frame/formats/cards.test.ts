@@ -50,7 +50,10 @@ describe('card type choice', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
       seen.push(choice.value);
     }
-    expect(seen.map((v, i) => `${i + 1}:${v}`).filter((s) => !s.endsWith(':Select'))).toEqual(['13:Visa', '16:Visa']);
+    expect(seen.map((v, i) => `${i + 1}:${v}`).filter((s) => !s.endsWith(':Select'))).toEqual([
+      '13:Visa',
+      '16:Visa',
+    ]);
     expect(choice.value).toBe('Select');
     document.body.innerHTML = '';
   });

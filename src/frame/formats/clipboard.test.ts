@@ -26,15 +26,18 @@ describe('copyToClipboardGlobal', () => {
     const t = testContext();
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('not allowed'));
     const selected: string[] = [];
-    const doc = document as Document & { execCommand?: (command: string) => boolean };
-    doc.execCommand = (command) => {
-      selected.push(`${command}:${document.querySelector('textarea')?.value}`);
-      return true;
-    };
+    // The test DOM has no copy command; the web view's copies the selection.
+    Object.defineProperty(document, 'execCommand', {
+      configurable: true,
+      value: (command: string) => {
+        selected.push(`${command}:${document.querySelector('textarea')?.value}`);
+        return true;
+      },
+    });
     try {
       expect(await copyToClipboardGlobal(t.ctx, 'SAVE10')).toBe(true);
     } finally {
-      delete doc.execCommand;
+      Reflect.deleteProperty(document, 'execCommand');
     }
     expect(selected).toEqual(['copy:SAVE10']);
     expect(document.querySelector('textarea')).toBeNull();
@@ -53,7 +56,9 @@ describe('copyToClipboardGlobal', () => {
     const t = testContext();
     t.shell.shell.ios = true;
     await copyToClipboardGlobal(t.ctx, 'A&B #1');
-    expect(t.shell.calls).toEqual([{ op: 'scheme:windowalertwithcopy', args: ['A%26B%20%231pluscodecopySuccessfully Copied'] }]);
+    expect(t.shell.calls).toEqual([
+      { op: 'scheme:windowalertwithcopy', args: ['A%26B%20%231pluscodecopySuccessfully Copied'] },
+    ]);
     expect(t.ui.said).toEqual([]);
   });
 });

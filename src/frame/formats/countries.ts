@@ -266,13 +266,19 @@ const rows = TABLE.trim()
   .split('\n')
   .map((line) => line.split('|') as [string, string, string?]);
 
-const english: CountryRow[] = rows.map(([shortname, longname]) => ({ shortname, longname, displayName: longname }));
+const english: CountryRow[] = rows.map(([shortname, longname]) => ({
+  shortname,
+  longname,
+  displayName: longname,
+}));
 
 const portuguese: CountryRow[] = [
   { shortname: 'SP', longname: 'Selecione País', displayName: 'Selecione País' },
   ...rows.flatMap(([shortname, longname, pt]): CountryRow[] => {
     const row = { shortname, longname, displayName: pt ?? longname };
-    return longname === 'United States' ? [row, { shortname: 'US', longname: 'USA', displayName: 'EUA' }] : [row];
+    return longname === 'United States'
+      ? [row, { shortname: 'US', longname: 'USA', displayName: 'EUA' }]
+      : [row];
   }),
 ];
 
@@ -287,7 +293,8 @@ export const countryArrayList = {
  * any other English), the row whose English name equals `selected` marked selected.
  */
 export function getCountry(selected: unknown, appLang: unknown): string {
-  const list = appLang === 'pt' ? countryArrayList.countryList_pt.country : countryArrayList.countryList.country;
+  const list =
+    appLang === 'pt' ? countryArrayList.countryList_pt.country : countryArrayList.countryList.country;
   return list
     .map(
       (row) =>

@@ -37,8 +37,16 @@ describe('currencyFomatter', () => {
   });
 
   it('never holds currency letters or a symbol', () => {
-    for (const [locale, code] of [['en-US', 'USD'], ['de-DE', 'EUR'], ['cy-GB', 'GBP'], ['ja-JP', 'JPY'], ['fr-FR', 'CHF']]) {
-      expect(currencyFomatter(-98765.4321, { curSymFor: locale, curSymCode: code })).toMatch(/^[-\d\s.,\u00a0\u202f']+$/);
+    for (const [locale, code] of [
+      ['en-US', 'USD'],
+      ['de-DE', 'EUR'],
+      ['cy-GB', 'GBP'],
+      ['ja-JP', 'JPY'],
+      ['fr-FR', 'CHF'],
+    ]) {
+      expect(currencyFomatter(-98765.4321, { curSymFor: locale, curSymCode: code })).toMatch(
+        /^[-\d\s.,\u00a0\u202f']+$/,
+      );
     }
   });
 });

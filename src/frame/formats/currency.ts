@@ -12,7 +12,8 @@ export const DEFAULT_LOCALE = 'en-US';
 export const DEFAULT_CURRENCY = 'USD';
 
 /** Screens keep these fields in local storage and read them back, so a missing value arrives as text. */
-export const isUnset = (v: unknown) => v === undefined || v === null || v === '' || v === 'undefined' || v === 'null';
+export const isUnset = (v: unknown) =>
+  v === undefined || v === null || v === '' || v === 'undefined' || v === 'null';
 
 /**
  * The number at the start of a text, as far as it forms a decimal number ("12.50 kg" is 12.5); NaN
@@ -29,7 +30,8 @@ const formatters = new Map<string, Intl.NumberFormat>();
 function tryMoneyFormat(locale: string, currency: string): Intl.NumberFormat | undefined {
   const digits = isoCurrency(currency)?.digits;
   const options: Intl.NumberFormatOptions = { style: 'currency', currency, currencyDisplay: 'code' };
-  if (digits !== undefined) Object.assign(options, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+  if (digits !== undefined)
+    Object.assign(options, { minimumFractionDigits: digits, maximumFractionDigits: digits });
   try {
     return new Intl.NumberFormat(locale, options);
   } catch (err) {

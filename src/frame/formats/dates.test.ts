@@ -38,7 +38,12 @@ describe.each(ZONES)('in $zone', ({ zone, aprilOffset }) => {
     ['month number format', '2020-03-05', withFormat('MM/dd/yyyy'), '03/05/2020'],
     ['month name first', '2020-03-05', withFormat('MMM-dd-yyyy'), 'Mar-05-2020'],
     ['dd-MM-yyyy parts are taken as they stand', '7-4-2020', withFormat('dd-MM-yyyy'), '07-04-2020'],
-    ['the app language names the month', '2020-04-07', { ...PACKAGE, monthLang: ['', '', '', 'abril'] }, '07-abril-2020'],
+    [
+      'the app language names the month',
+      '2020-04-07',
+      { ...PACKAGE, monthLang: ['', '', '', 'abril'] },
+      '07-abril-2020',
+    ],
     ['no date comes back unchanged', 'soon', PACKAGE, 'soon'],
   ])('convertToDateFormatManifest: %s', (_, text, settings, out) => {
     expect(convertToDateFormatManifest(text, settings)).toBe(out);
@@ -56,9 +61,19 @@ describe.each(ZONES)('in $zone', ({ zone, aprilOffset }) => {
     ['full month name to number', '05-March-2020', withFormat('dd/MM/yyyy'), '05/03/2020'],
     ['month number', '05-3-2020', withFormat('dd/MM/yyyy'), '05/03/2020'],
     ['dd-MM-yyyy with a month name', '05-mar-2020', withFormat('dd-MM-yyyy'), '05-03-2020'],
-    ['day-month-year input for a month-first format', '05-Mar-2020', withFormat('MMM/dd/yyyy'), 'Mar/05/2020'],
+    [
+      'day-month-year input for a month-first format',
+      '05-Mar-2020',
+      withFormat('MMM/dd/yyyy'),
+      'Mar/05/2020',
+    ],
     ['other codes read the text as a date', '2020-03-05', withFormat('MM-dd-yyyy'), '03-05-2020'],
-    ['dd-MM-yyyy without three parts reads the text', 'March 5, 2020', withFormat('dd-MM-yyyy'), '05-03-2020'],
+    [
+      'dd-MM-yyyy without three parts reads the text',
+      'March 5, 2020',
+      withFormat('dd-MM-yyyy'),
+      '05-03-2020',
+    ],
     ['parts that name no month', '05-Foo-2020', withFormat('dd/MM/yyyy'), '05-Foo-2020'],
     ['too few parts', '05/03/2020', withFormat('dd/MM/yyyy'), '05/03/2020'],
   ])('convertToDateFormatManifestMember: %s', (_, text, settings, out) => {
@@ -83,7 +98,12 @@ describe.each(ZONES)('in $zone', ({ zone, aprilOffset }) => {
   it.each([
     ['English weekday', 'March 5, 2020', PACKAGE, '5 Mar 2020, Thursday'],
     ['a date alone', '2020-03-05', PACKAGE, '5 Mar 2020, Thursday'],
-    ['the app names the weekday', '2020-03-05', { ...PACKAGE, languageSetting: { Thursday: 'Quinta-feira' } }, '5 Mar 2020, Quinta-feira'],
+    [
+      'the app names the weekday',
+      '2020-03-05',
+      { ...PACKAGE, languageSetting: { Thursday: 'Quinta-feira' } },
+      '5 Mar 2020, Quinta-feira',
+    ],
     ['empty', '', PACKAGE, ''],
   ])('getDateStr: %s', (_, text, settings, out) => {
     expect(getDateStr(text, settings)).toBe(out);

@@ -7,7 +7,20 @@ export interface DateSettings {
 
 /** The app package's manifest values, for a manifest that lacks them. */
 export const PACKAGE_DATE_FORMAT = 'dd-MMM-yyyy';
-export const PACKAGE_MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'April', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+export const PACKAGE_MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'April',
+  'May',
+  'June',
+  'July',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const ENGLISH_MONTHS = [
   'january',
@@ -69,9 +82,20 @@ export function monthNumber(text: string): number | undefined {
  * routine), then the first "dd", then the first "yyyy" and any "yy" left. The values go in after all
  * fields are found, so a month name can never be taken for a field.
  */
-function fill(format: string, monthField: string | undefined, month: string, day: string, year: string): string {
+function fill(
+  format: string,
+  monthField: string | undefined,
+  month: string,
+  day: string,
+  year: string,
+): string {
   // Private-use characters hold the places, as no format or value contains them.
-  const marks: Record<string, string> = { '\uE000': month, '\uE001': day, '\uE002': year, '\uE003': year.slice(2, 4) };
+  const marks: Record<string, string> = {
+    '\uE000': month,
+    '\uE001': day,
+    '\uE002': year,
+    '\uE003': year.slice(2, 4),
+  };
   let out = format.toLowerCase();
   if (monthField) out = out.replace(monthField, '\uE000');
   out = out.replace('dd', '\uE001').replace('yyyy', '\uE002').replace('yy', '\uE003');

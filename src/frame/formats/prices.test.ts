@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fakeStorage } from '../../platform/storage.fake.ts';
 import type { HomeEntry } from '../manifest-types.ts';
-import { checkLogin_ewallet, ewalletAvailable, getcurrencySymbol, isWalletFlagOn, symbolHtml } from './prices.ts';
+import {
+  checkLogin_ewallet,
+  ewalletAvailable,
+  getcurrencySymbol,
+  isWalletFlagOn,
+  symbolHtml,
+} from './prices.ts';
 
 const symbols = { currencySymbol: { USD: '&#36;', EUR: '&#8364;', BHD: 'BD' } };
 const entry = (pageid: string, folderPages?: HomeEntry[]): HomeEntry => ({

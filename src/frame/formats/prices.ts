@@ -28,7 +28,9 @@ export function symbolEntry(manifest: SymbolSource, code: string): string | unde
   const table = manifest?.currencySymbol;
   if (!table || !Object.hasOwn(table, code)) return undefined;
   const entry = table[code];
-  return entry === undefined || entry === null || entry === '' || entry === 'null' ? undefined : String(entry);
+  return entry === undefined || entry === null || entry === '' || entry === 'null'
+    ? undefined
+    : String(entry);
 }
 
 /**
@@ -37,7 +39,8 @@ export function symbolEntry(manifest: SymbolSource, code: string): string | unde
  * code or no symbol table.
  */
 export function getcurrencySymbol(manifest: SymbolSource, code?: unknown): string {
-  if (!manifest?.currencySymbol || code === undefined || code === null || code === '' || code === 'undefined') return '$';
+  if (!manifest?.currencySymbol || code === undefined || code === null || code === '' || code === 'undefined')
+    return '$';
   const upper = String(code).toUpperCase();
   return symbolEntry(manifest, upper) ?? upper;
 }

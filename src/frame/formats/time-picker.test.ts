@@ -43,11 +43,25 @@ describe('intializeTimePicker', () => {
   });
 
   it('builds the wheels of each clock, and none for another format', () => {
-    const wheels = (clock: string) => timePickerSetup(clock, '', at(15, 7)).cols.map((c) => (c.divider ? c.content : c.values?.length));
+    const wheels = (clock: string) =>
+      timePickerSetup(clock, '', at(15, 7)).cols.map((c) => (c.divider ? c.content : c.values?.length));
     expect(wheels('24_hour')).toEqual([24, ':', 60]);
     expect(wheels('12_hour')).toEqual([12, ':', 60, 2]);
     expect(wheels('ampm')).toEqual([]);
-    expect(timePickerSetup('12_hour', '', at(15, 7)).cols[0]!.values).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    expect(timePickerSetup('12_hour', '', at(15, 7)).cols[0]!.values).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ]);
   });
 
   it('attaches nothing when the page has no such input', () => {

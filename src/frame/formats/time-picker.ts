@@ -18,7 +18,11 @@ export function currentTimeText(clock: string, now: Date): string {
  * The wheels of a clock format and the values selected first. One-character hours and minutes gain a
  * leading zero on both clocks, so that a time such as 9:30 still selects a value of the wheels.
  */
-export function timePickerSetup(clock: string, initial: string, now: Date): { cols: PickerColumn[]; value: string[] } {
+export function timePickerSetup(
+  clock: string,
+  initial: string,
+  now: Date,
+): { cols: PickerColumn[]; value: string[] } {
   const text = initial === '' ? currentTimeText(clock, now) : initial;
   const [hour = '', second] = text.split(':');
   const [minute, dayHalf] = second === undefined ? [] : second.split(' ');
@@ -33,7 +37,10 @@ export function timePickerSetup(clock: string, initial: string, now: Date): { co
     const value = [pad(hour)];
     if (minute !== undefined) value.push(pad(minute));
     if (dayHalf !== undefined) value.push(dayHalf);
-    return { cols: [{ values: range(1, 12) }, divider, { values: range(0, 59) }, { values: ['AM', 'PM'] }], value };
+    return {
+      cols: [{ values: range(1, 12) }, divider, { values: range(0, 59) }, { values: ['AM', 'PM'] }],
+      value,
+    };
   }
   return { cols: [], value: [] };
 }
@@ -66,5 +73,7 @@ export function intializeTimePicker(
     onChange: (values) => {
       if (cols.length > 0) input.value = pickedTime(clock, values);
     },
+    // The picker writes its own text into the input after each change; it must be the same one.
+    format: (values) => (cols.length > 0 ? pickedTime(clock, values) : input.value),
   });
 }

@@ -49,12 +49,19 @@ export const comparisons: Record<string, (a: unknown, b: unknown) => boolean> = 
 
 /** As a block helper: the block when `holds`, else the inverse; as a subexpression: `holds` itself. */
 export function renderCondition(self: unknown, holds: boolean, options: HelperOptions | undefined): unknown {
-  if (options && typeof options.fn === 'function') return holds ? options.fn(self) : (options.inverse?.(self) ?? '');
+  if (options && typeof options.fn === 'function')
+    return holds ? options.fn(self) : (options.inverse?.(self) ?? '');
   return holds;
 }
 
 /** `root_Compare` value operator value. */
-export function rootCompare(this: unknown, left: unknown, operator: unknown, right: unknown, options?: HelperOptions) {
+export function rootCompare(
+  this: unknown,
+  left: unknown,
+  operator: unknown,
+  right: unknown,
+  options?: HelperOptions,
+) {
   const op = Object.hasOwn(comparisons, String(operator)) ? comparisons[String(operator)] : undefined;
   if (!op) throw new Error(`root_Compare: unknown operator ${String(operator)}`);
   return renderCondition(this, op(left, right), options);

@@ -26,7 +26,25 @@ type Token =
   | { type: 'name'; value: string; at: number }
   | { type: 'punct'; value: string; at: number };
 
-const PUNCTS = ['===', '!==', '==', '!=', '<=', '>=', '&&', '||', '<', '>', '!', '-', '(', ')', '[', ']', '.'];
+const PUNCTS = [
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '<',
+  '>',
+  '!',
+  '-',
+  '(',
+  ')',
+  '[',
+  ']',
+  '.',
+];
 const KEYWORDS: Record<string, unknown> = { true: true, false: false, null: null, undefined: undefined };
 
 function tokenize(text: string): Token[] {
@@ -82,7 +100,11 @@ export function parseCondition(text: string): Condition {
     throw new ConditionError(t ? `${what} at ${t.at} ("${String(t.value)}")` : `${what} at the end`);
   };
 
-  const binary = (next: () => Condition, ops: string[], build: (op: string, l: Condition, r: Condition) => Condition) => {
+  const binary = (
+    next: () => Condition,
+    ops: string[],
+    build: (op: string, l: Condition, r: Condition) => Condition,
+  ) => {
     return (): Condition => {
       let left = next();
       for (let t = peek(); t?.type === 'punct' && ops.includes(t.value); t = peek()) {
@@ -92,7 +114,12 @@ export function parseCondition(text: string): Condition {
       return left;
     };
   };
-  const compare = (op: string, left: Condition, right: Condition): Condition => ({ kind: 'compare', op, left, right });
+  const compare = (op: string, left: Condition, right: Condition): Condition => ({
+    kind: 'compare',
+    op,
+    left,
+    right,
+  });
 
   const path = (root: Root, first: string[]): Condition => {
     const segments = [...first];
@@ -230,6 +257,8 @@ export function jsCompare(this: unknown, text: unknown, options?: HelperOptions)
   } catch (err) {
     throw new Error(`js_compare: ${(err as Error).message} in "${text}"`, { cause: err });
   }
-  const holds = Boolean(evaluateCondition(c, { self: this, root: options?.data?.root, global: options?.data?.global }));
+  const holds = Boolean(
+    evaluateCondition(c, { self: this, root: options?.data?.root, global: options?.data?.global }),
+  );
   return renderCondition(this, holds, options);
 }

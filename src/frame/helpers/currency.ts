@@ -19,7 +19,10 @@ export function formatCurrency(code: unknown, manifest: Manifest | undefined, st
  * `currencyWithSymbol`: "EUR (&#8364;)" as HTML; "" for ""; the code alone when the manifest has no
  * symbol for it.
  */
-export function currencyWithSymbol(code: unknown, manifest: Pick<Manifest, 'currencySymbol'> | undefined): string {
+export function currencyWithSymbol(
+  code: unknown,
+  manifest: Pick<Manifest, 'currencySymbol'> | undefined,
+): string {
   const text = code === undefined || code === null ? '' : String(code);
   if (text === '') return '';
   const entry = symbolEntry(manifest, text);

@@ -85,17 +85,38 @@ export const installHelpers: ModuleInstaller = (ctx, frame) => {
   register('root_Compare', rootCompare);
   register('js_compare', jsCompare);
 
-  register('format_currency', values((code: unknown) => safeHtml(formatCurrency(code, manifest(), storage))));
-  register('currencyWithSymbol', values((code: unknown) => safeHtml(currencyWithSymbol(code, manifest()))));
-  register('currencyFormatHelper', values((value: unknown) => currencyFormatHelper(value, place())));
-  register('decimalPlaces', values((value: unknown) => decimalPlaces(value, place())));
+  register(
+    'format_currency',
+    values((code: unknown) => safeHtml(formatCurrency(code, manifest(), storage))),
+  );
+  register(
+    'currencyWithSymbol',
+    values((code: unknown) => safeHtml(currencyWithSymbol(code, manifest()))),
+  );
+  register(
+    'currencyFormatHelper',
+    values((value: unknown) => currencyFormatHelper(value, place())),
+  );
+  register(
+    'decimalPlaces',
+    values((value: unknown) => decimalPlaces(value, place())),
+  );
   register('getPayment', values(getPayment));
-  register('getCountry', values((selected: unknown) => safeHtml(getCountry(selected, manifest()?.appData?.lang))));
+  register(
+    'getCountry',
+    values((selected: unknown) => safeHtml(getCountry(selected, manifest()?.appData?.lang))),
+  );
   register('httpsUrl', values(httpsUrl));
   register('checkPercent', values(checkPercent));
 
-  register('getDateStr', values((text: unknown) => getDateStr(text, dates())));
-  register('convertToDateFormatManifest', values((text: unknown) => convertToDateFormatManifest(text, dates())));
+  register(
+    'getDateStr',
+    values((text: unknown) => getDateStr(text, dates())),
+  );
+  register(
+    'convertToDateFormatManifest',
+    values((text: unknown) => convertToDateFormatManifest(text, dates())),
+  );
   const member = values((text: unknown) => convertToDateFormatManifestMember(text, dates()));
   register('convertToDateFormatManifestMember', member);
   register('convertToDateFormatManifestCouponDirectory', member);
@@ -114,7 +135,10 @@ export const installHelpers: ModuleInstaller = (ctx, frame) => {
       return walletRowDisplay(key, { available: w.availableStatus(), balance: w.balance() }, payable);
     }),
   );
-  register('remainingbalance', values(() => safeHtml(remainingBalance(wallet().currencySymbol(), texts()))));
+  register(
+    'remainingbalance',
+    values(() => safeHtml(remainingBalance(wallet().currencySymbol(), texts()))),
+  );
   // The wallet registers its own forms of these two when it loads; these serve until then.
   register(
     'ewalletAmountHelper',

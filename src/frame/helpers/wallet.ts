@@ -66,10 +66,11 @@ export function payableFor(pageKind: unknown, sources: PayableSources): Payable 
     }
     default: {
       const detail = sources.listingDetail as
-        | { listingWithSubCategory?: { jobs?: Array<{ chargingCost?: unknown }> } }
-        | null
-        | undefined;
-      return { exists: present(detail), amount: detail?.listingWithSubCategory?.jobs?.[0]?.chargingCost ?? 0 };
+        { listingWithSubCategory?: { jobs?: Array<{ chargingCost?: unknown }> } } | null | undefined;
+      return {
+        exists: present(detail),
+        amount: detail?.listingWithSubCategory?.jobs?.[0]?.chargingCost ?? 0,
+      };
     }
   }
 }
@@ -104,7 +105,13 @@ export function remainingBalance(symbol: string, texts: WalletTexts): string {
 }
 
 /** `ewalletAmountHelper`: the wallet amount with its symbol (and the balance label on store and food pages), as HTML. */
-export function walletAmount(amount: unknown, pageTag: unknown, symbol: string, texts: WalletTexts, place: MoneyPlace): string {
+export function walletAmount(
+  amount: unknown,
+  pageTag: unknown,
+  symbol: string,
+  texts: WalletTexts,
+  place: MoneyPlace,
+): string {
   if (amount === '' || amount === null || amount === undefined) return '0';
   const formatted = escapeHtml(currencyFomatter(amount, place) || String(amount));
   if (pageTag === 'ecom' || pageTag === 'food') {

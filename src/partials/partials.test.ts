@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { installHelpers } from '../frame/helpers/index.ts';
+import { testContext } from '../testing/context.ts';
+
+function setUp(global: Record<string, unknown>) {
+  const t = testContext();
+  installHelpers(t.ctx, t.frame);
+  t.ctx.templates.setGlobal(global);
+  return (name: string, context: unknown = {}) => {
+    const host = document.createElement('div');
+    host.innerHTML = t.ctx.templates.renderPartial(name, context);
+    return host;
+  };
+}
+
+describe('the frame partials', () => {
+  it('navbar: the title bar unless the header type is "none", without its title for an image header', () => {
+    const style = { headerBarType: 'text', headerBarTitle: 'My <Shop>', headerBarBackgroundColor: '#123' };
+    expect(setUp({ style })('navbar').querySelector('.title')!.textContent).toBe('My <Shop>');
+    expect(
+      setUp({ style: { ...style, headerBarType: 'none' } })('navbar').querySelector('.navbar'),
+    ).toBeNull();
+    const image = setUp({ style: { ...style, headerBarType: 'image' } })('navbar');
+    expect(image.querySelector('.navbar-image')).not.toBeNull();
+    expect(image.querySelector('.title')).toBeNull();
+  });
+
+  it('mainBackground and backgroundAnimation follow the app style', () => {
+    const render = setUp({ style: { navBackgroundColor: '#fff', appBackground: 'bg.png', animation: 1 } });
+    expect(
+      render('mainBackground').querySelector<HTMLElement>('.app-background')!.style.backgroundImage,
+    ).toContain('bg.png');
+    expect(render('backgroundAnimation').querySelector('.entry-animation')).not.toBeNull();
+    expect(setUp({ style: {} })('backgroundAnimation').querySelector('.entry-animation')).toBeNull();
+  });
+
+  it('innerBackground: the page style colour, and its picture when it has one', () => {
+    const plain = setUp({ styleAndNavigation: { pageBackroundColor: 'rgb(1, 2, 3)' } })('innerBackground');
+    const block = plain.querySelector<HTMLElement>('.inner-background')!;
+    expect(block.style.backgroundColor).toBe('rgb(1, 2, 3)');
+    expect(block.style.backgroundImage).toBe('');
+    const picture = setUp({ styleAndNavigation: { pageBackroundColor: '#000', background: 'page.jpg' } })(
+      'innerBackground',
+    );
+    expect(picture.querySelector('.inner-background-animated')!.getAttribute('style')).toContain(
+      "url('page.jpg')",
+    );
+    expect(setUp({})('innerBackground').querySelector('.inner-background')).toBeNull();
+  });
+
+  it('errorpage: the icon given, in the page content colour or else the app icon colour', () => {
+    const page = setUp({ styleAndNavigation: { content: ['#111', '#222', 'rgb(3, 3, 3)'] } })('errorpage', {
+      errorIcon: 'keloicon-no-data',
+    });
+    const icon = page.querySelector<HTMLElement>('.error-block i')!;
+    expect(icon.className).toBe('icon keloicon-no-data');
+    expect(icon.style.color).toBe('rgb(3, 3, 3)');
+    const app = setUp({ style: { pageIconColor: 'rgb(9, 9, 9)' } })('errorpage', {
+      errorIcon: 'keloicon-no-network" onclick="x',
+    });
+    const appIcon = app.querySelector<HTMLElement>('.error-block i')!;
+    expect(appIcon.style.color).toBe('rgb(9, 9, 9)');
+    expect(appIcon.hasAttribute('onclick')).toBe(false);
+  });
+});
