@@ -31,6 +31,7 @@ declare module '../app.ts' {
     removeAnimation?(): void;
     bottomLayout?(): void;
     hideWebViewFragment?(): void;
+    openDeepLinkImageSlider?(origin: string, index: number): void;
   }
 }
 

@@ -61,3 +61,22 @@ describe('the gate on the road', () => {
     expect(installed).toContain('helper');
   });
 });
+
+describe('the matrix home', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the header slider only when the manifest asks for it, and the app name when the title is empty', async () => {
+    const f = frameOverFakes({ storage: { acceptedtermscheck: 'true' } });
+    Object.assign(f.published.appData, {
+      layoutHeader: '1',
+      navigationSlider: ['https://img.example.com/1.png', 'https://img.example.com/2.png'],
+      headerBarTitle: '',
+    });
+    await f.coldStart();
+    await vi.waitFor(() => expect(f.view.pages).toHaveLength(1), { timeout: 5000 });
+    const home = f.view.pages[0]!;
+    expect(home.match(/class="header-slide"/g)).toHaveLength(2);
+    expect(home).toMatch(/<div class="title"[^>]*>Demo App<\/div>/);
+  });
+});

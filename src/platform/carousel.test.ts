@@ -1,0 +1,27 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { carousel } from './carousel.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const slides = (n: number) => {
+  const el = document.createElement('div');
+  el.innerHTML = Array.from({ length: n }, (_, i) => `<a>${i}</a>`).join('');
+  return el;
+};
+
+it('turns every 3 s and loops with several slides; one slide shows no dots and stays', () => {
+  const many = slides(3);
+  const c = carousel(many, { speedMs: 600, loop: true, dots: true, autoplayMs: 3000 });
+  vi.advanceTimersByTime(9000);
+  expect(c.index()).toBe(0);
+  vi.advanceTimersByTime(3000);
+  expect(c.index()).toBe(1);
+  expect(many.querySelectorAll('.carousel-dot')).toHaveLength(3);
+
+  const one = slides(1);
+  const single = carousel(one, { speedMs: 600, loop: false, dots: false });
+  vi.advanceTimersByTime(9000);
+  expect(single.index()).toBe(0);
+  expect(one.querySelector('.carousel-dots')).toBeNull();
+});
