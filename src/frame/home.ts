@@ -1,9 +1,28 @@
 import { defineEntries } from '../app.ts';
+import { createFailureReport, createLoaders } from './loaders.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
 
-/** The frame's main script: the home layouts and the navigation tap. */
+declare module '../app.ts' {
+  interface Rerorudedi {
+    ce_showLoader(): void;
+    ce_hideLoader(): void;
+    login_showLoader(): void;
+    login_hideLoader(): void;
+    serviceFailedNotify(reason: unknown, apiName: unknown, flag: unknown, apiKey?: unknown): void;
+    ewallet_availabilityforotherPayment(paymentMethod: string): void;
+    ResetCU(): void;
+    loadFirstPageOfBottomLayout(): void;
+    reloadPagefrom(pageId: string): void;
+    update_paymentOption?(paymentMethod: string): void;
+    changeEUConsent?(): void;
+    clickHome?(): void;
+    reloadCurrentPage?(): void;
+  }
+}
+
+/** The frame's main script: the home layouts, the navigation tap and the frame's small entry points. */
 export const installHome: ModuleInstaller = (ctx, frame) => {
   const layout = createLayout(ctx, frame, () => ctx.app.pageJsupload());
   defineEntries(ctx.app, {
@@ -23,6 +42,27 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
       carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined });
     });
   }
+  const loaders = createLoaders();
+  const m = ctx.app;
+  defineEntries(m, {
+    ce_showLoader: loaders.ce_showLoader,
+    ce_hideLoader: loaders.ce_hideLoader,
+    login_showLoader: loaders.login_showLoader,
+    login_hideLoader: loaders.login_hideLoader,
+    serviceFailedNotify: createFailureReport(ctx, frame),
+    ewallet_availabilityforotherPayment(paymentMethod: string) {
+      if (paymentMethod !== 'ewallet') m.update_paymentOption?.(paymentMethod);
+    },
+    ResetCU: () => void m.changeEUConsent?.(),
+    loadFirstPageOfBottomLayout: () => void m.clickHome?.(),
+    reloadPagefrom(pageId: string) {
+      if (ctx.view.activePageName() === pageId) void m.reloadCurrentPage?.();
+    },
+  });
+  // The maps library calls this by name when it refuses the app's key.
+  ctx.shell.callbacks.define('gm_authFailure', () => {
+    frame.locationCheck = 'false';
+  });
   ctx.taps.register('openDeepLinkImageSlider', (_el, values) =>
     ctx.app.openDeepLinkImageSlider?.('slidebardeeplink', Number(values.index ?? 0)),
   );
