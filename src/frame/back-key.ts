@@ -1,0 +1,161 @@
+/** What the back key looks at, read when it is pressed. */
+export interface BackInput {
+  /** The `data-name` of the main view's active page. */
+  pageName: string;
+  /** `pageIdentifie` up to its first "_". */
+  identifierKind: string;
+  pageId: string;
+  /** The stored `popup`, null when absent. */
+  popup: string | null;
+  acceptedtermscheck: string | null;
+  signedIn: boolean;
+  isSinglePage: boolean;
+  folderPage: boolean;
+  isHideBackButton: boolean;
+  isOpenFragmentWithBottom: boolean;
+  /** Entries in the main view's history, the start document counted. */
+  historyLength: number;
+  /** The page below is the start document: the page shown is the home screen. */
+  previousIsStart: boolean;
+  termsHeading: string;
+  eulaHeading: string;
+  layout: string;
+  enableTouchId: boolean;
+  autoLogin: string;
+  homeLength: number;
+  autoLoadFirstPage: string;
+  loginViews: number;
+  hasBackWebsite: boolean;
+  hotelPhotosOpen: boolean;
+}
+
+export type BackAction =
+  | 'closeHotelPhotos'
+  | 'closeRoomPhotos'
+  | 'back'
+  | 'exitApp'
+  | 'tapBackWebsite'
+  | 'cancelsearch'
+  | 'openDeliveryPage'
+  | 'showWebViewFragment'
+  | 'restoreSwipeArea'
+  | 'popupClose'
+  | 'clickHome'
+  | 'hyperlocalBack'
+  | 'hideTimeSelectors'
+  | 'resetInnerLayout'
+  | 'closePagePhotos'
+  | 'hideIndicator';
+
+interface BackRule {
+  id: number;
+  when(i: BackInput): boolean;
+  then(i: BackInput): BackAction[];
+  /** The rule the walk goes on with after this one; the walk stops when absent. */
+  next?: number;
+}
+
+const finishedPayments = new Set([
+  'thankyou',
+  'ecommerce-thankyou',
+  'foodordering-thankyou',
+  'foodcourt-thankyou',
+  'accommodation-confirmation-page',
+  'dinein-thankyou',
+  'ewallet-paymentstatus',
+  'demanddelivery-paymentconfirmAdmin',
+  'demanddelivery-paymentconfirmcallback',
+]);
+
+// A kind goes home from its first page when it is a part of this text (so "social" does too).
+const homeFromFirstPage = 'news|services|socialnetwork|ecommerce|foodordering|dating|hyperlocal|foodcourt|messessnger|accommodation|education|fitness|demanddelivery';
+
+const leaveFlag = (i: BackInput) => !i.popup && i.pageName !== 'NotificationPage';
+const sideMenu = (layout: string) => layout === 'slidemenu' || layout === 'slidemenu3d';
+
+/**
+ * The back key's rules, in the order they are tried. The first that applies decides; a rule with
+ * `next` lets the walk go on there. The busy indicator is hidden at the end of every walk.
+ */
+export const backRules: BackRule[] = [
+  {
+    id: 1,
+    when: (i) => i.pageName === 'accommodation-detail-page',
+    // Closing the photos or going back is the whole of this press.
+    then: (i) => [i.hotelPhotosOpen ? 'closeHotelPhotos' : 'closeRoomPhotos'],
+  },
+  { id: 2, when: (i) => i.pageName === 'paymentPage' && i.identifierKind === 'formbuilder', then: () => ['back'] },
+  { id: 3, when: (i) => i.pageName === 'bottom_website' && i.isSinglePage && !i.folderPage, then: () => ['exitApp'] },
+  { id: 4, when: (i) => i.pageName === 'bottom_website', then: (i) => (i.hasBackWebsite ? ['tapBackWebsite'] : []) },
+  {
+    // Unaccepted terms: the key leaves the app rather than going round the gate.
+    id: 5,
+    when: (i) =>
+      (i.termsHeading !== '' || ((i.pageId === 'socialnetwork' || i.pageId === 'dating') && i.eulaHeading !== '')) &&
+      !i.acceptedtermscheck &&
+      leaveFlag(i),
+    then: () => ['exitApp'],
+  },
+  { id: 6, when: (i) => finishedPayments.has(i.pageName), then: () => [] },
+  { id: 7, when: (i) => i.pageName === 'foodcourt-FOLS', then: () => ['back', 'cancelsearch'] },
+  { id: 8, when: (i) => i.pageName === 'demanddelivery-paymentconfirm', then: () => ['openDeliveryPage'] },
+  {
+    id: 9,
+    when: (i) => i.isHideBackButton && i.popup === 'false' && i.pageName !== 'customevent-page',
+    then: () => ['exitApp'],
+  },
+  { id: 10, when: (i) => i.isOpenFragmentWithBottom && i.popup === 'true', then: () => ['showWebViewFragment'], next: 14 },
+  { id: 11, when: (i) => i.loginViews === 1 && i.enableTouchId, then: () => ['exitApp'] },
+  { id: 12, when: (i) => i.pageName === 'quote-FavouritePage', then: () => ['back', 'restoreSwipeArea'] },
+  { id: 13, when: (i) => i.pageName === 'foodcourt-tracking', then: () => ['back'] },
+  { id: 14, when: (i) => i.autoLogin === 'true' && !i.signedIn, then: () => ['exitApp'] },
+  { id: 15, when: (i) => i.popup === 'true', then: () => ['popupClose'], next: 20 },
+  {
+    id: 16,
+    when: (i) => i.pageId === 'services' && i.layout === 'bottom' && i.autoLoadFirstPage === 'YES' && i.homeLength === 1,
+    then: () => ['clickHome'],
+    next: 20,
+  },
+  {
+    id: 17,
+    when: (i) =>
+      i.pageId !== '' &&
+      homeFromFirstPage.includes(i.pageId) &&
+      i.historyLength === 2 &&
+      !sideMenu(i.layout) &&
+      (i.layout === 'bottom' || i.autoLoadFirstPage === 'YES'),
+    then: () => ['clickHome'],
+    next: 20,
+  },
+  { id: 18, when: (i) => i.previousIsStart, then: () => ['exitApp'], next: 20 },
+  {
+    id: 19,
+    when: () => true,
+    then: (i) =>
+      i.pageName === 'customevent-page' && i.layout === 'bottom'
+        ? ['hyperlocalBack', 'back']
+        : ['hyperlocalBack', 'popupClose', 'hideTimeSelectors', 'back', 'resetInnerLayout'],
+    next: 20,
+  },
+  { id: 20, when: (i) => i.pageName === 'photo-Page' && !!i.popup, then: () => ['closePagePhotos'] },
+];
+
+/** The actions one press of the back key takes, in order. */
+export function backKeyWalk(input: BackInput): BackAction[] {
+  const actions: BackAction[] = [];
+  let index = 0;
+  while (index < backRules.length) {
+    const rule = backRules[index]!;
+    if (!rule.when(input)) {
+      index += 1;
+      continue;
+    }
+    actions.push(...rule.then(input));
+    // A customevent page of the bottom layout only goes back.
+    if (rule.id === 19 && input.pageName === 'customevent-page' && input.layout === 'bottom') break;
+    if (rule.next === undefined) break;
+    index = backRules.findIndex((r) => r.id === rule.next);
+  }
+  actions.push('hideIndicator');
+  return actions;
+}
