@@ -1,5 +1,6 @@
 import { defineEntries } from '../app.ts';
 import { createFailureReport, createLoaders } from './loaders.ts';
+import { createPageLoaders } from './page-loaders.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
@@ -19,6 +20,9 @@ declare module '../app.ts' {
     changeEUConsent?(): void;
     clickHome?(): void;
     reloadCurrentPage?(): void;
+    loadPageDataHyperlocal(extra?: string): Promise<void>;
+    loadPageDataSearch(pageIdentifier: string): Promise<void>;
+    updatecartCount?(): void;
   }
 }
 
@@ -59,6 +63,14 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
       if (ctx.view.activePageName() === pageId) void m.reloadCurrentPage?.();
     },
   });
+  const pageLoaders = createPageLoaders(ctx, frame);
+  defineEntries(m, {
+    loadPageDataHyperlocal: pageLoaders.loadPageDataHyperlocal,
+    loadPageDataSearch: pageLoaders.loadPageDataSearch,
+  });
+  ctx.shell.callbacks.define('openHyperlocalNotification', (extra: string) =>
+    pageLoaders.openHyperlocalNotification(String(extra ?? '')),
+  );
   // The maps library calls this by name when it refuses the app's key.
   ctx.shell.callbacks.define('gm_authFailure', () => {
     frame.locationCheck = 'false';
