@@ -137,6 +137,7 @@ type Win = Window & Record<string, unknown>;
     cancelAWSNetworkRequest: record('cancelAWSNetworkRequest'),
     initializeAuctionnotification: record('initializeAuctionnotification'),
     prepareDataToPlaceOrder: record('prepareDataToPlaceOrder'),
+    exitApp: record('exitApp'),
     velocitySucessAuction: record('velocitySucessAuction'),
     velocityErrorAuction: record('velocityErrorAuction'),
     OrginalEwalletData: record('OrginalEwalletData'),

@@ -50,6 +50,8 @@ export interface NativeBridge {
   cancelAWSNetworkRequest(): void;
   initializeAuctionnotification(...args: string[]): void;
   prepareDataToPlaceOrder(...args: string[]): void;
+  /** Leaves the app, as the system's back does on the last screen. */
+  exitApp(): void;
   velocitySucessAuction(): void;
   velocityErrorAuction(): void;
   OrginalEwalletData(...args: string[]): void;

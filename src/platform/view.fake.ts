@@ -1,7 +1,7 @@
 import type { PageEvent, PageInfo, View } from './view.ts';
 
 export interface ViewStep {
-  op: 'load' | 'reload' | 'reloadPrevious' | 'newFirst' | 'back';
+  op: 'load' | 'reload' | 'reloadPrevious' | 'newFirst' | 'back' | 'backToFirst';
   html?: string;
   animate?: boolean;
 }
@@ -44,6 +44,11 @@ export function fakeView() {
       steps.push({ op: 'back' });
       if (pages.length > 1) pages.pop();
       run('back', pages[pages.length - 1]);
+    },
+    async backToFirst() {
+      steps.push({ op: 'backToFirst' });
+      if (pages.length > 1) pages.splice(1);
+      run('back', pages[0]);
     },
     activePageName: () => {
       const top = pages[pages.length - 1];

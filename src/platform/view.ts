@@ -23,6 +23,8 @@ export interface View {
   /** Makes the page the new first page: the history is dropped. */
   newFirst(html: string): Promise<void>;
   back(): Promise<void>;
+  /** Goes back to the first page of the history (the home screen), without a page for each step. */
+  backToFirst(): Promise<void>;
   /** The `data-name` of the current page. */
   activePageName(): string | undefined;
   /** The number of pages in the history, the current one included. */
