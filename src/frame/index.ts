@@ -14,7 +14,7 @@ declare module '../app.ts' {
     showIndicator(): void;
     hideIndicator(): void;
     stopSplash(): void;
-    popupPage(name: string): Promise<void>;
+    popupPage(name: string, options?: { onClose?: () => void }): Promise<void>;
     popupClose(): void;
     startJeoFance(fences: string): void;
     pageJsupload(): Promise<void>;

@@ -42,9 +42,17 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
       document.getElementById('splash')?.classList.add('splash-hidden');
     },
 
-    async popupPage(name: string) {
-      const html = await templates.render(`popups/${name}`, {});
-      await ui.openPopup(html);
+    async popupPage(name: string, options?: { onClose?: () => void }) {
+      // The wallet's terms are the terms popup in its wallet form.
+      const html =
+        name === 'terms-wallet'
+          ? await templates.render('popups/terms', {
+              ...frame.manifest.data?.appData.termcondition,
+              content: sanitizeRichText(frame.manifest.data?.appData.termcondition?.content),
+              wallet: true,
+            })
+          : await templates.render(`popups/${name}`, {});
+      await ui.openPopup(html, options);
       ui.busy(false);
     },
 

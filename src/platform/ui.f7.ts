@@ -42,10 +42,10 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
           })
           .open();
       }),
-    openPopup: (html) =>
+    openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
         popup?.destroy();
-        popup = f7.popup.create({ content: html, on: { opened: () => resolve() } });
+        popup = f7.popup.create({ content: html, on: { opened: () => resolve(), closed: () => options.onClose?.() } });
         popup.open();
       }),
     closePopup: () => {

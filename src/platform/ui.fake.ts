@@ -13,6 +13,7 @@ export function fakeUi() {
   const panels: Record<string, string> = {};
   const busyLog: boolean[] = [];
   const pickers: PickerOptions[] = [];
+  let onClose: (() => void) | undefined;
   const state = { busy: false, popup: false, panel: false, confirmAnswer: true, modalAnswer: '' };
   const ui: Ui = {
     alert: async (text, title) => void said.push({ kind: 'alert', text, title }),
@@ -25,11 +26,17 @@ export function fakeUi() {
       said.push({ kind: 'modal', text, title });
       return state.modalAnswer;
     },
-    openPopup: async (html) => {
+    openPopup: async (html, options) => {
       popups.push(html);
       state.popup = true;
+      onClose = options?.onClose;
     },
-    closePopup: () => void (state.popup = false),
+    closePopup: () => {
+      state.popup = false;
+      const run = onClose;
+      onClose = undefined;
+      run?.();
+    },
     popupOpen: () => state.popup,
     setPanel: (side, html) => void (panels[side] = html),
     openPanel: () => void (state.panel = true),

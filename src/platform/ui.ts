@@ -35,8 +35,8 @@ export interface Ui {
   confirm(text: string, title?: string): Promise<boolean>;
   /** Resolves with the value of the button pressed. */
   modal(text: string, title: string, buttons: ModalButton[]): Promise<string>;
-  /** Opens a popup holding template output (already escaped HTML); resolves once it is open. */
-  openPopup(html: string): Promise<void>;
+  /** Opens a popup holding template output (already escaped HTML); resolves once it is open. `onClose` runs when it closes, however it is closed. */
+  openPopup(html: string, options?: { onClose?: () => void }): Promise<void>;
   /** Closes the open popup, if any. */
   closePopup(): void;
   popupOpen(): boolean;

@@ -1,0 +1,51 @@
+import { expect, it, vi } from 'vitest';
+import { testContext } from '../testing/context.ts';
+import { createFrameState } from './state.ts';
+import { createWalletGate } from './wallet-gate.ts';
+import { createRoutines } from './routines.ts';
+import { defineEntries } from '../app.ts';
+
+const setup = (record: Record<string, unknown>, storage: Record<string, string> = {}) => {
+  const t = testContext({ storage: { profileImage: 'https://img/p.png', username: 'ann', ...storage } });
+  const frame = createFrameState();
+  frame.texts.appnameglobal_allpages = 'Demo';
+  frame.manifest.data = { appData: { termcondition: { heading: 'Wallet terms', content: 'T', acceptButton: 'OK' } } } as never;
+  frame.page.pageData = record;
+  defineEntries(t.ctx.app, createRoutines(t.ctx, frame));
+  const fetch = vi.fn();
+  t.ctx.app.checkPaymentcredential_ewallet = (r) => [true, 1, '1', 'true'].includes(r.payment_methodArr as never);
+  t.ctx.app.requestforEwalletProfile = fetch;
+  return { ...t, frame, fetch, gate: createWalletGate(t.ctx, frame) };
+};
+
+it.each([
+  ['no payment method', { payment_methodArr: 'false' }, 'Payment method not integrated. Please contact App Admin.'],
+  ['the page text, when it has one', { payment_methodArr: 0, languageSetting: { error_paymentMethod: 'No wallet' } }, 'No wallet'],
+  ['an empty page text', { languageSetting: { error_paymentMethod: '' } }, 'Payment method not integrated. Please contact App Admin.'],
+])('%s: the alert and no page', (_, record, text) => {
+  const s = setup(record);
+  s.gate();
+  expect(s.ui.alerts()).toEqual([{ kind: 'alert', text, title: 'Demo' }]);
+  expect(s.fetch).not.toHaveBeenCalled();
+  expect(s.ui.popups).toHaveLength(0);
+});
+
+it('unaccepted wallet terms: back key off behind the popup, on again when it closes; the history is asked for', async () => {
+  const s = setup({ payment_methodArr: 'true', styleAndNavigation: { button: ['x'] } });
+  s.gate();
+  await vi.waitFor(() => expect(s.ui.popups).toHaveLength(1));
+  expect(s.ui.popups[0]).toContain('data-tap="accepttermandconditionevent_wallet"');
+  expect(s.shell.ops('disabledeviceback')).toEqual([{ op: 'disabledeviceback', args: ['1'] }]);
+  expect(s.fetch).toHaveBeenCalledWith('ewallet', expect.objectContaining({ userName: 'ann' }));
+  expect((s.frame.page.pageData!.styleAndNavigation as { button: string[] }).button[2]).toBe('rgb(75,166,31)');
+  s.ui.ui.closePopup();
+  expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']);
+});
+
+it('accepted wallet terms: no popup and no change to the back key', () => {
+  const s = setup({ payment_methodArr: 1 }, { acceptedtermscheck_wallet: 'true' });
+  s.gate();
+  expect(s.ui.popups).toHaveLength(0);
+  expect(s.shell.ops('disabledeviceback')).toHaveLength(0);
+  expect(s.fetch).toHaveBeenCalled();
+});

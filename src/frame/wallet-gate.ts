@@ -1,0 +1,57 @@
+import type { AppContext } from '../app.ts';
+import type { FrameState, PageRecord } from './state.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    allowPageAccess(): void;
+    checkPaymentcredential_ewallet?(record: PageRecord): boolean;
+    requestforEwalletProfile?(pageKind: string, record: PageRecord): void;
+  }
+}
+
+const NO_METHOD = 'Payment method not integrated. Please contact App Admin.';
+
+/** The wallet page's own look, whatever the page record carried. */
+export function walletLook(record: PageRecord): Record<string, unknown> {
+  return {
+    heading: (record.styleAndNavigation as { content?: unknown } | undefined)?.content,
+    tab: ['#4ba61f', '#ffffff', '#4ba61f', '#ffffff'],
+    menu: ['#FFFFFF', '#000000', '#000000'],
+    button: ['palatinoLinotype', 'largeContent', 'rgb(75,166,31)', '#ffffff'],
+    secondaryButton: ['palatinoLinotype', 'largeContent', 'rgb(255,173,48)', '#ffffff'],
+  };
+}
+
+/**
+ * `allowPageAccess`: the router's step for the wallet page once a user is signed in. The wallet terms
+ * turn the hardware back key off while they are up; it comes back on when the popup closes.
+ */
+export function createWalletGate(ctx: AppContext, frame: FrameState) {
+  const { storage, app } = ctx;
+  return function allowPageAccess() {
+    const record = frame.page.pageData ?? {};
+    frame.page.pageId = 'ewallet';
+    record.userProfilePic = storage.get('profileImage');
+    record.userName = storage.get('username');
+    if (!app.checkPaymentcredential_ewallet?.(record)) {
+      const own = record.languageSetting?.error_paymentMethod;
+      void app.alert(own && own !== 'undefined' ? own : NO_METHOD);
+      return;
+    }
+    if (storage.get('acceptedtermscheck_wallet') !== 'true') {
+      ctx.shell.call('disabledeviceback', '1');
+      void app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
+    }
+    record.styleAndNavigation = walletLook(record);
+    const style = ctx.templates.global.style as { termcondition?: Record<string, unknown> } | undefined;
+    if (style) {
+      style.termcondition ??= {};
+      style.termcondition.termsStyleNavigarion ??= {
+        contentFont: 'palatinoLinotype',
+        pageBgColor: '#ffffff',
+        contentColor: '#000000',
+      };
+    }
+    app.requestforEwalletProfile?.('ewallet', record);
+  };
+}
