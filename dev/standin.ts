@@ -31,21 +31,49 @@ export interface ScriptedReply {
 /** An operation of the web services: the request body in, the reply record out. */
 export type Handler = (body: Record<string, unknown>, standin: StandinState) => unknown;
 
-/** What a file of dev/endpoints/ exports: its operations by endpoint path (under the origin) and `method` verb. */
+/**
+ * What a file of dev/endpoints/ exports: its operations by endpoint path (under the origin) and `method`
+ * verb (the verb "" answers bodies without one).
+ */
 export type Endpoints = Record<string, Record<string, Handler>>;
 
+/** An endpoint whose bodies are not plain JSON (an enciphered exchange): the text in, the text out. */
+export interface Codec {
+  decode(raw: string): string | Promise<string>;
+  encode(text: string): string | Promise<string>;
+}
+
+/** Everything the files of dev/endpoints/ export. */
+interface EndpointFile {
+  endpoints?: Endpoints;
+  codecs?: Record<string, Codec>;
+  /** Routes of their own (an outside service that does not speak JSON, say), registered before the rest. */
+  routes?: (app: FastifyInstance, state: StandinState) => void;
+}
+
+interface Loaded {
+  endpoints: Endpoints;
+  codecs: Record<string, Codec>;
+  routes: Array<NonNullable<EndpointFile['routes']>>;
+}
+
 /** The operations of every module, gathered from dev/endpoints/. */
-async function loadEndpoints(): Promise<Endpoints> {
+async function loadEndpoints(): Promise<Loaded> {
   const dir = join(import.meta.dirname, 'endpoints');
-  const all: Endpoints = {};
+  const all: Loaded = { endpoints: {}, codecs: {}, routes: [] };
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
-    const { endpoints } = (await import(pathToFileURL(join(dir, file)).href)) as { endpoints: Endpoints };
-    for (const [path, verbs] of Object.entries(endpoints)) {
+    const found = (await import(pathToFileURL(join(dir, file)).href)) as EndpointFile;
+    for (const [path, verbs] of Object.entries(found.endpoints ?? {})) {
       for (const [verb, handler] of Object.entries(verbs)) {
-        if (all[path]?.[verb]) throw new Error(`${file}: ${path} ${verb} is answered by another file`);
-        (all[path] ??= {})[verb] = handler;
+        if (all.endpoints[path]?.[verb]) throw new Error(`${file}: ${path} ${verb} is answered by another file`);
+        (all.endpoints[path] ??= {})[verb] = handler;
       }
     }
+    for (const [path, codec] of Object.entries(found.codecs ?? {})) {
+      if (all.codecs[path]) throw new Error(`${file}: ${path} has another codec`);
+      all.codecs[path] = codec;
+    }
+    if (found.routes) all.routes.push(found.routes);
   }
   return all;
 }
@@ -80,7 +108,7 @@ export async function startStandin(options: { port?: number; host?: string } = {
   url: string;
 }> {
   const app = Fastify({ logger: false });
-  const endpoints = await loadEndpoints();
+  const loaded = await loadEndpoints();
   const state: StandinState = {
     origin: '',
     token: `tok-${randomBytes(12).toString('hex')}`,
@@ -124,7 +152,8 @@ export async function startStandin(options: { port?: number; host?: string } = {
     reply.type(types['.svg']!).send('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>'),
   );
 
-  app.post('/*', async (req, reply) => serviceCall(req, reply, state, endpoints));
+  for (const routes of loaded.routes) routes(app, state);
+  app.post('/*', async (req, reply) => serviceCall(req, reply, state, loaded));
 
   app.get('/*', async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*'] || 'index.html');
@@ -149,9 +178,20 @@ export async function startStandin(options: { port?: number; host?: string } = {
   return { app, state, url: state.origin };
 }
 
-async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: StandinState, endpoints: Endpoints) {
+async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: StandinState, loaded: Loaded) {
   const path = (req.params as { '*': string })['*'];
-  const raw = typeof req.body === 'string' ? req.body : '';
+  const codec = loaded.codecs[path];
+  let raw = typeof req.body === 'string' ? req.body : '';
+  if (codec) {
+    try {
+      raw = await codec.decode(raw);
+    } catch {
+      state.requests.push({ path: `/${path}`, method: undefined, headers: req.headers, body: raw });
+      return reply.code(400).send({ msg: 'The request body could not be deciphered' });
+    }
+  }
+  const send = async (status: number, text: string) =>
+    reply.code(status).type('application/json').send(codec ? await codec.encode(text) : text);
   const body = parseJson(raw);
   const verb = body && typeof body === 'object' && typeof (body as { method?: unknown }).method === 'string'
     ? String((body as { method: string }).method)
@@ -166,13 +206,11 @@ async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: Stan
     scripted.times = (scripted.times ?? 1) - 1;
     if (scripted.times <= 0) state.scripts.splice(state.scripts.indexOf(scripted), 1);
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
-    reply.code(scripted.status ?? 200);
-    if (typeof scripted.body === 'string') return reply.type('application/json').send(scripted.body);
-    return reply.type('application/json').send(JSON.stringify(scripted.body ?? null));
+    return send(scripted.status ?? 200, typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null));
   }
-  const handler = verb ? endpoints[path]?.[verb] : undefined;
+  const handler = loaded.endpoints[path]?.[verb ?? ''];
   if (!handler) return reply.code(404).send({ msg: `no operation ${verb ?? '(none)'} on /${path}` });
-  return reply.type('application/json').send(JSON.stringify(handler(body as Record<string, unknown>, state)));
+  return send(200, JSON.stringify(await handler(body as Record<string, unknown>, state)));
 }
 
 function parseJson(raw: unknown): unknown {

@@ -8,6 +8,9 @@ export const endpoints: Endpoints = {
     getApp: (_b, s) => s.publishedManifest(),
     getGeoFence: () => ({ status: 1, data: [] }),
   },
+  'ws/serviceFailedNotify.php': {
+    '': () => ({ status: 1 }),
+  },
   'ws/Page.php': {
     getPages: (body, s) => {
       const id = String(body.pageIdentifire ?? '');
