@@ -24,7 +24,7 @@ it('starts from the package folder over file://, as the shells load it, and reac
     await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(h.requests('getApp')[0]?.headers.accesstoken, h.state.token);
     await h.page.locator('.eula-accept').click();
-    await eventually('the home layout', async () => (await h.page.locator('.page-current .page-link').count()) === 4);
+    await eventually('the home layout', async () => (await h.page.locator('.page-current .page-link').count()) === 10);
   } catch (err) {
     console.log(h.console.join('\n'));
     throw err;

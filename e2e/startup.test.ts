@@ -35,7 +35,7 @@ describe('the start-up road', { concurrency: true }, () => {
       assert.deepEqual(getApp.body, { method: 'getApp', appId: 'demo-app-0001', deviceType: 1, prevVersion: '12' });
 
       await h.page.locator('.eula-accept').click();
-      await eventually('the home layout', async () => (await homeLinks(h)) === 4);
+      await eventually('the home layout', async () => (await homeLinks(h)) === 10);
       assert.equal((await storage(h)).acceptedtermscheck, 'true');
       assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
       assert.ok(await splashHidden(h));
@@ -51,7 +51,7 @@ describe('the start-up road', { concurrency: true }, () => {
       assert.equal((await storage(h)).pageIdentifie, 'contactus_1577836800000_3');
 
       await h.page.reload();
-      await eventually('the home after a restart', async () => (await homeLinks(h)) === 4, 15000);
+      await eventually('the home after a restart', async () => (await homeLinks(h)) === 10, 15000);
       assert.equal(await h.page.locator('.popup-eula').count(), 0);
     }));
 
@@ -91,7 +91,7 @@ describe('the start-up road', { concurrency: true }, () => {
       const terms = h.page.locator('.popup-terms');
       await terms.waitFor({ state: 'visible', timeout: 15000 });
       await h.page.locator('.terms-accept').click();
-      await eventually('the home layout', async () => (await homeLinks(h)) === 4);
+      await eventually('the home layout', async () => (await homeLinks(h)) === 10);
       await h.page.reload();
       await terms.waitFor({ state: 'visible', timeout: 15000 });
     }));
@@ -116,7 +116,7 @@ describe('failed downloads show the stored or packaged manifest', { concurrency:
         assert.ok(h.requests('getApp').length <= 1, 'no endless retry');
         assert.ok(!h.console.some((l) => l.startsWith('pageerror')), h.console.join('\n'));
         await h.page.locator('.eula-accept').click();
-        await eventually('the home layout', async () => (await homeLinks(h)) === 4);
+        await eventually('the home layout', async () => (await homeLinks(h)) === 10);
       }),
     );
   }

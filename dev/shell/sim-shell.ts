@@ -138,6 +138,11 @@ type Win = Window & Record<string, unknown>;
     initializeAuctionnotification: record('initializeAuctionnotification'),
     prepareDataToPlaceOrder: record('prepareDataToPlaceOrder'),
     exitApp: record('exitApp'),
+    // The native web-site view lies beside the web view; it is only recorded here.
+    openWebSiteView: record('openWebSiteView'),
+    hideWebViewFragment: record('hideWebViewFragment'),
+    showWebViewFragment: record('showWebViewFragment'),
+    displayMobileAds: record('displayMobileAds'),
     velocitySucessAuction: record('velocitySucessAuction'),
     velocityErrorAuction: record('velocityErrorAuction'),
     OrginalEwalletData: record('OrginalEwalletData'),

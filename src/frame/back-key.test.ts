@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameOverFakes } from '../testing/frame.ts';
 import { backKeyWalk, type BackInput } from './back-key.ts';
 
 const base: BackInput = {
@@ -49,3 +50,35 @@ it.each<[string, Partial<BackInput>, string[]]>([
   ['a customevent page of the bottom layout only goes back', { pageName: 'customevent-page', layout: 'bottom' }, ['hyperlocalBack', 'back', 'hideIndicator']],
   ['photo page: after going back its photos close', { pageName: 'photo-Page' }, [...ordinaryBack.slice(0, -1), 'closePagePhotos', 'hideIndicator']],
 ])('%s', (_, change, actions) => expect(backKeyWalk({ ...base, ...change })).toEqual(actions));
+
+describe('backDeviceManage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const home = async () => {
+    const f = frameOverFakes({ storage: { acceptedtermscheck: 'true', email: 'ann@example.com' } });
+    await f.coldStart();
+    await vi.waitFor(() => expect(f.view.pages).toHaveLength(1), { timeout: 5000 });
+    return f;
+  };
+
+  it('on the home screen asks the shell to leave; on a page goes back; a popup closes first', async () => {
+    const f = await home();
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.shell.ops('exitApp')).toHaveLength(1);
+
+    await f.view.view.load('<div class="page" data-name="commanPage"></div>');
+    f.storage.store.set('popup', 'true');
+    f.ui.state.popup = true;
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.ui.state.popup).toBe(false);
+    expect(f.view.pages).toHaveLength(2);
+
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.view.pages).toHaveLength(1);
+    expect(f.ui.state.busy).toBe(false);
+  });
+});

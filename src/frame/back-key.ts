@@ -1,3 +1,6 @@
+import type { AppContext } from '../app.ts';
+import type { FrameState } from './state.ts';
+
 /** What the back key looks at, read when it is pressed. */
 export interface BackInput {
   /** The `data-name` of the main view's active page. */
@@ -158,4 +161,85 @@ export function backKeyWalk(input: BackInput): BackAction[] {
   }
   actions.push('hideIndicator');
   return actions;
+}
+
+/** What the back key needs of the app beyond the frame's own state. */
+export interface BackKeyDeps {
+  /** Flags of the router and the web-site view. */
+  routerFlags(): { isSinglePage: boolean; isHideBackButton: boolean; isOpenFragmentWithBottom: boolean };
+}
+
+/** `backDeviceManage`: reads the screen, walks the rules and carries out what they decide. */
+export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyDeps) {
+  const { storage, view, app, log } = ctx;
+
+  const input = (): BackInput => {
+    const data = frame.manifest.data;
+    const flags = deps.routerFlags();
+    const depth = view.depth();
+    const photos = app.coommonphotobrowsers as { opened?: boolean } | undefined;
+    return {
+      pageName: view.activePageName() ?? '',
+      identifierKind: frame.page.pageIdentifie.split('_')[0] ?? '',
+      pageId: frame.page.pageId,
+      popup: storage.get('popup'),
+      acceptedtermscheck: storage.get('acceptedtermscheck'),
+      signedIn: !!storage.get('email'),
+      isSinglePage: flags.isSinglePage,
+      folderPage: frame.page.folderPage,
+      isHideBackButton: flags.isHideBackButton,
+      isOpenFragmentWithBottom: flags.isOpenFragmentWithBottom,
+      // The history counted as the shells' web views count it: the start document below the first page.
+      historyLength: depth + 1,
+      previousIsStart: depth === 1,
+      termsHeading: data?.appData.termcondition?.heading ?? '',
+      eulaHeading: data?.appData.userlicenceagreement?.heading ?? '',
+      layout: data?.appData.layout ?? '',
+      enableTouchId: Number(data?.loginfield?.loginSetting?.enableTouchId) === 1,
+      autoLogin: data?.login?.autoLogin ?? '',
+      homeLength: data?.home?.length ?? 0,
+      autoLoadFirstPage: String((ctx.templates.global.style as { autoLoadFirstPage?: unknown } | undefined)?.autoLoadFirstPage ?? ''),
+      loginViews: document.querySelectorAll('.loginView').length,
+      hasBackWebsite: document.querySelector('.backWebsite') !== null,
+      hotelPhotosOpen: !!photos?.opened,
+    };
+  };
+
+  const run: Record<BackAction, () => void | Promise<void>> = {
+    closeHotelPhotos: () => app.closeKelobixgalaryhotel?.(),
+    closeRoomPhotos: () => (app.closeKelobixgalaryhotelroom ? app.closeKelobixgalaryhotelroom() : view.back()),
+    back: () => view.back(),
+    exitApp: () => app.exitApp(),
+    tapBackWebsite: () => {
+      const control = document.querySelector<HTMLElement>('.backWebsite');
+      if (control) ctx.taps.tap(control);
+    },
+    cancelsearch: () => app.cancelsearch?.(),
+    openDeliveryPage: () => app.pageData?.('demanddelivery', storage.get('pageIdentifie') ?? ''),
+    showWebViewFragment: () => app.showWebViewFragment?.(),
+    restoreSwipeArea: () => app.restoreSwipePanelArea?.(),
+    popupClose: () => app.popupClose(),
+    clickHome: () => app.clickHome(),
+    hyperlocalBack: () => {
+      try {
+        app.hyperLocalHardwareBackButton?.();
+      } catch (err) {
+        log.warn('the marketplace back hook failed', err);
+      }
+    },
+    hideTimeSelectors: () => document.querySelectorAll<HTMLElement>('.timeSelector').forEach((el) => (el.style.display = 'none')),
+    resetInnerLayout: () => void (ctx.templates.global.innerLayout = 0),
+    closePagePhotos: () => {
+      app.closePhotoPageBrowser?.();
+      storage.set('popup', 'false');
+    },
+    hideIndicator: () => app.hideIndicator(),
+  };
+
+  return {
+    input,
+    async backDeviceManage() {
+      for (const action of backKeyWalk(input())) await run[action]();
+    },
+  };
 }

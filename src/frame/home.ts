@@ -1,6 +1,8 @@
 import { defineEntries } from '../app.ts';
 import { createFailureReport, createLoaders } from './loaders.ts';
+import { installNavigation } from './navigation.ts';
 import { createPageLoaders } from './page-loaders.ts';
+import { createWalletGate } from './wallet-gate.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
@@ -18,7 +20,6 @@ declare module '../app.ts' {
     reloadPagefrom(pageId: string): void;
     update_paymentOption?(paymentMethod: string): void;
     changeEUConsent?(): void;
-    clickHome?(): void;
     reloadCurrentPage?(): void;
     loadPageDataHyperlocal(extra?: string): Promise<void>;
     loadPageDataSearch(pageIdentifier: string): Promise<void>;
@@ -46,6 +47,7 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
       carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined });
     });
   }
+  installNavigation(ctx, frame);
   const loaders = createLoaders();
   const m = ctx.app;
   defineEntries(m, {
@@ -65,6 +67,7 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
   });
   const pageLoaders = createPageLoaders(ctx, frame);
   defineEntries(m, {
+    allowPageAccess: createWalletGate(ctx, frame),
     loadPageDataHyperlocal: pageLoaders.loadPageDataHyperlocal,
     loadPageDataSearch: pageLoaders.loadPageDataSearch,
   });

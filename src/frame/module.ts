@@ -1,7 +1,15 @@
 import type { ModuleScripts } from '../modules.ts';
 
 export const installers: ModuleScripts['installers'] = {
-  Kelobix: async () => (await import('./home.ts')).installHome,
+  Kelobix: async () => {
+    const [{ installHome }, { installRouter }] = await Promise.all([import('./home.ts'), import('./router/index.ts')]);
+    return (ctx, frame) => {
+      installHome(ctx, frame);
+      installRouter(ctx, frame);
+    };
+  },
+  login: async () => (await import('./router/index.ts')).installLogin,
+  AndroidNative: async () => (await import('./router/index.ts')).installBridge,
   languagesetting: async () => (await import('./texts.ts')).installTexts,
   helper: async () => (await import('./helpers/index.ts')).installHelpers,
 };

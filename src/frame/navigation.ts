@@ -1,0 +1,40 @@
+import { defineEntries } from '../app.ts';
+import type { ModuleInstaller } from '../modules.ts';
+import { createBackKey } from './back-key.ts';
+import { routerState } from './router/state.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    exitApp(): void;
+    clickHome(): Promise<void>;
+    allpageback(): Promise<void>;
+    showToast(message: string, duration?: number): void;
+    backDeviceManage(): Promise<void>;
+    coommonphotobrowsers?: unknown;
+    closeKelobixgalaryhotel?(): void;
+    closeKelobixgalaryhotelroom?(): void;
+    cancelsearch?(): void;
+    pageData?(kind: string, pageIdentifier: string): void;
+    hyperLocalHardwareBackButton?(): void;
+    restoreSwipePanelArea?(): void;
+    closePhotoPageBrowser?(): void;
+  }
+}
+
+/** Leaving, going home, the toast, and the hardware back key. */
+export const installNavigation: ModuleInstaller = (ctx, frame) => {
+  const { view, ui, shell } = ctx;
+  const backKey = createBackKey(ctx, frame, { routerFlags: () => routerState(ctx) });
+  defineEntries(ctx.app, {
+    exitApp: () => void shell.call('exitApp'),
+    async clickHome() {
+      ui.closePanel();
+      frame.page.folderPage = false;
+      await view.backToFirst();
+    },
+    allpageback: () => view.backToFirst(),
+    showToast: (message: string, duration?: number) => ui.toast(String(message ?? ''), duration || undefined),
+    backDeviceManage: backKey.backDeviceManage,
+  });
+  ctx.shell.callbacks.define('backDeviceManage', () => void backKey.backDeviceManage());
+};

@@ -1,0 +1,372 @@
+import type { AppContext } from '../../app.ts';
+import type { FrameState } from '../state.ts';
+import { appShareText, asStored, isSignedIn, webAddress } from './rules.ts';
+import { routerState } from './state.ts';
+
+declare module '../../platform/shell.ts' {
+  interface NativeBridge {
+    /** Shows a web site (an address) or a page's own HTML in the shell's native web-site view. */
+    openWebSiteView(
+      content: string,
+      inAppNavigation: string,
+      authCheck: string,
+      nativeBrowser: string,
+      title: string,
+      mergeAppsBackButton: string,
+      hideHeader: string,
+    ): void;
+    hideWebViewFragment(): void;
+    showWebViewFragment(): void;
+    /** Shows the ads the manifest configures for the shell. */
+    displayMobileAds(): void;
+  }
+}
+
+declare module '../../app.ts' {
+  // The wrappers as they are written below; the two the frame declares as optional stay optional.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Rerorudedi extends Omit<
+    Bridge,
+    'applyAdsMargin' | 'removeAddMargin' | 'hideWebViewFragment' | 'changeEUConsent'
+  > {}
+}
+
+/** A video player address plays offline too (the shell caches the player). */
+const VIMEO_PLAYER = 'https://player.vimeo.com/';
+
+/** The screen framework's views container, which leaves room for the shell's banner ad. */
+const viewsContainer = () => document.querySelector('.views') ?? document.getElementById('app');
+
+/**
+ * The script side of what the native shell shows by itself: the in-app browser, mail, share sheet, the
+ * native feature screens, chats, ads and the web-site view. Each wrapper applies the sign-in and
+ * network rules, completes its arguments from the signed-in user record and the manifest, and calls
+ * one bridge operation.
+ */
+export function createBridge(ctx: AppContext, frame: FrameState) {
+  const { shell, storage, ui } = ctx;
+  const manifest = () => frame.manifest.data;
+  const online = () => ctx.app.isOnline();
+  const offline = () => void ctx.services.offlineAlert();
+  const refused = (what: string) => {
+    ctx.log.warn(`refused ${what}: not an http or https address`);
+    void ctx.services.failureAlert();
+  };
+  /** The signed-in user's values, "" when missing. */
+  const user = (key: 'name' | 'email' | 'phone' | 'userId') => storage.get(key) ?? '';
+  const picture = () => asStored(storage.get('profileImage'));
+  const layout = () => (ctx.templates.global.style as { layout?: string } | undefined)?.layout;
+
+  const bridge = {
+    openWebView(
+      url: string,
+      title?: string,
+      fromPage?: string,
+      _isBottom?: string,
+      enableNavigation?: string,
+    ) {
+      if (manifest()?.login?.autoLogin === 'true' && !isSignedIn(storage.get('email'))) return;
+      const address = webAddress(url);
+      if (!address) return refused('a web view address');
+      if (!online() && !address.startsWith(VIMEO_PLAYER)) return offline();
+      let shownTitle = title || String(frame.page.pageData?.pageTitle ?? '');
+      // The test is on lower case only: "FILE.PDF" goes to the browser.
+      if (address.includes('.pdf')) return bridge.openPdfFile(address, 'YES');
+      const from = fromPage ?? '';
+      if (layout() === 'bottom' && from === 'fromscanner') shownTitle = '';
+      shell.call('getUserPhone', asStored(storage.get('phone')));
+      shell.call(
+        'openWebView',
+        address,
+        shownTitle,
+        from,
+        bridge.isBottom(shownTitle),
+        asStored(enableNavigation),
+        asStored(storage.get('mergeAppsBackButton')),
+      );
+    },
+
+    /** A PDF opens in the shell's in-app browser, marked as a document. */
+    openPdfFile(url: string, flag: string) {
+      const address = webAddress(url);
+      if (!address) return refused('a PDF address');
+      const title = String(frame.page.pageData?.pageTitle ?? '');
+      shell.call(
+        'openWebView',
+        address,
+        title,
+        'pdf',
+        bridge.isBottom(title),
+        flag,
+        asStored(storage.get('mergeAppsBackButton')),
+      );
+    },
+
+    /** "true" when the browser opens over the bottom layout's bar: a titled page in that layout. */
+    isBottom(title: string) {
+      return layout() === 'bottom' && title !== '' ? 'true' : 'false';
+    },
+
+    sendMail(to?: string, subject?: string, body?: string) {
+      if (!online()) return offline();
+      shell.call('sendMail', to ?? '', subject ?? '', body ?? '');
+    },
+
+    shareText(text: string) {
+      if (!online()) return offline();
+      shell.call('shareText', text);
+    },
+
+    shareAppWithoutlive(text: string) {
+      ui.busy(false);
+      if (!online()) return offline();
+      shell.call('shareText', text);
+    },
+
+    shareAppMenu(_text?: string) {
+      shell.call('shareText', appShareText(manifest()));
+    },
+
+    shareAppMenu2(_text?: string) {
+      if (!online()) return offline();
+      shell.call('shareText', appShareText(manifest()));
+    },
+
+    initVideoConf(
+      pageIdentifier: string,
+      _email: string,
+      userId: string,
+      userName: string,
+      phone: string,
+      appId: string,
+      _profileImage: string,
+      ownerEmail: string,
+    ) {
+      shell.call(
+        'openVideoConf',
+        pageIdentifier,
+        user('email'),
+        userId,
+        userName,
+        phone,
+        appId,
+        picture(),
+        ownerEmail,
+      );
+    },
+
+    joinMetting() {
+      const s = (key: string) => asStored(storage.get(key));
+      shell.call(
+        'openVideoConf',
+        s('pageIdentifie'),
+        s('email'),
+        s('useridval'),
+        s('name'),
+        s('phone'),
+        s('appid'),
+        s('profileImage'),
+        asStored(manifest()?.appData.owneremail as string | undefined),
+      );
+    },
+
+    initializeRecipe(
+      pageJson: string,
+      appId: string,
+      pageIdentifier: string,
+      email: string,
+      userId: string,
+      userName: string,
+    ) {
+      shell.call('openRecipe', pageJson, appId, pageIdentifier, email, userId, userName, picture());
+    },
+
+    initializeAuction(
+      pageJson: string,
+      appId: string,
+      pageIdentifier: string,
+      email: string,
+      userId: string,
+      userName: string,
+      language: string,
+      appName: string,
+      phone: string,
+    ) {
+      try {
+        shell.call(
+          'openAuction',
+          pageJson,
+          appId,
+          pageIdentifier,
+          email,
+          userId,
+          userName,
+          picture(),
+          language,
+          appName,
+          phone,
+        );
+      } catch (err) {
+        // A shell without the auction screen throws; the page simply does not open.
+        ctx.log.warn('the shell has no auction screen', err);
+      }
+    },
+
+    initLoyaltyCard(
+      pageJson: string,
+      appId: string,
+      pageIdentifier: string,
+      _language: string,
+      appName: string,
+    ) {
+      shell.call('openLoyaltyCard', pageJson, appId, pageIdentifier, ...signedInUser(), appName);
+    },
+
+    initAppSheet(
+      pageJson: string,
+      appId: string,
+      pageIdentifier: string,
+      _language: string,
+      appName: string,
+    ) {
+      shell.call('openAppSheet', pageJson, appId, pageIdentifier, ...signedInUser(), appName);
+    },
+
+    initQuizPoll(
+      pageJson: string,
+      appId: string,
+      pageIdentifier: string,
+      _language: string,
+      appName: string,
+    ) {
+      shell.call('openQuizPoll', pageJson, appId, pageIdentifier, ...signedInUser(), appName);
+    },
+
+    initOrderForm(
+      pageJson: string,
+      appId: string,
+      pageIdentifier: string,
+      appName: string,
+      notificationData: string,
+    ) {
+      shell.call(
+        'openOrderForm',
+        pageJson,
+        appId,
+        pageIdentifier,
+        user('name'),
+        user('email'),
+        user('phone'),
+        picture(),
+        user('userId'),
+        appName,
+        notificationData,
+      );
+    },
+
+    initClassRoom(pageJson: string, appId: string, pageIdentifier: string) {
+      shell.call('openGoogleClassRoom', pageJson, appId, pageIdentifier, ...signedInUser());
+    },
+
+    initHyperStore(
+      appId: string,
+      pageIdentifier: string,
+      userId: string,
+      userName: string,
+      phone: string,
+      password: string,
+      rememberMe: string,
+    ) {
+      const email = storage.get('email');
+      const hyperEmail = isSignedIn(email) ? email : storage.get('userEmail');
+      shell.call(
+        'openHyperStore',
+        appId,
+        pageIdentifier,
+        userId,
+        userName,
+        phone,
+        asStored(hyperEmail),
+        picture(),
+        password,
+        rememberMe,
+      );
+    },
+
+    openChatnew(value: string, userName: string) {
+      shell.call('openChat', value, userName);
+    },
+
+    openWhatappChat(number: string) {
+      shell.call('openWhatsAppNative', number);
+    },
+
+    getAdsCheck(): unknown {
+      return shell.call('getAdsCheck');
+    },
+
+    changeEUConsent(): unknown {
+      return shell.call('changeEUConsent');
+    },
+
+    /**
+     * The shell's web-site view, over a page that stands under it. The content is a site's address or a
+     * page's own HTML (code and editor pages); an address must be http or https.
+     */
+    openWebSiteView(
+      content: string,
+      inAppNavigation: string,
+      authCheck: string,
+      nativeBrowser: string,
+      title: string,
+      mergeAppsBackButton?: string | null,
+      hideHeader = false,
+    ) {
+      const text = String(content ?? '');
+      if (/^\s*[A-Za-z][A-Za-z0-9+.-]*:/.test(text) && !webAddress(text))
+        return refused('a web-site view address');
+      const state = routerState(ctx);
+      state.isOpenFragmentWithBottom = layout() === 'bottom';
+      state.isHideBackButton = hideHeader;
+      shell.call(
+        'openWebSiteView',
+        text,
+        String(inAppNavigation ?? ''),
+        String(authCheck ?? ''),
+        String(nativeBrowser ?? ''),
+        String(title ?? ''),
+        asStored(mergeAppsBackButton),
+        String(hideHeader),
+      );
+    },
+
+    hideWebViewFragment() {
+      shell.call('hideWebViewFragment');
+    },
+
+    showWebViewFragment() {
+      shell.call('showWebViewFragment');
+    },
+
+    displayMobileAds() {
+      shell.call('displayMobileAds');
+    },
+
+    /** Leaves the bottom band of the screen free for the banner ad when the manifest has one. */
+    applyAdsMargin() {
+      const banner = manifest()?.appData.appMobIdBanner;
+      viewsContainer()?.classList.toggle('bottomHeight', typeof banner === 'string' && banner !== '');
+    },
+
+    removeAddMargin() {
+      viewsContainer()?.classList.remove('bottomHeight');
+    },
+  };
+
+  /** The signed-in user as the feature screens take it: name, e-mail, picture, user id. */
+  const signedInUser = () => [user('name'), user('email'), picture(), user('userId')] as const;
+
+  return bridge;
+}
+
+export type Bridge = ReturnType<typeof createBridge>;

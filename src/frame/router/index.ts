@@ -1,0 +1,67 @@
+import { defineEntries } from '../../app.ts';
+import type { ModuleInstaller } from '../../modules.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
+import { createBridge } from './bridge.ts';
+import { createLogin } from './login.ts';
+import { createPageOpening } from './open-page.ts';
+import { createRouter } from './router.ts';
+import { slideBack } from './slide-back.ts';
+import { createWebsite } from './website.ts';
+
+/** With the frame's main script: the page router, the default page opening and the website page. */
+export const installRouter: ModuleInstaller = (ctx, frame) => {
+  const opening = createPageOpening(ctx, frame);
+  const website = createWebsite(ctx, frame);
+  const router = createRouter(ctx, frame, opening, website);
+  defineEntries(ctx.app, {
+    changePage: router.changePage,
+    openPage: opening.openPage,
+    pagesChange: opening.pagesChange,
+    show404page: opening.show404page,
+    openCommonPage: opening.openCommonPage,
+    resetRouter: opening.resetRouter,
+    resetLayout: opening.resetLayout,
+    closeModal: opening.closeModal,
+    openSlide: opening.openSlide,
+    loadWebsite: website.loadWebsite,
+    errorLoadWebsite: website.errorLoadWebsite,
+  });
+  ctx.templates.registerHelper('getSlideBack', () =>
+    safeHtml(
+      slideBack({
+        layout: (ctx.templates.global.style as { layout?: unknown } | undefined)?.layout,
+        innerLayout: ctx.templates.global.innerLayout,
+        folderPage: frame.page.folderPage,
+        iconColor: (ctx.templates.global.style as { headerBarIconColor?: unknown } | undefined)
+          ?.headerBarIconColor,
+      }),
+    ),
+  );
+  ctx.taps.register('pageBack', () => void ctx.view.back());
+  ctx.taps.register('openSlide', () => opening.openSlide());
+  ctx.taps.register('commonPageItem', (_el, values) => {
+    const page = opening.listPage(values.list);
+    if (!page) return;
+    // The row belongs to the list on screen, which may not be the last page routed.
+    frame.page.pageData = page.record;
+    router.openItem(page.kind, Number(values.index));
+  });
+};
+
+/** The common script "AndroidNative": the native bridge wrappers. */
+export const installBridge: ModuleInstaller = (ctx, frame) => {
+  const bridge = createBridge(ctx, frame);
+  const { applyAdsMargin, removeAddMargin, ...entries } = bridge;
+  defineEntries(ctx.app, entries);
+  ctx.shell.callbacks.define('removeAddMargin', () => removeAddMargin());
+  // The shell reports a granted permission; the screen that asked has its own callback, so nothing shows.
+  ctx.shell.callbacks.define('onpermissionsuccess', () => ctx.log.info('a permission was granted'));
+  applyAdsMargin();
+};
+
+/** The common script "login": the login screen. */
+export const installLogin: ModuleInstaller = (ctx, frame) => {
+  const login = createLogin(ctx, frame);
+  defineEntries(ctx.app, { loginPage: login.loginPage });
+  ctx.taps.register('loginSubmit', (el) => void login.signIn(el));
+};
