@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORIGIN } from '../../testing/frame.ts';
+import { checkoutOverFakes, type CheckoutFakes } from './test-setup.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const delivery = { priceDetail: { finalAmountToPay: '12.50', currencyCode: 'USD' } };
+const SIGNED_IN = { email: 'ana@example.com', userId: 'u-100', userid: 'u-100', username: 'Ana', phone: '555-0100' };
+
+/** Starts a checkout and shows its form in the document. */
+async function open(s: CheckoutFakes, kind = 'demanddelivery', record: Record<string, unknown> = delivery, order = 'KX1') {
+  await s.app.CommonPaymentgatwayFunction(order, kind, record, `${kind}_1_1`);
+  await settle();
+  s.mount();
+}
+
+const completions = (s: CheckoutFakes) => {
+  const done: unknown[][] = [];
+  s.app.dDUpdateStatusAfterPayment = (...a) => void done.push(['delivery', ...a]);
+  s.app.hyperlocal_UpdateStatusAfterPayment = (...a) => void done.push(['hyperlocal', ...a]);
+  s.app.openinvoicePage = (...a) => void done.push(['ewallet', ...a]);
+  return done;
+};
+
+describe('the payment form', () => {
+  it('asks for the page gateways as a guest and shows them as tabs in the reply order, the first active', async () => {
+    const s = checkoutOverFakes();
+    await open(s);
+    const [sent] = s.http.sent.filter((r) => r.url.endsWith('PaymentGateways.php'));
+    expect(sent!.url).toBe(`${ORIGIN}/ws/PaymentGateways.php`);
+    expect(sent!.options?.timeoutMs).toBe(10000);
+    expect(JSON.parse(sent!.body!)).toEqual({
+      method: 'getCommonPaymentGatewayConfigurations',
+      appId: 'demo-app-0001',
+      pageName: 'demanddelivery',
+      pageId: 'demanddelivery_1_1',
+      userId: 'null',
+    });
+    expect([...s.root.querySelectorAll('.payment-tab-link')].map((a) => a.id)).toEqual(['walletcod', 'walletpaypal', 'walletewallet']);
+    expect(s.q('.payment-tab-link.active')!.id).toBe('walletcod');
+    expect(s.q('.payment-tab.active')!.id).toBe('tabcod');
+    const pane = s.q('#tabpaypal')!;
+    expect(Object.fromEntries(['label', 'key', 'sucessUrl', 'cancelUrl', 'apiUrl', 'failureUrl', 'paymentMethod'].map((k) => [k, pane.getAttribute(`data-${k}`)]))).toEqual({
+      label: 'PayPal',
+      key: 'paypal',
+      sucessUrl: `${ORIGIN}/reseller/paypalmobile/success`,
+      cancelUrl: `${ORIGIN}/reseller/paypalmobile/cancel`,
+      apiUrl: 'paypalmobile/gateway-form',
+      failureUrl: `${ORIGIN}/reseller/paypalmobile/failure`,
+      paymentMethod: 'paypalPayment',
+    });
+    // The gateway's credentials hold secrets besides the four addresses: none reaches the page or the log.
+    expect(s.view.pages.at(-1)).not.toMatch(/gw-client-(id|secret)/);
+    expect(s.console.join('\n')).not.toMatch(/gw-client-(id|secret)/);
+    expect(s.ui.state.busy).toBe(false);
+  });
+
+  it('a tab tap shows its pane', async () => {
+    const s = checkoutOverFakes();
+    await open(s);
+    s.tab('paypal');
+    expect(s.q('.payment-tab.active')!.id).toBe('tabpaypal');
+    expect(s.q('.payment-tab-link.active')!.id).toBe('walletpaypal');
+  });
+
+  it.each([
+    ['an empty list', { error_code: 1, error_message: 'No gateway <b>set</b>', paymentDetails: [] }, ['No gateway <b>set</b>']],
+    ['no list at all', { ewalletEnable: 1 }, ['Something went wrong, please try again.']],
+    ['a list that the paytab flag empties', { paymentDetails: [{ key: 'cod', label: 'Cash' }] }, ['Something went wrong, please try again.']],
+  ])('%s: one alert, no form, the busy indicator down', async (_, reply, said) => {
+    const s = checkoutOverFakes();
+    s.http.route('PaymentGateways.php', () => s.http.json(reply), 'getCommonPaymentGatewayConfigurations');
+    await s.app.CommonPaymentgatwayFunction('KX1', 'demanddelivery', delivery, 'd_1_1', true);
+    await settle();
+    expect(s.alerts()).toEqual(said);
+    expect(s.view.pages).toHaveLength(0);
+    expect(s.ui.state.busy).toBe(false);
+  });
+
+  it('a failing reply that still lists gateways alerts its message and opens the form', async () => {
+    const s = checkoutOverFakes();
+    s.http.route('PaymentGateways.php', () => s.http.json({ error_code: '1', error_message: 'Partly configured', paymentDetails: [{ key: 'cod', label: 'Cash' }] }), 'getCommonPaymentGatewayConfigurations');
+    await open(s);
+    expect(s.alerts()).toEqual(['Partly configured']);
+    expect(s.q('#tabcod')).not.toBeNull();
+  });
+
+  it.each([
+    ['a reply that is not JSON', { status: 200, text: '<html>oops' }],
+    ['a time-out', new Error('timed out')],
+  ])('%s: the failure alert and no form', async (_, answer) => {
+    const s = checkoutOverFakes();
+    s.http.route('PaymentGateways.php', answer, 'getCommonPaymentGatewayConfigurations');
+    await open(s);
+    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    expect(s.view.pages).toHaveLength(0);
+    expect(s.ui.state.busy).toBe(false);
+  });
+
+  it('offline: the offline alert and nothing posted', async () => {
+    const s = checkoutOverFakes();
+    s.offline();
+    await open(s);
+    expect(s.alerts()).toEqual([s.frame.texts.internetconnectionmessage]);
+    expect(s.http.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['no stored id', undefined, null],
+    ['a text standing for no id', 'undefined', null],
+    ['a real id', 'u-7', 'u-7'],
+  ])('a food-court guest with %s under userIdfood', async (_, food, userId) => {
+    const s = checkoutOverFakes({ storage: food === undefined ? {} : { userIdfood: food } });
+    await open(s, 'foodcourt', { grandTotal: '10' });
+    expect(s.storage.values.get('userId') ?? null).toBe(userId);
+    expect(s.bodies('getCommonPaymentGatewayConfigurations')[0]!.userId).toBe(userId ?? 'null');
+  });
+});
+
+describe('paying', () => {
+  it('cash on delivery: the gateway request carries the row of the page kind; 2000 ms after the acceptance the delivery completes', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    const done = completions(s);
+    await open(s);
+    s.confirm('cod');
+    await settle();
+    const [req] = s.http.sent.filter((r) => r.url.includes('/reseller/'));
+    expect(req!.url).toBe(`${ORIGIN}/reseller/paypalmobile/offline-payment`);
+    expect(JSON.parse(req!.body!)).toEqual({
+      method: 'codPayment',
+      appId: 'demo-app-0001',
+      pagename: 'demanddelivery',
+      pageId: 'demanddelivery_1_1',
+      itemName: 'demo',
+      pname: 'demo',
+      quantity: '2',
+      amount: '12.50',
+      orderDesc: 'demo',
+      orderId: 'KX1',
+      currency: 'USD',
+      fname: 'Ana',
+      mobile: '555-0100',
+      email: 'ana@example.com',
+      pinfo: 'KX1',
+      userId: 'u-100',
+      submittedFormId: 'null',
+    });
+    expect(s.ui.state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual([['delivery', 'success', '']]);
+  });
+
+  it('an online gateway opens the shell web view; "SUCCESS" completes, "cancel" alerts and leaves the form for another try', async () => {
+    const s = checkoutOverFakes();
+    const done = completions(s);
+    await open(s);
+    s.confirm('paypal');
+    await settle();
+    const [call] = s.shell.ops('commonPaymentWebview');
+    expect(call!.args.slice(1)).toEqual([
+      'demanddelivery',
+      'Demo App',
+      'KX1',
+      `${ORIGIN}/reseller/paypalmobile/success`,
+      `${ORIGIN}/reseller/paypalmobile/cancel`,
+      `${ORIGIN}/reseller/paypalmobile/failure`,
+    ]);
+    expect(call!.args[0]).toMatch(/^<form method="post"/);
+    s.shell.invoke('commonNativeCallbackSuccess', 'cancel');
+    expect(s.alerts()).toEqual(['Payment failed. Please try again!']);
+    expect(done).toEqual([]);
+    expect(s.view.pages).toHaveLength(1);
+    expect(s.ui.state.busy).toBe(false);
+
+    s.confirm('paypal');
+    await settle();
+    s.shell.invoke('commonNativeCallbackSuccess', 'SUCCESS');
+    expect(done).toEqual([['delivery', 'success', '']]);
+  });
+
+  it('a double tap on Confirm sends one gateway request', async () => {
+    const s = checkoutOverFakes();
+    await open(s);
+    s.confirm('paypal');
+    s.confirm('paypal');
+    await settle();
+    s.confirm('paypal');
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
+  });
+
+  it('an outcome with no web view waiting is not acted on', async () => {
+    const s = checkoutOverFakes();
+    const done = completions(s);
+    await open(s);
+    s.shell.invoke('commonNativeCallbackSuccess', 'success');
+    expect(done).toEqual([]);
+    expect(s.alerts()).toEqual([]);
+  });
+
+  it("a checkout begun before the first one's outcome arrives does not take that outcome", async () => {
+    const s = checkoutOverFakes();
+    const done = completions(s);
+    await open(s, 'demanddelivery', delivery, 'KX1');
+    s.confirm('cod');
+    await settle();
+    await open(s, 'hyperlocal', { chargingCost: '30' }, 'KX2');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(done).toEqual([['delivery', 'success', '']]);
+    expect(s.state.pageIdGlobal).toBe('hyperlocal');
+
+    s.confirm('paypal');
+    await settle();
+    s.shell.invoke('commonNativeCallbackSuccess', 'success');
+    expect(done.at(-1)).toEqual(['hyperlocal', 'success', '']);
+  });
+
+  it('a paid order of a kind whose module is not installed gets the failure alert, not silence', async () => {
+    const s = checkoutOverFakes();
+    await open(s, 'event', { eTotalAmount: '20', eName: 'Gala', eTicketCount: '2' });
+    s.confirm('paypal');
+    await settle();
+    s.shell.invoke('commonNativeCallbackSuccess', 'success');
+    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    expect(s.ui.state.busy).toBe(false);
+  });
+
+  it.each([
+    ['a refusal shows its message as text', { error_message: 'Card <i>declined</i>' }, 'Card <i>declined</i>'],
+    ['"success" in lower case is a refusal', { error_message: 'success' }, 'success'],
+    ['an acceptance without a form', { error_message: 'Success', html_form: 'null' }, 'Something went wrong, please try again.'],
+  ])('%s', async (_, reply, said) => {
+    const s = checkoutOverFakes();
+    s.http.route('reseller/paypalmobile/gateway-form', () => s.http.json(reply), 'paypalPayment');
+    await open(s);
+    s.confirm('paypal');
+    await settle();
+    expect(s.alerts()).toEqual([said]);
+    expect(s.shell.ops('commonPaymentWebview')).toHaveLength(0);
+    expect(s.ui.state.busy).toBe(false);
+  });
+
+  it.each([
+    ['a reply that is not JSON', { status: 200, text: 'Fatal error' }, 'Payment Failed'],
+    ['a transport failure', new Error('reset'), 'Payment Failed'],
+  ])('%s of the gateway request: %s', async (_, answer, said) => {
+    const s = checkoutOverFakes();
+    s.http.route('reseller/paypalmobile/gateway-form', answer, 'paypalPayment');
+    await open(s);
+    s.confirm('paypal');
+    await settle();
+    expect(s.alerts()).toEqual([said]);
+    expect(s.ui.state.busy).toBe(false);
+  });
+
+  it('offline when the web view is to open: the offline alert, the shell is not called, the busy indicator down', async () => {
+    const s = checkoutOverFakes();
+    await open(s);
+    s.http.route('reseller/paypalmobile/gateway-form', () => {
+      s.shell.answers.checkNetworkAvailability = false;
+      return s.http.json({ error_message: 'Success', html_form: '<form></form>' });
+    }, 'paypalPayment');
+    s.confirm('paypal');
+    await settle();
+    expect(s.alerts()).toEqual([s.frame.texts.internetconnectionmessage]);
+    expect(s.shell.ops('commonPaymentWebview')).toHaveLength(0);
+    expect(s.ui.state.busy).toBe(false);
+  });
+
+  it.each(['https://evil.example/steal', '//evil.example/steal', 'paypalmobile/../../ws/Appuser.php', ''])(
+    'a request path %s from a gateway record is refused: nothing is sent',
+    async (apiUrl) => {
+      const s = checkoutOverFakes();
+      await open(s);
+      s.q('#tabpaypal')!.setAttribute('data-apiUrl', apiUrl);
+      s.confirm('paypal');
+      await settle();
+      expect(s.http.sent.filter((r) => !r.url.endsWith('PaymentGateways.php'))).toHaveLength(0);
+      expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    },
+  );
+
+  it('kinds without an amount row send nothing; the amounts of an earlier payment are not reused', async () => {
+    const s = checkoutOverFakes();
+    await open(s);
+    s.confirm('paypal');
+    await settle();
+    s.shell.invoke('commonNativeCallbackSuccess', 'cancel');
+    await open(s, 'video', { amount: '99' }, 'KX9');
+    s.confirm('paypal');
+    await settle();
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
+    expect(s.alerts().at(-1)).toBe('Something went wrong, please try again.');
+    expect(s.state.commonAmount).toBe('');
+  });
+
+  it('a form builder order pays its amount like a custom form, with the form page currency when it has none', async () => {
+    const s = checkoutOverFakes({ storage: { hippaformcheck: 'false', requestIdcustom: 'req-5' } });
+    s.app.formBuilderData = { amountCurrency: 'EUR' };
+    await open(s, 'formbuilder', { amount: '18.00', name: 'Yoga class 2' });
+    s.confirm('cod');
+    await settle();
+    expect(s.bodies('codPayment')[0]).toMatchObject({ amount: '18.00', currency: 'EUR', itemName: 'Yoga class ', quantity: '1', submittedFormId: 'req-5' });
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * The wallet state of an app run (`ewalletModel`): which wallet the user has, as the shell encodes its
+ * ids, the last balance with its currency, whether the app offers the wallet, and the biometric flag of
+ * wallet payments. Never stored: a cold start begins from the defaults below.
+ */
+export interface EwalletModel {
+  ewalletpayid: string;
+  ewalletAppid: string;
+  userTransdata: Record<string, unknown> | undefined;
+  balanceAmount: number | string;
+  currencySymbol: string;
+  ewalletAvailable: unknown;
+  currencySymbolName: string;
+  ewalletPayPalId: string;
+  ewalletPayPalAmount: string;
+  touchidOrfaceidStatus: boolean;
+  settouchidOrfaceidStatus(status: unknown): void;
+  gettouchidOrfaceidStatus(): boolean;
+  setcurrencySymbolName(code: unknown): void;
+  getcurrencySymbolName(): string;
+  setewalletAvailableStatus(value: unknown): void;
+  getewalletAvailableStatus(): unknown;
+  setcurrencySymbol(symbol: string): void;
+  getcurrencySymbol(): string;
+  setbalanceAmount(amount: number | string): void;
+  getbalanceAmount(): number | string;
+  getewalletpayId(): string;
+  getewalletAppId(): string;
+  getEwalletPayPalId(): string;
+  getEwalletPayPalAmount(): string;
+  setuserTransdata(record: Record<string, unknown> | undefined): void;
+  getuserTransdata(): Record<string, unknown> | undefined;
+  /** Back to the start state; the sign-out calls it, so that a signed-out device cannot spend. */
+  reset(): void;
+}
+
+export interface WalletStateDeps {
+  /** The shell's `isAllowFingerPrint` answer at this moment. */
+  fingerprintAllowed(): boolean;
+  /** `Rerorudedi.ewalletAvailable()`: the app has a wallet page at its top level. */
+  appHasWallet(): boolean;
+}
+
+const UNSET = Symbol('unset');
+
+const defaults = () => ({
+  ewalletpayid: '',
+  ewalletAppid: '',
+  userTransdata: undefined as Record<string, unknown> | undefined,
+  balanceAmount: 0 as number | string,
+  currencySymbol: '$',
+  ewalletAvailable: UNSET as unknown,
+  currencySymbolName: 'usd',
+  ewalletPayPalId: '',
+  ewalletPayPalAmount: '',
+  touchidOrfaceidStatus: false,
+});
+
+const statusSet = (s: unknown) => s === true || s === 1 || (typeof s === 'string' && s !== '');
+
+export function createEwalletModel(deps: WalletStateDeps): EwalletModel {
+  const model: EwalletModel = {
+    ...defaults(),
+    settouchidOrfaceidStatus(status) {
+      // The shell is asked every time: biometrics can be switched off between two payments.
+      model.touchidOrfaceidStatus = statusSet(status) && deps.fingerprintAllowed();
+    },
+    gettouchidOrfaceidStatus: () => model.touchidOrfaceidStatus,
+    setcurrencySymbolName(code) {
+      const text = code === undefined || code === null ? '' : String(code);
+      model.currencySymbolName = text === '' || text === 'undefined' ? 'USD' : text.toUpperCase();
+    },
+    getcurrencySymbolName: () => model.currencySymbolName,
+    setewalletAvailableStatus(value) {
+      model.ewalletAvailable = value;
+    },
+    getewalletAvailableStatus() {
+      if (model.ewalletAvailable === UNSET || model.ewalletAvailable === undefined)
+        model.ewalletAvailable = deps.appHasWallet();
+      return model.ewalletAvailable;
+    },
+    setcurrencySymbol(symbol) {
+      model.currencySymbol = symbol;
+    },
+    getcurrencySymbol: () => model.currencySymbol,
+    setbalanceAmount(amount) {
+      model.balanceAmount = amount;
+    },
+    getbalanceAmount: () => model.balanceAmount,
+    getewalletpayId: () => model.ewalletpayid,
+    getewalletAppId: () => model.ewalletAppid,
+    getEwalletPayPalId: () => model.ewalletPayPalId,
+    getEwalletPayPalAmount: () => model.ewalletPayPalAmount,
+    setuserTransdata(record) {
+      model.userTransdata = record;
+    },
+    getuserTransdata: () => model.userTransdata,
+    reset() {
+      Object.assign(model, defaults());
+    },
+  };
+  return model;
+}
+
+/** A balance as the wallet keeps it: a text with two decimals; "" (and anything unreadable) is 0. */
+export function twoDecimals(amount: unknown): string {
+  const n = Number(amount === '' || amount === null || amount === undefined ? 0 : amount);
+  return (Number.isFinite(n) ? n : 0).toFixed(2);
+}
+
+/**
+ * The one balance refresh every writer applies: balance, currency code and symbol always change
+ * together, from one reply.
+ */
+export function applyBalance(
+  model: EwalletModel,
+  reply: { balanceAmount: unknown; currency: unknown },
+  symbolFor: (code: unknown) => string,
+): void {
+  model.setbalanceAmount(twoDecimals(reply.balanceAmount));
+  model.setcurrencySymbolName(reply.currency);
+  model.setcurrencySymbol(symbolFor(reply.currency));
+}
+
+/** The wallet's availability in the loose reading: anything but false, 0 or an empty text. */
+export const availableLoosely = (value: unknown) => value !== false && value !== 0 && value !== '';
+
+/** What the wallet's screens keep while the app runs, besides the wallet state. */
+export function createWalletRunState() {
+  return {
+    /** The gateway key of a guest's sign-in row waiting for the sign-in (`paymentMethod_name`). */
+    paymentMethod_name: undefined as string | undefined,
+    /** The page kind handed with that row (`wallet_page`). */
+    wallet_page: undefined as string | undefined,
+  };
+}
+
+export type WalletRunState = ReturnType<typeof createWalletRunState>;
+
+/** One element of `userTransactionHistory` in a wallet service reply. */
+export interface TransactionRecord {
+  _id?: unknown;
+  addedon?: unknown;
+  type?: unknown;
+  amount?: unknown;
+  currency?: unknown;
+  currencySymbole?: unknown;
+  message?: unknown;
+  [field: string]: unknown;
+}
