@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
 
@@ -53,11 +53,45 @@ function demoManifest(): Plugin {
   };
 }
 
+/**
+ * Parts of the screen framework that screens need only now and then (the photo browser) are scripts of
+ * their own, loaded on first use: built after the app, as classic scripts beside it.
+ */
+function lazyScripts(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'lazy-scripts',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2020',
+          cssCodeSplit: false,
+          lib: {
+            entry: resolve('src/lazy/photo-browser.ts'),
+            formats: ['iife'],
+            name: 'lazyPhotoBrowser',
+            fileName: () => 'js/photo-browser.js',
+            cssFileName: 'assets/photo-browser',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(() => {
   const settings = buildSettings();
   return {
     base: './',
-    plugins: [templatesPlugin(), classicPackage(settings), demoManifest()],
+    plugins: [templatesPlugin(), classicPackage(settings), demoManifest(), lazyScripts()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, harness, type Harness } from './harness.ts';
+import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
-
-async function withHarness(run: (h: Harness) => Promise<void>) {
-  const h = await harness();
-  try {
-    await run(h);
-  } catch (err) {
-    console.log(h.console.join('\n'));
-    throw err;
-  } finally {
-    await h.close();
-  }
-}
 
 /**
  * Test-only stand-ins of the selling modules, one per page kind: the order record each hands to the

@@ -1,7 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { demoManifest } from '../dev/fixtures/index.ts';
 import { startStandin, type RecordedRequest, type ScriptedReply, type StandinState } from '../dev/standin.ts';
+
+/** How many entries the demo app's home shows. */
+export const HOME_ENTRIES = demoManifest('').home.length;
 
 /** Debian's chromium (on PATH) or the one named by CHROMIUM_PATH; a browser is never downloaded. */
 export function chromiumPath(): string {
@@ -121,5 +125,18 @@ export async function eventually<T>(what: string, check: () => T | Promise<T>, m
     }
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Runs a test with its own harness; prints what the page wrote when it fails, and always closes. */
+export async function withHarness(run: (h: Harness) => Promise<void>): Promise<void> {
+  const h = await harness();
+  try {
+    await run(h);
+  } catch (err) {
+    console.log(h.console.join('\n'));
+    throw err;
+  } finally {
+    await h.close();
   }
 }

@@ -7,7 +7,7 @@ import { after, it } from 'node:test';
 import { fixtureText } from '../dev/fixtures/index.ts';
 import { distDir } from '../dev/standin.ts';
 import { shellScript } from '../dev/shell/build.ts';
-import { closeBrowser, eventually, harness } from './harness.ts';
+import { HOME_ENTRIES, closeBrowser, eventually, harness } from './harness.ts';
 
 after(closeBrowser);
 
@@ -24,7 +24,7 @@ it('starts from the package folder over file://, as the shells load it, and reac
     await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(h.requests('getApp')[0]?.headers.accesstoken, h.state.token);
     await h.page.locator('.eula-accept').click();
-    await eventually('the home layout', async () => (await h.page.locator('.page-current .page-link').count()) === 10);
+    await eventually('the home layout', async () => (await h.page.locator('.page-current .page-link').count()) === HOME_ENTRIES);
   } catch (err) {
     console.log(h.console.join('\n'));
     throw err;

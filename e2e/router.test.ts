@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { demoUser } from '../dev/endpoints/account.ts';
-import { closeBrowser, eventually, harness, type Harness } from './harness.ts';
+import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
@@ -11,18 +11,6 @@ const signedIn = {
   useridval: demoUser.userId,
   name: demoUser.name,
 };
-
-async function withHarness(run: (h: Harness) => Promise<void>) {
-  const h = await harness();
-  try {
-    await run(h);
-  } catch (err) {
-    console.log(h.console.join('\n'));
-    throw err;
-  } finally {
-    await h.close();
-  }
-}
 
 const current = (h: Harness) => h.page.locator('.view-main .page-current');
 const currentName = (h: Harness) => current(h).getAttribute('data-name');

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, harness, type Harness } from './harness.ts';
+import { HOME_ENTRIES, closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
 const homeLinks = (h: Harness) => h.page.locator('.view-main .page-current .page-link').count();
 const splashHidden = (h: Harness) => h.page.locator('#splash.splash-hidden').count().then((n) => n === 1);
 const storage = (h: Harness) => h.page.evaluate(() => ({ ...localStorage }));
-
-async function withHarness(run: (h: Harness) => Promise<void>) {
-  const h = await harness();
-  try {
-    await run(h);
-  } catch (err) {
-    console.log(h.console.join('\n'));
-    throw err;
-  } finally {
-    await h.close();
-  }
-}
 
 describe('the start-up road', { concurrency: true }, () => {
   it('shows the EULA on a first start, the home after accepting, and no popup after a restart', () =>
@@ -35,7 +23,7 @@ describe('the start-up road', { concurrency: true }, () => {
       assert.deepEqual(getApp.body, { method: 'getApp', appId: 'demo-app-0001', deviceType: 1, prevVersion: '12' });
 
       await h.page.locator('.eula-accept').click();
-      await eventually('the home layout', async () => (await homeLinks(h)) === 10);
+      await eventually('the home layout', async () => (await homeLinks(h)) === HOME_ENTRIES);
       assert.equal((await storage(h)).acceptedtermscheck, 'true');
       assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
       assert.ok(await splashHidden(h));
@@ -51,7 +39,7 @@ describe('the start-up road', { concurrency: true }, () => {
       assert.equal((await storage(h)).pageIdentifie, 'contactus_1577836800000_3');
 
       await h.page.reload();
-      await eventually('the home after a restart', async () => (await homeLinks(h)) === 10, 15000);
+      await eventually('the home after a restart', async () => (await homeLinks(h)) === HOME_ENTRIES, 15000);
       assert.equal(await h.page.locator('.popup-eula').count(), 0);
     }));
 
@@ -91,7 +79,7 @@ describe('the start-up road', { concurrency: true }, () => {
       const terms = h.page.locator('.popup-terms');
       await terms.waitFor({ state: 'visible', timeout: 15000 });
       await h.page.locator('.terms-accept').click();
-      await eventually('the home layout', async () => (await homeLinks(h)) === 10);
+      await eventually('the home layout', async () => (await homeLinks(h)) === HOME_ENTRIES);
       await h.page.reload();
       await terms.waitFor({ state: 'visible', timeout: 15000 });
     }));
@@ -116,7 +104,7 @@ describe('failed downloads show the stored or packaged manifest', { concurrency:
         assert.ok(h.requests('getApp').length <= 1, 'no endless retry');
         assert.ok(!h.console.some((l) => l.startsWith('pageerror')), h.console.join('\n'));
         await h.page.locator('.eula-accept').click();
-        await eventually('the home layout', async () => (await homeLinks(h)) === 10);
+        await eventually('the home layout', async () => (await homeLinks(h)) === HOME_ENTRIES);
       }),
     );
   }

@@ -23,6 +23,20 @@ export interface Settings {
   manifestReadPauseMs: number;
   /** Page transition length in ms; empty keeps the screen framework's own. */
   transitionMs: number | null;
+  /**
+   * The key (base64, 32 bytes) of the account exchange's cipher. The account service expects its
+   * requests in that form; the transport's TLS is what protects them.
+   */
+  accountCipherKey: string;
+  /**
+   * The card gateway's certification and production base addresses (https). A relative address is
+   * taken under the origin of the web services in use (the development harness plays the gateway
+   * there); an empty one means the gateway is not configured, and no card is sent anywhere.
+   */
+  velocityCertificationUrl: string;
+  velocityProductionUrl: string;
+  /** The base of the card gateway's XML namespace names. */
+  velocitySchemaHost: string;
 }
 
 export const defaultSettings: Settings = {
@@ -36,6 +50,10 @@ export const defaultSettings: Settings = {
   manifestReadAttempts: 3,
   manifestReadPauseMs: 300,
   transitionMs: null,
+  accountCipherKey: 'q3d4Jm7sH2kLw9ZpX1cV8bN5tR0yU6eAfG4hJ2kL7mQ=',
+  velocityCertificationUrl: '',
+  velocityProductionUrl: '',
+  velocitySchemaHost: '',
 };
 
 export const settings: Settings = {

@@ -1,6 +1,7 @@
 import { defineEntries } from '../app.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { createBackKey } from './back-key.ts';
+import type { PhotoBrowserHandle } from '../platform/ui.ts';
 import { routerState } from './router/state.ts';
 
 declare module '../app.ts' {
@@ -35,6 +36,8 @@ export const installNavigation: ModuleInstaller = (ctx, frame) => {
     allpageback: () => view.backToFirst(),
     showToast: (message: string, duration?: number) => ui.toast(String(message ?? ''), duration || undefined),
     backDeviceManage: backKey.backDeviceManage,
+    // The photo viewer keeps its browser in `coommonphotobrowsers`; the back key closes it through here.
+    closeKelobixgalaryhotel: () => (ctx.app.coommonphotobrowsers as PhotoBrowserHandle | undefined)?.close(),
   });
   ctx.shell.callbacks.define('backDeviceManage', () => void backKey.backDeviceManage());
 };

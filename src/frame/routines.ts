@@ -53,6 +53,8 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
             })
           : await templates.render(`popups/${name}`, {});
       await ui.openPopup(html, options);
+      // The back key closes a popup the frame opened before it goes back.
+      storage.set('popup', 'true');
       ui.busy(false);
     },
 

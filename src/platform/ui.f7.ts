@@ -1,6 +1,24 @@
 import type { F7 } from './f7.ts';
 import { escapeHtml } from './templates.hbs.ts';
-import type { Ui } from './ui.ts';
+import type { PhotoBrowserHandle, Ui } from './ui.ts';
+
+/** Loads a script (and its style sheet) of the package once. */
+function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
+  const loaded = (doc.defaultView as unknown as { __loading?: Record<string, Promise<void>> }) ?? {};
+  loaded.__loading ??= {};
+  loaded.__loading[script] ??= new Promise<void>((resolve, reject) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = sheet;
+    doc.head.append(link);
+    const el = doc.createElement('script');
+    el.src = script;
+    el.onload = () => resolve();
+    el.onerror = () => reject(new Error(`${script} could not be loaded`));
+    doc.head.append(el);
+  });
+  return loaded.__loading[script];
+}
 
 type Popup = ReturnType<F7['popup']['create']>;
 
@@ -15,6 +33,12 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     if (!el) return undefined;
     panels[side] ??= f7.panel.create({ el, visibleBreakpoint: undefined });
     return panels[side];
+  };
+
+  const photoBrowserReady = async () => {
+    await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
+    const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> }).__lazyComponents;
+    for (const component of lazy?.photoBrowser ?? []) await f7.loadModule(component as never);
   };
 
   return {
@@ -70,6 +94,14 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     },
     busyShown: () => busy,
     toast: (text, ms = 2000) => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
+    async photoBrowser(photos, index = 0): Promise<PhotoBrowserHandle> {
+      await photoBrowserReady();
+      const pb = (f7 as unknown as {
+        photoBrowser: { create(p: Record<string, unknown>): { open(i?: number): void; close(): void; opened: boolean } };
+      }).photoBrowser.create({ photos, type: 'popup', theme: 'dark' });
+      pb.open(index);
+      return pb;
+    },
     picker(options) {
       f7.picker.create({
         inputEl: options.input,

@@ -14,6 +14,7 @@ export function fakeUi() {
   const busyLog: boolean[] = [];
   const pickers: PickerOptions[] = [];
   let onClose: (() => void) | undefined;
+  const photos: string[][] = [];
   const state = { busy: false, popup: false, panel: false, confirmAnswer: true, modalAnswer: '' };
   const ui: Ui = {
     alert: async (text, title) => void said.push({ kind: 'alert', text, title }),
@@ -49,6 +50,14 @@ export function fakeUi() {
     busyShown: () => state.busy,
     toast: (text) => void said.push({ kind: 'toast', text }),
     picker: (options) => void pickers.push(options),
+    photoBrowser: async (list) => {
+      photos.push(list);
+      const handle = {
+        opened: true,
+        close: () => void (handle.opened = false),
+      };
+      return handle;
+    },
   };
-  return { ui, said, popups, panels, busyLog, pickers, state, alerts: () => said.filter((s) => s.kind === 'alert') };
+  return { ui, said, popups, panels, busyLog, pickers, photos, state, alerts: () => said.filter((s) => s.kind === 'alert') };
 }

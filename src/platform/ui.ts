@@ -26,6 +26,13 @@ export interface PickerOptions {
   format?(values: string[]): string;
 }
 
+/** A photo browser on screen. */
+export interface PhotoBrowserHandle {
+  /** True while it is shown. */
+  readonly opened: boolean;
+  close(): void;
+}
+
 /** Dialogs, popups, panels and indicators of the screen framework. Texts in are plain; implementations escape them. */
 export interface Ui {
   /** Resolves when the user dismisses it. */
@@ -52,4 +59,6 @@ export interface Ui {
   toast(text: string, ms?: number): void;
   /** Attaches a wheel picker with a toolbar to a text input. */
   picker(options: PickerOptions): void;
+  /** Opens a full-screen photo browser over the photos (addresses), at `index`; loaded on first use. */
+  photoBrowser(photos: string[], index?: number): Promise<PhotoBrowserHandle>;
 }

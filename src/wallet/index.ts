@@ -6,6 +6,7 @@ import type { FrameState, PageRecord } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { safeHtml } from '../platform/templates.hbs.ts';
 import { createWalletCheckout, type MethodEntry } from './checkout-option.ts';
+import { createWalletPage } from './page.ts';
 import { realId } from './service.ts';
 import { createEwalletModel, createWalletRunState, type EwalletModel } from './state.ts';
 import { createTransactionHistoryModel } from './transactions.ts';
@@ -21,6 +22,8 @@ declare module '../app.ts' {
     wallet_remainingBalance(): string;
     isewallet_availableforotherPayment(): boolean;
     openBlankPage(): Promise<void>;
+    authenticatelogin?(blockUser: boolean): boolean;
+    accepttermandconditionevent_wallet(): void;
     back(count: unknown): Promise<void>;
     allLogout?(): void;
     /** Globals of modules installed later that hold what the wallet would pay. */
@@ -73,7 +76,11 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     doc: document,
   });
 
+  const page = createWalletPage(ctx, frame, model);
   defineEntries(ctx.app, {
+    authenticatelogin: page.authenticatelogin,
+    requestforEwalletProfile: page.requestforEwalletProfile,
+    accepttermandconditionevent_wallet: page.accepttermandconditionevent_wallet,
     ewalletModel: model,
     clickEventOnPayment: checkout.clickEventOnPayment,
     update_paymentOption: checkout.update_paymentOption,
@@ -111,6 +118,7 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     model.ewalletPayPalAmount = String(amount ?? '');
   });
 
+  ctx.taps.register('accepttermandconditionevent_wallet', () => page.accepttermandconditionevent_wallet());
   ctx.taps.register('wallet_openloginPageforGuest', (el) =>
     checkout.wallet_openloginPageforGuest(el.dataset.key ?? '', el.dataset.page ?? ''),
   );

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { closeBrowser, eventually, harness, type Harness } from './harness.ts';
+
+after(closeBrowser);
+
+async function withHome(run: (h: Harness) => Promise<void>) {
+  const h = await harness();
+  try {
+    await h.openHome({ storage: { email: 'demo@example.com', userId: 'u-1', userid: 'u-1' } });
+    await run(h);
+  } catch (err) {
+    console.log(h.console.join('\n'));
+    throw err;
+  } finally {
+    await h.close();
+  }
+}
+
+const activePage = (h: Harness) =>
+  h.page.evaluate(() => document.querySelector<HTMLElement>('.view-main .page-current')?.dataset.name);
+const pressBack = (h: Harness) => h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+
+/** Pushes a page of the given name into the main view, as a module screen would be. */
+async function pushPage(h: Harness, name: string) {
+  await h.page.evaluate(async (pageName) => {
+    const f7 = (document.getElementById('app') as unknown as { f7: any }).f7; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const router = f7.views.get('#main-view').router;
+    router.routes.push({ path: `/test/${pageName}`, keepAlive: true, content: `<div class="page" data-name="${pageName}"><div class="page-content">${pageName}</div></div>` });
+    router.navigate(`/test/${pageName}`, { animate: false });
+  }, name);
+  await eventually(`the page ${name}`, async () => (await activePage(h)) === name);
+}
+
+describe('the hardware back key', { concurrency: true }, () => {
+  it('on the matrix home asks the shell to leave the app', () =>
+    withHome(async (h) => {
+      await pressBack(h);
+      await eventually('exitApp', async () => (await h.shellCalls('exitApp')).length === 1);
+      assert.equal(await activePage(h), 'matrix');
+    }));
+
+  it('does nothing on a thank-you page', () =>
+    withHome(async (h) => {
+      await pushPage(h, 'ecommerce-thankyou');
+      await pressBack(h);
+      await new Promise((r) => setTimeout(r, 500));
+      assert.equal(await activePage(h), 'ecommerce-thankyou');
+      assert.equal((await h.shellCalls('exitApp')).length, 0);
+    }));
+
+  it('closes an open popup first and leaves the page; the next press goes back', () =>
+    withHome(async (h) => {
+      await pushPage(h, 'commanPage');
+      await h.page.evaluate(() => (window as unknown as { Rerorudedi: { popupPage(n: string): Promise<void> } }).Rerorudedi.popupPage('eula'));
+      await h.page.locator('.popup-eula.modal-in').waitFor();
+      await pressBack(h);
+      await eventually('the popup closed', async () => (await h.page.locator('.popup.modal-in').count()) === 0);
+      assert.equal(await activePage(h), 'commanPage');
+      await pressBack(h);
+      await eventually('back on the home', async () => (await activePage(h)) === 'matrix');
+    }));
+
+  it('only closes an open photo browser on a detail page', () =>
+    withHome(async (h) => {
+      await pushPage(h, 'accommodation-detail-page');
+      await h.page.evaluate(async () => {
+        const w = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+        const script = document.createElement('script');
+        script.src = 'js/photo-browser.js';
+        await new Promise((resolve) => {
+          script.onload = resolve;
+          document.head.append(script);
+        });
+        const f7 = (document.getElementById('app') as unknown as { f7: any }).f7; // eslint-disable-line @typescript-eslint/no-explicit-any
+        for (const c of w.__lazyComponents.photoBrowser) await f7.loadModule(c);
+        const pb = f7.photoBrowser.create({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], type: 'popup' });
+        pb.open();
+        w.Rerorudedi.coommonphotobrowsers = pb;
+      });
+      await h.page.locator('.photo-browser-popup.modal-in').waitFor();
+      await pressBack(h);
+      await eventually('the photos closed', async () => (await h.page.locator('.photo-browser-popup.modal-in').count()) === 0);
+      await new Promise((r) => setTimeout(r, 500));
+      assert.equal(await activePage(h), 'accommodation-detail-page');
+    }));
+});
+
+describe('the wallet page gate', { concurrency: true }, () => {
+  const ana = { email: 'ana@example.com', userId: 'u-100', userid: 'u-100' };
+  const walletIds = (h: Harness) =>
+    h.page.evaluate(() => {
+      const shell = (window as unknown as { __shell: { callApp(n: string, ...a: unknown[]): void } }).__shell;
+      shell.callApp('setewalletpayId', 'enc-pay-100');
+      shell.callApp('setewalletAppId', 'enc-demo-app');
+    });
+  const walletTile = (h: Harness) => h.page.locator('.view-main .page-current .page-link', { hasText: 'My wallet' });
+
+  it('shows the wallet terms with the back key off, turns it on again on accepting, and asks for the history', async () => {
+    const h = await harness();
+    try {
+      await h.openHome({ storage: ana });
+      await walletIds(h);
+      await walletTile(h).click();
+      await h.page.locator('.popup-terms .terms-accept').waitFor();
+      await eventually('the history request', () => h.requests('getTransactionHistory').length === 1);
+      assert.deepEqual((await h.shellCalls('disabledeviceback')).map((c) => c.args[0]), ['1']);
+      await h.page.locator('.popup-terms .terms-accept').click();
+      await eventually('the back key on again', async () => (await h.shellCalls('disabledeviceback')).length === 2);
+      assert.deepEqual((await h.shellCalls('disabledeviceback')).map((c) => c.args[0]), ['1', '0']);
+      assert.equal(await h.page.evaluate(() => localStorage.getItem('acceptedtermscheck_wallet')), 'true');
+    } catch (err) {
+      console.log(h.console.join('\n'));
+      throw err;
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('refuses a wallet page without a payment method', async () => {
+    const h = await harness();
+    try {
+      h.script({
+        path: 'ws/Page.php',
+        method: 'getPages',
+        body: { pageId: 'ewallet', pageTitle: 'My wallet', autoLogin: 'YES', payment_methodArr: 'false', languageSetting: {} },
+      });
+      await h.openHome({ storage: ana });
+      await walletIds(h);
+      await walletTile(h).click();
+      await h.page.locator('.dialog', { hasText: 'Payment method not integrated. Please contact App Admin.' }).waitFor();
+      assert.equal(h.requests('getTransactionHistory').length, 0);
+      assert.equal(await h.page.locator('.popup-terms').count(), 0);
+    } finally {
+      await h.close();
+    }
+  });
+});
