@@ -1,0 +1,37 @@
+import { expect, it, vi } from 'vitest';
+import { checkoutOverFakes } from '../payments/checkout/test-setup.ts';
+
+const setup = (payId: string) => {
+  const s = checkoutOverFakes({ storage: { email: 'ana@example.com', userId: 'u-100' } });
+  const model = s.ctx.app.ewalletModel!;
+  Object.assign(model, { ewalletpayid: payId, ewalletAppid: 'enc-demo' });
+  const openPage = vi.fn();
+  s.ctx.app.openPage = openPage;
+  return { ...s, model, openPage };
+};
+
+it('opens the wallet page with the balance and the latest transactions, newest first', async () => {
+  const s = setup('enc-pay-100');
+  const record: Record<string, unknown> = { pageTitle: 'My wallet' };
+  await s.ctx.app.requestforEwalletProfile!('ewallet', record);
+  expect(s.http.bodies('getTransactionHistory')[0]).toMatchObject({ appUserId: 'enc-pay-100', count: '4', offset: '0' });
+  expect(s.model.getbalanceAmount()).toBe('50.00');
+  expect((record.transactions as Array<{ _id: string }>).map((t) => t._id)).toEqual(['t-3', 't-2', 't-1']);
+  expect(s.openPage).toHaveBeenCalledWith('ewallet', record);
+  expect(s.ui.state.busy).toBe(false);
+});
+
+it.each([
+  ['a refused account', 'enc-nobody', 'failure'],
+  ['offline with a known account', 'enc-pay-100', 'offline'],
+  ['no account id yet', '', 'none'],
+])('%s: no page, the indicator hidden, the right alert', async (_, payId, alert) => {
+  const s = setup(payId);
+  if (alert === 'offline') s.offline();
+  await s.ctx.app.requestforEwalletProfile!('ewallet', {});
+  expect(s.openPage).not.toHaveBeenCalled();
+  expect(s.ui.state.busy).toBe(false);
+  const texts = s.frame.texts;
+  const expected = { failure: [texts.something_went_wrong_please_try_again], offline: [texts.internetconnectionmessage], none: [] }[alert];
+  expect(s.ui.alerts().map((a) => a.text)).toEqual(expected);
+});
