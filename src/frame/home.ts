@@ -20,7 +20,6 @@ declare module '../app.ts' {
     reloadPagefrom(pageId: string): void;
     update_paymentOption?(paymentMethod: string): void;
     changeEUConsent?(): void;
-    reloadCurrentPage?(): void;
     loadPageDataHyperlocal(extra?: string): Promise<void>;
     loadPageDataSearch(pageIdentifier: string): Promise<void>;
     updatecartCount?(): void;
@@ -62,7 +61,9 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
     ResetCU: () => void m.changeEUConsent?.(),
     loadFirstPageOfBottomLayout: () => void m.clickHome?.(),
     reloadPagefrom(pageId: string) {
-      if (ctx.view.activePageName() === pageId) void m.reloadCurrentPage?.();
+      if (ctx.view.activePageName() !== pageId) return;
+      const current = document.querySelector('.view-main .page-current');
+      if (current) void ctx.view.reload(current.outerHTML);
     },
   });
   const pageLoaders = createPageLoaders(ctx, frame);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { Manifest } from './manifest-types.ts';
-import type { FrameState, PageRecord } from './state.ts';
+import { keepPageRecord, requestPageRecord } from './page-loaders.ts';
+import type { FrameState } from './state.ts';
 
 export interface LayoutOptions {
   context?: Record<string, unknown>;
@@ -179,19 +180,11 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
       page.pageId = pageKind;
       page.pageIdentifie = pageIdentifier;
       storage.set('pageIdentifie', pageIdentifier);
-      const out = await ctx.services.post<PageRecord>({
-        url: `${frame.manifest.webserviceUrl}Page.php`,
-        body: {
-          method: 'getPages',
-          appId: storage.get('appid') ?? '',
-          pageIdentifire: pageIdentifier,
-          platformDevice: 'android',
-        },
-      });
+      const out = await requestPageRecord(ctx, frame, pageIdentifier);
       if (!out.ok) return;
-      if (!out.reply || typeof out.reply !== 'object') return void ctx.services.failureAlert();
-      page.pageData = out.reply;
-      ctx.app.changePage?.(out.reply, pageKind);
+      const record = keepPageRecord(ctx, frame, out.reply);
+      if (!record) return void ctx.services.failureAlert();
+      ctx.app.changePage?.(record, pageKind);
     },
   };
   return layout;

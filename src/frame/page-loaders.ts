@@ -1,8 +1,32 @@
 import type { AppContext } from '../app.ts';
+import { routerState } from './router/state.ts';
 import type { FrameState, PageRecord } from './state.ts';
 
 /** The page identifier a marketplace notice names: its text up to the first "#". */
 export const noticePageIdentifier = (extra: string) => extra.split('#')[0] ?? '';
+
+/** `getPages`: the record of one page; the same request for a tap on an entry and for the loaders. */
+export function requestPageRecord(ctx: AppContext, frame: FrameState, pageIdentifier: string, options: { alerts?: boolean } = {}) {
+  return ctx.services.post<PageRecord>({
+    url: `${frame.manifest.webserviceUrl}Page.php`,
+    body: {
+      method: 'getPages',
+      appId: ctx.storage.get('appid') ?? '',
+      pageIdentifire: pageIdentifier,
+      platformDevice: 'android',
+    },
+    alerts: options.alerts,
+  });
+}
+
+/** The record of a reply, when it is one; the last page download is kept for the router. */
+export function keepPageRecord(ctx: AppContext, frame: FrameState, reply: unknown): PageRecord | undefined {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  const record = reply as PageRecord;
+  routerState(ctx).dataGlobalDownloadPage = record;
+  frame.page.pageData = record;
+  return record;
+}
 
 /**
  * Fetches the record of a page the user did not reach through a navigation tap: a marketplace push
@@ -12,17 +36,8 @@ export function createPageLoaders(ctx: AppContext, frame: FrameState) {
   const page = frame.page;
 
   const fetchRecord = async (pageIdentifier: string): Promise<PageRecord | undefined> => {
-    const out = await ctx.services.post<PageRecord>({
-      url: `${frame.manifest.webserviceUrl}Page.php`,
-      body: {
-        method: 'getPages',
-        appId: ctx.storage.get('appid') ?? '',
-        pageIdentifire: pageIdentifier,
-        platformDevice: 'android',
-      },
-      alerts: false,
-    });
-    const record = out.ok && out.reply && typeof out.reply === 'object' ? out.reply : undefined;
+    const out = await requestPageRecord(ctx, frame, pageIdentifier, { alerts: false });
+    const record = out.ok ? keepPageRecord(ctx, frame, out.reply) : undefined;
     if (!record) {
       ctx.ui.busy(false);
       ctx.app.updatecartCount?.();
@@ -31,8 +46,6 @@ export function createPageLoaders(ctx: AppContext, frame: FrameState) {
       else void ctx.services.offlineAlert();
       return undefined;
     }
-    page.dataGlobalDownloadPage = record;
-    page.pageData = record;
     return record;
   };
 

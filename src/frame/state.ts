@@ -59,8 +59,6 @@ export function createFrameState() {
       autoFirstPage: true,
       folderPage: false,
       mergeOrientation: '',
-      /** The record of the last page download (the router reads it for some kinds). */
-      dataGlobalDownloadPage: undefined as PageRecord | undefined,
       /** The marketplace's listing service address, set when a marketplace notice is opened. */
       ServiceURL: '',
       fromNotificationCheck_Hyperlocal: '',
