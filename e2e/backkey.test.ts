@@ -1,32 +1,30 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, harness, type Harness } from './harness.ts';
+import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
-async function withHome(run: (h: Harness) => Promise<void>) {
-  const h = await harness();
-  try {
+const withHome = (run: (h: Harness) => Promise<void>) =>
+  withHarness(async (h) => {
     await h.openHome({ storage: { email: 'demo@example.com', userId: 'u-1', userid: 'u-1' } });
     await run(h);
-  } catch (err) {
-    console.log(h.console.join('\n'));
-    throw err;
-  } finally {
-    await h.close();
-  }
-}
+  });
 
 const activePage = (h: Harness) =>
   h.page.evaluate(() => document.querySelector<HTMLElement>('.view-main .page-current')?.dataset.name);
-const pressBack = (h: Harness) => h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+const pressBack = (h: Harness) =>
+  h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
 
 /** Pushes a page of the given name into the main view, as a module screen would be. */
 async function pushPage(h: Harness, name: string) {
   await h.page.evaluate(async (pageName) => {
     const f7 = (document.getElementById('app') as unknown as { f7: any }).f7; // eslint-disable-line @typescript-eslint/no-explicit-any
     const router = f7.views.get('#main-view').router;
-    router.routes.push({ path: `/test/${pageName}`, keepAlive: true, content: `<div class="page" data-name="${pageName}"><div class="page-content">${pageName}</div></div>` });
+    router.routes.push({
+      path: `/test/${pageName}`,
+      keepAlive: true,
+      content: `<div class="page" data-name="${pageName}"><div class="page-content">${pageName}</div></div>`,
+    });
     router.navigate(`/test/${pageName}`, { animate: false });
   }, name);
   await eventually(`the page ${name}`, async () => (await activePage(h)) === name);
@@ -52,10 +50,17 @@ describe('the hardware back key', { concurrency: true }, () => {
   it('closes an open popup first and leaves the page; the next press goes back', () =>
     withHome(async (h) => {
       await pushPage(h, 'commanPage');
-      await h.page.evaluate(() => (window as unknown as { Rerorudedi: { popupPage(n: string): Promise<void> } }).Rerorudedi.popupPage('eula'));
+      await h.page.evaluate(() =>
+        (window as unknown as { Rerorudedi: { popupPage(n: string): Promise<void> } }).Rerorudedi.popupPage(
+          'eula',
+        ),
+      );
       await h.page.locator('.popup-eula.modal-in').waitFor();
       await pressBack(h);
-      await eventually('the popup closed', async () => (await h.page.locator('.popup.modal-in').count()) === 0);
+      await eventually(
+        'the popup closed',
+        async () => (await h.page.locator('.popup.modal-in').count()) === 0,
+      );
       assert.equal(await activePage(h), 'commanPage');
       await pressBack(h);
       await eventually('back on the home', async () => (await activePage(h)) === 'matrix');
@@ -74,13 +79,19 @@ describe('the hardware back key', { concurrency: true }, () => {
         });
         const f7 = (document.getElementById('app') as unknown as { f7: any }).f7; // eslint-disable-line @typescript-eslint/no-explicit-any
         for (const c of w.__lazyComponents.photoBrowser) await f7.loadModule(c);
-        const pb = f7.photoBrowser.create({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], type: 'popup' });
+        const pb = f7.photoBrowser.create({
+          photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='],
+          type: 'popup',
+        });
         pb.open();
         w.Rerorudedi.coommonphotobrowsers = pb;
       });
       await h.page.locator('.photo-browser-popup.modal-in').waitFor();
       await pressBack(h);
-      await eventually('the photos closed', async () => (await h.page.locator('.photo-browser-popup.modal-in').count()) === 0);
+      await eventually(
+        'the photos closed',
+        async () => (await h.page.locator('.photo-browser-popup.modal-in').count()) === 0,
+      );
       await new Promise((r) => setTimeout(r, 500));
       assert.equal(await activePage(h), 'accommodation-detail-page');
     }));
@@ -94,45 +105,52 @@ describe('the wallet page gate', { concurrency: true }, () => {
       shell.callApp('setewalletpayId', 'enc-pay-100');
       shell.callApp('setewalletAppId', 'enc-demo-app');
     });
-  const walletTile = (h: Harness) => h.page.locator('.view-main .page-current .page-link', { hasText: 'My wallet' });
+  const walletTile = (h: Harness) =>
+    h.page.locator('.view-main .page-current .page-link', { hasText: 'My wallet' });
 
-  it('shows the wallet terms with the back key off, turns it on again on accepting, and asks for the history', async () => {
-    const h = await harness();
-    try {
+  it('shows the wallet terms with the back key off, turns it on again on accepting, and asks for the history', () =>
+    withHarness(async (h) => {
       await h.openHome({ storage: ana });
       await walletIds(h);
       await walletTile(h).click();
       await h.page.locator('.popup-terms .terms-accept').waitFor();
       await eventually('the history request', () => h.requests('getTransactionHistory').length === 1);
-      assert.deepEqual((await h.shellCalls('disabledeviceback')).map((c) => c.args[0]), ['1']);
+      assert.deepEqual(
+        (await h.shellCalls('disabledeviceback')).map((c) => c.args[0]),
+        ['1'],
+      );
       await h.page.locator('.popup-terms .terms-accept').click();
-      await eventually('the back key on again', async () => (await h.shellCalls('disabledeviceback')).length === 2);
-      assert.deepEqual((await h.shellCalls('disabledeviceback')).map((c) => c.args[0]), ['1', '0']);
+      await eventually(
+        'the back key on again',
+        async () => (await h.shellCalls('disabledeviceback')).length === 2,
+      );
+      assert.deepEqual(
+        (await h.shellCalls('disabledeviceback')).map((c) => c.args[0]),
+        ['1', '0'],
+      );
       assert.equal(await h.page.evaluate(() => localStorage.getItem('acceptedtermscheck_wallet')), 'true');
-    } catch (err) {
-      console.log(h.console.join('\n'));
-      throw err;
-    } finally {
-      await h.close();
-    }
-  });
+    }));
 
-  it('refuses a wallet page without a payment method', async () => {
-    const h = await harness();
-    try {
+  it('refuses a wallet page without a payment method', () =>
+    withHarness(async (h) => {
       h.script({
         path: 'ws/Page.php',
         method: 'getPages',
-        body: { pageId: 'ewallet', pageTitle: 'My wallet', autoLogin: 'YES', payment_methodArr: 'false', languageSetting: {} },
+        body: {
+          pageId: 'ewallet',
+          pageTitle: 'My wallet',
+          autoLogin: 'YES',
+          payment_methodArr: 'false',
+          languageSetting: {},
+        },
       });
       await h.openHome({ storage: ana });
       await walletIds(h);
       await walletTile(h).click();
-      await h.page.locator('.dialog', { hasText: 'Payment method not integrated. Please contact App Admin.' }).waitFor();
+      await h.page
+        .locator('.dialog', { hasText: 'Payment method not integrated. Please contact App Admin.' })
+        .waitFor();
       assert.equal(h.requests('getTransactionHistory').length, 0);
       assert.equal(await h.page.locator('.popup-terms').count(), 0);
-    } finally {
-      await h.close();
-    }
-  });
+    }));
 });

@@ -51,3 +51,19 @@ export function defineEntries<K extends keyof Rerorudedi>(
     (app as unknown as Record<string, unknown>)[name] = value;
   }
 }
+
+/**
+ * State a module keeps for one app run, created on first use, so that a module installed earlier can
+ * read it too. Tests get a fresh one with each context.
+ */
+export function runState<T>(create: () => T): (ctx: AppContext) => T {
+  const states = new WeakMap<AppContext, T>();
+  return (ctx) => {
+    let state = states.get(ctx);
+    if (state === undefined) {
+      state = create();
+      states.set(ctx, state);
+    }
+    return state;
+  };
+}

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app.ts';
+import { runState } from '../../app.ts';
 import type { PageRecord } from '../state.ts';
 
 /**
@@ -33,14 +33,5 @@ export function createRouterState() {
 
 export type RouterState = ReturnType<typeof createRouterState>;
 
-const states = new WeakMap<AppContext, RouterState>();
-
-/** The router state of an app run; created on first use. */
-export function routerState(ctx: AppContext): RouterState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = createRouterState();
-    states.set(ctx, state);
-  }
-  return state;
-}
+/** The router state of an app run. */
+export const routerState = runState(createRouterState);

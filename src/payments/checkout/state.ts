@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app.ts';
+import { runState } from '../../app.ts';
 
 /** The record a selling module hands to the checkout; its fields differ by page kind. */
 export type CheckoutRecord = Record<string, unknown>;
@@ -55,14 +55,5 @@ export function createCheckoutState() {
 
 export type CheckoutState = ReturnType<typeof createCheckoutState>;
 
-const states = new WeakMap<AppContext, CheckoutState>();
-
-/** The checkout state of an app run; created on first use, so modules installed earlier can read it. */
-export function checkoutState(ctx: AppContext): CheckoutState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = createCheckoutState();
-    states.set(ctx, state);
-  }
-  return state;
-}
+/** The checkout state of an app run. */
+export const checkoutState = runState(createCheckoutState);
