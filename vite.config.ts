@@ -99,6 +99,8 @@ export default defineConfig(() => {
       target: 'es2020',
       modulePreload: false,
       cssCodeSplit: false,
+      // One bundle is the package's form (see classicPackage); its size is watched by the benchmark.
+      chunkSizeWarningLimit: 2048,
       rolldownOptions: {
         // The bundle never reads import.meta at run time; the warnings are about code it does not reach.
         onLog(level, log, handler) {
