@@ -21,6 +21,7 @@ type Win = Window & Record<string, unknown>;
   const w = window as unknown as Win;
   const config = (w.__shellConfig ?? {}) as Config;
   const calls: Array<{ op: string; args: unknown[] }> = [];
+  const credentials = new Map<string, string>();
   const state = {
     calls,
     network: config.network !== 'off',
@@ -29,6 +30,8 @@ type Win = Window & Record<string, unknown>;
     back: () => callApp('backDeviceManage'),
     /** The shell calls a named function of the app. */
     callApp,
+    /** The sign-ins kept in the protected storage (app id and e-mail; never their passwords). */
+    credentials: () => [...credentials.keys()].map((k) => k.split('\u0000')),
   };
   w.__shell = state;
 
@@ -138,6 +141,20 @@ type Win = Window & Record<string, unknown>;
     initializeAuctionnotification: record('initializeAuctionnotification'),
     prepareDataToPlaceOrder: record('prepareDataToPlaceOrder'),
     exitApp: record('exitApp'),
+    // The platform's protected credential storage, in memory; the password is never recorded.
+    saveCredential: (appId, email, password) => {
+      calls.push({ op: 'saveCredential', args: [appId, email] });
+      credentials.set(`${appId}\u0000${email}`, password ?? '');
+    },
+    readCredential: (appId, email) => {
+      calls.push({ op: 'readCredential', args: [appId, email] });
+      return credentials.get(`${appId}\u0000${email}`) ?? '';
+    },
+    removeCredential: record('removeCredential', (appId, email) => void credentials.delete(`${appId}\u0000${email}`)),
+    biometricCheck: record('biometricCheck', (purpose) => {
+      if (!state.fingerprint) return;
+      later(() => callApp(purpose === 'enable' ? 'touchidverified' : 'touchidlogindone'), 50);
+    }),
     // The native web-site view lies beside the web view; it is only recorded here.
     openWebSiteView: record('openWebSiteView'),
     hideWebViewFragment: record('hideWebViewFragment'),

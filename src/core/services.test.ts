@@ -6,6 +6,7 @@ describe('services.post', () => {
 
   it('writes the body as JSON, sends the token and parses the reply', async () => {
     const t = testContext();
+    t.frame.manifest.webserviceUrl = 'https://ws.example.com/';
     t.frame.token.deviceEncryptedToken = 'tok-123456';
     t.http.route('Page.php', t.http.json({ status: 1 }));
     const out = await t.ctx.services.post(call);
@@ -13,6 +14,9 @@ describe('services.post', () => {
     expect(JSON.parse(t.http.sent[0]!.body!)).toEqual(call.body);
     expect(t.http.sent[0]!.options?.headers).toMatchObject({ accessToken: 'tok-123456' });
     expect(t.ui.busyLog).toEqual([true, false]);
+    // An address outside the service addresses never gets the token.
+    await t.ctx.services.post({ ...call, url: 'https://elsewhere.example.net/Page.php' });
+    expect(t.http.sent[1]!.options?.headers).toEqual({});
   });
 
   it.each([

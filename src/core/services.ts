@@ -14,6 +14,9 @@ export interface ServiceCall {
   busy?: boolean;
   /** Alert the common offline and failure texts (default true). */
   alerts?: boolean;
+  /** For an exchange whose texts are not plain JSON (an enciphered one): the posted text, and the reply's. */
+  encode?(text: string): Promise<string>;
+  decode?(text: string): Promise<string>;
 }
 
 export type Failure = 'offline' | 'transport' | 'http' | 'parse';
@@ -82,19 +85,22 @@ export function createServices(deps: ServiceDeps): Services {
       };
       let reply;
       try {
-        reply = await http.postJson(call.url, text, { headers, timeoutMs: call.timeoutMs });
+        const posted = call.encode ? await call.encode(text) : text;
+        reply = await http.postJson(call.url, posted, { headers, timeoutMs: call.timeoutMs });
       } catch {
         return fail('transport');
       }
       if (reply.status < 200 || reply.status >= 300) return fail('http', reply.status);
       let parsed: T;
+      let replyText: string;
       try {
-        parsed = JSON.parse(reply.text) as T;
+        replyText = call.decode ? await call.decode(reply.text) : reply.text;
+        parsed = JSON.parse(replyText) as T;
       } catch {
         return fail('parse', reply.status);
       }
       if (busy) ui.busy(false);
-      return { ok: true, reply: parsed, text: reply.text };
+      return { ok: true, reply: parsed, text: replyText };
     },
     failureAlert: () => alert(deps.texts().failure),
     offlineAlert: () => alert(deps.texts().offline),

@@ -12,4 +12,5 @@ export const installers: ModuleScripts['installers'] = {
   AndroidNative: async () => (await import('./router/index.ts')).installBridge,
   languagesetting: async () => (await import('./texts.ts')).installTexts,
   helper: async () => (await import('./helpers/index.ts')).installHelpers,
+  notification: async () => (await import('./account/index.ts')).installAccountStatus,
 };

@@ -9,18 +9,20 @@ export interface BridgeCall {
  * A recording shell for unit tests: every bridge call is kept in `calls`; `answers` gives the results of
  * queries; the callbacks the app defines are in `exposed`, so a test can call them as the shell would.
  */
-export function fakeShell(answers: Partial<Record<BridgeOp, unknown>> = {}) {
+export function fakeShell(answers: Partial<Record<BridgeOp, unknown>> = {}, options: { missing?: BridgeOp[] } = {}) {
   const calls: BridgeCall[] = [];
   const exposed: Record<string, unknown> = {};
   let ready: (() => void) | undefined;
   const scripts: string[] = [];
-  const offered = new Set<string>(Object.keys(answers));
+  // Every operation is offered but those a test names as missing, as a shell of an older version lacks them.
+  const missing = new Set<string>(options.missing ?? []);
   const shell: Shell & { ios: boolean } = {
     call<K extends BridgeOp>(op: K, ...args: Parameters<NativeBridge[K]>) {
+      if (missing.has(op)) return undefined;
       calls.push({ op, args });
       return answers[op] as ReturnType<NativeBridge[K]> | undefined;
     },
-    has: (op) => offered.has(op) || true,
+    has: (op) => !missing.has(op),
     ios: false,
     openScheme(scheme, args) {
       calls.push({ op: `scheme:${scheme}`, args: [args] });
@@ -34,6 +36,7 @@ export function fakeShell(answers: Partial<Record<BridgeOp, unknown>> = {}) {
   };
   return {
     shell,
+    missing,
     calls,
     exposed,
     scripts,

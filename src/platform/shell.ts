@@ -50,6 +50,13 @@ export interface NativeBridge {
   cancelAWSNetworkRequest(): void;
   initializeAuctionnotification(...args: string[]): void;
   prepareDataToPlaceOrder(...args: string[]): void;
+  /** Keeps a saved sign-in's password in the platform's protected credential storage. */
+  saveCredential(appId: string, email: string, password: string): void;
+  /** The password kept for that sign-in, or "" when there is none. */
+  readCredential(appId: string, email: string): string;
+  removeCredential(appId: string, email: string): void;
+  /** A biometric check; a passed one is answered by `touchidlogindone` ("login") or `touchidverified` ("enable"). */
+  biometricCheck(purpose: string): void;
   /** Leaves the app, as the system's back does on the last screen. */
   exitApp(): void;
   velocitySucessAuction(): void;

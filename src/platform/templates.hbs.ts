@@ -14,11 +14,11 @@ export function createTemplates(sources: TemplateSources, partials: Record<strin
   let global: TemplateGlobal = {};
 
   const bind = (spec: unknown): Template => {
-    const fn = env.template(spec as TemplateSpecification);
+    const fn = env.template(spec as PrecompiledTemplate);
     return (context?: unknown) => fn(context ?? {}, { data: { global } });
   };
 
-  for (const [name, spec] of Object.entries(partials)) env.registerPartial(name, env.template(spec as TemplateSpecification));
+  for (const [name, spec] of Object.entries(partials)) env.registerPartial(name, env.template(spec as PrecompiledTemplate));
 
   const templates: Templates = {
     async get(path) {
@@ -55,7 +55,7 @@ export function createTemplates(sources: TemplateSources, partials: Record<strin
   return templates;
 }
 
-type TemplateSpecification = Parameters<typeof Handlebars.template>[0];
+type PrecompiledTemplate = Parameters<typeof Handlebars.template>[0];
 
 /** Escapes text for HTML, the same way templates escape `{{value}}`. */
 export const escapeHtml = (text: unknown): string => Handlebars.escapeExpression(String(text ?? ''));

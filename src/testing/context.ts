@@ -2,6 +2,7 @@ import type { AppContext, Rerorudedi } from '../app.ts';
 import { createLogger } from '../core/log.ts';
 import { createServices } from '../core/services.ts';
 import { defaultSettings, type Settings } from '../core/settings.ts';
+import { serviceAddressCheck } from '../frame/service-origins.ts';
 import { createFrameState } from '../frame/state.ts';
 import { fakeFiles } from '../platform/files.fake.ts';
 import { fakeHttp } from '../platform/http.fake.ts';
@@ -48,7 +49,7 @@ export function testContext(options: TestContextOptions = {}) {
     log,
     online: () => network.online,
     token: () => frame.token.deviceEncryptedToken,
-    tokenAllowed: () => true,
+    tokenAllowed: (url) => serviceAddressCheck(frame, settings)(url),
     texts: () => ({
       offline: frame.texts.internetconnectionmessage,
       failure: frame.texts.something_went_wrong_please_try_again,

@@ -1,4 +1,5 @@
 import { defineEntries } from '../../app.ts';
+import { installAccount } from '../account/index.ts';
 import type { ModuleInstaller } from '../../modules.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createBridge } from './bridge.ts';
@@ -59,9 +60,10 @@ export const installBridge: ModuleInstaller = (ctx, frame) => {
   applyAdsMargin();
 };
 
-/** The common script "login": the login screen. */
+/** The common script "login": the login screen and the account screens built on it. */
 export const installLogin: ModuleInstaller = (ctx, frame) => {
   const login = createLogin(ctx, frame);
   defineEntries(ctx.app, { loginPage: login.loginPage });
   ctx.taps.register('loginSubmit', (el) => void login.signIn(el));
+  installAccount(ctx, frame, login);
 };

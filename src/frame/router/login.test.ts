@@ -1,68 +1,74 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../../dev/endpoints/account.ts';
-import { page, routerOverFakes, type RouterFakes } from './test-setup.ts';
+import { accountOverFakes, demoUserKeys, type AccountFakes } from '../account/test-setup.ts';
+import { page, type RouterSetup } from './test-setup.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function loginScreen(arg?: Parameters<NonNullable<RouterFakes['app']['loginPage']>>[0]) {
-  const f = await routerOverFakes();
-  await f.ctx.view.load('<div class="page" data-name="matrix"></div>');
-  await f.app.loginPage!(arg);
+/** Fills the login page on screen and taps the button, as the user does. */
+async function submit(f: AccountFakes, email: string, password: string) {
   const screen = f.page();
   f.root.append(screen);
-  const submit = async (email: string, password: string) => {
-    screen.querySelector<HTMLInputElement>('input[name="email"]')!.value = email;
-    screen.querySelector<HTMLInputElement>('input[name="password"]')!.value = password;
-    screen.querySelector<HTMLElement>('[data-tap="loginSubmit"]')!.click();
-    await vi.advanceTimersByTimeAsync(0);
-  };
-  return { ...f, screen, submit };
+  screen.querySelector<HTMLInputElement>('input[name="email"]')!.value = email;
+  screen.querySelector<HTMLInputElement>('input[name="password"]')!.value = password;
+  screen.querySelector<HTMLElement>('[data-tap="loginSubmit"]')!.click();
+  await vi.waitFor(() => expect(f.ui.state.busy).toBe(false));
+  await vi.advanceTimersByTimeAsync(0);
+  return screen;
+}
+
+async function loginScreen(arg?: Parameters<NonNullable<AccountFakes['app']['loginPage']>>[0], options: RouterSetup = {}) {
+  const f = await accountOverFakes(options);
+  await f.ctx.view.load('<div class="page" data-name="matrix"></div>');
+  await f.app.loginPage!(arg);
+  return f;
 }
 
 describe('the login screen', () => {
-  it('shows the manifest texts, signs in, stores the user record and runs the continuation', async () => {
+  it('signs in over the enciphered exchange, stores the user and a saved sign-in without password, runs the continuation', async () => {
     let ran = 0;
     const f = await loginScreen(() => void (ran += 1));
-    expect(f.screen.querySelector('.title')!.textContent).toBe('Sign in');
-    expect(f.screen.querySelector('.login-field-label')!.textContent).toBe('E-mail');
-    await f.submit(demoUser.email, demoUser.password);
-    expect(f.http.bodies('login')).toEqual([
+    expect(f.page().querySelector('.title')!.textContent).toBe('Sign in');
+    await submit(f, demoUser.email, demoUser.password);
+    expect(await f.sent('login')).toEqual([
       {
         method: 'login',
         appId: 'demo-app-0001',
         email: demoUser.email,
         password: demoUser.password,
+        tokenId: '',
+        deviceId: '',
         deviceType: 'android',
         profileId: '',
         loginType: 'old',
       },
     ]);
-    expect(Object.fromEntries(f.storage.values)).toMatchObject({
-      email: demoUser.email,
-      emailid: demoUser.email,
-      userId: '501',
-      userid: '501',
-      name: 'Dana Demo',
-      username: 'dana',
-      phone: '+15550100',
-    });
-    expect(ran).toBe(1);
+    expect(f.raw().join('')).not.toContain(demoUser.password);
+    expect(f.raw().join('')).not.toContain('login');
+    expect(f.http.sent[0]!.options?.headers).toEqual({ accessToken: f.frame.token.deviceEncryptedToken });
+    expect(Object.fromEntries(f.storage.values)).toMatchObject(demoUserKeys);
+    expect(JSON.parse(f.storage.values.get('loginKeysPair')!)).toEqual([
+      { appId: 'demo-app-0001', userid: '501', emailid: demoUser.email, email: demoUser.email },
+    ]);
+    expect([...f.storage.values.values()].join('\n')).not.toContain(demoUser.password);
+    expect(f.shell.ops('saveCredential')).toEqual([{ op: 'saveCredential', args: ['demo-app-0001', demoUser.email, demoUser.password] }]);
+    // The wallet's continuation waits for the shell's encoded ids.
+    expect(ran).toBe(0);
+    expect(typeof f.frame.manifest.data!.callback_method).toBe('function');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.shell.ops('encodeForeWallet')).toEqual([{ op: 'encodeForeWallet', args: ['pay-501', 'demo-app-0001', ''] }]);
     expect(f.names()).toEqual(['matrix']);
     expect(f.console.join('\n')).not.toContain(demoUser.password);
   });
 
   it('opened for a page ("true"), opens that page after the sign-in', async () => {
-    const f = await routerOverFakes();
+    const f = await accountOverFakes();
     await f.ctx.view.load('<div class="page" data-name="matrix"></div>');
     f.route('contact', page({ autoLogin: 'YES', pageTitle: 'Members' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(f.names()).toEqual(['matrix', 'login-page']);
-    const screen = f.page();
-    f.root.append(screen);
-    screen.querySelector<HTMLInputElement>('input[name="email"]')!.value = demoUser.email;
-    screen.querySelector<HTMLInputElement>('input[name="password"]')!.value = demoUser.password;
-    screen.querySelector<HTMLElement>('[data-tap="loginSubmit"]')!.click();
+    await submit(f, demoUser.email, demoUser.password);
     await vi.advanceTimersByTimeAsync(600);
     expect(f.names()).toEqual(['matrix', 'contact-page']);
   });
@@ -70,9 +76,10 @@ describe('the login screen', () => {
   it('a refused password: the reply message, the screen stays and nothing is stored', async () => {
     let ran = 0;
     const f = await loginScreen(() => void (ran += 1));
-    await f.submit(demoUser.email, 'wrong');
+    await submit(f, demoUser.email, 'wrong');
     expect(f.ui.alerts().map((a) => a.text)).toEqual(['Invalid user name or password.']);
     expect(f.storage.values.has('email')).toBe(false);
+    expect(f.storage.values.has('loginKeysPair')).toBe(false);
     expect(f.current()).toBe('login-page');
     expect(ran).toBe(0);
   });
@@ -82,8 +89,39 @@ describe('the login screen', () => {
     ['no password', 'demo@example.com', '', 'Please enter your password.'],
   ])('%s: a clear message and no request', async (_, email, password, said) => {
     const f = await loginScreen();
-    await f.submit(email, password);
+    await submit(f, email, password);
     expect(f.ui.alerts().map((a) => a.text)).toEqual([said]);
     expect(f.http.sent).toEqual([]);
+  });
+
+  it('an inactive account: the reactivation popup; activating it signs in with what was typed', async () => {
+    const f = await accountOverFakes();
+    await f.ctx.view.load('<div class="page" data-name="matrix"></div>');
+    f.storage.store.set('userid', demoUser.userId);
+    await f.app.DeactivateProfilenotification();
+    f.storage.store.remove('userid');
+    await f.app.loginPage!();
+    const screen = await submit(f, demoUser.email, demoUser.password);
+    expect(f.ui.popups.at(-1)).toContain('data-name="login-activeStatus"');
+    expect(f.storage.values.get('userid')).toBe(demoUser.userId);
+    expect(f.storage.values.has('email')).toBe(false);
+    f.root.append(screen);
+    await f.app.activeLoginStatus();
+    expect((await f.sent()).slice(1).filter((b) => b.method !== 'logout').map((b) => [b.method, b.status ?? b.email])).toEqual([
+      ['login', demoUser.email],
+      ['changeAppUserStatus', 'activate'],
+      ['login', demoUser.email],
+    ]);
+    expect(f.storage.values.get('email')).toBe(demoUser.email);
+    expect(f.ui.state.popup).toBe(false);
+    expect(f.current()).toBe('matrix');
+  });
+
+  it('offers biometric sign-in after a password sign-in where the manifest and the device allow it', async () => {
+    const f = await loginScreen(undefined, { manifest: (m) => (m.loginfield.loginSetting!.enableTouchId = 1) });
+    f.shell.answers.isAllowFingerPrint = true;
+    expect(f.page().querySelector('#touchid')).not.toBeNull();
+    await submit(f, demoUser.email, demoUser.password);
+    expect(f.shell.ops('biometricCheck')).toEqual([{ op: 'biometricCheck', args: ['enable'] }]);
   });
 });

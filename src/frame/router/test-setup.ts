@@ -1,5 +1,5 @@
 import { demoManifest } from '../../../dev/fixtures/index.ts';
-import { endpoints } from '../../../dev/endpoints/account.ts';
+import { accountReply } from '../../../dev/endpoints/account.ts';
 import { defineEntries } from '../../app.ts';
 import type { StandinState } from '../../../dev/standin.ts';
 import { createTemplates, type TemplateSources } from '../../platform/templates.hbs.ts';
@@ -64,11 +64,9 @@ export async function routerOverFakes(options: RouterSetup = {}) {
   installRouter(t.ctx, t.frame);
   installLogin(t.ctx, t.frame);
   installBridge(t.ctx, t.frame);
-  t.http.route(
-    'Appuser.php',
-    (req) => t.http.json(endpoints['ws/Appuser.php']!.login!(JSON.parse(req.body!), {} as StandinState)),
-    'login',
-  );
+  // The account service as the stand-in plays it, through its cipher.
+  const standin = {} as StandinState;
+  t.http.route('Appuser.php', async (req) => ({ status: 200, text: await accountReply(req.body!, standin) }));
   document.getElementById('pagesCSS')?.remove();
   const link = document.createElement('link');
   link.id = 'pagesCSS';

@@ -1,0 +1,100 @@
+import { defineEntries, type AppContext } from '../../app.ts';
+import type { ModuleInstaller } from '../../modules.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
+import type { Login } from '../router/login.ts';
+import { hasStoredUser } from '../startup.ts';
+import type { FrameState } from '../state.ts';
+import { createBiometric } from './biometric.ts';
+import { migrateSavedPasswords } from './credentials.ts';
+import { createLoginHelpers } from './login-helpers.ts';
+import { createPasswordCheck } from './password-check.ts';
+import { accountOf, loginSettings } from './shared.ts';
+import { createSignUp } from './signup.ts';
+import { createAccountStatus } from './status.ts';
+import { createTerms, replaceTermsAndPrivacy } from './terms.ts';
+import { createWalletIds } from './wallet-ids.ts';
+
+/**
+ * With the login screen (the common script "login"): sign-up and its terms links, biometric and saved
+ * sign-ins, the login page's helpers, the password check before the user's files and the wallet ids.
+ */
+export function installAccount(ctx: AppContext, frame: FrameState, login: Login) {
+  const { shell, taps, templates, storage, log } = ctx;
+  const account = accountOf(ctx, frame);
+  const helpers = createLoginHelpers(ctx, frame);
+  const biometric = createBiometric(ctx, frame);
+  const terms = createTerms(ctx, frame);
+  const files = createPasswordCheck(ctx, frame);
+  const walletIds = createWalletIds(ctx);
+  const signUp = createSignUp(ctx, frame, { signedIn: login.signedIn });
+
+  defineEntries(ctx.app, {
+    requestLoginService: login.requestLoginService,
+    AppLogout: login.AppLogout,
+    loginWithTouchID: biometric.loginWithTouchID,
+    Enabletouch: biometric.Enabletouch,
+    popLoginnArraylist: biometric.popLoginnArraylist,
+    customPopup: helpers.customPopup,
+    setCountryCode: helpers.setCountryCode,
+    downloadFacebookImage: helpers.downloadFacebookImage,
+    fileTransferFacebook: helpers.fileTransferFacebook,
+    openTermsandCondition: terms.openTermsandCondition,
+    getadminfilecheck: files.getadminfilecheck,
+    loginmyFiles: files.loginmyFiles,
+    prepareewallet: walletIds.prepareewallet,
+  });
+
+  shell.callbacks.define('touchidverified', () => biometric.touchidverified());
+  shell.callbacks.define('touchidlogindone', () => biometric.touchidlogindone());
+  shell.callbacks.define('setOrginalEwalletData', (payId: unknown, amount: unknown) => walletIds.setOrginalEwalletData(payId, amount));
+
+  ctx.view.on('init', 'login-page', (page) => helpers.loginPageInit(page));
+  templates.registerHelper('replaceTermsAndPrivacy', (sentence: unknown) => {
+    const { signup, style } = loginSettings(frame);
+    const colour = Array.isArray(style.loginContent) ? style.loginContent[2] : undefined;
+    return safeHtml(replaceTermsAndPrivacy(sentence, signup, colour));
+  });
+
+  taps.register('loginWithTouchID', () => biometric.loginWithTouchID());
+  taps.register('openSignUp', () => void signUp.openSignUp());
+  taps.register('signUpSubmit', (el) => void signUp.signUp(el));
+  taps.register('openTermsandCondition', (_el, values) => void terms.openTermsandCondition(values.flag));
+  taps.register('loginmyFiles', () => void files.loginmyFiles());
+  taps.register('accountPopupClose', () => ctx.app.popupClose());
+  taps.register('reopenLogin', () => {
+    ctx.app.popupClose();
+    // The login screen under the popup keeps its continuation; a new one is opened only when it is gone.
+    if (ctx.view.activePageName() !== 'login-page') void ctx.app.loginPage?.();
+  });
+  taps.register('activeLoginStatus', () => void ctx.app.activeLoginStatus?.());
+
+  const moved = migrateSavedPasswords(storage, account.credentials);
+  if (moved > 0) log.info(`saved sign-ins: ${moved} password(s) taken out of local storage`);
+
+  // The start-up dispatcher asks for the wallet ids with a token and a stored user; at a cold start it
+  // has passed before this script was installed, so the request is made now.
+  if (frame.token.apiToken !== '' && hasStoredUser(storage.get('userid'))) walletIds.prepareewallet();
+}
+
+/** The common script "notification": the logout, the account's status, and the account menu. */
+export const installAccountStatus: ModuleInstaller = (ctx, frame) => {
+  const status = createAccountStatus(ctx, frame);
+  defineEntries(ctx.app, {
+    allLogout: () => status.allLogout(),
+    DeleteProfilenotification: status.DeleteProfilenotification,
+    DeactivateProfilenotification: status.DeactivateProfilenotification,
+    activeLoginStatus: status.activeLoginStatus,
+    notificationMenu: status.notificationMenu,
+    toggle_menu: status.toggle_menu,
+  });
+  ctx.taps.register('accountMenu', (el) => {
+    const menu = el.parentElement?.querySelector<HTMLElement>('.dropdown-content');
+    if (menu) menu.hidden = !menu.hidden;
+  });
+  ctx.taps.register('accountLogout', () => status.menuAction('logout'));
+  ctx.taps.register('accountDeactivate', () => status.menuAction('deactivate'));
+  ctx.taps.register('accountDelete', () => status.menuAction('delete'));
+  ctx.view.on('init', '*', (page) => status.notificationMenu(page.el.querySelectorAll('.navbar')));
+  // The home layout may be on screen already.
+  status.notificationMenu(document.querySelectorAll('.navbar'));
+};

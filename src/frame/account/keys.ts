@@ -1,0 +1,98 @@
+import type { LocalStore } from '../../platform/storage.ts';
+
+/** One stored-key change: a text to set, or null to remove the key. */
+export type KeyChange = [key: string, value: string | null];
+
+const REMOVED_USER = ['username', 'email', 'profile_pic_facebook', 'profileImage', 'phone', 'useridval', 'profileId'];
+const REMOVED_LATER = ['loginKeysPair', 'totalpagevalue', 'NewallowedPages', 'NwwgroupId'];
+const REMOVED_LAST = ['firsttimefromfacebook', 'appkillfacebookwtlogin', 'userIdstripe', 'emailidstripe', 'passwordstripe', 'emailid'];
+
+/**
+ * What a logout changes in local storage, in order. `userId`, `userid`, `name` and `payid` stay: other
+ * screens read them after a logout (the reactivation sends `userid`); with `email` gone nobody counts
+ * as signed in. The saved sign-ins move to `loginKeysPair2` before `loginKeysPair` goes.
+ */
+export function logoutChanges(stored: (key: string) => string | null, pageIdentifie: string): KeyChange[] {
+  return [
+    ...REMOVED_USER.map((k): KeyChange => [k, null]),
+    [`chatUserImage${pageIdentifie}`, ''],
+    ['loginTouchId', 'false'],
+    ...['allProductId', 'quizsubmit', 'validate', 'scorecount'].map((k): KeyChange => [k, null]),
+    ['quizsubmitswipe', ''],
+    // Every reader takes "null" as an empty list.
+    ['loginKeysPair2', stored('loginKeysPair') ?? 'null'],
+    ...REMOVED_LATER.map((k): KeyChange => [k, null]),
+    ['allowedPages', ''],
+    ['grouploginstatus', ' '],
+    ...REMOVED_LAST.map((k): KeyChange => [k, null]),
+  ];
+}
+
+export function applyChanges(storage: LocalStore, changes: KeyChange[]) {
+  for (const [key, value] of changes) {
+    if (value === null) storage.remove(key);
+    else storage.set(key, value);
+  }
+}
+
+/** One saved sign-in (an element of `loginKeysPair`). The password is never among its fields. */
+export type SavedSignIn = {
+  appId: string;
+  userid: string;
+  emailid: string;
+  email: string;
+};
+
+/** A record as an older build wrote it, with the password in clear text. */
+type StoredRecord = Partial<SavedSignIn> & { password?: unknown; [field: string]: unknown };
+
+/** The list of a stored text; absent, empty, "null" or unreadable is an empty list. */
+export function readSignIns(text: string | null): StoredRecord[] {
+  if (text === null || text === '' || text === 'null') return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((r): r is StoredRecord => !!r && typeof r === 'object') : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface LegacyPassword {
+  appId: string;
+  email: string;
+  password: string;
+}
+
+/** The list without clear-text passwords, and the passwords it held (to move into protected storage). */
+export function withoutPasswords(list: StoredRecord[]): { list: StoredRecord[]; passwords: LegacyPassword[] } {
+  const passwords: LegacyPassword[] = [];
+  const clean = list.map((record) => {
+    if (!('password' in record)) return record;
+    const { password, ...rest } = record;
+    const email = String(rest.email ?? rest.emailid ?? '');
+    if (typeof password === 'string' && password !== '' && email !== '')
+      passwords.push({ appId: String(rest.appId ?? ''), email, password });
+    return rest;
+  });
+  return { list: clean, passwords };
+}
+
+/**
+ * The list with this app's sign-in in place of the one it had, or added at the end. The other records
+ * keep their order: the chat rooms key a user's chat profile by the first record.
+ */
+export function withSignIn(list: StoredRecord[], record: SavedSignIn): StoredRecord[] {
+  const at = list.findIndex((r) => r.appId === record.appId);
+  if (at === -1) return [...list, record];
+  return list.map((r, i) => (i === at ? record : r));
+}
+
+/** The list without the records of this app (`popLoginnArraylist`). */
+export const withoutApp = (list: StoredRecord[], appId: string) => list.filter((r) => r.appId !== appId);
+
+/** This app's saved sign-in, if the list has one with an e-mail. */
+export function signInOf(list: StoredRecord[], appId: string): { email: string; userid: string } | undefined {
+  const record = list.find((r) => r.appId === appId);
+  const email = String(record?.email ?? record?.emailid ?? '');
+  return record && email !== '' ? { email, userid: String(record.userid ?? '') } : undefined;
+}

@@ -1,0 +1,55 @@
+import type { AppContext } from '../../app.ts';
+import type { FrameState } from '../state.ts';
+import { replyRecord } from './exchange.ts';
+import { accountOf, accountText, isOn, loginRequest, loginSettings, textOf } from './shared.ts';
+
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    /** Opens the user's files; absent until the module that shows them is in. */
+    getadminfile?(): void;
+    getadminfilecheck(): Promise<void>;
+    loginmyFiles(): Promise<void>;
+  }
+}
+
+/**
+ * The way into the user's files: with the manifest's lock on, the user's password first, checked by a
+ * sign-in request. Nothing is granted for later, and the password is kept nowhere.
+ */
+export function createPasswordCheck(ctx: AppContext, frame: FrameState) {
+  const { storage, ui, log } = ctx;
+  const account = accountOf(ctx, frame);
+  const text = accountText(frame);
+
+  const openFiles = () => {
+    if (ctx.app.getadminfile) return ctx.app.getadminfile();
+    log.warn("the user's files are not installed");
+    void ctx.services.failureAlert();
+  };
+
+  const p = {
+    async getadminfilecheck() {
+      if (isOn(loginSettings(frame).setting.lockMyFile)) return ctx.app.popupPage('forget-password');
+      openFiles();
+    },
+
+    async loginmyFiles() {
+      const email = textOf(storage.get('emailid'));
+      const password = document.querySelector<HTMLInputElement>('#passid')?.value ?? '';
+      // Offline or unreachable, the service could not answer: the offline text, and the popup stays.
+      const out = await account.exchange({ body: loginRequest(ctx, frame, email, password), alerts: false });
+      if (!out.ok) {
+        return out.why === 'parse' ? ctx.services.failureAlert() : ctx.services.offlineAlert();
+      }
+      const reply = replyRecord(out.reply);
+      const userId = reply.userId;
+      if (reply.status === 'failure' || userId === undefined || userId === null || userId === '') {
+        return void ui.alert(text('Invalid_user_name_or_password', 'Invalid user name or password.'));
+      }
+      storage.set('useridval', String(userId));
+      ctx.app.popupClose();
+      openFiles();
+    },
+  };
+  return p;
+}

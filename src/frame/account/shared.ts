@@ -1,0 +1,94 @@
+import type { AppContext } from '../../app.ts';
+import type { FrameState } from '../state.ts';
+import { createAccountCipher, type AccountCipher } from './cipher.ts';
+import { shellCredentials, type CredentialStore } from './credentials.ts';
+import { createAccountExchange, type AccountExchange } from './exchange.ts';
+
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    /** The device's identifier and push token; absent until the module that asks the shell is in. */
+    getDeviceId?(): string;
+    getDeviceToken?(): string;
+  }
+}
+
+/** What the account scripts share in an app run. */
+export interface Account {
+  cipher: AccountCipher;
+  exchange: AccountExchange;
+  credentials: CredentialStore;
+  /** The sign-in globals of the frame: set by the reactivation before it signs in. */
+  state: { loginButtonFlag: string; loginServiceURL: string };
+}
+
+const runs = new WeakMap<AppContext, Account>();
+
+/** The account support of an app run; created on first use by whichever account script loads first. */
+export function accountOf(ctx: AppContext, frame: FrameState): Account {
+  let account = runs.get(ctx);
+  if (!account) {
+    const cipher = createAccountCipher(ctx.settings.accountCipherKey);
+    account = {
+      cipher,
+      exchange: createAccountExchange(ctx, frame, cipher),
+      credentials: shellCredentials(ctx.shell),
+      state: { loginButtonFlag: '', loginServiceURL: '' },
+    };
+    runs.set(ctx, account);
+  }
+  return account;
+}
+
+/** A text for the account screens: the page's, then the manifest's, then the English one. */
+export function accountText(frame: FrameState) {
+  return (key: string, english: string): string =>
+    frame.page.pageData?.languageSetting?.[key] || frame.manifest.data?.languageSetting?.[key] || english;
+}
+
+/** The manifest's `loginfield` parts the account screens read. */
+export function loginSettings(frame: FrameState) {
+  const field = frame.manifest.data?.loginfield ?? {};
+  return {
+    setting: (field.loginSetting ?? {}) as Record<string, unknown>,
+    signin: (field.signin ?? {}) as Record<string, unknown>,
+    signup: (field.signup ?? {}) as Record<string, unknown>,
+    style: (field.loginStyleAndNavigation ?? {}) as Record<string, unknown>,
+  };
+}
+
+/** A manifest switch that is on: 1 as a number or a text. */
+export const isOn = (value: unknown) => Number(value) === 1;
+
+/** The `login` request of a sign-in, fields in the order the service reads them. */
+export function loginRequest(ctx: AppContext, frame: FrameState, email: string, password: string): Record<string, string> {
+  return {
+    method: 'login',
+    appId: frame.manifest.appid,
+    email,
+    password,
+    tokenId: ctx.app.getDeviceToken?.() ?? '',
+    deviceId: ctx.app.getDeviceId?.() ?? '',
+    deviceType: 'android',
+    profileId: '',
+    loginType: isOn(loginSettings(frame).setting.addvanceLogin) ? 'advance' : 'old',
+  };
+}
+
+/** A signed-in user: a stored `email` that is not empty. */
+export const signedIn = (ctx: AppContext) => {
+  const email = ctx.storage.get('email');
+  return email !== null && email !== '';
+};
+
+/** A value as a text; an absent one is "". */
+export const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The account screens' style sheet, in place from the first account screen or menu on. */
+export function accountStyleSheet() {
+  if (document.getElementById('accountCSS')) return;
+  const link = document.createElement('link');
+  link.id = 'accountCSS';
+  link.rel = 'stylesheet';
+  document.head.append(link);
+  link.href = 'css/login.css';
+}

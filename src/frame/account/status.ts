@@ -1,0 +1,166 @@
+import type { AppContext } from '../../app.ts';
+import { escapeHtml } from '../../platform/templates.hbs.ts';
+import type { FrameState } from '../state.ts';
+import { replyRecord } from './exchange.ts';
+import { applyChanges, logoutChanges } from './keys.ts';
+import { accountOf, accountStyleSheet, accountText, isOn, loginSettings, signedIn, textOf } from './shared.ts';
+
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    allLogout?(): void;
+    DeleteProfilenotification(): Promise<void>;
+    DeactivateProfilenotification(): Promise<void>;
+    activeLoginStatus(): Promise<void>;
+    /** Refreshes the account menu of these navigation bars for the user signed in now. */
+    notificationMenu?(navbars: Iterable<Element>): void;
+    toggle_menu(): void;
+  }
+}
+
+const MENU_LAYOUTS = ['slidemenu', 'slidemenu3d', 'bottom'];
+
+/** The account's state at the service: delete and (de)activate. */
+type StatusChange = { method: 'deleteAppUser' | 'changeAppUserStatus'; status: 'deactivate' | 'activate' };
+
+/**
+ * The account actions of the signed-in user: the logout, deleting and deactivating the account, the
+ * reactivation offered at sign-in, and the navigation bars' account menu that leads to them.
+ */
+export function createAccountStatus(ctx: AppContext, frame: FrameState) {
+  const { storage, ui, templates, log } = ctx;
+  const account = accountOf(ctx, frame);
+  const text = accountText(frame);
+  const data = () => frame.manifest.data;
+
+  const statusRequest = (change: StatusChange): Record<string, string> => ({
+    method: change.method,
+    appId: textOf(storage.get('appid')),
+    appName: textOf(data()?.appData.appName),
+    appUserId: textOf(storage.get('userid')),
+    lang: textOf(data()?.appData.lang),
+    status: change.status,
+  });
+
+  /** Posts a status change; answers whether the service accepted it (`status` 1 or "1"). */
+  const changeStatus = async (change: StatusChange): Promise<{ accepted: boolean; msg?: string } | undefined> => {
+    const out = await account.exchange({ body: statusRequest(change) });
+    if (!out.ok) return undefined;
+    const reply = replyRecord(out.reply);
+    return { accepted: reply.status === 1 || reply.status === '1', msg: typeof reply.msg === 'string' ? reply.msg : undefined };
+  };
+
+  /** A refused delete or deactivate says so; the user stays signed in. */
+  const closeAccount = async (method: StatusChange['method']) => {
+    const answer = await changeStatus({ method, status: 'deactivate' });
+    if (!answer) return;
+    if (answer.accepted) return s.allLogout();
+    log.warn(`the service refused ${method}`);
+    await ctx.app.alert(answer.msg || frame.texts.something_went_wrong_please_try_again);
+  };
+
+  const s = {
+    allLogout() {
+      // Told in the background: the device is signed out whatever the service answers, or if it cannot be reached.
+      void account.exchange({
+        body: {
+          method: 'logout',
+          appId: textOf(storage.get('appid')),
+          userId: textOf(storage.get('userId')),
+          deviceType: 'android',
+          deviceId: ctx.app.getDeviceId?.() ?? '',
+        },
+        busy: false,
+        alerts: false,
+      });
+      ctx.app.popupClose();
+      const manifest = data();
+      if (frame.page.pageId === 'ewallet' && MENU_LAYOUTS.includes(String(manifest?.appData.layout))) {
+        void ctx.app.openBlankPage?.();
+      }
+      const pageIdentifie = frame.page.pageIdentifie || textOf(storage.get('pageIdentifie'));
+      applyChanges(storage, logoutChanges((k) => storage.get(k), pageIdentifie));
+      // The wallet's ids and balance belong to the user who left.
+      ctx.app.ewalletModel?.reset();
+      for (const menu of document.querySelectorAll<HTMLElement>('.dropdown-content')) menu.hidden = true;
+      templates.global.hidemorebutton = true;
+      s.notificationMenu(document.querySelectorAll('.navbar'));
+      s.toggle_menu();
+      const { setting } = loginSettings(frame);
+      if (isOn(setting.groupEnable) && isOn(setting.showRestricatedPage)) {
+        ctx.app.createApplication();
+        void ctx.app.allpageback();
+        if (!isOn(setting.enableTouchId)) ctx.app.AppLogout();
+        return;
+      }
+      ctx.app.AppLogout();
+      void ctx.app.allpageback();
+    },
+
+    DeleteProfilenotification: () => closeAccount('deleteAppUser'),
+
+    DeactivateProfilenotification: () => closeAccount('changeAppUserStatus'),
+
+    async activeLoginStatus() {
+      account.state.loginButtonFlag = 'true';
+      account.state.loginServiceURL = `${frame.manifest.webserviceUrl}Appuser.php`;
+      // The login screen under the popup holds what the user typed; read before anything changes it.
+      const email = document.querySelector<HTMLInputElement>('#loginid')?.value ?? '';
+      const password = document.querySelector<HTMLInputElement>('#loginpass')?.value ?? '';
+      const answer = await changeStatus({ method: 'changeAppUserStatus', status: 'activate' });
+      if (!answer) return;
+      if (!answer.accepted) {
+        log.warn('the service refused the reactivation');
+        return void (await ctx.app.alert(answer.msg || frame.texts.something_went_wrong_please_try_again));
+      }
+      await ctx.app.requestLoginService(email, password);
+    },
+
+    notificationMenu(navbars: Iterable<Element>) {
+      const show = signedIn(ctx) && templates.global.hidemorebutton !== true;
+      const name = textOf(storage.get('name')) || textOf(storage.get('email'));
+      for (const navbar of navbars) {
+        navbar.querySelectorAll('.account-menu').forEach((el) => el.remove());
+        const inner = navbar.querySelector('.navbar-inner');
+        if (!show || !inner || navbar.closest('.account-page')) continue;
+        let right = inner.querySelector(':scope > .right');
+        if (!right) {
+          right = document.createElement('div');
+          right.className = 'right';
+          inner.append(right);
+        }
+        accountStyleSheet();
+        const menu = document.createElement('div');
+        menu.className = 'account-menu';
+        const color = escapeHtml((templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor);
+        menu.innerHTML =
+          `<a class="link icon-only account-menu-toggle" data-tap="accountMenu" aria-label="Account" style="color: ${color};">&#8942;</a>` +
+          `<div class="dropdown-content" hidden>` +
+          `<p class="account-menu-user">${escapeHtml(name)}</p>` +
+          `<a class="account-menu-item account-logout" data-tap="accountLogout">${escapeHtml(text('LogOut', 'Log out'))}</a>` +
+          `<a class="account-menu-item account-deactivate" data-tap="accountDeactivate">${escapeHtml(text('mob_deactivate_account', 'Deactivate account'))}</a>` +
+          `<a class="account-menu-item account-delete" data-tap="accountDelete">${escapeHtml(text('delete_my_account', 'Delete my account'))}</a>` +
+          `</div>`;
+        right.append(menu);
+      }
+    },
+
+    /** Closes the side menu, so that nothing of the user who left stays open. */
+    toggle_menu() {
+      if (ui.panelOpen()) ui.closePanel();
+    },
+
+    /** The account menu's items: the logout at once, delete and deactivate after the user confirms. */
+    menuAction(action: 'logout' | 'deactivate' | 'delete') {
+      for (const menu of document.querySelectorAll<HTMLElement>('.dropdown-content')) menu.hidden = true;
+      if (action === 'logout') return void s.allLogout();
+      const [question, english, run] =
+        action === 'delete'
+          ? (['are_you_sure_you_want_to_delete_your_account', 'Are you sure you want to delete your account?', s.DeleteProfilenotification] as const)
+          : (['are_you_sure_you_want_to_deactivate_your_account', 'Are you sure you want to deactivate your account?', s.DeactivateProfilenotification] as const);
+      void ui.confirm(text(question, english), frame.texts.appnameglobal_allpages).then((yes) => (yes ? run() : undefined));
+    },
+  };
+  return s;
+}
+
+export type AccountStatus = ReturnType<typeof createAccountStatus>;
