@@ -13,8 +13,13 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+// Taken before the timers are faked: the cipher answers off the script thread, in real time.
+const realTimeout = globalThis.setTimeout;
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(10);
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise((resolve) => realTimeout(resolve, 5));
+  }
 };
 
 describe('the sign-up terms and privacy links', () => {

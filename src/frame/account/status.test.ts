@@ -6,8 +6,13 @@ import { accountOverFakes, demoUserKeys } from './test-setup.ts';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+// Taken before the timers are faked: the cipher answers off the script thread, in real time.
+const realTimeout = globalThis.setTimeout;
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(10);
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise((resolve) => realTimeout(resolve, 5));
+  }
 };
 
 /** A signed-in user with every key the logout touches, and some it must leave alone. */
@@ -78,8 +83,10 @@ describe('the logout', () => {
     expect(Object.fromEntries(f.storage.values)).toEqual(afterLogout());
     expect(f.ctx.templates.global.hidemorebutton).toBe(true);
     expect([model.getewalletpayId(), model.getbalanceAmount()]).toEqual(['', 0]);
-    await settle();
-    expect(await f.sent()).toEqual([{ method: 'logout', appId: 'demo-app-0001', userId: '501', deviceType: 'android', deviceId: '' }]);
+    // The request is enciphered off the script thread: wait for it rather than for a number of ticks.
+    await vi.waitFor(async () =>
+      expect(await f.sent()).toEqual([{ method: 'logout', appId: 'demo-app-0001', userId: '501', deviceType: 'android', deviceId: '' }]),
+    );
     expect(f.raw()[0]).not.toContain('logout');
     expect(f.ui.busyLog).toEqual([]);
     expect(f.ui.alerts()).toEqual([]);
