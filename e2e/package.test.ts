@@ -25,6 +25,8 @@ it('starts from the package folder over file://, as the shells load it, and reac
     assert.equal(h.requests('getApp')[0]?.headers.accesstoken, h.state.token);
     await h.page.locator('.eula-accept').click();
     await eventually('the home layout', async () => (await h.page.locator('.page-current .page-link').count()) === HOME_ENTRIES);
+    // Nothing the package runs needs what its policy forbids (inline script, eval, outside scripts).
+    assert.deepEqual(h.console.filter((l) => /Content Security Policy/.test(l)), []);
   } catch (err) {
     console.log(h.console.join('\n'));
     throw err;
