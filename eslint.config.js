@@ -17,7 +17,10 @@ export default tseslint.config(
   },
   {
     files: ['public/js/**'],
-    languageOptions: { sourceType: 'script', globals: { window: 'readonly', document: 'readonly', navigator: 'readonly' } },
+    languageOptions: {
+      sourceType: 'script',
+      globals: { window: 'readonly', document: 'readonly', navigator: 'readonly' },
+    },
   },
   {
     files: ['dev/**', 'e2e/**', 'bench/**', 'build/**'],

@@ -47,7 +47,10 @@ function demoManifest(): Plugin {
   return {
     name: 'demo-manifest',
     generateBundle() {
-      const text = readFileSync(resolve('dev/fixtures/manifest.json'), 'utf8').replaceAll('__ORIGIN__', 'http://127.0.0.1:8080');
+      const text = readFileSync(resolve('dev/fixtures/manifest.json'), 'utf8').replaceAll(
+        '__ORIGIN__',
+        'http://127.0.0.1:8080',
+      );
       this.emitFile({ type: 'asset', fileName: 'manifest.json', source: text });
     },
   };

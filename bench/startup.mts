@@ -28,7 +28,9 @@ async function once(): Promise<Run> {
     const cdp = await h.context.newCDPSession(h.page);
     await cdp.send('Performance.enable');
     const taskSeconds = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: Array<{ name: string; value: number }>;
+      };
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
     let busyAtReady = 0;
@@ -58,7 +60,11 @@ async function once(): Promise<Run> {
       loaded.push({ url, body: await res.body().catch(() => Buffer.alloc(0)) });
     });
     await h.open();
-    await h.page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined, null, { timeout: 30000 });
+    await h.page.waitForFunction(
+      () => (window as unknown as { __homeAt?: number }).__homeAt !== undefined,
+      null,
+      { timeout: 30000 },
+    );
     homeShown = true;
     const busyAtHome = await taskSeconds();
     const { readyAt, homeAt } = await h.page.evaluate(() => {
@@ -72,7 +78,12 @@ async function once(): Promise<Run> {
         gzip: files.reduce((n, f) => n + gzipSync(f.body).length, 0),
       };
     };
-    return { wallMs: homeAt - readyAt, busyMs: (busyAtHome - busyAtReady) * 1000, js: sum('.js'), css: sum('.css') };
+    return {
+      wallMs: homeAt - readyAt,
+      busyMs: (busyAtHome - busyAtReady) * 1000,
+      js: sum('.js'),
+      css: sum('.css'),
+    };
   } catch (err) {
     console.log(h.console.join('\n'));
     throw err;

@@ -61,11 +61,14 @@ interface Loaded {
 async function loadEndpoints(): Promise<Loaded> {
   const dir = join(import.meta.dirname, 'endpoints');
   const all: Loaded = { endpoints: {}, codecs: {}, routes: [] };
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()) {
     const found = (await import(pathToFileURL(join(dir, file)).href)) as EndpointFile;
     for (const [path, verbs] of Object.entries(found.endpoints ?? {})) {
       for (const [verb, handler] of Object.entries(verbs)) {
-        if (all.endpoints[path]?.[verb]) throw new Error(`${file}: ${path} ${verb} is answered by another file`);
+        if (all.endpoints[path]?.[verb])
+          throw new Error(`${file}: ${path} ${verb} is answered by another file`);
         (all.endpoints[path] ??= {})[verb] = handler;
       }
     }
@@ -137,7 +140,8 @@ export async function startStandin(options: { port?: number; host?: string } = {
   });
   app.post('/__script', async (req, reply) => {
     const script = parseJson(req.body) as ScriptedReply | undefined;
-    if (!script || typeof script.path !== 'string') return reply.code(400).send({ msg: 'a script needs a path' });
+    if (!script || typeof script.path !== 'string')
+      return reply.code(400).send({ msg: 'a script needs a path' });
     state.scripts.push({ ...script, path: script.path.replace(/^\//, '') });
     return { ok: true };
   });
@@ -149,7 +153,11 @@ export async function startStandin(options: { port?: number; host?: string } = {
   });
 
   app.get('/icons/*', async (_req, reply) =>
-    reply.type(types['.svg']!).send('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>'),
+    reply
+      .type(types['.svg']!)
+      .send(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>',
+      ),
   );
 
   for (const routes of loaded.routes) routes(app, state);
@@ -157,7 +165,8 @@ export async function startStandin(options: { port?: number; host?: string } = {
 
   app.get('/*', async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*'] || 'index.html');
-    if (path === 'manifest.json') return reply.type(types['.json']!).send(fixtureText('manifest.json', state.origin));
+    if (path === 'manifest.json')
+      return reply.type(types['.json']!).send(fixtureText('manifest.json', state.origin));
     const file = normalize(join(distDir, path));
     if (!file.startsWith(distDir) || !existsSync(file)) return reply.code(404).send('not found');
     if (path === 'index.html') {
@@ -191,22 +200,32 @@ async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: Stan
     }
   }
   const send = async (status: number, text: string) =>
-    reply.code(status).type('application/json').send(codec ? await codec.encode(text) : text);
+    reply
+      .code(status)
+      .type('application/json')
+      .send(codec ? await codec.encode(text) : text);
   const body = parseJson(raw);
-  const verb = body && typeof body === 'object' && typeof (body as { method?: unknown }).method === 'string'
-    ? String((body as { method: string }).method)
-    : undefined;
+  const verb =
+    body && typeof body === 'object' && typeof (body as { method?: unknown }).method === 'string'
+      ? String((body as { method: string }).method)
+      : undefined;
   state.requests.push({ path: `/${path}`, method: verb, headers: req.headers, body: body ?? raw });
 
-  if (req.headers.accesstoken !== state.token) return reply.code(401).send({ msg: 'Unauthorized: no valid accessToken' });
+  if (req.headers.accesstoken !== state.token)
+    return reply.code(401).send({ msg: 'Unauthorized: no valid accessToken' });
   if (body === undefined) return reply.code(400).send({ msg: 'The request body is not JSON' });
 
-  const scripted = state.scripts.find((s) => s.path === path && (s.method === undefined || s.method === verb));
+  const scripted = state.scripts.find(
+    (s) => s.path === path && (s.method === undefined || s.method === verb),
+  );
   if (scripted) {
     scripted.times = (scripted.times ?? 1) - 1;
     if (scripted.times <= 0) state.scripts.splice(state.scripts.indexOf(scripted), 1);
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
-    return send(scripted.status ?? 200, typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null));
+    return send(
+      scripted.status ?? 200,
+      typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null),
+    );
   }
   const handler = loaded.endpoints[path]?.[verb ?? ''];
   if (!handler) return reply.code(404).send({ msg: `no operation ${verb ?? '(none)'} on /${path}` });

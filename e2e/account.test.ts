@@ -33,14 +33,23 @@ function publish(h: Harness, change: (m: Manifest) => void) {
   };
 }
 
-const signedIn = { email: demoUser.email, emailid: demoUser.email, userId: demoUser.userId, userid: demoUser.userId, name: demoUser.name, appid: 'demo-app-0001' };
+const signedIn = {
+  email: demoUser.email,
+  emailid: demoUser.email,
+  userId: demoUser.userId,
+  userid: demoUser.userId,
+  name: demoUser.name,
+  appid: 'demo-app-0001',
+};
 
 const current = (h: Harness) => h.page.locator('.view-main .page-current');
 const currentName = (h: Harness) => current(h).getAttribute('data-name');
-const showing = (h: Harness, name: string) => eventually(`the page ${name}`, async () => (await currentName(h)) === name);
+const showing = (h: Harness, name: string) =>
+  eventually(`the page ${name}`, async () => (await currentName(h)) === name);
 const tile = (h: Harness, label: string) => current(h).locator('.page-link', { hasText: label }).first();
 const dialog = (h: Harness) => h.page.locator('.dialog.modal-in');
-const dialogText = (h: Harness) => eventually('a dialog', () => dialog(h).locator('.dialog-text').innerText());
+const dialogText = (h: Harness) =>
+  eventually('a dialog', () => dialog(h).locator('.dialog-text').innerText());
 const storage = (h: Harness) => h.page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 
 async function signIn(h: Harness, email: string, password: string) {
@@ -72,14 +81,25 @@ describe('accounts', { concurrency: true }, () => {
       h.script({
         path: 'ws/Appuser.php',
         method: 'termsAndconditions',
-        body: { list: { T_C_LABEL: 'Terms of use', T_C_CONTENT: '<p>Be kind.</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">', PRIVACY_LABEL: 'Privacy', PRIVACY_CONTENT: '' } },
+        body: {
+          list: {
+            T_C_LABEL: 'Terms of use',
+            T_C_CONTENT:
+              '<p>Be kind.</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">',
+            PRIVACY_LABEL: 'Privacy',
+            PRIVACY_CONTENT: '',
+          },
+        },
       });
       await h.openHome();
       await tile(h, 'Community').click();
       await showing(h, 'login-page');
       await current(h).locator('[data-tap="openSignUp"]').click();
       await showing(h, 'signup-page');
-      assert.equal(await current(h).locator('.signup-agreement').innerText(), 'By signing up you accept the terms of use and the privacy policy.');
+      assert.equal(
+        await current(h).locator('.signup-agreement').innerText(),
+        'By signing up you accept the terms of use and the privacy policy.',
+      );
       await current(h).locator('.terms-link', { hasText: 'terms of use' }).click();
       await showing(h, 'terms-signup-page');
       assert.equal(await current(h).locator('.navbar .title').innerText(), 'Terms of use');
@@ -95,7 +115,10 @@ describe('accounts', { concurrency: true }, () => {
       await current(h).locator('[data-tap="signUpSubmit"]').click();
       await showing(h, 'commanPage');
       const sent = h.requests('registration')[0]!.body as Record<string, string>;
-      assert.deepEqual([sent.name, sent.email, sent.password], ['Ana Newby', 'ana.newby@example.com', 'new-secret-9']);
+      assert.deepEqual(
+        [sent.name, sent.email, sent.password],
+        ['Ana Newby', 'ana.newby@example.com', 'new-secret-9'],
+      );
       const kept = await storage(h);
       assert.equal(kept.email, 'ana.newby@example.com');
       assert.ok(!Object.values(kept).some((v) => v.includes('new-secret-9')), 'no password in local storage');
@@ -135,7 +158,7 @@ describe('accounts', { concurrency: true }, () => {
         phone: null,
         useridval: null,
         emailid: null,
-        'chatUserImagesocial_1577836800000_5': '',
+        chatUserImagesocial_1577836800000_5: '',
         loginTouchId: 'false',
         quizsubmitswipe: '',
         loginKeysPair2: before.loginKeysPair,
@@ -146,9 +169,20 @@ describe('accounts', { concurrency: true }, () => {
       assert.deepEqual(JSON.parse(afterwards.loginKeysPair2!), [
         { appId: 'demo-app-0001', userid: '501', emailid: demoUser.email, email: demoUser.email },
       ]);
-      assert.deepEqual([afterwards.userId, afterwards.userid, afterwards.payid, afterwards.grouptouchid], ['501', '501', 'pay-501', 'true']);
-      assert.deepEqual(h.requests('logout')[0]!.body, { method: 'logout', appId: 'demo-app-0001', userId: '501', deviceType: 'android', deviceId: '' });
-      assert.ok(wire.every((b) => /^[0-9a-f]+$/.test(b) && !b.includes(demoUser.password) && !b.includes('logout')));
+      assert.deepEqual(
+        [afterwards.userId, afterwards.userid, afterwards.payid, afterwards.grouptouchid],
+        ['501', '501', 'pay-501', 'true'],
+      );
+      assert.deepEqual(h.requests('logout')[0]!.body, {
+        method: 'logout',
+        appId: 'demo-app-0001',
+        userId: '501',
+        deviceType: 'android',
+        deviceId: '',
+      });
+      assert.ok(
+        wire.every((b) => /^[0-9a-f]+$/.test(b) && !b.includes(demoUser.password) && !b.includes('logout')),
+      );
       assert.equal(await current(h).locator('.account-menu-toggle').count(), 0);
     }));
 
@@ -160,7 +194,10 @@ describe('accounts', { concurrency: true }, () => {
       await menu(h, 'delete');
       assert.equal(await dialogText(h), 'Are you sure you want to delete your account?');
       await dialog(h).locator('.dialog-button').last().click();
-      await eventually('the refusal', async () => (await dialogText(h)) === 'Something went wrong, please try again.');
+      await eventually(
+        'the refusal',
+        async () => (await dialogText(h)) === 'Something went wrong, please try again.',
+      );
       await dialog(h).locator('.dialog-button').click();
       assert.equal((await storage(h)).email, demoUser.email);
 
@@ -171,7 +208,14 @@ describe('accounts', { concurrency: true }, () => {
       await eventually('the sign-out', async () => (await storage(h)).email === undefined);
       assert.deepEqual(
         h.requests('deleteAppUser').map((r) => r.body),
-        Array(2).fill({ method: 'deleteAppUser', appId: 'demo-app-0001', appName: 'Demo App', appUserId: '501', lang: 'en', status: 'deactivate' }),
+        Array(2).fill({
+          method: 'deleteAppUser',
+          appId: 'demo-app-0001',
+          appName: 'Demo App',
+          appUserId: '501',
+          lang: 'en',
+          status: 'deactivate',
+        }),
       );
     }));
 
@@ -205,7 +249,11 @@ describe('accounts', { concurrency: true }, () => {
   it('touchidlogindone on the wallet page sets the wallet flag and opens no page; no password is stored', () =>
     withHarness(async (h) => {
       await h.openHome({ query: 'fingerprint=on', storage: { ...signedIn, payid: 'pay-100' } });
-      h.script({ path: 'ws/Page.php', method: 'getPages', body: { pageId: 'ewallet', pageTitle: 'My wallet' } });
+      h.script({
+        path: 'ws/Page.php',
+        method: 'getPages',
+        body: { pageId: 'ewallet', pageTitle: 'My wallet' },
+      });
       await h.page.evaluate(`window.Rerorudedi.openPageLink('ewallet', 'ewallet_1577836800000_40')`);
       await eventually('the page record', () => h.requests('getPages')[0]);
       const shown = await currentName(h);
@@ -226,7 +274,10 @@ describe('accounts', { concurrency: true }, () => {
       await popup.locator('#passid').fill('not-it');
       await popup.locator('[data-tap="loginmyFiles"]').click();
       assert.equal(await dialogText(h), 'Invalid user name or password.');
-      assert.deepEqual((await dialog(h).locator('.dialog-title').allInnerTexts()).filter((t) => t !== ''), []);
+      assert.deepEqual(
+        (await dialog(h).locator('.dialog-title').allInnerTexts()).filter((t) => t !== ''),
+        [],
+      );
       await dialog(h).locator('.dialog-button').click();
       assert.equal(await popup.isVisible(), true);
       assert.equal(await popup.locator('#passid').inputValue(), 'not-it');
@@ -237,10 +288,15 @@ describe('accounts', { concurrency: true }, () => {
   it('at start with a signed-in user, the shell encodes the wallet ids and they reach the wallet state', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: { ...signedIn, payid: 'pay-100' } });
-      const call = await eventually('encodeForeWallet', async () => (await h.shellCalls('encodeForeWallet'))[0]);
+      const call = await eventually(
+        'encodeForeWallet',
+        async () => (await h.shellCalls('encodeForeWallet'))[0],
+      );
       assert.deepEqual(call!.args, ['pay-100', 'demo-app-0001', '']);
       const ids = await eventually('the wallet ids', async () => {
-        const got = (await h.page.evaluate('[window.Rerorudedi.ewalletModel.getewalletpayId(), window.Rerorudedi.ewalletModel.getewalletAppId()]')) as string[];
+        const got = (await h.page.evaluate(
+          '[window.Rerorudedi.ewalletModel.getewalletpayId(), window.Rerorudedi.ewalletModel.getewalletAppId()]',
+        )) as string[];
         return got[0] ? got : undefined;
       });
       assert.deepEqual(ids, ['enc-pay-100', 'enc-demo-app-0001']);

@@ -8,7 +8,10 @@ after(closeBrowser);
  * Test-only stand-ins of the selling modules, one per page kind: the order record each hands to the
  * checkout, the completion routine it installs, and what its gateway request must carry.
  */
-const sellers: Record<string, { record: Record<string, unknown>; completion: string; sends: Record<string, string> }> = {
+const sellers: Record<
+  string,
+  { record: Record<string, unknown>; completion: string; sends: Record<string, string> }
+> = {
   demanddelivery: {
     record: { priceDetail: { finalAmountToPay: '18.40', currencyCode: 'USD' } },
     completion: 'dDUpdateStatusAfterPayment',
@@ -103,12 +106,19 @@ describe('the common checkout', { concurrency: true }, () => {
         userId: 'null',
       });
       assert.equal(list!.headers.accesstoken, h.state.token);
-      assert.deepEqual(await form(h).locator('.payment-tab-link').evaluateAll((els) => els.map((e) => e.id)), ['walletcod', 'walletpaypal', 'walletewallet']);
+      assert.deepEqual(
+        await form(h)
+          .locator('.payment-tab-link')
+          .evaluateAll((els) => els.map((e) => e.id)),
+        ['walletcod', 'walletpaypal', 'walletewallet'],
+      );
       assert.equal(await form(h).locator('.payment-tab.active').getAttribute('id'), 'tabcod');
       assert.equal(await form(h).locator('.navbar .title').innerText(), 'Payment Options');
       const pane = form(h).locator('#tabpaypal');
       const attrs = await pane.evaluate((el) =>
-        ['label', 'key', 'sucessUrl', 'cancelUrl', 'apiUrl', 'failureUrl', 'paymentMethod'].map((k) => el.getAttribute(`data-${k}`)),
+        ['label', 'key', 'sucessUrl', 'cancelUrl', 'apiUrl', 'failureUrl', 'paymentMethod'].map((k) =>
+          el.getAttribute(`data-${k}`),
+        ),
       );
       assert.deepEqual(attrs, [
         'PayPal',
@@ -120,7 +130,10 @@ describe('the common checkout', { concurrency: true }, () => {
         'paypalPayment',
       ]);
       const html = await h.page.content();
-      assert.ok(!/gw-client-(id|secret)/.test(html + h.console.join('\n')), 'a gateway credential reached the page or the console');
+      assert.ok(
+        !/gw-client-(id|secret)/.test(html + h.console.join('\n')),
+        'a gateway credential reached the page or the console',
+      );
     }));
 
   it('cash on delivery: the row of the kind goes to the reseller address; 2000 ms later the seller completes with "success"', () =>
@@ -133,10 +146,16 @@ describe('the common checkout', { concurrency: true }, () => {
       assert.equal(req.path, '/reseller/paypalmobile/offline-payment');
       assert.equal(req.headers.accesstoken, h.state.token);
       assert.deepEqual(
-        ['amount', 'currency', 'itemName', 'quantity', 'orderId', 'userId'].map((k) => (req.body as Record<string, string>)[k]),
+        ['amount', 'currency', 'itemName', 'quantity', 'orderId', 'userId'].map(
+          (k) => (req.body as Record<string, string>)[k],
+        ),
         ['18.40', 'USD', 'demo', '2', 'KX-2', 'null'],
       );
-      assert.deepEqual(await eventually('the completion', async () => (await completed(h))[0]), ['dDUpdateStatusAfterPayment', 'success', '']);
+      assert.deepEqual(await eventually('the completion', async () => (await completed(h))[0]), [
+        'dDUpdateStatusAfterPayment',
+        'success',
+        '',
+      ]);
     }));
 
   it('an online gateway opens the payment web view; a cancel alerts and keeps the form, a payment completes', () =>
@@ -145,7 +164,9 @@ describe('the common checkout', { concurrency: true }, () => {
       await sell(h, 'hyperlocal', 'KX-3');
       await form(h).waitFor({ state: 'visible' });
       await confirmOn(h, 'paypal');
-      const [call] = (await eventually('the web view', () => h.shellCalls('commonPaymentWebview').then((c) => c[0] && c)))!;
+      const [call] = (await eventually('the web view', () =>
+        h.shellCalls('commonPaymentWebview').then((c) => c[0] && c),
+      ))!;
       assert.match(String(call!.args[0]), /^<form method="post" action="[^"]+\/reseller\/paypalmobile\/pay"/);
       assert.deepEqual(call!.args.slice(1), [
         'hyperlocal',
@@ -158,14 +179,21 @@ describe('the common checkout', { concurrency: true }, () => {
       // The simulated shell shows the gateway's form in a sandboxed frame.
       assert.equal(await h.page.locator('.sim-shell-overlay iframe').getAttribute('sandbox'), '');
       await h.page.locator('.sim-shell-overlay [data-outcome="cancel"]').click();
-      await eventually('the failure alert', async () => (await dialog(h).innerText()) === 'Payment failed. Please try again!');
+      await eventually(
+        'the failure alert',
+        async () => (await dialog(h).innerText()) === 'Payment failed. Please try again!',
+      );
       await h.page.locator('.dialog.modal-in .dialog-button').click();
       assert.deepEqual(await completed(h), []);
       await form(h).waitFor({ state: 'visible' });
 
       await form(h).locator('#tabpaypal .payment-confirm').click();
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
-      assert.deepEqual(await eventually('the completion', async () => (await completed(h))[0]), ['hyperlocal_UpdateStatusAfterPayment', 'success', '']);
+      assert.deepEqual(await eventually('the completion', async () => (await completed(h))[0]), [
+        'hyperlocal_UpdateStatusAfterPayment',
+        'success',
+        '',
+      ]);
     }));
 
   for (const kind of Object.keys(sellers)) {
@@ -177,7 +205,9 @@ describe('the common checkout', { concurrency: true }, () => {
         await confirmOn(h, 'cod');
         const req = (await eventually('the gateway request', () => h.requests('codPayment')[0]))!;
         assert.deepEqual(
-          Object.fromEntries(Object.keys(sellers[kind]!.sends).map((k) => [k, (req.body as Record<string, string>)[k]])),
+          Object.fromEntries(
+            Object.keys(sellers[kind]!.sends).map((k) => [k, (req.body as Record<string, string>)[k]]),
+          ),
           sellers[kind]!.sends,
         );
         const [done] = (await eventually('the completion', async () => (await completed(h))[0]))!;
@@ -204,29 +234,48 @@ describe('the common checkout', { concurrency: true }, () => {
         ['59.90', 'Tee  blue', '2'],
       );
       assert.deepEqual(await h.page.evaluate('window.__store'), ['cod']);
-      assert.deepEqual(await eventually('the completion', async () => (await completed(h))[0]), ['Success', '']);
+      assert.deepEqual(await eventually('the completion', async () => (await completed(h))[0]), [
+        'Success',
+        '',
+      ]);
     }));
 
   it("a kind whose module is not installed gets the common failure alert once paid, and a refusal's message shows as text", () =>
     withHarness(async (h) => {
       await h.openHome();
-      h.script({ path: 'reseller/paypalmobile/offline-payment', method: 'codPayment', body: { error_message: 'Limit <b>reached</b>' } });
-      await h.page.evaluate(`window.Rerorudedi.CommonPaymentgatwayFunction('EV-9', 'event', { eTotalAmount: '3', eName: 'Talk', eTicketCount: '1' }, 'event_1_1')`);
+      h.script({
+        path: 'reseller/paypalmobile/offline-payment',
+        method: 'codPayment',
+        body: { error_message: 'Limit <b>reached</b>' },
+      });
+      await h.page.evaluate(
+        `window.Rerorudedi.CommonPaymentgatwayFunction('EV-9', 'event', { eTotalAmount: '3', eName: 'Talk', eTicketCount: '1' }, 'event_1_1')`,
+      );
       await form(h).waitFor({ state: 'visible' });
       await confirmOn(h, 'cod');
       await eventually('the refusal', async () => (await dialog(h).innerText()) === 'Limit <b>reached</b>');
       await h.page.locator('.dialog.modal-in .dialog-button').click();
       await form(h).locator('#tabcod .payment-confirm').click();
-      await eventually('the failure alert', async () => (await dialog(h).innerText()) === 'Something went wrong, please try again.', 6000);
+      await eventually(
+        'the failure alert',
+        async () => (await dialog(h).innerText()) === 'Something went wrong, please try again.',
+        6000,
+      );
       assert.equal(await h.page.locator('.preloader-modal, .preloader-backdrop.backdrop-in').count(), 0);
     }));
 
   it('an empty gateway list alerts its message and opens no form', () =>
     withHarness(async (h) => {
       await h.openHome();
-      h.script({ path: 'ws/PaymentGateways.php', body: { error_code: 1, error_message: 'No payment method for this page', paymentDetails: [] } });
+      h.script({
+        path: 'ws/PaymentGateways.php',
+        body: { error_code: 1, error_message: 'No payment method for this page', paymentDetails: [] },
+      });
       await sell(h, 'demanddelivery', 'KX-4');
-      await eventually('the alert', async () => (await dialog(h).innerText()) === 'No payment method for this page');
+      await eventually(
+        'the alert',
+        async () => (await dialog(h).innerText()) === 'No payment method for this page',
+      );
       assert.equal(await form(h).count(), 0);
     }));
 
@@ -235,7 +284,11 @@ describe('the common checkout', { concurrency: true }, () => {
       await h.openHome();
       h.script({ path: 'ws/PaymentGateways.php', body: {}, delayMs: 12000 });
       await sell(h, 'demanddelivery', 'KX-5');
-      await eventually('the failure alert', async () => (await dialog(h).innerText()) === 'Something went wrong, please try again.', 15000);
+      await eventually(
+        'the failure alert',
+        async () => (await dialog(h).innerText()) === 'Something went wrong, please try again.',
+        15000,
+      );
       assert.equal(await form(h).count(), 0);
     }));
 
@@ -247,7 +300,10 @@ describe('the common checkout', { concurrency: true }, () => {
       await confirmOn(h, 'cod');
       await eventually('the first gateway request', () => h.requests('codPayment')[0]);
       await sell(h, 'hyperlocal', 'KX-7');
-      await eventually('the second form', async () => (await h.requests('getCommonPaymentGatewayConfigurations')).length === 2);
+      await eventually(
+        'the second form',
+        async () => (await h.requests('getCommonPaymentGatewayConfigurations')).length === 2,
+      );
       const done = await eventually('the first completion', async () => (await completed(h))[0]);
       assert.deepEqual(done, ['dDUpdateStatusAfterPayment', 'success', '']);
       await form(h).waitFor({ state: 'visible' });

@@ -84,7 +84,9 @@ export async function harness(): Promise<Harness> {
     requests: (method) => state.requests.filter((r) => method === undefined || r.method === method),
     script: (reply) => void state.scripts.push({ ...reply, path: reply.path.replace(/^\//, '') }),
     shellCalls: async (op) => {
-      const calls = (await page.evaluate(() => (window as unknown as { __shell: { calls: unknown[] } }).__shell.calls)) as Array<{
+      const calls = (await page.evaluate(
+        () => (window as unknown as { __shell: { calls: unknown[] } }).__shell.calls,
+      )) as Array<{
         op: string;
         args: unknown[];
       }>;
@@ -103,7 +105,10 @@ export async function harness(): Promise<Harness> {
         }`,
       });
       await page.goto(`${url}/index.html${query ? `?${query}` : ''}`);
-      await page.locator('.view-main .page-current .page-link').first().waitFor({ state: 'visible', timeout: 20000 });
+      await page
+        .locator('.view-main .page-current .page-link')
+        .first()
+        .waitFor({ state: 'visible', timeout: 20000 });
     },
     close: async () => {
       await context.close();

@@ -24,9 +24,15 @@ it('starts from the package folder over file://, as the shells load it, and reac
     await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(h.requests('getApp')[0]?.headers.accesstoken, h.state.token);
     await h.page.locator('.eula-accept').click();
-    await eventually('the home layout', async () => (await h.page.locator('.page-current .page-link').count()) === HOME_ENTRIES);
+    await eventually(
+      'the home layout',
+      async () => (await h.page.locator('.page-current .page-link').count()) === HOME_ENTRIES,
+    );
     // Nothing the package runs needs what its policy forbids (inline script, eval, outside scripts).
-    assert.deepEqual(h.console.filter((l) => /Content Security Policy/.test(l)), []);
+    assert.deepEqual(
+      h.console.filter((l) => /Content Security Policy/.test(l)),
+      [],
+    );
   } catch (err) {
     console.log(h.console.join('\n'));
     throw err;

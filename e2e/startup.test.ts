@@ -5,7 +5,11 @@ import { HOME_ENTRIES, closeBrowser, eventually, type Harness, withHarness } fro
 after(closeBrowser);
 
 const homeLinks = (h: Harness) => h.page.locator('.view-main .page-current .page-link').count();
-const splashHidden = (h: Harness) => h.page.locator('#splash.splash-hidden').count().then((n) => n === 1);
+const splashHidden = (h: Harness) =>
+  h.page
+    .locator('#splash.splash-hidden')
+    .count()
+    .then((n) => n === 1);
 const storage = (h: Harness) => h.page.evaluate(() => ({ ...localStorage }));
 
 describe('the start-up road', { concurrency: true }, () => {
@@ -20,7 +24,12 @@ describe('the start-up road', { concurrency: true }, () => {
       const [getApp] = h.requests('getApp');
       assert.ok(getApp, 'getApp reached the web services');
       assert.equal(getApp.headers.accesstoken, h.state.token);
-      assert.deepEqual(getApp.body, { method: 'getApp', appId: 'demo-app-0001', deviceType: 1, prevVersion: '12' });
+      assert.deepEqual(getApp.body, {
+        method: 'getApp',
+        appId: 'demo-app-0001',
+        deviceType: 1,
+        prevVersion: '12',
+      });
 
       await h.page.locator('.eula-accept').click();
       await eventually('the home layout', async () => (await homeLinks(h)) === HOME_ENTRIES);
@@ -49,7 +58,12 @@ describe('the start-up road', { concurrency: true }, () => {
       await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
       const stored = JSON.stringify(await storage(h));
       const logged = h.console.join('\n');
-      for (const secret of [h.state.token, 'AIzaDEMO-google-developer-key-123', 'fb-app-secret-demo-789', 'places-key-demo-pqr']) {
+      for (const secret of [
+        h.state.token,
+        'AIzaDEMO-google-developer-key-123',
+        'fb-app-secret-demo-789',
+        'places-key-demo-pqr',
+      ]) {
         assert.ok(!stored.includes(secret), `local storage holds ${secret}`);
         assert.ok(!logged.includes(secret), `the console shows ${secret}`);
       }
@@ -57,7 +71,9 @@ describe('the start-up road', { concurrency: true }, () => {
 
   it('sanitizes the EULA text the web services send', () =>
     withHarness(async (h) => {
-      const manifest = h.state.publishedManifest() as { appData: { userlicenceagreement: { content: string } } };
+      const manifest = h.state.publishedManifest() as {
+        appData: { userlicenceagreement: { content: string } };
+      };
       manifest.appData.userlicenceagreement.content =
         '<p>Rules</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">x</a>';
       h.script({ path: 'ws/Manifast.php', method: 'getApp', body: manifest });
@@ -73,7 +89,11 @@ describe('the start-up road', { concurrency: true }, () => {
   it('shows the terms popup for an app with terms, again after a restart (only the pre-accepted key skips it)', () =>
     withHarness(async (h) => {
       const manifest = h.state.publishedManifest() as { appData: { termcondition: Record<string, string> } };
-      manifest.appData.termcondition = { heading: 'Terms', content: '<p>Our terms</p>', acceptButton: 'I agree' };
+      manifest.appData.termcondition = {
+        heading: 'Terms',
+        content: '<p>Our terms</p>',
+        acceptButton: 'I agree',
+      };
       h.script({ path: 'ws/Manifast.php', method: 'getApp', body: manifest, times: 5 });
       await h.open();
       const terms = h.page.locator('.popup-terms');

@@ -5,16 +5,40 @@ import { closeBrowser, eventually, type Harness, withHarness } from './harness.t
 after(closeBrowser);
 
 /** Wallet holders of the stand-in's fixtures (balances 50.00 and 30.00), signed in. */
-const ANA = { email: 'ana@example.com', userId: 'u-100', userid: 'u-100', payid: 'pay-100', hippaformcheck: 'false' };
-const BEN = { email: 'ben@example.com', userId: 'u-200', userid: 'u-200', payid: 'pay-200', hippaformcheck: 'false' };
+const ANA = {
+  email: 'ana@example.com',
+  userId: 'u-100',
+  userid: 'u-100',
+  payid: 'pay-100',
+  hippaformcheck: 'false',
+};
+const BEN = {
+  email: 'ben@example.com',
+  userId: 'u-200',
+  userid: 'u-200',
+  payid: 'pay-200',
+  hippaformcheck: 'false',
+};
 
 const form = (h: Harness) => h.page.locator('.page-current[data-name="paymentPage"]');
 const visible = (h: Harness, id: string) => form(h).locator(`[id="${id}"]`).isVisible();
 
 /** Opens a page of `kind` (its record scripted) and, on it, a checkout of that kind for the record given. */
-async function checkoutOn(h: Harness, kind: string, page: Record<string, unknown>, record: Record<string, unknown>, before = '') {
-  h.script({ path: 'ws/Page.php', method: 'getPages', body: { pageId: kind, pageTitle: 'Pay here', ...page } });
-  await h.page.evaluate(`window.Rerorudedi.openPageLink(${JSON.stringify(kind)}, ${JSON.stringify(`${kind}_1_1`)})`);
+async function checkoutOn(
+  h: Harness,
+  kind: string,
+  page: Record<string, unknown>,
+  record: Record<string, unknown>,
+  before = '',
+) {
+  h.script({
+    path: 'ws/Page.php',
+    method: 'getPages',
+    body: { pageId: kind, pageTitle: 'Pay here', ...page },
+  });
+  await h.page.evaluate(
+    `window.Rerorudedi.openPageLink(${JSON.stringify(kind)}, ${JSON.stringify(`${kind}_1_1`)})`,
+  );
   await eventually('the page record', () => h.requests('getPages')[0]);
   await h.page.evaluate(`(() => {
     window.__done = [];
@@ -30,15 +54,27 @@ describe('the wallet at the checkout', { concurrency: true }, () => {
   it('balance 50 against a 40.00 order: the wallet tab pays it all', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: ANA });
-      await checkoutOn(h, 'formbuilder', {}, formOrder('40.00'), `window.Rerorudedi.showFormbuilderAlert = () => { window.__done.push('paid'); window.Rerorudedi.hideIndicator(); };`);
+      await checkoutOn(
+        h,
+        'formbuilder',
+        {},
+        formOrder('40.00'),
+        `window.Rerorudedi.showFormbuilderAlert = () => { window.__done.push('paid'); window.Rerorudedi.hideIndicator(); };`,
+      );
       assert.equal(await visible(h, 'walletewallet'), true);
       assert.equal(await visible(h, 'ewalletbalancecod'), false);
       await form(h).locator('#walletewallet').click();
-      assert.equal(await form(h).locator('#ewallet_amountid').innerText(), 'Your available balance amount $50.00');
+      assert.equal(
+        await form(h).locator('#ewallet_amountid').innerText(),
+        'Your available balance amount $50.00',
+      );
       await form(h).locator('#tabewallet .payment-confirm').click();
       const req = (await eventually('the wallet request', () => h.requests('ewalletPayment')[0]))!;
       assert.equal((req.body as Record<string, string>).amount, '40.00');
-      await eventually('the form completion', async () => ((await h.page.evaluate('window.__done')) as unknown[]).length > 0);
+      await eventually(
+        'the form completion',
+        async () => ((await h.page.evaluate('window.__done')) as unknown[]).length > 0,
+      );
       assert.deepEqual(await h.page.evaluate('window.__done'), ['paid']);
     }));
 
@@ -62,11 +98,26 @@ describe('the wallet at the checkout', { concurrency: true }, () => {
 
       h.script({
         path: 'ws/PaymentGateways.php',
-        body: { ewalletEnable: 0, paymentDetails: [{ key: 'cod', label: 'Cash' }, { key: 'ewallet', label: 'E-wallet', balanceAmount: '50', currency: 'USD' }] },
+        body: {
+          ewalletEnable: 0,
+          paymentDetails: [
+            { key: 'cod', label: 'Cash' },
+            { key: 'ewallet', label: 'E-wallet', balanceAmount: '50', currency: 'USD' },
+          ],
+        },
       });
-      await h.page.evaluate(`window.Rerorudedi.CommonPaymentgatwayFunction('W-2', 'formbuilder', ${JSON.stringify(formOrder('10'))}, 'formbuilder_1_1')`);
-      await eventually('the second form', async () => (await h.page.locator('[data-name="paymentPage"]').count()) === 2);
-      await eventually('the new form on screen', async () => (await form(h).locator('#walletewallet').count()) === 1 && !(await visible(h, 'walletewallet')));
+      await h.page.evaluate(
+        `window.Rerorudedi.CommonPaymentgatwayFunction('W-2', 'formbuilder', ${JSON.stringify(formOrder('10'))}, 'formbuilder_1_1')`,
+      );
+      await eventually(
+        'the second form',
+        async () => (await h.page.locator('[data-name="paymentPage"]').count()) === 2,
+      );
+      await eventually(
+        'the new form on screen',
+        async () =>
+          (await form(h).locator('#walletewallet').count()) === 1 && !(await visible(h, 'walletewallet')),
+      );
       assert.equal(await visible(h, 'ewalletbalancecod'), false);
     }));
 
@@ -76,8 +127,25 @@ describe('the wallet at the checkout', { concurrency: true }, () => {
       const list = {
         ewalletEnable: 1,
         paymentDetails: [
-          { key: 'paypal', label: 'PayPal', method_name: 'paypalPayment', credentials: { api_url: 'paypalmobile/gateway-form', success_url: `${h.url}/s`, cancel_url: `${h.url}/c`, failure_url: `${h.url}/f` } },
-          { key: 'ewallet', label: 'E-wallet', method_name: 'ewalletPayment', credentials: { api_url: 'paypalmobile/offline-payment' }, balanceAmount: '25', currency: 'USD' },
+          {
+            key: 'paypal',
+            label: 'PayPal',
+            method_name: 'paypalPayment',
+            credentials: {
+              api_url: 'paypalmobile/gateway-form',
+              success_url: `${h.url}/s`,
+              cancel_url: `${h.url}/c`,
+              failure_url: `${h.url}/f`,
+            },
+          },
+          {
+            key: 'ewallet',
+            label: 'E-wallet',
+            method_name: 'ewalletPayment',
+            credentials: { api_url: 'paypalmobile/offline-payment' },
+            balanceAmount: '25',
+            currency: 'USD',
+          },
         ],
       };
       h.script({ path: 'ws/PaymentGateways.php', body: list });
@@ -94,7 +162,9 @@ describe('the wallet at the checkout', { concurrency: true }, () => {
       await form(h).locator('#tabpaypal .payment-confirm').click();
       const req = (await eventually('the gateway request', () => h.requests('paypalPayment')[0]))!;
       assert.equal((req.body as Record<string, string>).amount, '15.00');
-      assert.deepEqual(await h.page.evaluate('window.__done'), [['demo-app-0001', 'hyperlocal', 'W-1', 1, '25', '15.00']]);
+      assert.deepEqual(await h.page.evaluate('window.__done'), [
+        ['demo-app-0001', 'hyperlocal', 'W-1', 1, '25', '15.00'],
+      ]);
       await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
     }));
 
@@ -119,15 +189,25 @@ describe('the wallet at the checkout', { concurrency: true }, () => {
       h.script({
         path: 'ws/EWallet.php',
         method: 'getTransactionHistory',
-        body: { status: 'success', userData: { balanceAmount: '50', currency: 'USD', name: 'Dana Demo' }, userTransactionHistory: [] },
+        body: {
+          status: 'success',
+          userData: { balanceAmount: '50', currency: 'USD', name: 'Dana Demo' },
+          userTransactionHistory: [],
+        },
       });
       await login.locator('input[name="email"]').fill('demo@example.com');
       await login.locator('input[name="password"]').fill('demo-password-1');
       await login.locator('.login-submit').click();
       await form(h).waitFor({ state: 'visible' });
-      const refresh = (await eventually('the balance refresh', () => h.requests('getTransactionHistory')[0]))!;
+      const refresh = (await eventually(
+        'the balance refresh',
+        () => h.requests('getTransactionHistory')[0],
+      ))!;
       assert.equal((refresh.body as Record<string, string>).count, '0');
       await eventually('the wallet tab', () => visible(h, 'walletewallet'));
-      assert.equal(await form(h).locator('#ewallet_amountid').innerText(), 'Your available balance amount $50');
+      assert.equal(
+        await form(h).locator('#ewallet_amountid').innerText(),
+        'Your available balance amount $50',
+      );
     }));
 });

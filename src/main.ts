@@ -33,10 +33,15 @@ const services = createServices({
   log,
   online: () => app.isOnline(),
   token: () => installed.frame?.frame.token.deviceEncryptedToken ?? '',
-  tokenAllowed: (url) => (installed.frame ? serviceAddressCheck(installed.frame.frame, settings)(url) : false),
+  tokenAllowed: (url) =>
+    installed.frame ? serviceAddressCheck(installed.frame.frame, settings)(url) : false,
   texts: () => {
     const t = installed.frame!.frame.texts;
-    return { offline: t.internetconnectionmessage, failure: t.something_went_wrong_please_try_again, title: t.appnameglobal_allpages };
+    return {
+      offline: t.internetconnectionmessage,
+      failure: t.something_went_wrong_please_try_again,
+      title: t.appnameglobal_allpages,
+    };
   },
   validate: (text) => app.validateJSONData(text),
 });

@@ -19,7 +19,8 @@ const found = import.meta.glob<ModuleScripts>(['./*/module.ts', './*/*/module.ts
 export const moduleInstallers: Record<string, () => Promise<ModuleInstaller>> = {};
 for (const [file, scripts] of Object.entries(found)) {
   for (const [name, load] of Object.entries(scripts.installers)) {
-    if (name in moduleInstallers) throw new Error(`${file}: the script ${name} is installed by another module`);
+    if (name in moduleInstallers)
+      throw new Error(`${file}: the script ${name} is installed by another module`);
     moduleInstallers[name] = load;
   }
 }

@@ -19,7 +19,9 @@ export const demoUser = {
 
 /** The cipher key as the harness build has it: the defaults, overridden by dev/settings.json. */
 export const cipherKey: string = (() => {
-  const overrides = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'settings.json'), 'utf8')) as Partial<Settings>;
+  const overrides = JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'settings.json'), 'utf8'),
+  ) as Partial<Settings>;
   return { ...defaultSettings, ...overrides }.accountCipherKey;
 })();
 
@@ -48,7 +50,8 @@ function accounts(standin: StandinState): Map<string, Account> {
   return list;
 }
 
-const byId = (standin: StandinState, id: unknown) => [...accounts(standin).values()].find((a) => a.userId === String(id ?? ''));
+const byId = (standin: StandinState, id: unknown) =>
+  [...accounts(standin).values()].find((a) => a.userId === String(id ?? ''));
 
 const userRecord = ({ password: _password, status: _status, ...user }: Account) => user;
 
@@ -66,9 +69,15 @@ export const endpoints: Endpoints = {
   'ws/Appuser.php': {
     login: (body, standin) => {
       const account = accounts(standin).get(String(body.email ?? '').toLowerCase());
-      if (!account || body.password !== account.password) return { status: 'failure', msg: 'Invalid user name or password.' };
+      if (!account || body.password !== account.password)
+        return { status: 'failure', msg: 'Invalid user name or password.' };
       if (account.status === 'deactivate') {
-        return { status: 'failure', accountStatus: 'deactivate', userId: account.userId, msg: 'This account is inactive.' };
+        return {
+          status: 'failure',
+          accountStatus: 'deactivate',
+          userId: account.userId,
+          msg: 'This account is inactive.',
+        };
       }
       return { status: 'success', msg: 'Signed in', ...userRecord(account) };
     },
@@ -120,7 +129,9 @@ export const codecs: Record<string, Codec> = {
 export async function accountReply(raw: string, standin: StandinState): Promise<string> {
   const body = JSON.parse(await cipher.EncryptOrDecrypt('decrypt', raw)) as Record<string, unknown>;
   const handler = endpoints['ws/Appuser.php']![String(body.method)];
-  const reply = handler ? await handler(body, standin) : { status: 'failure', msg: `no operation ${String(body.method)}` };
+  const reply = handler
+    ? await handler(body, standin)
+    : { status: 'failure', msg: `no operation ${String(body.method)}` };
   return cipher.EncryptOrDecrypt('encrypt', JSON.stringify(reply));
 }
 

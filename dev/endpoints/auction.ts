@@ -8,12 +8,14 @@ export const endpoints: Endpoints = {
   'ws/Auction.php': {
     getVelocityRandToken: (body) => {
       const data = (body.getvelocityData ?? {}) as Record<string, unknown>;
-      if (!data.identitytoken || !data.workflowid) return { status: 'failure', msg: 'The gateway settings are incomplete' };
+      if (!data.identitytoken || !data.workflowid)
+        return { status: 'failure', msg: 'The gateway settings are incomplete' };
       return { status: 'success', sessionToken: AUCTION_SESSION_TOKEN };
     },
     velocityPayWithToken: (body) => {
       const t = (body.trancationData ?? {}) as Record<string, unknown>;
-      if (!t.paymentAccountDataToken || !t.identitytoken) return { Status: 'Failure', StatusMessage: 'No card token' };
+      if (!t.paymentAccountDataToken || !t.identitytoken)
+        return { Status: 'Failure', StatusMessage: 'No card token' };
       return { Status: 'Successful', TransactionId: AUCTION_TRANSACTION_ID, Amount: t.Amount };
     },
     orderPaymentSuccess: (body) => {

@@ -3,7 +3,10 @@ import type { Endpoints } from '../standin.ts';
 import { walletUsers } from './wallet.ts';
 
 const html = (v: unknown) =>
-  String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(v ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** The gateways of every page; the wallet record carries the balance of the user asking. */
 function gatewayList(body: Record<string, unknown>, origin: string) {
@@ -12,7 +15,8 @@ function gatewayList(body: Record<string, unknown>, origin: string) {
   };
   const user = walletUsers()[String(body.userId)];
   for (const r of list.paymentDetails) {
-    if (r.key === 'ewallet' && user) Object.assign(r, { balanceAmount: user.balanceAmount, currency: user.currency });
+    if (r.key === 'ewallet' && user)
+      Object.assign(r, { balanceAmount: user.balanceAmount, currency: user.currency });
   }
   return list;
 }

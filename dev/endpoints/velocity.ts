@@ -62,7 +62,11 @@ export function successReply(o: SuccessReplyOptions = {}): string {
     el('StatusMessage', o.statusMessage ?? 'Approved') +
     el('TransactionId', o.transactionId ?? 'A1B2C3D4E5F6') +
     el('TransactionState', 'Verified') +
-    (o.token === undefined ? el('PaymentAccountDataToken', GATEWAY_CARD_TOKEN) : o.token === '' ? '' : el('PaymentAccountDataToken', o.token)) +
+    (o.token === undefined
+      ? el('PaymentAccountDataToken', GATEWAY_CARD_TOKEN)
+      : o.token === ''
+        ? ''
+        : el('PaymentAccountDataToken', o.token)) +
     el('MaskedPAN', '411111XXXXXX1111') +
     el('CVResult', o.cvResult ?? 'Match') +
     (avs === null ? '' : `<AVSResult>${avs.map(([k, v]) => el(k, v)).join('')}</AVSResult>`) +
@@ -72,9 +76,16 @@ export function successReply(o: SuccessReplyOptions = {}): string {
 }
 
 /** An error reply of the gateway's shape; validation errors as [rule key, rule message]. */
-export function errorReply(errorId: string | undefined, reason: string | undefined, validation: Array<[string, string]> = []): string {
+export function errorReply(
+  errorId: string | undefined,
+  reason: string | undefined,
+  validation: Array<[string, string]> = [],
+): string {
   const errors = validation
-    .map(([key, message]) => `<ValidationError>${el('RuleKey', key)}${el('RuleLocationKey', 'Transaction')}${el('RuleMessage', message)}${el('TransactionId')}</ValidationError>`)
+    .map(
+      ([key, message]) =>
+        `<ValidationError>${el('RuleKey', key)}${el('RuleLocationKey', 'Transaction')}${el('RuleMessage', message)}${el('TransactionId')}</ValidationError>`,
+    )
     .join('');
   return (
     `<ErrorResponse xmlns:i="http://www.w3.org/2001/XMLSchema-instance" xmlns="${SCHEMA}/Rest">` +
@@ -99,7 +110,11 @@ export interface GatewayReply {
   body: string;
 }
 
-const xml = (status: number, body: string): GatewayReply => ({ status, type: 'application/xml; charset=utf-8', body });
+const xml = (status: number, body: string): GatewayReply => ({
+  status,
+  type: 'application/xml; charset=utf-8',
+  body,
+});
 
 /** The verify operation: the answer for the card number the request document carries. */
 export function verifyOperation(request: GatewayRequest): GatewayReply {
@@ -112,21 +127,31 @@ export function verifyOperation(request: GatewayRequest): GatewayReply {
     return xml(401, errorReply('401', 'The session token is missing or not valid'));
   }
   const pan = /<ns1:PAN>([^<]*)<\/ns1:PAN>/.exec(request.body)?.[1];
-  if (pan === undefined) return xml(400, errorReply('0', 'The request is not an AuthorizeTransaction', [['PAN', 'The card number is required']]));
+  if (pan === undefined)
+    return xml(
+      400,
+      errorReply('0', 'The request is not an AuthorizeTransaction', [['PAN', 'The card number is required']]),
+    );
   switch (pan) {
     case velocityCards.refused326:
       return xml(400, errorReply('326', 'The card was declined by the issuer'));
     case velocityCards.refused9999:
       return xml(500, errorReply('9999', 'The gateway could not process the transaction'));
     case velocityCards.invalid:
-      return xml(400, errorReply('0', 'Validation Errors Occurred', [
-        ['PostalCode', 'The postal code is not valid'],
-        ['CVData', 'The security code must be 3 or 4 digits'],
-      ]));
+      return xml(
+        400,
+        errorReply('0', 'Validation Errors Occurred', [
+          ['PostalCode', 'The postal code is not valid'],
+          ['CVData', 'The security code must be 3 or 4 digits'],
+        ]),
+      );
     case velocityCards.serverError:
       return xml(500, '<ErrorResponse><Operation>Verify</Operation></ErrorResponse>');
     case velocityCards.statusFailure:
-      return xml(200, successReply({ status: 'Failure', statusCode: '51', statusMessage: 'Insufficient funds' }));
+      return xml(
+        200,
+        successReply({ status: 'Failure', statusCode: '51', statusMessage: 'Insufficient funds' }),
+      );
     case velocityCards.noToken:
       return xml(200, successReply({ token: '' }));
     case velocityCards.code000:
@@ -146,7 +171,12 @@ export function routes(app: FastifyInstance, state: StandinState) {
       headers: req.headers,
       body: typeof req.body === 'string' ? req.body : '',
     };
-    state.requests.push({ path: request.path, method: undefined, headers: request.headers, body: request.body });
+    state.requests.push({
+      path: request.path,
+      method: undefined,
+      headers: request.headers,
+      body: request.body,
+    });
     const out = verifyOperation(request);
     return reply.code(out.status).type(out.type).send(out.body);
   });

@@ -61,12 +61,22 @@ type Win = Window & Record<string, unknown>;
   const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
   const tokenDelay = Number(config.tokenDelayMs ?? 50);
 
-  function overlay(title: string, body: Node, buttons: Array<{ label: string; outcome: string; run: () => void }>) {
+  function overlay(
+    title: string,
+    body: Node,
+    buttons: Array<{ label: string; outcome: string; run: () => void }>,
+  ) {
     const box = document.createElement('div');
     box.className = 'sim-shell-overlay';
-    box.setAttribute('style', 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-family:sans-serif');
+    box.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-family:sans-serif',
+    );
     const card = document.createElement('div');
-    card.setAttribute('style', 'background:#fff;width:90%;max-height:90%;overflow:auto;border-radius:8px;padding:12px');
+    card.setAttribute(
+      'style',
+      'background:#fff;width:90%;max-height:90%;overflow:auto;border-radius:8px;padding:12px',
+    );
     const heading = document.createElement('h3');
     heading.textContent = `${title} (simulated shell)`;
     card.append(heading, body);
@@ -102,7 +112,9 @@ type Win = Window & Record<string, unknown>;
     };
 
   const bridge: Record<string, (...args: string[]) => unknown> = {
-    hitTokenApi: record('hitTokenApi', () => later(() => callApp('getTokenFromService', config.token), tokenDelay)),
+    hitTokenApi: record('hitTokenApi', () =>
+      later(() => callApp('getTokenFromService', config.token), tokenDelay),
+    ),
     refreshToken: record('refreshToken', () => later(() => callApp('getTokenRefresh', config.token), 10)),
     getPackageName: record('getPackageName', () => state.packageName),
     checkNetworkAvailability: record('checkNetworkAvailability', () => state.network),
@@ -150,7 +162,10 @@ type Win = Window & Record<string, unknown>;
       calls.push({ op: 'readCredential', args: [appId, email] });
       return credentials.get(`${appId}\u0000${email}`) ?? '';
     },
-    removeCredential: record('removeCredential', (appId, email) => void credentials.delete(`${appId}\u0000${email}`)),
+    removeCredential: record(
+      'removeCredential',
+      (appId, email) => void credentials.delete(`${appId}\u0000${email}`),
+    ),
     biometricCheck: record('biometricCheck', (purpose) => {
       if (!state.fingerprint) return;
       later(() => callApp(purpose === 'enable' ? 'touchidverified' : 'touchidlogindone'), 50);
@@ -166,10 +181,23 @@ type Win = Window & Record<string, unknown>;
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [
-    'openRecipe', 'openAuction', 'openLoyaltyCard', 'openAppSheet', 'openOrderForm', 'openQuizPoll',
-    'openGoogleClassRoom', 'openHyperStore', 'openVideoConf',
+    'openRecipe',
+    'openAuction',
+    'openLoyaltyCard',
+    'openAppSheet',
+    'openOrderForm',
+    'openQuizPoll',
+    'openGoogleClassRoom',
+    'openHyperStore',
+    'openVideoConf',
   ]) {
-    bridge[op] = record(op, () => void overlay(op, text('A native feature screen.'), [{ label: 'Close', outcome: 'close', run: () => {} }]));
+    bridge[op] = record(
+      op,
+      () =>
+        void overlay(op, text('A native feature screen.'), [
+          { label: 'Close', outcome: 'close', run: () => {} },
+        ]),
+    );
   }
   w.KelobixNative = bridge;
 
@@ -179,7 +207,10 @@ type Win = Window & Record<string, unknown>;
     key.id = 'sim-back-key';
     key.textContent = '◁';
     key.title = 'Back key (simulated shell)';
-    key.setAttribute('style', 'position:fixed;right:4px;bottom:4px;width:36px;height:28px;z-index:99998;opacity:.5');
+    key.setAttribute(
+      'style',
+      'position:fixed;right:4px;bottom:4px;width:36px;height:28px;z-index:99998;opacity:.5',
+    );
     key.addEventListener('click', () => state.back());
     document.body.append(key);
   };

@@ -16,9 +16,15 @@
     }
   }
   var commands = {
-    setTrackerUrl: function (url) { if (/^https:\/\//.test(url)) trackerUrl = url; },
-    setSiteId: function (id) { if (/^\d+$/.test(String(id))) siteId = String(id); },
-    trackPageView: function () { send('action_name=' + encodeURIComponent(document.title)); },
+    setTrackerUrl: function (url) {
+      if (/^https:\/\//.test(url)) trackerUrl = url;
+    },
+    setSiteId: function (id) {
+      if (/^\d+$/.test(String(id))) siteId = String(id);
+    },
+    trackPageView: function () {
+      send('action_name=' + encodeURIComponent(document.title));
+    },
     enableLinkTracking: function () {
       if (linkTracking) return;
       linkTracking = true;

@@ -34,8 +34,10 @@ export function createLogger(sink: Pick<Console, 'info' | 'warn' | 'error'> = co
       return '[unprintable]';
     }
   };
-  const write = (level: 'info' | 'warn' | 'error') => (message: string, ...details: unknown[]) =>
-    sink[level]([message, ...details].map(render).join(' '));
+  const write =
+    (level: 'info' | 'warn' | 'error') =>
+    (message: string, ...details: unknown[]) =>
+      sink[level]([message, ...details].map(render).join(' '));
 
   return {
     info: write('info'),

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { testContext } from '../testing/context.ts';
 
 describe('services.post', () => {
-  const call = { url: 'https://ws.example.com/Page.php', body: { method: 'getPages', note: 'a "quoted" text' } };
+  const call = {
+    url: 'https://ws.example.com/Page.php',
+    body: { method: 'getPages', note: 'a "quoted" text' },
+  };
 
   it('writes the body as JSON, sends the token and parses the reply', async () => {
     const t = testContext();

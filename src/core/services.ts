@@ -21,7 +21,8 @@ export interface ServiceCall {
 
 export type Failure = 'offline' | 'transport' | 'http' | 'parse';
 
-export type ServiceOutcome<T> = { ok: true; reply: T; text: string } | { ok: false; why: Failure; status?: number };
+export type ServiceOutcome<T> =
+  { ok: true; reply: T; text: string } | { ok: false; why: Failure; status?: number };
 
 export interface CommonTexts {
   /** `internetconnectionmessage` */

@@ -27,28 +27,91 @@ const base: BackInput = {
   hotelPhotosOpen: false,
 };
 
-const ordinaryBack = ['hyperlocalBack', 'popupClose', 'hideTimeSelectors', 'back', 'resetInnerLayout', 'hideIndicator'];
+const ordinaryBack = [
+  'hyperlocalBack',
+  'popupClose',
+  'hideTimeSelectors',
+  'back',
+  'resetInnerLayout',
+  'hideIndicator',
+];
 
 it.each<[string, Partial<BackInput>, string[]]>([
   ['an ordinary page goes back', {}, ordinaryBack],
-  ['the matrix home leaves the app', { pageName: 'matrix', historyLength: 2, previousIsStart: true }, ['exitApp', 'hideIndicator']],
+  [
+    'the matrix home leaves the app',
+    { pageName: 'matrix', historyLength: 2, previousIsStart: true },
+    ['exitApp', 'hideIndicator'],
+  ],
   ['a thank-you page ignores the key', { pageName: 'ecommerce-thankyou' }, ['hideIndicator']],
   ['the wallet payment status ignores the key', { pageName: 'ewallet-paymentstatus' }, ['hideIndicator']],
   ['an open popup closes and the page stays', { popup: 'true' }, ['popupClose', 'hideIndicator']],
-  ['open hotel photos only close', { pageName: 'accommodation-detail-page', hotelPhotosOpen: true }, ['closeHotelPhotos', 'hideIndicator']],
-  ['no hotel photos: the room photos routine alone', { pageName: 'accommodation-detail-page' }, ['closeRoomPhotos', 'hideIndicator']],
-  ['unaccepted start-up terms, no popup ever stored: leave', { termsHeading: 'Terms', acceptedtermscheck: null, popup: null }, ['exitApp', 'hideIndicator']],
-  ['unaccepted terms after a popup stored "false": go back', { termsHeading: 'Terms', acceptedtermscheck: null }, ordinaryBack],
+  [
+    'open hotel photos only close',
+    { pageName: 'accommodation-detail-page', hotelPhotosOpen: true },
+    ['closeHotelPhotos', 'hideIndicator'],
+  ],
+  [
+    'no hotel photos: the room photos routine alone',
+    { pageName: 'accommodation-detail-page' },
+    ['closeRoomPhotos', 'hideIndicator'],
+  ],
+  [
+    'unaccepted start-up terms, no popup ever stored: leave',
+    { termsHeading: 'Terms', acceptedtermscheck: null, popup: null },
+    ['exitApp', 'hideIndicator'],
+  ],
+  [
+    'unaccepted terms after a popup stored "false": go back',
+    { termsHeading: 'Terms', acceptedtermscheck: null },
+    ordinaryBack,
+  ],
   ['a signed-out user of a sign-in app leaves', { signedIn: false }, ['exitApp', 'hideIndicator']],
-  ['the first news page of the bottom layout goes home', { pageId: 'news', layout: 'bottom', historyLength: 2 }, ['clickHome', 'hideIndicator']],
-  ['"social" is part of the home-going kinds', { pageId: 'social', layout: 'bottom', historyLength: 2 }, ['clickHome', 'hideIndicator']],
-  ['the side menu never goes home that way', { pageId: 'news', layout: 'slidemenu', historyLength: 2, autoLoadFirstPage: 'YES' }, ordinaryBack],
-  ['a form payment page goes back only', { pageName: 'paymentPage', identifierKind: 'formbuilder' }, ['back', 'hideIndicator']],
-  ['a single bottom website leaves', { pageName: 'bottom_website', isSinglePage: true }, ['exitApp', 'hideIndicator']],
-  ['a bottom website with its back control taps it', { pageName: 'bottom_website', hasBackWebsite: true }, ['tapBackWebsite', 'hideIndicator']],
-  ['the web-site view over the bottom layout shows again, then the walk goes on', { isOpenFragmentWithBottom: true, popup: 'true' }, ['showWebViewFragment', 'popupClose', 'hideIndicator']],
-  ['a customevent page of the bottom layout only goes back', { pageName: 'customevent-page', layout: 'bottom' }, ['hyperlocalBack', 'back', 'hideIndicator']],
-  ['photo page: after going back its photos close', { pageName: 'photo-Page' }, [...ordinaryBack.slice(0, -1), 'closePagePhotos', 'hideIndicator']],
+  [
+    'the first news page of the bottom layout goes home',
+    { pageId: 'news', layout: 'bottom', historyLength: 2 },
+    ['clickHome', 'hideIndicator'],
+  ],
+  [
+    '"social" is part of the home-going kinds',
+    { pageId: 'social', layout: 'bottom', historyLength: 2 },
+    ['clickHome', 'hideIndicator'],
+  ],
+  [
+    'the side menu never goes home that way',
+    { pageId: 'news', layout: 'slidemenu', historyLength: 2, autoLoadFirstPage: 'YES' },
+    ordinaryBack,
+  ],
+  [
+    'a form payment page goes back only',
+    { pageName: 'paymentPage', identifierKind: 'formbuilder' },
+    ['back', 'hideIndicator'],
+  ],
+  [
+    'a single bottom website leaves',
+    { pageName: 'bottom_website', isSinglePage: true },
+    ['exitApp', 'hideIndicator'],
+  ],
+  [
+    'a bottom website with its back control taps it',
+    { pageName: 'bottom_website', hasBackWebsite: true },
+    ['tapBackWebsite', 'hideIndicator'],
+  ],
+  [
+    'the web-site view over the bottom layout shows again, then the walk goes on',
+    { isOpenFragmentWithBottom: true, popup: 'true' },
+    ['showWebViewFragment', 'popupClose', 'hideIndicator'],
+  ],
+  [
+    'a customevent page of the bottom layout only goes back',
+    { pageName: 'customevent-page', layout: 'bottom' },
+    ['hyperlocalBack', 'back', 'hideIndicator'],
+  ],
+  [
+    'photo page: after going back its photos close',
+    { pageName: 'photo-Page' },
+    [...ordinaryBack.slice(0, -1), 'closePagePhotos', 'hideIndicator'],
+  ],
 ])('%s', (_, change, actions) => expect(backKeyWalk({ ...base, ...change })).toEqual(actions));
 
 describe('backDeviceManage', () => {

@@ -71,7 +71,8 @@ const finishedPayments = new Set([
 ]);
 
 // A kind goes home from its first page when it is a part of this text (so "social" does too).
-const homeFromFirstPage = 'news|services|socialnetwork|ecommerce|foodordering|dating|hyperlocal|foodcourt|messessnger|accommodation|education|fitness|demanddelivery';
+const homeFromFirstPage =
+  'news|services|socialnetwork|ecommerce|foodordering|dating|hyperlocal|foodcourt|messessnger|accommodation|education|fitness|demanddelivery';
 
 const leaveFlag = (i: BackInput) => !i.popup && i.pageName !== 'NotificationPage';
 const sideMenu = (layout: string) => layout === 'slidemenu' || layout === 'slidemenu3d';
@@ -87,14 +88,27 @@ export const backRules: BackRule[] = [
     // Closing the photos or going back is the whole of this press.
     then: (i) => [i.hotelPhotosOpen ? 'closeHotelPhotos' : 'closeRoomPhotos'],
   },
-  { id: 2, when: (i) => i.pageName === 'paymentPage' && i.identifierKind === 'formbuilder', then: () => ['back'] },
-  { id: 3, when: (i) => i.pageName === 'bottom_website' && i.isSinglePage && !i.folderPage, then: () => ['exitApp'] },
-  { id: 4, when: (i) => i.pageName === 'bottom_website', then: (i) => (i.hasBackWebsite ? ['tapBackWebsite'] : []) },
+  {
+    id: 2,
+    when: (i) => i.pageName === 'paymentPage' && i.identifierKind === 'formbuilder',
+    then: () => ['back'],
+  },
+  {
+    id: 3,
+    when: (i) => i.pageName === 'bottom_website' && i.isSinglePage && !i.folderPage,
+    then: () => ['exitApp'],
+  },
+  {
+    id: 4,
+    when: (i) => i.pageName === 'bottom_website',
+    then: (i) => (i.hasBackWebsite ? ['tapBackWebsite'] : []),
+  },
   {
     // Unaccepted terms: the key leaves the app rather than going round the gate.
     id: 5,
     when: (i) =>
-      (i.termsHeading !== '' || ((i.pageId === 'socialnetwork' || i.pageId === 'dating') && i.eulaHeading !== '')) &&
+      (i.termsHeading !== '' ||
+        ((i.pageId === 'socialnetwork' || i.pageId === 'dating') && i.eulaHeading !== '')) &&
       !i.acceptedtermscheck &&
       leaveFlag(i),
     then: () => ['exitApp'],
@@ -107,7 +121,12 @@ export const backRules: BackRule[] = [
     when: (i) => i.isHideBackButton && i.popup === 'false' && i.pageName !== 'customevent-page',
     then: () => ['exitApp'],
   },
-  { id: 10, when: (i) => i.isOpenFragmentWithBottom && i.popup === 'true', then: () => ['showWebViewFragment'], next: 14 },
+  {
+    id: 10,
+    when: (i) => i.isOpenFragmentWithBottom && i.popup === 'true',
+    then: () => ['showWebViewFragment'],
+    next: 14,
+  },
   { id: 11, when: (i) => i.loginViews === 1 && i.enableTouchId, then: () => ['exitApp'] },
   { id: 12, when: (i) => i.pageName === 'quote-FavouritePage', then: () => ['back', 'restoreSwipeArea'] },
   { id: 13, when: (i) => i.pageName === 'foodcourt-tracking', then: () => ['back'] },
@@ -115,7 +134,8 @@ export const backRules: BackRule[] = [
   { id: 15, when: (i) => i.popup === 'true', then: () => ['popupClose'], next: 20 },
   {
     id: 16,
-    when: (i) => i.pageId === 'services' && i.layout === 'bottom' && i.autoLoadFirstPage === 'YES' && i.homeLength === 1,
+    when: (i) =>
+      i.pageId === 'services' && i.layout === 'bottom' && i.autoLoadFirstPage === 'YES' && i.homeLength === 1,
     then: () => ['clickHome'],
     next: 20,
   },
@@ -198,7 +218,9 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
       enableTouchId: Number(data?.loginfield?.loginSetting?.enableTouchId) === 1,
       autoLogin: data?.login?.autoLogin ?? '',
       homeLength: data?.home?.length ?? 0,
-      autoLoadFirstPage: String((ctx.templates.global.style as { autoLoadFirstPage?: unknown } | undefined)?.autoLoadFirstPage ?? ''),
+      autoLoadFirstPage: String(
+        (ctx.templates.global.style as { autoLoadFirstPage?: unknown } | undefined)?.autoLoadFirstPage ?? '',
+      ),
       loginViews: document.querySelectorAll('.loginView').length,
       hasBackWebsite: document.querySelector('.backWebsite') !== null,
       hotelPhotosOpen: !!photos?.opened,
@@ -207,7 +229,8 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
 
   const run: Record<BackAction, () => void | Promise<void>> = {
     closeHotelPhotos: () => app.closeKelobixgalaryhotel?.(),
-    closeRoomPhotos: () => (app.closeKelobixgalaryhotelroom ? app.closeKelobixgalaryhotelroom() : view.back()),
+    closeRoomPhotos: () =>
+      app.closeKelobixgalaryhotelroom ? app.closeKelobixgalaryhotelroom() : view.back(),
     back: () => view.back(),
     exitApp: () => app.exitApp(),
     tapBackWebsite: () => {
@@ -227,7 +250,8 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
         log.warn('the marketplace back hook failed', err);
       }
     },
-    hideTimeSelectors: () => document.querySelectorAll<HTMLElement>('.timeSelector').forEach((el) => (el.style.display = 'none')),
+    hideTimeSelectors: () =>
+      document.querySelectorAll<HTMLElement>('.timeSelector').forEach((el) => (el.style.display = 'none')),
     resetInnerLayout: () => void (ctx.templates.global.innerLayout = 0),
     closePagePhotos: () => {
       app.closePhotoPageBrowser?.();

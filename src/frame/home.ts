@@ -34,8 +34,10 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
     layoutPage: layout.layoutPage,
     openPageLink: layout.openPageLink,
   });
-  ctx.taps.register('pageLink', (_el, values) =>
-    void layout.openPageLink(String(values.productid ?? ''), String(values.productidentifier ?? '')),
+  ctx.taps.register(
+    'pageLink',
+    (_el, values) =>
+      void layout.openPageLink(String(values.productid ?? ''), String(values.productidentifier ?? '')),
   );
   window.addEventListener('resize', () => layout.newResizeBackground());
   for (const name of ['matrix', 'list', 'colorlist']) {

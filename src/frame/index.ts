@@ -60,7 +60,9 @@ export function installFrame(ctx: AppContext) {
   cb.define('getTokenFromService', (token: string) => startup.getTokenFromService(String(token)));
   cb.define('getTokenRefresh', (token: string) => startup.getTokenRefresh(String(token)));
   cb.define('gettokenval', () => startup.gettokenval());
-  cb.define('testflight', (appId: string, serviceUrl: string) => road.testflight(String(appId), String(serviceUrl)));
+  cb.define('testflight', (appId: string, serviceUrl: string) =>
+    road.testflight(String(appId), String(serviceUrl)),
+  );
 
   ctx.taps.register('acceptTermsAndCondition', () => scripts.acceptTermsAndCondition());
   ctx.taps.register('backnativePageCall', () => road.backnativePageCall());

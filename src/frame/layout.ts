@@ -65,7 +65,10 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         setTimeout(() => ctx.app.loginOnLaunchToFetchNewInformation?.(), 500);
         ctx.app.popupClose?.();
         if (page.newdata?.home && page.newdata.home.length === 0) {
-          void ui.alert(manifest.languageSetting?.you_have_not_permission_for_page ?? '', frame.texts.appnameglobal_allpages);
+          void ui.alert(
+            manifest.languageSetting?.you_have_not_permission_for_page ?? '',
+            frame.texts.appnameglobal_allpages,
+          );
         }
         layout.newResizeBackground();
       }
@@ -124,7 +127,10 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
       else await view.reload(html);
       const manifest = data();
       const panel = document.getElementById(`panel-${panelSide()}`);
-      if (manifest?.appData.layout === 'slidemenu' && panel?.querySelectorAll('.hide-compress').length === 1) {
+      if (
+        manifest?.appData.layout === 'slidemenu' &&
+        panel?.querySelectorAll('.hide-compress').length === 1
+      ) {
         document.body.classList.add('compress');
       }
       const autoLogin = manifest?.login?.autoLogin;

@@ -9,7 +9,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const count = () => document.querySelectorAll('.ce-preloader-indicator-overlay, .ce-preloader-indicator-modal').length;
+const count = () =>
+  document.querySelectorAll('.ce-preloader-indicator-overlay, .ce-preloader-indicator-modal').length;
 
 describe('full-screen loaders', () => {
   it('two shows and one hide leave nothing after 300 ms; the spinner goes at once', () => {

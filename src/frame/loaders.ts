@@ -11,7 +11,9 @@ export type LoaderKind = 'ce' | 'login';
 export function createLoaders(doc: Document = document) {
   const visible: Record<LoaderKind, boolean> = { ce: false, login: false };
   const elements = (kind: LoaderKind, part?: 'overlay' | 'modal') =>
-    [...doc.querySelectorAll<HTMLElement>(`[data-loader="${kind}"]`)].filter((el) => !part || el.dataset.part === part);
+    [...doc.querySelectorAll<HTMLElement>(`[data-loader="${kind}"]`)].filter(
+      (el) => !part || el.dataset.part === part,
+    );
 
   const show = (kind: LoaderKind) => {
     visible[kind] = true;

@@ -16,13 +16,31 @@ const flags = (f: Partial<WriteEndFlags>): WriteEndFlags => ({
 
 describe('writeEndSteps', () => {
   it.each([
-    ['first write of a first start downloads with the show mode', flags({}), ['download:fromnondisableRealTimeUpdate']],
-    ['a held-back manifest is shown, then the next one fetched', flags({ firstTimeManifestdownload: 'true' }), ['show', 'holdDownloads', 'download:']],
-    ['merged apps download without the mode', flags({ firstTimeManifestdownload: 'true', mergeApps: true }), ['download:']],
-    ['after the download: the show flag shows', flags({ formanifestup: false, firstTimeGlobal: 'false', manifestupdate_val: true }), ['show']],
+    [
+      'first write of a first start downloads with the show mode',
+      flags({}),
+      ['download:fromnondisableRealTimeUpdate'],
+    ],
+    [
+      'a held-back manifest is shown, then the next one fetched',
+      flags({ firstTimeManifestdownload: 'true' }),
+      ['show', 'holdDownloads', 'download:'],
+    ],
+    [
+      'merged apps download without the mode',
+      flags({ firstTimeManifestdownload: 'true', mergeApps: true }),
+      ['download:'],
+    ],
+    [
+      'after the download: the show flag shows',
+      flags({ formanifestup: false, firstTimeGlobal: 'false', manifestupdate_val: true }),
+      ['show'],
+    ],
     ['after the download, nothing to do', flags({ formanifestup: false, firstTimeGlobal: 'false' }), []],
   ])('%s', (_, given, steps) => {
-    expect(writeEndSteps(given).map((s) => (s.do === 'download' ? `download:${s.mode ?? ''}` : s.do))).toEqual(steps);
+    expect(
+      writeEndSteps(given).map((s) => (s.do === 'download' ? `download:${s.mode ?? ''}` : s.do)),
+    ).toEqual(steps);
   });
 });
 
@@ -33,13 +51,18 @@ describe('the manifest road of a cold start', () => {
   it('first start: the real-time download is stored and shown once; nothing absent is written', async () => {
     const f = frameOverFakes();
     await f.coldStart();
-    expect(f.files.log.filter((l) => l.startsWith('write'))).toEqual(['write jsonDataval', `write ${APP_ID}`]);
+    expect(f.files.log.filter((l) => l.startsWith('write'))).toEqual([
+      'write jsonDataval',
+      `write ${APP_ID}`,
+    ]);
     expect(f.shows()).toBe(1);
     expect(shownVersion(f)).toBe('13');
     expect(f.files.contents.get('jsonDataval')).toBe(JSON.stringify(f.published));
     expect([...f.storage.values.values()].join()).not.toContain('AIzaDEMO');
     expect(f.storage.values.get('FirstTimeManifestdownload')).toBe('false');
-    expect(f.http.bodies('getApp')).toEqual([{ method: 'getApp', appId: APP_ID, deviceType: 1, prevVersion: '12' }]);
+    expect(f.http.bodies('getApp')).toEqual([
+      { method: 'getApp', appId: APP_ID, deviceType: 1, prevVersion: '12' },
+    ]);
   });
 
   it('a manifest held back for this start is shown, and the new one is stored for the next', async () => {

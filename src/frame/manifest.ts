@@ -84,7 +84,8 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
   const readPackaged = () =>
     readWithRetry(async () => {
       const reply = await ctx.http.get(PACKAGED);
-      if (reply.status !== 0 && (reply.status < 200 || reply.status >= 300)) throw new Error(`status ${reply.status}`);
+      if (reply.status !== 0 && (reply.status < 200 || reply.status >= 300))
+        throw new Error(`status ${reply.status}`);
       return reply.text;
     });
 
@@ -291,7 +292,9 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       const iconPath = data.login?.iconPath ?? '';
       ctx.templates.global.homeIconPath = iconPath;
       const names = [
-        ...new Set(data.home.filter((e) => e.pageiconType === 'img' && e.iconName).map((e) => String(e.iconName))),
+        ...new Set(
+          data.home.filter((e) => e.pageiconType === 'img' && e.iconName).map((e) => String(e.iconName)),
+        ),
       ];
       for (const name of names) {
         if (!(await root.exists(`pageIconImages/${name}`))) await road.downloadIconImage(name);
@@ -314,7 +317,8 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
     /** The preview host loads another app. Honoured only inside the preview host, for an https service. */
     testflight(appId: string, serviceUrl: string) {
       if (!previewHost()) return log.warn('testflight refused outside the preview host');
-      if (!/^https:\/\//.test(String(serviceUrl))) return log.warn('testflight refused: the service address is not https');
+      if (!/^https:\/\//.test(String(serviceUrl)))
+        return log.warn('testflight refused: the service address is not https');
       storage.set('appid', String(appId));
       storage.set('prevVersion', '0');
       m.webserviceUrl = serviceUrl;
@@ -330,7 +334,8 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
       if (toolbar) toolbar.innerHTML = '';
       const layout = m.data?.appData.layout;
-      if (layout === 'slidemenu' || layout === 'slidemenu3d') ui.closePanel(m.data?.appData.lang === 'sa' ? 'right' : 'left');
+      if (layout === 'slidemenu' || layout === 'slidemenu3d')
+        ui.closePanel(m.data?.appData.lang === 'sa' ? 'right' : 'left');
       document.body.classList.remove('with-panel-left-reveal', 'with-panel-right-reveal');
       shell.call('onGotoBackScreen');
     },

@@ -2,7 +2,10 @@ import type { ModuleScripts } from '../modules.ts';
 
 export const installers: ModuleScripts['installers'] = {
   Kelobix: async () => {
-    const [{ installHome }, { installRouter }] = await Promise.all([import('./home.ts'), import('./router/index.ts')]);
+    const [{ installHome }, { installRouter }] = await Promise.all([
+      import('./home.ts'),
+      import('./router/index.ts'),
+    ]);
     return (ctx, frame) => {
       installHome(ctx, frame);
       installRouter(ctx, frame);

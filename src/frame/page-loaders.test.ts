@@ -56,10 +56,16 @@ it.each([
 
 it('the search loader makes a page current without showing it', async () => {
   const s = setup();
-  s.http.route('Page.php', s.http.json({ pageId: 'news', styleAndNavigation: { a: 1 }, languageSetting: { t: 'x' } }));
+  s.http.route(
+    'Page.php',
+    s.http.json({ pageId: 'news', styleAndNavigation: { a: 1 }, languageSetting: { t: 'x' } }),
+  );
   await s.loaders.loadPageDataSearch('news_1_1');
   expect(s.frame.page.pageData?.pageId).toBe('news');
-  expect(s.ctx.templates.global).toMatchObject({ styleAndNavigation: { a: 1 }, pageLanguageSetting: { t: 'x' } });
+  expect(s.ctx.templates.global).toMatchObject({
+    styleAndNavigation: { a: 1 },
+    pageLanguageSetting: { t: 'x' },
+  });
   expect(s.changePage).not.toHaveBeenCalled();
   expect(s.view.steps).toEqual([]);
 });

@@ -6,7 +6,12 @@ import type { FrameState, PageRecord } from './state.ts';
 export const noticePageIdentifier = (extra: string) => extra.split('#')[0] ?? '';
 
 /** `getPages`: the record of one page; the same request for a tap on an entry and for the loaders. */
-export function requestPageRecord(ctx: AppContext, frame: FrameState, pageIdentifier: string, options: { alerts?: boolean } = {}) {
+export function requestPageRecord(
+  ctx: AppContext,
+  frame: FrameState,
+  pageIdentifier: string,
+  options: { alerts?: boolean } = {},
+) {
   return ctx.services.post<PageRecord>({
     url: `${frame.manifest.webserviceUrl}Page.php`,
     body: {

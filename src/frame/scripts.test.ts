@@ -3,7 +3,14 @@ import { frameOverFakes } from '../testing/frame.ts';
 import { termsGate, validSiteId, type GateInput } from './scripts.ts';
 
 const gate = (g: Partial<GateInput>) =>
-  termsGate({ autoLogin: 'true', termsContent: '', eulaContent: '', accepted: false, preAccepted: false, ...g });
+  termsGate({
+    autoLogin: 'true',
+    termsContent: '',
+    eulaContent: '',
+    accepted: false,
+    preAccepted: false,
+    ...g,
+  });
 
 describe('termsGate', () => {
   it.each([
@@ -12,9 +19,19 @@ describe('termsGate', () => {
     ['sign-in app, EULA only, not accepted', gate({ eulaContent: 'E' }), 'eula', true],
     ['sign-in app, EULA only, accepted', gate({ eulaContent: 'E', accepted: true }), 'app', true],
     ['sign-in app, neither', gate({}), 'app', false],
-    ['open app, terms, pre-accepted', gate({ autoLogin: 'false', termsContent: 'T', preAccepted: true }), 'app', false],
+    [
+      'open app, terms, pre-accepted',
+      gate({ autoLogin: 'false', termsContent: 'T', preAccepted: true }),
+      'app',
+      false,
+    ],
     ['open app, terms, not accepted', gate({ autoLogin: 'false', termsContent: 'T' }), 'terms', true],
-    ['open app, terms, accepted', gate({ autoLogin: 'false', termsContent: 'T', accepted: true }), 'app', true],
+    [
+      'open app, terms, accepted',
+      gate({ autoLogin: 'false', termsContent: 'T', accepted: true }),
+      'app',
+      true,
+    ],
     ['open app, EULA only: never shown', gate({ autoLogin: undefined, eulaContent: 'E' }), 'app', false],
   ])('%s', (_, outcome, show, hideSplash) => expect(outcome).toEqual({ show, hideSplash }));
 });

@@ -31,14 +31,64 @@ export const commonList = [
 
 /** The module scripts, in this order; a name listed twice is installed once. */
 export const moduleList = [
-  'video', 'image-cropping', 'foodordering', 'kelobixDB', 'formbuilder', 'twitter', 'ereader', 'review',
-  'googleplus', 'education', 'event', 'chatroom', 'blog', 'photo', 'hyperlocal', 'formbuilderhippa',
-  'loyaltycard', 'loyalty', 'blog', 'photo', 'audio', 'quiz', 'facebook', 'map', 'Newsstand', 'polling',
-  'mortgage', 'notes', 'dirDatabase', 'ecommerce', 'dating', 'loyalty', 'coupon', 'weather', 'tools',
-  'property', 'contact', 'about', 'document', 'messenger', 'apiAi', 'chatbot', 'appsheets', 'quote',
-  'accommodation', 'realestate', 'timesheet', 'fitness', 'messengerGroupChat', 'todolist',
-  'coupondirectory', 'flashcard', 'forum', 'dinein', 'mercadopago-client', 'stripe-client',
-  'demanddelivery', 'commonPaymentgatway',
+  'video',
+  'image-cropping',
+  'foodordering',
+  'kelobixDB',
+  'formbuilder',
+  'twitter',
+  'ereader',
+  'review',
+  'googleplus',
+  'education',
+  'event',
+  'chatroom',
+  'blog',
+  'photo',
+  'hyperlocal',
+  'formbuilderhippa',
+  'loyaltycard',
+  'loyalty',
+  'blog',
+  'photo',
+  'audio',
+  'quiz',
+  'facebook',
+  'map',
+  'Newsstand',
+  'polling',
+  'mortgage',
+  'notes',
+  'dirDatabase',
+  'ecommerce',
+  'dating',
+  'loyalty',
+  'coupon',
+  'weather',
+  'tools',
+  'property',
+  'contact',
+  'about',
+  'document',
+  'messenger',
+  'apiAi',
+  'chatbot',
+  'appsheets',
+  'quote',
+  'accommodation',
+  'realestate',
+  'timesheet',
+  'fitness',
+  'messengerGroupChat',
+  'todolist',
+  'coupondirectory',
+  'flashcard',
+  'forum',
+  'dinein',
+  'mercadopago-client',
+  'stripe-client',
+  'demanddelivery',
+  'commonPaymentgatway',
 ] as const;
 
 export type GateOutcome = { show: 'app' | 'terms' | 'eula'; hideSplash: boolean };
@@ -171,9 +221,15 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
 
     acceptTermsAndCondition() {
       const layout = frame.manifest.data?.appData.layout;
-      if ((templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage === 'YES') {
+      if (
+        (templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage === 'YES'
+      ) {
         const selector =
-          layout === 'slidemenu' ? '.panel .page-link' : layout === 'bottom' ? '#bottom-toolbar .page-link' : '';
+          layout === 'slidemenu'
+            ? '.panel .page-link'
+            : layout === 'bottom'
+              ? '#bottom-toolbar .page-link'
+              : '';
         const first = selector ? document.querySelector<HTMLElement>(selector) : null;
         if (first) ctx.taps.tap(first);
       }
@@ -182,7 +238,13 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
         templates.global.termandconditionfix = true;
         const page = frame.page.pageData;
         const chat = ctx.app.chatroomData as { index?: number } | undefined;
-        if (page && Object.keys(page).length > 0 && page.pageId === 'chatroom' && ctx.app.chatroomPage && chat) {
+        if (
+          page &&
+          Object.keys(page).length > 0 &&
+          page.pageId === 'chatroom' &&
+          ctx.app.chatroomPage &&
+          chat
+        ) {
           ctx.app.chatroomPage(chat.index ?? 0);
         } else {
           ctx.app.createApplication?.();
@@ -202,10 +264,12 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       const w = window as unknown as { _paq?: unknown[][] };
       const queue = (w._paq ??= []);
       const endpoint = ctx.settings.analyticsEndpoint.replace(/^http:/, 'https:');
-      queue.push(['trackPageView'], ['enableLinkTracking'], ['setTrackerUrl', `${endpoint}piwik.php`], [
-        'setSiteId',
-        String(siteId),
-      ]);
+      queue.push(
+        ['trackPageView'],
+        ['enableLinkTracking'],
+        ['setTrackerUrl', `${endpoint}piwik.php`],
+        ['setSiteId', String(siteId)],
+      );
       if (document.getElementById('analytics-tracker')) return;
       const script = document.createElement('script');
       script.id = 'analytics-tracker';

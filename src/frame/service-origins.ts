@@ -22,7 +22,9 @@ export function serviceAddressCheck(frame: FrameState, settings: Settings) {
     } catch {
       return false;
     }
-    const secure = target.protocol === 'https:' || (target.protocol === 'http:' && settings.insecureServiceHosts.includes(target.hostname));
+    const secure =
+      target.protocol === 'https:' ||
+      (target.protocol === 'http:' && settings.insecureServiceHosts.includes(target.hostname));
     if (!secure) return false;
     const m = frame.manifest;
     const allowed = [m.webserviceUrl, m.site_url_new, m.site_url, ...settings.serviceOrigins]

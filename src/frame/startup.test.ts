@@ -68,7 +68,9 @@ describe('start-up and the access token', () => {
     (f.shell.shell as { present: boolean }).present = bridge;
     f.startup.registerStart(href, false);
     f.shell.deviceReady();
-    expect(f.storage.values.get('appstart') === 'true' || f.storage.values.get('timesheet') === 'false').toBe(starts);
+    expect(f.storage.values.get('appstart') === 'true' || f.storage.values.get('timesheet') === 'false').toBe(
+      starts,
+    );
     expect(f.shell.scripts).toEqual(href.startsWith('file:') ? ['cordova.js'] : []);
   });
 });

@@ -5,11 +5,14 @@ import type { FrameState } from './state.ts';
 
 /** The token lifetime in seconds for a manifest's `tokenExpire`; a missing, odd or too short one gives a day. */
 export function tokenLifetime(tokenExpire: unknown): number {
-  return typeof tokenExpire === 'number' && Number.isFinite(tokenExpire) && tokenExpire > 60 ? tokenExpire : 86400;
+  return typeof tokenExpire === 'number' && Number.isFinite(tokenExpire) && tokenExpire > 60
+    ? tokenExpire
+    : 86400;
 }
 
 /** A user id is stored when the key holds something other than "" and the text "undefined". */
-export const hasStoredUser = (value: string | null) => value !== null && value !== '' && value !== 'undefined';
+export const hasStoredUser = (value: string | null) =>
+  value !== null && value !== '' && value !== 'undefined';
 
 export interface StartupNext {
   /** Reads a manifest copy: "true" the packaged one, anything else the stored copy. */

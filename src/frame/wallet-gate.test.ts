@@ -9,19 +9,34 @@ const setup = (record: Record<string, unknown>, storage: Record<string, string> 
   const t = testContext({ storage: { profileImage: 'https://img/p.png', username: 'ann', ...storage } });
   const frame = createFrameState();
   frame.texts.appnameglobal_allpages = 'Demo';
-  frame.manifest.data = { appData: { termcondition: { heading: 'Wallet terms', content: 'T', acceptButton: 'OK' } } } as never;
+  frame.manifest.data = {
+    appData: { termcondition: { heading: 'Wallet terms', content: 'T', acceptButton: 'OK' } },
+  } as never;
   frame.page.pageData = record;
   defineEntries(t.ctx.app, createRoutines(t.ctx, frame));
   const fetch = vi.fn();
-  t.ctx.app.checkPaymentcredential_ewallet = (r) => [true, 1, '1', 'true'].includes(r.payment_methodArr as never);
+  t.ctx.app.checkPaymentcredential_ewallet = (r) =>
+    [true, 1, '1', 'true'].includes(r.payment_methodArr as never);
   t.ctx.app.requestforEwalletProfile = fetch;
   return { ...t, frame, fetch, gate: createWalletGate(t.ctx, frame) };
 };
 
 it.each([
-  ['no payment method', { payment_methodArr: 'false' }, 'Payment method not integrated. Please contact App Admin.'],
-  ['the page text, when it has one', { payment_methodArr: 0, languageSetting: { error_paymentMethod: 'No wallet' } }, 'No wallet'],
-  ['an empty page text', { languageSetting: { error_paymentMethod: '' } }, 'Payment method not integrated. Please contact App Admin.'],
+  [
+    'no payment method',
+    { payment_methodArr: 'false' },
+    'Payment method not integrated. Please contact App Admin.',
+  ],
+  [
+    'the page text, when it has one',
+    { payment_methodArr: 0, languageSetting: { error_paymentMethod: 'No wallet' } },
+    'No wallet',
+  ],
+  [
+    'an empty page text',
+    { languageSetting: { error_paymentMethod: '' } },
+    'Payment method not integrated. Please contact App Admin.',
+  ],
 ])('%s: the alert and no page', (_, record, text) => {
   const s = setup(record);
   s.gate();
@@ -37,7 +52,9 @@ it('unaccepted wallet terms: back key off behind the popup, on again when it clo
   expect(s.ui.popups[0]).toContain('data-tap="accepttermandconditionevent_wallet"');
   expect(s.shell.ops('disabledeviceback')).toEqual([{ op: 'disabledeviceback', args: ['1'] }]);
   expect(s.fetch).toHaveBeenCalledWith('ewallet', expect.objectContaining({ userName: 'ann' }));
-  expect((s.frame.page.pageData!.styleAndNavigation as { button: string[] }).button[2]).toBe('rgb(75,166,31)');
+  expect((s.frame.page.pageData!.styleAndNavigation as { button: string[] }).button[2]).toBe(
+    'rgb(75,166,31)',
+  );
   s.ui.ui.closePopup();
   expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']);
 });

@@ -25,7 +25,10 @@ const STORE = 'files';
  * The file system over the web view's IndexedDB, used where no device file plugin is present (the
  * browser, and the shells, whose web views keep IndexedDB across runs).
  */
-export function indexedDbFiles(idb: IDBFactory = indexedDB, fetchFn: typeof fetch = (...a) => fetch(...a)): Files {
+export function indexedDbFiles(
+  idb: IDBFactory = indexedDB,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+): Files {
   const request = <T>(req: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       req.onsuccess = () => resolve(req.result);
@@ -53,7 +56,9 @@ export function indexedDbFiles(idb: IDBFactory = indexedDB, fetchFn: typeof fetc
         async removeFolder(path) {
           try {
             const prefix = path.endsWith('/') ? path : `${path}/`;
-            const keys = (await request(tx('readonly').getAllKeys())).filter((k) => String(k).startsWith(prefix));
+            const keys = (await request(tx('readonly').getAllKeys())).filter((k) =>
+              String(k).startsWith(prefix),
+            );
             if (keys.length === 0) return 'missing';
             const store = tx('readwrite');
             await Promise.all(keys.map((k) => request(store.delete(k))));

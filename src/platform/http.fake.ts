@@ -21,7 +21,11 @@ export function fakeHttp() {
     const route = [...routes]
       .reverse()
       .find((r) => req.url.split('?')[0]!.endsWith(r.path) && (r.verb === undefined || r.verb === verb));
-    const out = route ? (typeof route.answer === 'function' ? await route.answer(req) : route.answer) : undefined;
+    const out = route
+      ? typeof route.answer === 'function'
+        ? await route.answer(req)
+        : route.answer
+      : undefined;
     if (out instanceof Error) throw out;
     return out ?? { status: 404, text: 'not found' };
   };

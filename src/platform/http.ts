@@ -47,7 +47,9 @@ export function webHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
         { ...options, headers: { 'Content-Type': 'application/json', ...options.headers } },
       ),
     get: (url, options) =>
-      new URL(url, document.baseURI).protocol === 'file:' ? fileGet(url, options) : send(url, { method: 'GET' }, options),
+      new URL(url, document.baseURI).protocol === 'file:'
+        ? fileGet(url, options)
+        : send(url, { method: 'GET' }, options),
     upload: (url, form, options) => send(url, { method: 'POST', body: form }, options),
   };
 }

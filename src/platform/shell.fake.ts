@@ -9,7 +9,10 @@ export interface BridgeCall {
  * A recording shell for unit tests: every bridge call is kept in `calls`; `answers` gives the results of
  * queries; the callbacks the app defines are in `exposed`, so a test can call them as the shell would.
  */
-export function fakeShell(answers: Partial<Record<BridgeOp, unknown>> = {}, options: { missing?: BridgeOp[] } = {}) {
+export function fakeShell(
+  answers: Partial<Record<BridgeOp, unknown>> = {},
+  options: { missing?: BridgeOp[] } = {},
+) {
   const calls: BridgeCall[] = [];
   const exposed: Record<string, unknown> = {};
   let ready: (() => void) | undefined;

@@ -78,7 +78,10 @@ export interface CallbackRegistry {
 
 export interface Shell {
   /** Calls a bridge operation; answers undefined when this shell does not offer it. */
-  call<K extends BridgeOp>(op: K, ...args: Parameters<NativeBridge[K]>): ReturnType<NativeBridge[K]> | undefined;
+  call<K extends BridgeOp>(
+    op: K,
+    ...args: Parameters<NativeBridge[K]>
+  ): ReturnType<NativeBridge[K]> | undefined;
   has(op: BridgeOp): boolean;
   /** True inside the iOS shell, which is reached through `<scheme>:<arguments>` addresses. */
   readonly ios: boolean;

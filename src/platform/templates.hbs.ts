@@ -18,7 +18,8 @@ export function createTemplates(sources: TemplateSources, partials: Record<strin
     return (context?: unknown) => fn(context ?? {}, { data: { global } });
   };
 
-  for (const [name, spec] of Object.entries(partials)) env.registerPartial(name, env.template(spec as PrecompiledTemplate));
+  for (const [name, spec] of Object.entries(partials))
+    env.registerPartial(name, env.template(spec as PrecompiledTemplate));
 
   const templates: Templates = {
     async get(path) {

@@ -37,7 +37,8 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
 
   const photoBrowserReady = async () => {
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
-    const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> }).__lazyComponents;
+    const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
+      .__lazyComponents;
     for (const component of lazy?.photoBrowser ?? []) await f7.loadModule(component as never);
   };
 
@@ -69,7 +70,10 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
         popup?.destroy();
-        popup = f7.popup.create({ content: html, on: { opened: () => resolve(), closed: () => options.onClose?.() } });
+        popup = f7.popup.create({
+          content: html,
+          on: { opened: () => resolve(), closed: () => options.onClose?.() },
+        });
         popup.open();
       }),
     closePopup: () => {
@@ -96,9 +100,13 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     toast: (text, ms = 2000) => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
     async photoBrowser(photos, index = 0): Promise<PhotoBrowserHandle> {
       await photoBrowserReady();
-      const pb = (f7 as unknown as {
-        photoBrowser: { create(p: Record<string, unknown>): { open(i?: number): void; close(): void; opened: boolean } };
-      }).photoBrowser.create({ photos, type: 'popup', theme: 'dark' });
+      const pb = (
+        f7 as unknown as {
+          photoBrowser: {
+            create(p: Record<string, unknown>): { open(i?: number): void; close(): void; opened: boolean };
+          };
+        }
+      ).photoBrowser.create({ photos, type: 'popup', theme: 'dark' });
       pb.open(index);
       return pb;
     },

@@ -59,5 +59,15 @@ export function fakeUi() {
       return handle;
     },
   };
-  return { ui, said, popups, panels, busyLog, pickers, photos, state, alerts: () => said.filter((s) => s.kind === 'alert') };
+  return {
+    ui,
+    said,
+    popups,
+    panels,
+    busyLog,
+    pickers,
+    photos,
+    state,
+    alerts: () => said.filter((s) => s.kind === 'alert'),
+  };
 }

@@ -80,9 +80,11 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
   const currentPageEl = () => view.el.querySelector<HTMLElement>('.page.page-current') ?? undefined;
 
   return {
-    load: (html, opts = {}) => run(() => router.navigate(addRoute(html), { animate: opts.animate ?? options.animate ?? true })),
+    load: (html, opts = {}) =>
+      run(() => router.navigate(addRoute(html), { animate: opts.animate ?? options.animate ?? true })),
     reload: (html) => run(() => router.navigate(addRoute(html), { reloadCurrent: true, animate: false })),
-    reloadPrevious: (html) => run(() => router.navigate(addRoute(html), { reloadPrevious: true, animate: false })),
+    reloadPrevious: (html) =>
+      run(() => router.navigate(addRoute(html), { reloadPrevious: true, animate: false })),
     newFirst: (html) => run(() => router.navigate(addRoute(html), { reloadAll: true, animate: false })),
     back: () => run(() => router.history.length > 1 && router.back()),
     backToFirst: () =>

@@ -12,7 +12,12 @@ const BEN = { email: 'ben@example.com', userId: 'u-200', userid: 'u-200', payid:
 /** A form page on screen and its checkout of `amount`. */
 async function formCheckout(s: CheckoutFakes, amount: string) {
   s.frame.page.pageData = { pageId: 'formbuilder', pageTitle: 'Yoga' };
-  await s.app.CommonPaymentgatwayFunction('F-1', 'formbuilder', { amount, currency: 'USD', name: 'Yoga' }, 'formbuilder_1_1');
+  await s.app.CommonPaymentgatwayFunction(
+    'F-1',
+    'formbuilder',
+    { amount, currency: 'USD', name: 'Yoga' },
+    'formbuilder_1_1',
+  );
   await settle();
   s.mount();
 }
@@ -27,8 +32,20 @@ async function bookingCheckout(s: CheckoutFakes, cost: string, balance: string) 
       s.http.json({
         ewalletEnable: 1,
         paymentDetails: [
-          { key: 'paypal', label: 'PayPal', method_name: 'paypalPayment', credentials: { api_url: 'paypalmobile/gateway-form' } },
-          { key: 'ewallet', label: 'E-wallet', method_name: 'ewalletPayment', credentials: { api_url: 'paypalmobile/offline-payment' }, balanceAmount: balance, currency: 'USD' },
+          {
+            key: 'paypal',
+            label: 'PayPal',
+            method_name: 'paypalPayment',
+            credentials: { api_url: 'paypalmobile/gateway-form' },
+          },
+          {
+            key: 'ewallet',
+            label: 'E-wallet',
+            method_name: 'ewalletPayment',
+            credentials: { api_url: 'paypalmobile/offline-payment' },
+            balanceAmount: balance,
+            currency: 'USD',
+          },
         ],
       }),
     'getCommonPaymentGatewayConfigurations',
@@ -67,7 +84,13 @@ describe('the wallet on the payment form', () => {
 
   it('a wallet the page does not allow shows neither', async () => {
     const s = checkoutOverFakes({ storage: ANA });
-    const reply = { ewalletEnable: 0, paymentDetails: [{ key: 'cod', label: 'Cash' }, { key: 'ewallet', label: 'W', balanceAmount: '50' }] };
+    const reply = {
+      ewalletEnable: 0,
+      paymentDetails: [
+        { key: 'cod', label: 'Cash' },
+        { key: 'ewallet', label: 'W', balanceAmount: '50' },
+      ],
+    };
     s.http.route('PaymentGateways.php', () => s.http.json(reply), 'getCommonPaymentGatewayConfigurations');
     await formCheckout(s, '10');
     expect(shown(s, 'walletewallet')).toBe(false);
@@ -75,11 +98,23 @@ describe('the wallet on the payment form', () => {
   });
 
   it.each([
-    ['a thousands comma is no decimal mark', { signedIn: true, available: 1, balance: '999.00' }, '1,000.00', 'block'],
-    ['the text "0" counts as available here', { signedIn: true, available: '0', balance: '10' }, '20', 'block'],
+    [
+      'a thousands comma is no decimal mark',
+      { signedIn: true, available: 1, balance: '999.00' },
+      '1,000.00',
+      'block',
+    ],
+    [
+      'the text "0" counts as available here',
+      { signedIn: true, available: '0', balance: '10' },
+      '20',
+      'block',
+    ],
     ['a guest never sees it', { signedIn: false, available: 1, balance: '10' }, '20', 'none'],
     ['a balance that covers it all', { signedIn: true, available: 1, balance: '20' }, '20', 'none'],
-  ])('the option rule: %s', (_, wallet, amount, display) => expect(optionDisplay(wallet, amount)).toBe(display));
+  ])('the option rule: %s', (_, wallet, amount, display) =>
+    expect(optionDisplay(wallet, amount)).toBe(display),
+  );
 });
 
 describe('paying from the wallet', () => {
@@ -98,7 +133,12 @@ describe('paying from the wallet', () => {
     s.confirm('paypal');
     await settle();
     expect(parts).toEqual([['demo-app-0001', 'hyperlocal', 'KX7', 1, '25', '15.00']]);
-    expect(s.bodies('paypalPayment')[0]).toMatchObject({ amount: '15.00', currency: 'USD', itemName: 'Appoinment Booking', quantity: '1' });
+    expect(s.bodies('paypalPayment')[0]).toMatchObject({
+      amount: '15.00',
+      currency: 'USD',
+      itemName: 'Appoinment Booking',
+      quantity: '1',
+    });
   });
 
   it('the whole order from the wallet: its share recorded, the wallet request sent, the booking completed', async () => {
@@ -172,7 +212,13 @@ describe('the guest sign-in road', () => {
 
   it('a guest tapping the wallet tab signs in, then sees the balance fetched with count "0"', async () => {
     const s = checkoutOverFakes();
-    const list = { ewalletEnable: 1, paymentDetails: [{ key: 'cod', label: 'Cash' }, { key: 'ewallet', label: 'W', balanceAmount: '45', currency: 'USD' }] };
+    const list = {
+      ewalletEnable: 1,
+      paymentDetails: [
+        { key: 'cod', label: 'Cash' },
+        { key: 'ewallet', label: 'W', balanceAmount: '45', currency: 'USD' },
+      ],
+    };
     s.http.route('PaymentGateways.php', () => s.http.json(list), 'getCommonPaymentGatewayConfigurations');
     const road = await guest(s);
     expect(shown(s, 'walletewallet')).toBe(true);
@@ -180,7 +226,17 @@ describe('the guest sign-in road', () => {
     expect(road.asked()).toBe(true);
     await road.signIn(ANA);
     expect(s.bodies('getTransactionHistory')).toEqual([
-      { method: 'getTransactionHistory', appId: 'enc-demo-app-0001', appUserId: 'enc-pay-100', fromDate: '', toDate: '', paymentStatus: '', offset: '0', count: '0', deviceType: 'android' },
+      {
+        method: 'getTransactionHistory',
+        appId: 'enc-demo-app-0001',
+        appUserId: 'enc-pay-100',
+        fromDate: '',
+        toDate: '',
+        paymentStatus: '',
+        offset: '0',
+        count: '0',
+        deviceType: 'android',
+      },
     ]);
     expect(s.wallet.model.getbalanceAmount()).toBe('50.00');
     expect(shown(s, 'walletewallet')).toBe(true);
@@ -200,13 +256,22 @@ describe('the guest sign-in road', () => {
 
   it.each([
     ['the service refuses the account: signed out', { status: 'failure', msg: 'no account' }, ANA, true],
-    ['a refusal before the shell sent the wallet ids: still signed in', { status: 'failure' }, { ...ANA, payid: '' }, false],
+    [
+      'a refusal before the shell sent the wallet ids: still signed in',
+      { status: 'failure' },
+      { ...ANA, payid: '' },
+      false,
+    ],
     ['a transport failure: still signed in', new Error('reset'), ANA, false],
   ])('%s', async (_, answer, user, loggedOut) => {
     const s = checkoutOverFakes();
     const logout = vi.fn();
     s.app.allLogout = logout;
-    s.http.route('EWallet.php', answer instanceof Error ? answer : () => s.http.json(answer), 'getTransactionHistory');
+    s.http.route(
+      'EWallet.php',
+      answer instanceof Error ? answer : () => s.http.json(answer),
+      'getTransactionHistory',
+    );
     const road = await guest(s);
     s.tab('ewallet');
     await road.signIn(user);

@@ -23,7 +23,9 @@ export function optionDisplay(
   payableAmount: unknown,
 ): 'block' | 'none' {
   const balance = asAmount(w.balance);
-  return w.signedIn && availableLoosely(w.available) && balance > 0 && asAmount(payableAmount) > balance ? 'block' : 'none';
+  return w.signedIn && availableLoosely(w.available) && balance > 0 && asAmount(payableAmount) > balance
+    ? 'block'
+    : 'none';
 }
 
 const GUEST_ROW = 'Sign in to use your wallet balance';
@@ -32,11 +34,20 @@ const GUEST_ROW = 'Sign in to use your wallet balance';
  * The wallet at the checkouts' payment forms: its tab for a whole payment, its block inside the other
  * gateways' tabs for a part payment, the guest's sign-in road and the balance refresh after it.
  */
-export function createWalletCheckout(ctx: AppContext, frame: FrameState, model: EwalletModel, run: WalletRunState) {
+export function createWalletCheckout(
+  ctx: AppContext,
+  frame: FrameState,
+  model: EwalletModel,
+  run: WalletRunState,
+) {
   const { storage, templates, ui, log } = ctx;
   const commonTexts = () =>
-    (templates.global.commonLanguageSetting ?? frame.manifest.data?.languageSetting ?? {}) as Record<string, string | undefined>;
-  const manifestText = (key: string, fallback: string) => frame.manifest.data?.languageSetting?.[key] || fallback;
+    (templates.global.commonLanguageSetting ?? frame.manifest.data?.languageSetting ?? {}) as Record<
+      string,
+      string | undefined
+    >;
+  const manifestText = (key: string, fallback: string) =>
+    frame.manifest.data?.languageSetting?.[key] || fallback;
   /** Every element of that id: a form further down the history holds the same ids, and shows the same wallet. */
   const allById = (id: string) => [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`)];
   const title = () => frame.texts.appnameglobal_allpages;
@@ -94,7 +105,8 @@ export function createWalletCheckout(ctx: AppContext, frame: FrameState, model: 
       );
     },
 
-    wallet_remainingBalance: () => remainingBalance(model.getcurrencySymbol(), frame.manifest.data?.languageSetting ?? {}),
+    wallet_remainingBalance: () =>
+      remainingBalance(model.getcurrencySymbol(), frame.manifest.data?.languageSetting ?? {}),
 
     isewallet_availableforotherPayment(): boolean {
       const balance = asAmount(model.getbalanceAmount());
@@ -110,7 +122,8 @@ export function createWalletCheckout(ctx: AppContext, frame: FrameState, model: 
 
     clickEventOnPayment(methodKey: string) {
       model.settouchidOrfaceidStatus(false);
-      if (isWalletFlagOn(model.getewalletAvailableStatus())) ctx.app.ewallet_availabilityforotherPayment?.(methodKey);
+      if (isWalletFlagOn(model.getewalletAvailableStatus()))
+        ctx.app.ewallet_availabilityforotherPayment?.(methodKey);
       if (methodKey !== 'ewallet') return;
       if (!walletSignedIn(storage)) w.askSignIn();
     },
@@ -144,7 +157,11 @@ export function createWalletCheckout(ctx: AppContext, frame: FrameState, model: 
       if (!ctx.app.isOnline() || model.getewalletAppId() === 'undefined') {
         clear();
         ui.busy(false);
-        return say(ctx.app.isOnline() ? frame.texts.something_went_wrong_please_try_again : frame.texts.internetconnectionmessage);
+        return say(
+          ctx.app.isOnline()
+            ? frame.texts.something_went_wrong_please_try_again
+            : frame.texts.internetconnectionmessage,
+        );
       }
       const out = await requestHistory(ctx, frame, model, { count: 0 });
       clear();
@@ -159,7 +176,9 @@ export function createWalletCheckout(ctx: AppContext, frame: FrameState, model: 
       }
       const user = out.reply.userData;
       if (user && user.balanceAmount !== undefined && user.balanceAmount !== null) {
-        applyBalance(model, { balanceAmount: user.balanceAmount, currency: user.currency }, (c) => ctx.app.getcurrencySymbol(c));
+        applyBalance(model, { balanceAmount: user.balanceAmount, currency: user.currency }, (c) =>
+          ctx.app.getcurrencySymbol(c),
+        );
         const label = manifestText('msg_availableBalance', 'Your available balance amount');
         const shown = user.balanceAmount === '' ? '0' : String(user.balanceAmount);
         for (const line of allById('ewallet_amountid'))
@@ -173,7 +192,9 @@ export function createWalletCheckout(ctx: AppContext, frame: FrameState, model: 
     update_paymentOption(methodKey: unknown) {
       if (!walletSignedIn(storage)) return;
       if (typeof methodKey !== 'string' || methodKey === '' || methodKey === 'undefined') return;
-      const waiting = allById(`wallet_option${methodKey}`).filter((area) => area.querySelector(`[id="${CSS.escape(`ewalletsignin${methodKey}`)}"]`));
+      const waiting = allById(`wallet_option${methodKey}`).filter((area) =>
+        area.querySelector(`[id="${CSS.escape(`ewalletsignin${methodKey}`)}"]`),
+      );
       if (waiting.length === 0) return;
       for (const area of waiting) area.innerHTML = w.wallet_optionCheckbox({ paymentMethodKey: methodKey });
       run.paymentMethod_name = undefined;
@@ -183,7 +204,11 @@ export function createWalletCheckout(ctx: AppContext, frame: FrameState, model: 
     checkWalletPaymentMethodAvailable() {
       const tabs = allById('walletewallet');
       if (tabs.length === 0) return;
-      const rule = walletRowDisplay('ewallet', { available: model.getewalletAvailableStatus(), balance: model.getbalanceAmount() }, payable());
+      const rule = walletRowDisplay(
+        'ewallet',
+        { available: model.getewalletAvailableStatus(), balance: model.getbalanceAmount() },
+        payable(),
+      );
       for (const tab of tabs) tab.style.display = rule;
     },
   };

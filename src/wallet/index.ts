@@ -137,7 +137,10 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     <A extends unknown[]>(fn: (...args: A) => unknown) =>
     (...args: unknown[]) =>
       fn(...(args.slice(0, -1) as A));
-  templates.registerHelper('currencySymbol_wallet', values(() => safeHtml(symbolHtml(model.getcurrencySymbol()))));
+  templates.registerHelper(
+    'currencySymbol_wallet',
+    values(() => safeHtml(symbolHtml(model.getcurrencySymbol()))),
+  );
   templates.registerHelper(
     'ewalletBalanceoption',
     values((entry: MethodEntry) => safeHtml(checkout.ewalletBalanceoption(entry ?? {}))),

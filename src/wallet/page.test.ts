@@ -14,7 +14,11 @@ it('opens the wallet page with the balance and the latest transactions, newest f
   const s = setup('enc-pay-100');
   const record: Record<string, unknown> = { pageTitle: 'My wallet' };
   await s.ctx.app.requestforEwalletProfile!('ewallet', record);
-  expect(s.http.bodies('getTransactionHistory')[0]).toMatchObject({ appUserId: 'enc-pay-100', count: '4', offset: '0' });
+  expect(s.http.bodies('getTransactionHistory')[0]).toMatchObject({
+    appUserId: 'enc-pay-100',
+    count: '4',
+    offset: '0',
+  });
   expect(s.model.getbalanceAmount()).toBe('50.00');
   expect((record.transactions as Array<{ _id: string }>).map((t) => t._id)).toEqual(['t-3', 't-2', 't-1']);
   expect(s.openPage).toHaveBeenCalledWith('ewallet', record);
@@ -32,6 +36,10 @@ it.each([
   expect(s.openPage).not.toHaveBeenCalled();
   expect(s.ui.state.busy).toBe(false);
   const texts = s.frame.texts;
-  const expected = { failure: [texts.something_went_wrong_please_try_again], offline: [texts.internetconnectionmessage], none: [] }[alert];
+  const expected = {
+    failure: [texts.something_went_wrong_please_try_again],
+    offline: [texts.internetconnectionmessage],
+    none: [],
+  }[alert];
   expect(s.ui.alerts().map((a) => a.text)).toEqual(expected);
 });

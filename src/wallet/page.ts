@@ -35,8 +35,10 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
       }
       const reply = out.reply;
       if (reply.userData && 'balanceAmount' in reply.userData) {
-        applyBalance(model, { balanceAmount: reply.userData.balanceAmount, currency: reply.userData.currency }, (code) =>
-          app.getcurrencySymbol(code),
+        applyBalance(
+          model,
+          { balanceAmount: reply.userData.balanceAmount, currency: reply.userData.currency },
+          (code) => app.getcurrencySymbol(code),
         );
       }
       record.userData = reply.userData;

@@ -10,7 +10,9 @@ const hasTime = (r: TransactionRecord) => r.addedon !== undefined && r.addedon !
 
 /** Newest first by `addedon`, in place; a pair in which either record has no time compares equal. */
 export function sortanArraybasedOnTime(list: TransactionRecord[]): TransactionRecord[] {
-  return list.sort((a, b) => (hasTime(a) && hasTime(b) ? parseInt(String(b.addedon), 10) - parseInt(String(a.addedon), 10) : 0));
+  return list.sort((a, b) =>
+    hasTime(a) && hasTime(b) ? parseInt(String(b.addedon), 10) - parseInt(String(a.addedon), 10) : 0,
+  );
 }
 
 export interface RowDeps {
@@ -43,7 +45,8 @@ export function rowTitle(r: TransactionRecord, texts: Record<string, string | un
  */
 export function transactionhistoryView(d: RowDeps) {
   const symbolOf = (r: TransactionRecord) => {
-    if (r.currency === undefined || r.currency === null || r.currency === '') return symbolHtml(d.model.getcurrencySymbol());
+    if (r.currency === undefined || r.currency === null || r.currency === '')
+      return symbolHtml(d.model.getcurrencySymbol());
     const entry = symbolEntry(d.manifest(), text(r.currency).toUpperCase());
     return symbolHtml(entry ?? text(r.currencySymbole));
   };
@@ -74,7 +77,10 @@ export function transactionhistoryView(d: RowDeps) {
       const li = el('li', 'ew-transaction');
       li.dataset.tap = 'showInvoice';
       li.dataset.id = text(r._id);
-      if (withDate) li.append(el('div', 'ew-transaction-date', d.utility.getDateWithFormat('dd MMM yyyy', r.addedon) ?? ''));
+      if (withDate)
+        li.append(
+          el('div', 'ew-transaction-date', d.utility.getDateWithFormat('dd MMM yyyy', r.addedon) ?? ''),
+        );
       const sign = r.type === 'Credited' ? '+' : '-';
       const symbol = symbolOf(r);
       const icon = el('div', 'ew-transaction-icon');
@@ -82,7 +88,10 @@ export function transactionhistoryView(d: RowDeps) {
       iconSymbol.innerHTML = symbol;
       icon.append(iconSymbol, el('span', 'ew-transaction-badge', sign));
       const body = el('div', 'ew-transaction-body');
-      body.append(el('h4', 'ew-transaction-title', rowTitle(r, d.pageTexts())), el('div', 'ew-transaction-time', d.utility.timeInAMPM(r.addedon)));
+      body.append(
+        el('h4', 'ew-transaction-title', rowTitle(r, d.pageTexts())),
+        el('div', 'ew-transaction-time', d.utility.timeInAMPM(r.addedon)),
+      );
       const amount = el('div', 'ew-transaction-amount', `${sign} `);
       const amountSymbol = el('span', 'ew-transaction-amount-symbol');
       amountSymbol.innerHTML = symbol;
@@ -105,7 +114,6 @@ export function transactionhistoryView(d: RowDeps) {
   };
   return view;
 }
-
 
 /**
  * `transactionhistoryModel`: the last history page and its paging offset, and the rendering that

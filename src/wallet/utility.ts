@@ -37,11 +37,16 @@ export function createEwalletUtility(manifest: Manifest | undefined, deps: Utili
       if (seconds !== undefined && seconds !== null && seconds !== '') u.toDate = Number(seconds);
     },
     gettoDate: () => u.toDate,
-    checkElementExist: (id: unknown, pageName: string) => deps.doc.getElementById(`${String(id)}${pageName}`) !== null,
+    checkElementExist: (id: unknown, pageName: string) =>
+      deps.doc.getElementById(`${String(id)}${pageName}`) !== null,
     getDaytimeStamp: (seconds: unknown) => getDaytimeStamp(seconds),
     getDateWithFormat: (format: string, seconds: unknown) => getDateWithFormat(format, seconds, u.months),
     timeInAMPM: (seconds: unknown) =>
-      new Date(Number(seconds) * 1000).toLocaleString('en-es', { hour: 'numeric', minute: 'numeric', hour12: true }),
+      new Date(Number(seconds) * 1000).toLocaleString('en-es', {
+        hour: 'numeric',
+        minute: 'numeric',
+        hour12: true,
+      }),
     clearTransactiondata: () => deps.model.setuserTransdata(undefined),
     getamountwithcurrency(amount: unknown) {
       const formatted = currencyFomatter(Number(amount), deps.place()) || String(amount ?? '');
@@ -123,13 +128,20 @@ export function createEwalletValidator(deps: ValidatorDeps) {
         return { status: false, msg: pageText(texts(), 'error_validAmount', 'Please enter valid amount') };
       return { status: true, msg: '' };
     },
-    validateAddedon: (addedon: unknown) => addedon !== undefined && addedon !== null && addedon !== '' && addedon !== 'undefined',
+    validateAddedon: (addedon: unknown) =>
+      addedon !== undefined && addedon !== null && addedon !== '' && addedon !== 'undefined',
     validateFilter() {
       const type = field('transactiontypeId')?.value ?? '';
       if (type === '')
-        return { status: false, msg: pageText(texts(), 'error_transactionType', 'Please select transaction type') };
+        return {
+          status: false,
+          msg: pageText(texts(), 'error_transactionType', 'Please select transaction type'),
+        };
       if (!v.validatefilterDates(field('fromdateId')?.value ?? '', field('todateId')?.value ?? ''))
-        return { status: false, msg: pageText(texts(), 'error_date', 'From date should be less or equal to to date') };
+        return {
+          status: false,
+          msg: pageText(texts(), 'error_date', 'From date should be less or equal to to date'),
+        };
       return { status: true, msg: '' };
     },
     validatefilterDates(from: string, to: string) {
@@ -155,7 +167,8 @@ export function createEwalletValidator(deps: ValidatorDeps) {
     phoneExist: () => stored('phone'),
     emailExist: () => stored('emailid'),
     validateAuthPassword: () => {
-      const flag = (deps.page()?.setting as { auth_using_password?: unknown } | undefined)?.auth_using_password;
+      const flag = (deps.page()?.setting as { auth_using_password?: unknown } | undefined)
+        ?.auth_using_password;
       return flag === 1 || flag === '1';
     },
   };

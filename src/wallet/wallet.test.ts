@@ -51,7 +51,13 @@ describe('the wallet state', () => {
     m.settouchidOrfaceidStatus(true);
     m.setewalletAvailableStatus(1);
     m.reset();
-    expect([m.getewalletpayId(), m.getewalletAppId(), m.getbalanceAmount(), m.gettouchidOrfaceidStatus(), m.getcurrencySymbol()]).toEqual(['', '', 0, false, '$']);
+    expect([
+      m.getewalletpayId(),
+      m.getewalletAppId(),
+      m.getbalanceAmount(),
+      m.gettouchidOrfaceidStatus(),
+      m.getcurrencySymbol(),
+    ]).toEqual(['', '', 0, false, '$']);
   });
 
   it('the shell callbacks write the ids', () => {
@@ -61,7 +67,12 @@ describe('the wallet state', () => {
     s.shell.invoke('setEwalletPayPalId', 'enc-pp');
     s.shell.invoke('setPayPalAmount', 'enc-10');
     const m = s.wallet.model;
-    expect([m.getewalletpayId(), m.getewalletAppId(), m.getEwalletPayPalId(), m.getEwalletPayPalAmount()]).toEqual(['enc-pay', 'enc-app', 'enc-pp', 'enc-10']);
+    expect([
+      m.getewalletpayId(),
+      m.getewalletAppId(),
+      m.getEwalletPayPalId(),
+      m.getEwalletPayPalAmount(),
+    ]).toEqual(['enc-pay', 'enc-app', 'enc-pp', 'enc-10']);
   });
 
   it.each([
@@ -78,7 +89,8 @@ describe('the wallet state', () => {
 
 describe('the wallet utility', () => {
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  const at = (y: number, m: number, d: number, h = 0, min = 0, sec = 0) => new Date(y, m - 1, d, h, min, sec).getTime() / 1000;
+  const at = (y: number, m: number, d: number, h = 0, min = 0, sec = 0) =>
+    new Date(y, m - 1, d, h, min, sec).getTime() / 1000;
 
   it.each([
     ['yyyy-mm-dd', '2024-1-5'],
@@ -95,7 +107,9 @@ describe('the wallet utility', () => {
     ['2024-03-01', '2024-03-01', true],
     ['2024-03-02', '2024-03-01', false],
     ['', '2024-03-01', false],
-  ])('filter from %s to %s: %s', (from, to, ok) => expect(checkoutOverFakes().wallet.validator.validatefilterDates(from, to)).toBe(ok));
+  ])('filter from %s to %s: %s', (from, to, ok) =>
+    expect(checkoutOverFakes().wallet.validator.validatefilterDates(from, to)).toBe(ok),
+  );
 
   it.each([
     ['', '', true],
@@ -131,29 +145,82 @@ describe('the transaction lists', () => {
   const at = (d: number, h: number) => new Date(2024, 2, d, h).getTime() / 1000;
 
   it('newest first, whether the time arrives as a number or a text', () => {
-    const list = [{ _id: 'a', addedon: String(at(7, 9)) }, { _id: 'b', addedon: at(7, 9) + 100 }];
+    const list = [
+      { _id: 'a', addedon: String(at(7, 9)) },
+      { _id: 'b', addedon: at(7, 9) + 100 },
+    ];
     expect(sortanArraybasedOnTime(list).map((r) => r._id)).toEqual(['b', 'a']);
   });
 
   it.each([
-    ['a credit with the page text', { type: 'Credited', message: 'Money added' }, { msg_credited: 'Added' }, 'Added'],
-    ['a credit on a page with an empty text', { type: 'Credited', message: 'Money added' }, { msg_credited: '' }, 'Money added'],
-    ['a debit names the payee', { type: 'Debited', message: 'Order payment to Cafe' }, { msg_debited: 'Paid to' }, 'Paid to Cafe'],
+    [
+      'a credit with the page text',
+      { type: 'Credited', message: 'Money added' },
+      { msg_credited: 'Added' },
+      'Added',
+    ],
+    [
+      'a credit on a page with an empty text',
+      { type: 'Credited', message: 'Money added' },
+      { msg_credited: '' },
+      'Money added',
+    ],
+    [
+      'a debit names the payee',
+      { type: 'Debited', message: 'Order payment to Cafe' },
+      { msg_debited: 'Paid to' },
+      'Paid to Cafe',
+    ],
     ['a debit without message', { type: 'Debited' }, { msg_debited: 'Paid to' }, ''],
   ])('title: %s', (_, record, texts, title) => expect(rowTitle(record, texts)).toBe(title));
 
   it('groups the rows by local day, one date per day; rows without a time are left out', () => {
     const s = checkoutOverFakes();
-    s.frame.manifest.data!.monthLang = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    s.frame.manifest.data!.monthLang = [
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ];
     const w = s.wallet;
     const container = document.createElement('div');
     container.id = 'ew_transactionsid_history';
     s.root.append(container);
     w.history.prepareTransactionhistory(
       [
-        { _id: 't1', addedon: at(7, 18), type: 'Debited', amount: '12.5', currency: 'EUR', message: 'Order payment to Cafe' },
-        { _id: 't2', addedon: at(7, 9), type: 'Credited', amount: '40', currency: 'usd', message: 'Money added' },
-        { _id: 't3', addedon: at(6, 9), type: 'Credited', amount: '5', currency: 'XYZ', currencySymbole: 'X$', message: 'Gift' },
+        {
+          _id: 't1',
+          addedon: at(7, 18),
+          type: 'Debited',
+          amount: '12.5',
+          currency: 'EUR',
+          message: 'Order payment to Cafe',
+        },
+        {
+          _id: 't2',
+          addedon: at(7, 9),
+          type: 'Credited',
+          amount: '40',
+          currency: 'usd',
+          message: 'Money added',
+        },
+        {
+          _id: 't3',
+          addedon: at(6, 9),
+          type: 'Credited',
+          amount: '5',
+          currency: 'XYZ',
+          currencySymbole: 'X$',
+          message: 'Gift',
+        },
         { _id: 't4', addedon: '', amount: '1' },
         { _id: 't5', addedon: at(6, 8), type: 'Credited', amount: '2', message: 'Gift' },
       ],
@@ -161,7 +228,13 @@ describe('the transaction lists', () => {
       'history',
     );
     const days = [...container.querySelectorAll('ul')];
-    expect(days.map((d) => [d.id, d.querySelectorAll('li').length, d.querySelectorAll('.ew-transaction-date').length])).toEqual([
+    expect(
+      days.map((d) => [
+        d.id,
+        d.querySelectorAll('li').length,
+        d.querySelectorAll('.ew-transaction-date').length,
+      ]),
+    ).toEqual([
       [`${new Date(2024, 2, 7).getTime() / 1000}history`, 2, 1],
       [`${new Date(2024, 2, 6).getTime() / 1000}history`, 2, 1],
     ]);

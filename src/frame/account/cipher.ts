@@ -38,16 +38,26 @@ function keyBytes(keyBase64: string): Uint8Array<ArrayBuffer> {
 }
 
 /** The cipher over WebCrypto: the web view's `crypto`, or Node's `webcrypto` in the stand-in. */
-export function createAccountCipher(keyBase64: string, webCrypto: CryptoLike = globalThis.crypto): AccountCipher {
+export function createAccountCipher(
+  keyBase64: string,
+  webCrypto: CryptoLike = globalThis.crypto,
+): AccountCipher {
   let key: Promise<CryptoKey> | undefined;
   const cryptoKey = () =>
-    (key ??= webCrypto.subtle.importKey('raw', keyBytes(keyBase64), { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']));
+    (key ??= webCrypto.subtle.importKey('raw', keyBytes(keyBase64), { name: 'AES-GCM' }, false, [
+      'encrypt',
+      'decrypt',
+    ]));
 
   return {
     async EncryptOrDecrypt(mode, text) {
       if (mode === 'encrypt') {
         const iv = webCrypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-        const sealed = await webCrypto.subtle.encrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new TextEncoder().encode(text));
+        const sealed = await webCrypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await cryptoKey(),
+          new TextEncoder().encode(text),
+        );
         return toHex(iv) + toHex(new Uint8Array(sealed));
       }
       const bytes = fromHex(text);

@@ -10,7 +10,10 @@ describe('the account cipher', () => {
   const cipher = createAccountCipher(defaultSettings.accountCipherKey);
 
   it('writes hex with a fresh nonce each time, and reads it back with or without blanks', async () => {
-    const [a, b] = await Promise.all([cipher.EncryptOrDecrypt('encrypt', '{"x":"1"}'), cipher.EncryptOrDecrypt('encrypt', '{"x":"1"}')]);
+    const [a, b] = await Promise.all([
+      cipher.EncryptOrDecrypt('encrypt', '{"x":"1"}'),
+      cipher.EncryptOrDecrypt('encrypt', '{"x":"1"}'),
+    ]);
     expect(a).toMatch(/^[0-9a-f]+$/);
     expect(a).not.toBe(b);
     expect(await cipher.EncryptOrDecrypt('decrypt', cipher.ReturnHexDataWithSpace(a))).toBe('{"x":"1"}');
@@ -27,7 +30,9 @@ describe('the account cipher', () => {
   });
 
   it('refuses a key that is not 32 bytes of base64', async () => {
-    await expect(createAccountCipher(btoa('short')).EncryptOrDecrypt('encrypt', '{}')).rejects.toThrow('32 bytes');
+    await expect(createAccountCipher(btoa('short')).EncryptOrDecrypt('encrypt', '{}')).rejects.toThrow(
+      '32 bytes',
+    );
   });
 });
 

@@ -19,7 +19,11 @@ export type AccountExchange = <T>(call: AccountCall) => Promise<ServiceOutcome<T
  * before it is posted and the reply deciphered before it is parsed. Neither the plain request (it may
  * hold a password) nor the reply is ever logged.
  */
-export function createAccountExchange(ctx: AppContext, frame: FrameState, cipher: AccountCipher): AccountExchange {
+export function createAccountExchange(
+  ctx: AppContext,
+  frame: FrameState,
+  cipher: AccountCipher,
+): AccountExchange {
   return <T>(call: AccountCall) =>
     ctx.services.post<T>({
       url: `${frame.manifest.webserviceUrl}Appuser.php`,

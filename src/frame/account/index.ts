@@ -46,7 +46,9 @@ export function installAccount(ctx: AppContext, frame: FrameState, login: Login)
 
   shell.callbacks.define('touchidverified', () => biometric.touchidverified());
   shell.callbacks.define('touchidlogindone', () => biometric.touchidlogindone());
-  shell.callbacks.define('setOrginalEwalletData', (payId: unknown, amount: unknown) => walletIds.setOrginalEwalletData(payId, amount));
+  shell.callbacks.define('setOrginalEwalletData', (payId: unknown, amount: unknown) =>
+    walletIds.setOrginalEwalletData(payId, amount),
+  );
 
   ctx.view.on('init', 'login-page', (page) => helpers.loginPageInit(page));
   templates.registerHelper('replaceTermsAndPrivacy', (sentence: unknown) => {

@@ -3,9 +3,24 @@ import type { LocalStore } from '../../platform/storage.ts';
 /** One stored-key change: a text to set, or null to remove the key. */
 export type KeyChange = [key: string, value: string | null];
 
-const REMOVED_USER = ['username', 'email', 'profile_pic_facebook', 'profileImage', 'phone', 'useridval', 'profileId'];
+const REMOVED_USER = [
+  'username',
+  'email',
+  'profile_pic_facebook',
+  'profileImage',
+  'phone',
+  'useridval',
+  'profileId',
+];
 const REMOVED_LATER = ['loginKeysPair', 'totalpagevalue', 'NewallowedPages', 'NwwgroupId'];
-const REMOVED_LAST = ['firsttimefromfacebook', 'appkillfacebookwtlogin', 'userIdstripe', 'emailidstripe', 'passwordstripe', 'emailid'];
+const REMOVED_LAST = [
+  'firsttimefromfacebook',
+  'appkillfacebookwtlogin',
+  'userIdstripe',
+  'emailidstripe',
+  'passwordstripe',
+  'emailid',
+];
 
 /**
  * What a logout changes in local storage, in order. `userId`, `userid`, `name` and `payid` stay: other
@@ -64,7 +79,10 @@ export interface LegacyPassword {
 }
 
 /** The list without clear-text passwords, and the passwords it held (to move into protected storage). */
-export function withoutPasswords(list: StoredRecord[]): { list: StoredRecord[]; passwords: LegacyPassword[] } {
+export function withoutPasswords(list: StoredRecord[]): {
+  list: StoredRecord[];
+  passwords: LegacyPassword[];
+} {
   const passwords: LegacyPassword[] = [];
   const clean = list.map((record) => {
     if (!('password' in record)) return record;

@@ -35,7 +35,10 @@ const BUTTON_SPACE = 42;
  * A small message box over the page: a text and a list of buttons. A button's tap runs its action and
  * leaves the box open; the close mark hides it (and the busy indicator with it).
  */
-export function customPopup(options: CustomPopupOptions, deps: { hideBusy(): void; doc?: Document }): CustomPopup {
+export function customPopup(
+  options: CustomPopupOptions,
+  deps: { hideBusy(): void; doc?: Document },
+): CustomPopup {
   const doc = deps.doc ?? document;
   const win = doc.defaultView ?? window;
   const overlay = doc.createElement('div');
@@ -146,7 +149,9 @@ export function createLoginHelpers(ctx: AppContext, frame: FrameState) {
           if (touch !== 'true') button.style.display = 'none';
           else if (frame.manifest.data?.login?.autoLogin === 'true') button.style.display = '';
         }
-        const setting = ((templates.global.loginData as { loginSetting?: Record<string, unknown> } | undefined)?.loginSetting ?? {});
+        const setting =
+          (templates.global.loginData as { loginSetting?: Record<string, unknown> } | undefined)
+            ?.loginSetting ?? {};
         const off = (v: unknown) => v === 0 || v === '0';
         if (off(setting.enableFacebookNow) || off(setting.enableGoogleLogin)) {
           page.el.querySelectorAll('.socialLogin').forEach((row) => row.classList.remove('li3'));
@@ -170,9 +175,12 @@ export function createLoginHelpers(ctx: AppContext, frame: FrameState) {
         typeof googleImageUrl === 'string' && googleImageUrl.includes('http')
           ? googleImageUrl
           : `https://graph.facebook.com/${encodeURIComponent(String(fbID ?? ''))}/picture?type=large`;
-      if (!isHttps(source)) return void log.warn('a profile picture address that is not https is not fetched');
+      if (!isHttps(source))
+        return void log.warn('a profile picture address that is not https is not fetched');
       const user = storage.get('email');
-      void openRoot().then((root) => root && transfer(root, new URL(source).href, `${root.rootUrl}${PICTURE}`, user));
+      void openRoot().then(
+        (root) => root && transfer(root, new URL(source).href, `${root.rootUrl}${PICTURE}`, user),
+      );
     },
 
     async fileTransferFacebook(link: string, path: string) {

@@ -23,22 +23,46 @@ const settle = async () => {
 };
 
 describe('the sign-up terms and privacy links', () => {
-  const on = { enableTerms: 'YES', enablePrivacyPolicy: 'YES', appTermcondLabel: 'Terms', appPvPolicyLabel: 'Privacy' };
+  const on = {
+    enableTerms: 'YES',
+    enablePrivacyPolicy: 'YES',
+    appTermcondLabel: 'Terms',
+    appPvPolicyLabel: 'Privacy',
+  };
   const link = (flag: number, label: string, style = '') =>
     `<a class="link terms-link" data-tap="openTermsandCondition" data-flag="${flag}"${style}>${label}</a>`;
 
   it.each([
-    ['both links', on, 'I accept __TERM__ and __POLICY__.', `I accept ${link(1, 'Terms')} and ${link(2, 'Privacy')}.`],
-    ['terms off', { ...on, enableTerms: 'NO' }, 'I accept __TERM__ and __POLICY__.', `I accept  and ${link(2, 'Privacy')}.`],
+    [
+      'both links',
+      on,
+      'I accept __TERM__ and __POLICY__.',
+      `I accept ${link(1, 'Terms')} and ${link(2, 'Privacy')}.`,
+    ],
+    [
+      'terms off',
+      { ...on, enableTerms: 'NO' },
+      'I accept __TERM__ and __POLICY__.',
+      `I accept  and ${link(2, 'Privacy')}.`,
+    ],
     ['both off', {}, 'I accept __TERM__ and __POLICY__.', 'I accept  and .'],
     ['no markers', on, 'Welcome aboard.', 'Welcome aboard.'],
     ['a second marker stays', on, '__TERM__ or __TERM__', `${link(1, 'Terms')} or __TERM__`],
-    ['labels are text', { ...on, appTermcondLabel: '<b>T</b> $&' }, '__TERM__', link(1, '&lt;b&gt;T&lt;/b&gt; $&amp;')],
+    [
+      'labels are text',
+      { ...on, appTermcondLabel: '<b>T</b> $&' },
+      '__TERM__',
+      link(1, '&lt;b&gt;T&lt;/b&gt; $&amp;'),
+    ],
     ['markup in the sentence is sanitized', on, '<img src=x onerror="steal()">__TERM__', link(1, 'Terms')],
-  ])('%s', (_, signup, sentence, out) => expect(replaceTermsAndPrivacy(sentence, signup, undefined)).toBe(out));
+  ])('%s', (_, signup, sentence, out) =>
+    expect(replaceTermsAndPrivacy(sentence, signup, undefined)).toBe(out),
+  );
 
   it('takes the link colour only when it is a colour', () => {
-    expect(replaceTermsAndPrivacy('__TERM__', on, '#336699')).toBe(link(1, 'Terms', ' style="color: #336699"'));
+    expect(replaceTermsAndPrivacy('__TERM__', on, '#336699')).toBe(
+      link(1, 'Terms', ' style="color: #336699"'),
+    );
     expect(replaceTermsAndPrivacy('__TERM__', on, 'red;background:url(x)')).toBe(link(1, 'Terms'));
   });
 
@@ -49,7 +73,9 @@ describe('the sign-up terms and privacy links', () => {
   ])('flag %j fetches the texts and opens the page with them', async (flag, heading, content) => {
     const f = await accountOverFakes({ manifest: (m) => (m.loginfield.signup = { loginPageId: 'login_1' }) });
     await f.app.openTermsandCondition(flag);
-    expect(await f.sent()).toEqual([{ method: 'termsAndconditions', appId: 'demo-app-0001', pageId: 'login_1', appName: 'Demo App' }]);
+    expect(await f.sent()).toEqual([
+      { method: 'termsAndconditions', appId: 'demo-app-0001', pageId: 'login_1', appName: 'Demo App' },
+    ]);
     const shown = f.page();
     expect(shown.querySelector('.title')!.textContent).toBe(heading);
     expect(shown.querySelector('.terms-signup-content')!.textContent).toContain(content);
@@ -102,13 +128,18 @@ describe('the login page helpers', () => {
   it('a custom popup taller than the window with two buttons gives its text the window height less 202', async () => {
     const f = await accountOverFakes();
     const clicks: string[] = [];
-    const popup = f.app.customPopup({ text: '<b>long</b>', buttons: [{ text: 'A', click: () => void clicks.push('A') }, { text: 'B' }] });
+    const popup = f.app.customPopup({
+      text: '<b>long</b>',
+      buttons: [{ text: 'A', click: () => void clicks.push('A') }, { text: 'B' }],
+    });
     const overlay = document.querySelector<HTMLElement>('.custom-popup:last-of-type')!;
     const box = overlay.querySelector<HTMLElement>('.main-box')!;
     Object.defineProperty(box, 'offsetHeight', { value: window.innerHeight + 500 });
     popup.show();
     expect(overlay.hidden).toBe(false);
-    expect(box.querySelector<HTMLElement>('span:not(.close)')!.style.height).toBe(`${window.innerHeight - 202}px`);
+    expect(box.querySelector<HTMLElement>('span:not(.close)')!.style.height).toBe(
+      `${window.innerHeight - 202}px`,
+    );
     expect(box.querySelector('span:not(.close)')!.textContent).toBe('<b>long</b>');
     box.querySelector('li')!.click();
     expect([clicks, overlay.hidden]).toEqual([['A'], false]);
@@ -134,8 +165,12 @@ describe('the login page helpers', () => {
     const f = await accountOverFakes({ storage: { email: demoUser.email } });
     f.app.downloadFacebookImage(...(args as [string, string?]));
     await settle();
-    expect(f.files.log.filter((l) => l.startsWith('download'))).toEqual(fetched ? [`download ${fetched} fb/fbProfilePicture`] : []);
-    expect(f.storage.values.get('profileImage')).toBe(fetched ? 'file:///persistent/fb/fbProfilePicture' : undefined);
+    expect(f.files.log.filter((l) => l.startsWith('download'))).toEqual(
+      fetched ? [`download ${fetched} fb/fbProfilePicture`] : [],
+    );
+    expect(f.storage.values.get('profileImage')).toBe(
+      fetched ? 'file:///persistent/fb/fbProfilePicture' : undefined,
+    );
     if (fetched) expect(f.ctx.templates.global.profileImage).toBe('file:///persistent/fb/fbProfilePicture');
   });
 
@@ -178,9 +213,20 @@ describe('the password check before the user files', () => {
     const { f, opened, type } = await locked();
     type('wrong');
     await f.app.loginmyFiles();
-    expect(f.ui.alerts()).toEqual([{ kind: 'alert', text: 'Invalid user name or password.', title: undefined }]);
-    expect([f.ui.state.popup, f.storage.values.get('useridval'), opened.length, f.ui.state.busy]).toEqual([true, 'before', 0, false]);
-    expect((await f.sent('login'))[0]).toMatchObject({ email: demoUser.email, password: 'wrong', loginType: 'old' });
+    expect(f.ui.alerts()).toEqual([
+      { kind: 'alert', text: 'Invalid user name or password.', title: undefined },
+    ]);
+    expect([f.ui.state.popup, f.storage.values.get('useridval'), opened.length, f.ui.state.busy]).toEqual([
+      true,
+      'before',
+      0,
+      false,
+    ]);
+    expect((await f.sent('login'))[0]).toMatchObject({
+      email: demoUser.email,
+      password: 'wrong',
+      loginType: 'old',
+    });
   });
 
   it('an accepted reply without a user id opens nothing and stores nothing', async () => {
@@ -213,15 +259,30 @@ describe('the sign-up screen', () => {
   it.each([
     ['no name', { name: '' }, 'Please enter your name.'],
     ['a bad e-mail', { email: 'x@' }, 'Please enter a valid e-mail address.'],
-    ['a short password', { password: 'abc', confirm: 'abc' }, 'The password must have at least seven characters.'],
+    [
+      'a short password',
+      { password: 'abc', confirm: 'abc' },
+      'The password must have at least seven characters.',
+    ],
     ['different passwords', { confirm: 'other-one' }, 'The passwords do not match.'],
     ['a good form', {}, undefined],
   ])('%s', (_, over, said) => {
-    const form = { name: 'Ana', email: 'ana@example.com', password: 'secret-1', confirm: 'secret-1', phone: '', ...over };
+    const form = {
+      name: 'Ana',
+      email: 'ana@example.com',
+      password: 'secret-1',
+      confirm: 'secret-1',
+      phone: '',
+      ...over,
+    };
     expect(signUpProblem(form, () => true)?.[1]).toBe(said);
   });
 
-  async function signUpScreen(over: Record<string, string>, manifest?: RouterSetup['manifest'], before?: (f: AccountFakes) => void) {
+  async function signUpScreen(
+    over: Record<string, string>,
+    manifest?: RouterSetup['manifest'],
+    before?: (f: AccountFakes) => void,
+  ) {
     const f = await accountOverFakes({ manifest });
     before?.(f);
     await f.ctx.view.load('<div class="page" data-name="matrix"></div>');
@@ -232,7 +293,14 @@ describe('the sign-up screen', () => {
     await settle();
     f.root.innerHTML = '';
     f.root.append(f.page());
-    const values = { name: 'Ana', email: 'ana@example.com', password: 'secret-1', confirm: 'secret-1', phone: '+15550111', ...over };
+    const values = {
+      name: 'Ana',
+      email: 'ana@example.com',
+      password: 'secret-1',
+      confirm: 'secret-1',
+      phone: '+15550111',
+      ...over,
+    };
     for (const [name, value] of Object.entries(values)) {
       const input = f.root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
       if (input) input.value = value;
@@ -254,7 +322,13 @@ describe('the sign-up screen', () => {
       f.storage.store.set('userid', 'u-100');
       f.storage.store.set('payid', 'pay-100');
     });
-    expect((await f.sent('registration'))[0]).toMatchObject({ method: 'registration', name: 'Ana', email: 'ana@example.com', password: 'secret-1', phone: '' });
+    expect((await f.sent('registration'))[0]).toMatchObject({
+      method: 'registration',
+      name: 'Ana',
+      email: 'ana@example.com',
+      password: 'secret-1',
+      phone: '',
+    });
     expect([f.storage.values.get('email'), f.current()]).toEqual(['ana@example.com', 'matrix']);
     expect(f.storage.values.get('loginKeysPair')).not.toContain('secret-1');
     expect(f.storage.values.has('payid')).toBe(false);
@@ -267,7 +341,9 @@ describe('the sign-up screen', () => {
   });
 
   it('an account waiting for approval: the message, back to the login screen, nobody signed in', async () => {
-    const f = await signUpScreen({}, open, (f) => f.answer('registration', { status: 'success', msg: 'Waiting for approval.' }));
+    const f = await signUpScreen({}, open, (f) =>
+      f.answer('registration', { status: 'success', msg: 'Waiting for approval.' }),
+    );
     expect(f.ui.alerts().map((a) => a.text)).toEqual(['Waiting for approval.']);
     expect([f.storage.values.has('email'), f.current()]).toEqual([false, 'login-page']);
   });

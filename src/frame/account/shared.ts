@@ -60,7 +60,12 @@ export function loginSettings(frame: FrameState) {
 export const isOn = (value: unknown) => Number(value) === 1;
 
 /** The `login` request of a sign-in, fields in the order the service reads them. */
-export function loginRequest(ctx: AppContext, frame: FrameState, email: string, password: string): Record<string, string> {
+export function loginRequest(
+  ctx: AppContext,
+  frame: FrameState,
+  email: string,
+  password: string,
+): Record<string, string> {
   return {
     method: 'login',
     appId: frame.manifest.appid,

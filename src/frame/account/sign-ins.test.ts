@@ -14,9 +14,16 @@ const record = (appId: string, email: string) => ({ appId, userid: '1', emailid:
 
 describe('the biometric callbacks', () => {
   /** A layout's navigation list in the document, its taps recorded. */
-  function navigation(f: Awaited<ReturnType<typeof accountOverFakes>>, list: string, entries = ['first', 'second']) {
+  function navigation(
+    f: Awaited<ReturnType<typeof accountOverFakes>>,
+    list: string,
+    entries = ['first', 'second'],
+  ) {
     const tapped: string[] = [];
-    f.root.insertAdjacentHTML('beforeend', `<div id="nav">${list.replace('%', entries.map((e) => `<a class="page-link" data-tap="navTest" data-name="${e}"></a>`).join(''))}</div>`);
+    f.root.insertAdjacentHTML(
+      'beforeend',
+      `<div id="nav">${list.replace('%', entries.map((e) => `<a class="page-link" data-tap="navTest" data-name="${e}"></a>`).join(''))}</div>`,
+    );
     f.ctx.taps.register('navTest', (el) => void tapped.push(el.dataset.name!));
     return tapped;
   }
@@ -24,23 +31,41 @@ describe('the biometric callbacks', () => {
   it.each([
     ['slidemenu', '<ul class="app_navigation_slidemenu">%</ul>', {}, ['first']],
     ['bottom', '<div id="bottom-toolbar"><div class="app_navigation_bottom">%</div></div>', {}, ['first']],
-    ['bottom', '<div id="bottom-toolbar"><div class="app_navigation_bottom">%</div></div>', { mergeAppsBackButton: true }, ['second']],
+    [
+      'bottom',
+      '<div id="bottom-toolbar"><div class="app_navigation_bottom">%</div></div>',
+      { mergeAppsBackButton: true },
+      ['second'],
+    ],
     ['matrix', '<div class="matrix-grid">%</div>', {}, []],
-  ])('touchidverified in the %s layout: both keys, then the first page 500 ms later', async (layout, list, global, opened) => {
-    const f = await accountOverFakes({ layout, storage: { email: demoUser.email }, manifest: (m) => (m.appData.autoLoadFirstPage = 'YES') });
-    Object.assign(f.ctx.templates.global, global);
-    const tapped = navigation(f, list);
-    f.shell.invoke('touchidverified');
-    expect([f.storage.values.get('loginTouchId'), f.storage.values.get('grouptouchid')]).toEqual(['true', 'true']);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(tapped).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(tapped).toEqual(opened);
-    document.getElementById('nav')!.remove();
-  });
+  ])(
+    'touchidverified in the %s layout: both keys, then the first page 500 ms later',
+    async (layout, list, global, opened) => {
+      const f = await accountOverFakes({
+        layout,
+        storage: { email: demoUser.email },
+        manifest: (m) => (m.appData.autoLoadFirstPage = 'YES'),
+      });
+      Object.assign(f.ctx.templates.global, global);
+      const tapped = navigation(f, list);
+      f.shell.invoke('touchidverified');
+      expect([f.storage.values.get('loginTouchId'), f.storage.values.get('grouptouchid')]).toEqual([
+        'true',
+        'true',
+      ]);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(tapped).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tapped).toEqual(opened);
+      document.getElementById('nav')!.remove();
+    },
+  );
 
   it('touchidlogindone on the wallet page: the popup closes, the wallet flag is set where the shell allows it, no page opens', async () => {
-    const f = await accountOverFakes({ layout: 'slidemenu', manifest: (m) => (m.appData.autoLoadFirstPage = 'YES') });
+    const f = await accountOverFakes({
+      layout: 'slidemenu',
+      manifest: (m) => (m.appData.autoLoadFirstPage = 'YES'),
+    });
     const tapped = navigation(f, '<ul class="app_navigation_slidemenu">%</ul>');
     let allowed = false;
     const model = createEwalletModel({ fingerprintAllowed: () => allowed, appHasWallet: () => true });
@@ -60,7 +85,11 @@ describe('the biometric callbacks', () => {
   });
 
   it('touchidlogindone elsewhere, signed out: signs in with the saved sign-in and its protected password', async () => {
-    const f = await accountOverFakes({ storage: { loginKeysPair2: JSON.stringify([record('other', 'x@example.com'), record(APP, demoUser.email)]) } });
+    const f = await accountOverFakes({
+      storage: {
+        loginKeysPair2: JSON.stringify([record('other', 'x@example.com'), record(APP, demoUser.email)]),
+      },
+    });
     (f.shell.answers as Record<string, unknown>).readCredential = demoUser.password;
     f.shell.invoke('touchidlogindone');
     await vi.waitFor(() => expect(f.storage.values.get('email')).toBe(demoUser.email));
@@ -95,9 +124,17 @@ describe('saved sign-ins', () => {
   });
 
   it('a legacy list with clear-text passwords is cleaned at load, each password moved to the protected storage', async () => {
-    const legacy = [{ ...record('a', 'a@example.com'), password: 'pw-a' }, { ...record(APP, demoUser.email), password: 'pw-b' }];
-    const f = await accountOverFakes({ storage: { loginKeysPair: JSON.stringify(legacy), loginKeysPair2: JSON.stringify([legacy[0]]) } });
-    expect(readSignIns(f.storage.values.get('loginKeysPair')!)).toEqual([record('a', 'a@example.com'), record(APP, demoUser.email)]);
+    const legacy = [
+      { ...record('a', 'a@example.com'), password: 'pw-a' },
+      { ...record(APP, demoUser.email), password: 'pw-b' },
+    ];
+    const f = await accountOverFakes({
+      storage: { loginKeysPair: JSON.stringify(legacy), loginKeysPair2: JSON.stringify([legacy[0]]) },
+    });
+    expect(readSignIns(f.storage.values.get('loginKeysPair')!)).toEqual([
+      record('a', 'a@example.com'),
+      record(APP, demoUser.email),
+    ]);
     expect(f.storage.values.get('loginKeysPair2')).not.toContain('pw-a');
     expect(f.shell.ops('saveCredential').map((c) => c.args)).toEqual([
       ['a', 'a@example.com', 'pw-a'],
@@ -106,10 +143,18 @@ describe('saved sign-ins', () => {
     ]);
   });
 
-  it('a sign-in replaces this app\'s record in place and leaves the others in their order', () => {
+  it("a sign-in replaces this app's record in place and leaves the others in their order", () => {
     const list = [record('a', 'a@example.com'), record(APP, 'old@example.com'), record('b', 'b@example.com')];
-    expect(withSignIn(list, record(APP, 'new@example.com')).map((r) => r.email)).toEqual(['a@example.com', 'new@example.com', 'b@example.com']);
-    expect(withSignIn(withoutApp(list, APP), record(APP, 'new@example.com')).map((r) => r.appId)).toEqual(['a', 'b', APP]);
+    expect(withSignIn(list, record(APP, 'new@example.com')).map((r) => r.email)).toEqual([
+      'a@example.com',
+      'new@example.com',
+      'b@example.com',
+    ]);
+    expect(withSignIn(withoutApp(list, APP), record(APP, 'new@example.com')).map((r) => r.appId)).toEqual([
+      'a',
+      'b',
+      APP,
+    ]);
     expect(readSignIns('{"not":"a list"}')).toEqual([]);
   });
 });
@@ -127,6 +172,9 @@ describe('the wallet ids', () => {
   it('setOrginalEwalletData keeps the plain top-up values for the wallet', async () => {
     const f = await accountOverFakes();
     f.shell.invoke('setOrginalEwalletData', 'pay-501', '25.00');
-    expect(originalEwalletData(f.ctx)).toEqual({ OriginalEwalletPayPalId: 'pay-501', OriginalEwalletAmount: '25.00' });
+    expect(originalEwalletData(f.ctx)).toEqual({
+      OriginalEwalletPayPalId: 'pay-501',
+      OriginalEwalletAmount: '25.00',
+    });
   });
 });

@@ -8,7 +8,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SHORTEST_PASSWORD = 7;
 
 /** The sign-up fields a manifest can hide (`login.fixedFields`, 1 = hidden). */
-const HIDDEN: Record<string, string> = { name: 'isHideSignName', phone: 'isHideSignPhone', confirm: 'isHideSignCpass' };
+const HIDDEN: Record<string, string> = {
+  name: 'isHideSignName',
+  phone: 'isHideSignPhone',
+  confirm: 'isHideSignCpass',
+};
 
 export interface SignUpForm {
   name: string;
@@ -19,12 +23,17 @@ export interface SignUpForm {
 }
 
 /** The first thing wrong with a filled-in form, as a text key and its English, or nothing. */
-export function signUpProblem(form: SignUpForm, shown: (field: string) => boolean): [string, string] | undefined {
+export function signUpProblem(
+  form: SignUpForm,
+  shown: (field: string) => boolean,
+): [string, string] | undefined {
   if (shown('name') && form.name.trim() === '') return ['signup_entername_alert', 'Please enter your name.'];
-  if (!EMAIL.test(form.email.trim())) return ['Please_enter_valid_email_id', 'Please enter a valid e-mail address.'];
+  if (!EMAIL.test(form.email.trim()))
+    return ['Please_enter_valid_email_id', 'Please enter a valid e-mail address.'];
   if (form.password.length < SHORTEST_PASSWORD)
     return ['Sign_up_password_should_be_seven_char', 'The password must have at least seven characters.'];
-  if (shown('confirm') && form.confirm !== form.password) return ['Sign_up_password_do_not_match', 'The passwords do not match.'];
+  if (shown('confirm') && form.confirm !== form.password)
+    return ['Sign_up_password_do_not_match', 'The passwords do not match.'];
   return undefined;
 }
 
@@ -33,7 +42,11 @@ export function signUpProblem(form: SignUpForm, shown: (field: string) => boolea
  * agreement sentence with its terms and privacy links, and the `registration` request. An account the
  * service opens at once is signed in; one that waits for approval or a check of the e-mail is told so.
  */
-export function createSignUp(ctx: AppContext, frame: FrameState, deps: { signedIn(reply: LoginReply, email: string, password: string): Promise<void> }) {
+export function createSignUp(
+  ctx: AppContext,
+  frame: FrameState,
+  deps: { signedIn(reply: LoginReply, email: string, password: string): Promise<void> },
+) {
   const { templates, view, log, storage } = ctx;
   const account = accountOf(ctx, frame);
   const text = accountText(frame);
@@ -47,7 +60,11 @@ export function createSignUp(ctx: AppContext, frame: FrameState, deps: { signedI
     async openSignUp() {
       let html: string;
       try {
-        html = await templates.render('pages/signup', { name: shown('name'), phone: shown('phone'), confirm: shown('confirm') });
+        html = await templates.render('pages/signup', {
+          name: shown('name'),
+          phone: shown('phone'),
+          confirm: shown('confirm'),
+        });
       } catch (err) {
         log.error('the sign-up screen could not be shown', err);
         return;
@@ -57,8 +74,15 @@ export function createSignUp(ctx: AppContext, frame: FrameState, deps: { signedI
 
     async signUp(button: HTMLElement) {
       const page = button.closest('.page') ?? document;
-      const value = (name: string) => page.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
-      const form: SignUpForm = { name: value('name'), email: value('email'), password: value('password'), confirm: value('confirm'), phone: value('phone') };
+      const value = (name: string) =>
+        page.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+      const form: SignUpForm = {
+        name: value('name'),
+        email: value('email'),
+        password: value('password'),
+        confirm: value('confirm'),
+        phone: value('phone'),
+      };
       const problem = signUpProblem(form, shown);
       if (problem) return void (await ctx.app.alert(text(...problem)));
       const email = form.email.trim();
@@ -80,8 +104,12 @@ export function createSignUp(ctx: AppContext, frame: FrameState, deps: { signedI
       if (!out.ok) return;
       const reply = replyRecord(out.reply) as LoginReply;
       const said = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : undefined;
-      if (reply.status === 'failure') return void (await ctx.app.alert(said ?? text('Unable_to_register', 'The account could not be created.')));
-      if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '') return deps.signedIn(reply, email, form.password);
+      if (reply.status === 'failure')
+        return void (await ctx.app.alert(
+          said ?? text('Unable_to_register', 'The account could not be created.'),
+        ));
+      if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '')
+        return deps.signedIn(reply, email, form.password);
       await ctx.app.alert(said ?? text('Registered_successfully', 'Registered successfully.'));
       if (view.activePageName() === 'signup-page') await view.back();
     },

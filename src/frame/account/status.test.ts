@@ -34,7 +34,8 @@ const signedIn = {
   validate: 'x',
   scorecount: '3',
   quizsubmitswipe: 'x',
-  loginKeysPair: '[{"appId":"demo-app-0001","userid":"501","emailid":"demo@example.com","email":"demo@example.com"}]',
+  loginKeysPair:
+    '[{"appId":"demo-app-0001","userid":"501","emailid":"demo@example.com","email":"demo@example.com"}]',
   totalpagevalue: '4',
   NewallowedPages: 'x',
   NwwgroupId: '2',
@@ -50,7 +51,29 @@ const signedIn = {
 /** What the logout leaves: the table of changes applied to `signedIn`. */
 const afterLogout = (over: Record<string, string> = {}) => {
   const kept = { ...signedIn, ...over } as Record<string, string>;
-  for (const k of ['username', 'email', 'profile_pic_facebook', 'profileImage', 'phone', 'useridval', 'profileId', 'allProductId', 'quizsubmit', 'validate', 'scorecount', 'loginKeysPair', 'totalpagevalue', 'NewallowedPages', 'NwwgroupId', 'firsttimefromfacebook', 'appkillfacebookwtlogin', 'userIdstripe', 'emailidstripe', 'passwordstripe', 'emailid'])
+  for (const k of [
+    'username',
+    'email',
+    'profile_pic_facebook',
+    'profileImage',
+    'phone',
+    'useridval',
+    'profileId',
+    'allProductId',
+    'quizsubmit',
+    'validate',
+    'scorecount',
+    'loginKeysPair',
+    'totalpagevalue',
+    'NewallowedPages',
+    'NwwgroupId',
+    'firsttimefromfacebook',
+    'appkillfacebookwtlogin',
+    'userIdstripe',
+    'emailidstripe',
+    'passwordstripe',
+    'emailid',
+  ])
     delete kept[k];
   return {
     ...kept,
@@ -85,7 +108,9 @@ describe('the logout', () => {
     expect([model.getewalletpayId(), model.getbalanceAmount()]).toEqual(['', 0]);
     // The request is enciphered off the script thread: wait for it rather than for a number of ticks.
     await vi.waitFor(async () =>
-      expect(await f.sent()).toEqual([{ method: 'logout', appId: 'demo-app-0001', userId: '501', deviceType: 'android', deviceId: '' }]),
+      expect(await f.sent()).toEqual([
+        { method: 'logout', appId: 'demo-app-0001', userId: '501', deviceType: 'android', deviceId: '' },
+      ]),
     );
     expect(f.raw()[0]).not.toContain('logout');
     expect(f.ui.busyLog).toEqual([]);
@@ -110,7 +135,10 @@ describe('the logout', () => {
     ['groups with biometrics: the home again, no frame logout', 1, 1, 1, 1, false],
     ['no groups: the frame logout only', 0, 1, 1, 0, true],
   ])('%s', async (_, groupEnable, showRestricatedPage, enableTouchId, homes, appLogout) => {
-    const f = await withUser({ manifest: (m) => Object.assign(m.loginfield.loginSetting!, { groupEnable, showRestricatedPage, enableTouchId }) });
+    const f = await withUser({
+      manifest: (m) =>
+        Object.assign(m.loginfield.loginSetting!, { groupEnable, showRestricatedPage, enableTouchId }),
+    });
     f.frame.manifest.data!.callback_method = () => undefined;
     f.app.allLogout!();
     expect(f.homes).toHaveLength(homes);
@@ -153,7 +181,11 @@ describe('delete and deactivate', () => {
   });
 
   it.each([
-    ['with a message', { status: '0', msg: 'Accounts with open orders stay.' }, 'Accounts with open orders stay.'],
+    [
+      'with a message',
+      { status: '0', msg: 'Accounts with open orders stay.' },
+      'Accounts with open orders stay.',
+    ],
     ['without one', { status: 0 }, 'Something went wrong, please try again.'],
   ])('refused %s: the user is told and stays signed in', async (_, reply, said) => {
     const f = await withUser();
@@ -173,7 +205,10 @@ describe('delete and deactivate', () => {
     f.shell.answers.checkNetworkAvailability = true;
     f.http.route('Appuser.php', () => new Error('reset'));
     await f.app.DeactivateProfilenotification();
-    expect(f.ui.alerts().map((a) => a.text)).toEqual([f.frame.texts.internetconnectionmessage, f.frame.texts.something_went_wrong_please_try_again]);
+    expect(f.ui.alerts().map((a) => a.text)).toEqual([
+      f.frame.texts.internetconnectionmessage,
+      f.frame.texts.something_went_wrong_please_try_again,
+    ]);
     expect(f.storage.values.get('email')).toBe(demoUser.email);
     expect(f.ui.state.busy).toBe(false);
   });
@@ -185,13 +220,23 @@ describe('the reactivation', () => {
     ['empty fields', '', ''],
   ])('an accepted one hands %s to the sign-in', async (_, email, password) => {
     const f = await accountOverFakes({ storage: { appid: 'demo-app-0001', userid: '501' } });
-    document.body.insertAdjacentHTML('beforeend', `<div id="typed"><input id="loginid" value="${email}"><input id="loginpass" value="${password}"></div>`);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="typed"><input id="loginid" value="${email}"><input id="loginpass" value="${password}"></div>`,
+    );
     const signIns: string[][] = [];
     Object.assign(f.app, { requestLoginService: async (u: string, p: string) => void signIns.push([u, p]) });
     await f.app.activeLoginStatus();
     document.getElementById('typed')!.remove();
     expect(await f.sent('changeAppUserStatus')).toEqual([
-      { method: 'changeAppUserStatus', appId: 'demo-app-0001', appName: 'Demo App', appUserId: '501', lang: 'en', status: 'activate' },
+      {
+        method: 'changeAppUserStatus',
+        appId: 'demo-app-0001',
+        appName: 'Demo App',
+        appUserId: '501',
+        lang: 'en',
+        status: 'activate',
+      },
     ]);
     expect(signIns).toEqual([[email, password]]);
   });
@@ -209,10 +254,17 @@ describe('the reactivation', () => {
 describe('the account menu', () => {
   it('is in the navigation bars of a signed-in user, and gone after the logout', async () => {
     const f = await withUser();
-    f.root.insertAdjacentHTML('beforeend', '<div id="bar" class="navbar"><div class="navbar-inner"><div class="title">Home</div></div></div>');
+    f.root.insertAdjacentHTML(
+      'beforeend',
+      '<div id="bar" class="navbar"><div class="navbar-inner"><div class="title">Home</div></div></div>',
+    );
     const bar = document.getElementById('bar')!;
     f.app.notificationMenu!([bar]);
-    expect([...bar.querySelectorAll('.account-menu-item')].map((a) => a.textContent)).toEqual(['Log out', 'Deactivate account', 'Delete my account']);
+    expect([...bar.querySelectorAll('.account-menu-item')].map((a) => a.textContent)).toEqual([
+      'Log out',
+      'Deactivate account',
+      'Delete my account',
+    ]);
     expect(bar.querySelector('.account-menu-user')!.textContent).toBe('Dana Demo');
     bar.querySelector<HTMLElement>('.account-logout')!.click();
     expect(f.storage.values.has('email')).toBe(false);
@@ -222,7 +274,10 @@ describe('the account menu', () => {
 
   it('asks before deleting; a no keeps everything', async () => {
     const f = await withUser();
-    f.root.insertAdjacentHTML('beforeend', '<div id="bar" class="navbar"><div class="navbar-inner"></div></div>');
+    f.root.insertAdjacentHTML(
+      'beforeend',
+      '<div id="bar" class="navbar"><div class="navbar-inner"></div></div>',
+    );
     const bar = document.getElementById('bar')!;
     f.app.notificationMenu!([bar]);
     f.ui.state.confirmAnswer = false;

@@ -3,7 +3,15 @@ import { escapeHtml } from '../../platform/templates.hbs.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
 import { applyChanges, logoutChanges } from './keys.ts';
-import { accountOf, accountStyleSheet, accountText, isOn, loginSettings, signedIn, textOf } from './shared.ts';
+import {
+  accountOf,
+  accountStyleSheet,
+  accountText,
+  isOn,
+  loginSettings,
+  signedIn,
+  textOf,
+} from './shared.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -42,11 +50,16 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
   });
 
   /** Posts a status change; answers whether the service accepted it (`status` 1 or "1"). */
-  const changeStatus = async (change: StatusChange): Promise<{ accepted: boolean; msg?: string } | undefined> => {
+  const changeStatus = async (
+    change: StatusChange,
+  ): Promise<{ accepted: boolean; msg?: string } | undefined> => {
     const out = await account.exchange({ body: statusRequest(change) });
     if (!out.ok) return undefined;
     const reply = replyRecord(out.reply);
-    return { accepted: reply.status === 1 || reply.status === '1', msg: typeof reply.msg === 'string' ? reply.msg : undefined };
+    return {
+      accepted: reply.status === 1 || reply.status === '1',
+      msg: typeof reply.msg === 'string' ? reply.msg : undefined,
+    };
   };
 
   /** A refused delete or deactivate says so; the user stays signed in. */
@@ -78,7 +91,10 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
         void ctx.app.openBlankPage?.();
       }
       const pageIdentifie = frame.page.pageIdentifie || textOf(storage.get('pageIdentifie'));
-      applyChanges(storage, logoutChanges((k) => storage.get(k), pageIdentifie));
+      applyChanges(
+        storage,
+        logoutChanges((k) => storage.get(k), pageIdentifie),
+      );
       // The wallet's ids and balance belong to the user who left.
       ctx.app.ewalletModel?.reset();
       for (const menu of document.querySelectorAll<HTMLElement>('.dropdown-content')) menu.hidden = true;
@@ -131,7 +147,9 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
         accountStyleSheet();
         const menu = document.createElement('div');
         menu.className = 'account-menu';
-        const color = escapeHtml((templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor);
+        const color = escapeHtml(
+          (templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor,
+        );
         menu.innerHTML =
           `<a class="link icon-only account-menu-toggle" data-tap="accountMenu" aria-label="Account" style="color: ${color};">&#8942;</a>` +
           `<div class="dropdown-content" hidden>` +
@@ -155,9 +173,19 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
       if (action === 'logout') return void s.allLogout();
       const [question, english, run] =
         action === 'delete'
-          ? (['are_you_sure_you_want_to_delete_your_account', 'Are you sure you want to delete your account?', s.DeleteProfilenotification] as const)
-          : (['are_you_sure_you_want_to_deactivate_your_account', 'Are you sure you want to deactivate your account?', s.DeactivateProfilenotification] as const);
-      void ui.confirm(text(question, english), frame.texts.appnameglobal_allpages).then((yes) => (yes ? run() : undefined));
+          ? ([
+              'are_you_sure_you_want_to_delete_your_account',
+              'Are you sure you want to delete your account?',
+              s.DeleteProfilenotification,
+            ] as const)
+          : ([
+              'are_you_sure_you_want_to_deactivate_your_account',
+              'Are you sure you want to deactivate your account?',
+              s.DeactivateProfilenotification,
+            ] as const);
+      void ui
+        .confirm(text(question, english), frame.texts.appnameglobal_allpages)
+        .then((yes) => (yes ? run() : undefined));
     },
   };
   return s;

@@ -19,8 +19,13 @@ const COLOUR = /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgb|hsl)a?\([\d\s.,%]+\))$/i;
  * taken out when the manifest switches that link off). The sentence is the manifest's rich text, so
  * it is sanitized first; the labels are plain text.
  */
-export function replaceTermsAndPrivacy(sentence: unknown, signup: Record<string, unknown>, colour: unknown): string {
-  const style = typeof colour === 'string' && COLOUR.test(colour.trim()) ? ` style="color: ${colour.trim()}"` : '';
+export function replaceTermsAndPrivacy(
+  sentence: unknown,
+  signup: Record<string, unknown>,
+  colour: unknown,
+): string {
+  const style =
+    typeof colour === 'string' && COLOUR.test(colour.trim()) ? ` style="color: ${colour.trim()}"` : '';
   const link = (switchedOn: unknown, label: unknown, flag: 1 | 2) =>
     switchedOn === 'YES'
       ? `<a class="link terms-link" data-tap="openTermsandCondition" data-flag="${flag}"${style}>${escapeHtml(label)}</a>`
@@ -66,8 +71,13 @@ export function createTerms(ctx: AppContext, frame: FrameState) {
       }
       const t = list as TermsList;
       const record: Record<string, string> = { acceptButton: text('signup_agree', 'I agree') };
-      if (which === 1) Object.assign(record, { heading: textOf(t.T_C_LABEL), content: sanitizeRichText(t.T_C_CONTENT) });
-      if (which === 2) Object.assign(record, { heading: textOf(t.PRIVACY_LABEL), content: sanitizeRichText(t.PRIVACY_CONTENT) });
+      if (which === 1)
+        Object.assign(record, { heading: textOf(t.T_C_LABEL), content: sanitizeRichText(t.T_C_CONTENT) });
+      if (which === 2)
+        Object.assign(record, {
+          heading: textOf(t.PRIVACY_LABEL),
+          content: sanitizeRichText(t.PRIVACY_CONTENT),
+        });
       await view.load(await templates.render('popups/terms-signup-policyterms', record));
     },
   };

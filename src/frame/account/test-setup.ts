@@ -24,7 +24,8 @@ export const demoUserKeys = {
  */
 export async function accountOverFakes(options: RouterSetup = {}) {
   // The account style sheet counts as loaded: the test document loads no files.
-  if (!document.getElementById('accountCSS')) document.head.append(Object.assign(document.createElement('link'), { id: 'accountCSS' }));
+  if (!document.getElementById('accountCSS'))
+    document.head.append(Object.assign(document.createElement('link'), { id: 'accountCSS' }));
   const f = await routerOverFakes(options);
   const standin = {} as StandinState;
   f.http.route('Appuser.php', async (req) => ({ status: 200, text: await accountReply(req.body!, standin) }));
@@ -42,7 +43,9 @@ export async function accountOverFakes(options: RouterSetup = {}) {
     raw,
     /** The plain request records, of one verb when given. */
     async sent(verb?: string): Promise<Record<string, unknown>[]> {
-      const all = await Promise.all(raw().map(async (b) => JSON.parse(await decipher(b)) as Record<string, unknown>));
+      const all = await Promise.all(
+        raw().map(async (b) => JSON.parse(await decipher(b)) as Record<string, unknown>),
+      );
       return verb === undefined ? all : all.filter((b) => b.method === verb);
     },
     /** From now on `Appuser.php` answers requests of `verb` with this plain reply, enciphered as the service does. */
@@ -50,7 +53,10 @@ export async function accountOverFakes(options: RouterSetup = {}) {
       f.http.route('Appuser.php', async (req) => {
         const body = JSON.parse(await decipher(req.body!)) as { method?: string };
         if (body.method !== verb) return { status: 200, text: await accountReply(req.body!, standin) };
-        return { status: 200, text: await accountOf(f.ctx, f.frame).cipher.EncryptOrDecrypt('encrypt', JSON.stringify(record)) };
+        return {
+          status: 200,
+          text: await accountOf(f.ctx, f.frame).cipher.EncryptOrDecrypt('encrypt', JSON.stringify(record)),
+        };
       });
     },
   };

@@ -18,7 +18,10 @@ async function submit(f: AccountFakes, email: string, password: string) {
   return screen;
 }
 
-async function loginScreen(arg?: Parameters<NonNullable<AccountFakes['app']['loginPage']>>[0], options: RouterSetup = {}) {
+async function loginScreen(
+  arg?: Parameters<NonNullable<AccountFakes['app']['loginPage']>>[0],
+  options: RouterSetup = {},
+) {
   const f = await accountOverFakes(options);
   await f.ctx.view.load('<div class="page" data-name="matrix"></div>');
   await f.app.loginPage!(arg);
@@ -52,12 +55,16 @@ describe('the login screen', () => {
       { appId: 'demo-app-0001', userid: '501', emailid: demoUser.email, email: demoUser.email },
     ]);
     expect([...f.storage.values.values()].join('\n')).not.toContain(demoUser.password);
-    expect(f.shell.ops('saveCredential')).toEqual([{ op: 'saveCredential', args: ['demo-app-0001', demoUser.email, demoUser.password] }]);
+    expect(f.shell.ops('saveCredential')).toEqual([
+      { op: 'saveCredential', args: ['demo-app-0001', demoUser.email, demoUser.password] },
+    ]);
     // The wallet's continuation waits for the shell's encoded ids.
     expect(ran).toBe(0);
     expect(typeof f.frame.manifest.data!.callback_method).toBe('function');
     await vi.advanceTimersByTimeAsync(100);
-    expect(f.shell.ops('encodeForeWallet')).toEqual([{ op: 'encodeForeWallet', args: ['pay-501', 'demo-app-0001', ''] }]);
+    expect(f.shell.ops('encodeForeWallet')).toEqual([
+      { op: 'encodeForeWallet', args: ['pay-501', 'demo-app-0001', ''] },
+    ]);
     expect(f.names()).toEqual(['matrix']);
     expect(f.console.join('\n')).not.toContain(demoUser.password);
   });
@@ -107,7 +114,12 @@ describe('the login screen', () => {
     expect(f.storage.values.has('email')).toBe(false);
     f.root.append(screen);
     await f.app.activeLoginStatus();
-    expect((await f.sent()).slice(1).filter((b) => b.method !== 'logout').map((b) => [b.method, b.status ?? b.email])).toEqual([
+    expect(
+      (await f.sent())
+        .slice(1)
+        .filter((b) => b.method !== 'logout')
+        .map((b) => [b.method, b.status ?? b.email]),
+    ).toEqual([
       ['login', demoUser.email],
       ['changeAppUserStatus', 'activate'],
       ['login', demoUser.email],
@@ -118,7 +130,9 @@ describe('the login screen', () => {
   });
 
   it('offers biometric sign-in after a password sign-in where the manifest and the device allow it', async () => {
-    const f = await loginScreen(undefined, { manifest: (m) => (m.loginfield.loginSetting!.enableTouchId = 1) });
+    const f = await loginScreen(undefined, {
+      manifest: (m) => (m.loginfield.loginSetting!.enableTouchId = 1),
+    });
     f.shell.answers.isAllowFingerPrint = true;
     expect(f.page().querySelector('#touchid')).not.toBeNull();
     await submit(f, demoUser.email, demoUser.password);

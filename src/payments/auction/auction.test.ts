@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AUCTION_SESSION_TOKEN, AUCTION_TRANSACTION_ID } from '../../../dev/endpoints/auction.ts';
-import { errorReply, GATEWAY_CARD_TOKEN, GATEWAY_ORDER_ID, successReply } from '../../../dev/endpoints/velocity.ts';
+import {
+  errorReply,
+  GATEWAY_CARD_TOKEN,
+  GATEWAY_ORDER_ID,
+  successReply,
+} from '../../../dev/endpoints/velocity.ts';
 import { demoManifest } from '../../../dev/fixtures/index.ts';
 import { testContext } from '../../testing/context.ts';
 import { base64_encode } from '../velocity/checks.ts';
@@ -20,19 +25,43 @@ const record = {
   appuserid: '314',
   paymentLable: 'Card',
 };
-const card = { CardholderName: 'Ann Lee', cardtype: 'Visa', number: '4111111111111111', cvc: '737', expMonth: '09', expYear: '27' };
-const address = { Street: '1 Main St', City: 'Springfield', StateProvince: 'IL', PostalCode: '62701', Phone: '5550100' };
+const card = {
+  CardholderName: 'Ann Lee',
+  cardtype: 'Visa',
+  number: '4111111111111111',
+  cvc: '737',
+  expMonth: '09',
+  expYear: '27',
+};
+const address = {
+  Street: '1 Main St',
+  City: 'Springfield',
+  StateProvince: 'IL',
+  PostalCode: '62701',
+  Phone: '5550100',
+};
 
 function setup() {
   const t = testContext({
-    settings: { velocityCertificationUrl: 'https://cert.gateway.example.com', velocityProductionUrl: 'https://gateway.example.com' },
+    settings: {
+      velocityCertificationUrl: 'https://cert.gateway.example.com',
+      velocityProductionUrl: 'https://gateway.example.com',
+    },
   });
   t.frame.manifest.webserviceUrl = `${ORIGIN}/ws/`;
   t.frame.manifest.data = demoManifest(ORIGIN);
   t.frame.texts.appnameglobal_allpages = 'Demo App';
-  t.http.route('Auction.php', t.http.json({ status: 'success', sessionToken: AUCTION_SESSION_TOKEN }), 'getVelocityRandToken');
+  t.http.route(
+    'Auction.php',
+    t.http.json({ status: 'success', sessionToken: AUCTION_SESSION_TOKEN }),
+    'getVelocityRandToken',
+  );
   t.http.route('/verify', { status: 200, text: successReply() });
-  t.http.route('Auction.php', t.http.json({ Status: 'Successful', TransactionId: AUCTION_TRANSACTION_ID }), 'velocityPayWithToken');
+  t.http.route(
+    'Auction.php',
+    t.http.json({ Status: 'Successful', TransactionId: AUCTION_TRANSACTION_ID }),
+    'velocityPayWithToken',
+  );
   t.http.route('Auction.php', t.http.json({ status: 1 }), 'orderPaymentSuccess');
   installAuction(t.ctx, t.frame);
   const pay = (overrides: { record?: object | string; card?: object } = {}) =>
@@ -48,7 +77,8 @@ function setup() {
       IDENTITY,
     );
   const ops = () => t.shell.calls.map((c) => c.op).filter((op) => op.startsWith('velocity'));
-  const verbs = () => t.http.sent.map((r) => (r.url.endsWith('/verify') ? 'verify' : JSON.parse(r.body!).method));
+  const verbs = () =>
+    t.http.sent.map((r) => (r.url.endsWith('/verify') ? 'verify' : JSON.parse(r.body!).method));
   return { ...t, pay, ops, verbs };
 }
 
@@ -56,16 +86,28 @@ describe('the auction card payment', () => {
   it('takes a session, verifies the card, charges its token, records the auction and tells the shell', async () => {
     const t = setup();
     await t.pay();
-    expect(t.verbs()).toEqual(['getVelocityRandToken', 'verify', 'velocityPayWithToken', 'orderPaymentSuccess']);
+    expect(t.verbs()).toEqual([
+      'getVelocityRandToken',
+      'verify',
+      'velocityPayWithToken',
+      'orderPaymentSuccess',
+    ]);
     expect(t.http.bodies('getVelocityRandToken')).toEqual([
       {
         method: 'getVelocityRandToken',
-        getvelocityData: { applicationprofileid: 'app-prof-1', identitytoken: IDENTITY, merchantprofileid: 'merch-prof-1', workflowid: '2317000001' },
+        getvelocityData: {
+          applicationprofileid: 'app-prof-1',
+          identitytoken: IDENTITY,
+          merchantprofileid: 'merch-prof-1',
+          workflowid: '2317000001',
+        },
       },
     ]);
     // The verification uses the auction service's session, never the one the shell passed.
     const verify = t.http.sent[1]!;
-    expect(verify.options?.headers?.Authorization).toBe(`Basic ${base64_encode(`${AUCTION_SESSION_TOKEN}:`)}`);
+    expect(verify.options?.headers?.Authorization).toBe(
+      `Basic ${base64_encode(`${AUCTION_SESSION_TOKEN}:`)}`,
+    );
     expect(verify.options?.headers).not.toHaveProperty('accessToken');
     expect(JSON.stringify(t.http.sent)).not.toContain(SHELL_SESSION);
     expect(verify.body).toContain('<ns1:EmployeeId>7</ns1:EmployeeId>');
@@ -109,7 +151,8 @@ describe('the auction card payment', () => {
     expect(t.storage.values.get('transctionData')).toBe(JSON.stringify(record));
     expect(t.storage.values.get('pageIdentifierauction')).toBe('auction_1577836800000_9');
     const kept = JSON.stringify([...t.storage.values]) + t.console.join('\n');
-    for (const secret of [IDENTITY, AUCTION_SESSION_TOKEN, card.number, card.cvc]) expect(kept).not.toContain(secret);
+    for (const secret of [IDENTITY, AUCTION_SESSION_TOKEN, card.number, card.cvc])
+      expect(kept).not.toContain(secret);
   });
 
   it.each([
@@ -128,9 +171,24 @@ describe('the auction card payment', () => {
   });
 
   it.each([
-    ['the token reply is not "success"', 'getVelocityRandToken', { status: 'failure' }, ['getVelocityRandToken']],
-    ['the token reply has no session', 'getVelocityRandToken', { status: 'success' }, ['getVelocityRandToken']],
-    ['the charge is not "Successful"', 'velocityPayWithToken', { Status: 'Failure' }, ['getVelocityRandToken', 'verify', 'velocityPayWithToken']],
+    [
+      'the token reply is not "success"',
+      'getVelocityRandToken',
+      { status: 'failure' },
+      ['getVelocityRandToken'],
+    ],
+    [
+      'the token reply has no session',
+      'getVelocityRandToken',
+      { status: 'success' },
+      ['getVelocityRandToken'],
+    ],
+    [
+      'the charge is not "Successful"',
+      'velocityPayWithToken',
+      { Status: 'Failure' },
+      ['getVelocityRandToken', 'verify', 'velocityPayWithToken'],
+    ],
   ])('before money is taken, a reply without success tells the shell: %s', async (_, verb, reply, sent) => {
     const t = setup();
     t.http.route('Auction.php', t.http.json(reply), verb);
@@ -214,7 +272,9 @@ describe('the auction card payment', () => {
     t.storage.store.set('transctionData', JSON.stringify(record));
     t.storage.store.set('pageIdentifierauction', 'auction_1');
     await t.ctx.app.velocitySucessAuctionJs('txn-77');
-    expect(t.http.bodies('orderPaymentSuccess')).toMatchObject([{ pageId: 'auction_1', transationId: 'txn-77', auctionId: '42' }]);
+    expect(t.http.bodies('orderPaymentSuccess')).toMatchObject([
+      { pageId: 'auction_1', transationId: 'txn-77', auctionId: '42' },
+    ]);
     expect(t.ops()).toEqual(['velocitySucessAuction']);
   });
 });
@@ -224,12 +284,27 @@ describe('the auction notice', () => {
     const t = setup();
     const page = { pageTitle: 'Auctions', list: [] };
     t.http.route('Page.php', t.http.json(page), 'getPages');
-    t.frame.page.newdata = { ...demoManifest(ORIGIN), appData: { ...demoManifest(ORIGIN).appData, appname: 'Demo App' } };
+    t.frame.page.newdata = {
+      ...demoManifest(ORIGIN),
+      appData: { ...demoManifest(ORIGIN).appData, appname: 'Demo App' },
+    };
     t.storage.store.set('email', 'ann@example.com');
     await t.ctx.app.auctionnotificationval('demo-app-0001', 'auction', 'auction_1577836800000_9');
-    expect(t.http.bodies('getPages')).toEqual([{ method: 'getPages', appId: 'demo-app-0001', pageIdentifire: 'auction_1577836800000_9' }]);
+    expect(t.http.bodies('getPages')).toEqual([
+      { method: 'getPages', appId: 'demo-app-0001', pageIdentifire: 'auction_1577836800000_9' },
+    ]);
     expect(t.shell.ops('initializeAuctionnotification').map((c) => c.args)).toEqual([
-      [JSON.stringify(page), 'demo-app-0001', 'auction_1577836800000_9', 'ann@example.com', null, null, null, 'en', 'Demo App'],
+      [
+        JSON.stringify(page),
+        'demo-app-0001',
+        'auction_1577836800000_9',
+        'ann@example.com',
+        null,
+        null,
+        null,
+        'en',
+        'Demo App',
+      ],
     ]);
     expect(t.ui.state.busy).toBe(false);
   });

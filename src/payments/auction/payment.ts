@@ -38,7 +38,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function recordFrom(json: unknown): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(String(json));
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -54,7 +56,9 @@ export function payableRecord(record: AuctionRecord): boolean {
     (typeof amount === 'number' && Number.isFinite(amount) && amount > 0) ||
     (typeof amount === 'string' && /^\d+(\.\d+)?$/.test(amount) && Number(amount) > 0);
   const user = record.appuserid;
-  const userOk = (typeof user === 'number' && Number.isSafeInteger(user) && user >= 0) || (typeof user === 'string' && /^\d+$/.test(user));
+  const userOk =
+    (typeof user === 'number' && Number.isSafeInteger(user) && user >= 0) ||
+    (typeof user === 'string' && /^\d+$/.test(user));
   return amountOk && userOk;
 }
 
@@ -143,7 +147,10 @@ export function createAuctionPayment(
     if (outcome !== 'ok') keepPending(body);
     while (outcome !== 'ok') {
       ui.busy(false);
-      const why = outcome === 'offline' ? `${frame.texts.internetconnectionmessage} ${RECORD_FAILED_TEXT}` : RECORD_FAILED_TEXT;
+      const why =
+        outcome === 'offline'
+          ? `${frame.texts.internetconnectionmessage} ${RECORD_FAILED_TEXT}`
+          : RECORD_FAILED_TEXT;
       const choice = await ui.modal(why, frame.texts.appnameglobal_allpages, [
         { text: 'Try again', value: 'retry' },
         { text: 'Later', value: 'later' },
@@ -185,7 +192,10 @@ export function createAuctionPayment(
   };
 
   /** The verification's answer: false when it failed (code 0 included), else the charge under way. */
-  const velocityResponseHandlerAuction = (payment: Payment, result: VerificationResult): false | Promise<void> => {
+  const velocityResponseHandlerAuction = (
+    payment: Payment,
+    result: VerificationResult,
+  ): false | Promise<void> => {
     if (result?.text !== 'Successful') {
       cardStepFailed();
       return false;
@@ -242,10 +252,19 @@ export function createAuctionPayment(
       ui.busy(true);
       const { applicationprofileid, merchantprofileid, workflowid } = payment.ids;
       await new Promise<void>((resolve) =>
-        velocity.tokenizeForm(record, sessionToken, cardRecord, addressRecord, applicationprofileid, merchantprofileid, workflowid, (result: VerificationResult) => {
-          const next = velocityResponseHandlerAuction(payment, result);
-          resolve(next === false ? undefined : next);
-        }),
+        velocity.tokenizeForm(
+          record,
+          sessionToken,
+          cardRecord,
+          addressRecord,
+          applicationprofileid,
+          merchantprofileid,
+          workflowid,
+          (result: VerificationResult) => {
+            const next = velocityResponseHandlerAuction(payment, result);
+            resolve(next === false ? undefined : next);
+          },
+        ),
       );
     },
 

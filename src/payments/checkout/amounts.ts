@@ -40,7 +40,11 @@ const line = (amount: unknown, currency: unknown, itemName: unknown, quantity: u
  * Where a gateway request's values come from, by page kind. A kind without a row has no order line:
  * it must not inherit the previous payment's amounts.
  */
-export function orderLine(kind: string, record: CheckoutRecord | undefined, s: LineSources): OrderLine | undefined {
+export function orderLine(
+  kind: string,
+  record: CheckoutRecord | undefined,
+  s: LineSources,
+): OrderLine | undefined {
   const r = record ?? {};
   const settings = rec(s.pageRecord?.settings);
   const setting = rec(s.pageRecord?.setting);
@@ -59,7 +63,12 @@ export function orderLine(kind: string, record: CheckoutRecord | undefined, s: L
     case 'event':
       return line(r.eTotalAmount, settings?.currencyCode, r.eName, r.eTicketCount);
     case 'accommodation':
-      return line(at(r.hoteldata, 1)?.finalprice, setting?.currencyCode, at(r.hoteldata, 2)?.hotelguestfname, at(r.hoteldata, 1)?.totalroom);
+      return line(
+        at(r.hoteldata, 1)?.finalprice,
+        setting?.currencyCode,
+        at(r.hoteldata, 2)?.hotelguestfname,
+        at(r.hoteldata, 1)?.totalroom,
+      );
     case 'hyperlocal':
       return line(r.chargingCost, setting?.currency, 'Appoinment Booking', 1);
     case 'dinein':
@@ -78,7 +87,8 @@ export function orderLine(kind: string, record: CheckoutRecord | undefined, s: L
 }
 
 /** An amount a gateway may be asked for: a number, not negative. */
-export const chargeable = (amount: string) => amount.trim() !== '' && Number.isFinite(Number(amount)) && Number(amount) >= 0;
+export const chargeable = (amount: string) =>
+  amount.trim() !== '' && Number.isFinite(Number(amount)) && Number(amount) >= 0;
 
 /** The order total of the kinds whose wallet share the checkout settles itself. */
 export const walletTotalOf = (kind: string, record: CheckoutRecord | undefined) =>

@@ -7,10 +7,21 @@ afterEach(() => vi.useRealTimers());
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const delivery = { priceDetail: { finalAmountToPay: '12.50', currencyCode: 'USD' } };
-const SIGNED_IN = { email: 'ana@example.com', userId: 'u-100', userid: 'u-100', username: 'Ana', phone: '555-0100' };
+const SIGNED_IN = {
+  email: 'ana@example.com',
+  userId: 'u-100',
+  userid: 'u-100',
+  username: 'Ana',
+  phone: '555-0100',
+};
 
 /** Starts a checkout and shows its form in the document. */
-async function open(s: CheckoutFakes, kind = 'demanddelivery', record: Record<string, unknown> = delivery, order = 'KX1') {
+async function open(
+  s: CheckoutFakes,
+  kind = 'demanddelivery',
+  record: Record<string, unknown> = delivery,
+  order = 'KX1',
+) {
   await s.app.CommonPaymentgatwayFunction(order, kind, record, `${kind}_1_1`);
   await settle();
   s.mount();
@@ -38,11 +49,22 @@ describe('the payment form', () => {
       pageId: 'demanddelivery_1_1',
       userId: 'null',
     });
-    expect([...s.root.querySelectorAll('.payment-tab-link')].map((a) => a.id)).toEqual(['walletcod', 'walletpaypal', 'walletewallet']);
+    expect([...s.root.querySelectorAll('.payment-tab-link')].map((a) => a.id)).toEqual([
+      'walletcod',
+      'walletpaypal',
+      'walletewallet',
+    ]);
     expect(s.q('.payment-tab-link.active')!.id).toBe('walletcod');
     expect(s.q('.payment-tab.active')!.id).toBe('tabcod');
     const pane = s.q('#tabpaypal')!;
-    expect(Object.fromEntries(['label', 'key', 'sucessUrl', 'cancelUrl', 'apiUrl', 'failureUrl', 'paymentMethod'].map((k) => [k, pane.getAttribute(`data-${k}`)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['label', 'key', 'sucessUrl', 'cancelUrl', 'apiUrl', 'failureUrl', 'paymentMethod'].map((k) => [
+          k,
+          pane.getAttribute(`data-${k}`),
+        ]),
+      ),
+    ).toEqual({
       label: 'PayPal',
       key: 'paypal',
       sucessUrl: `${ORIGIN}/reseller/paypalmobile/success`,
@@ -66,9 +88,17 @@ describe('the payment form', () => {
   });
 
   it.each([
-    ['an empty list', { error_code: 1, error_message: 'No gateway <b>set</b>', paymentDetails: [] }, ['No gateway <b>set</b>']],
+    [
+      'an empty list',
+      { error_code: 1, error_message: 'No gateway <b>set</b>', paymentDetails: [] },
+      ['No gateway <b>set</b>'],
+    ],
     ['no list at all', { ewalletEnable: 1 }, ['Something went wrong, please try again.']],
-    ['a list that the paytab flag empties', { paymentDetails: [{ key: 'cod', label: 'Cash' }] }, ['Something went wrong, please try again.']],
+    [
+      'a list that the paytab flag empties',
+      { paymentDetails: [{ key: 'cod', label: 'Cash' }] },
+      ['Something went wrong, please try again.'],
+    ],
   ])('%s: one alert, no form, the busy indicator down', async (_, reply, said) => {
     const s = checkoutOverFakes();
     s.http.route('PaymentGateways.php', () => s.http.json(reply), 'getCommonPaymentGatewayConfigurations');
@@ -81,7 +111,16 @@ describe('the payment form', () => {
 
   it('a failing reply that still lists gateways alerts its message and opens the form', async () => {
     const s = checkoutOverFakes();
-    s.http.route('PaymentGateways.php', () => s.http.json({ error_code: '1', error_message: 'Partly configured', paymentDetails: [{ key: 'cod', label: 'Cash' }] }), 'getCommonPaymentGatewayConfigurations');
+    s.http.route(
+      'PaymentGateways.php',
+      () =>
+        s.http.json({
+          error_code: '1',
+          error_message: 'Partly configured',
+          paymentDetails: [{ key: 'cod', label: 'Cash' }],
+        }),
+      'getCommonPaymentGatewayConfigurations',
+    );
     await open(s);
     expect(s.alerts()).toEqual(['Partly configured']);
     expect(s.q('#tabcod')).not.toBeNull();
@@ -229,9 +268,17 @@ describe('paying', () => {
   });
 
   it.each([
-    ['a refusal shows its message as text', { error_message: 'Card <i>declined</i>' }, 'Card <i>declined</i>'],
+    [
+      'a refusal shows its message as text',
+      { error_message: 'Card <i>declined</i>' },
+      'Card <i>declined</i>',
+    ],
     ['"success" in lower case is a refusal', { error_message: 'success' }, 'success'],
-    ['an acceptance without a form', { error_message: 'Success', html_form: 'null' }, 'Something went wrong, please try again.'],
+    [
+      'an acceptance without a form',
+      { error_message: 'Success', html_form: 'null' },
+      'Something went wrong, please try again.',
+    ],
   ])('%s', async (_, reply, said) => {
     const s = checkoutOverFakes();
     s.http.route('reseller/paypalmobile/gateway-form', () => s.http.json(reply), 'paypalPayment');
@@ -259,10 +306,14 @@ describe('paying', () => {
   it('offline when the web view is to open: the offline alert, the shell is not called, the busy indicator down', async () => {
     const s = checkoutOverFakes();
     await open(s);
-    s.http.route('reseller/paypalmobile/gateway-form', () => {
-      s.shell.answers.checkNetworkAvailability = false;
-      return s.http.json({ error_message: 'Success', html_form: '<form></form>' });
-    }, 'paypalPayment');
+    s.http.route(
+      'reseller/paypalmobile/gateway-form',
+      () => {
+        s.shell.answers.checkNetworkAvailability = false;
+        return s.http.json({ error_message: 'Success', html_form: '<form></form>' });
+      },
+      'paypalPayment',
+    );
     s.confirm('paypal');
     await settle();
     expect(s.alerts()).toEqual([s.frame.texts.internetconnectionmessage]);
@@ -303,6 +354,12 @@ describe('paying', () => {
     await open(s, 'formbuilder', { amount: '18.00', name: 'Yoga class 2' });
     s.confirm('cod');
     await settle();
-    expect(s.bodies('codPayment')[0]).toMatchObject({ amount: '18.00', currency: 'EUR', itemName: 'Yoga class ', quantity: '1', submittedFormId: 'req-5' });
+    expect(s.bodies('codPayment')[0]).toMatchObject({
+      amount: '18.00',
+      currency: 'EUR',
+      itemName: 'Yoga class ',
+      quantity: '1',
+      submittedFormId: 'req-5',
+    });
   });
 });

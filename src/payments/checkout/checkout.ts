@@ -12,14 +12,27 @@ import {
   type WalletSplit,
 } from './amounts.ts';
 import { completePayment, isPaid } from './dispatch.ts';
-import { eventPageIdentifier, gatewayAddress, gatewayRequestBody, idOrNull, OFFLINE_KEYS } from './gateway-request.ts';
+import {
+  eventPageIdentifier,
+  gatewayAddress,
+  gatewayRequestBody,
+  idOrNull,
+  OFFLINE_KEYS,
+} from './gateway-request.ts';
 import { readGatewayList, type GatewayListReply } from './gateways.ts';
 import { checkoutState, type CheckoutRecord, type PaymentSnapshot } from './state.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
     /** Values of the modules installed later that the checkout reads or hands on. */
-    placeOrderwithFoodcourt?(appId: string, pageKind: string, orderId: string, walletFlag: 0 | 1, walletShare: unknown, remaining: string | 0): void;
+    placeOrderwithFoodcourt?(
+      appId: string,
+      pageKind: string,
+      orderId: string,
+      walletFlag: 0 | 1,
+      walletShare: unknown,
+      remaining: string | 0,
+    ): void;
     placeorderwith_ewalletMethod?(...storeOrder: StoreOrderArgs): void;
     ewallet_functionCallAfterImageUpload?(...storeOrder: StoreOrderArgs): void;
     fileuploadwithcheckout?(...storeOrder: StoreOrderArgs): void;
@@ -69,7 +82,8 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   const state = checkoutState(ctx);
   const texts = frame.texts;
   const say = (message: string) => void ui.alert(message, texts.appnameglobal_allpages);
-  const manifestText = (key: string, fallback: string) => frame.manifest.data?.languageSetting?.[key] || fallback;
+  const manifestText = (key: string, fallback: string) =>
+    frame.manifest.data?.languageSetting?.[key] || fallback;
   const failed = (why: string, session?: Session) => {
     log.warn(`checkout: ${why}`);
     if (session) session.inFlight = false;
@@ -86,16 +100,20 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   const paneOf = (button: HTMLElement) => button.parentElement;
   const boxTicked = (button: HTMLElement | undefined, key: string) => {
     const scope = button?.closest('.page') ?? document;
-    const box = scope.querySelector(`[id="ewalletbalance${CSS.escape(key)}"] input[type="checkbox"]`) as HTMLInputElement | null;
+    const box = scope.querySelector(
+      `[id="ewalletbalance${CSS.escape(key)}"] input[type="checkbox"]`,
+    ) as HTMLInputElement | null;
     return box?.checked === true;
   };
   const wallet = () => ctx.app.ewalletModel;
-  const walletFlag = (): 0 | 1 => (state.enabledewallet === true || state.enabledewallet === 1 || state.enabledewallet === '1' ? 1 : 0);
+  const walletFlag = (): 0 | 1 =>
+    state.enabledewallet === true || state.enabledewallet === 1 || state.enabledewallet === '1' ? 1 : 0;
 
   const lineOf = (kind: string, storeRemainder?: unknown): OrderLine | undefined =>
     orderLine(kind, state.commonPageJsonDataGlobal, {
       pageRecord: frame.page.pageData,
-      formRecord: storage.get('hippaformcheck') === 'true' ? ctx.app.formBuilderHipaaData : ctx.app.formBuilderData,
+      formRecord:
+        storage.get('hippaformcheck') === 'true' ? ctx.app.formBuilderHipaaData : ctx.app.formBuilderData,
       storeRemainder,
     });
 
@@ -119,7 +137,14 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       state.remainingPriceHyperlocal = state.ewalletRemainingPriceHyperlocal = split.remaining;
     }
     state.ewalletbalanceamount = split.share;
-    ctx.app.placeOrderwithFoodcourt(frame.manifest.appid, kind, state.orderIdPageGlobal, state.ewalletstatusnew, split.share, split.remaining);
+    ctx.app.placeOrderwithFoodcourt(
+      frame.manifest.appid,
+      kind,
+      state.orderIdPageGlobal,
+      state.ewalletstatusnew,
+      split.share,
+      split.remaining,
+    );
     return true;
   };
 
@@ -135,7 +160,8 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
     state.paymentApi_URL = pane?.getAttribute('data-apiUrl') ?? '';
     state.paymentFailureUrl = pane?.getAttribute('data-failureUrl') ?? '';
     state.commonPaymentMethod = pane?.getAttribute('data-paymentMethod') ?? '';
-    if (!chargeable(line.amount)) return failed(`the ${state.pageIdGlobal} order has no amount to charge`, session);
+    if (!chargeable(line.amount))
+      return failed(`the ${state.pageIdGlobal} order has no amount to charge`, session);
     void checkout.commonPaymentGatwayMethod(
       state.pageIdGlobal,
       state.orderIdPageGlobal,
@@ -186,7 +212,8 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   /** The pay-by-phone numbers of the food court's vendor, or of the page's phone payment entries. */
   const phoneNumbers = (): string[] => {
     const vendor = ctx.app.detailsdatadata?.identifire_list_new?.store_mobile;
-    if (ctx.app.detailsdatadata) return vendor === undefined || vendor === null || vendor === '' ? [] : [String(vendor)];
+    if (ctx.app.detailsdatadata)
+      return vendor === undefined || vendor === null || vendor === '' ? [] : [String(vendor)];
     const settings = frame.page.pageData?.paymentSetting;
     return (Array.isArray(settings) ? settings : [])
       .filter((s: { key?: unknown }) => s?.key === 'payWPhn')
@@ -214,7 +241,15 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   let pending: { snap: PaymentSnapshot; session: Session } | undefined;
 
   const openWebview = (args: string[], snap: PaymentSnapshot, session: Session) => {
-    const [htmlData, pageType, pageTitle, orderId, success, cancel, failure] = args.map(text) as [string, string, string, string, string, string, string];
+    const [htmlData, pageType, pageTitle, orderId, success, cancel, failure] = args.map(text) as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
     if (!ctx.app.isOnline()) {
       session.inFlight = false;
       ui.busy(false);
@@ -233,7 +268,6 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       failure,
     );
   };
-
 
   const checkout = {
     async CommonPaymentgatwayFunction(
@@ -279,7 +313,8 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         applyBalance(model, list.wallet.balance, (code) => ctx.app.getcurrencySymbol(code));
         state.ewalletbalanceamount = list.wallet.balance.balanceAmount;
       }
-      if (list.wallet.authUsingPassword !== undefined) model?.settouchidOrfaceidStatus(list.wallet.authUsingPassword);
+      if (list.wallet.authUsingPassword !== undefined)
+        model?.settouchidOrfaceidStatus(list.wallet.authUsingPassword);
       ui.busy(false);
       if (list.entries.length === 0) return say(list.message || texts.something_went_wrong_please_try_again);
       if (list.failing) say(list.message || texts.something_went_wrong_please_try_again);
@@ -314,12 +349,29 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         return ctx.app.clickEventOnPayment('ewallet');
       }
       if (page === 'ecommerce') {
-        const store = key === 'ewallet' ? ctx.app.placeorderwith_ewalletMethod : ticked ? ctx.app.ewallet_functionCallAfterImageUpload : ctx.app.fileuploadwithcheckout;
+        const store =
+          key === 'ewallet'
+            ? ctx.app.placeorderwith_ewalletMethod
+            : ticked
+              ? ctx.app.ewallet_functionCallAfterImageUpload
+              : ctx.app.fileuploadwithcheckout;
         // The store's own order request runs next and reports its own failures.
         session.inFlight = false;
         if (!store) return failed('the store is not installed');
         const a = ctx.app;
-        return store.call(a, a.statusGlobal, storage.get('userId'), a.billingDataGlobal, a.shippingDataGlobal, button, a.productList, '', '', key, a.sessionTokenGlobal);
+        return store.call(
+          a,
+          a.statusGlobal,
+          storage.get('userId'),
+          a.billingDataGlobal,
+          a.shippingDataGlobal,
+          button,
+          a.productList,
+          '',
+          '',
+          key,
+          a.sessionTokenGlobal,
+        );
       }
       if (page === 'foodcourt' || page === 'hyperlocal') {
         if (page === 'foodcourt') {
@@ -331,14 +383,18 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         if (!line) return failed(`no order line for ${page}`, session);
         if (key !== 'ewallet') return sendLine(button, line, session);
         state.ewalletstatusnew = walletFlag();
-        const split = wholeWalletPayment(walletTotalOf(page, state.commonPageJsonDataGlobal), wallet()?.getbalanceAmount());
+        const split = wholeWalletPayment(
+          walletTotalOf(page, state.commonPageJsonDataGlobal),
+          wallet()?.getbalanceAmount(),
+        );
         if (!split) return walletShort(session);
         if (!placeWalletPart(page, split, session)) return;
         return sendLine(button, { ...line, amount: text(split.share) }, session);
       }
       if (key === 'ewallet') {
         const line = lineOf(page);
-        if (line && !wholeWalletPayment(line.amount, wallet()?.getbalanceAmount())) return walletShort(session);
+        if (line && !wholeWalletPayment(line.amount, wallet()?.getbalanceAmount()))
+          return walletShort(session);
       }
       return checkout.commonPaymentRegistrationInfo2(button);
     },
@@ -354,7 +410,11 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       if (!line) return failed(`no order line for the page kind ${kind}`, session);
       if (kind === 'foodcourt' || kind === 'hyperlocal') {
         state.ewalletstatusnew = walletFlag();
-        const split = partPayment(walletTotalOf(kind, state.commonPageJsonDataGlobal), wallet()?.getbalanceAmount(), state.ewalletbalanceamount);
+        const split = partPayment(
+          walletTotalOf(kind, state.commonPageJsonDataGlobal),
+          wallet()?.getbalanceAmount(),
+          state.ewalletbalanceamount,
+        );
         line.amount = text(split.remaining);
         if (!placeWalletPart(kind, split, session)) return;
       }
@@ -377,8 +437,10 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       const session = state.session;
       session.inFlight = true;
       const address = gatewayAddress(frame.manifest.site_url, apiPath);
-      if (!address) return failed('the gateway request path does not lead below the reseller address', session);
-      if (pageKind === 'event' && state.globalPageIdentifie === '') state.globalPageIdentifie = eventPageIdentifier(storage);
+      if (!address)
+        return failed('the gateway request path does not lead below the reseller address', session);
+      if (pageKind === 'event' && state.globalPageIdentifie === '')
+        state.globalPageIdentifie = eventPageIdentifier(storage);
       if (pageKind === 'ecommerce') adoptUserId('userIdecom');
       const body = gatewayRequestBody(
         {
@@ -391,13 +453,21 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         },
         storage,
       );
-      const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({ url: address, body, alerts: false });
+      const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({
+        url: address,
+        body,
+        alerts: false,
+      });
       if (!out.ok || !out.reply || typeof out.reply !== 'object') {
         session.inFlight = false;
         ui.busy(false);
         if (!out.ok && out.why === 'offline') return say(texts.internetconnectionmessage);
         const parseFailed = out.ok || out.why === 'parse';
-        return say(parseFailed ? frame.page.pageData?.languageSetting?.payment_failed || 'Payment Failed' : 'Payment Failed');
+        return say(
+          parseFailed
+            ? frame.page.pageData?.languageSetting?.payment_failed || 'Payment Failed'
+            : 'Payment Failed',
+        );
       }
       const reply = out.reply;
       const key = state.paymentMethodKeyGlobal;
@@ -412,7 +482,15 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       } else if (form !== '' && form !== 'null') {
         ui.busy(true);
         openWebview(
-          [form, pageKind, String(frame.manifest.data?.appData.appName ?? ''), orderId, successUrl, cancelUrl, state.paymentFailureUrl],
+          [
+            form,
+            pageKind,
+            String(frame.manifest.data?.appData.appName ?? ''),
+            orderId,
+            successUrl,
+            cancelUrl,
+            state.paymentFailureUrl,
+          ],
           snapshot(),
           session,
         );
@@ -430,7 +508,11 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       paymentCancelUrl: string,
       paymentFailureUrl: string,
     ) {
-      openWebview([htmlData, pageType, pageTitle, order_id, paypalSuccessUrl, paymentCancelUrl, paymentFailureUrl], snapshot(), state.session);
+      openWebview(
+        [htmlData, pageType, pageTitle, order_id, paypalSuccessUrl, paymentCancelUrl, paymentFailureUrl],
+        snapshot(),
+        state.session,
+      );
     },
 
     /** The shell's outcome of the payment web view; acted on only while one of ours is waiting for it. */

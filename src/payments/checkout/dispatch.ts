@@ -55,9 +55,14 @@ const ROWS: Row[] = [
   },
   {
     kinds: ['foodcourt'],
-    run: (a, s) => withLabel(a, s, call(a.foodCourtUpdateStatusFromNativeSide?.bind(a), 'success', s.orderId)),
+    run: (a, s) =>
+      withLabel(a, s, call(a.foodCourtUpdateStatusFromNativeSide?.bind(a), 'success', s.orderId)),
   },
-  { kinds: ['formbuilder', 'app', 'custom'], hippa: 'false', run: (a) => call(a.showFormbuilderAlert?.bind(a)) },
+  {
+    kinds: ['formbuilder', 'app', 'custom'],
+    hippa: 'false',
+    run: (a) => call(a.showFormbuilderAlert?.bind(a)),
+  },
   { kinds: ['custom'], hippa: 'true', run: (a) => call(a.showFormbuilderAlertHippa?.bind(a)) },
 ];
 
@@ -66,6 +71,8 @@ const ROWS: Row[] = [
  * without a row, a form flag that fits none, or a module not installed.
  */
 export function completePayment(app: Rerorudedi, s: PaymentSnapshot, hippaformcheck: string | null): boolean {
-  const row = ROWS.find((r) => r.kinds.includes(s.pageKind) && (r.hippa === undefined || r.hippa === hippaformcheck));
+  const row = ROWS.find(
+    (r) => r.kinds.includes(s.pageKind) && (r.hippa === undefined || r.hippa === hippaformcheck),
+  );
   return row ? row.run(app, s) : false;
 }

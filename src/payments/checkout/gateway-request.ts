@@ -11,7 +11,8 @@ export const OFFLINE_KEYS = ['cod', 'cc_phone', 'pu', 'payAtCounter', 'ewallet']
  * of it is refused (undefined), and nothing is sent.
  */
 export function gatewayAddress(siteUrl: string, apiUrl: string): string | undefined {
-  if (apiUrl === '' || /^[a-z][a-z\d+.-]*:/i.test(apiUrl) || /^[/\\]/.test(apiUrl) || apiUrl.includes('\\')) return undefined;
+  if (apiUrl === '' || /^[a-z][a-z\d+.-]*:/i.test(apiUrl) || /^[/\\]/.test(apiUrl) || apiUrl.includes('\\'))
+    return undefined;
   try {
     const base = new URL(siteUrl);
     const target = new URL(`${siteUrl}${apiUrl}`);

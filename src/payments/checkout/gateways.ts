@@ -55,7 +55,13 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The wallet's availability as the reply gives it: off when missing or empty, else exactly as sent. */
 export function availabilityOf(ewalletEnable: unknown): unknown {
-  const off = ewalletEnable === undefined || ewalletEnable === null || ewalletEnable === 'undefined' || ewalletEnable === '' || ewalletEnable === false || ewalletEnable === 0;
+  const off =
+    ewalletEnable === undefined ||
+    ewalletEnable === null ||
+    ewalletEnable === 'undefined' ||
+    ewalletEnable === '' ||
+    ewalletEnable === false ||
+    ewalletEnable === 0;
   return off ? false : ewalletEnable;
 }
 
@@ -86,7 +92,9 @@ const flagOn = (v: unknown) => v === 1 || v === '1' || v === true;
 export function readGatewayList(reply: GatewayListReply, pageKind: string, paytab: unknown): GatewayList {
   const failing = reply.error_code === 1 || reply.error_code === '1';
   const wallet: WalletFromList = { available: availabilityOf(reply.ewalletEnable) };
-  const records = Array.isArray(reply.paymentDetails) ? filterByPaytab(reply.paymentDetails, pageKind, paytab) : [];
+  const records = Array.isArray(reply.paymentDetails)
+    ? filterByPaytab(reply.paymentDetails, pageKind, paytab)
+    : [];
   const entries: PaymentMethodEntry[] = [];
   for (const r of records) {
     if (!r || typeof r !== 'object') continue;

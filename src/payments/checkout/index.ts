@@ -25,17 +25,23 @@ export function installCheckout(ctx: AppContext, frame: FrameState) {
     commonPaymentGatwayMethod: checkout.commonPaymentGatwayMethod,
     commonPaymentWebview: checkout.commonPaymentWebview,
   });
-  ctx.shell.callbacks.define('commonNativeCallbackSuccess', (outcome: unknown) => checkout.commonNativeCallbackSuccess(outcome));
+  ctx.shell.callbacks.define('commonNativeCallbackSuccess', (outcome: unknown) =>
+    checkout.commonNativeCallbackSuccess(outcome),
+  );
 
   // A tab shows its pane; the wallet then refreshes its part of that tab.
   ctx.taps.register('paymentTab', (el) => {
     const form = el.closest('.page');
-    form?.querySelectorAll('.payment-tab-link.active, .payment-tab.active').forEach((n) => n.classList.remove('active'));
+    form
+      ?.querySelectorAll('.payment-tab-link.active, .payment-tab.active')
+      .forEach((n) => n.classList.remove('active'));
     el.classList.add('active');
     form?.querySelector(`[id="${CSS.escape(String(el.dataset.pane ?? ''))}"]`)?.classList.add('active');
     // Keys are read as written: a key such as "123" must not turn into a number.
     ctx.app.clickEventOnPayment(el.dataset.key ?? '');
   });
-  ctx.taps.register('paymentRegistrationInfo', (el) => ctx.app.paymentRegistrationInfo(el, el.dataset.page ?? ''));
+  ctx.taps.register('paymentRegistrationInfo', (el) =>
+    ctx.app.paymentRegistrationInfo(el, el.dataset.page ?? ''),
+  );
   return checkout;
 }

@@ -5,7 +5,11 @@ import { completePayment, isPaid } from './dispatch.ts';
 import { gatewayAddress } from './gateway-request.ts';
 import { availabilityOf, readGatewayList, type GatewayRecord } from './gateways.ts';
 
-const rec = (key: string, extra: Partial<GatewayRecord> = {}): GatewayRecord => ({ key, label: key, ...extra });
+const rec = (key: string, extra: Partial<GatewayRecord> = {}): GatewayRecord => ({
+  key,
+  label: key,
+  ...extra,
+});
 const keys = (records: GatewayRecord[], kind: string, paytab?: unknown) =>
   readGatewayList({ paymentDetails: records }, kind, paytab).entries.map((e) => e.method);
 
@@ -16,13 +20,25 @@ describe('the gateway list', () => {
     ['null', 'foodcourt', null, ['cod', 'pu', 'paypal', 'cod', 'pu']],
     ['a set flag drops every cash record', 'demanddelivery', true, ['pu', 'paypal', 'pu']],
     ['the text "0" counts as set', 'foodcourt', '0', ['pu', 'paypal', 'pu']],
-    ['a cleared flag on the food court drops every pick-up record', 'foodcourt', false, ['cod', 'paypal', 'cod']],
+    [
+      'a cleared flag on the food court drops every pick-up record',
+      'foodcourt',
+      false,
+      ['cod', 'paypal', 'cod'],
+    ],
     ['a cleared flag elsewhere drops nothing', 'event', 0, ['cod', 'pu', 'paypal', 'cod', 'pu']],
   ])('paytab: %s', (_, kind, paytab, expected) => expect(keys(list, kind, paytab)).toEqual(expected));
 
   it('a wallet record without balance gives no tab, and the first tab built is the active one', () => {
-    const out = readGatewayList({ paymentDetails: [rec('ewallet', { authUsingPassword: '1' }), rec('cod'), rec('paypal')] }, 'hyperlocal', undefined);
-    expect(out.entries.map((e) => [e.method, e.tabActive])).toEqual([['cod', ' active'], ['paypal', '']]);
+    const out = readGatewayList(
+      { paymentDetails: [rec('ewallet', { authUsingPassword: '1' }), rec('cod'), rec('paypal')] },
+      'hyperlocal',
+      undefined,
+    );
+    expect(out.entries.map((e) => [e.method, e.tabActive])).toEqual([
+      ['cod', ' active'],
+      ['paypal', ''],
+    ]);
     expect(out.wallet).toEqual({ available: false, authUsingPassword: true });
   });
 
@@ -35,7 +51,13 @@ describe('the gateway list', () => {
             balanceAmount: '',
             currency: 'eur',
             icon_url: 'javascript:alert(1)',
-            credentials: { api_url: 'p/w', success_url: 's', cancel_url: 'c', failure_url: 'f', merchant_key: 'secret' },
+            credentials: {
+              api_url: 'p/w',
+              success_url: 's',
+              cancel_url: 'c',
+              failure_url: 'f',
+              merchant_key: 'secret',
+            },
           }),
         ],
       },
@@ -59,7 +81,11 @@ describe('the gateway list', () => {
         balanceAmount: '',
       },
     ]);
-    expect(out.wallet).toEqual({ available: '0', balance: { balanceAmount: '', currency: 'eur' }, authUsingPassword: false });
+    expect(out.wallet).toEqual({
+      available: '0',
+      balance: { balanceAmount: '', currency: 'eur' },
+      authUsingPassword: false,
+    });
   });
 
   it.each([
@@ -72,31 +98,68 @@ describe('the gateway list', () => {
     ['0', '0'],
     ['true', 'true'],
     [1, 1],
-  ])('ewalletEnable %j gives the availability %j', (value, expected) => expect(availabilityOf(value)).toEqual(expected));
+  ])('ewalletEnable %j gives the availability %j', (value, expected) =>
+    expect(availabilityOf(value)).toEqual(expected),
+  );
 });
 
 describe('order lines by page kind', () => {
   const page = { settings: { currencyCode: 'EUR' }, setting: { currencyCode: 'GBP', currency: 'INR' } };
   it.each([
-    ['demanddelivery', { priceDetail: { finalAmountToPay: '40.00', currencyCode: 'USD' } }, ['40.00', 'USD', 'demo', '2']],
-    ['ecommerce', { grandtaotal: '99.90', currency: 'USD', list: [{ productName: 'Café Crème #2!', orderQuantity: 3 }] }, ['99.90', 'USD', 'Caf Crme 2', '3']],
+    [
+      'demanddelivery',
+      { priceDetail: { finalAmountToPay: '40.00', currencyCode: 'USD' } },
+      ['40.00', 'USD', 'demo', '2'],
+    ],
+    [
+      'ecommerce',
+      { grandtaotal: '99.90', currency: 'USD', list: [{ productName: 'Café Crème #2!', orderQuantity: 3 }] },
+      ['99.90', 'USD', 'Caf Crme 2', '3'],
+    ],
     ['ewallet', { amount: '25.00', currency: 'USD', name: 'Ana' }, ['25.00', 'USD', 'Ana', '1']],
     ['event', { eTotalAmount: '30', eName: 'Gala', eTicketCount: '2' }, ['30', 'EUR', 'Gala', '2']],
-    ['accommodation', { hoteldata: [{}, { finalprice: '120', totalroom: '1' }, { hotelguestfname: 'Bo' }] }, ['120', 'GBP', 'Bo', '1']],
+    [
+      'accommodation',
+      { hoteldata: [{}, { finalprice: '120', totalroom: '1' }, { hotelguestfname: 'Bo' }] },
+      ['120', 'GBP', 'Bo', '1'],
+    ],
     ['hyperlocal', { chargingCost: '45.50' }, ['45.50', 'INR', 'Appoinment Booking', '1']],
-    ['dinein', { grandTotal: '14', currency: 'USD', vendorNameDineIn: 'Table 12 - Grill', totalproduct: '3' }, ['14', 'USD', 'Table 12 - Grill', '3']],
-    ['foodcourt', { grandTotal: '25.00', currency: 'USD', vendorName: 'Pizza', totalproduct: '2' }, ['25.00', 'USD', 'Pizza', '2']],
+    [
+      'dinein',
+      { grandTotal: '14', currency: 'USD', vendorNameDineIn: 'Table 12 - Grill', totalproduct: '3' },
+      ['14', 'USD', 'Table 12 - Grill', '3'],
+    ],
+    [
+      'foodcourt',
+      { grandTotal: '25.00', currency: 'USD', vendorName: 'Pizza', totalproduct: '2' },
+      ['25.00', 'USD', 'Pizza', '2'],
+    ],
     ['custom', { amount: '10', currency: '', name: 'Form' }, ['10', 'CHF', 'Form', '1']],
     ['formbuilder', { amount: '10', currency: 'USD', name: 'Form' }, ['10', 'USD', 'Form', '1']],
   ])('%s', (kind, record, [amount, currency, itemName, quantity]) => {
-    expect(orderLine(kind, record, { pageRecord: page, formRecord: { amountCurrency: 'CHF' } })).toEqual({ amount, currency, itemName, quantity });
+    expect(orderLine(kind, record, { pageRecord: page, formRecord: { amountCurrency: 'CHF' } })).toEqual({
+      amount,
+      currency,
+      itemName,
+      quantity,
+    });
   });
 
   it('a store order with the wallet box ticked charges what the wallet leaves', () => {
-    expect(orderLine('ecommerce', { grandtaotal: '99.90', list: [] }, { pageRecord: undefined, formRecord: undefined, storeRemainder: '19.90' })?.amount).toBe('19.90');
+    expect(
+      orderLine(
+        'ecommerce',
+        { grandtaotal: '99.90', list: [] },
+        { pageRecord: undefined, formRecord: undefined, storeRemainder: '19.90' },
+      )?.amount,
+    ).toBe('19.90');
   });
 
-  it.each(['folder', 'video', ''])('%j has no row', (kind) => expect(orderLine(kind, { amount: '1' }, { pageRecord: undefined, formRecord: undefined })).toBeUndefined());
+  it.each(['folder', 'video', ''])('%j has no row', (kind) =>
+    expect(
+      orderLine(kind, { amount: '1' }, { pageRecord: undefined, formRecord: undefined }),
+    ).toBeUndefined(),
+  );
 });
 
 describe('the wallet share', () => {
@@ -104,18 +167,26 @@ describe('the wallet share', () => {
     ['the wallet covers part of it', '40', '25.00', '25', { remaining: '15.00', share: '25' }],
     ['a balance short by a few cents', '45.50', '30.00', '30.00', { remaining: '15.50', share: '30.00' }],
     ['the wallet covers it all', '25.00', '25.00', '25.00', { remaining: 0, share: '25.00' }],
-  ])('part payment: %s', (_, total, balance, listed, expected) => expect(partPayment(total, balance, listed)).toEqual(expected));
+  ])('part payment: %s', (_, total, balance, listed, expected) =>
+    expect(partPayment(total, balance, listed)).toEqual(expected),
+  );
 
   it.each([
     ['equal', '25.00', '25.00', { remaining: 0, share: '25.00' }],
     ['short', '25.01', '25.00', undefined],
     ['no balance read yet', '5', undefined, undefined],
-  ])('a whole wallet payment, balance %s', (_, total, balance, expected) => expect(wholeWalletPayment(total, balance)).toEqual(expected));
+  ])('a whole wallet payment, balance %s', (_, total, balance, expected) =>
+    expect(wholeWalletPayment(total, balance)).toEqual(expected),
+  );
 });
 
 describe('the gateway address', () => {
   it.each([
-    ['https://r.example.com/reseller/', 'paypalmobile/pay', 'https://r.example.com/reseller/paypalmobile/pay'],
+    [
+      'https://r.example.com/reseller/',
+      'paypalmobile/pay',
+      'https://r.example.com/reseller/paypalmobile/pay',
+    ],
     ['https://r.example.com/reseller/', 'paypalmobile/../../ws/Appuser.php', undefined],
     ['https://r.example.com/reseller/', 'https://evil.example/pay', undefined],
     ['https://r.example.com/reseller/', '//evil.example/pay', undefined],
@@ -138,7 +209,10 @@ describe('the outcome dispatch', () => {
 
   const routines = () => {
     const calls: unknown[][] = [];
-    const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void calls.push([name, ...args]);
     const app = {
       dDUpdateStatusAfterPayment: record('delivery'),
       updateStatusFromNativeSide: record('store'),
@@ -190,5 +264,6 @@ describe('the outcome dispatch', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a module not installed takes nothing', () => expect(completePayment({} as Rerorudedi, snap('event'), null)).toBe(false));
+  it('a module not installed takes nothing', () =>
+    expect(completePayment({} as Rerorudedi, snap('event'), null)).toBe(false));
 });

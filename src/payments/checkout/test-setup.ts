@@ -23,7 +23,11 @@ export interface CheckoutSetup {
 function routeToStandin(t: ReturnType<typeof testContext>, all: Endpoints) {
   for (const [path, verbs] of Object.entries(all)) {
     for (const [verb, handler] of Object.entries(verbs)) {
-      t.http.route(path, (req: SentRequest) => t.http.json(handler(JSON.parse(req.body!), { origin: ORIGIN } as StandinState)), verb);
+      t.http.route(
+        path,
+        (req: SentRequest) => t.http.json(handler(JSON.parse(req.body!), { origin: ORIGIN } as StandinState)),
+        verb,
+      );
     }
   }
 }
@@ -50,7 +54,8 @@ export function checkoutOverFakes(options: CheckoutSetup = {}) {
   const app = t.ctx.app;
   // The frame's hook between a tab tap and the wallet's option refresh.
   defineEntries(app, {
-    ewallet_availabilityforotherPayment: (key: string) => void (key !== 'ewallet' && app.update_paymentOption?.(key)),
+    ewallet_availabilityforotherPayment: (key: string) =>
+      void (key !== 'ewallet' && app.update_paymentOption?.(key)),
   } as never);
   const wallet = installWallet(t.ctx, t.frame);
   const checkout = installCheckout(t.ctx, t.frame);

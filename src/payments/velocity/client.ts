@@ -17,7 +17,10 @@ import { xml_creator } from './xml.ts';
 export interface VelocityDeps {
   http: Http;
   log: Logger;
-  settings: Pick<Settings, 'velocityCertificationUrl' | 'velocityProductionUrl' | 'velocitySchemaHost' | 'insecureServiceHosts'>;
+  settings: Pick<
+    Settings,
+    'velocityCertificationUrl' | 'velocityProductionUrl' | 'velocitySchemaHost' | 'insecureServiceHosts'
+  >;
   /** The web services' address in use; a relative gateway address is taken under its origin. */
   servicesUrl(): string;
 }
@@ -39,15 +42,22 @@ const REQUEST_NOT_OPENED = 'Ajax request error occured for verify AVS & card dat
 const REQUEST_FAILED = 'Ajax Error in verify transaction, Request Failed';
 
 /** A gateway base address from the settings, or undefined when it is not set or not a secure address. */
-export function gatewayBase(setting: string, servicesUrl: string, insecureHosts: string[]): string | undefined {
+export function gatewayBase(
+  setting: string,
+  servicesUrl: string,
+  insecureHosts: string[],
+): string | undefined {
   if (!setting) return undefined;
   let url: URL;
   try {
-    url = /^[a-z][a-z\d+.-]*:/i.test(setting) ? new URL(setting) : new URL(setting, `${new URL(servicesUrl).origin}/`);
+    url = /^[a-z][a-z\d+.-]*:/i.test(setting)
+      ? new URL(setting)
+      : new URL(setting, `${new URL(servicesUrl).origin}/`);
   } catch {
     return undefined;
   }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && insecureHosts.includes(url.hostname));
+  const secure =
+    url.protocol === 'https:' || (url.protocol === 'http:' && insecureHosts.includes(url.hostname));
   return secure ? url.href.replace(/\/+$/, '') : undefined;
 }
 
@@ -75,7 +85,15 @@ export function createVelocity(deps: VelocityDeps) {
       address: VelocityAddress,
       applicationprofileid: string,
       merchantprofileid: string,
-    ) => xml_creator(settings.velocitySchemaHost, transctionData, card, address, applicationprofileid, merchantprofileid),
+    ) =>
+      xml_creator(
+        settings.velocitySchemaHost,
+        transctionData,
+        card,
+        address,
+        applicationprofileid,
+        merchantprofileid,
+      ),
 
     /** Hands the result to the callback, when there is one to call. */
     complete(response: VerificationResult, callbackfunction: unknown): unknown {
@@ -87,9 +105,15 @@ export function createVelocity(deps: VelocityDeps) {
      * Prepares the verify request for a workflow; `sessiontoken` is the encoded authorization text.
      * When no address can be formed, reports code 13 and gives undefined: nothing is sent.
      */
-    getverificationResponse(sessiontoken: string, workflowid: string, callbackfunction: unknown): PreparedVerify | undefined {
+    getverificationResponse(
+      sessiontoken: string,
+      workflowid: string,
+      callbackfunction: unknown,
+    ): PreparedVerify | undefined {
       const base = gatewayBase(
-        workflowid === CERTIFICATION_WORKFLOW ? settings.velocityCertificationUrl : settings.velocityProductionUrl,
+        workflowid === CERTIFICATION_WORKFLOW
+          ? settings.velocityCertificationUrl
+          : settings.velocityProductionUrl,
         deps.servicesUrl(),
         settings.insecureServiceHosts,
       );
@@ -100,8 +124,16 @@ export function createVelocity(deps: VelocityDeps) {
       }
       const url = `${base}/REST/2.0.18/Txn/${encodeURIComponent(String(workflowid ?? ''))}/verify`;
       // "Content-Type" spelled as the HTTP layer spells it, so that it replaces its JSON default.
-      const headers = { Authorization: `Basic ${sessiontoken}`, 'Content-Type': 'application/xml', Accept: '' };
-      return { url, headers, send: (document) => http.postJson(url, document, { headers, timeoutMs: VERIFY_TIMEOUT_MS }) };
+      const headers = {
+        Authorization: `Basic ${sessiontoken}`,
+        'Content-Type': 'application/xml',
+        Accept: '',
+      };
+      return {
+        url,
+        headers,
+        send: (document) => http.postJson(url, document, { headers, timeoutMs: VERIFY_TIMEOUT_MS }),
+      };
     },
 
     /**
@@ -132,12 +164,21 @@ export function createVelocity(deps: VelocityDeps) {
       };
       // Basic scheme: the session token is the user name, the password is empty.
       const authorization = base64_encode(`${String(sessiontoken ?? '')}:`);
-      const request = Velocity.getverificationResponse(authorization, workflowid, (r: VerificationResult) =>
-        // The caller hears of it after `tokenizeForm` has returned, as with every other outcome.
-        void Promise.resolve().then(() => report(r)),
+      const request = Velocity.getverificationResponse(
+        authorization,
+        workflowid,
+        (r: VerificationResult) =>
+          // The caller hears of it after `tokenizeForm` has returned, as with every other outcome.
+          void Promise.resolve().then(() => report(r)),
       );
       if (!request) return;
-      const xml = Velocity.xml_creator(transctionData, card, address, applicationprofileid, merchantprofileid);
+      const xml = Velocity.xml_creator(
+        transctionData,
+        card,
+        address,
+        applicationprofileid,
+        merchantprofileid,
+      );
       const call = { amount, address: address ?? {}, applicationprofileid, merchantprofileid, workflowid };
       request.send(xml).then(
         (reply) => {

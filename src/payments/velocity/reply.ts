@@ -25,7 +25,10 @@ const AVS_MEMBERS = [
 /** The parser's own account of why a reply is not XML. */
 function parseFailure(doc: Document): string | undefined {
   const error = doc.getElementsByTagName('parsererror')[0];
-  if (error) return (error.querySelector('div')?.textContent ?? error.textContent ?? '').trim() || 'the reply is not XML';
+  if (error)
+    return (
+      (error.querySelector('div')?.textContent ?? error.textContent ?? '').trim() || 'the reply is not XML'
+    );
   if (!doc.documentElement) return 'the reply is not XML';
   return undefined;
 }
@@ -85,7 +88,8 @@ export function readVerifyReply(reply: HttpReply, call: VerifyCall): Verificatio
   const cvResult = textOf('CVResult');
   if (cvResult === '') return { code: 23, text: 'CVResult is not available in response' };
   const avs = first('AVSResult');
-  if (!avs || (avs.textContent ?? '') === '') return { code: 24, text: 'AVSResult is not available in response' };
+  if (!avs || (avs.textContent ?? '') === '')
+    return { code: 24, text: 'AVSResult is not available in response' };
 
   // Filled by position: an empty entry adds nothing, so the ones after it move up.
   const values: string[] = [];

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { errorReply, GATEWAY_CARD_TOKEN, GATEWAY_ORDER_ID, successReply } from '../../../dev/endpoints/velocity.ts';
+import {
+  errorReply,
+  GATEWAY_CARD_TOKEN,
+  GATEWAY_ORDER_ID,
+  successReply,
+} from '../../../dev/endpoints/velocity.ts';
 import { createLogger } from '../../core/log.ts';
 import { fakeHttp } from '../../platform/http.fake.ts';
 import { base64_encode, mod10, valcard_num, valcc_exp, valcvv_num } from './checks.ts';
@@ -8,7 +13,13 @@ import type { VelocityAddress, VelocityCard, VerificationResult } from './types.
 import { xml_creator } from './xml.ts';
 
 const SCHEMA = 'https://schemas.example.com';
-const transaction = { Amount: 25.5, CurrencyCode: 'USD', EmployeeId: '13', IndustryType: 'Ecommerce', order_id: 'o-1' };
+const transaction = {
+  Amount: 25.5,
+  CurrencyCode: 'USD',
+  EmployeeId: '13',
+  IndustryType: 'Ecommerce',
+  order_id: 'o-1',
+};
 const card: VelocityCard = {
   CardholderName: 'Ann & <Bob>',
   cardtype: 'Visa',
@@ -17,12 +28,21 @@ const card: VelocityCard = {
   expMonth: '09',
   expYear: '27',
 };
-const address: VelocityAddress = { Street: '1 Main St', StateProvince: 'CA', PostalCode: '94105', Country: 'US' };
+const address: VelocityAddress = {
+  Street: '1 Main St',
+  StateProvince: 'CA',
+  PostalCode: '94105',
+  Country: 'US',
+};
 
 function setup(settings: Partial<Parameters<typeof createVelocity>[0]['settings']> = {}) {
   const http = fakeHttp();
   const lines: string[] = [];
-  const log = createLogger({ info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) });
+  const log = createLogger({
+    info: (l) => lines.push(l),
+    warn: (l) => lines.push(l),
+    error: (l) => lines.push(l),
+  });
   const velocity = createVelocity({
     http: http.http,
     log,
@@ -36,9 +56,22 @@ function setup(settings: Partial<Parameters<typeof createVelocity>[0]['settings'
     servicesUrl: () => 'https://ws.example.com/ws/',
   });
   /** Runs one verification and resolves with its report. */
-  const verify = (workflowid = '2317000001', token = 'session-token-xyz', amount: number | string = transaction.Amount) =>
+  const verify = (
+    workflowid = '2317000001',
+    token = 'session-token-xyz',
+    amount: number | string = transaction.Amount,
+  ) =>
     new Promise<VerificationResult>((resolve) =>
-      velocity.tokenizeForm({ ...transaction, Amount: amount }, token, card, address, 'app-prof', 'merch-prof', workflowid, resolve),
+      velocity.tokenizeForm(
+        { ...transaction, Amount: amount },
+        token,
+        card,
+        address,
+        'app-prof',
+        'merch-prof',
+        workflowid,
+        resolve,
+      ),
     );
   const answer = (status: number, text: string) => http.route('/verify', { status, text });
   return { http, velocity, verify, answer, lines };
@@ -75,15 +108,25 @@ describe('xml_creator', () => {
     const names = [...doc.getElementsByTagName('*')].filter((e) => e.localName === 'CardholderName');
     expect(names[0]!.textContent).toBe(name);
     expect([...doc.getElementsByTagName('*')].filter((e) => e.localName === 'PAN')).toHaveLength(1);
-    expect(text).toContain('<ns8:Amount xmlns:ns8="https://schemas.example.com/CWS/v2.0/Transactions">10.00</ns8:Amount>');
+    expect(text).toContain(
+      '<ns8:Amount xmlns:ns8="https://schemas.example.com/CWS/v2.0/Transactions">10.00</ns8:Amount>',
+    );
   });
 });
 
 describe('the verify request', () => {
   it.each([
-    ['the certification workflow', '8D9DE00001', 'https://cert.gateway.example.com/REST/2.0.18/Txn/8D9DE00001/verify'],
+    [
+      'the certification workflow',
+      '8D9DE00001',
+      'https://cert.gateway.example.com/REST/2.0.18/Txn/8D9DE00001/verify',
+    ],
     ['any other workflow', '2317000001', 'https://gateway.example.com/REST/2.0.18/Txn/2317000001/verify'],
-    ['a workflow id that is not a path segment', '../x?y', 'https://gateway.example.com/REST/2.0.18/Txn/..%2Fx%3Fy/verify'],
+    [
+      'a workflow id that is not a path segment',
+      '../x?y',
+      'https://gateway.example.com/REST/2.0.18/Txn/..%2Fx%3Fy/verify',
+    ],
   ])('%s goes to its address', async (_, workflow, url) => {
     const t = setup();
     t.answer(200, successReply());
@@ -112,18 +155,32 @@ describe('the verify request', () => {
     const t = setup(settings);
     let returned = false;
     const report = new Promise<VerificationResult>((resolve) => {
-      t.velocity.tokenizeForm(transaction, 'tok', card, address, 'a', 'm', '2317000001', (r: VerificationResult) => {
-        expect(returned).toBe(true);
-        resolve(r);
-      });
+      t.velocity.tokenizeForm(
+        transaction,
+        'tok',
+        card,
+        address,
+        'a',
+        'm',
+        '2317000001',
+        (r: VerificationResult) => {
+          expect(returned).toBe(true);
+          resolve(r);
+        },
+      );
       returned = true;
     });
-    expect(await report).toEqual({ code: 13, text: 'Ajax request error occured for verify AVS & card data request in IE8,9' });
+    expect(await report).toEqual({
+      code: 13,
+      text: 'Ajax request error occured for verify AVS & card data request in IE8,9',
+    });
     expect(t.http.sent).toEqual([]);
   });
 
   it('takes a relative address under the origin of the web services in use', () => {
-    expect(gatewayBase('velocity/cert', 'http://127.0.0.1:4312/ws/', ['127.0.0.1'])).toBe('http://127.0.0.1:4312/velocity/cert');
+    expect(gatewayBase('velocity/cert', 'http://127.0.0.1:4312/ws/', ['127.0.0.1'])).toBe(
+      'http://127.0.0.1:4312/velocity/cert',
+    );
     expect(gatewayBase('velocity/cert', 'http://203.0.113.9/ws/', ['127.0.0.1'])).toBeUndefined();
     expect(gatewayBase('velocity/cert', '', [])).toBeUndefined();
   });
@@ -135,7 +192,12 @@ describe('the verification result', () => {
     ['CVData', 'The security code is not valid'],
   ];
   it.each<[string, number, string, VerificationResult]>([
-    ['HTTP 400 with ErrorId 326', 400, errorReply('326', 'Declined'), { code: '326', text: 'Reason: Declined' }],
+    [
+      'HTTP 400 with ErrorId 326',
+      400,
+      errorReply('326', 'Declined'),
+      { code: '326', text: 'Reason: Declined' },
+    ],
     ['ErrorId 9999', 500, errorReply('9999', 'Down'), { code: '9999', text: 'Reason: Down' }],
     [
       'ErrorId 0 with two validation errors',
@@ -150,19 +212,49 @@ describe('the verification result', () => {
       },
     ],
     ['ErrorId 0 without validation errors', 400, errorReply('0', 'Bad'), { code: 30, text: 'Reason: Bad\n' }],
-    ['HTTP 500 without ErrorId or Reason', 500, errorReply(undefined, undefined), { code: 500, text: 'Validation Errors Occurred: ' }],
-    ['an ErrorId with neither Reason nor validation errors falls to the HTTP status', 502, errorReply('326', undefined), {
-      code: 502,
-      text: 'Validation Errors Occurred: ',
-    }],
-    ['a status failure', 200, successReply({ status: 'Failure', statusCode: '51', statusMessage: 'Insufficient funds' }), {
-      code: '51',
-      status: 'Failure',
-      message: 'Insufficient funds',
-    }],
-    ['no card token', 200, successReply({ token: '' }), { code: 22, text: 'payment Account Data Token is not available in response' }],
-    ['an empty CVResult', 200, successReply({ cvResult: '' }), { code: 23, text: 'CVResult is not available in response' }],
-    ['no AVSResult', 200, successReply({ avs: null }), { code: 24, text: 'AVSResult is not available in response' }],
+    [
+      'HTTP 500 without ErrorId or Reason',
+      500,
+      errorReply(undefined, undefined),
+      { code: 500, text: 'Validation Errors Occurred: ' },
+    ],
+    [
+      'an ErrorId with neither Reason nor validation errors falls to the HTTP status',
+      502,
+      errorReply('326', undefined),
+      {
+        code: 502,
+        text: 'Validation Errors Occurred: ',
+      },
+    ],
+    [
+      'a status failure',
+      200,
+      successReply({ status: 'Failure', statusCode: '51', statusMessage: 'Insufficient funds' }),
+      {
+        code: '51',
+        status: 'Failure',
+        message: 'Insufficient funds',
+      },
+    ],
+    [
+      'no card token',
+      200,
+      successReply({ token: '' }),
+      { code: 22, text: 'payment Account Data Token is not available in response' },
+    ],
+    [
+      'an empty CVResult',
+      200,
+      successReply({ cvResult: '' }),
+      { code: 23, text: 'CVResult is not available in response' },
+    ],
+    [
+      'no AVSResult',
+      200,
+      successReply({ avs: null }),
+      { code: 24, text: 'AVSResult is not available in response' },
+    ],
   ])('%s', async (_, status, body, expected) => {
     const t = setup();
     t.answer(status, body);
@@ -183,7 +275,11 @@ describe('the verification result', () => {
       amount: '25.50',
     });
     expect(result.row).toHaveLength(1);
-    expect(result.row![0]).toMatchObject({ PaymentAccountDataToken: GATEWAY_CARD_TOKEN, OrderId: GATEWAY_ORDER_ID, Status: 'Successful' });
+    expect(result.row![0]).toMatchObject({
+      PaymentAccountDataToken: GATEWAY_CARD_TOKEN,
+      OrderId: GATEWAY_ORDER_ID,
+      Status: 'Successful',
+    });
   });
 
   it('"000" reports code 0 with the token record, which no caller takes for a success', async () => {
@@ -193,7 +289,10 @@ describe('the verification result', () => {
       ['CountryResult', ''],
       ['StateResult', 'Match'],
     ];
-    for (const [workflow, test] of [['8D9DE00001', true], ['2317000001', false]] as const) {
+    for (const [workflow, test] of [
+      ['8D9DE00001', true],
+      ['2317000001', false],
+    ] as const) {
       const t = setup();
       t.answer(200, successReply({ statusCode: '000', avs }));
       const result = await t.verify(workflow);
@@ -213,7 +312,14 @@ describe('the verification result', () => {
         workflowid: workflow,
         isTestAccount: test,
       });
-      expect(Object.keys(record)).toEqual(['CardSecurityData', 'PaymentAccountDataToken', 'applicationprofileid', 'merchantprofileid', 'workflowid', 'isTestAccount']);
+      expect(Object.keys(record)).toEqual([
+        'CardSecurityData',
+        'PaymentAccountDataToken',
+        'applicationprofileid',
+        'merchantprofileid',
+        'workflowid',
+        'isTestAccount',
+      ]);
     }
   });
 
@@ -226,14 +332,25 @@ describe('the verification result', () => {
 
     const down = setup();
     down.http.route('/verify', new Error('connection reset'));
-    expect(await down.verify()).toEqual({ code: 14, text: 'Ajax Error in verify transaction, Request Failed' });
+    expect(await down.verify()).toEqual({
+      code: 14,
+      text: 'Ajax Error in verify transaction, Request Failed',
+    });
   });
 
   it('reports once per verification, each with its own amount, and a failing callback is not reported again', async () => {
     const t = setup();
     t.answer(200, successReply());
-    const [a, b] = await Promise.all([t.verify('2317000001', 't1', 10), t.verify('8D9DE00001', 't2', '20.00')]);
-    expect([a.amount, a.workflowid, b.amount, b.workflowid]).toEqual([10, '2317000001', '20.00', '8D9DE00001']);
+    const [a, b] = await Promise.all([
+      t.verify('2317000001', 't1', 10),
+      t.verify('8D9DE00001', 't2', '20.00'),
+    ]);
+    expect([a.amount, a.workflowid, b.amount, b.workflowid]).toEqual([
+      10,
+      '2317000001',
+      '20.00',
+      '8D9DE00001',
+    ]);
 
     const calls: VerificationResult[] = [];
     t.velocity.tokenizeForm(transaction, 'tok', card, address, 'a', 'm', 'w', (r: VerificationResult) => {
@@ -253,7 +370,12 @@ describe('the verification result', () => {
     await t.verify('2317000001', 'session-secret-42');
     const logged = t.lines.join('\n');
     expect(logged).toMatch(/326/);
-    for (const secret of ['4111111111111111', 'session-secret-42', base64_encode('session-secret-42:'), '123']) {
+    for (const secret of [
+      '4111111111111111',
+      'session-secret-42',
+      base64_encode('session-secret-42:'),
+      '123',
+    ]) {
       expect(logged).not.toContain(secret);
     }
   });

@@ -83,7 +83,11 @@ export function xml_creator(
     'AuthorizeTransaction',
     el('ApplicationProfileId', xmlText(applicationprofileid)) +
       el('MerchantProfileId', xmlText(merchantprofileid)) +
-      el('Transaction', tenderData + transactionData, ` xmlns:ns1="${base}/Bankcard" i:type="ns1:BankcardTransaction"`),
+      el(
+        'Transaction',
+        tenderData + transactionData,
+        ` xmlns:ns1="${base}/Bankcard" i:type="ns1:BankcardTransaction"`,
+      ),
     ` xmlns:i="http://www.w3.org/2001/XMLSchema-instance" xmlns="${base}/Rest" i:type="AuthorizeTransaction"`,
   );
 }
