@@ -47,8 +47,12 @@ describe('the hardware back key', { concurrency: true }, () => {
       assert.equal((await h.shellCalls('exitApp')).length, 0);
     }));
 
-  it('closes an open popup first and leaves the page; the next press goes back', () =>
+  it('closes an open popup first and leaves the page; the next press goes back to the same home', () =>
     withHome(async (h) => {
+      // The home's own element, marked: going back must show it again, not a new copy.
+      await h.page.evaluate(() => {
+        (document.querySelector('.view-main .page-current') as HTMLElement).dataset.marked = 'yes';
+      });
       await pushPage(h, 'commanPage');
       await h.page.evaluate(() =>
         (window as unknown as { Rerorudedi: { popupPage(n: string): Promise<void> } }).Rerorudedi.popupPage(
@@ -64,6 +68,35 @@ describe('the hardware back key', { concurrency: true }, () => {
       assert.equal(await activePage(h), 'commanPage');
       await pressBack(h);
       await eventually('back on the home', async () => (await activePage(h)) === 'matrix');
+      assert.equal(await h.page.locator('.view-main .page-current[data-marked="yes"]').count(), 1);
+    }));
+
+  it('goes back to pages kept alive: the same element returns from deeper in the history', () =>
+    withHome(async (h) => {
+      const open = (kind: string, name: string) =>
+        h.page
+          .evaluate(
+            (k) =>
+              (
+                window as unknown as { Rerorudedi: { openPage(k: string, r: object): void } }
+              ).Rerorudedi.openPage(k, {
+                pageTitle: k,
+                list: [],
+              }),
+            kind,
+          )
+          .then(() => eventually(`the page ${name}`, async () => (await activePage(h)) === name));
+      await open('contact', 'contact-page');
+      await h.page.evaluate(() => {
+        (document.querySelector('.view-main .page-current') as HTMLElement).dataset.marked = 'yes';
+      });
+      await open('folder', 'folder-Page');
+      await open('commanPage', 'commanPage');
+      await pressBack(h);
+      await eventually('back on the folder', async () => (await activePage(h)) === 'folder-Page');
+      await pressBack(h);
+      await eventually('back on the contact page', async () => (await activePage(h)) === 'contact-page');
+      assert.equal(await h.page.locator('.view-main .page-current[data-marked="yes"]').count(), 1);
     }));
 
   it('only closes an open photo browser on a detail page', () =>
