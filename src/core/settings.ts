@@ -13,7 +13,7 @@ export interface Settings {
   serviceOrigins: string[];
   /** Hosts whose service addresses may be plain http (loopback for the development harness only). */
   insecureServiceHosts: string[];
-  /** The analytics server (always https; empty: no tracking) and the tracker script inside the package. */
+  /** The analytics tracker endpoint (always https; empty: no tracking) and the tracker script inside the package. */
   analyticsEndpoint: string;
   analyticsScript: string;
   /** The Facebook SDK's script address; empty: app events are not loaded. */
@@ -41,10 +41,10 @@ export interface Settings {
 
 export const defaultSettings: Settings = {
   previewHostPackageId: 'com.kelobix.preview',
-  shellPlatformScript: 'cordova.js',
+  shellPlatformScript: 'platform.js',
   serviceOrigins: [],
   insecureServiceHosts: [],
-  analyticsEndpoint: 'https://analytics.kelobix.com/',
+  analyticsEndpoint: 'https://analytics.kelobix.com/track',
   analyticsScript: 'js/tracker.js',
   facebookSdkUrl: '',
   manifestReadAttempts: 3,

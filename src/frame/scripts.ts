@@ -267,7 +267,7 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       queue.push(
         ['trackPageView'],
         ['enableLinkTracking'],
-        ['setTrackerUrl', `${endpoint}piwik.php`],
+        ['setTrackerUrl', endpoint],
         ['setSiteId', String(siteId)],
       );
       if (document.getElementById('analytics-tracker')) return;

@@ -71,6 +71,6 @@ describe('start-up and the access token', () => {
     expect(f.storage.values.get('appstart') === 'true' || f.storage.values.get('timesheet') === 'false').toBe(
       starts,
     );
-    expect(f.shell.scripts).toEqual(href.startsWith('file:') ? ['cordova.js'] : []);
+    expect(f.shell.scripts).toEqual(href.startsWith('file:') ? ['platform.js'] : []);
   });
 });
