@@ -1,5 +1,6 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState } from './state.ts';
+import { isSignedIn } from './user.ts';
 
 /** What the back key looks at, read when it is pressed. */
 export interface BackInput {
@@ -204,7 +205,7 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
       pageId: frame.page.pageId,
       popup: storage.get('popup'),
       acceptedtermscheck: storage.get('acceptedtermscheck'),
-      signedIn: !!storage.get('email'),
+      signedIn: isSignedIn(storage.get('email')),
       isSinglePage: flags.isSinglePage,
       folderPage: frame.page.folderPage,
       isHideBackButton: flags.isHideBackButton,

@@ -2,12 +2,11 @@ import type { AppContext } from '../app.ts';
 import type { Manifest } from './manifest-types.ts';
 import { keepPageRecord, requestPageRecord } from './page-loaders.ts';
 import type { FrameState } from './state.ts';
+import { isSignedIn } from './user.ts';
 
 export interface LayoutOptions {
   context?: Record<string, unknown>;
 }
-
-const isSignedIn = (email: string | null) => email !== null && email !== '';
 
 /** The orientation mark for a screen orientation angle. */
 export const orientationMark = (angle: number) => (Math.abs(angle) === 90 ? 'landscape' : 'portrait');

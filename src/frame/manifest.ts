@@ -61,10 +61,7 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
   let setUp = false;
 
   const previewHost = () => shell.call('getPackageName') === ctx.settings.previewHostPackageId;
-  const networkAvailable = () => {
-    const answer = shell.call('checkNetworkAvailability');
-    return answer === undefined ? navigator.onLine : answer === true || answer === 'true';
-  };
+  const networkAvailable = () => ctx.app.isOnline();
 
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
   /** Reads a copy, trying again a few times with a pause: a file can be briefly unreadable while the device wakes. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
+import { isSignedIn } from '../frame/user.ts';
 import { realId, requestHistory, walletReplyOk } from './service.ts';
 import { applyBalance, type EwalletModel } from './state.ts';
 import { sortanArraybasedOnTime } from './transactions.ts';
@@ -10,8 +11,7 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
   return {
     /** True for a signed-in user; otherwise opens the login screen and answers false. */
     authenticatelogin(blockUser: boolean): boolean {
-      const email = storage.get('email');
-      if (email) return true;
+      if (isSignedIn(storage.get('email'))) return true;
       if (blockUser) void app.loginPage?.();
       else void app.loginPage?.('true');
       return false;

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app.ts';
+import { isSignedIn } from '../user.ts';
 import type { FrameState } from '../state.ts';
 import { createAccountCipher, type AccountCipher } from './cipher.ts';
 import { shellCredentials, type CredentialStore } from './credentials.ts';
@@ -80,10 +81,7 @@ export function loginRequest(
 }
 
 /** A signed-in user: a stored `email` that is not empty. */
-export const signedIn = (ctx: AppContext) => {
-  const email = ctx.storage.get('email');
-  return email !== null && email !== '';
-};
+export const signedIn = (ctx: AppContext) => isSignedIn(ctx.storage.get('email'));
 
 /** A value as a text; an absent one is "". */
 export const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -27,9 +27,7 @@ export function webAddress(value: unknown): string | undefined {
 /** The bridge hands a missing stored value over as no value, not as a text. */
 export const asStored = (value: unknown) => (value ?? undefined) as unknown as string;
 
-/** A user is signed in while a non-empty `email` is stored. */
-export const isSignedIn = (email: string | null | undefined) =>
-  email !== null && email !== undefined && email !== '';
+export { isSignedIn } from '../user.ts';
 
 /** The page's items; an absent list counts as empty. */
 export const itemsOf = (record: PageRecord | undefined): Array<Record<string, unknown>> =>
