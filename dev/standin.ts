@@ -4,8 +4,9 @@ import { pathToFileURL } from 'node:url';
 import { extname, join, normalize, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { fixtureText } from './fixtures/index.ts';
+import { demoLayouts, demoManifest } from './fixtures/index.ts';
 import { shellScript } from './shell/build.ts';
+import type { Manifest } from '../src/frame/manifest-types.ts';
 
 /** The built package it serves: dist/, or the folder named by APP_DIST. */
 export const distDir = resolve(process.env.APP_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
@@ -86,6 +87,10 @@ export interface StandinState {
   token: string;
   requests: RecordedRequest[];
   scripts: ScriptedReply[];
+  /** The demo layout in force (a file of dev/fixtures/layouts/), or none for the demo manifest as it is. */
+  layout: string | undefined;
+  /** The packaged manifest: the demo manifest in the layout in force. */
+  packagedManifest: () => Manifest;
   /** The manifest `getApp` hands out: the packaged one with a newer version, unless a test replaces it. */
   publishedManifest: () => unknown;
 }
@@ -105,7 +110,7 @@ const types: Record<string, string> = {
  * stand-in of the web services that answers from the fixtures, records every request and can be
  * scripted by tests. Loopback only.
  */
-export async function startStandin(options: { port?: number; host?: string } = {}): Promise<{
+export async function startStandin(options: { port?: number; host?: string; layout?: string } = {}): Promise<{
   app: FastifyInstance;
   state: StandinState;
   url: string;
@@ -117,12 +122,15 @@ export async function startStandin(options: { port?: number; host?: string } = {
     token: `tok-${randomBytes(12).toString('hex')}`,
     requests: [],
     scripts: [],
+    layout: options.layout,
+    packagedManifest: () => demoManifest(state.origin, state.layout),
     publishedManifest: () => {
-      const m = JSON.parse(fixtureText('manifest.json', state.origin)) as { appData: { version: string } };
+      const m = state.packagedManifest();
       m.appData.version = String(Number(m.appData.version) + 1);
       return m;
     },
   };
+  if (options.layout) demoManifest('', options.layout);
 
   await app.register(cors, {
     origin: true,
@@ -145,6 +153,15 @@ export async function startStandin(options: { port?: number; host?: string } = {
     state.scripts.push({ ...script, path: script.path.replace(/^\//, '') });
     return { ok: true };
   });
+  // Switches the demo to one of its layouts (the next start reads it); an empty name goes back to the demo.
+  app.post('/__layout', async (req, reply) => {
+    const name = (parseJson(req.body) as { name?: unknown } | undefined)?.name;
+    if (name !== undefined && name !== '' && !demoLayouts().includes(String(name)))
+      return reply.code(400).send({ msg: `no demo layout "${String(name)}"`, layouts: demoLayouts() });
+    state.layout = name ? String(name) : undefined;
+    return { ok: true, layout: state.layout ?? '' };
+  });
+  app.get('/__layouts', async () => demoLayouts());
   app.get('/__token', async () => ({ token: state.token }));
 
   app.get('/__harness/shell.js', async (req, reply) => {
@@ -166,7 +183,7 @@ export async function startStandin(options: { port?: number; host?: string } = {
   app.get('/*', async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*'] || 'index.html');
     if (path === 'manifest.json')
-      return reply.type(types['.json']!).send(fixtureText('manifest.json', state.origin));
+      return reply.type(types['.json']!).send(JSON.stringify(state.packagedManifest()));
     const file = normalize(join(distDir, path));
     if (!file.startsWith(distDir) || !existsSync(file)) return reply.code(404).send('not found');
     if (path === 'index.html') {

@@ -67,10 +67,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** One test's own stand-in (on a free port) and browser context: tests run side by side. */
-export async function harness(): Promise<Harness> {
-  const { app, state, url } = await startStandin();
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 } });
+/**
+ * One test's own stand-in (on a free port) and browser context: tests run side by side. `layout` names a
+ * demo layout (dev/fixtures/layouts/), `viewport` the window size.
+ */
+export async function harness(
+  options: { layout?: string; viewport?: { width: number; height: number } } = {},
+): Promise<Harness> {
+  const { app, state, url } = await startStandin({ layout: options.layout });
+  const context = await (
+    await launch()
+  ).newContext({ viewport: options.viewport ?? { width: 390, height: 780 } });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
@@ -134,8 +141,11 @@ export async function eventually<T>(what: string, check: () => T | Promise<T>, m
 }
 
 /** Runs a test with its own harness; prints what the page wrote when it fails, and always closes. */
-export async function withHarness(run: (h: Harness) => Promise<void>): Promise<void> {
-  const h = await harness();
+export async function withHarness(
+  run: (h: Harness) => Promise<void>,
+  options: Parameters<typeof harness>[0] = {},
+): Promise<void> {
+  const h = await harness(options);
   try {
     await run(h);
   } catch (err) {

@@ -6,6 +6,7 @@ import { createWalletGate } from './wallet-gate.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
+import { installLayouts } from './layouts/index.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -48,6 +49,7 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
       carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined });
     });
   }
+  installLayouts(ctx, frame);
   installNavigation(ctx, frame);
   const loaders = createLoaders();
   const m = ctx.app;
