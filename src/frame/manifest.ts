@@ -114,6 +114,9 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       iconpath: manifest.login?.iconPath,
       loginData: manifest.loginfield,
       commonLanguageSetting: manifest.languageSetting,
+      // The labels of the grid's more tile and of the side panels' way back, in the app's language.
+      moreStuffKey: manifest.languageSetting?.moreStuffKey || 'More',
+      mergeAppbackbuttonLanguage: manifest.languageSetting?.mergeAppbackbuttonLanguage || 'Back',
     });
   };
 
