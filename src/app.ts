@@ -3,6 +3,7 @@ import type { Services } from './core/services.ts';
 import type { Settings } from './core/settings.ts';
 import type { Files } from './platform/files.ts';
 import type { Http } from './platform/http.ts';
+import type { Maps } from './platform/map.ts';
 import type { Shell } from './platform/shell.ts';
 import type { LocalStore } from './platform/storage.ts';
 import type { Taps } from './platform/taps.ts';
@@ -27,6 +28,7 @@ export interface Platform {
   files: Files;
   shell: Shell;
   taps: Taps;
+  map: Maps;
 }
 
 /** What every module is installed with. */

@@ -10,6 +10,7 @@ import { serviceAddressCheck } from './frame/service-origins.ts';
 import { startFramework } from './platform/f7.ts';
 import { indexedDbFiles } from './platform/files.ts';
 import { webHttp } from './platform/http.ts';
+import { libraryMaps } from './platform/map.google.ts';
 import { nativeShell } from './platform/shell.ts';
 import { webStorage } from './platform/storage.ts';
 import { delegatedTaps } from './platform/taps.ts';
@@ -58,6 +59,7 @@ const ctx: AppContext = {
   files: indexedDbFiles(),
   shell,
   taps: delegatedTaps(document.body, (err) => log.error('a tap failed', err)),
+  map: libraryMaps(),
   log,
   settings,
   services,

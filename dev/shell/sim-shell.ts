@@ -11,10 +11,86 @@
  *   fileSystem       "fail": the device's storage cannot be opened
  *   fingerprint      "on": isAllowFingerPrint answers true
  *   tokenDelayMs     how long the token request takes (50)
+ *   maps             "off": the maps library is not loaded into the web view
  */
 export {};
 
 type Config = Record<string, string | undefined>;
+
+interface LatLng {
+  lat: number;
+  lng: number;
+}
+interface SimMapRecord {
+  center: LatLng;
+  zoom: number;
+  markers: LatLng[];
+  /** `node` is false when the app handed the window a text, which the real library inserts as markup. */
+  windows: Array<{ text: string; node: boolean; openedAt?: LatLng }>;
+}
+
+/**
+ * A stand-in of the maps library the shell loads on the device: it draws each marker as a button in the
+ * map's element, shows an opened information window below the markers and records what it was asked.
+ */
+function mapsLibrary(made: SimMapRecord[]) {
+  const records = new WeakMap<object, { el: HTMLElement; record: SimMapRecord }>();
+  class SimMap {
+    constructor(el: HTMLElement, options: { center: LatLng; zoom: number }) {
+      const record: SimMapRecord = {
+        center: { ...options.center },
+        zoom: options.zoom,
+        markers: [],
+        windows: [],
+      };
+      made.push(record);
+      records.set(this, { el, record });
+      el.classList.add('sim-map');
+      el.dataset.center = `${options.center.lat},${options.center.lng}`;
+      el.dataset.zoom = String(options.zoom);
+      el.style.background = '#dfe8d8';
+    }
+  }
+  class Marker {
+    readonly position: LatLng;
+    readonly el: HTMLButtonElement;
+    private readonly listeners: Array<() => void> = [];
+    constructor(options: { position: LatLng; map: SimMap }) {
+      this.position = { ...options.position };
+      const owner = records.get(options.map)!;
+      owner.record.markers.push(this.position);
+      this.el = document.createElement('button');
+      this.el.className = 'sim-map-marker';
+      this.el.textContent = '📍';
+      this.el.dataset.position = `${this.position.lat},${this.position.lng}`;
+      this.el.addEventListener('click', () => this.listeners.forEach((l) => l()));
+      owner.el.append(this.el);
+    }
+    addListener(event: string, handler: () => void) {
+      if (event === 'click') this.listeners.push(handler);
+      return { remove: () => this.listeners.splice(this.listeners.indexOf(handler), 1) };
+    }
+  }
+  class InfoWindow {
+    private readonly content: Node | string;
+    constructor(options: { content: Node | string }) {
+      this.content = options.content;
+    }
+    open(map: SimMap, anchor: Marker) {
+      const owner = records.get(map);
+      if (!owner) return;
+      const node = typeof this.content !== 'string';
+      const box = document.createElement('div');
+      box.className = 'sim-map-info';
+      if (node) box.append(this.content as Node);
+      else box.innerHTML = this.content as string;
+      owner.el.querySelector('.sim-map-info')?.remove();
+      owner.el.append(box);
+      owner.record.windows.push({ text: box.textContent ?? '', node, openedAt: anchor.position });
+    }
+  }
+  return { Map: SimMap, Marker, InfoWindow };
+}
 type Win = Window & Record<string, unknown>;
 
 (function simulatedShell() {
@@ -32,8 +108,11 @@ type Win = Window & Record<string, unknown>;
     callApp,
     /** The sign-ins kept in the protected storage (app id and e-mail; never their passwords). */
     credentials: () => [...credentials.keys()].map((k) => k.split('\u0000')),
+    /** What the app asked of the maps library: each map with its markers and information windows. */
+    maps: [] as SimMapRecord[],
   };
   w.__shell = state;
+  if (config.maps !== 'off') w.google = { maps: mapsLibrary(state.maps) };
 
   function callApp(name: string, ...args: unknown[]): unknown {
     const path = name.split('.');

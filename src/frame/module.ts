@@ -2,13 +2,15 @@ import type { ModuleScripts } from '../modules.ts';
 
 export const installers: ModuleScripts['installers'] = {
   Kelobix: async () => {
-    const [{ installHome }, { installRouter }] = await Promise.all([
+    const [{ installHome }, { installRouter }, { installFramePages }] = await Promise.all([
       import('./home.ts'),
       import('./router/index.ts'),
+      import('./pages/index.ts'),
     ]);
     return (ctx, frame) => {
       installHome(ctx, frame);
       installRouter(ctx, frame);
+      installFramePages(ctx, frame);
     };
   },
   login: async () => (await import('./router/index.ts')).installLogin,

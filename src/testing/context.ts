@@ -6,6 +6,7 @@ import { serviceAddressCheck } from '../frame/service-origins.ts';
 import { createFrameState } from '../frame/state.ts';
 import { fakeFiles } from '../platform/files.fake.ts';
 import { fakeHttp } from '../platform/http.fake.ts';
+import { fakeMaps } from '../platform/map.fake.ts';
 import { fakeShell } from '../platform/shell.fake.ts';
 import { fakeStorage } from '../platform/storage.fake.ts';
 import { delegatedTaps } from '../platform/taps.ts';
@@ -33,6 +34,7 @@ export function testContext(options: TestContextOptions = {}) {
   const shell = fakeShell({ getPackageName: 'com.example.app', checkNetworkAvailability: true });
   const storage = fakeStorage(options.storage);
   const files = fakeFiles(options.files);
+  const map = fakeMaps();
   const frame = createFrameState();
   const consoleLines: string[] = [];
   const log = createLogger({
@@ -69,9 +71,10 @@ export function testContext(options: TestContextOptions = {}) {
     files: files.files,
     shell: shell.shell,
     taps: delegatedTaps(root),
+    map: map.maps,
     log,
     settings,
     services,
   };
-  return { ctx, frame, ui, view, http, shell, storage, files, network, console: consoleLines, root };
+  return { ctx, frame, ui, view, http, shell, storage, files, map, network, console: consoleLines, root };
 }

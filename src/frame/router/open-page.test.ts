@@ -74,7 +74,9 @@ describe('openPage', () => {
     expect(f.view.steps.map((s) => s.op)).toEqual(['reload']);
     expect(f.current()).toBe('folder-Page');
     expect(f.css()).toBe('css/folder.css');
-    expect(f.page().querySelectorAll('[data-tap="pageLink"]')).toHaveLength(2);
+    expect(f.page().querySelectorAll('[data-tap="pageLink"]')).toHaveLength(
+      f.frame.manifest.data!.home[0]!.folderPages!.length,
+    );
     expect(f.ui.state.popup).toBe(true);
   });
 

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { DATABASE_SECRET } from '../dev/endpoints/database.ts';
+import { demoUser } from '../dev/endpoints/account.ts';
+import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+
+after(closeBrowser);
+
+const current = (h: Harness) => h.page.locator('.view-main .page-current');
+const tile = (h: Harness, label: string) => current(h).locator('.page-link', { hasText: label }).first();
+const showing = (h: Harness, name: string) =>
+  eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
+const signedIn = { email: demoUser.email, userId: demoUser.userId, name: demoUser.name };
+
+/** Opens the database page from the Explore folder. */
+async function openPlaces(h: Harness) {
+  await tile(h, 'Explore').click();
+  await showing(h, 'folder-Page');
+  await tile(h, 'Places').click();
+}
+
+/** The addresses the web view was sent to: the dialler's and the calling app's schemes among them. */
+async function navigations(h: Harness) {
+  const cdp = await h.context.newCDPSession(h.page);
+  await cdp.send('Page.enable');
+  const urls: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => void urls.push(e.url));
+  return urls;
+}
+
+interface SimMap {
+  center: { lat: number; lng: number };
+  zoom: number;
+  markers: unknown[];
+  windows: Array<{ text: string; node: boolean }>;
+}
+const maps = (h: Harness) =>
+  h.page.evaluate(() => (window as unknown as { __shell: { maps: SimMap[] } }).__shell.maps);
+
+describe('the about, contact, database and error pages', { concurrency: true }, () => {
+  it('about: business hours open past midnight, twelve-hour times, links to the browser and the dialler', () =>
+    withHarness(async (h) => {
+      // A Friday night: the demo business is open 22:00 to 02:00 on Fridays.
+      await h.page.clock.setFixedTime(new Date('2026-03-06T23:30:00'));
+      const urls = await navigations(h);
+      await h.openHome({ storage: signedIn });
+      await tile(h, 'About us').click();
+      await showing(h, 'about-page');
+      assert.equal(await current(h).locator('.about-hours-status').innerText(), 'Open now');
+      const friday = current(h).locator('.about-day').nth(5);
+      assert.equal(await friday.locator('.about-day-name').innerText(), 'Friday');
+      assert.deepEqual(await friday.locator('.about-interval').allInnerTexts(), [
+        '9:00 AM – 1:00 PM',
+        '10:00 PM – 2:00 AM',
+      ]);
+
+      await current(h).locator('[data-type="web"]').click();
+      const [web] = await eventually('the in-app browser', () => h.shellCalls('openWebView'));
+      assert.deepEqual(web!.args.slice(0, 2), ['https://example.com/about', 'About us']);
+      await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
+      // Last: the headless browser has no dialler, and the page takes no further taps once it asked for one.
+      await current(h).locator('[data-type="phone"]').click();
+      await eventually('the dialler', () => urls.includes('tel:+1%20555%200100'));
+    }));
+
+  it('contact: the founders as text, a phone row dials, the map at the address with its window', () =>
+    withHarness(async (h) => {
+      const urls = await navigations(h);
+      await h.openHome();
+      await tile(h, 'Contact').click();
+      await showing(h, 'contact-page');
+      const line = current(h).locator('.get-in-touch');
+      assert.equal(await line.count(), 1);
+      assert.deepEqual(await line.locator('b').allInnerTexts(), ['Ana Lima', '<img src=x onerror=alert(1)>']);
+      assert.equal(await h.page.locator('img[src="x"]').count(), 0);
+      assert.equal(await current(h).locator('.contact-founder').count(), 0);
+
+      await current(h).locator('.contact-map').click();
+      await showing(h, 'contact-MapPage');
+      assert.equal(await current(h).locator('.navbar .title').innerText(), 'Location');
+      const map = await eventually('the map', () => maps(h).then((m) => m[0]));
+      assert.deepEqual(map!.center, { lat: 38.7223, lng: -9.1393 });
+      assert.equal(map!.zoom, 10);
+      await current(h).locator('.sim-map-marker').click();
+      const info = current(h).locator('.sim-map-info');
+      assert.equal(await info.innerText(), '1 Harbour Road, Lisbon <b>& co</b>');
+      assert.equal(await info.locator('b').count(), 0);
+      assert.equal((await maps(h))[0]!.windows[0]!.node, true);
+
+      await current(h).locator('[data-tap="navigationHome"]').click();
+      await showing(h, 'matrix');
+
+      // Last: the headless browser has no dialler, and the page takes no further taps once it asked for one.
+      await tile(h, 'Contact').click();
+      await showing(h, 'contact-page');
+      await current(h).locator('.contact-phone').click();
+      await eventually('the dialler', () => urls.includes('tel:+1%20555%200100'));
+    }));
+
+  it('contact: without the maps library the map area stays empty', () =>
+    withHarness(async (h) => {
+      await h.openHome({ query: 'maps=off' });
+      await tile(h, 'Contact').click();
+      await showing(h, 'contact-page');
+      await current(h).locator('.contact-map').click();
+      await showing(h, 'contact-MapPage');
+      await new Promise((r) => setTimeout(r, 600));
+      assert.equal(await current(h).locator('.contact-map-area').innerHTML(), '');
+      assert.ok(!h.console.some((l) => l.startsWith('pageerror')), h.console.join('\n'));
+    }));
+
+  it('database: the rows of the table as text, read with its secret and no access token; a record opens', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openPlaces(h);
+      await showing(h, 'kelobixdb-page');
+      const read = h.requests('GET').filter((r) => r.path === '/rtdb/places.json');
+      assert.equal(read.length, 1);
+      assert.deepEqual(read[0]!.body, { auth: 'valid' });
+      assert.equal(read[0]!.headers.accesstoken, undefined);
+      assert.deepEqual(await current(h).locator('.kelobixdb-row .kelobixdb-value').allInnerTexts(), [
+        'Harbour café',
+        'Lisbon',
+        '<img src=x onerror=alert(1)>',
+        'Porto',
+        'Old mill',
+        'Braga',
+      ]);
+      assert.equal(await h.page.locator('img[src="x"]').count(), 0);
+      // The second record's image is not a web address: it is left out.
+      assert.equal(await current(h).locator('.kelobixdb-image').count(), 1);
+      assert.ok(!h.console.some((l) => l.includes(DATABASE_SECRET)));
+
+      await current(h).locator('.kelobixdb-search input').fill('porto');
+      await current(h).locator('[data-tap="callSearchFunction"]').click();
+      await eventually('one row', async () => (await current(h).locator('.kelobixdb-row').count()) === 1);
+
+      await current(h).locator('.kelobixdb-row').first().click();
+      await showing(h, 'kelobixdbDetail-page');
+      assert.match(await current(h).innerText(), /<img src=x onerror=alert\(1\)>[\s\S]*Porto/);
+    }));
+
+  it('database: a refused secret gives the failure text and a report of the failed service', () =>
+    withHarness(async (h) => {
+      const packaged = h.state.packagedManifest;
+      h.state.packagedManifest = () => {
+        const m = packaged();
+        m.languageSetting = { ...m.languageSetting, firebase_fail_msg: 'The places could not be loaded.' };
+        return m;
+      };
+      h.script({
+        path: 'rtdb/places.json',
+        method: 'GET',
+        status: 401,
+        body: { error: 'Permission denied' },
+      });
+      await h.openHome();
+      await openPlaces(h);
+      const dialog = h.page.locator('.dialog.modal-in');
+      await dialog.waitFor();
+      assert.equal(await dialog.locator('.dialog-text').innerText(), 'The places could not be loaded.');
+      const report = (await eventually('the failure report', () =>
+        h.requests().find((r) => r.path === '/ws/serviceFailedNotify.php'),
+      ))!;
+      assert.deepEqual(
+        {
+          apiName: (report.body as Record<string, unknown>).apiName,
+          flag: (report.body as Record<string, unknown>).flag,
+        },
+        { apiName: 'Firebase', flag: '1' },
+      );
+      await eventually(
+        'the busy indicator gone',
+        async () => (await h.page.locator('.preloader-modal').count()) === 0,
+      );
+      assert.equal(await current(h).getAttribute('data-name'), 'folder-Page');
+    }));
+
+  it('the common error page: the title and the icon, not the message; back leaves it', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await h.page.evaluate(() =>
+        (
+          window as unknown as { Rerorudedi: { errorPageIconError(...a: string[]): Promise<void> } }
+        ).Rerorudedi.errorPageIconError(
+          'My matches',
+          'keloicon-no-data',
+          'You have no matches yet',
+          '',
+          'inner',
+        ),
+      );
+      await showing(h, 'error-page');
+      assert.equal(await current(h).locator('.navbar .title').innerText(), 'My matches');
+      assert.ok(await current(h).locator('i.keloicon-no-data').isVisible());
+      assert.equal(await current(h).locator('.common-error-text').isVisible(), false);
+      assert.ok(!(await current(h).innerText()).includes('You have no matches yet'));
+      await current(h).locator('[data-tap="pageBack"]').click();
+      await showing(h, 'matrix');
+    }));
+});

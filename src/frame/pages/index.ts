@@ -1,0 +1,122 @@
+import { defineEntries } from '../../app.ts';
+import type { ModuleInstaller } from '../../modules.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
+import { createAbout } from './about.ts';
+import { createCalls } from './calls.ts';
+import { contactTap as contactTapFor, createContact, getInTouch } from './contact.ts';
+import { createDatabase } from './database.ts';
+import { createErrorPage } from './error-page.ts';
+import { navigationLink } from './navigation.ts';
+
+type Contact = ReturnType<typeof createContact>;
+type About = ReturnType<typeof createAbout>['actions'];
+type Database = ReturnType<typeof createDatabase>;
+
+declare module '../../app.ts' {
+  interface Rerorudedi extends Partial<Contact>, Partial<About>, Partial<Database> {
+    /** Installed with the frame; declared optional as well by modules that may run before it. */
+    call?(phoneNumber: string): void;
+    callSkype(account: string): void;
+    errorPageIconError(
+      title: unknown,
+      icon: unknown,
+      text: unknown,
+      picture: unknown,
+      inner?: unknown,
+    ): Promise<void>;
+  }
+}
+
+/** Handlebars passes its options object last; these helpers take only the values the template gives. */
+const values =
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+  (...args: unknown[]) =>
+    fn(...(args.slice(0, -1) as A));
+
+const style = (global: Record<string, unknown>) => (global.style ?? {}) as Record<string, unknown>;
+
+/** With the frame's main script: the calls, the common error page and the header's navigation link. */
+export const installFramePages: ModuleInstaller = (ctx) => {
+  const calls = createCalls(ctx);
+  defineEntries(ctx.app, {
+    call: calls.call,
+    callSkype: calls.callSkype,
+    errorPageIconError: createErrorPage(ctx),
+  });
+  ctx.templates.registerHelper(
+    'getNavigation',
+    values((layout: unknown) =>
+      safeHtml(navigationLink(layout, style(ctx.templates.global).headerBarIconColor)),
+    ),
+  );
+  ctx.taps.register('navigationHome', () => void ctx.app.clickHome());
+};
+
+/** The module script "about": the about page's actions and business-hours helpers. */
+export const installAbout: ModuleInstaller = (ctx, frame) => {
+  const about = createAbout(ctx, frame);
+  defineEntries(ctx.app, about.actions);
+  const h = about.helpers;
+  ctx.templates.registerHelper('changeTimeTo12HourFormat', values(h.changeTimeTo12HourFormat));
+  ctx.templates.registerHelper('changeLangSetting', values(h.changeLangSetting));
+  ctx.templates.registerHelper('checkBusinessHours', values(h.checkBusinessHours));
+  ctx.taps.register('aboutLink', (el) => {
+    const { type = '', value = '', subject = '', body = '' } = el.dataset;
+    const title = String(frame.page.pageData?.pageTitle ?? '');
+    const a = ctx.app;
+    if (type === 'web') a.openWebViewAboutNative!(value, title);
+    else if (type === 'email') a.openSendMailAboutNative!(value, subject, body);
+    else if (type === 'skype') a.openSkypeAboutNative!(value);
+    else if (type === 'phone') a.openCallAboutNative!(value);
+  });
+};
+
+/** The module script "contact": the contact page's row actions, its get-in-touch line and its map screen. */
+export const installContact: ModuleInstaller = (ctx, frame) => {
+  const contact = createContact(ctx, frame);
+  defineEntries(ctx.app, contact);
+  ctx.templates.registerHelper(
+    'getInTouch',
+    values(() =>
+      safeHtml(
+        getInTouch(
+          frame.page.pageData?.list,
+          (ctx.templates.global.pageLanguageSetting as Record<string, unknown> | undefined)
+            ?.get_in_touch_with,
+        ),
+      ),
+    ),
+  );
+  ctx.taps.register('contactRow', (el) => {
+    // Read as text: a number such as "0044..." must not be taken for a number.
+    const tap = contactTapOf(el, String(frame.page.pageData?.pageTitle ?? ''));
+    if (!tap) return;
+    const [name, ...args] = tap;
+    (ctx.app[name] as (...a: string[]) => void)(...args);
+  });
+};
+
+const contactTapOf = (el: HTMLElement, title: string) => {
+  const d = el.dataset;
+  return contactTapFor(
+    {
+      kind: d.kind,
+      subtext: d.subtext,
+      smstext: d.smstext,
+      addressType: d.addressType,
+      latitude: d.latitude,
+      longitude: d.longitude,
+    },
+    title,
+  );
+};
+
+/** The module script "kelobixDB": the database page. */
+export const installDatabase: ModuleInstaller = (ctx, frame) => {
+  const db = createDatabase(ctx, frame);
+  defineEntries(ctx.app, db);
+  ctx.taps.register('callSearchFunction', (el) => void db.callSearchFunction(el));
+  ctx.taps.register('kelobixdbDetail', (_el, values) => void db.kelobixdbDetail(values.index));
+  ctx.taps.register('loadmoredb', (el, values) => void db.loadmoredb(el, values.datasize));
+  ctx.taps.register('openDblink', (el) => db.openDblink(el.dataset.link ?? ''));
+};
