@@ -1,6 +1,6 @@
 import { fixtureText } from '../fixtures/index.ts';
 import type { Endpoints } from '../standin.ts';
-import { walletUsers } from './wallet.ts';
+import { recordGatewayPayment, walletUsers } from './wallet.ts';
 
 const html = (v: unknown) =>
   String(v ?? '').replace(
@@ -34,14 +34,17 @@ export const endpoints: Endpoints = {
   },
   // An online gateway answers with its own form, which the shell's payment web view submits.
   'reseller/paypalmobile/gateway-form': {
-    paypalPayment: (body, s) => ({
-      error_message: 'Success',
-      html_form:
-        `<form method="post" action="${s.origin}/reseller/paypalmobile/pay">` +
-        `<input type="hidden" name="amount" value="${html(body.amount)}">` +
-        `<input type="hidden" name="currency" value="${html(body.currency)}">` +
-        `<input type="hidden" name="orderId" value="${html(body.orderId)}">` +
-        `<button type="submit">Pay ${html(body.amount)} ${html(body.currency)}</button></form>`,
-    }),
+    paypalPayment: (body, s) => {
+      recordGatewayPayment(s, body, 'PayPal');
+      return {
+        error_message: 'Success',
+        html_form:
+          `<form method="post" action="${s.origin}/reseller/paypalmobile/pay">` +
+          `<input type="hidden" name="amount" value="${html(body.amount)}">` +
+          `<input type="hidden" name="currency" value="${html(body.currency)}">` +
+          `<input type="hidden" name="orderId" value="${html(body.orderId)}">` +
+          `<button type="submit">Pay ${html(body.amount)} ${html(body.currency)}</button></form>`,
+      };
+    },
   },
 };

@@ -5,11 +5,23 @@ import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { safeHtml } from '../platform/templates.hbs.ts';
+import { createAddMoney } from './add-money.ts';
 import { createWalletCheckout, type MethodEntry } from './checkout-option.ts';
+import { createWalletHistory } from './history.ts';
+import { createTopUpResults } from './invoice.ts';
 import { createWalletPage } from './page.ts';
+import type { WalletParts } from './parts.ts';
+import { createWalletProfile } from './profile.ts';
 import { realId } from './service.ts';
-import { createEwalletModel, createWalletRunState, type EwalletModel } from './state.ts';
-import { createTransactionHistoryModel } from './transactions.ts';
+import { createEwalletModel, createIdsWaiter, createWalletRunState, type EwalletModel } from './state.ts';
+import {
+  createStatusPage,
+  invoiceBackButton,
+  receiptFor,
+  receiptHtml,
+  type PaymentStatusRecord,
+} from './status-page.ts';
+import { createTransactionHistoryModel, setMoneyContext } from './transactions.ts';
 import { checkPaymentcredential_ewallet, createEwalletUtility, createEwalletValidator } from './utility.ts';
 
 declare module '../app.ts' {
@@ -26,6 +38,23 @@ declare module '../app.ts' {
     accepttermandconditionevent_wallet(): void;
     back(count: unknown): Promise<void>;
     allLogout?(): void;
+    showtransactionson_profile(): void;
+    clearOldtransactions_history(): void;
+    request_forupdatetransactions(): Promise<void>;
+    addMoneypageEvent(): Promise<void>;
+    setMoneyOnClick(el: unknown, value: unknown): void;
+    clearAmount(): void;
+    addmoneytowalletEvent(): void;
+    shouldPaymentPage(): boolean;
+    updatebalancefor_views(balance: unknown, currency?: unknown): void;
+    requesttoAddMoney(): Promise<void>;
+    eventonViewall(): Promise<void> | undefined;
+    requestforTransactionhistory(filtered: boolean, paging: boolean): Promise<void>;
+    scrollEwalletransaction(content?: HTMLElement | null): void;
+    navigateToPaymentStatus(record: PaymentStatusRecord): Promise<void>;
+    showInvoice(id: unknown): Promise<void>;
+    /** The store's continue-shopping step after a wallet-paid order; absent until the store is installed. */
+    ClearHistryHomePage?(): void;
     /** Globals of modules installed later that hold what the wallet would pay. */
     foodCourtCartData?: { productList?: unknown };
     pageDataDetail?: unknown;
@@ -76,8 +105,32 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     doc: document,
   });
 
-  const page = createWalletPage(ctx, frame, model);
+  const ids = createIdsWaiter();
+  const page = createWalletPage(ctx, frame, model, ids);
+  const parts: WalletParts = { ctx, frame, model, run, utility, validator, history, ids };
+  const profile = createWalletProfile(parts);
+  const addMoney = createAddMoney(parts, profile);
+  const walletHistory = createWalletHistory(parts);
+  const statusPage = createStatusPage(parts);
+  const topUps = createTopUpResults(parts, addMoney);
   defineEntries(ctx.app, {
+    showtransactionson_profile: profile.showtransactionson_profile,
+    clearOldtransactions_history: profile.clearOldtransactions_history,
+    request_forupdatetransactions: profile.request_forupdatetransactions,
+    addMoneypageEvent: addMoney.addMoneypageEvent,
+    setMoneyOnClick: addMoney.setMoneyOnClick,
+    clearAmount: addMoney.clearAmount,
+    addmoneytowalletEvent: addMoney.addmoneytowalletEvent,
+    shouldPaymentPage: addMoney.shouldPaymentPage,
+    updatebalancefor_views: addMoney.updatebalancefor_views,
+    requesttoAddMoney: addMoney.requesttoAddMoney,
+    eventonViewall: walletHistory.eventonViewall,
+    requestforTransactionhistory: (filtered: boolean, paging: boolean) =>
+      walletHistory.requestforTransactionhistory(filtered, paging),
+    scrollEwalletransaction: walletHistory.scrollEwalletransaction,
+    navigateToPaymentStatus: statusPage.navigateToPaymentStatus,
+    showInvoice: statusPage.showInvoice,
+    openinvoicePage: topUps.openinvoicePage,
     authenticatelogin: page.authenticatelogin,
     requestforEwalletProfile: page.requestforEwalletProfile,
     accepttermandconditionevent_wallet: page.accepttermandconditionevent_wallet,
@@ -108,6 +161,7 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
   });
   cb.define('setewalletAppId', (id: unknown) => {
     model.ewalletAppid = String(id ?? '');
+    ids.arrived();
     const waiting = frame.manifest.data?.callback_method;
     if (typeof waiting === 'function') void waiting(realId(storage.get('userId')));
   });
@@ -118,7 +172,29 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     model.ewalletPayPalAmount = String(amount ?? '');
   });
 
-  ctx.taps.register('accepttermandconditionevent_wallet', () => page.accepttermandconditionevent_wallet());
+  cb.define('ewalletUpdateStatusFromNativeSide', (status: unknown) =>
+    topUps.ewalletUpdateStatusFromNativeSide(status),
+  );
+
+  const taps = ctx.taps;
+  taps.register('accepttermandconditionevent_wallet', () => page.accepttermandconditionevent_wallet());
+  taps.register('eventonViewall', () => void walletHistory.eventonViewall());
+  taps.register('addMoneypageEvent', () => void addMoney.addMoneypageEvent());
+  taps.register('setMoneyOnClick', (el) => addMoney.setMoneyOnClick(el, el.dataset.value));
+  taps.register('clearAmount', () => addMoney.clearAmount());
+  taps.register('addmoneytowalletEvent', () => addMoney.addmoneytowalletEvent());
+  taps.register('showTransactionFilter', () => walletHistory.showTransactionFilter());
+  taps.register('applyFilter', () => void walletHistory.applyFilter());
+  // The id is read as written: an id of digits must not turn into a number.
+  taps.register('showInvoice', (el) => void statusPage.showInvoice(el.dataset.id));
+  taps.register('ewalletBack', (el) => void ctx.app.back(el.dataset.count));
+  taps.register('ewalletContinueShopping', () => ctx.app.ClearHistryHomePage?.());
+
+  view.on('init', 'ewallet-profile', (p) => profile.init(p));
+  view.on('beforeIn', 'ewallet-profile', () => profile.beforeIn());
+  view.on('init', 'ewallet-addmoney', (p) => addMoney.init(p));
+  view.on('beforeIn', 'ewallet-addmoney', () => addMoney.beforeIn());
+  view.on('init', 'ewallet-transactionhistory', (p) => walletHistory.init(p));
   ctx.taps.register('wallet_openloginPageforGuest', (el) =>
     checkout.wallet_openloginPageforGuest(el.dataset.key ?? '', el.dataset.page ?? ''),
   );
@@ -142,11 +218,62 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     values(() => safeHtml(symbolHtml(model.getcurrencySymbol()))),
   );
   templates.registerHelper(
+    'ewalletInvoicepageHelper',
+    values((part: PaymentStatusRecord['userTransactionHistory']) => {
+      const texts = frame.page.pageData?.languageSetting ?? {};
+      const look = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
+      // The receipt's amount is written the way its own currency is written.
+      const currency = part?.currency;
+      if (currency !== undefined && currency !== null && currency !== '')
+        setMoneyContext(
+          { manifest: () => frame.manifest.data, storage, global: () => templates.global },
+          String(currency).toUpperCase(),
+        );
+      const receipt = receiptFor(part, {
+        texts,
+        manifest: frame.manifest.data,
+        walletSymbol: model.getcurrencySymbol(),
+        place: templates.global as MoneyPlace,
+        date: (s) => utility.getDateWithFormat('dd MMM yyyy', s) ?? '',
+        day: (d) => utility.getDayStr(d) ?? '',
+      });
+      return safeHtml(receiptHtml(receipt, { background: look.bannerbgColor, text: look.bannerTextColor }));
+    }),
+  );
+  templates.registerHelper(
+    'getInvoicepagebackbtn',
+    values((pageMark: unknown) =>
+      safeHtml(invoiceBackButton(pageMark, frame.manifest.data?.appData.headerBarIconColor)),
+    ),
+  );
+  // A wallet text: the page's, then the manifest's, then the English one.
+  templates.registerHelper(
+    'ewalletText',
+    values(
+      (key: string, fallback: string) =>
+        frame.page.pageData?.languageSetting?.[key] ||
+        frame.manifest.data?.languageSetting?.[key] ||
+        fallback,
+    ),
+  );
+  templates.registerHelper(
     'ewalletBalanceoption',
     values((entry: MethodEntry) => safeHtml(checkout.ewalletBalanceoption(entry ?? {}))),
   );
 
-  return { model, run, checkout, utility, validator, history };
+  return {
+    model,
+    run,
+    checkout,
+    utility,
+    validator,
+    history,
+    profile,
+    addMoney,
+    walletHistory,
+    statusPage,
+    topUps,
+  };
 }
 
 export type Wallet = ReturnType<typeof installWallet>;

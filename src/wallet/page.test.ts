@@ -1,5 +1,9 @@
-import { expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { checkoutOverFakes } from '../payments/checkout/test-setup.ts';
+import { WALLET_IDS_WAIT_MS } from './page.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 const setup = (payId: string) => {
   const s = checkoutOverFakes({ storage: { email: 'ana@example.com', userId: 'u-100' } });
@@ -20,7 +24,12 @@ it('opens the wallet page with the balance and the latest transactions, newest f
     offset: '0',
   });
   expect(s.model.getbalanceAmount()).toBe('50.00');
-  expect((record.transactions as Array<{ _id: string }>).map((t) => t._id)).toEqual(['t-3', 't-2', 't-1']);
+  expect((record.transactions as Array<{ _id: string }>).map((t) => t._id)).toEqual([
+    't-3',
+    't-2',
+    't-1',
+    't-0',
+  ]);
   expect(s.openPage).toHaveBeenCalledWith('ewallet', record);
   expect(s.ui.state.busy).toBe(false);
 });
@@ -28,7 +37,6 @@ it('opens the wallet page with the balance and the latest transactions, newest f
 it.each([
   ['a refused account', 'enc-nobody', 'failure'],
   ['offline with a known account', 'enc-pay-100', 'offline'],
-  ['no account id yet', '', 'none'],
 ])('%s: no page, the indicator hidden, the right alert', async (_, payId, alert) => {
   const s = setup(payId);
   if (alert === 'offline') s.offline();
@@ -39,7 +47,34 @@ it.each([
   const expected = {
     failure: [texts.something_went_wrong_please_try_again],
     offline: [texts.internetconnectionmessage],
-    none: [],
   }[alert];
   expect(s.ui.alerts().map((a) => a.text)).toEqual(expected);
+});
+
+it('a wallet tap before the shell has sent the ids waits for them under the busy indicator', async () => {
+  const s = setup('');
+  Object.assign(s.model, { ewalletAppid: '' });
+  const opening = s.ctx.app.requestforEwalletProfile!('ewallet', {});
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(s.ui.state.busy).toBe(true);
+  expect(s.http.bodies('getTransactionHistory')).toHaveLength(0);
+  s.shell.invoke('setewalletpayId', 'enc-pay-100');
+  s.shell.invoke('setewalletAppId', 'enc-demo');
+  await opening;
+  expect(s.http.bodies('getTransactionHistory')[0]).toMatchObject({ appUserId: 'enc-pay-100' });
+  expect(s.openPage).toHaveBeenCalled();
+  expect(s.ui.state.busy).toBe(false);
+});
+
+it('ids that never come: the user is told, the indicator hidden, nothing sent', async () => {
+  const s = setup('');
+  const opening = s.ctx.app.requestforEwalletProfile!('ewallet', {});
+  await vi.advanceTimersByTimeAsync(WALLET_IDS_WAIT_MS);
+  await opening;
+  expect(s.ui.alerts().map((a) => [a.text, a.title])).toEqual([
+    [s.frame.texts.something_went_wrong_please_try_again, 'Demo App'],
+  ]);
+  expect(s.ui.state.busy).toBe(false);
+  expect(s.http.sent).toHaveLength(0);
+  expect(s.openPage).not.toHaveBeenCalled();
 });

@@ -2,12 +2,35 @@ import type { AppContext } from '../app.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
 import { isSignedIn } from '../frame/user.ts';
 import { realId, requestHistory, walletReplyOk } from './service.ts';
-import { applyBalance, type EwalletModel } from './state.ts';
+import { applyBalance, type EwalletModel, type IdsWaiter } from './state.ts';
 import { sortanArraybasedOnTime } from './transactions.ts';
 
+/** How long a wallet tap waits for the shell to hand over the wallet ids before it gives up. */
+export const WALLET_IDS_WAIT_MS = 10000;
+
 /** The wallet page's way in: sign-in check, its history request, and its terms' accept control. */
-export function createWalletPage(ctx: AppContext, frame: FrameState, model: EwalletModel) {
+export function createWalletPage(ctx: AppContext, frame: FrameState, model: EwalletModel, ids: IdsWaiter) {
   const { storage, ui, app } = ctx;
+  let waitingForIds = false;
+
+  /**
+   * The shell encodes the wallet ids shortly after start-up or sign-in; a tap that comes first waits
+   * for them under the busy indicator, and is told when they do not come.
+   */
+  const payIdKnown = async (): Promise<boolean> => {
+    if (realId(model.getewalletpayId())) return true;
+    if (waitingForIds) return false;
+    waitingForIds = true;
+    ui.busy(true);
+    const arrived = await ids.wait(WALLET_IDS_WAIT_MS);
+    waitingForIds = false;
+    if (arrived && realId(model.getewalletpayId())) return true;
+    ctx.log.warn('the shell did not hand over the wallet ids');
+    ui.busy(false);
+    void ctx.services.failureAlert();
+    return false;
+  };
+
   return {
     /** True for a signed-in user; otherwise opens the login screen and answers false. */
     authenticatelogin(blockUser: boolean): boolean {
@@ -20,12 +43,10 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
     /** Fetches the latest transactions and the balance, then opens the wallet page. */
     async requestforEwalletProfile(pageKind: string, record: PageRecord) {
       ui.busy(true);
-      const payId = model.getewalletpayId();
-      const known = realId(payId);
-      if (!app.isOnline() || !known) {
+      if (!(await payIdKnown())) return;
+      if (!app.isOnline()) {
         ui.busy(false);
-        if (known) void ctx.services.offlineAlert();
-        return;
+        return void ctx.services.offlineAlert();
       }
       const out = await requestHistory(ctx, frame, model, { count: 4 }, { alerts: false });
       if (!out.ok || !walletReplyOk(out.reply)) {
@@ -46,7 +67,10 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
       app.openPage?.(pageKind, record);
     },
 
-    /** The wallet terms' accept control: closing the popup turns the back key on again (see the gate). */
+    /**
+     * The wallet terms' accept control. The gate opened the popup with the back key off and turns it on
+     * again when the popup closes, which this close does.
+     */
     accepttermandconditionevent_wallet() {
       app.popupClose();
       storage.set('acceptedtermscheck_wallet', 'true');

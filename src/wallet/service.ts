@@ -66,7 +66,7 @@ export function requestHistory(
 }
 
 /** A wallet reply succeeds unless its `status` says "failure". */
-export const walletReplyOk = (reply: HistoryReply | null | undefined) =>
+export const walletReplyOk = (reply: { status?: unknown } | null | undefined) =>
   !!reply && typeof reply === 'object' && reply.status !== 'failure';
 
 /** A stored id that names a user: present, not empty, and not a text standing for a missing value. */
@@ -79,3 +79,6 @@ export const realId = (id: string | null): id is string =>
  */
 export const walletSignedIn = (storage: LocalStore) =>
   realId(storage.get('userId')) && (storage.get('email') ?? '') !== '';
+
+/** A wallet pay id a refresh may send: an empty one passes, texts standing for a missing one do not. */
+export const sendablePayId = (id: string) => id !== 'undefined' && id !== 'null';

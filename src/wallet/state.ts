@@ -1,3 +1,5 @@
+import type { WalletUserData } from './service.ts';
+
 /**
  * The wallet state of an app run (`ewalletModel`): which wallet the user has, as the shell encodes its
  * ids, the last balance with its currency, whether the app offers the wallet, and the biometric flag of
@@ -132,6 +134,24 @@ export function createWalletRunState() {
     paymentMethod_name: undefined as string | undefined,
     /** The page kind handed with that row (`wallet_page`). */
     wallet_page: undefined as string | undefined,
+    /** The payment hash of the last Boleto top-up request; "" when there was none. */
+    boletoPaymentHash: '',
+    /** The wallet user data of the last profile refresh: the checkout record of a top-up. */
+    ewalletGlobalUserData: undefined as WalletUserData | undefined,
+    /**
+     * The top-up the wallet's own gateway page has under way (gateway label and amount) and the billing
+     * fields last entered on its PayFast or PayU form; the shell's end of such a payment reads them.
+     */
+    /** The buyer record of the wallet's own top-up page, which prefills its next form. */
+    userTransdata: {} as Record<string, unknown>,
+    topUpPage: {
+      label: '',
+      amount: '',
+      payfastAddress: '',
+      payfastCity: '',
+      payfastState: '',
+      payfastZip: '',
+    },
   };
 }
 
@@ -148,3 +168,35 @@ export interface TransactionRecord {
   message?: unknown;
   [field: string]: unknown;
 }
+
+/**
+ * The taps that wait for the shell's answer with the wallet ids: a wallet opened in the moment after
+ * start-up or sign-in, before the shell has encoded the user's ids, goes on once they are here.
+ */
+export function createIdsWaiter() {
+  let waiting: Array<() => void> = [];
+  return {
+    /** The shell has handed over the ids. */
+    arrived() {
+      const now = waiting;
+      waiting = [];
+      for (const go of now) go();
+    },
+    /** True when the ids arrive within `ms`; false when they do not. */
+    wait(ms: number): Promise<boolean> {
+      return new Promise((resolve) => {
+        const go = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+        const timer = setTimeout(() => {
+          waiting = waiting.filter((w) => w !== go);
+          resolve(false);
+        }, ms);
+        waiting.push(go);
+      });
+    },
+  };
+}
+
+export type IdsWaiter = ReturnType<typeof createIdsWaiter>;

@@ -29,6 +29,24 @@ export interface RowDeps {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/**
+ * Makes `code` the currency of the money shown next: its locale (looked up with the code as written)
+ * and the code go into the template context through local storage, as the other money screens leave
+ * them, so a missing locale reads back as the text "undefined", which the formatter takes as its default.
+ */
+export function setMoneyContext(
+  d: Pick<RowDeps, 'manifest' | 'storage' | 'global'>,
+  code: unknown,
+): { curSymFor: unknown; curSymCode: unknown } {
+  const global = d.global();
+  const locale = d.manifest()?.locales?.[text(code)];
+  d.storage.set('curSymForSym', String(locale));
+  global.curSymFor = d.storage.get('curSymForSym');
+  d.storage.set('curSymCode', String(code));
+  global.curSymCode = d.storage.get('curSymCode');
+  return { curSymFor: global.curSymFor, curSymCode: global.curSymCode };
+}
+
 /** The row's title: the credit text, or the debit text with the payee (the message's last word). */
 export function rowTitle(r: TransactionRecord, texts: Record<string, string | undefined>): string {
   const message = text(r.message);
@@ -51,19 +69,9 @@ export function transactionhistoryView(d: RowDeps) {
     return symbolHtml(entry ?? text(r.currencySymbole));
   };
 
-  /** The amount for the record's currency; the locale goes through local storage as the other screens leave it. */
-  const amountText = (r: TransactionRecord) => {
-    const global = d.global();
-    const locale = d.manifest()?.locales?.[text(r.currency)];
-    global.curSymFor = locale;
-    d.storage.set('curSymForSym', String(locale));
-    global.curSymFor = d.storage.get('curSymForSym');
-    global.curSymCode = r.currency;
-    d.storage.set('curSymCode', String(r.currency));
-    global.curSymCode = d.storage.get('curSymCode');
-    const place = { curSymFor: global.curSymFor, curSymCode: global.curSymCode };
-    return currencyFomatter(Number(r.amount), place) || text(r.amount);
-  };
+  /** The amount for the record's currency. */
+  const amountText = (r: TransactionRecord) =>
+    currencyFomatter(Number(r.amount), setMoneyContext(d, r.currency)) || text(r.amount);
 
   const el = (tag: string, className: string, content?: string) => {
     const node = d.doc.createElement(tag);

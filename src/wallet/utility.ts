@@ -110,9 +110,6 @@ export interface ValidatorDeps {
   alert: (text: string) => void;
 }
 
-/** The whole number at the start of a text ("12abc" is 12); NaN when it does not begin with one. */
-const leadingInteger = (text: string) => parseInt(text, 10);
-
 /** `ewalletValidator`: the checks in front of the wallet's requests and forms. */
 export function createEwalletValidator(deps: ValidatorDeps) {
   const texts = (): Texts => deps.page()?.languageSetting ?? {};
@@ -123,8 +120,9 @@ export function createEwalletValidator(deps: ValidatorDeps) {
   };
   const v = {
     validateToAddModey() {
+      // The field takes decimals, so an amount below one (0.50) is an amount too.
       const text = field('addamountId')?.value || '0';
-      if (!(leadingInteger(text) > 0))
+      if (!(parseFloat(text) > 0))
         return { status: false, msg: pageText(texts(), 'error_validAmount', 'Please enter valid amount') };
       return { status: true, msg: '' };
     },

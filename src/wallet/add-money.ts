@@ -1,0 +1,180 @@
+import type { PageInfo } from '../platform/view.ts';
+import type { WalletParts } from './parts.ts';
+import { BALANCE_REFRESH_MS, hasBalance, type WalletProfile } from './profile.ts';
+import { EWallet_BaseUrl, type WalletUserData } from './service.ts';
+import type { TransactionRecord } from './state.ts';
+import { requestType } from './utility.ts';
+
+/** The largest top-up the wallet hands to a gateway. */
+export const MAX_TOP_UP = 1000000;
+
+const AMOUNT_FIELD = 'addamountId';
+const WHOLE_DIGITS = 7;
+const DECIMALS = 2;
+
+/**
+ * What the amount field keeps of a text, as it is typed or pasted: digits and one decimal point (a
+ * comma counts as one), at most two decimals and seven whole digits. Nothing is rounded: what stays is
+ * what was typed.
+ */
+export function amountAsTyped(text: string): string {
+  let kept = '';
+  let point = false;
+  let whole = 0;
+  let decimals = 0;
+  for (const c of text) {
+    if (c >= '0' && c <= '9') {
+      if (point ? decimals >= DECIMALS : whole >= WHOLE_DIGITS) continue;
+      if (point) decimals += 1;
+      else whole += 1;
+      kept += c;
+    } else if ((c === '.' || c === ',') && !point) {
+      point = true;
+      kept += '.';
+    }
+  }
+  return kept;
+}
+
+/** The top-up amount of the field's text, as the gateways get it ("25.00"); undefined when it is none. */
+export function topUpAmount(text: string): string | undefined {
+  const n = parseFloat(text);
+  return Number.isFinite(n) && n > 0 && n <= MAX_TOP_UP ? n.toFixed(2) : undefined;
+}
+
+/** How many times a direct top-up record is sent after its transport failed. */
+const ADD_RETRIES = 2;
+
+/** The add-money screen and the wallet's top-up operations. */
+export function createAddMoney(p: WalletParts, profile: WalletProfile) {
+  const { ctx, frame, model, run, utility, validator } = p;
+  const { ui, app, templates, view, storage } = ctx;
+  const field = () => document.getElementById(AMOUNT_FIELD) as HTMLInputElement | null;
+  const texts = () => frame.page.pageData?.languageSetting ?? {};
+  const invalidAmount = () => texts().error_validAmount || 'Please enter valid amount';
+  /** The amount field of the add-money screen opened last. */
+  let shownField: HTMLInputElement | undefined;
+
+  const addMoney = {
+    async addMoneypageEvent() {
+      if (!validator.validatePageData()) return void app.clickHome();
+      const html = await templates.render('pages/ewallet-addmoney', frame.page.pageData);
+      await view.load(html);
+    },
+
+    setMoneyOnClick(_el: unknown, value: unknown) {
+      const input = field();
+      const whole = parseInt(String(value), 10);
+      if (input && Number.isFinite(whole)) input.value = String(whole);
+    },
+
+    clearAmount() {
+      document.querySelectorAll<HTMLInputElement>(`[id="${AMOUNT_FIELD}"]`).forEach((f) => (f.value = ''));
+      // Under the payment pages the screen may be kept out of the document; its field is emptied all the same.
+      if (shownField) shownField.value = '';
+    },
+
+    shouldPaymentPage(): boolean {
+      const check = validator.validateToAddModey();
+      if (!check.status) void ui.alert(check.msg);
+      return check.status;
+    },
+
+    /** Hands the typed amount to the common checkout as a top-up order of the wallet page. */
+    addmoneytowalletEvent() {
+      const orderId = `app_${Date.now()}`;
+      if (!validator.validatePageData()) return void app.clickHome();
+      if (!addMoney.shouldPaymentPage()) return;
+      const amount = topUpAmount(field()?.value ?? '');
+      if (amount === undefined) return void ui.alert(invalidAmount());
+      // Until a refresh has run, the profile's own reply is the user's wallet data.
+      const record =
+        run.ewalletGlobalUserData ?? (frame.page.pageData?.userData as WalletUserData | undefined);
+      if (!record || typeof app.CommonPaymentgatwayFunction !== 'function') {
+        ctx.log.warn('a top-up without wallet data or without the checkout');
+        return void ctx.services.failureAlert();
+      }
+      record.amount = amount;
+      void app.CommonPaymentgatwayFunction(orderId, 'ewallet', record, frame.page.pageIdentifie);
+    },
+
+    updatebalancefor_views(balance: unknown) {
+      const user = frame.page.pageData?.userData as WalletUserData | undefined;
+      if (user) user.balanceAmount = balance;
+    },
+
+    /** Records a top-up that a card road charged itself, and shows the service's answer as a receipt. */
+    async requesttoAddMoney() {
+      if (!app.isOnline() || !validator.validate_request(requestType.transactionHistory)) {
+        ui.busy(false);
+        return void ctx.services.offlineAlert();
+      }
+      const body = {
+        method: 'addToEwallet',
+        appId: model.getewalletAppId(),
+        appUserId: model.getewalletpayId(),
+        tokenId: run.boletoPaymentHash,
+        name: storage.get('username') ?? 'null',
+        email: storage.get('email') ?? '',
+        phone: storage.get('phone') ?? '',
+        address: '',
+        city: '',
+        state: '',
+        country: '',
+        zip: '',
+        currency: String(frame.page.pageData?.setting?.currency_code ?? ''),
+        amount: topUpAmount(field()?.value ?? '') ?? '',
+        paymentMethod: 'online',
+        addedon: String(Math.ceil(Date.now() / 1000)),
+        deviceType: 'android',
+      };
+      type AddReply = {
+        status?: unknown;
+        msg?: unknown;
+        userTransactionHistory?: TransactionRecord;
+        pageTitle?: unknown;
+        page?: string;
+      };
+      let out;
+      for (let attempt = 0; ; attempt++) {
+        out = await ctx.services.post<AddReply>({
+          url: EWallet_BaseUrl(frame),
+          body,
+          validate: true,
+          alerts: false,
+        });
+        if (out.ok || out.why !== 'transport' || attempt >= ADD_RETRIES) break;
+      }
+      ui.busy(false);
+      if (!out.ok || !out.reply || typeof out.reply !== 'object') return void ctx.services.failureAlert();
+      const reply = out.reply;
+      reply.pageTitle = frame.page.pageData?.pageTitle;
+      reply.page = 'walletStatus';
+      const part = (reply.userTransactionHistory ??= {});
+      if (reply.status === 'success') addMoney.updatebalancefor_views(part.balanceAmount);
+      else part.error_msg = reply.msg;
+      utility.clearTransactiondata();
+      addMoney.clearAmount();
+      await app.navigateToPaymentStatus(reply);
+    },
+
+    /** Before "ewallet-addmoney" comes into view: the refresh gives the top-up its wallet data. */
+    beforeIn() {
+      if (hasBalance(frame.page.pageData)) void profile.request_forupdatetransactions();
+    },
+
+    /** Page init of "ewallet-addmoney": the amount field keeps what it accepts as it is typed. */
+    init(page: PageInfo) {
+      const input = page.el.querySelector<HTMLInputElement>(`[id="${AMOUNT_FIELD}"]`);
+      shownField = input ?? undefined;
+      input?.addEventListener('input', () => {
+        const kept = amountAsTyped(input.value);
+        if (kept !== input.value) input.value = kept;
+      });
+      if (hasBalance(frame.page.pageData)) setTimeout(() => profile.showBalance(page.el), BALANCE_REFRESH_MS);
+    },
+  };
+  return addMoney;
+}
+
+export type AddMoney = ReturnType<typeof createAddMoney>;
