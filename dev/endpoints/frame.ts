@@ -1,11 +1,23 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { fixtureText, fixturesDir } from '../fixtures/index.ts';
+import { demoManifest, fixtureText, fixturesDir } from '../fixtures/index.ts';
 import type { Endpoints } from '../standin.ts';
+
+/**
+ * A merged child app's manifest (dev/fixtures/apps/<app id>.json): its `appData` keys laid over the demo
+ * manifest's, its other fields in place of the demo's. None when the id names no child app.
+ */
+function childApp(appId: string, origin: string): unknown {
+  const file = `apps/${appId}.json`;
+  if (!/^[\w-]+$/.test(appId) || !existsSync(join(fixturesDir, file))) return undefined;
+  const { appData, ...rest } = JSON.parse(fixtureText(file, origin)) as { appData?: object };
+  const demo = demoManifest(origin);
+  return { ...demo, ...rest, appData: { ...demo.appData, ...appData } };
+}
 
 export const endpoints: Endpoints = {
   'ws/Manifast.php': {
-    getApp: (_b, s) => s.publishedManifest(),
+    getApp: (b, s) => childApp(String(b.appId ?? ''), s.origin) ?? s.publishedManifest(),
     getGeoFence: () => ({ status: 1, data: [] }),
   },
   'ws/serviceFailedNotify.php': {

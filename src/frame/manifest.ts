@@ -1,4 +1,4 @@
-import type { AppContext } from '../app.ts';
+import { defineEntries, type AppContext } from '../app.ts';
 import { parseManifest, manifestSecrets, realTimeSwitch, type Manifest } from './manifest-types.ts';
 import type { FrameState } from './state.ts';
 
@@ -44,6 +44,12 @@ export function writeEndSteps(f: WriteEndFlags): WriteEndStep[] {
   return steps;
 }
 
+declare module '../app.ts' {
+  interface Rerorudedi {
+    JsonDownloadAtStart(): Promise<void>;
+  }
+}
+
 export interface ManifestNext {
   /** Loads the frame's scripts and runs the terms gate. */
   AppendAllJs(): void;
@@ -59,6 +65,8 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
   const m = frame.manifest;
   /** The app has been set up from a stored copy in this start: it is set up once per start. */
   let setUp = false;
+  // The merged-app switch runs the start-up road again.
+  defineEntries(ctx.app, { JsonDownloadAtStart: next.JsonDownloadAtStart });
 
   const previewHost = () => shell.call('getPackageName') === ctx.settings.previewHostPackageId;
   const networkAvailable = () => ctx.app.isOnline();
@@ -117,7 +125,20 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       // The labels of the grid's more tile and of the side panels' way back, in the app's language.
       moreStuffKey: manifest.languageSetting?.moreStuffKey || 'More',
       mergeAppbackbuttonLanguage: manifest.languageSetting?.mergeAppbackbuttonLanguage || 'Back',
+      // A merged child app's layouts show the way back to the parent; the stored flag is a text.
+      mergeAppsBackButton: storage.get('mergeAppsBackButton') === 'true',
     });
+  };
+
+  /**
+   * A merged child's own orientation: the switch hands over the orientation in force 3000 ms after the
+   * tap, which is the parent's when the child's manifest comes later.
+   */
+  const childOrientation = (manifest: Manifest) => {
+    if (storage.get('mergeAppsBackButton') !== 'true') return;
+    const orientation = String(manifest.appData.setOrientations ?? '');
+    frame.page.mergeOrientation = orientation;
+    shell.call('getOrientationFromMergeApp', orientation);
   };
 
   const storedPath = () => {
@@ -178,12 +199,15 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       }
       apply(manifest);
       if (packaged) {
+        // The packaged manifest is the parent app's: a cold start or the way back from a merged child.
+        storage.set('mergeAppsBackButton', 'false');
         m.dataGlobalDownload = (await road.lastAccepted()) ?? undefined;
         m.firstTimeGlobal = 'true';
         await road.writeStoredCopy('Fail');
         return;
       }
       templateContext(manifest);
+      childOrientation(manifest);
       void road.iconCopies(manifest);
       next.AppendAllJs();
     },
