@@ -63,7 +63,12 @@ export interface Harness {
    * Opens the app with the EULA already accepted (as on any start after the first) and waits for the
    * home layout; `storage` adds local storage keys (a signed-in user, say) before the app starts.
    */
-  openHome(options?: { query?: string; storage?: Record<string, string> }): Promise<void>;
+  openHome(options?: {
+    query?: string;
+    storage?: Record<string, string>;
+    /** The home's entries to wait for (the side-panel and bottom layouts keep them outside the main view). */
+    entries?: string;
+  }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -102,7 +107,7 @@ export async function harness(
     open: async (query = '') => {
       await page.goto(`${url}/index.html${query ? `?${query}` : ''}`);
     },
-    openHome: async ({ query = '', storage = {} } = {}) => {
+    openHome: async ({ query = '', storage = {}, entries } = {}) => {
       // A text, not a function: the TypeScript runner would wrap a function's inner names in helpers the page lacks.
       const keys = JSON.stringify({ acceptedtermscheck: 'true', ...storage });
       await context.addInitScript({
@@ -112,10 +117,12 @@ export async function harness(
         }`,
       });
       await page.goto(`${url}/index.html${query ? `?${query}` : ''}`);
-      await page
-        .locator('.view-main .page-current .page-link')
-        .first()
-        .waitFor({ state: 'visible', timeout: 20000 });
+      if (entries) await page.locator(entries).first().waitFor({ state: 'attached', timeout: 20000 });
+      else
+        await page
+          .locator('.view-main .page-current .page-link')
+          .first()
+          .waitFor({ state: 'visible', timeout: 20000 });
     },
     close: async () => {
       await context.close();

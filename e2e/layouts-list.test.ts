@@ -16,20 +16,9 @@ const entriesOf = (layout: string) =>
       ? '#bottom-toolbar .page-link'
       : '.view-main .page-current .page-link';
 
-/**
- * Opens the app with the EULA accepted and waits for the home. The shared `openHome` waits for links
- * on the main view's page, which the side-panel and bottom layouts keep elsewhere.
- */
+/** Opens the app with the EULA accepted and waits for the layout's entries and the splash to go. */
 async function openLayoutHome(h: Harness, layout: string, storage: Record<string, string> = {}, query = '') {
-  const keys = JSON.stringify({ acceptedtermscheck: 'true', ...storage });
-  await h.context.addInitScript({
-    content: `if (!sessionStorage.getItem('__seeded')) {
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(${keys})) localStorage.setItem(k, v);
-    }`,
-  });
-  await h.page.goto(`${h.url}/index.html${query ? `?${query}` : ''}`);
-  await h.page.locator(entriesOf(layout)).first().waitFor({ state: 'attached', timeout: 20000 });
+  await h.openHome({ storage, query, entries: entriesOf(layout) });
   await eventually(
     'the splash to go',
     async () => (await h.page.locator('#splash.splash-hidden').count()) > 0,

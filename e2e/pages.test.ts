@@ -87,7 +87,7 @@ describe('the about, contact, database and error pages', { concurrency: true }, 
       assert.equal(await info.locator('b').count(), 0);
       assert.equal((await maps(h))[0]!.windows[0]!.node, true);
 
-      await current(h).locator('[data-tap="navigationHome"]').click();
+      await current(h).locator('[data-tap="clickHome"]').click();
       await showing(h, 'matrix');
 
       // Last: the headless browser has no dialler, and the page takes no further taps once it asked for one.

@@ -159,7 +159,11 @@ describe('pages open through the router', { concurrency: true }, () => {
 
       await tile(h, 'Explore').click();
       await showing(h, 'folder-Page');
-      assert.deepEqual(await current(h).locator('.folder-label').allInnerTexts(), ['About us', 'Contact', 'Places']);
+      assert.deepEqual(await current(h).locator('.folder-label').allInnerTexts(), [
+        'About us',
+        'Contact',
+        'Places',
+      ]);
       await tile(h, 'Contact').click();
       await showing(h, 'contact-page');
     }));

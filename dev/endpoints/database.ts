@@ -10,8 +10,8 @@ import type { StandinState } from '../standin.ts';
 
 export const DATABASE_SECRET = 'rtdb-demo-secret-7d41';
 
-/** The demo database: records written with their field lists, as the app's maker writes them. */
-const field = (DisplayLabel: string, value: string, more: Record<string, string> = {}) => ({
+/** One field of a database record, shown in the list with its label (the demo table and the tests). */
+export const field = (DisplayLabel: string, value: string, more: Record<string, string> = {}) => ({
   DisplayLabel,
   value,
   showHideLabel: '1',

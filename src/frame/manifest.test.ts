@@ -78,6 +78,23 @@ describe('the manifest road of a cold start', () => {
     expect(JSON.parse(f.files.contents.get(APP_ID)!).appData.version).toBe('13');
   });
 
+  it("the last download of a merged child app is never written into the parent's stored copy", async () => {
+    const f = frameOverFakes();
+    const child = { ...f.published, appData: { ...f.published.appData, appId: 'demo-child-0001' } };
+    const parentCopy = JSON.stringify({
+      ...f.published,
+      appData: { ...f.published.appData, version: '12b' },
+    });
+    f.files.contents.set('jsonDataval', JSON.stringify(child));
+    f.files.contents.set(APP_ID, parentCopy);
+    f.storage.store.set('FirstTimeManifestdownload', 'true');
+    f.shell.answers.checkNetworkAvailability = false;
+    await f.coldStart();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.files.contents.get(APP_ID)).toBe(parentCopy);
+    expect(shownVersion(f)).toBe('12b');
+  });
+
   it('a reply that is not real-time while the packaged manifest is sets the app up once, not twice', async () => {
     const f = frameOverFakes();
     f.published.loginfield = { loginSetting: { disableRealTimeUpdate: true, groupEnable: 0 } };

@@ -219,10 +219,13 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         ui.plainAlert(openFailure);
         return;
       }
-      // An absent or damaged text would replace a good copy with nothing: only a manifest is written.
-      if (parseManifest(m.dataGlobalDownload)) {
+      // An absent or damaged text would replace a good copy with nothing: only a manifest is written,
+      // and only into its own app's copy (the last download may be a merged child's).
+      const appid = storage.get('appid') ?? '';
+      const text = parseManifest(m.dataGlobalDownload);
+      if (text && String(text.appData.appId) === appid) {
         try {
-          await root.write(storage.get('appid') ?? '', m.dataGlobalDownload!);
+          await root.write(appid, m.dataGlobalDownload!);
         } catch (err) {
           log.error('File Write ERROR : ', err);
         }

@@ -39,5 +39,6 @@ export const installNavigation: ModuleInstaller = (ctx, frame) => {
     // The photo viewer keeps its browser in `coommonphotobrowsers`; the back key closes it through here.
     closeKelobixgalaryhotel: () => (ctx.app.coommonphotobrowsers as PhotoBrowserHandle | undefined)?.close(),
   });
+  ctx.taps.register('clickHome', () => void ctx.app.clickHome());
   ctx.shell.callbacks.define('backDeviceManage', () => void backKey.backDeviceManage());
 };

@@ -46,7 +46,10 @@ it.each([
 });
 
 it('unaccepted wallet terms: back key off behind the popup, on again when it closes; the history is asked for', async () => {
-  const s = setup({ payment_methodArr: 'true', styleAndNavigation: { button: ['x'] } });
+  const s = setup({
+    payment_methodArr: 'true',
+    styleAndNavigation: { button: ['x'], bannerColor: '#123456' },
+  });
   s.gate();
   await vi.waitFor(() => expect(s.ui.popups).toHaveLength(1));
   expect(s.ui.popups[0]).toContain('data-tap="accepttermandconditionevent_wallet"');
@@ -55,6 +58,7 @@ it('unaccepted wallet terms: back key off behind the popup, on again when it clo
   expect((s.frame.page.pageData!.styleAndNavigation as { button: string[] }).button[2]).toBe(
     'rgb(75,166,31)',
   );
+  expect((s.frame.page.pageData!.styleAndNavigation as { bannerColor: string }).bannerColor).toBe('#123456');
   s.ui.ui.closePopup();
   expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']);
 });

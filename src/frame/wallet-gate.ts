@@ -42,7 +42,11 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
       ctx.shell.call('disabledeviceback', '1');
       void app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
     }
-    record.styleAndNavigation = walletLook(record);
+    // The fixed wallet look sets its five lists; the page's own colours (banner, rows) stay.
+    record.styleAndNavigation = {
+      ...(record.styleAndNavigation as object | undefined),
+      ...walletLook(record),
+    };
     const style = ctx.templates.global.style as { termcondition?: Record<string, unknown> } | undefined;
     if (style) {
       style.termcondition ??= {};

@@ -8,17 +8,9 @@ import { entryAnimationEnd, entryEffect, loadNavsAnimation } from './entry-anima
 import { animateHalflist } from './halflist.ts';
 import { installListLayouts } from './list-layouts.ts';
 import { applyLinearPlan, createLinearLayout, linearPlan, stripPerView, toggleLinearMore } from './linear.ts';
+import { entries } from './test-entries.ts';
 
 const ORIGIN = 'https://ws.example.com';
-
-const entries = (n: number): HomeEntry[] =>
-  Array.from({ length: n }, (_, i) => ({
-    pageid: 'about',
-    pageIdentifierBecon: `aboutus_1_${i + 1}`,
-    pageNewid: `Entry ${i + 1}`,
-    iconName: i % 2 ? 'info' : 'pic.png',
-    pageiconType: i % 2 ? 'font' : 'img',
-  }));
 
 /** Renders a layout template as the home does: the allowed manifest under `home`, its look as `@global.style`. */
 async function render(

@@ -2,23 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoManifest } from '../../../dev/fixtures/index.ts';
 import { testContext } from '../../testing/context.ts';
 import { installHelpers } from '../helpers/index.ts';
-import type { HomeEntry } from '../manifest-types.ts';
 import { diamondLineRest, diamondPlan, diamondRadius } from './diamond.ts';
 import { arrangeGrid, gridPlan, gridRows, gridTileWidths } from './grid.ts';
 import { installMoreLayouts } from './more-layouts.ts';
 import { skewAngle, skewDivisor, skewTransforms } from './skew.ts';
+import { entries } from './test-entries.ts';
 
 const ORIGIN = 'https://ws.example.com';
-
-const entries = (n: number): HomeEntry[] =>
-  Array.from({ length: n }, (_, i) => ({
-    pageid: 'about',
-    pageIdentifierBecon: `aboutus_1_${i + 1}`,
-    pageNewid: `Entry ${i + 1}`,
-    iconName: i % 2 ? 'info' : 'pic.png',
-    pageiconType: i % 2 ? 'font' : 'img',
-    backgroundColor: '#123456',
-  }));
 
 /**
  * The layout put on the (fake) main view as the home does, with the layout hooks installed: the allowed

@@ -81,6 +81,10 @@ describe('the contact page', () => {
     expect(el.querySelector('.contact-map .contact-value')!.textContent).toBe(
       '1 Harbour Road, Lisbon <b>& co</b>',
     );
+    // The heading text goes 100 ms after the page is on screen.
+    expect(el.querySelector<HTMLElement>('.fourthContactheading')!.style.display).toBe('');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(el.querySelector<HTMLElement>('.fourthContactheading')!.style.display).toBe('none');
   });
 
   it('other looks: every row, numbers left to right, a map row shows its display text but passes its address', async () => {
@@ -149,7 +153,7 @@ describe('the contact page', () => {
     expect(map!.windows[0]!.openedAt).toEqual({ lat: 38.7223, lng: -9.1393 });
     expect(f.app.mapcontact).toBeDefined();
     // The back arrow of the map screen goes home.
-    f.tap('[data-tap="navigationHome"]');
+    f.tap('[data-tap="clickHome"]');
     await vi.advanceTimersByTimeAsync(0);
     expect(f.view.steps.at(-1)!.op).toBe('backToFirst');
   });
@@ -170,7 +174,7 @@ describe('the contact page', () => {
     const f = await open({ ...contactFixture, showSideMenu: '1' }, true);
     void f.app.latLongOpenMapContact!('1', '2', 'Road');
     await vi.advanceTimersByTimeAsync(200);
-    expect(f.page().querySelector('.navbar [data-tap]')!.getAttribute('data-tap')).toBe('navigationHome');
+    expect(f.page().querySelector('.navbar [data-tap]')!.getAttribute('data-tap')).toBe('clickHome');
     const slide = await pagesOverFakes({ layout: 'slidemenu' });
     slide.frame.page.pageData = page({ ...contactFixture, showSideMenu: '1' });
     void slide.app.latLongOpenMapContact!('1', '2', 'Road');

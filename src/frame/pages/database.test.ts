@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { field } from '../../../dev/endpoints/database.ts';
 import dbFixture from '../../../dev/fixtures/pages/kelobixdb_1577836800000_45.json';
 import { page } from '../router/test-setup.ts';
 import { databaseAddress, DB_PAGE_SIZE, tableRecords } from './database.ts';
 import { pagesOverFakes } from './test-setup.ts';
 
 const SECRET = 'db-secret-123456';
-const field = (DisplayLabel: string, value: string, more: Record<string, string> = {}) => ({
-  DisplayLabel,
-  value,
-  showHideLabel: '1',
-  showInListing: '1',
-  identifier: 'text',
-  ...more,
-});
 const table = {
   '-a': {
     image: 'https://img.example/a.png',

@@ -49,7 +49,6 @@ export const installFramePages: ModuleInstaller = (ctx) => {
       safeHtml(navigationLink(layout, style(ctx.templates.global).headerBarIconColor)),
     ),
   );
-  ctx.taps.register('navigationHome', () => void ctx.app.clickHome());
 };
 
 /** The module script "about": the about page's actions and business-hours helpers. */

@@ -9,5 +9,5 @@ export function navigationLink(layout: unknown, iconColor: unknown): string {
   if (layout === 'slidemenu' || layout === 'slidemenu3d') {
     return `<a class="link icon-only slide-menu-link" data-tap="openSlide" style="color: ${color};" aria-label="Menu"><span class="menu-glyph" aria-hidden="true">&#9776;</span></a>`;
   }
-  return `<a class="link icon-only back-link" data-tap="navigationHome" style="color: ${color};" aria-label="Back"><i class="icon icon-back"></i></a>`;
+  return `<a class="link icon-only back-link" data-tap="clickHome" style="color: ${color};" aria-label="Back"><i class="icon icon-back"></i></a>`;
 }

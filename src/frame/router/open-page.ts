@@ -153,14 +153,6 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
           .catch((err: unknown) => log.error('the folder page could not be shown', err));
         return swapStyleSheet('folder');
       }
-      const look = record.styleAndNavigation as { layout?: unknown } | undefined;
-      if (kind === 'contact' && String(look?.layout ?? '') === '4') {
-        setTimeout(() => {
-          document
-            .querySelectorAll<HTMLElement>('.fourthContactheading')
-            .forEach((el) => (el.style.display = 'none'));
-        }, 100);
-      }
       const coupons = (record.categoryList as { list?: Category[] } | undefined)?.list;
       if (
         record.pageId === 'coupondirectory' &&
@@ -185,7 +177,18 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
           void opening.show404page(record.pageTitle, 'keloicon-no-data', 'Data Not Found');
           return;
         }
-        void opening.pagesChange(path, { context: record });
+        const shownPage = opening.pagesChange(path, { context: record });
+        const look = record.styleAndNavigation as { layout?: unknown } | undefined;
+        if (kind === 'contact' && String(look?.layout ?? '') === '4') {
+          // Counted from when the page is on screen: before that there is no heading to hide.
+          void shownPage.then(() =>
+            setTimeout(() => {
+              document
+                .querySelectorAll<HTMLElement>('.fourthContactheading')
+                .forEach((el) => (el.style.display = 'none'));
+            }, 100),
+          );
+        }
       }
       swapStyleSheet(kind === 'commanPage' ? record.pageId : kind);
       if (global().mergeAppsBackButton) opening.closeModal();
