@@ -257,6 +257,7 @@ type Win = Window & Record<string, unknown>;
     velocitySucessAuction: record('velocitySucessAuction'),
     velocityErrorAuction: record('velocityErrorAuction'),
     OrginalEwalletData: record('OrginalEwalletData'),
+    encodePreparedToken: record('encodePreparedToken'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

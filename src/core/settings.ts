@@ -37,6 +37,8 @@ export interface Settings {
   velocityProductionUrl: string;
   /** The base of the card gateway's XML namespace names. */
   velocitySchemaHost: string;
+  /** The map search a contact address without a position opens in the in-app browser (the address follows). */
+  mapSearchUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -54,6 +56,7 @@ export const defaultSettings: Settings = {
   velocityCertificationUrl: '',
   velocityProductionUrl: '',
   velocitySchemaHost: '',
+  mapSearchUrl: 'https://www.google.com/maps/search/?api=1&query=',
 };
 
 export const settings: Settings = {

@@ -44,6 +44,8 @@ export interface NativeBridge {
   changeEUConsent(): void;
   isAllowFingerPrint(): boolean | string;
   encodeForeWallet(payId: string, appId: string, extra: string): void;
+  /** The prepared token of a wallet top-up (transaction id, amount with two decimals); nothing answers. */
+  encodePreparedToken(transactionId: string, amount: string): void;
   disabledeviceback(flag: string): void;
   onGotoBackScreen(): void;
   getOrientationFromMergeApp(orientation: string): void;

@@ -158,6 +158,14 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
       await app.navigateToPaymentStatus(reply);
     },
 
+    /** Hands the top-up's transaction id and the typed amount to the shell (the card top-up roads). */
+    prepareToken() {
+      const transid = String(model.getuserTransdata()?.transid ?? '');
+      const amount = (parseFloat(field()?.value ?? '') || 0).toFixed(2);
+      if (ctx.shell.ios) ctx.shell.openScheme('preparetoken', `&&${transid}&&${amount}`);
+      else ctx.shell.call('encodePreparedToken', transid, amount);
+    },
+
     /** Before "ewallet-addmoney" comes into view: the refresh gives the top-up its wallet data. */
     beforeIn() {
       if (hasBalance(frame.page.pageData)) void profile.request_forupdatetransactions();

@@ -48,6 +48,7 @@ declare module '../app.ts' {
     shouldPaymentPage(): boolean;
     updatebalancefor_views(balance: unknown, currency?: unknown): void;
     requesttoAddMoney(): Promise<void>;
+    prepareToken(): void;
     eventonViewall(): Promise<void> | undefined;
     requestforTransactionhistory(filtered: boolean, paging: boolean): Promise<void>;
     scrollEwalletransaction(content?: HTMLElement | null): void;
@@ -124,6 +125,7 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     shouldPaymentPage: addMoney.shouldPaymentPage,
     updatebalancefor_views: addMoney.updatebalancefor_views,
     requesttoAddMoney: addMoney.requesttoAddMoney,
+    prepareToken: addMoney.prepareToken,
     eventonViewall: walletHistory.eventonViewall,
     requestforTransactionhistory: (filtered: boolean, paging: boolean) =>
       walletHistory.requestforTransactionhistory(filtered, paging),

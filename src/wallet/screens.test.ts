@@ -96,6 +96,18 @@ describe('adding money', () => {
     },
   );
 
+  it.each([
+    [false, [{ op: 'encodePreparedToken', args: ['T-9', '12.50'] }]],
+    [true, [{ op: 'scheme:preparetoken', args: ['&&T-9&&12.50'] }]],
+  ])('the prepared token goes to the shell (iOS %s)', (ios, calls) => {
+    const s = wallet();
+    (s.shell.shell as { ios: boolean }).ios = ios;
+    s.wallet.model.setuserTransdata({ transid: 'T-9' });
+    field(s, '12.5');
+    s.app.prepareToken();
+    expect(s.shell.calls.filter((c) => /preparetoken|PreparedToken/i.test(c.op))).toEqual(calls);
+  });
+
   it('a page without the wallet record goes home', () => {
     const s = wallet();
     s.frame.page.pageData = { pageId: 'news' };

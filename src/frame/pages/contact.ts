@@ -17,9 +17,6 @@ declare module '../../app.ts' {
 export const MAP_DELAY_MS = 200;
 export const CONTACT_MAP_ZOOM = 10;
 
-/** A map row without a position opens the address in a map search of the in-app browser. */
-const MAP_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
-
 /** What a contact row's tap hands on: the action by name and its arguments. */
 export type ContactTap =
   | ['openCallContactNative', string]
@@ -104,7 +101,8 @@ export function createContact(ctx: AppContext, frame: FrameState) {
         const [latitude, longitude] = rest;
         return void contact.latLongOpenMapContact(latitude!, longitude!, address);
       }
-      app.openWebView(`${MAP_SEARCH}${encodeURIComponent(address)}`, rest[0]);
+      // Without a position the address is looked up in a map search in the in-app browser.
+      app.openWebView(`${ctx.settings.mapSearchUrl}${encodeURIComponent(address)}`, rest[0]);
     },
 
     async latLongOpenMapContact(latitude: unknown, longitude: unknown, address: unknown) {

@@ -1,4 +1,5 @@
 import { escapeHtml } from '../../platform/templates.hbs.ts';
+import { slideMenuLink } from '../router/slide-back.ts';
 
 /**
  * `getNavigation`: the navigation link at the left of a list header. The slide-menu layouts open their
@@ -6,8 +7,6 @@ import { escapeHtml } from '../../platform/templates.hbs.ts';
  */
 export function navigationLink(layout: unknown, iconColor: unknown): string {
   const color = escapeHtml(iconColor ?? '');
-  if (layout === 'slidemenu' || layout === 'slidemenu3d') {
-    return `<a class="link icon-only slide-menu-link" data-tap="openSlide" style="color: ${color};" aria-label="Menu"><span class="menu-glyph" aria-hidden="true">&#9776;</span></a>`;
-  }
+  if (layout === 'slidemenu' || layout === 'slidemenu3d') return slideMenuLink(iconColor);
   return `<a class="link icon-only back-link" data-tap="clickHome" style="color: ${color};" aria-label="Back"><i class="icon icon-back"></i></a>`;
 }

@@ -17,8 +17,14 @@ export function slideBack(place: SlideBackPlace): string {
   const color = escapeHtml(place.iconColor ?? '');
   const topLevel = Number(place.innerLayout) === 0 && !place.folderPage;
   if ((place.layout === 'slidemenu' || place.layout === 'slidemenu3d') && topLevel) {
-    return `<a class="link icon-only slide-menu-link" data-tap="openSlide" style="color: ${color};" aria-label="Menu"><span class="menu-glyph" aria-hidden="true">&#9776;</span></a>`;
+    return slideMenuLink(place.iconColor);
   }
   if (place.layout === 'bottom' && topLevel) return '';
   return `<a class="link icon-only back-link backWebsite" data-tap="pageBack" style="color: ${color};" aria-label="Back"><i class="icon icon-back"></i></a>`;
+}
+
+/** The bar's link that opens the side menu of the slide-menu layouts. */
+export function slideMenuLink(iconColor: unknown): string {
+  const color = escapeHtml(iconColor ?? '');
+  return `<a class="link icon-only slide-menu-link" data-tap="openSlide" style="color: ${color};" aria-label="Menu"><span class="menu-glyph" aria-hidden="true">&#9776;</span></a>`;
 }
