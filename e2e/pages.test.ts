@@ -28,6 +28,14 @@ async function navigations(h: Harness) {
   return urls;
 }
 
+/** Whether the page style's background block covers the whole current page. */
+const backgroundCovers = (h: Harness, selector: string) =>
+  current(h).evaluate((page, sel) => {
+    const block = page.querySelector(sel)?.getBoundingClientRect();
+    const all = page.getBoundingClientRect();
+    return !!block && block.width === all.width && block.height === all.height;
+  }, selector);
+
 interface SimMap {
   center: { lat: number; lng: number };
   zoom: number;
@@ -130,6 +138,7 @@ describe('the about, contact, database and error pages', { concurrency: true }, 
       // The second record's image is not a web address: it is left out.
       assert.equal(await current(h).locator('.kelobixdb-image').count(), 1);
       assert.ok(!h.console.some((l) => l.includes(DATABASE_SECRET)));
+      assert.ok(await backgroundCovers(h, '.inner-background'));
 
       await current(h).locator('.kelobixdb-search input').fill('porto');
       await current(h).locator('[data-tap="callSearchFunction"]').click();
@@ -176,9 +185,12 @@ describe('the about, contact, database and error pages', { concurrency: true }, 
       assert.equal(await current(h).getAttribute('data-name'), 'folder-Page');
     }));
 
-  it('the common error page: the title and the icon, not the message; back leaves it', () =>
+  it('the common error page: the title and the icon, not the message, over the page style; back leaves it', () =>
     withHarness(async (h) => {
       await h.openHome();
+      // From a page with a style of its own, as a module's page calls it.
+      await openPlaces(h);
+      await showing(h, 'kelobixdb-page');
       await h.page.evaluate(() =>
         (
           window as unknown as { Rerorudedi: { errorPageIconError(...a: string[]): Promise<void> } }
@@ -195,7 +207,8 @@ describe('the about, contact, database and error pages', { concurrency: true }, 
       assert.ok(await current(h).locator('i.keloicon-no-data').isVisible());
       assert.equal(await current(h).locator('.common-error-text').isVisible(), false);
       assert.ok(!(await current(h).innerText()).includes('You have no matches yet'));
+      assert.ok(await backgroundCovers(h, '.inner-background'));
       await current(h).locator('[data-tap="pageBack"]').click();
-      await showing(h, 'matrix');
+      await showing(h, 'kelobixdb-page');
     }));
 });

@@ -35,6 +35,22 @@ describe('business hours', () => {
     expect(checkBusinessHours(day([{ alwaysFrom: '22:00', alwaysTo: '02:00' }]), at(time))).toBe(shown);
   });
 
+  it.each([
+    ['Friday 23:30', '2026-03-06T23:30', 'Open now'],
+    ['Saturday 01:15', '2026-03-07T01:15', 'Open now'],
+    ['Saturday 02:01', '2026-03-07T02:01', 'Closed'],
+    ['Friday 01:15', '2026-03-06T01:15', 'Closed'],
+  ])('Fridays only 22:00 to 02:00: at %s shows %s', (_, time, shown) => {
+    const fridayNights: BusinessHours = {
+      label: 'Closed',
+      langKeys: { opennow: 'Open now' },
+      workingHours: Array.from({ length: 7 }, (_, d) => ({
+        duration: d === 5 ? [{ alwaysFrom: '22:00', alwaysTo: '02:00' }] : [],
+      })),
+    };
+    expect(checkBusinessHours(fridayNights, new Date(`${time}:00`))).toBe(shown);
+  });
+
   it('a closing of 24:00 runs to midnight; a later interval of the day counts too', () => {
     expect(checkBusinessHours(day([{ alwaysFrom: '20:00', alwaysTo: '24:00' }]), at('23:59'))).toBe(
       'Open now',

@@ -35,28 +35,46 @@ const minuteOf = (time: unknown): number | undefined => {
   return h * 60 + min;
 };
 
+/** The minute of the day, `now` with its seconds dropped. */
+const minuteOfDay = (now: Date) => now.getHours() * 60 + now.getMinutes();
+
 /**
- * Whether `now` falls in an interval: from the minute after the opening through the closing minute.
- * An interval whose closing comes before its opening runs past midnight: today after the opening, or
- * in the early hours up to the closing.
+ * Whether minute `at` of a day falls in an interval of that day: from the minute after the opening
+ * through the closing minute. An interval whose closing comes before its opening runs past midnight,
+ * so on its own day it holds from the opening on; its early hours belong to the next day.
  */
-export function withinInterval(interval: Interval, now: Date): boolean {
+function withinInterval(interval: Interval, at: number): boolean {
   const from = minuteOf(interval.alwaysFrom);
   const to = minuteOf(interval.alwaysTo);
   if (from === undefined || to === undefined) return false;
   // Both ends carry the present seconds, so whole minutes decide: at 09:00 the business is not yet open.
-  const at = now.getHours() * 60 + now.getMinutes();
-  if (to >= from) return at > from && at <= to;
-  return at > from || at <= to;
+  return to >= from ? at > from && at <= to : at > from;
 }
 
-/** `checkBusinessHours`: the page's "opennow" text while an interval of today holds `now`, else its label. */
+/** Whether minute `at` falls in the early hours of an interval begun the day before, up to its closing. */
+function withinOvernight(interval: Interval, at: number): boolean {
+  const from = minuteOf(interval.alwaysFrom);
+  const to = minuteOf(interval.alwaysTo);
+  if (from === undefined || to === undefined || to >= from) return false;
+  return at <= to;
+}
+
+const intervalsOf = (hours: BusinessHours | undefined, day: number): Interval[] => {
+  const element = hours?.workingHours?.[day];
+  return Array.isArray(element?.duration) ? element.duration.filter(Boolean) : [];
+};
+
+/**
+ * `checkBusinessHours`: the page's "opennow" text while an interval of today holds `now` (or one of
+ * yesterday's that runs past midnight still does), else its label.
+ */
 export function checkBusinessHours(hours: BusinessHours | undefined, now: Date): string {
-  const label = String(hours?.label ?? '');
-  const today = hours?.workingHours?.[now.getDay()];
-  const intervals = Array.isArray(today?.duration) ? today.duration : [];
-  const open = intervals.some((interval) => interval && withinInterval(interval, now));
-  return open ? String(hours?.langKeys?.opennow ?? '') : label;
+  const at = minuteOfDay(now);
+  const day = now.getDay();
+  const open =
+    intervalsOf(hours, day).some((i) => withinInterval(i, at)) ||
+    intervalsOf(hours, (day + 6) % 7).some((i) => withinOvernight(i, at));
+  return open ? String(hours?.langKeys?.opennow ?? '') : String(hours?.label ?? '');
 }
 
 /** `changeLangSetting`: the page's text for a day key. */

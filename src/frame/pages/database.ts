@@ -163,8 +163,11 @@ export function createDatabase(ctx: AppContext, frame: FrameState) {
       const secret = text(frame.page.pageData?.databaseUrlSecretKey);
       let address = requestPath;
       if (secret !== '') {
+        const written = encodeURIComponent(secret);
+        // The address may reach the log in a transfer error: both spellings are cut out.
         log.secret(secret);
-        address += `?auth=${encodeURIComponent(secret)}`;
+        log.secret(written);
+        address += `?auth=${written}`;
       }
       ui.busy(true);
       let reply;
