@@ -163,6 +163,7 @@ describe('the wallet screens', { concurrency: true }, () => {
       await history.waitFor();
       const rows = history.locator('#ew_transactionsid_history li');
       await eventually('the first page', async () => (await rows.count()) === 10);
+      assert.equal(await history.locator('.navbar .account-menu').count(), 0);
       const scrollToEnd = () =>
         history.locator('#ewalletPageScrollContent').evaluate((el) => {
           el.scrollTop = el.scrollHeight;

@@ -21,7 +21,7 @@ import {
   receiptHtml,
   type PaymentStatusRecord,
 } from './status-page.ts';
-import { createTransactionHistoryModel, setMoneyContext } from './transactions.ts';
+import { createTransactionHistoryModel } from './transactions.ts';
 import { checkPaymentcredential_ewallet, createEwalletUtility, createEwalletValidator } from './utility.ts';
 
 declare module '../app.ts' {
@@ -80,11 +80,19 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
   });
   const run = createWalletRunState();
   const checkout = createWalletCheckout(ctx, frame, model, run);
+  /**
+   * Money of one currency written the way that currency is written. The rows of a list leave the
+   * money context at the last row's currency, which need not be the balance's or a receipt's.
+   */
+  const placeOf = (code: string): MoneyPlace => ({
+    curSymFor: frame.manifest.data?.locales?.[code.toUpperCase()],
+    curSymCode: code.toUpperCase(),
+  });
   const utility = createEwalletUtility(frame.manifest.data, {
     model,
     storage,
     doc: document,
-    place: () => templates.global as MoneyPlace,
+    place: () => placeOf(model.getcurrencySymbolName()),
     signedIn: () => ctx.app.checkLogin_ewallet(),
   });
   const validator = createEwalletValidator({
@@ -224,18 +232,14 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     values((part: PaymentStatusRecord['userTransactionHistory']) => {
       const texts = frame.page.pageData?.languageSetting ?? {};
       const look = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
-      // The receipt's amount is written the way its own currency is written.
-      const currency = part?.currency;
-      if (currency !== undefined && currency !== null && currency !== '')
-        setMoneyContext(
-          { manifest: () => frame.manifest.data, storage, global: () => templates.global },
-          String(currency).toUpperCase(),
-        );
+      // The receipt changes no state: its amount is formatted apart from the screens' money context.
+      const code = part?.currency === undefined || part.currency === null ? '' : String(part.currency);
+      const place = placeOf(code === '' ? model.getcurrencySymbolName() : code);
       const receipt = receiptFor(part, {
         texts,
         manifest: frame.manifest.data,
         walletSymbol: model.getcurrencySymbol(),
-        place: templates.global as MoneyPlace,
+        place,
         date: (s) => utility.getDateWithFormat('dd MMM yyyy', s) ?? '',
         day: (d) => utility.getDayStr(d) ?? '',
       });

@@ -15,14 +15,21 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
   const { ctx, frame, model, run } = p;
   const { ui, app, storage } = ctx;
 
-  const transactionPart = (amount: string, method: string, extra: TransactionRecord): TransactionRecord => ({
+  const transactionPart = (
+    amount: string,
+    method: string,
+    status: 'success' | 'failure',
+    service: { balanceAmount?: unknown; transactionId?: unknown } = {},
+  ): TransactionRecord => ({
     appId: storage.get('appid') ?? '',
     currency: model.getcurrencySymbolName(),
     currencySymbole: '$',
     amount,
-    ...extra,
+    balanceAmount: service.balanceAmount,
+    transactionId: service.transactionId,
     paymentMethod: method,
     message: 'Added to E-wallet',
+    status,
     type: 'Credited',
     addedon: Date.now() / 1000,
   });
@@ -49,10 +56,9 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
     const newest = Array.isArray(userTransactionHistory) ? userTransactionHistory[0] : undefined;
     const record: PaymentStatusRecord = {
       status: 'success',
-      userTransactionHistory: transactionPart(amount, method, {
+      userTransactionHistory: transactionPart(amount, method, 'success', {
         balanceAmount: userData.balanceAmount,
         transactionId: newest?.transactionId,
-        status: 'success',
       }),
       pageTitle: frame.page.pageData?.pageTitle,
     };
@@ -79,10 +85,7 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
         ui.busy(false);
         return app.navigateToPaymentStatus({
           status: 'failure',
-          userTransactionHistory: {
-            ...transactionPart(pending.amount, pending.label, {}),
-            status: 'failure',
-          },
+          userTransactionHistory: transactionPart(pending.amount, pending.label, 'failure'),
           pageTitle: frame.page.pageData?.pageTitle,
         });
       }

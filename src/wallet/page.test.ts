@@ -78,3 +78,13 @@ it('ids that never come: the user is told, the indicator hidden, nothing sent', 
   expect(s.http.sent).toHaveLength(0);
   expect(s.openPage).not.toHaveBeenCalled();
 });
+
+it('a shell that has answered without a pay id: the user is told at once, nothing sent', async () => {
+  const s = setup('');
+  s.shell.invoke('setewalletpayId', '');
+  s.shell.invoke('setewalletAppId', 'enc-demo');
+  await s.ctx.app.requestforEwalletProfile!('ewallet', {});
+  expect(s.ui.alerts().map((a) => a.text)).toEqual([s.frame.texts.something_went_wrong_please_try_again]);
+  expect(s.ui.state.busy).toBe(false);
+  expect(s.http.sent).toHaveLength(0);
+});

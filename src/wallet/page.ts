@@ -20,11 +20,15 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
   const payIdKnown = async (): Promise<boolean> => {
     if (realId(model.getewalletpayId())) return true;
     if (waitingForIds) return false;
-    waitingForIds = true;
-    ui.busy(true);
-    const arrived = await ids.wait(WALLET_IDS_WAIT_MS);
-    waitingForIds = false;
-    if (arrived && realId(model.getewalletpayId())) return true;
+    // The shell has answered without a pay id: waiting would not bring one. A sign-out clears the
+    // ids, and the next sign-in's answer is waited for again.
+    if (!ids.answered() || model.getewalletAppId() === '') {
+      waitingForIds = true;
+      ui.busy(true);
+      const arrived = await ids.wait(WALLET_IDS_WAIT_MS);
+      waitingForIds = false;
+      if (arrived && realId(model.getewalletpayId())) return true;
+    }
     ctx.log.warn('the shell did not hand over the wallet ids');
     ui.busy(false);
     void ctx.services.failureAlert();
@@ -63,7 +67,9 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
         );
       }
       record.userData = reply.userData;
-      record.transactions = sortanArraybasedOnTime(reply.userTransactionHistory ?? []);
+      record.transactions = sortanArraybasedOnTime(
+        Array.isArray(reply.userTransactionHistory) ? reply.userTransactionHistory : [],
+      );
       app.openPage?.(pageKind, record);
     },
 

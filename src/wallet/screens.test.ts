@@ -427,6 +427,16 @@ describe('the payment status page', () => {
     else expect(html).toContain(has);
   });
 
+  it("the amount in its own currency's writing, whatever the screen before left; the money context kept", async () => {
+    const s = wallet();
+    Object.assign(s.ctx.templates.global, { curSymFor: 'de-DE', curSymCode: 'EUR' });
+    s.ctx.storage.set('curSymForSym', 'de-DE');
+    await s.app.navigateToPaymentStatus({ userTransactionHistory: { ...topUp, amount: '1234.5' } });
+    s.mount();
+    expect(s.q('.ew-receipt-amount')!.textContent).toBe('$1,234.50');
+    expect([s.ctx.templates.global.curSymFor, s.ctx.storage.get('curSymForSym')]).toEqual(['de-DE', 'de-DE']);
+  });
+
   it('a history row opens its receipt by its id; an empty id sends nothing', async () => {
     const s = wallet();
     await s.app.showInvoice('h-24');

@@ -175,13 +175,17 @@ export interface TransactionRecord {
  */
 export function createIdsWaiter() {
   let waiting: Array<() => void> = [];
+  let answered = false;
   return {
     /** The shell has handed over the ids. */
     arrived() {
+      answered = true;
       const now = waiting;
       waiting = [];
       for (const go of now) go();
     },
+    /** True once the shell has answered in this run, whatever ids it gave. */
+    answered: () => answered,
     /** True when the ids arrive within `ms`; false when they do not. */
     wait(ms: number): Promise<boolean> {
       return new Promise((resolve) => {
