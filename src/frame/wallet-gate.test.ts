@@ -9,10 +9,10 @@ const setup = (record: Record<string, unknown>, storage: Record<string, string> 
   const t = testContext({ storage: { profileImage: 'https://img/p.png', username: 'ann', ...storage } });
   const frame = createFrameState();
   frame.texts.appnameglobal_allpages = 'Demo';
-  frame.manifest.data = {
-    appData: { termcondition: { heading: 'Wallet terms', content: 'T', acceptButton: 'OK' } },
-  } as never;
+  const appData = { termcondition: { heading: 'Wallet terms', content: 'T', acceptButton: 'OK' } };
+  frame.manifest.data = { appData } as never;
   frame.page.pageData = record;
+  t.ctx.templates.global.style = appData;
   defineEntries(t.ctx.app, createRoutines(t.ctx, frame));
   const fetch = vi.fn();
   t.ctx.app.checkPaymentcredential_ewallet = (r) =>
@@ -53,6 +53,8 @@ it('unaccepted wallet terms: back key off behind the popup, on again when it clo
   s.gate();
   await vi.waitFor(() => expect(s.ui.popups).toHaveLength(1));
   expect(s.ui.popups[0]).toContain('data-tap="accepttermandconditionevent_wallet"');
+  // The terms come in the terms style the gate gave the app.
+  expect(s.ui.popups[0]).toContain('font-family: palatinoLinotype');
   expect(s.shell.ops('disabledeviceback')).toEqual([{ op: 'disabledeviceback', args: ['1'] }]);
   expect(s.fetch).toHaveBeenCalledWith('ewallet', expect.objectContaining({ userName: 'ann' }));
   expect((s.frame.page.pageData!.styleAndNavigation as { button: string[] }).button[2]).toBe(
