@@ -145,6 +145,36 @@ describe('the grid, skew, diamond and merged-apps homes', { concurrency: true },
       { layout: 'skew' },
     ));
 
+  it('skew: a window turned while deeper pages show gives the bands their new slant on the way back', () =>
+    withHarness(
+      async (h) => {
+        await h.openHome();
+        const slant = () =>
+          current(h)
+            .locator('.skew-band')
+            .first()
+            .evaluate((band) => band.style.transform);
+        const upright = await slant();
+        await current(h).locator('.skew-band', { hasText: 'Explore' }).click();
+        await eventually('the folder', async () => (await currentName(h)) === 'folder-Page');
+        await current(h).locator('.page-link').first().click();
+        await eventually('a page of the folder', async () => (await currentName(h)) === 'about-page');
+        // Two pages deep the screen framework has taken the home out of the document.
+        await h.page.setViewportSize({ width: 780, height: 390 });
+        for (const name of ['folder-Page', 'skew']) {
+          await h.page
+            .locator('.view-main .page-current .navbar a.link, .view-main .navbar-current a.link')
+            .first()
+            .click();
+          await eventually(name, async () => (await currentName(h)) === name);
+        }
+        const angle = Math.round(((Math.atan((390 - 44) / 3 / 780) * 180) / Math.PI) * 1000) / 1000;
+        assert.notEqual(upright, `skewY(-${angle}deg)`);
+        assert.equal(await slant(), `skewY(-${angle}deg)`);
+      },
+      { layout: 'skew' },
+    ));
+
   it('diamond on an 800 px window: radius 280; 7 entries: six around and the seventh as the hub', () =>
     withHarness(
       async (h) => {

@@ -133,11 +133,7 @@ export function createLinearLayout(look: () => LinearLook | undefined, width: ()
         linearSwiper = buildStripCarousel(strip, stripPerView(width(), count));
       };
       build();
-      onLayoutResize('linear', () => {
-        // A home rebuilt into another layout leaves this page behind.
-        if (!page.isConnected) return offLayoutResize('linear');
-        build();
-      });
+      onLayoutResize('linear', page, build);
     },
   };
 }

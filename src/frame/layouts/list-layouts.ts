@@ -6,6 +6,7 @@ import { loadNavsAnimation, removeAnimation, type EntryLook } from './entry-anim
 import { animateHalflist } from './halflist.ts';
 import { createLinearLayout, toggleLinearMore, type LinearLook } from './linear.ts';
 import { toggleEntrySlideMenu } from './list-slide-menu.ts';
+import { refitLayout } from './resize.ts';
 import { sideMenuPage } from './side.ts';
 
 declare module '../../app.ts' {
@@ -61,6 +62,7 @@ export const installListLayouts: ModuleInstaller = (ctx) => {
   });
 
   const linear = createLinearLayout(look, () => window.innerWidth);
+  view.on('back', 'linear', () => refitLayout('linear'));
   view.on('init', 'linear', (page) => {
     linear.init(page.el);
     const slider = page.el.querySelector<HTMLElement>('.header-slider');

@@ -280,6 +280,24 @@ describe('skew rules', () => {
     expect(band().style.transform).toBe('none');
   });
 
+  it('a home kept behind deeper pages skips the resizes of that time and catches up when it comes back', async () => {
+    window.innerWidth = 400;
+    window.innerHeight = 644;
+    const h = await home('skew', { n: 12 });
+    const el = await h.load();
+    const band = () => el.querySelector<HTMLElement>('.skew-band')!.style.transform;
+    const before = band();
+    await h.t.ctx.view.load('<div class="page" data-name="about-page"></div>');
+    el.remove();
+    window.innerWidth = 800;
+    window.dispatchEvent(new Event('resize'));
+    expect(band()).toBe(before);
+    h.t.root.append(el);
+    await h.t.ctx.view.back();
+    expect(band()).toBe(skewTransforms(skewAngle(4, { width: 800, height: 644 }, true), false).band);
+    expect(band()).not.toBe(before);
+  });
+
   it('the more button toggles the slide-in form, and is hidden while the list is open in place', async () => {
     const slide = await home('skew', { n: 6, appData: { moreNavigation: { layout: 'slidemenu' } } });
     const button = slide.page.querySelector<HTMLElement>('.skew-more')!;
@@ -382,5 +400,66 @@ describe('diamond rules', () => {
     expect(page.querySelector<HTMLElement>('.diamond-stage')!.style.backgroundColor).toBe('');
     tap('.fixedback');
     expect(page.querySelector<HTMLElement>('.diamond-stage')!.style.backgroundColor).toBe('rgb(4, 5, 6)');
+  });
+});
+
+describe('grid, skew and diamond templates', () => {
+  it.each(['skew', 'diamond'])(
+    '%s: with "animation" the entries come in under the blocking layer once arranged',
+    async (layout) => {
+      const { t, load, page } = await home(layout, { n: 8, appData: { animation: '1' } });
+      expect(page.querySelector('.entry-animation')).not.toBeNull();
+      const animated: number[] = [];
+      (t.ctx.app as { loadNavsAnimation?: (el: HTMLElement) => void }).loadNavsAnimation = (el) =>
+        void animated.push(el.querySelectorAll('.layout-entries .page-link').length);
+      await load();
+      expect(animated).toEqual([layout === 'skew' ? 4 : 6]);
+    },
+  );
+
+  it.each(['grid', 'skew', 'diamond'])(
+    '%s: a navigation link per entry in order, on the layout and in its more list; an image only for "img" icons',
+    async (layout) => {
+      const { page } = await home(layout, { n: 3 });
+      for (const selector of ['.layout-entries .page-link', '.more-list .page-link']) {
+        const links = [...page.querySelectorAll<HTMLElement>(selector)];
+        expect(links.map((l) => [l.dataset.tap, l.dataset.productid, l.dataset.productidentifier])).toEqual(
+          [1, 2, 3].map((i) => ['pageLink', 'about', `aboutus_1_${i}`]),
+        );
+        expect(links[0]!.querySelector('img')?.getAttribute('src')).toBe(`${ORIGIN}/icons/pic.png`);
+        expect(links[1]!.querySelector('img')).toBeNull();
+        expect(links[1]!.textContent).toContain('info');
+      }
+    },
+  );
+
+  it.each([
+    [
+      'preview host that is also a merged child',
+      { nativePageCall: 1, mergeAppsBackButton: true },
+      'backnativePageCall',
+    ],
+    ['merged child', { mergeAppsBackButton: true }, 'backFromMergeAppFun'],
+    ['plain app', {}, undefined],
+  ])('the bar of a %s: its way back, the hidden more arrow, the header size', async (_, global, tap) => {
+    for (const layout of ['grid', 'skew', 'diamond']) {
+      const { page } = await home(layout, { n: 3, global, appData: { headerBarSize: '20' } });
+      const bar = page.querySelector('.navbar')!;
+      expect(bar.querySelector<HTMLElement>('.backFromMerge')?.dataset.tap).toBe(tap);
+      const fixedback = bar.querySelector<HTMLElement>('.fixedback')!;
+      expect([fixedback.dataset.tap, shown(fixedback)]).toEqual(['moreListBack', false]);
+      expect(bar.querySelector<HTMLElement>('.title')!.style.fontSize).toBe('20px');
+    }
+  });
+
+  it('merged apps: no way back on the bar, even in a merged child; "On" hides its option glyph', async () => {
+    const { page } = await home('mergeApp', {
+      global: { mergeAppsBackButton: true, nativePageCall: 1 },
+      appData: { mergeappthreenotbutton: 'On' },
+    });
+    const bar = page.querySelector('.navbar')!;
+    expect(bar.querySelector('.left')!.children).toHaveLength(0);
+    expect(bar.classList.contains('merge-options-hidden')).toBe(true);
+    expect(bar.querySelector('.right.merge-options')).not.toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import {
   slideMoreListOut,
   type MoreLook,
 } from './more-list.ts';
-import { offLayoutResize, onLayoutResize } from './resize.ts';
+import { offLayoutResize, onLayoutResize, refitLayout } from './resize.ts';
 import { SKEW_BANDS, slantSkew, trimSkew } from './skew.ts';
 
 declare module '../../app.ts' {
@@ -41,12 +41,7 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
     navBackgroundColor: style().navBackgroundColor,
   });
 
-  /** Runs `arrange` on every window resize while the page is on screen; a rebuilt home replaces it. */
-  const onResize = (layout: string, el: HTMLElement, arrange: () => void) =>
-    onLayoutResize(layout, () => {
-      if (!el.isConnected) return offLayoutResize(layout);
-      arrange();
-    });
+  for (const layout of ['skew', 'mergeApp']) view.on('back', layout, () => refitLayout(layout));
 
   view.on('init', 'grid', (page) => {
     const el = page.el;
@@ -67,7 +62,8 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
     trimSkew(el);
     const arrange = () => slantSkew(el, windowSize(), hasNavbar(), rtl());
     arrange();
-    onResize('skew', el, arrange);
+    onLayoutResize('skew', el, arrange);
+    ctx.app.loadNavsAnimation?.(el);
   });
 
   view.on('init', 'diamond', (page) => {
@@ -75,6 +71,7 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
       hubColor: style().moreNavigation?.backgoundColor,
       navBackgroundColor: style().navBackgroundColor,
     });
+    ctx.app.loadNavsAnimation?.(page.el);
   });
 
   view.on('init', 'mergeApp', (page) => {
@@ -82,7 +79,7 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
     arrangeMergeApps(el, windowSize());
     offLayoutResize('mergeApp');
     setTimeout(() => {
-      if (el.isConnected) onResize('mergeApp', el, () => arrangeMergeApps(el, windowSize()));
+      onLayoutResize('mergeApp', el, () => arrangeMergeApps(el, windowSize()));
     }, MERGE_RESIZE_AFTER_MS);
   });
 
