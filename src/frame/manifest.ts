@@ -176,7 +176,8 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       setUp = false;
     },
 
-    async ReadDataFromDocumentDirectry(firsttime?: string) {
+    /** Reads and applies a manifest; answers 'absent' for another app that has no stored copy yet. */
+    async ReadDataFromDocumentDirectry(firsttime?: string): Promise<'absent' | undefined> {
       const packaged = firsttime === 'true';
       if (!packaged) {
         if (setUp) return;
@@ -189,8 +190,17 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       else {
         const root = m.fileSystemGlobal;
         manifest = parseManifest(root ? await readWithRetry(() => root.read(appid)) : null);
-        // Nothing downloaded yet (or the copy is damaged): the app shows its packaged manifest.
-        manifest ??= parseManifest(await readPackaged());
+        if (!manifest) {
+          // Nothing downloaded yet (or the copy is damaged): the app shows its packaged manifest. Not for
+          // another app (a merged child, a previewed app): that would make the packaged app the app again,
+          // and its own download, when it has been stored, is what shows it.
+          const own = parseManifest(await readPackaged());
+          if (own && appid !== '' && String(own.appData.appId) !== appid) {
+            setUp = false;
+            return 'absent';
+          }
+          manifest = own;
+        }
       }
       if (!manifest) {
         ui.plainAlert('Fail');
@@ -261,7 +271,14 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         const stored = storage.get('site_url_new') ?? '';
         m.site_url_new = m.webserviceUrl = m.site_url = stored;
       }
-      const showStored = () => road.ReadDataFromDocumentDirectry();
+      const showStored = async () => {
+        // Another app that has neither a stored copy nor a download: say so and go back to this app.
+        if ((await road.ReadDataFromDocumentDirectry()) === 'absent') {
+          ui.busy(false);
+          await ctx.services.failureAlert();
+          road.backFromMergeAppFun();
+        }
+      };
       if (!networkAvailable()) {
         m.firstTimeGlobal = 'false';
         return showStored();

@@ -16,7 +16,7 @@ export const hasStoredUser = (value: string | null) =>
 
 export interface StartupNext {
   /** Reads a manifest copy: "true" the packaged one, anything else the stored copy. */
-  ReadDataFromDocumentDirectry(firsttime?: string): Promise<void>;
+  ReadDataFromDocumentDirectry(firsttime?: string): Promise<unknown>;
   menifestDownload(mode?: string): Promise<void>;
   /** Marks the beginning of one start of the app (a cold start or a switch to another app). */
   beginStart(): void;

@@ -43,9 +43,10 @@ describe('the merged-app switch', () => {
   const CHILD = 'demo-child-0001';
 
   /** The parent app in the merged-apps layout; the child's manifest answers `getApp` after `childDelayMs`. */
-  async function parentHome(childDelayMs = 0) {
+  async function parentHome(childDelayMs = 0, realTime = true) {
     const f = frameOverFakes({ storage: { acceptedtermscheck: 'true' } });
     const parent = demoManifest(ORIGIN, 'mergeApp');
+    parent.loginfield!.loginSetting!.disableRealTimeUpdate = !realTime;
     Object.assign(f.packaged, parent);
     Object.assign(f.published, structuredClone(parent), {
       appData: { ...parent.appData, version: '13' },
@@ -102,6 +103,29 @@ describe('the merged-app switch', () => {
     expect(f.storage.store.get('appid')).toBe('demo-app-0001');
     expect(f.storage.store.get('mergeAppsBackButton')).toBe('false');
     expect(f.ctx.templates.global.mergeAppsBackButton).toBe(false);
+  });
+
+  it('a parent whose updates wait for the next start still shows a child that has no stored copy yet', async () => {
+    const { f, page } = await parentHome(0, false);
+    page().querySelector<HTMLElement>(`.merge-page-link[data-productid="${CHILD}"] .merge-label`)!.click();
+    await settle(2500);
+    expect(f.storage.store.get('appid')).toBe(CHILD);
+    expect(f.http.bodies('getApp').at(-1)).toEqual(expect.objectContaining({ appId: CHILD }));
+    expect(page().dataset.name).toBe('matrix');
+    expect(page().querySelector('.backFromMerge')).not.toBeNull();
+    expect(f.ui.state.busy).toBe(false);
+  });
+
+  it('a child that has neither a stored copy nor a download: the failure alert, and back in the parent', async () => {
+    const { f, page } = await parentHome(0, false);
+    f.shell.answers.checkNetworkAvailability = false;
+    page().querySelector<HTMLElement>(`.merge-page-link[data-productid="${CHILD}"] .merge-label`)!.click();
+    await settle(5000);
+    expect(f.ui.alerts().map((a) => a.text)).toEqual(['Something went wrong, please try again.']);
+    expect(f.storage.store.get('appid')).toBe('demo-app-0001');
+    expect(f.storage.store.get('mergeAppsBackButton')).toBe('false');
+    expect(page().dataset.name).toBe('mergeApp');
+    expect(f.ui.state.busy).toBe(false);
   });
 
   it('hands the orientation over 3000 ms after the tap, and the child’s again once its manifest is read', async () => {
