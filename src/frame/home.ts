@@ -41,7 +41,8 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
       void layout.openPageLink(String(values.productid ?? ''), String(values.productidentifier ?? '')),
   );
   window.addEventListener('resize', () => layout.newResizeBackground());
-  for (const name of ['matrix', 'list', 'colorlist']) {
+  // The header slider of the layouts that have one.
+  for (const name of ['matrix', 'list', 'colorlist', 'linear']) {
     ctx.view.on('init', name, (page) => {
       const slider = page.el.querySelector<HTMLElement>('.header-slider');
       if (!slider) return;

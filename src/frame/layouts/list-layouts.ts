@@ -1,6 +1,5 @@
 import { defineEntries } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
-import { carousel } from '../../platform/carousel.ts';
 import { arrangeBottomTabs, showBottomToolbar, toggleBottomNavigation } from './bottom.ts';
 import { loadNavsAnimation, removeAnimation, type EntryLook } from './entry-animation.ts';
 import { animateHalflist } from './halflist.ts';
@@ -65,11 +64,6 @@ export const installListLayouts: ModuleInstaller = (ctx) => {
   view.on('back', 'linear', () => refitLayout('linear'));
   view.on('init', 'linear', (page) => {
     linear.init(page.el);
-    const slider = page.el.querySelector<HTMLElement>('.header-slider');
-    if (slider) {
-      const many = slider.children.length > 1;
-      carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined });
-    }
     ctx.app.loadNavsAnimation(page.el);
   });
 
