@@ -64,7 +64,7 @@ async function menu(h: Harness, item: 'logout' | 'deactivate' | 'delete') {
   await current(h).locator(`.account-${item}`).click();
 }
 
-describe('accounts', { concurrency: true }, () => {
+describe('accounts', { concurrency: 3 }, () => {
   it('signs up from the login screen, past the terms and privacy links, and is signed in', () =>
     withHarness(async (h, wire) => {
       publish(h, (m) => {

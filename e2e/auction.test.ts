@@ -68,7 +68,7 @@ const busyShown = (h: Harness) =>
     .count()
     .then((n) => n > 0);
 
-describe('the auction card payment', { concurrency: true }, () => {
+describe('the auction card payment', { concurrency: 3 }, () => {
   it('verifies the card at the gateway, charges its token, records the auction and tells the shell', () =>
     onHome(async (h) => {
       await pay(h, velocityCards.success);
@@ -206,7 +206,7 @@ describe('the auction card payment', { concurrency: true }, () => {
     }));
 });
 
-describe('the auction notice', { concurrency: true }, () => {
+describe('the auction notice', { concurrency: 3 }, () => {
   it('fetches the auction page and asks the shell to open its screen', () =>
     onHome(async (h) => {
       const page = {

@@ -30,7 +30,7 @@ async function pushPage(h: Harness, name: string) {
   await eventually(`the page ${name}`, async () => (await activePage(h)) === name);
 }
 
-describe('the hardware back key', { concurrency: true }, () => {
+describe('the hardware back key', { concurrency: 3 }, () => {
   it('on the matrix home asks the shell to leave the app', () =>
     withHome(async (h) => {
       await pressBack(h);
@@ -130,7 +130,7 @@ describe('the hardware back key', { concurrency: true }, () => {
     }));
 });
 
-describe('the wallet page gate', { concurrency: true }, () => {
+describe('the wallet page gate', { concurrency: 3 }, () => {
   const ana = { email: 'ana@example.com', userId: 'u-100', userid: 'u-100' };
   const walletIds = (h: Harness) =>
     h.page.evaluate(() => {

@@ -91,7 +91,7 @@ async function confirmOn(h: Harness, key: string) {
   await form(h).locator(`[id="tab${key}"] .payment-confirm`).click();
 }
 
-describe('the common checkout', { concurrency: true }, () => {
+describe('the common checkout', { concurrency: 3 }, () => {
   it('a guest sees the gateways as tabs in the reply order, the first active, each pane with its addresses', () =>
     withHarness(async (h) => {
       await h.openHome();

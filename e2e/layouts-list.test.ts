@@ -42,7 +42,7 @@ const LAYOUTS = [
   'linear',
 ];
 
-describe('the list-like home layouts in Chromium', { concurrency: true }, () => {
+describe('the list-like home layouts in Chromium', { concurrency: 3 }, () => {
   for (const layout of LAYOUTS) {
     it(`${layout}: its entries are shown`, () =>
       withHarness(
@@ -67,7 +67,7 @@ const texts = (h: Harness, selector: string) =>
     .evaluateAll((els) => els.map((el) => el.querySelector('.entry-label')?.textContent?.trim() ?? ''));
 const home = '.view-main .page-current';
 
-describe('arranging and using the list-like layouts', { concurrency: true }, () => {
+describe('arranging and using the list-like layouts', { concurrency: 3 }, () => {
   it('linear, 12 entries, no scrolling strip: 4 on top, 5 to 8 and more on the strip, 9 to 12 behind more', () =>
     withHarness(
       async (h) => {

@@ -56,7 +56,7 @@ const demo = [
   'My wallet',
 ];
 
-describe('the grid, skew, diamond and merged-apps homes', { concurrency: true }, () => {
+describe('the grid, skew, diamond and merged-apps homes', { concurrency: 3 }, () => {
   it('grid of 9: nine tiles and no more tile in sight', () =>
     withHarness(
       async (h) => {
@@ -217,7 +217,7 @@ describe('the grid, skew, diamond and merged-apps homes', { concurrency: true },
     ));
 });
 
-describe('merged apps', { concurrency: true }, () => {
+describe('merged apps', { concurrency: 3 }, () => {
   const openMergeHome = async (h: Harness) => {
     await h.context.addInitScript({ content: `localStorage.setItem('acceptedtermscheck', 'true');` });
     await h.open();

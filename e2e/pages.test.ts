@@ -45,7 +45,7 @@ interface SimMap {
 const maps = (h: Harness) =>
   h.page.evaluate(() => (window as unknown as { __shell: { maps: SimMap[] } }).__shell.maps);
 
-describe('the about, contact, database and error pages', { concurrency: true }, () => {
+describe('the about, contact, database and error pages', { concurrency: 3 }, () => {
   it('about: business hours open past midnight, twelve-hour times, links to the browser and the dialler', () =>
     withHarness(async (h) => {
       // A Friday night: the demo business is open 22:00 to 02:00 on Fridays.

@@ -19,7 +19,7 @@ const dialogText = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-text
 const showing = (h: Harness, name: string) =>
   eventually(`the page ${name}`, async () => (await currentName(h)) === name);
 
-describe('pages open through the router', { concurrency: true }, () => {
+describe('pages open through the router', { concurrency: 3 }, () => {
   it('a contact entry: getPages with the page identifier, the contact page and its style sheet', () =>
     withHarness(async (h) => {
       await h.openHome();

@@ -12,7 +12,7 @@ const splashHidden = (h: Harness) =>
     .then((n) => n === 1);
 const storage = (h: Harness) => h.page.evaluate(() => ({ ...localStorage }));
 
-describe('the start-up road', { concurrency: true }, () => {
+describe('the start-up road', { concurrency: 3 }, () => {
   it('shows the EULA on a first start, the home after accepting, and no popup after a restart', () =>
     withHarness(async (h) => {
       await h.open();
@@ -105,7 +105,7 @@ describe('the start-up road', { concurrency: true }, () => {
     }));
 });
 
-describe('failed downloads show the stored or packaged manifest', { concurrency: true }, () => {
+describe('failed downloads show the stored or packaged manifest', { concurrency: 3 }, () => {
   const cases: Array<[string, Parameters<Harness['script']>[0] | 'offline']> = [
     ['a "null" reply', { path: 'ws/Manifast.php', method: 'getApp', body: 'null' }],
     ['Forbidden', { path: 'ws/Manifast.php', method: 'getApp', body: { msg: 'Forbidden' } }],

@@ -52,7 +52,7 @@ async function openWallet(h: Harness, page: Record<string, unknown> = {}) {
 
 const noBusy = async (h: Harness) => (await h.page.locator('.dialog-preloader.modal-in').count()) === 0;
 
-describe('the wallet screens', { concurrency: true }, () => {
+describe('the wallet screens', { concurrency: 3 }, () => {
   it('first opening: the terms with the back key off; accepting keeps them accepted and turns it on; 3 of 4 rows', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: ANA });

@@ -50,7 +50,7 @@ async function checkoutOn(
 
 const formOrder = (amount: string) => ({ amount, currency: 'USD', name: 'Yoga class' });
 
-describe('the wallet at the checkout', { concurrency: true }, () => {
+describe('the wallet at the checkout', { concurrency: 3 }, () => {
   it('balance 50 against a 40.00 order: the wallet tab pays it all', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: ANA });
