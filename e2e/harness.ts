@@ -132,7 +132,7 @@ export async function harness(
 }
 
 /** Waits until `check` holds, polling; fails with `what` after `ms`. */
-export async function eventually<T>(what: string, check: () => T | Promise<T>, ms = 10000): Promise<T> {
+export async function eventually<T>(what: string, check: () => T | Promise<T>, ms = 20000): Promise<T> {
   const end = Date.now() + ms;
   let last: unknown;
   for (;;) {

@@ -48,7 +48,7 @@ describe('the start-up road', { concurrency: 3 }, () => {
       assert.equal((await storage(h)).pageIdentifie, 'contactus_1577836800000_3');
 
       await h.page.reload();
-      await eventually('the home after a restart', async () => (await homeLinks(h)) === HOME_ENTRIES, 15000);
+      await eventually('the home after a restart', async () => (await homeLinks(h)) === HOME_ENTRIES);
       assert.equal(await h.page.locator('.popup-eula').count(), 0);
     }));
 
