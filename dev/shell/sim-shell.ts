@@ -12,6 +12,7 @@
  *   fingerprint      "on": isAllowFingerPrint answers true
  *   tokenDelayMs     how long the token request takes (50)
  *   maps             "off": the maps library is not loaded into the web view
+ *   without          a comma list of bridge operations this shell lacks (a shell built before them)
  */
 export {};
 
@@ -258,6 +259,8 @@ type Win = Window & Record<string, unknown>;
     velocityErrorAuction: record('velocityErrorAuction'),
     OrginalEwalletData: record('OrginalEwalletData'),
     encodePreparedToken: record('encodePreparedToken'),
+    getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
+    getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [
@@ -279,6 +282,7 @@ type Win = Window & Record<string, unknown>;
         ]),
     );
   }
+  for (const op of (config.without ?? '').split(',')) if (op) delete bridge[op.trim()];
   w.KelobixNative = bridge;
 
   // The back key, as a button at the screen's edge.

@@ -39,6 +39,14 @@ export interface Settings {
   velocitySchemaHost: string;
   /** The map search a contact address without a position opens in the in-app browser (the address follows). */
   mapSearchUrl: string;
+  /**
+   * `EWallet_BaseUrl`: the full address of the wallet service's endpoint. A relative address is taken
+   * under the origin of the web services in use (the development harness serves the wallet there); an
+   * empty one means the build has no wallet.
+   */
+  EWallet_BaseUrl: string;
+  /** How long a request may take when its caller names no time-out of its own (ms). */
+  requestTimeoutMs: number;
 }
 
 export const defaultSettings: Settings = {
@@ -57,6 +65,8 @@ export const defaultSettings: Settings = {
   velocityProductionUrl: '',
   velocitySchemaHost: '',
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1&query=',
+  EWallet_BaseUrl: '',
+  requestTimeoutMs: 30000,
 };
 
 export const settings: Settings = {
