@@ -22,6 +22,8 @@ import {
 import { rootCompare } from './compare.ts';
 import { jsCompare } from './condition.ts';
 import { currencyWithSymbol, formatCurrency } from './currency.ts';
+import { glyph } from './glyphs.ts';
+import { cssColor, cssFont, cssSize, cssTextColor, cssUrl } from './styles.ts';
 import { checkPercent, getPayment, httpsUrl } from './values.ts';
 import {
   payableFor,
@@ -107,6 +109,13 @@ export const installHelpers: ModuleInstaller = (ctx, frame) => {
     values((selected: unknown) => safeHtml(getCountry(selected, manifest()?.appData?.lang))),
   );
   register('httpsUrl', values(httpsUrl));
+  // Every value a template writes into a style attribute goes through one of these (the build checks it).
+  register('cssColor', values(cssColor));
+  register('cssUrl', values(cssUrl));
+  register('cssFont', values(cssFont));
+  register('cssSize', values(cssSize));
+  register('cssTextColor', values(cssTextColor));
+  register('glyph', values(glyph));
   register('checkPercent', values(checkPercent));
 
   register(

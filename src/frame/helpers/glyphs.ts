@@ -1,0 +1,21 @@
+import { GLYPH_NAMES } from './glyph-names.ts';
+
+/** What a name the font does not know is drawn as: a plain rounded square, so the entry still has an icon. */
+export const PLACEHOLDER_GLYPH = 'app';
+
+let known: Set<string> | undefined;
+
+/** Whether the icon font draws `name` as a glyph. */
+export function isGlyphName(name: string): boolean {
+  known ??= new Set(GLYPH_NAMES.trim().split(/\s+/));
+  return known.has(name);
+}
+
+/**
+ * `glyph`: the text to put inside a glyph element for an entry's `iconName`: the name when the font
+ * knows it, else the placeholder's (never the name drawn as letters, never nothing).
+ */
+export function glyph(name: unknown): string {
+  const text = typeof name === 'string' ? name.trim() : '';
+  return isGlyphName(text) ? text : PLACEHOLDER_GLYPH;
+}
