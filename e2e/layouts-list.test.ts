@@ -16,6 +16,9 @@ const entriesOf = (layout: string) =>
       ? '#bottom-toolbar .page-link'
       : '.view-main .page-current .page-link';
 
+/** The menu control of the page on screen: the empty main page's, or the one a page's bar has in the side-panel layouts. */
+const MENU = '.view-main .page-current :is(.main-menu-link, .slide-menu-link)';
+
 /** Opens the app with the EULA accepted and waits for the layout's entries and the splash to go. */
 async function openLayoutHome(h: Harness, layout: string, storage: Record<string, string> = {}, query = '') {
   await h.openHome({ storage, query, entries: entriesOf(layout) });
@@ -49,7 +52,7 @@ describe('the list-like home layouts in Chromium', { concurrency: 3 }, () => {
         async (h) => {
           await openLayoutHome(h, layout);
           if (layout === 'slidemenu' || layout === 'slidemenu3d') {
-            await h.page.locator('.main-menu-link').click();
+            await h.page.locator(MENU).click();
             await h.page.locator('.panel.panel-in').waitFor();
           }
           await h.page.waitForTimeout(1200);
@@ -144,8 +147,13 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
     withHarness(
       async (h) => {
         await openLayoutHome(h, 'slidemenu');
-        assert.equal(await h.page.locator('.view-main .page-current').getAttribute('data-name'), 'mainPage');
-        await h.page.locator('.main-menu-link').click();
+        // The demo opens its first entry by itself, so a person sees a page beside the menu.
+        await eventually(
+          'the first entry',
+          async () =>
+            (await h.page.locator('.view-main .page-current').getAttribute('data-name')) === 'folder-Page',
+        );
+        await h.page.locator(MENU).click();
         await h.page.locator('.panel.panel-in').waitFor();
         await h.page.locator('.panel .page-link', { hasText: 'Contact' }).click();
         await eventually(
@@ -184,7 +192,7 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
         await eventually(
           'the about page',
           async () =>
-            (await h.page.locator('.view-main .page-current').getAttribute('data-name')) !== 'mainPage',
+            (await h.page.locator('.view-main .page-current').getAttribute('data-name')) === 'about-page',
         );
         // The toolbar is the way to the other top-level pages: it stays under the page.
         assert.ok(await h.page.locator('#bottom-toolbar .bottom-tabs').isVisible());

@@ -43,7 +43,7 @@ describe('the frame partials', () => {
       'innerBackground',
     );
     expect(picture.querySelector('.inner-background-animated')!.getAttribute('style')).toContain(
-      "url('page.jpg')",
+      'url("page.jpg")',
     );
     expect(setUp({})('innerBackground').querySelector('.inner-background')).toBeNull();
   });
