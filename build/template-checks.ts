@@ -174,7 +174,7 @@ export const styleValues: TemplateCheck = (ast) => {
       if (problem) return place;
       switch (node.type) {
         case 'ContentStatement':
-          place = readMarkup(place, (node as hbs.AST.ContentStatement).original);
+          place = readMarkup(place, (node as hbs.AST.ContentStatement).value);
           break;
         case 'MustacheStatement':
           if (inStyleValue(place) && !styleSafe(node as hbs.AST.MustacheStatement, place)) {
@@ -184,7 +184,8 @@ export const styleValues: TemplateCheck = (ast) => {
           break;
         case 'PartialStatement':
         case 'PartialBlockStatement':
-          if (inStyleValue(place)) problem = `line ${node.loc?.start.line}: a partial inside a style attribute`;
+          if (inStyleValue(place))
+            problem = `line ${node.loc?.start.line}: a partial inside a style attribute`;
           break;
         case 'BlockStatement':
         case 'DecoratorBlock': {

@@ -32,7 +32,7 @@ describe('the icon font', () => {
     ['folder.svg', PLACEHOLDER_GLYPH],
     ['', PLACEHOLDER_GLYPH],
     [undefined, PLACEHOLDER_GLYPH],
-    [{ toString: () => 'folder' }, PLACEHOLDER_GLYPH],
+    [{ toString: (): string => 'folder' }, PLACEHOLDER_GLYPH],
   ])('glyph(%j) draws %s', (name, drawn) => expect(glyph(name)).toBe(drawn));
 
   it('draws every icon class the screens and the payment form name, each with a glyph of the font', () => {

@@ -38,10 +38,19 @@ describe('cssColor', () => {
     ['transparent'],
   ])('keeps the colour %s', (value) => expect(cssColor(value)).toBe(value));
 
-  it.each([...BREAKERS, '', 'fff', '#ffff1', 'rgb(1,2)', 'hsl(1,2,3)', 'notacolour', 'currentColor;x', 42, null, {}])(
-    'gives nothing for %j',
-    (value) => expect(cssColor(value)).toBe(''),
-  );
+  it.each([
+    ...BREAKERS,
+    '',
+    'fff',
+    '#ffff1',
+    'rgb(1,2)',
+    'hsl(1,2,3)',
+    'notacolour',
+    'currentColor;x',
+    42,
+    null,
+    {},
+  ])('gives nothing for %j', (value) => expect(cssColor(value)).toBe(''));
 
   it('trims the blanks a record carries around a colour', () => expect(cssColor(' #abc ')).toBe('#abc'));
 });
@@ -55,8 +64,14 @@ describe('cssUrl', () => {
   ])('quotes the address %s', (value, css) => expect(cssUrl(value)).toBe(css));
 
   it.each([
-    ["https://a.example/x'); background-image: url('https://b.example/y", String.raw`url("https://a.example/x'); background-image: url('https://b.example/y")`],
-    ['https://a.example/x"); background:url("https://b.example/y', String.raw`url("https://a.example/x\22 ); background:url(\22 https://b.example/y")`],
+    [
+      "https://a.example/x'); background-image: url('https://b.example/y",
+      String.raw`url("https://a.example/x'); background-image: url('https://b.example/y")`,
+    ],
+    [
+      'https://a.example/x"); background:url("https://b.example/y',
+      String.raw`url("https://a.example/x\22 ); background:url(\22 https://b.example/y")`,
+    ],
     ['https://a.example/x\\"', String.raw`url("https://a.example/x\5c \22 ")`],
     ['https://a.example/x\n"y', String.raw`url("https://a.example/x\a \22 y")`],
   ])('keeps %j inside its quotes', (value, css) => {
@@ -136,7 +151,12 @@ describe('the style check of the build', () => {
 
   it.each([
     ['a bare value', '<a style="color: {{look.color}};">', 1, 'look.color'],
-    ['a value after a block', '<p>\n<a style="{{#if a}}color: {{cssColor a}};{{/if}} border-color: {{b}}">', 2, 'b'],
+    [
+      'a value after a block',
+      '<p>\n<a style="{{#if a}}color: {{cssColor a}};{{/if}} border-color: {{b}}">',
+      2,
+      'b',
+    ],
     ['a value inside a block', '<a style="{{#each xs}}color: {{this}};{{/each}}">', 1, 'this'],
     ['an unescaped helper', '<a style="color: {{{cssColor c}}}">', 1, 'cssColor'],
     ['another helper', '<a style="color: {{httpsUrl c}}">', 1, 'httpsUrl'],
@@ -159,7 +179,9 @@ describe('the style check of the build', () => {
     );
     for (const file of templates) {
       const ast = Handlebars.parse(readFileSync(join(root, file), 'utf8'));
-      const problems = checksFor(join(root, file)).map((c) => c(ast)).filter(Boolean);
+      const problems = checksFor(join(root, file))
+        .map((c) => c(ast))
+        .filter(Boolean);
       expect([file, problems]).toEqual([file, []]);
       if (STYLE_CHECK_PENDING.includes(file)) expect([file, styleValues(ast)]).not.toEqual([file, undefined]);
     }
