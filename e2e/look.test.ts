@@ -34,10 +34,10 @@ describe('what a person sees', { concurrency: 3 }, () => {
       withHarness(
         async (h) => {
           await h.openHome({ entries: '.page-link' });
-          const { texts, loaded } = await eventually('the glyphs', async () => {
+          const { texts, loaded } = (await eventually('the glyphs', async () => {
             const seen = await glyphs(h);
             return seen.texts.length > 0 && seen.loaded ? seen : undefined;
-          });
+          }))!;
           for (const text of texts) assert.ok(isGlyphName(text), `"${text}" drawn as letters`);
           assert.ok(loaded);
           // The demo names only glyphs the font has: no entry falls back to the placeholder.
