@@ -239,8 +239,8 @@ describe('the transaction lists', () => {
       [`${new Date(2024, 2, 6).getTime() / 1000}history`, 2, 1],
     ]);
     const amounts = [...container.querySelectorAll('.ew-transaction-amount')].map((a) => a.textContent);
-    // EUR formats for its locale; "usd" finds no locale but the manifest's USD symbol; an unknown code shows its own.
-    expect(amounts).toEqual(['- €12,50', '+ $40.00', '+ X$5.00', '+ $2.00']);
+    // One way of writing the wallet's money (its own currency's locale); each row keeps its own symbol.
+    expect(amounts).toEqual(['- €12.50', '+ $40.00', '+ X$5.00', '+ $2.00']);
     expect(container.querySelector('li')!.dataset).toMatchObject({ tap: 'showInvoice', id: 't1' });
     expect(container.querySelector('.ew-transaction-date')!.textContent).toBe('7 Mar 2024');
   });

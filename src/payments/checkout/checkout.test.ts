@@ -257,14 +257,20 @@ describe('paying', () => {
     expect(done.at(-1)).toEqual(['hyperlocal', 'success', '']);
   });
 
-  it('a paid order of a kind whose module is not installed gets the failure alert, not silence', async () => {
+  it('a paid order whose module is not installed: told the money is taken, the order kept, a warning logged', async () => {
     const s = checkoutOverFakes();
-    await open(s, 'event', { eTotalAmount: '20', eName: 'Gala', eTicketCount: '2' });
+    await open(s, 'event', { eTotalAmount: '20', eName: 'Gala', eTicketCount: '2' }, 'EV-9');
     s.confirm('paypal');
     await settle();
     s.shell.invoke('commonNativeCallbackSuccess', 'success');
-    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    expect(s.alerts()).toEqual(['Your payment went through. Your order will be confirmed shortly.']);
+    expect(s.state.unclaimedPayment).toMatchObject({ pageKind: 'event', orderId: 'EV-9', amount: '20' });
+    expect(s.console.some((l) => l.includes('no completion routine took the paid event order EV-9'))).toBe(true);
     expect(s.ui.state.busy).toBe(false);
+    // The paid checkout stays closed: its Confirm charges nothing again.
+    s.confirm('paypal');
+    await settle();
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app.ts';
 import type { Logger } from '../../core/log.ts';
 import type { Settings } from '../../core/settings.ts';
+import { settingAddress } from '../../frame/service-origins.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { Http, HttpReply } from '../../platform/http.ts';
 import { base64_encode, mod10, valcard_num, valcc_exp, valcvv_num } from './checks.ts';
@@ -47,18 +48,7 @@ export function gatewayBase(
   servicesUrl: string,
   insecureHosts: string[],
 ): string | undefined {
-  if (!setting) return undefined;
-  let url: URL;
-  try {
-    url = /^[a-z][a-z\d+.-]*:/i.test(setting)
-      ? new URL(setting)
-      : new URL(setting, `${new URL(servicesUrl).origin}/`);
-  } catch {
-    return undefined;
-  }
-  const secure =
-    url.protocol === 'https:' || (url.protocol === 'http:' && insecureHosts.includes(url.hostname));
-  return secure ? url.href.replace(/\/+$/, '') : undefined;
+  return settingAddress(setting, servicesUrl, insecureHosts)?.replace(/\/+$/, '');
 }
 
 /**
