@@ -42,7 +42,7 @@ export function installCheckout(ctx: AppContext, frame: FrameState) {
   ctx.shell.callbacks.define('commonNativeCallbackSuccess', (outcome: unknown) =>
     checkout.commonNativeCallbackSuccess(outcome),
   );
-  ctx.view.on('back', COMMON_FORM, () => checkout.formLeft());
+  ctx.view.on('beforeOut', COMMON_FORM, () => checkout.formLeft());
 
   // A tab shows its pane; the wallet then refreshes its part of that tab.
   ctx.taps.register('paymentTab', (el) => {
