@@ -70,11 +70,13 @@ export function auctionService(ctx: AppContext, frame: FrameState) {
       });
     },
 
+    /** Alerts nothing: after a charge was sent, a failure is an unknown outcome the caller tells apart. */
     velocityPayWithToken(trancationData: TrancationData): Promise<ServiceOutcome<ChargeReply>> {
       return ctx.services.post<ChargeReply>({
         url: url('Auction.php'),
         body: { method: 'velocityPayWithToken', trancationData },
         timeoutMs: CHARGE_TIMEOUT_MS,
+        alerts: false,
       });
     },
 

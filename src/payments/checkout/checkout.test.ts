@@ -512,7 +512,7 @@ describe('the entry points of the selling modules', () => {
     const s = checkoutOverFakes();
     expect(await s.app.placeOrderwithFoodcourt('A', 'foodcourt', 'O-1', 1, '10.00', '5.00')).toBe(false);
     const shares: unknown[] = [];
-    s.app.registerPaymentRegistrationInfo('foodcourt', { placeWalletShare: (share) => void shares.push(share) });
+    s.app.registerPaymentRegistrationInfo('foodcourt', { placeWalletShare: (share) => shares.push(share) > 0 });
     expect(await s.app.placeOrderwithFoodcourt('A', 'foodcourt', 'O-1', 1, '10.00', '5.00')).toBe(true);
     expect(shares).toEqual([
       { appId: 'A', pageKind: 'foodcourt', orderId: 'O-1', walletFlag: 1, share: '10.00', remaining: '5.00' },
