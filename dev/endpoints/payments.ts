@@ -65,7 +65,12 @@ export function routes(app: FastifyInstance, state: StandinState) {
   app.post('/reseller/paypalmobile/pay', async (req, reply) => {
     const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
     const orderId = form.get('orderId') ?? '';
-    state.requests.push({ path: '/reseller/paypalmobile/pay', method: undefined, headers: req.headers, body: { orderId } });
+    state.requests.push({
+      path: '/reseller/paypalmobile/pay',
+      method: undefined,
+      headers: req.headers,
+      body: { orderId },
+    });
     const done = completeGatewayPayment(state, orderId);
     return reply
       .code(done ? 200 : 404)

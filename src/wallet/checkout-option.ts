@@ -74,7 +74,8 @@ export function createWalletCheckout(
     available,
 
     /** The tab rule for the checkout in progress. */
-    tabDisplay: (key: unknown) => walletRowDisplay(key, { available: available(), balance: model.getbalanceAmount() }, payable()),
+    tabDisplay: (key: unknown) =>
+      walletRowDisplay(key, { available: available(), balance: model.getbalanceAmount() }, payable()),
 
     wallet_availabilitywithOtherpayment: (amount: unknown) =>
       optionDisplay(walletNow(), { exists: payable().exists, amount }),
@@ -122,8 +123,7 @@ export function createWalletCheckout(
 
     clickEventOnPayment(methodKey: string) {
       model.settouchidOrfaceidStatus(false);
-      if (walletOffered(available()))
-        ctx.app.ewallet_availabilityforotherPayment?.(methodKey);
+      if (walletOffered(available())) ctx.app.ewallet_availabilityforotherPayment?.(methodKey);
       if (methodKey !== 'ewallet') return;
       if (!walletSignedIn(storage)) w.askSignIn();
     },

@@ -228,8 +228,7 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     balance: () => model.getbalanceAmount(),
     fromGatewayList(values) {
       model.setewalletAvailableStatus(values.available);
-      if (values.balance)
-        applyBalance(model, values.balance, (code) => ctx.app.getcurrencySymbol(code));
+      if (values.balance) applyBalance(model, values.balance, (code) => ctx.app.getcurrencySymbol(code));
       if (values.authUsingPassword !== undefined) {
         confirmationAsked = values.authUsingPassword;
         model.settouchidOrfaceidStatus(values.authUsingPassword);
@@ -262,7 +261,13 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     'ewalletAmountHelper',
     values((amount: unknown, pageTag: unknown) =>
       safeHtml(
-        walletAmount(amount, pageTag, model.getcurrencySymbol(), frame.manifest.data?.languageSetting ?? {}, walletPlace()),
+        walletAmount(
+          amount,
+          pageTag,
+          model.getcurrencySymbol(),
+          frame.manifest.data?.languageSetting ?? {},
+          walletPlace(),
+        ),
       ),
     ),
   );

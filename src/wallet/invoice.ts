@@ -95,7 +95,12 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
       return void ctx.services.failureAlert();
     }
     const { userData, userTransactionHistory } = out.reply;
-    if (!userData || typeof userData !== 'object' || userData.balanceAmount === undefined || userData.balanceAmount === null) {
+    if (
+      !userData ||
+      typeof userData !== 'object' ||
+      userData.balanceAmount === undefined ||
+      userData.balanceAmount === null
+    ) {
       ui.busy(false);
       return void ctx.services.failureAlert();
     }
@@ -103,7 +108,8 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
     addMoney.clearAmount();
     const newest = Array.isArray(userTransactionHistory) ? userTransactionHistory[0] : undefined;
     const outcome = topUpOutcome(newest, topUp);
-    if (outcome !== 'success') log.warn(`the wallet service shows no completed credit for the top-up: ${outcome}`);
+    if (outcome !== 'success')
+      log.warn(`the wallet service shows no completed credit for the top-up: ${outcome}`);
     const record: PaymentStatusRecord = {
       status: 'success',
       userTransactionHistory: transactionPart(amount, method, outcome, {

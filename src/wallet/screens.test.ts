@@ -240,27 +240,30 @@ describe('the top-up results', () => {
     ['SUCCESS', 0],
     ['success', 0],
     ['cancel', 0],
-  ])('the shell ends a pending top-up page payment with %j: %i receipt, taken once', async (outcome, receipts) => {
-    const s = wallet();
-    serviceShows(s, '160.00', credit({ amount: '40.00' }));
-    s.wallet.run.topUpStart = { amount: '40.00', since: Math.floor(Date.now() / 1000), known: [] };
-    Object.assign(s.wallet.run.topUpPage, { pending: true, label: 'PayFast', amount: '40.00' });
-    const shown: PaymentStatusRecord[] = [];
-    s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
-    s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
-    await settle();
-    s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
-    await settle();
-    expect(shown).toHaveLength(receipts);
-    if (receipts)
-      expect(shown[0]!.userTransactionHistory).toMatchObject({
-        status: 'success',
-        amount: '40.00',
-        paymentMethod: 'PayFast',
-      });
-    expect(s.bodies('getTransactionHistory')).toHaveLength(receipts);
-    expect(s.ui.state.busy).toBe(false);
-  });
+  ])(
+    'the shell ends a pending top-up page payment with %j: %i receipt, taken once',
+    async (outcome, receipts) => {
+      const s = wallet();
+      serviceShows(s, '160.00', credit({ amount: '40.00' }));
+      s.wallet.run.topUpStart = { amount: '40.00', since: Math.floor(Date.now() / 1000), known: [] };
+      Object.assign(s.wallet.run.topUpPage, { pending: true, label: 'PayFast', amount: '40.00' });
+      const shown: PaymentStatusRecord[] = [];
+      s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
+      s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
+      await settle();
+      s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
+      await settle();
+      expect(shown).toHaveLength(receipts);
+      if (receipts)
+        expect(shown[0]!.userTransactionHistory).toMatchObject({
+          status: 'success',
+          amount: '40.00',
+          paymentMethod: 'PayFast',
+        });
+      expect(s.bodies('getTransactionHistory')).toHaveLength(receipts);
+      expect(s.ui.state.busy).toBe(false);
+    },
+  );
 });
 
 describe('the transaction history', () => {

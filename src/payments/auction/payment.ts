@@ -218,7 +218,8 @@ export function createAuctionPayment(
       return void ui.alert(frame.texts.internetconnectionmessage, frame.texts.appnameglobal_allpages);
     }
     // Sent, but no answer that can be read: the charge may have gone through.
-    if (!out.ok || !out.reply || typeof out.reply !== 'object') return keepUnknown(payment.record, trancationData.orderId);
+    if (!out.ok || !out.reply || typeof out.reply !== 'object')
+      return keepUnknown(payment.record, trancationData.orderId);
     if (out.reply?.Status !== 'Successful') {
       log.warn('the card charge was refused');
       return cardStepFailed();

@@ -266,7 +266,9 @@ describe('paying', () => {
     s.shell.invoke('commonNativeCallbackSuccess', 'success');
     expect(s.alerts()).toEqual(['Your payment went through. Your order will be confirmed shortly.']);
     expect(s.state.unclaimedPayment).toMatchObject({ pageKind: 'event', orderId: 'EV-9', amount: '20' });
-    expect(s.console.some((l) => l.includes('no completion routine took the paid event order EV-9'))).toBe(true);
+    expect(s.console.some((l) => l.includes('no completion routine took the paid event order EV-9'))).toBe(
+      true,
+    );
     expect(s.ui.state.busy).toBe(false);
     // The paid checkout stays closed: its Confirm charges nothing again.
     s.confirm('paypal');
@@ -441,7 +443,11 @@ describe('one payment at a time, on every road', () => {
   ])('%s: a double tap sends one request and one completion', async (_, key, verb) => {
     const s = checkoutOverFakes({ storage: SIGNED_IN });
     const done = completions(s);
-    s.http.route('reseller/paypalmobile/offline-payment', () => s.http.json({ error_message: 'Success' }), verb);
+    s.http.route(
+      'reseller/paypalmobile/offline-payment',
+      () => s.http.json({ error_message: 'Success' }),
+      verb,
+    );
     const list = {
       ewalletEnable: 0,
       paymentDetails: [
@@ -463,7 +469,18 @@ describe('one payment at a time, on every road', () => {
     const s = checkoutOverFakes();
     await open(s);
     s.confirm('paypal');
-    const args = ['demanddelivery', 'KX1', '12.50', 'USD', 'demo', '2', '', 'paypalmobile/gateway-form', '', 'paypalPayment'] as const;
+    const args = [
+      'demanddelivery',
+      'KX1',
+      '12.50',
+      'USD',
+      'demo',
+      '2',
+      '',
+      'paypalmobile/gateway-form',
+      '',
+      'paypalPayment',
+    ] as const;
     void s.app.commonPaymentGatwayMethod(...args);
     await settle();
     expect(s.bodies('paypalPayment')).toHaveLength(1);
@@ -473,7 +490,12 @@ describe('one payment at a time, on every road', () => {
 describe('the entry points of the selling modules', () => {
   it('a module registered for "formbuilder" gets the Confirm of its own form, not of the common one; its amount is sent', async () => {
     const s = checkoutOverFakes({ storage: SIGNED_IN });
-    const form = standInFormModule(s.app, { amount: '42.00', currency: 'EUR', itemName: 'Yoga', quantity: '1' });
+    const form = standInFormModule(s.app, {
+      amount: '42.00',
+      currency: 'EUR',
+      itemName: 'Yoga',
+      quantity: '1',
+    });
     await open(s, 'formbuilder', { amount: '1.00', name: 'stale' }, 'F-1');
     s.root.insertAdjacentHTML('beforeend', standInFormHtml());
     s.ctx.taps.tap(s.q('.stand-in-confirm')!);
@@ -484,7 +506,11 @@ describe('the entry points of the selling modules', () => {
     s.confirm('paypal');
     await settle();
     expect(form.confirmed).toEqual(['formbuilder']);
-    expect(s.bodies('paypalPayment')[0]).toMatchObject({ amount: '42.00', currency: 'EUR', itemName: 'Yoga' });
+    expect(s.bodies('paypalPayment')[0]).toMatchObject({
+      amount: '42.00',
+      currency: 'EUR',
+      itemName: 'Yoga',
+    });
   });
 
   it('a Confirm of a form nobody registered: the failure alert, nothing sent', async () => {
@@ -512,7 +538,9 @@ describe('the entry points of the selling modules', () => {
     const s = checkoutOverFakes();
     expect(await s.app.placeOrderwithFoodcourt('A', 'foodcourt', 'O-1', 1, '10.00', '5.00')).toBe(false);
     const shares: unknown[] = [];
-    s.app.registerPaymentRegistrationInfo('foodcourt', { placeWalletShare: (share) => shares.push(share) > 0 });
+    s.app.registerPaymentRegistrationInfo('foodcourt', {
+      placeWalletShare: (share) => shares.push(share) > 0,
+    });
     expect(await s.app.placeOrderwithFoodcourt('A', 'foodcourt', 'O-1', 1, '10.00', '5.00')).toBe(true);
     expect(shares).toEqual([
       { appId: 'A', pageKind: 'foodcourt', orderId: 'O-1', walletFlag: 1, share: '10.00', remaining: '5.00' },

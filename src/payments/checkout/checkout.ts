@@ -11,7 +11,14 @@ import {
   type OrderLine,
   type WalletSplit,
 } from './amounts.ts';
-import { eventPageIdentifier, gatewayAddress, gatewayRequestBody, idOrNull, OFFLINE_KEYS, realId } from './gateway-request.ts';
+import {
+  eventPageIdentifier,
+  gatewayAddress,
+  gatewayRequestBody,
+  idOrNull,
+  OFFLINE_KEYS,
+  realId,
+} from './gateway-request.ts';
 import { readGatewayList, type GatewayListReply } from './gateways.ts';
 import { createOutcomes } from './outcome.ts';
 import { paymentRegistry, type WalletShare } from './registry.ts';
@@ -173,7 +180,8 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       split.share,
       split.remaining,
     );
-    if (!placed) failed(`the wallet share of the ${kind} order was not recorded; nothing was charged`, session);
+    if (!placed)
+      failed(`the wallet share of the ${kind} order was not recorded; nothing was charged`, session);
     return placed;
   };
 
@@ -237,8 +245,18 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
 
   /** The gateway request of the payment under way, and what its reply starts. */
   const gatewayRequest = async (session: Session, args: GatewayArgs): Promise<void> => {
-    const [pageKind, orderId, amount, currencyCode, itemName, quantity, successUrl, apiPath, cancelUrl, methodName] =
-      args;
+    const [
+      pageKind,
+      orderId,
+      amount,
+      currencyCode,
+      itemName,
+      quantity,
+      successUrl,
+      apiPath,
+      cancelUrl,
+      methodName,
+    ] = args;
     const address = gatewayAddress(frame.manifest.site_url, apiPath);
     if (!address) return failed('the gateway request path does not lead below the reseller address', session);
     if (pageKind === 'event' && state.globalPageIdentifie === '')
@@ -266,7 +284,9 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       if (!out.ok && out.why === 'offline') return say(texts.internetconnectionmessage);
       const parseFailed = out.ok || out.why === 'parse';
       return say(
-        parseFailed ? frame.page.pageData?.languageSetting?.payment_failed || 'Payment Failed' : 'Payment Failed',
+        parseFailed
+          ? frame.page.pageData?.languageSetting?.payment_failed || 'Payment Failed'
+          : 'Payment Failed',
       );
     }
     const reply = out.reply;
@@ -335,7 +355,13 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   };
 
   /** The food court's and marketplace's own branches of the pay step. */
-  const walletKinds = async (button: HTMLElement, page: string, key: string, ticked: boolean, session: Session) => {
+  const walletKinds = async (
+    button: HTMLElement,
+    page: string,
+    key: string,
+    ticked: boolean,
+    session: Session,
+  ) => {
     if (page === 'foodcourt') {
       storage.set('localOrderId', '');
       state.paymentMethodKeyGlobalFoodcourt = key;
@@ -345,7 +371,10 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
     if (!line) return failed(`no order line for ${page}`, session);
     if (key !== 'ewallet') return sendLine(button, line, session);
     state.ewalletstatusnew = walletFlag();
-    const split = wholeWalletPayment(walletTotalOf(page, state.commonPageJsonDataGlobal), wallet()?.balance());
+    const split = wholeWalletPayment(
+      walletTotalOf(page, state.commonPageJsonDataGlobal),
+      wallet()?.balance(),
+    );
     if (!split) return walletShort(session);
     if (!(await placeWalletPart(page, split, session))) return;
     return sendLine(button, { ...line, amount: split.share }, session);
@@ -487,7 +516,8 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       state.paymentMethodLableGlobal = pane?.getAttribute('data-label') ?? '';
       resetAmounts();
       if (page === 'ecommerce') return storeOrder(button, key, ticked, session);
-      if (page === 'foodcourt' || page === 'hyperlocal') return walletKinds(button, page, key, ticked, session);
+      if (page === 'foodcourt' || page === 'hyperlocal')
+        return walletKinds(button, page, key, ticked, session);
       if (key === 'ewallet') {
         const line = lineOf(page);
         if (line && !wholeWalletPayment(line.amount, w?.balance())) return walletShort(session);

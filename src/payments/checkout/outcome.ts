@@ -124,7 +124,12 @@ export function createOutcomes(ctx: AppContext, frame: FrameState, end: (session
       session.phase = 'gateway';
       o.openWebview(
         [htmlData, pageType, pageTitle, order_id, paypalSuccessUrl, paymentCancelUrl, paymentFailureUrl],
-        { pageKind: text(pageType) || state.pageIdGlobal, orderId: text(order_id), amount: state.commonAmount, label: state.paymentMethodLableGlobal },
+        {
+          pageKind: text(pageType) || state.pageIdGlobal,
+          orderId: text(order_id),
+          amount: state.commonAmount,
+          label: state.paymentMethodLableGlobal,
+        },
         session,
       );
     },

@@ -175,7 +175,8 @@ describe('the wallet share', () => {
     const split = partPayment(total, balance);
     expect(split).toEqual(expected);
     // The order's parts always add up to its total.
-    if (split) expect(Number(split.share) + Number(split.remaining)).toBeCloseTo(Number(total.replace(/,/g, '')), 10);
+    if (split)
+      expect(Number(split.share) + Number(split.remaining)).toBeCloseTo(Number(total.replace(/,/g, '')), 10);
   });
 
   it.each([
