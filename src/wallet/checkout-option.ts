@@ -14,7 +14,7 @@ import type { FrameState } from '../frame/state.ts';
 import { PART_PAYMENT_KINDS } from '../payments/checkout/amounts.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
-import { EWallet_BaseUrl, requestHistory, walletReplyOk, walletSignedIn } from './service.ts';
+import { EWallet_BaseUrl, requestHistory, walletReplyOk, walletSignedIn, withUserData } from './service.ts';
 import { applyBalance, type EwalletModel, type WalletRunState } from './state.ts';
 
 /** A payment method entry as the option area needs it. */
@@ -174,8 +174,13 @@ export function createWalletCheckout(
         }
         return ctx.services.failureAlert();
       }
-      const user = out.reply.userData;
-      if (user && user.balanceAmount !== undefined && user.balanceAmount !== null) {
+      const user = withUserData(out.reply)?.userData;
+      if (!user) {
+        ctx.log.warn('the wallet balance reply carries no wallet data');
+        ui.busy(false);
+        return ctx.services.failureAlert();
+      }
+      if (user.balanceAmount !== undefined && user.balanceAmount !== null) {
         applyBalance(model, { balanceAmount: user.balanceAmount, currency: user.currency }, (c) =>
           ctx.app.getcurrencySymbol(c),
         );

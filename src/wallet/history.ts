@@ -85,7 +85,8 @@ export function createWalletHistory(p: WalletParts) {
           { alerts: false },
         );
         ui.busy(false);
-        if (!out.ok || !out.reply || typeof out.reply !== 'object') return void ctx.services.failureAlert();
+        if (!out.ok || !out.reply || typeof out.reply !== 'object' || Array.isArray(out.reply))
+          return void ctx.services.failureAlert();
         const reply = out.reply;
         reply.pageTitle = frame.page.pageData?.pageTitle;
         reply.languageSetting = frame.page.pageData?.languageSetting;

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
 import { isSignedIn } from '../frame/user.ts';
-import { realId, requestHistory, walletReplyOk } from './service.ts';
+import { realId, requestHistory, withUserData } from './service.ts';
 import { applyBalance, type EwalletModel, type IdsWaiter } from './state.ts';
 import { sortanArraybasedOnTime } from './transactions.ts';
 
@@ -53,13 +53,13 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
         return void ctx.services.offlineAlert();
       }
       const out = await requestHistory(ctx, frame, model, { count: 4 }, { alerts: false });
-      if (!out.ok || !walletReplyOk(out.reply)) {
+      const reply = out.ok ? withUserData(out.reply) : undefined;
+      if (!reply) {
         ui.busy(false);
         void ctx.services.failureAlert();
         return;
       }
-      const reply = out.reply;
-      if (reply.userData && 'balanceAmount' in reply.userData) {
+      if ('balanceAmount' in reply.userData) {
         applyBalance(
           model,
           { balanceAmount: reply.userData.balanceAmount, currency: reply.userData.currency },

@@ -547,3 +547,43 @@ describe('the payment status page', () => {
     expect(alerts(t)).toEqual([t.frame.texts.internetconnectionmessage]);
   });
 });
+
+describe('replies that are valid JSON but not what the wallet asked for', () => {
+  const replies = [['null'], ['[]'], ['{}'], ['{"status":"success","userData":[]}']];
+
+  it.each(replies)(
+    '%s to a screen that needs the wallet data: the failure alert, nothing changed, the indicator down',
+    async (text) => {
+      const s = wallet();
+      s.http.route('EWallet.php', () => ({ status: 200, text }), 'getTransactionHistory');
+      s.http.route('EWallet.php', () => ({ status: 200, text }), 'getOrderHistory');
+      const opened: unknown[] = [];
+      s.app.openPage = (...a: unknown[]) => void opened.push(a);
+      const before = JSON.stringify(s.frame.page.pageData);
+      await s.app.requestforEwalletProfile!('ewallet', { pageId: 'ewallet' });
+      await s.app.request_forupdatetransactions();
+      await s.app.showInvoice('t-1');
+      expect(opened).toEqual([]);
+      expect(JSON.stringify(s.frame.page.pageData)).toBe(before);
+      expect(s.view.pages).toHaveLength(0);
+      expect(alerts(s)).toEqual(Array(3).fill('Something went wrong, please try again.'));
+      expect(s.ui.state.busy).toBe(false);
+    },
+  );
+
+  it.each([
+    ['null', 'the failure alert', 0],
+    ['[]', 'the failure alert', 0],
+    ['{}', 'the no-data block', 1],
+  ])('%s to the history: %s', async (text, _, pages) => {
+    const s = wallet();
+    s.http.route('EWallet.php', () => ({ status: 200, text }), 'getTransactionHistory');
+    await s.app.eventonViewall();
+    await settle();
+    expect(s.view.pages).toHaveLength(pages);
+    // The history page's init shows its no-data block for an empty list.
+    if (pages) expect(s.wallet.history.gettmpHistory()).toEqual([]);
+    else expect(alerts(s)).toEqual(['Something went wrong, please try again.']);
+    expect(s.ui.state.busy).toBe(false);
+  });
+});

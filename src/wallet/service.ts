@@ -89,9 +89,23 @@ export function requestHistory(
   return postWallet<HistoryReply>(ctx, frame, historyRequest(model, q), options);
 }
 
-/** A wallet reply succeeds unless its `status` says "failure". */
+/** A wallet reply succeeds unless its `status` says "failure"; a reply that is no record (null, a list) does not. */
 export const walletReplyOk = (reply: { status?: unknown } | null | undefined) =>
-  !!reply && typeof reply === 'object' && reply.status !== 'failure';
+  !!reply && typeof reply === 'object' && !Array.isArray(reply) && reply.status !== 'failure';
+
+/**
+ * A successful reply that carries the user's wallet data, or undefined: valid JSON that is not what the
+ * wallet asked for (null, [], {}) is a failure the user is told of, never an empty screen.
+ */
+export function withUserData(
+  reply: HistoryReply | null | undefined,
+): (HistoryReply & { userData: WalletUserData }) | undefined {
+  if (!walletReplyOk(reply)) return undefined;
+  const user = reply!.userData;
+  return user && typeof user === 'object' && !Array.isArray(user)
+    ? (reply as HistoryReply & { userData: WalletUserData })
+    : undefined;
+}
 
 export { realId } from '../payments/checkout/gateway-request.ts';
 

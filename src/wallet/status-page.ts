@@ -278,8 +278,10 @@ export function createStatusPage(p: WalletParts) {
         { alerts: false },
       );
       ui.busy(false);
-      if (!out.ok || !walletReplyOk(out.reply)) return void ctx.services.failureAlert();
-      const reply = out.reply;
+      const reply = out.ok && walletReplyOk(out.reply) ? out.reply : undefined;
+      const part = reply?.userTransactionHistory;
+      if (!reply || !part || typeof part !== 'object' || Array.isArray(part))
+        return void ctx.services.failureAlert();
       reply.pageTitle = frame.page.pageData?.pageTitle;
       reply.page = 'history';
       await status.navigateToPaymentStatus(reply);
