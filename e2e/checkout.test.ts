@@ -260,7 +260,8 @@ describe('the common checkout', { concurrency: 3 }, () => {
       await eventually(
         'the paid alert',
         async () =>
-          (await dialog(h).innerText()) === 'Your payment went through. Your order will be confirmed shortly.',
+          (await dialog(h).innerText()) ===
+          'Your payment went through. Your order will be confirmed shortly.',
         6000,
       );
       assert.equal(await h.page.locator('.preloader-modal, .preloader-backdrop.backdrop-in').count(), 0);
@@ -363,7 +364,9 @@ describe('one payment per Confirm', { concurrency: 3 }, () => {
 
   it('the wallet tab: two taps send one wallet payment and complete the order once', () =>
     withHarness(async (h) => {
-      await h.openHome({ storage: { email: 'ana@example.com', userId: 'u-100', userid: 'u-100', payid: 'pay-100' } });
+      await h.openHome({
+        storage: { email: 'ana@example.com', userId: 'u-100', userid: 'u-100', payid: 'pay-100' },
+      });
       await sell(h, 'demanddelivery', 'DT-3');
       await form(h).waitFor({ state: 'visible' });
       await form(h).locator('[id="walletewallet"]').click();
@@ -400,8 +403,9 @@ describe('the pay step of a module of its own', () => {
         document.body.append(own);
         own.querySelector('#own-confirm').click();
       })()`);
-      await eventually('the module\'s pay step', async () =>
-        ((await h.page.evaluate('window.__formConfirms')) as string[]).length === 1,
+      await eventually(
+        "the module's pay step",
+        async () => ((await h.page.evaluate('window.__formConfirms')) as string[]).length === 1,
       );
       assert.equal(h.requests('codPayment').length, 0);
       await confirmOn(h, 'cod');
