@@ -15,7 +15,7 @@ const setup = (record: Record<string, unknown>, storage: Record<string, string> 
   frame.page.pageData = record;
   t.ctx.templates.global.style = appData;
   defineEntries(t.ctx.app, createRoutines(t.ctx, frame));
-  const fetch = vi.fn();
+  const fetch = vi.fn(async () => true);
   // The wallet's own check, as the wallet installs it.
   t.ctx.app.checkPaymentcredential_ewallet = checkPaymentcredential_ewallet;
   t.ctx.app.requestforEwalletProfile = fetch;
@@ -64,6 +64,21 @@ it('unaccepted wallet terms: back key off behind the popup, on again when it clo
   expect((s.frame.page.pageData!.styleAndNavigation as { bannerColor: string }).bannerColor).toBe('#123456');
   s.ui.ui.closePopup();
   expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']);
+});
+
+it('terms without a text, or a wallet page that did not open: no popup, the back key untouched', async () => {
+  const empty = setup({ payment_methodArr: 1 });
+  (empty.frame.manifest.data!.appData as { termcondition: { content: string } }).termcondition.content =
+    ' <p> </p>';
+  await empty.gate();
+  const refused = setup({ payment_methodArr: 1 });
+  refused.fetch.mockResolvedValue(false);
+  await refused.gate();
+  for (const s of [empty, refused]) {
+    expect(s.fetch).toHaveBeenCalled();
+    expect(s.ui.popups).toHaveLength(0);
+    expect(s.shell.ops('disabledeviceback')).toHaveLength(0);
+  }
 });
 
 it.each([

@@ -5,7 +5,8 @@ declare module '../app.ts' {
   interface Rerorudedi {
     allowPageAccess(): void;
     checkPaymentcredential_ewallet?(record: PageRecord): boolean;
-    requestforEwalletProfile?(pageKind: string, record: PageRecord): void;
+    /** Resolves true once the wallet page opened with the user's wallet. */
+    requestforEwalletProfile?(pageKind: string, record: PageRecord): Promise<boolean> | boolean | void;
   }
 }
 
@@ -22,13 +23,29 @@ export function walletLook(record: PageRecord): Record<string, unknown> {
   };
 }
 
+const hasText = (html: unknown) =>
+  String(html ?? '')
+    .replace(/<[^>]*>/g, '')
+    .trim() !== '';
+
 /**
  * `allowPageAccess`: the router's step for the wallet page once a user is signed in. The wallet terms
- * turn the hardware back key off while they are up; it comes back on when the popup closes.
+ * come up once the wallet page has opened (a user without a wallet is told so, with no terms over the
+ * message), and only when there are terms to read. They turn the hardware back key off while they are
+ * up; it comes back on when the popup closes.
  */
 export function createWalletGate(ctx: AppContext, frame: FrameState) {
   const { storage, app } = ctx;
-  return function allowPageAccess() {
+  const showTerms = () => {
+    if (storage.get('acceptedtermscheck_wallet') === 'true') return;
+    if (!hasText(frame.manifest.data?.appData.termcondition?.content)) {
+      ctx.log.info('the app has no wallet terms to show');
+      return;
+    }
+    ctx.shell.call('disabledeviceback', '1');
+    void app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
+  };
+  return async function allowPageAccess() {
     const record = frame.page.pageData ?? {};
     frame.page.pageId = 'ewallet';
     record.userProfilePic = storage.get('profileImage');
@@ -37,10 +54,6 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
       const own = record.languageSetting?.error_paymentMethod;
       void app.alert(own && own !== 'undefined' ? own : NO_METHOD);
       return;
-    }
-    if (storage.get('acceptedtermscheck_wallet') !== 'true') {
-      ctx.shell.call('disabledeviceback', '1');
-      void app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
     }
     // The fixed wallet look sets its five lists; the page's own colours (banner, rows) stay.
     record.styleAndNavigation = {
@@ -56,6 +69,6 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
         contentColor: '#000000',
       };
     }
-    app.requestforEwalletProfile?.('ewallet', record);
+    if ((await app.requestforEwalletProfile?.('ewallet', record)) === true) showTerms();
   };
 }

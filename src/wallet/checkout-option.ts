@@ -89,7 +89,7 @@ export function createWalletCheckout(
         `<p class="ewallet-available-text" style="display: ${display}">${escapeHtml(t.msg_availableBalance ?? '')}</p>` +
         `<div id="ewalletbalance${key}" class="ewallet-balance-option" style="display: ${display}">` +
         `<label class="ewallet-use-balance"><input type="checkbox"> ` +
-        `<span>${escapeHtml(t.use_your ?? '')} <b>${formattedBalance()}</b> ${escapeHtml(t.wallet_pay_bal ?? '')}</span>` +
+        `<span>${escapeHtml(t.use_your || 'Use your')} <b>${formattedBalance()}</b> ${escapeHtml(t.wallet_pay_bal || 'wallet balance')}</span>` +
         `</label></div>`
       );
     },
