@@ -55,9 +55,17 @@ const noBusy = async (h: Harness) => (await h.page.locator('.dialog-preloader.mo
 describe('the wallet screens', { concurrency: 3 }, () => {
   it('first opening: the terms with the back key off; accepting keeps them accepted and turns it on; 3 of 4 rows', () =>
     withHarness(async (h) => {
-      await h.openHome({ storage: ANA });
+      // An app whose terms have a text (the app's own terms accepted elsewhere).
+      const packaged = h.state.packagedManifest;
+      h.state.packagedManifest = () => {
+        const m = packaged();
+        m.appData.termcondition = { ...m.appData.termcondition, content: '<p>Wallet terms of the demo</p>' };
+        return m;
+      };
+      await h.openHome({ storage: { ...ANA, 'termsconditiondemo-app-0001': 'yes' } });
       await openWallet(h);
       await h.page.locator('.popup-terms .terms-accept').waitFor();
+      assert.match(await h.page.locator('.popup-terms').innerText(), /Wallet terms of the demo/);
       assert.deepEqual(
         (await h.shellCalls('disabledeviceback')).map((c) => c.args[0]),
         ['1'],
@@ -314,5 +322,56 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       await closeDialog(h, 'Something went wrong');
       assert.equal(await noBusy(h), true);
       assert.equal(await h.page.locator('[data-name="ewallet-transactionhistory"]').count(), 0);
+    }));
+});
+
+describe('the demo wallet', { concurrency: 3 }, () => {
+  it('signing in as the demo account from My wallet opens its wallet with a balance, in one money format', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await walletTile(h).click();
+      const login = h.page.locator('.page-current[data-name="login-page"]');
+      await login.waitFor({ state: 'visible' });
+      await login.locator('input[name="email"]').fill('demo@example.com');
+      await login.locator('input[name="password"]').fill('demo-password-1');
+      await login.locator('.login-submit').click();
+      const profile = current(h, 'ewallet-profile');
+      await profile.waitFor({ timeout: 20000 });
+      await eventually('the balance', async () =>
+        (await profile.locator('#profile_amountId').innerText()).includes('$1,250.00'),
+      );
+      // The demo's wallet terms have no text: no empty popup over the wallet.
+      assert.equal(await h.page.locator('.popup-terms.modal-in').count(), 0);
+      await eventually(
+        'the rows',
+        async () => (await profile.locator('#ew_transactionsid_profile li').count()) === 3,
+      );
+      const rows = await profile.locator('.ew-transaction-amount').allInnerTexts();
+      assert.deepEqual(rows, ['- $12.50', '+ $40.00', '+ €25.00']);
+      await profile.locator('[data-tap="addMoneypageEvent"]').click();
+      const addMoney = current(h, 'ewallet-addmoney');
+      await addMoney.waitFor();
+      assert.deepEqual(await addMoney.locator('.ew-chip').allInnerTexts(), [
+        '$50.00',
+        '$100.00',
+        '$200.00',
+        '$500.00',
+      ]);
+      assert.match(await addMoney.locator('#addmoney_amountId').innerText(), /\$1,250\.00/);
+    }));
+
+  it('a user without a wallet is told so once, with no popup over the message', () =>
+    withHarness(async (h) => {
+      await h.openHome({
+        storage: { email: 'x@example.com', userId: 'u-777', userid: 'u-777', payid: 'pay-777' },
+      });
+      await eventually('the wallet ids', () =>
+        h.page.evaluate('window.Rerorudedi.ewalletModel.getewalletpayId() !== ""'),
+      );
+      await walletTile(h).click();
+      await dialog(h, 'Something went wrong, please try again.').waitFor();
+      assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
+      assert.equal(await h.page.locator('.dialog.modal-in').count(), 1);
+      assert.equal(await noBusy(h), true);
     }));
 });
