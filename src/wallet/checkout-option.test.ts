@@ -339,3 +339,34 @@ describe('the guest sign-in road', () => {
     expect(s.http.bodies('getTransactionHistory')).toHaveLength(0);
   });
 });
+
+describe("a wallet that asks for the user's confirmation", () => {
+  it('the wallet Confirm asks for the biometric check and pays only once it has passed', async () => {
+    const s = checkoutOverFakes({ storage: ANA });
+    s.shell.answers.isAllowFingerPrint = true;
+    const checks: unknown[] = [];
+    s.app.loginWithTouchID = () => void checks.push('asked');
+    const list = gatewayList('50.00');
+    (list.paymentDetails[1] as Record<string, unknown>).authUsingPassword = 1;
+    s.http.route('PaymentGateways.php', () => s.http.json(list), 'getCommonPaymentGatewayConfigurations');
+    s.frame.page.pageData = { pageId: 'demanddelivery' };
+    await s.app.CommonPaymentgatwayFunction(
+      'D-2',
+      'demanddelivery',
+      { priceDetail: { finalAmountToPay: '20.00', currencyCode: 'USD' } },
+      'demanddelivery_1_1',
+    );
+    await settle();
+    s.mount();
+    s.tab('ewallet');
+    s.confirm('ewallet');
+    await settle();
+    expect(checks).toEqual(['asked']);
+    expect(s.bodies('ewalletPayment')).toHaveLength(0);
+    // The shell's biometric callback sets the flag; the next Confirm pays.
+    s.wallet.model.settouchidOrfaceidStatus(true);
+    s.confirm('ewallet');
+    await settle();
+    expect(s.bodies('ewalletPayment')).toHaveLength(1);
+  });
+});
