@@ -340,8 +340,9 @@ describe('the demo wallet', { concurrency: 3 }, () => {
       await eventually('the balance', async () =>
         (await profile.locator('#profile_amountId').innerText()).includes('$1,250.00'),
       );
-      // The demo's wallet terms have no text: no empty popup over the wallet.
-      assert.equal(await h.page.locator('.popup-terms.modal-in').count(), 0);
+      const accept = h.page.locator('.popup-terms.modal-in .terms-accept');
+      await accept.waitFor();
+      await accept.click();
       await eventually(
         'the rows',
         async () => (await profile.locator('#ew_transactionsid_profile li').count()) === 3,
@@ -370,7 +371,10 @@ describe('the demo wallet', { concurrency: 3 }, () => {
       );
       await walletTile(h).click();
       await dialog(h, 'Something went wrong, please try again.').waitFor();
-      assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
+      await eventually(
+        'the terms gone with the wallet page',
+        async () => (await h.page.locator('.popup.modal-in').count()) === 0,
+      );
       assert.equal(await h.page.locator('.dialog.modal-in').count(), 1);
       assert.equal(await noBusy(h), true);
     }));

@@ -66,19 +66,12 @@ it('unaccepted wallet terms: back key off behind the popup, on again when it clo
   expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']);
 });
 
-it('terms without a text, or a wallet page that did not open: no popup, the back key untouched', async () => {
-  const empty = setup({ payment_methodArr: 1 });
-  (empty.frame.manifest.data!.appData as { termcondition: { content: string } }).termcondition.content =
-    ' <p> </p>';
-  await empty.gate();
-  const refused = setup({ payment_methodArr: 1 });
-  refused.fetch.mockResolvedValue(false);
-  await refused.gate();
-  for (const s of [empty, refused]) {
-    expect(s.fetch).toHaveBeenCalled();
-    expect(s.ui.popups).toHaveLength(0);
-    expect(s.shell.ops('disabledeviceback')).toHaveLength(0);
-  }
+it('a wallet page that does not open (no wallet for the user) takes the terms with it; the back key is on again', async () => {
+  const s = setup({ payment_methodArr: 1 });
+  s.fetch.mockResolvedValue(false);
+  await s.gate();
+  await vi.waitFor(() => expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']));
+  expect(s.ui.state.popup).toBe(false);
 });
 
 it.each([

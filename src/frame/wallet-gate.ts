@@ -23,27 +23,19 @@ export function walletLook(record: PageRecord): Record<string, unknown> {
   };
 }
 
-const hasText = (html: unknown) =>
-  String(html ?? '')
-    .replace(/<[^>]*>/g, '')
-    .trim() !== '';
-
 /**
  * `allowPageAccess`: the router's step for the wallet page once a user is signed in. The wallet terms
- * come up once the wallet page has opened (a user without a wallet is told so, with no terms over the
- * message), and only when there are terms to read. They turn the hardware back key off while they are
- * up; it comes back on when the popup closes.
+ * come up at once, the history request goes on behind them; when the wallet page does not open (a user
+ * without a wallet, a failed request) the terms go with it, so the user reads the one message alone.
+ * They turn the hardware back key off while they are up; it comes back on when the popup closes.
  */
 export function createWalletGate(ctx: AppContext, frame: FrameState) {
   const { storage, app } = ctx;
-  const showTerms = () => {
-    if (storage.get('acceptedtermscheck_wallet') === 'true') return;
-    if (!hasText(frame.manifest.data?.appData.termcondition?.content)) {
-      ctx.log.info('the app has no wallet terms to show');
-      return;
-    }
+  /** The terms popup when they are not accepted yet; resolves once it is up. */
+  const showTerms = (): Promise<void> | undefined => {
+    if (storage.get('acceptedtermscheck_wallet') === 'true') return undefined;
     ctx.shell.call('disabledeviceback', '1');
-    void app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
+    return app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
   };
   return async function allowPageAccess() {
     const record = frame.page.pageData ?? {};
@@ -55,6 +47,7 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
       void app.alert(own && own !== 'undefined' ? own : NO_METHOD);
       return;
     }
+    const terms = showTerms();
     // The fixed wallet look sets its five lists; the page's own colours (banner, rows) stay.
     record.styleAndNavigation = {
       ...(record.styleAndNavigation as object | undefined),
@@ -69,6 +62,10 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
         contentColor: '#000000',
       };
     }
-    if ((await app.requestforEwalletProfile?.('ewallet', record)) === true) showTerms();
+    const opened = (await app.requestforEwalletProfile?.('ewallet', record)) === true;
+    if (!opened && terms) {
+      await terms;
+      app.popupClose();
+    }
   };
 }
