@@ -107,7 +107,8 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
     // A price that is not an amount is shown as the record gives it, never as a smaller number.
     for (const product of products) {
       product.maxPriceStore =
-        currencyFomatter(product.price, { curSymFor: locale, curSymCode: code }) || String(product.price ?? '');
+        currencyFomatter(product.price, { curSymFor: locale, curSymCode: code }) ||
+        String(product.price ?? '');
     }
   };
 
