@@ -15,9 +15,17 @@ const told = new WeakSet<AppContext>();
  */
 export function EWallet_BaseUrl(ctx: AppContext, frame: FrameState): string | undefined {
   const url = walletServiceAddress(frame, ctx.settings);
-  if (url === undefined && !told.has(ctx)) {
+  if (
+    url === undefined &&
+    !told.has(ctx) &&
+    (ctx.settings.EWallet_BaseUrl === '' || frame.manifest.webserviceUrl)
+  ) {
     told.add(ctx);
-    ctx.log.warn('this build has no wallet service address: the wallet is not offered');
+    ctx.log.warn(
+      ctx.settings.EWallet_BaseUrl === ''
+        ? 'this build has no wallet service address: the wallet is not offered'
+        : 'the wallet service address of this build is not a secure address: the wallet is not offered',
+    );
   }
   return url;
 }
