@@ -196,7 +196,8 @@ describe('the common checkout', { concurrency: 3 }, () => {
       ]);
     }));
 
-  for (const kind of Object.keys(sellers)) {
+  // A wallet top-up is never paid in cash (e2e/wallet.test.ts).
+  for (const kind of Object.keys(sellers).filter((k) => k !== 'ewallet')) {
     it(`a ${kind} order pays by cash and reaches its completion routine`, () =>
       withHarness(async (h) => {
         await h.openHome({ storage: { hippaformcheck: 'false' } });
@@ -240,7 +241,7 @@ describe('the common checkout', { concurrency: 3 }, () => {
       ]);
     }));
 
-  it("a kind whose module is not installed gets the common failure alert once paid, and a refusal's message shows as text", () =>
+  it("a kind whose module is not installed is told the payment went through, and a refusal's message shows as text", () =>
     withHarness(async (h) => {
       await h.openHome();
       h.script({
@@ -257,8 +258,10 @@ describe('the common checkout', { concurrency: 3 }, () => {
       await h.page.locator('.dialog.modal-in .dialog-button').click();
       await form(h).locator('#tabcod .payment-confirm').click();
       await eventually(
-        'the failure alert',
-        async () => (await dialog(h).innerText()) === 'Something went wrong, please try again.',
+        'the paid alert',
+        async () =>
+          (await dialog(h).innerText()) ===
+          'Your payment went through. Your order will be confirmed shortly.',
         6000,
       );
       assert.equal(await h.page.locator('.preloader-modal, .preloader-backdrop.backdrop-in').count(), 0);
@@ -311,5 +314,106 @@ describe('the common checkout', { concurrency: 3 }, () => {
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
       await eventually('the second completion', async () => (await completed(h)).length === 2);
       assert.deepEqual((await completed(h))[1], ['hyperlocal_UpdateStatusAfterPayment', 'success', '']);
+    }));
+});
+
+/** Two taps on the same Confirm, 30 ms apart, as a hurried thumb gives them. */
+const doubleTap = (h: Harness, selector: string) =>
+  h.page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.click();
+    setTimeout(() => el.click(), 30);
+  })()`);
+
+describe('one payment per Confirm', { concurrency: 3 }, () => {
+  it('the common form: two taps send one gateway request and open one payment web view', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await sell(h, 'demanddelivery', 'DT-1');
+      await form(h).waitFor({ state: 'visible' });
+      await form(h).locator('[id="walletpaypal"]').click();
+      await doubleTap(h, '.page-current #tabpaypal .payment-confirm');
+      await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
+      await h.page.waitForTimeout(300);
+      assert.equal(h.requests('paypalPayment').length, 1);
+      assert.equal((await h.shellCalls('commonPaymentWebview')).length, 1);
+    }));
+
+  it('the store, through a stand-in store: two taps place one order and one charge', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await h.page.evaluate(`(() => {
+        window.__store = [];
+        const app = window.Rerorudedi;
+        // The store's own order request takes a moment before it hands the order back.
+        app.fileuploadwithcheckout = (...a) => new Promise((done) => {
+          window.__store.push(a[8]);
+          setTimeout(() => { app.commonPaymentRegistrationInfo2(a[4]); done(); }, 200);
+        });
+        app.CommonPaymentgatwayFunction('ST-2', 'ecommerce', { grandtaotal: '12.00', currency: 'USD', list: [{ productName: 'Mug', orderQuantity: 1 }] }, 'ecommerce_1_1');
+      })()`);
+      await form(h).waitFor({ state: 'visible' });
+      await form(h).locator('[id="walletpaypal"]').click();
+      await doubleTap(h, '.page-current #tabpaypal .payment-confirm');
+      await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
+      await h.page.waitForTimeout(300);
+      assert.deepEqual(await h.page.evaluate('window.__store'), ['paypal']);
+      assert.equal(h.requests('paypalPayment').length, 1);
+      assert.equal((await h.shellCalls('commonPaymentWebview')).length, 1);
+    }));
+
+  it('the wallet tab: two taps send one wallet payment and complete the order once', () =>
+    withHarness(async (h) => {
+      await h.openHome({
+        storage: { email: 'ana@example.com', userId: 'u-100', userid: 'u-100', payid: 'pay-100' },
+      });
+      await sell(h, 'demanddelivery', 'DT-3');
+      await form(h).waitFor({ state: 'visible' });
+      await form(h).locator('[id="walletewallet"]').click();
+      await doubleTap(h, '.page-current #tabewallet .payment-confirm');
+      await eventually('the completion', async () => (await completed(h)).length === 1);
+      await h.page.waitForTimeout(2500);
+      assert.equal(h.requests('ewalletPayment').length, 1);
+      assert.equal((await completed(h)).length, 1);
+      assert.deepEqual(await h.shellCalls('commonPaymentWebview'), []);
+    }));
+});
+
+describe('the pay step of a module of its own', () => {
+  it('a stand-in form module registered for "formbuilder" gets its own Confirm, not the common one; the checkout sends its amount', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await h.page.evaluate(`(() => {
+        window.__formConfirms = [];
+        const app = window.Rerorudedi;
+        app.showFormbuilderAlert = () => { window.__completed = [['form']]; app.hideIndicator(); };
+        app.registerPaymentRegistrationInfo('formbuilder', {
+          payStep: (button, page) => { window.__formConfirms.push(page); },
+          orderLine: () => ({ amount: '33.30', currency: 'USD', itemName: 'Pilates', quantity: '1' }),
+        });
+        app.CommonPaymentgatwayFunction('FB-1', 'formbuilder', { amount: '1.00', currency: 'USD', name: 'stale' }, 'formbuilder_1_1');
+      })()`);
+      await form(h).waitFor({ state: 'visible' });
+      // The module's own form, with a Confirm for its page value, on top of the common one.
+      await h.page.evaluate(`(() => {
+        const own = document.createElement('div');
+        own.className = 'page';
+        own.dataset.name = 'formbuilder-payment';
+        own.innerHTML = '<a class="button" id="own-confirm" data-tap="paymentRegistrationInfo" data-page="formbuilder">Pay</a>';
+        document.body.append(own);
+        own.querySelector('#own-confirm').click();
+      })()`);
+      await eventually(
+        "the module's pay step",
+        async () => ((await h.page.evaluate('window.__formConfirms')) as string[]).length === 1,
+      );
+      assert.equal(h.requests('codPayment').length, 0);
+      await confirmOn(h, 'cod');
+      const req = (await eventually('the gateway request', () => h.requests('codPayment')[0]))!;
+      assert.deepEqual(
+        ['amount', 'itemName', 'pagename'].map((k) => (req.body as Record<string, string>)[k]),
+        ['33.30', 'Pilates', 'formbuilder'],
+      );
+      assert.deepEqual(await h.page.evaluate('window.__formConfirms'), ['formbuilder']);
     }));
 });

@@ -55,9 +55,17 @@ const noBusy = async (h: Harness) => (await h.page.locator('.dialog-preloader.mo
 describe('the wallet screens', { concurrency: 3 }, () => {
   it('first opening: the terms with the back key off; accepting keeps them accepted and turns it on; 3 of 4 rows', () =>
     withHarness(async (h) => {
-      await h.openHome({ storage: ANA });
+      // An app whose terms have a text (the app's own terms accepted elsewhere).
+      const packaged = h.state.packagedManifest;
+      h.state.packagedManifest = () => {
+        const m = packaged();
+        m.appData.termcondition = { ...m.appData.termcondition, content: '<p>Wallet terms of the demo</p>' };
+        return m;
+      };
+      await h.openHome({ storage: { ...ANA, 'termsconditiondemo-app-0001': 'yes' } });
       await openWallet(h);
       await h.page.locator('.popup-terms .terms-accept').waitFor();
+      assert.match(await h.page.locator('.popup-terms').innerText(), /Wallet terms of the demo/);
       assert.deepEqual(
         (await h.shellCalls('disabledeviceback')).map((c) => c.args[0]),
         ['1'],
@@ -89,22 +97,39 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       assert.equal((await h.shellCalls('disabledeviceback')).length, 2);
     }));
 
-  it('adding 25 through the checkout: the gateway request, the receipt of the added amount, the field empty', () =>
+  /** From the profile: 25 typed on the add-money screen and handed to the checkout's form. */
+  async function topUpForm(h: Harness) {
+    await current(h, 'ewallet-profile').locator('[data-tap="addMoneypageEvent"]').click();
+    const addMoney = current(h, 'ewallet-addmoney');
+    await addMoney.locator('#addamountId').fill('25');
+    await addMoney.locator('[data-tap="addmoneytowalletEvent"]').click();
+    const form = current(h, 'paymentPage');
+    await form.waitFor();
+    return form;
+  }
+
+  it('adding 25 through the checkout: no cash or wallet tab; once the gateway is paid, the receipt of the real credit', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: { ...ANA, ...TERMS_DONE } });
       await openWallet(h, { setting: { allow_add_money: 1 } });
-      await current(h, 'ewallet-profile').locator('[data-tap="addMoneypageEvent"]').click();
-      const addMoney = current(h, 'ewallet-addmoney');
-      await addMoney.locator('#addamountId').fill('25');
-      await addMoney.locator('[data-tap="addmoneytowalletEvent"]').click();
-      const form = current(h, 'paymentPage');
-      await form.waitFor();
+      const form = await topUpForm(h);
+      // Cash at the door, pick-up, pay by phone and the wallet itself cannot top the wallet up.
+      assert.deepEqual(await form.locator('.payment-tab-link').evaluateAll((l) => l.map((a) => a.id)), [
+        'walletpaypal',
+      ]);
       await form.locator('#walletpaypal').click();
       await form.locator('#tabpaypal .payment-confirm').click();
       const gateway = await eventually('the gateway request', () => body(h, 'paypalPayment'));
       assert.match(gateway.orderId!, /^app_\d{13}$/);
       assert.equal(gateway.amount, '25.00');
       assert.equal(gateway.pagename, 'ewallet');
+      // The user pays the gateway's page; then the shell's web view ends with success.
+      const paid = await fetch(`${h.url}/reseller/paypalmobile/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ orderId: gateway.orderId! }).toString(),
+      });
+      assert.equal(paid.status, 200);
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
 
       const status = current(h, 'ewallet-paymentstatus');
@@ -124,6 +149,57 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       await eventually('the new balance', async () =>
         /75\.00/.test(await current(h, 'ewallet-addmoney').locator('#addmoney_amountId').innerText()),
       );
+    }));
+
+  it('a gateway outcome "success" the wallet service does not show: the pending receipt, no credit, no old transaction id', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: { ...ANA, ...TERMS_DONE } });
+      await openWallet(h, { setting: { allow_add_money: 1 } });
+      const form = await topUpForm(h);
+      await form.locator('#walletpaypal').click();
+      await form.locator('#tabpaypal .payment-confirm').click();
+      await eventually('the gateway request', () => body(h, 'paypalPayment'));
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      const status = current(h, 'ewallet-paymentstatus');
+      await status.waitFor();
+      assert.match(await status.locator('.ew-receipt-title').innerText(), /Payment Pending/);
+      const receipt = await status.locator('.ew-receipt').innerText();
+      assert.doesNotMatch(receipt, /Added Successfully|TX-\d/);
+      await status.locator('.ew-status-back').click();
+      await current(h, 'ewallet-addmoney').waitFor();
+      await eventually('the balance unchanged', async () =>
+        /50\.00/.test(await current(h, 'ewallet-addmoney').locator('#addmoney_amountId').innerText()),
+      );
+    }));
+
+  it('two instant taps on Add money ask for the gateway list once', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: { ...ANA, ...TERMS_DONE } });
+      await openWallet(h, { setting: { allow_add_money: 1 } });
+      await current(h, 'ewallet-profile').locator('[data-tap="addMoneypageEvent"]').click();
+      const addMoney = current(h, 'ewallet-addmoney');
+      await addMoney.locator('#addamountId').fill('25');
+      await h.page.evaluate(`(() => {
+        const el = document.querySelector('.page-current [data-tap="addmoneytowalletEvent"]');
+        el.click();
+        el.click();
+      })()`);
+      await current(h, 'paymentPage').waitFor();
+      await h.page.waitForTimeout(300);
+      assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
+    }));
+
+  it('a wallet status from the shell with no top-up pending shows nothing', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: ANA });
+      const before = h.requests().length;
+      await h.page.evaluate('window.ewalletUpdateStatusFromNativeSide("success")');
+      await h.page.evaluate('window.ewalletUpdateStatusFromNativeSide()');
+      await h.page.waitForTimeout(500);
+      assert.equal(await h.page.locator('[data-name="ewallet-paymentstatus"]').count(), 0);
+      assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
+      assert.equal(h.requests().length, before);
+      assert.ok(h.console.some((l) => l.includes('no top-up pending')));
     }));
 
   it('bad amounts are refused without a request; 12.5 is kept as typed and paid as 12.50', () =>
@@ -246,5 +322,60 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       await closeDialog(h, 'Something went wrong');
       assert.equal(await noBusy(h), true);
       assert.equal(await h.page.locator('[data-name="ewallet-transactionhistory"]').count(), 0);
+    }));
+});
+
+describe('the demo wallet', { concurrency: 3 }, () => {
+  it('signing in as the demo account from My wallet opens its wallet with a balance, in one money format', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await walletTile(h).click();
+      const login = h.page.locator('.page-current[data-name="login-page"]');
+      await login.waitFor({ state: 'visible' });
+      await login.locator('input[name="email"]').fill('demo@example.com');
+      await login.locator('input[name="password"]').fill('demo-password-1');
+      await login.locator('.login-submit').click();
+      const profile = current(h, 'ewallet-profile');
+      await profile.waitFor({ timeout: 20000 });
+      await eventually('the balance', async () =>
+        (await profile.locator('#profile_amountId').innerText()).includes('$1,250.00'),
+      );
+      const accept = h.page.locator('.popup-terms.modal-in .terms-accept');
+      await accept.waitFor();
+      await accept.click();
+      await eventually(
+        'the rows',
+        async () => (await profile.locator('#ew_transactionsid_profile li').count()) === 3,
+      );
+      const rows = await profile.locator('.ew-transaction-amount').allInnerTexts();
+      assert.deepEqual(rows, ['- $12.50', '+ $40.00', '+ €25.00']);
+      await profile.locator('[data-tap="addMoneypageEvent"]').click();
+      const addMoney = current(h, 'ewallet-addmoney');
+      await addMoney.waitFor();
+      assert.deepEqual(await addMoney.locator('.ew-chip').allInnerTexts(), [
+        '$50.00',
+        '$100.00',
+        '$200.00',
+        '$500.00',
+      ]);
+      assert.match(await addMoney.locator('#addmoney_amountId').innerText(), /\$1,250\.00/);
+    }));
+
+  it('a user without a wallet is told so once, with no popup over the message', () =>
+    withHarness(async (h) => {
+      await h.openHome({
+        storage: { email: 'x@example.com', userId: 'u-777', userid: 'u-777', payid: 'pay-777' },
+      });
+      await eventually('the wallet ids', () =>
+        h.page.evaluate('window.Rerorudedi.ewalletModel.getewalletpayId() !== ""'),
+      );
+      await walletTile(h).click();
+      await dialog(h, 'Something went wrong, please try again.').waitFor();
+      await eventually(
+        'the terms gone with the wallet page',
+        async () => (await h.page.locator('.popup.modal-in').count()) === 0,
+      );
+      assert.equal(await h.page.locator('.dialog.modal-in').count(), 1);
+      assert.equal(await noBusy(h), true);
     }));
 });

@@ -49,6 +49,9 @@ async function checkoutOn(
 }
 
 const formOrder = (amount: string) => ({ amount, currency: 'USD', name: 'Yoga class' });
+/** A marketplace booking: its pay step takes a part from the wallet beside a gateway. */
+const booking = (cost: string) => ({ chargingCost: cost });
+const MARKET = { setting: { currency: 'USD' } };
 
 describe('the wallet at the checkout', { concurrency: 3 }, () => {
   it('balance 50 against a 40.00 order: the wallet tab pays it all', () =>
@@ -81,7 +84,7 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
   it('balance 30 against 45.50: no wallet tab, the use-your-wallet box on the other tabs', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: BEN });
-      await checkoutOn(h, 'formbuilder', {}, formOrder('45.50'));
+      await checkoutOn(h, 'hyperlocal', MARKET, booking('45.50'));
       assert.equal(await visible(h, 'walletewallet'), false);
       assert.equal(await visible(h, 'ewalletbalancecod'), true);
       await form(h).locator('#walletpaypal').click();
@@ -154,8 +157,7 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
         'hyperlocal',
         { setting: { currency: 'USD' } },
         { chargingCost: '40' },
-        `window.Rerorudedi.pageDataDetail = { listingWithSubCategory: { jobs: [{ chargingCost: '40' }] } };
-         window.Rerorudedi.placeOrderwithFoodcourt = (...a) => window.__done.push(a);`,
+        `window.Rerorudedi.registerPaymentRegistrationInfo('hyperlocal', { placeWalletShare: (share) => window.__done.push(share) > 0 });`,
       );
       assert.equal(await visible(h, 'walletewallet'), false);
       await form(h).locator('[id="ewalletbalancepaypal"] input').check();
@@ -163,7 +165,14 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
       const req = (await eventually('the gateway request', () => h.requests('paypalPayment')[0]))!;
       assert.equal((req.body as Record<string, string>).amount, '15.00');
       assert.deepEqual(await h.page.evaluate('window.__done'), [
-        ['demo-app-0001', 'hyperlocal', 'W-1', 1, '25', '15.00'],
+        {
+          appId: 'demo-app-0001',
+          pageKind: 'hyperlocal',
+          orderId: 'W-1',
+          walletFlag: 1,
+          share: '25.00',
+          remaining: '15.00',
+        },
       ]);
       await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
     }));
@@ -181,7 +190,7 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
   it('a guest taps the sign-in row, signs in, and the form shows the refreshed balance', () =>
     withHarness(async (h) => {
       await h.openHome();
-      await checkoutOn(h, 'formbuilder', {}, formOrder('40.00'));
+      await checkoutOn(h, 'hyperlocal', MARKET, booking('40.00'));
       assert.equal(await visible(h, 'walletewallet'), false);
       await form(h).locator('[id="ewalletsignincod"]').click();
       const login = h.page.locator('.page-current[data-name="login-page"]');

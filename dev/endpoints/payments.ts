@@ -1,6 +1,7 @@
 import { fixtureText } from '../fixtures/index.ts';
-import type { Endpoints } from '../standin.ts';
-import { recordGatewayPayment, walletUsers } from './wallet.ts';
+import type { Endpoints, StandinState } from '../standin.ts';
+import type { FastifyInstance } from 'fastify';
+import { completeGatewayPayment, recordGatewayPayment, walletUsers } from './wallet.ts';
 
 const html = (v: unknown) =>
   String(v ?? '').replace(
@@ -21,16 +22,22 @@ function gatewayList(body: Record<string, unknown>, origin: string) {
   return list;
 }
 
-/** The accepting reply of a gateway paid outside a web view (cash, the wallet). */
-const accepted = () => ({ error_message: 'Success' });
+/**
+ * The accepting reply of a method paid outside a web view (cash, the wallet). A top-up of the wallet
+ * is refused: the service cannot confirm cash at the door, and the wallet cannot pay itself.
+ */
+const accepted = (body: Record<string, unknown>) =>
+  body.pagename === 'ewallet'
+    ? { error_message: 'This payment method cannot add money to the wallet' }
+    : { error_message: 'Success' };
 
 export const endpoints: Endpoints = {
   'ws/PaymentGateways.php': {
     getCommonPaymentGatewayConfigurations: (body, s) => gatewayList(body, s.origin),
   },
   'reseller/paypalmobile/offline-payment': {
-    codPayment: accepted,
-    ewalletPayment: accepted,
+    codPayment: (body) => accepted(body),
+    ewalletPayment: (body) => accepted(body),
   },
   // An online gateway answers with its own form, which the shell's payment web view submits.
   'reseller/paypalmobile/gateway-form': {
@@ -48,3 +55,26 @@ export const endpoints: Endpoints = {
     },
   },
 };
+
+/**
+ * The gateway's own page, which its form posts to: paying it completes the payment (a top-up is
+ * credited only from then on). The simulated shell's sandboxed form cannot post it; tests do, as the
+ * gateway.
+ */
+export function routes(app: FastifyInstance, state: StandinState) {
+  app.post('/reseller/paypalmobile/pay', async (req, reply) => {
+    const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+    const orderId = form.get('orderId') ?? '';
+    state.requests.push({
+      path: '/reseller/paypalmobile/pay',
+      method: undefined,
+      headers: req.headers,
+      body: { orderId },
+    });
+    const done = completeGatewayPayment(state, orderId);
+    return reply
+      .code(done ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(done ? '<p>Paid. You may close this page.</p>' : '<p>No such payment.</p>');
+  });
+}

@@ -8,17 +8,20 @@ import type { StandinState } from '../standin.ts';
  * test picks the gateway's answer by the card it pays with.
  */
 
-/** Card numbers the stand-in gateway answers in their own way; any other number is verified. */
+/**
+ * Card numbers the stand-in gateway answers in their own way; any other number is verified. Each passes
+ * the Luhn check, as a card the client sends must.
+ */
 export const velocityCards = {
   success: '4111111111111111',
-  refused326: '4000000000000326',
-  refused9999: '4000000000009999',
-  invalid: '4000000000000030',
-  serverError: '4000000000000500',
+  refused326: '4000000000000325',
+  refused9999: '4000000000009995',
+  invalid: '4000000000000036',
+  serverError: '4000000000000507',
   statusFailure: '4000000000000051',
-  noToken: '4000000000000022',
-  code000: '4000000000000000',
-  notXml: '4000000000000031',
+  noToken: '4000000000000028',
+  code000: '4000000000000002',
+  notXml: '4000000000003105',
 } as const;
 
 /** The payment-account token a verified card gets. */

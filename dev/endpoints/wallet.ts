@@ -30,6 +30,8 @@ interface PaidTopUp {
   currency: string;
   method: string;
   at: number;
+  /** The gateway's page was paid: only then is the wallet credited. */
+  completed: boolean;
 }
 
 const paidTopUps = new WeakMap<StandinState, PaidTopUp[]>();
@@ -40,8 +42,8 @@ const ledger = (s: StandinState) => {
 };
 
 /**
- * The payments stand-in calls this when it has accepted a gateway request: a top-up of the wallet
- * page is credited from then on, and only then (a refused or failed gateway request credits nothing).
+ * The payments stand-in calls this when it has accepted a gateway request for a top-up of the wallet
+ * page: the top-up waits for its payment, and credits nothing until the gateway's page is paid.
  */
 export function recordGatewayPayment(s: StandinState, body: Record<string, unknown>, method: string) {
   if (body.pagename !== 'ewallet') return;
@@ -52,8 +54,21 @@ export function recordGatewayPayment(s: StandinState, body: Record<string, unkno
     currency: String(body.currency ?? ''),
     method,
     at: Math.floor(Date.now() / 1000),
+    completed: false,
   });
 }
+
+/** The gateway's page of a top-up was paid: from now on the wallet shows the credit. False when there is no such top-up. */
+export function completeGatewayPayment(s: StandinState, orderId: string): boolean {
+  const paid = ledger(s).find((t) => t.orderId === orderId && !t.completed);
+  if (!paid) return false;
+  paid.completed = true;
+  paid.at = Math.floor(Date.now() / 1000);
+  return true;
+}
+
+/** The top-ups whose payment completed. */
+const credited = (s: StandinState) => ledger(s).filter((t) => t.completed);
 
 const creditOf = (t: PaidTopUp): Transaction => ({
   _id: `topup-${t.orderId}`,
@@ -78,14 +93,14 @@ function transactionsOf(s: StandinState, id: string, user: WalletUser): Transact
   const own = user.history
     ? (JSON.parse(fixtureText(user.history, '')) as Transaction[])
     : wallets().transactions;
-  const credits = ledger(s)
+  const credits = credited(s)
     .filter((t) => t.userId === id)
     .map(creditOf);
   return [...credits, ...own].sort((a, b) => Number(b.addedon) - Number(a.addedon));
 }
 
 const balanceOf = (s: StandinState, id: string, user: WalletUser) =>
-  ledger(s)
+  credited(s)
     .filter((t) => t.userId === id)
     .reduce((sum, t) => sum + Number(t.amount), Number(user.balanceAmount))
     .toFixed(2);
@@ -137,7 +152,7 @@ export const endpoints: Endpoints = {
     addToEwallet: (body, s) => {
       const found = holder(body);
       if (!found) return { status: 'failure', msg: 'No wallet for this user' };
-      const paid = ledger(s).find((t) => t.userId === found.id && t.amount === body.amount);
+      const paid = credited(s).find((t) => t.userId === found.id && t.amount === body.amount);
       if (!paid) return { status: 'failure', msg: 'payment_not_found', userTransactionHistory: {} };
       return {
         status: 'success',

@@ -4,6 +4,7 @@ import { createFrameState } from './state.ts';
 import { createWalletGate } from './wallet-gate.ts';
 import { createRoutines } from './routines.ts';
 import { defineEntries } from '../app.ts';
+import { checkPaymentcredential_ewallet } from '../wallet/utility.ts';
 
 const setup = (record: Record<string, unknown>, storage: Record<string, string> = {}) => {
   const t = testContext({ storage: { profileImage: 'https://img/p.png', username: 'ann', ...storage } });
@@ -14,9 +15,9 @@ const setup = (record: Record<string, unknown>, storage: Record<string, string> 
   frame.page.pageData = record;
   t.ctx.templates.global.style = appData;
   defineEntries(t.ctx.app, createRoutines(t.ctx, frame));
-  const fetch = vi.fn();
-  t.ctx.app.checkPaymentcredential_ewallet = (r) =>
-    [true, 1, '1', 'true'].includes(r.payment_methodArr as never);
+  const fetch = vi.fn(async () => true);
+  // The wallet's own check, as the wallet installs it.
+  t.ctx.app.checkPaymentcredential_ewallet = checkPaymentcredential_ewallet;
   t.ctx.app.requestforEwalletProfile = fetch;
   return { ...t, frame, fetch, gate: createWalletGate(t.ctx, frame) };
 };
@@ -63,6 +64,32 @@ it('unaccepted wallet terms: back key off behind the popup, on again when it clo
   expect((s.frame.page.pageData!.styleAndNavigation as { bannerColor: string }).bannerColor).toBe('#123456');
   s.ui.ui.closePopup();
   expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']);
+});
+
+it('a wallet page that does not open (no wallet for the user) takes the terms with it; the back key is on again', async () => {
+  const s = setup({ payment_methodArr: 1 });
+  s.fetch.mockResolvedValue(false);
+  await s.gate();
+  await vi.waitFor(() => expect(s.shell.ops('disabledeviceback').map((c) => c.args[0])).toEqual(['1', '0']));
+  expect(s.ui.state.popup).toBe(false);
+});
+
+it.each([
+  [true, true],
+  [1, true],
+  ['1', true],
+  ['true', true],
+  [false, false],
+  ['false', false],
+  [0, false],
+  ['0', false],
+  ['yes', false],
+  [undefined, false],
+])('payment_methodArr %j: the wallet page opens %s', (flag, opens) => {
+  const s = setup({ payment_methodArr: flag }, { acceptedtermscheck_wallet: 'true' });
+  s.gate();
+  expect(s.fetch).toHaveBeenCalledTimes(opens ? 1 : 0);
+  expect(s.ui.alerts()).toHaveLength(opens ? 0 : 1);
 });
 
 it('accepted wallet terms: no popup and no change to the back key', () => {

@@ -5,7 +5,8 @@ declare module '../app.ts' {
   interface Rerorudedi {
     allowPageAccess(): void;
     checkPaymentcredential_ewallet?(record: PageRecord): boolean;
-    requestforEwalletProfile?(pageKind: string, record: PageRecord): void;
+    /** Resolves true once the wallet page opened with the user's wallet. */
+    requestforEwalletProfile?(pageKind: string, record: PageRecord): Promise<boolean> | boolean | void;
   }
 }
 
@@ -24,11 +25,19 @@ export function walletLook(record: PageRecord): Record<string, unknown> {
 
 /**
  * `allowPageAccess`: the router's step for the wallet page once a user is signed in. The wallet terms
- * turn the hardware back key off while they are up; it comes back on when the popup closes.
+ * come up at once, the history request goes on behind them; when the wallet page does not open (a user
+ * without a wallet, a failed request) the terms go with it, so the user reads the one message alone.
+ * They turn the hardware back key off while they are up; it comes back on when the popup closes.
  */
 export function createWalletGate(ctx: AppContext, frame: FrameState) {
   const { storage, app } = ctx;
-  return function allowPageAccess() {
+  /** The terms popup when they are not accepted yet; resolves once it is up. */
+  const showTerms = (): Promise<void> | undefined => {
+    if (storage.get('acceptedtermscheck_wallet') === 'true') return undefined;
+    ctx.shell.call('disabledeviceback', '1');
+    return app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
+  };
+  return async function allowPageAccess() {
     const record = frame.page.pageData ?? {};
     frame.page.pageId = 'ewallet';
     record.userProfilePic = storage.get('profileImage');
@@ -38,10 +47,7 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
       void app.alert(own && own !== 'undefined' ? own : NO_METHOD);
       return;
     }
-    if (storage.get('acceptedtermscheck_wallet') !== 'true') {
-      ctx.shell.call('disabledeviceback', '1');
-      void app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
-    }
+    const terms = showTerms();
     // The fixed wallet look sets its five lists; the page's own colours (banner, rows) stay.
     record.styleAndNavigation = {
       ...(record.styleAndNavigation as object | undefined),
@@ -56,6 +62,10 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
         contentColor: '#000000',
       };
     }
-    app.requestforEwalletProfile?.('ewallet', record);
+    const opened = (await app.requestforEwalletProfile?.('ewallet', record)) === true;
+    if (!opened && terms) {
+      await terms;
+      app.popupClose();
+    }
   };
 }

@@ -1,7 +1,9 @@
+import { readMoney, twoDecimalText } from '../frame/formats/money.ts';
+import { knownTransactionIds } from './invoice.ts';
 import type { PageInfo } from '../platform/view.ts';
 import type { WalletParts } from './parts.ts';
 import { BALANCE_REFRESH_MS, hasBalance, type WalletProfile } from './profile.ts';
-import { EWallet_BaseUrl, type WalletUserData } from './service.ts';
+import { postWallet, type WalletUserData } from './service.ts';
 import type { TransactionRecord } from './state.ts';
 import { requestType } from './utility.ts';
 
@@ -13,9 +15,9 @@ const WHOLE_DIGITS = 7;
 const DECIMALS = 2;
 
 /**
- * What the amount field keeps of a text, as it is typed or pasted: digits and one decimal point (a
- * comma counts as one), at most two decimals and seven whole digits. Nothing is rounded: what stays is
- * what was typed.
+ * What the amount field keeps of a text, as it is typed or pasted: the characters an amount is written
+ * with (digits, grouping commas, one decimal point), at most two decimals and seven whole digits.
+ * Nothing is rounded or moved: whether the text is an amount is the money reader's call on submit.
  */
 export function amountAsTyped(text: string): string {
   let kept = '';
@@ -28,9 +30,10 @@ export function amountAsTyped(text: string): string {
       if (point) decimals += 1;
       else whole += 1;
       kept += c;
-    } else if ((c === '.' || c === ',') && !point) {
+    } else if (c === ',' && !point) kept += c;
+    else if (c === '.' && !point) {
       point = true;
-      kept += '.';
+      kept += c;
     }
   }
   return kept;
@@ -38,8 +41,8 @@ export function amountAsTyped(text: string): string {
 
 /** The top-up amount of the field's text, as the gateways get it ("25.00"); undefined when it is none. */
 export function topUpAmount(text: string): string | undefined {
-  const n = parseFloat(text);
-  return Number.isFinite(n) && n > 0 && n <= MAX_TOP_UP ? n.toFixed(2) : undefined;
+  const n = readMoney(text);
+  return n !== undefined && n > 0 && n <= MAX_TOP_UP ? twoDecimalText(n) : undefined;
 }
 
 /** How many times a direct top-up record is sent after its transport failed. */
@@ -54,6 +57,8 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
   const invalidAmount = () => texts().error_validAmount || 'Please enter valid amount';
   /** The amount field of the add-money screen opened last. */
   let shownField: HTMLInputElement | undefined;
+  /** One top-up hand-off at a time: a second tap while the gateway list is on its way sends nothing. */
+  let handingOff = false;
 
   const addMoney = {
     async addMoneypageEvent() {
@@ -94,8 +99,17 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
         ctx.log.warn('a top-up without wallet data or without the checkout');
         return void ctx.services.failureAlert();
       }
+      if (handingOff) return ctx.log.info('a top-up is already on its way to the checkout');
+      handingOff = true;
       record.amount = amount;
-      void app.CommonPaymentgatwayFunction(orderId, 'ewallet', record, frame.page.pageIdentifie);
+      run.topUpStart = {
+        amount,
+        since: Math.floor(Date.now() / 1000),
+        known: knownTransactionIds(frame.page.pageData),
+      };
+      void Promise.resolve(
+        app.CommonPaymentgatwayFunction(orderId, 'ewallet', record, frame.page.pageIdentifie),
+      ).finally(() => (handingOff = false));
     },
 
     updatebalancefor_views(balance: unknown) {
@@ -137,12 +151,7 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
       };
       let out;
       for (let attempt = 0; ; attempt++) {
-        out = await ctx.services.post<AddReply>({
-          url: EWallet_BaseUrl(frame),
-          body,
-          validate: true,
-          alerts: false,
-        });
+        out = await postWallet<AddReply>(ctx, frame, body, { alerts: false });
         if (out.ok || out.why !== 'transport' || attempt >= ADD_RETRIES) break;
       }
       ui.busy(false);
@@ -161,7 +170,7 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
     /** Hands the top-up's transaction id and the typed amount to the shell (the card top-up roads). */
     prepareToken() {
       const transid = String(model.getuserTransdata()?.transid ?? '');
-      const amount = (parseFloat(field()?.value ?? '') || 0).toFixed(2);
+      const amount = twoDecimalText(readMoney(field()?.value ?? '') ?? 0);
       if (ctx.shell.ios) ctx.shell.openScheme('preparetoken', `&&${transid}&&${amount}`);
       else ctx.shell.call('encodePreparedToken', transid, amount);
     },

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkoutOverFakes, type CheckoutFakes } from '../payments/checkout/test-setup.ts';
-import { optionDisplay } from './checkout-option.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -22,34 +21,35 @@ async function formCheckout(s: CheckoutFakes, amount: string) {
   s.mount();
 }
 
-/** A marketplace booking of `cost` with the listing on screen, and a wallet balance of `balance`. */
-async function bookingCheckout(s: CheckoutFakes, cost: string, balance: string) {
+const gatewayList = (balance: string, ewalletEnable: unknown = 1) => ({
+  ewalletEnable,
+  paymentDetails: [
+    {
+      key: 'paypal',
+      label: 'PayPal',
+      method_name: 'paypalPayment',
+      credentials: { api_url: 'paypalmobile/gateway-form' },
+    },
+    {
+      key: 'ewallet',
+      label: 'E-wallet',
+      method_name: 'ewalletPayment',
+      credentials: { api_url: 'paypalmobile/offline-payment' },
+      balanceAmount: balance,
+      currency: 'USD',
+    },
+  ],
+});
+
+/** A marketplace booking of `cost` and a wallet balance of `balance` in the gateway list. */
+async function bookingCheckout(s: CheckoutFakes, cost: string, balance?: string, ewalletEnable?: unknown) {
   s.frame.page.pageData = { pageId: 'hyperlocal', setting: { currency: 'USD' } };
-  s.app.pageDataDetail = { listingWithSubCategory: { jobs: [{ chargingCost: cost }] } };
-  s.http.route(
-    'PaymentGateways.php',
-    () =>
-      s.http.json({
-        ewalletEnable: 1,
-        paymentDetails: [
-          {
-            key: 'paypal',
-            label: 'PayPal',
-            method_name: 'paypalPayment',
-            credentials: { api_url: 'paypalmobile/gateway-form' },
-          },
-          {
-            key: 'ewallet',
-            label: 'E-wallet',
-            method_name: 'ewalletPayment',
-            credentials: { api_url: 'paypalmobile/offline-payment' },
-            balanceAmount: balance,
-            currency: 'USD',
-          },
-        ],
-      }),
-    'getCommonPaymentGatewayConfigurations',
-  );
+  if (balance !== undefined)
+    s.http.route(
+      'PaymentGateways.php',
+      () => s.http.json(gatewayList(balance, ewalletEnable)),
+      'getCommonPaymentGatewayConfigurations',
+    );
   await s.app.CommonPaymentgatwayFunction('KX7', 'hyperlocal', { chargingCost: cost }, 'hyperlocal_1_1');
   await settle();
   s.mount();
@@ -65,64 +65,86 @@ describe('the wallet on the payment form', () => {
     ['balance 50 against 40.00: the wallet tab', ANA, '40.00', true, false],
     ['balance 30 against 45.50: the use-your-wallet box on the other tabs', BEN, '45.50', false, true],
     ['balance 30 against 30: the wallet tab', BEN, '30', true, false],
+    ['balance 30 against a grouped 1,000.00: the box', BEN, '1,000.00', false, true],
     ['balance 0.00: neither', { ...ANA, userId: 'u-900' }, '10', false, false],
+    ['an amount that is no amount: neither', BEN, '1,2,3', false, false],
   ])('%s', async (_, user, amount, tab, box) => {
     const s = checkoutOverFakes({ storage: user });
-    await formCheckout(s, amount);
+    await bookingCheckout(s, amount);
     expect(shown(s, 'walletewallet')).toBe(tab);
     expect(shown(s, 'ewalletbalancepaypal')).toBe(box);
     expect(shown(s, 'ewalletbalancecod')).toBe(box);
   });
 
+  it('a form checkout offers the wallet tab but no box: its pay step cannot split a payment', async () => {
+    const s = checkoutOverFakes({ storage: BEN });
+    await formCheckout(s, '45.50');
+    expect(s.q('[id="ewalletbalancepaypal"]')).toBeNull();
+    expect(s.q('[id="wallet_optionpaypal"]')!.innerHTML).toBe('');
+  });
+
   it('the box names the balance with the wallet symbol', async () => {
     const s = checkoutOverFakes({ storage: BEN });
     s.ctx.templates.global.commonLanguageSetting = { use_your: 'Use your', wallet_pay_bal: 'wallet balance' };
-    await formCheckout(s, '45.50');
+    await bookingCheckout(s, '45.50');
     expect(s.q('[id="ewalletbalancepaypal"]')!.textContent!.trim()).toBe('Use your $30.00 wallet balance');
     expect(s.q('#ewallet_amountid')!.textContent).toBe('Your available balance amount $30.00');
   });
 
-  it('a wallet the page does not allow shows neither', async () => {
+  it.each([
+    ['0', 0],
+    ['the text "0"', '0'],
+  ])('a wallet the page does not allow (%s) shows neither tab nor box', async (_, enable) => {
     const s = checkoutOverFakes({ storage: ANA });
-    const reply = {
-      ewalletEnable: 0,
-      paymentDetails: [
-        { key: 'cod', label: 'Cash' },
-        { key: 'ewallet', label: 'W', balanceAmount: '50' },
-      ],
-    };
-    s.http.route('PaymentGateways.php', () => s.http.json(reply), 'getCommonPaymentGatewayConfigurations');
-    await formCheckout(s, '10');
+    await bookingCheckout(s, '10', '50', enable);
     expect(shown(s, 'walletewallet')).toBe(false);
-    expect(shown(s, 'ewalletbalancecod')).toBe(false);
+    expect(shown(s, 'ewalletbalancepaypal')).toBe(false);
+    await bookingCheckout(s, '80', '50', enable);
+    expect(shown(s, 'ewalletbalancepaypal')).toBe(false);
   });
 
-  it.each([
-    [
-      'a thousands comma is no decimal mark',
-      { signedIn: true, available: 1, balance: '999.00' },
-      '1,000.00',
-      'block',
-    ],
-    [
-      'the text "0" counts as available here',
-      { signedIn: true, available: '0', balance: '10' },
-      '20',
-      'block',
-    ],
-    ['a guest never sees it', { signedIn: false, available: 1, balance: '10' }, '20', 'none'],
-    ['a balance that covers it all', { signedIn: true, available: 1, balance: '20' }, '20', 'none'],
-  ])('the option rule: %s', (_, wallet, amount, display) =>
-    expect(optionDisplay(wallet, amount)).toBe(display),
-  );
+  it('a listing left on screen does not put the wallet tab on an unrelated checkout', async () => {
+    const s = checkoutOverFakes({ storage: ANA });
+    s.app.pageDataDetail = { listingWithSubCategory: { jobs: [{ chargingCost: '1' }] } };
+    s.frame.page.pageData = { pageId: 'demanddelivery' };
+    await s.app.CommonPaymentgatwayFunction(
+      'D-1',
+      'demanddelivery',
+      { priceDetail: { finalAmountToPay: '80.00', currencyCode: 'USD' } },
+      'demanddelivery_1_1',
+    );
+    await settle();
+    s.mount();
+    expect(shown(s, 'walletewallet')).toBe(false);
+  });
+
+  it('a build without a wallet service offers no wallet', async () => {
+    const s = checkoutOverFakes({ storage: ANA, settings: { EWallet_BaseUrl: '' } });
+    await bookingCheckout(s, '10');
+    expect(shown(s, 'walletewallet')).toBe(false);
+    expect(s.console.filter((l) => l.includes('no wallet service address'))).toHaveLength(1);
+  });
 });
 
 describe('paying from the wallet', () => {
-  const recordWalletParts = (s: CheckoutFakes) => {
-    const parts: unknown[][] = [];
-    s.app.placeOrderwithFoodcourt = (...a) => void parts.push(a);
+  const recordWalletParts = (s: CheckoutFakes, answer = true) => {
+    const parts: unknown[] = [];
+    s.app.registerPaymentRegistrationInfo('hyperlocal', {
+      placeWalletShare: (share) => {
+        parts.push(share);
+        return answer;
+      },
+    });
     return parts;
   };
+  const share = (walletShare: string, remaining: string) => ({
+    appId: 'demo-app-0001',
+    pageKind: 'hyperlocal',
+    orderId: 'KX7',
+    walletFlag: 1,
+    share: walletShare,
+    remaining,
+  });
 
   it('part payment: the wallet pays its balance, the gateway the remainder (15.00 for 25 of 40)', async () => {
     const s = checkoutOverFakes({ storage: ANA });
@@ -132,7 +154,7 @@ describe('paying from the wallet', () => {
     s.q<HTMLInputElement>('[id="ewalletbalancepaypal"] input')!.checked = true;
     s.confirm('paypal');
     await settle();
-    expect(parts).toEqual([['demo-app-0001', 'hyperlocal', 'KX7', 1, '25', '15.00']]);
+    expect(parts).toEqual([share('25.00', '15.00')]);
     expect(s.bodies('paypalPayment')[0]).toMatchObject({
       amount: '15.00',
       currency: 'USD',
@@ -149,7 +171,7 @@ describe('paying from the wallet', () => {
     await bookingCheckout(s, '25.00', '25.00');
     s.confirm('ewallet');
     await settle();
-    expect(parts).toEqual([['demo-app-0001', 'hyperlocal', 'KX7', 1, '25.00', 0]]);
+    expect(parts).toEqual([share('25.00', '0.00')]);
     expect(s.bodies('ewalletPayment')[0]).toMatchObject({ amount: '25.00' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(done).toEqual(['success']);
@@ -167,8 +189,12 @@ describe('paying from the wallet', () => {
     expect(s.bodies('paypalPayment')).toHaveLength(1);
   });
 
-  it('without a routine to record the wallet share, nothing is charged', async () => {
+  it.each([
+    ['no module to record the wallet share', false],
+    ['the module refuses to record it', true],
+  ])('%s: nothing is charged', async (_, registered) => {
     const s = checkoutOverFakes({ storage: ANA });
+    if (registered) recordWalletParts(s, false);
     await bookingCheckout(s, '40', '25');
     s.q<HTMLInputElement>('[id="ewalletbalancepaypal"] input')!.checked = true;
     s.confirm('paypal');
@@ -189,13 +215,33 @@ describe('paying from the wallet', () => {
     expect(login).toHaveBeenCalledTimes(1);
     expect(s.http.sent.filter((r) => r.url.includes('/reseller/'))).toHaveLength(0);
   });
+
+  it('a guest who signs in at the form: share and remainder come from the balance now shown', async () => {
+    const s = checkoutOverFakes();
+    const parts = recordWalletParts(s);
+    let continuation: ((signedIn: boolean) => unknown) | undefined;
+    s.app.loginPage = async (arg) => void (continuation = typeof arg === 'function' ? arg : undefined);
+    // The guest's list carries no balance of its own ("0"); the refresh after the sign-in brings 50.00.
+    await bookingCheckout(s, '80.00', '0');
+    s.ctx.taps.tap(s.q('[id="ewalletsigninpaypal"]')!);
+    for (const [k, v] of Object.entries(ANA)) s.storage.store.set(k, v);
+    s.shell.invoke('setewalletpayId', 'enc-pay-100');
+    s.shell.invoke('setewalletAppId', 'enc-demo-app-0001');
+    await continuation?.(true);
+    await settle();
+    s.q<HTMLInputElement>('[id="ewalletbalancepaypal"] input')!.checked = true;
+    s.confirm('paypal');
+    await settle();
+    expect(parts).toEqual([share('50.00', '30.00')]);
+    expect(s.bodies('paypalPayment')[0]).toMatchObject({ amount: '30.00' });
+  });
 });
 
 describe('the guest sign-in road', () => {
-  const guest = async (s: CheckoutFakes) => {
+  const guest = async (s: CheckoutFakes, checkout = () => formCheckout(s, '40.00')) => {
     let continuation: ((signedIn: boolean) => unknown) | undefined;
     s.app.loginPage = async (arg) => void (continuation = typeof arg === 'function' ? arg : undefined);
-    await formCheckout(s, '40.00');
+    await checkout();
     return {
       signIn: async (user: Record<string, string>) => {
         for (const [k, v] of Object.entries(user)) s.storage.store.set(k, v);
@@ -245,7 +291,7 @@ describe('the guest sign-in road', () => {
 
   it("the guest row of one tab turns into that tab's box after the sign-in; the other tabs keep theirs", async () => {
     const s = checkoutOverFakes();
-    const road = await guest(s);
+    const road = await guest(s, () => bookingCheckout(s, '40.00'));
     s.tab('paypal');
     s.ctx.taps.tap(s.q('[id="ewalletsigninpaypal"]')!);
     await road.signIn({ ...BEN });
@@ -291,5 +337,36 @@ describe('the guest sign-in road', () => {
     expect(logout).not.toHaveBeenCalled();
     expect(s.alerts()).toEqual([s.frame.texts.internetconnectionmessage]);
     expect(s.http.bodies('getTransactionHistory')).toHaveLength(0);
+  });
+});
+
+describe("a wallet that asks for the user's confirmation", () => {
+  it('the wallet Confirm asks for the biometric check and pays only once it has passed', async () => {
+    const s = checkoutOverFakes({ storage: ANA });
+    s.shell.answers.isAllowFingerPrint = true;
+    const checks: unknown[] = [];
+    s.app.loginWithTouchID = () => void checks.push('asked');
+    const list = gatewayList('50.00');
+    (list.paymentDetails[1] as Record<string, unknown>).authUsingPassword = 1;
+    s.http.route('PaymentGateways.php', () => s.http.json(list), 'getCommonPaymentGatewayConfigurations');
+    s.frame.page.pageData = { pageId: 'demanddelivery' };
+    await s.app.CommonPaymentgatwayFunction(
+      'D-2',
+      'demanddelivery',
+      { priceDetail: { finalAmountToPay: '20.00', currencyCode: 'USD' } },
+      'demanddelivery_1_1',
+    );
+    await settle();
+    s.mount();
+    s.tab('ewallet');
+    s.confirm('ewallet');
+    await settle();
+    expect(checks).toEqual(['asked']);
+    expect(s.bodies('ewalletPayment')).toHaveLength(0);
+    // The shell's biometric callback sets the flag; the next Confirm pays.
+    s.wallet.model.settouchidOrfaceidStatus(true);
+    s.confirm('ewallet');
+    await settle();
+    expect(s.bodies('ewalletPayment')).toHaveLength(1);
   });
 });

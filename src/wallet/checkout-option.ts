@@ -1,31 +1,26 @@
 import type { AppContext } from '../app.ts';
 import { currencyFomatter, type MoneyPlace } from '../frame/formats/currency.ts';
-import { isWalletFlagOn, symbolHtml } from '../frame/formats/prices.ts';
-import { payableFor, remainingBalance, walletRowDisplay, type Payable } from '../frame/helpers/wallet.ts';
+import { symbolHtml } from '../frame/formats/prices.ts';
+import {
+  optionDisplay,
+  payableFor,
+  remainingBalance,
+  walletCover,
+  walletOffered,
+  walletRowDisplay,
+  type Payable,
+} from '../frame/helpers/wallet.ts';
 import type { FrameState } from '../frame/state.ts';
-import { checkoutState } from '../payments/checkout/state.ts';
+import { PART_PAYMENT_KINDS } from '../payments/checkout/amounts.ts';
+import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
-import { requestHistory, walletReplyOk, walletSignedIn } from './service.ts';
-import { applyBalance, availableLoosely, type EwalletModel, type WalletRunState } from './state.ts';
+import { EWallet_BaseUrl, requestHistory, walletReplyOk, walletSignedIn, withUserData } from './service.ts';
+import { applyBalance, type EwalletModel, type WalletRunState } from './state.ts';
 
 /** A payment method entry as the option area needs it. */
 export interface MethodEntry {
   paymentMethodKey?: unknown;
   page?: unknown;
-}
-
-/** Amount texts may carry thousands commas ("1,250.00"): compare the number without them. */
-const asAmount = (v: unknown) => Number(String(v ?? '').replace(/,/g, ''));
-
-/** `wallet_availabilitywithOtherpayment`: the use-your-wallet block shows when the wallet covers part of the order. */
-export function optionDisplay(
-  w: { signedIn: boolean; available: unknown; balance: unknown },
-  payableAmount: unknown,
-): 'block' | 'none' {
-  const balance = asAmount(w.balance);
-  return w.signedIn && availableLoosely(w.available) && balance > 0 && asAmount(payableAmount) > balance
-    ? 'block'
-    : 'none';
 }
 
 const GUEST_ROW = 'Sign in to use your wallet balance';
@@ -39,6 +34,7 @@ export function createWalletCheckout(
   frame: FrameState,
   model: EwalletModel,
   run: WalletRunState,
+  place: () => MoneyPlace,
 ) {
   const { storage, templates, ui, log } = ctx;
   const commonTexts = () =>
@@ -53,51 +49,57 @@ export function createWalletCheckout(
   const title = () => frame.texts.appnameglobal_allpages;
   const say = (text: string) => void ui.alert(text, title());
 
-  /** What the page on screen asks the wallet to pay. */
-  const payable = (): Payable =>
-    payableFor(frame.page.pageData?.pageId, {
-      storeCart: storage.get('productList'),
-      foodCourtCart: ctx.app.foodCourtCartData?.productList,
-      totalAmountEwallet: templates.global.totalAmountEwallet,
-      checkoutRecord: checkoutState(ctx).commonPageJsonDataGlobal,
-      listingDetail: ctx.app.pageDataDetail,
-    });
+  /** What the checkout in progress asks the wallet to pay, as the module that opened it says. */
+  const payable = (): Payable => paymentRegistry(ctx).payable();
+
+  /** The wallet's availability, as every rule reads it; a build without a wallet service offers none. */
+  const available = () =>
+    EWallet_BaseUrl(ctx, frame) === undefined ? false : model.getewalletAvailableStatus();
 
   const walletNow = () => ({
     signedIn: walletSignedIn(storage),
-    available: model.getewalletAvailableStatus(),
+    available: available(),
     balance: model.getbalanceAmount(),
   });
 
   const formattedBalance = () => {
     const balance = model.getbalanceAmount();
-    const text = currencyFomatter(asAmount(balance), templates.global as MoneyPlace) || String(balance);
+    const text = currencyFomatter(balance, place()) || String(balance);
     return `${symbolHtml(model.getcurrencySymbol())}${escapeHtml(text)}`;
   };
 
   const w = {
     payable,
 
-    wallet_availabilitywithOtherpayment: (amount: unknown) => optionDisplay(walletNow(), amount),
+    available,
+
+    /** The tab rule for the checkout in progress. */
+    tabDisplay: (key: unknown) =>
+      walletRowDisplay(key, { available: available(), balance: model.getbalanceAmount() }, payable()),
+
+    wallet_availabilitywithOtherpayment: (amount: unknown) =>
+      optionDisplay(walletNow(), { exists: payable().exists, amount }),
 
     /** The use-your-wallet block of one gateway's tab, as HTML: one unticked box, shown by the option rule. */
     wallet_optionCheckbox(entry: MethodEntry): string {
-      const display = w.wallet_availabilitywithOtherpayment(payable().amount);
+      const display = optionDisplay(walletNow(), payable());
       const t = commonTexts();
       const key = escapeHtml(entry.paymentMethodKey);
       return (
         `<p class="ewallet-available-text" style="display: ${display}">${escapeHtml(t.msg_availableBalance ?? '')}</p>` +
         `<div id="ewalletbalance${key}" class="ewallet-balance-option" style="display: ${display}">` +
         `<label class="ewallet-use-balance"><input type="checkbox"> ` +
-        `<span>${escapeHtml(t.use_your ?? '')} <b>${formattedBalance()}</b> ${escapeHtml(t.wallet_pay_bal ?? '')}</span>` +
+        `<span>${escapeHtml(t.use_your || 'Use your')} <b>${formattedBalance()}</b> ${escapeHtml(t.wallet_pay_bal || 'wallet balance')}</span>` +
         `</label></div>`
       );
     },
 
     /** `ewalletBalanceoption`: a gateway tab's first option content: the block, or a guest's sign-in row. */
     ewalletBalanceoption(entry: MethodEntry): string {
+      // The box is offered only where the pay step takes the wallet's part beside a gateway.
+      if (!PART_PAYMENT_KINDS.includes(String(entry.page ?? ''))) return '';
       if (walletSignedIn(storage)) return w.wallet_optionCheckbox(entry);
-      if (!availableLoosely(model.getewalletAvailableStatus())) return '';
+      if (!walletOffered(available())) return '';
       const key = escapeHtml(entry.paymentMethodKey);
       return (
         `<div id="ewalletsignin${key}" class="ewallet-signin-row" data-tap="wallet_openloginPageforGuest" ` +
@@ -109,7 +111,6 @@ export function createWalletCheckout(
       remainingBalance(model.getcurrencySymbol(), frame.manifest.data?.languageSetting ?? {}),
 
     isewallet_availableforotherPayment(): boolean {
-      const balance = asAmount(model.getbalanceAmount());
       const cart = payableFor('ecommerce', {
         storeCart: storage.get('productList'),
         foodCourtCart: undefined,
@@ -117,13 +118,12 @@ export function createWalletCheckout(
         checkoutRecord: undefined,
         listingDetail: undefined,
       });
-      return cart.exists && balance > 0 && asAmount(cart.amount) > balance;
+      return cart.exists && walletCover(model.getbalanceAmount(), cart.amount) === 'part';
     },
 
     clickEventOnPayment(methodKey: string) {
       model.settouchidOrfaceidStatus(false);
-      if (isWalletFlagOn(model.getewalletAvailableStatus()))
-        ctx.app.ewallet_availabilityforotherPayment?.(methodKey);
+      if (walletOffered(available())) ctx.app.ewallet_availabilityforotherPayment?.(methodKey);
       if (methodKey !== 'ewallet') return;
       if (!walletSignedIn(storage)) w.askSignIn();
     },
@@ -174,8 +174,13 @@ export function createWalletCheckout(
         }
         return ctx.services.failureAlert();
       }
-      const user = out.reply.userData;
-      if (user && user.balanceAmount !== undefined && user.balanceAmount !== null) {
+      const user = withUserData(out.reply)?.userData;
+      if (!user) {
+        ctx.log.warn('the wallet balance reply carries no wallet data');
+        ui.busy(false);
+        return ctx.services.failureAlert();
+      }
+      if (user.balanceAmount !== undefined && user.balanceAmount !== null) {
         applyBalance(model, { balanceAmount: user.balanceAmount, currency: user.currency }, (c) =>
           ctx.app.getcurrencySymbol(c),
         );
@@ -204,11 +209,7 @@ export function createWalletCheckout(
     checkWalletPaymentMethodAvailable() {
       const tabs = allById('walletewallet');
       if (tabs.length === 0) return;
-      const rule = walletRowDisplay(
-        'ewallet',
-        { available: model.getewalletAvailableStatus(), balance: model.getbalanceAmount() },
-        payable(),
-      );
+      const rule = w.tabDisplay('ewallet');
       for (const tab of tabs) tab.style.display = rule;
     },
   };

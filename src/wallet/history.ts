@@ -1,6 +1,6 @@
 import type { PageInfo } from '../platform/view.ts';
 import type { WalletParts } from './parts.ts';
-import { EWallet_BaseUrl, historyRequest, type HistoryReply } from './service.ts';
+import { historyRequest, postWallet, type HistoryReply } from './service.ts';
 import { sortanArraybasedOnTime } from './transactions.ts';
 import { requestType } from './utility.ts';
 
@@ -78,14 +78,15 @@ export function createWalletHistory(p: WalletParts) {
           ui.busy(false);
           return void ctx.services.offlineAlert();
         }
-        const out = await ctx.services.post<HistoryReply & Record<string, unknown>>({
-          url: EWallet_BaseUrl(frame),
-          body: h.getParams(filtered, offset),
-          validate: true,
-          alerts: false,
-        });
+        const out = await postWallet<HistoryReply & Record<string, unknown>>(
+          ctx,
+          frame,
+          h.getParams(filtered, offset),
+          { alerts: false },
+        );
         ui.busy(false);
-        if (!out.ok || !out.reply || typeof out.reply !== 'object') return void ctx.services.failureAlert();
+        if (!out.ok || !out.reply || typeof out.reply !== 'object' || Array.isArray(out.reply))
+          return void ctx.services.failureAlert();
         const reply = out.reply;
         reply.pageTitle = frame.page.pageData?.pageTitle;
         reply.languageSetting = frame.page.pageData?.languageSetting;

@@ -3,6 +3,8 @@ import type { MoneyPlace } from '../frame/formats/currency.ts';
 import { symbolHtml } from '../frame/formats/prices.ts';
 import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
+import { walletAmount, walletOffered } from '../frame/helpers/wallet.ts';
+import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { safeHtml } from '../platform/templates.hbs.ts';
 import { createAddMoney } from './add-money.ts';
@@ -12,8 +14,14 @@ import { createTopUpResults } from './invoice.ts';
 import { createWalletPage } from './page.ts';
 import type { WalletParts } from './parts.ts';
 import { createWalletProfile } from './profile.ts';
-import { realId } from './service.ts';
-import { createEwalletModel, createIdsWaiter, createWalletRunState, type EwalletModel } from './state.ts';
+import { realId, walletSignedIn } from './service.ts';
+import {
+  applyBalance,
+  createEwalletModel,
+  createIdsWaiter,
+  createWalletRunState,
+  type EwalletModel,
+} from './state.ts';
 import {
   createStatusPage,
   invoiceBackButton,
@@ -79,7 +87,7 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     appHasWallet: () => ctx.app.ewalletAvailable(),
   });
   const run = createWalletRunState();
-  const checkout = createWalletCheckout(ctx, frame, model, run);
+  const checkout = createWalletCheckout(ctx, frame, model, run, () => walletPlace());
   /**
    * Money of one currency written the way that currency is written. The rows of a list leave the
    * money context at the last row's currency, which need not be the balance's or a receipt's.
@@ -88,11 +96,13 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     curSymFor: frame.manifest.data?.locales?.[code.toUpperCase()],
     curSymCode: code.toUpperCase(),
   });
+  /** The wallet's money is written one way everywhere: its own currency's locale. */
+  const walletPlace = () => placeOf(model.getcurrencySymbolName());
   const utility = createEwalletUtility(frame.manifest.data, {
     model,
     storage,
     doc: document,
-    place: () => placeOf(model.getcurrencySymbolName()),
+    place: walletPlace,
     signedIn: () => ctx.app.checkLogin_ewallet(),
   });
   const validator = createEwalletValidator({
@@ -104,6 +114,7 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
   });
 
   const history = createTransactionHistoryModel({
+    place: walletPlace,
     model,
     utility,
     validator,
@@ -209,11 +220,34 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     checkout.wallet_openloginPageforGuest(el.dataset.key ?? '', el.dataset.page ?? ''),
   );
 
+  // The wallet plugs itself into the checkout as a payment option.
+  let confirmationAsked = false;
+  paymentRegistry(ctx).wallet = {
+    signedIn: () => walletSignedIn(storage),
+    offered: () => walletOffered(checkout.available()),
+    balance: () => model.getbalanceAmount(),
+    fromGatewayList(values) {
+      model.setewalletAvailableStatus(values.available);
+      if (values.balance) applyBalance(model, values.balance, (code) => ctx.app.getcurrencySymbol(code));
+      if (values.authUsingPassword !== undefined) {
+        confirmationAsked = values.authUsingPassword;
+        model.settouchidOrfaceidStatus(values.authUsingPassword);
+      }
+    },
+    confirmationMissing: () => confirmationAsked && !model.gettouchidOrfaceidStatus(),
+    askConfirmation() {
+      ui.busy(false);
+      if (ctx.app.loginWithTouchID) ctx.app.loginWithTouchID();
+      else void ctx.services.failureAlert();
+    },
+    askSignIn: () => checkout.askSignIn(),
+  };
+
   // The frame's wallet helpers show this wallet's values from now on.
   supplyWalletReader(ctx, {
     balance: () => model.getbalanceAmount(),
     currencySymbol: () => model.getcurrencySymbol(),
-    availableStatus: () => model.getewalletAvailableStatus(),
+    availableStatus: () => checkout.available(),
     foodCourtCart: () => ctx.app.foodCourtCartData?.productList,
     checkoutRecord: () => checkoutState(ctx).commonPageJsonDataGlobal,
     listingDetail: () => ctx.app.pageDataDetail,
@@ -224,6 +258,25 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     (...args: unknown[]) =>
       fn(...(args.slice(0, -1) as A));
   templates.registerHelper(
+    'ewalletAmountHelper',
+    values((amount: unknown, pageTag: unknown) =>
+      safeHtml(
+        walletAmount(
+          amount,
+          pageTag,
+          model.getcurrencySymbol(),
+          frame.manifest.data?.languageSetting ?? {},
+          walletPlace(),
+        ),
+      ),
+    ),
+  );
+  // The wallet tab follows the checkout on screen, as the module that opened it reports its order.
+  templates.registerHelper(
+    'availabilityewalletWithotherPayment',
+    values((key: unknown) => checkout.tabDisplay(key)),
+  );
+  templates.registerHelper(
     'currencySymbol_wallet',
     values(() => safeHtml(symbolHtml(model.getcurrencySymbol()))),
   );
@@ -232,9 +285,8 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     values((part: PaymentStatusRecord['userTransactionHistory']) => {
       const texts = frame.page.pageData?.languageSetting ?? {};
       const look = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
-      // The receipt changes no state: its amount is formatted apart from the screens' money context.
-      const code = part?.currency === undefined || part.currency === null ? '' : String(part.currency);
-      const place = placeOf(code === '' ? model.getcurrencySymbolName() : code);
+      // The receipt changes no state: its amount is formatted the wallet's way, apart from the screens' context.
+      const place = walletPlace();
       const receipt = receiptFor(part, {
         texts,
         manifest: frame.manifest.data,

@@ -1,24 +1,65 @@
+import { cents, readMoney } from '../frame/formats/money.ts';
+import type { PageRecord } from '../frame/state.ts';
 import { isPaid } from '../payments/checkout/dispatch.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import type { AddMoney } from './add-money.ts';
 import type { WalletParts } from './parts.ts';
 import { requestHistory, sendablePayId, walletReplyOk } from './service.ts';
 import type { PaymentStatusRecord } from './status-page.ts';
-import type { TransactionRecord } from './state.ts';
+import type { TopUpStart, TransactionRecord } from './state.ts';
+
+/** The device's and the service's clocks may differ by this much (seconds). */
+const CLOCK_SKEW_S = 300;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const idOf = (r: TransactionRecord) => text(r._id) || text(r.transactionId);
+
+/** The ids of the transactions a wallet page record shows: the ones known before a top-up began. */
+export function knownTransactionIds(record: PageRecord | undefined): string[] {
+  const list = record?.transactions;
+  return Array.isArray(list) ? (list as TransactionRecord[]).map(idOf).filter((id) => id !== '') : [];
+}
 
 /**
- * The end of a top-up paid outside the wallet's screens: the service's newest transaction and balance
- * joined to what the device knows of the payment, shown as the top-up's receipt. Nothing here adds
- * money: the wallet service has recorded the payment, or it has not.
+ * What the service's newest transaction says of a top-up: "success" only for a completed credit of
+ * this amount that was not there before the top-up began; "failure" for such a credit the service
+ * declined; "Pending" for everything else (the payment has not reached the wallet yet, or cannot be told).
+ */
+export function topUpOutcome(
+  newest: TransactionRecord | undefined,
+  topUp: TopUpStart | undefined,
+): 'success' | 'failure' | 'Pending' {
+  if (!newest || typeof newest !== 'object' || !topUp) return 'Pending';
+  const amount = readMoney(newest.amount);
+  const wanted = readMoney(topUp.amount);
+  const at = Number(newest.addedon);
+  const ours =
+    newest.type === 'Credited' &&
+    amount !== undefined &&
+    wanted !== undefined &&
+    cents(amount) === cents(wanted) &&
+    !topUp.known.includes(idOf(newest)) &&
+    Number.isFinite(at) &&
+    at >= topUp.since - CLOCK_SKEW_S;
+  if (!ours) return 'Pending';
+  if (newest.status === 'Completed' || newest.status === 'success') return 'success';
+  if (newest.status === 'failure' || newest.status === 'Declined') return 'failure';
+  return 'Pending';
+}
+
+/**
+ * The end of a top-up paid outside the wallet's screens: the service's newest transaction and balance,
+ * shown as the top-up's receipt. Nothing here adds money: the receipt says "added" only when the
+ * service shows the credit; otherwise it says the payment is pending (or declined).
  */
 export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
   const { ctx, frame, model, run } = p;
-  const { ui, app, storage } = ctx;
+  const { ui, app, storage, log } = ctx;
 
   const transactionPart = (
     amount: string,
     method: string,
-    status: 'success' | 'failure',
+    status: 'success' | 'failure' | 'Pending',
     service: { balanceAmount?: unknown; transactionId?: unknown } = {},
   ): TransactionRecord => ({
     appId: storage.get('appid') ?? '',
@@ -42,23 +83,38 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
     return true;
   };
 
-  const invoice = async (amount: string, method: string, beforeShow: () => void = () => {}) => {
+  const invoice = async (
+    topUp: TopUpStart | undefined,
+    amount: string,
+    method: string,
+    beforeShow: () => void = () => {},
+  ) => {
     const out = await requestHistory(ctx, frame, model, { count: 1 }, { alerts: false });
-    if (!out.ok || !walletReplyOk(out.reply)) {
+    if (!out.ok || !out.reply || typeof out.reply !== 'object' || !walletReplyOk(out.reply)) {
       ui.busy(false);
       return void ctx.services.failureAlert();
     }
     const { userData, userTransactionHistory } = out.reply;
-    if (!userData || userData.balanceAmount === undefined || userData.balanceAmount === null)
-      return ui.busy(false);
+    if (
+      !userData ||
+      typeof userData !== 'object' ||
+      userData.balanceAmount === undefined ||
+      userData.balanceAmount === null
+    ) {
+      ui.busy(false);
+      return void ctx.services.failureAlert();
+    }
     addMoney.updatebalancefor_views(userData.balanceAmount);
     addMoney.clearAmount();
     const newest = Array.isArray(userTransactionHistory) ? userTransactionHistory[0] : undefined;
+    const outcome = topUpOutcome(newest, topUp);
+    if (outcome !== 'success')
+      log.warn(`the wallet service shows no completed credit for the top-up: ${outcome}`);
     const record: PaymentStatusRecord = {
       status: 'success',
-      userTransactionHistory: transactionPart(amount, method, 'success', {
+      userTransactionHistory: transactionPart(amount, method, outcome, {
         balanceAmount: userData.balanceAmount,
-        transactionId: newest?.transactionId,
+        transactionId: outcome === 'Pending' ? undefined : newest?.transactionId,
       }),
       pageTitle: frame.page.pageData?.pageTitle,
     };
@@ -72,24 +128,26 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
     async openinvoicePage(_status: unknown, amount: unknown) {
       ui.busy(true);
       if (cannotAsk()) return;
-      await invoice(String(amount ?? ''), checkoutState(ctx).paymentMethodLableGlobal);
+      const topUp = run.topUpStart;
+      run.topUpStart = undefined;
+      await invoice(topUp, text(amount), checkoutState(ctx).paymentMethodLableGlobal);
     },
 
-    /** The shell's end of a payment screen opened for the wallet's own top-up page. */
+    /**
+     * The shell's end of a payment screen opened by the wallet's own top-up page. Taken once, and only
+     * while such a top-up is pending: a status out of turn is logged and nothing is shown.
+     */
     async ewalletUpdateStatusFromNativeSide(status: unknown) {
+      const pending = run.topUpPage;
+      if (!pending.pending) return log.warn('a wallet top-up result arrived with no top-up pending');
+      pending.pending = false;
       ui.busy(true);
       if (cannotAsk()) return;
-      const pending = run.topUpPage;
-      if (!isPaid(status)) {
-        // The shell's outcome words differ in letter case; a payment that did not go through is said so.
-        ui.busy(false);
-        return app.navigateToPaymentStatus({
-          status: 'failure',
-          userTransactionHistory: transactionPart(pending.amount, pending.label, 'failure'),
-          pageTitle: frame.page.pageData?.pageTitle,
-        });
-      }
-      await invoice(pending.amount, pending.label, () => {
+      // The shell accepts exactly "Success"; anything else paid nothing, and nothing is shown.
+      if (status !== 'Success' || !isPaid(status)) return ui.busy(false);
+      const topUp = run.topUpStart;
+      run.topUpStart = undefined;
+      await invoice(topUp, pending.amount, pending.label, () => {
         Object.assign(run.userTransdata, {
           email: storage.get('email'),
           phone: storage.get('phone'),

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
 import { isSignedIn } from '../frame/user.ts';
-import { realId, requestHistory, walletReplyOk } from './service.ts';
+import { realId, requestHistory, withUserData } from './service.ts';
 import { applyBalance, type EwalletModel, type IdsWaiter } from './state.ts';
 import { sortanArraybasedOnTime } from './transactions.ts';
 
@@ -44,22 +44,23 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
       return false;
     },
 
-    /** Fetches the latest transactions and the balance, then opens the wallet page. */
-    async requestforEwalletProfile(pageKind: string, record: PageRecord) {
+    /** Fetches the latest transactions and the balance, then opens the wallet page; true once it is open. */
+    async requestforEwalletProfile(pageKind: string, record: PageRecord): Promise<boolean> {
       ui.busy(true);
-      if (!(await payIdKnown())) return;
+      if (!(await payIdKnown())) return false;
       if (!app.isOnline()) {
         ui.busy(false);
-        return void ctx.services.offlineAlert();
+        void ctx.services.offlineAlert();
+        return false;
       }
       const out = await requestHistory(ctx, frame, model, { count: 4 }, { alerts: false });
-      if (!out.ok || !walletReplyOk(out.reply)) {
+      const reply = out.ok ? withUserData(out.reply) : undefined;
+      if (!reply) {
         ui.busy(false);
         void ctx.services.failureAlert();
-        return;
+        return false;
       }
-      const reply = out.reply;
-      if (reply.userData && 'balanceAmount' in reply.userData) {
+      if ('balanceAmount' in reply.userData) {
         applyBalance(
           model,
           { balanceAmount: reply.userData.balanceAmount, currency: reply.userData.currency },
@@ -70,7 +71,9 @@ export function createWalletPage(ctx: AppContext, frame: FrameState, model: Ewal
       record.transactions = sortanArraybasedOnTime(
         Array.isArray(reply.userTransactionHistory) ? reply.userTransactionHistory : [],
       );
-      app.openPage?.(pageKind, record);
+      if (!app.openPage) return false;
+      app.openPage(pageKind, record);
+      return true;
     },
 
     /**

@@ -2,7 +2,7 @@ import type { PageRecord } from '../frame/state.ts';
 import { symbolHtml } from '../frame/formats/prices.ts';
 import type { PageInfo } from '../platform/view.ts';
 import type { WalletParts } from './parts.ts';
-import { requestHistory, sendablePayId, walletReplyOk, type WalletUserData } from './service.ts';
+import { requestHistory, sendablePayId, withUserData, type WalletUserData } from './service.ts';
 import { applyBalance, type TransactionRecord } from './state.ts';
 import { setMoneyContext, sortanArraybasedOnTime } from './transactions.ts';
 
@@ -69,9 +69,11 @@ export function createWalletProfile(p: WalletParts) {
       }
       const out = await requestHistory(ctx, frame, model, { count: 4 }, { alerts: false });
       ui.busy(false);
-      if (!out.ok || !walletReplyOk(out.reply)) return void ctx.services.failureAlert();
-      const { userData, userTransactionHistory } = out.reply;
-      if (userData && userData.balanceAmount !== undefined) {
+      // A reply without the wallet's data changes nothing on screen: the user is told it failed.
+      const reply = out.ok ? withUserData(out.reply) : undefined;
+      if (!reply) return void ctx.services.failureAlert();
+      const { userData, userTransactionHistory } = reply;
+      if (userData.balanceAmount !== undefined) {
         applyBalance(model, { balanceAmount: userData.balanceAmount, currency: userData.currency }, (c) =>
           app.getcurrencySymbol(c),
         );

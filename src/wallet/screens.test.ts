@@ -48,7 +48,8 @@ describe('the amount field', () => {
     ['12.505', '12.50'],
     ['1a2b', '12'],
     ['1.2.3', '1.23'],
-    ['12,5', '12.5'],
+    ['12,5', '12,5'],
+    ['1,000', '1,000'],
     ['123456789', '1234567'],
     ['', ''],
   ])('typed %j keeps %j', (typed, kept) => expect(amountAsTyped(typed)).toBe(kept));
@@ -58,6 +59,10 @@ describe('the amount field', () => {
     ['12.5', '12.50'],
     ['1000000', '1000000.00'],
     ['1000001', undefined],
+    ['1,000', '1000.00'],
+    ['1,234.50', '1234.50'],
+    ['12,5', undefined],
+    ['1,2,3', undefined],
     ['0', undefined],
     ['', undefined],
   ])('the top-up of %j is %j', (text, amount) => expect(topUpAmount(text)).toBe(amount));
@@ -119,13 +124,44 @@ describe('adding money', () => {
 });
 
 describe('the top-up results', () => {
-  it('a paid checkout: the newest transaction and the balance, the typed amount on the receipt, the field emptied', async () => {
-    const s = wallet();
+  /** The wallet service's answer after the top-up: the balance and its newest transaction. */
+  const serviceShows = (s: Wallet, balance: string, newest: TransactionRecord) =>
+    s.http.route(
+      'EWallet.php',
+      () =>
+        s.http.json({
+          status: 'success',
+          userData: { balanceAmount: balance, currency: 'USD' },
+          userTransactionHistory: [newest],
+        }),
+      'getTransactionHistory',
+    );
+  const credit = (over: Partial<TransactionRecord> = {}): TransactionRecord => ({
+    _id: 'new-1',
+    type: 'Credited',
+    amount: '25.00',
+    status: 'Completed',
+    transactionId: 'TX-NEW',
+    addedon: Math.floor(Date.now() / 1000),
+    ...over,
+  });
+  /** A top-up of 25 handed to the checkout, its gateway paid, and the receipt it ends in. */
+  async function topUp(s: Wallet) {
     s.root.innerHTML = `<input id="addamountId" value="25">`;
+    s.frame.page.pageData!.transactions = [{ _id: 'old-1', type: 'Credited', amount: '25.00' }];
+    s.app.CommonPaymentgatwayFunction = async () => {};
+    s.app.addmoneytowalletEvent();
     checkoutState(s.ctx).paymentMethodLableGlobal = 'PayPal';
     const shown: PaymentStatusRecord[] = [];
     s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
     await s.app.openinvoicePage!('success', '25.00');
+    return shown;
+  }
+
+  it('a credit the service shows: "added", with its real transaction id and the new balance', async () => {
+    const s = wallet();
+    serviceShows(s, '145.00', credit());
+    const shown = await topUp(s);
     expect(s.bodies('getTransactionHistory')).toEqual([
       expect.objectContaining({ count: '1', offset: '0', appUserId: 'enc-pay-300' }),
     ]);
@@ -134,16 +170,29 @@ describe('the top-up results', () => {
       pageTitle: 'My wallet',
       userTransactionHistory: {
         amount: '25.00',
-        balanceAmount: '120.00',
-        transactionId: 'TX-25',
+        balanceAmount: '145.00',
+        transactionId: 'TX-NEW',
         paymentMethod: 'PayPal',
         type: 'Credited',
         status: 'success',
       },
     });
-    expect(shown[0]).not.toHaveProperty('page');
     expect(s.q<HTMLInputElement>('#addamountId')!.value).toBe('');
     expect(s.ui.state.busy).toBe(false);
+  });
+
+  it.each([
+    ['the newest is a transaction known before the top-up', credit({ _id: 'old-1' })],
+    ['the newest credit is of another amount', credit({ amount: '20.00' })],
+    ['the newest is older than the top-up', credit({ addedon: Math.floor(Date.now() / 1000) - 3600 })],
+    ['the newest is a debit', credit({ type: 'Debited' })],
+    ['the credit is still pending', credit({ status: 'Pending' })],
+  ])('%s: the receipt says pending, with no transaction id', async (_, newest) => {
+    const s = wallet();
+    serviceShows(s, '120.00', newest);
+    const shown = await topUp(s);
+    expect(shown[0]!.userTransactionHistory).toMatchObject({ status: 'Pending', amount: '25.00' });
+    expect(shown[0]!.userTransactionHistory!.transactionId).toBeUndefined();
   });
 
   it.each([
@@ -157,27 +206,64 @@ describe('the top-up results', () => {
     expect(s.http.sent).toHaveLength(0);
   });
 
+  it.each([['null'], ['[]'], ['{}'], ['{"status":"success","userData":null}']])(
+    'a reply %s that is not what the wallet expects: the failure alert, the indicator down',
+    async (reply) => {
+      const s = wallet();
+      s.http.route('EWallet.php', () => ({ status: 200, text: reply }), 'getTransactionHistory');
+      const shown: PaymentStatusRecord[] = [];
+      s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
+      await s.app.openinvoicePage!('success', '25.00');
+      expect(shown).toHaveLength(0);
+      expect(alerts(s)).toEqual(['Something went wrong, please try again.']);
+      expect(s.ui.state.busy).toBe(false);
+    },
+  );
+
+  it.each([[undefined], ['success'], ['Success']])(
+    'a wallet status %j with no top-up pending is ignored and logged',
+    async (status) => {
+      const s = wallet();
+      const shown: PaymentStatusRecord[] = [];
+      s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
+      s.shell.invoke('ewalletUpdateStatusFromNativeSide', status);
+      await settle();
+      expect(shown).toEqual([]);
+      expect(s.http.sent).toHaveLength(0);
+      expect(s.ui.alerts()).toEqual([]);
+      expect(s.console.some((l) => l.includes('no top-up pending'))).toBe(true);
+    },
+  );
+
   it.each([
-    ['Success', 'success'],
-    ['SUCCESS', 'success'],
-    ['success', 'success'],
-    ['cancel', 'failure'],
-    ['failed', 'failure'],
-  ])('the shell ends a top-up page payment with %j: a %s receipt', async (outcome, status) => {
-    const s = wallet();
-    Object.assign(s.wallet.run.topUpPage, { label: 'PayFast', amount: '40.00' });
-    const shown: PaymentStatusRecord[] = [];
-    s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
-    s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
-    await settle();
-    expect(shown[0]?.userTransactionHistory).toMatchObject({
-      status,
-      amount: '40.00',
-      paymentMethod: 'PayFast',
-    });
-    expect(s.bodies('getTransactionHistory')).toHaveLength(status === 'success' ? 1 : 0);
-    expect(s.ui.state.busy).toBe(false);
-  });
+    ['Success', 1],
+    ['SUCCESS', 0],
+    ['success', 0],
+    ['cancel', 0],
+  ])(
+    'the shell ends a pending top-up page payment with %j: %i receipt, taken once',
+    async (outcome, receipts) => {
+      const s = wallet();
+      serviceShows(s, '160.00', credit({ amount: '40.00' }));
+      s.wallet.run.topUpStart = { amount: '40.00', since: Math.floor(Date.now() / 1000), known: [] };
+      Object.assign(s.wallet.run.topUpPage, { pending: true, label: 'PayFast', amount: '40.00' });
+      const shown: PaymentStatusRecord[] = [];
+      s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
+      s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
+      await settle();
+      s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
+      await settle();
+      expect(shown).toHaveLength(receipts);
+      if (receipts)
+        expect(shown[0]!.userTransactionHistory).toMatchObject({
+          status: 'success',
+          amount: '40.00',
+          paymentMethod: 'PayFast',
+        });
+      expect(s.bodies('getTransactionHistory')).toHaveLength(receipts);
+      expect(s.ui.state.busy).toBe(false);
+    },
+  );
 });
 
 describe('the transaction history', () => {
@@ -410,7 +496,15 @@ describe('the payment status page', () => {
   it("the symbol: the manifest's, the service's when the manifest has none, the wallet's without a currency", () => {
     expect(receiptFor({ ...topUp, currency: 'GBP', currencySymbole: '£' }, env())!.symbolHtml).toBe('£');
     expect(receiptFor({ ...topUp, currency: undefined }, env())!.symbolHtml).toBe('&#8364;');
-    expect(receiptFor({ ...topUp, status: 'Pending' }, env())).toBeUndefined();
+    expect(receiptFor({ ...topUp, status: 'Refunded' }, env())).toBeUndefined();
+    // A payment the service has not confirmed says so: neither added nor declined, and no id.
+    const pending = receiptFor({ ...topUp, status: 'Pending' }, env())!;
+    expect([pending.title, pending.success, pending.pending, pending.rows[0].detail]).toEqual([
+      'Payment Pending',
+      false,
+      true,
+      '',
+    ]);
     expect(receiptFor({ ...topUp, addedon: '1709800000.75' }, env())!.dateLine).toBe(
       `day 1709800000, weekday ${new Date(1709800000 * 1000).getDay()}`,
     );
@@ -451,5 +545,45 @@ describe('the payment status page', () => {
     await t.app.showInvoice('');
     expect(t.http.sent).toHaveLength(0);
     expect(alerts(t)).toEqual([t.frame.texts.internetconnectionmessage]);
+  });
+});
+
+describe('replies that are valid JSON but not what the wallet asked for', () => {
+  const replies = [['null'], ['[]'], ['{}'], ['{"status":"success","userData":[]}']];
+
+  it.each(replies)(
+    '%s to a screen that needs the wallet data: the failure alert, nothing changed, the indicator down',
+    async (text) => {
+      const s = wallet();
+      s.http.route('EWallet.php', () => ({ status: 200, text }), 'getTransactionHistory');
+      s.http.route('EWallet.php', () => ({ status: 200, text }), 'getOrderHistory');
+      const opened: unknown[] = [];
+      s.app.openPage = (...a: unknown[]) => void opened.push(a);
+      const before = JSON.stringify(s.frame.page.pageData);
+      await s.app.requestforEwalletProfile!('ewallet', { pageId: 'ewallet' });
+      await s.app.request_forupdatetransactions();
+      await s.app.showInvoice('t-1');
+      expect(opened).toEqual([]);
+      expect(JSON.stringify(s.frame.page.pageData)).toBe(before);
+      expect(s.view.pages).toHaveLength(0);
+      expect(alerts(s)).toEqual(Array(3).fill('Something went wrong, please try again.'));
+      expect(s.ui.state.busy).toBe(false);
+    },
+  );
+
+  it.each([
+    ['null', 'the failure alert', 0],
+    ['[]', 'the failure alert', 0],
+    ['{}', 'the no-data block', 1],
+  ])('%s to the history: %s', async (text, _, pages) => {
+    const s = wallet();
+    s.http.route('EWallet.php', () => ({ status: 200, text }), 'getTransactionHistory');
+    await s.app.eventonViewall();
+    await settle();
+    expect(s.view.pages).toHaveLength(pages);
+    // The history page's init shows its no-data block for an empty list.
+    if (pages) expect(s.wallet.history.gettmpHistory()).toEqual([]);
+    else expect(alerts(s)).toEqual(['Something went wrong, please try again.']);
+    expect(s.ui.state.busy).toBe(false);
   });
 });

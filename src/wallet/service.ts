@@ -1,15 +1,52 @@
 import type { AppContext } from '../app.ts';
 import type { ServiceOutcome } from '../core/services.ts';
+import { walletServiceAddress } from '../frame/service-origins.ts';
 import type { FrameState } from '../frame/state.ts';
+import { realId } from '../payments/checkout/gateway-request.ts';
 import type { LocalStore } from '../platform/storage.ts';
 import type { EwalletModel, TransactionRecord } from './state.ts';
 
+const told = new WeakSet<AppContext>();
+
 /**
- * `EWallet_BaseUrl`: the wallet service's endpoint script beside the other endpoint scripts of the
- * manifest's web services. Taking the base from the manifest keeps the service an address the access
- * token may go to, and lets one package serve every app.
+ * `EWallet_BaseUrl`: the wallet service's endpoint, a setting of the build (a relative one is taken
+ * under the origin of the web services in use). Without it the build has no wallet: undefined, and the
+ * log says so once.
  */
-export const EWallet_BaseUrl = (frame: FrameState) => `${frame.manifest.site_url_new}EWallet.php`;
+export function EWallet_BaseUrl(ctx: AppContext, frame: FrameState): string | undefined {
+  const url = walletServiceAddress(frame, ctx.settings);
+  if (
+    url === undefined &&
+    !told.has(ctx) &&
+    (ctx.settings.EWallet_BaseUrl === '' || frame.manifest.webserviceUrl)
+  ) {
+    told.add(ctx);
+    ctx.log.warn(
+      ctx.settings.EWallet_BaseUrl === ''
+        ? 'this build has no wallet service address: the wallet is not offered'
+        : 'the wallet service address of this build is not a secure address: the wallet is not offered',
+    );
+  }
+  return url;
+}
+
+/** The outcome of a wallet request a build without a wallet service cannot send. */
+const NO_WALLET: ServiceOutcome<never> = { ok: false, why: 'transport' };
+
+/** Posts one request to the wallet service; without its address nothing is sent. */
+export function postWallet<T>(
+  ctx: AppContext,
+  frame: FrameState,
+  body: Record<string, unknown>,
+  options: { alerts?: boolean } = {},
+): Promise<ServiceOutcome<T>> {
+  const url = EWallet_BaseUrl(ctx, frame);
+  if (url === undefined) {
+    if (options.alerts !== false) void ctx.services.failureAlert();
+    return Promise.resolve(NO_WALLET);
+  }
+  return ctx.services.post<T>({ url, body, validate: true, alerts: options.alerts });
+}
 
 export interface HistoryQuery {
   fromDate?: string;
@@ -57,21 +94,28 @@ export function requestHistory(
   q: HistoryQuery,
   options: { alerts?: boolean } = {},
 ): Promise<ServiceOutcome<HistoryReply>> {
-  return ctx.services.post<HistoryReply>({
-    url: EWallet_BaseUrl(frame),
-    body: historyRequest(model, q),
-    validate: true,
-    alerts: options.alerts,
-  });
+  return postWallet<HistoryReply>(ctx, frame, historyRequest(model, q), options);
 }
 
-/** A wallet reply succeeds unless its `status` says "failure". */
+/** A wallet reply succeeds unless its `status` says "failure"; a reply that is no record (null, a list) does not. */
 export const walletReplyOk = (reply: { status?: unknown } | null | undefined) =>
-  !!reply && typeof reply === 'object' && reply.status !== 'failure';
+  !!reply && typeof reply === 'object' && !Array.isArray(reply) && reply.status !== 'failure';
 
-/** A stored id that names a user: present, not empty, and not a text standing for a missing value. */
-export const realId = (id: string | null): id is string =>
-  id !== null && id !== '' && id !== 'undefined' && id !== 'null';
+/**
+ * A successful reply that carries the user's wallet data, or undefined: valid JSON that is not what the
+ * wallet asked for (null, [], {}) is a failure the user is told of, never an empty screen.
+ */
+export function withUserData(
+  reply: HistoryReply | null | undefined,
+): (HistoryReply & { userData: WalletUserData }) | undefined {
+  if (!walletReplyOk(reply)) return undefined;
+  const user = reply!.userData;
+  return user && typeof user === 'object' && !Array.isArray(user)
+    ? (reply as HistoryReply & { userData: WalletUserData })
+    : undefined;
+}
+
+export { realId } from '../payments/checkout/gateway-request.ts';
 
 /**
  * Who may spend from the wallet: a signed-in user (stored `email`) with a user id. The sign-out keeps

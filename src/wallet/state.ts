@@ -1,3 +1,4 @@
+import { readMoney, twoDecimalText } from '../frame/formats/money.ts';
 import type { WalletUserData } from './service.ts';
 
 /**
@@ -104,28 +105,32 @@ export function createEwalletModel(deps: WalletStateDeps): EwalletModel {
   return model;
 }
 
-/** A balance as the wallet keeps it: a text with two decimals; "" (and anything unreadable) is 0. */
-export function twoDecimals(amount: unknown): string {
-  const n = Number(amount === '' || amount === null || amount === undefined ? 0 : amount);
-  return (Number.isFinite(n) ? n : 0).toFixed(2);
+/**
+ * A balance as the wallet keeps it: a text with two decimals, "" counting as 0. A value that is not an
+ * amount gives undefined: it is never read as a smaller number.
+ */
+export function twoDecimals(amount: unknown): string | undefined {
+  if (amount === '' || amount === null || amount === undefined) return '0.00';
+  const n = readMoney(amount);
+  return n === undefined ? undefined : twoDecimalText(n);
 }
 
 /**
  * The one balance refresh every writer applies: balance, currency code and symbol always change
- * together, from one reply.
+ * together, from one reply. A balance that is not an amount changes none of them (false).
  */
 export function applyBalance(
   model: EwalletModel,
   reply: { balanceAmount: unknown; currency: unknown },
   symbolFor: (code: unknown) => string,
-): void {
-  model.setbalanceAmount(twoDecimals(reply.balanceAmount));
+): boolean {
+  const balance = twoDecimals(reply.balanceAmount);
+  if (balance === undefined) return false;
+  model.setbalanceAmount(balance);
   model.setcurrencySymbolName(reply.currency);
   model.setcurrencySymbol(symbolFor(reply.currency));
+  return true;
 }
-
-/** The wallet's availability in the loose reading: anything but false, 0 or an empty text. */
-export const availableLoosely = (value: unknown) => value !== false && value !== 0 && value !== '';
 
 /** What the wallet's screens keep while the app runs, besides the wallet state. */
 export function createWalletRunState() {
@@ -142,9 +147,16 @@ export function createWalletRunState() {
      * The top-up the wallet's own gateway page has under way (gateway label and amount) and the billing
      * fields last entered on its PayFast or PayU form; the shell's end of such a payment reads them.
      */
+    /**
+     * The top-up of the add-money screen handed to the checkout: its amount, when it began (seconds),
+     * and the transactions known then. Its receipt says "added" only for a credit that is not one of those.
+     */
+    topUpStart: undefined as TopUpStart | undefined,
     /** The buyer record of the wallet's own top-up page, which prefills its next form. */
     userTransdata: {} as Record<string, unknown>,
     topUpPage: {
+      /** Set while a payment screen of the wallet's own top-up page is open; its result is taken once. */
+      pending: false,
       label: '',
       amount: '',
       payfastAddress: '',
@@ -156,6 +168,12 @@ export function createWalletRunState() {
 }
 
 export type WalletRunState = ReturnType<typeof createWalletRunState>;
+
+export interface TopUpStart {
+  amount: string;
+  since: number;
+  known: string[];
+}
 
 /** One element of `userTransactionHistory` in a wallet service reply. */
 export interface TransactionRecord {

@@ -3,7 +3,7 @@ import { symbolEntry, symbolHtml } from '../frame/formats/prices.ts';
 import type { Manifest } from '../frame/manifest-types.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import type { WalletParts } from './parts.ts';
-import { EWallet_BaseUrl, walletReplyOk } from './service.ts';
+import { postWallet, walletReplyOk } from './service.ts';
 import type { TransactionRecord } from './state.ts';
 
 /** The record a payment status page is opened with: a wallet reply, marked by its opener. */
@@ -28,6 +28,8 @@ export interface ReceiptRow {
 /** What a receipt draws, worked out from the transaction alone. */
 export interface Receipt {
   success: boolean;
+  /** Not confirmed yet: neither added nor declined. */
+  pending?: boolean;
   title: string;
   /** The symbol (a manifest symbol may be a character reference) and the amount, or the decline's reason. */
   amountLine: string;
@@ -69,7 +71,7 @@ export function receiptSymbol(
 
 function commonLines(r: TransactionRecord, env: ReceiptEnv) {
   const symbol = receiptSymbol(r, env);
-  const amount = currencyFomatter(Number(r.amount), env.place) || text(r.amount);
+  const amount = currencyFomatter(r.amount, env.place) || text(r.amount);
   const seconds = Math.floor(Number(r.addedon));
   return {
     symbolHtml: symbolHtml(symbol),
@@ -171,11 +173,25 @@ export function getStatuspagedata_failure(r: TransactionRecord, env: ReceiptEnv)
   };
 }
 
-/** The receipt of a transaction part; none for a status that is neither a success nor a decline. */
+/**
+ * The lines of a receipt whose payment the service has not confirmed yet: no "added" and no
+ * transaction id, only that it is pending, in the page's words.
+ */
+export function getStatuspagedata_pending(r: TransactionRecord, env: ReceiptEnv): Receipt {
+  const declined = getStatuspagedata_failure({ ...r, error_msg: undefined }, env);
+  return {
+    ...declined,
+    pending: true,
+    title: env.texts.payment_pending ?? env.texts.pending ?? 'Payment Pending',
+  };
+}
+
+/** The receipt of a transaction part; none for a status that is neither a success, a decline nor pending. */
 export function receiptFor(r: TransactionRecord | undefined, env: ReceiptEnv): Receipt | undefined {
   if (!r || typeof r !== 'object') return undefined;
   if (r.status === 'success' || r.status === 'Completed') return getStatuspagedata(r, env);
   if (r.status === 'failure') return getStatuspagedata_failure(r, env);
+  if (r.status === 'Pending') return getStatuspagedata_pending(r, env);
   return undefined;
 }
 
@@ -205,11 +221,11 @@ export function receiptHtml(receipt: Receipt | undefined, colours: BannerColours
       ? ` style="background-color: ${e(colours.background)}; color: ${e(colours.text)};"`
       : '';
   return (
-    `<div class="ew-receipt ${receipt.success ? 'ew-receipt-success' : 'ew-receipt-declined'}">` +
+    `<div class="ew-receipt ${receipt.success ? 'ew-receipt-success' : receipt.pending ? 'ew-receipt-pending' : 'ew-receipt-declined'}">` +
     `<div class="ew-receipt-banner"${style}>` +
     `<h3 class="ew-receipt-title">${e(receipt.title)}</h3>` +
     `<div class="ew-receipt-amount">${symbolHtml(receipt.amountLine)}</div>` +
-    `<i class="icon ew-receipt-icon ${receipt.success ? 'ew-icon-check' : 'ew-icon-cancel'}"></i>` +
+    `<i class="icon ew-receipt-icon ${receipt.success ? 'ew-icon-check' : receipt.pending ? 'ew-icon-pending' : 'ew-icon-cancel'}"></i>` +
     `</div>` +
     `<div class="ew-receipt-date">${e(receipt.dateLine)}</div>` +
     `<ul class="ew-receipt-rows">${row(receipt.rows[0], true)}${row(receipt.rows[1], false)}</ul>` +
@@ -255,15 +271,17 @@ export function createStatusPage(p: WalletParts) {
         ui.busy(false);
         return void ctx.services.offlineAlert();
       }
-      const out = await ctx.services.post<PaymentStatusRecord>({
-        url: EWallet_BaseUrl(frame),
-        body: { method: 'getOrderHistory', appId, TrId: trId, deviceType: 'android' },
-        validate: true,
-        alerts: false,
-      });
+      const out = await postWallet<PaymentStatusRecord>(
+        ctx,
+        frame,
+        { method: 'getOrderHistory', appId, TrId: trId, deviceType: 'android' },
+        { alerts: false },
+      );
       ui.busy(false);
-      if (!out.ok || !walletReplyOk(out.reply)) return void ctx.services.failureAlert();
-      const reply = out.reply;
+      const reply = out.ok && walletReplyOk(out.reply) ? out.reply : undefined;
+      const part = reply?.userTransactionHistory;
+      if (!reply || !part || typeof part !== 'object' || Array.isArray(part))
+        return void ctx.services.failureAlert();
       reply.pageTitle = frame.page.pageData?.pageTitle;
       reply.page = 'history';
       await status.navigateToPaymentStatus(reply);

@@ -1,4 +1,4 @@
-import { currencyFomatter } from '../frame/formats/currency.ts';
+import { currencyFomatter, type MoneyPlace } from '../frame/formats/currency.ts';
 import { symbolEntry, symbolHtml } from '../frame/formats/prices.ts';
 import type { Manifest } from '../frame/manifest-types.ts';
 import type { LocalStore } from '../platform/storage.ts';
@@ -25,6 +25,8 @@ export interface RowDeps {
   /** The template context in use (a shown manifest replaces it whole). */
   global: () => TemplateGlobal;
   doc: Document;
+  /** The wallet's own money formatting: one for its balance, quick amounts, rows and receipts. */
+  place: () => MoneyPlace;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -69,9 +71,14 @@ export function transactionhistoryView(d: RowDeps) {
     return symbolHtml(entry ?? text(r.currencySymbole));
   };
 
-  /** The amount for the record's currency. */
-  const amountText = (r: TransactionRecord) =>
-    currencyFomatter(Number(r.amount), setMoneyContext(d, r.currency)) || text(r.amount);
+  /**
+   * The amount written the wallet's one way. The row still leaves its currency in the money context,
+   * where the screens that follow read it.
+   */
+  const amountText = (r: TransactionRecord) => {
+    setMoneyContext(d, r.currency);
+    return currencyFomatter(r.amount, d.place()) || text(r.amount);
+  };
 
   const el = (tag: string, className: string, content?: string) => {
     const node = d.doc.createElement(tag);

@@ -1,4 +1,5 @@
 import { currencyFomatter, type MoneyPlace } from '../frame/formats/currency.ts';
+import { readMoney } from '../frame/formats/money.ts';
 import { isWalletFlagOn } from '../frame/formats/prices.ts';
 import type { Manifest } from '../frame/manifest-types.ts';
 import type { PageRecord } from '../frame/state.ts';
@@ -49,7 +50,7 @@ export function createEwalletUtility(manifest: Manifest | undefined, deps: Utili
       }),
     clearTransactiondata: () => deps.model.setuserTransdata(undefined),
     getamountwithcurrency(amount: unknown) {
-      const formatted = currencyFomatter(Number(amount), deps.place()) || String(amount ?? '');
+      const formatted = currencyFomatter(amount, deps.place()) || String(amount ?? '');
       return `${deps.model.getcurrencySymbol()}${formatted}`;
     },
     saveuserData(record: Record<string, unknown>) {
@@ -122,7 +123,8 @@ export function createEwalletValidator(deps: ValidatorDeps) {
     validateToAddModey() {
       // The field takes decimals, so an amount below one (0.50) is an amount too.
       const text = field('addamountId')?.value || '0';
-      if (!(parseFloat(text) > 0))
+      const amount = readMoney(text);
+      if (amount === undefined || !(amount > 0))
         return { status: false, msg: pageText(texts(), 'error_validAmount', 'Please enter valid amount') };
       return { status: true, msg: '' };
     },

@@ -60,19 +60,22 @@ describe('the wallet state', () => {
     ]).toEqual(['', '', 0, false, '$']);
   });
 
-  it('the shell callbacks write the ids', () => {
-    const s = checkoutOverFakes();
-    s.shell.invoke('setewalletpayId', 'enc-pay');
-    s.shell.invoke('setewalletAppId', 'enc-app');
-    s.shell.invoke('setEwalletPayPalId', 'enc-pp');
-    s.shell.invoke('setPayPalAmount', 'enc-10');
-    const m = s.wallet.model;
-    expect([
-      m.getewalletpayId(),
-      m.getewalletAppId(),
-      m.getEwalletPayPalId(),
-      m.getEwalletPayPalAmount(),
-    ]).toEqual(['enc-pay', 'enc-app', 'enc-pp', 'enc-10']);
+  it('the ids the shell hands over are the ones every wallet request carries', async () => {
+    const s = checkoutOverFakes({ storage: { email: 'a@example.com', userId: 'u-100' } });
+    s.frame.page.pageData = { pageId: 'ewallet', userData: { balanceAmount: '1' } };
+    s.shell.invoke('setewalletpayId', 'enc-pay-100');
+    s.shell.invoke('setewalletAppId', 'enc-demo-app-0001');
+    await s.app.request_forupdatetransactions();
+    await s.app.showInvoice('t-2');
+    expect(s.bodies('getTransactionHistory')[0]).toMatchObject({
+      appId: 'enc-demo-app-0001',
+      appUserId: 'enc-pay-100',
+    });
+    expect(s.bodies('getOrderHistory')[0]).toMatchObject({ appId: 'enc-demo-app-0001', TrId: 't-2' });
+    // A later answer (a new sign-in) replaces them; a missing one is an empty id, never "undefined".
+    s.shell.invoke('setewalletpayId', undefined);
+    await s.app.request_forupdatetransactions();
+    expect(s.bodies('getTransactionHistory')[1]).toMatchObject({ appUserId: '' });
   });
 
   it.each([
@@ -239,8 +242,8 @@ describe('the transaction lists', () => {
       [`${new Date(2024, 2, 6).getTime() / 1000}history`, 2, 1],
     ]);
     const amounts = [...container.querySelectorAll('.ew-transaction-amount')].map((a) => a.textContent);
-    // EUR formats for its locale; "usd" finds no locale but the manifest's USD symbol; an unknown code shows its own.
-    expect(amounts).toEqual(['- €12,50', '+ $40.00', '+ X$5.00', '+ $2.00']);
+    // One way of writing the wallet's money (its own currency's locale); each row keeps its own symbol.
+    expect(amounts).toEqual(['- €12.50', '+ $40.00', '+ X$5.00', '+ $2.00']);
     expect(container.querySelector('li')!.dataset).toMatchObject({ tap: 'showInvoice', id: 't1' });
     expect(container.querySelector('.ew-transaction-date')!.textContent).toBe('7 Mar 2024');
   });

@@ -10,14 +10,14 @@ describe('currencyFomatter', () => {
     ['no decimals for yen', 1234.5, 'ja-JP', 'JPY', '1,235'],
     ['three decimals for dinar', 1.5, 'en-US', 'BHD', '1.500'],
     ['a comma is a grouping mark', '1,234.5', 'en-US', 'USD', '1,234.50'],
-    ['a comma is never a decimal mark', '12,5', 'en-US', 'USD', '125.00'],
-    ['the leading number of a text', ' 12.50 kg', 'en-US', 'USD', '12.50'],
+    ['a comma out of its grouping place is no amount', '12,5', 'en-US', 'USD', ''],
+    ['a text with more than a number is no amount', ' 12.50 kg', 'en-US', 'USD', ''],
     ['zero', 0, 'en-US', 'USD', '0.00'],
     ['half away from zero', 2.675, 'en-US', 'USD', '2.68'],
     ['minus, blank where the code stood, digits', -1234.5, 'en-US', 'USD', `-${NBSP}1,234.50`],
     ['minus before the number when the code follows', -1234.5, 'de-DE', 'EUR', '-1.234,50'],
-    ['no number', 'abc', 'en-US', 'USD', 'NaN'],
-    ['no number where the code follows keeps the not-a-number text', 'abc', 'de-DE', 'EUR', 'NaN'],
+    ['no number', 'abc', 'en-US', 'USD', ''],
+    ['no number where the code follows', 'abc', 'de-DE', 'EUR', ''],
   ])('%s', (_, amount, curSymFor, curSymCode, out) => {
     expect(currencyFomatter(amount, { curSymFor, curSymCode })).toBe(out);
   });

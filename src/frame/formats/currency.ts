@@ -1,4 +1,5 @@
 import { code as isoCurrency } from 'currency-codes';
+import { readMoney } from './money.ts';
 
 /** Where a screen that shows money names its locale and currency: the template context's two fields. */
 export interface MoneyPlace {
@@ -14,16 +15,6 @@ export const DEFAULT_CURRENCY = 'USD';
 /** Screens keep these fields in local storage and read them back, so a missing value arrives as text. */
 export const isUnset = (v: unknown) =>
   v === undefined || v === null || v === '' || v === 'undefined' || v === 'null';
-
-/**
- * The number at the start of a text, as far as it forms a decimal number ("12.50 kg" is 12.5); NaN
- * when the text does not begin with one. Numbers are taken as they are.
- */
-export function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(String(value ?? ''));
-  return match ? Number(match[0]) : NaN;
-}
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
@@ -58,14 +49,16 @@ function moneyFormat(locale: string, currency: string): Intl.NumberFormat {
 /**
  * The amount part of a money text, for the locale and currency of the screen: the locale's grouping,
  * decimal mark and pattern, as many decimals as ISO 4217 gives the currency, and no currency letters
- * or symbol (the caller puts the manifest's symbol beside it). Commas in a text are grouping marks
- * and are dropped, never read as a decimal mark.
+ * or symbol (the caller puts the manifest's symbol beside it). The amount is read by the one money
+ * reader; a text that is not an amount gives "" (callers then show it as received), never a number
+ * read from part of it.
  */
 export function currencyFomatter(amount: unknown, place: MoneyPlace = {}): string {
-  const text = typeof amount === 'number' ? amount : String(amount ?? '').replace(/,/g, '');
+  const value = readMoney(amount);
+  if (value === undefined) return '';
   const locale = isUnset(place.curSymFor) ? DEFAULT_LOCALE : String(place.curSymFor);
   const currency = isUnset(place.curSymCode) ? DEFAULT_CURRENCY : String(place.curSymCode);
-  const parts = moneyFormat(locale, currency).formatToParts(leadingNumber(text));
+  const parts = moneyFormat(locale, currency).formatToParts(value);
   // Only the code goes: a blank between a minus sign and the digits stays where the locale puts it.
   return parts
     .filter((p) => p.type !== 'currency')

@@ -1,4 +1,10 @@
-import { isUnset, leadingNumber, type MoneyPlace } from './currency.ts';
+import { isUnset, type MoneyPlace } from './currency.ts';
+
+/** The number at the start of a text, as far as it forms a decimal number; NaN when it begins with none. */
+function leadingNumber(text: string): number {
+  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(text);
+  return match ? Number(match[0]) : NaN;
+}
 
 const formatters = new Map<string, Intl.NumberFormat>();
 

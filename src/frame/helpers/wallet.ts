@@ -1,5 +1,6 @@
 import { escapeHtml } from '../../platform/templates.hbs.ts';
 import { currencyFomatter, type MoneyPlace } from '../formats/currency.ts';
+import { readMoney } from '../formats/money.ts';
 import { isWalletFlagOn, symbolHtml } from '../formats/prices.ts';
 
 /**
@@ -76,8 +77,28 @@ export function payableFor(pageKind: unknown, sources: PayableSources): Payable 
 }
 
 /**
- * `availabilityewalletWithotherPayment`: whether a payment method's row shows. Every method but the
- * wallet shows; the wallet only when it is available, holds money, and covers the whole amount.
+ * The one availability rule of the wallet, for its tab, its use-your-wallet block and the pay step:
+ * the availability flag reads true, 1, "1" or "true"; "0", "false" and everything else mean no wallet.
+ */
+export const walletOffered = (available: unknown) => isWalletFlagOn(available);
+
+/** How far a balance goes toward an amount: all of it, part of it, or nothing (no money, or no amount). */
+export type Cover = 'whole' | 'part' | 'none';
+
+/**
+ * The one "can the wallet cover this" rule. Both values are read by the money reader; a balance or an
+ * amount that is not an amount covers nothing.
+ */
+export function walletCover(balance: unknown, amount: unknown): Cover {
+  const b = readMoney(balance);
+  const a = readMoney(amount);
+  if (b === undefined || a === undefined || !(b > 0)) return 'none';
+  return a <= b ? 'whole' : 'part';
+}
+
+/**
+ * `availabilityewalletWithotherPayment`: whether a payment method's tab shows. Every method but the
+ * wallet shows; the wallet only when it is offered, there is an order, and the balance covers it all.
  */
 export function walletRowDisplay(
   key: unknown,
@@ -85,9 +106,17 @@ export function walletRowDisplay(
   payable: Payable,
 ): 'block' | 'none' {
   if (key !== 'ewallet') return 'block';
-  const balance = Number(wallet.balance);
-  const covered = payable.exists && !(Number(payable.amount) > balance);
-  return isWalletFlagOn(wallet.available) && balance > 0 && covered ? 'block' : 'none';
+  const whole = payable.exists && walletCover(wallet.balance, payable.amount) === 'whole';
+  return walletOffered(wallet.available) && whole ? 'block' : 'none';
+}
+
+/** `wallet_availabilitywithOtherpayment`: the use-your-wallet block shows when the wallet covers part of the order. */
+export function optionDisplay(
+  w: { signedIn: boolean; available: unknown; balance: unknown },
+  payable: Payable,
+): 'block' | 'none' {
+  const part = payable.exists && walletCover(w.balance, payable.amount) === 'part';
+  return w.signedIn && walletOffered(w.available) && part ? 'block' : 'none';
 }
 
 /** The manifest texts the wallet lines use. */

@@ -108,11 +108,19 @@ describe('openPage', () => {
     const products = [
       { currency: 'EUR', price: '1234.5' },
       { currency: 'EUR', price: 'x' },
+      { currency: 'EUR', price: '1,299.00' },
+      { currency: 'EUR', price: '1,2,3' },
     ];
     f.app.openPage('ecommerce', page({ categoryList: [{ productList: products }] }));
     expect(f.storage.values.get('curSymForSym')).toBe('de-DE');
     expect(f.ctx.templates.global).toMatchObject({ curSymFor: 'de-DE', curSymCode: 'EUR' });
-    expect(products[0]).toMatchObject({ maxPriceStore: '1.234,50' });
+    // Grouped prices are read whole; a price that is no amount is shown as given, never as a smaller number.
+    expect(products.map((p) => (p as { maxPriceStore?: unknown }).maxPriceStore)).toEqual([
+      '1.234,50',
+      'x',
+      '1.299,00',
+      '1,2,3',
+    ]);
     expect(f.storage.values.get('ecommpageId')).toBe('ecommerce');
     f.app.openPage('ecommerce', page({ categoryList: [{ productList: [{ currency: 'JPY', price: '5' }] }] }));
     expect(f.ctx.templates.global.curSymFor).toBe('');

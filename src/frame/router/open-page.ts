@@ -104,11 +104,11 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
     storage.set('curSymCode', code);
     global().curSymFor = storage.get('curSymForSym');
     global().curSymCode = storage.get('curSymCode');
+    // A price that is not an amount is shown as the record gives it, never as a smaller number.
     for (const product of products) {
-      product.maxPriceStore = currencyFomatter(parseFloat(String(product.price ?? '')), {
-        curSymFor: locale,
-        curSymCode: code,
-      });
+      product.maxPriceStore =
+        currencyFomatter(product.price, { curSymFor: locale, curSymCode: code }) ||
+        String(product.price ?? '');
     }
   };
 

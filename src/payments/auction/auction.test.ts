@@ -10,7 +10,7 @@ import { demoManifest } from '../../../dev/fixtures/index.ts';
 import { testContext } from '../../testing/context.ts';
 import { base64_encode } from '../velocity/checks.ts';
 import { installAuction } from './index.ts';
-import { PENDING_KEY, RECORD_FAILED_TEXT } from './payment.ts';
+import { CHARGE_UNKNOWN_TEXT, PENDING_KEY, RECORD_FAILED_TEXT } from './payment.ts';
 
 const ORIGIN = 'https://ws.example.com';
 const IDENTITY = 'identity-token-9c1f';
@@ -229,6 +229,38 @@ describe('the auction card payment', () => {
     expect(t.ops()).toEqual(['velocityErrorAuction']);
     expect(t.storage.values.has('transctionData')).toBe(false);
   });
+
+  it.each([
+    ['times out', new Error('timed out')],
+    ['fails in transport', new Error('reset')],
+    ['answers what is not JSON', { status: 200, text: '<html>' }],
+    ['answers a server error', { status: 502, text: 'Bad gateway' }],
+  ])(
+    'a charge sent that %s: being checked, the payment kept, the shell told, never charged again',
+    async (_, answer) => {
+      const t = setup();
+      t.http.route('Auction.php', answer, 'velocityPayWithToken');
+      await t.pay();
+      expect(t.ui.alerts().map((a) => a.text)).toEqual([CHARGE_UNKNOWN_TEXT]);
+      expect(t.ops()).toEqual(['velocityErrorAuction']);
+      expect(t.storage.values.get('transctionData')).toBe(JSON.stringify(record));
+      expect(t.ui.state.busy).toBe(false);
+      // The same auction again: nothing is asked of the gateway or the auction service.
+      const sent = t.http.sent.length;
+      await t.pay();
+      expect(t.http.sent).toHaveLength(sent);
+      expect(t.ops()).toEqual(['velocityErrorAuction', 'velocityErrorAuction']);
+      expect(t.ui.alerts().map((a) => a.text)).toEqual([CHARGE_UNKNOWN_TEXT, CHARGE_UNKNOWN_TEXT]);
+      // Another auction is paid as usual.
+      t.http.route(
+        'Auction.php',
+        t.http.json({ Status: 'Successful', TransactionId: AUCTION_TRANSACTION_ID }),
+        'velocityPayWithToken',
+      );
+      await t.pay({ record: { ...record, auction_id: 43 } });
+      expect(t.ops().at(-1)).toBe('velocitySucessAuction');
+    },
+  );
 
   it('a record reply of "1" (text) counts as recorded', async () => {
     const t = setup();

@@ -1,7 +1,16 @@
 import type { ModuleScripts } from '../../modules.ts';
 
-// The card gateway's client has nothing to install (modules take it with `velocityClient`); the
-// auction's entries load with it, under its script name.
+// The card gateway's client, the shared card charge and record, and the auction's entries load under
+// the client's script name.
 export const installers: ModuleScripts['installers'] = {
-  redirect: async () => (await import('./index.ts')).installAuction,
+  redirect: async () => {
+    const [{ installVelocity }, { installAuction }] = await Promise.all([
+      import('../velocity/index.ts'),
+      import('./index.ts'),
+    ]);
+    return (ctx, frame) => {
+      installVelocity(ctx, frame);
+      installAuction(ctx, frame);
+    };
+  },
 };

@@ -29,6 +29,12 @@ interface Payment {
 /** Charged payments whose record the auction service has not taken yet, kept until it does. */
 export const PENDING_KEY = 'auctionPaymentPending';
 
+/** Charges sent whose outcome never came back (time-out, transport failure), by auction. */
+export const UNKNOWN_KEY = 'auctionChargeUnknown';
+
+export const CHARGE_UNKNOWN_TEXT =
+  'Your payment is being checked. Please do not pay for this auction again until you know its outcome.';
+
 export const RECORD_FAILED_TEXT =
   'Your payment was taken, but it could not be recorded yet. Try again now, or it will be sent again with your next auction payment.';
 
@@ -133,6 +139,29 @@ export function createAuctionPayment(
     else storage.remove(PENDING_KEY);
   };
 
+  /** Auctions whose charge was sent without an answer: the money may be taken, so none is charged again. */
+  const unknownCharges = (): Array<{ auctionId: string; orderId: string }> => {
+    try {
+      const list: unknown = JSON.parse(storage.get(UNKNOWN_KEY) ?? '[]');
+      return Array.isArray(list) ? (list as Array<{ auctionId: string; orderId: string }>) : [];
+    } catch {
+      return [];
+    }
+  };
+  const chargeUnknown = (record: AuctionRecord) =>
+    unknownCharges().some((c) => c.auctionId === text(record.auction_id));
+  /** The outcome is unknown: the user is told it is being checked, and the shell hears of it by its error road. */
+  const keepUnknown = async (record: AuctionRecord, orderId: string) => {
+    storage.set(
+      UNKNOWN_KEY,
+      JSON.stringify([...unknownCharges(), { auctionId: text(record.auction_id), orderId }]),
+    );
+    log.warn('the auction charge was sent but its outcome is unknown; the payment is kept');
+    ui.busy(false);
+    tell('velocityErrorAuction');
+    await ui.alert(CHARGE_UNKNOWN_TEXT, frame.texts.appnameglobal_allpages);
+  };
+
   const recordOnce = async (body: OrderPaymentSuccess, busy = true): Promise<'ok' | 'offline' | 'failed'> => {
     const out = await service.orderPaymentSuccess(body, busy);
     if (out.ok && recorded(out.reply?.status)) return 'ok';
@@ -183,7 +212,14 @@ export function createAuctionPayment(
       orderId: text(row.OrderId),
     };
     const out = await service.velocityPayWithToken(trancationData);
-    if (!out.ok) return void ui.busy(false);
+    if (!out.ok && out.why === 'offline') {
+      // Nothing left the device: no money can have been taken.
+      ui.busy(false);
+      return void ui.alert(frame.texts.internetconnectionmessage, frame.texts.appnameglobal_allpages);
+    }
+    // Sent, but no answer that can be read: the charge may have gone through.
+    if (!out.ok || !out.reply || typeof out.reply !== 'object')
+      return keepUnknown(payment.record, trancationData.orderId);
     if (out.reply?.Status !== 'Successful') {
       log.warn('the card charge was refused');
       return cardStepFailed();
@@ -227,6 +263,12 @@ export function createAuctionPayment(
       if (!record || !cardRecord || !addressRecord || !payableRecord(record)) {
         log.warn('the auction screen sent a payment that cannot be read; nothing was charged');
         return cardStepFailed();
+      }
+      if (chargeUnknown(record)) {
+        log.warn('an earlier charge of this auction has no known outcome; nothing was charged');
+        ui.busy(false);
+        tell('velocityErrorAuction');
+        return void (await ui.alert(CHARGE_UNKNOWN_TEXT, frame.texts.appnameglobal_allpages));
       }
       storage.set('transctionData', String(transctionData));
       storage.set('pageIdentifierauction', String(pageIdentifierauction));

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app.ts';
 import type { ServiceOutcome } from '../../core/services.ts';
 import type { FrameState, PageRecord } from '../../frame/state.ts';
+import type { PayWithToken } from '../velocity/order-payment.ts';
 import type { VelocityIds } from '../velocity/types.ts';
 
 /** The token and record requests give up after this; the screen never waits on them for ever. */
@@ -8,17 +9,8 @@ const REQUEST_TIMEOUT_MS = 30000;
 /** The charge may take the gateway longer; giving up on it early would leave its outcome unknown. */
 const CHARGE_TIMEOUT_MS = 60000;
 
-/** The pay-with-token transaction record; the gateway's order id is `orderId`, small o. */
-export interface TrancationData {
-  Amount: string;
-  CurrencyCode: string;
-  identitytoken: string;
-  workflowid: string;
-  merchantprofileid: string;
-  applicationprofileid: string;
-  paymentAccountDataToken: string;
-  orderId: string;
-}
+/** The pay-with-token record of the auction: the modules' one, but the gateway's order id is `orderId`, small o. */
+export type TrancationData = Omit<PayWithToken, 'OrderId'> & { orderId: string };
 
 /** The record of a paid auction, as the auction service reads it (`transationId` as it spells it). */
 export interface OrderPaymentSuccess {
@@ -70,11 +62,13 @@ export function auctionService(ctx: AppContext, frame: FrameState) {
       });
     },
 
+    /** Alerts nothing: after a charge was sent, a failure is an unknown outcome the caller tells apart. */
     velocityPayWithToken(trancationData: TrancationData): Promise<ServiceOutcome<ChargeReply>> {
       return ctx.services.post<ChargeReply>({
         url: url('Auction.php'),
         body: { method: 'velocityPayWithToken', trancationData },
         timeoutMs: CHARGE_TIMEOUT_MS,
+        alerts: false,
       });
     },
 

@@ -1,3 +1,4 @@
+import { cents, readMoney, twoDecimalText } from '../../frame/formats/money.ts';
 import type { PageRecord } from '../../frame/state.ts';
 import type { CheckoutRecord } from './state.ts';
 
@@ -86,34 +87,43 @@ export function orderLine(
   }
 }
 
-/** An amount a gateway may be asked for: a number, not negative. */
-export const chargeable = (amount: string) =>
-  amount.trim() !== '' && Number.isFinite(Number(amount)) && Number(amount) >= 0;
+/** An amount a gateway may be asked for: an amount by the money reader, not negative. */
+export const chargeable = (amount: string) => {
+  const n = readMoney(amount);
+  return n !== undefined && n >= 0;
+};
 
 /** The order total of the kinds whose wallet share the checkout settles itself. */
 export const walletTotalOf = (kind: string, record: CheckoutRecord | undefined) =>
   kind === 'foodcourt' ? record?.grandTotal : kind === 'hyperlocal' ? record?.chargingCost : undefined;
 
+/** The page kinds whose pay step honours a ticked use-your-wallet box: the wallet pays part, a gateway the rest. */
+export const PART_PAYMENT_KINDS = ['ecommerce', 'foodcourt', 'hyperlocal'];
+
 export interface WalletSplit {
-  /** What the gateway still charges, two decimals; 0 when the wallet pays it all. */
-  remaining: string | 0;
-  /** What the wallet pays. */
-  share: unknown;
+  /** What the gateway still charges, two decimals; "0.00" when the wallet pays it all. */
+  remaining: string;
+  /** What the wallet pays, two decimals. */
+  share: string;
 }
 
 /**
- * A part payment: when the order is above the balance the wallet pays the balance it reported with
- * the gateway list and the gateway the rest; otherwise the wallet pays it all.
+ * A part payment from the one balance the user was shown: the wallet pays that balance and the
+ * gateway the rest, or the wallet pays it all when the balance covers the order. The two parts add up
+ * to the total to the cent. Undefined when the total or the balance is not an amount.
  */
-export function partPayment(total: unknown, balance: unknown, listedBalance: unknown): WalletSplit {
-  const t = Number(total);
-  const b = Number(balance);
-  if (t > b) return { remaining: (t - b).toFixed(2), share: listedBalance };
-  return { remaining: 0, share: total };
+export function partPayment(total: unknown, balance: unknown): WalletSplit | undefined {
+  const t = readMoney(total);
+  const b = readMoney(balance);
+  if (t === undefined || b === undefined || t < 0 || b < 0) return undefined;
+  const share = Math.min(cents(t), cents(b));
+  return { share: twoDecimalText(share / 100), remaining: twoDecimalText((cents(t) - share) / 100) };
 }
 
 /** A whole wallet payment: refused (undefined) when the balance does not cover the order. */
 export function wholeWalletPayment(total: unknown, balance: unknown): WalletSplit | undefined {
-  if (!(Number(total) <= Number(balance))) return undefined;
-  return { remaining: 0, share: total };
+  const t = readMoney(total);
+  const b = readMoney(balance);
+  if (t === undefined || b === undefined || t < 0 || cents(t) > cents(b)) return undefined;
+  return { share: twoDecimalText(t), remaining: '0.00' };
 }

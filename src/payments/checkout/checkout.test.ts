@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORIGIN } from '../../testing/frame.ts';
+import { standInFormHtml, standInFormModule, standInStore } from './test-module.ts';
 import { checkoutOverFakes, type CheckoutFakes } from './test-setup.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -257,14 +258,22 @@ describe('paying', () => {
     expect(done.at(-1)).toEqual(['hyperlocal', 'success', '']);
   });
 
-  it('a paid order of a kind whose module is not installed gets the failure alert, not silence', async () => {
+  it('a paid order whose module is not installed: told the money is taken, the order kept, a warning logged', async () => {
     const s = checkoutOverFakes();
-    await open(s, 'event', { eTotalAmount: '20', eName: 'Gala', eTicketCount: '2' });
+    await open(s, 'event', { eTotalAmount: '20', eName: 'Gala', eTicketCount: '2' }, 'EV-9');
     s.confirm('paypal');
     await settle();
     s.shell.invoke('commonNativeCallbackSuccess', 'success');
-    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    expect(s.alerts()).toEqual(['Your payment went through. Your order will be confirmed shortly.']);
+    expect(s.state.unclaimedPayment).toMatchObject({ pageKind: 'event', orderId: 'EV-9', amount: '20' });
+    expect(s.console.some((l) => l.includes('no completion routine took the paid event order EV-9'))).toBe(
+      true,
+    );
     expect(s.ui.state.busy).toBe(false);
+    // The paid checkout stays closed: its Confirm charges nothing again.
+    s.confirm('paypal');
+    await settle();
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
   });
 
   it.each([
@@ -361,5 +370,195 @@ describe('paying', () => {
       quantity: '1',
       submittedFormId: 'req-5',
     });
+  });
+});
+
+describe('one payment at a time, on every road', () => {
+  const cart = { grandtaotal: '30.00', currency: 'USD', list: [{ productName: 'Mug', orderQuantity: 1 }] };
+
+  it('a double tap on a store Confirm places one order and one charge', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    const posted: string[] = [];
+    const store = standInStore(s.app, async (key) => {
+      posted.push(key);
+      await new Promise((r) => setTimeout(r, 30));
+      return true;
+    });
+    await open(s, 'ecommerce', cart, 'ST-1');
+    s.confirm('paypal');
+    s.confirm('paypal');
+    await vi.advanceTimersByTimeAsync(40);
+    s.confirm('paypal');
+    await settle();
+    expect(store.orders).toEqual(['gateway:paypal']);
+    expect(posted).toEqual(['paypal']);
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
+    expect(s.shell.ops('commonPaymentWebview')).toHaveLength(1);
+  });
+
+  it('the store coming back twice charges once', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    await open(s, 'ecommerce', cart, 'ST-1');
+    s.app.fileuploadwithcheckout = (...args) => {
+      void s.app.commonPaymentRegistrationInfo2(args[4]);
+      void s.app.commonPaymentRegistrationInfo2(args[4]);
+      return Promise.resolve();
+    };
+    s.confirm('paypal');
+    await settle();
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
+  });
+
+  it('a store order the store refused frees the Confirm for another try', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    let accept = false;
+    const store = standInStore(s.app, async () => accept);
+    await open(s, 'ecommerce', cart, 'ST-1');
+    s.confirm('paypal');
+    await settle();
+    expect(s.bodies('paypalPayment')).toHaveLength(0);
+    accept = true;
+    s.confirm('paypal');
+    await settle();
+    expect(store.orders).toEqual(['gateway:paypal', 'gateway:paypal']);
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
+  });
+
+  it('a store routine that never answers holds the Confirm until the user leaves the form', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    const calls: unknown[] = [];
+    s.app.fileuploadwithcheckout = (...args) => void calls.push(args);
+    await open(s, 'ecommerce', cart, 'ST-1');
+    s.confirm('paypal');
+    s.confirm('paypal');
+    expect(calls).toHaveLength(1);
+    s.checkout.formLeft();
+    s.confirm('paypal');
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['cash on delivery', 'cod', 'codPayment'],
+    ['pay by phone', 'cc_phone', 'ccPhonePayment'],
+  ])('%s: a double tap sends one request and one completion', async (_, key, verb) => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    const done = completions(s);
+    s.http.route(
+      'reseller/paypalmobile/offline-payment',
+      () => s.http.json({ error_message: 'Success' }),
+      verb,
+    );
+    const list = {
+      ewalletEnable: 0,
+      paymentDetails: [
+        { key, label: key, method_name: verb, credentials: { api_url: 'paypalmobile/offline-payment' } },
+      ],
+    };
+    s.http.route('PaymentGateways.php', () => s.http.json(list), 'getCommonPaymentGatewayConfigurations');
+    await open(s);
+    s.confirm(key);
+    s.confirm(key);
+    await vi.advanceTimersByTimeAsync(2000);
+    s.confirm(key);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.bodies(verb)).toHaveLength(1);
+    expect(done).toEqual([['delivery', 'success', '']]);
+  });
+
+  it('a module calling the gateway request while one is under way is refused', async () => {
+    const s = checkoutOverFakes();
+    await open(s);
+    s.confirm('paypal');
+    const args = [
+      'demanddelivery',
+      'KX1',
+      '12.50',
+      'USD',
+      'demo',
+      '2',
+      '',
+      'paypalmobile/gateway-form',
+      '',
+      'paypalPayment',
+    ] as const;
+    void s.app.commonPaymentGatwayMethod(...args);
+    await settle();
+    expect(s.bodies('paypalPayment')).toHaveLength(1);
+  });
+});
+
+describe('the entry points of the selling modules', () => {
+  it('a module registered for "formbuilder" gets the Confirm of its own form, not of the common one; its amount is sent', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    const form = standInFormModule(s.app, {
+      amount: '42.00',
+      currency: 'EUR',
+      itemName: 'Yoga',
+      quantity: '1',
+    });
+    await open(s, 'formbuilder', { amount: '1.00', name: 'stale' }, 'F-1');
+    s.root.insertAdjacentHTML('beforeend', standInFormHtml());
+    s.ctx.taps.tap(s.q('.stand-in-confirm')!);
+    await settle();
+    expect(form.confirmed).toEqual(['formbuilder']);
+    expect(s.http.sent.filter((r) => r.url.includes('/reseller/'))).toHaveLength(0);
+
+    s.confirm('paypal');
+    await settle();
+    expect(form.confirmed).toEqual(['formbuilder']);
+    expect(s.bodies('paypalPayment')[0]).toMatchObject({
+      amount: '42.00',
+      currency: 'EUR',
+      itemName: 'Yoga',
+    });
+  });
+
+  it('a Confirm of a form nobody registered: the failure alert, nothing sent', async () => {
+    const s = checkoutOverFakes();
+    s.root.innerHTML = standInFormHtml();
+    s.ctx.taps.tap(s.q('.stand-in-confirm')!);
+    await settle();
+    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    expect(s.http.sent).toHaveLength(0);
+  });
+
+  it('a web view a module opened by its own road: its outcome reaches that module once', async () => {
+    const s = checkoutOverFakes();
+    const tickets: unknown[] = [];
+    s.app.loadTicket = (order) => void tickets.push(order);
+    s.shell.invoke('commonNativeCallbackSuccess', 'success');
+    expect(tickets).toEqual([]);
+    s.app.expectPaymentOutcome({ pageKind: 'event', orderId: 'EV-3', amount: '20.00', label: 'Card' });
+    s.shell.invoke('commonNativeCallbackSuccess', 'success');
+    s.shell.invoke('commonNativeCallbackSuccess', 'success');
+    expect(tickets).toEqual(['EV-3']);
+  });
+
+  it('placeOrderwithFoodcourt records the share through the module of its page kind, and refuses without one', async () => {
+    const s = checkoutOverFakes();
+    expect(await s.app.placeOrderwithFoodcourt('A', 'foodcourt', 'O-1', 1, '10.00', '5.00')).toBe(false);
+    const shares: unknown[] = [];
+    s.app.registerPaymentRegistrationInfo('foodcourt', {
+      placeWalletShare: (share) => shares.push(share) > 0,
+    });
+    expect(await s.app.placeOrderwithFoodcourt('A', 'foodcourt', 'O-1', 1, '10.00', '5.00')).toBe(true);
+    expect(shares).toEqual([
+      { appId: 'A', pageKind: 'foodcourt', orderId: 'O-1', walletFlag: 1, share: '10.00', remaining: '5.00' },
+    ]);
+  });
+
+  it('a top-up of the wallet offers no cash, pick-up, phone or wallet tab', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    const list = {
+      ewalletEnable: 1,
+      paymentDetails: ['cod', 'pu', 'cc_phone', 'payAtCounter', 'paypal', 'ewallet'].map((key) => ({
+        key,
+        label: key,
+        balanceAmount: key === 'ewallet' ? '50' : undefined,
+      })),
+    };
+    s.http.route('PaymentGateways.php', () => s.http.json(list), 'getCommonPaymentGatewayConfigurations');
+    await open(s, 'ewallet', { amount: '25.00', currency: 'USD', name: 'Ana' }, 'app_1');
+    expect([...s.root.querySelectorAll('.payment-tab-link')].map((a) => a.id)).toEqual(['walletpaypal']);
   });
 });

@@ -1,41 +1,35 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { realId, walletSignedIn } from '../../wallet/service.ts';
-import { applyBalance } from '../../wallet/state.ts';
+import { readMoney } from '../../frame/formats/money.ts';
 import {
   chargeable,
   orderLine,
+  PART_PAYMENT_KINDS,
   partPayment,
   walletTotalOf,
   wholeWalletPayment,
   type OrderLine,
   type WalletSplit,
 } from './amounts.ts';
-import { completePayment, isPaid } from './dispatch.ts';
 import {
   eventPageIdentifier,
   gatewayAddress,
   gatewayRequestBody,
   idOrNull,
   OFFLINE_KEYS,
+  realId,
 } from './gateway-request.ts';
 import { readGatewayList, type GatewayListReply } from './gateways.ts';
-import { checkoutState, type CheckoutRecord, type PaymentSnapshot } from './state.ts';
+import { createOutcomes } from './outcome.ts';
+import { paymentRegistry, type WalletShare } from './registry.ts';
+import { checkoutState, type CheckoutRecord, type PaymentSnapshot, type Session } from './state.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
     /** Values of the modules installed later that the checkout reads or hands on. */
-    placeOrderwithFoodcourt?(
-      appId: string,
-      pageKind: string,
-      orderId: string,
-      walletFlag: 0 | 1,
-      walletShare: unknown,
-      remaining: string | 0,
-    ): void;
-    placeorderwith_ewalletMethod?(...storeOrder: StoreOrderArgs): void;
-    ewallet_functionCallAfterImageUpload?(...storeOrder: StoreOrderArgs): void;
-    fileuploadwithcheckout?(...storeOrder: StoreOrderArgs): void;
+    placeorderwith_ewalletMethod?(...storeOrder: StoreOrderArgs): unknown;
+    ewallet_functionCallAfterImageUpload?(...storeOrder: StoreOrderArgs): unknown;
+    fileuploadwithcheckout?(...storeOrder: StoreOrderArgs): unknown;
     statusGlobal?: unknown;
     billingDataGlobal?: unknown;
     shippingDataGlobal?: unknown;
@@ -64,32 +58,39 @@ export type StoreOrderArgs = [
 ];
 
 const GATEWAY_LIST_TIMEOUT_MS = 10000;
-const OFFLINE_SUCCESS_MS = 2000;
 const FORM_CSS_ID = 'paymentCommonFormCSS';
+/** The page name of the common payment form: a Confirm inside it is the common pay step's. */
+export const COMMON_FORM = 'paymentPage';
 const WALLET_SHORT = 'Please place order with other payment methods or add money to wallet';
-
-type Session = { id: number; inFlight: boolean };
+/** A top-up of the wallet is paid by a gateway the service can confirm: never from the wallet, never in cash. */
+const NOT_FOR_TOP_UPS = ['cod', 'pu', 'cc_phone', 'payAtCounter', 'ewallet'];
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The common checkout: the page's gateways as tabs of one payment form, the pay step behind its
- * Confirm buttons, the gateway request, the shell's payment web view and the dispatch of the outcome
- * to the selling module.
+ * Confirm buttons and the gateway request. One payment is under way per checkout on every road: a
+ * second Confirm waits until the first one has ended (outcome, failure alert, or the form left).
  */
 export function createCheckout(ctx: AppContext, frame: FrameState) {
-  const { storage, ui, templates, view, log, shell } = ctx;
+  const { storage, ui, templates, view, log } = ctx;
   const state = checkoutState(ctx);
+  const registry = paymentRegistry(ctx);
   const texts = frame.texts;
   const say = (message: string) => void ui.alert(message, texts.appnameglobal_allpages);
   const manifestText = (key: string, fallback: string) =>
     frame.manifest.data?.languageSetting?.[key] || fallback;
+  const wallet = () => registry.wallet;
+  const end = (session: Session) => {
+    if (session.phase !== 'paid') session.phase = 'idle';
+  };
   const failed = (why: string, session?: Session) => {
     log.warn(`checkout: ${why}`);
-    if (session) session.inFlight = false;
+    if (session) end(session);
     ui.busy(false);
     say(texts.something_went_wrong_please_try_again);
   };
+  const outcomes = createOutcomes(ctx, frame, end);
 
   /** Only a real id moves into `userId`: a text standing for a missing one would count as signed in. */
   const adoptUserId = (from: string) => {
@@ -98,24 +99,29 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   };
 
   const paneOf = (button: HTMLElement) => button.parentElement;
-  const boxTicked = (button: HTMLElement | undefined, key: string) => {
+  /** A ticked use-your-wallet box counts only where the pay step can take the wallet's part. */
+  const boxTicked = (button: HTMLElement | undefined, key: string, kind: string) => {
+    if (!PART_PAYMENT_KINDS.includes(kind)) return false;
     const scope = button?.closest('.page') ?? document;
     const box = scope.querySelector(
       `[id="ewalletbalance${CSS.escape(key)}"] input[type="checkbox"]`,
     ) as HTMLInputElement | null;
     return box?.checked === true;
   };
-  const wallet = () => ctx.app.ewalletModel;
   const walletFlag = (): 0 | 1 =>
     state.enabledewallet === true || state.enabledewallet === 1 || state.enabledewallet === '1' ? 1 : 0;
 
-  const lineOf = (kind: string, storeRemainder?: unknown): OrderLine | undefined =>
-    orderLine(kind, state.commonPageJsonDataGlobal, {
+  const lineOf = (kind: string, storeRemainder?: unknown): OrderLine | undefined => {
+    const record = state.commonPageJsonDataGlobal;
+    const own = registry.byPage.get(kind)?.orderLine;
+    if (own) return own(record);
+    return orderLine(kind, record, {
       pageRecord: frame.page.pageData,
       formRecord:
         storage.get('hippaformcheck') === 'true' ? ctx.app.formBuilderHipaaData : ctx.app.formBuilderData,
       storeRemainder,
     });
+  };
 
   const resetAmounts = () => {
     state.commonAmount = '';
@@ -124,20 +130,49 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
     state.commonItemQuantity = '';
   };
 
-  /** Records the wallet's share of a food-court or marketplace order beside the gateway's part. */
-  const placeWalletPart = (kind: string, split: WalletSplit, session: Session): boolean => {
-    if (!ctx.app.placeOrderwithFoodcourt) {
-      // Without it the wallet's share would go unrecorded while the gateway charged the rest.
-      failed(`the wallet share of a ${kind} order cannot be recorded here`, session);
+  /**
+   * `placeOrderwithFoodcourt`: records the wallet's share of a food-court or marketplace order through
+   * the module of that page kind, before the gateway is asked for the rest. Without such a module the
+   * share would go unrecorded while the gateway charged the rest, so it is refused.
+   */
+  const placeOrderwithFoodcourt = async (
+    appId: string,
+    pageKind: string,
+    orderId: string,
+    walletFlagValue: 0 | 1,
+    walletShare: unknown,
+    remaining: unknown,
+  ): Promise<boolean> => {
+    const place = registry.byPage.get(pageKind)?.placeWalletShare;
+    if (!place) {
+      log.warn(`checkout: the wallet share of a ${pageKind} order cannot be recorded here`);
       return false;
     }
+    const share: WalletShare = {
+      appId,
+      pageKind,
+      orderId,
+      walletFlag: walletFlagValue,
+      share: text(walletShare),
+      remaining: text(remaining),
+    };
+    try {
+      return (await place(share)) !== false;
+    } catch (err) {
+      log.error('checkout: the wallet share was not recorded', err);
+      return false;
+    }
+  };
+
+  /** The wallet's share of a food-court or marketplace order, recorded before the gateway is asked. */
+  const placeWalletPart = async (kind: string, split: WalletSplit, session: Session): Promise<boolean> => {
     if (kind === 'foodcourt') {
       state.remainingPriceFoodcourt = state.ewalletRemainingPriceFoodcourt = split.remaining;
     } else {
       state.remainingPriceHyperlocal = state.ewalletRemainingPriceHyperlocal = split.remaining;
     }
     state.ewalletbalanceamount = split.share;
-    ctx.app.placeOrderwithFoodcourt(
+    const placed = await placeOrderwithFoodcourt(
       frame.manifest.appid,
       kind,
       state.orderIdPageGlobal,
@@ -145,7 +180,9 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       split.share,
       split.remaining,
     );
-    return true;
+    if (!placed)
+      failed(`the wallet share of the ${kind} order was not recorded; nothing was charged`, session);
+    return placed;
   };
 
   /** Reads the chosen tab's addresses and sends the gateway request for the line. */
@@ -162,7 +199,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
     state.commonPaymentMethod = pane?.getAttribute('data-paymentMethod') ?? '';
     if (!chargeable(line.amount))
       return failed(`the ${state.pageIdGlobal} order has no amount to charge`, session);
-    void checkout.commonPaymentGatwayMethod(
+    return gatewayRequest(session, [
       state.pageIdGlobal,
       state.orderIdPageGlobal,
       line.amount,
@@ -173,7 +210,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       state.paymentApi_URL,
       state.paymentCancel_Url,
       state.commonPaymentMethod,
-    );
+    ]);
   };
 
   /** The form's own style sheet stays loaded: the page below keeps its own in the page style sheet. */
@@ -193,83 +230,199 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
     label: state.paymentMethodLableGlobal,
   });
 
-  /** The outcome of one payment, dispatched to the checkout it belongs to. */
-  const finish = (snap: PaymentSnapshot, outcome: unknown, session: Session) => {
-    ui.busy(true);
-    if (!isPaid(outcome)) {
-      session.inFlight = false;
-      ui.busy(false);
-      return say(manifestText('your_payment_is_not_successfull', 'Payment failed. Please try again!'));
-    }
-    // A paid checkout stays closed: a later Confirm on its form would charge the order twice.
-    if (!completePayment(ctx.app, snap, storage.get('hippaformcheck'))) {
-      log.warn(`checkout: no completion routine took the paid ${snap.pageKind} order`);
-      ui.busy(false);
-      say(texts.something_went_wrong_please_try_again);
-    }
-  };
+  type GatewayArgs = [
+    pageKind: string,
+    orderId: string,
+    amount: string,
+    currencyCode: string,
+    itemName: string,
+    quantity: string,
+    successUrl: string,
+    apiPath: string,
+    cancelUrl: string,
+    methodName: string,
+  ];
 
-  /** The pay-by-phone numbers of the food court's vendor, or of the page's phone payment entries. */
-  const phoneNumbers = (): string[] => {
-    const vendor = ctx.app.detailsdatadata?.identifire_list_new?.store_mobile;
-    if (ctx.app.detailsdatadata)
-      return vendor === undefined || vendor === null || vendor === '' ? [] : [String(vendor)];
-    const settings = frame.page.pageData?.paymentSetting;
-    return (Array.isArray(settings) ? settings : [])
-      .filter((s: { key?: unknown }) => s?.key === 'payWPhn')
-      .map((s: { credentials?: { phone_number?: unknown } }) => text(s.credentials?.phone_number))
-      .filter((n) => n !== '');
-  };
-
-  const startOfflineTimer = (snap: PaymentSnapshot, key: string, session: Session) => {
-    setTimeout(() => {
-      const kind = frame.page.pageData?.pageId;
-      if (key === 'cc_phone' && (kind === 'foodcourt' || kind === 'demanddelivery')) {
-        for (const n of phoneNumbers()) {
-          try {
-            ctx.app.call?.(n);
-          } catch (err) {
-            log.warn('checkout: the pay-by-phone call failed', err);
-          }
-        }
-      }
-      finish(snap, 'success', session);
-    }, OFFLINE_SUCCESS_MS);
-  };
-
-  /** The payment web view waiting for the shell's outcome, with what its dispatch needs. */
-  let pending: { snap: PaymentSnapshot; session: Session } | undefined;
-
-  const openWebview = (args: string[], snap: PaymentSnapshot, session: Session) => {
-    const [htmlData, pageType, pageTitle, orderId, success, cancel, failure] = args.map(text) as [
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-    ];
-    if (!ctx.app.isOnline()) {
-      session.inFlight = false;
-      ui.busy(false);
-      return say(texts.internetconnectionmessage);
-    }
-    if (!shell.has('commonPaymentWebview')) return failed('the shell has no payment web view', session);
-    pending = { snap, session };
-    shell.call(
-      'commonPaymentWebview',
-      htmlData,
-      pageType,
-      pageTitle === '' ? 'Payment' : pageTitle,
-      orderId === 'undefined' ? '' : orderId,
-      success,
-      cancel,
-      failure,
+  /** The gateway request of the payment under way, and what its reply starts. */
+  const gatewayRequest = async (session: Session, args: GatewayArgs): Promise<void> => {
+    const [
+      pageKind,
+      orderId,
+      amount,
+      currencyCode,
+      itemName,
+      quantity,
+      successUrl,
+      apiPath,
+      cancelUrl,
+      methodName,
+    ] = args;
+    const address = gatewayAddress(frame.manifest.site_url, apiPath);
+    if (!address) return failed('the gateway request path does not lead below the reseller address', session);
+    if (pageKind === 'event' && state.globalPageIdentifie === '')
+      state.globalPageIdentifie = eventPageIdentifier(storage);
+    if (pageKind === 'ecommerce') adoptUserId('userIdecom');
+    const body = gatewayRequestBody(
+      {
+        methodName,
+        appId: frame.manifest.appid,
+        pageKind,
+        pageIdentifier: state.globalPageIdentifie,
+        orderId,
+        line: { amount, currency: currencyCode, itemName, quantity },
+      },
+      storage,
     );
+    const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({
+      url: address,
+      body,
+      alerts: false,
+    });
+    if (!out.ok || !out.reply || typeof out.reply !== 'object') {
+      end(session);
+      ui.busy(false);
+      if (!out.ok && out.why === 'offline') return say(texts.internetconnectionmessage);
+      const parseFailed = out.ok || out.why === 'parse';
+      return say(
+        parseFailed
+          ? frame.page.pageData?.languageSetting?.payment_failed || 'Payment Failed'
+          : 'Payment Failed',
+      );
+    }
+    const reply = out.reply;
+    const key = state.paymentMethodKeyGlobal;
+    const form = text(reply.html_form);
+    if (reply.error_message !== 'Success') {
+      end(session);
+      ui.busy(false);
+      say(text(reply.error_message) || texts.something_went_wrong_please_try_again);
+    } else if (OFFLINE_KEYS.includes(key)) {
+      ui.busy(true);
+      outcomes.startOfflineTimer(snapshot(), key, session);
+    } else if (form !== '' && form !== 'null') {
+      ui.busy(true);
+      const appName = String(frame.manifest.data?.appData.appName ?? '');
+      outcomes.openWebview(
+        [form, pageKind, appName, orderId, successUrl, cancelUrl, state.paymentFailureUrl],
+        snapshot(),
+        session,
+      );
+    } else failed('the gateway accepted the payment but sent no form', session);
+    const original = storage.get('originalPhone');
+    if (original) storage.set('phone', original);
+  };
+
+  /**
+   * The store takes the order through its own service and comes back to `commonPaymentRegistrationInfo2`.
+   * Its routine answers a promise that settles when its road has ended: when it ended without coming
+   * back (a refused order, say), the Confirm is free again.
+   */
+  const storeOrder = (button: HTMLElement, key: string, ticked: boolean, session: Session) => {
+    const a = ctx.app;
+    const store =
+      key === 'ewallet'
+        ? a.placeorderwith_ewalletMethod
+        : ticked
+          ? a.ewallet_functionCallAfterImageUpload
+          : a.fileuploadwithcheckout;
+    if (!store) return failed('the store is not installed', session);
+    session.phase = 'order';
+    const release = () => {
+      if (session.phase === 'order') end(session);
+    };
+    try {
+      const ran = store.call(
+        a,
+        a.statusGlobal,
+        storage.get('userId'),
+        a.billingDataGlobal,
+        a.shippingDataGlobal,
+        button,
+        a.productList,
+        '',
+        '',
+        key,
+        a.sessionTokenGlobal,
+      );
+      if (ran && typeof (ran as Promise<unknown>).then === 'function')
+        (ran as Promise<unknown>).then(release, (err: unknown) => {
+          log.error('checkout: the store order failed', err);
+          release();
+        });
+    } catch (err) {
+      failed(`the store order failed: ${String(err)}`, session);
+    }
+  };
+
+  /** The food court's and marketplace's own branches of the pay step. */
+  const walletKinds = async (
+    button: HTMLElement,
+    page: string,
+    key: string,
+    ticked: boolean,
+    session: Session,
+  ) => {
+    if (page === 'foodcourt') {
+      storage.set('localOrderId', '');
+      state.paymentMethodKeyGlobalFoodcourt = key;
+    } else state.paymentMethodKeyGlobalHyperlocal = key;
+    if (ticked) return partStep(button, session);
+    const line = lineOf(page);
+    if (!line) return failed(`no order line for ${page}`, session);
+    if (key !== 'ewallet') return sendLine(button, line, session);
+    state.ewalletstatusnew = walletFlag();
+    const split = wholeWalletPayment(
+      walletTotalOf(page, state.commonPageJsonDataGlobal),
+      wallet()?.balance(),
+    );
+    if (!split) return walletShort(session);
+    if (!(await placeWalletPart(page, split, session))) return;
+    return sendLine(button, { ...line, amount: split.share }, session);
+  };
+
+  /** The pay step by page kind, for the payment already claimed. */
+  const partStep = async (button: HTMLElement | undefined, session: Session) => {
+    resetAmounts();
+    const kind = state.pageIdGlobal;
+    const ticked = boxTicked(button, state.paymentMethodKeyGlobal, kind);
+    const line = lineOf(kind, kind === 'ecommerce' && ticked ? ctx.app.ewalletRemainingPrice : undefined);
+    if (!line) return failed(`no order line for the page kind ${kind}`, session);
+    if (kind === 'foodcourt' || kind === 'hyperlocal') {
+      state.ewalletstatusnew = walletFlag();
+      // Share and remainder come from the one balance the user was shown, and add up to the total.
+      const split = partPayment(walletTotalOf(kind, state.commonPageJsonDataGlobal), wallet()?.balance());
+      if (!split) return failed(`the ${kind} order or the wallet balance is not an amount`, session);
+      line.amount = split.remaining;
+      if (!(await placeWalletPart(kind, split, session))) return;
+    }
+    if (!button) return failed('no payment method was chosen', session);
+    return sendLine(button, line, session);
+  };
+
+  const walletShort = (session: Session) => {
+    end(session);
+    ui.busy(false);
+    say(manifestText('error_useotherPayjentMethod', WALLET_SHORT));
+  };
+
+  /** What the wallet would pay on the checkout in progress: there is an order, and its amount. */
+  const payable = () => {
+    const record = state.commonPageJsonDataGlobal;
+    if (!record) return { exists: false, amount: undefined };
+    const kind = state.pageIdGlobal;
+    const own = registry.byPage.get(kind)?.walletAmount;
+    const amount = own
+      ? own(record)
+      : kind === 'ecommerce'
+        ? (record.maxGrandTotalStoreAmount ?? record.grandtaotal)
+        : lineOf(kind)?.amount;
+    return { exists: readMoney(amount) !== undefined, amount };
   };
 
   const checkout = {
+    payable,
+    placeOrderwithFoodcourt,
+
     async CommonPaymentgatwayFunction(
       OrderId: unknown,
       pageId: unknown,
@@ -282,7 +435,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       state.commonPageJsonDataGlobal = commonPageJsonData;
       state.globalPageIdentifie = text(pageIdentifie);
       state.pageIdGlobal = kind;
-      const session: Session = (state.session = { id: state.session.id + 1, inFlight: false });
+      const session: Session = (state.session = { id: state.session.id + 1, phase: 'idle' });
       if (kind === 'foodcourt') adoptUserId('userIdfood');
       if (!ctx.app.isOnline()) {
         ui.busy(false);
@@ -304,17 +457,12 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       // A checkout begun while this list was on its way has replaced this one.
       if (state.session !== session) return;
       const reply = out.reply;
-      if (!reply || typeof reply !== 'object') return failed('the gateway list is not a record');
-      const list = readGatewayList(reply, kind, paytab);
+      if (!reply || typeof reply !== 'object' || Array.isArray(reply))
+        return failed('the gateway list is not a record');
+      const list = readGatewayList(reply, kind, paytab, kind === 'ewallet' ? NOT_FOR_TOP_UPS : []);
       state.enabledewallet = reply.ewalletEnable;
-      const model = wallet();
-      model?.setewalletAvailableStatus(list.wallet.available);
-      if (model && list.wallet.balance) {
-        applyBalance(model, list.wallet.balance, (code) => ctx.app.getcurrencySymbol(code));
-        state.ewalletbalanceamount = list.wallet.balance.balanceAmount;
-      }
-      if (list.wallet.authUsingPassword !== undefined)
-        model?.settouchidOrfaceidStatus(list.wallet.authUsingPassword);
+      if (list.wallet.balance) state.ewalletbalanceamount = list.wallet.balance.balanceAmount;
+      wallet()?.fromGatewayList(list.wallet);
       ui.busy(false);
       if (list.entries.length === 0) return say(list.message || texts.something_went_wrong_please_try_again);
       if (list.failing) say(list.message || texts.something_went_wrong_please_try_again);
@@ -327,207 +475,85 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       await view.load(html);
     },
 
+    /**
+     * Every Confirm of a payment form: the common form's goes to the common pay step; a module's own
+     * form goes to the pay step that module registered for its page value.
+     */
     paymentRegistrationInfo(button: HTMLElement, page: string) {
-      checkout.commonPaymentRegistrationInfo(button, page);
+      const form = button.closest('.page')?.getAttribute('data-name');
+      if (form === COMMON_FORM) return checkout.commonPaymentRegistrationInfo(button, page);
+      const own = registry.byPage.get(page)?.payStep;
+      if (!own) {
+        log.warn(`checkout: no pay step is registered for the form of ${page}`);
+        return void ctx.services.failureAlert();
+      }
+      void Promise.resolve()
+        .then(() => own(button, page))
+        .catch((err: unknown) => {
+          log.error(`checkout: the pay step of ${page} failed`, err);
+          ui.busy(false);
+          void ctx.services.failureAlert();
+        });
     },
 
-    /** The Confirm of one tab. One payment at a time per checkout: a second tap waits for the first's end. */
-    commonPaymentRegistrationInfo(button: HTMLElement, page: string) {
+    /** The Confirm of one tab of the common form. */
+    commonPaymentRegistrationInfo(button: HTMLElement, page: string): Promise<void> | void {
       const session = state.session;
-      if (session.inFlight) return log.info('checkout: a payment of this checkout is under way');
-      session.inFlight = true;
-      state.pageIdGlobal = page;
-      state.ewalletPaymentTypeObject = button;
+      if (session.phase !== 'idle') return log.info('checkout: a payment of this checkout is under way');
       const pane = paneOf(button);
       const key = pane?.getAttribute('data-key') ?? '';
+      const ticked = boxTicked(button, key, page);
+      const w = wallet();
+      if (key === 'ewallet' || ticked) {
+        if (!w || !w.signedIn()) return ctx.app.clickEventOnPayment('ewallet');
+        if (key === 'ewallet' && !w.offered()) return walletShort(session);
+        if (w.confirmationMissing()) return w.askConfirmation();
+      }
+      session.phase = 'gateway';
+      state.pageIdGlobal = page;
+      state.ewalletPaymentTypeObject = button;
       state.paymentMethodKeyGlobal = key;
       state.paymentMethodLableGlobal = pane?.getAttribute('data-label') ?? '';
       resetAmounts();
-      const ticked = boxTicked(button, key);
-      if ((key === 'ewallet' || ticked) && !walletSignedIn(storage)) {
-        session.inFlight = false;
-        return ctx.app.clickEventOnPayment('ewallet');
-      }
-      if (page === 'ecommerce') {
-        const store =
-          key === 'ewallet'
-            ? ctx.app.placeorderwith_ewalletMethod
-            : ticked
-              ? ctx.app.ewallet_functionCallAfterImageUpload
-              : ctx.app.fileuploadwithcheckout;
-        // The store's own order request runs next and reports its own failures.
-        session.inFlight = false;
-        if (!store) return failed('the store is not installed');
-        const a = ctx.app;
-        return store.call(
-          a,
-          a.statusGlobal,
-          storage.get('userId'),
-          a.billingDataGlobal,
-          a.shippingDataGlobal,
-          button,
-          a.productList,
-          '',
-          '',
-          key,
-          a.sessionTokenGlobal,
-        );
-      }
-      if (page === 'foodcourt' || page === 'hyperlocal') {
-        if (page === 'foodcourt') {
-          storage.set('localOrderId', '');
-          state.paymentMethodKeyGlobalFoodcourt = key;
-        } else state.paymentMethodKeyGlobalHyperlocal = key;
-        if (ticked) return checkout.commonPaymentRegistrationInfo2(button);
-        const line = lineOf(page);
-        if (!line) return failed(`no order line for ${page}`, session);
-        if (key !== 'ewallet') return sendLine(button, line, session);
-        state.ewalletstatusnew = walletFlag();
-        const split = wholeWalletPayment(
-          walletTotalOf(page, state.commonPageJsonDataGlobal),
-          wallet()?.getbalanceAmount(),
-        );
-        if (!split) return walletShort(session);
-        if (!placeWalletPart(page, split, session)) return;
-        return sendLine(button, { ...line, amount: text(split.share) }, session);
-      }
+      if (page === 'ecommerce') return storeOrder(button, key, ticked, session);
+      if (page === 'foodcourt' || page === 'hyperlocal')
+        return walletKinds(button, page, key, ticked, session);
       if (key === 'ewallet') {
         const line = lineOf(page);
-        if (line && !wholeWalletPayment(line.amount, wallet()?.getbalanceAmount()))
-          return walletShort(session);
+        if (line && !wholeWalletPayment(line.amount, w?.balance())) return walletShort(session);
       }
-      return checkout.commonPaymentRegistrationInfo2(button);
+      return partStep(button, session);
     },
 
-    /** The pay step by page kind; the store enters here once its own order service has taken the order. */
-    commonPaymentRegistrationInfo2(button: HTMLElement | undefined) {
+    /**
+     * The pay step by page kind; the store enters here once its own service has taken the order. A call
+     * while this checkout's gateway request is already under way is refused: one charge per Confirm.
+     */
+    commonPaymentRegistrationInfo2(button: HTMLElement | undefined): Promise<void> | void {
       const session = state.session;
-      session.inFlight = true;
-      resetAmounts();
-      const kind = state.pageIdGlobal;
-      const ticked = boxTicked(button, state.paymentMethodKeyGlobal);
-      const line = lineOf(kind, kind === 'ecommerce' && ticked ? ctx.app.ewalletRemainingPrice : undefined);
-      if (!line) return failed(`no order line for the page kind ${kind}`, session);
-      if (kind === 'foodcourt' || kind === 'hyperlocal') {
-        state.ewalletstatusnew = walletFlag();
-        const split = partPayment(
-          walletTotalOf(kind, state.commonPageJsonDataGlobal),
-          wallet()?.getbalanceAmount(),
-          state.ewalletbalanceamount,
-        );
-        line.amount = text(split.remaining);
-        if (!placeWalletPart(kind, split, session)) return;
-      }
-      if (!button) return failed('no payment method was chosen', session);
-      sendLine(button, line, session);
+      if (session.phase === 'gateway' || session.phase === 'paid')
+        return log.info('checkout: the gateway of this checkout is already asked');
+      session.phase = 'gateway';
+      return partStep(button, session);
     },
 
-    async commonPaymentGatwayMethod(
-      pageKind: string,
-      orderId: string,
-      amount: string,
-      currencyCode: string,
-      itemName: string,
-      quantity: string,
-      successUrl: string,
-      apiPath: string,
-      cancelUrl: string,
-      methodName: string,
-    ): Promise<void> {
+    /** A module's own gateway request (the pay step sends its own): refused while one is under way. */
+    commonPaymentGatwayMethod(...args: GatewayArgs): Promise<void> | void {
       const session = state.session;
-      session.inFlight = true;
-      const address = gatewayAddress(frame.manifest.site_url, apiPath);
-      if (!address)
-        return failed('the gateway request path does not lead below the reseller address', session);
-      if (pageKind === 'event' && state.globalPageIdentifie === '')
-        state.globalPageIdentifie = eventPageIdentifier(storage);
-      if (pageKind === 'ecommerce') adoptUserId('userIdecom');
-      const body = gatewayRequestBody(
-        {
-          methodName,
-          appId: frame.manifest.appid,
-          pageKind,
-          pageIdentifier: state.globalPageIdentifie,
-          orderId,
-          line: { amount, currency: currencyCode, itemName, quantity },
-        },
-        storage,
-      );
-      const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({
-        url: address,
-        body,
-        alerts: false,
-      });
-      if (!out.ok || !out.reply || typeof out.reply !== 'object') {
-        session.inFlight = false;
-        ui.busy(false);
-        if (!out.ok && out.why === 'offline') return say(texts.internetconnectionmessage);
-        const parseFailed = out.ok || out.why === 'parse';
-        return say(
-          parseFailed
-            ? frame.page.pageData?.languageSetting?.payment_failed || 'Payment Failed'
-            : 'Payment Failed',
-        );
-      }
-      const reply = out.reply;
-      const key = state.paymentMethodKeyGlobal;
-      const form = text(reply.html_form);
-      if (reply.error_message !== 'Success') {
-        session.inFlight = false;
-        ui.busy(false);
-        say(text(reply.error_message) || texts.something_went_wrong_please_try_again);
-      } else if (OFFLINE_KEYS.includes(key)) {
-        ui.busy(true);
-        startOfflineTimer(snapshot(), key, session);
-      } else if (form !== '' && form !== 'null') {
-        ui.busy(true);
-        openWebview(
-          [
-            form,
-            pageKind,
-            String(frame.manifest.data?.appData.appName ?? ''),
-            orderId,
-            successUrl,
-            cancelUrl,
-            state.paymentFailureUrl,
-          ],
-          snapshot(),
-          session,
-        );
-      } else failed('the gateway accepted the payment but sent no form', session);
-      const original = storage.get('originalPhone');
-      if (original) storage.set('phone', original);
+      if (session.phase === 'gateway' || session.phase === 'paid')
+        return log.info('checkout: a gateway request of this checkout is under way');
+      session.phase = 'gateway';
+      return gatewayRequest(session, args);
     },
 
-    commonPaymentWebview(
-      htmlData: string,
-      pageType: string,
-      pageTitle: string,
-      order_id: string,
-      paypalSuccessUrl: string,
-      paymentCancelUrl: string,
-      paymentFailureUrl: string,
-    ) {
-      openWebview(
-        [htmlData, pageType, pageTitle, order_id, paypalSuccessUrl, paymentCancelUrl, paymentFailureUrl],
-        snapshot(),
-        state.session,
-      );
-    },
+    commonPaymentWebview: outcomes.commonPaymentWebview,
+    commonNativeCallbackSuccess: outcomes.commonNativeCallbackSuccess,
+    expectPaymentOutcome: outcomes.expectPaymentOutcome,
 
-    /** The shell's outcome of the payment web view; acted on only while one of ours is waiting for it. */
-    commonNativeCallbackSuccess(outcome: unknown) {
-      const waiting = pending;
-      if (!waiting) return log.warn('checkout: a payment outcome arrived with no payment waiting for it');
-      pending = undefined;
-      finish(waiting.snap, outcome, waiting.session);
+    /** The user left the common form: a store order that never came back no longer holds the Confirm. */
+    formLeft() {
+      if (state.session.phase === 'order') end(state.session);
     },
-  };
-
-  const walletShort = (session: Session) => {
-    session.inFlight = false;
-    ui.busy(false);
-    say(manifestText('error_useotherPayjentMethod', WALLET_SHORT));
   };
 
   return checkout;

@@ -1,28 +1,39 @@
 import type { LocalStore } from '../../platform/storage.ts';
-import { realId } from '../../wallet/service.ts';
 import { gatewayItemName, type OrderLine } from './amounts.ts';
 
 /** The keys whose acceptance by the service is the whole payment: no web view opens for them. */
 export const OFFLINE_KEYS = ['cod', 'cc_phone', 'pu', 'payAtCounter', 'ewallet'];
 
 /**
- * The gateway request's address: the reseller address with the gateway's request path. The path comes
- * from a record, so it may only lead below that address; an absolute address, a host or a way up out
- * of it is refused (undefined), and nothing is sent.
+ * The gateway request's address: the reseller address and the gateway's request path joined by exactly
+ * one "/" (records carry both with and without their slashes). The path comes from a record, so it may
+ * only lead below that address: a scheme, a "//" host, a way up ("..") or a backslash is refused
+ * (undefined), and nothing is sent.
  */
 export function gatewayAddress(siteUrl: string, apiUrl: string): string | undefined {
-  if (apiUrl === '' || /^[a-z][a-z\d+.-]*:/i.test(apiUrl) || /^[/\\]/.test(apiUrl) || apiUrl.includes('\\'))
+  const path = apiUrl.replace(/^\//, '');
+  if (
+    path === '' ||
+    /^[a-z][a-z\d+.-]*:/i.test(path) ||
+    path.startsWith('/') ||
+    path.includes('\\') ||
+    path.split(/[/?#]/).some((part) => part === '..' || part === '.')
+  )
     return undefined;
   try {
     const base = new URL(siteUrl);
-    const target = new URL(`${siteUrl}${apiUrl}`);
     const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+    const target = new URL(`${base.origin}${basePath}${path}`);
     if (target.origin !== base.origin || !target.pathname.startsWith(basePath)) return undefined;
     return target.href;
   } catch {
     return undefined;
   }
 }
+
+/** A stored id that names a user: present, not empty, and not a text standing for a missing value. */
+export const realId = (id: string | null | undefined): id is string =>
+  id !== null && id !== undefined && id !== '' && id !== 'undefined' && id !== 'null';
 
 export interface GatewayRequestInput {
   methodName: string;

@@ -88,8 +88,13 @@ export function iconAddress(raw: unknown): string {
 
 const flagOn = (v: unknown) => v === 1 || v === '1' || v === true;
 
-/** Reads the gateway list reply into the form's tabs and the wallet's values. */
-export function readGatewayList(reply: GatewayListReply, pageKind: string, paytab: unknown): GatewayList {
+/** Reads the gateway list reply into the form's tabs and the wallet's values; `refused` keys give no tab. */
+export function readGatewayList(
+  reply: GatewayListReply,
+  pageKind: string,
+  paytab: unknown,
+  refused: string[] = [],
+): GatewayList {
   const failing = reply.error_code === 1 || reply.error_code === '1';
   const wallet: WalletFromList = { available: availabilityOf(reply.ewalletEnable) };
   const records = Array.isArray(reply.paymentDetails)
@@ -99,6 +104,7 @@ export function readGatewayList(reply: GatewayListReply, pageKind: string, payta
   for (const r of records) {
     if (!r || typeof r !== 'object') continue;
     const key = text(r.key);
+    if (refused.includes(key)) continue;
     const c = r.credentials && typeof r.credentials === 'object' ? r.credentials : {};
     const entry: PaymentMethodEntry = {
       method: key,

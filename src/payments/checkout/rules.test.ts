@@ -164,15 +164,24 @@ describe('order lines by page kind', () => {
 
 describe('the wallet share', () => {
   it.each([
-    ['the wallet covers part of it', '40', '25.00', '25', { remaining: '15.00', share: '25' }],
-    ['a balance short by a few cents', '45.50', '30.00', '30.00', { remaining: '15.50', share: '30.00' }],
-    ['the wallet covers it all', '25.00', '25.00', '25.00', { remaining: 0, share: '25.00' }],
-  ])('part payment: %s', (_, total, balance, listed, expected) =>
-    expect(partPayment(total, balance, listed)).toEqual(expected),
-  );
+    ['the wallet covers part of it', '40', '25.00', { share: '25.00', remaining: '15.00' }],
+    ['a balance short by a few cents', '45.50', '30.00', { share: '30.00', remaining: '15.50' }],
+    ['grouped amounts', '1,250.10', '1,000.05', { share: '1000.05', remaining: '250.05' }],
+    ['the wallet covers it all', '25.00', '25.00', { share: '25.00', remaining: '0.00' }],
+    ['an 80.00 booking on a 50.00 balance', '80.00', '50.00', { share: '50.00', remaining: '30.00' }],
+    ['a total that is no amount', '1,2,3', '50.00', undefined],
+    ['no balance read yet', '5', undefined, undefined],
+  ])('part payment: %s', (_, total, balance, expected) => {
+    const split = partPayment(total, balance);
+    expect(split).toEqual(expected);
+    // The order's parts always add up to its total.
+    if (split)
+      expect(Number(split.share) + Number(split.remaining)).toBeCloseTo(Number(total.replace(/,/g, '')), 10);
+  });
 
   it.each([
-    ['equal', '25.00', '25.00', { remaining: 0, share: '25.00' }],
+    ['equal', '25.00', '25.00', { share: '25.00', remaining: '0.00' }],
+    ['grouped', '1,234.50', '2000.00', { share: '1234.50', remaining: '0.00' }],
     ['short', '25.01', '25.00', undefined],
     ['no balance read yet', '5', undefined, undefined],
   ])('a whole wallet payment, balance %s', (_, total, balance, expected) =>
@@ -182,16 +191,24 @@ describe('the wallet share', () => {
 
 describe('the gateway address', () => {
   it.each([
+    ['https://h/r', 'pay.php', 'https://h/r/pay.php'],
+    ['https://h/r/', '/pay.php', 'https://h/r/pay.php'],
+    ['https://h/r/', 'pay.php', 'https://h/r/pay.php'],
+    ['https://h/r', '/pay.php', 'https://h/r/pay.php'],
     [
       'https://r.example.com/reseller/',
       'paypalmobile/pay',
       'https://r.example.com/reseller/paypalmobile/pay',
     ],
+    ['https://h/r/', '//evil/x', undefined],
+    ['https://h/r/', 'https://evil/x', undefined],
+    ['https://h/r/', '../x', undefined],
+    ['https://h/r/', 'a\\b', undefined],
     ['https://r.example.com/reseller/', 'paypalmobile/../../ws/Appuser.php', undefined],
-    ['https://r.example.com/reseller/', 'https://evil.example/pay', undefined],
-    ['https://r.example.com/reseller/', '//evil.example/pay', undefined],
+    ['https://r.example.com/reseller/', '%2e%2e/ws/Appuser.php', undefined],
     ['https://r.example.com/reseller/', '\\\\evil.example/pay', undefined],
-    ['https://r.example.com', '@evil.example/pay', undefined],
+    // Joined with its slash, a user-info trick stays a path on the reseller's own host.
+    ['https://r.example.com', '@evil.example/pay', 'https://r.example.com/@evil.example/pay'],
     ['https://r.example.com/reseller/', '', undefined],
   ])('%s + %s', (base, path, expected) => expect(gatewayAddress(base, path)).toBe(expected));
 });

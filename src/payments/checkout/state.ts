@@ -15,6 +15,16 @@ export interface PaymentSnapshot {
 }
 
 /**
+ * One checkout, from its entry to the next. Its payment moves from "idle" to "order" (the store is
+ * taking the order) or "gateway" (the gateway request or its outcome is under way) and back to "idle"
+ * when that payment ends unpaid; "paid" stays: a later Confirm on its form would charge twice.
+ */
+export interface Session {
+  id: number;
+  phase: 'idle' | 'order' | 'gateway' | 'paid';
+}
+
+/**
  * The payment in progress. The field names are the ones the selling modules read them by (their
  * completion pages read the chosen key and label); a new checkout replaces them.
  */
@@ -48,8 +58,10 @@ export function createCheckoutState() {
     /** Written by the card roads of the delivery and wallet modules, which run beside this checkout. */
     paymentTypeObjectGlobal: undefined as HTMLElement | undefined,
     userIdGlobal: '',
-    /** The checkout begun last, and whether one of its payments is under way. */
-    session: { id: 0, inFlight: false },
+    /** The checkout begun last, and where its payment stands. */
+    session: { id: 0, phase: 'idle' } as Session,
+    /** A paid order no completion routine took: kept for its module to pick up when it is installed. */
+    unclaimedPayment: undefined as PaymentSnapshot | undefined,
   };
 }
 

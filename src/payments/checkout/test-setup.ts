@@ -3,6 +3,7 @@ import { endpoints as walletEndpoints } from '../../../dev/endpoints/wallet.ts';
 import { demoManifest } from '../../../dev/fixtures/index.ts';
 import type { Endpoints, StandinState } from '../../../dev/standin.ts';
 import { defineEntries } from '../../app.ts';
+import type { Settings } from '../../core/settings.ts';
 import { installHelpers } from '../../frame/helpers/index.ts';
 import { createRoutines } from '../../frame/routines.ts';
 import type { PageRecord } from '../../frame/state.ts';
@@ -15,6 +16,8 @@ import { checkoutState } from './state.ts';
 
 export interface CheckoutSetup {
   storage?: Record<string, string>;
+  /** Settings over the build's; the wallet service is the stand-in's, as in the harness build. */
+  settings?: Partial<Settings>;
   /** The page record on screen when the checkout starts. */
   page?: PageRecord;
 }
@@ -37,7 +40,10 @@ function routeToStandin(t: ReturnType<typeof testContext>, all: Endpoints) {
  * helpers, the demo manifest in use and the stand-in's payment and wallet operations answering.
  */
 export function checkoutOverFakes(options: CheckoutSetup = {}) {
-  const t = testContext({ storage: { appid: APP_ID, ...options.storage } });
+  const t = testContext({
+    storage: { appid: APP_ID, ...options.storage },
+    settings: { EWallet_BaseUrl: 'ws/EWallet.php', ...options.settings },
+  });
   const manifest = demoManifest(ORIGIN);
   Object.assign(t.frame.manifest, {
     data: manifest,

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app.ts';
 import type { Logger } from '../../core/log.ts';
 import type { Settings } from '../../core/settings.ts';
+import { settingAddress } from '../../frame/service-origins.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { Http, HttpReply } from '../../platform/http.ts';
 import { base64_encode, mod10, valcard_num, valcc_exp, valcvv_num } from './checks.ts';
@@ -38,6 +39,25 @@ export interface PreparedVerify {
  */
 export const VERIFY_TIMEOUT_MS = 60000;
 
+/**
+ * A card the client's own checks refuse is never sent: one code per field, with a reason text. The
+ * module's card form has alerted its own text before; this stops a card that got past it.
+ */
+export const CARD_REFUSED = {
+  number: { code: 41, text: 'The card number is not valid' },
+  cvc: { code: 42, text: 'The card security code is not valid' },
+  expiry: { code: 43, text: 'The card expiry is not valid' },
+} as const;
+
+/** The first field of a card the checks refuse, or undefined when the card may be sent. */
+export function refusedField(card: VelocityCard | undefined): keyof typeof CARD_REFUSED | undefined {
+  const c = card ?? {};
+  if (!valcard_num(c.number)) return 'number';
+  if (!valcvv_num(c.cvc, c.cardtype)) return 'cvc';
+  if (!valcc_exp(`${String(c.expMonth ?? '')}${String(c.expYear ?? '')}`)) return 'expiry';
+  return undefined;
+}
+
 const REQUEST_NOT_OPENED = 'Ajax request error occured for verify AVS & card data request in IE8,9';
 const REQUEST_FAILED = 'Ajax Error in verify transaction, Request Failed';
 
@@ -47,18 +67,7 @@ export function gatewayBase(
   servicesUrl: string,
   insecureHosts: string[],
 ): string | undefined {
-  if (!setting) return undefined;
-  let url: URL;
-  try {
-    url = /^[a-z][a-z\d+.-]*:/i.test(setting)
-      ? new URL(setting)
-      : new URL(setting, `${new URL(servicesUrl).origin}/`);
-  } catch {
-    return undefined;
-  }
-  const secure =
-    url.protocol === 'https:' || (url.protocol === 'http:' && insecureHosts.includes(url.hostname));
-  return secure ? url.href.replace(/\/+$/, '') : undefined;
+  return settingAddress(setting, servicesUrl, insecureHosts)?.replace(/\/+$/, '');
 }
 
 /**
@@ -162,6 +171,11 @@ export function createVelocity(deps: VelocityDeps) {
           log.error('the card verification callback failed', err);
         }
       };
+      const refused = refusedField(card);
+      if (refused) {
+        // Reported after `tokenizeForm` has returned, as every other outcome.
+        return void Promise.resolve().then(() => report({ ...CARD_REFUSED[refused] }));
+      }
       // Basic scheme: the session token is the user name, the password is empty.
       const authorization = base64_encode(`${String(sessiontoken ?? '')}:`);
       const request = Velocity.getverificationResponse(
