@@ -9,6 +9,16 @@ import type { LayoutOptions } from './layout.ts';
 declare module '../app.ts' {
   interface Rerorudedi {
     isOnline(): boolean;
+    getDeviceId(): string;
+    getDeviceToken(): string;
+    confirmation(
+      message: string,
+      title: string,
+      firstText: string,
+      secondText: string,
+      first?: () => unknown,
+      second?: () => unknown,
+    ): Promise<void>;
     validateJSONData(text: string): string;
     alert(message: string, title?: string): Promise<void>;
     showIndicator(): void;
@@ -26,12 +36,10 @@ declare module '../app.ts' {
     prepareewallet?(): void;
     chatroomPage?(index: number): void;
     chatroomData?: unknown;
-    notificationprofile?(mode: string): void;
     loginOnLaunchToFetchNewInformation?(): void;
     removeAnimation?(): void;
     bottomLayout?(): void;
     hideWebViewFragment?(): void;
-    openDeepLinkImageSlider?(origin: string, index: number): void;
   }
 }
 
@@ -57,8 +65,8 @@ export function installFrame(ctx: AppContext) {
   defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
 
   const cb = ctx.shell.callbacks;
-  cb.define('getTokenFromService', (token: string) => startup.getTokenFromService(String(token)));
-  cb.define('getTokenRefresh', (token: string) => startup.getTokenRefresh(String(token)));
+  cb.define('getTokenFromService', (token: unknown) => startup.getTokenFromService(token));
+  cb.define('getTokenRefresh', (token: unknown) => startup.getTokenRefresh(token));
   cb.define('gettokenval', () => startup.gettokenval());
   cb.define('testflight', (appId: string, serviceUrl: string) =>
     road.testflight(String(appId), String(serviceUrl)),

@@ -59,7 +59,7 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         Number(manifest.loginfield?.loginSetting?.groupEnable) === 1 &&
         storage.get('firsttimefromfacebook') === 'firsttimefromfacebook' &&
         !storage.get('appkillfacebookwtlogin');
-      if (groupPending) ctx.app.notificationprofile?.('groupval');
+      if (groupPending) ctx.app.notificationprofile('groupval');
       else {
         setTimeout(() => ctx.app.loginOnLaunchToFetchNewInformation?.(), 500);
         ctx.app.popupClose?.();
