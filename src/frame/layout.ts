@@ -190,9 +190,14 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
       page.pageIdentifie = pageIdentifier;
       storage.set('pageIdentifie', pageIdentifier);
       const out = await requestPageRecord(ctx, frame, pageIdentifier);
-      if (!out.ok) return;
+      if (!out.ok) return ui.busy(false);
       const record = keepPageRecord(ctx, frame, out.reply);
-      if (!record) return void ctx.services.failureAlert();
+      if (!record) {
+        // Valid JSON that is no page record: the user is told, and nothing stays spinning.
+        log.warn('getPages answered with something that is not a page record');
+        ui.busy(false);
+        return void ctx.services.failureAlert();
+      }
       ctx.app.changePage?.(record, pageKind);
     },
   };
