@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { DATABASE_SECRET } from '../dev/endpoints/database.ts';
+import { DATABASE_SECRET, demoDatabase } from '../dev/endpoints/database.ts';
+import demoContact from '../dev/fixtures/pages/contactus_1577836800000_3.json' with { type: 'json' };
+import {
+  HOSTILE_ADDRESS,
+  HOSTILE_MARKUP,
+  hostileContact,
+  hostileTable,
+} from '../src/testing/fixtures/hostile.ts';
 import { demoUser } from '../dev/endpoints/account.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
@@ -74,12 +81,13 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
   it('contact: the founders as text, a phone row dials, the map at the address with its window', () =>
     withHarness(async (h) => {
       const urls = await navigations(h);
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: hostileContact(demoContact), times: 2 });
       await h.openHome();
       await tile(h, 'Contact').click();
       await showing(h, 'contact-page');
       const line = current(h).locator('.get-in-touch');
       assert.equal(await line.count(), 1);
-      assert.deepEqual(await line.locator('b').allInnerTexts(), ['Ana Lima', '<img src=x onerror=alert(1)>']);
+      assert.deepEqual(await line.locator('b').allInnerTexts(), ['Ana Lima', HOSTILE_MARKUP]);
       assert.equal(await h.page.locator('img[src="x"]').count(), 0);
       assert.equal(await current(h).locator('.contact-founder').count(), 0);
 
@@ -91,7 +99,7 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
       assert.equal(map!.zoom, 10);
       await current(h).locator('.sim-map-marker').click();
       const info = current(h).locator('.sim-map-info');
-      assert.equal(await info.innerText(), '1 Harbour Road, Lisbon <b>& co</b>');
+      assert.equal(await info.innerText(), HOSTILE_ADDRESS);
       assert.equal(await info.locator('b').count(), 0);
       assert.equal((await maps(h))[0]!.windows[0]!.node, true);
 
@@ -119,6 +127,10 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
 
   it('database: the rows of the table as text, read with its secret and no access token; a record opens', () =>
     withHarness(async (h) => {
+      const table = JSON.parse(
+        JSON.stringify(hostileTable(demoDatabase.places as never)).replaceAll('__ORIGIN__', h.url),
+      );
+      h.script({ path: 'rtdb/places.json', method: 'GET', body: table });
       await h.openHome();
       await openPlaces(h);
       await showing(h, 'kelobixdb-page');
@@ -129,7 +141,7 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
       assert.deepEqual(await current(h).locator('.kelobixdb-row .kelobixdb-value').allInnerTexts(), [
         'Harbour café',
         'Lisbon',
-        '<img src=x onerror=alert(1)>',
+        HOSTILE_MARKUP,
         'Porto',
         'Old mill',
         'Braga',
