@@ -8,9 +8,18 @@ const entry = (id: string, loginStatus?: boolean): HomeEntry => ({
   pageNewid: id,
   loginStatus,
 });
-const home = [entry('open_1_1', false), entry('groupA_1_2', true), entry('groupB_1_3', true), entry('plain_1_4')];
+const home = [
+  entry('open_1_1', false),
+  entry('groupA_1_2', true),
+  entry('groupB_1_3', true),
+  entry('plain_1_4'),
+];
 const manifest = (groupEnable: unknown, showRestricatedPage?: unknown) =>
-  ({ appData: {}, home, loginfield: { loginSetting: { groupEnable, showRestricatedPage } } }) as unknown as Manifest;
+  ({
+    appData: {},
+    home,
+    loginfield: { loginSetting: { groupEnable, showRestricatedPage } },
+  }) as unknown as Manifest;
 const ids = (entries: HomeEntry[]) => entries.map((e) => e.pageIdentifierBecon);
 
 describe('the home a user may see', () => {

@@ -9,7 +9,8 @@ import type { FrameState } from './state.ts';
 export const RICH_TEXT_CLASS = 'rich-text';
 
 // Styles that lift an element out of the text's flow, so it could lie over the page and catch its taps.
-const POSITIONING = /^(position|inset|top|right|bottom|left|z-index|transform|translate|float|margin(-\w+)?)$/i;
+const POSITIONING =
+  /^(position|inset|top|right|bottom|left|z-index|transform|translate|float|margin(-\w+)?)$/i;
 
 /** A style attribute without the declarations that position an element. */
 export function withoutPositioning(style: string): string {

@@ -31,7 +31,8 @@ export function sliderTarget(manifest: Manifest | undefined, index: number): Sli
   const url = webAddress(link);
   if (url) return { kind: 'address', url };
   const entry = homeEntries(manifest?.home).find((e) => e.pageIdentifierBecon === link);
-  if (entry && isKnownKind(entry.pageid)) return { kind: 'page', pageKind: entry.pageid, pageIdentifier: link };
+  if (entry && isKnownKind(entry.pageid))
+    return { kind: 'page', pageKind: entry.pageid, pageIdentifier: link };
   const named = PAGE_IDENTIFIER.exec(link);
   if (named) return { kind: 'page', pageKind: named[1]!, pageIdentifier: link };
   return { kind: 'refused' };

@@ -28,7 +28,10 @@ export function createPasswordCheck(ctx: AppContext, frame: FrameState) {
     getadminfile() {
       if (ctx.shell.has('getadminfile')) return void ctx.shell.call('getadminfile');
       log.warn("the shell has no screen of the user's files");
-      void ui.alert("Your files can't be opened in this version of the app.", frame.texts.appnameglobal_allpages);
+      void ui.alert(
+        "Your files can't be opened in this version of the app.",
+        frame.texts.appnameglobal_allpages,
+      );
     },
 
     async getadminfilecheck() {

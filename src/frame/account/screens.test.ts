@@ -249,13 +249,15 @@ describe('the password check before the user files', () => {
     expect(f.console.join()).not.toContain(demoUser.password);
   });
 
-  it("a shell without the files screen: the right password ends in a message, not silence", async () => {
+  it('a shell without the files screen: the right password ends in a message, not silence', async () => {
     const { f, type } = await locked();
     f.shell.missing.add('getadminfile');
     type(demoUser.password);
     await f.app.loginmyFiles();
     expect(f.storage.values.get('useridval')).toBe('501');
-    expect(f.ui.alerts().map((a) => a.text)).toEqual(["Your files can't be opened in this version of the app."]);
+    expect(f.ui.alerts().map((a) => a.text)).toEqual([
+      "Your files can't be opened in this version of the app.",
+    ]);
   });
 
   it('offline: the offline text, no request, the popup stays', async () => {

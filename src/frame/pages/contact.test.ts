@@ -70,7 +70,10 @@ describe('the contact page', () => {
     const el = f.mount();
     const lines = el.querySelectorAll('.get-in-touch');
     expect(lines).toHaveLength(1);
-    expect([...lines[0]!.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['Ana Lima', HOSTILE_MARKUP]);
+    expect([...lines[0]!.querySelectorAll('b')].map((b) => b.textContent)).toEqual([
+      'Ana Lima',
+      HOSTILE_MARKUP,
+    ]);
     expect(lines[0]!.textContent).toBe(`Get in touch with Ana Lima,${HOSTILE_MARKUP}`);
     expect(el.querySelector('img[src="x"]')).toBeNull();
     expect([...el.querySelectorAll('.contact-row')].map((r) => r.getAttribute('data-kind'))).toEqual([
