@@ -38,7 +38,7 @@ describe('a shell that lacks an operation', () => {
   it('without the fragment and ad operations: nothing is asked, and no room is kept for a banner', async () => {
     const f = await without(['hideWebViewFragment', 'showWebViewFragment', 'displayMobileAds']);
     document.body.insertAdjacentHTML('beforeend', '<div class="views bottomHeight"></div>');
-    f.app.hideWebViewFragment();
+    f.app.hideWebViewFragment!();
     f.app.showWebViewFragment();
     f.app.displayMobileAds();
     expect(ops(f)).toEqual([]);
@@ -96,7 +96,11 @@ describe('the hyper store', () => {
   const signIns = (appId: string, email: string) =>
     JSON.stringify([{ appId, userid: '1', emailid: email, email }]);
   it.each([
-    ['the first saved sign-in', { loginKeysPair: signIns('other-app', 'a@x.example') }, 'pw-a'],
+    [
+      'the first saved sign-in',
+      { loginKeysPair: signIns('other-app', 'a@x.example') },
+      ['other-app', 'a@x.example'],
+    ],
     [
       'remember me: the list kept at logout, this app first',
       {
@@ -107,18 +111,15 @@ describe('the hyper store', () => {
           { appId: 'demo-app-0001', email: 'b@x.example' },
         ]),
       },
-      'pw-b',
+      ['demo-app-0001', 'b@x.example'],
     ],
-    ['no saved sign-in', {}, ''],
-  ])('%s: the password from the protected storage', async (_, storage, password) => {
+    ['no saved sign-in', {}, undefined],
+  ])('%s: the password from the protected storage', async (_, storage, readFor) => {
     const f = await routerOverFakes({ storage: { ...signedIn, ...storage } });
-    f.shell.answers.readCredential = undefined;
-    const read = vi.fn((_appId: string, email: string) => (email === 'a@x.example' ? 'pw-a' : 'pw-b'));
-    const call = f.ctx.shell.call.bind(f.ctx.shell);
-    f.ctx.shell.call = ((op: BridgeOp, ...args: string[]) =>
-      op === 'readCredential' ? read(args[0]!, args[1]!) : call(op as never, ...(args as never[]))) as never;
+    f.shell.answers.readCredential = 'pw-kept';
     f.route('hyperstore', page());
-    expect(f.shell.ops('openHyperStore')[0]?.args[7]).toBe(password);
+    expect(f.shell.ops('readCredential').map((c) => c.args)).toEqual(readFor ? [readFor] : []);
+    expect(f.shell.ops('openHyperStore')[0]?.args[7]).toBe(readFor ? 'pw-kept' : '');
   });
 
   it('a shell without the protected storage hands over no password', async () => {
