@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { DATABASE_SECRET, demoDatabase } from '../dev/endpoints/database.ts';
 import demoContact from '../dev/fixtures/pages/contactus_1577836800000_3.json' with { type: 'json' };
@@ -200,8 +201,18 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
   it('the common error page: the title and the icon, not the message, over the page style; back leaves it', () =>
     withHarness(async (h) => {
       await h.openHome();
-      // From a page with a style of its own, as a module's page calls it.
-      await openPlaces(h);
+      // From a page with a style of its own (a background picture), as a module's page calls it.
+      await tile(h, 'Explore').click();
+      await showing(h, 'folder-Page');
+      const places = JSON.parse(
+        readFileSync(
+          new URL('../dev/fixtures/pages/kelobixdb_1577836800000_45.json', import.meta.url),
+          'utf8',
+        ).replaceAll('__ORIGIN__', h.url),
+      ) as { styleAndNavigation: Record<string, string> };
+      places.styleAndNavigation.background = `${h.url}/icons/harbour.svg`;
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: places });
+      await tile(h, 'Places').click();
       await showing(h, 'kelobixdb-page');
       await h.page.evaluate(() =>
         (

@@ -33,6 +33,7 @@ describe('the login screen', () => {
     let ran = 0;
     const f = await loginScreen(() => void (ran += 1));
     expect(f.page().querySelector('.title')!.textContent).toBe('Sign in');
+    Object.assign(f.shell.answers, { getDeviceId: 'device-9', getDeviceToken: 'push-token-9' });
     await submit(f, demoUser.email, demoUser.password);
     expect(await f.sent('login')).toEqual([
       {
@@ -40,8 +41,8 @@ describe('the login screen', () => {
         appId: 'demo-app-0001',
         email: demoUser.email,
         password: demoUser.password,
-        tokenId: '',
-        deviceId: '',
+        tokenId: 'push-token-9',
+        deviceId: 'device-9',
         deviceType: 'android',
         profileId: '',
         loginType: 'old',
