@@ -1,6 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import { createManifestRoad } from './manifest.ts';
-import { createRoutines } from './routines.ts';
+import { createRoutines, type Routines } from './routines.ts';
 import { createScripts } from './scripts.ts';
 import { createStartup, type Startup } from './startup.ts';
 import { createFrameState, type PageRecord } from './state.ts';
@@ -11,14 +11,8 @@ declare module '../app.ts' {
     isOnline(): boolean;
     getDeviceId(): string;
     getDeviceToken(): string;
-    confirmation(
-      message: string,
-      title: string,
-      firstText: string,
-      secondText: string,
-      first?: () => unknown,
-      second?: () => unknown,
-    ): Promise<void>;
+    /** A two-button dialog; the routine of the button pressed runs. */
+    confirmation: Routines['confirmation'];
     validateJSONData(text: string): string;
     alert(message: string, title?: string): Promise<void>;
     showIndicator(): void;
