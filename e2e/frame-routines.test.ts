@@ -172,6 +172,55 @@ describe('the frame routines', { concurrency: 3 }, () => {
       noPageError(h);
     }));
 
+  it('terms and sign-up terms texts that name app actions: tapping them anywhere sends nothing', () =>
+    withHarness(async (h) => {
+      manifestWith(h, (m) => {
+        m.appData.termcondition = { heading: 'Terms', content: TAP_HIJACK_TEXT, acceptButton: 'I agree' };
+        m.loginfield.loginSetting!.userRegistrationStatus = 1;
+        m.loginfield.signup = {
+          loginPageId: 'login_1577836800000_1',
+          enableTerms: 'YES',
+          appTermcondLabel: 'terms of use',
+          appTermcondPrivecyText: 'By signing up you accept the __TERM__.',
+        };
+      });
+      h.script({
+        path: 'ws/Appuser.php',
+        method: 'termsAndconditions',
+        body: { list: { T_C_LABEL: 'Terms of use', T_C_CONTENT: TAP_HIJACK_TEXT } },
+      });
+      const tapAround = async () => {
+        const requests = h.requests().length;
+        const keys = await h.page.evaluate(() => JSON.stringify({ ...localStorage }));
+        for (const [x, y] of [
+          [195, 150],
+          [195, 400],
+          [30, 600],
+        ])
+          await h.page.mouse.click(x!, y!);
+        await new Promise((r) => setTimeout(r, 500));
+        assert.equal(h.requests().length, requests);
+        assert.equal(await h.page.evaluate(() => JSON.stringify({ ...localStorage })), keys);
+      };
+      await h.open();
+      const terms = h.page.locator('.popup-terms .terms-content');
+      await terms.waitFor({ state: 'visible', timeout: 20000 });
+      assert.equal(await terms.locator('[data-tap], [style*="position"]').count(), 0);
+      await tapAround();
+      await h.page.locator('.terms-accept').click();
+      await tile(h, 'Community').click();
+      await showing(h, 'login-page');
+      await current(h).locator('[data-tap="openSignUp"]').click();
+      await showing(h, 'signup-page');
+      await current(h).locator('.terms-link').click();
+      await showing(h, 'terms-signup-page');
+      const content = current(h).locator('.terms-signup-content');
+      assert.equal(await content.locator('[data-tap], [style*="position"]').count(), 0);
+      await tapAround();
+      assert.equal(await currentName(h), 'terms-signup-page');
+      noPageError(h);
+    }));
+
   it('a getPages reply of null, [] or {}: the failure alert, no busy indicator', async () => {
     for (const body of ['null', '[]', '{}']) {
       await withHarness(async (h) => {
