@@ -288,6 +288,39 @@ describe('a shell that lacks an operation', { concurrency: 3 }, () => {
       noPageError(h);
     }));
 
+  it('without the ads: a page that wants them shows none and keeps no room for a banner', () =>
+    withHarness(async (h) => {
+      manifestWith(h, (m) => void (m.appData.appMobIdBanner = 'ca-app-pub-0000000000000000/1'));
+      await h.openHome({ query: 'without=displayMobileAds' });
+      await tile(h, 'Contact').click();
+      await showing(h, 'contact-page');
+      assert.deepEqual(await h.shellCalls('displayMobileAds'), []);
+      assert.equal(await h.page.locator('.views.bottomHeight, #app.bottomHeight').count(), 0);
+      noPageError(h);
+    }));
+
+  it('with a files screen in the shell: the right password opens it', () =>
+    withHarness(async (h) => {
+      manifestWith(h, (m) => void (m.loginfield.loginSetting!.lockMyFile = 1));
+      await h.openHome({ storage: { ...signedIn, emailid: demoUser.email } });
+      // A shell that has the screen: recorded as the simulated shell records its operations.
+      await h.page.evaluate(() => {
+        const w = window as unknown as {
+          KelobixNative: Record<string, unknown>;
+          __shell: { calls: Array<{ op: string; args: unknown[] }> };
+        };
+        w.KelobixNative.getadminfile = () => void w.__shell.calls.push({ op: 'getadminfile', args: [] });
+      });
+      await h.page.evaluate(() =>
+        (window as unknown as { Rerorudedi: { getadminfilecheck(): void } }).Rerorudedi.getadminfilecheck(),
+      );
+      await h.page.locator('#passid').fill(demoUser.password);
+      await h.page.locator('[data-tap="loginmyFiles"]').click();
+      await eventually('the files screen', async () => (await h.shellCalls('getadminfile')).length === 1);
+      await busyGone(h);
+      noPageError(h);
+    }));
+
   it("without the files screen: the password check's success says the files cannot be opened", () =>
     withHarness(async (h) => {
       manifestWith(h, (m) => void (m.loginfield.loginSetting!.lockMyFile = 1));

@@ -2,12 +2,6 @@ import DOMPurify from 'dompurify';
 import type { AppContext } from '../app.ts';
 import type { FrameState } from './state.ts';
 
-/**
- * The class of every element that holds sanitized rich text. The tap listener never runs an action from
- * inside one, so a service's text can never fire the app's own actions.
- */
-export const RICH_TEXT_CLASS = 'rich-text';
-
 // Styles that lift an element out of the text's flow, so it could lie over the page and catch its taps.
 const POSITIONING =
   /^(position|inset|top|right|bottom|left|z-index|transform|translate|float|margin(-\w+)?)$/i;
@@ -35,7 +29,7 @@ function dropPositioning(node: Element) {
 /**
  * Rich text from the web services (terms, EULA, privacy): only plain formatting survives. No `data-*`
  * attribute (which would name a tap action) and no positioning style get through; the container it is
- * put in carries `RICH_TEXT_CLASS`.
+ * put in carries the class `rich-text`, inside which the tap listener runs no action.
  */
 export function sanitizeRichText(html: unknown): string {
   DOMPurify.addHook('afterSanitizeAttributes', dropPositioning);
