@@ -140,3 +140,43 @@ describe('the login screen', () => {
     expect(f.shell.ops('biometricCheck')).toEqual([{ op: 'biometricCheck', args: ['enable'] }]);
   });
 });
+
+describe('a sign-in with user groups on', () => {
+  const groups: RouterSetup = { manifest: (m) => void (m.loginfield.loginSetting!.groupEnable = 1) };
+  const reply = (over: Record<string, unknown>) => ({
+    status: 'success',
+    userId: demoUser.userId,
+    email: demoUser.email,
+    ...over,
+  });
+
+  it("keeps the reply's group and sets the home up again", async () => {
+    const f = await loginScreen(undefined, groups);
+    f.answer('login', reply({ groupId: 'B', allowedPages: ['contactus_1_3', 'event_1_7'] }));
+    await submit(f, demoUser.email, demoUser.password);
+    expect([f.storage.values.get('NwwgroupId'), f.storage.values.get('allowedPages')]).toEqual([
+      'B',
+      'contactus_1_3,event_1_7',
+    ]);
+    expect(f.homes).toHaveLength(1);
+  });
+
+  it("a reply without a group leaves no earlier user's group pages in force", async () => {
+    const f = await loginScreen(undefined, {
+      ...groups,
+      storage: { allowedPages: 'other_1_1', NwwgroupId: 'A' },
+    });
+    f.answer('login', reply({}));
+    await submit(f, demoUser.email, demoUser.password);
+    expect([f.storage.values.has('allowedPages'), f.storage.values.has('NwwgroupId')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('with groups off the home is not set up again', async () => {
+    const f = await loginScreen();
+    await submit(f, demoUser.email, demoUser.password);
+    expect(f.homes).toHaveLength(0);
+  });
+});
