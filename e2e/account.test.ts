@@ -178,7 +178,7 @@ describe('accounts', { concurrency: 3 }, () => {
         appId: 'demo-app-0001',
         userId: '501',
         deviceType: 'android',
-        deviceId: '',
+        deviceId: 'sim-device-0001',
       });
       assert.ok(
         wire.every((b) => /^[0-9a-f]+$/.test(b) && !b.includes(demoUser.password) && !b.includes('logout')),

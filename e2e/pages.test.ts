@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { DATABASE_SECRET } from '../dev/endpoints/database.ts';
+import { DATABASE_SECRET, demoDatabase } from '../dev/endpoints/database.ts';
+import demoContact from '../dev/fixtures/pages/contactus_1577836800000_3.json' with { type: 'json' };
+import {
+  HOSTILE_ADDRESS,
+  HOSTILE_MARKUP,
+  hostileContact,
+  hostileTable,
+} from '../src/testing/fixtures/hostile.ts';
 import { demoUser } from '../dev/endpoints/account.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
@@ -74,12 +82,13 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
   it('contact: the founders as text, a phone row dials, the map at the address with its window', () =>
     withHarness(async (h) => {
       const urls = await navigations(h);
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: hostileContact(demoContact), times: 2 });
       await h.openHome();
       await tile(h, 'Contact').click();
       await showing(h, 'contact-page');
       const line = current(h).locator('.get-in-touch');
       assert.equal(await line.count(), 1);
-      assert.deepEqual(await line.locator('b').allInnerTexts(), ['Ana Lima', '<img src=x onerror=alert(1)>']);
+      assert.deepEqual(await line.locator('b').allInnerTexts(), ['Ana Lima', HOSTILE_MARKUP]);
       assert.equal(await h.page.locator('img[src="x"]').count(), 0);
       assert.equal(await current(h).locator('.contact-founder').count(), 0);
 
@@ -91,7 +100,7 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
       assert.equal(map!.zoom, 10);
       await current(h).locator('.sim-map-marker').click();
       const info = current(h).locator('.sim-map-info');
-      assert.equal(await info.innerText(), '1 Harbour Road, Lisbon <b>& co</b>');
+      assert.equal(await info.innerText(), HOSTILE_ADDRESS);
       assert.equal(await info.locator('b').count(), 0);
       assert.equal((await maps(h))[0]!.windows[0]!.node, true);
 
@@ -119,6 +128,10 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
 
   it('database: the rows of the table as text, read with its secret and no access token; a record opens', () =>
     withHarness(async (h) => {
+      const table = JSON.parse(
+        JSON.stringify(hostileTable(demoDatabase.places as never)).replaceAll('__ORIGIN__', h.url),
+      );
+      h.script({ path: 'rtdb/places.json', method: 'GET', body: table });
       await h.openHome();
       await openPlaces(h);
       await showing(h, 'kelobixdb-page');
@@ -129,7 +142,7 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
       assert.deepEqual(await current(h).locator('.kelobixdb-row .kelobixdb-value').allInnerTexts(), [
         'Harbour café',
         'Lisbon',
-        '<img src=x onerror=alert(1)>',
+        HOSTILE_MARKUP,
         'Porto',
         'Old mill',
         'Braga',
@@ -188,8 +201,18 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
   it('the common error page: the title and the icon, not the message, over the page style; back leaves it', () =>
     withHarness(async (h) => {
       await h.openHome();
-      // From a page with a style of its own, as a module's page calls it.
-      await openPlaces(h);
+      // From a page with a style of its own (a background picture), as a module's page calls it.
+      await tile(h, 'Explore').click();
+      await showing(h, 'folder-Page');
+      const places = JSON.parse(
+        readFileSync(
+          new URL('../dev/fixtures/pages/kelobixdb_1577836800000_45.json', import.meta.url),
+          'utf8',
+        ).replaceAll('__ORIGIN__', h.url),
+      ) as { styleAndNavigation: Record<string, string> };
+      places.styleAndNavigation.background = `${h.url}/icons/harbour.svg`;
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: places });
+      await tile(h, 'Places').click();
       await showing(h, 'kelobixdb-page');
       await h.page.evaluate(() =>
         (

@@ -31,8 +31,7 @@ export const demoDatabase: Record<string, unknown> = {
       ],
     },
     '-Nplace002': {
-      image: 'javascript:alert(1)',
-      list: [field('Name', '<img src=x onerror=alert(1)>'), field('City', 'Porto')],
+      list: [field('Name', 'Riverside bakery'), field('City', 'Porto')],
     },
     '-Nplace003': {
       list: [

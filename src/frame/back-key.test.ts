@@ -144,4 +144,19 @@ describe('backDeviceManage', () => {
     expect(f.view.pages).toHaveLength(1);
     expect(f.ui.state.busy).toBe(false);
   });
+
+  it('on the delivery confirmation opens the delivery page through getPages; no rule calls a routine that is absent', async () => {
+    const f = await home();
+    f.storage.store.set('pageIdentifie', 'demanddelivery_1_4');
+    await f.view.view.load('<div class="page" data-name="demanddelivery-paymentconfirm"></div>');
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.http.bodies('getPages').at(-1)).toMatchObject({ pageIdentifire: 'demanddelivery_1_4' });
+
+    await f.view.view.load('<div class="page" data-name="quote-FavouritePage"></div>');
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.view.view.activePageName()).not.toBe('quote-FavouritePage');
+    expect(f.console.join('\n')).toMatch(/swipe area of the side panel/);
+  });
 });

@@ -239,9 +239,9 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
       if (control) ctx.taps.tap(control);
     },
     cancelsearch: () => app.cancelsearch?.(),
-    openDeliveryPage: () => app.pageData?.('demanddelivery', storage.get('pageIdentifie') ?? ''),
+    openDeliveryPage: () => app.pageData('demanddelivery', storage.get('pageIdentifie') ?? ''),
     showWebViewFragment: () => app.showWebViewFragment?.(),
-    restoreSwipeArea: () => app.restoreSwipePanelArea?.(),
+    restoreSwipeArea: () => app.restoreSwipePanelArea(),
     popupClose: () => app.popupClose(),
     clickHome: () => app.clickHome(),
     hyperlocalBack: () => {

@@ -7,6 +7,7 @@ import type { ModuleInstaller } from '../modules.ts';
 import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
 import { installLayouts } from './layouts/index.ts';
+import { createSlider } from './slider.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -24,6 +25,12 @@ declare module '../app.ts' {
     loadPageDataHyperlocal(extra?: string): Promise<void>;
     loadPageDataSearch(pageIdentifier: string): Promise<void>;
     updatecartCount?(): void;
+    openDeepLinkImageSlider(origin: string, index: number): void;
+    /**
+     * The user's profile screen, which the user-group choice opens with "groupval". No module of this
+     * package shows one yet: the call is logged and the home is shown as it is.
+     */
+    notificationprofile(mode: string): void;
   }
 }
 
@@ -84,7 +91,12 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
   ctx.shell.callbacks.define('gm_authFailure', () => {
     frame.locationCheck = 'false';
   });
+  defineEntries(m, {
+    openDeepLinkImageSlider: createSlider(ctx, frame),
+    notificationprofile: (mode: string) =>
+      ctx.log.info(`no profile screen in this package (asked with ${String(mode)})`),
+  });
   ctx.taps.register('openDeepLinkImageSlider', (_el, values) =>
-    ctx.app.openDeepLinkImageSlider?.('slidebardeeplink', Number(values.index ?? 0)),
+    ctx.app.openDeepLinkImageSlider('slidebardeeplink', Number(values.index ?? 0)),
   );
 };

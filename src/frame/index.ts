@@ -1,6 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import { createManifestRoad } from './manifest.ts';
-import { createRoutines } from './routines.ts';
+import { createRoutines, type Routines } from './routines.ts';
 import { createScripts } from './scripts.ts';
 import { createStartup, type Startup } from './startup.ts';
 import { createFrameState, type PageRecord } from './state.ts';
@@ -9,6 +9,10 @@ import type { LayoutOptions } from './layout.ts';
 declare module '../app.ts' {
   interface Rerorudedi {
     isOnline(): boolean;
+    getDeviceId(): string;
+    getDeviceToken(): string;
+    /** A two-button dialog; the routine of the button pressed runs. */
+    confirmation: Routines['confirmation'];
     validateJSONData(text: string): string;
     alert(message: string, title?: string): Promise<void>;
     showIndicator(): void;
@@ -26,12 +30,10 @@ declare module '../app.ts' {
     prepareewallet?(): void;
     chatroomPage?(index: number): void;
     chatroomData?: unknown;
-    notificationprofile?(mode: string): void;
     loginOnLaunchToFetchNewInformation?(): void;
     removeAnimation?(): void;
     bottomLayout?(): void;
     hideWebViewFragment?(): void;
-    openDeepLinkImageSlider?(origin: string, index: number): void;
   }
 }
 
@@ -57,8 +59,8 @@ export function installFrame(ctx: AppContext) {
   defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
 
   const cb = ctx.shell.callbacks;
-  cb.define('getTokenFromService', (token: string) => startup.getTokenFromService(String(token)));
-  cb.define('getTokenRefresh', (token: string) => startup.getTokenRefresh(String(token)));
+  cb.define('getTokenFromService', (token: unknown) => startup.getTokenFromService(token));
+  cb.define('getTokenRefresh', (token: unknown) => startup.getTokenRefresh(token));
   cb.define('gettokenval', () => startup.gettokenval());
   cb.define('testflight', (appId: string, serviceUrl: string) =>
     road.testflight(String(appId), String(serviceUrl)),

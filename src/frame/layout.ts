@@ -1,6 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { Manifest } from './manifest-types.ts';
 import { keepPageRecord, requestPageRecord } from './page-loaders.ts';
+import { allowedHome, type GroupUser } from './groups.ts';
 import type { FrameState } from './state.ts';
 import { isSignedIn } from './user.ts';
 
@@ -11,9 +12,9 @@ export interface LayoutOptions {
 /** The orientation mark for a screen orientation angle. */
 export const orientationMark = (angle: number) => (Math.abs(angle) === 90 ? 'landscape' : 'portrait');
 
-/** The manifest as allowed for the signed-in user: what the home layouts show. */
-export function allowedManifest(data: Manifest): Manifest {
-  return { ...data, home: [...(data.home ?? [])] };
+/** The manifest as allowed for the user (the user-group rule of `allowedHome`): what the home layouts show. */
+export function allowedManifest(data: Manifest, user: GroupUser): Manifest {
+  return { ...data, home: allowedHome(data, user) };
 }
 
 /**
@@ -40,7 +41,10 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
     createApplication() {
       const manifest = data();
       if (!manifest) return;
-      page.newdata = allowedManifest(manifest);
+      page.newdata = allowedManifest(manifest, {
+        signedIn: isSignedIn(storage.get('email')),
+        allowedPages: storage.get('allowedPages'),
+      });
       void layout.layoutPage(`layout/${manifest.appData.layout}`, { context: { home: page.newdata } });
       if (!modulesLoaded) {
         modulesLoaded = true;
@@ -59,7 +63,7 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         Number(manifest.loginfield?.loginSetting?.groupEnable) === 1 &&
         storage.get('firsttimefromfacebook') === 'firsttimefromfacebook' &&
         !storage.get('appkillfacebookwtlogin');
-      if (groupPending) ctx.app.notificationprofile?.('groupval');
+      if (groupPending) ctx.app.notificationprofile('groupval');
       else {
         setTimeout(() => ctx.app.loginOnLaunchToFetchNewInformation?.(), 500);
         ctx.app.popupClose?.();
@@ -186,9 +190,14 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
       page.pageIdentifie = pageIdentifier;
       storage.set('pageIdentifie', pageIdentifier);
       const out = await requestPageRecord(ctx, frame, pageIdentifier);
-      if (!out.ok) return;
+      if (!out.ok) return ui.busy(false);
       const record = keepPageRecord(ctx, frame, out.reply);
-      if (!record) return void ctx.services.failureAlert();
+      if (!record) {
+        // Valid JSON that is no page record: the user is told, and nothing stays spinning.
+        log.warn('getPages answered with something that is not a page record');
+        ui.busy(false);
+        return void ctx.services.failureAlert();
+      }
       ctx.app.changePage?.(record, pageKind);
     },
   };

@@ -15,9 +15,14 @@ declare module '../app.ts' {
     closeKelobixgalaryhotel?(): void;
     closeKelobixgalaryhotelroom?(): void;
     cancelsearch?(): void;
-    pageData?(kind: string, pageIdentifier: string): void;
+    /** Opens the page of that kind and identifier, as a tap on its navigation entry does. */
+    pageData(kind: string, pageIdentifier: string): void;
     hyperLocalHardwareBackButton?(): void;
-    restoreSwipePanelArea?(): void;
+    /**
+     * After the quotes' favourites page: the side panel's swipe area goes back to half the screen. The
+     * platform's ui offers no swipe-area setting yet, so this only logs; nothing else changes.
+     */
+    restoreSwipePanelArea(): void;
     closePhotoPageBrowser?(): void;
   }
 }
@@ -26,8 +31,18 @@ declare module '../app.ts' {
 export const installNavigation: ModuleInstaller = (ctx, frame) => {
   const { view, ui, shell } = ctx;
   const backKey = createBackKey(ctx, frame, { routerFlags: () => routerState(ctx) });
+  let noExitLogged = false;
   defineEntries(ctx.app, {
-    exitApp: () => void shell.call('exitApp'),
+    exitApp() {
+      // A shell without the operation cannot leave: the user stays where they are.
+      if (shell.has('exitApp')) return void shell.call('exitApp');
+      if (noExitLogged) return;
+      noExitLogged = true;
+      ctx.log.warn('the shell cannot leave the app: the back key leaves the user on this screen');
+    },
+    pageData: (kind: string, pageIdentifier: string) =>
+      void ctx.app.openPageLink(String(kind ?? ''), String(pageIdentifier ?? '')),
+    restoreSwipePanelArea: () => ctx.log.info('the swipe area of the side panel is left as it is'),
     async clickHome() {
       ui.closePanel();
       frame.page.folderPage = false;

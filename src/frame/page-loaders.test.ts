@@ -39,11 +39,16 @@ it('a marketplace notice asks for its page 5 s later and hands it to the router 
 it.each([
   ['offline', 'offline'],
   ['a reply that is not JSON', 'broken'],
+  ['a reply of null', 'null'],
+  ['a reply of []', '[]'],
+  ['a reply of {}', '{}'],
+  ['a reply of a text', '"ok"'],
+  ['an object that is no page', '{"status":1}'],
 ])('%s: an alert, the indicator hidden, the record kept', async (_, how) => {
   const s = setup();
   s.frame.page.pageData = { pageId: 'before' };
   if (how === 'offline') s.network.online = false;
-  else s.http.route('Page.php', { status: 200, text: '<html>' }, 'getPages');
+  else s.http.route('Page.php', { status: 200, text: how === 'broken' ? '<html>' : how }, 'getPages');
   await s.loaders.loadPageDataHyperlocal('hyperlocal_1_2');
   const texts = s.frame.texts;
   expect(s.ui.alerts().map((a) => a.text)).toEqual([

@@ -24,9 +24,30 @@ export function requestPageRecord(
   });
 }
 
+/** The fields of which a page record has at least one; `{}` or an unrelated object is no page. */
+const PAGE_FIELDS = [
+  'pageTitle',
+  'pageId',
+  'list',
+  'msg',
+  'show404Page',
+  'styleAndNavigation',
+  'languageSetting',
+  'setting',
+  'settings',
+  'categoryList',
+];
+
+/** Whether a `getPages` reply is a page record (JSON such as `null`, `[]`, `{}` or a text is not). */
+export const isPageRecord = (reply: unknown): reply is PageRecord =>
+  !!reply &&
+  typeof reply === 'object' &&
+  !Array.isArray(reply) &&
+  PAGE_FIELDS.some((f) => (reply as Record<string, unknown>)[f] !== undefined);
+
 /** The record of a reply, when it is one; the last page download is kept for the router. */
 export function keepPageRecord(ctx: AppContext, frame: FrameState, reply: unknown): PageRecord | undefined {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  if (!isPageRecord(reply)) return undefined;
   const record = reply as PageRecord;
   routerState(ctx).dataGlobalDownloadPage = record;
   frame.page.pageData = record;

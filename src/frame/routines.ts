@@ -2,9 +2,47 @@ import DOMPurify from 'dompurify';
 import type { AppContext } from '../app.ts';
 import type { FrameState } from './state.ts';
 
-/** Rich text from the web services (terms, EULA): only plain formatting survives. */
+// Styles that lift an element out of the text's flow, so it could lie over the page and catch its taps.
+const POSITIONING =
+  /^(position|inset|top|right|bottom|left|z-index|transform|translate|float|margin(-\w+)?)$/i;
+
+/** A style attribute without the declarations that position an element. */
+export function withoutPositioning(style: string): string {
+  return style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => {
+      const name = d.split(':')[0]?.trim() ?? '';
+      return d.includes(':') && !POSITIONING.test(name) && !/expression\s*\(|url\s*\(/i.test(d);
+    })
+    .join('; ');
+}
+
+function dropPositioning(node: Element) {
+  const style = node.getAttribute?.('style');
+  if (style === null || style === undefined) return;
+  const kept = withoutPositioning(style);
+  if (kept) node.setAttribute('style', kept);
+  else node.removeAttribute('style');
+}
+
+/**
+ * Rich text from the web services (terms, EULA, privacy): only plain formatting survives. No `data-*`
+ * attribute (which would name a tap action) and no positioning style get through; the container it is
+ * put in carries the class `rich-text`, inside which the tap listener runs no action.
+ */
 export function sanitizeRichText(html: unknown): string {
-  return DOMPurify.sanitize(String(html ?? ''), {
+  DOMPurify.addHook('afterSanitizeAttributes', dropPositioning);
+  try {
+    return sanitizeWith(String(html ?? ''));
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes');
+  }
+}
+
+function sanitizeWith(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOW_DATA_ATTR: false,
     ALLOWED_TAGS: [
       'a',
       'b',
@@ -42,10 +80,61 @@ export function sanitizeRichText(html: unknown): string {
   });
 }
 
+/** A text the shell answered with, or "" for anything else (no answer, a number, an empty text). */
+const shellText = (answer: unknown) => (typeof answer === 'string' ? answer.trim() : '');
+
 /** The common frame routines that the start-up road and every module call. */
 export function createRoutines(ctx: AppContext, frame: FrameState) {
-  const { ui, storage, templates, shell } = ctx;
+  const { ui, storage, templates, shell, log } = ctx;
+  const device = frame.device;
+  /** Asks the shell until it has given a value; then the value is kept for the run. */
+  const deviceValue = (key: keyof typeof device, op: 'getDeviceId' | 'getDeviceToken') => {
+    if (device[key] === '') device[key] = shellText(shell.call(op));
+    return device[key];
+  };
+  let noDeviceLogged = false;
   const routines = {
+    /** The device's identifier; "" while the shell has not given one. */
+    getDeviceId(): string {
+      const id = deviceValue('deviceId', 'getDeviceId');
+      if (id === '' && !shell.has('getDeviceId') && !noDeviceLogged) {
+        noDeviceLogged = true;
+        log.warn('the shell gives no device id: requests carry an empty one');
+      }
+      return id;
+    },
+
+    /** The device's push-notification token; "" while the shell has not given one. */
+    getDeviceToken(): string {
+      const token = deviceValue('deviceToken', 'getDeviceToken');
+      if (token !== '') log.secret(token);
+      return token;
+    },
+
+    /**
+     * A two-button dialog: the routine of the button pressed runs. A routine that fails is logged, so
+     * the dialog's caller is never left half done without a trace.
+     */
+    async confirmation(
+      message: string,
+      title: string,
+      firstText: string,
+      secondText: string,
+      first?: () => unknown,
+      second?: () => unknown,
+    ): Promise<void> {
+      const pressed = await ui.modal(String(message ?? ''), String(title ?? ''), [
+        { text: String(firstText ?? ''), value: 'first' },
+        { text: String(secondText ?? ''), value: 'second' },
+      ]);
+      const run = pressed === 'first' ? first : pressed === 'second' ? second : undefined;
+      try {
+        await run?.();
+      } catch (err) {
+        log.error('a confirmation button routine failed', err);
+      }
+    },
+
     isOnline(): boolean {
       const answer = shell.call('checkNetworkAvailability');
       if (answer === undefined) return navigator.onLine;

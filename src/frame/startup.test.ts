@@ -38,6 +38,25 @@ describe('start-up and the access token', () => {
     ['3600', 86400],
   ])('tokenExpire %s lives %s s', (given, lifetime) => expect(tokenLifetime(given)).toBe(lifetime));
 
+  it.each([
+    ['undefined', undefined],
+    ['an object', {}],
+    ['an empty text', ''],
+    ['a number', 42],
+    ['a 1 MB text', 'x'.repeat(1_000_000)],
+    ['a text with a line break', 'tok\nInjected: 1'],
+  ])('a token delivery of %s is ignored and the token in use stays', async (_, value) => {
+    const f = frameOverFakes();
+    await f.coldStart('token-first-one');
+    f.shell.invoke('getTokenFromService', value);
+    f.shell.invoke('getTokenRefresh', value);
+    expect(f.frame.token.deviceEncryptedToken).toBe('token-first-one');
+    expect(f.frame.token.apiToken).toBe('token-first-one');
+    const said = f.console.join('\n');
+    expect(said).toMatch(/ignored a delivery that is not a token/);
+    if (typeof value === 'string' && value.length > 0) expect(said).not.toContain(value);
+  });
+
   it('shows the plain alert "FailLoadDirectry" when the file system fails', async () => {
     const f = frameOverFakes();
     f.files.state.failOpen = true;
@@ -68,9 +87,8 @@ describe('start-up and the access token', () => {
     (f.shell.shell as { present: boolean }).present = bridge;
     f.startup.registerStart(href, false);
     f.shell.deviceReady();
-    expect(f.storage.values.get('appstart') === 'true' || f.storage.values.get('timesheet') === 'false').toBe(
-      starts,
-    );
+    // The device-ready handler marks every start with `timesheet` "false" (`appstart` is taken back by the dispatcher).
+    expect(f.storage.values.get('timesheet')).toBe(starts ? 'false' : undefined);
     expect(f.shell.scripts).toEqual(href.startsWith('file:') ? ['platform.js'] : []);
   });
 });

@@ -14,6 +14,21 @@ export function tokenLifetime(tokenExpire: unknown): number {
 export const hasStoredUser = (value: string | null) =>
   value !== null && value !== '' && value !== 'undefined';
 
+/** The longest token taken: far beyond any the service issues, and well inside what a request header may carry. */
+export const MAX_TOKEN_LENGTH = 8192;
+
+/**
+ * Whether a delivery from the shell is a token: a non-empty text of visible ASCII characters (a header
+ * value), no longer than `MAX_TOKEN_LENGTH`. Anything else would be sent as "undefined" or
+ * "[object Object]", or break the header, on every request.
+ */
+export const isTokenText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(value);
+
+/** What a delivery that is not a token is, for the log; never its value. */
+const deliveryKind = (value: unknown) =>
+  typeof value === 'string' ? `a text of ${value.length} characters` : value === null ? 'null' : typeof value;
+
 export interface StartupNext {
   /** Reads a manifest copy: "true" the packaged one, anything else the stored copy. */
   ReadDataFromDocumentDirectry(firsttime?: string): Promise<unknown>;
@@ -83,7 +98,8 @@ export function createStartup(ctx: AppContext, frame: FrameState, next: StartupN
       setTimeout(() => shell.call('hitTokenApi'), 500);
     },
 
-    getTokenFromService(value: string) {
+    getTokenFromService(value: unknown) {
+      if (!isTokenText(value)) return startup.ignoreDelivery('getTokenFromService', value);
       log.secret(value);
       token.deviceEncryptedToken = value;
       startup.EncryptedDeviceToken(true);
@@ -112,10 +128,16 @@ export function createStartup(ctx: AppContext, frame: FrameState, next: StartupN
       refreshTimer = setInterval(() => shell.call('refreshToken'), (token.expireval - 60) * 1000);
     },
 
-    getTokenRefresh(value: string) {
+    getTokenRefresh(value: unknown) {
+      if (!isTokenText(value)) return startup.ignoreDelivery('getTokenRefresh', value);
       log.secret(value);
       token.deviceEncryptedToken = value;
       token.hasEncryptedDeviceToken = true;
+    },
+
+    /** A delivery that is not a token changes nothing: the token in use stays. */
+    ignoreDelivery(callback: string, value: unknown) {
+      log.warn(`${callback} ignored a delivery that is not a token: ${deliveryKind(value)}`);
     },
 
     gettokenval() {

@@ -29,6 +29,8 @@ export function createFrameState() {
       isRequestForAccessToken: 'true' as 'true' | false,
       expireval: 86400,
     },
+    /** The device's identifier and push token as the shell gave them; "" until it has. */
+    device: { deviceId: '', deviceToken: '' },
     /** The manifest road. */
     manifest: {
       data: undefined as Manifest | undefined,

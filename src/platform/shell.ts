@@ -61,6 +61,12 @@ export interface NativeBridge {
   biometricCheck(purpose: string): void;
   /** Leaves the app, as the system's back does on the last screen. */
   exitApp(): void;
+  /** The device's identifier, answered at once. */
+  getDeviceId(): string;
+  /** The device's push-notification token, answered at once ("" while the platform has none yet). */
+  getDeviceToken(): string;
+  /** Opens the shell's screen of the signed-in user's files. */
+  getadminfile(): void;
   velocitySucessAuction(): void;
   velocityErrorAuction(): void;
   OrginalEwalletData(...args: string[]): void;

@@ -27,10 +27,20 @@ function parseValue(raw: string): unknown {
   }
 }
 
-/** One delegated listener on `root` for every `[data-tap]` element, present or future. */
+/**
+ * The mark of a container of rich text from outside (terms, licences, privacy texts). No action runs
+ * from an element inside one, whatever its attributes say.
+ */
+export const RICH_TEXT_SELECTOR = '.rich-text';
+
+/**
+ * One delegated listener on `root` for every `[data-tap]` element, present or future. An element
+ * inside a rich-text container never runs an action.
+ */
 export function delegatedTaps(root: HTMLElement, onError: (err: unknown) => void = () => {}): Taps {
   const actions = new Map<string, TapAction>();
   const tap = (el: HTMLElement) => {
+    if (el.closest(RICH_TEXT_SELECTOR)) return;
     const name = el.dataset.tap;
     const action = name ? actions.get(name) : undefined;
     if (!action) return;
@@ -42,7 +52,7 @@ export function delegatedTaps(root: HTMLElement, onError: (err: unknown) => void
   };
   root.addEventListener('click', (event) => {
     const el = (event.target as Element | null)?.closest<HTMLElement>('[data-tap]');
-    if (!el || !root.contains(el)) return;
+    if (!el || !root.contains(el) || el.closest(RICH_TEXT_SELECTOR)) return;
     event.preventDefault();
     tap(el);
   });

@@ -39,6 +39,7 @@ export function installAccount(ctx: AppContext, frame: FrameState, login: Login)
     downloadFacebookImage: helpers.downloadFacebookImage,
     fileTransferFacebook: helpers.fileTransferFacebook,
     openTermsandCondition: terms.openTermsandCondition,
+    getadminfile: files.getadminfile,
     getadminfilecheck: files.getadminfilecheck,
     loginmyFiles: files.loginmyFiles,
     prepareewallet: walletIds.prepareewallet,

@@ -114,3 +114,22 @@ export function signInOf(list: StoredRecord[], appId: string): { email: string; 
   const email = String(record?.email ?? record?.emailid ?? '');
   return record && email !== '' ? { email, userid: String(record.userid ?? '') } : undefined;
 }
+
+/**
+ * The saved sign-in whose password the hyper store is handed: the first of `loginKeysPair`; with
+ * "remember me" on, the list kept at logout (`loginKeysPair2`) when there is one, and the last record
+ * of this app wins over the first.
+ */
+export function hyperStoreSignIn(
+  stored: { loginKeysPair: string | null; loginKeysPair2: string | null; remembermevalue: string | null },
+  appId: string,
+): { appId: string; email: string } | undefined {
+  const remember = stored.remembermevalue === 'true';
+  const kept = readSignIns(stored.loginKeysPair2);
+  const list = remember && kept.length > 0 ? kept : readSignIns(stored.loginKeysPair);
+  const mine = remember ? list.filter((r) => r.appId === appId).at(-1) : undefined;
+  const record = mine ?? list[0];
+  if (!record) return undefined;
+  const email = String(record.email ?? record.emailid ?? '');
+  return email === '' ? undefined : { appId: String(record.appId ?? ''), email };
+}

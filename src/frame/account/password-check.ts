@@ -5,8 +5,8 @@ import { accountOf, accountText, isOn, loginRequest, loginSettings, textOf } fro
 
 declare module '../../app.ts' {
   interface Rerorudedi {
-    /** Opens the user's files; absent until the module that shows them is in. */
-    getadminfile?(): void;
+    /** Opens the user's files: the shell's screen of them. */
+    getadminfile(): void;
     getadminfilecheck(): Promise<void>;
     loginmyFiles(): Promise<void>;
   }
@@ -21,13 +21,19 @@ export function createPasswordCheck(ctx: AppContext, frame: FrameState) {
   const account = accountOf(ctx, frame);
   const text = accountText(frame);
 
-  const openFiles = () => {
-    if (ctx.app.getadminfile) return ctx.app.getadminfile();
-    log.warn("the user's files are not installed");
-    void ctx.services.failureAlert();
-  };
+  const openFiles = () => ctx.app.getadminfile();
 
   const p = {
+    /** The shell shows the user's files; a shell without that screen says so rather than doing nothing. */
+    getadminfile() {
+      if (ctx.shell.has('getadminfile')) return void ctx.shell.call('getadminfile');
+      log.warn("the shell has no screen of the user's files");
+      void ui.alert(
+        "Your files can't be opened in this version of the app.",
+        frame.texts.appnameglobal_allpages,
+      );
+    },
+
     async getadminfilecheck() {
       if (isOn(loginSettings(frame).setting.lockMyFile)) return ctx.app.popupPage('forget-password');
       openFiles();

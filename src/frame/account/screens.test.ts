@@ -194,8 +194,12 @@ describe('the password check before the user files', () => {
       storage: { emailid: demoUser.email, useridval: 'before', ...storage },
       manifest: (m) => (m.loginfield.loginSetting!.lockMyFile = lockMyFile),
     });
-    const opened: number[] = [];
-    Object.assign(f.app, { getadminfile: () => void opened.push(1) });
+    // The files are the shell's screen: how often it was asked for it.
+    const opened = {
+      get length() {
+        return f.shell.ops('getadminfile').length;
+      },
+    };
     await f.app.getadminfilecheck();
     return { f, opened, type: (password: string) => typed(f, password) };
   }
@@ -243,6 +247,17 @@ describe('the password check before the user files', () => {
     await f.app.loginmyFiles();
     expect([f.storage.values.get('useridval'), opened.length, f.ui.state.popup]).toEqual(['501', 1, false]);
     expect(f.console.join()).not.toContain(demoUser.password);
+  });
+
+  it('a shell without the files screen: the right password ends in a message, not silence', async () => {
+    const { f, type } = await locked();
+    f.shell.missing.add('getadminfile');
+    type(demoUser.password);
+    await f.app.loginmyFiles();
+    expect(f.storage.values.get('useridval')).toBe('501');
+    expect(f.ui.alerts().map((a) => a.text)).toEqual([
+      "Your files can't be opened in this version of the app.",
+    ]);
   });
 
   it('offline: the offline text, no request, the popup stays', async () => {

@@ -5,14 +5,6 @@ import { createAccountCipher, type AccountCipher } from './cipher.ts';
 import { shellCredentials, type CredentialStore } from './credentials.ts';
 import { createAccountExchange, type AccountExchange } from './exchange.ts';
 
-declare module '../../app.ts' {
-  interface Rerorudedi {
-    /** The device's identifier and push token; absent until the module that asks the shell is in. */
-    getDeviceId?(): string;
-    getDeviceToken?(): string;
-  }
-}
-
 /** What the account scripts share in an app run. */
 export interface Account {
   cipher: AccountCipher;
@@ -72,8 +64,8 @@ export function loginRequest(
     appId: frame.manifest.appid,
     email,
     password,
-    tokenId: ctx.app.getDeviceToken?.() ?? '',
-    deviceId: ctx.app.getDeviceId?.() ?? '',
+    tokenId: ctx.app.getDeviceToken(),
+    deviceId: ctx.app.getDeviceId(),
     deviceType: 'android',
     profileId: '',
     loginType: isOn(loginSettings(frame).setting.addvanceLogin) ? 'advance' : 'old',

@@ -80,7 +80,7 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
           appId: textOf(storage.get('appid')),
           userId: textOf(storage.get('userId')),
           deviceType: 'android',
-          deviceId: ctx.app.getDeviceId?.() ?? '',
+          deviceId: ctx.app.getDeviceId(),
         },
         busy: false,
         alerts: false,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Manifest } from '../manifest-types.ts';
 import { testContext } from '../../testing/context.ts';
 import { installHelpers, supplyWalletReader } from './index.ts';
+import { checkPercent } from './values.ts';
 
 const manifest = (over: Partial<Manifest> = {}): Manifest => ({
   appData: {
@@ -244,4 +245,20 @@ describe('the money routines on the application object', () => {
     expect(t.ui.said).toEqual([{ kind: 'toast', text: 'Successfully Copied' }]);
     t.root.remove();
   });
+});
+
+describe('checkPercent', () => {
+  it.each([
+    [0.05, 5],
+    [0.5, 50],
+    [0.1234, 12.34],
+    [0.012345, 1.24],
+    [-0.012345, -1.23],
+    [0.07, 7],
+    [1.1, 110],
+    [0.29, 29],
+    [0.57, 57],
+    [0.014, 1.4],
+    ['0.25', 25],
+  ])('%j gives %j', (ratio, percent) => expect(checkPercent(ratio)).toBe(percent));
 });

@@ -33,7 +33,12 @@ export function httpsUrl(address: unknown): string {
   return at >= 0 && text.slice(0, at) === 'http' ? `https${text.slice(at)}` : text;
 }
 
-/** `checkPercent`: a change ratio as a percentage, rounded up to two decimals (0.012345 gives 1.24). */
+/**
+ * `checkPercent`: a change ratio as a percentage, rounded up to two decimals (0.012345 gives 1.24).
+ * The product is first rounded to 12 significant digits, so that binary noise (0.07 * 100 * 100 is
+ * 700.0000000000001) is not taken for a fraction and rounded up.
+ */
 export function checkPercent(value: unknown): number {
-  return Math.ceil(Number(value) * 100 * 100) / 100;
+  const hundredths = Number((Number(value) * 100 * 100).toPrecision(12));
+  return Math.ceil(hundredths) / 100;
 }

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import contactFixture from '../../../dev/fixtures/pages/contactus_1577836800000_3.json';
+import demoContact from '../../../dev/fixtures/pages/contactus_1577836800000_3.json';
+import { HOSTILE_ADDRESS, HOSTILE_MARKUP, hostileContact } from '../../testing/fixtures/hostile.ts';
 import { page } from '../router/test-setup.ts';
 import { contactTap, getInTouch } from './contact.ts';
 import { pagesOverFakes } from './test-setup.ts';
+
+/** The demo's contact page with markup in a founder's name and in the address. */
+const contactFixture = hostileContact(demoContact);
 
 const row = (image: string, subtext: string, more: Record<string, string> = {}) => ({
   image,
@@ -68,9 +72,9 @@ describe('the contact page', () => {
     expect(lines).toHaveLength(1);
     expect([...lines[0]!.querySelectorAll('b')].map((b) => b.textContent)).toEqual([
       'Ana Lima',
-      '<img src=x onerror=alert(1)>',
+      HOSTILE_MARKUP,
     ]);
-    expect(lines[0]!.textContent).toBe('Get in touch with Ana Lima,<img src=x onerror=alert(1)>');
+    expect(lines[0]!.textContent).toBe(`Get in touch with Ana Lima,${HOSTILE_MARKUP}`);
     expect(el.querySelector('img[src="x"]')).toBeNull();
     expect([...el.querySelectorAll('.contact-row')].map((r) => r.getAttribute('data-kind'))).toEqual([
       'phone',
@@ -78,9 +82,7 @@ describe('the contact page', () => {
       'map',
     ]);
     // The fourth look shows the address itself, not its display text.
-    expect(el.querySelector('.contact-map .contact-value')!.textContent).toBe(
-      '1 Harbour Road, Lisbon <b>& co</b>',
-    );
+    expect(el.querySelector('.contact-map .contact-value')!.textContent).toBe(HOSTILE_ADDRESS);
     // The heading text goes 100 ms after the page is on screen.
     expect(el.querySelector<HTMLElement>('.fourthContactheading')!.style.display).toBe('');
     await vi.advanceTimersByTimeAsync(100);
@@ -148,7 +150,7 @@ describe('the contact page', () => {
     expect(map).toMatchObject({ centre: { lat: 38.7223, lng: -9.1393 }, zoom: 10 });
     expect(map!.el.classList.contains('contact-map-area')).toBe(true);
     expect(map!.markers.map((m) => m.at)).toEqual([{ lat: 38.7223, lng: -9.1393 }]);
-    expect(map!.windows).toEqual([{ text: '1 Harbour Road, Lisbon <b>& co</b>' }]);
+    expect(map!.windows).toEqual([{ text: HOSTILE_ADDRESS }]);
     map!.markers[0]!.tap();
     expect(map!.windows[0]!.openedAt).toEqual({ lat: 38.7223, lng: -9.1393 });
     expect(f.app.mapcontact).toBeDefined();

@@ -137,12 +137,27 @@ describe('the database page', () => {
     expect(f.http.sent.filter((r) => r.url.includes('.json'))).toEqual([]);
   });
 
-  it('an empty table shows the no-data mark alone', async () => {
-    const f = await open({}, null);
-    const el = f.mount();
-    expect(el.querySelector('.kelobixdb-empty .keloicon-no-data')).not.toBeNull();
-    expect(el.querySelector('.kelobixdb-search')).toBeNull();
-  });
+  it.each([[null], [[]], [{}], ['a text'], [42], [[null, {}]]])(
+    'a table of %j shows the no-data mark alone, the indicator off',
+    async (reply) => {
+      const f = await open({}, reply);
+      const el = f.mount();
+      expect(el.querySelector('.kelobixdb-empty .keloicon-no-data')).not.toBeNull();
+      expect(el.querySelector('.kelobixdb-search')).toBeNull();
+      expect(f.ui.state.busy).toBe(false);
+    },
+  );
+
+  it.each([[''], [undefined], ['javascript:alert(1)'], ['/local/file']])(
+    'a page whose database address is %j: the failure alert and no request',
+    async (databaseUrl) => {
+      const f = await open({ databaseUrl });
+      expect(dbRequests(f)).toEqual([]);
+      expect(f.http.sent.filter((r) => r.method === 'GET')).toEqual([]);
+      expect(f.ui.alerts().map((a) => a.text)).toEqual(['The database failed.']);
+      expect(f.ui.state.busy).toBe(false);
+    },
+  );
 
   it('searches the shown values, shows the no-data block when nothing matches', async () => {
     const f = await open();

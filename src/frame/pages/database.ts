@@ -74,6 +74,8 @@ function record(raw: unknown, key: string): DbRecord | undefined {
               },
             ],
       );
+  // A record with nothing to show would be an empty row.
+  if (fields.length === 0 && !image) return undefined;
   return image ? { image, list: fields } : { list: fields };
 }
 
@@ -155,7 +157,13 @@ export function createDatabase(ctx: AppContext, frame: FrameState) {
 
   const database = {
     parseDBData(loadmore?: unknown) {
-      database.requestDBPage(databaseAddress(frame.page.pageData), loadmore);
+      if (!app.isOnline()) return void ctx.services.offlineAlert();
+      // A page record without a database address would read a file of the package instead.
+      if (!webAddress(frame.page.pageData?.databaseUrl)) {
+        log.warn('the database page names no http or https database');
+        return failed('no database address');
+      }
+      void database.requestDBPage(databaseAddress(frame.page.pageData), loadmore);
     },
 
     async requestDBPage(requestPath: string, loadmore?: unknown) {

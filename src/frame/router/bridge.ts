@@ -31,6 +31,17 @@ declare module '../../app.ts' {
   > {}
 }
 
+/**
+ * Whether a text is meant as an address rather than page content: a scheme and a colon followed by
+ * text without blanks ("javascript:alert(1)", "data:..."), or one of the schemes that run code whatever
+ * follows. "Note: the shop opens at nine" is page content.
+ */
+export function isAddressLike(text: string): boolean {
+  const t = text.trim();
+  if (/^(javascript|vbscript|data|file|blob)\s*:/i.test(t)) return true;
+  return /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/.test(t);
+}
+
 /** A video player address plays offline too (the shell caches the player). */
 const VIMEO_PLAYER = 'https://player.vimeo.com/';
 
@@ -323,8 +334,9 @@ export function createBridge(ctx: AppContext, frame: FrameState) {
       hideHeader = false,
     ) {
       const text = String(content ?? '');
-      if (/^\s*[A-Za-z][A-Za-z0-9+.-]*:/.test(text) && !webAddress(text))
-        return refused('a web-site view address');
+      const address = webAddress(text);
+      if (!address && isAddressLike(text)) return refused('a web-site view address');
+      if (!shell.has('openWebSiteView')) return siteViewFallback(address, String(title ?? ''));
       const state = routerState(ctx);
       state.isOpenFragmentWithBottom = layout() === 'bottom';
       state.isHideBackButton = hideHeader;
@@ -340,27 +352,40 @@ export function createBridge(ctx: AppContext, frame: FrameState) {
       );
     },
 
+    // A shell without the web-site view has nothing to hide or show again.
     hideWebViewFragment() {
-      shell.call('hideWebViewFragment');
+      if (shell.has('hideWebViewFragment')) shell.call('hideWebViewFragment');
     },
 
     showWebViewFragment() {
-      shell.call('showWebViewFragment');
+      if (shell.has('showWebViewFragment')) shell.call('showWebViewFragment');
     },
 
+    /** The ads the manifest configures; a shell without them shows none, and no room is kept for a banner. */
     displayMobileAds() {
-      shell.call('displayMobileAds');
+      if (shell.has('displayMobileAds')) return void shell.call('displayMobileAds');
+      bridge.removeAddMargin();
     },
 
     /** Leaves the bottom band of the screen free for the banner ad when the manifest has one. */
     applyAdsMargin() {
-      const banner = manifest()?.appData.appMobIdBanner;
+      const banner = shell.has('displayMobileAds') ? manifest()?.appData.appMobIdBanner : undefined;
       viewsContainer()?.classList.toggle('bottomHeight', typeof banner === 'string' && banner !== '');
     },
 
     removeAddMargin() {
       viewsContainer()?.classList.remove('bottomHeight');
     },
+  };
+
+  /**
+   * Without the web-site view a site opens in the in-app browser. A page's own HTML (code and editor
+   * pages) has no address to open there: the user is told it cannot be shown.
+   */
+  const siteViewFallback = (address: string | undefined, title: string) => {
+    ctx.log.warn('the shell has no web-site view: the in-app browser stands in');
+    if (address) return bridge.openWebView(address, title);
+    void ctx.services.failureAlert();
   };
 
   /** The signed-in user as the feature screens take it: name, e-mail, picture, user id. */

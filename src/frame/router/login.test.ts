@@ -33,6 +33,7 @@ describe('the login screen', () => {
     let ran = 0;
     const f = await loginScreen(() => void (ran += 1));
     expect(f.page().querySelector('.title')!.textContent).toBe('Sign in');
+    Object.assign(f.shell.answers, { getDeviceId: 'device-9', getDeviceToken: 'push-token-9' });
     await submit(f, demoUser.email, demoUser.password);
     expect(await f.sent('login')).toEqual([
       {
@@ -40,8 +41,8 @@ describe('the login screen', () => {
         appId: 'demo-app-0001',
         email: demoUser.email,
         password: demoUser.password,
-        tokenId: '',
-        deviceId: '',
+        tokenId: 'push-token-9',
+        deviceId: 'device-9',
         deviceType: 'android',
         profileId: '',
         loginType: 'old',
@@ -137,5 +138,45 @@ describe('the login screen', () => {
     expect(f.page().querySelector('#touchid')).not.toBeNull();
     await submit(f, demoUser.email, demoUser.password);
     expect(f.shell.ops('biometricCheck')).toEqual([{ op: 'biometricCheck', args: ['enable'] }]);
+  });
+});
+
+describe('a sign-in with user groups on', () => {
+  const groups: RouterSetup = { manifest: (m) => void (m.loginfield.loginSetting!.groupEnable = 1) };
+  const reply = (over: Record<string, unknown>) => ({
+    status: 'success',
+    userId: demoUser.userId,
+    email: demoUser.email,
+    ...over,
+  });
+
+  it("keeps the reply's group and sets the home up again", async () => {
+    const f = await loginScreen(undefined, groups);
+    f.answer('login', reply({ groupId: 'B', allowedPages: ['contactus_1_3', 'event_1_7'] }));
+    await submit(f, demoUser.email, demoUser.password);
+    expect([f.storage.values.get('NwwgroupId'), f.storage.values.get('allowedPages')]).toEqual([
+      'B',
+      'contactus_1_3,event_1_7',
+    ]);
+    expect(f.homes).toHaveLength(1);
+  });
+
+  it("a reply without a group leaves no earlier user's group pages in force", async () => {
+    const f = await loginScreen(undefined, {
+      ...groups,
+      storage: { allowedPages: 'other_1_1', NwwgroupId: 'A' },
+    });
+    f.answer('login', reply({}));
+    await submit(f, demoUser.email, demoUser.password);
+    expect([f.storage.values.has('allowedPages'), f.storage.values.has('NwwgroupId')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('with groups off the home is not set up again', async () => {
+    const f = await loginScreen();
+    await submit(f, demoUser.email, demoUser.password);
+    expect(f.homes).toHaveLength(0);
   });
 });

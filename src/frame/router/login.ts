@@ -11,6 +11,7 @@ import {
   textOf,
 } from '../account/shared.ts';
 import type { FrameState } from '../state.ts';
+import { storedGroupPages } from '../groups.ts';
 import { routerState } from './state.ts';
 
 declare module '../../app.ts' {
@@ -42,6 +43,9 @@ export interface LoginReply {
   payid?: unknown;
   /** "deactivate": the account exists but is inactive; the reactivation popup is offered. */
   accountStatus?: unknown;
+  /** With user groups on: the user's group and the page identifiers it may open (a list or a comma text). */
+  groupId?: unknown;
+  allowedPages?: unknown;
 }
 
 const hasId = (r: LoginReply) => r.userId !== undefined && r.userId !== null && r.userId !== '';
@@ -182,6 +186,15 @@ export function createLogin(ctx: AppContext, frame: FrameState) {
     /** An accepted sign-in or sign-up: the user's keys, the saved sign-in, then back and on. */
     async signedIn(reply: LoginReply, typedEmail: string, password: string) {
       const keys = userKeys(reply, typedEmail);
+      // The group of this sign-in only: a reply without one must not leave another user's pages in force.
+      const groupPages = storedGroupPages(reply.allowedPages);
+      if (groupPages === undefined) {
+        storage.remove('allowedPages');
+        storage.remove('NwwgroupId');
+      } else {
+        storage.set('allowedPages', groupPages);
+        storage.set('NwwgroupId', textOf(reply.groupId));
+      }
       // The logout keeps the pay id; another user must not come to see that wallet.
       if (keys.payid === undefined && storage.get('userid') !== keys.userid) storage.remove('payid');
       for (const [key, value] of Object.entries(keys)) storage.set(key, value);
@@ -194,6 +207,11 @@ export function createLogin(ctx: AppContext, frame: FrameState) {
       fromWallet = false;
       state.callbackLogin = undefined;
       await leaveAccountScreens();
+      if (isOn(loginSettings(frame).setting.groupEnable)) {
+        // The home shows the new user's group: it is set up again under whatever page comes next.
+        await ctx.app.allpageback?.();
+        ctx.app.createApplication();
+      }
       ctx.app.notificationMenu?.(document.querySelectorAll('.navbar'));
       if (next && viaWallet && ctx.app.prepareewallet && ctx.shell.has('encodeForeWallet')) {
         // The wallet goes on once the shell has encoded the new user's ids (`setewalletAppId` runs it).

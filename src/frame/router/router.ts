@@ -12,6 +12,8 @@ import {
   SITE_VIEW_KINDS,
   webAddress,
 } from './rules.ts';
+import { shellCredentials } from '../account/credentials.ts';
+import { hyperStoreSignIn } from '../account/keys.ts';
 import { routerState } from './state.ts';
 import type { Website } from './website.ts';
 
@@ -94,6 +96,20 @@ export function createRouter(ctx: AppContext, frame: FrameState, opening: PageOp
   const autoLoadFirstPage = () =>
     (templates.global.style as { autoLoadFirstPage?: unknown } | undefined)?.autoLoadFirstPage;
   const outsideFolderIn = (...layouts: string[]) => layouts.includes(layout()) && !frame.page.folderPage;
+
+  /** The password of the saved sign-in the hyper store signs in with, from the protected storage; "" without one. */
+  const savedPassword = () => {
+    const appId = String(manifest()?.appData.appId ?? frame.manifest.appid);
+    const signIn = hyperStoreSignIn(
+      {
+        loginKeysPair: storage.get('loginKeysPair'),
+        loginKeysPair2: storage.get('loginKeysPair2'),
+        remembermevalue: storage.get('remembermevalue'),
+      },
+      appId,
+    );
+    return signIn ? shellCredentials(ctx.shell).read(signIn.appId, signIn.email) : '';
+  };
 
   const reset = (flag: boolean) => app.resetLayout(flag);
   const frameFirst = () => void app.openCommonPage('singlePage');
@@ -475,8 +491,6 @@ export function createRouter(ctx: AppContext, frame: FrameState, opening: PageOp
       },
       googleclass: { gate: 'network', open: () => app.initClassRoom(json(), asStored(newdata().appId), id) },
       hyperstore: {
-        // Saved passwords live only in the platform's protected credential storage, which this package
-        // does not reach yet, so no password is handed over.
         open: () =>
           app.initHyperStore(
             appId,
@@ -484,7 +498,7 @@ export function createRouter(ctx: AppContext, frame: FrameState, opening: PageOp
             stored('useridval'),
             stored('name'),
             stored('phone'),
-            '',
+            savedPassword(),
             stored('remembermevalue'),
           ),
       },
