@@ -204,27 +204,3 @@ export const styleValues: TemplateCheck = (ast) => {
 };
 
 export const templateChecks: TemplateCheck[] = [jsCompareConditions, styleValues];
-
-/**
- * Templates of other areas whose style values are still written as they stand: the style check passes
- * over them until they are converted, and only over them.
- */
-export const STYLE_CHECK_PENDING = [
-  'src/pages/ewallet.hbs',
-  'src/pages/ewallet-addmoney.hbs',
-  'src/pages/ewallet-paymentstatus.hbs',
-  'src/pages/ewallet-transactionhistory.hbs',
-  'src/pages/paymentCommonForm.hbs',
-  'src/pages/signup.hbs',
-  'src/popups/eula.hbs',
-  'src/popups/forget-password.hbs',
-  'src/popups/login-activeStatus.hbs',
-  'src/popups/terms.hbs',
-  'src/popups/terms-signup-policyterms.hbs',
-];
-
-/** The checks that apply to the template at `file` (a path ending in the repository's own path). */
-export function checksFor(file: string): TemplateCheck[] {
-  const pending = STYLE_CHECK_PENDING.some((p) => file.replaceAll('\\', '/').endsWith(`/${p}`));
-  return pending ? templateChecks.filter((c) => c !== styleValues) : templateChecks;
-}

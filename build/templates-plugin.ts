@@ -1,6 +1,6 @@
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
-import { checksFor } from './template-checks.ts';
+import { templateChecks } from './template-checks.ts';
 
 /**
  * Precompiles `*.hbs` at build time so that only the Handlebars runtime ships and no template text is
@@ -19,7 +19,7 @@ export function templatesPlugin(): Plugin {
       } catch (err) {
         this.error(`${id}: ${(err as Error).message}`);
       }
-      for (const check of checksFor(id)) {
+      for (const check of templateChecks) {
         const problem = check(ast);
         if (problem) this.error(`${id}: ${problem}`);
       }

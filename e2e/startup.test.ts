@@ -12,9 +12,12 @@ const splashHidden = (h: Harness) =>
     .then((n) => n === 1);
 const storage = (h: Harness) => h.page.evaluate(() => ({ ...localStorage }));
 
+/** The demo in its form that needs a signed-in user, whose start-up road has the EULA gate. */
+const eulaApp = (run: (h: Harness) => Promise<void>) => withHarness(run, { layout: 'eula' });
+
 describe('the start-up road', { concurrency: 3 }, () => {
   it('shows the EULA on a first start, the home after accepting, and no popup after a restart', () =>
-    withHarness(async (h) => {
+    eulaApp(async (h) => {
       await h.open();
       const eula = h.page.locator('.popup-eula');
       await eula.waitFor({ state: 'visible', timeout: 15000 });
@@ -53,7 +56,7 @@ describe('the start-up road', { concurrency: 3 }, () => {
     }));
 
   it('keeps the token and the manifest secrets out of the console and local storage', () =>
-    withHarness(async (h) => {
+    eulaApp(async (h) => {
       await h.open();
       await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
       const stored = JSON.stringify(await storage(h));
@@ -70,7 +73,7 @@ describe('the start-up road', { concurrency: 3 }, () => {
     }));
 
   it('sanitizes the EULA text the web services send', () =>
-    withHarness(async (h) => {
+    eulaApp(async (h) => {
       const manifest = h.state.publishedManifest() as {
         appData: { userlicenceagreement: { content: string } };
       };
@@ -87,7 +90,7 @@ describe('the start-up road', { concurrency: 3 }, () => {
     }));
 
   it('shows the terms popup for an app with terms, again after a restart (only the pre-accepted key skips it)', () =>
-    withHarness(async (h) => {
+    eulaApp(async (h) => {
       const manifest = h.state.publishedManifest() as { appData: { termcondition: Record<string, string> } };
       manifest.appData.termcondition = {
         heading: 'Terms',
@@ -115,7 +118,7 @@ describe('failed downloads show the stored or packaged manifest', { concurrency:
   ];
   for (const [name, reply] of cases) {
     it(name, () =>
-      withHarness(async (h) => {
+      eulaApp(async (h) => {
         if (reply !== 'offline') h.script({ ...reply, times: 10 });
         await h.open(reply === 'offline' ? 'network=off' : '');
         await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });

@@ -5,10 +5,12 @@ import { createWalletGate } from './wallet-gate.ts';
 import { createRoutines } from './routines.ts';
 import { defineEntries } from '../app.ts';
 import { checkPaymentcredential_ewallet } from '../wallet/utility.ts';
+import { installHelpers } from './helpers/index.ts';
 
 const setup = (record: Record<string, unknown>, storage: Record<string, string> = {}) => {
   const t = testContext({ storage: { profileImage: 'https://img/p.png', username: 'ann', ...storage } });
   const frame = createFrameState();
+  installHelpers(t.ctx, frame);
   frame.texts.appnameglobal_allpages = 'Demo';
   const appData = { termcondition: { heading: 'Wallet terms', content: 'T', acceptButton: 'OK' } };
   frame.manifest.data = { appData } as never;

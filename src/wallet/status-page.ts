@@ -5,6 +5,7 @@ import { escapeHtml } from '../platform/templates.hbs.ts';
 import type { WalletParts } from './parts.ts';
 import { postWallet, walletReplyOk } from './service.ts';
 import type { TransactionRecord } from './state.ts';
+import { cssColor } from '../frame/helpers/styles.ts';
 
 /** The record a payment status page is opened with: a wallet reply, marked by its opener. */
 export interface PaymentStatusRecord {
@@ -218,7 +219,7 @@ export function receiptHtml(receipt: Receipt | undefined, colours: BannerColours
     `</li>`;
   const style =
     colours.background || colours.text
-      ? ` style="background-color: ${e(colours.background)}; color: ${e(colours.text)};"`
+      ? ` style="background-color: ${e(cssColor(colours.background))}; color: ${e(cssColor(colours.text))};"`
       : '';
   return (
     `<div class="ew-receipt ${receipt.success ? 'ew-receipt-success' : receipt.pending ? 'ew-receipt-pending' : 'ew-receipt-declined'}">` +
@@ -239,7 +240,7 @@ export function invoiceBackButton(page: unknown, iconColor: unknown): string {
   const count = page === 'history' ? 1 : 2;
   return (
     `<a class="link icon-only ew-status-back" data-tap="ewalletBack" data-count="${count}" ` +
-    `style="color: ${escapeHtml(iconColor)};"><i class="icon icon-back"></i></a>`
+    `style="color: ${escapeHtml(cssColor(iconColor))};"><i class="icon icon-back"></i></a>`
   );
 }
 

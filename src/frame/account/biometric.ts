@@ -51,8 +51,9 @@ export function createBiometric(ctx: AppContext, frame: FrameState) {
 
     touchidlogindone() {
       ctx.app.popupClose();
-      if (frame.page.pageId === 'ewallet') {
-        // The wallet's payment step, tapped again, finds the flag and pays; nothing else happens here.
+      if (frame.page.pageId === 'ewallet' || ctx.view.activePageName() === 'paymentPage') {
+        // The wallet's payment step (its own page or another module's checkout form), tapped again,
+        // finds the flag and pays; nothing else happens here.
         ctx.app.ewalletModel?.settouchidOrfaceidStatus(true);
         return;
       }

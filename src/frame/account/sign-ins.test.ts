@@ -44,7 +44,10 @@ describe('the biometric callbacks', () => {
       const f = await accountOverFakes({
         layout,
         storage: { email: demoUser.email },
-        manifest: (m) => (m.appData.autoLoadFirstPage = 'YES'),
+        manifest: (m) => {
+          m.appData.autoLoadFirstPage = 'YES';
+          m.login.autoLogin = 'true';
+        },
       });
       Object.assign(f.ctx.templates.global, global);
       const tapped = navigation(f, list);

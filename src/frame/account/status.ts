@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app.ts';
 import { escapeHtml } from '../../platform/templates.hbs.ts';
+import { cssColor } from '../helpers/styles.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
 import { applyChanges, logoutChanges } from './keys.ts';
@@ -148,7 +149,9 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
         const menu = document.createElement('div');
         menu.className = 'account-menu';
         const color = escapeHtml(
-          (templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor,
+          cssColor(
+            (templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor,
+          ),
         );
         menu.innerHTML =
           `<a class="link icon-only account-menu-toggle" data-tap="accountMenu" aria-label="Account" style="color: ${color};">&#8942;</a>` +

@@ -91,7 +91,7 @@ describe('the value helpers in a template', () => {
     expect(text(host, '.cws')).toBe(evil);
     expect(host.querySelector('img')!.getAttribute('src')).toBe('https://a"onload="alert(1)');
     expect(host.querySelector('img')!.hasAttribute('onload')).toBe(false);
-    expect(text(host, '.amt')).toBe('NaN');
+    expect(text(host, '.amt')).toBe(evil);
     expect(text(host, '.date')).toBe(evil);
     expect(text(host, '.member')).toBe(evil);
     // What is stored is the code as given; the payment screens that read it escape it like any symbol.

@@ -2,7 +2,7 @@ import Handlebars from 'handlebars';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checksFor, STYLE_CHECK_PENDING, styleValues } from '../../../build/template-checks.ts';
+import { styleValues, templateChecks } from '../../../build/template-checks.ts';
 import { cssColor, cssFont, cssSize, cssTextColor, cssUrl } from './styles.ts';
 
 /** Texts a record may hold to break out of a declaration, a url() or the attribute. */
@@ -170,7 +170,7 @@ describe('the style check of the build', () => {
   it('refuses a partial inside a style attribute', () =>
     expect(check('<a style="{{> look}}">')).toMatch(/^line 1: a partial/));
 
-  it('passes every template of the package, and still has work for each one it passes over', () => {
+  it('passes every template of the package', () => {
     const root = join(import.meta.dirname, '../../..');
     const templates = ['src/layout', 'src/partials', 'src/pages', 'src/popups'].flatMap((dir) =>
       readdirSync(join(root, dir))
@@ -179,11 +179,8 @@ describe('the style check of the build', () => {
     );
     for (const file of templates) {
       const ast = Handlebars.parse(readFileSync(join(root, file), 'utf8'));
-      const problems = checksFor(join(root, file))
-        .map((c) => c(ast))
-        .filter(Boolean);
+      const problems = templateChecks.map((c) => c(ast)).filter(Boolean);
       expect([file, problems]).toEqual([file, []]);
-      if (STYLE_CHECK_PENDING.includes(file)) expect([file, styleValues(ast)]).not.toEqual([file, undefined]);
     }
   });
 });

@@ -2,6 +2,7 @@ import { escapeHtml } from '../../platform/templates.hbs.ts';
 import { currencyFomatter, type MoneyPlace } from '../formats/currency.ts';
 import { readMoney } from '../formats/money.ts';
 import { isWalletFlagOn, symbolHtml } from '../formats/prices.ts';
+import { cssColor } from './styles.ts';
 
 /**
  * The wallet values that the frame's wallet helpers show. The wallet module owns them and supplies a
@@ -165,7 +166,8 @@ const DIRECTORY_KINDS = ['services', 'realestate', 'hyperlocal', 'coupon', 'fold
 
 /** `getNavigationEwalletProfile`: the navigation bar's back or menu link of a wallet screen, as HTML. */
 export function walletNavigationLink(n: WalletNavigation): string {
-  const icon = (name: string) => `<i class="icon ${name}" style="color: ${escapeHtml(n.iconColor)}"></i>`;
+  const icon = (name: string) =>
+    `<i class="icon ${name}" style="color: ${escapeHtml(cssColor(n.iconColor))}"></i>`;
   if (n.layout === 'slidemenu' || n.layout === 'slidemenu3d') {
     return n.plusCodePending
       ? `<a class="link back icon-only" data-tap="goBackfromcouponPage">${icon('icon-back')}</a>`

@@ -44,7 +44,7 @@ describe('Rerorudedi.openWebView', () => {
     ],
     ['a script address: refused', signedIn, 'javascript:alert(1)', true, ['alert']],
   ])('%s', async (_, storage, url, online, seen) => {
-    const f = await routerOverFakes({ storage });
+    const f = await routerOverFakes({ storage, manifest: (m) => (m.login.autoLogin = 'true') });
     if (!online) f.offline();
     f.app.openWebView(url, 'T');
     const done = [

@@ -1,4 +1,5 @@
 import { escapeHtml } from '../../platform/templates.hbs.ts';
+import { cssColor } from '../helpers/styles.ts';
 
 export interface SlideBackPlace {
   layout: unknown;
@@ -14,7 +15,7 @@ export interface SlideBackPlace {
  * page; both get the same control.
  */
 export function slideBack(place: SlideBackPlace): string {
-  const color = escapeHtml(place.iconColor ?? '');
+  const color = escapeHtml(cssColor(place.iconColor));
   const topLevel = Number(place.innerLayout) === 0 && !place.folderPage;
   if ((place.layout === 'slidemenu' || place.layout === 'slidemenu3d') && topLevel) {
     return slideMenuLink(place.iconColor);
@@ -25,6 +26,6 @@ export function slideBack(place: SlideBackPlace): string {
 
 /** The bar's link that opens the side menu of the slide-menu layouts. */
 export function slideMenuLink(iconColor: unknown): string {
-  const color = escapeHtml(iconColor ?? '');
+  const color = escapeHtml(cssColor(iconColor));
   return `<a class="link icon-only slide-menu-link" data-tap="openSlide" style="color: ${color};" aria-label="Menu"><span class="menu-glyph" aria-hidden="true">&#9776;</span></a>`;
 }
