@@ -5,6 +5,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { demoLayouts, demoManifest } from './fixtures/index.ts';
+import { galleryItem, galleryNames, galleryPage } from './gallery.ts';
+import { phonePage } from './shell/phone.ts';
 import { shellScript } from './shell/build.ts';
 import type { Manifest } from '../src/frame/manifest-types.ts';
 
@@ -44,6 +46,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** How many replies this script gives; 1 when absent. */
   times?: number;
+  /** Who put it there ("gallery": an item of the screen gallery). */
+  from?: string;
 }
 
 /**
@@ -215,9 +219,26 @@ export async function startStandin(options: { port?: number; host?: string; layo
   app.get('/__token', async () => ({ token: state.token }));
 
   app.get('/__harness/shell.js', async (req, reply) => {
-    const config = { token: state.token, ...(req.query as Record<string, string>) };
+    const query = req.query as Record<string, string>;
+    const config: Record<string, unknown> = { token: state.token, ...query };
+    const item = query.gallery ? galleryItem(query.gallery, state.origin) : undefined;
+    if (item) {
+      // The item's record for this opening; what an earlier opening left unused goes.
+      for (let i = state.scripts.length - 1; i >= 0; i--)
+        if (state.scripts[i]!.from === 'gallery') state.scripts.splice(i, 1);
+      for (const s of item.scripts ?? [])
+        state.scripts.push({ ...s, path: s.path.replace(/^\//, ''), from: 'gallery' });
+      config.gallery = { storage: { acceptedtermscheck: 'true', ...item.storage }, steps: item.steps };
+    }
     return reply.type(types['.js']!).send(shellScript(config));
   });
+  app.get('/__gallery', async (_req, reply) => reply.type(types['.html']!).send(galleryPage(state.origin)));
+  app.get('/__gallery/items', async () =>
+    galleryNames().map((name) => {
+      const { title, note, layout } = galleryItem(name, state.origin)!;
+      return { name, title, note, layout };
+    }),
+  );
 
   app.get('/favicon.ico', async (_req, reply) => reply.type(types['.svg']!).send(FAVICON));
   app.get('/icons/*', async (_req, reply) =>
@@ -248,7 +269,12 @@ export async function startStandin(options: { port?: number; host?: string; layo
     }
     return reply.type(types[extname(file)] ?? 'application/octet-stream').send(readFileSync(file));
   });
-  app.get('/', async (req, reply) => reply.redirect(`/index.html${req.url.slice(1)}`));
+  // People open the harness's phone page; the app itself is index.html (what the tests open).
+  app.get('/', async (req, reply) =>
+    reply
+      .type(types['.html']!)
+      .send(phonePage(req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '')),
+  );
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   state.origin = address.replace('localhost', '127.0.0.1');

@@ -13,6 +13,13 @@
  *   tokenDelayMs     how long the token request takes (50)
  *   maps             "off": the maps library is not loaded into the web view
  *   without          a comma list of bridge operations this shell lacks (a shell built before them)
+ *   platform         "ios": the iOS shell. There is no bridge object; the app reaches the shell by
+ *                    navigating to `<scheme>:<arguments>` addresses, recorded as {op: scheme, args} with
+ *                    the arguments split at "&&" and URI-decoded. A scheme named like a bridge operation
+ *                    (in any letter case) is answered as that operation is, through the same callbacks.
+ *
+ * The shell draws nothing over the app: its controls (the back key) are on the harness's phone page
+ * around the app (dev/shell/phone.ts); `window.__shell.back()` is the back key for tests.
  */
 export {};
 
@@ -94,13 +101,22 @@ function mapsLibrary(made: SimMapRecord[]) {
 }
 type Win = Window & Record<string, unknown>;
 
+type GalleryStep =
+  { wait: string } | { tap: string } | { fill: [string, string] } | { call: string; args?: unknown[] };
+interface GalleryConfig {
+  storage?: Record<string, string>;
+  steps: GalleryStep[];
+}
+
 (function simulatedShell() {
   const w = window as unknown as Win;
   const config = (w.__shellConfig ?? {}) as Config;
   const calls: Array<{ op: string; args: unknown[] }> = [];
   const credentials = new Map<string, string>();
+  const ios = config.platform === 'ios';
   const state = {
     calls,
+    ios,
     network: config.network !== 'off',
     packageName: config.packageName ?? 'com.kelobix.demo',
     fingerprint: config.fingerprint === 'on',
@@ -250,10 +266,12 @@ type Win = Window & Record<string, unknown>;
       if (!state.fingerprint) return;
       later(() => callApp(purpose === 'enable' ? 'touchidverified' : 'touchidlogindone'), 50);
     }),
-    // The native web-site view lies beside the web view; it is only recorded here.
-    openWebSiteView: record('openWebSiteView'),
-    hideWebViewFragment: record('hideWebViewFragment'),
-    showWebViewFragment: record('showWebViewFragment'),
+    // The native web-site view lies over the app's content, below its bar.
+    openWebSiteView: record('openWebSiteView', (content, _nav, _auth, _native, title) =>
+      websiteView.open(content ?? '', title ?? ''),
+    ),
+    hideWebViewFragment: record('hideWebViewFragment', () => websiteView.show(false)),
+    showWebViewFragment: record('showWebViewFragment', () => websiteView.show(true)),
     displayMobileAds: record('displayMobileAds'),
     velocitySucessAuction: record('velocitySucessAuction'),
     velocityErrorAuction: record('velocityErrorAuction'),
@@ -283,25 +301,126 @@ type Win = Window & Record<string, unknown>;
     );
   }
   for (const op of (config.without ?? '').split(',')) if (op) delete bridge[op.trim()];
-  w.KelobixNative = bridge;
+  if (ios) iosShell();
+  else w.KelobixNative = bridge;
 
-  // The back key, as a button at the screen's edge.
-  const addBackKey = () => {
-    const key = document.createElement('button');
-    key.id = 'sim-back-key';
-    key.textContent = '◁';
-    key.title = 'Back key (simulated shell)';
-    key.setAttribute(
-      'style',
-      'position:fixed;right:4px;bottom:4px;width:36px;height:28px;z-index:99998;opacity:.5',
-    );
-    key.addEventListener('click', () => state.back());
-    document.body.append(key);
-  };
+  /**
+   * The iOS shell: no bridge object; the web view's navigations to `<scheme>:` addresses are the calls.
+   * Web addresses and the page's own navigations go on as usual.
+   */
+  function iosShell() {
+    const iPhone =
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+    Object.defineProperty(navigator, 'userAgent', { get: () => iPhone, configurable: true });
+    // What a WKWebView offers the page in place of a bridge object.
+    w.webkit = { messageHandlers: {} };
+    const byName = new Map(Object.keys(bridge).map((op) => [op.toLowerCase(), op]));
+    const nav = (w as unknown as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('navigate', (event) => {
+      const e = event as Event & { destination: { url: string } };
+      const match = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s.exec(e.destination.url);
+      if (!match || /^(https?|file|about|data|blob|javascript)$/i.test(match[1]!)) return;
+      e.preventDefault();
+      const scheme = match[1]!;
+      const parts = match[2]!.includes('&&') ? match[2]!.split('&&') : [match[2]!];
+      if (parts[0] === '' && parts.length > 1) parts.shift();
+      const args = parts.map((p) => {
+        try {
+          return decodeURIComponent(p);
+        } catch {
+          return p;
+        }
+      });
+      calls.push({ op: scheme, args });
+      const op = byName.get(scheme.toLowerCase());
+      if (op) {
+        // Answered as the bridge answers, without recording the call a second time.
+        const recorded = calls.length;
+        bridge[op]!(...args);
+        calls.splice(recorded);
+      }
+    });
+  }
+
+  /** The native web-site view: the site's address (or the page's own content) and its title, with a Close. */
+  const websiteView = (() => {
+    let box: HTMLElement | undefined;
+    return {
+      open(content: string, title: string) {
+        box?.remove();
+        const isAddress = /^\s*https?:\/\//i.test(content);
+        let body: Node;
+        if (isAddress) body = text(content.trim());
+        else {
+          // A page's own HTML, shown as the view would, but in a sandbox: it cannot reach the app.
+          const frame = document.createElement('iframe');
+          frame.setAttribute('sandbox', '');
+          frame.setAttribute('style', 'width:100%;height:240px;border:1px solid #ccc;background:#fff');
+          frame.srcdoc = content;
+          body = frame;
+        }
+        box = overlay(title || 'Web site', body, [
+          { label: 'Close', outcome: 'close', run: () => (box = undefined) },
+        ]);
+        box.classList.add('sim-website-view');
+        box.dataset.address = isAddress ? content.trim() : '';
+        // Below the app's bar, which stays in reach (its back goes on working), as the native view lies.
+        const bar = document.querySelector('.view-main .page-current .navbar, .view-main .navbar');
+        const top = Math.max(0, Math.round(bar?.getBoundingClientRect().bottom ?? 0));
+        box.style.inset = `${top}px 0 0 0`;
+        box.style.alignItems = 'flex-start';
+        box.style.background = '#eef1f5';
+      },
+      show(on: boolean) {
+        if (box) box.style.display = on ? 'flex' : 'none';
+      },
+    };
+  })();
+
+  /**
+   * A screen of the gallery (`gallery=<item>`): its storage before the app starts, then its steps once
+   * the app runs. `window.__shell.gallery` tells how far it got ("done", or what failed).
+   */
+  const gallery = (w.__shellConfig as { gallery?: GalleryConfig } | undefined)?.gallery;
+  if (gallery) {
+    for (const [k, v] of Object.entries(gallery.storage ?? {})) localStorage.setItem(k, v);
+    (state as Record<string, unknown>).gallery = 'running';
+  }
+  async function playGallery(g: GalleryConfig) {
+    const visible = (sel: string) =>
+      [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.getClientRects().length > 0);
+    const find = async (sel: string) => {
+      for (let waited = 0; waited < 20000; waited += 100) {
+        const el = visible(sel);
+        if (el) return el;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      throw new Error(`no ${sel}`);
+    };
+    try {
+      // The home first: every step starts from the app as a person finds it.
+      await find('.page-link, .page-current[data-name]');
+      await new Promise((r) => setTimeout(r, 600));
+      for (const step of g.steps) {
+        if ('wait' in step) await find(step.wait);
+        else if ('tap' in step) (await find(step.tap)).click();
+        else if ('fill' in step) {
+          const input = (await find(step.fill[0])) as HTMLInputElement;
+          input.value = step.fill[1];
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          input.dispatchEvent(new Event('change', { bubbles: true }));
+        } else callApp(step.call, ...(step.args ?? []));
+        await new Promise((r) => setTimeout(r, 300));
+      }
+      (state as Record<string, unknown>).gallery = 'done';
+    } catch (err) {
+      (state as Record<string, unknown>).gallery = `failed: ${(err as Error).message}`;
+    }
+  }
 
   const ready = () => {
-    addBackKey();
     document.dispatchEvent(new Event('deviceready'));
+    if (gallery) void playGallery(gallery);
   };
   if (document.readyState === 'complete') later(ready);
   else w.addEventListener('load', () => later(ready));
