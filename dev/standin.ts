@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { extname, join, normalize, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { demoLayouts, demoManifest } from './fixtures/index.ts';
+import { demoLayouts, demoManifest, fixtureText } from './fixtures/index.ts';
 import { galleryItem, galleryNames, galleryPage } from './gallery.ts';
 import { phonePage } from './shell/phone.ts';
 import { shellScript } from './shell/build.ts';
@@ -220,7 +220,11 @@ export async function startStandin(options: { port?: number; host?: string; layo
 
   app.get('/__harness/shell.js', async (req, reply) => {
     const query = req.query as Record<string, string>;
-    const config: Record<string, unknown> = { token: state.token, ...query };
+    const config: Record<string, unknown> = {
+      token: state.token,
+      places: JSON.parse(fixtureText('places.json', state.origin)),
+      ...query,
+    };
     const item = query.gallery ? galleryItem(query.gallery, state.origin) : undefined;
     if (item) {
       // The item's record for this opening; what an earlier opening left unused goes.

@@ -160,6 +160,44 @@ describe('the simulated shell', { concurrency: 3 }, () => {
     }));
 });
 
+describe("the simulated shell's maps library", () => {
+  it('geocodes and suggests from the harness places, records the look-ups, and plays a marker drag', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      const out = await h.page.evaluate(`(async () => {
+        const maps = window.google.maps;
+        const found = await new maps.Geocoder().geocode({ address: 'rua augusta' });
+        const refused = await new maps.Geocoder().geocode({ address: 'nowhere' }).catch((e) => e.message);
+        const hints = await new maps.places.AutocompleteService().getPlacePredictions({ input: 'lisboa' });
+        const el = document.createElement('div');
+        document.body.append(el);
+        const map = new maps.Map(el, { center: { lat: 38.7, lng: -9.1 }, zoom: 12 });
+        const marker = new maps.Marker({ position: { lat: 38.7, lng: -9.1 }, map, draggable: true });
+        const moved = [];
+        marker.addListener('dragend', () => moved.push(marker.getPosition().lat()));
+        const dragged = window.__shell.dragMarker(window.__shell.maps.length - 1, 0, { lat: 38.71, lng: -9.13 });
+        return {
+          found: found.results.map((r) => r.place_id),
+          refused,
+          hints: hints.predictions.length,
+          dragged,
+          moved,
+          queries: window.__shell.mapQueries.map((q) => q.op),
+          markers: window.__shell.maps.at(-1).markers,
+        };
+      })()`);
+      assert.deepEqual(out, {
+        found: ['sim-place-1'],
+        refused: 'ZERO_RESULTS',
+        hints: 3,
+        dragged: true,
+        moved: [38.71],
+        queries: ['geocode', 'geocode', 'suggest'],
+        markers: [{ lat: 38.71, lng: -9.13 }],
+      });
+    }));
+});
+
 describe('the screen gallery', { concurrency: 3 }, () => {
   for (const name of galleryNames())
     it(`opens ${name}`, () =>

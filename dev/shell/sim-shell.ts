@@ -12,6 +12,7 @@
  *   fingerprint      "on": isAllowFingerPrint answers true
  *   tokenDelayMs     how long the token request takes (50)
  *   maps             "off": the maps library is not loaded into the web view
+ *   places           the places its geocoder and place search know (dev/fixtures/places.json)
  *   without          a comma list of bridge operations this shell lacks (a shell built before them)
  *   platform         "ios": the iOS shell. There is no bridge object; the app reaches the shell by
  *                    navigating to `<scheme>:<arguments>` addresses, recorded as {op: scheme, args} with
@@ -37,11 +38,64 @@ interface SimMapRecord {
   windows: Array<{ text: string; node: boolean; openedAt?: LatLng }>;
 }
 
+interface SimPlace {
+  placeId: string;
+  address: string;
+  at: LatLng;
+}
+
 /**
  * A stand-in of the maps library the shell loads on the device: it draws each marker as a button in the
  * map's element, shows an opened information window below the markers and records what it was asked.
+ * Its geocoder and place search answer from the harness's places (dev/fixtures/places.json) and record
+ * each look-up in `queries`; `drag` plays the user's drag of a draggable marker.
  */
-function mapsLibrary(made: SimMapRecord[]) {
+function mapsLibrary(
+  made: SimMapRecord[],
+  places: SimPlace[],
+  queries: Array<{ op: string; request: unknown }>,
+) {
+  const latLng = (p: LatLng) => ({ lat: () => p.lat, lng: () => p.lng, toJSON: () => p });
+  const near = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
+  const result = (p: SimPlace) => ({
+    formatted_address: p.address,
+    place_id: p.placeId,
+    geometry: { location: latLng(p.at) },
+  });
+  class Geocoder {
+    async geocode(request: { address?: string; location?: LatLng; placeId?: string }) {
+      queries.push({ op: 'geocode', request });
+      const list = request.address
+        ? places.filter((p) => p.address.toLowerCase().includes(request.address!.toLowerCase()))
+        : request.placeId
+          ? places.filter((p) => p.placeId === request.placeId)
+          : [...places]
+              .sort((a, b) => near(a.at, request.location!) - near(b.at, request.location!))
+              .slice(0, 1);
+      // As the library does, no result is a refusal.
+      if (list.length === 0) throw new Error('ZERO_RESULTS');
+      return { results: list.map(result) };
+    }
+  }
+  class AutocompleteService {
+    async getPlacePredictions(request: { input: string }) {
+      queries.push({ op: 'suggest', request });
+      const text = request.input.toLowerCase();
+      return {
+        predictions: places
+          .filter((p) => p.address.toLowerCase().includes(text))
+          .map((p) => {
+            const [main, ...rest] = p.address.split(', ');
+            return {
+              place_id: p.placeId,
+              description: p.address,
+              structured_formatting: { main_text: main, secondary_text: rest.join(', ') },
+            };
+          }),
+      };
+    }
+  }
+  const markers: Array<{ record: SimMapRecord; marker: Marker }> = [];
   const records = new WeakMap<object, { el: HTMLElement; record: SimMapRecord }>();
   class SimMap {
     constructor(el: HTMLElement, options: { center: LatLng; zoom: number }) {
@@ -58,27 +112,61 @@ function mapsLibrary(made: SimMapRecord[]) {
       el.dataset.zoom = String(options.zoom);
       el.style.background = '#dfe8d8';
     }
+    setCenter(at: LatLng) {
+      const owner = records.get(this)!;
+      owner.record.center = { lat: at.lat, lng: at.lng };
+      owner.el.dataset.center = `${at.lat},${at.lng}`;
+    }
+    setZoom(zoom: number) {
+      records.get(this)!.record.zoom = zoom;
+    }
   }
   class Marker {
-    readonly position: LatLng;
+    position: LatLng;
     readonly el: HTMLButtonElement;
-    private readonly listeners: Array<() => void> = [];
-    constructor(options: { position: LatLng; map: SimMap }) {
-      this.position = { ...options.position };
-      const owner = records.get(options.map)!;
-      owner.record.markers.push(this.position);
+    readonly draggable: boolean;
+    private readonly index: number;
+    private readonly owner: { el: HTMLElement; record: SimMapRecord };
+    private readonly listeners: Record<string, Array<() => void>> = {};
+    constructor(options: { position: LatLng; map: SimMap; draggable?: boolean; title?: string }) {
+      this.position = { lat: options.position.lat, lng: options.position.lng };
+      this.draggable = options.draggable === true;
+      this.owner = records.get(options.map)!;
+      this.index = this.owner.record.markers.push(this.position) - 1;
       this.el = document.createElement('button');
       this.el.className = 'sim-map-marker';
       this.el.textContent = '📍';
+      if (options.title) this.el.title = options.title;
+      if (this.draggable) this.el.dataset.draggable = 'true';
       this.el.dataset.position = `${this.position.lat},${this.position.lng}`;
-      this.el.addEventListener('click', () => this.listeners.forEach((l) => l()));
-      owner.el.append(this.el);
+      this.el.addEventListener('click', () => this.emit('click'));
+      this.owner.el.append(this.el);
+      markers.push({ record: this.owner.record, marker: this });
     }
     addListener(event: string, handler: () => void) {
-      if (event === 'click') this.listeners.push(handler);
-      return { remove: () => this.listeners.splice(this.listeners.indexOf(handler), 1) };
+      (this.listeners[event] ??= []).push(handler);
+      return { remove: () => this.listeners[event]!.splice(this.listeners[event]!.indexOf(handler), 1) };
+    }
+    getPosition() {
+      return latLng(this.position);
+    }
+    setPosition(at: LatLng) {
+      this.position = { lat: at.lat, lng: at.lng };
+      this.owner.record.markers[this.index] = this.position;
+      this.el.dataset.position = `${at.lat},${at.lng}`;
+    }
+    emit(event: string) {
+      (this.listeners[event] ?? []).forEach((l) => l());
     }
   }
+  /** The user drags marker `index` of map `mapIndex` to `to` (draggable markers only). */
+  const drag = (mapIndex: number, index: number, to: LatLng) => {
+    const found = markers.filter((m) => m.record === made[mapIndex])[index];
+    if (!found?.marker.draggable) return false;
+    found.marker.setPosition(to);
+    found.marker.emit('dragend');
+    return true;
+  };
   class InfoWindow {
     private readonly content: Node | string;
     constructor(options: { content: Node | string }) {
@@ -97,7 +185,7 @@ function mapsLibrary(made: SimMapRecord[]) {
       owner.record.windows.push({ text: box.textContent ?? '', node, openedAt: anchor.position });
     }
   }
-  return { Map: SimMap, Marker, InfoWindow };
+  return { library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } }, drag };
 }
 type Win = Window & Record<string, unknown>;
 
@@ -127,9 +215,21 @@ interface GalleryConfig {
     credentials: () => [...credentials.keys()].map((k) => k.split('\u0000')),
     /** What the app asked of the maps library: each map with its markers and information windows. */
     maps: [] as SimMapRecord[],
+    /** The geocoder's and the place search's look-ups. */
+    mapQueries: [] as Array<{ op: string; request: unknown }>,
+    /** Plays the user's drag of a draggable marker; false when there is no such marker. */
+    dragMarker: (_map: number, _marker: number, _to: LatLng) => false,
   };
   w.__shell = state;
-  if (config.maps !== 'off') w.google = { maps: mapsLibrary(state.maps) };
+  if (config.maps !== 'off') {
+    const sim = mapsLibrary(
+      state.maps,
+      (w.__shellConfig as { places?: SimPlace[] }).places ?? [],
+      state.mapQueries,
+    );
+    w.google = { maps: sim.library };
+    state.dragMarker = sim.drag;
+  }
 
   function callApp(name: string, ...args: unknown[]): unknown {
     const path = name.split('.');
