@@ -445,9 +445,17 @@ interface GalleryConfig {
   /** The native web-site view: the site's address (or the page's own content) and its title, with a Close. */
   const websiteView = (() => {
     let box: HTMLElement | undefined;
+    let hidden = false;
+    let watch: ReturnType<typeof setInterval> | undefined;
+    const close = () => {
+      clearInterval(watch);
+      box?.remove();
+      box = undefined;
+    };
     return {
       open(content: string, title: string) {
-        box?.remove();
+        close();
+        hidden = false;
         const isAddress = /^\s*https?:\/\//i.test(content);
         let body: Node;
         if (isAddress) body = text(content.trim());
@@ -459,9 +467,7 @@ interface GalleryConfig {
           frame.srcdoc = content;
           body = frame;
         }
-        box = overlay(title || 'Web site', body, [
-          { label: 'Close', outcome: 'close', run: () => (box = undefined) },
-        ]);
+        box = overlay(title || 'Web site', body, [{ label: 'Close', outcome: 'close', run: close }]);
         box.classList.add('sim-website-view');
         box.dataset.address = isAddress ? content.trim() : '';
         // Below the app's bar, which stays in reach (its back goes on working), as the native view lies.
@@ -470,8 +476,19 @@ interface GalleryConfig {
         box.style.inset = `${top}px 0 0 0`;
         box.style.alignItems = 'flex-start';
         box.style.background = '#eef1f5';
+        // The native view belongs to the page it was opened over: it goes when that page is left by
+        // going back, and is out of sight while another page stands over it.
+        const host = document.querySelector('.view-main .page-current');
+        watch = setInterval(() => {
+          if (!box) return clearInterval(watch);
+          if (host && !host.isConnected) return close();
+          const onTop = !host || host.classList.contains('page-current');
+          if (host?.classList.contains('page-next')) return close();
+          box.style.display = onTop && !hidden ? 'flex' : 'none';
+        }, 100);
       },
       show(on: boolean) {
+        hidden = !on;
         if (box) box.style.display = on ? 'flex' : 'none';
       },
     };
