@@ -248,6 +248,11 @@ const AUDIT = `(() => {
       if ((r.right > vw + 1 || r.left < -1) && !clipped(el)) wide.push(label(el) + ' ' + Math.round(r.width) + 'px');
       const own = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent.trim()).map((n) => n.textContent.trim()).join(' ');
       if (!own || r.bottom < 0 || r.top > vh) continue;
+      // Text under a popup, a dialog or an overlay is not there to be read.
+      const cx = Math.min(vw - 1, Math.max(0, r.left + r.width / 2));
+      const cy = Math.min(vh - 1, Math.max(0, r.top + r.height / 2));
+      const top = document.elementFromPoint(cx, cy);
+      if (top && top !== el && !el.contains(top) && !top.contains(el)) continue;
       texts.push({
         label: label(el) + ' "' + own.slice(0, 24) + '"',
         color: getComputedStyle(el).color,
