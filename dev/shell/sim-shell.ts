@@ -476,14 +476,21 @@ interface GalleryConfig {
         box.style.inset = `${top}px 0 0 0`;
         box.style.alignItems = 'flex-start';
         box.style.background = '#eef1f5';
-        // The native view belongs to the page it was opened over: it goes when that page is left by
-        // going back, and is out of sight while another page stands over it.
-        const host = document.querySelector('.view-main .page-current');
+        // The native view belongs to the page it is shown over: it goes when that page is left by going
+        // back, and is out of sight while another page stands over it. The app asks for it while its
+        // page is still on the way in, so the page that arrives next (if one does) is its page.
+        const currentPage = () => document.querySelector('.view-main .page-current');
+        const start = currentPage();
+        const since = Date.now();
+        let host: Element | null = null;
         watch = setInterval(() => {
           if (!box) return clearInterval(watch);
-          if (host && !host.isConnected) return close();
+          const now = currentPage();
+          if (!host && now !== start) host = now;
+          else if (!host && Date.now() - since > 5000) host = start;
+          // Left by going back: out of the document, or on its way out.
+          if (host && (!host.isConnected || host.classList.contains('page-next'))) return close();
           const onTop = !host || host.classList.contains('page-current');
-          if (host?.classList.contains('page-next')) return close();
           box.style.display = onTop && !hidden ? 'flex' : 'none';
         }, 100);
       },
