@@ -4,7 +4,9 @@ import { pathToFileURL } from 'node:url';
 import { extname, join, normalize, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { demoLayouts, demoManifest } from './fixtures/index.ts';
+import { demoLayouts, demoManifest, fixtureText } from './fixtures/index.ts';
+import { galleryItem, galleryNames, galleryPage } from './gallery.ts';
+import { phonePage } from './shell/phone.ts';
 import { shellScript } from './shell/build.ts';
 import type { Manifest } from '../src/frame/manifest-types.ts';
 
@@ -13,28 +15,50 @@ export const distDir = resolve(process.env.APP_DIST ?? resolve(import.meta.dirna
 
 export interface RecordedRequest {
   path: string;
+  /** The body's `method` verb (JSON, form and multipart posts), "GET" for a GET. */
   method: string | undefined;
   headers: Record<string, string | string[] | undefined>;
+  /** The parsed record (a JSON body, the fields of a form or a multipart post, a GET's query), else the raw text. */
   body: unknown;
+  /** A GET's query fields. */
+  query?: Record<string, string>;
+  /** A multipart post's files, by name and size (their contents are not kept). */
+  files?: UploadedFile[];
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  type: string;
+  size: number;
 }
 
 export interface ScriptedReply {
+  /** The address's path (no leading slash needed): any route, the package's files included. */
   path: string;
+  /** The `method` verb of a post's body, or "GET"/"POST" for the requests that have none; any when absent. */
   method?: string;
   status?: number;
-  /** A text is sent as it stands (a broken body, "null"); any other value as JSON. */
+  /** A text is sent as it stands (a broken body, "null", XML); any other value as JSON. */
   body?: unknown;
+  /** The reply's content type ("application/xml", "text/html; charset=utf-8"); JSON when absent. */
+  contentType?: string;
   delayMs?: number;
   /** How many replies this script gives; 1 when absent. */
   times?: number;
+  /** Who put it there ("gallery": an item of the screen gallery). */
+  from?: string;
 }
 
-/** An operation of the web services: the request body in, the reply record out. */
+/**
+ * An operation of the web services: the request record in (a JSON body, the fields of a form or
+ * multipart post, a GET's query), the reply record out.
+ */
 export type Handler = (body: Record<string, unknown>, standin: StandinState) => unknown;
 
 /**
  * What a file of dev/endpoints/ exports: its operations by endpoint path (under the origin) and `method`
- * verb (the verb "" answers bodies without one).
+ * verb (the verb "" answers bodies without one; the verb "GET" answers GET requests, with their query).
  */
 export type Endpoints = Record<string, Record<string, Handler>>;
 
@@ -138,7 +162,37 @@ export async function startStandin(options: { port?: number; host?: string; layo
     allowedHeaders: ['Content-Type', 'accessToken', 'Authorization'],
   });
   app.removeAllContentTypeParsers();
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  // A scripted reply for any route but the services' (which check the token first): the database's
+  // REST paths, the card gateway, GET routes and the package's own files.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (req.method !== 'GET' && req.method !== 'POST') return;
+    if (path.startsWith('__') || (req.method === 'POST' && req.routeOptions.url === '/*')) return;
+    const body = typeof req.body === 'string' ? parseJson(req.body) : undefined;
+    const verb =
+      req.method === 'GET'
+        ? 'GET'
+        : typeof (body as { method?: unknown })?.method === 'string'
+          ? String((body as { method: string }).method)
+          : undefined;
+    const scripted = takeScript(state, path, [verb, req.method]);
+    if (!scripted) return;
+    const query = req.method === 'GET' ? masked(queryOf(req.url)) : undefined;
+    state.requests.push({
+      path: `/${path}`,
+      method: verb ?? req.method,
+      headers: req.headers,
+      body: query ?? body ?? req.body,
+      ...(query ? { query } : {}),
+    });
+    await sendScripted(reply, scripted);
+    return reply;
+  });
 
   app.get('/__requests', async () => state.requests);
   app.post('/__reset', async () => {
@@ -165,10 +219,32 @@ export async function startStandin(options: { port?: number; host?: string; layo
   app.get('/__token', async () => ({ token: state.token }));
 
   app.get('/__harness/shell.js', async (req, reply) => {
-    const config = { token: state.token, ...(req.query as Record<string, string>) };
+    const query = req.query as Record<string, string>;
+    const config: Record<string, unknown> = {
+      token: state.token,
+      places: JSON.parse(fixtureText('places.json', state.origin)),
+      ...query,
+    };
+    const item = query.gallery ? galleryItem(query.gallery, state.origin) : undefined;
+    if (item) {
+      // The item's record for this opening; what an earlier opening left unused goes.
+      for (let i = state.scripts.length - 1; i >= 0; i--)
+        if (state.scripts[i]!.from === 'gallery') state.scripts.splice(i, 1);
+      for (const s of item.scripts ?? [])
+        state.scripts.push({ ...s, path: s.path.replace(/^\//, ''), from: 'gallery' });
+      config.gallery = { storage: { acceptedtermscheck: 'true', ...item.storage }, steps: item.steps };
+    }
     return reply.type(types['.js']!).send(shellScript(config));
   });
+  app.get('/__gallery', async (_req, reply) => reply.type(types['.html']!).send(galleryPage(state.origin)));
+  app.get('/__gallery/items', async () =>
+    galleryNames().map((name) => {
+      const { title, note, layout } = galleryItem(name, state.origin)!;
+      return { name, title, note, layout };
+    }),
+  );
 
+  app.get('/favicon.ico', async (_req, reply) => reply.type(types['.svg']!).send(FAVICON));
   app.get('/icons/*', async (_req, reply) =>
     reply
       .type(types['.svg']!)
@@ -185,7 +261,7 @@ export async function startStandin(options: { port?: number; host?: string; layo
     if (path === 'manifest.json')
       return reply.type(types['.json']!).send(JSON.stringify(state.packagedManifest()));
     const file = normalize(join(distDir, path));
-    if (!file.startsWith(distDir) || !existsSync(file)) return reply.code(404).send('not found');
+    if (!file.startsWith(distDir) || !existsSync(file)) return serviceGet(req, reply, state, loaded);
     if (path === 'index.html') {
       // The simulated shell is in place before the app's scripts, as a shell's bridge is.
       const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
@@ -197,7 +273,12 @@ export async function startStandin(options: { port?: number; host?: string; layo
     }
     return reply.type(types[extname(file)] ?? 'application/octet-stream').send(readFileSync(file));
   });
-  app.get('/', async (req, reply) => reply.redirect(`/index.html${req.url.slice(1)}`));
+  // People open the harness's phone page; the app itself is index.html (what the tests open).
+  app.get('/', async (req, reply) =>
+    reply
+      .type(types['.html']!)
+      .send(phonePage(req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '')),
+  );
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   state.origin = address.replace('localhost', '127.0.0.1');
@@ -207,6 +288,8 @@ export async function startStandin(options: { port?: number; host?: string; layo
 async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: StandinState, loaded: Loaded) {
   const path = (req.params as { '*': string })['*'];
   const codec = loaded.codecs[path];
+  const type = String(req.headers['content-type'] ?? '');
+  if (Buffer.isBuffer(req.body)) return uploadCall(req, reply, state, loaded, path, type);
   let raw = typeof req.body === 'string' ? req.body : '';
   if (codec) {
     try {
@@ -221,33 +304,155 @@ async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: Stan
       .code(status)
       .type('application/json')
       .send(codec ? await codec.encode(text) : text);
-  const body = parseJson(raw);
-  const verb =
-    body && typeof body === 'object' && typeof (body as { method?: unknown }).method === 'string'
-      ? String((body as { method: string }).method)
-      : undefined;
+  const body = type.startsWith('application/x-www-form-urlencoded')
+    ? Object.fromEntries(new URLSearchParams(raw))
+    : parseJson(raw);
+  const verb = verbOf(body);
   state.requests.push({ path: `/${path}`, method: verb, headers: req.headers, body: body ?? raw });
 
   if (req.headers.accesstoken !== state.token)
     return reply.code(401).send({ msg: 'Unauthorized: no valid accessToken' });
   if (body === undefined) return reply.code(400).send({ msg: 'The request body is not JSON' });
 
-  const scripted = state.scripts.find(
-    (s) => s.path === path && (s.method === undefined || s.method === verb),
-  );
+  const scripted = takeScript(state, path, [verb, 'POST']);
   if (scripted) {
-    scripted.times = (scripted.times ?? 1) - 1;
-    if (scripted.times <= 0) state.scripts.splice(state.scripts.indexOf(scripted), 1);
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    if (scripted.contentType) return sendScripted(reply, { ...scripted, delayMs: 0 });
     return send(
       scripted.status ?? 200,
       typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null),
     );
   }
+  return operation(reply, loaded, path, verb, body as Record<string, unknown>, state, send);
+}
+
+async function operation(
+  reply: FastifyReply,
+  loaded: Loaded,
+  path: string,
+  verb: string | undefined,
+  body: Record<string, unknown>,
+  state: StandinState,
+  send = async (status: number, text: string) => reply.code(status).type('application/json').send(text),
+) {
   const handler = loaded.endpoints[path]?.[verb ?? ''];
   if (!handler) return reply.code(404).send({ msg: `no operation ${verb ?? '(none)'} on /${path}` });
-  return send(200, JSON.stringify(await handler(body as Record<string, unknown>, state)));
+  return send(200, JSON.stringify(await handler(body, state)));
 }
+
+/** A multipart post: recorded with its fields and its files' names and sizes, answered by its `method` field. */
+async function uploadCall(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  state: StandinState,
+  loaded: Loaded,
+  path: string,
+  type: string,
+) {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const parts = boundary ? parseMultipart(req.body as Buffer, boundary[1] ?? boundary[2]!) : undefined;
+  const verb = parts ? verbOf(parts.fields) : undefined;
+  state.requests.push({
+    path: `/${path}`,
+    method: verb,
+    headers: req.headers,
+    body: parts?.fields ?? '',
+    files: parts?.files ?? [],
+  });
+  if (req.headers.accesstoken !== state.token)
+    return reply.code(401).send({ msg: 'Unauthorized: no valid accessToken' });
+  if (!parts) return reply.code(400).send({ msg: 'The multipart body could not be read' });
+  const scripted = takeScript(state, path, [verb, 'POST']);
+  if (scripted) return sendScripted(reply, scripted);
+  return operation(reply, loaded, path, verb ?? '', parts.fields, state);
+}
+
+/** A GET that is no file of the package: a GET operation of dev/endpoints/ (with its query), recorded. */
+async function serviceGet(req: FastifyRequest, reply: FastifyReply, state: StandinState, loaded: Loaded) {
+  const path = pathOf(req.url);
+  const query = queryOf(req.url);
+  const handler = loaded.endpoints[path]?.GET;
+  state.requests.push({
+    path: `/${path}`,
+    method: 'GET',
+    headers: req.headers,
+    body: masked(query),
+    query: masked(query),
+  });
+  if (!handler) return reply.code(404).send({ msg: `no GET operation on /${path}` });
+  return reply.type('application/json').send(JSON.stringify(await handler(query, state)));
+}
+
+/** The first script for this path and one of these verbs (a script without a verb takes any), used up once per reply. */
+function takeScript(state: StandinState, path: string, verbs: Array<string | undefined>) {
+  const scripted = state.scripts.find(
+    (s) => s.path === path && (s.method === undefined || verbs.includes(s.method)),
+  );
+  if (!scripted) return undefined;
+  scripted.times = (scripted.times ?? 1) - 1;
+  if (scripted.times <= 0) state.scripts.splice(state.scripts.indexOf(scripted), 1);
+  return scripted;
+}
+
+async function sendScripted(reply: FastifyReply, scripted: ScriptedReply) {
+  if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+  const text = typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null);
+  return reply
+    .code(scripted.status ?? 200)
+    .type(scripted.contentType ?? 'application/json')
+    .send(text);
+}
+
+const verbOf = (body: unknown) =>
+  body && typeof body === 'object' && typeof (body as { method?: unknown }).method === 'string'
+    ? String((body as { method: string }).method)
+    : undefined;
+
+const pathOf = (url: string) => decodeURIComponent(url.split('?')[0]!.replace(/^\//, ''));
+
+/** A query as recorded: the values of secrets (the database's `auth`, say) are not kept. */
+const masked = (query: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(query).map(([k, v]) => [k, /^(auth|secret|password|token)$/i.test(k) ? '[given]' : v]),
+  );
+
+const queryOf = (url: string) =>
+  Object.fromEntries(new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''));
+
+/** The fields and files of a multipart body; undefined when it is not one. */
+export function parseMultipart(
+  body: Buffer,
+  boundary: string,
+): { fields: Record<string, string>; files: UploadedFile[] } | undefined {
+  const text = body.toString('latin1');
+  const delimiter = `--${boundary}`;
+  if (!text.startsWith(delimiter)) return undefined;
+  const fields: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  for (const part of text.split(delimiter).slice(1)) {
+    if (part.startsWith('--')) break;
+    const split = part.indexOf('\r\n\r\n');
+    if (split < 0) return undefined;
+    const head = part.slice(0, split);
+    // The part's content ends before the CRLF that precedes the next delimiter.
+    const content = part.slice(split + 4, part.endsWith('\r\n') ? -2 : undefined);
+    const name = /name="([^"]*)"/.exec(head)?.[1];
+    if (name === undefined) return undefined;
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    if (filename === undefined) fields[name] = Buffer.from(content, 'latin1').toString('utf8');
+    else
+      files.push({
+        field: name,
+        filename: Buffer.from(filename, 'latin1').toString('utf8'),
+        type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream',
+        size: Buffer.byteLength(content, 'latin1'),
+      });
+  }
+  return { fields, files };
+}
+
+const FAVICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#2f6fde"/><path d="M4 4h3v8H4zm5 0h3v3H9z" fill="#fff"/></svg>';
 
 function parseJson(raw: unknown): unknown {
   if (typeof raw !== 'string') return raw;

@@ -12,7 +12,15 @@
  *   fingerprint      "on": isAllowFingerPrint answers true
  *   tokenDelayMs     how long the token request takes (50)
  *   maps             "off": the maps library is not loaded into the web view
+ *   places           the places its geocoder and place search know (dev/fixtures/places.json)
  *   without          a comma list of bridge operations this shell lacks (a shell built before them)
+ *   platform         "ios": the iOS shell. There is no bridge object; the app reaches the shell by
+ *                    navigating to `<scheme>:<arguments>` addresses, recorded as {op: scheme, args} with
+ *                    the arguments split at "&&" and URI-decoded. A scheme named like a bridge operation
+ *                    (in any letter case) is answered as that operation is, through the same callbacks.
+ *
+ * The shell draws nothing over the app: its controls (the back key) are on the harness's phone page
+ * around the app (dev/shell/phone.ts); `window.__shell.back()` is the back key for tests.
  */
 export {};
 
@@ -30,11 +38,64 @@ interface SimMapRecord {
   windows: Array<{ text: string; node: boolean; openedAt?: LatLng }>;
 }
 
+interface SimPlace {
+  placeId: string;
+  address: string;
+  at: LatLng;
+}
+
 /**
  * A stand-in of the maps library the shell loads on the device: it draws each marker as a button in the
  * map's element, shows an opened information window below the markers and records what it was asked.
+ * Its geocoder and place search answer from the harness's places (dev/fixtures/places.json) and record
+ * each look-up in `queries`; `drag` plays the user's drag of a draggable marker.
  */
-function mapsLibrary(made: SimMapRecord[]) {
+function mapsLibrary(
+  made: SimMapRecord[],
+  places: SimPlace[],
+  queries: Array<{ op: string; request: unknown }>,
+) {
+  const latLng = (p: LatLng) => ({ lat: () => p.lat, lng: () => p.lng, toJSON: () => p });
+  const near = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
+  const result = (p: SimPlace) => ({
+    formatted_address: p.address,
+    place_id: p.placeId,
+    geometry: { location: latLng(p.at) },
+  });
+  class Geocoder {
+    async geocode(request: { address?: string; location?: LatLng; placeId?: string }) {
+      queries.push({ op: 'geocode', request });
+      const list = request.address
+        ? places.filter((p) => p.address.toLowerCase().includes(request.address!.toLowerCase()))
+        : request.placeId
+          ? places.filter((p) => p.placeId === request.placeId)
+          : [...places]
+              .sort((a, b) => near(a.at, request.location!) - near(b.at, request.location!))
+              .slice(0, 1);
+      // As the library does, no result is a refusal.
+      if (list.length === 0) throw new Error('ZERO_RESULTS');
+      return { results: list.map(result) };
+    }
+  }
+  class AutocompleteService {
+    async getPlacePredictions(request: { input: string }) {
+      queries.push({ op: 'suggest', request });
+      const text = request.input.toLowerCase();
+      return {
+        predictions: places
+          .filter((p) => p.address.toLowerCase().includes(text))
+          .map((p) => {
+            const [main, ...rest] = p.address.split(', ');
+            return {
+              place_id: p.placeId,
+              description: p.address,
+              structured_formatting: { main_text: main, secondary_text: rest.join(', ') },
+            };
+          }),
+      };
+    }
+  }
+  const markers: Array<{ record: SimMapRecord; marker: Marker }> = [];
   const records = new WeakMap<object, { el: HTMLElement; record: SimMapRecord }>();
   class SimMap {
     constructor(el: HTMLElement, options: { center: LatLng; zoom: number }) {
@@ -51,27 +112,61 @@ function mapsLibrary(made: SimMapRecord[]) {
       el.dataset.zoom = String(options.zoom);
       el.style.background = '#dfe8d8';
     }
+    setCenter(at: LatLng) {
+      const owner = records.get(this)!;
+      owner.record.center = { lat: at.lat, lng: at.lng };
+      owner.el.dataset.center = `${at.lat},${at.lng}`;
+    }
+    setZoom(zoom: number) {
+      records.get(this)!.record.zoom = zoom;
+    }
   }
   class Marker {
-    readonly position: LatLng;
+    position: LatLng;
     readonly el: HTMLButtonElement;
-    private readonly listeners: Array<() => void> = [];
-    constructor(options: { position: LatLng; map: SimMap }) {
-      this.position = { ...options.position };
-      const owner = records.get(options.map)!;
-      owner.record.markers.push(this.position);
+    readonly draggable: boolean;
+    private readonly index: number;
+    private readonly owner: { el: HTMLElement; record: SimMapRecord };
+    private readonly listeners: Record<string, Array<() => void>> = {};
+    constructor(options: { position: LatLng; map: SimMap; draggable?: boolean; title?: string }) {
+      this.position = { lat: options.position.lat, lng: options.position.lng };
+      this.draggable = options.draggable === true;
+      this.owner = records.get(options.map)!;
+      this.index = this.owner.record.markers.push(this.position) - 1;
       this.el = document.createElement('button');
       this.el.className = 'sim-map-marker';
       this.el.textContent = '📍';
+      if (options.title) this.el.title = options.title;
+      if (this.draggable) this.el.dataset.draggable = 'true';
       this.el.dataset.position = `${this.position.lat},${this.position.lng}`;
-      this.el.addEventListener('click', () => this.listeners.forEach((l) => l()));
-      owner.el.append(this.el);
+      this.el.addEventListener('click', () => this.emit('click'));
+      this.owner.el.append(this.el);
+      markers.push({ record: this.owner.record, marker: this });
     }
     addListener(event: string, handler: () => void) {
-      if (event === 'click') this.listeners.push(handler);
-      return { remove: () => this.listeners.splice(this.listeners.indexOf(handler), 1) };
+      (this.listeners[event] ??= []).push(handler);
+      return { remove: () => this.listeners[event]!.splice(this.listeners[event]!.indexOf(handler), 1) };
+    }
+    getPosition() {
+      return latLng(this.position);
+    }
+    setPosition(at: LatLng) {
+      this.position = { lat: at.lat, lng: at.lng };
+      this.owner.record.markers[this.index] = this.position;
+      this.el.dataset.position = `${at.lat},${at.lng}`;
+    }
+    emit(event: string) {
+      (this.listeners[event] ?? []).forEach((l) => l());
     }
   }
+  /** The user drags marker `index` of map `mapIndex` to `to` (draggable markers only). */
+  const drag = (mapIndex: number, index: number, to: LatLng) => {
+    const found = markers.filter((m) => m.record === made[mapIndex])[index];
+    if (!found?.marker.draggable) return false;
+    found.marker.setPosition(to);
+    found.marker.emit('dragend');
+    return true;
+  };
   class InfoWindow {
     private readonly content: Node | string;
     constructor(options: { content: Node | string }) {
@@ -90,17 +185,26 @@ function mapsLibrary(made: SimMapRecord[]) {
       owner.record.windows.push({ text: box.textContent ?? '', node, openedAt: anchor.position });
     }
   }
-  return { Map: SimMap, Marker, InfoWindow };
+  return { library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } }, drag };
 }
 type Win = Window & Record<string, unknown>;
+
+type GalleryStep =
+  { wait: string } | { tap: string } | { fill: [string, string] } | { call: string; args?: unknown[] };
+interface GalleryConfig {
+  storage?: Record<string, string>;
+  steps: GalleryStep[];
+}
 
 (function simulatedShell() {
   const w = window as unknown as Win;
   const config = (w.__shellConfig ?? {}) as Config;
   const calls: Array<{ op: string; args: unknown[] }> = [];
   const credentials = new Map<string, string>();
+  const ios = config.platform === 'ios';
   const state = {
     calls,
+    ios,
     network: config.network !== 'off',
     packageName: config.packageName ?? 'com.kelobix.demo',
     fingerprint: config.fingerprint === 'on',
@@ -111,9 +215,21 @@ type Win = Window & Record<string, unknown>;
     credentials: () => [...credentials.keys()].map((k) => k.split('\u0000')),
     /** What the app asked of the maps library: each map with its markers and information windows. */
     maps: [] as SimMapRecord[],
+    /** The geocoder's and the place search's look-ups. */
+    mapQueries: [] as Array<{ op: string; request: unknown }>,
+    /** Plays the user's drag of a draggable marker; false when there is no such marker. */
+    dragMarker: (_map: number, _marker: number, _to: LatLng) => false,
   };
   w.__shell = state;
-  if (config.maps !== 'off') w.google = { maps: mapsLibrary(state.maps) };
+  if (config.maps !== 'off') {
+    const sim = mapsLibrary(
+      state.maps,
+      (w.__shellConfig as { places?: SimPlace[] }).places ?? [],
+      state.mapQueries,
+    );
+    w.google = { maps: sim.library };
+    state.dragMarker = sim.drag;
+  }
 
   function callApp(name: string, ...args: unknown[]): unknown {
     const path = name.split('.');
@@ -250,10 +366,12 @@ type Win = Window & Record<string, unknown>;
       if (!state.fingerprint) return;
       later(() => callApp(purpose === 'enable' ? 'touchidverified' : 'touchidlogindone'), 50);
     }),
-    // The native web-site view lies beside the web view; it is only recorded here.
-    openWebSiteView: record('openWebSiteView'),
-    hideWebViewFragment: record('hideWebViewFragment'),
-    showWebViewFragment: record('showWebViewFragment'),
+    // The native web-site view lies over the app's content, below its bar.
+    openWebSiteView: record('openWebSiteView', (content, _nav, _auth, _native, title) =>
+      websiteView.open(content ?? '', title ?? ''),
+    ),
+    hideWebViewFragment: record('hideWebViewFragment', () => websiteView.show(false)),
+    showWebViewFragment: record('showWebViewFragment', () => websiteView.show(true)),
     displayMobileAds: record('displayMobileAds'),
     velocitySucessAuction: record('velocitySucessAuction'),
     velocityErrorAuction: record('velocityErrorAuction'),
@@ -283,25 +401,150 @@ type Win = Window & Record<string, unknown>;
     );
   }
   for (const op of (config.without ?? '').split(',')) if (op) delete bridge[op.trim()];
-  w.KelobixNative = bridge;
+  if (ios) iosShell();
+  else w.KelobixNative = bridge;
 
-  // The back key, as a button at the screen's edge.
-  const addBackKey = () => {
-    const key = document.createElement('button');
-    key.id = 'sim-back-key';
-    key.textContent = '◁';
-    key.title = 'Back key (simulated shell)';
-    key.setAttribute(
-      'style',
-      'position:fixed;right:4px;bottom:4px;width:36px;height:28px;z-index:99998;opacity:.5',
-    );
-    key.addEventListener('click', () => state.back());
-    document.body.append(key);
-  };
+  /**
+   * The iOS shell: no bridge object; the web view's navigations to `<scheme>:` addresses are the calls.
+   * Web addresses and the page's own navigations go on as usual.
+   */
+  function iosShell() {
+    const iPhone =
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+    Object.defineProperty(navigator, 'userAgent', { get: () => iPhone, configurable: true });
+    // What a WKWebView offers the page in place of a bridge object.
+    w.webkit = { messageHandlers: {} };
+    const byName = new Map(Object.keys(bridge).map((op) => [op.toLowerCase(), op]));
+    const nav = (w as unknown as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('navigate', (event) => {
+      const e = event as Event & { destination: { url: string } };
+      const match = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s.exec(e.destination.url);
+      if (!match || /^(https?|file|about|data|blob|javascript)$/i.test(match[1]!)) return;
+      e.preventDefault();
+      const scheme = match[1]!;
+      const parts = match[2]!.includes('&&') ? match[2]!.split('&&') : [match[2]!];
+      if (parts[0] === '' && parts.length > 1) parts.shift();
+      const args = parts.map((p) => {
+        try {
+          return decodeURIComponent(p);
+        } catch {
+          return p;
+        }
+      });
+      calls.push({ op: scheme, args });
+      const op = byName.get(scheme.toLowerCase());
+      if (op) {
+        // Answered as the bridge answers, without recording the call a second time.
+        const recorded = calls.length;
+        bridge[op]!(...args);
+        calls.splice(recorded);
+      }
+    });
+  }
+
+  /** The native web-site view: the site's address (or the page's own content) and its title, with a Close. */
+  const websiteView = (() => {
+    let box: HTMLElement | undefined;
+    let hidden = false;
+    let watch: ReturnType<typeof setInterval> | undefined;
+    const close = () => {
+      clearInterval(watch);
+      box?.remove();
+      box = undefined;
+    };
+    return {
+      open(content: string, title: string) {
+        close();
+        hidden = false;
+        const isAddress = /^\s*https?:\/\//i.test(content);
+        let body: Node;
+        if (isAddress) body = text(content.trim());
+        else {
+          // A page's own HTML, shown as the view would, but in a sandbox: it cannot reach the app.
+          const frame = document.createElement('iframe');
+          frame.setAttribute('sandbox', '');
+          frame.setAttribute('style', 'width:100%;height:240px;border:1px solid #ccc;background:#fff');
+          frame.srcdoc = content;
+          body = frame;
+        }
+        box = overlay(title || 'Web site', body, [{ label: 'Close', outcome: 'close', run: close }]);
+        box.classList.add('sim-website-view');
+        box.dataset.address = isAddress ? content.trim() : '';
+        // Below the app's bar, which stays in reach (its back goes on working), as the native view lies.
+        const bar = document.querySelector('.view-main .page-current .navbar, .view-main .navbar');
+        const top = Math.max(0, Math.round(bar?.getBoundingClientRect().bottom ?? 0));
+        box.style.inset = `${top}px 0 0 0`;
+        box.style.alignItems = 'flex-start';
+        box.style.background = '#eef1f5';
+        // The native view belongs to the page it is shown over: it goes when that page is left by going
+        // back, and is out of sight while another page stands over it. The app asks for it while its
+        // page is still on the way in, so the page that arrives next (if one does) is its page.
+        const currentPage = () => document.querySelector('.view-main .page-current');
+        const start = currentPage();
+        const since = Date.now();
+        let host: Element | null = null;
+        watch = setInterval(() => {
+          if (!box) return clearInterval(watch);
+          const now = currentPage();
+          if (!host && now !== start) host = now;
+          else if (!host && Date.now() - since > 5000) host = start;
+          // Left by going back: out of the document, or on its way out.
+          if (host && (!host.isConnected || host.classList.contains('page-next'))) return close();
+          const onTop = !host || host.classList.contains('page-current');
+          box.style.display = onTop && !hidden ? 'flex' : 'none';
+        }, 100);
+      },
+      show(on: boolean) {
+        hidden = !on;
+        if (box) box.style.display = on ? 'flex' : 'none';
+      },
+    };
+  })();
+
+  /**
+   * A screen of the gallery (`gallery=<item>`): its storage before the app starts, then its steps once
+   * the app runs. `window.__shell.gallery` tells how far it got ("done", or what failed).
+   */
+  const gallery = (w.__shellConfig as { gallery?: GalleryConfig } | undefined)?.gallery;
+  if (gallery) {
+    for (const [k, v] of Object.entries(gallery.storage ?? {})) localStorage.setItem(k, v);
+    (state as Record<string, unknown>).gallery = 'running';
+  }
+  async function playGallery(g: GalleryConfig) {
+    const visible = (sel: string) =>
+      [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.getClientRects().length > 0);
+    const find = async (sel: string) => {
+      for (let waited = 0; waited < 20000; waited += 100) {
+        const el = visible(sel);
+        if (el) return el;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      throw new Error(`no ${sel}`);
+    };
+    try {
+      // The home first: every step starts from the app as a person finds it.
+      await find('.page-link, .page-current[data-name]');
+      await new Promise((r) => setTimeout(r, 600));
+      for (const step of g.steps) {
+        if ('wait' in step) await find(step.wait);
+        else if ('tap' in step) (await find(step.tap)).click();
+        else if ('fill' in step) {
+          const input = (await find(step.fill[0])) as HTMLInputElement;
+          input.value = step.fill[1];
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          input.dispatchEvent(new Event('change', { bubbles: true }));
+        } else callApp(step.call, ...(step.args ?? []));
+        await new Promise((r) => setTimeout(r, 300));
+      }
+      (state as Record<string, unknown>).gallery = 'done';
+    } catch (err) {
+      (state as Record<string, unknown>).gallery = `failed: ${(err as Error).message}`;
+    }
+  }
 
   const ready = () => {
-    addBackKey();
     document.dispatchEvent(new Event('deviceready'));
+    if (gallery) void playGallery(gallery);
   };
   if (document.readyState === 'complete') later(ready);
   else w.addEventListener('load', () => later(ready));

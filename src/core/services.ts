@@ -1,25 +1,76 @@
-import type { Http } from '../platform/http.ts';
+import { HttpTimeout, type Http, type HttpReply } from '../platform/http.ts';
 import type { Ui } from '../platform/ui.ts';
 import type { Logger } from './log.ts';
+import { settings as builtSettings, type Settings } from './settings.ts';
 
-/** One request to the web services. */
-export interface ServiceCall {
+/** A value of a query or a form: written as text, each one URI-encoded. Absent values are left out. */
+export type FieldValue = string | number | boolean | null | undefined;
+
+/** A file of a multipart upload; `read` runs just before the upload (a file of the device, say). */
+export interface UploadFile {
+  field: string;
+  /** The file, or how to read it; a read that fails ends the call in its failure. */
+  file: Blob | (() => Promise<Blob>);
+  /** The file name sent with it; the blob's own name, else the field's. */
+  name?: string;
+}
+
+/** What the reply is read as: parsed JSON (default), the text as it stands, or an XML document. */
+export type ReplyKind = 'json' | 'text' | 'xml';
+
+interface CallBase {
   url: string;
-  /** The request record; written as JSON text, every value escaped. */
-  body: Record<string, unknown>;
-  /** Pass the text through `Rerorudedi.validateJSONData` before posting. */
-  validate?: boolean;
+  /** Fields added to the address's query, each value URI-encoded. */
+  query?: Record<string, FieldValue>;
+  /** Overrides the build's `requestTimeoutMs`. */
   timeoutMs?: number;
   /** Show the busy indicator around the request (default true). */
   busy?: boolean;
-  /** Alert the common offline and failure texts (default true). */
+  /** Alert the common offline and failure texts (default true); false where a caller tells failures in its own words. */
   alerts?: boolean;
+  expect?: ReplyKind;
+  /**
+   * A call to an outside service, named as in the setting `outsideServices`: the address must begin
+   * with that service's base, and the call carries no access token and is never validated.
+   */
+  outside?: string;
+}
+
+/** A JSON post: the request record written as JSON text, every value escaped. */
+export interface JsonCall extends CallBase {
+  method?: 'POST';
+  body: Record<string, unknown>;
+  /** Pass the text through `Rerorudedi.validateJSONData` before posting (service calls only). */
+  validate?: boolean;
   /** For an exchange whose texts are not plain JSON (an enciphered one): the posted text, and the reply's. */
   encode?(text: string): Promise<string>;
   decode?(text: string): Promise<string>;
 }
 
-export type Failure = 'offline' | 'transport' | 'http' | 'parse';
+/** A GET: its fields go in `query`. */
+export interface GetCall extends CallBase {
+  method: 'GET';
+}
+
+/** A post of form fields (`application/x-www-form-urlencoded`). */
+export interface FormCall extends CallBase {
+  method?: 'POST';
+  form: Record<string, FieldValue>;
+}
+
+/** A multipart upload of files and fields. */
+export interface UploadCall extends CallBase {
+  method?: 'POST';
+  fields?: Record<string, FieldValue>;
+  files: UploadFile[];
+  /** Called as the upload goes out: bytes sent and the total (0 when unknown). */
+  onProgress?(sent: number, total: number): void;
+}
+
+/** One request: to the web services, or to an outside service. */
+export type ServiceCall = JsonCall | GetCall | FormCall | UploadCall;
+
+export type Failure = 'offline' | 'refused' | 'file' | 'timeout' | 'transport' | 'http' | 'parse';
 
 export type ServiceOutcome<T> =
   { ok: true; reply: T; text: string } | { ok: false; why: Failure; status?: number };
@@ -40,63 +91,129 @@ export interface ServiceDeps {
   online(): boolean;
   /** The access token, or "" before the first delivery. */
   token(): string;
-  /** Whether the access token may go to this address. */
+  /** Whether the address is one of the service addresses (they alone receive the access token). */
   tokenAllowed(url: string): boolean;
   texts(): CommonTexts;
   validate(text: string): string;
+  /** The settings read here (the time-out, the outside services); the build's when absent. */
+  settings?: Pick<Settings, 'requestTimeoutMs' | 'outsideServices' | 'insecureServiceHosts'>;
 }
 
 export interface Services {
-  /** Posts a JSON request and parses the JSON reply. Never logs a body, a token or a reply. */
+  /**
+   * Sends one request and reads its reply as the call expects (JSON, text or XML). Never logs a body,
+   * a query, a token or a reply.
+   */
   post<T = unknown>(call: ServiceCall): Promise<ServiceOutcome<T>>;
   /** Alerts the common failure text, titled with the app name. */
   failureAlert(): Promise<void>;
   offlineAlert(): Promise<void>;
 }
 
+/** The address with the fields added to its query, each key and value URI-encoded. */
+export function withQuery(url: string, query: Record<string, FieldValue> | undefined): string {
+  const text = fieldsText(query);
+  if (!text) return url;
+  const [base, hash] = splitHash(url);
+  return `${base}${base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?'}${text}${hash}`;
+}
+
+/** Fields as `application/x-www-form-urlencoded` text (the query form). */
+export function fieldsText(fields: Record<string, FieldValue> | undefined): string {
+  return Object.entries(fields ?? {})
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+function splitHash(url: string): [string, string] {
+  const at = url.indexOf('#');
+  return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at)];
+}
+
 /**
  * The web-services convention in one place: the network guard, the busy indicator, the JSON writer,
- * the `accessToken` header (only towards the configured service addresses), time-outs, the common
- * alerts and the reply parsing.
+ * the `accessToken` header (only towards the configured service addresses), the address check, the
+ * time-out, the common alerts and the reply reading.
  */
 export function createServices(deps: ServiceDeps): Services {
   const { http, ui, log } = deps;
+  const config = () => deps.settings ?? builtSettings;
   const alert = (text: string) => ui.alert(text, deps.texts().title);
+
+  /** Whether an outside call's address lies under its service's configured base. */
+  const outsideAllowed = (name: string, url: string) => {
+    const base = config().outsideServices[name];
+    if (!base) return false;
+    let target: URL;
+    let root: URL;
+    try {
+      root = new URL(base, document.baseURI);
+      target = new URL(url, document.baseURI);
+    } catch {
+      return false;
+    }
+    const secure =
+      target.protocol === 'https:' ||
+      (target.protocol === 'http:' && config().insecureServiceHosts.includes(target.hostname));
+    return secure && target.origin === root.origin && target.href.startsWith(root.href);
+  };
+
+  const send = async (
+    call: ServiceCall,
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<HttpReply> => {
+    const options = { headers, timeoutMs: call.timeoutMs ?? config().requestTimeoutMs };
+    if (call.method === 'GET') return http.get(url, options);
+    if ('form' in call) return http.postForm(url, fieldsText(call.form), options);
+    if ('files' in call)
+      return http.upload(url, await multipart(call), { ...options, onProgress: call.onProgress });
+    let text = JSON.stringify(call.body);
+    if (call.validate && !call.outside) text = deps.validate(text);
+    return http.postJson(url, call.encode ? await call.encode(text) : text, options);
+  };
 
   const services: Services = {
     async post<T>(call: ServiceCall): Promise<ServiceOutcome<T>> {
       const busy = call.busy ?? true;
       const alerts = call.alerts ?? true;
+      const url = withQuery(call.url, call.query);
+      const what = verbOf(call);
+      const allowed = call.outside ? outsideAllowed(call.outside, url) : deps.tokenAllowed(url);
+      if (!allowed) {
+        log.warn(
+          `request ${what} refused: ${hostOf(url)} is not ${call.outside ? `the ${call.outside} service` : 'a service address'}`,
+        );
+        if (alerts) void alert(deps.texts().failure);
+        return { ok: false, why: 'refused' };
+      }
       if (!deps.online()) {
         if (alerts) void alert(deps.texts().offline);
         return { ok: false, why: 'offline' };
       }
-      let text = JSON.stringify(call.body);
-      if (call.validate) text = deps.validate(text);
-      const headers: Record<string, string> = {};
-      if (deps.tokenAllowed(call.url)) headers.accessToken = deps.token();
-      else log.warn('no access token for an address outside the service addresses', hostOf(call.url));
+      const headers: Record<string, string> = call.outside ? {} : { accessToken: deps.token() };
 
       if (busy) ui.busy(true);
       const fail = (why: Failure, status?: number): ServiceOutcome<T> => {
         if (busy) ui.busy(false);
-        log.warn(`request ${verbOf(call.body)} failed: ${why}${status ? ` ${status}` : ''}`);
+        log.warn(`request ${what} failed: ${why}${status ? ` ${status}` : ''}`);
         if (alerts) void alert(deps.texts().failure);
         return { ok: false, why, status };
       };
-      let reply;
+      let reply: HttpReply;
       try {
-        const posted = call.encode ? await call.encode(text) : text;
-        reply = await http.postJson(call.url, posted, { headers, timeoutMs: call.timeoutMs });
-      } catch {
-        return fail('transport');
+        reply = await send(call, url, headers);
+      } catch (err) {
+        if (err instanceof UnreadableFile) return fail('file');
+        return fail(err instanceof HttpTimeout ? 'timeout' : 'transport');
       }
       if (reply.status < 200 || reply.status >= 300) return fail('http', reply.status);
       let parsed: T;
       let replyText: string;
       try {
-        replyText = call.decode ? await call.decode(reply.text) : reply.text;
-        parsed = JSON.parse(replyText) as T;
+        replyText = 'decode' in call && call.decode ? await call.decode(reply.text) : reply.text;
+        parsed = readReply(replyText, call.expect ?? 'json') as T;
       } catch {
         return fail('parse', reply.status);
       }
@@ -109,11 +226,53 @@ export function createServices(deps: ServiceDeps): Services {
   return services;
 }
 
-const verbOf = (body: Record<string, unknown>) => (typeof body.method === 'string' ? body.method : 'request');
+class UnreadableFile extends Error {}
+
+async function multipart(call: UploadCall): Promise<FormData> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(call.fields ?? {}))
+    if (v !== undefined && v !== null) form.append(k, String(v));
+  for (const f of call.files) {
+    let blob: Blob;
+    try {
+      blob = typeof f.file === 'function' ? await f.file() : f.file;
+    } catch {
+      throw new UnreadableFile();
+    }
+    if (!(blob instanceof Blob)) throw new UnreadableFile();
+    const name = f.name ?? (blob instanceof File ? blob.name : f.field);
+    form.append(
+      f.field,
+      blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type }),
+    );
+  }
+  return form;
+}
+
+function readReply(text: string, kind: ReplyKind): unknown {
+  if (kind === 'text') return text;
+  if (kind === 'json') return JSON.parse(text);
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) {
+    throw new Error('not XML');
+  }
+  return doc;
+}
+
+/** What the log names a request by: its `method` verb, else the last part of its address's path. */
+function verbOf(call: ServiceCall): string {
+  const verb = 'body' in call ? call.body.method : 'fields' in call ? call.fields?.method : undefined;
+  if (typeof verb === 'string') return verb;
+  try {
+    return new URL(call.url, 'http://x').pathname.split('/').pop() || 'request';
+  } catch {
+    return 'request';
+  }
+}
 
 function hostOf(url: string) {
   try {
-    return new URL(url).host;
+    return new URL(url).host || 'a local address';
   } catch {
     return 'an invalid address';
   }

@@ -47,6 +47,18 @@ export interface Settings {
   EWallet_BaseUrl: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
+  /**
+   * The outside services the app calls directly (maps, place search, forecasts, video, feeds, card
+   * gateways), by name: the base address every call to that service must begin with. Such calls never
+   * carry the access token. A relative address is taken under the page's own address (the development
+   * harness plays the services there).
+   */
+  outsideServices: Record<string, string>;
+  /**
+   * Settings a harness build lets the page address set for one run (`?requestTimeoutMs=3000`), so that
+   * a test can shorten a wait; empty in every real package.
+   */
+  addressSettings: Array<'requestTimeoutMs'>;
 }
 
 export const defaultSettings: Settings = {
@@ -67,9 +79,39 @@ export const defaultSettings: Settings = {
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1&query=',
   EWallet_BaseUrl: '',
   requestTimeoutMs: 30000,
+  outsideServices: {
+    maps: 'https://maps.googleapis.com/maps/api/',
+    plusCodes: 'https://plus.codes/api',
+    forecast: 'https://api.darksky.net/forecast/',
+    youtube: 'https://www.googleapis.com/youtube/',
+    calendar: 'https://www.googleapis.com/calendar/',
+    vimeo: 'https://api.vimeo.com/',
+    facebookGraph: 'https://graph.facebook.com/',
+    soundCloud: 'https://api.soundcloud.com/',
+    mercadoPago: 'https://api.mercadopago.com/',
+  },
+  addressSettings: [],
+};
+
+/** The numeric settings the page address sets, for those the build lets it set. */
+export function settingsFromAddress(search: string, allowed: Settings['addressSettings']): Partial<Settings> {
+  const params = new URLSearchParams(search);
+  const out: Partial<Settings> = {};
+  for (const name of allowed) {
+    const value = Number(params.get(name) ?? '');
+    if (params.has(name) && Number.isFinite(value) && value > 0) out[name] = value;
+  }
+  return out;
+}
+
+const built: Settings = {
+  ...defaultSettings,
+  ...(typeof __APP_SETTINGS__ === 'object' ? (__APP_SETTINGS__ as Partial<Settings>) : {}),
 };
 
 export const settings: Settings = {
-  ...defaultSettings,
-  ...(typeof __APP_SETTINGS__ === 'object' ? (__APP_SETTINGS__ as Partial<Settings>) : {}),
+  ...built,
+  ...(built.addressSettings.length && typeof location === 'object'
+    ? settingsFromAddress(location.search, built.addressSettings)
+    : {}),
 };

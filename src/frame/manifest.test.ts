@@ -134,6 +134,21 @@ describe('the manifest road of a cold start', () => {
     expect(f.ui.alerts()).toEqual([]);
   });
 
+  it('a download that does not answer within the time-out counts as failed: the stored copy shows', async () => {
+    const f = frameOverFakes({ settings: { requestTimeoutMs: 5000 } });
+    const earlier = JSON.stringify({ ...f.published, appData: { ...f.published.appData, version: '11' } });
+    f.files.contents.set('jsonDataval', earlier);
+    f.files.contents.set(APP_ID, earlier);
+    f.http.route('Manifast.php', () => f.http.never(), 'getApp');
+    await f.coldStart();
+    expect(f.shows()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shownVersion(f)).toBe('11');
+    expect(f.shows()).toBe(1);
+    expect(f.http.bodies('getApp')).toHaveLength(1);
+    expect(f.frame.manifest.firstTimeGlobal).toBe('false');
+  });
+
   it('a first start without network shows the packaged manifest', async () => {
     const f = frameOverFakes();
     f.shell.answers.checkNetworkAvailability = false;

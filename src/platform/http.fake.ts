@@ -1,9 +1,12 @@
-import type { Http, HttpOptions, HttpReply } from './http.ts';
+import { HttpTimeout, type Http, type HttpOptions, type HttpReply } from './http.ts';
 
 export interface SentRequest {
-  method: 'POST' | 'GET' | 'UPLOAD';
+  method: 'POST' | 'FORM' | 'GET' | 'UPLOAD';
   url: string;
   body?: string;
+  /** Uploads: the form's fields, and its files by name and size. */
+  fields?: Record<string, string>;
+  files?: Array<{ field: string; name: string; size: number }>;
   options?: HttpOptions;
 }
 
@@ -17,15 +20,24 @@ export function fakeHttp() {
   const sent: SentRequest[] = [];
   const routes: Array<{ path: string; verb?: string; answer: Answer }> = [];
   const answer = async (req: SentRequest): Promise<HttpReply> => {
-    const verb = req.body ? safeVerb(req.body) : undefined;
+    const verb = req.fields?.method ?? (req.body ? safeVerb(req.body) : undefined);
     const route = [...routes]
       .reverse()
       .find((r) => req.url.split('?')[0]!.endsWith(r.path) && (r.verb === undefined || r.verb === verb));
-    const out = route
+    const pending = route
       ? typeof route.answer === 'function'
-        ? await route.answer(req)
+        ? route.answer(req)
         : route.answer
       : undefined;
+    // A slow answer meets the request's time-out, as it does in the web view.
+    const limit = req.options?.timeoutMs;
+    const out =
+      limit === undefined
+        ? await pending
+        : await Promise.race([
+            pending,
+            new Promise<Error>((resolve) => setTimeout(() => resolve(new HttpTimeout(req.url)), limit)),
+          ]);
     if (out instanceof Error) throw out;
     return out ?? { status: 404, text: 'not found' };
   };
@@ -40,8 +52,19 @@ export function fakeHttp() {
       sent.push(req);
       return answer(req);
     },
-    upload: (url, _form, options) => {
-      const req: SentRequest = { method: 'UPLOAD', url, options };
+    postForm: (url, body, options) => {
+      const req: SentRequest = { method: 'FORM', url, body, options };
+      sent.push(req);
+      return answer(req);
+    },
+    upload: (url, form, options) => {
+      const fields: Record<string, string> = {};
+      const files: NonNullable<SentRequest['files']> = [];
+      form.forEach((value, field) => {
+        if (typeof value === 'string') fields[field] = value;
+        else files.push({ field, name: value.name, size: value.size });
+      });
+      const req: SentRequest = { method: 'UPLOAD', url, fields, files, options };
       sent.push(req);
       return answer(req);
     },
@@ -54,6 +77,8 @@ export function fakeHttp() {
       routes.push({ path, verb, answer });
     },
     json: (value: unknown, status = 200): HttpReply => ({ status, text: JSON.stringify(value) }),
+    /** An answer that never comes: the request ends at its time-out. */
+    never: (): Promise<HttpReply> => new Promise(() => undefined),
     /** The parsed bodies of the POSTs whose `method` verb is `verb`. */
     bodies(verb: string): Record<string, unknown>[] {
       return sent.filter((r) => r.body && safeVerb(r.body) === verb).map((r) => JSON.parse(r.body!));

@@ -7,12 +7,16 @@ export interface HttpOptions {
   headers?: Record<string, string>;
   /** Aborts after this many milliseconds; none when absent. */
   timeoutMs?: number;
+  /** Uploads only: called as the body goes out, with the bytes sent and the total. */
+  onProgress?(sent: number, total: number): void;
 }
 
 /** HTTP from the web view. Every call rejects on a transport failure or a time-out, and resolves on any HTTP status. */
 export interface Http {
   /** POSTs a JSON text. */
   postJson(url: string, body: string, options?: HttpOptions): Promise<HttpReply>;
+  /** POSTs form fields, already written as `application/x-www-form-urlencoded` text. */
+  postForm(url: string, body: string, options?: HttpOptions): Promise<HttpReply>;
   get(url: string, options?: HttpOptions): Promise<HttpReply>;
   /** POSTs a multipart form. */
   upload(url: string, form: FormData, options?: HttpOptions): Promise<HttpReply>;
@@ -46,12 +50,38 @@ export function webHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
         { method: 'POST', body },
         { ...options, headers: { 'Content-Type': 'application/json', ...options.headers } },
       ),
+    postForm: (url, body, options = {}) =>
+      send(
+        url,
+        { method: 'POST', body },
+        {
+          ...options,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...options.headers },
+        },
+      ),
     get: (url, options) =>
       new URL(url, document.baseURI).protocol === 'file:'
         ? fileGet(url, options)
         : send(url, { method: 'GET' }, options),
-    upload: (url, form, options) => send(url, { method: 'POST', body: form }, options),
+    // fetch reports no upload progress: an upload that shows it goes through XHR.
+    upload: (url, form, options = {}) =>
+      options.onProgress ? xhrUpload(url, form, options) : send(url, { method: 'POST', body: form }, options),
   };
+}
+
+function xhrUpload(url: string, form: FormData, options: HttpOptions): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
+    if (options.timeoutMs !== undefined) xhr.timeout = options.timeoutMs;
+    xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('the upload failed'));
+    xhr.onabort = () => reject(new Error('the upload was aborted'));
+    xhr.ontimeout = () => reject(new HttpTimeout(url));
+    xhr.send(form);
+  });
 }
 
 /** Package files under file://: fetch refuses that scheme, the web view's XHR reads it (status 0). */

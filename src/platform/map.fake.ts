@@ -1,34 +1,61 @@
-import type { LatLng, MapMarker, MapView, Maps } from './map.ts';
+import type { Geocoded, LatLng, MapMarker, MapView, Maps } from './map.ts';
 
 export interface FakeMap {
   el: HTMLElement;
   centre: LatLng;
   zoom: number;
-  markers: Array<{ at: LatLng; tap: () => void }>;
+  markers: Array<{ at: LatLng; draggable: boolean; tap: () => void; drag: (to: LatLng) => void }>;
   /** Every information window made, with its text and where it was opened. */
   windows: Array<{ text: string; openedAt?: LatLng }>;
 }
 
+/** A place the fake geocoder and place search know. */
+export interface FakePlace extends Geocoded {
+  placeId: string;
+}
+
 /**
- * Recording maps for unit tests: `maps` lists every map made; `tap` plays a tap on a marker. With
- * `loaded` false it behaves as a web view without the maps library.
+ * Recording maps for unit tests: `made` lists every map made; a marker's `tap` and `drag` play the
+ * user's tap and drag. The look-ups answer from `places` and are recorded in `queries`. With `loaded`
+ * false it behaves as a web view without the maps library.
  */
-export function fakeMaps(options: { loaded?: boolean } = {}) {
+export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {}) {
   const state = { loaded: options.loaded ?? true };
+  const places = options.places ?? [];
   const maps: FakeMap[] = [];
+  const queries: Array<{ op: 'geocode' | 'geocodePlace' | 'suggest'; query: unknown }> = [];
+  const distance = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
+  const matching = (text: string) =>
+    places.filter((p) => p.address.toLowerCase().includes(text.toLowerCase()));
+  const plain = ({ address, at }: FakePlace): Geocoded => ({ address, at });
   const port: Maps = {
     create(el, centre, zoom) {
       if (!state.loaded) return undefined;
       const record: FakeMap = { el, centre, zoom, markers: [], windows: [] };
       maps.push(record);
-      const placed = new Map<MapMarker, LatLng>();
+      const placed = new Map<MapMarker, () => LatLng>();
       const view: MapView = {
-        addMarker(at) {
+        addMarker(at, markerOptions = {}) {
           const taps: Array<() => void> = [];
-          const entry = { at, tap: () => taps.forEach((t) => t()) };
+          const moves: Array<(at: LatLng) => void> = [];
+          const entry: FakeMap['markers'][number] = {
+            at,
+            draggable: markerOptions.draggable === true,
+            tap: () => taps.forEach((t) => t()),
+            drag: (to) => {
+              if (!entry.draggable) throw new Error('this marker cannot be dragged');
+              entry.at = to;
+              moves.forEach((m) => m(to));
+            },
+          };
           record.markers.push(entry);
-          const marker: MapMarker = { onTap: (action) => void taps.push(action) };
-          placed.set(marker, at);
+          const marker: MapMarker = {
+            onTap: (action) => void taps.push(action),
+            onMoved: (action) => void moves.push(action),
+            moveTo: (to) => void (entry.at = to),
+            position: () => entry.at,
+          };
+          placed.set(marker, () => entry.at);
           return marker;
         },
         infoWindow(text) {
@@ -36,13 +63,40 @@ export function fakeMaps(options: { loaded?: boolean } = {}) {
           record.windows.push(win);
           return {
             open(target, marker) {
-              if (target === view) win.openedAt = placed.get(marker);
+              if (target === view) win.openedAt = placed.get(marker)?.();
             },
           };
+        },
+        centre(at, zoom) {
+          record.centre = at;
+          if (zoom !== undefined) record.zoom = zoom;
         },
       };
       return view;
     },
+    async geocode(query) {
+      queries.push({ op: 'geocode', query });
+      if (!state.loaded) return undefined;
+      if ('address' in query) return matching(query.address).map(plain);
+      return [...places]
+        .sort((a, b) => distance(a.at, query.at) - distance(b.at, query.at))
+        .slice(0, 1)
+        .map(plain);
+    },
+    async geocodePlace(placeId) {
+      queries.push({ op: 'geocodePlace', query: placeId });
+      if (!state.loaded) return undefined;
+      const place = places.find((p) => p.placeId === placeId);
+      return place && plain(place);
+    },
+    async suggest(text, near) {
+      queries.push({ op: 'suggest', query: { text, near } });
+      if (!state.loaded) return undefined;
+      return matching(text).map((p) => {
+        const [main = '', ...rest] = p.address.split(', ');
+        return { placeId: p.placeId, text: p.address, main, secondary: rest.join(', ') };
+      });
+    },
   };
-  return { maps: port, made: maps, state };
+  return { maps: port, made: maps, queries, state };
 }

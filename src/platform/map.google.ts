@@ -1,19 +1,52 @@
-import type { LatLng, MapInfoWindow, MapMarker, MapView, Maps } from './map.ts';
+import type { Geocoded, LatLng, MapInfoWindow, MapMarker, MapView, Maps, PlaceSuggestion } from './map.ts';
 
 /* The few parts of the maps library this app uses, as the library's global offers them. */
+interface LibraryLatLng {
+  lat(): number;
+  lng(): number;
+}
+type AnyLatLng = LatLng | LibraryLatLng;
 interface LibraryMap {
-  readonly __brand?: 'map';
+  setCenter(at: LatLng): void;
+  setZoom(zoom: number): void;
 }
 interface LibraryMarker {
-  addListener(event: 'click', handler: () => void): unknown;
+  addListener(event: 'click' | 'dragend', handler: () => void): unknown;
+  getPosition(): AnyLatLng | null | undefined;
+  setPosition(at: LatLng): void;
 }
 interface LibraryInfoWindow {
   open(map: LibraryMap, anchor: LibraryMarker): void;
 }
+interface GeocoderResult {
+  formatted_address?: string;
+  geometry?: { location?: AnyLatLng };
+}
 interface MapsLibrary {
   Map: new (el: HTMLElement, options: { center: LatLng; zoom: number }) => LibraryMap;
-  Marker: new (options: { position: LatLng; map: LibraryMap }) => LibraryMarker;
+  Marker: new (options: {
+    position: LatLng;
+    map: LibraryMap;
+    draggable?: boolean;
+    title?: string;
+  }) => LibraryMarker;
   InfoWindow: new (options: { content: Node }) => LibraryInfoWindow;
+  Geocoder?: new () => {
+    geocode(request: { address?: string; location?: LatLng; placeId?: string }): Promise<{
+      results?: GeocoderResult[];
+    }>;
+  };
+  places?: {
+    AutocompleteService?: new () => {
+      getPlacePredictions(request: { input: string; location?: LatLng; radius?: number }): Promise<{
+        predictions?: Array<{
+          place_id?: string;
+          description?: string;
+          structured_formatting?: { main_text?: string; secondary_text?: string };
+        }>;
+      }>;
+    };
+  };
 }
 
 type Win = Window & { google?: { maps?: Partial<MapsLibrary> } };
@@ -21,8 +54,34 @@ type Win = Window & { google?: { maps?: Partial<MapsLibrary> } };
 const complete = (lib: Partial<MapsLibrary> | undefined): lib is MapsLibrary =>
   typeof lib?.Map === 'function' && typeof lib.Marker === 'function' && typeof lib.InfoWindow === 'function';
 
-/** The maps library the shell loaded into the web view, read when a map is made (it may arrive late). */
+const plain = (p: AnyLatLng | null | undefined): LatLng | undefined => {
+  if (!p) return undefined;
+  const at = typeof p.lat === 'function' ? { lat: p.lat(), lng: (p as LibraryLatLng).lng() } : (p as LatLng);
+  return Number.isFinite(at.lat) && Number.isFinite(at.lng) ? { lat: at.lat, lng: at.lng } : undefined;
+};
+
+/** The geocoder's answer as found addresses; a refusal (no results, a denied key) is none. */
+const found = (results: GeocoderResult[] | undefined): Geocoded[] =>
+  (results ?? []).flatMap((r) => {
+    const at = plain(r.geometry?.location);
+    return at ? [{ address: String(r.formatted_address ?? ''), at }] : [];
+  });
+
+/** The maps library the shell loaded into the web view, read when it is used (it may arrive late). */
 export function libraryMaps(win: Win = window as Win): Maps {
+  const geocoder = () => {
+    const G = win.google?.maps?.Geocoder;
+    return typeof G === 'function' ? new G() : undefined;
+  };
+  const geocode = async (request: { address?: string; location?: LatLng; placeId?: string }) => {
+    const g = geocoder();
+    if (!g) return undefined;
+    try {
+      return found((await g.geocode(request)).results);
+    } catch {
+      return [];
+    }
+  };
   return {
     create(el, centre, zoom) {
       const lib = win.google?.maps;
@@ -30,9 +89,27 @@ export function libraryMaps(win: Win = window as Win): Maps {
       const map = new lib.Map(el, { center: centre, zoom });
       const markers = new WeakMap<MapMarker, LibraryMarker>();
       const view: MapView = {
-        addMarker(at) {
-          const marker = new lib.Marker({ position: at, map });
-          const handle: MapMarker = { onTap: (action) => void marker.addListener('click', action) };
+        addMarker(at, options = {}) {
+          const marker = new lib.Marker({
+            position: at,
+            map,
+            ...(options.draggable ? { draggable: true } : {}),
+            ...(options.title ? { title: options.title } : {}),
+          });
+          let last = at;
+          const handle: MapMarker = {
+            onTap: (action) => void marker.addListener('click', action),
+            onMoved: (action) =>
+              void marker.addListener('dragend', () => {
+                last = plain(marker.getPosition()) ?? last;
+                action(last);
+              }),
+            moveTo: (to) => {
+              last = to;
+              marker.setPosition(to);
+            },
+            position: () => plain(marker.getPosition()) ?? last,
+          };
           markers.set(handle, marker);
           return handle;
         },
@@ -51,8 +128,32 @@ export function libraryMaps(win: Win = window as Win): Maps {
           };
           return handle;
         },
+        centre(at, zoom) {
+          map.setCenter(at);
+          if (zoom !== undefined) map.setZoom(zoom);
+        },
       };
       return view;
+    },
+    geocode: (query) => geocode('address' in query ? { address: query.address } : { location: query.at }),
+    geocodePlace: async (placeId) => (await geocode({ placeId }))?.[0],
+    async suggest(text, near) {
+      const S = win.google?.maps?.places?.AutocompleteService;
+      if (typeof S !== 'function') return undefined;
+      try {
+        const reply = await new S().getPlacePredictions({
+          input: text,
+          ...(near ? { location: near, radius: 50000 } : {}),
+        });
+        return (reply.predictions ?? []).map((p): PlaceSuggestion => ({
+          placeId: String(p.place_id ?? ''),
+          text: String(p.description ?? ''),
+          main: String(p.structured_formatting?.main_text ?? p.description ?? ''),
+          secondary: String(p.structured_formatting?.secondary_text ?? ''),
+        }));
+      } catch {
+        return [];
+      }
     },
   };
 }

@@ -63,3 +63,113 @@ describe('the maps library adapter', () => {
     expect(libraryMaps(partial).create(area, { lat: 0, lng: 0 }, 10)).toBeUndefined();
   });
 });
+
+describe('the look-ups and the draggable marker', () => {
+  const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
+  function lookups(geocodeAnswer: (r: Record<string, unknown>) => Promise<unknown>) {
+    const asked: unknown[] = [];
+    const listeners: Record<string, () => void> = {};
+    let position = latLng(1, 2);
+    class Map {
+      setCenter() {}
+      setZoom() {}
+    }
+    class Marker {
+      constructor(public options: Record<string, unknown>) {}
+      addListener(event: string, fn: () => void) {
+        listeners[event] = fn;
+      }
+      getPosition() {
+        return position;
+      }
+      setPosition() {}
+    }
+    class InfoWindow {}
+    class Geocoder {
+      geocode(request: Record<string, unknown>) {
+        asked.push(request);
+        return geocodeAnswer(request);
+      }
+    }
+    class AutocompleteService {
+      async getPlacePredictions(request: unknown) {
+        asked.push(request);
+        return {
+          predictions: [
+            {
+              place_id: 'p1',
+              description: 'Rua Augusta, Lisboa, Portugal',
+              structured_formatting: { main_text: 'Rua Augusta', secondary_text: 'Lisboa, Portugal' },
+            },
+          ],
+        };
+      }
+    }
+    const win = {
+      google: { maps: { Map, Marker, InfoWindow, Geocoder, places: { AutocompleteService } } },
+      document,
+    } as unknown as Window;
+    return {
+      maps: libraryMaps(win),
+      asked,
+      listeners,
+      drop: (lat: number, lng: number) => (position = latLng(lat, lng)),
+    };
+  }
+
+  it('geocodes an address and a position; a refusal is no result', async () => {
+    const l = lookups(async (r) =>
+      r.address === 'nowhere'
+        ? Promise.reject(new Error('ZERO_RESULTS'))
+        : {
+            results: [
+              { formatted_address: 'Rua Augusta 1, Lisboa', geometry: { location: latLng(38.7, -9.1) } },
+            ],
+          },
+    );
+    expect(await l.maps.geocode({ address: 'Rua Augusta 1' })).toEqual([
+      { address: 'Rua Augusta 1, Lisboa', at: { lat: 38.7, lng: -9.1 } },
+    ]);
+    expect(await l.maps.geocode({ address: 'nowhere' })).toEqual([]);
+    await l.maps.geocode({ at: { lat: 38.7, lng: -9.1 } });
+    expect(await l.maps.geocodePlace('p1')).toEqual({
+      address: 'Rua Augusta 1, Lisboa',
+      at: { lat: 38.7, lng: -9.1 },
+    });
+    expect(l.asked).toEqual([
+      { address: 'Rua Augusta 1' },
+      { address: 'nowhere' },
+      { location: { lat: 38.7, lng: -9.1 } },
+      { placeId: 'p1' },
+    ]);
+  });
+
+  it('suggests places for a text, near a position', async () => {
+    const l = lookups(async () => ({}));
+    expect(await l.maps.suggest('rua aug', { lat: 38.7, lng: -9.1 })).toEqual([
+      {
+        placeId: 'p1',
+        text: 'Rua Augusta, Lisboa, Portugal',
+        main: 'Rua Augusta',
+        secondary: 'Lisboa, Portugal',
+      },
+    ]);
+    expect(l.asked).toEqual([{ input: 'rua aug', location: { lat: 38.7, lng: -9.1 }, radius: 50000 }]);
+  });
+
+  it('reports where a draggable marker was dropped', () => {
+    const l = lookups(async () => ({}));
+    const map = l.maps.create(document.createElement('div'), { lat: 1, lng: 2 }, 12)!;
+    const marker = map.addMarker({ lat: 1, lng: 2 }, { draggable: true });
+    const moves: unknown[] = [];
+    marker.onMoved((at) => moves.push(at));
+    l.drop(3, 4);
+    l.listeners.dragend!();
+    expect(moves).toEqual([{ lat: 3, lng: 4 }]);
+  });
+
+  it('answers undefined without the library', async () => {
+    const maps = libraryMaps({ document } as unknown as Window);
+    expect([await maps.geocode({ address: 'x' }), await maps.suggest('x')]).toEqual([undefined, undefined]);
+  });
+});

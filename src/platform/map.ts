@@ -8,6 +8,10 @@ export interface LatLng {
 export interface MapMarker {
   /** Runs `action` each time the user taps the marker. */
   onTap(action: () => void): void;
+  /** Runs `action` with the marker's new position each time the user has dragged it (draggable markers). */
+  onMoved(action: (at: LatLng) => void): void;
+  moveTo(at: LatLng): void;
+  position(): LatLng;
 }
 
 /** An information window; its content is plain text, never markup. */
@@ -18,15 +22,40 @@ export interface MapInfoWindow {
 
 /** A map drawn in an element of the page. */
 export interface MapView {
-  addMarker(at: LatLng): MapMarker;
+  /** A marker at `at`; with `draggable` the user can move it (its moves reach `onMoved`). */
+  addMarker(at: LatLng, options?: { draggable?: boolean; title?: string }): MapMarker;
   infoWindow(text: string): MapInfoWindow;
+  /** Centres the map on `at` (and zooms, when given). */
+  centre(at: LatLng, zoom?: number): void;
+}
+
+/** A found address: the address as the geocoder writes it, and its position. */
+export interface Geocoded {
+  address: string;
+  at: LatLng;
+}
+
+/** A place suggested for a typed text; `placeId` finds its position with `geocodePlace`. */
+export interface PlaceSuggestion {
+  placeId: string;
+  /** The whole text shown for it ("Rua Augusta, Lisboa, Portugal"). */
+  text: string;
+  /** Its first part ("Rua Augusta") and the rest ("Lisboa, Portugal"). */
+  main: string;
+  secondary: string;
 }
 
 /**
  * Maps in the web view. The shell loads the maps library on the device (with the manifest's key); the
- * app never loads it itself.
+ * app never loads it itself. Without the library nothing is drawn and the look-ups answer undefined.
  */
 export interface Maps {
   /** A map in `el` centred on `centre`, or undefined when the maps library is not loaded: nothing is drawn. */
   create(el: HTMLElement, centre: LatLng, zoom: number): MapView | undefined;
+  /** The positions an address names (best first; [] when none), or the addresses at a position. */
+  geocode(query: { address: string } | { at: LatLng }): Promise<Geocoded[] | undefined>;
+  /** The position of a suggested place. */
+  geocodePlace(placeId: string): Promise<Geocoded | undefined>;
+  /** Places for a typed text, nearest to `near` first when given. */
+  suggest(text: string, near?: LatLng): Promise<PlaceSuggestion[] | undefined>;
 }

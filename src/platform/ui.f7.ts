@@ -1,6 +1,7 @@
 import type { F7 } from './f7.ts';
 import { escapeHtml } from './templates.hbs.ts';
-import type { PhotoBrowserHandle, Ui } from './ui.ts';
+import { attachInfiniteScroll } from './infinite-scroll.ts';
+import type { Attached, CalendarOptions, PhotoBrowserHandle, Ui } from './ui.ts';
 
 /** Loads a script (and its style sheet) of the package once. */
 function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
@@ -35,6 +36,22 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     return panels[side];
   };
 
+  /** A component of the screen framework of its own, fetched and installed the first time it is used. */
+  const components = new Map<string, Promise<void>>();
+  const component = (name: string, load: () => Promise<{ default: unknown }>) => {
+    let ready = components.get(name);
+    if (!ready) {
+      ready = load().then((m) => f7.loadModule(m.default as never));
+      // A load that failed (a missing script) is tried again at the next use.
+      ready.catch(() => components.delete(name));
+      components.set(name, ready);
+    }
+    return ready;
+  };
+  type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): void; open(): void } }>;
+  const lazyApi = () => f7 as unknown as Lazy & { accordion: unknown };
+  let processing: { close(): void } | undefined;
+
   const photoBrowserReady = async () => {
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
     const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
@@ -48,14 +65,27 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve());
       }),
     plainAlert: (text) => window.alert(text),
-    confirm: (text, title) =>
+    confirm: (text, title, labels) =>
       new Promise<boolean>((resolve) => {
-        f7.dialog.confirm(
-          escapeHtml(text),
-          escapeHtml(title ?? ''),
-          () => resolve(true),
-          () => resolve(false),
-        );
+        if (!labels) {
+          f7.dialog.confirm(
+            escapeHtml(text),
+            escapeHtml(title ?? ''),
+            () => resolve(true),
+            () => resolve(false),
+          );
+          return;
+        }
+        f7.dialog
+          .create({
+            title: escapeHtml(title ?? ''),
+            text: escapeHtml(text),
+            buttons: [
+              { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
+              { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
+            ],
+          })
+          .open();
       }),
     modal: (text, title, buttons) =>
       new Promise<string>((resolve) => {
@@ -109,6 +139,53 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       ).photoBrowser.create({ photos, type: 'popup', theme: 'dark' });
       pb.open(index);
       return pb;
+    },
+    async calendar(options: CalendarOptions): Promise<Attached> {
+      await component('calendar', () => import('framework7/components/calendar'));
+      const calendar = lazyApi().calendar!.create({
+        inputEl: options.input,
+        rangePicker: options.range === true,
+        timePicker: options.time === true,
+        minDate: options.min ?? null,
+        maxDate: options.max ?? null,
+        value: options.value,
+        closeOnSelect: !options.time,
+        ...(options.format ? { dateFormat: options.format } : {}),
+        on: {
+          change: (_c: unknown, value: unknown) => {
+            const dates = (value as Date[] | undefined) ?? [];
+            if (!options.range || dates.length === 2) options.onChange?.(dates);
+          },
+        },
+      });
+      return { destroy: () => calendar.destroy() };
+    },
+    infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
+    async accordion() {
+      // The framework's own tap handling opens and closes the items once the component is installed.
+      await component('accordion', () => import('framework7/components/accordion'));
+    },
+    processing(text) {
+      processing?.close();
+      processing = text === null ? undefined : f7.dialog.preloader(escapeHtml(text));
+    },
+    processingShown: () => processing !== undefined,
+    async actions(title, buttons, cancel) {
+      await component('actions', () => import('framework7/components/actions'));
+      return new Promise<string | undefined>((resolve) => {
+        let chosen: string | undefined;
+        const sheet = lazyApi().actions!.create({
+          buttons: [
+            [
+              { text: escapeHtml(title), label: true },
+              ...buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => (chosen = b.value) })),
+            ],
+            [{ text: escapeHtml(cancel ?? 'Cancel'), color: 'red' }],
+          ],
+          on: { closed: () => (sheet.destroy(), resolve(chosen)) },
+        });
+        sheet.open();
+      });
     },
     picker(options) {
       f7.picker.create({

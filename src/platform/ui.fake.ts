@@ -1,12 +1,19 @@
-import type { PickerOptions, Ui } from './ui.ts';
+import { attachInfiniteScroll } from './infinite-scroll.ts';
+import type { CalendarOptions, PickerOptions, Ui } from './ui.ts';
 
 export interface Said {
-  kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast';
+  kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions';
   text: string;
   title?: string;
+  /** The button texts of a confirm with its own, or of an action sheet. */
+  buttons?: string[];
 }
 
-/** A recording Ui for unit tests: dialogs answer at once (`confirmAnswer`, `modalAnswer`). */
+/**
+ * A recording Ui for unit tests: dialogs answer at once (`confirmAnswer`, `modalAnswer`,
+ * `actionsAnswer`); `calendars` keeps each calendar's options (`pick` plays a choice); the infinite
+ * scroll is the real rule over the element given.
+ */
 export function fakeUi() {
   const said: Said[] = [];
   const popups: string[] = [];
@@ -15,12 +22,23 @@ export function fakeUi() {
   const pickers: PickerOptions[] = [];
   let onClose: (() => void) | undefined;
   const photos: string[][] = [];
-  const state = { busy: false, popup: false, panel: false, confirmAnswer: true, modalAnswer: '' };
+  const calendars: CalendarOptions[] = [];
+  const accordions: HTMLElement[] = [];
+  const processingLog: Array<string | null> = [];
+  const state = {
+    busy: false,
+    popup: false,
+    panel: false,
+    confirmAnswer: true,
+    modalAnswer: '',
+    actionsAnswer: undefined as string | undefined,
+    processing: null as string | null,
+  };
   const ui: Ui = {
     alert: async (text, title) => void said.push({ kind: 'alert', text, title }),
     plainAlert: (text) => void said.push({ kind: 'plain', text }),
-    confirm: async (text, title) => {
-      said.push({ kind: 'confirm', text, title });
+    confirm: async (text, title, labels) => {
+      said.push({ kind: 'confirm', text, title, ...(labels ? { buttons: [labels.ok, labels.cancel] } : {}) });
       return state.confirmAnswer;
     },
     modal: async (text, title) => {
@@ -58,6 +76,21 @@ export function fakeUi() {
       };
       return handle;
     },
+    calendar: async (options) => {
+      calendars.push(options);
+      return { destroy: () => void calendars.splice(calendars.indexOf(options), 1) };
+    },
+    infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
+    accordion: async (el) => void accordions.push(el),
+    processing: (text) => {
+      state.processing = text;
+      processingLog.push(text);
+    },
+    processingShown: () => state.processing !== null,
+    actions: async (title, buttons) => {
+      said.push({ kind: 'actions', text: title, buttons: buttons.map((b) => b.text) });
+      return state.actionsAnswer;
+    },
   };
   return {
     ui,
@@ -67,6 +100,15 @@ export function fakeUi() {
     busyLog,
     pickers,
     photos,
+    calendars,
+    accordions,
+    processingLog,
+    /** Plays the user's choice on the last calendar attached to `input`. */
+    pick(input: HTMLInputElement, dates: Date[]) {
+      const options = [...calendars].reverse().find((c) => c.input === input);
+      if (!options) throw new Error('no calendar on that input');
+      options.onChange?.(dates);
+    },
     state,
     alerts: () => said.filter((s) => s.kind === 'alert'),
   };

@@ -33,13 +33,47 @@ export interface PhotoBrowserHandle {
   close(): void;
 }
 
+export interface CalendarOptions {
+  /** The text input the calendar opens from and writes the chosen dates into. */
+  input: HTMLInputElement;
+  /** Two dates: the first and the last day of a range. */
+  range?: boolean;
+  /** A date and a time of day (one date). */
+  time?: boolean;
+  /** Days before `min` or after `max` cannot be chosen. */
+  min?: Date;
+  max?: Date;
+  value?: Date[];
+  /** How the input shows a date ("dd/mm/yyyy" style tokens); the framework's own when absent. */
+  format?: string;
+  /** Called with the chosen dates (two for a range, once both are chosen). */
+  onChange?(dates: Date[]): void;
+}
+
+/** A component attached to an element; `destroy` detaches it. */
+export interface Attached {
+  destroy(): void;
+}
+
+/**
+ * What one load of an infinite list did: "more" (there may be more), "end" (the list is complete) or
+ * "failed" (nothing was added; the same load is asked for again at the next scroll).
+ */
+export type PageLoad = 'more' | 'end' | 'failed';
+
+export interface InfiniteScrollOptions {
+  /** How near the end (px) a scroll asks for the next load (50). */
+  distance?: number;
+}
+
 /** Dialogs, popups, panels and indicators of the screen framework. Texts in are plain; implementations escape them. */
 export interface Ui {
   /** Resolves when the user dismisses it. */
   alert(text: string, title?: string): Promise<void>;
   /** The web view's own blocking alert, for start-up failures before the screen framework is up. */
   plainAlert(text: string): void;
-  confirm(text: string, title?: string): Promise<boolean>;
+  /** Resolves true for the first button; `labels` name the buttons (the framework's OK and Cancel when absent). */
+  confirm(text: string, title?: string, labels?: { ok: string; cancel: string }): Promise<boolean>;
   /** Resolves with the value of the button pressed. */
   modal(text: string, title: string, buttons: ModalButton[]): Promise<string>;
   /** Opens a popup holding template output (already escaped HTML); resolves once it is open. `onClose` runs when it closes, however it is closed. */
@@ -61,4 +95,21 @@ export interface Ui {
   picker(options: PickerOptions): void;
   /** Opens a full-screen photo browser over the photos (addresses), at `index`; loaded on first use. */
   photoBrowser(photos: string[], index?: number): Promise<PhotoBrowserHandle>;
+  /** Attaches a calendar (a date, a range, or a date and time) to a text input; loaded on first use. */
+  calendar(options: CalendarOptions): Promise<Attached>;
+  /**
+   * Calls `load` whenever the scroll box `el` is scrolled to within `distance` of its end: one load at
+   * a time, none after one answered "end"; a failed load is asked for again at the next scroll.
+   */
+  infiniteScroll(el: HTMLElement, load: () => Promise<PageLoad>, options?: InfiniteScrollOptions): Attached;
+  /**
+   * Makes the `.accordion-item`s inside `el` open and close when their `.accordion-item-toggle` (or
+   * `.item-link`) is tapped; in an `.accordion-list` one item is open at a time. Loaded on first use.
+   */
+  accordion(el: HTMLElement): Promise<void>;
+  /** A modal busy indicator with a text (a charge in progress); `null` takes it away. */
+  processing(text: string | null): void;
+  processingShown(): boolean;
+  /** An action sheet: resolves with the value of the button pressed, or undefined when it is dismissed. Loaded on first use. */
+  actions(title: string, buttons: ModalButton[], cancel?: string): Promise<string | undefined>;
 }

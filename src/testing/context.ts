@@ -3,7 +3,7 @@ import { createLogger } from '../core/log.ts';
 import { createServices } from '../core/services.ts';
 import { defaultSettings, type Settings } from '../core/settings.ts';
 import { serviceAddressCheck } from '../frame/service-origins.ts';
-import { createFrameState } from '../frame/state.ts';
+import { createFrameState, type FrameState } from '../frame/state.ts';
 import { fakeFiles } from '../platform/files.fake.ts';
 import { fakeHttp } from '../platform/http.fake.ts';
 import { fakeMaps } from '../platform/map.fake.ts';
@@ -14,6 +14,9 @@ import { createTemplates, type TemplateSources } from '../platform/templates.hbs
 import { fakeUi } from '../platform/ui.fake.ts';
 import { fakeView } from '../platform/view.fake.ts';
 import { appTemplates } from '../templates-index.ts';
+
+/** Where the unit tests' web services are. */
+export const TEST_ORIGIN = 'https://ws.example.com';
 
 export interface TestContextOptions {
   storage?: Record<string, string>;
@@ -35,7 +38,9 @@ export function testContext(options: TestContextOptions = {}) {
   const storage = fakeStorage(options.storage);
   const files = fakeFiles(options.files);
   const map = fakeMaps();
-  const frame = createFrameState();
+  // The frame state the request helper reads (token, texts, service addresses): the frame's own once
+  // it is installed over this context (`useFrame`), as in the app.
+  let frame = createFrameState();
   const consoleLines: string[] = [];
   const log = createLogger({
     info: (l: string) => void consoleLines.push(l),
@@ -44,7 +49,8 @@ export function testContext(options: TestContextOptions = {}) {
   });
   const network = { online: true };
   const templates = options.templates ? createTemplates(options.templates) : appTemplates();
-  const settings: Settings = { ...defaultSettings, ...options.settings };
+  // The unit tests' web services live at TEST_ORIGIN, also for a module tested over a frame state of its own.
+  const settings: Settings = { ...defaultSettings, serviceOrigins: [TEST_ORIGIN], ...options.settings };
   const services = createServices({
     http: http.http,
     ui: ui.ui,
@@ -58,6 +64,7 @@ export function testContext(options: TestContextOptions = {}) {
       title: frame.texts.appnameglobal_allpages,
     }),
     validate: (t) => t,
+    settings,
   });
   const root = document.createElement('div');
   document.body.appendChild(root);
@@ -76,5 +83,19 @@ export function testContext(options: TestContextOptions = {}) {
     settings,
     services,
   };
-  return { ctx, frame, ui, view, http, shell, storage, files, map, network, console: consoleLines, root };
+  return {
+    ctx,
+    frame,
+    useFrame: (installed: FrameState) => void (frame = installed),
+    ui,
+    view,
+    http,
+    shell,
+    storage,
+    files,
+    map,
+    network,
+    console: consoleLines,
+    root,
+  };
 }

@@ -18,6 +18,7 @@ export function frameOverFakes(options: TestContextOptions = {}) {
   t.http.route('manifest.json', () => t.http.json(packaged));
   t.http.route('Manifast.php', () => t.http.json(published), 'getApp');
   const installed = installFrame(t.ctx);
+  t.useFrame(installed.frame);
   return {
     ...t,
     ...installed,

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { F7 } from './f7.ts';
+import { framework7Ui } from './ui.f7.ts';
+
+/** A hand-written stand-in of the few screen-framework calls these parts of the adapter make. */
+function framework() {
+  const loaded: unknown[] = [];
+  const calendars: Array<{ params: Record<string, unknown>; destroyed: boolean }> = [];
+  const preloaders: Array<{ text: string; closed: boolean }> = [];
+  const sheets: Array<{
+    params: { buttons: Array<Array<{ text: string; onClick?: () => void }>>; on: { closed(): void } };
+  }> = [];
+  const f7 = {
+    loadModule: async (m: unknown) => void loaded.push(m),
+    calendar: {
+      create(params: Record<string, unknown>) {
+        const c = { params, destroyed: false };
+        calendars.push(c);
+        return { destroy: () => void (c.destroyed = true), open() {} };
+      },
+    },
+    actions: {
+      create(params: (typeof sheets)[number]['params']) {
+        sheets.push({ params });
+        return { open() {}, destroy() {} };
+      },
+    },
+    dialog: {
+      preloader(text: string) {
+        const p = { text, closed: false };
+        preloaders.push(p);
+        return { close: () => void (p.closed = true) };
+      },
+    },
+  };
+  return { ui: framework7Ui(f7 as unknown as F7), loaded, calendars, preloaders, sheets };
+}
+
+const change = (c: { params: Record<string, unknown> }, dates: Date[]) =>
+  (c.params.on as { change(c: unknown, v: unknown): void }).change(undefined, dates);
+
+describe('the screen framework adapter', () => {
+  it('a range calendar is loaded once, keeps its bounds and reports only a whole range', async () => {
+    const f = framework();
+    const input = document.createElement('input');
+    const chosen: Date[][] = [];
+    const min = new Date(2026, 0, 1);
+    const max = new Date(2026, 11, 31);
+    await f.ui.calendar({ input, range: true, min, max, onChange: (d) => void chosen.push(d) });
+    await f.ui.calendar({ input, onChange: (d) => void chosen.push(d) });
+    expect(f.loaded).toHaveLength(1);
+    expect(f.calendars[0]!.params).toMatchObject({
+      inputEl: input,
+      rangePicker: true,
+      minDate: min,
+      maxDate: max,
+    });
+    const [a, b] = [new Date(2026, 2, 3), new Date(2026, 2, 7)];
+    change(f.calendars[0]!, [a]);
+    change(f.calendars[0]!, [a, b]);
+    change(f.calendars[1]!, [b]);
+    expect(chosen).toEqual([[a, b], [b]]);
+  });
+
+  it('the processing notice escapes its text, replaces an earlier one and goes with null', () => {
+    const f = framework();
+    f.ui.processing('Charging <b>card</b>');
+    f.ui.processing('Almost done');
+    expect(f.ui.processingShown()).toBe(true);
+    f.ui.processing(null);
+    expect(f.preloaders).toEqual([
+      { text: 'Charging &lt;b&gt;card&lt;/b&gt;', closed: true },
+      { text: 'Almost done', closed: true },
+    ]);
+    expect(f.ui.processingShown()).toBe(false);
+  });
+
+  it('an action sheet answers the button pressed, or nothing when dismissed', async () => {
+    const f = framework();
+    const buttons = [
+      { text: 'Camera', value: 'camera' },
+      { text: 'Photos & <i>files</i>', value: 'library' },
+    ];
+    const first = f.ui.actions('Add a picture', buttons);
+    await vi.waitFor(() => expect(f.sheets).toHaveLength(1));
+    const sheet = f.sheets[0]!.params;
+    expect(sheet.buttons[0]!.map((b) => b.text)).toEqual([
+      'Add a picture',
+      'Camera',
+      'Photos &amp; &lt;i&gt;files&lt;/i&gt;',
+    ]);
+    sheet.buttons[0]![2]!.onClick!();
+    sheet.on.closed();
+    expect(await first).toBe('library');
+    const second = f.ui.actions('Add a picture', buttons);
+    await vi.waitFor(() => expect(f.sheets).toHaveLength(2));
+    f.sheets[1]!.params.on.closed();
+    expect(await second).toBeUndefined();
+  });
+});
