@@ -151,26 +151,29 @@ describe('the frame routines', { concurrency: 3 }, () => {
     }));
 
   it('a licence text that names app actions: tapping its popup anywhere sends nothing and changes no key', () =>
-    withHarness(async (h) => {
-      manifestWith(h, (m) => void (m.appData.userlicenceagreement!.content = TAP_HIJACK_TEXT));
-      await h.open();
-      const content = h.page.locator('.popup-eula .eula-content');
-      await content.waitFor({ state: 'visible', timeout: 20000 });
-      assert.equal(await content.locator('[data-tap], [style*="position"], [style*="inset"]').count(), 0);
-      const before = await h.page.evaluate(() => JSON.stringify({ ...localStorage }));
-      const requests = h.requests().length;
-      for (const [x, y] of [
-        [5, 5],
-        [195, 300],
-        [380, 700],
-        [195, 120],
-      ])
-        await h.page.mouse.click(x!, y!);
-      await new Promise((r) => setTimeout(r, 500));
-      assert.equal(h.requests().length, requests);
-      assert.equal(await h.page.evaluate(() => JSON.stringify({ ...localStorage })), before);
-      noPageError(h);
-    }));
+    withHarness(
+      async (h) => {
+        manifestWith(h, (m) => void (m.appData.userlicenceagreement!.content = TAP_HIJACK_TEXT));
+        await h.open();
+        const content = h.page.locator('.popup-eula .eula-content');
+        await content.waitFor({ state: 'visible', timeout: 20000 });
+        assert.equal(await content.locator('[data-tap], [style*="position"], [style*="inset"]').count(), 0);
+        const before = await h.page.evaluate(() => JSON.stringify({ ...localStorage }));
+        const requests = h.requests().length;
+        for (const [x, y] of [
+          [5, 5],
+          [195, 300],
+          [380, 700],
+          [195, 120],
+        ])
+          await h.page.mouse.click(x!, y!);
+        await new Promise((r) => setTimeout(r, 500));
+        assert.equal(h.requests().length, requests);
+        assert.equal(await h.page.evaluate(() => JSON.stringify({ ...localStorage })), before);
+        noPageError(h);
+      },
+      { layout: 'eula' },
+    ));
 
   it('terms and sign-up terms texts that name app actions: tapping them anywhere sends nothing', () =>
     withHarness(async (h) => {
@@ -303,14 +306,6 @@ describe('a shell that lacks an operation', { concurrency: 3 }, () => {
     withHarness(async (h) => {
       manifestWith(h, (m) => void (m.loginfield.loginSetting!.lockMyFile = 1));
       await h.openHome({ storage: { ...signedIn, emailid: demoUser.email } });
-      // A shell that has the screen: recorded as the simulated shell records its operations.
-      await h.page.evaluate(() => {
-        const w = window as unknown as {
-          KelobixNative: Record<string, unknown>;
-          __shell: { calls: Array<{ op: string; args: unknown[] }> };
-        };
-        w.KelobixNative.getadminfile = () => void w.__shell.calls.push({ op: 'getadminfile', args: [] });
-      });
       await h.page.evaluate(() =>
         (window as unknown as { Rerorudedi: { getadminfilecheck(): void } }).Rerorudedi.getadminfilecheck(),
       );
@@ -324,7 +319,7 @@ describe('a shell that lacks an operation', { concurrency: 3 }, () => {
   it("without the files screen: the password check's success says the files cannot be opened", () =>
     withHarness(async (h) => {
       manifestWith(h, (m) => void (m.loginfield.loginSetting!.lockMyFile = 1));
-      await h.openHome({ storage: { ...signedIn, emailid: demoUser.email } });
+      await h.openHome({ query: 'without=getadminfile', storage: { ...signedIn, emailid: demoUser.email } });
       await h.page.evaluate(() =>
         (window as unknown as { Rerorudedi: { getadminfilecheck(): void } }).Rerorudedi.getadminfilecheck(),
       );

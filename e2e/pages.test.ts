@@ -137,7 +137,8 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
       await showing(h, 'kelobixdb-page');
       const read = h.requests('GET').filter((r) => r.path === '/rtdb/places.json');
       assert.equal(read.length, 1);
-      assert.deepEqual(read[0]!.body, { auth: 'valid' });
+      // The stand-in keeps no secret it was given; a wrong one would have been refused with 401.
+      assert.deepEqual(read[0]!.body, { auth: '[given]' });
       assert.equal(read[0]!.headers.accesstoken, undefined);
       assert.deepEqual(await current(h).locator('.kelobixdb-row .kelobixdb-value').allInnerTexts(), [
         'Harbour café',

@@ -133,12 +133,11 @@ describe('the simulated shell', { concurrency: 3 }, () => {
       assert.equal(icon.status(), 200);
     }));
 
-  it('the iOS form: no bridge object; scheme addresses are recorded decoded and answered by the callbacks', () =>
+  it('the iOS form: the start-up road reaches the home; scheme addresses are recorded decoded and answered by the callbacks', () =>
     withHarness(async (h) => {
-      await h.open('platform=ios');
-      await h.page.waitForFunction('window.__shell && window.Rerorudedi');
-      assert.equal(await shell(h, 'typeof window.KelobixNative'), 'undefined');
+      await h.openHome({ query: 'platform=ios' });
       assert.match(await shell<string>(h, 'navigator.userAgent'), /iPhone/);
+      assert.equal(await shell(h, 'window.Rerorudedi.getDeviceId()'), 'sim-device-0001');
       await h.page.evaluate(`window.__payIds = [];
         window.setewalletpayId = (id) => window.__payIds.push(id);
         window.setewalletAppId = () => undefined;

@@ -14,7 +14,8 @@
  *   maps             "off": the maps library is not loaded into the web view
  *   places           the places its geocoder and place search know (dev/fixtures/places.json)
  *   without          a comma list of bridge operations this shell lacks (a shell built before them)
- *   platform         "ios": the iOS shell. There is no bridge object; the app reaches the shell by
+ *   platform         "ios": the iOS shell. It offers the same bridge object (the app's wrappers call it
+ *                    on every platform), and the operations that have an iOS form are reached by
  *                    navigating to `<scheme>:<arguments>` addresses, recorded as {op: scheme, args} with
  *                    the arguments split at "&&" and URI-decoded. A scheme named like a bridge operation
  *                    (in any letter case) is answered as that operation is, through the same callbacks.
@@ -391,6 +392,7 @@ interface GalleryConfig {
     'openGoogleClassRoom',
     'openHyperStore',
     'openVideoConf',
+    'getadminfile',
   ]) {
     bridge[op] = record(
       op,
@@ -401,11 +403,11 @@ interface GalleryConfig {
     );
   }
   for (const op of (config.without ?? '').split(',')) if (op) delete bridge[op.trim()];
+  w.KelobixNative = bridge;
   if (ios) iosShell();
-  else w.KelobixNative = bridge;
 
   /**
-   * The iOS shell: no bridge object; the web view's navigations to `<scheme>:` addresses are the calls.
+   * The iOS shell: the web view's navigations to `<scheme>:` addresses are calls too.
    * Web addresses and the page's own navigations go on as usual.
    */
   function iosShell() {

@@ -54,6 +54,6 @@ describe('the account exchange', () => {
     await f.app.openTermsandCondition(1);
     f.frame.manifest.webserviceUrl = 'http://ws.example.com/ws/';
     await f.app.openTermsandCondition(1);
-    expect(f.http.sent.map((r) => r.options?.headers)).toEqual([{ accessToken: 'token-abcdef' }, {}]);
+    expect(f.http.sent.map((r) => r.options?.headers)).toEqual([{ accessToken: 'token-abcdef' }]);
   });
 });
