@@ -62,34 +62,65 @@ function classicPackage(settings: Settings): Plugin {
         html
           .replace(runtime, '')
           .replace(entry, '')
-          .replace('</head>', '  <script defer src="./js/app.js"></script>\n  </head>'),
+          .replace(
+            '</head>',
+            '  <link rel="stylesheet" href="./assets/style.css" />\n    <script defer src="./js/app.js"></script>\n  </head>',
+          ),
       );
     },
   };
 }
 
 /**
- * The screen framework's colour variables for the app's one theme colour, computed here once: at run
- * time the framework would compute the same schemes at every start. Its colour utilities are left out
- * of the package (the app never asks the framework for another scheme).
+ * The screen framework's colour utilities are left out of the scripts: the style sheet carries the
+ * colour variables of the app's one theme colour (`styleSheet`), and the app never asks for another.
  */
-function frameworkTheme(): Plugin {
-  const id = '\0framework-theme.css';
+function frameworkColours(): Plugin {
   return {
-    name: 'framework-theme',
+    name: 'framework-colours',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === 'virtual:framework-theme.css') return id;
       if (source === './material-colors.js' && importer?.includes('/framework7/shared/'))
         return resolve('src/platform/theme-colors-stub.ts');
       return undefined;
     },
-    async load(loaded) {
-      if (loaded !== id) return undefined;
+  };
+}
+
+/**
+ * The style sheet of the home, a file of its own (assets/style.css, named by index.html): the module
+ * loader's chunks carry only the styles of what they load. At its head, the screen framework's colour
+ * variables for the theme colour, computed here once: at run time the framework would compute the same
+ * schemes at every start.
+ */
+function styleSheet(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'style-sheet',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        plugins: [frameworkColours()],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          rolldownOptions: {
+            input: { style: resolve('src/styles.css') },
+            output: { assetFileNames: 'assets/[name][extname]' },
+          },
+        },
+      });
       const utils = (await import(resolve('node_modules/framework7/shared/utils.js'))) as {
         colorThemeCSSStyles(colors: Record<string, string>): string;
       };
-      return utils.colorThemeCSSStyles({ primary: THEME_COLOR });
+      const sheet = join(outDir, 'assets/style.css');
+      const colours = utils.colorThemeCSSStyles({ primary: THEME_COLOR });
+      writeFileSync(sheet, `${colours}\n${readFileSync(sheet, 'utf8')}`);
     },
   };
 }
@@ -147,12 +178,13 @@ export default defineConfig(() => {
   return {
     base: './',
     plugins: [
-      frameworkTheme(),
+      frameworkColours(),
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
       classicPackage(settings),
       demoManifest(),
+      styleSheet(),
       lazyScripts(),
     ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
@@ -161,7 +193,8 @@ export default defineConfig(() => {
       emptyOutDir: true,
       target: 'es2020',
       modulePreload: false,
-      cssCodeSplit: false,
+      // A chunk's styles go with it (injected when it runs); the home's are the style sheet's.
+      cssCodeSplit: true,
       // What loads before the home is watched by the benchmark.
       chunkSizeWarningLimit: 2048,
       rolldownOptions: {

@@ -1,6 +1,3 @@
-import './css/app.css';
-import './css/layouts-more.css';
-import './css/layouts-list.css';
 import { type AppContext, type Rerorudedi } from './app.ts';
 import { createLogger } from './core/log.ts';
 import { createServices } from './core/services.ts';

@@ -5,18 +5,6 @@ import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
 import Tabs from 'framework7/components/tabs';
-import 'virtual:framework-theme.css';
-import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/panel/css';
-import 'framework7/components/preloader/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/popover/css';
-import 'framework7/components/picker/css';
-import 'framework7/components/calendar/css';
-import 'framework7/components/toast/css';
-import 'framework7/components/tabs/css';
 import { THEME_COLOR } from './theme.ts';
 
 // What the home and the common alerts need; the rest of the components load after the home (`moreComponents`).
@@ -27,8 +15,8 @@ export type F7 = InstanceType<typeof Framework7>;
 type Toolbar = { hide(el: unknown, animate?: boolean): void; show(el: unknown, animate?: boolean): void };
 
 /**
- * Starts the screen framework. Its colour variables come with the style sheet (the build computes them
- * for the theme colour), so the framework's own scheme computation is switched off.
+ * Starts the screen framework. Its styles are the package's style sheet, whose colour variables the
+ * build computes for the theme colour, so the framework's own scheme computation is switched off.
  */
 export function startFramework(root: string): F7 {
   const app = new Framework7({ el: root, theme: 'auto', init: false, colors: { primary: THEME_COLOR } });
@@ -49,13 +37,8 @@ let more: Promise<void> | undefined;
  */
 export function moreComponents(f7: F7): Promise<void> {
   more ??= (async () => {
-    const [sheet, popover, picker, calendar] = await Promise.all([
-      import('framework7/components/sheet'),
-      import('framework7/components/popover'),
-      import('framework7/components/picker'),
-      import('framework7/components/calendar'),
-    ]);
-    for (const c of [sheet, popover, picker, calendar]) await f7.loadModule(c.default as never);
+    const { components } = await import('./f7-more.ts');
+    for (const c of components) await f7.loadModule(c as never);
   })();
   return more;
 }
