@@ -63,6 +63,7 @@ const ctx: AppContext = {
 };
 
 const frame = (installed.frame = installFrame(ctx));
+frame.scripts.prefetchHome();
 // The components no home uses load once the first page is in, so that a form finds them in place.
 let componentsAsked = false;
 ctx.view.on('init', '*', () => {

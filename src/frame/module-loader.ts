@@ -53,9 +53,13 @@ export function createModuleLoader(
 
   return {
     install,
+    /** Fetches the scripts of these modules now, to be installed when their turn comes. */
+    prefetch(names: readonly string[]) {
+      for (const name of names) if (installers[name] && !installed.has(name)) void fetch(name);
+    },
     /** Installs the modules of a list in its order; all their scripts are fetched at once. */
     async installInOrder(names: readonly string[]) {
-      for (const name of names) if (installers[name] && !installed.has(name)) void fetch(name);
+      this.prefetch(names);
       for (const name of names) await install(name);
     },
     /** The script names walked so far, each once. */

@@ -147,6 +147,12 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
 
   const scripts = {
     install,
+    /**
+     * Fetches what the home needs while the shell starts (before device ready), so that the start-up
+     * road after it only installs them.
+     */
+    prefetchHome: () =>
+      modules.prefetch(['slidemenu3d', 'Kelobix', 'service', 'socialnetwork', ...homeScripts]),
     installed: modules.walked,
 
     AppendAllJs() {

@@ -44,17 +44,19 @@ export function moreComponents(f7: F7): Promise<void> {
 }
 
 const pending = new WeakMap<Element, () => void>();
+/** The toolbar's hide and show transition in the framework's style sheet. */
+const TOOLBAR_TRANSITION_MS = 400;
 
 /**
  * Hides or shows a toolbar. The framework's own version leaves a `transitionend` listener behind
  * whenever no transition runs (a toolbar outside the layout that shows it is not displayed), two per
- * page opened and closed; here the listener goes with the transition, or at once when none can run.
+ * page opened and closed; here the listener goes with the transition, or with its time when none ran.
  */
 function toggleToolbar(app: F7, target: unknown, hide: boolean, animate: boolean) {
   const el = toolbarElement(target);
   if (!el || el.classList.contains('toolbar-hidden') === hide) return;
   pending.get(el)?.();
-  if (animate && el.getClientRects().length > 0) {
+  if (animate) {
     const done = () => {
       clearTimeout(timer);
       el.removeEventListener('transitionend', onEnd);
@@ -63,8 +65,9 @@ function toggleToolbar(app: F7, target: unknown, hide: boolean, animate: boolean
       pending.delete(el);
     };
     const onEnd = (e: Event) => e.target === el && done();
-    // A transition that is never started sends neither event.
-    const timer = setTimeout(done, 1000);
+    // A transition that never starts (a toolbar that is not displayed) sends neither event; asking the
+    // page whether it is displayed would cost a layout in the middle of every page change.
+    const timer = setTimeout(done, TOOLBAR_TRANSITION_MS + 100);
     el.addEventListener('transitionend', onEnd);
     el.addEventListener('transitioncancel', onEnd);
     pending.set(el, done);
