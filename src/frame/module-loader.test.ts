@@ -22,8 +22,12 @@ function scripts(names: string[]) {
     installers,
     order,
     loads,
-    async arrive(name: string) {
-      gates[name]!.resolve(() => void order.push(name));
+    /** The script arrives; its installer records the install and runs `also`. */
+    async arrive(name: string, also?: () => void) {
+      gates[name]!.resolve(() => {
+        order.push(name);
+        also?.();
+      });
       await settle();
     },
     async refuse(name: string) {
@@ -116,4 +120,21 @@ describe('a tap on a page whose module has not arrived', () => {
     await s.arrive('about');
     expect(pages).toEqual(['about']);
   });
+});
+
+it('keeps the calls the shell makes to a module that has not arrived, and makes them once it is installed', async () => {
+  const t = testContext();
+  const s = scripts(['wallet']);
+  const w = globalThis as unknown as Record<string, ((...a: unknown[]) => void) | undefined>;
+  const got: unknown[][] = [];
+  const loader = createModuleLoader(t.ctx, t.frame, s.installers, { wallet: ['setWalletIdForTest'] });
+  w.setWalletIdForTest!('id-1');
+  w.setWalletIdForTest!('id-2', 'x');
+  const installing = loader.install('wallet');
+  await s.arrive('wallet', () => (w.setWalletIdForTest = (...args: unknown[]) => void got.push(args)));
+  expect(await installing).toBe(true);
+  expect(got).toEqual([['id-1'], ['id-2', 'x']]);
+  w.setWalletIdForTest!('id-3');
+  expect(got).toHaveLength(3);
+  delete w.setWalletIdForTest;
 });

@@ -1,5 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
-import { moduleInstallers, type ModuleInstaller } from '../modules.ts';
+import { moduleCallbacks, moduleInstallers, type ModuleInstaller } from '../modules.ts';
 import type { FrameState } from './state.ts';
 
 type Installers = Record<string, () => Promise<ModuleInstaller>>;
@@ -7,17 +7,20 @@ type Installers = Record<string, () => Promise<ModuleInstaller>>;
 /**
  * Loads and installs our modules by their script names. Each module's code is a script of its own,
  * fetched the first time it is asked for; it installs once, and a list installs in its order however
- * its scripts arrive. A script that fails to load is skipped and may be asked for again.
+ * its scripts arrive. A script that fails to load is skipped and may be asked for again. The shell's
+ * calls of a module's callbacks that come before it is installed are kept for it.
  */
 export function createModuleLoader(
   ctx: AppContext,
   frame: FrameState,
   installers: Installers = moduleInstallers,
+  callbacks: Record<string, readonly string[]> = moduleCallbacks,
 ) {
   const { log } = ctx;
   const arriving = new Map<string, Promise<ModuleInstaller | undefined>>();
   const installed = new Set<string>();
   const walked = new Set<string>();
+  const held = holdCallbacks(ctx, installers, callbacks);
 
   /** Starts fetching a module's script (once); resolves to its installer, or undefined when it failed. */
   const fetch = (name: string) => {
@@ -48,6 +51,7 @@ export function createModuleLoader(
       // One module failing to install must not keep the others (or the app) from starting.
       log.error(`module ${name} failed to install`, err);
     }
+    held.release(callbacks[name] ?? []);
     return true;
   };
 
@@ -70,6 +74,46 @@ export function createModuleLoader(
 }
 
 export type ModuleLoader = ReturnType<typeof createModuleLoader>;
+
+/**
+ * Until a module is installed, the functions the shell calls by name that it defines keep their calls;
+ * its installer's definitions take their place, and the kept calls are made, in order, then.
+ */
+function holdCallbacks(
+  ctx: AppContext,
+  installers: Installers,
+  callbacks: Record<string, readonly string[]>,
+) {
+  // The shell calls these on the window; the registry puts the module's own definitions there.
+  const target = globalThis as unknown as Record<string, unknown>;
+  const kept = new Map<string, { stub: unknown; calls: unknown[][] }>();
+  for (const [script, names] of Object.entries(callbacks)) {
+    if (!installers[script]) continue;
+    for (const name of names) {
+      if (ctx.shell.callbacks.has(name) || target[name] !== undefined) continue;
+      const calls: unknown[][] = [];
+      const stub = (...args: unknown[]) => void calls.push(args);
+      kept.set(name, { stub, calls });
+      target[name] = stub;
+    }
+  }
+  return {
+    release(names: readonly string[]) {
+      for (const name of names) {
+        const hold = kept.get(name);
+        if (!hold) continue;
+        kept.delete(name);
+        const real = target[name];
+        if (real === hold.stub || typeof real !== 'function') {
+          delete target[name];
+          if (hold.calls.length) ctx.log.warn(`the shell called ${name}, which its module does not define`);
+          continue;
+        }
+        for (const args of hold.calls) (real as (...a: unknown[]) => unknown)(...args);
+      }
+    },
+  };
+}
 
 /**
  * The module loader remembers a script that failed to load as failed for good; forgetting it lets the

@@ -26,7 +26,30 @@ export function startFramework(root: string): F7 {
   own.toolbar.hide = (el, animate = true) => toggleToolbar(app, el, true, animate);
   own.toolbar.show = (el, animate = true) => toggleToolbar(app, el, false, animate);
   app.init();
+  tidyPreloader(app);
   return app;
+}
+
+/**
+ * The busy indicator's show appends its markup with the white space around it, and its hide removes
+ * the elements only: three text nodes stayed in the app's root at every request.
+ */
+function tidyPreloader(app: F7) {
+  const preloader = (app as unknown as { preloader: { show(color?: string): void; hide(): void } }).preloader;
+  const { show, hide } = preloader;
+  let spacing: ChildNode[] = [];
+  preloader.show = (color) => {
+    const root = (app as unknown as { el: HTMLElement }).el;
+    const had = new Set(root.childNodes);
+    show(color);
+    const added = [...root.childNodes].filter((n) => !had.has(n) && n.nodeType === Node.TEXT_NODE);
+    if (added.length) spacing = added;
+  };
+  preloader.hide = () => {
+    hide();
+    for (const n of spacing) n.remove();
+    spacing = [];
+  };
 }
 
 let more: Promise<void> | undefined;
