@@ -1,7 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import legacy from '@vitejs/plugin-legacy';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
 import { THEME_COLOR } from './src/platform/theme.ts';
@@ -87,34 +87,47 @@ function frameworkColours(): Plugin {
   };
 }
 
-/**
- * The style sheet of the home, a file of its own (assets/style.css, named by index.html): the module
- * loader's chunks carry only the styles of what they load. At its head, the screen framework's colour
- * variables for the theme colour, computed here once: at run time the framework would compute the same
- * schemes at every start.
- */
-function styleSheet(): Plugin {
+/** A build of its own, into the package's folder, once the app's build is written. */
+function sideBuild(
+  name: string,
+  config: InlineConfig['build'],
+  after?: (outDir: string) => Promise<void>,
+): Plugin {
   let outDir = 'dist';
   return {
-    name: 'style-sheet',
+    name,
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
+    configResolved(resolved) {
+      outDir = resolved.build.outDir;
     },
     async closeBundle() {
       await build({
         configFile: false,
         logLevel: 'warn',
         plugins: [frameworkColours()],
-        build: {
-          outDir,
-          emptyOutDir: false,
-          rolldownOptions: {
-            input: { style: resolve('src/styles.css') },
-            output: { assetFileNames: 'assets/[name][extname]' },
-          },
-        },
+        build: { outDir, emptyOutDir: false, ...config },
       });
+      await after?.(outDir);
+    },
+  };
+}
+
+/**
+ * The style sheet of the home, a file of its own (assets/style.css, named by index.html): the module
+ * loader's chunks carry only the styles of what they load. At its head, the screen framework's colour
+ * variables for the theme colour, computed here once: at run time the framework would compute the same
+ * schemes at every start.
+ */
+const styleSheet = () =>
+  sideBuild(
+    'style-sheet',
+    {
+      rolldownOptions: {
+        input: { style: resolve('src/styles.css') },
+        output: { assetFileNames: 'assets/[name][extname]' },
+      },
+    },
+    async (outDir) => {
       const utils = (await import(resolve('node_modules/framework7/shared/utils.js'))) as {
         colorThemeCSSStyles(colors: Record<string, string>): string;
       };
@@ -122,8 +135,7 @@ function styleSheet(): Plugin {
       const colours = utils.colorThemeCSSStyles({ primary: THEME_COLOR });
       writeFileSync(sheet, `${colours}\n${readFileSync(sheet, 'utf8')}`);
     },
-  };
-}
+  );
 
 /** The demo app's manifest goes into the package, pointing at the harness's default address. */
 function demoManifest(): Plugin {
@@ -143,35 +155,18 @@ function demoManifest(): Plugin {
  * Parts of the screen framework that screens need only now and then (the photo browser) are scripts of
  * their own, loaded on first use: built after the app, as classic scripts beside it.
  */
-function lazyScripts(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'lazy-scripts',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
+const lazyScripts = () =>
+  sideBuild('lazy-scripts', {
+    target: 'es2020',
+    cssCodeSplit: false,
+    lib: {
+      entry: resolve('src/lazy/photo-browser.ts'),
+      formats: ['iife'],
+      name: 'lazyPhotoBrowser',
+      fileName: () => 'js/photo-browser.js',
+      cssFileName: 'assets/photo-browser',
     },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        build: {
-          outDir,
-          emptyOutDir: false,
-          target: 'es2020',
-          cssCodeSplit: false,
-          lib: {
-            entry: resolve('src/lazy/photo-browser.ts'),
-            formats: ['iife'],
-            name: 'lazyPhotoBrowser',
-            fileName: () => 'js/photo-browser.js',
-            cssFileName: 'assets/photo-browser',
-          },
-        },
-      });
-    },
-  };
-}
+  });
 
 export default defineConfig(() => {
   const settings = buildSettings();
