@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { build, defineConfig, type Plugin } from 'vite';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import legacy from '@vitejs/plugin-legacy';
+import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
+import { THEME_COLOR } from './src/platform/theme.ts';
 
 /** Settings of this build: the defaults, overridden by the JSON file named in APP_SETTINGS. */
 function buildSettings(): Settings {
@@ -12,9 +14,12 @@ function buildSettings(): Settings {
 }
 
 /**
- * The shells load the package from file://, where Chromium refuses module scripts: the bundle is one
- * classic script, loaded deferred. The policy allows scripts from the package only, and connections to
- * https services (plus the loopback hosts a harness build names).
+ * The shells load the package from file://, where Chromium refuses module scripts, so every script is a
+ * classic one: the build writes System.register chunks (the legacy plugin), one per module, heavy
+ * component and template, each loaded by a script tag when first imported. js/app.js, the one script
+ * the page names, is the module loader's runtime and the line that imports the entry chunk: the policy
+ * allows scripts from the package only, so that line cannot stay inline in the page. The policy also
+ * allows connections to https services (plus the loopback hosts a harness build names).
  */
 function classicPackage(settings: Settings): Plugin {
   const insecure = settings.insecureServiceHosts.map((h) => `http://${h}:*`).join(' ');
@@ -28,19 +33,109 @@ function classicPackage(settings: Settings): Plugin {
     "frame-src 'self' https:",
     "object-src 'none'",
   ].join('; ');
+  const runtime = /<script crossorigin id="vite-legacy-polyfill" src="\.\/([^"]+)"><\/script>/;
+  const entry = /<script crossorigin id="vite-legacy-entry" data-src="(\.\/[^"]+)">[^<]*<\/script>/;
+  let outDir = 'dist';
   return {
     name: 'classic-package',
     enforce: 'post',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
+        html.replace(/<link rel="stylesheet" crossorigin/g, '<link rel="stylesheet"').replace('%CSP%', csp),
+    },
+    writeBundle() {
+      const page = join(outDir, 'index.html');
+      const html = readFileSync(page, 'utf8');
+      const runtimeFile = runtime.exec(html)?.[1];
+      const entryFile = entry.exec(html)?.[1];
+      if (!runtimeFile || !entryFile) throw new Error('the page lacks the module loader or the entry chunk');
+      const loader = readFileSync(join(outDir, runtimeFile), 'utf8');
+      writeFileSync(join(outDir, 'js/app.js'), `${loader}\nSystem.import(${JSON.stringify(entryFile)});\n`);
+      rmSync(join(outDir, runtimeFile));
+      writeFileSync(
+        page,
         html
-          .replace(/<script type="module" crossorigin/g, '<script defer')
-          .replace(/<link rel="stylesheet" crossorigin/g, '<link rel="stylesheet"')
-          .replace('%CSP%', csp),
+          .replace(runtime, '')
+          .replace(entry, '')
+          .replace(
+            '</head>',
+            '  <link rel="stylesheet" href="./assets/style.css" />\n    <script defer src="./js/app.js"></script>\n  </head>',
+          ),
+      );
     },
   };
 }
+
+/**
+ * The screen framework's colour utilities are left out of the scripts: the style sheet carries the
+ * colour variables of the app's one theme colour (`styleSheet`), and the app never asks for another.
+ */
+function frameworkColours(): Plugin {
+  return {
+    name: 'framework-colours',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './material-colors.js' && importer?.includes('/framework7/shared/'))
+        return resolve('src/platform/theme-colors-stub.ts');
+      return undefined;
+    },
+  };
+}
+
+/** A build of its own, into the package's folder, once the app's build is written. */
+function sideBuild(
+  name: string,
+  config: InlineConfig['build'],
+  after?: (outDir: string) => Promise<void>,
+): Plugin {
+  let outDir = 'dist';
+  return {
+    name,
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = resolved.build.outDir;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        plugins: [frameworkColours()],
+        build: { outDir, emptyOutDir: false, ...config },
+      });
+      await after?.(outDir);
+    },
+  };
+}
+
+/**
+ * The style sheet of the home, a file of its own (assets/style.css, named by index.html): the module
+ * loader's chunks carry only the styles of what they load. At its head, the screen framework's colour
+ * variables for the theme colour, computed here once: at run time the framework would compute the same
+ * schemes at every start.
+ */
+const styleSheet = () =>
+  sideBuild(
+    'style-sheet',
+    {
+      rolldownOptions: {
+        input: { style: resolve('src/styles.css') },
+        output: { assetFileNames: 'assets/[name][extname]' },
+      },
+    },
+    async (outDir) => {
+      const utils = (await import(resolve('node_modules/framework7/shared/utils.js'))) as {
+        colorThemeCSSStyles(colors: Record<string, string>): string;
+      };
+      const sheet = join(outDir, 'assets/style.css');
+      const colours = utils.colorThemeCSSStyles({ primary: THEME_COLOR });
+      writeFileSync(sheet, `${colours}\n${readFileSync(sheet, 'utf8')}`);
+    },
+  );
 
 /** The demo app's manifest goes into the package, pointing at the harness's default address. */
 function demoManifest(): Plugin {
@@ -60,49 +155,42 @@ function demoManifest(): Plugin {
  * Parts of the screen framework that screens need only now and then (the photo browser) are scripts of
  * their own, loaded on first use: built after the app, as classic scripts beside it.
  */
-function lazyScripts(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'lazy-scripts',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
+const lazyScripts = () =>
+  sideBuild('lazy-scripts', {
+    target: 'es2020',
+    cssCodeSplit: false,
+    lib: {
+      entry: resolve('src/lazy/photo-browser.ts'),
+      formats: ['iife'],
+      name: 'lazyPhotoBrowser',
+      fileName: () => 'js/photo-browser.js',
+      cssFileName: 'assets/photo-browser',
     },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        build: {
-          outDir,
-          emptyOutDir: false,
-          target: 'es2020',
-          cssCodeSplit: false,
-          lib: {
-            entry: resolve('src/lazy/photo-browser.ts'),
-            formats: ['iife'],
-            name: 'lazyPhotoBrowser',
-            fileName: () => 'js/photo-browser.js',
-            cssFileName: 'assets/photo-browser',
-          },
-        },
-      });
-    },
-  };
-}
+  });
 
 export default defineConfig(() => {
   const settings = buildSettings();
   return {
     base: './',
-    plugins: [templatesPlugin(), classicPackage(settings), demoManifest(), lazyScripts()],
+    plugins: [
+      frameworkColours(),
+      templatesPlugin(),
+      // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
+      legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
+      classicPackage(settings),
+      demoManifest(),
+      styleSheet(),
+      lazyScripts(),
+    ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2020',
       modulePreload: false,
-      cssCodeSplit: false,
-      // One bundle is the package's form (see classicPackage); its size is watched by the benchmark.
+      // A chunk's styles go with it (injected when it runs); the home's are the style sheet's.
+      cssCodeSplit: true,
+      // What loads before the home is watched by the benchmark.
       chunkSizeWarningLimit: 2048,
       rolldownOptions: {
         // The bundle never reads import.meta at run time; the warnings are about code it does not reach.
@@ -111,8 +199,12 @@ export default defineConfig(() => {
           handler(level, log);
         },
         output: {
-          format: 'iife' as const,
-          entryFileNames: 'js/app.js',
+          // The frame's own code (home layouts, router, account, helpers, its small pages) is one script,
+          // fetched once while the shell starts; every other module, each template and each heavy
+          // component is a script of its own, fetched when first imported.
+          codeSplitting: { groups: [{ name: 'frame', test: /\/src\/frame\// }] },
+          entryFileNames: 'js/[name].js',
+          chunkFileNames: 'js/[name].js',
           assetFileNames: 'assets/[name][extname]',
         },
       },

@@ -7,3 +7,6 @@ declare module '*.hbs' {
 
 /** Overrides of the settings, given per build (see src/settings.ts). */
 declare const __APP_SETTINGS__: Record<string, unknown>;
+
+/** The screen framework's component style sheets, imported by the scripts that load the components. */
+declare module 'framework7/components/*/css';

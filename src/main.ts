@@ -1,13 +1,10 @@
-import './css/app.css';
-import './css/layouts-more.css';
-import './css/layouts-list.css';
 import { type AppContext, type Rerorudedi } from './app.ts';
 import { createLogger } from './core/log.ts';
 import { createServices } from './core/services.ts';
 import { settings } from './core/settings.ts';
 import { installFrame } from './frame/index.ts';
 import { serviceAddressCheck } from './frame/service-origins.ts';
-import { startFramework } from './platform/f7.ts';
+import { moreComponents, startFramework } from './platform/f7.ts';
 import { indexedDbFiles } from './platform/files.ts';
 import { webHttp } from './platform/http.ts';
 import { libraryMaps } from './platform/map.google.ts';
@@ -66,6 +63,17 @@ const ctx: AppContext = {
 };
 
 const frame = (installed.frame = installFrame(ctx));
+frame.scripts.prefetchHome();
+// The components no home uses load once the first page is in, so that a form finds them in place.
+let componentsAsked = false;
+ctx.view.on('init', '*', () => {
+  if (componentsAsked) return;
+  componentsAsked = true;
+  setTimeout(
+    () => void moreComponents(f7).catch((err) => log.warn('screen components could not be loaded', err)),
+    1000,
+  );
+});
 shell.callbacks.define('Rerorudedi', app);
 const hasModuleLoader = typeof (window as { define?: { amd?: unknown } }).define === 'function';
 frame.startup.registerStart(location.href, hasModuleLoader);

@@ -7,6 +7,11 @@ export type ModuleInstaller = (ctx: AppContext, frame: FrameState) => void;
 /** What a module folder's `module.ts` exports: its installers by the script names of the load order. */
 export interface ModuleScripts {
   installers: Record<string, () => Promise<ModuleInstaller>>;
+  /**
+   * By script name, the functions the shell calls by name that its installer defines: a call that comes
+   * before the script has arrived is kept and made once the module is installed.
+   */
+  callbacks?: Record<string, readonly string[]>;
 }
 
 const found = import.meta.glob<ModuleScripts>(['./*/module.ts', './*/*/module.ts'], { eager: true });
@@ -17,7 +22,10 @@ const found = import.meta.glob<ModuleScripts>(['./*/module.ts', './*/*/module.ts
  * use, and modules this package does not hold) are skipped.
  */
 export const moduleInstallers: Record<string, () => Promise<ModuleInstaller>> = {};
+/** The shell callbacks each script's installer defines (see `ModuleScripts.callbacks`). */
+export const moduleCallbacks: Record<string, readonly string[]> = {};
 for (const [file, scripts] of Object.entries(found)) {
+  Object.assign(moduleCallbacks, scripts.callbacks);
   for (const [name, load] of Object.entries(scripts.installers)) {
     if (name in moduleInstallers)
       throw new Error(`${file}: the script ${name} is installed by another module`);

@@ -72,7 +72,9 @@ describe('the gate on the road', () => {
     const f = frameOverFakes({ storage: { acceptedtermscheck: 'true' } });
     await f.coldStart();
     await vi.waitFor(() => expect(f.view.steps).toHaveLength(1), { timeout: 5000 });
-    await f.scripts.pageJsupload();
+    const walking = f.scripts.pageJsupload();
+    await vi.advanceTimersByTimeAsync(5000);
+    await walking;
     const installed = f.scripts.installed();
     expect(new Set(installed).size).toBe(installed.length);
     expect(installed).toContain('helper');

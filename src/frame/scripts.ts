@@ -1,5 +1,5 @@
 import type { AppContext } from '../app.ts';
-import { moduleInstallers } from '../modules.ts';
+import { createModuleLoader, waitForPageModules } from './module-loader.ts';
 import type { FrameState } from './state.ts';
 import { applyCommonTexts } from './texts.ts';
 import { sanitizeRichText } from './routines.ts';
@@ -28,6 +28,14 @@ export const commonList = [
   'paymentgateways',
   'formbuilderhippa',
 ] as const;
+
+/**
+ * The common scripts the home needs, the first entries of the list up to the account status: the home's
+ * navigation bars carry the account menu, and the scripts before it define what those after may
+ * replace. The rest of the list loads after the home, before the module scripts, in the same order.
+ */
+export const homeScripts = commonList.slice(0, commonList.indexOf('notification') + 1);
+const laterScripts = commonList.slice(homeScripts.length);
 
 /** The module scripts, in this order; a name listed twice is installed once. */
 export const moduleList = [
@@ -126,25 +134,26 @@ export const validSiteId = (id: unknown): id is number | string => /^\d+$/.test(
  */
 export function createScripts(ctx: AppContext, frame: FrameState) {
   const { storage, templates, log, ui } = ctx;
-  const installed = new Set<string>();
+  const modules = createModuleLoader(ctx, frame);
   let commonDone = false;
+  let routerWaits = false;
+  let homeShown = () => {};
+  const home = new Promise<void>((resolve) => (homeShown = resolve));
+  ctx.view.on('init', '*', () => homeShown());
 
   const install = async (name: string) => {
-    if (installed.has(name)) return;
-    installed.add(name);
-    const load = moduleInstallers[name];
-    if (!load) return;
-    try {
-      (await load())(ctx, frame);
-    } catch (err) {
-      // One module failing to install must not keep the others (or the app) from starting.
-      log.error(`module ${name} failed to install`, err);
-    }
+    await modules.install(name);
   };
 
   const scripts = {
     install,
-    installed: () => [...installed],
+    /**
+     * Fetches what the home needs while the shell starts (before device ready), so that the start-up
+     * road after it only installs them.
+     */
+    prefetchHome: () =>
+      modules.prefetch(['slidemenu3d', 'Kelobix', 'service', 'socialnetwork', ...homeScripts]),
+    installed: modules.walked,
 
     AppendAllJs() {
       const data = frame.manifest.data;
@@ -152,6 +161,10 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       const first = async () => {
         if (data.appData.layout === 'slidemenu3d') await install('slidemenu3d');
         await install('Kelobix');
+        if (!routerWaits) {
+          routerWaits = true;
+          waitForPageModules(ctx, modules);
+        }
       };
       const eula = data.appData.userlicenceagreement ?? {};
       Object.assign(templates.global, {
@@ -168,7 +181,7 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       await install('service');
       await install('socialnetwork');
       if (!commonDone) {
-        for (const name of commonList) {
+        for (const name of homeScripts) {
           await install(name);
           ui.busy(false);
         }
@@ -252,8 +265,15 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       }, 100);
     },
 
+    /**
+     * Installs the rest of the common list and the module scripts, each when its script has arrived, in
+     * the lists' order; called once the home is set up, which it never holds.
+     */
     async pageJsupload() {
-      for (const name of moduleList) await install(name);
+      // After the home's first frame; a home that never comes (a layout that failed) still gets them.
+      await Promise.race([home, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await modules.installInOrder([...laterScripts, ...moduleList]);
       scripts.piwikAnalystics();
     },
 

@@ -15,6 +15,8 @@ interface F7Router {
   navigate(url: string, options?: Record<string, unknown>): unknown;
   back(url?: string, options?: Record<string, unknown>): unknown;
   currentPageEl?: HTMLElement;
+  once(event: 'routeChanged', handler: () => void): void;
+  off(event: 'routeChanged', handler: () => void): void;
 }
 
 const events: Record<PageEvent, string> = {
@@ -43,10 +45,19 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
   let seq = 0;
   let queue: Promise<unknown> = Promise.resolve();
 
+  // A navigation ends with `routeChanged` after its transition; a reload and a refused navigation end
+  // without one, which the slow check catches. Nothing runs every frame while a page comes in.
   const settled = () =>
     new Promise<void>((resolve) => {
-      const wait = () => (router.allowPageChange ? resolve() : requestAnimationFrame(wait));
-      wait();
+      if (router.allowPageChange) return resolve();
+      const done = () => {
+        if (!router.allowPageChange) return;
+        clearInterval(check);
+        router.off('routeChanged', done);
+        resolve();
+      };
+      const check = setInterval(done, 100);
+      router.once('routeChanged', done);
     });
 
   const addRoute = (html: string) => {

@@ -3,3 +3,7 @@ import type { ModuleScripts } from '../../modules.ts';
 export const installers: ModuleScripts['installers'] = {
   commonPaymentgatway: async () => (await import('./index.ts')).installCheckout,
 };
+
+export const callbacks: ModuleScripts['callbacks'] = {
+  commonPaymentgatway: ['commonNativeCallbackSuccess'],
+};
