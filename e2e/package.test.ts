@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, it } from 'node:test';
-import { fixtureText } from '../dev/fixtures/index.ts';
+import { demoManifest } from '../dev/fixtures/index.ts';
 import { distDir } from '../dev/standin.ts';
 import { shellScript } from '../dev/shell/build.ts';
 import { HOME_ENTRIES, closeBrowser, eventually, harness, type Harness } from './harness.ts';
@@ -23,7 +23,7 @@ async function withPackage(
   const folder = mkdtempSync(join(tmpdir(), 'app-package-'));
   try {
     cpSync(distDir, folder, { recursive: true });
-    writeFileSync(join(folder, 'manifest.json'), fixtureText('manifest.json', h.url));
+    writeFileSync(join(folder, 'manifest.json'), JSON.stringify(demoManifest(h.url, options?.layout)));
     await run(h, folder);
   } catch (err) {
     console.log(h.console.join('\n'));
@@ -35,23 +35,26 @@ async function withPackage(
 }
 
 it('starts from the package folder over file://, as the shells load it, and reaches the home layout', () =>
-  withPackage(async (h, folder) => {
-    await h.context.addInitScript({ content: shellScript({ token: h.state.token }) });
-    await h.page.goto(pathToFileURL(join(folder, 'index.html')).href);
+  withPackage(
+    async (h, folder) => {
+      await h.context.addInitScript({ content: shellScript({ token: h.state.token }) });
+      await h.page.goto(pathToFileURL(join(folder, 'index.html')).href);
 
-    await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
-    assert.equal(h.requests('getApp')[0]?.headers.accesstoken, h.state.token);
-    await h.page.locator('.eula-accept').click();
-    await eventually(
-      'the home layout',
-      async () => (await h.page.locator('.page-current .page-link').count()) === HOME_ENTRIES,
-    );
-    // Nothing the package runs needs what its policy forbids (inline script, eval, outside scripts).
-    assert.deepEqual(
-      h.console.filter((l) => /Content Security Policy/.test(l)),
-      [],
-    );
-  }));
+      await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
+      assert.equal(h.requests('getApp')[0]?.headers.accesstoken, h.state.token);
+      await h.page.locator('.eula-accept').click();
+      await eventually(
+        'the home layout',
+        async () => (await h.page.locator('.page-current .page-link').count()) === HOME_ENTRIES,
+      );
+      // Nothing the package runs needs what its policy forbids (inline script, eval, outside scripts).
+      assert.deepEqual(
+        h.console.filter((l) => /Content Security Policy/.test(l)),
+        [],
+      );
+    },
+    { layout: 'eula' },
+  ));
 
 it('loads each module script once, after the home; a module script missing from the package fails its page only', () =>
   withPackage(

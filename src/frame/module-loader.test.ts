@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defineEntries } from '../app.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { testContext } from '../testing/context.ts';
 import { createModuleLoader, scriptOfKind, waitForPageModules } from './module-loader.ts';
@@ -137,4 +138,20 @@ it('keeps the calls the shell makes to a module that has not arrived, and makes 
   w.setWalletIdForTest!('id-3');
   expect(got).toHaveLength(3);
   delete w.setWalletIdForTest;
+});
+
+it("keeps the shell's calls of an application entry the module defines, which it then defines as its own", async () => {
+  const t = testContext();
+  const s = scripts(['auction']);
+  const app = t.ctx.app as unknown as Record<string, ((...a: unknown[]) => void) | undefined>;
+  const got: unknown[][] = [];
+  const loader = createModuleLoader(t.ctx, t.frame, s.installers, { auction: ['Rerorudedi.payForTest'] });
+  app.payForTest!('card-1');
+  const installing = loader.install('auction');
+  // The installer defines the entry as any module does; a kept stub must not make that a redefinition.
+  await s.arrive('auction', () =>
+    defineEntries(t.ctx.app, { payForTest: (...args: unknown[]) => void got.push(args) } as never),
+  );
+  expect(await installing).toBe(true);
+  expect(got).toEqual([['card-1']]);
 });

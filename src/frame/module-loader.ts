@@ -45,6 +45,7 @@ export function createModuleLoader(
     if (!installer) return false;
     if (installed.has(name)) return true;
     installed.add(name);
+    held.lift(callbacks[name] ?? []);
     try {
       installer(ctx, frame);
     } catch (err) {
@@ -77,7 +78,8 @@ export type ModuleLoader = ReturnType<typeof createModuleLoader>;
 
 /**
  * Until a module is installed, the functions the shell calls by name that it defines keep their calls;
- * its installer's definitions take their place, and the kept calls are made, in order, then.
+ * its installer's definitions take their place, and the kept calls are made, in order, then. A name
+ * "Rerorudedi.<entry>" is an entry of the application object, which the shell calls the same way.
  */
 function holdCallbacks(
   ctx: AppContext,
@@ -85,31 +87,45 @@ function holdCallbacks(
   callbacks: Record<string, readonly string[]>,
 ) {
   // The shell calls these on the window; the registry puts the module's own definitions there.
-  const target = globalThis as unknown as Record<string, unknown>;
+  const win = globalThis as unknown as Record<string, unknown>;
+  const app = ctx.app as unknown as Record<string, unknown>;
+  const place = (name: string) =>
+    name.startsWith('Rerorudedi.')
+      ? { target: app, key: name.slice('Rerorudedi.'.length), entry: true }
+      : { target: win, key: name, entry: false };
   const kept = new Map<string, { stub: unknown; calls: unknown[][] }>();
   for (const [script, names] of Object.entries(callbacks)) {
     if (!installers[script]) continue;
     for (const name of names) {
-      if (ctx.shell.callbacks.has(name) || target[name] !== undefined) continue;
+      const { target, key, entry } = place(name);
+      if ((!entry && ctx.shell.callbacks.has(name)) || target[key] !== undefined) continue;
       const calls: unknown[][] = [];
       const stub = (...args: unknown[]) => void calls.push(args);
       kept.set(name, { stub, calls });
-      target[name] = stub;
+      target[key] = stub;
     }
   }
   return {
+    /** Takes the stubs of entries off the application object, which the installer defines anew. */
+    lift(names: readonly string[]) {
+      for (const name of names) {
+        const { target, key, entry } = place(name);
+        if (entry && kept.has(name) && target[key] === kept.get(name)!.stub) delete target[key];
+      }
+    },
     release(names: readonly string[]) {
       for (const name of names) {
         const hold = kept.get(name);
         if (!hold) continue;
         kept.delete(name);
-        const real = target[name];
+        const { target, key } = place(name);
+        const real = target[key];
         if (real === hold.stub || typeof real !== 'function') {
-          delete target[name];
+          if (real === hold.stub) delete target[key];
           if (hold.calls.length) ctx.log.warn(`the shell called ${name}, which its module does not define`);
           continue;
         }
-        for (const args of hold.calls) (real as (...a: unknown[]) => unknown)(...args);
+        for (const args of hold.calls) (real as (...a: unknown[]) => unknown).apply(target, args);
       }
     },
   };

@@ -50,6 +50,7 @@ describe('the gate on the road', () => {
 
   it('shows the EULA, and the accept sets the app up 100 ms later', async () => {
     const f = frameOverFakes();
+    f.packaged.login.autoLogin = f.published.login.autoLogin = 'true';
     f.published.appData.userlicenceagreement = {
       heading: 'EULA',
       acceptButton: 'Accept',

@@ -14,3 +14,8 @@ export const installers: ModuleScripts['installers'] = {
     };
   },
 };
+
+// The auction screen calls these as soon as it has a payment or a notice, perhaps before the module is in.
+export const callbacks: ModuleScripts['callbacks'] = {
+  redirect: ['Rerorudedi.auctionVelocity', 'Rerorudedi.auctionnotificationval'],
+};
