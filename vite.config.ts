@@ -202,7 +202,7 @@ export default defineConfig(() => {
           // The frame's own code (home layouts, router, account, helpers, its small pages) is one script,
           // fetched once while the shell starts; every other module, each template and each heavy
           // component is a script of its own, fetched when first imported.
-          codeSplitting: { groups: [{ name: 'frame', test: /\/src\/frame\// }] },
+          codeSplitting: { groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/)/ }] },
           entryFileNames: 'js/[name].js',
           chunkFileNames: 'js/[name].js',
           assetFileNames: 'assets/[name][extname]',

@@ -27,6 +27,13 @@ const PAGES = [
   { label: 'Explore', name: 'folder-Page' },
 ] as const;
 
+/**
+ * The app the figures are taken on: one that requires sign-in (the demo's EULA variant), signed in and
+ * its terms accepted. The demo itself needs no sign-in, and such an app keeps its splash for 4 s after
+ * the home, which would count the splash's wait as start-up.
+ */
+const BENCH_APP = { layout: 'eula' } as const;
+
 // A text, not a function: the TypeScript runner would wrap a function's inner names in helpers the page lacks.
 const probe = `
   localStorage.setItem('acceptedtermscheck', 'true');
@@ -140,7 +147,7 @@ async function bareWork(browser: Browser, page: Page, step: string) {
 }
 
 async function startOnce(throttle: number): Promise<StartRun> {
-  const h = await harness();
+  const h = await harness(BENCH_APP);
   const browser = await launch();
   try {
     if (throttle > 1) {
@@ -183,7 +190,7 @@ async function startOnce(throttle: number): Promise<StartRun> {
 
 /** The code of each script that ran before the home, by V8's block coverage, gzip-sized. */
 async function ranBeforeHome() {
-  const h = await harness();
+  const h = await harness(BENCH_APP);
   try {
     await h.page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
     await openToHome(h, []);
@@ -226,7 +233,7 @@ interface OpenRun {
 
 /** Opens each page twice (cold, then warm after the back key) and sets each beside its bare insertion. */
 async function opensOnce(): Promise<Record<string, OpenRun>> {
-  const h = await harness();
+  const h = await harness(BENCH_APP);
   const browser = await launch();
   const out: Record<string, OpenRun> = {};
   try {
@@ -286,7 +293,7 @@ async function opensOnce(): Promise<Record<string, OpenRun>> {
 
 /** The heap after collection, the DOM nodes and the event listeners, before and after the cycles. */
 async function memoryCycles() {
-  const h = await harness();
+  const h = await harness(BENCH_APP);
   try {
     await openToHome(h, []);
     const cdp = await h.context.newCDPSession(h.page);

@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify';
 import type { AppContext } from '../app.ts';
+import { escapeHtml } from '../platform/templates.hbs.ts';
 import type { FrameState } from './state.ts';
 
 // Styles that lift an element out of the text's flow, so it could lie over the page and catch its taps.
@@ -32,16 +32,43 @@ function dropPositioning(node: Element) {
  * put in carries the class `rich-text`, inside which the tap listener runs no action.
  */
 export function sanitizeRichText(html: unknown): string {
-  DOMPurify.addHook('afterSanitizeAttributes', dropPositioning);
+  const text = String(html ?? '');
+  if (!purifier) {
+    // Before the sanitizer has arrived, the text goes out as plain text: nothing of its markup is kept.
+    return escapeHtml(new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '');
+  }
+  purifier.addHook('afterSanitizeAttributes', dropPositioning);
   try {
-    return sanitizeWith(String(html ?? ''));
+    return sanitizeWith(purifier, text);
   } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes');
+    purifier.removeHook('afterSanitizeAttributes');
   }
 }
 
-function sanitizeWith(html: string): string {
-  return DOMPurify.sanitize(html, {
+type Purifier = (typeof import('dompurify'))['default'];
+let purifier: Purifier | undefined;
+let arriving: Promise<void> | undefined;
+
+/**
+ * The sanitizer is a script of its own, which no home needs: it is fetched after the home, and every
+ * road that shows rich text waits for it first. A failed fetch is tried again by the next road.
+ */
+export function richTextReady(): Promise<void> {
+  arriving ??= import('dompurify').then(
+    (m) => void (purifier = m.default),
+    (err: unknown) => {
+      arriving = undefined;
+      throw err;
+    },
+  );
+  return arriving;
+}
+
+/** Waits for the sanitizer; one that cannot be had leaves rich text as plain text. */
+export const richTextSettled = () => richTextReady().catch(() => undefined);
+
+function sanitizeWith(purify: Purifier, html: string): string {
+  return purify.sanitize(html, {
     ALLOW_DATA_ATTR: false,
     ALLOWED_TAGS: [
       'a',
@@ -163,6 +190,7 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
     },
 
     async popupPage(name: string, options?: { onClose?: () => void }) {
+      if (name === 'terms-wallet') await richTextSettled();
       // The wallet's terms are the terms popup in its wallet form.
       const html =
         name === 'terms-wallet'

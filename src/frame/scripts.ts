@@ -2,7 +2,7 @@ import type { AppContext } from '../app.ts';
 import { createModuleLoader, waitForPageModules } from './module-loader.ts';
 import type { FrameState } from './state.ts';
 import { applyCommonTexts } from './texts.ts';
-import { sanitizeRichText } from './routines.ts';
+import { richTextSettled, sanitizeRichText } from './routines.ts';
 
 /** The scripts loaded after the frame, in this order (third-party libraries load with their modules). */
 export const commonList = [
@@ -171,7 +171,6 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
         eulaheaderbartitle: eula.heading,
         eulaheading: eula.heading,
         eulaAcceptButton: eula.acceptButton,
-        eulacontent: sanitizeRichText(eula.content),
       });
       const loaded = first();
       setTimeout(() => void loaded.then(scripts.firstTimer), 1000);
@@ -213,6 +212,8 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       });
       if (outcome.hideSplash) ctx.app.stopSplash?.();
       if (outcome.show === 'app') return ctx.app.createApplication?.();
+      await richTextSettled();
+      templates.global.eulacontent = sanitizeRichText(data.appData.userlicenceagreement?.content);
       const context = outcome.show === 'terms' ? { ...terms, content: sanitizeRichText(terms.content) } : {};
       const html = await templates.render(`popups/${outcome.show}`, context);
       await ui.openPopup(html);
@@ -273,6 +274,7 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       // After the home's first frame; a home that never comes (a layout that failed) still gets them.
       await Promise.race([home, new Promise((resolve) => setTimeout(resolve, 3000))]);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      void richTextSettled();
       await modules.installInOrder([...laterScripts, ...moduleList]);
       scripts.piwikAnalystics();
     },

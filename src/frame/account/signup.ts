@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app.ts';
 import type { LoginReply } from '../router/login.ts';
 import type { FrameState } from '../state.ts';
+import { richTextSettled } from '../routines.ts';
 import { replyRecord } from './exchange.ts';
 import { accountOf, accountText, isOn, loginSettings, textOf } from './shared.ts';
 
@@ -58,6 +59,8 @@ export function createSignUp(
 
   return {
     async openSignUp() {
+      // Its agreement sentence is rich text.
+      await richTextSettled();
       let html: string;
       try {
         html = await templates.render('pages/signup', {

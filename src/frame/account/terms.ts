@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app.ts';
 import { escapeHtml } from '../../platform/templates.hbs.ts';
-import { sanitizeRichText } from '../routines.ts';
+import { richTextSettled, sanitizeRichText } from '../routines.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
 import { accountOf, accountText, loginSettings, textOf } from './shared.ts';
@@ -70,6 +70,7 @@ export function createTerms(ctx: AppContext, frame: FrameState) {
         return ctx.services.failureAlert();
       }
       const t = list as TermsList;
+      await richTextSettled();
       const record: Record<string, string> = { acceptButton: text('signup_agree', 'I agree') };
       if (which === 1)
         Object.assign(record, { heading: textOf(t.T_C_LABEL), content: sanitizeRichText(t.T_C_CONTENT) });

@@ -1,4 +1,4 @@
-import { code as isoCurrency } from 'currency-codes';
+import { currencyDigits } from './currency-digits.ts';
 import { readMoney } from './money.ts';
 
 /** Where a screen that shows money names its locale and currency: the template context's two fields. */
@@ -19,7 +19,7 @@ export const isUnset = (v: unknown) =>
 const formatters = new Map<string, Intl.NumberFormat>();
 
 function tryMoneyFormat(locale: string, currency: string): Intl.NumberFormat | undefined {
-  const digits = isoCurrency(currency)?.digits;
+  const digits = currencyDigits(currency);
   const options: Intl.NumberFormatOptions = { style: 'currency', currency, currencyDisplay: 'code' };
   if (digits !== undefined)
     Object.assign(options, { minimumFractionDigits: digits, maximumFractionDigits: digits });
