@@ -109,6 +109,13 @@ function roads(): Road[] {
     {
       name: 'popup-wallet-terms',
       storage: WALLET_USER,
+      // The demo has no terms, and a wallet without terms shows none.
+      manifest: (m) =>
+        void (m.appData.termcondition = {
+          heading: 'Terms of use',
+          content: '<p>The wallet holds money for purchases in this app only.</p>',
+          acceptButton: 'I agree',
+        }),
       go: (page) => openWallet(page),
     },
     {
@@ -431,6 +438,9 @@ async function photograph(road: Road, origin: string, standin: StandinState, ind
         .locator('.page-link, .merge-page-link')
         .first()
         .waitFor({ state: 'attached', timeout: 20000 });
+    // An app that needs no sign-in keeps its splash over the home for a while after it is in.
+    if (!road.eula)
+      await until(page, '!document.querySelector("#splash:not(.splash-hidden)")', 10000);
     await settle(road.go ? 900 : SETTLE_MS);
     await road.go?.(page, standin);
   } catch (err) {

@@ -143,6 +143,13 @@ describe('the wallet page gate', { concurrency: 3 }, () => {
 
   it('shows the wallet terms with the back key off, turns it on again on accepting, and asks for the history', () =>
     withHarness(async (h) => {
+      const manifest = h.state.publishedManifest() as { appData: { termcondition: Record<string, string> } };
+      manifest.appData.termcondition = {
+        heading: 'Terms',
+        content: '<p>Use it kindly.</p>',
+        acceptButton: 'OK',
+      };
+      h.script({ path: 'ws/Manifast.php', method: 'getApp', body: manifest });
       await h.openHome({ storage: ana });
       await walletIds(h);
       await walletTile(h).click();

@@ -101,3 +101,16 @@ it('accepted wallet terms: no popup and no change to the back key', () => {
   expect(s.shell.ops('disabledeviceback')).toHaveLength(0);
   expect(s.fetch).toHaveBeenCalled();
 });
+
+it('an app without wallet terms: no empty popup, the back key stays on', () => {
+  const s = setup({ payment_methodArr: 1 });
+  s.frame.manifest.data!.appData.termcondition = {
+    heading: 'Terms',
+    content: '  ',
+    acceptButton: 'OK',
+  } as never;
+  s.gate();
+  expect(s.ui.popups).toHaveLength(0);
+  expect(s.shell.ops('disabledeviceback')).toHaveLength(0);
+  expect(s.fetch).toHaveBeenCalled();
+});

@@ -34,6 +34,9 @@ export function createWalletGate(ctx: AppContext, frame: FrameState) {
   /** The terms popup when they are not accepted yet; resolves once it is up. */
   const showTerms = (): Promise<void> | undefined => {
     if (storage.get('acceptedtermscheck_wallet') === 'true') return undefined;
+    // An app without terms has nothing to accept: an empty popup would only stand in the way.
+    const content = frame.manifest.data?.appData.termcondition?.content;
+    if (typeof content !== 'string' || content.trim() === '') return undefined;
     ctx.shell.call('disabledeviceback', '1');
     return app.popupPage('terms-wallet', { onClose: () => ctx.shell.call('disabledeviceback', '0') });
   };
