@@ -439,8 +439,7 @@ async function photograph(road: Road, origin: string, standin: StandinState, ind
         .first()
         .waitFor({ state: 'attached', timeout: 20000 });
     // An app that needs no sign-in keeps its splash over the home for a while after it is in.
-    if (!road.eula)
-      await until(page, '!document.querySelector("#splash:not(.splash-hidden)")', 10000);
+    if (!road.eula) await until(page, '!document.querySelector("#splash:not(.splash-hidden)")', 10000);
     await settle(road.go ? 900 : SETTLE_MS);
     await road.go?.(page, standin);
   } catch (err) {
