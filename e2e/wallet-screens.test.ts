@@ -340,9 +340,8 @@ describe('the demo wallet', { concurrency: 3 }, () => {
       await eventually('the balance', async () =>
         (await profile.locator('#profile_amountId').innerText()).includes('$1,250.00'),
       );
-      const accept = h.page.locator('.popup-terms.modal-in .terms-accept');
-      await accept.waitFor();
-      await accept.click();
+      // The demo app has no terms, so there are none to accept in front of the wallet.
+      assert.equal(await h.page.locator('.popup-terms').count(), 0);
       await eventually(
         'the rows',
         async () => (await profile.locator('#ew_transactionsid_profile li').count()) === 3,
