@@ -123,14 +123,11 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       assert.match(gateway.orderId!, /^app_\d{13}$/);
       assert.equal(gateway.amount, '25.00');
       assert.equal(gateway.pagename, 'ewallet');
-      // The user pays the gateway's page; then the shell's web view ends with success.
-      const paid = await fetch(`${h.url}/reseller/paypalmobile/pay`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ orderId: gateway.orderId! }).toString(),
-      });
-      assert.equal(paid.status, 200);
+      // The user pays the gateway's page in the shell's web view; then it ends with success.
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      await eventually('the gateway paid', () =>
+        h.requests().some((r) => r.path === '/reseller/paypalmobile/pay'),
+      );
 
       const status = current(h, 'ewallet-paymentstatus');
       await status.waitFor();
@@ -159,7 +156,7 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       await form.locator('#walletpaypal').click();
       await form.locator('#tabpaypal .payment-confirm').click();
       await eventually('the gateway request', () => body(h, 'paypalPayment'));
-      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      await h.page.locator('.sim-shell-overlay [data-outcome="success-unpaid"]').click();
       const status = current(h, 'ewallet-paymentstatus');
       await status.waitFor();
       assert.match(await status.locator('.ew-receipt-title').innerText(), /Payment Pending/);

@@ -58,8 +58,7 @@ export const endpoints: Endpoints = {
 
 /**
  * The gateway's own page, which its form posts to: paying it completes the payment (a top-up is
- * credited only from then on). The simulated shell's sandboxed form cannot post it; tests do, as the
- * gateway.
+ * credited only from then on). The simulated shell's Pay sends the form here before its web view ends.
  */
 export function routes(app: FastifyInstance, state: StandinState) {
   app.post('/reseller/paypalmobile/pay', async (req, reply) => {

@@ -328,10 +328,25 @@ interface GalleryConfig {
       frame.setAttribute('style', 'width:100%;height:200px;border:1px solid #ccc');
       frame.srcdoc = formHtml ?? '';
       const answer = (status: string) => () => callApp('commonNativeCallbackSuccess', status);
+      // Paying is the user sending the gateway's form, then the web view ending with success. The form
+      // is sent only to the harness, which plays the gateway; the sandbox keeps it from the app.
+      const pay = async () => {
+        const form = new DOMParser().parseFromString(formHtml ?? '', 'text/html').querySelector('form');
+        const action = form ? new URL(form.getAttribute('action') ?? '', location.href) : undefined;
+        if (form && action?.origin === location.origin) {
+          const fields = new URLSearchParams();
+          for (const input of form.querySelectorAll('input[name]'))
+            fields.append(input.getAttribute('name')!, input.getAttribute('value') ?? '');
+          await fetch(action.href, { method: 'POST', body: fields }).catch(() => undefined);
+        }
+        answer('SUCCESS')();
+      };
       overlay(title || 'Payment', frame, [
-        { label: 'Pay', outcome: 'success', run: answer('SUCCESS') },
+        { label: 'Pay', outcome: 'success', run: () => void pay() },
         { label: 'Cancel', outcome: 'cancel', run: answer('cancel') },
         { label: 'Fail', outcome: 'failure', run: answer('failure') },
+        // A gateway whose web view says success although the payment did not go through.
+        { label: 'Success, unpaid', outcome: 'success-unpaid', run: answer('SUCCESS') },
       ]);
     }),
     getAdsCheck: record('getAdsCheck', () => false),
