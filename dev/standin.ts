@@ -245,12 +245,10 @@ export async function startStandin(options: { port?: number; host?: string; layo
   );
 
   app.get('/favicon.ico', async (_req, reply) => reply.type(types['.svg']!).send(FAVICON));
-  app.get('/icons/*', async (_req, reply) =>
-    reply
-      .type(types['.svg']!)
-      .send(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>',
-      ),
+  // The records' pictures: a small harbour scene for places, a card outline for the gateways' marks
+  // (the payment form draws a mark as a mask, so only its shape shows).
+  app.get('/icons/*', async (req, reply) =>
+    reply.type(types['.svg']!).send(req.url.includes('harbour') ? HARBOUR_PICTURE : CARD_MARK),
   );
 
   for (const routes of loaded.routes) routes(app, state);
@@ -451,6 +449,14 @@ export function parseMultipart(
   return { fields, files };
 }
 
+const CARD_MARK =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40" fill="none" stroke="#000" stroke-width="3">' +
+  '<rect x="4" y="9" width="32" height="22" rx="3"/><path d="M4 16h32M9 25h8"/></svg>';
+const HARBOUR_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+  '<rect width="64" height="40" fill="#bfe0f5"/><circle cx="48" cy="14" r="6" fill="#f6c945"/>' +
+  '<rect y="40" width="64" height="24" fill="#2f6f9f"/><path d="M14 40h22l-4 6H18z" fill="#8a5a3c"/>' +
+  '<path d="M25 20v20M25 22l9 14h-9z" stroke="#444" fill="#fff"/></svg>';
 const FAVICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#2f6fde"/><path d="M4 4h3v8H4zm5 0h3v3H9z" fill="#fff"/></svg>';
 
