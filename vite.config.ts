@@ -199,10 +199,12 @@ export default defineConfig(() => {
           handler(level, log);
         },
         output: {
-          // The frame's own code (home layouts, router, account, helpers, its small pages) is one script,
-          // fetched once while the shell starts; every other module, each template and each heavy
-          // component is a script of its own, fetched when first imported.
-          codeSplitting: { groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/)/ }] },
+          // The frame's own code (home layouts, router, account, helpers, the error page) is one script,
+          // fetched once while the shell starts; its information pages, every other module, each
+          // template and each heavy component are scripts of their own, fetched when first imported.
+          codeSplitting: {
+            groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/(index|about|contact|database)\.ts)/ }],
+          },
           entryFileNames: 'js/[name].js',
           chunkFileNames: 'js/[name].js',
           assetFileNames: 'assets/[name][extname]',

@@ -5,7 +5,7 @@ export const installers: ModuleScripts['installers'] = {
     const [{ installHome }, { installRouter }, { installFramePages }] = await Promise.all([
       import('./home.ts'),
       import('./router/index.ts'),
-      import('./pages/index.ts'),
+      import('./pages/frame-pages.ts'),
     ]);
     return (ctx, frame) => {
       installHome(ctx, frame);

@@ -2,54 +2,17 @@ import { defineEntries } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createAbout } from './about.ts';
-import { createCalls } from './calls.ts';
 import { contactTap as contactTapFor, createContact, getInTouch } from './contact.ts';
 import { createDatabase } from './database.ts';
-import { createErrorPage } from './error-page.ts';
-import { navigationLink } from './navigation.ts';
+import { values } from './frame-pages.ts';
 
 type Contact = ReturnType<typeof createContact>;
 type About = ReturnType<typeof createAbout>['actions'];
 type Database = ReturnType<typeof createDatabase>;
 
 declare module '../../app.ts' {
-  interface Rerorudedi extends Partial<Contact>, Partial<About>, Partial<Database> {
-    /** Installed with the frame; declared optional as well by modules that may run before it. */
-    call?(phoneNumber: string): void;
-    callSkype(account: string): void;
-    errorPageIconError(
-      title: unknown,
-      icon: unknown,
-      text: unknown,
-      picture: unknown,
-      inner?: unknown,
-    ): Promise<void>;
-  }
+  interface Rerorudedi extends Partial<Contact>, Partial<About>, Partial<Database> {}
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
-
-const style = (global: Record<string, unknown>) => (global.style ?? {}) as Record<string, unknown>;
-
-/** With the frame's main script: the calls, the common error page and the header's navigation link. */
-export const installFramePages: ModuleInstaller = (ctx) => {
-  const calls = createCalls(ctx);
-  defineEntries(ctx.app, {
-    call: calls.call,
-    callSkype: calls.callSkype,
-    errorPageIconError: createErrorPage(ctx),
-  });
-  ctx.templates.registerHelper(
-    'getNavigation',
-    values((layout: unknown) =>
-      safeHtml(navigationLink(layout, style(ctx.templates.global).headerBarIconColor)),
-    ),
-  );
-};
 
 /** The module script "about": the about page's actions and business-hours helpers. */
 export const installAbout: ModuleInstaller = (ctx, frame) => {

@@ -2,7 +2,8 @@ import { defineEntries } from '../../app.ts';
 import { createFailureReport } from '../loaders.ts';
 import { installNavigation } from '../navigation.ts';
 import { routerOverFakes, type RouterSetup } from '../router/test-setup.ts';
-import { installAbout, installContact, installDatabase, installFramePages } from './index.ts';
+import { installFramePages } from './frame-pages.ts';
+import { installAbout, installContact, installDatabase } from './index.ts';
 
 /** The frame's router and bridge over the fakes, with the pages of this folder installed as the app installs them. */
 export async function pagesOverFakes(options: RouterSetup = {}) {

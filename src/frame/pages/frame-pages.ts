@@ -1,0 +1,45 @@
+import { defineEntries } from '../../app.ts';
+import type { ModuleInstaller } from '../../modules.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
+import { createCalls } from './calls.ts';
+import { createErrorPage } from './error-page.ts';
+import { navigationLink } from './navigation.ts';
+
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    /** Installed with the frame; declared optional as well by modules that may run before it. */
+    call?(phoneNumber: string): void;
+    callSkype(account: string): void;
+    errorPageIconError(
+      title: unknown,
+      icon: unknown,
+      text: unknown,
+      picture: unknown,
+      inner?: unknown,
+    ): Promise<void>;
+  }
+}
+
+/** Handlebars passes its options object last; these helpers take only the values the template gives. */
+export const values =
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+  (...args: unknown[]) =>
+    fn(...(args.slice(0, -1) as A));
+
+const style = (global: Record<string, unknown>) => (global.style ?? {}) as Record<string, unknown>;
+
+/** With the frame's main script: the calls, the common error page and the header's navigation link. */
+export const installFramePages: ModuleInstaller = (ctx) => {
+  const calls = createCalls(ctx);
+  defineEntries(ctx.app, {
+    call: calls.call,
+    callSkype: calls.callSkype,
+    errorPageIconError: createErrorPage(ctx),
+  });
+  ctx.templates.registerHelper(
+    'getNavigation',
+    values((layout: unknown) =>
+      safeHtml(navigationLink(layout, style(ctx.templates.global).headerBarIconColor)),
+    ),
+  );
+};
