@@ -64,6 +64,7 @@ describe('services.post', () => {
     ['an outside service under another base', 'https://maps.googleapis.com/other/x', 'maps'],
     ['an outside service not configured', 'https://api.example.org/x', 'nowhere'],
     ['a service address named as an outside service', PAGE, 'maps'],
+    ['an outside address that only begins like its base', 'https://plus.codes/apiary/x', 'plusCodes'],
   ])('%s is refused before anything is sent', async (_, url, outside) => {
     const t = testContext();
     const out = await t.ctx.services.post({ url, body: { method: 'x' }, outside });

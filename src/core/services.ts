@@ -156,7 +156,10 @@ export function createServices(deps: ServiceDeps): Services {
     const secure =
       target.protocol === 'https:' ||
       (target.protocol === 'http:' && config().insecureServiceHosts.includes(target.hostname));
-    return secure && target.origin === root.origin && target.href.startsWith(root.href);
+    if (!secure || target.origin !== root.origin || !target.href.startsWith(root.href)) return false;
+    // A base without its closing slash still ends at a path boundary: ".../api" does not cover ".../apiX".
+    const rest = target.href.slice(root.href.length);
+    return root.href.endsWith('/') || rest === '' || /^[/?#]/.test(rest);
   };
 
   const send = async (
