@@ -123,6 +123,14 @@ export async function harness(
           .locator('.view-main .page-current .page-link')
           .first()
           .waitFor({ state: 'visible', timeout: 20000 });
+      // The modules install after the home; tests that call their entries at once need them in.
+      await eventually(
+        'the modules after the home',
+        () =>
+          page.evaluate(
+            'typeof window.Rerorudedi?.CommonPaymentgatwayFunction === "function"',
+          ) as Promise<boolean>,
+      );
     },
     close: async () => {
       await context.close();
