@@ -4,8 +4,8 @@ import type { StandinState } from '../standin.ts';
 /*
  * The realtime database's REST interface, played under /rtdb/ on the stand-in's origin: a GET for
  * `<path>.json` answers the data at that path (null where there is none), and 401 when the `auth`
- * secret is given and is not the database's. A test scripts another answer with a script whose path is
- * `rtdb/<path>.json` (method "GET").
+ * secret is given and is not the database's. A test scripts another answer through `/__script` with the
+ * path `rtdb/<path>.json` (method "GET"), which the stand-in answers before this route.
  */
 
 export const DATABASE_SECRET = 'rtdb-demo-secret-7d41';
@@ -62,16 +62,6 @@ export function routes(app: FastifyInstance, state: StandinState) {
       headers: req.headers,
       body: { auth: query.auth === undefined ? 'none' : query.auth === DATABASE_SECRET ? 'valid' : 'wrong' },
     });
-    const scripted = state.scripts.find((s) => s.path === `rtdb/${path}` && (s.method ?? 'GET') === 'GET');
-    if (scripted) {
-      scripted.times = (scripted.times ?? 1) - 1;
-      if (scripted.times <= 0) state.scripts.splice(state.scripts.indexOf(scripted), 1);
-      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
-      return reply
-        .code(scripted.status ?? 200)
-        .type('application/json')
-        .send(typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null));
-    }
     if (!path.endsWith('.json'))
       return reply.code(400).send({ error: 'Invalid path: the path must end in .json' });
     if (query.auth !== undefined && query.auth !== DATABASE_SECRET) {

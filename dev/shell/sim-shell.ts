@@ -429,8 +429,6 @@ interface GalleryConfig {
     const iPhone =
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
     Object.defineProperty(navigator, 'userAgent', { get: () => iPhone, configurable: true });
-    // What a WKWebView offers the page in place of a bridge object.
-    w.webkit = { messageHandlers: {} };
     const byName = new Map(Object.keys(bridge).map((op) => [op.toLowerCase(), op]));
     const nav = (w as unknown as { navigation?: EventTarget }).navigation;
     nav?.addEventListener('navigate', (event) => {

@@ -141,9 +141,7 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
   const home = new Promise<void>((resolve) => (homeShown = resolve));
   ctx.view.on('init', '*', () => homeShown());
 
-  const install = async (name: string) => {
-    await modules.install(name);
-  };
+  const { install } = modules;
 
   const scripts = {
     install,

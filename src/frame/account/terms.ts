@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app.ts';
 import { escapeHtml } from '../../platform/templates.hbs.ts';
+import { cssColor } from '../helpers/styles.ts';
 import { richTextSettled, sanitizeRichText } from '../routines.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
@@ -11,9 +12,6 @@ declare module '../../app.ts' {
   }
 }
 
-/** A colour value fit for a style attribute: a hex colour, a colour name or an rgb()/hsl() form. */
-const COLOUR = /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgb|hsl)a?\([\d\s.,%]+\))$/i;
-
 /**
  * The sign-up agreement sentence with its first "__TERM__" and first "__POLICY__" turned into links (or
  * taken out when the manifest switches that link off). The sentence is the manifest's rich text, so
@@ -24,8 +22,8 @@ export function replaceTermsAndPrivacy(
   signup: Record<string, unknown>,
   colour: unknown,
 ): string {
-  const style =
-    typeof colour === 'string' && COLOUR.test(colour.trim()) ? ` style="color: ${colour.trim()}"` : '';
+  const color = cssColor(colour);
+  const style = color ? ` style="color: ${escapeHtml(color)}"` : '';
   const link = (switchedOn: unknown, label: unknown, flag: 1 | 2) =>
     switchedOn === 'YES'
       ? `<a class="link terms-link" data-tap="openTermsandCondition" data-flag="${flag}"${style}>${escapeHtml(label)}</a>`
