@@ -245,11 +245,7 @@ export async function startStandin(options: { port?: number; host?: string; layo
   );
 
   app.get('/favicon.ico', async (_req, reply) => reply.type(types['.svg']!).send(FAVICON));
-  // The records' pictures: a small harbour scene for places, a card outline for the gateways' marks
-  // (the payment form draws a mark as a mask, so only its shape shows).
-  app.get('/icons/*', async (req, reply) =>
-    reply.type(types['.svg']!).send(req.url.includes('harbour') ? HARBOUR_PICTURE : CARD_MARK),
-  );
+  app.get('/icons/*', async (req, reply) => reply.type(types['.svg']!).send(fixturePicture(req.url)));
 
   for (const routes of loaded.routes) routes(app, state);
   app.post('/*', async (req, reply) => serviceCall(req, reply, state, loaded));
@@ -449,6 +445,23 @@ export function parseMultipart(
   return { fields, files };
 }
 
+/**
+ * The fixtures' pictures by name: a card outline for the gateways' marks (the payment form draws a mark
+ * as a mask, so only its shape shows), a small harbour scene for slides, places and merged apps, and a
+ * plain square for the entries' image icons.
+ */
+function fixturePicture(url: string): string {
+  const name = url.split('/').pop() ?? '';
+  if (
+    /^(cod|paypal|ewallet|stripe|payu|payfast|mercadopago|braintree|hubtel|authorize|velocity)\b/.test(name)
+  )
+    return CARD_MARK;
+  if (/^(slide|harbour|child)\b/.test(name)) return HARBOUR_PICTURE;
+  return ENTRY_MARK;
+}
+
+const ENTRY_MARK =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>';
 const CARD_MARK =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40" fill="none" stroke="#000" stroke-width="3">' +
   '<rect x="4" y="9" width="32" height="22" rx="3"/><path d="M4 16h32M9 25h8"/></svg>';
