@@ -200,10 +200,11 @@ export default defineConfig(() => {
         },
         output: {
           // The frame's own code (home layouts, router, account, helpers, the error page) is one script,
-          // fetched once while the shell starts; its information pages, every other module, each
-          // template and each heavy component are scripts of their own, fetched when first imported.
+          // fetched once while the shell starts; its information pages, the country table, every other
+          // module, each template and each heavy component are scripts of their own, fetched when first
+          // imported.
           codeSplitting: {
-            groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/(index|about|contact|database)\.ts)/ }],
+            groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/(index|about|contact|database)\.ts|formats\/countries\.ts)/ }],
           },
           entryFileNames: 'js/[name].js',
           chunkFileNames: 'js/[name].js',

@@ -3,6 +3,7 @@ import { createModuleLoader, waitForPageModules } from './module-loader.ts';
 import type { FrameState } from './state.ts';
 import { applyCommonTexts } from './texts.ts';
 import { richTextSettled, sanitizeRichText } from './routines.ts';
+import { countryTableSettled } from './helpers/country-table.ts';
 
 /** The scripts loaded after the frame, in this order (third-party libraries load with their modules). */
 export const commonList = [
@@ -161,7 +162,11 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
         await install('Kelobix');
         if (!routerWaits) {
           routerWaits = true;
-          waitForPageModules(ctx, modules);
+          // A module's forms may use the country picker: a module installed by a tap waits for its table too.
+          waitForPageModules(ctx, {
+            ...modules,
+            install: async (name) => (await countryTableSettled(), modules.install(name)),
+          });
         }
       };
       const eula = data.appData.userlicenceagreement ?? {};
@@ -273,6 +278,8 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       await Promise.race([home, new Promise((resolve) => setTimeout(resolve, 3000))]);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       void richTextSettled();
+      modules.prefetch([...laterScripts, ...moduleList]);
+      await countryTableSettled();
       await modules.installInOrder([...laterScripts, ...moduleList]);
       scripts.piwikAnalystics();
     },

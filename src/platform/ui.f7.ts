@@ -27,15 +27,6 @@ type Popup = ReturnType<F7['popup']['create']>;
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
   let popup: Popup | undefined;
   let busy = false;
-  const panelEl = (side: 'left' | 'right') => doc.getElementById(`panel-${side}`);
-  const panels: Partial<Record<'left' | 'right', ReturnType<F7['panel']['create']>>> = {};
-  const panel = (side: 'left' | 'right') => {
-    const el = panelEl(side);
-    if (!el) return undefined;
-    panels[side] ??= f7.panel.create({ el, visibleBreakpoint: undefined });
-    return panels[side];
-  };
-
   /** A component of the screen framework of its own, fetched and installed the first time it is used. */
   const components = new Map<string, Promise<void>>();
   const component = (name: string, load: () => Promise<{ default: unknown }>) => {
@@ -47,6 +38,23 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       components.set(name, ready);
     }
     return ready;
+  };
+
+  // Only the side-menu layouts have a panel to open, so its component waits for the first opening.
+  const panelEl = (side: 'left' | 'right') => doc.getElementById(`panel-${side}`);
+  const panels: Partial<Record<'left' | 'right', ReturnType<F7['panel']['create']>>> = {};
+  let panelLoaded = false;
+  const panelComponent = () =>
+    component('panel', () => import('framework7/components/panel')).then(() => void (panelLoaded = true));
+  const panel = (side: 'left' | 'right') => {
+    const el = panelEl(side);
+    if (!el) return undefined;
+    panels[side] ??= f7.panel.create({ el, visibleBreakpoint: undefined });
+    return panels[side];
+  };
+  const closePanels = (side?: 'left' | 'right') => {
+    if (side) panel(side)?.close(true);
+    else f7.panel.close();
   };
   type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): void; open(): void } }>;
   const lazyApi = () => f7 as unknown as Lazy & { accordion: unknown };
@@ -115,10 +123,15 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       const pages = panelEl(side)?.querySelector('.pages');
       if (pages) pages.innerHTML = html;
     },
-    openPanel: (side) => void panel(side)?.open(true),
+    openPanel: (side) => {
+      if (panelLoaded) return void panel(side)?.open(true);
+      // A component that could not be fetched is tried again at the next tap on the menu.
+      panelComponent().then(() => void panel(side)?.open(true), () => undefined);
+    },
     closePanel: (side) => {
-      if (side) panel(side)?.close(true);
-      else f7.panel.close();
+      // Before its component has arrived no panel can be open; one on its way is closed once it is in.
+      if (panelLoaded) closePanels(side);
+      else if (components.has('panel')) void components.get('panel')!.then(() => closePanels(side), () => {});
     },
     panelOpen: () => doc.querySelector('.panel.panel-in') !== null,
     busy(on) {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Manifest } from '../manifest-types.ts';
 import { testContext } from '../../testing/context.ts';
+import { countryTableSettled } from './country-table.ts';
 import { installHelpers, supplyWalletReader } from './index.ts';
 import { checkPercent } from './values.ts';
 
@@ -47,6 +48,9 @@ const html = (host: HTMLElement, selector: string) => host.querySelector(selecto
 const text = (host: HTMLElement, selector: string) => host.querySelector(selector)!.textContent;
 
 describe('the value helpers in a template', () => {
+  // The country table comes after the home, before any module's form can ask for it.
+  beforeAll(() => countryTableSettled());
+
   it('write symbols, amounts, icons, addresses, percentages, dates and country options', async () => {
     const t = setUp();
     t.ctx.templates.setGlobal({ curSymFor: 'de-DE', curSymCode: 'EUR' });

@@ -3,7 +3,6 @@ import type { ModuleInstaller } from '../../modules.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { watchCardNumbers } from '../formats/cards.ts';
 import { copyToClipboardGlobal } from '../formats/clipboard.ts';
-import { getCountry } from '../formats/countries.ts';
 import { currencyFormatHelper, type MoneyPlace } from '../formats/currency.ts';
 import {
   convertToDateFormatManifest,
@@ -20,6 +19,7 @@ import {
   removeFirstChar,
 } from '../formats/prices.ts';
 import { rootCompare } from './compare.ts';
+import { countryOptions } from './country-table.ts';
 import { jsCompare } from './condition.ts';
 import { currencyWithSymbol, formatCurrency } from './currency.ts';
 import { glyph } from './glyphs.ts';
@@ -106,7 +106,7 @@ export const installHelpers: ModuleInstaller = (ctx, frame) => {
   register('getPayment', values(getPayment));
   register(
     'getCountry',
-    values((selected: unknown) => safeHtml(getCountry(selected, manifest()?.appData?.lang))),
+    values((selected: unknown) => safeHtml(countryOptions(selected, manifest()?.appData?.lang))),
   );
   register('httpsUrl', values(httpsUrl));
   // Every value a template writes into a style attribute goes through one of these (the build checks it).
