@@ -103,7 +103,8 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     storage,
     doc: document,
     place: walletPlace,
-    signedIn: () => ctx.app.checkLogin_ewallet(),
+    // The sign-out keeps `userId`: only a signed-in user's saved card-form details may prefill a form.
+    signedIn: () => walletSignedIn(storage),
   });
   const validator = createEwalletValidator({
     model,
