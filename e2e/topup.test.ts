@@ -257,6 +257,11 @@ describe('the top-up page', { concurrency: 3 }, () => {
   it('PayPal: the form only from this top-up\'s answers, the placeholder phone, "|android"', () =>
     withHarness(async (h) => {
       await openTopUp(h, { storage: { phone: 'null' }, query: 'paypalEncode=late' });
+      await eventually(
+        'the prefill',
+        async () => (await topUp(h).locator('[id="payfast-email"]').inputValue()) !== '',
+      );
+      assert.equal(await topUp(h).locator('[id="payfast-phone"]').inputValue(), '');
       await pane(h, 'paypal').locator('.topup-pay').click();
       await eventually(
         'the encoding asked',
