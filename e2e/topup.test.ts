@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
@@ -28,22 +29,15 @@ async function closeDialog(h: Harness, text: string) {
   await dialog(h, text).waitFor({ state: 'detached' });
 }
 
-/** The wallet page record of these tests (the currency of the gateways, the wallet's own texts). */
-function walletPage(h: Harness, extra: Record<string, unknown> = {}) {
+/** The demo's wallet page record with `setting` in place of its own. */
+function walletPage(h: Harness, setting: Record<string, unknown>) {
+  const record = JSON.parse(
+    readFileSync(new URL('../dev/fixtures/pages/ewallet_1577836800000_40.json', import.meta.url), 'utf8'),
+  );
   h.script({
     path: 'ws/Page.php',
     method: 'getPages',
-    body: {
-      pageId: 'ewallet',
-      pageTitle: 'My wallet',
-      autoLogin: 'YES',
-      payment_methodArr: 'true',
-      styleAndNavigation: {},
-      languageSetting: { error_enterphone: 'Phone please', error_address: 'Address please' },
-      setting: { allow_add_money: 1, currency_code: 'usd' },
-      ...extra,
-    },
-    times: 2,
+    body: { ...record, setting: { ...record.setting, ...setting } },
   });
 }
 
@@ -61,9 +55,9 @@ async function addMoney(h: Harness, amount: string) {
 
 async function openTopUp(
   h: Harness,
-  options: { storage?: Record<string, string>; query?: string; page?: Record<string, unknown> } = {},
+  options: { storage?: Record<string, string>; query?: string; setting?: Record<string, unknown> } = {},
 ) {
-  walletPage(h, options.page);
+  if (options.setting) walletPage(h, options.setting);
   await h.openHome({ storage: { ...CLEO, ...options.storage }, query: options.query });
   await addMoney(h, '25');
   await topUp(h).waitFor();
@@ -141,7 +135,6 @@ describe('the top-up page', { concurrency: 3 }, () => {
 
   it('no amount, no gateway, a failing service: the user is told, and the add-money screen stays', () =>
     withHarness(async (h) => {
-      walletPage(h);
       await h.openHome({ storage: CLEO });
       await addMoney(h, '');
       await closeDialog(h, 'Please enter valid amount');
@@ -300,10 +293,10 @@ describe('the top-up page', { concurrency: 3 }, () => {
       await tab(h, 'payu').click();
       await fillBilling(h, 'payUmoney-', { ...ADDRESS, phone: '123', email: 'other@example.com' });
       await pane(h, 'payu').locator('.topup-pay').click();
-      await closeDialog(h, 'Phone please');
+      await closeDialog(h, 'Please enter your phone');
       await fillBilling(h, 'payUmoney-', { phone: '5550199', address: '-1' });
       await pane(h, 'payu').locator('.topup-pay').click();
-      await closeDialog(h, 'Address please');
+      await closeDialog(h, 'Please enter your address');
       assert.equal((await h.shellCalls('openPayuViewEwallet')).length, 0);
       await fillBilling(h, 'payUmoney-', { address: '1 Harbour Road' });
       await pane(h, 'payu').locator('.topup-pay').click();
@@ -382,7 +375,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
     withHarness(async (h) => {
       await openTopUp(h, {
         query: 'fingerprint=on',
-        page: { setting: { allow_add_money: 1, currency_code: 'usd', auth_using_password: '1' } },
+        setting: { auth_using_password: '1' },
       });
       await tab(h, 'payu').click();
       await fillBilling(h, 'payUmoney-', ADDRESS);

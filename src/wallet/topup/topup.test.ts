@@ -287,4 +287,22 @@ describe('the page and its roads over the fakes', () => {
     expect(String(call!.args[0])).toContain('value="1234567890|pay-300|25.00|android"');
     expect(s.wallet.run.topUpPage).toMatchObject({ pending: true, label: 'PayPal', amount: '25.00' });
   });
+
+  it('the panels without a top-up road: their controls are disabled, and reached anyway they refuse', async () => {
+    const s = topUp();
+    const el = await open(s);
+    const card = el.querySelector<HTMLElement>('[id="tabcard"] .topup-pay')!;
+    expect(card.classList.contains('disabled')).toBe(true);
+    expect(el.querySelector('[id="tabcard"] .topup-unavailable')!.textContent).toBe(
+      'Adding money with this method is not available in this version of the app.',
+    );
+    s.app.paymentRegistrationInfo(card, 'ecom');
+    await vi.advanceTimersByTimeAsync(0);
+    await s.app.clickEvent_paymentBtn!(el.querySelector<HTMLElement>('[id="tabvolecity"] .topup-pay')!);
+    expect(s.alerts()).toEqual([
+      'Payment method not integrated. Please contact App Admin.',
+      'Payment method not integrated. Please contact App Admin.',
+    ]);
+    expect(s.shell.calls.filter((c) => c.op.startsWith('open'))).toEqual([]);
+  });
 });
