@@ -10,53 +10,28 @@ import { creditTopUp, userOfPayId } from './wallet.ts';
 export function routes(app: FastifyInstance, state: StandinState) {
   const form = (req: FastifyRequest) =>
     Object.fromEntries(new URLSearchParams(typeof req.body === 'string' ? req.body : ''));
-  const paid = (
+  /** A gateway's payment page: the post is recorded, and the wallet it names is credited with its amount. */
+  const gatewayPage = (
     path: string,
-    req: FastifyRequest,
-    userId: string | undefined,
-    amount: string,
     method: string,
-  ) => {
-    const fields = form(req);
-    state.requests.push({ path, method: undefined, headers: req.headers, body: fields });
-    return userId !== undefined && creditTopUp(state, userId, amount, method);
-  };
-  const page = (done: boolean) =>
-    done ? '<p>Paid. You may close this page.</p>' : '<p>No wallet for this payment.</p>';
-
-  for (const host of ['payfast-live', 'payfast-sandbox'])
-    app.post(`/outside/${host}/eng/process`, async (req, reply) => {
+    userOf: (fields: Record<string, string>) => string | undefined,
+  ) =>
+    app.post(path, async (req, reply) => {
       const fields = form(req);
-      const done = paid(
-        `/outside/${host}/eng/process`,
-        req,
-        fields.custom_int2,
-        fields.amount ?? '',
-        'PayFast',
-      );
+      state.requests.push({ path, method: undefined, headers: req.headers, body: fields });
+      const userId = userOf(fields);
+      const done = userId !== undefined && creditTopUp(state, userId, fields.amount ?? '', method);
       return reply
         .code(done ? 200 : 404)
         .type('text/html; charset=utf-8')
-        .send(page(done));
+        .send(done ? '<p>Paid. You may close this page.</p>' : '<p>No wallet for this payment.</p>');
     });
-  app.post('/outside/paypal/webscr', async (req, reply) => {
-    const fields = form(req);
-    // The custom text is phone|pay id|amount|platform: the pay id names the wallet.
-    const payId = (fields.custom ?? '').split('|')[1] ?? '';
-    const done = paid('/outside/paypal/webscr', req, userOfPayId(payId), fields.amount ?? '', 'PayPal');
-    return reply
-      .code(done ? 200 : 404)
-      .type('text/html; charset=utf-8')
-      .send(page(done));
-  });
-  app.post('/outside/payu/pay', async (req, reply) => {
-    const fields = form(req);
-    const done = paid('/outside/payu/pay', req, fields.userId, fields.amount ?? '', 'PayU');
-    return reply
-      .code(done ? 200 : 404)
-      .type('text/html; charset=utf-8')
-      .send(page(done));
-  });
+
+  for (const host of ['payfast-live', 'payfast-sandbox'])
+    gatewayPage(`/outside/${host}/eng/process`, 'PayFast', (f) => f.custom_int2);
+  // The custom text is phone|pay id|amount|platform: the pay id names the wallet.
+  gatewayPage('/outside/paypal/webscr', 'PayPal', (f) => userOfPayId((f.custom ?? '').split('|')[1] ?? ''));
+  gatewayPage('/outside/payu/pay', 'PayU', (f) => f.userId);
 
   // EBANX's direct request: a JSON post that must never carry the app's access token.
   app.post('/outside/ebanx/ws/request', async (req, reply) => {
