@@ -95,7 +95,12 @@ export function createTopUpPage(p: WalletParts) {
         const html = await templates.render('pages/payment-ewallet', record);
         ui.busy(false);
         await view.load(html);
+      } catch (err) {
+        log.error('the top-up page could not be shown', err);
+        void ctx.services.failureAlert();
       } finally {
+        // Whatever happened, the indicator never stays.
+        ui.busy(false);
         opening = false;
       }
     },
