@@ -234,6 +234,8 @@ describe('the page and its roads over the fakes', () => {
     });
     s.frame.page.pageId = 'ewallet';
     installPaymentScreens(s.ctx);
+    // The router's wrapper, as the bottom layout is not in use.
+    s.app.isBottom = () => 'false';
     installTopUp(s.ctx, s.frame);
     s.root.innerHTML = '<input id="addamountId" value="25">';
     return s;
@@ -304,5 +306,54 @@ describe('the page and its roads over the fakes', () => {
       'Payment method not integrated. Please contact App Admin.',
     ]);
     expect(s.shell.calls.filter((c) => c.op.startsWith('open'))).toEqual([]);
+  });
+
+  it("Boleto hands the shell this boleto's hash, never a card token's id, and the hash goes with its top-up", async () => {
+    const s = topUp({ ...CLEO, countryNameVal: 'Brazil' });
+    s.http.route('ebanx.com/ws/request', () =>
+      s.http.json({
+        status: 'SUCCESS',
+        payment: { hash: 'bol-1' },
+        redirect_url: 'https://ebanx.example/b/1',
+      }),
+    );
+    const el = await open(s);
+    s.wallet.model.setuserTransdata({ transid: 'tok_earlier_card' });
+    for (const [part, value] of Object.entries({ address: 'Rua 1', city: 'Rio', state: 'RJ', zip: '20000' }))
+      el.querySelector<HTMLInputElement>(`[id="bolato-${part}"]`)!.value = value;
+    el.querySelector<HTMLInputElement>('[id="bolato-email"]')!.value = 'cleo@example.com';
+    el.querySelector<HTMLInputElement>('[id="bolato-phone"]')!.value = '5550100';
+    await s.app.clickEvent_paymentBtn!(el.querySelector<HTMLElement>('[id="tabbolato"] .topup-pay')!);
+    const sent = s.http.sent.find((r) => r.url.endsWith('/ws/request'))!;
+    expect(sent.url).toBe('https://sandbox.ebanx.com/ws/request');
+    expect(sent.options?.headers?.accessToken).toBeUndefined();
+    expect(JSON.parse(sent.body!).country).toBe('br');
+    expect(s.shell.ops('loadWebDataBolato')[0]!.args).toEqual([
+      'https://ebanx.example/b/1',
+      'Payment',
+      'false',
+    ]);
+    expect(s.shell.ops('encodePreparedToken')[0]!.args).toEqual(['bol-1', '25.00']);
+    expect(s.wallet.run.boletoPaymentHash).toBe('bol-1');
+
+    await s.app.requesttoAddMoney();
+    expect(s.bodies('addToEwallet')[0]!.tokenId).toBe('bol-1');
+    expect(s.wallet.run.boletoPaymentHash).toBe('');
+  });
+
+  it('an EBANX page that is not https is never opened', async () => {
+    const s = topUp();
+    s.http.route('ebanx.com/ws/request', () =>
+      s.http.json({ status: 'SUCCESS', payment: { hash: 'bol-2' }, redirect_url: 'javascript:alert(1)' }),
+    );
+    const el = await open(s);
+    for (const [part, value] of Object.entries({ address: 'Rua 1', city: 'Rio', state: 'RJ', zip: '20000' }))
+      el.querySelector<HTMLInputElement>(`[id="bolato-${part}"]`)!.value = value;
+    el.querySelector<HTMLInputElement>('[id="bolato-email"]')!.value = 'cleo@example.com';
+    el.querySelector<HTMLInputElement>('[id="bolato-phone"]')!.value = '5550100';
+    await s.app.clickEvent_paymentBtn!(el.querySelector<HTMLElement>('[id="tabbolato"] .topup-pay')!);
+    expect(s.shell.ops('loadWebDataBolato')).toEqual([]);
+    expect(s.shell.ops('encodePreparedToken')).toEqual([]);
+    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
   });
 });
