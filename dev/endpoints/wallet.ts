@@ -67,6 +67,30 @@ export function completeGatewayPayment(s: StandinState, orderId: string): boolea
   return true;
 }
 
+/**
+ * A top-up of the wallet's own gateway page paid at the gateway (the harness plays PayFast, PayPal and
+ * PayU): the wallet shows the credit at once. False when the user has no wallet.
+ */
+export function creditTopUp(s: StandinState, userId: string, amount: string, method: string): boolean {
+  const user = walletUsers()[userId];
+  if (!user) return false;
+  const at = Math.floor(Date.now() / 1000);
+  ledger(s).push({
+    userId,
+    orderId: `${method}-${at}-${ledger(s).length}`,
+    amount,
+    currency: user.currency,
+    method,
+    at,
+    completed: true,
+  });
+  return true;
+}
+
+/** The wallet user whose plain pay id this is. */
+export const userOfPayId = (payId: string) =>
+  Object.entries(walletUsers()).find(([, u]) => u.payid === payId)?.[0];
+
 /** The top-ups whose payment completed. */
 const credited = (s: StandinState) => ledger(s).filter((t) => t.completed);
 
@@ -148,6 +172,8 @@ export const endpoints: Endpoints = {
       }
       return { status: 'failure', msg: 'No such transaction' };
     },
+    // The gateways of the wallet's own top-up page; tests script their own list.
+    ewalletPaymentMethod: (_body, st) => JSON.parse(fixtureText('wallet/topup-gateways.json', st.origin)),
     // A top-up a card road charged itself is recorded only when its payment reached the stand-in.
     addToEwallet: (body, s) => {
       const found = holder(body);

@@ -417,6 +417,89 @@ interface GalleryConfig {
         ]),
     );
   }
+  /*
+   * The wallet's own top-up page (`paypalEncode`: "late" answers the PayPal encoding after 1500 ms,
+   * "off" never). A top-up's encoding answers with the PayPal values, and the plain ones come back for
+   * the PayPal form; the PayPal and PayFast forms and the PayU screen end with the outcome button
+   * pressed, told to the page type "ewallet" by `ewalletUpdateStatusFromNativeSide`. Paying sends the
+   * form (or the PayU values) to the harness, which plays the gateway and credits the wallet.
+   */
+  {
+    let lastTopUp = { payId: '', amount: '' };
+    const encodeIds = bridge.encodeForeWallet!;
+    bridge.encodeForeWallet = (first, second, mode) => {
+      if (mode !== 'ewallet') return encodeIds(first, second, mode);
+      calls.push({ op: 'encodeForeWallet', args: [first, second, mode] });
+      lastTopUp = { payId: first ?? '', amount: second ?? '' };
+      if (config.paypalEncode === 'off') return;
+      later(
+        () => {
+          callApp('setEwalletPayPalId', `encpp-${first}`);
+          callApp('setPayPalAmount', `encamt-${second}`);
+        },
+        config.paypalEncode === 'late' ? 1500 : 0,
+      );
+    };
+    bridge.OrginalEwalletData = record('OrginalEwalletData', () =>
+      later(() => callApp('setOrginalEwalletData', lastTopUp.payId, lastTopUp.amount)),
+    );
+    const sendToHarness = async (action: string | null, fields: URLSearchParams) => {
+      const to = action ? new URL(action, location.href) : undefined;
+      if (to?.origin === location.origin)
+        await fetch(to.href, { method: 'POST', body: fields }).catch(() => undefined);
+    };
+    const formFields = (formHtml: string) => {
+      const form = new DOMParser().parseFromString(formHtml, 'text/html').querySelector('form');
+      const fields = new URLSearchParams();
+      for (const input of form?.querySelectorAll('input[name]') ?? [])
+        fields.append(input.getAttribute('name')!, input.getAttribute('value') ?? '');
+      return { action: form?.getAttribute('action') ?? null, fields };
+    };
+    const outcome = (pageType: string | undefined, status: string) => () => {
+      if (pageType === 'ewallet') callApp('ewalletUpdateStatusFromNativeSide', status, '');
+      else console.warn(`[shell] no page type ${String(pageType)} hears this payment screen`);
+    };
+    const gatewayScreen = (
+      title: string,
+      body: Node,
+      pageType: string | undefined,
+      pay: () => Promise<void>,
+    ) =>
+      overlay(title, body, [
+        { label: 'Pay', outcome: 'success', run: () => void pay().then(outcome(pageType, 'Success')) },
+        { label: 'Cancel', outcome: 'cancel', run: outcome(pageType, 'cancel') },
+        { label: 'Fail', outcome: 'failure', run: outcome(pageType, 'failure') },
+      ]);
+    const formScreen = (
+      formHtml: string | undefined,
+      pageType: string | undefined,
+      title: string | undefined,
+    ) => {
+      // The gateway's form runs in a sandbox: it cannot reach the app.
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', '');
+      frame.setAttribute('style', 'width:100%;height:160px;border:1px solid #ccc');
+      frame.srcdoc = formHtml ?? '';
+      const { action, fields } = formFields(formHtml ?? '');
+      gatewayScreen(title || 'Payment', frame, pageType, () => sendToHarness(action, fields));
+    };
+    bridge.openPaypal = record('openPaypal', (formHtml, pageType, title) =>
+      formScreen(formHtml, pageType, title),
+    );
+    bridge.openPayFast = record('openPayFast', (formHtml, pageType, title) =>
+      formScreen(formHtml, pageType, title),
+    );
+    bridge.openPayuViewEwallet = record('openPayuViewEwallet', (...values) => {
+      const [amount, userId] = values;
+      const fields = new URLSearchParams({ amount: amount ?? '', userId: userId ?? '' });
+      gatewayScreen(values[16] || 'PayU', text(`PayU: ${amount ?? ''} ${values[14] ?? ''}`), values[15], () =>
+        sendToHarness('/outside/payu/pay', fields),
+      );
+    });
+    bridge.loadWebDataBolato = record('loadWebDataBolato', (url, title) => {
+      overlay(title || 'Web view', text(url ?? ''), [{ label: 'Close', outcome: 'close', run: () => {} }]);
+    });
+  }
   for (const op of (config.without ?? '').split(',')) if (op) delete bridge[op.trim()];
   w.KelobixNative = bridge;
   if (ios) iosShell();

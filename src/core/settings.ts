@@ -59,6 +59,16 @@ export interface Settings {
    * a test can shorten a wait; empty in every real package.
    */
   addressSettings: Array<'requestTimeoutMs'>;
+  /**
+   * The hosts the wallet's gateway forms post to, each followed by the gateway's own path: PayFast's live
+   * and sandbox hosts, and PayPal's form address. A relative address is taken under the page's own address
+   * (the development harness plays the gateways there).
+   */
+  payFastLiveHost: string;
+  payFastSandboxHost: string;
+  payPalFormUrl: string;
+  /** The ten-digit phone a PayPal top-up names when the user has stored none. */
+  payPalPlaceholderPhone: string;
 }
 
 export const defaultSettings: Settings = {
@@ -89,8 +99,13 @@ export const defaultSettings: Settings = {
     facebookGraph: 'https://graph.facebook.com/',
     soundCloud: 'https://api.soundcloud.com/',
     mercadoPago: 'https://api.mercadopago.com/',
+    ebanx: 'https://sandbox.ebanx.com/',
   },
   addressSettings: [],
+  payFastLiveHost: 'https://www.payfast.co.za',
+  payFastSandboxHost: 'https://sandbox.payfast.co.za',
+  payPalFormUrl: 'https://www.paypal.com/cgi-bin/webscr',
+  payPalPlaceholderPhone: '1234567890',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

@@ -155,6 +155,8 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
         if (out.ok || out.why !== 'transport' || attempt >= ADD_RETRIES) break;
       }
       ui.busy(false);
+      // The boleto's hash belongs to the one top-up it was sent with.
+      run.boletoPaymentHash = '';
       if (!out.ok || !out.reply || typeof out.reply !== 'object') return void ctx.services.failureAlert();
       const reply = out.reply;
       reply.pageTitle = frame.page.pageData?.pageTitle;
@@ -167,10 +169,13 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
       await app.navigateToPaymentStatus(reply);
     },
 
-    /** Hands the top-up's transaction id and the typed amount to the shell (the card top-up roads). */
-    prepareToken() {
-      const transid = String(model.getuserTransdata()?.transid ?? '');
-      const amount = twoDecimalText(readMoney(field()?.value ?? '') ?? 0);
+    /**
+     * Hands a top-up's transaction id and amount to the shell: the card roads' token id and the typed
+     * amount, unless a road names its own (a boleto's hash: a card token's id must never stand for it).
+     */
+    prepareToken(id?: string, topUp?: string) {
+      const transid = id ?? String(model.getuserTransdata()?.transid ?? '');
+      const amount = topUp ?? twoDecimalText(readMoney(field()?.value ?? '') ?? 0);
       if (ctx.shell.ios) ctx.shell.openScheme('preparetoken', `&&${transid}&&${amount}`);
       else ctx.shell.call('encodePreparedToken', transid, amount);
     },

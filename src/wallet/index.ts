@@ -12,7 +12,7 @@ import { createWalletCheckout, type MethodEntry } from './checkout-option.ts';
 import { createWalletHistory } from './history.ts';
 import { createTopUpResults } from './invoice.ts';
 import { createWalletPage } from './page.ts';
-import type { WalletParts } from './parts.ts';
+import { installedWallet, type WalletParts } from './parts.ts';
 import { createWalletProfile } from './profile.ts';
 import { realId, walletSignedIn } from './service.ts';
 import {
@@ -56,7 +56,7 @@ declare module '../app.ts' {
     shouldPaymentPage(): boolean;
     updatebalancefor_views(balance: unknown, currency?: unknown): void;
     requesttoAddMoney(): Promise<void>;
-    prepareToken(): void;
+    prepareToken(id?: string, amount?: string): void;
     eventonViewall(): Promise<void> | undefined;
     requestforTransactionhistory(filtered: boolean, paging: boolean): Promise<void>;
     scrollEwalletransaction(content?: HTMLElement | null): void;
@@ -103,7 +103,8 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     storage,
     doc: document,
     place: walletPlace,
-    signedIn: () => ctx.app.checkLogin_ewallet(),
+    // The sign-out keeps `userId`: only a signed-in user's saved card-form details may prefill a form.
+    signedIn: () => walletSignedIn(storage),
   });
   const validator = createEwalletValidator({
     model,
@@ -130,6 +131,7 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
   const parts: WalletParts = { ctx, frame, model, run, utility, validator, history, ids };
   const profile = createWalletProfile(parts);
   const addMoney = createAddMoney(parts, profile);
+  Object.assign(installedWallet(ctx), { parts, addMoney });
   const walletHistory = createWalletHistory(parts);
   const statusPage = createStatusPage(parts);
   const topUps = createTopUpResults(parts, addMoney);

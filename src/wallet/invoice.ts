@@ -141,12 +141,20 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
       const pending = run.topUpPage;
       if (!pending.pending) return log.warn('a wallet top-up result arrived with no top-up pending');
       pending.pending = false;
-      ui.busy(true);
-      if (cannotAsk()) return;
-      // The shell accepts exactly "Success"; anything else paid nothing, and nothing is shown.
-      if (status !== 'Success' || !isPaid(status)) return ui.busy(false);
       const topUp = run.topUpStart;
       run.topUpStart = undefined;
+      if (!isPaid(status)) {
+        // Cancelled or failed in the shell's screen: nothing reached the wallet, so nothing is asked;
+        // the user sees the top-up declined rather than a page that stays as if nothing happened.
+        ui.busy(false);
+        return void (await app.navigateToPaymentStatus({
+          status: 'failure',
+          userTransactionHistory: transactionPart(pending.amount, pending.label, 'failure'),
+          pageTitle: frame.page.pageData?.pageTitle,
+        }));
+      }
+      ui.busy(true);
+      if (cannotAsk()) return;
       await invoice(topUp, pending.amount, pending.label, () => {
         Object.assign(run.userTransdata, {
           email: storage.get('email'),

@@ -236,13 +236,14 @@ describe('the top-up results', () => {
   );
 
   it.each([
-    ['Success', 1],
-    ['SUCCESS', 0],
-    ['success', 0],
-    ['cancel', 0],
+    ['Success', 'success', 1],
+    ['SUCCESS', 'success', 1],
+    ['success', 'success', 1],
+    ['cancel', 'failure', 0],
+    ['failure', 'failure', 0],
   ])(
-    'the shell ends a pending top-up page payment with %j: %i receipt, taken once',
-    async (outcome, receipts) => {
+    'the shell ends a pending top-up page payment with %j: a %s receipt (%i requests), taken once',
+    async (outcome, receipt, requests) => {
       const s = wallet();
       serviceShows(s, '160.00', credit({ amount: '40.00' }));
       s.wallet.run.topUpStart = { amount: '40.00', since: Math.floor(Date.now() / 1000), known: [] };
@@ -253,14 +254,13 @@ describe('the top-up results', () => {
       await settle();
       s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
       await settle();
-      expect(shown).toHaveLength(receipts);
-      if (receipts)
-        expect(shown[0]!.userTransactionHistory).toMatchObject({
-          status: 'success',
-          amount: '40.00',
-          paymentMethod: 'PayFast',
-        });
-      expect(s.bodies('getTransactionHistory')).toHaveLength(receipts);
+      expect(shown).toHaveLength(1);
+      expect(shown[0]!.userTransactionHistory).toMatchObject({
+        status: receipt,
+        amount: '40.00',
+        paymentMethod: 'PayFast',
+      });
+      expect(s.bodies('getTransactionHistory')).toHaveLength(requests);
       expect(s.ui.state.busy).toBe(false);
     },
   );

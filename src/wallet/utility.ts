@@ -14,7 +14,7 @@ export interface UtilityDeps {
   storage: LocalStore;
   doc: Document;
   place: () => MoneyPlace;
-  /** `Rerorudedi.checkLogin_ewallet`. */
+  /** A signed-in user who may spend from the wallet (`walletSignedIn`). */
   signedIn: () => boolean;
 }
 

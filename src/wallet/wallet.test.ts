@@ -124,9 +124,15 @@ describe('the wallet utility', () => {
     expect(s.wallet.validator.validate_request(1)).toBe(ok);
   });
 
-  it('saved billing details are read back only for a signed-in wallet user', () => {
-    const s = checkoutOverFakes({ storage: { userId: 'u-1' } });
+  it('saved billing details are read back only for a signed-in wallet user, never after the sign-out', () => {
+    const s = checkoutOverFakes({ storage: { userId: 'u-1', email: 'a@example.com' } });
     s.wallet.utility.saveuserData({ address_city: 'Lyon' });
+    expect(s.wallet.utility.getuserData()).toEqual({ address_city: 'Lyon' });
+    // The sign-out removes the e-mail and keeps the user id.
+    s.storage.store.remove('email');
+    expect(s.wallet.utility.getuserData()).toBeUndefined();
+    s.wallet.utility.saveuserData({ address_city: 'Paris' });
+    s.storage.store.set('email', 'a@example.com');
     expect(s.wallet.utility.getuserData()).toEqual({ address_city: 'Lyon' });
     s.storage.store.set('userId', '');
     expect(s.wallet.utility.getuserData()).toBeUndefined();
