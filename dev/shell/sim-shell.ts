@@ -395,6 +395,22 @@ interface GalleryConfig {
     encodePreparedToken: record('encodePreparedToken'),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
+    // The QR scanner: the text typed in stands for what the camera read; its source names the callback.
+    validateLoyaltyViaScanner: record('validateLoyaltyViaScanner', (source, title) => {
+      const callbacks: Record<string, string> = { couponCard: 'QrScannerCouponSuccess' };
+      const answer = callbacks[source ?? ''];
+      const input = document.createElement('input');
+      input.className = 'sim-scanner-text';
+      input.setAttribute('style', 'width:100%;padding:6px;box-sizing:border-box');
+      const body = document.createElement('div');
+      body.append(text(`Scanning for ${source ?? ''}. Type what the code says:`), input);
+      overlay(title || 'QR scanner', body, [
+        { label: 'Scan', outcome: 'scan', run: () => answer && callApp(answer, input.value) },
+        { label: 'Cancel', outcome: 'cancel', run: () => {} },
+      ]);
+    }),
+    // The position given by the page address (`position=47.37,8.54`); none without it.
+    getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [
