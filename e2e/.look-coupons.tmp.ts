@@ -1,0 +1,62 @@
+import { harness, eventually, closeBrowser } from './harness.ts';
+const shot = (h: any, n: string) => h.page.screenshot({ path: `/tmp/coupons-shots/${n}.png` });
+const current = (h: any) => h.page.locator('.view-main .page-current');
+const tile = (h: any, label: string) => current(h).locator('.page-link', { hasText: label }).first();
+const showing = (h: any, name: string) =>
+  eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
+const signed = process.argv[2] === 'in';
+const h = await harness({ viewport: { width: 390, height: 844 } });
+try {
+  await h.openHome({ query: 'position=47.3769,8.5417', storage: signed ? { email: 'demo@example.com', userId: '501', userid: '501', name: 'Dana' } : {} });
+  await tile(h, 'Rewards').click();
+  await showing(h, 'folder-Page');
+  await shot(h, `folder-${process.argv[2]}`);
+  await tile(h, 'Coupons').click();
+  await showing(h, 'coupon-page');
+  await shot(h, `coupon-list-${process.argv[2]}`);
+  await current(h).locator('[data-tap=couponPageRedeem]').first().click();
+  await showing(h, 'coupon-Stamp');
+  await shot(h, `coupon-stamp-${process.argv[2]}`);
+  await current(h).locator('[data-tap=couponTypeCode]').click();
+  await shot(h, `coupon-stamp-code-${process.argv[2]}`);
+  await current(h).locator('[data-tap=couponTypeBack]').click();
+  await current(h).locator('[data-tap=couponScan]').click();
+  await h.page.locator('.sim-scanner-text').fill('X: CODE1 :y');
+  await shot(h, `coupon-scanner-${process.argv[2]}`);
+  await h.page.locator('[data-outcome=scan]').click();
+  await h.page.locator('.dialog').waitFor();
+  await shot(h, `coupon-thanks-${process.argv[2]}`);
+  await showing(h, 'coupon-page');
+  console.log(JSON.stringify(h.requests('redeemCoupon').map((r) => r.body)));
+  await h.page.locator('.dialog-button').click();
+  await h.page.locator('.view-main .page-current .navbar .left a').first().click();
+  await showing(h, 'folder-Page');
+  await tile(h, 'Stamp cards').click();
+  await showing(h, 'loyalty-page');
+  await shot(h, `loyalty-list-${process.argv[2]}`);
+  await current(h).locator('#myInput').fill('ca');
+  await shot(h, `loyalty-search-${process.argv[2]}`);
+  await current(h).locator('[data-tap=loyaltyOpenCard]').first().click();
+  await showing(h, 'loyalty-card');
+  await shot(h, `loyalty-card-${process.argv[2]}`);
+  await h.page.evaluate('Rerorudedi.loyaltySuccess()');
+  await showing(h, 'loyalty-Success');
+  await shot(h, `loyalty-success-${process.argv[2]}`);
+  await h.page.locator('.view-main .page-current .navbar .left a').first().click();
+  await showing(h, 'loyalty-card');
+  await current(h).locator('[data-tap=loyaltyTerms]').click();
+  await h.page.locator('.popup.modal-in').waitFor();
+  await shot(h, `loyalty-terms-${process.argv[2]}`);
+  await h.page.locator('[data-tap=loyaltyAccept]').click();
+  await h.page.evaluate(`Rerorudedi.loyaltyReceipts([{invoiceImage:'', invoiceID:'INV-1', invoiceDate:'05-Jan-2027'}])`);
+  await h.page.locator('.popup.modal-in').waitFor();
+  await shot(h, `loyalty-receipts-${process.argv[2]}`);
+  console.log(h.console.join('\n'));
+} catch (e) {
+  console.log(h.console.join('\n'));
+  await shot(h, 'error');
+  throw e;
+} finally {
+  await h.close();
+  await closeBrowser();
+}
