@@ -7,7 +7,8 @@ const takenOver = (s: StandinState) => {
   if (!set) migrated.set(s, (set = new Set()));
   return set;
 };
-const deviceCard = (deviceId: unknown, cardNo: unknown) => `${String(deviceId ?? '')}\u0000${String(cardNo ?? '')}`;
+const deviceCard = (deviceId: unknown, cardNo: unknown) =>
+  `${String(deviceId ?? '')}\u0000${String(cardNo ?? '')}`;
 
 /**
  * The coupon service's redemption and the loyalty service (`site_url_new` + "loyality.php"): whether a

@@ -24,18 +24,17 @@ const PLACES: Record<string, { at: string; day: number; month: number }> = {
 /**
  * The template helper `convertToDateFormatManifestCoupon`: a date text of the coupon page in the
  * manifest's format. A value written in the format's own order is taken apart by it (a named month
- * stays as written); any other value is read as a date. What reads as no date comes back unchanged.
+ * stays as written); any other value is read as a date. What is neither comes back unchanged.
  */
 export function convertToDateFormatManifestCoupon(value: unknown, settings: DateSettings): string {
   const input = String(value ?? '');
   const place = PLACES[settings.defaultDateFormat ?? ''];
-  const parts = place ? input.split(place.at) : [];
-  if (!place || parts.length !== 3 || parts.some((p) => p.trim() === '')) {
-    if (place && settings.defaultDateFormat !== 'dd-MM-yyyy') return input;
-    const date = readDate(input);
-    return date ? convertToDateFormatManifest(date, settings) : input;
+  const parts = place ? input.trim().split(place.at) : [];
+  const [day, month, year] = place ? [parts[place.day], parts[place.month], parts[2]] : [];
+  if (parts.length === 3 && /^\d{1,2}$/.test(day ?? '') && /^\d{2,4}$/.test(year ?? '') && month) {
+    // The frame's converter takes the parts written day-month-year and fills the format the same way.
+    return convertToDateFormatManifestMember(`${day}-${month}-${year}`, settings);
   }
-  const [day, month, year] = [parts[place.day]!, parts[place.month]!, parts[2]!];
-  // The frame's converter takes the parts written day-month-year and fills the format the same way.
-  return convertToDateFormatManifestMember(`${day}-${month}-${year}`, settings);
+  const date = readDate(input);
+  return date ? convertToDateFormatManifest(date, settings) : input;
 }

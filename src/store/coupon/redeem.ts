@@ -87,7 +87,9 @@ export function createRedemption(ctx: AppContext, frame: FrameState) {
       }
       if (!shell.has('validateLoyaltyViaScanner')) {
         log.warn('the shell has no scanner');
-        return void app.alert(text('scanner_not_available', "The scanner can't be opened in this version of the app."));
+        return void app.alert(
+          text('scanner_not_available', "The scanner can't be opened in this version of the app."),
+        );
       }
       scanPending = true;
       shell.call('validateLoyaltyViaScanner', source, title);

@@ -65,7 +65,10 @@ export function createLoyaltyCards(ctx: AppContext, frame: FrameState) {
       ui.busy(true);
       setTimeout(() => {
         ui.busy(false);
-        app.openWebView(String(card.externalUrl ?? ''), String(card.title || frame.texts.appnameglobal_allpages));
+        app.openWebView(
+          String(card.externalUrl ?? ''),
+          String(card.title || frame.texts.appnameglobal_allpages),
+        );
       }, WEBSITE_DELAY_MS);
     },
 
@@ -79,7 +82,8 @@ export function createLoyaltyCards(ctx: AppContext, frame: FrameState) {
       const span = el.closest('span');
       const icon = className(card.midCardFreebieIcon);
       if (card.freebieIconType === 'image') {
-        if (span) span.style.backgroundImage = isWebAddress(card.freebieIconImg) ? cssUrl(card.freebieIconImg) : '';
+        if (span)
+          span.style.backgroundImage = isWebAddress(card.freebieIconImg) ? cssUrl(card.freebieIconImg) : '';
         if (icon) el.classList.remove(icon);
       } else {
         if (span) span.style.backgroundImage = '';
@@ -145,7 +149,10 @@ export function createLoyaltyCards(ctx: AppContext, frame: FrameState) {
             loyaltyredeemed: text('loyaltyredeemed', 'Your reward has been redeemed.'),
             Congratulation: text('Congratulation', 'Congratulations!'),
             notrightnow: text('notrightnow', 'Not right now'),
-            stampsNotAvailable: text('stampsNotAvailable', "Stamps can't be collected in this version of the app."),
+            stampsNotAvailable: text(
+              'stampsNotAvailable',
+              "Stamps can't be collected in this version of the app.",
+            ),
           },
         },
       });

@@ -1,5 +1,10 @@
 import { escapeHtml } from '../../platform/templates.hbs.ts';
-import { PACKAGE_DATE_FORMAT, PACKAGE_MONTH_NAMES, readDate, type DateSettings } from '../../frame/formats/dates.ts';
+import {
+  PACKAGE_DATE_FORMAT,
+  PACKAGE_MONTH_NAMES,
+  readDate,
+  type DateSettings,
+} from '../../frame/formats/dates.ts';
 
 const ENGLISH_MONTHS = [
   'January',
@@ -42,7 +47,9 @@ const monthLetters = (format: string) => (format.toLowerCase().match(/m/g) ?? []
 
 /** A date written day/month/year with "/"; undefined when it is not one. */
 function slashDate(value: unknown): DateParts | undefined {
-  const parts = String(value ?? '').trim().split('/');
+  const parts = String(value ?? '')
+    .trim()
+    .split('/');
   if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return undefined;
   const [day, month] = [Number(parts[0]), Number(parts[1])];
   if (day < 1 || day > 31 || month < 1 || month > 12) return undefined;
@@ -84,7 +91,11 @@ export function loyaltyDate(value: unknown, settings: DateSettings): string {
   if (!d) return String(value ?? '');
   const format = formatOf(settings);
   const names = settings.monthLang ?? PACKAGE_MONTH_NAMES;
-  return dayMonthYear(d, format, monthText(format, d.month, (m) => names[m - 1] ?? ''));
+  return dayMonthYear(
+    d,
+    format,
+    monthText(format, d.month, (m) => names[m - 1] ?? ''),
+  );
 }
 
 /**

@@ -11,7 +11,8 @@ export function createLoyaltyEntry(ctx: AppContext, frame: FrameState, showCard:
   const { app, storage, templates, services } = ctx;
   const serviceUrl = () => `${frame.manifest.site_url_new}loyality.php`;
   const appId = () => String(frame.manifest.data?.appData.appId ?? '');
-  const cards = (record: PageRecord) => (Array.isArray(record.list) ? record.list : []) as LoyaltyCardRecord[];
+  const cards = (record: PageRecord) =>
+    (Array.isArray(record.list) ? record.list : []) as LoyaltyCardRecord[];
 
   const entry = {
     async checkPreviousData() {

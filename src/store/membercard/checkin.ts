@@ -30,10 +30,7 @@ export function inCheckInWindow(timeFrom: unknown, timeTo: unknown, now: Date): 
  * counts). `distanceTo` gives the device's distance to a point; a place that cannot be read is never
  * inside. Every place is tried.
  */
-export function insideAnyPlace(
-  places: unknown,
-  distanceTo: (lat: number, lng: number) => number,
-): boolean {
+export function insideAnyPlace(places: unknown, distanceTo: (lat: number, lng: number) => number): boolean {
   if (!Array.isArray(places)) return false;
   let inside = false;
   for (const place of places as CheckInPlace[]) {

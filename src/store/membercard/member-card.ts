@@ -3,7 +3,13 @@ import { accountText } from '../../frame/account/shared.ts';
 import { readPosition } from '../../frame/position.ts';
 import { isSignedIn } from '../../frame/router/rules.ts';
 import type { FrameState, PageRecord } from '../../frame/state.ts';
-import { distanceFrom, formatDateLoyalty, inCheckInWindow, insideAnyPlace, outOfRangeText } from './checkin.ts';
+import {
+  distanceFrom,
+  formatDateLoyalty,
+  inCheckInWindow,
+  insideAnyPlace,
+  outOfRangeText,
+} from './checkin.ts';
 
 /** A member card of the page record (`loyaltyCard`). */
 export type MemberCard = Record<string, unknown>;
@@ -142,7 +148,10 @@ export function createMemberCard(ctx: AppContext, frame: FrameState) {
           .replace('__TO__', () => String(current?.timeTo ?? ''));
         return void ui.alert(outside, title());
       }
-      void ui.alert(text('notRecorded', "Check-ins can't be recorded in this version of the app yet."), title());
+      void ui.alert(
+        text('notRecorded', "Check-ins can't be recorded in this version of the app yet."),
+        title(),
+      );
     },
 
     formatDateLoyalty: () => formatDateLoyalty(new Date()),
