@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import coffeeCard from '../dev/fixtures/pages/loyalty_1577836800000_2602.json' with { type: 'json' };
+import stampCards from '../dev/fixtures/pages/loyalty_1577836800000_2603.json' with { type: 'json' };
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -33,7 +34,7 @@ const HELD = JSON.stringify([
 ]);
 
 describe('stamp loyalty cards', { concurrency: 3 }, () => {
-  it('nothing held: the card list at once; past ten cards the search box, which filters by name', () =>
+  it('nothing held: the card list at once; past ten cards the search box, which filters by name; ten have none', () =>
     withHarness(async (h) => {
       await openCards(h, 'Stamp cards');
       await showing(h, 'loyalty-page');
@@ -54,6 +55,27 @@ describe('stamp loyalty cards', { concurrency: 3 }, () => {
       assert.equal(await current(h).locator('#loyaltymatcheslist').isVisible(), true);
       await current(h).locator('#myInput').fill('');
       assert.equal((await visibleNames()).length, 11);
+
+      // Ten cards need no search.
+      await current(h).locator('.navbar .left a').first().click();
+      await showing(h, 'folder-Page');
+      h.script({
+        path: 'ws/Page.php',
+        method: 'getPages',
+        body: { ...stampCards, list: stampCards.list.slice(0, 10) },
+      });
+      await tile(h, 'Stamp cards').click();
+      await eventually(
+        'the ten cards',
+        async () => (await current(h).locator('.loyalty-row').count()) === 10,
+      );
+      assert.equal(await current(h).locator('#myInput').isVisible(), false);
+      assert.equal(
+        await current(h)
+          .locator('#myUL')
+          .evaluate((el) => getComputedStyle(el).marginTop),
+        '0px',
+      );
     }));
 
   it('held redemptions are asked after, moved as one record per card, and the list opens', () =>
