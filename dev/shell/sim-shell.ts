@@ -13,6 +13,7 @@
  *   tokenDelayMs     how long the token request takes (50)
  *   maps             "off": the maps library is not loaded into the web view
  *   places           the places its geocoder and place search know (dev/fixtures/places.json)
+ *   position         the device position getCurrentPosition answers ("47.37,8.54"); none without it
  *   without          a comma list of bridge operations this shell lacks (a shell built before them)
  *   platform         "ios": the iOS shell. It offers the same bridge object (the app's wrappers call it
  *                    on every platform), and the operations that have an iOS form are reached by
@@ -395,6 +396,22 @@ interface GalleryConfig {
     encodePreparedToken: record('encodePreparedToken'),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
+    // The QR scanner: the text typed in stands for what the camera read; its source names the callback.
+    validateLoyaltyViaScanner: record('validateLoyaltyViaScanner', (source, title) => {
+      const callbacks: Record<string, string> = { couponCard: 'QrScannerCouponSuccess' };
+      const answer = callbacks[source ?? ''];
+      const input = document.createElement('input');
+      input.className = 'sim-scanner-text';
+      input.setAttribute('style', 'width:100%;padding:6px;box-sizing:border-box');
+      const body = document.createElement('div');
+      body.append(text(`Scanning for ${source ?? ''}. Type what the code says:`), input);
+      overlay(title || 'QR scanner', body, [
+        { label: 'Scan', outcome: 'scan', run: () => answer && callApp(answer, input.value) },
+        { label: 'Cancel', outcome: 'cancel', run: () => {} },
+      ]);
+    }),
+    // The position given by the page address (`position=47.37,8.54`); none without it.
+    getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

@@ -19,6 +19,14 @@ describe('services.post', () => {
     expect(t.ui.busyLog).toEqual([true, false]);
   });
 
+  it('adds the headers a service asks for, never in place of the token', async () => {
+    const t = testContext();
+    t.frame.token.deviceEncryptedToken = 'tok-123456';
+    t.http.route('Page.php', t.http.json({ status: 1 }));
+    await t.ctx.services.post({ ...call, headers: { contentType: 'text/plain', accessToken: 'forged' } });
+    expect(t.http.sent[0]!.options?.headers).toEqual({ contentType: 'text/plain', accessToken: 'tok-123456' });
+  });
+
   it.each([
     ['offline', 'offline', (): unknown => undefined],
     ['transport', 'transport', (): unknown => new Error('down')],

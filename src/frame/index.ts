@@ -6,6 +6,7 @@ import { createStartup, type Startup } from './startup.ts';
 import { createFrameState, type PageRecord } from './state.ts';
 import type { LayoutOptions } from './layout.ts';
 import { installPaymentScreens } from './payment-screens.ts';
+import { installPosition } from './position.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -46,6 +47,7 @@ export function installFrame(ctx: AppContext) {
   const frame = createFrameState();
   const routines = createRoutines(ctx, frame);
   defineEntries(ctx.app, routines);
+  installPosition(ctx);
   const scripts = createScripts(ctx, frame);
   const late: { startup?: Startup } = {};
   const road = createManifestRoad(ctx, frame, {

@@ -70,6 +70,10 @@ export interface NativeBridge {
   velocitySucessAuction(): void;
   velocityErrorAuction(): void;
   OrginalEwalletData(...args: string[]): void;
+  /** Opens the QR scanner; the shell answers the source's scanner callback with the scanned text. */
+  validateLoyaltyViaScanner(source: string, title: string): void;
+  /** The device position at once, as latitude and longitude joined by a comma ("" when there is none). */
+  getCurrentPosition(): string;
 }
 
 export type BridgeOp = keyof NativeBridge;

@@ -182,7 +182,7 @@ describe('bottom toolbar', () => {
       'More',
     ]);
     const list = page.querySelector<HTMLElement>('.app_navigation_bottom')!;
-    expect(list.querySelectorAll('.page-link')).toHaveLength(11);
+    expect(list.querySelectorAll('.page-link')).toHaveLength(demoManifest('').home.length);
     toggleBottomNavigation(page);
     expect([list.classList.contains('on'), list.style.display]).toEqual([true, '']);
     toggleBottomNavigation(page);
