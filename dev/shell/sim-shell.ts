@@ -395,6 +395,7 @@ interface GalleryConfig {
     encodePreparedToken: record('encodePreparedToken'),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
+    hideFormAccessoryBar: record('hideFormAccessoryBar'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

@@ -5,6 +5,7 @@ import { createScripts } from './scripts.ts';
 import { createStartup, type Startup } from './startup.ts';
 import { createFrameState, type PageRecord } from './state.ts';
 import type { LayoutOptions } from './layout.ts';
+import { installNoDataPage } from './no-data-page.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -57,6 +58,7 @@ export function installFrame(ctx: AppContext) {
     beginStart: road.beginStart,
   }));
   defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
+  installNoDataPage(ctx);
 
   const cb = ctx.shell.callbacks;
   cb.define('getTokenFromService', (token: unknown) => startup.getTokenFromService(token));

@@ -70,6 +70,8 @@ export interface NativeBridge {
   velocitySucessAuction(): void;
   velocityErrorAuction(): void;
   OrginalEwalletData(...args: string[]): void;
+  /** Whether the on-screen keyboard hides its form accessory bar ("true") or keeps it ("false"). */
+  hideFormAccessoryBar(hide: string): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
