@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { fixtureText } from '../fixtures/index.ts';
 import type { Endpoints } from '../standin.ts';
 
@@ -69,3 +70,15 @@ export const endpoints: Endpoints = {
     },
   },
 };
+
+/** The reseller's default user picture, which the directory's menu shows for a user without one. */
+const USER_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+  '<rect width="64" height="64" fill="#c5cae9"/><circle cx="32" cy="24" r="12" fill="#fff"/>' +
+  '<path d="M10 60c2-14 12-20 22-20s20 6 22 20z" fill="#fff"/></svg>';
+
+export function routes(app: FastifyInstance) {
+  app.get('/reseller/newui/images/user-pic-news.png', async (_req, reply) =>
+    reply.type('image/svg+xml').send(USER_PICTURE),
+  );
+}

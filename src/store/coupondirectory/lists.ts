@@ -52,7 +52,8 @@ export function createLists(p: Parts, openDetail: (id: unknown, index: string, l
       templates.global.couponcurentcycode = setting().couponDirectoryDefaultCurrency;
       const picture = storage.get('profileImage');
       if (picture === null || picture === '') {
-        storage.set('profileImage', `${text(frame.manifest.data?.appData.reseller)}/newui/images/user-pic-news.png`);
+        const reseller = text(frame.manifest.data?.appData.reseller).replace(/\/+$/, '');
+        storage.set('profileImage', `${reseller}/newui/images/user-pic-news.png`);
       }
     },
 

@@ -43,6 +43,7 @@ const TEXTS: Record<string, string> = {
 
 /** The card and detail templates show the directory's parts they need. */
 const CARDS_PARTIAL = 'coupondirectoryCards';
+const CARDS_TEMPLATE = 'pages/coupondirectory-cards';
 
 export function createParts(ctx: AppContext, frame: FrameState): Parts {
   const record = () => frame.page.pageData ?? {};
@@ -65,8 +66,9 @@ export function createParts(ctx: AppContext, frame: FrameState): Parts {
     async show(path, context, how = 'load') {
       let html: string;
       try {
-        if (!cardsReady) {
-          ctx.templates.registerPartial(CARDS_PARTIAL, await ctx.templates.get('pages/coupondirectory-cards'));
+        // The business directory's screens have no cards; a package without the directory's templates neither.
+        if (!cardsReady && path.startsWith('pages/coupondirectory') && ctx.templates.has(CARDS_TEMPLATE)) {
+          ctx.templates.registerPartial(CARDS_PARTIAL, await ctx.templates.get(CARDS_TEMPLATE));
           cardsReady = true;
         }
         html = await ctx.templates.render(path, context);
