@@ -21,6 +21,8 @@ export function createListing(p: Parts) {
       l.pageDataCouponDir = p.record();
       l.lang = text(frame.manifest.data?.appData.lang);
       const value = state.detail.deeplinkDirDetail;
+      // A coupon without a link has no listing: the control is not shown for it.
+      if (value === '') return void ctx.log.warn('a listing was asked for a coupon without a link');
       const link = splitDeepLink(value);
       if ('page' in link) {
         if (app.opendeeplinkpage) return void app.opendeeplinkpage(link.page);
