@@ -269,6 +269,33 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       assert.equal((await dialog(h)).text, "Saving your profile isn't available in this version of the app.");
     }));
 
+  it('a signed-out user asking for the editor signs in first and comes back to it; sign-out from the menu', () =>
+    withHarness(async (h) => {
+      await openHarbour(h);
+      await h.page.evaluate(() =>
+        (window as unknown as { Rerorudedi: { coupondirectoryEditProfile(): Promise<void> } }).Rerorudedi.coupondirectoryEditProfile(),
+      );
+      await showing(h, 'login-page');
+      await current(h).locator('#loginid').fill(demoUser.email);
+      await current(h).locator('#loginpass').fill(demoUser.password);
+      await current(h).locator('[data-tap="loginSubmit"]').click();
+      const editor = h.page.locator('.popup.modal-in[data-name="coupondirectory-edit-profile"]');
+      await editor.waitFor();
+      assert.equal(await editor.locator('#profileName').inputValue(), demoUser.username);
+      await editor.locator('[data-tap="cdirCloseMenu"]').click();
+      await editor.waitFor({ state: 'detached' });
+
+      await current(h).locator('.cdir-menu').click();
+      await h.page.locator('.popup.modal-in .cdir-menu-entry', { hasText: 'Sign out' }).click();
+      await eventually('signed out', () => h.page.evaluate(() => !localStorage.getItem('email')));
+      // The sign-out leaves for the home.
+      await tile(h, 'Harbour coupons').click();
+      await showing(h, 'coupondirectory-page');
+      await current(h).locator('.cdir-menu').click();
+      await h.page.locator('.popup.modal-in').waitFor();
+      assert.equal(await h.page.locator('.popup.modal-in .cdir-menu-label').last().innerText(), 'Sign in / Sign up');
+    }));
+
   it('my coupons from the menu, which closes first', () =>
     withHarness(async (h) => {
       await openHarbour(h);
