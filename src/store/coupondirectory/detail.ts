@@ -111,6 +111,7 @@ export function createDetail(p: Parts, lists: () => Lists) {
       d.pageDataDeeplink = p.record();
       d.handleWebcdir = true;
       const el = page.el;
+      d.pageEl = el;
       const show = (selector: string) =>
         el.querySelectorAll<HTMLElement>(selector).forEach((e) => (e.hidden = false));
       show('.couponCode3');

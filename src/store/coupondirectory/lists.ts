@@ -98,13 +98,16 @@ export function createLists(p: Parts, openDetail: (id: unknown, index: string, l
         return openDetail(coupons[0]!.id, '0', state.keepList(coupons));
       }
       const fallback = (outcome.reply?.setting ?? {}).dirDefaultImg;
+      // Without the main screen this one is the directory's first: it stands where the home puts a page.
       await p.show(
         'pages/coupondirectory-Subcategory',
         screen(name, coupons, {
+          first: fromLink,
           formatDates: true,
           searchField: 'cdirseacrhsubcat',
           subcategoryList: subs.map((s) => subCategoryOf(s, fallback)),
         }),
+        fromLink ? 'page' : 'load',
       );
     },
 

@@ -14,8 +14,12 @@ export interface Parts {
   say(key: string, fallback: string): string;
   /** Points the page style sheet at css/<kind>. */
   styleSheet(kind: string): void;
-  /** Shows a rendered list or detail screen as a new page; a template that cannot be had ends in the failure alert. */
-  show(path: string, context: unknown, how?: 'load' | 'reload'): Promise<boolean>;
+  /**
+   * Shows a rendered list or detail screen: as a new page, in place of the current one, or ("page") as
+   * the router shows a page opened from the home, by the rules of the home layout. A template that
+   * cannot be had ends in the failure alert.
+   */
+  show(path: string, context: unknown, how?: 'load' | 'reload' | 'page'): Promise<boolean>;
   noData(title: unknown): Promise<void>;
   /** The texts of the directory's screens: the page's own, else the English ones. */
   texts(): Record<string, string>;
@@ -38,7 +42,7 @@ const TEXTS: Record<string, string> = {
   dir_save_btn: 'Save',
   coupon_code: 'Coupon code',
   view_listing: 'View the business',
-  valid_from: 'Valid from',
+  cdir_show_code: 'Show this code at the counter.',
 };
 
 /** The card and detail templates show the directory's parts they need. */
@@ -70,6 +74,11 @@ export function createParts(ctx: AppContext, frame: FrameState): Parts {
         if (!cardsReady && path.startsWith('pages/coupondirectory') && ctx.templates.has(CARDS_TEMPLATE)) {
           ctx.templates.registerPartial(CARDS_PARTIAL, await ctx.templates.get(CARDS_TEMPLATE));
           cardsReady = true;
+        }
+        if (how === 'page') {
+          ctx.ui.busy(false);
+          await ctx.app.pagesChange(path, { context });
+          return true;
         }
         html = await ctx.templates.render(path, context);
       } catch (err) {

@@ -9,7 +9,7 @@ const BRUSH = 18;
  * scratched, drawn with the coupon's scratch text. Scratching half of it away shows the code.
  */
 export function scratchCover(state: DirectoryState, doc: Document = document) {
-  const area = doc.querySelector<HTMLElement>('.view-main .page-current .couponCode2');
+  const area = state.detail.pageEl?.querySelector<HTMLElement>('.couponCode2');
   if (!area || area.querySelector('canvas.cdir-scratch')) return;
   area.hidden = false;
   const canvas = doc.createElement('canvas');

@@ -52,6 +52,8 @@ export function createDirectoryState() {
       /** The directory page record in use when the detail screen came in. */
       pageDataDeeplink: {} as PageRecord,
       handleWebcdir: false,
+      /** The detail screen last put in place, which the scratch cover is laid on. */
+      pageEl: undefined as HTMLElement | undefined,
       /** The single-coupon flag the coupon page keeps. */
       singleCouponPage: false,
     },
