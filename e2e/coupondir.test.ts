@@ -10,8 +10,7 @@ const showing = (h: Harness, name: string) =>
   eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
 const title = (h: Harness) => current(h).locator('.navbar .title').innerText();
 const tile = (h: Harness, label: string) => current(h).locator('.page-link', { hasText: label }).first();
-const bodies = (h: Harness, verb: string) =>
-  h.requests(verb).map((r) => r.body as Record<string, unknown>);
+const bodies = (h: Harness, verb: string) => h.requests(verb).map((r) => r.body as Record<string, unknown>);
 const sheet = (h: Harness) => h.page.locator('#pagesCSS').getAttribute('href');
 const card = (h: Harness, heading: string) => current(h).locator('.cdir-card', { hasText: heading });
 
@@ -43,6 +42,14 @@ async function back(h: Harness, to: string) {
   await current(h).locator('.navbar .back-link').click();
   await showing(h, to);
 }
+
+/** The next category request answers these coupons, and no sub-category. */
+const categoryAnswers = (h: Harness, coupons: Array<Record<string, unknown>>) =>
+  h.script({
+    path: 'ws/CouponDirWeb.php',
+    method: 'getCouponsWithSubCategory',
+    body: { couponsWithSubCategory: { coupons, subcategoryList: [] } },
+  });
 
 const signedIn = { email: demoUser.email, userId: demoUser.userId, userid: demoUser.userId, username: 'Ana' };
 
@@ -86,20 +93,23 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       assert.equal(await title(h), 'Services');
       await back(h, 'coupondirectory-page');
 
-      h.script({
-        path: 'ws/CouponDirWeb.php',
-        method: 'getCouponsWithSubCategory',
-        body: {
-          couponsWithSubCategory: {
-            coupons: [
-              { id: '1', heading: '<img src=x onerror=alert(1)>', couponType: 'custom', coverImage: 'javascript:alert(1)' },
-              { id: '2', heading: 'Old', showExpiredCoupons: '1', showReedemedCoupons: '1', couponExpire: 1, couponRedeem: 1 },
-              { id: '3', heading: 'Open', couponValidLabel: 'Valid till', validDate: '' },
-            ],
-            subcategoryList: [],
-          },
+      categoryAnswers(h, [
+        {
+          id: '1',
+          heading: '<img src=x onerror=alert(1)>',
+          couponType: 'custom',
+          coverImage: 'javascript:alert(1)',
         },
-      });
+        {
+          id: '2',
+          heading: 'Old',
+          showExpiredCoupons: '1',
+          showReedemedCoupons: '1',
+          couponExpire: 1,
+          couponRedeem: 1,
+        },
+        { id: '3', heading: 'Open', couponValidLabel: 'Valid till', validDate: '' },
+      ]);
       await openCategory(h, 'Food & drink');
       const hostile = card(h, 'onerror');
       assert.equal(await hostile.locator('.cdir-heading').innerText(), '<img src=x onerror=alert(1)>');
@@ -132,7 +142,10 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       await back(h, 'coupondirectory-Subcategory');
 
       await card(h, 'Redeemed croissant').locator('.cdir-heading').click();
-      assert.deepEqual(await dialog(h), { title: 'Demo App', text: 'This coupon has already been redeemed.' });
+      assert.deepEqual(await dialog(h), {
+        title: 'Demo App',
+        text: 'This coupon has already been redeemed.',
+      });
       assert.equal(await current(h).getAttribute('data-name'), 'coupondirectory-Subcategory');
 
       await card(h, 'Two coffees').locator('.cdir-heading').click();
@@ -146,15 +159,29 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       assert.deepEqual(await dialog(h), { title: '', text: 'This business is gone.' });
       assert.deepEqual(
         { ...bodies(h, 'getListingWithPageData')[0] },
-        { method: 'getListingWithPageData', appId: bodies(h, 'getListingWithPageData')[0]!.appId, dirPageId: 'services_1577836800000_61', catId: '301', listId: '4001', lang: 'en' },
+        {
+          method: 'getListingWithPageData',
+          appId: bodies(h, 'getListingWithPageData')[0]!.appId,
+          dirPageId: 'services_1577836800000_61',
+          catId: '301',
+          listId: '4001',
+          lang: 'en',
+        },
       );
       await back(h, 'coupondirectory-Subcategory');
       await card(h, '10% off breakfast').locator('.cdir-heading').click();
       await showing(h, 'coupondirectory-detailcoupon');
       assert.equal(await current(h).locator('.cdir-listing').count(), 0);
-      await h.page.evaluate(() => (window as unknown as { Rerorudedi: { openDirectoryList(): Promise<void> } }).Rerorudedi.openDirectoryList());
+      await h.page.evaluate(() =>
+        (
+          window as unknown as { Rerorudedi: { openDirectoryList(): Promise<void> } }
+        ).Rerorudedi.openDirectoryList(),
+      );
       assert.equal(h.requests('getListingWithPageData').length, 1);
-      assert.deepEqual(await h.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), []);
+      assert.deepEqual(
+        await h.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+        [],
+      );
     }));
 
   it('bookmarks: kept newest first per directory, listed by their text, and the emptied list is passed on the way back', () =>
@@ -191,31 +218,28 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       await showing(h, 'coupondirectory-Subcategory');
 
       // The other directory has a text of its own.
-      assert.equal(await h.page.evaluate(() => localStorage.getItem('coupondirectbookmarkedcdir-town')), null);
+      assert.equal(
+        await h.page.evaluate(() => localStorage.getItem('coupondirectbookmarkedcdir-town')),
+        null,
+      );
     }));
 
   it('a coupon the list already marks as bookmarked says so and stores nothing', () =>
     withHarness(async (h) => {
       await openHarbour(h);
-      h.script({
-        path: 'ws/CouponDirWeb.php',
-        method: 'getCouponsWithSubCategory',
-        body: {
-          couponsWithSubCategory: {
-            coupons: [
-              { id: '101', heading: 'Marked', couponType: 'custom', bookmarkstatus: 1 },
-              { id: '102', heading: 'Other', couponType: 'custom' },
-            ],
-            subcategoryList: [],
-          },
-        },
-      });
+      categoryAnswers(h, [
+        { id: '101', heading: 'Marked', couponType: 'custom', bookmarkstatus: 1 },
+        { id: '102', heading: 'Other', couponType: 'custom' },
+      ]);
       await openCategory(h, 'Food & drink');
       await card(h, 'Marked').locator('.cdir-heading').click();
       await showing(h, 'coupondirectory-detailcoupon');
       await current(h).locator('.cdir-bookmark').click();
       assert.equal((await dialog(h)).text, 'This coupon is already bookmarked.');
-      assert.equal(await h.page.evaluate(() => localStorage.getItem('coupondirectbookmarkedcdir-harbour')), '');
+      assert.equal(
+        await h.page.evaluate(() => localStorage.getItem('coupondirectbookmarkedcdir-harbour')),
+        '',
+      );
       assert.ok(await current(h).locator('.cdir-bookmark.icon-bookmark-1').count());
     }));
 
@@ -225,7 +249,9 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       await openCategory(h, 'Food & drink');
       const field = current(h).locator('#cdirseacrhsubcat');
       await current(h).locator('.cdir-search-icon').click();
-      assert.deepEqual(await h.shellCalls('hideFormAccessoryBar'), [{ op: 'hideFormAccessoryBar', args: ['false'] }]);
+      assert.deepEqual(await h.shellCalls('hideFormAccessoryBar'), [
+        { op: 'hideFormAccessoryBar', args: ['false'] },
+      ]);
       await field.fill(' coffee ');
       await field.press('Enter');
       await showing(h, 'coupondirectory-couponlistbookmarked');
@@ -273,7 +299,9 @@ describe('the coupon directory', { concurrency: 3 }, () => {
     withHarness(async (h) => {
       await openHarbour(h);
       await h.page.evaluate(() =>
-        (window as unknown as { Rerorudedi: { coupondirectoryEditProfile(): Promise<void> } }).Rerorudedi.coupondirectoryEditProfile(),
+        (
+          window as unknown as { Rerorudedi: { coupondirectoryEditProfile(): Promise<void> } }
+        ).Rerorudedi.coupondirectoryEditProfile(),
       );
       await showing(h, 'login-page');
       await current(h).locator('#loginid').fill(demoUser.email);
@@ -293,7 +321,10 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       await showing(h, 'coupondirectory-page');
       await current(h).locator('.cdir-menu').click();
       await h.page.locator('.popup.modal-in').waitFor();
-      assert.equal(await h.page.locator('.popup.modal-in .cdir-menu-label').last().innerText(), 'Sign in / Sign up');
+      assert.equal(
+        await h.page.locator('.popup.modal-in .cdir-menu-label').last().innerText(),
+        'Sign in / Sign up',
+      );
     }));
 
   it('my coupons from the menu, which closes first', () =>
@@ -301,7 +332,10 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       await openHarbour(h);
       await current(h).locator('.cdir-menu').click();
       await h.page.locator('.popup.modal-in').waitFor();
-      assert.deepEqual(await h.page.locator('.popup.modal-in .cdir-menu-label').last().innerText(), 'Sign in / Sign up');
+      assert.deepEqual(
+        await h.page.locator('.popup.modal-in .cdir-menu-label').last().innerText(),
+        'Sign in / Sign up',
+      );
       await h.page.locator('.popup.modal-in .cdir-menu-entry', { hasText: 'My coupons' }).click();
       await showing(h, 'coupondirectory-myCoupon');
       assert.equal(await h.page.locator('.popup.modal-in').count(), 0);

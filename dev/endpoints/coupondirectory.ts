@@ -30,7 +30,9 @@ export const endpoints: Endpoints = {
       const d = directory(s.origin);
       const sub = String(b.subCatId ?? '');
       if (sub !== '') {
-        return { couponsWithSubCategory: { coupons: coupons(d, d.subcategories[sub] ?? []), subcategoryList: [] } };
+        return {
+          couponsWithSubCategory: { coupons: coupons(d, d.subcategories[sub] ?? []), subcategoryList: [] },
+        };
       }
       const category = d.categories[String(b.catId ?? '')];
       return {
@@ -55,7 +57,9 @@ export const endpoints: Endpoints = {
       const d = directory(s.origin);
       const category = d.categories[String(b.catId ?? '')];
       const scope = category ? category.coupons : Object.keys(d.coupons);
-      const wanted = String(b.searchText ?? '').trim().toLowerCase();
+      const wanted = String(b.searchText ?? '')
+        .trim()
+        .toLowerCase();
       return {
         couponsWithSubCategory: {
           coupons: coupons(d, scope).filter((c) => c.heading.toLowerCase().includes(wanted)),

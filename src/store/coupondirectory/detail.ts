@@ -88,7 +88,8 @@ export function createDetail(p: Parts, lists: () => Lists) {
       keep(coupon);
       const refused = refusal(coupon);
       if (refused) {
-        const said = refused === 'coupon_redeemed' ? 'This coupon has been redeemed.' : 'This coupon has expired.';
+        const said =
+          refused === 'coupon_redeemed' ? 'This coupon has been redeemed.' : 'This coupon has expired.';
         return void ui.alert(p.say(refused, said), frame.texts.appnameglobal_allpages);
       }
       const r = p.record();
@@ -139,7 +140,8 @@ export function createDetail(p: Parts, lists: () => Lists) {
       if (r?.pageId !== 'coupondirectory') return;
       frame.page.pageData = r;
       const g = templates.global;
-      g.couponcurentcycode = (r.setting as Record<string, unknown> | undefined)?.couponDirectoryDefaultCurrency;
+      g.couponcurentcycode = (r.setting as Record<string, unknown> | undefined)
+        ?.couponDirectoryDefaultCurrency;
       g.styleAndNavigation = r.styleAndNavigation;
       g.pageLanguageSetting = r.languageSetting;
       g.hidedetailforlist = r.hide_text;

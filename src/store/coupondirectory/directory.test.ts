@@ -11,7 +11,8 @@ import { installCouponDirectory } from './index.ts';
 function setup() {
   const t = testContext({
     templates: {
-      'pages/services-DetailCoupon': () => import('./fixtures/services-DetailCoupon.hbs').then((m) => m.default),
+      'pages/services-DetailCoupon': () =>
+        import('./fixtures/services-DetailCoupon.hbs').then((m) => m.default),
     },
   });
   t.frame.manifest.webserviceUrl = `${TEST_ORIGIN}/ws/`;
@@ -60,7 +61,14 @@ describe("the listing a coupon's link names", () => {
     t.http.route('CouponDirectory.php', () => t.http.json(LISTING), 'getListingWithPageData');
     await t.openWith('x#services_1577836800000_61#301#4001#more');
     expect(t.sent()).toEqual([
-      { method: 'getListingWithPageData', appId: 'app-1', dirPageId: 'services_1577836800000_61', catId: '301', listId: '4001', lang: 'en' },
+      {
+        method: 'getListingWithPageData',
+        appId: 'app-1',
+        dirPageId: 'services_1577836800000_61',
+        catId: '301',
+        listId: '4001',
+        lang: 'en',
+      },
     ]);
     expect(t.http.sent[0]!.url).toBe(`${TEST_ORIGIN}/ws/CouponDirectory.php`);
     expect(t.view.steps.at(-1)?.html).toContain('Harbour café');
@@ -83,7 +91,9 @@ describe("the listing a coupon's link names", () => {
   });
 
   it('says the listing is invalid when none comes, and the directory stays the page in use', async () => {
-    t.http.route('CouponDirectory.php', () => t.http.json({ pageData: { languageSetting: { coupon_invalid: 'Gone.' } } }));
+    t.http.route('CouponDirectory.php', () =>
+      t.http.json({ pageData: { languageSetting: { coupon_invalid: 'Gone.' } } }),
+    );
     await t.openWith('x#services_1_2#301#9');
     expect(t.ui.said).toEqual([{ kind: 'alert', text: 'Gone.', title: undefined }]);
     expect(t.frame.page.pageData).toBe(t.directory);

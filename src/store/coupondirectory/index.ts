@@ -97,8 +97,9 @@ export function installCouponDirectory(ctx: AppContext, frame: FrameState) {
     else ctx.app.AppLogout();
   });
   // Ids are read as the card writes them: an id of digits must not turn into a number.
-  taps.register('CoupanDetailsdirectory', (el) =>
-    void detail.open(el.dataset.id, el.dataset.index, el.dataset.list ?? ''),
+  taps.register(
+    'CoupanDetailsdirectory',
+    (el) => void detail.open(el.dataset.id, el.dataset.index, el.dataset.list ?? ''),
   );
   taps.register('cdirFlipCard', (el) => el.closest('.cdir-card')?.classList.toggle('flipped'));
   taps.register('addtobookmarkcoupondirectory', (el) => void detail.toggleBookmark(el, el.dataset.id));

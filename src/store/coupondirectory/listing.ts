@@ -49,7 +49,9 @@ export function createListing(p: Parts) {
       if (!record || typeof record !== 'object' || !Array.isArray(listings) || listings.length === 0) {
         // The coupon's directory stays the page in use: the user is still on its detail.
         frame.page.pageData = l.pageDataCouponDir;
-        const said = text(record?.languageSetting?.coupon_invalid) || p.say('coupon_invalid', 'This listing is not available.');
+        const said =
+          text(record?.languageSetting?.coupon_invalid) ||
+          p.say('coupon_invalid', 'This listing is not available.');
         return void ui.alert(said);
       }
       frame.page.pageData = record;

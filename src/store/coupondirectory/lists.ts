@@ -20,13 +20,36 @@ const couponsOf = (v: unknown): Coupon[] =>
  * The directory's way in and its list screens: the main screen's init, a category and a sub-category
  * opened, the bookmarks, my coupons and the menu popup.
  */
-export function createLists(p: Parts, openDetail: (id: unknown, index: string, listId: string) => Promise<void>) {
+export function createLists(
+  p: Parts,
+  openDetail: (id: unknown, index: string, listId: string) => Promise<void>,
+) {
   const { ctx, frame, state } = p;
   const { storage, templates, ui } = ctx;
   const setting = () => (p.record().setting ?? {}) as Record<string, unknown>;
   const categories = (): Category[] => {
     const list = (p.record().categoryList as { list?: unknown } | undefined)?.list;
     return Array.isArray(list) ? (list as Category[]) : [];
+  };
+
+  /** A category's coupons (a sub-category's with its id), in the order of fields the service reads. */
+  const couponsRequest = (
+    category: Category | undefined,
+    subCatId: string,
+    sort: Record<string, unknown> = {},
+  ) => {
+    const { appId, deviceId, userId } = stored(ctx);
+    return {
+      method: 'getCouponsWithSubCategory',
+      appId,
+      couponDirectoryPageId: directoryPageId(p.record()),
+      sortCatAlpha: setting().catSortingAlpha,
+      catId: category?.catId,
+      subCatId,
+      deviceId,
+      ...sort,
+      userId,
+    };
   };
 
   /** The list screen's record: the cards of its coupons under the screen's title. */
@@ -75,18 +98,11 @@ export function createLists(p: Parts, openDetail: (id: unknown, index: string, l
         lists.prepare();
         p.styleSheet('coupondirectory');
       } else storage.set('dirIndex', at);
-      const { appId, deviceId, userId } = stored(ctx);
-      const outcome = await postDirectory(ctx, frame, {
-        method: 'getCouponsWithSubCategory',
-        appId,
-        couponDirectoryPageId: directoryPageId(p.record()),
-        sortCatAlpha: setting().catSortingAlpha,
-        catId: category.catId,
-        subCatId: '',
-        deviceId,
-        isSortCouponDirectory: category.sortBy,
-        userId,
-      });
+      const outcome = await postDirectory(
+        ctx,
+        frame,
+        couponsRequest(category, '', { isSortCouponDirectory: category.sortBy }),
+      );
       if (!outcome.ok) return;
       const reply = outcome.reply?.couponsWithSubCategory;
       const coupons = couponsOf(reply?.coupons);
@@ -115,17 +131,7 @@ export function createLists(p: Parts, openDetail: (id: unknown, index: string, l
     async openSubCategory(catId: unknown, heading: unknown) {
       const at = state.globalcatidcdir === '' ? '0' : state.globalcatidcdir;
       const category = categories()[Number(at)];
-      const { appId, deviceId, userId } = stored(ctx);
-      const outcome = await postDirectory(ctx, frame, {
-        method: 'getCouponsWithSubCategory',
-        appId,
-        couponDirectoryPageId: directoryPageId(p.record()),
-        sortCatAlpha: setting().catSortingAlpha,
-        catId: category?.catId,
-        subCatId: text(catId),
-        deviceId,
-        userId,
-      });
+      const outcome = await postDirectory(ctx, frame, couponsRequest(category, text(catId)));
       if (!outcome.ok) return;
       const coupons = couponsOf(outcome.reply?.couponsWithSubCategory?.coupons);
       if (coupons.length === 0) return p.noData(text(heading));
@@ -145,7 +151,8 @@ export function createLists(p: Parts, openDetail: (id: unknown, index: string, l
       };
     },
 
-    bookmarkScreen: (reply: CouponsReply) => screen(p.say('Bookmarks', 'Bookmarks'), couponsOf(reply.coupons)),
+    bookmarkScreen: (reply: CouponsReply) =>
+      screen(p.say('Bookmarks', 'Bookmarks'), couponsOf(reply.coupons)),
 
     async bookmarks() {
       ui.closePopup();

@@ -54,7 +54,10 @@ export function createProfile(p: Parts, lists: () => Lists) {
       const field = document.getElementById('profileName') as HTMLInputElement | null;
       const name = field?.value ?? '';
       if (name.trim() === '') {
-        void ui.alert(p.say('user_name_can_not_be_blank', 'Please enter your name.'), p.say('alert_dir', 'Alert'));
+        void ui.alert(
+          p.say('user_name_can_not_be_blank', 'Please enter your name.'),
+          p.say('alert_dir', 'Alert'),
+        );
         field?.focus();
         return;
       }

@@ -49,18 +49,42 @@ describe("a coupon's link", () => {
       'x#services_1577836800000_61#301#4001',
       { dirPageId: 'services_1577836800000_61', catId: '301', listId: '4001', kind: 'services' },
     ],
-    ['a fifth part is dropped', 'x#realestate_1_2#3#4#5', { dirPageId: 'realestate_1_2', catId: '3', listId: '4', kind: 'realestate' }],
-    ['an identifier without "_" is the kind', 'x#services#3#4', { dirPageId: 'services', catId: '3', listId: '4', kind: 'services' }],
-    ['a kind that is no page kind keeps the directory sheet', 'x#../x_1_2#3#4', { dirPageId: '../x_1_2', catId: '3', listId: '4', kind: 'coupondirectory' }],
+    [
+      'a fifth part is dropped',
+      'x#realestate_1_2#3#4#5',
+      { dirPageId: 'realestate_1_2', catId: '3', listId: '4', kind: 'realestate' },
+    ],
+    [
+      'an identifier without "_" is the kind',
+      'x#services#3#4',
+      { dirPageId: 'services', catId: '3', listId: '4', kind: 'services' },
+    ],
+    [
+      'a kind that is no page kind keeps the directory sheet',
+      'x#../x_1_2#3#4',
+      { dirPageId: '../x_1_2', catId: '3', listId: '4', kind: 'coupondirectory' },
+    ],
     ['nothing', undefined, { page: '' }],
   ])('%s', (_, value, link) => expect(splitDeepLink(value)).toEqual(link));
 });
 
 describe('the card', () => {
   it.each([
-    ['expired wins over redeemed', { showExpiredCoupons: '1', showReedemedCoupons: '1', couponExpire: 1, couponRedeem: 1 }, 'expired'],
-    ['redeemed when expired badges are off', { showExpiredCoupons: '0', showReedemedCoupons: '1', couponExpire: 1, couponRedeem: '1' }, 'redeemed'],
-    ['no badge for a live coupon', { showExpiredCoupons: '1', showReedemedCoupons: '1', couponExpire: 0, couponRedeem: '0' }, undefined],
+    [
+      'expired wins over redeemed',
+      { showExpiredCoupons: '1', showReedemedCoupons: '1', couponExpire: 1, couponRedeem: 1 },
+      'expired',
+    ],
+    [
+      'redeemed when expired badges are off',
+      { showExpiredCoupons: '0', showReedemedCoupons: '1', couponExpire: 1, couponRedeem: '1' },
+      'redeemed',
+    ],
+    [
+      'no badge for a live coupon',
+      { showExpiredCoupons: '1', showReedemedCoupons: '1', couponExpire: 0, couponRedeem: '0' },
+      undefined,
+    ],
     ['the flag sent as a number', { showExpiredCoupons: 1, couponExpire: 1 }, 'expired'],
     ['badges off', { couponExpire: 1, couponRedeem: 1 }, undefined],
   ])('badge: %s', (_, coupon, badge) => expect(couponBadge(coupon)).toBe(badge));
@@ -71,7 +95,9 @@ describe('the card', () => {
     ['discount', { discountRate: 'flat', couponPrice: 5 }, { flat: '5' }],
     ['discount', { discountRate: 'percent', couponPrice: '10' }, { percent: '10' }],
     ['custom', {}, undefined],
-  ])('offer of a %s coupon', (couponType, more, offer) => expect(couponOffer({ couponType, ...more })).toEqual(offer));
+  ])('offer of a %s coupon', (couponType, more, offer) =>
+    expect(couponOffer({ couponType, ...more })).toEqual(offer),
+  );
 
   it.each([
     ['', { inStock: true }],
@@ -101,11 +127,25 @@ describe('the detail', () => {
 
 describe('the profile update', () => {
   it.each([
-    ['a web picture is kept', 'success', 'Bo', 'https://x/p.png', { ok: true, username: 'Bo', profileImage: 'https://x/p.png' }],
-    ['blanks around it go', 'success', 'Bo', '  http://x/p.png ', { ok: true, username: 'Bo', profileImage: 'http://x/p.png' }],
+    [
+      'a web picture is kept',
+      'success',
+      'Bo',
+      'https://x/p.png',
+      { ok: true, username: 'Bo', profileImage: 'https://x/p.png' },
+    ],
+    [
+      'blanks around it go',
+      'success',
+      'Bo',
+      '  http://x/p.png ',
+      { ok: true, username: 'Bo', profileImage: 'http://x/p.png' },
+    ],
     ['a local path is not', 'success', 'Bo', 'file:///p.png', { ok: true, username: 'Bo' }],
     ['an address that only holds "http"', 'success', 'Bo', '/tmp/http.png', { ok: true, username: 'Bo' }],
     ['nothing', 'success', ' Bo ', '', { ok: true, username: ' Bo ' }],
     ['a failure', 'failure', 'Bo', 'https://x/p.png', { ok: false }],
-  ])('%s', (_, status, name, image, outcome) => expect(profileCompletion(status, name, image)).toEqual(outcome));
+  ])('%s', (_, status, name, image, outcome) =>
+    expect(profileCompletion(status, name, image)).toEqual(outcome),
+  );
 });

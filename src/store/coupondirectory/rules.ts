@@ -46,11 +46,7 @@ export function couponBadge(c: Coupon): 'expired' | 'redeemed' | undefined {
 
 /** The offer box of a card by the coupon's type; a custom coupon (or an unknown type) has none. */
 export type Offer =
-  | { scratch: true }
-  | { buy: string; get: string }
-  | { flat: string }
-  | { percent: string }
-  | undefined;
+  { scratch: true } | { buy: string; get: string } | { flat: string } | { percent: string } | undefined;
 
 export function couponOffer(c: Coupon): Offer {
   switch (text(c.couponType)) {
@@ -59,7 +55,9 @@ export function couponOffer(c: Coupon): Offer {
     case 'buyget':
       return { buy: text(c.buyGetInfo?.buy), get: text(c.buyGetInfo?.get) };
     case 'discount':
-      return text(c.discountRate) === 'flat' ? { flat: text(c.couponPrice) } : { percent: text(c.couponPrice) };
+      return text(c.discountRate) === 'flat'
+        ? { flat: text(c.couponPrice) }
+        : { percent: text(c.couponPrice) };
     default:
       return undefined;
   }
@@ -138,9 +136,7 @@ export function withoutBookmark(t: string | null | undefined, id: unknown): stri
 }
 
 /** What a coupon's deep link names: a page for the app's own opener, or a directory listing. */
-export type DeepLink =
-  | { page: string }
-  | { dirPageId: string; catId: string; listId: string; kind: string };
+export type DeepLink = { page: string } | { dirPageId: string; catId: string; listId: string; kind: string };
 
 /**
  * The listing a coupon's link names: four "#"-separated parts (the first not read); anything after a
@@ -157,13 +153,13 @@ export function splitDeepLink(value: unknown): DeepLink {
 }
 
 /** The completion of a profile update: what is stored and what is said. */
-export type ProfileOutcome =
-  | { ok: true; username: string; profileImage?: string }
-  | { ok: false };
+export type ProfileOutcome = { ok: true; username: string; profileImage?: string } | { ok: false };
 
 export function profileCompletion(status: unknown, name: unknown, imageUrl: unknown): ProfileOutcome {
   if (text(status) !== 'success') return { ok: false };
   // A local path (a picture still on the device) is not an address to keep.
   const picture = webAddress(imageUrl);
-  return picture ? { ok: true, username: text(name), profileImage: picture } : { ok: true, username: text(name) };
+  return picture
+    ? { ok: true, username: text(name), profileImage: picture }
+    : { ok: true, username: text(name) };
 }

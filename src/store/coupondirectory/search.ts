@@ -45,7 +45,8 @@ export function createSearch(p: Parts, lists: () => Lists) {
 
     async run(searchText: string) {
       const categories = (p.record().categoryList as { list?: Array<{ catId?: unknown }> } | undefined)?.list;
-      const scope = state.globalcatidcdir === '' ? '' : text(categories?.[Number(state.globalcatidcdir)]?.catId);
+      const scope =
+        state.globalcatidcdir === '' ? '' : text(categories?.[Number(state.globalcatidcdir)]?.catId);
       const { appId, lang, deviceId } = stored(ctx);
       const outcome = await postDirectory(
         ctx,
@@ -68,7 +69,10 @@ export function createSearch(p: Parts, lists: () => Lists) {
       if (!Array.isArray(coupons)) return;
       const title = p.say('searchresult', 'Search results');
       if (coupons.length === 0) return p.noData(title);
-      await p.show('pages/coupondirectory-couponlistbookmarked', { ...lists().bookmarkScreen({ coupons }), heading: title });
+      await p.show('pages/coupondirectory-couponlistbookmarked', {
+        ...lists().bookmarkScreen({ coupons }),
+        heading: title,
+      });
     },
   };
   return search;
