@@ -224,6 +224,23 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       );
     }));
 
+  it('a bookmark removed from a search result reloads that screen with the bookmarks left', () =>
+    withHarness(async (h) => {
+      await openHarbour(h, { 'coupondirectbookmarkedcdir-harbour': '102,,101' });
+      await openCategory(h, 'Food & drink');
+      await current(h).locator('#cdirseacrhsubcat').fill('coffee');
+      await current(h).locator('#cdirseacrhsubcat').press('Enter');
+      await showing(h, 'coupondirectory-couponlistbookmarked');
+      await card(h, 'Two coffees').locator('.cdir-heading').click();
+      await showing(h, 'coupondirectory-detailcoupon');
+      await current(h).locator('.cdir-bookmark.icon-bookmark-1').click();
+      assert.equal((await dialog(h)).text, 'Bookmark removed.');
+      await eventually('the bookmarks in place of the results', async () => (await title(h)) === 'Bookmarks');
+      assert.equal(await current(h).getAttribute('data-name'), 'coupondirectory-couponlistbookmarked');
+      assert.deepEqual(await current(h).locator('.cdir-heading').allInnerTexts(), ['10% off breakfast']);
+      assert.equal(bodies(h, 'couponDirectoryBookMark').at(-1)!.couponId, '102,');
+    }));
+
   it('a coupon the list already marks as bookmarked says so and stores nothing', () =>
     withHarness(async (h) => {
       await openHarbour(h);
