@@ -327,7 +327,7 @@ describe('the coupon directory', { concurrency: 3 }, () => {
       const editor = h.page.locator('.popup.modal-in[data-name="coupondirectory-edit-profile"]');
       await editor.waitFor();
       assert.equal(await editor.locator('#profileName').inputValue(), demoUser.username);
-      await editor.locator('[data-tap="cdirCloseMenu"]').click();
+      await editor.locator('[data-tap="cdirClosePopup"]').click();
       await editor.waitFor({ state: 'detached' });
 
       await current(h).locator('.cdir-menu').click();

@@ -85,7 +85,7 @@ export function installCouponDirectory(ctx: AppContext, frame: FrameState) {
   taps.register('coupondirectorybookemarkedlist', () => void lists.bookmarks());
   taps.register('coupondirectoryOpenCouponList', () => void lists.myCoupons());
   taps.register('opencoupondirectoryMenuPage', () => void lists.menu());
-  taps.register('cdirCloseMenu', () => ui.closePopup());
+  taps.register('cdirClosePopup', () => ui.closePopup());
   taps.register('cdirLogin', () => {
     ui.closePopup();
     void ctx.app.loginPage?.('true');
