@@ -39,7 +39,7 @@ function setup() {
     return cdir.listing.openDirectoryList();
   };
   const sent = () => t.http.sent.map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
-  return { ...t, directory, routines, sheet, openWith, sent };
+  return { ...t, cdir, directory, routines, sheet, openWith, sent };
 }
 
 const LISTING = {
@@ -127,5 +127,59 @@ describe('the profile update', () => {
     t.shell.invoke('profileUpdateCallBackcouponDir', 'failure', 'Bo', 'https://x/p.png');
     expect(t.storage.store.get('username')).toBeNull();
     expect(t.ui.said.map((s) => s.text)).toEqual(['Something went wrong, please try again.']);
+  });
+});
+
+describe("the detail's bookmark control", () => {
+  const KEY = 'coupondirectbookmarkedcdir-harbour';
+  it.each([
+    ['adds to an empty text', 'icon-bookmark-empty', 0, null, 'Bookmark added.', ',7', 'icon-bookmark-1', 1],
+    [
+      'puts a second one in front',
+      'icon-bookmark-empty',
+      0,
+      ',12',
+      'Bookmark added.',
+      '7,,12',
+      'icon-bookmark-1',
+      1,
+    ],
+    [
+      'refuses one its list marks',
+      'icon-bookmark-empty',
+      1,
+      ',12',
+      'This coupon is already bookmarked.',
+      ',12',
+      'icon-bookmark-1',
+      1,
+    ],
+    ['removes it', 'icon-bookmark-1', 1, '7,,12', 'Bookmark removed.', ',12', 'icon-bookmark-empty', 0],
+    [
+      'leaves a text without it as it was',
+      'icon-bookmark-1',
+      1,
+      ',12',
+      'Bookmark removed.',
+      ',12',
+      'icon-bookmark-1',
+      1,
+    ],
+  ])('%s', async (_, mark, status, before, said, after, markAfter, statusAfter) => {
+    const t = setup();
+    if (before !== null) t.storage.store.set(KEY, before);
+    const { cdir } = t;
+    const entry = { id: '7', bookmarkstatus: status };
+    const d = cdir.parts.state.detail;
+    d.listId = cdir.parts.state.keepList([entry]);
+    d.detailcoupondirindex = '0';
+    const control = document.createElement('a');
+    control.className = `icon ${mark}`;
+    await cdir.detail.toggleBookmark(control, '7');
+    expect(t.ui.said).toEqual([{ kind: 'alert', text: said, title: undefined }]);
+    expect(t.storage.store.get(KEY)).toBe(after);
+    expect(control.classList.contains(markAfter)).toBe(true);
+    expect(entry.bookmarkstatus).toBe(statusAfter);
+    expect(t.view.steps).toEqual([]);
   });
 });
