@@ -412,6 +412,7 @@ interface GalleryConfig {
     }),
     // The position given by the page address (`position=47.37,8.54`); none without it.
     getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
+    hideFormAccessoryBar: record('hideFormAccessoryBar'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

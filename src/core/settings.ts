@@ -45,6 +45,12 @@ export interface Settings {
    * empty one means the build has no wallet.
    */
   EWallet_BaseUrl: string;
+  /**
+   * `CouponDirWebURL`: the full address of the coupon-directory service's endpoint (no script name is
+   * added). A relative address is taken under the origin of the web services in use; an empty one means
+   * the build has no directory service.
+   */
+  CouponDirWebURL: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -88,6 +94,7 @@ export const defaultSettings: Settings = {
   velocitySchemaHost: '',
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1&query=',
   EWallet_BaseUrl: '',
+  CouponDirWebURL: '',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

@@ -7,6 +7,7 @@ import { createFrameState, type PageRecord } from './state.ts';
 import type { LayoutOptions } from './layout.ts';
 import { installPaymentScreens } from './payment-screens.ts';
 import { installPosition } from './position.ts';
+import { installNoDataPage } from './no-data-page.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -61,6 +62,7 @@ export function installFrame(ctx: AppContext) {
   }));
   defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
   installPaymentScreens(ctx);
+  installNoDataPage(ctx);
 
   const cb = ctx.shell.callbacks;
   cb.define('getTokenFromService', (token: unknown) => startup.getTokenFromService(token));

@@ -74,6 +74,8 @@ export interface NativeBridge {
   validateLoyaltyViaScanner(source: string, title: string): void;
   /** The device position at once, as latitude and longitude joined by a comma ("" when there is none). */
   getCurrentPosition(): string;
+  /** Whether the on-screen keyboard hides its form accessory bar ("true") or keeps it ("false"). */
+  hideFormAccessoryBar(hide: string): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
