@@ -128,3 +128,168 @@ describe('food court category page', () => {
       assert.equal(pages[0]!.emailId, 'ana@example.com');
     }));
 });
+
+describe('food court orders', () => {
+  const openTracking = (h: Harness) =>
+    h.page.evaluate(`(() => {
+      window.Rerorudedi.customerDetailArr.push(...${JSON.stringify(fixture('orders.json'))});
+      return window.Rerorudedi.openFoodCourtPage('foodcourt-tracking', { details: { orderId: 'FC1001', vendorId: '7', vendorName: 'Harbour Pizza', status: 'Preparing' } });
+    })()`);
+
+  it('opens an order detail from the tracking page', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      await openTracking(h);
+      await current(h, 'foodcourt-tracking').locator('[data-tap="foodOrderDetail"]').click();
+      const detail = current(h, 'foodcourt-OrderDetail');
+      await detail.waitFor();
+      assert.deepEqual(sent(h, 'foodOrderProductDetail'), [
+        { method: 'foodOrderProductDetail', orderId: 'FC1001', appId: '', vendorId: '7', emailId: '' },
+      ]);
+      const text = await detail.innerText();
+      assert.match(text, /Margherita x 2/);
+      assert.match(text, /Hawaiian x 1/);
+      assert.match(text, /26\.40/);
+      assert.match(text, /City tax\s+0\.70/);
+    }));
+
+  it('sends nothing offline, and says so', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      await openTracking(h);
+      await h.page.evaluate('window.__shell.network = false');
+      await current(h, 'foodcourt-tracking').locator('[data-tap="foodOrderDetail"]').click();
+      await closeDialog(h, 'internet');
+      assert.equal(sent(h, 'foodOrderProductDetail').length, 0);
+    }));
+
+  it('tells a failed detail request', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      await openTracking(h);
+      h.script({ path: 'ws/Foodcourt.php', method: 'foodOrderProductDetail', status: 500, body: {} });
+      await current(h, 'foodcourt-tracking').locator('[data-tap="foodOrderDetail"]').click();
+      await closeDialog(h, 'Something went wrong');
+      assert.equal(await current(h, 'foodcourt-tracking').count(), 1);
+    }));
+
+  it('opens My Orders from a push notice, then lets the home open its own kinds', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await h.page.evaluate(
+        `window.__shell.callApp('openfoodcourtpagefromnotification', 'foodcourt_1_2', '55')`,
+      );
+      await new Promise((r) => setTimeout(r, 400));
+      assert.equal(sent(h, 'getPages').length, 0);
+      await eventually('the notice page request', () => sent(h, 'getPages').length === 1);
+      const body = sent(h, 'getPages')[0]!;
+      assert.equal(body.pageIdentifire, 'foodcourt_1577836800000_46');
+      assert.equal(body.emailId, 'null');
+      await current(h, 'foodcourt-myorders').waitFor();
+      assert.match(await current(h, 'foodcourt-myorders').innerText(), /not available/);
+      await h.page.evaluate(`window.__shell.back()`);
+      await h.page.locator('.view-main .page-current .page-link', { hasText: 'Hotels' }).click();
+      await eventually(
+        'the hotels page',
+        async () =>
+          (await h.page.locator('.view-main .page-current').getAttribute('data-name')) !== 'foodcourt',
+      );
+      assert.notEqual(
+        await h.page.locator('.view-main .page-current').getAttribute('data-name'),
+        'foodcourt',
+      );
+    }));
+});
+
+/** Pays the fixture order cash on delivery through the common form, as a food checkout would hand it over. */
+async function payFixtureOrder(h: Harness, kind: 'foodcourt' | 'dinein', pay: Record<string, unknown>) {
+  const gateways = JSON.parse(
+    readFileSync(new URL('../dev/fixtures/checkout/gateways.json', import.meta.url), 'utf8').replaceAll(
+      '__ORIGIN__',
+      h.url,
+    ),
+  ) as { paymentDetails: Array<Record<string, unknown>> };
+  for (const g of gateways.paymentDetails) if (g.key === 'cod') g.label = 'Cash on Delivery';
+  h.script({
+    path: 'ws/PaymentGateways.php',
+    method: 'getCommonPaymentGatewayConfigurations',
+    body: gateways,
+  });
+  await h.page.evaluate(`(() => {
+    localStorage.setItem('foodCourtpaydata', ${JSON.stringify(JSON.stringify(pay))});
+    localStorage.setItem('foodCourtdata', '{"productList":[{"id":"101","orderQuantity":2}]}');
+    localStorage.setItem('multipleselect', 'x');
+    Object.assign(window.Rerorudedi.thanksjson, { orderId: 'FC2001', paymentMethodKe: '', trackVendorId: '7' });
+    window.Rerorudedi.CommonPaymentgatwayFunction('FC2001', '${kind}', ${JSON.stringify(pay)}, 'foodcourt_1577836800000_46');
+  })()`);
+  const form = h.page.locator('.page-current[data-name="paymentPage"]');
+  await form.waitFor();
+  await form.locator('[id="walletcod"]').click();
+  await form.locator('[id="tabcod"] .payment-confirm').click();
+}
+
+describe('food thanks and error pages', () => {
+  it('shows the food court thanks page of a paid order and empties the order', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      await payFixtureOrder(h, 'foodcourt', fixture('paydata.json') as Record<string, unknown>);
+      const page = current(h, 'foodcourt-thankyou');
+      await page.waitFor({ timeout: 15000 });
+      const text = await page.innerText();
+      assert.match(text, /Order ID : FC2001/);
+      assert.match(text, /Payment method : COD/);
+      assert.match(text, /Coupon\s+-\$?\s?2\.50/);
+      assert.match(text, /City tax\s+\$?\s?1\.20/);
+      assert.doesNotMatch(text, /Service tax/);
+      assert.match(text, /Pick-up address/);
+      assert.match(text, /Diavola x 1\s+9\.00\s\$\s+Extra: Chili/);
+      assert.match(text, /Lemonade x 1\s+16\.65/);
+      const stored = await h.page.evaluate(
+        `['foodCourtdata', 'foodCourtpaydata', 'multipleselect'].map((k) => localStorage.getItem(k))`,
+      );
+      assert.deepEqual(stored, ['', '', '']);
+      await h.page.evaluate(`window.__shell.back()`);
+      await new Promise((r) => setTimeout(r, 500));
+      assert.equal(await page.count(), 1);
+      // A second completion with the pay data emptied still shows the page, with the order id.
+      await h.page.evaluate(`window.Rerorudedi.foodCourtUpdateStatusFromNativeSide('success', 'FC2001')`);
+      await eventually(
+        'a second thanks page',
+        async () => (await h.page.locator('[data-name="foodcourt-thankyou"]').count()) === 2,
+      );
+      assert.match(await current(h, 'foodcourt-thankyou').innerText(), /Order ID : FC2001/);
+    }));
+
+  it('shows the dine-in thanks page with the label as it is, and keeps the cart', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      const pay = { ...(fixture('paydata.json') as Record<string, unknown>), currency: 'XYZ' };
+      await payFixtureOrder(h, 'dinein', pay);
+      const page = current(h, 'dinein-thankyou');
+      await page.waitFor({ timeout: 15000 });
+      const text = await page.innerText();
+      assert.match(text, /Payment method : Cash on Delivery/);
+      assert.match(text, /Coupon\s+2\.50/);
+      assert.doesNotMatch(text, /-\s?\S*\s?2\.50/);
+      // A currency the manifest's locales lack is written the en-US way.
+      assert.match(text, /Grand total\s+38\.55/);
+      assert.match(text, /12 Elm Road,Portside,CA,USA-90001/);
+      assert.notEqual(await h.page.evaluate(`localStorage.getItem('foodCourtdata')`), '');
+    }));
+
+  for (const [kind, name, says] of [
+    ['food court', 'foodcourt-errorpage', /We are sorry!/],
+    ['dine-in', 'dinein-errorpage', /Please try the placing the order again/],
+  ] as const)
+    it(`shows the ${kind} error page with its two buttons`, () =>
+      withHarness(async (h) => {
+        await openFoodCourt(h);
+        const completion =
+          kind === 'food court' ? 'foodCourtUpdateStatusFromNativeSide' : 'dineInUpdateStatusFromNativeSide';
+        await h.page.evaluate(`window.Rerorudedi.${completion}('failure', 'FC3001')`);
+        const page = current(h, name);
+        await page.waitFor();
+        assert.match(await page.innerText(), says);
+        assert.equal(await page.locator('.food-error-buttons .button').count(), 2);
+      }));
+});
