@@ -293,3 +293,60 @@ describe('food thanks and error pages', () => {
         assert.equal(await page.locator('.food-error-buttons .button').count(), 2);
       }));
 });
+
+describe('food court checkout host', () => {
+  const vendors = fixture('vendors.json') as Record<string, Record<string, unknown>>;
+  const host = (h: Harness) => current(h, 'foodcourt-continue-checkout');
+  const openHost = async (h: Harness, vendor: string, setting?: Record<string, unknown>) => {
+    if (setting) {
+      const record = fixture('../pages/foodcourt_1577836800000_46.json') as Record<string, unknown>;
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: { ...record, setting } });
+    }
+    await openFoodCourt(h);
+    await h.page.evaluate(`window.Rerorudedi.foodCourtContinueCheckout(${JSON.stringify(vendors[vendor])})`);
+    await host(h).waitFor();
+  };
+
+  it('shows the date and time block for later, and the week of opening hours', () =>
+    withHarness(async (h) => {
+      await openHost(h, 'weekly');
+      assert.equal(await host(h).locator('#trackOrderDateTime').isVisible(), false);
+      await host(h).locator('input[value="later"]').check();
+      assert.equal(await host(h).locator('#trackOrderDateTime').isVisible(), true);
+      assert.equal(await host(h).locator('#dDateTemp').isVisible(), true);
+      await host(h).locator('#trackOrderDateTime [data-tap="foodStoreTime"]').click();
+      const popup = h.page.locator('.popup.modal-in');
+      await popup.waitFor();
+      const text = await popup.innerText();
+      assert.match(text, /Monday\s+10:00 AM to 2:00 PM\s*5:00 PM to 10:00 PM/);
+      assert.match(text, /Sunday\s+Closed/);
+    }));
+
+  it('refuses a time before the earliest one, titled with the app name, and sends nothing', () =>
+    withHarness(async (h) => {
+      await openHost(h, 'weekly', { twelve_hours: '1', advance_booking: '0' });
+      const before = h.requests().length;
+      await host(h).locator('input[value="later"]').check();
+      await host(h).locator('#dTime').fill('00:00');
+      await host(h).locator('[data-tap="foodConfirm"][data-tab="delivery"]').click();
+      const alert = h.page.locator('.dialog.modal-in');
+      await alert.waitFor();
+      assert.match(await alert.locator('.dialog-title').innerText(), /Demo/i);
+      await alert.locator('.dialog-button').click();
+      assert.match(await host(h).locator('#dTime').inputValue(), /^\d\d:\d\d (AM|PM)$/);
+      assert.equal(h.requests().length, before);
+    }));
+
+  it('hands a passing order to the payment step, and without one says ordering is not available', () =>
+    withHarness(async (h) => {
+      await openHost(h, 'nohours', { twelve_hours: '0', advance_booking: '0' });
+      await host(h).locator('[data-tap="foodCourtTabs"][data-tab="pickup"]').click();
+      await host(h).locator('[data-tap="foodConfirm"][data-tab="pickup"]').click();
+      await closeDialog(h, 'not available');
+      await h.page.evaluate(
+        `window.Rerorudedi.foodCourtPaymentStep = (tab) => (window.__paid ??= []).push(tab)`,
+      );
+      await host(h).locator('[data-tap="foodConfirm"][data-tab="pickup"]').click();
+      assert.deepEqual(await h.page.evaluate('window.__paid'), ['pickup']);
+    }));
+});

@@ -115,3 +115,43 @@ export function amountWithSymbol(amount: string, symbol: string, first: boolean)
   const value = escapeHtml(amount);
   return first ? `${sym}&nbsp;${value}` : `${value}&nbsp;${sym}`;
 }
+
+/**
+ * `getFormattedWithCurrency`: the amount on the page's currency with its symbol (the manifest's, else
+ * the code), after the amount when `ecommCurrencySymbol` is zero and before it otherwise.
+ */
+export function getFormattedWithCurrency(
+  amount: unknown,
+  page: { curSymCode?: unknown; curSymFor?: unknown; ecommCurrencySymbol?: unknown },
+  symbols: Record<string, string> | undefined,
+): string {
+  const code =
+    page.curSymCode === undefined || page.curSymCode === null || page.curSymCode === ''
+      ? 'USD'
+      : String(page.curSymCode);
+  const entry = symbols && Object.hasOwn(symbols, code) ? symbols[code] : undefined;
+  const symbol = entry && entry !== 'null' ? entry : code;
+  const value = currencyFomatter(amount, { curSymFor: page.curSymFor, curSymCode: code });
+  const zero = [0, '0', false, ''].includes(page.ecommCurrencySymbol as never);
+  return amountWithSymbol(value, symbol, !zero);
+}
+
+/**
+ * `forcurrency`: a number as a currency text of the cart's currency, the US way (symbol first) when
+ * `ecommCurrencySymbol` is set and the German way (symbol after) otherwise; a text comes back as it is.
+ */
+export function forcurrency(value: unknown, currency: unknown, ecommCurrencySymbol: unknown): unknown {
+  if (typeof value !== 'number') return value;
+  const code = String(currency ?? '') || 'USD';
+  try {
+    return new Intl.NumberFormat(ecommCurrencySymbol ? 'en-US' : 'de-DE', {
+      style: 'currency',
+      currency: code,
+    }).format(value);
+  } catch {
+    return new Intl.NumberFormat(ecommCurrencySymbol ? 'en-US' : 'de-DE', {
+      style: 'currency',
+      currency: 'USD',
+    }).format(value);
+  }
+}

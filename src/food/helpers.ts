@@ -8,6 +8,17 @@ import {
   quantityprice,
   symbolFirst,
 } from './formats.ts';
+import {
+  convertAsPerNewFormat,
+  convertToTimeFormatFoodCourtOrder,
+  Minordernow,
+  removedoublequote,
+  slotText,
+  termsSentence,
+  timeConversionFoodCourt,
+  todayHours,
+  type HourTexts,
+} from './hours.ts';
 import type { FoodParts } from './parts.ts';
 
 /** Handlebars passes its options object last: the helpers below take only the template's arguments. */
@@ -73,5 +84,69 @@ export function registerFoodHelpers(parts: FoodParts) {
   register(
     'convertToDateFormatManifestFoodcourt',
     values((text: unknown) => convertToDateFormatManifestFoodcourt(text, frame.manifest.data ?? {})),
+  );
+
+  const twelve = () => (frame.page.pageData?.setting as Record<string, unknown> | undefined)?.twelve_hours;
+  const hourTexts = (): HourTexts =>
+    Object.fromEntries(
+      [
+        'fc_to',
+        'AM',
+        'PM',
+        'closed',
+        'Sunday',
+        'Monday',
+        'Tuesday',
+        'Wednesday',
+        'Thursday',
+        'Friday',
+        'Saturday',
+      ].map((k) => [k, parts.text(k)]),
+    );
+  register(
+    'convertToTimeFormatFoodCourt',
+    values(
+      (HStart: unknown, MStart: unknown, AMStart: unknown, HEnd: unknown, MEnd: unknown, AMEnd: unknown) =>
+        slotText({ HStart, MStart, AMStart, HEnd, MEnd, AMEnd }, twelve(), hourTexts()),
+    ),
+  );
+  register(
+    'checktoday_Date',
+    values((_unused: unknown, selector: unknown) =>
+      safeHtml(todayHours(ctx.app.detailsdatadata, selector, new Date(), twelve(), hourTexts())),
+    ),
+  );
+  register(
+    'timeConversionFoodCourt',
+    values((text: unknown) => timeConversionFoodCourt(text, twelve())),
+  );
+  register(
+    'convertToTimeFormatFoodCourtOrder',
+    values((text: unknown, flag: unknown) => convertToTimeFormatFoodCourtOrder(text, flag, twelve())),
+  );
+  register(
+    'convertAsPerNewFormat',
+    values((text: unknown, flag: unknown) => convertAsPerNewFormat(text, flag, twelve())),
+  );
+  register(
+    'Minordernow',
+    values((min: unknown) => safeHtml(Minordernow(min))),
+  );
+  register('removedoublequote', values(removedoublequote));
+  register(
+    'replaceTermsAndPrivacy_foodcourt',
+    values((sentence: unknown) => {
+      const page = frame.page.pageData;
+      return safeHtml(
+        termsSentence(sentence, {
+          cmsPage: page?.cmsPage,
+          activeColor: page?.styleAndNavigation?.activeColor,
+          texts: {
+            Terms_and_Conditions: parts.text('Terms_and_Conditions'),
+            privacy_policy_food: parts.text('privacy_policy_food'),
+          },
+        }),
+      );
+    }),
   );
 }

@@ -2,8 +2,12 @@ import './food.css';
 import { defineEntries, type AppContext } from '../app.ts';
 import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState } from '../frame/state.ts';
-import { createCart, NOT_AVAILABLE } from './cart.ts';
+import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
 import { createCategory } from './category.ts';
+import { createCheckout } from './checkout.ts';
+import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
+import { formatCurrency } from '../frame/helpers/currency.ts';
+import { selectVendor } from './vendor.ts';
 import { registerFoodHelpers } from './helpers.ts';
 import { createOrders } from './orders.ts';
 import { createParts } from './parts.ts';
@@ -32,8 +36,25 @@ declare module '../app.ts' {
     /** The food court's order lists, kept by its order screens. */
     trackArray: OrderEntry[];
     customerDetailArr: OrderEntry[];
-    /** The food court's checkout host; absent until it is installed. */
-    foodCourtContinueCheckout?(): void;
+    /** The food court's checkout host, for the selected vendor (or the one handed in). */
+    foodCourtContinueCheckout?(vendor?: unknown): Promise<void>;
+    /** The food court's payment step after a passing Confirm; absent until the card payments are installed. */
+    foodCourtPaymentStep?(tab: 'delivery' | 'pickup'): void;
+    checkTimeValidation(fieldId: string): false | undefined;
+    checkTimeExist(date: unknown, time: unknown): boolean;
+    trackOrderChange(later: boolean): void;
+    foodCourtTabs(tab: string): void;
+    opencalenderfoodcourt(tab: 'delivery' | 'pickup'): Promise<void>;
+    handlePlaceholderForTime(input: HTMLInputElement, focused: boolean): void;
+    foodCourtConfirmPayment(el: unknown, tab: unknown): void;
+    getFoodcourtDetailData(): void;
+    getFormattedWithCurrency(amount: unknown): string;
+    format_currencyforcoupon(code: unknown): string;
+    forcurrency(value: unknown): unknown;
+    convertDate(value: unknown): string;
+    termconditionPrivacyPolicy(which: string): void;
+    /** The card-payment state of the food court's card roads. */
+    foodCourtCardState: ReturnType<typeof import('./state.ts').foodState>['card'];
     /** The dine-in's thanks controls; absent until the dine-in is installed. */
     gotoHomeDinein?(): void;
     DineInRetryPayment?(): void;
@@ -55,6 +76,8 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   const category = createCategory(parts);
   const orders = createOrders(parts);
   const thanks = createThanks(parts);
+  const checkout = createCheckout(parts);
+  const manifest = () => frame.manifest.data;
   const thanksjson: ThanksJson = {
     orderId: '',
     paymentMethodlabel: '',
@@ -71,6 +94,16 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   };
 
   const notAvailable = () => void parts.say(NOT_AVAILABLE);
+
+  /** The food court's terms or privacy page: an address opens in the in-app browser, a text is shown. */
+  const termsPage = (which: string) => {
+    const cms = frame.page.pageData?.cmsPage as Record<string, unknown> | undefined;
+    const page = cms?.[which === 'privacy_policy' ? 'privacy_policy' : 'terms_and_conditions'];
+    const text = typeof page === 'string' ? page : '';
+    if (/^https?:\/\//i.test(text)) return void ctx.app.openWebView?.(text, '');
+    if (text) return void parts.say(text);
+    notAvailable();
+  };
 
   defineEntries(ctx.app, {
     foodCourtCategory: category.foodCourtCategory,
@@ -98,6 +131,25 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
       await ctx.app.CommonPaymentgatwayFunction?.(orderId, 'foodcourt', record, frame.page.pageIdentifie);
     },
     trackOrder: notAvailable,
+    foodCourtContinueCheckout: checkout.foodCourtContinueCheckout,
+    checkTimeValidation: (fieldId: string) => checkout.checkTimeValidation(fieldId),
+    checkTimeExist: checkout.checkTimeExist,
+    trackOrderChange: checkout.trackOrderChange,
+    foodCourtTabs: checkout.foodCourtTabs,
+    opencalenderfoodcourt: checkout.opencalenderfoodcourt,
+    handlePlaceholderForTime: checkout.handlePlaceholderForTime,
+    foodCourtConfirmPayment: checkout.foodCourtConfirmPayment,
+    getFoodcourtDetailData: () => selectVendor(parts),
+    getFormattedWithCurrency: (amount: unknown) =>
+      getFormattedWithCurrency(amount, templates.global, manifest()?.currencySymbol),
+    format_currencyforcoupon: (code: unknown) => formatCurrency(code, manifest(), ctx.storage),
+    forcurrency: (value: unknown) => {
+      const cart = readCart(ctx.storage.get('foodCourtdata'));
+      return forcurrency(value, cart.currency, templates.global.ecommCurrencySymbol);
+    },
+    convertDate: (value: unknown) => convertDate(value, manifest() ?? {}),
+    termconditionPrivacyPolicy: (which: string) => termsPage(which),
+    foodCourtCardState: state.card,
     foodCourtUpdateStatusFromNativeSide(status: string, orderId: string) {
       const t = ctx.app.thanksjson as ThanksJson;
       if (!t.orderId) t.orderId = orderId;
@@ -111,6 +163,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   });
 
   view.on('init', 'foodcourt-Category', (page) => category.attachPaging(page));
+  view.on('init', 'foodcourt-continue-checkout', (page) => checkout.onInit(page.el));
   view.on('afterIn', '*', () => cart.updateCourtCartIcon());
   registerFoodHelpers(parts);
   supplyWalletReader(ctx, { foodCourtCart: () => cart.cart() });
@@ -139,6 +192,12 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   taps.register('foodDineInInvoice', () =>
     ctx.app.callforwaiterthank ? ctx.app.callforwaiterthank() : notAvailable(),
   );
+
+  taps.register('foodCourtTabs', (el) => checkout.foodCourtTabs(id(el, 'tab')));
+  taps.register('foodConfirm', (el) => checkout.foodCourtConfirmPayment(el, id(el, 'tab')));
+  taps.register('foodStoreTime', () => void checkout.viewStoreTime());
+  taps.register('foodPopupClose', () => ui.closePopup());
+  taps.register('foodTerms', (el) => ctx.app.termconditionPrivacyPolicy(id(el, 'which')));
 
   ctx.shell.callbacks.define('openfoodcourtpagefromnotification', orders.openfoodcourtpagefromnotification);
 }

@@ -73,6 +73,33 @@ export const foodState = runState(() => ({
   foodOrderIdForGloble: '',
   orderId: '',
   currencyFomatterSymbolProductList: '',
+  /** The vendor lists the vendor screens fill, and the tapped vendor's place in them. */
+  storeFoodVendetListData: undefined as { list?: unknown[] } | undefined,
+  SearchstoreFoodVendetListData: undefined as { list?: unknown[] } | undefined,
+  foodCourtSearchDatalist: [] as unknown[],
+  locatiinsearchval: false,
+  favFlag: false,
+  indx: 0,
+  /** The checkout's earliest delivery and pick-up times (HH:MM) and its timing choice (true: later). */
+  totalDeliveryETA: '',
+  totalPickupETA: '',
+  _checkBoxValue: false,
+  /** The checkout page on screen, whose fields the time check reads. */
+  checkoutPage: undefined as HTMLElement | undefined,
+  /**
+   * The card-payment state the food court's card roads share, under the names those roads know.
+   * `objcard` is new with each load of the module.
+   */
+  card: {
+    token: undefined as string | undefined,
+    objcard: {} as { cardToken?: string; payMethodID?: string },
+    billData_val: undefined as unknown,
+    shipData_val: undefined as unknown,
+    paymentTypeObject_val: undefined as unknown,
+    productList_val: undefined as unknown,
+    userId_val: undefined as unknown,
+    PaymentWithSaveCardcheckfoodcourt: false,
+  },
 }));
 
 export type FoodState = ReturnType<typeof foodState>;
