@@ -314,6 +314,19 @@ describe('food court checkout host', () => {
       await host(h).locator('input[value="later"]').check();
       assert.equal(await host(h).locator('#trackOrderDateTime').isVisible(), true);
       assert.equal(await host(h).locator('#dDateTemp').isVisible(), true);
+      // The date picker writes the day into the hidden field and shows it in the manifest's form.
+      await host(h).locator('#dDateTemp').click();
+      await h.page
+        .locator('.calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev) .calendar-day-number')
+        .last()
+        .click();
+      await eventually('the chosen date', async () =>
+        /^\d{4}-\d{2}-\d{2}$/.test(await host(h).locator('#ddate').inputValue()),
+      );
+      await eventually('the shown date', async () =>
+        /^\d{2}-[A-Za-z]+-\d{4}$/.test(await host(h).locator('#dDateTemp').inputValue()),
+      );
+      await h.page.keyboard.press('Escape');
       await host(h).locator('#trackOrderDateTime [data-tap="foodStoreTime"]').click();
       const popup = h.page.locator('.popup.modal-in');
       await popup.waitFor();

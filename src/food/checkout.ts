@@ -125,7 +125,9 @@ export function createCheckout(parts: FoodParts) {
         if (!date) return;
         const hidden = field(TABS[tab].date);
         if (hidden) hidden.value = localDay(date);
-        shown.value = convertDate(date, frame.manifest.data ?? {}) || localDay(date);
+        // The calendar writes its own form of the date after this: the manifest's form goes in after it.
+        const text = convertDate(date, frame.manifest.data ?? {}) || localDay(date);
+        setTimeout(() => (shown.value = text), 0);
       },
     });
   };
