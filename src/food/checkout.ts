@@ -1,6 +1,6 @@
 import { localDay, checkTime, checkTimeExist, etaText, type TimeCheck } from './time-rules.ts';
 import { convertDate } from './formats.ts';
-import { weekHours, twelveHours, type HourTexts } from './hours.ts';
+import { hourTexts, weekHours, twelveHours } from './hours.ts';
 import type { FoodParts } from './parts.ts';
 import { isRecord } from './service.ts';
 
@@ -47,24 +47,7 @@ export function createCheckout(parts: FoodParts) {
   const { ui, templates, view } = ctx;
   const setting = () => (frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
   const field = (id: string) => state.checkoutPage?.querySelector<HTMLInputElement>(`[id="${id}"]`) ?? null;
-  const hourTexts = (): HourTexts => {
-    const keys = [
-      'fc_to',
-      'AM',
-      'PM',
-      'closed',
-      'Sunday',
-      'Monday',
-      'Tuesday',
-      'Wednesday',
-      'Thursday',
-      'Friday',
-      'Saturday',
-    ];
-    return Object.fromEntries(
-      keys.map((k) => [k, parts.text(k, k === 'fc_to' ? 'to' : k === 'closed' ? 'Closed' : k)]),
-    );
-  };
+  const texts = () => hourTexts((k, e) => parts.text(k, e));
 
   /** `checkTimeValidation`: false when the time of the field is refused (alerted, maybe reset). */
   const checkTimeValidation = (fieldId: string, now = new Date()): false | undefined => {
@@ -149,7 +132,7 @@ export function createCheckout(parts: FoodParts) {
   /** Opens the week's hours of the selected vendor. */
   const viewStoreTime = async () => {
     const html = await templates.render('popups/foodcourt-timining', {
-      days: weekHours(ctx.app.detailsdatadata, setting().twelve_hours, hourTexts()),
+      days: weekHours(ctx.app.detailsdatadata, setting().twelve_hours, texts()),
     });
     await ui.openPopup(html);
   };

@@ -17,7 +17,7 @@ import {
   termsSentence,
   timeConversionFoodCourt,
   todayHours,
-  type HourTexts,
+  hourTexts,
 } from './hours.ts';
 import type { FoodParts } from './parts.ts';
 
@@ -87,33 +87,18 @@ export function registerFoodHelpers(parts: FoodParts) {
   );
 
   const twelve = () => (frame.page.pageData?.setting as Record<string, unknown> | undefined)?.twelve_hours;
-  const hourTexts = (): HourTexts =>
-    Object.fromEntries(
-      [
-        'fc_to',
-        'AM',
-        'PM',
-        'closed',
-        'Sunday',
-        'Monday',
-        'Tuesday',
-        'Wednesday',
-        'Thursday',
-        'Friday',
-        'Saturday',
-      ].map((k) => [k, parts.text(k)]),
-    );
+  const texts = () => hourTexts((k, e) => parts.text(k, e));
   register(
     'convertToTimeFormatFoodCourt',
     values(
       (HStart: unknown, MStart: unknown, AMStart: unknown, HEnd: unknown, MEnd: unknown, AMEnd: unknown) =>
-        slotText({ HStart, MStart, AMStart, HEnd, MEnd, AMEnd }, twelve(), hourTexts()),
+        slotText({ HStart, MStart, AMStart, HEnd, MEnd, AMEnd }, twelve(), texts()),
     ),
   );
   register(
     'checktoday_Date',
     values((_unused: unknown, selector: unknown) =>
-      safeHtml(todayHours(ctx.app.detailsdatadata, selector, new Date(), twelve(), hourTexts())),
+      safeHtml(todayHours(ctx.app.detailsdatadata, selector, new Date(), twelve(), texts())),
     ),
   );
   register(

@@ -26,6 +26,23 @@ export interface HourTexts {
   [day: string]: string | undefined;
 }
 
+const DAY_BY_INDEX: Record<string, string> = {
+  '1': 'Monday',
+  '2': 'Tuesday',
+  '3': 'Wednesday',
+  '4': 'Thursday',
+  '5': 'Friday',
+  '6': 'Saturday',
+  '7': 'Sunday',
+};
+
+/** The page texts the hours are written with, in English where the page has none. */
+export function hourTexts(text: (key: string, english: string) => string): HourTexts {
+  const english: Record<string, string> = { fc_to: 'to', AM: 'AM', PM: 'PM', closed: 'Closed' };
+  for (const day of Object.values(DAY_BY_INDEX)) english[day] = day;
+  return Object.fromEntries(Object.entries(english).map(([k, e]) => [k, text(k, e)]));
+}
+
 /** `convertToTimeFormatFoodCourt`: one slot as "start fc_to end". */
 export function slotText(slot: Slot, setting: ClockSetting, texts: HourTexts): string {
   const start = slotTime(slot.HStart, slot.MStart, slot.AMStart);
@@ -37,16 +54,6 @@ export function slotText(slot: Slot, setting: ClockSetting, texts: HourTexts): s
   };
   return `${write(start)} ${texts.fc_to ?? ''} ${write(end)}`;
 }
-
-const DAY_BY_INDEX: Record<string, string> = {
-  '1': 'Monday',
-  '2': 'Tuesday',
-  '3': 'Wednesday',
-  '4': 'Thursday',
-  '5': 'Friday',
-  '6': 'Saturday',
-  '7': 'Sunday',
-};
 
 const rec = (v: unknown): Record<string, unknown> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
