@@ -95,6 +95,18 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
 
   const notAvailable = () => void parts.say(NOT_AVAILABLE);
 
+  /** A payment's outcome: the thanks page when paid, else the error page. */
+  const complete = (
+    status: string,
+    orderId: string,
+    paid: () => Promise<void>,
+    refused: () => Promise<void>,
+  ) => {
+    // The order the payment was for, whatever an earlier order left in the record.
+    if (orderId) (ctx.app.thanksjson as ThanksJson).orderId = orderId;
+    void (isPaid(status) ? paid() : refused());
+  };
+
   /** The food court's terms or privacy page: an address opens in the in-app browser, a text is shown. */
   const termsPage = (which: string) => {
     const cms = frame.page.pageData?.cmsPage as Record<string, unknown> | undefined;
@@ -150,16 +162,10 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     convertDate: (value: unknown) => convertDate(value, manifest() ?? {}),
     termconditionPrivacyPolicy: (which: string) => termsPage(which),
     foodCourtCardState: state.card,
-    foodCourtUpdateStatusFromNativeSide(status: string, orderId: string) {
-      const t = ctx.app.thanksjson as ThanksJson;
-      if (!t.orderId) t.orderId = orderId;
-      void (isPaid(status) ? thanks.foodCourtThanks() : thanks.foodCourtError());
-    },
-    dineInUpdateStatusFromNativeSide(status: string, orderId: string) {
-      const t = ctx.app.thanksjson as ThanksJson;
-      if (!t.orderId) t.orderId = orderId;
-      void (isPaid(status) ? thanks.dineInThanks() : thanks.dineInError());
-    },
+    foodCourtUpdateStatusFromNativeSide: (status: string, orderId: string) =>
+      complete(status, orderId, thanks.foodCourtThanks, thanks.foodCourtError),
+    dineInUpdateStatusFromNativeSide: (status: string, orderId: string) =>
+      complete(status, orderId, thanks.dineInThanks, thanks.dineInError),
   });
 
   view.on('init', 'foodcourt-Category', (page) => category.attachPaging(page));
