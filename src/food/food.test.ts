@@ -188,3 +188,58 @@ describe('order detail and notices', () => {
     ]);
   });
 });
+
+describe('the thanks and error steps', () => {
+  const steps = async (stored: Record<string, string>) => {
+    const { testContext } = await import('../testing/context.ts');
+    const { createFrameState } = await import('../frame/state.ts');
+    const { createParts } = await import('./parts.ts');
+    const { createThanks } = await import('./thanks.ts');
+    const { installHelpers } = await import('../frame/helpers/index.ts');
+    const { registerFoodHelpers } = await import('./helpers.ts');
+    const t = testContext({ storage: stored });
+    const frame = createFrameState();
+    installHelpers(t.ctx, frame);
+    const parts = createParts(t.ctx, frame);
+    registerFoodHelpers(parts);
+    Object.assign(parts.state, { foodOrderIdForGloble: 'V1', orderId: 'O1' });
+    t.ctx.app.thanksjson = { orderId: 'FC9' };
+    return { t, parts, thanks: createThanks(parts) };
+  };
+  const kept = {
+    foodCourtpaydata: '{"grandTotal":"1.00"}',
+    foodCourtdata: '{"productList":[]}',
+    multipleselect: 'x',
+    localOrderId: 'L',
+  };
+
+  it('the food court empties the pay data, the cart and the ids', async () => {
+    const { t, parts, thanks } = await steps(kept);
+    await thanks.foodCourtThanks();
+    expect(
+      ['foodCourtpaydata', 'foodCourtdata', 'multipleselect', 'localOrderId'].map((k) =>
+        t.storage.store.get(k),
+      ),
+    ).toEqual(['', '', '', '']);
+    expect([parts.state.foodOrderIdForGloble, parts.state.orderId]).toEqual(['', '']);
+    expect(t.view.steps.at(-1)!.html).toContain('FC9');
+  });
+
+  it('the dine-in keeps its cart and its local order id', async () => {
+    const { t, thanks } = await steps(kept);
+    await thanks.dineInThanks();
+    expect(
+      ['foodCourtpaydata', 'foodCourtdata', 'multipleselect', 'localOrderId'].map((k) =>
+        t.storage.store.get(k),
+      ),
+    ).toEqual(['', '{"productList":[]}', 'x', 'L']);
+  });
+
+  it("the food court's error page clears its order ids and keeps the pay data", async () => {
+    const { t, parts, thanks } = await steps(kept);
+    await thanks.foodCourtError();
+    expect([parts.state.foodOrderIdForGloble, parts.state.orderId]).toEqual(['', '']);
+    expect(t.storage.store.get('foodCourtpaydata')).toBe(kept.foodCourtpaydata);
+    expect(t.view.steps.at(-1)!.html).toContain('foodcourt-errorpage');
+  });
+});
