@@ -1,0 +1,209 @@
+import './food.css';
+import { defineEntries, type AppContext } from '../app.ts';
+import { supplyWalletReader } from '../frame/helpers/index.ts';
+import type { FrameState } from '../frame/state.ts';
+import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
+import { createCategory } from './category.ts';
+import { createCheckout } from './checkout.ts';
+import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
+import { formatCurrency } from '../frame/helpers/currency.ts';
+import { selectVendor } from './vendor.ts';
+import { registerFoodHelpers } from './helpers.ts';
+import { createOrders } from './orders.ts';
+import { createParts } from './parts.ts';
+import { readPayData, createThanks, type ThanksJson } from './thanks.ts';
+import type { CategoryReply, OrderEntry } from './state.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    foodCourtCategory(
+      element: unknown,
+      categoryId: unknown,
+      categoryName: unknown,
+      sort: unknown,
+      flag: unknown,
+    ): Promise<void>;
+    openFoodCourtPage(name: string, record: unknown, how?: string): Promise<void>;
+    storeProductListData(reply: CategoryReply): void;
+    updateCourtCartIcon(): void;
+    foodcourtCartPage(el: unknown, index?: unknown, productId?: unknown, how?: unknown): void;
+    openFoodDetailPage(orderId: unknown, vendorId: unknown): Promise<void>;
+    openFoodCourtMyoder(): Promise<void>;
+    loadHomepageFoodCourt(pageIdentifier: unknown, orderId?: unknown): Promise<void>;
+    gotoHome(): Promise<void>;
+    retryPayment(): Promise<void>;
+    trackOrder(orderId?: unknown, vendorId?: unknown): void;
+    /** The food court's order lists, kept by its order screens. */
+    trackArray: OrderEntry[];
+    customerDetailArr: OrderEntry[];
+    /** The food court's checkout host, for the selected vendor (or the one handed in). */
+    foodCourtContinueCheckout?(vendor?: unknown): Promise<void>;
+    /** The food court's payment step after a passing Confirm; absent until the card payments are installed. */
+    foodCourtPaymentStep?(tab: 'delivery' | 'pickup'): void;
+    checkTimeValidation(fieldId: string): false | undefined;
+    checkTimeExist(date: unknown, time: unknown): boolean;
+    trackOrderChange(later: boolean): void;
+    foodCourtTabs(tab: string): void;
+    opencalenderfoodcourt(tab: 'delivery' | 'pickup'): Promise<void>;
+    handlePlaceholderForTime(input: HTMLInputElement, focused: boolean): void;
+    foodCourtConfirmPayment(el: unknown, tab: unknown): void;
+    getFoodcourtDetailData(): void;
+    getFormattedWithCurrency(amount: unknown): string;
+    format_currencyforcoupon(code: unknown): string;
+    forcurrency(value: unknown): unknown;
+    convertDate(value: unknown): string;
+    termconditionPrivacyPolicy(which: string): void;
+    /** The card-payment state of the food court's card roads. */
+    foodCourtCardState: ReturnType<typeof import('./state.ts').foodState>['card'];
+    /** The dine-in's thanks controls; absent until the dine-in is installed. */
+    gotoHomeDinein?(): void;
+    DineInRetryPayment?(): void;
+    callforwaiterthank?(): void;
+  }
+}
+
+/** A page name the food court opens: `pages/<name>` must be one of its own templates. */
+const FOOD_PAGE = /^(foodcourt|dinein)-[A-Za-z]+$/;
+
+const isPaid = (status: unknown) => String(status ?? '').toLowerCase() === 'success';
+
+/** Installs the food court: its entries, the category page's hook, its helpers, taps and notice callback. */
+export function installFoodCourt(ctx: AppContext, frame: FrameState) {
+  const { templates, view, ui, taps } = ctx;
+  const parts = createParts(ctx, frame);
+  const { state } = parts;
+  const cart = createCart(parts);
+  const category = createCategory(parts);
+  const orders = createOrders(parts);
+  const thanks = createThanks(parts);
+  const checkout = createCheckout(parts);
+  const manifest = () => frame.manifest.data;
+  const thanksjson: ThanksJson = {
+    orderId: '',
+    paymentMethodlabel: '',
+    paymentMethodKe: '',
+    trackVendorId: '',
+  };
+
+  const openFoodCourtPage = async (name: string, record: unknown) => {
+    if (!FOOD_PAGE.test(name)) throw new Error(`food court: no page ${name}`);
+    const template = await templates.get(`pages/${name}`);
+    if (name === 'foodcourt-category') state.getCategoryTemplateFoodCourt = template;
+    await view.load(template(record));
+    ui.busy(false);
+  };
+
+  const notAvailable = () => void parts.say(NOT_AVAILABLE);
+
+  /** A payment's outcome: the thanks page when paid, else the error page. */
+  const complete = (
+    status: string,
+    orderId: string,
+    paid: () => Promise<void>,
+    refused: () => Promise<void>,
+  ) => {
+    // The order the payment was for, whatever an earlier order left in the record.
+    if (orderId) (ctx.app.thanksjson as ThanksJson).orderId = orderId;
+    void (isPaid(status) ? paid() : refused());
+  };
+
+  /** The food court's terms or privacy page: an address opens in the in-app browser, a text is shown. */
+  const termsPage = (which: string) => {
+    const cms = frame.page.pageData?.cmsPage as Record<string, unknown> | undefined;
+    const page = cms?.[which === 'privacy_policy' ? 'privacy_policy' : 'terms_and_conditions'];
+    const text = typeof page === 'string' ? page : '';
+    if (/^https?:\/\//i.test(text)) return void ctx.app.openWebView?.(text, '');
+    if (text) return void parts.say(text);
+    notAvailable();
+  };
+
+  defineEntries(ctx.app, {
+    foodCourtCategory: category.foodCourtCategory,
+    openFoodCourtPage,
+    storeProductListData: cart.storeProductListData,
+    updateCourtCartIcon: cart.updateCourtCartIcon,
+    updatecartCount: cart.updatecartCount,
+    foodcourtCartPage: cart.foodcourtCartPage,
+    openFoodDetailPage: orders.openFoodDetailPage,
+    openFoodCourtMyoder: orders.openFoodCourtMyoder,
+    loadHomepageFoodCourt: orders.loadHomepageFoodCourt,
+    trackArray: state.trackArray,
+    customerDetailArr: state.customerDetailArr,
+    thanksjson,
+    async gotoHome() {
+      await view.backToFirst();
+    },
+    async retryPayment() {
+      const record = readPayData(ctx.storage.get('foodCourtpaydata'));
+      if (!Object.keys(record).length) {
+        ctx.log.warn('food court: no order to pay again');
+        return void ctx.services.failureAlert();
+      }
+      const orderId = String((ctx.app.thanksjson as ThanksJson | undefined)?.orderId ?? '');
+      await ctx.app.CommonPaymentgatwayFunction?.(orderId, 'foodcourt', record, frame.page.pageIdentifie);
+    },
+    trackOrder: notAvailable,
+    foodCourtContinueCheckout: checkout.foodCourtContinueCheckout,
+    checkTimeValidation: (fieldId: string) => checkout.checkTimeValidation(fieldId),
+    checkTimeExist: checkout.checkTimeExist,
+    trackOrderChange: checkout.trackOrderChange,
+    foodCourtTabs: checkout.foodCourtTabs,
+    opencalenderfoodcourt: checkout.opencalenderfoodcourt,
+    handlePlaceholderForTime: checkout.handlePlaceholderForTime,
+    foodCourtConfirmPayment: checkout.foodCourtConfirmPayment,
+    getFoodcourtDetailData: () => selectVendor(parts),
+    getFormattedWithCurrency: (amount: unknown) =>
+      getFormattedWithCurrency(amount, templates.global, manifest()?.currencySymbol),
+    format_currencyforcoupon: (code: unknown) => formatCurrency(code, manifest(), ctx.storage),
+    forcurrency: (value: unknown) => {
+      const cart = readCart(ctx.storage.get('foodCourtdata'));
+      return forcurrency(value, cart.currency, templates.global.ecommCurrencySymbol);
+    },
+    convertDate: (value: unknown) => convertDate(value, manifest() ?? {}),
+    termconditionPrivacyPolicy: (which: string) => termsPage(which),
+    foodCourtCardState: state.card,
+    foodCourtUpdateStatusFromNativeSide: (status: string, orderId: string) =>
+      complete(status, orderId, thanks.foodCourtThanks, thanks.foodCourtError),
+    dineInUpdateStatusFromNativeSide: (status: string, orderId: string) =>
+      complete(status, orderId, thanks.dineInThanks, thanks.dineInError),
+  });
+
+  view.on('init', 'foodcourt-Category', (page) => category.attachPaging(page));
+  view.on('init', 'foodcourt-continue-checkout', (page) => checkout.onInit(page.el));
+  view.on('afterIn', '*', () => cart.updateCourtCartIcon());
+  registerFoodHelpers(parts);
+  supplyWalletReader(ctx, { foodCourtCart: () => cart.cart() });
+
+  const id = (el: HTMLElement, name: string) => el.dataset[name] ?? '';
+  taps.register('foodCartAdd', (el) =>
+    cart.foodcourtCartPage(el, id(el, 'index'), id(el, 'productId'), 'plusclick'),
+  );
+  taps.register('foodCartOpen', () => cart.foodcourtCartPage('cart'));
+  taps.register('foodNotAvailable', notAvailable);
+  taps.register(
+    'foodOrderDetail',
+    (el) => void orders.openFoodDetailPage(id(el, 'orderId'), id(el, 'vendorId')),
+  );
+  taps.register('foodMyOrders', () => void orders.openFoodCourtMyoder());
+  taps.register('foodGotoHome', () => void ctx.app.gotoHome());
+  taps.register('foodRetryPayment', () => void ctx.app.retryPayment());
+  taps.register('foodTrackOrder', () => ctx.app.trackOrder());
+  // The dine-in's own controls, once it is installed; the way home until then.
+  taps.register('foodDineInHome', () =>
+    ctx.app.gotoHomeDinein ? ctx.app.gotoHomeDinein() : void view.backToFirst(),
+  );
+  taps.register('foodDineInRetry', () =>
+    ctx.app.DineInRetryPayment ? ctx.app.DineInRetryPayment() : notAvailable(),
+  );
+  taps.register('foodDineInInvoice', () =>
+    ctx.app.callforwaiterthank ? ctx.app.callforwaiterthank() : notAvailable(),
+  );
+
+  taps.register('foodCourtTabs', (el) => checkout.foodCourtTabs(id(el, 'tab')));
+  taps.register('foodConfirm', (el) => checkout.foodCourtConfirmPayment(el, id(el, 'tab')));
+  taps.register('foodStoreTime', () => void checkout.viewStoreTime());
+  taps.register('foodPopupClose', () => ui.closePopup());
+  taps.register('foodTerms', (el) => ctx.app.termconditionPrivacyPolicy(id(el, 'which')));
+
+  ctx.shell.callbacks.define('openfoodcourtpagefromnotification', orders.openfoodcourtpagefromnotification);
+}

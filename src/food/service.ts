@@ -1,0 +1,51 @@
+import type { AppContext } from '../app.ts';
+import type { ServiceOutcome } from '../core/services.ts';
+import { settingAddress } from '../frame/service-origins.ts';
+import type { FrameState } from '../frame/state.ts';
+
+declare module '../core/settings.ts' {
+  interface Settings {
+    /**
+     * The food court service's endpoint. A relative address is taken under the origin of the web
+     * services in use; an absolute one must be https and one of the service origins.
+     */
+    foodCourtServiceUrl?: string;
+  }
+}
+
+/** The food court service's endpoint when the build names none. */
+export const FOOD_COURT_SERVICE = 'ws/Foodcourt.php';
+
+/**
+ * The food court's own service address. It is the food court's alone: the dine-in's address never
+ * decides where a food court request goes.
+ */
+export function foodCourtServiceUrl(ctx: AppContext, frame: FrameState): string | undefined {
+  return settingAddress(
+    ctx.settings.foodCourtServiceUrl ?? FOOD_COURT_SERVICE,
+    frame.manifest.webserviceUrl,
+    ctx.settings.insecureServiceHosts,
+  );
+}
+
+const NO_SERVICE: ServiceOutcome<never> = { ok: false, why: 'refused' };
+
+/** Posts one request to the food court service, through `validateJSONData`. */
+export function postFoodCourt<T>(
+  ctx: AppContext,
+  frame: FrameState,
+  body: Record<string, unknown>,
+  options: { alerts?: boolean; busy?: boolean } = {},
+): Promise<ServiceOutcome<T>> {
+  const url = foodCourtServiceUrl(ctx, frame);
+  if (url === undefined) {
+    ctx.log.warn('food court: the service address of this build is not a secure address');
+    if (options.alerts !== false) void ctx.services.failureAlert();
+    return Promise.resolve(NO_SERVICE);
+  }
+  return ctx.services.post<T>({ url, body, validate: true, ...options });
+}
+
+/** A reply that is a record (JSON such as null, a list or a text is not). */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
