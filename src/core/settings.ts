@@ -51,6 +51,11 @@ export interface Settings {
    * the build has no directory service.
    */
   CouponDirWebURL: string;
+  /**
+   * The food court service's endpoint. A relative address is taken under the origin of the web services
+   * in use; an absolute one must be https and one of the service origins.
+   */
+  foodCourtServiceUrl: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -95,6 +100,7 @@ export const defaultSettings: Settings = {
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1&query=',
   EWallet_BaseUrl: '',
   CouponDirWebURL: '',
+  foodCourtServiceUrl: 'ws/Foodcourt.php',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

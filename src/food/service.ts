@@ -3,26 +3,13 @@ import type { ServiceOutcome } from '../core/services.ts';
 import { settingAddress } from '../frame/service-origins.ts';
 import type { FrameState } from '../frame/state.ts';
 
-declare module '../core/settings.ts' {
-  interface Settings {
-    /**
-     * The food court service's endpoint. A relative address is taken under the origin of the web
-     * services in use; an absolute one must be https and one of the service origins.
-     */
-    foodCourtServiceUrl?: string;
-  }
-}
-
-/** The food court service's endpoint when the build names none. */
-export const FOOD_COURT_SERVICE = 'ws/Foodcourt.php';
-
 /**
  * The food court's own service address. It is the food court's alone: the dine-in's address never
  * decides where a food court request goes.
  */
 export function foodCourtServiceUrl(ctx: AppContext, frame: FrameState): string | undefined {
   return settingAddress(
-    ctx.settings.foodCourtServiceUrl ?? FOOD_COURT_SERVICE,
+    ctx.settings.foodCourtServiceUrl,
     frame.manifest.webserviceUrl,
     ctx.settings.insecureServiceHosts,
   );

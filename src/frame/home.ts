@@ -13,6 +13,8 @@ declare module '../app.ts' {
   interface Rerorudedi {
     ce_showLoader(): void;
     ce_hideLoader(): void;
+    fc_showLoader(): void;
+    fc_hideLoader(): void;
     login_showLoader(): void;
     login_hideLoader(): void;
     serviceFailedNotify(reason: unknown, apiName: unknown, flag: unknown, apiKey?: unknown): void;
@@ -64,6 +66,8 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
   defineEntries(m, {
     ce_showLoader: loaders.ce_showLoader,
     ce_hideLoader: loaders.ce_hideLoader,
+    fc_showLoader: loaders.fc_showLoader,
+    fc_hideLoader: loaders.fc_hideLoader,
     login_showLoader: loaders.login_showLoader,
     login_hideLoader: loaders.login_hideLoader,
     serviceFailedNotify: createFailureReport(ctx, frame),

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState } from './state.ts';
 
-export type LoaderKind = 'ce' | 'login';
+export type LoaderKind = 'ce' | 'login' | 'fc';
 
 /**
  * The full-screen loaders: a touch-blocking overlay and a spinner box, over everything. Each kind marks
@@ -9,7 +9,7 @@ export type LoaderKind = 'ce' | 'login';
  * just after a hide stays on screen.
  */
 export function createLoaders(doc: Document = document) {
-  const visible: Record<LoaderKind, boolean> = { ce: false, login: false };
+  const visible: Record<LoaderKind, boolean> = { ce: false, login: false, fc: false };
   const elements = (kind: LoaderKind, part?: 'overlay' | 'modal') =>
     [...doc.querySelectorAll<HTMLElement>(`[data-loader="${kind}"]`)].filter(
       (el) => !part || el.dataset.part === part,
@@ -44,6 +44,8 @@ export function createLoaders(doc: Document = document) {
     ce_hideLoader: () => hide('ce'),
     login_showLoader: () => show('login'),
     login_hideLoader: () => hide('login'),
+    fc_showLoader: () => show('fc'),
+    fc_hideLoader: () => hide('fc'),
     visible: (kind: LoaderKind) => visible[kind],
   };
 }

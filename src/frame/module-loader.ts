@@ -38,10 +38,10 @@ export function createModuleLoader(
   };
 
   /** Installs one module once; false when its script could not be loaded. */
-  const install = async (name: string): Promise<boolean> => {
+  const install = async (name: string, arrival?: Promise<ModuleInstaller | undefined>): Promise<boolean> => {
     walked.add(name);
     if (installed.has(name) || !installers[name]) return true;
-    const installer = await fetch(name);
+    const installer = await (arrival ?? fetch(name));
     if (!installer) return false;
     if (installed.has(name)) return true;
     installed.add(name);
@@ -64,8 +64,12 @@ export function createModuleLoader(
     },
     /** Installs the modules of a list in its order; all their scripts are fetched at once. */
     async installInOrder(names: readonly string[]) {
-      this.prefetch(names);
-      for (const name of names) await install(name);
+      // The pass waits on the fetches it started: a script that failed is asked for once per pass, not
+      // again when its turn comes (a later tap on its page still asks again).
+      const started = new Map(
+        names.filter((n) => installers[n] && !installed.has(n)).map((n) => [n, fetch(n)] as const),
+      );
+      for (const name of names) await install(name, started.get(name));
     },
     /** The script names walked so far, each once. */
     walked: () => [...walked],

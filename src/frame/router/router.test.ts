@@ -60,7 +60,8 @@ describe('the gates every page passes', () => {
   });
 
   it('takes the stored pageName as the kind of one navigation only', async () => {
-    const f = await routerOverFakes({ storage: { pageName: 'foodcourt' } });
+    // A kind with no page of its own in this package: its opening is the error page.
+    const f = await routerOverFakes({ storage: { pageName: 'mortgage' } });
     f.route('contact', page());
     await settle();
     expect(f.current()).toBe('error-page');
