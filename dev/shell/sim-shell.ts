@@ -395,6 +395,10 @@ interface GalleryConfig {
     encodePreparedToken: record('encodePreparedToken'),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
+    AddTocartToastMsg: record('AddTocartToastMsg'),
+    // The position given by the page address (`position=47.37,8.54`); none without it.
+    getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
+    getDefaultLanguage: record('getDefaultLanguage'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

@@ -5,6 +5,8 @@ import { createScripts } from './scripts.ts';
 import { createStartup, type Startup } from './startup.ts';
 import { createFrameState, type PageRecord } from './state.ts';
 import type { LayoutOptions } from './layout.ts';
+import { installPosition } from './position.ts';
+import { installDeviceLanguage } from './device-language.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -45,6 +47,8 @@ export function installFrame(ctx: AppContext) {
   const frame = createFrameState();
   const routines = createRoutines(ctx, frame);
   defineEntries(ctx.app, routines);
+  installPosition(ctx);
+  installDeviceLanguage(ctx);
   const scripts = createScripts(ctx, frame);
   const late: { startup?: Startup } = {};
   const road = createManifestRoad(ctx, frame, {

@@ -70,6 +70,12 @@ export interface NativeBridge {
   velocitySucessAuction(): void;
   velocityErrorAuction(): void;
   OrginalEwalletData(...args: string[]): void;
+  /** A short toast of the text (the store's added-to-cart message); iOS: the address "windowalert1:" and the text. */
+  AddTocartToastMsg(message: string): void;
+  /** The device position at once, as latitude and longitude joined by a comma ("" when there is none). */
+  getCurrentPosition(): string;
+  /** Asks the shell to apply the device's language; nothing is answered. */
+  getDefaultLanguage(): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
