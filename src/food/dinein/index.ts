@@ -1,3 +1,5 @@
+// The orders page's accordion: the ui layer loads its behaviour on first use, not its styles.
+import 'framework7/components/accordion/css';
 import './dinein.css';
 import { defineEntries, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
@@ -87,6 +89,7 @@ export function installDineIn(ctx: AppContext, frame: FrameState) {
   view.on('init', 'dinein-hotelinfo', (page) => screens.hotelInfo(page));
   view.on('init', 'dinein-PostReview', (page) => screens.postReview(page));
   view.on('init', 'dinein-MyOrderPage', (page) => screens.orders(page));
+  view.on('init', 'dinein-MyAccount', (page) => screens.account(page));
   view.on('afterIn', 'dinein', () => start.updateDineInIcon());
 
   taps.register('dineInNotAvailable', () => parts.notAvailable());

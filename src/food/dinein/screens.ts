@@ -162,5 +162,10 @@ export function createScreens(parts: DineInParts) {
     DineInGetRating,
     paymentTab,
     orders: (page: PageInfo) => void ui.accordion(page.el),
+    /** A picture that cannot be loaded leaves the glyph behind it, not a broken image. */
+    account: (page: PageInfo) => {
+      for (const img of page.el.querySelectorAll('img'))
+        img.addEventListener('error', () => (img.hidden = true), { once: true });
+    },
   };
 }
