@@ -80,7 +80,13 @@ describe('dine-in start page', () => {
     expect(d.state.locationDatafood).toBe('Zurich');
     expect(d.state.foodCourtRulesDataDineIn).toEqual({ kept: true });
     const g = d.ctx.templates.global;
-    expect([g.loginCheck, g.email, g.Name, g.profileImagecheck, g.foodCartCount]).toEqual([true, 'ana@example.com', 'Ana', false, 3]);
+    expect([g.loginCheck, g.email, g.Name, g.profileImagecheck, g.foodCartCount]).toEqual([
+      true,
+      'ana@example.com',
+      'Ana',
+      false,
+      3,
+    ]);
     expect(g.profileImage).toBe('https://reseller.example.com/newui/images/user-pic-news.png');
     expect([g.privacy_policyfoodcourt, g.terms_and_conditionsfoodcourt]).toEqual([false, false]);
   });
@@ -123,7 +129,10 @@ describe('dine-in vendor tiles', () => {
     expect(el.querySelector('img[onerror]')).toBeNull();
     expect(tiles[0]!.querySelector('.dinein-tile-name')!.textContent).toBe(hostile);
     expect(tiles[0]!.querySelector('img')).toBeNull();
-    expect([...tiles].map((t) => t.querySelector('.dinein-distance')!.textContent)).toEqual(['2.5 km', '3 km']);
+    expect([...tiles].map((t) => t.querySelector('.dinein-distance')!.textContent)).toEqual([
+      '2.5 km',
+      '3 km',
+    ]);
     expect(tiles[0]!.querySelector('.dinein-discount')).toBeNull();
     expect(tiles[1]!.querySelector('.dinein-discount')!.textContent).toBe('10% OFF');
     expect(tiles[0]!.getAttribute('data-mintime')).toBe('25');
@@ -145,11 +154,21 @@ describe('dine-in vendor tiles', () => {
   it('opens the timing popup only for a vendor of the list on screen', async () => {
     const d = dineIn();
     const storetime = {
-      storetimeopen: { day: [{ indexval: '7', isOpen: '1', storeTime: [{ HStart: '9', MStart: '00', AMStart: 'AM', HEnd: '5', MEnd: '00', AMEnd: 'PM' }] }, { indexval: '3', isOpen: '0' }] },
+      storetimeopen: {
+        day: [
+          {
+            indexval: '7',
+            isOpen: '1',
+            storeTime: [{ HStart: '9', MStart: '00', AMStart: 'AM', HEnd: '5', MEnd: '00', AMEnd: 'PM' }],
+          },
+          { indexval: '3', isOpen: '0' },
+        ],
+      },
       storeServiceingtime: { day: [{ indexval: '7', isOpen: '1', storeTime: [] }] },
     };
     d.ctx.app.showVendorListDineIn({ vendorList: { list: [vendor({ storetime })] } });
-    const line = document.body.appendChild(d.dom('<div data-tap="dineInStoreTime" storeid="99"></div>')).firstElementChild as HTMLElement;
+    const line = document.body.appendChild(d.dom('<div data-tap="dineInStoreTime" storeid="99"></div>'))
+      .firstElementChild as HTMLElement;
     d.ctx.taps.tap(line);
     await Promise.resolve();
     expect(d.ui.popups).toHaveLength(0);
@@ -229,7 +248,9 @@ describe('dine-in menu rows', () => {
   ])('%s', async (_, over, offer, plain, button) => {
     const d = dineIn();
     const el = await row(d, product(over));
-    expect(el.querySelector('.dinein-offer-price')?.textContent?.replace(/\s+/g, ' ').trim().split(' ')[0]).toBe(offer);
+    expect(
+      el.querySelector('.dinein-offer-price')?.textContent?.replace(/\s+/g, ' ').trim().split(' ')[0],
+    ).toBe(offer);
     const shown = el.querySelector('.dinein-old-price, .dinein-plain-price')?.textContent;
     expect(shown?.replace(/\s+/g, ' ').trim().split(' ')[0]).toBe(plain);
     const add = el.querySelector('.dinein-add')!;
@@ -260,7 +281,10 @@ describe('dine-in orders, payment and review', () => {
     tax: '1.5',
     tip: '0.00',
     maxTax: '1.50',
-    misctax: [{ taxType: 'City', taxAmount: '0', maxTaxAmount: '0.00' }, { taxType: 'Service', taxAmount: '2', maxTaxAmount: '2.00' }],
+    misctax: [
+      { taxType: 'City', taxAmount: '0', maxTaxAmount: '0.00' },
+      { taxType: 'Service', taxAmount: '2', maxTaxAmount: '2.00' },
+    ],
     userDataLising: { waiterId: 'w1', waiterPhone: '123', vendorId: '7' },
     billing: { checkbill: '1' },
     name: 'Ana',
@@ -270,14 +294,26 @@ describe('dine-in orders, payment and review', () => {
 
   it('offers the bill call on a pending order, says paid otherwise, and leaves out charges of nothing', async () => {
     const d = dineIn();
-    const el = await d.page('pages/dinein-my-order', { orderList: [order({}), order({ orderId: 'D-2', status: 'Paid' })] });
+    const el = await d.page('pages/dinein-my-order', {
+      orderList: [order({}), order({ orderId: 'D-2', status: 'Paid' })],
+    });
     const [pending, paid] = [...el.querySelectorAll('.dinein-order')];
     expect(pending!.querySelector('.dinein-call-bill')?.textContent).toBe('Call for the bill');
     expect(pending!.querySelector('.dinein-paid')).toBeNull();
     expect(paid!.querySelector('.dinein-paid')?.textContent).toBe('Paid');
     expect(paid!.querySelector('.dinein-call-bill')).toBeNull();
-    const lines = [...pending!.querySelectorAll('.dinein-order-detail .food-line')].map((l) => l.firstElementChild!.textContent);
-    expect(lines).toEqual(['Order date', 'Payment method', 'items', 'Tax', 'Service', 'Subtotal', 'Grand total']);
+    const lines = [...pending!.querySelectorAll('.dinein-order-detail .food-line')].map(
+      (l) => l.firstElementChild!.textContent,
+    );
+    expect(lines).toEqual([
+      'Order date',
+      'Payment method',
+      'items',
+      'Tax',
+      'Service',
+      'Subtotal',
+      'Grand total',
+    ]);
     expect(pending!.querySelector('.dinein-order-billing')?.textContent).toContain('Telephone : 555');
     const none = await d.page('pages/dinein-my-order', { orderList: [] });
     expect(none.querySelector('.keloicon-no-data')).not.toBeNull();
@@ -287,8 +323,21 @@ describe('dine-in orders, payment and review', () => {
     const d = dineIn();
     await d.ctx.app.openDineInPage('dinein-ordering-payment', {
       list: [
-        { method: 'card', label: 'Card', paymentMethodKey: 'volecity', tabActive: '', identityToken: 'SECRET-TOKEN' },
-        { method: 'obp', label: 'Phone', paymentMethodKey: 'obp', tabActive: 'active', phoneNo: '+41 44"><b>x', phoneText: 'Call us' },
+        {
+          method: 'card',
+          label: 'Card',
+          paymentMethodKey: 'volecity',
+          tabActive: '',
+          identityToken: 'SECRET-TOKEN',
+        },
+        {
+          method: 'obp',
+          label: 'Phone',
+          paymentMethodKey: 'obp',
+          tabActive: 'active',
+          phoneNo: '+41 44"><b>x',
+          phoneText: 'Call us',
+        },
         { method: 'cod', label: 'Cash', paymentMethodKey: 'cod' },
       ],
     });
@@ -310,7 +359,9 @@ describe('dine-in orders, payment and review', () => {
       [...el.querySelectorAll<HTMLImageElement>('.dinein-stars img')].map((i) => i.getAttribute('src'));
     const on = 'images/star-on-big.png';
     const off = 'images/star-off-big.png';
-    await d.ctx.app.openDineInPage('dinein-post-review', { list: { id: '5', rating: '3', title: 't', review: 'r' } });
+    await d.ctx.app.openDineInPage('dinein-post-review', {
+      list: { id: '5', rating: '3', title: 't', review: 'r' },
+    });
     expect(d.state.foodStarValue).toBe(3);
     expect(stars(shown[0]!)).toEqual([on, on, on, off, off]);
     d.ctx.taps.tap(shown[0]!.querySelectorAll<HTMLElement>('.dinein-stars img')[4]!);
@@ -327,7 +378,9 @@ describe('dine-in confirmations', () => {
   it('shows the waiter call confirmation through the shell, encoded on iOS', () => {
     const android = dineIn();
     android.ctx.app.callforWaiterthanks();
-    expect(android.shell.ops('AddTocartToastMsg')[0]!.args).toEqual(['Thank you. A waiter will be with you shortly.']);
+    expect(android.shell.ops('AddTocartToastMsg')[0]!.args).toEqual([
+      'Thank you. A waiter will be with you shortly.',
+    ]);
     const ios = dineIn({ ios: true });
     ios.frame.page.pageData = { languageSetting: { dining_thanks_venue: 'Thanks & see you #2' } };
     ios.ctx.app.callforBillThanks();
@@ -337,7 +390,8 @@ describe('dine-in confirmations', () => {
 
   it('says a control is not available and sends nothing', () => {
     const d = dineIn();
-    const el = document.body.appendChild(d.dom('<a data-tap="dineInNotAvailable"></a>')).firstElementChild as HTMLElement;
+    const el = document.body.appendChild(d.dom('<a data-tap="dineInNotAvailable"></a>'))
+      .firstElementChild as HTMLElement;
     d.ctx.taps.tap(el);
     expect(d.ui.said).toEqual([{ kind: 'toast', text: 'Not available yet' }]);
     expect(d.http.sent).toHaveLength(0);

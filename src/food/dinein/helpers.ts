@@ -72,17 +72,23 @@ export function registerDineInTemplates(parts: DineInParts) {
       const stars = [1, 2, 3, 4, 5]
         .map((i) => `<i class="glyph${i <= filled ? ' on' : ''}">${i <= filled ? 'star_fill' : 'star'}</i>`)
         .join('');
-      return safeHtml(`<span class="dinein-rating" aria-label="${escapeHtml(String(filled))} / 5">${stars}</span>`);
+      return safeHtml(
+        `<span class="dinein-rating" aria-label="${escapeHtml(String(filled))} / 5">${stars}</span>`,
+      );
     }),
   );
   register(
     'orderQuantityyprice',
-    values((price: unknown, quantity: unknown) => currencyFomatter(amount(price) * amount(quantity), place())),
+    values((price: unknown, quantity: unknown) =>
+      currencyFomatter(amount(price) * amount(quantity), place()),
+    ),
   );
   register('dineInOn', values(isOn));
   register(
     'dineInPriceIs',
-    values((product: unknown, kind: unknown) => priceBlock((product ?? {}) as Record<string, unknown>) === kind),
+    values(
+      (product: unknown, kind: unknown) => priceBlock((product ?? {}) as Record<string, unknown>) === kind,
+    ),
   );
   register(
     'dineInCanAdd',

@@ -50,14 +50,14 @@ describe('dine-in display rules', () => {
   ])('review stars for %j', (rating, states) => {
     const stars = reviewStars(rating);
     expect(stars.map((s) => (s.on ? 'on' : 'off'))).toEqual(states);
-    expect(stars.map((s) => s.src)).toEqual(
-      states.map((s) => `images/star-${s}-big.png`),
-    );
+    expect(stars.map((s) => s.src)).toEqual(states.map((s) => `images/star-${s}-big.png`));
     expect(stars.map((s) => s.value)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('cuts the cuisine text past 40 characters, and the link text decides the next label', () => {
-    const details = (n: number) => ({ cousinList: [{ cuisine_name: 'x'.repeat(n - 5) }, { cuisine_name: 'Thai ' }] });
+    const details = (n: number) => ({
+      cousinList: [{ cuisine_name: 'x'.repeat(n - 5) }, { cuisine_name: 'Thai ' }],
+    });
     expect(cuisineText(details(40))).toHaveLength(40);
     expect(showMoreWanted(cuisineText(details(40)))).toBe(false);
     expect(showMoreWanted(cuisineText(details(41)))).toBe(true);
@@ -102,9 +102,17 @@ describe('dine-in opening times', () => {
     storetime: {
       storetimeopen: {
         day: [
-          { indexval: '7', isOpen: '1', storeTime: [{ HStart: '9', MStart: '00', AMStart: 'AM', HEnd: '2', MEnd: '30', AMEnd: 'PM' }] },
+          {
+            indexval: '7',
+            isOpen: '1',
+            storeTime: [{ HStart: '9', MStart: '00', AMStart: 'AM', HEnd: '2', MEnd: '30', AMEnd: 'PM' }],
+          },
           { indexval: '1', isOpen: '0', storeTime: [] },
-          { indexval: '5', isOpen: '1', storeTime: [{ HStart: '6', MStart: '00', AMStart: 'PM', HEnd: '1', MEnd: '00', AMEnd: 'AM' }] },
+          {
+            indexval: '5',
+            isOpen: '1',
+            storeTime: [{ HStart: '6', MStart: '00', AMStart: 'PM', HEnd: '1', MEnd: '00', AMEnd: 'AM' }],
+          },
         ],
       },
     },

@@ -35,7 +35,11 @@ export const defaultPicture = (reseller: unknown) =>
 /** What a product row's price block shows: the offer, the plain price, or nothing. */
 export type PriceBlock = 'offer' | 'plain' | 'none';
 
-export function priceBlock(product: { offered?: unknown; offeredDiscount?: unknown; price?: unknown }): PriceBlock {
+export function priceBlock(product: {
+  offered?: unknown;
+  offeredDiscount?: unknown;
+  price?: unknown;
+}): PriceBlock {
   if (isOn(product.offered)) return isOn(product.offeredDiscount) ? 'offer' : 'plain';
   return product.price === 0 || String(product.price ?? '').trim() === '0' ? 'none' : 'plain';
 }
@@ -93,7 +97,9 @@ export function paymentLineShown(details: unknown): boolean {
 
 /** A `tel:` address of a phone text: digits, blanks and "+" only, the blanks encoded. */
 export function telAddress(phone: unknown): string {
-  const number = String(phone ?? '').replace(/[^\d +]/g, '').trim();
+  const number = String(phone ?? '')
+    .replace(/[^\d +]/g, '')
+    .trim();
   return number ? `tel:${number.replace(/ /g, '%20')}` : '';
 }
 
@@ -110,8 +116,7 @@ export function minDuration(configList: unknown): string {
 export function mainPicture(imgList: unknown): string {
   if (!Array.isArray(imgList)) return '';
   const main = imgList.find((p) => isOn((p as { main_image?: unknown } | null)?.main_image)) as
-    | Record<string, unknown>
-    | undefined;
+    Record<string, unknown> | undefined;
   const url = String(main?.image ?? main?.url ?? main?.img ?? '');
   return /^https?:\/\//i.test(url) ? url : '';
 }

@@ -32,7 +32,8 @@ export const DINE_IN_POPUPS = [
 ] as const;
 export type DineInPopup = (typeof DINE_IN_POPUPS)[number];
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The fields of a payment method the page may show: its gateway's client values stay in memory. */
 export function paymentView(entries: PaymentEntry[]) {
@@ -49,7 +50,9 @@ export function paymentView(entries: PaymentEntry[]) {
 
 /** The index of the tab shown first: the first one marked active, else the first. */
 export function firstActive(entries: PaymentEntry[]): number {
-  const i = entries.findIndex((e) => e.tabActive === true || e.tabActive === 'active' || e.tabActive === '1' || e.tabActive === 1);
+  const i = entries.findIndex(
+    (e) => e.tabActive === true || e.tabActive === 'active' || e.tabActive === '1' || e.tabActive === 1,
+  );
   return i < 0 ? 0 : i;
 }
 
@@ -109,7 +112,10 @@ export function createScreens(parts: DineInParts) {
 
   const toggleCuisine = (link: HTMLElement) => {
     const next = showMoreNext(link.textContent ?? '');
-    link.closest('.page')?.querySelector('.type-content')?.classList.toggle('type-content-full', next === 'Hide All');
+    link
+      .closest('.page')
+      ?.querySelector('.type-content')
+      ?.classList.toggle('type-content-full', next === 'Hide All');
     link.textContent = next;
   };
 
@@ -148,9 +154,13 @@ export function createScreens(parts: DineInParts) {
 
   const paymentTab = (tab: HTMLElement) => {
     const page = tab.closest('.page');
-    page?.querySelectorAll('.dinein-pay-tab.active, .dinein-pay-pane.active').forEach((n) => n.classList.remove('active'));
+    page
+      ?.querySelectorAll('.dinein-pay-tab.active, .dinein-pay-pane.active')
+      .forEach((n) => n.classList.remove('active'));
     tab.classList.add('active');
-    page?.querySelector(`.dinein-pay-pane[data-index="${CSS.escape(tab.dataset.index ?? '')}"]`)?.classList.add('active');
+    page
+      ?.querySelector(`.dinein-pay-pane[data-index="${CSS.escape(tab.dataset.index ?? '')}"]`)
+      ?.classList.add('active');
   };
 
   return {

@@ -7,7 +7,8 @@ import { NOT_AVAILABLE } from './texts.ts';
 /** The wait between the location and the vendor list step, which the location road has always had. */
 export const VENDOR_LIST_DELAY_MS = 2000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A stored JSON text read as a value; undefined when it is absent or does not read. */
 export function storedJson(text: string | null): unknown {
@@ -23,7 +24,10 @@ export function storedJson(text: string | null): unknown {
 export function cartPieces(cart: unknown): number {
   const list = isRecord(cart) ? cart.productList : undefined;
   if (!Array.isArray(list)) return 0;
-  return list.reduce<number>((n, line) => n + (Number((line as { orderQuantity?: unknown })?.orderQuantity) || 0), 0);
+  return list.reduce<number>(
+    (n, line) => n + (Number((line as { orderQuantity?: unknown })?.orderQuantity) || 0),
+    0,
+  );
 }
 
 /** The vendors of a list reply. */
@@ -54,7 +58,10 @@ export function createStart(parts: DineInParts) {
   /** The vendor list step. No request for the list exists yet: the area says so. */
   const getLocationLatLong = () => {
     ui.busy(false);
-    const html = templates.renderPartial('dineInNoData', { icon: 'keloicon-no-data', message: NOT_AVAILABLE });
+    const html = templates.renderPartial('dineInNoData', {
+      icon: 'keloicon-no-data',
+      message: NOT_AVAILABLE,
+    });
     for (const area of emptyAreas()) area.innerHTML = html;
   };
 
@@ -84,14 +91,21 @@ export function createStart(parts: DineInParts) {
   const getStoreTimeDineIn = (vendor: Vendor): Vendor => ({
     ...vendor,
     storetime:
-      vendor.storetime ?? (vendor.storeOpentimeDate as { storetime?: Vendor['storetime'] } | undefined)?.storetime,
+      vendor.storetime ??
+      (vendor.storeOpentimeDate as { storetime?: Vendor['storetime'] } | undefined)?.storetime,
   });
 
   const signedIn = () => {
     g().loginCheck = false;
     const email = storage.get('email');
     // A user who signed out leaves no name or picture of theirs behind.
-    if (!email) return void Object.assign(g(), { email: undefined, Name: undefined, profileImage: undefined, profileImagecheck: false });
+    if (!email)
+      return void Object.assign(g(), {
+        email: undefined,
+        Name: undefined,
+        profileImage: undefined,
+        profileImagecheck: false,
+      });
     state.useremailIDDineIn = email;
     Object.assign(g(), {
       email,
