@@ -55,6 +55,11 @@ describe('dine-in start page', () => {
       assert.ok(!ops.includes('getDefaultLanguage'));
       await current(h, 'dinein').locator('.dinein-subheader-entry').first().click();
       await toast(h, 'Not available yet').waitFor();
+      await current(h, 'dinein').locator('.dinein-location-chip').click();
+      const location = h.page.locator('.popup.modal-in[data-name="dinein-location"]');
+      await location.locator('#HotelLocationList', { hasText: 'Search restaurants' }).waitFor();
+      await location.locator('.dinein-popup-close').click();
+      await location.waitFor({ state: 'detached' });
       // A food court category opened afterwards still goes to the food court's own service.
       await h.page.evaluate(`window.Rerorudedi.foodCourtCategory('', '12', 'Pizzas', 'popular', '')`);
       await current(h, 'foodcourt-Category').waitFor();

@@ -104,6 +104,31 @@ describe('dine-in start page', () => {
   });
 });
 
+describe('dine-in search box', () => {
+  it('opens at the first tap of its icon and closes at the second; a box left marked only loses the mark', async () => {
+    const d = dineIn();
+    const page = document.body.appendChild(await d.page('pages/dinein', { pageTitle: 'Dine in' }));
+    const icon = page.querySelector<HTMLElement>('.dinein-search-icon')!;
+    const box = page.querySelector<HTMLElement>('.dinein-search')!;
+    const input = box.querySelector('input')!;
+    const overlay = page.querySelector('.searchbar-overlay')!;
+    const marks = () => [
+      input.classList.contains('on'),
+      box.classList.contains('foodcout'),
+      overlay.classList.contains('searchbar-overlay-active'),
+    ];
+    d.ctx.taps.tap(icon);
+    expect(marks()).toEqual([true, true, true]);
+    expect(document.activeElement).toBe(input);
+    d.ctx.taps.tap(icon);
+    expect(marks()).toEqual([false, false, false]);
+    box.classList.add('foodcout');
+    d.ctx.taps.tap(icon);
+    expect(marks()).toEqual([false, false, false]);
+    page.remove();
+  });
+});
+
 const vendor = (over: Record<string, unknown> = {}) => ({
   id: '7',
   name: 'Harbour Grill',

@@ -107,6 +107,10 @@ export function registerDineInTemplates(parts: DineInParts) {
     values((status: unknown) => status === 'Pending'),
   );
   register(
+    'dineInOr',
+    values((first: unknown, second: unknown) => first || second),
+  );
+  register(
     'dineInEqual',
     values((a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')),
   );
