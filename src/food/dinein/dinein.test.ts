@@ -238,8 +238,11 @@ describe('dine-in vendor information', () => {
   it('opens the cuisine text at the first tap and hides the payment line when nothing is offered', async () => {
     const { d, el } = await open(details('y'.repeat(45), { COD: '', Online: '' }));
     const link = el.querySelector<HTMLElement>('.type-button')!;
+    const content = el.querySelector('.type-content')!;
+    expect(content.textContent).toBe(`${'y'.repeat(40)}…`);
     d.ctx.taps.tap(link);
     expect(link.textContent).toBe('Hide All');
+    expect(content.textContent).toBe('y'.repeat(45));
     expect(el.querySelector('.type-content')!.classList.contains('type-content-full')).toBe(true);
     d.ctx.taps.tap(link);
     expect(link.textContent).toBe('Show More');

@@ -84,6 +84,8 @@ export function cuisineText(details: unknown): string {
 /** Past this many characters the cuisine text is cut and gets its show-more link. */
 export const CUISINE_CUT = 40;
 export const showMoreWanted = (text: string) => text.length > CUISINE_CUT;
+/** The cut form of a cuisine text that is too long. */
+export const cutCuisine = (text: string) => `${text.slice(0, CUISINE_CUT)}…`;
 
 /** The link's label after a tap: its text is what is tested, so the first tap always opens. */
 export const showMoreNext = (label: string) => (label.trim() === 'Hide All' ? 'Show More' : 'Hide All');

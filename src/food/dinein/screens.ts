@@ -1,6 +1,7 @@
 import type { PageInfo } from '../../platform/view.ts';
 import type { DineInParts } from './parts.ts';
 import {
+  cutCuisine,
   cuisineText,
   defaultPicture,
   paymentLineShown,
@@ -104,18 +105,26 @@ export function createScreens(parts: DineInParts) {
 
   const hotelInfo = (page: PageInfo) => {
     const details = state.detailsdatadataDineIn;
+    const text = cuisineText(details);
     const link = page.el.querySelector<HTMLElement>('.type-button');
-    if (link) link.hidden = !showMoreWanted(cuisineText(details));
+    if (link) link.hidden = !showMoreWanted(text);
+    const content = page.el.querySelector<HTMLElement>('.type-content');
+    if (content && showMoreWanted(text)) {
+      content.dataset.full = text;
+      content.textContent = cutCuisine(text);
+    }
     const line = page.el.querySelector<HTMLElement>('#paymentmethodfoodcourt');
     if (line && !paymentLineShown(details)) line.hidden = true;
   };
 
   const toggleCuisine = (link: HTMLElement) => {
     const next = showMoreNext(link.textContent ?? '');
-    link
-      .closest('.page')
-      ?.querySelector('.type-content')
-      ?.classList.toggle('type-content-full', next === 'Hide All');
+    const content = link.closest('.page')?.querySelector<HTMLElement>('.type-content');
+    if (content) {
+      const full = content.dataset.full ?? content.textContent ?? '';
+      content.classList.toggle('type-content-full', next === 'Hide All');
+      content.textContent = next === 'Hide All' ? full : cutCuisine(full);
+    }
     link.textContent = next;
   };
 
