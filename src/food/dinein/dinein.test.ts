@@ -89,6 +89,11 @@ describe('dine-in start page', () => {
     ]);
     expect(g.profileImage).toBe('https://reseller.example.com/newui/images/user-pic-news.png');
     expect([g.privacy_policyfoodcourt, g.terms_and_conditionsfoodcourt]).toEqual([false, false]);
+    // A page drawn afterwards shows the count at once.
+    const badge = (await d.page('pages/dinein-listing', {})).querySelector<HTMLElement>(
+      '.dinein-cart-count',
+    )!;
+    expect([badge.hidden, badge.textContent]).toEqual([false, '3']);
   });
 
   it('shows the not-available block where the tiles go, two seconds after the location', async () => {

@@ -138,7 +138,6 @@ export function createStart(parts: DineInParts) {
     restoreCart();
     updateDineInIcon();
     state.detailShowHideDineIn = parts.setting('vendorDetailsPage');
-    log.info('dine-in: start page ready');
   };
 
   /** The search box's icon: opens the field, or closes it, in the steps the search box has always had. */
