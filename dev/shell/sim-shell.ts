@@ -413,6 +413,8 @@ interface GalleryConfig {
     // The position given by the page address (`position=47.37,8.54`); none without it.
     getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
     hideFormAccessoryBar: record('hideFormAccessoryBar'),
+    AddTocartToastMsg: record('AddTocartToastMsg'),
+    getDefaultLanguage: record('getDefaultLanguage'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

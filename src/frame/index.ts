@@ -8,6 +8,7 @@ import type { LayoutOptions } from './layout.ts';
 import { installPaymentScreens } from './payment-screens.ts';
 import { installPosition } from './position.ts';
 import { installNoDataPage } from './no-data-page.ts';
+import { installDeviceLanguage } from './device-language.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -49,6 +50,7 @@ export function installFrame(ctx: AppContext) {
   const routines = createRoutines(ctx, frame);
   defineEntries(ctx.app, routines);
   installPosition(ctx);
+  installDeviceLanguage(ctx);
   const scripts = createScripts(ctx, frame);
   const late: { startup?: Startup } = {};
   const road = createManifestRoad(ctx, frame, {
