@@ -393,6 +393,7 @@ interface GalleryConfig {
     velocityErrorAuction: record('velocityErrorAuction'),
     OrginalEwalletData: record('OrginalEwalletData'),
     encodePreparedToken: record('encodePreparedToken'),
+    AddTocartToastMsg: record('AddTocartToastMsg'),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
   };

@@ -45,6 +45,11 @@ export interface Settings {
    * empty one means the build has no wallet.
    */
   EWallet_BaseUrl: string;
+  /**
+   * `baseurl`: the store's module address (its orders, its information pages). A relative address is
+   * taken under the origin of the web services in use; an empty one means the store sends nothing there.
+   */
+  baseurl: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -78,6 +83,7 @@ export const defaultSettings: Settings = {
   velocitySchemaHost: '',
   mapSearchUrl: 'https://www.google.com/maps/search/?api=1&query=',
   EWallet_BaseUrl: '',
+  baseurl: '',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

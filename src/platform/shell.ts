@@ -70,6 +70,8 @@ export interface NativeBridge {
   velocitySucessAuction(): void;
   velocityErrorAuction(): void;
   OrginalEwalletData(...args: string[]): void;
+  /** A short toast of the text (the store's added-to-cart message); iOS: the address "windowalert1:" and the text. */
+  AddTocartToastMsg(message: string): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
