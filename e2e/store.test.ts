@@ -7,7 +7,8 @@ after(closeBrowser);
 
 const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const noBusy = async (h: Harness) => (await h.page.locator('.dialog-preloader.modal-in, .preloader-modal').count()) === 0;
+const noBusy = async (h: Harness) =>
+  (await h.page.locator('.dialog-preloader.modal-in, .preloader-modal').count()) === 0;
 const storedCart = (h: Harness) =>
   h.page.evaluate(() => JSON.parse(localStorage.getItem('productList') || '{"list":[]}')) as Promise<{
     list: Array<{ productId: string; price: string; orderQuantity: number }>;
@@ -45,7 +46,10 @@ describe('the store', { concurrency: 3 }, () => {
       await add.nth(1).click();
       assert.deepEqual(
         (await storedCart(h)).list.map((l) => [l.productId, l.price, l.orderQuantity]),
-        [['11', '8.50', 1], ['12', '14.00', 2]],
+        [
+          ['11', '8.50', 1],
+          ['12', '14.00', 2],
+        ],
       );
       const toasts = await h.shellCalls('AddTocartToastMsg');
       assert.equal(toasts.length, 3);
@@ -53,36 +57,62 @@ describe('the store', { concurrency: 3 }, () => {
       assert.equal(await current(h, 'ecommerce').locator('.cartNotification').textContent(), '3');
 
       await openCart(h);
-      assert.deepEqual(h.requests('getProListArray').map((r) => (r.body as Record<string, string>).productList), ['11,12']);
+      assert.deepEqual(
+        h.requests('getProListArray').map((r) => (r.body as Record<string, string>).productList),
+        ['11,12'],
+      );
       const cart = current(h, 'ecommerce-Cart');
       // 8.50 + 2 × 14.00, shipping 4.99, tax 8 % of 36.50.
-      assert.match(await cart.locator('.store-grand-total').textContent() ?? '', /44\.41/);
+      assert.match((await cart.locator('.store-grand-total').textContent()) ?? '', /44\.41/);
       await cart.locator('[data-tap="ecomCart-add"][data-index="0"]').click();
-      await eventually('two of the first line', async () => (await storedCart(h)).list[0]!.orderQuantity === 2);
+      await eventually(
+        'two of the first line',
+        async () => (await storedCart(h)).list[0]!.orderQuantity === 2,
+      );
       await current(h, 'ecommerce-Cart').locator('[data-tap="ecomCart-delete"][data-index="1"]').click();
       await eventually('the second line gone', async () => (await storedCart(h)).list.length === 1);
-      assert.match(await current(h, 'ecommerce-Cart').locator('.store-subtotal').textContent() ?? '', /17\.00/);
+      assert.match(
+        (await current(h, 'ecommerce-Cart').locator('.store-subtotal').textContent()) ?? '',
+        /17\.00/,
+      );
       // The checkout waits for its own issue: it says so and does nothing.
       assert.equal(await current(h, 'ecommerce-Cart').locator('.store-checkout').isDisabled(), true);
     }));
 
   it('the refresh: offers from the fresh price, sold-out products leave, unlisted ones keep their price', () =>
     withHarness(async (h) => {
-      const cart = { list: [cartLine('11', '60.00'), cartLine('12', '5.00'), cartLine('13', '7.00'), cartLine('12', '5.00', 2)] };
+      const cart = {
+        list: [
+          cartLine('11', '60.00'),
+          cartLine('12', '5.00'),
+          cartLine('13', '7.00'),
+          cartLine('12', '5.00', 2),
+        ],
+      };
       h.script({
         path: 'ws/Ecomm.php',
         method: 'getProListArray',
-        body: { productList: [{ productId: '11', price: 50, offered: '1', offeredDiscount: 10, quantity: 3 }, { productId: '12', price: 5, quantity: 0 }] },
+        body: {
+          productList: [
+            { productId: '11', price: 50, offered: '1', offeredDiscount: 10, quantity: 3 },
+            { productId: '12', price: 5, quantity: 0 },
+          ],
+        },
       });
       await openStore(h, { productList: JSON.stringify(cart) });
       await openCart(h);
-      assert.equal((h.requests('getProListArray')[0]!.body as Record<string, string>).productList, '11,12,13,12');
+      assert.equal(
+        (h.requests('getProListArray')[0]!.body as Record<string, string>).productList,
+        '11,12,13,12',
+      );
       assert.deepEqual(
         (await storedCart(h)).list.map((l) => `${l.productId}:${l.price}`),
         ['11:45.00', '13:7.00'],
       );
       assert.deepEqual(
-        await current(h, 'ecommerce-Cart').locator('.store-cart-line').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id'))),
+        await current(h, 'ecommerce-Cart')
+          .locator('.store-cart-line')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id'))),
         ['11', '13'],
       );
     }));
@@ -94,7 +124,10 @@ describe('the store', { concurrency: 3 }, () => {
       await openCart(h);
       await dialog(h, 'Something went wrong').waitFor();
       assert.equal(await noBusy(h), true);
-      assert.match(await current(h, 'ecommerce-Cart').locator('.store-subtotal').textContent() ?? '', /3\.00/);
+      assert.match(
+        (await current(h, 'ecommerce-Cart').locator('.store-subtotal').textContent()) ?? '',
+        /3\.00/,
+      );
       await dialog(h, 'Something went wrong').locator('.dialog-button').click();
       await dialog(h, 'Something went wrong').waitFor({ state: 'detached' });
 
@@ -115,7 +148,12 @@ describe('the store', { concurrency: 3 }, () => {
       h.script({
         path: 'ws/EcommStore.php',
         method: 'ecommCms',
-        body: { status: 'success', cmsPage: [{ req: '<p>Our terms</p><img src=x onerror="window.__ran=1"><script>window.__ran=2</script>' }] },
+        body: {
+          status: 'success',
+          cmsPage: [
+            { req: '<p>Our terms</p><img src=x onerror="window.__ran=1"><script>window.__ran=2</script>' },
+          ],
+        },
       });
       await openStore(h, { productList: JSON.stringify({ list: [cartLine('11', '3.00')] }) });
       await openCart(h);
@@ -123,7 +161,7 @@ describe('the store', { concurrency: 3 }, () => {
       assert.equal(await terms.locator('[data-tap="ecommPageLink"]').count(), 2);
       await terms.locator('[data-page="ecommerce-term-n-condition"]').click();
       await current(h, 'ecommerce-TermsAndConditions').waitFor();
-      assert.match(await current(h, 'ecommerce-TermsAndConditions').textContent() ?? '', /Our terms/);
+      assert.match((await current(h, 'ecommerce-TermsAndConditions').textContent()) ?? '', /Our terms/);
       const sent = h.requests('ecommCms')[0]!;
       assert.match(sent.path, /EcommStore\.php$/);
       assert.equal((sent.body as Record<string, string>).page, 'ecommerce-term-n-condition');
@@ -133,7 +171,10 @@ describe('the store', { concurrency: 3 }, () => {
 
   it('a terms page only: one link where the first "__TERM__" stood, a hostile label shown as text; no cmsPage: no sentence', () =>
     withHarness(async (h) => {
-      const store = JSON.parse(fixtureText('pages/ecommerce_1577836800000_50.json', h.url)) as Record<string, Record<string, unknown>>;
+      const store = JSON.parse(fixtureText('pages/ecommerce_1577836800000_50.json', h.url)) as Record<
+        string,
+        Record<string, unknown>
+      >;
       store.languageSetting!.privacypolicy_termscondition_ecom = 'See __TERM__, __POLICY__ and __TERM__.';
       store.languageSetting!.tc_mcom = '<img src=x onerror="window.__ran=1">';
       store.cmsPage = { terms_and_conditions: 'cms-terms-1', privacy_policy: '' };
@@ -148,7 +189,12 @@ describe('the store', { concurrency: 3 }, () => {
       delete store.cmsPage;
       h.script({ path: 'ws/Page.php', method: 'getPages', body: store });
       await h.page.locator('.view-main .page-current [data-tap="pageBack"]').click();
-      await h.page.locator('.view-main .page-current [data-tap="clickHome"], .view-main .page-current [data-tap="pageBack"]').first().click();
+      await h.page
+        .locator(
+          '.view-main .page-current [data-tap="clickHome"], .view-main .page-current [data-tap="pageBack"]',
+        )
+        .first()
+        .click();
       await h.page.locator('.view-main .page-current .page-link', { hasText: 'Harbour shop' }).click();
       await current(h, 'ecommerce').waitFor();
       await openCart(h);
@@ -184,23 +230,35 @@ describe('the store', { concurrency: 3 }, () => {
         ],
       });
       const view = (status: string) =>
-        h.page.evaluate((r) => (window as unknown as { Rerorudedi: { openPage(k: string, r: unknown): void } }).Rerorudedi.openPage('ecommerce-view-item', r), item(status));
+        h.page.evaluate(
+          (r) =>
+            (
+              window as unknown as { Rerorudedi: { openPage(k: string, r: unknown): void } }
+            ).Rerorudedi.openPage('ecommerce-view-item', r),
+          item(status),
+        );
       await view('Cancelled');
       const cancelled = h.page.locator('.view-main .page-current[data-name="ecommerce-ProductList"]');
       await cancelled.waitFor();
       assert.equal(await cancelled.locator('.store-reorder.store-secondary').count(), 1);
-      assert.match(await cancelled.locator('.store-cancelled-mark').textContent() ?? '', /Cancelled/);
+      assert.match((await cancelled.locator('.store-cancelled-mark').textContent()) ?? '', /Cancelled/);
       assert.equal(await cancelled.locator('.store-play-mark').count(), 1);
       assert.equal(await cancelled.locator('img.store-media').count(), 0);
-      assert.match(await cancelled.locator('.store-item-actions').textContent() ?? '', /Not available yet/);
+      assert.match((await cancelled.locator('.store-item-actions').textContent()) ?? '', /Not available yet/);
       assert.equal(await cancelled.locator('.store-post-review').isDisabled(), true);
       await view('Complete');
-      await eventually('the complete order', async () => (await h.page.locator('.view-main .page-current .store-cancelled-mark').count()) === 0);
+      await eventually(
+        'the complete order',
+        async () => (await h.page.locator('.view-main .page-current .store-cancelled-mark').count()) === 0,
+      );
       const complete = h.page.locator('.view-main .page-current');
       assert.equal(await complete.locator('.store-reorder').count(), 1);
       assert.equal(await complete.locator('.store-cancel-order').count(), 0);
       await view('Pending');
-      await eventually('the pending order', async () => (await h.page.locator('.view-main .page-current .store-cancel-order').count()) === 1);
+      await eventually(
+        'the pending order',
+        async () => (await h.page.locator('.view-main .page-current .store-cancel-order').count()) === 1,
+      );
     }));
 
   it('sharing an order: five lines to the share sheet; offline: the offline alert and nothing shared', () =>
@@ -209,7 +267,11 @@ describe('the store', { concurrency: 3 }, () => {
       await h.page.evaluate('window.Rerorudedi.storeShareMyorder("1 May", "COD", "3", "10.00", "12.50")');
       const shared = await h.shellCalls('shareText');
       assert.equal(shared.length, 1);
-      assert.deepEqual(String(shared[0]!.args[0]).split('\n').slice(2), ['Items: 3', 'Subtotal: 10.00', 'Grand total: 12.50']);
+      assert.deepEqual(String(shared[0]!.args[0]).split('\n').slice(2), [
+        'Items: 3',
+        'Subtotal: 10.00',
+        'Grand total: 12.50',
+      ]);
       await h.page.evaluate('window.__shell.network = false');
       await h.page.evaluate('window.Rerorudedi.storeShareMyorder("1 May", "COD", "3", "10.00", "12.50")');
       await dialog(h, 'Please check your internet connection').waitFor();

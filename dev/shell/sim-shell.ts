@@ -394,6 +394,9 @@ interface GalleryConfig {
     OrginalEwalletData: record('OrginalEwalletData'),
     encodePreparedToken: record('encodePreparedToken'),
     AddTocartToastMsg: record('AddTocartToastMsg'),
+    getDropboxChooser: record('getDropboxChooser', () =>
+      later(() => callApp('dropBoxResultCallback', JSON.stringify({ link: 'https://dl.dropbox.example/s/harbour-photo.jpg' })), 50),
+    ),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
   };

@@ -34,6 +34,8 @@ interface CallBase {
    * with that service's base, and the call carries no access token and is never validated.
    */
   outside?: string;
+  /** A service call that must not carry the access token (an upload the service refuses with it). */
+  withoutToken?: boolean;
 }
 
 /** A JSON post: the request record written as JSON text, every value escaped. */
@@ -195,7 +197,8 @@ export function createServices(deps: ServiceDeps): Services {
         if (alerts) void alert(deps.texts().offline);
         return { ok: false, why: 'offline' };
       }
-      const headers: Record<string, string> = call.outside ? {} : { accessToken: deps.token() };
+      const headers: Record<string, string> =
+        call.outside || call.withoutToken ? {} : { accessToken: deps.token() };
 
       if (busy) ui.busy(true);
       const fail = (why: Failure, status?: number): ServiceOutcome<T> => {

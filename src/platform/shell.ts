@@ -72,6 +72,8 @@ export interface NativeBridge {
   OrginalEwalletData(...args: string[]): void;
   /** A short toast of the text (the store's added-to-cart message); iOS: the address "windowalert1:" and the text. */
   AddTocartToastMsg(message: string): void;
+  /** Opens the Dropbox chooser; the shell answers `dropBoxResultCallback` with a JSON text holding the file's `link`. */
+  getDropboxChooser(): void;
 }
 
 export type BridgeOp = keyof NativeBridge;

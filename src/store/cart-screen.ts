@@ -19,7 +19,8 @@ import { STORE_TEXTS } from './texts.ts';
 export const CART_PAGE = 'ecommerce-Cart';
 
 /** Money of the store's currency as the screens write it; a value that is not an amount as it stands. */
-export const storeMoney = (value: unknown, place: MoneyPlace) => currencyFomatter(value, place) || String(value ?? '');
+export const storeMoney = (value: unknown, place: MoneyPlace) =>
+  currencyFomatter(value, place) || String(value ?? '');
 
 /**
  * What the cart template reads: the lines with their picture, the figures written in the store's
@@ -87,7 +88,9 @@ export function createCart(ctx: AppContext, frame: FrameState) {
       const found = Array.isArray(categories)
         ? (categories as Array<{ productList?: unknown }>)[Number(category)]?.productList
         : undefined;
-      const chosen = Array.isArray(found) ? (found as Array<Record<string, unknown>>)[Number(product)] : undefined;
+      const chosen = Array.isArray(found)
+        ? (found as Array<Record<string, unknown>>)[Number(product)]
+        : undefined;
       if (!chosen || !chosen.productId) return;
       saveCart(ctx, addToCart(cartOf(ctx), lineOf(chosen)));
       badge();
@@ -107,7 +110,10 @@ export function createCart(ctx: AppContext, frame: FrameState) {
       const next: CartRecord = { ...current, ...figures };
       saveCart(ctx, next);
       ui.busy(false);
-      const html = await templates.render('pages/ecommerce-product', cartContext(next, figures, charges, place()));
+      const html = await templates.render(
+        'pages/ecommerce-product',
+        cartContext(next, figures, charges, place()),
+      );
       if (view.activePageName() === CART_PAGE) await view.reload(html);
       else await view.load(html);
       badge();

@@ -78,9 +78,13 @@ export function readCart(stored: string | null | undefined): CartRecord {
   } catch {
     return emptyCart();
   }
-  if (!parsed || typeof parsed !== 'object' || !Array.isArray((parsed as CartRecord).list)) return emptyCart();
+  if (!parsed || typeof parsed !== 'object' || !Array.isArray((parsed as CartRecord).list))
+    return emptyCart();
   const record = parsed as CartRecord;
-  return { ...record, list: record.list.filter((l) => l && typeof l === 'object' && text(l.productId) !== '') };
+  return {
+    ...record,
+    list: record.list.filter((l) => l && typeof l === 'object' && text(l.productId) !== ''),
+  };
 }
 
 /** A product of the store's page record as a new cart line of one piece. */
@@ -105,7 +109,10 @@ export function addToCart(cart: CartRecord, line: CartLine): CartRecord {
     (l) => l.productId === line.productId && l.customoptionsString === line.customoptionsString,
   );
   if (same < 0) return { ...cart, list: [...cart.list, line] };
-  return { ...cart, list: cart.list.map((l, i) => (i === same ? { ...l, orderQuantity: l.orderQuantity + 1 } : l)) };
+  return {
+    ...cart,
+    list: cart.list.map((l, i) => (i === same ? { ...l, orderQuantity: l.orderQuantity + 1 } : l)),
+  };
 }
 
 /** The cart's buttons: one piece more or less (never below one), or the line gone. */

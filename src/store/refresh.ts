@@ -12,7 +12,8 @@ export interface FreshProduct {
   quantity?: unknown;
 }
 
-const isSet = (v: unknown) => !(v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false || v === 'false');
+const isSet = (v: unknown) =>
+  !(v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false || v === 'false');
 
 /**
  * The fresh price of a product: the reply's price, lowered by its offer when it is on offer. The offer is
@@ -39,9 +40,10 @@ export function applyRefresh(cart: CartRecord, reply: unknown): CartRecord {
     const id = String(entry.productId ?? '');
     const price = freshPrice(entry);
     if (!id || price === undefined) continue;
-    list = readMoney(entry.quantity) === 0
-      ? list.filter((l) => l.productId !== id)
-      : list.map((l) => (l.productId === id ? { ...l, price } : l));
+    list =
+      readMoney(entry.quantity) === 0
+        ? list.filter((l) => l.productId !== id)
+        : list.map((l) => (l.productId === id ? { ...l, price } : l));
   }
   return { ...cart, list };
 }

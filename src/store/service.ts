@@ -9,7 +9,11 @@ const told = new WeakSet<AppContext>();
  * origin of the web services in use). Undefined when the build has none; the log says so once.
  */
 export function storeAddress(ctx: AppContext, frame: FrameState): string | undefined {
-  const url = settingAddress(ctx.settings.baseurl, frame.manifest.webserviceUrl, ctx.settings.insecureServiceHosts);
+  const url = settingAddress(
+    ctx.settings.baseurl,
+    frame.manifest.webserviceUrl,
+    ctx.settings.insecureServiceHosts,
+  );
   if (url === undefined && !told.has(ctx)) {
     told.add(ctx);
     ctx.log.warn('this build has no usable store module address: store orders and pages cannot be sent');

@@ -6,6 +6,8 @@ import { readCart, type CartRecord } from './cart.ts';
 export const storeState = runState(() => ({
   /** The store's page record as it was opened: its products, charges, texts and `cmsPage`. */
   record: undefined as PageRecord | undefined,
+  /** Its page identifier: the continue-shopping steps open the store again by it. */
+  identifier: '',
 }));
 
 /**

@@ -51,7 +51,13 @@ export function termsAndPrivacy(t: TermsSentence): string {
 }
 
 /** `storeShareMyorder`'s text: the order's five values as they are given, one line each. */
-export const shareOrderText = (date: unknown, method: unknown, items: unknown, subtotal: unknown, grand: unknown) =>
+export const shareOrderText = (
+  date: unknown,
+  method: unknown,
+  items: unknown,
+  subtotal: unknown,
+  grand: unknown,
+) =>
   [
     `Product order date: ${String(date ?? '')}`,
     `Product payment method: ${String(method ?? '')}`,
