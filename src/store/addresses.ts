@@ -59,7 +59,7 @@ export function createAddresses(ctx: AppContext, frame: FrameState, text: (key: 
       url: plusCodeUrl(ctx.settings.outsideServices.plusCodes ?? ''),
       outside: 'plusCodes',
       query: { address: code, ekey: String(frame.manifest.data?.googlePlacesApiKey ?? '') },
-      timeoutMs: PLUS_CODE_TIMEOUT_MS,
+      timeoutMs: Math.min(PLUS_CODE_TIMEOUT_MS, ctx.settings.requestTimeoutMs),
     });
 
   const locationOf = (reply: LookupReply | undefined) => {

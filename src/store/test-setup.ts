@@ -30,6 +30,8 @@ export function storeOverFakes(options: CheckoutSetup = {}) {
         (req: SentRequest) => s.http.json(handler(JSON.parse(req.body!), { origin: ORIGIN } as StandinState)),
         verb,
       );
+  // The upload service answers any upload; its content is not read.
+  s.http.route('upload_custom_media.php', () => s.http.json({ status: 'success' }));
   s.frame.page.pageId = 'ecommerce';
   s.frame.page.pageIdentifie = 'ecommerce_1577836800000_50';
   s.ctx.templates.setGlobal({
