@@ -50,7 +50,7 @@ async function toForm(h: Harness) {
 
 async function fillBilling(h: Harness) {
   const f = current(h, 'ecommerce-AccountDetails');
-  for (const [id, v] of [
+  for (const [id, v] of <Array<[string, string]>>[
     ['bfname', 'Ana Demo'],
     ['bpNo', '+351 912 345 678'],
     ['bAddress', 'Rua Augusta 100'],

@@ -258,7 +258,7 @@ describe('the plain order road', () => {
     s.app.orderIdForGloble = '';
     const paid: unknown[] = [];
     s.app.commonPaymentRegistrationInfo2 = (b) => void paid.push(b);
-    await s.app.fileuploadwithcheckout(
+    await s.app.fileuploadwithcheckout!(
       status,
       userId,
       '{}',
@@ -281,7 +281,11 @@ describe('the plain order road', () => {
     const paid = await run(s);
     const upload = s.http.sent.find((r) => r.url.endsWith('upload_custom_media.php'))!;
     expect(upload.options?.headers?.accessToken).toBeUndefined();
-    expect(upload.fields).toMatchObject({ orderId: 'ecom_1', appId: 'demo-app-0001', productIds: '[{"url":"https://x/y.jpg","product_id":"9"}]' });
+    expect(upload.fields).toMatchObject({
+      orderId: 'ecom_1',
+      appId: 'demo-app-0001',
+      productIds: '[{"url":"https://x/y.jpg","product_id":"9"}]',
+    });
     expect(upload.files?.[0]?.field).toBe('FILES');
     expect(s.bodies('ecommOrder')).toHaveLength(1);
     expect(s.bodies('ecommOrder')[0]).toMatchObject({
