@@ -75,8 +75,7 @@ describe('the store', { concurrency: 3 }, () => {
         (await current(h, 'ecommerce-Cart').locator('.store-subtotal').textContent()) ?? '',
         /17\.00/,
       );
-      // The checkout waits for its own issue: it says so and does nothing.
-      assert.equal(await current(h, 'ecommerce-Cart').locator('.store-checkout').isDisabled(), true);
+      assert.equal(await current(h, 'ecommerce-Cart').locator('.store-checkout').isEnabled(), true);
     }));
 
   it('the refresh: offers from the fresh price, sold-out products leave, unlisted ones keep their price', () =>

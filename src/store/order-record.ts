@@ -127,3 +127,15 @@ export function deliveryDateText(date: Date, monthNames: unknown): string {
   const month = names[date.getMonth()] ?? String(date.getMonth() + 1).padStart(2, '0');
   return `${month} ${String(date.getDate()).padStart(2, '0')} ${date.getFullYear()}`;
 }
+
+/**
+ * The wallet's part and the other part of a store order, in whole cents so they add up to the total. A
+ * balance that is not an amount, or is below 0, counts as 0: the other gateway is charged it all.
+ */
+export function walletSplit(total: unknown, balance: unknown): { share: string; other: string } {
+  const t = Math.round((readMoney(total) ?? 0) * 100);
+  const read = readMoney(balance);
+  const b = read === undefined || read < 0 ? 0 : Math.round(read * 100);
+  const share = Math.min(t, b);
+  return { share: (share / 100).toFixed(2), other: ((t - share) / 100).toFixed(2) };
+}

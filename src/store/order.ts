@@ -35,6 +35,7 @@ export function createOrder(ctx: AppContext, frame: FrameState) {
       _button: unknown,
       cart: CartRecord,
       key = '',
+      wallet?: { available: boolean; share: string; other: string },
     ) {
       const record = storeState(ctx).record ?? frame.page.pageData ?? {};
       const general = (record.generalinformation ?? {}) as Record<string, unknown>;
@@ -68,6 +69,7 @@ export function createOrder(ctx: AppContext, frame: FrameState) {
           now: Date.now() / 1000,
           offset: getTimeZoneEcomm(),
           deliveryPickupTime: delivery,
+          wallet,
         }),
       );
     },
