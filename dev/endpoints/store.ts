@@ -58,6 +58,16 @@ export const endpoints: Endpoints = {
 
 /** A product's picture: a square of its colour, so each line of the cart is told apart at a glance. */
 export function routes(app: FastifyInstance, state: StandinState) {
+  // The wallet order service takes the shell's text followed by ":android", not a JSON record.
+  app.post('/ws/EcommPayment.php', async (req, reply) => {
+    const raw = typeof req.body === 'string' ? req.body : '';
+    state.requests.push({ path: '/ws/EcommPayment.php', method: 'POST', headers: req.headers, body: raw });
+    if (req.headers.accesstoken !== state.token)
+      return reply.code(401).send({ msg: 'Unauthorized: no valid accessToken' });
+    if (!raw.endsWith(':android')) return reply.code(400).send({ status: 'failure', msg: 'No order text' });
+    return reply.type('application/json').send({ status: 'success', userTransactionHistory: [] });
+  });
+
   // The custom pictures' upload: multipart, and refused with the access token (the service wants none).
   app.post('/ws/upload_custom_media.php', async (req, reply) => {
     const type = String(req.headers['content-type'] ?? '');

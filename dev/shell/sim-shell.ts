@@ -363,7 +363,10 @@ interface GalleryConfig {
     getOrientationFromMergeApp: record('getOrientationFromMergeApp'),
     cancelAWSNetworkRequest: record('cancelAWSNetworkRequest'),
     initializeAuctionnotification: record('initializeAuctionnotification'),
-    prepareDataToPlaceOrder: record('prepareDataToPlaceOrder'),
+    // The shell prepares the store's wallet order and hands it back; `placeOrder=off` leaves it unanswered.
+    prepareDataToPlaceOrder: record('prepareDataToPlaceOrder', (key, orderText) => {
+      if (config.placeOrder !== 'off') later(() => callApp('placeOrderwith', orderText, key), 100);
+    }),
     exitApp: record('exitApp'),
     // The platform's protected credential storage, in memory; the password is never recorded.
     saveCredential: (appId, email, password) => {

@@ -11,6 +11,7 @@ import { createCart, storeMoney } from './cart-screen.ts';
 import { createCheckoutForm, FORM_PAGE } from './checkout-form.ts';
 import { createCustomPictures, getFileContentAsBase64 } from './custom-pictures.ts';
 import { createOrder } from './order.ts';
+import { createWalletOrder } from './wallet-order.ts';
 import { formatDate_ecomm, getTimeZoneEcomm } from './order-record.ts';
 import { createPageLinks } from './page-links.ts';
 import { mainPicture, storePicture } from './pictures.ts';
@@ -83,8 +84,46 @@ declare module '../app.ts' {
       cart: unknown,
       card: unknown,
     ): unknown;
+    gethubtelpaymentdata?(amount?: unknown): unknown;
+    ewallet_tokenizeVelocityform?(): unknown;
+    ewallet_createJsonFormEcomOrder(
+      billing: unknown,
+      shipping: unknown,
+      button: unknown,
+      cart: unknown,
+    ): string;
+    validateplaceOrderfor_ewallet(): boolean;
+    ewallet_submitOrderByCommon(
+      billing: unknown,
+      shipping: unknown,
+      button: HTMLElement,
+      cart: unknown,
+    ): Promise<void>;
+    placeOrderwith(orderText: unknown, key?: unknown): Promise<void>;
+    processonResponsedata(reply: Record<string, unknown>, key: string): Promise<void>;
+    ewallet_trasactionStatusPage(reply: Record<string, unknown>): Promise<void>;
+    paymentwithEwallet(...args: StoreOrderArgs): Promise<void>;
+    userIdGlobale(): string;
+    ewallet_payByAuthorizenetEcom(...args: WalletPartArgs): Promise<void>;
+    ewallet_hubtelPaymentGateway(...args: WalletPartArgs): Promise<void>;
+    ewallet_payFastPaymentGateway(...args: WalletPartArgs): Promise<void>;
+    ewallet_submitOrderByPayU(...args: WalletPartArgs): Promise<void>;
+    ewallet_submitOrderByPaypal(...args: WalletPartArgs): Promise<void>;
+    submitOrderByEwallet(...args: WalletPartArgs): Promise<void>;
+    ewallet_submitOrderByPhone(...args: WalletPartArgs): Promise<void>;
+    ewallet_submitOrderByCC(...args: WalletPartArgs): Promise<void>;
+    submitOrderByStripe_ewallet(paymentId?: unknown, customerId?: unknown): Promise<void>;
   }
 }
+
+/** A wallet-part continuation's values: billing, shipping, the confirm element, the cart and a card detail. */
+type WalletPartArgs = [
+  billing: unknown,
+  shipping: unknown,
+  button: HTMLElement,
+  cart: unknown,
+  card?: unknown,
+];
 
 type HelperArgs = unknown[];
 /** A helper's own arguments, without the options object Handlebars adds last. */
@@ -103,6 +142,7 @@ export function installStore(ctx: AppContext, frame: FrameState) {
   const form = createCheckoutForm(ctx, frame, addresses, cart.text);
   const pictures = createCustomPictures(ctx, frame, cart.text);
   const order = createOrder(ctx, frame);
+  const wallet = createWalletOrder(ctx, frame, order);
   ctx.app.customsendsoimages = [];
 
   defineEntries(ctx.app, {
@@ -139,7 +179,30 @@ export function installStore(ctx: AppContext, frame: FrameState) {
     functionCallAfterImageUpload: order.functionCallAfterImageUpload,
     updateStatusFromNativeSide: order.updateStatusFromNativeSide,
     ClearHistryHomePage: () => void order.ClearHistryHomePage(),
+    ewallet_createJsonFormEcomOrder: wallet.recordText,
+    validateplaceOrderfor_ewallet: wallet.validateplaceOrderfor_ewallet,
+    placeorderwith_ewalletMethod: wallet.placeorderwith_ewalletMethod,
+    ewallet_functionCallAfterImageUpload: wallet.ewallet_functionCallAfterImageUpload,
+    ewallet_submitOrderByCommon: wallet.ewallet_submitOrderByCommon,
+    placeOrderwith: wallet.placeOrderwith,
+    processonResponsedata: wallet.processonResponsedata,
+    ewallet_trasactionStatusPage: wallet.ewallet_trasactionStatusPage,
+    paymentwithEwallet: wallet.paymentwithEwallet,
+    userIdGlobale: wallet.userIdGlobale,
+    ewallet_payByAuthorizenetEcom: wallet.continuation('authorizenet', true),
+    ewallet_hubtelPaymentGateway: wallet.continuation('hubtel', true),
+    ewallet_payFastPaymentGateway: wallet.continuation('payfast', true),
+    ewallet_submitOrderByPayU: wallet.continuation('payu_money', true),
+    ewallet_submitOrderByPaypal: wallet.continuation('paypal_express', true),
+    submitOrderByEwallet: wallet.continuation('ewallet', false),
+    ewallet_submitOrderByPhone: wallet.continuation('ccPhone', false),
+    ewallet_submitOrderByCC: wallet.continuation('cc', false),
+    submitOrderByStripe_ewallet: wallet.submitOrderByStripe_ewallet,
   });
+  ctx.shell.callbacks.define(
+    'placeOrderwith',
+    (orderText: unknown, key: unknown) => void wallet.placeOrderwith(orderText, key),
+  );
   // The routines the shell runs by name: the permission answers and the Dropbox chooser's answer.
   ctx.shell.callbacks.define('addmore_camerastore', () => void pictures.addmore_camerastore());
   ctx.shell.callbacks.define('addmore_gallerystore', () => void pictures.addmore_gallerystore());
