@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { fixtureText } from '../dev/fixtures/index.ts';
+import { cartLine } from './store-helpers.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -8,19 +9,8 @@ after(closeBrowser);
 const ANA = { email: 'ana@example.com', userId: 'u-100', userid: 'u-100', payid: 'pay-100', username: 'Ana' };
 const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const line = (productId: string, productName: string, price: string) => ({
-  productId,
-  productName,
-  price,
-  orderQuantity: 1,
-  description: '',
-  currency: 'USD',
-  customoptionsString: '',
-  customoptionsdata: [],
-  productImages: [],
-});
 const CART = JSON.stringify({
-  list: [line('7', 'Harbour print', '25.00'), line('9', 'Ceramic mug', '12.00')],
+  list: [cartLine('7', 'Harbour print', '25.00'), cartLine('9', 'Ceramic mug', '12.00')],
 });
 
 /** The demo store with some of its record changed, answered for the next opening. */

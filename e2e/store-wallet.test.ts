@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { fixtureText } from '../dev/fixtures/index.ts';
+import { cartLine } from './store-helpers.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -21,19 +22,7 @@ const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', 
 /** A cart of one product the catalogue does not list, so the refresh keeps its price. */
 const cartOf = (price: string) =>
   JSON.stringify({
-    list: [
-      {
-        productId: '501',
-        productName: 'Gift box',
-        price,
-        orderQuantity: 1,
-        description: '',
-        currency: 'USD',
-        customoptionsString: '',
-        customoptionsdata: [],
-        productImages: [],
-      },
-    ],
+    list: [cartLine('501', 'Gift box', price)],
   });
 
 /** From the home, with a store that adds no charges, to the store's payment form. */

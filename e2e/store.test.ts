@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { fixtureText } from '../dev/fixtures/index.ts';
+import { cartLine } from './store-helpers.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -13,17 +14,6 @@ const storedCart = (h: Harness) =>
   h.page.evaluate(() => JSON.parse(localStorage.getItem('productList') || '{"list":[]}')) as Promise<{
     list: Array<{ productId: string; price: string; orderQuantity: number }>;
   }>;
-const cartLine = (id: string, price: string, orderQuantity = 1) => ({
-  productId: id,
-  productName: `Product ${id}`,
-  price,
-  orderQuantity,
-  description: '',
-  currency: 'USD',
-  customoptionsString: '',
-  customoptionsdata: [],
-  productImages: [],
-});
 
 async function openStore(h: Harness, storage: Record<string, string> = {}, query = '') {
   await h.openHome({ storage, query });
@@ -82,10 +72,10 @@ describe('the store', { concurrency: 3 }, () => {
     withHarness(async (h) => {
       const cart = {
         list: [
-          cartLine('11', '60.00'),
-          cartLine('12', '5.00'),
-          cartLine('13', '7.00'),
-          cartLine('12', '5.00', 2),
+          cartLine('11', 'Product 11', '60.00'),
+          cartLine('12', 'Product 12', '5.00'),
+          cartLine('13', 'Product 13', '7.00'),
+          cartLine('12', 'Product 12', '5.00', 2),
         ],
       };
       h.script({
@@ -119,7 +109,7 @@ describe('the store', { concurrency: 3 }, () => {
   it('a failed refresh: the failure alert, no busy indicator, the cart with its old prices; offline: the untitled alert and no request', () =>
     withHarness(async (h) => {
       h.script({ path: 'ws/Ecomm.php', method: 'getProListArray', status: 500, body: {} });
-      await openStore(h, { productList: JSON.stringify({ list: [cartLine('11', '3.00')] }) });
+      await openStore(h, { productList: JSON.stringify({ list: [cartLine('11', 'Product 11', '3.00')] }) });
       await openCart(h);
       await dialog(h, 'Something went wrong').waitFor();
       assert.equal(await noBusy(h), true);
@@ -154,7 +144,7 @@ describe('the store', { concurrency: 3 }, () => {
           ],
         },
       });
-      await openStore(h, { productList: JSON.stringify({ list: [cartLine('11', '3.00')] }) });
+      await openStore(h, { productList: JSON.stringify({ list: [cartLine('11', 'Product 11', '3.00')] }) });
       await openCart(h);
       const terms = current(h, 'ecommerce-Cart').locator('.store-terms');
       assert.equal(await terms.locator('[data-tap="ecommPageLink"]').count(), 2);
@@ -178,7 +168,7 @@ describe('the store', { concurrency: 3 }, () => {
       store.languageSetting!.tc_mcom = '<img src=x onerror="window.__ran=1">';
       store.cmsPage = { terms_and_conditions: 'cms-terms-1', privacy_policy: '' };
       h.script({ path: 'ws/Page.php', method: 'getPages', body: store });
-      await openStore(h, { productList: JSON.stringify({ list: [cartLine('11', '3.00')] }) });
+      await openStore(h, { productList: JSON.stringify({ list: [cartLine('11', 'Product 11', '3.00')] }) });
       await openCart(h);
       const terms = current(h, 'ecommerce-Cart').locator('.store-terms');
       assert.equal(await terms.textContent(), 'See <img src=x onerror="window.__ran=1">,  and __TERM__.');

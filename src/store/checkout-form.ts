@@ -13,6 +13,27 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type Addresses = ReturnType<typeof createAddresses>;
 
+const BILLING_FIELDS = {
+  name: 'bfname',
+  phone: 'bpNo',
+  address: 'bAddress',
+  city: 'bCity',
+  state: 'bState',
+  zip: 'bZip',
+  country: 'bCountry',
+  plus: 'bPlusCode',
+};
+const SHIPPING_FIELDS = {
+  name: 'sfname',
+  phone: 'spNo',
+  address: 'ssAddress',
+  city: 'sCity',
+  state: 'sState',
+  zip: 'sZip',
+  country: 'sCountry',
+  plus: 'sPlusCode',
+};
+
 /** The billing or shipping record the order carries, from the form's fields. */
 export function addressRecord(values: Record<string, string>, plusCode: boolean) {
   return { ...values, addressType: plusCode ? 'pluscode' : 'address' };
@@ -139,38 +160,9 @@ export function createCheckoutForm(
 
     /** The billing and shipping records (the shipping one is the billing one unless another is asked for). */
     records() {
-      const billingPlus = shown('billingPlusCodeSection');
-      const billing = addressRecord(
-        {
-          name: value('bfname'),
-          email: value('email'),
-          phone: value('bpNo'),
-          address: value('bAddress'),
-          city: value('bCity'),
-          state: value('bState'),
-          zip: value('bZip'),
-          country: countryOf('bCountry'),
-          pluscode: billingPlus ? value('bPlusCode') : '',
-        },
-        billingPlus,
-      );
+      const billing = block(BILLING_FIELDS, 'billingPlusCodeSection');
       if (!el<HTMLInputElement>('shippingCheckbox')?.checked) return { billing, shipping: billing };
-      const shippingPlus = shown('shippingPlusCodeSection');
-      const shipping = addressRecord(
-        {
-          name: value('sfname'),
-          email: value('email'),
-          phone: value('spNo'),
-          address: value('ssAddress'),
-          city: value('sCity'),
-          state: value('sState'),
-          zip: value('sZip'),
-          country: countryOf('sCountry'),
-          pluscode: shippingPlus ? value('sPlusCode') : '',
-        },
-        shippingPlus,
-      );
-      return { billing, shipping };
+      return { billing, shipping: block(SHIPPING_FIELDS, 'shippingPlusCodeSection') };
     },
 
     /**
@@ -186,6 +178,25 @@ export function createCheckoutForm(
         paying = false;
       }
     },
+  };
+
+  /** One address block's record: its address, or its plus code when that section is the one shown. */
+  const block = (ids: typeof BILLING_FIELDS, plusSection: string) => {
+    const plus = shown(plusSection);
+    return addressRecord(
+      {
+        name: value(ids.name),
+        email: value('email'),
+        phone: value(ids.phone),
+        address: value(ids.address),
+        city: value(ids.city),
+        state: value(ids.state),
+        zip: value(ids.zip),
+        country: countryOf(ids.country),
+        pluscode: plus ? value(ids.plus) : '',
+      },
+      plus,
+    );
   };
 
   const countryOf = (id: string) => {

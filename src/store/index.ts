@@ -70,20 +70,8 @@ declare module '../app.ts' {
     /** Entries of modules installed later. */
     openPlusCodePageGlobal?(pageName: string): Promise<void> | void;
     hubtelPaymentGateway?(billing: unknown, shipping: unknown, button: unknown, cart: unknown): unknown;
-    submitOrderByAuthorize?(
-      billing: unknown,
-      shipping: unknown,
-      button: unknown,
-      cart: unknown,
-      card: unknown,
-    ): unknown;
-    submitOrderByBrainTree?(
-      billing: unknown,
-      shipping: unknown,
-      button: unknown,
-      cart: unknown,
-      card: unknown,
-    ): unknown;
+    submitOrderByAuthorize?: CardOrderRoad;
+    submitOrderByBrainTree?: CardOrderRoad;
     gethubtelpaymentdata?(amount?: unknown): unknown;
     ewallet_tokenizeVelocityform?(): unknown;
     ewallet_createJsonFormEcomOrder(
@@ -115,6 +103,15 @@ declare module '../app.ts' {
     submitOrderByStripe_ewallet(paymentId?: unknown, customerId?: unknown): Promise<void>;
   }
 }
+
+/** A card gateway's own store road: the order's records, the confirm element, the cart and the card detail. */
+type CardOrderRoad = (
+  billing: unknown,
+  shipping: unknown,
+  button: unknown,
+  cart: unknown,
+  card: unknown,
+) => unknown;
 
 /** A wallet-part continuation's values: billing, shipping, the confirm element, the cart and a card detail. */
 type WalletPartArgs = [

@@ -45,6 +45,9 @@ function wallet(balance: unknown = '100.00', storage: Record<string, string> = A
   return s;
 }
 type Wallet = ReturnType<typeof wallet>;
+/** The ten values the payment form hands the store's order routines. */
+const orderArgs = (status: unknown) =>
+  [status, 'u-100', '{}', '{}', document.body, cart(), '', '', 'ewallet', ''] as const;
 const handOffs = (s: Wallet) => s.shell.ops('prepareDataToPlaceOrder');
 
 describe('the wallet and the other part', () => {
@@ -109,18 +112,7 @@ describe('the wallet order record', () => {
 describe('the hand-off', () => {
   it('whole wallet: refused when one cent is missing, with the default text', async () => {
     const s = wallet('39.99');
-    await s.app.placeorderwith_ewalletMethod!(
-      1,
-      'u-100',
-      '{}',
-      '{}',
-      document.body,
-      cart(),
-      '',
-      '',
-      'ewallet',
-      '',
-    );
+    await s.app.placeorderwith_ewalletMethod!(...orderArgs(1));
     expect(s.alerts()).toEqual(['Please place order with other payment methods or add money to wallet']);
     await vi.advanceTimersByTimeAsync(100);
     expect(handOffs(s)).toEqual([]);
@@ -128,18 +120,7 @@ describe('the hand-off', () => {
 
   it.each([[0], ['0'], [undefined]])('status %j: the failure alert and no hand-off', async (status) => {
     const s = wallet();
-    await s.app.ewallet_functionCallAfterImageUpload!(
-      status,
-      'u-100',
-      '{}',
-      '{}',
-      document.body,
-      cart(),
-      '',
-      '',
-      'ewallet',
-      '',
-    );
+    await s.app.ewallet_functionCallAfterImageUpload!(...orderArgs(status));
     await vi.advanceTimersByTimeAsync(100);
     expect(handOffs(s)).toEqual([]);
     expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
@@ -147,18 +128,7 @@ describe('the hand-off', () => {
 
   it('50 ms later on Android with "cod"; once per checkout; iOS gets the chosen key and the text encoded', async () => {
     const s = wallet();
-    void s.app.ewallet_functionCallAfterImageUpload!(
-      '1',
-      'u-100',
-      '{}',
-      '{}',
-      document.body,
-      cart(),
-      '',
-      '',
-      'ewallet',
-      '',
-    );
+    void s.app.ewallet_functionCallAfterImageUpload!(...orderArgs('1'));
     void s.app.ewallet_submitOrderByCommon('{}', '{}', document.body, cart());
     await vi.advanceTimersByTimeAsync(49);
     expect(handOffs(s)).toEqual([]);
