@@ -198,6 +198,43 @@ describe('the store checkout', { concurrency: 3 }, () => {
       assert.equal(h.requests('ecommOrder').length, orders);
     }));
 
+  it('the shipping generate button and a pick of the plus-code tool: the code is written, the form is back, the code looked up; a double tap pays once', () =>
+    withHarness(async (h) => {
+      await openForm(h);
+      // A stand-in of the plus-code tool, test only: its page is a placeholder the store already has.
+      await h.page.evaluate(`window.Rerorudedi.openPlusCodePageGlobal = (name) => {
+        window.__toolOpenedFor = name;
+        window.Rerorudedi.openPage('ecommerce-list', { name: 'Plus code' });
+      }`);
+      const f = await toForm(h);
+      await f.locator('[data-tap="ecomProfileCheckbox"]').click();
+      await f.locator('input[name="shippingEcommerceAddressCheck"][value="pluscode"]').check({ force: true });
+      await f.locator('#shippingPlusCodeSection [data-tap="goToPlusCodePage"]').click();
+      await current(h, 'ecommerce-Page').waitFor();
+      assert.equal(await h.page.evaluate('window.__toolOpenedFor'), 'storePage');
+      void h.page.evaluate(`void window.Rerorudedi.goToStorePageCallBack('8CCGPRJV+7F', '41.1433,-8.6136')`);
+      await current(h, 'ecommerce-AccountDetails').waitFor();
+      assert.equal(await f.locator('#sPlusCode').inputValue(), '8CCGPRJV+7F');
+      await eventually('the lookup of the picked code', () =>
+        h
+          .requests('GET')
+          .some((r) => r.path === '/outside/plusCodes/api' && r.query!.address === '8CCGPRJV+7F'),
+      );
+      await eventually(
+        'the shipping address',
+        async () => (await f.locator('#sCountry').inputValue()) === 'Portugal',
+      );
+
+      await fillBilling(h);
+      await f.locator('#sfname').fill('Ben Demo');
+      await f.locator('#spNo').fill('+351 900 000 000');
+      const payButton = f.locator('[data-tap="ecommercePayment"]');
+      await Promise.all([payButton.click(), payButton.click()]);
+      await current(h, 'paymentPage').waitFor();
+      await h.page.waitForTimeout(500);
+      assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
+    }));
+
   it('a plus-code lookup that does not answer leaves the page usable and ends in the failure text', () =>
     withHarness(async (h) => {
       h.script({ path: 'outside/plusCodes/api', method: 'GET', delayMs: 60000, body: { status: 'OK' } });
