@@ -177,8 +177,8 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
         assert.deepEqual(await texts(h, '#bottom-toolbar .bottom-tab'), [
           'Explore',
           'Our website',
+          'Harbour shop',
           'About us',
-          'Contact',
           'More',
         ]);
         const list = h.page.locator('#bottom-toolbar .app_navigation_bottom');
@@ -196,11 +196,11 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
         );
         // The toolbar is the way to the other top-level pages: it stays under the page.
         assert.ok(await h.page.locator('#bottom-toolbar .bottom-tabs').isVisible());
-        await h.page.locator('#bottom-toolbar .bottom-tab', { hasText: 'Contact' }).click();
+        await h.page.locator('#bottom-toolbar .bottom-tab', { hasText: 'Explore' }).click();
         await eventually(
-          'the contact page',
+          'the folder page',
           async () =>
-            (await h.page.locator('.view-main .page-current').getAttribute('data-name')) === 'contact-page',
+            (await h.page.locator('.view-main .page-current').getAttribute('data-name')) === 'folder-Page',
         );
       },
       { layout: 'bottom' },

@@ -364,7 +364,10 @@ interface GalleryConfig {
     getOrientationFromMergeApp: record('getOrientationFromMergeApp'),
     cancelAWSNetworkRequest: record('cancelAWSNetworkRequest'),
     initializeAuctionnotification: record('initializeAuctionnotification'),
-    prepareDataToPlaceOrder: record('prepareDataToPlaceOrder'),
+    // The shell prepares the store's wallet order and hands it back; `placeOrder=off` leaves it unanswered.
+    prepareDataToPlaceOrder: record('prepareDataToPlaceOrder', (key, orderText) => {
+      if (config.placeOrder !== 'off') later(() => callApp('placeOrderwith', orderText, key), 100);
+    }),
     exitApp: record('exitApp'),
     // The platform's protected credential storage, in memory; the password is never recorded.
     saveCredential: (appId, email, password) => {
@@ -394,6 +397,10 @@ interface GalleryConfig {
     velocityErrorAuction: record('velocityErrorAuction'),
     OrginalEwalletData: record('OrginalEwalletData'),
     encodePreparedToken: record('encodePreparedToken'),
+    AddTocartToastMsg: record('AddTocartToastMsg'),
+    getDropboxChooser: record('getDropboxChooser', () =>
+      later(() => callApp('dropBoxResultCallback', JSON.stringify({ link: 'https://dl.dropbox.example/s/harbour-photo.jpg' })), 50),
+    ),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
     // The QR scanner: the text typed in stands for what the camera read; its source names the callback.
@@ -413,7 +420,6 @@ interface GalleryConfig {
     // The position given by the page address (`position=47.37,8.54`); none without it.
     getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
     hideFormAccessoryBar: record('hideFormAccessoryBar'),
-    AddTocartToastMsg: record('AddTocartToastMsg'),
     getDefaultLanguage: record('getDefaultLanguage'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);

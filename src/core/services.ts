@@ -36,6 +36,8 @@ interface CallBase {
   outside?: string;
   /** Headers a service asks for besides the access token, which stays the helper's own (service calls only). */
   headers?: Record<string, string>;
+  /** A service call that must not carry the access token (an upload the service refuses with it). */
+  withoutToken?: boolean;
 }
 
 /** A JSON post: the request record written as JSON text, every value escaped. */
@@ -197,7 +199,11 @@ export function createServices(deps: ServiceDeps): Services {
         if (alerts) void alert(deps.texts().offline);
         return { ok: false, why: 'offline' };
       }
-      const headers: Record<string, string> = call.outside ? {} : { ...call.headers, accessToken: deps.token() };
+      const headers: Record<string, string> = call.outside
+        ? {}
+        : call.withoutToken
+          ? { ...call.headers }
+          : { ...call.headers, accessToken: deps.token() };
 
       if (busy) ui.busy(true);
       const fail = (why: Failure, status?: number): ServiceOutcome<T> => {

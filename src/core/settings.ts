@@ -56,6 +56,11 @@ export interface Settings {
    * in use; an absolute one must be https and one of the service origins.
    */
   foodCourtServiceUrl: string;
+  /**
+   * `baseurl`: the store's module address (its orders, its information pages). A relative address is
+   * taken under the origin of the web services in use; an empty one means the store sends nothing there.
+   */
+  baseurl: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -101,6 +106,7 @@ export const defaultSettings: Settings = {
   EWallet_BaseUrl: '',
   CouponDirWebURL: '',
   foodCourtServiceUrl: 'ws/Foodcourt.php',
+  baseurl: '',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

@@ -80,6 +80,8 @@ export interface NativeBridge {
   AddTocartToastMsg(message: string): void;
   /** Asks the shell to apply the device's language; nothing is answered. */
   getDefaultLanguage(): void;
+  /** Opens the Dropbox chooser; the shell answers `dropBoxResultCallback` with a JSON text holding the file's `link`. */
+  getDropboxChooser(): void;
 }
 
 export type BridgeOp = keyof NativeBridge;

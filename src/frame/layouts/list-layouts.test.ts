@@ -177,8 +177,8 @@ describe('bottom toolbar', () => {
     expect(labels(page, '.bottom-tabs > .bottom-tab')).toEqual([
       'Explore',
       'Our website',
+      'Harbour shop',
       'About us',
-      'Contact',
       'More',
     ]);
     const list = page.querySelector<HTMLElement>('.app_navigation_bottom')!;

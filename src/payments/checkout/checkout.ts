@@ -460,6 +460,11 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       if (!reply || typeof reply !== 'object' || Array.isArray(reply))
         return failed('the gateway list is not a record');
       const list = readGatewayList(reply, kind, paytab, kind === 'ewallet' ? NOT_FOR_TOP_UPS : []);
+      state.gatewayRecords = new Map(
+        (Array.isArray(reply.paymentDetails) ? reply.paymentDetails : [])
+          .filter((g) => g && typeof g === 'object')
+          .map((g) => [text(g.key), g as unknown as Record<string, unknown>]),
+      );
       state.enabledewallet = reply.ewalletEnable;
       if (list.wallet.balance) state.ewalletbalanceamount = list.wallet.balance.balanceAmount;
       wallet()?.fromGatewayList(list.wallet);

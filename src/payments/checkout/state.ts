@@ -37,6 +37,11 @@ export function createCheckoutState() {
     paymentMethodKeyGlobal: '',
     paymentMethodLableGlobal: '',
     ewalletPaymentTypeObject: undefined as HTMLElement | undefined,
+    /**
+     * The gateway records of the form on screen by key, with their credentials: a module's own payment
+     * step reads a gateway's values here, never from the page, and never logs them.
+     */
+    gatewayRecords: new Map<string, Record<string, unknown>>(),
     commonAmount: '',
     commonCurrencyCode: '',
     commonItemName: '',
