@@ -395,6 +395,8 @@ interface GalleryConfig {
     encodePreparedToken: record('encodePreparedToken'),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
+    // The device calendar's own screen takes it from here: recorded only.
+    addCalendarEvent: record('addCalendarEvent'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [
