@@ -110,6 +110,10 @@ describe('the place search', () => {
     expect(s.ui.alerts().at(-1)).toMatchObject({ text: 'The key is refused.', title: 'Demo App' });
 
     s.places.answers.autocomplete = () => ({ ok: true, reply: { status: 'ZERO_RESULTS', predictions: [] } });
+    // The same text again (the field left, say) asks nothing new.
+    await s.events.location.getPlacesList();
+    expect(s.places.asked).toHaveLength(1);
+    type('Portimão');
     await s.events.location.getPlacesList();
     expect((document.getElementById('ceLocationNone') as HTMLElement).hidden).toBe(false);
     expect((document.getElementById('ceLocationResults') as HTMLElement).hidden).toBe(true);

@@ -73,6 +73,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   const report = (reason: unknown, apiName: unknown, flag: unknown) =>
     app.serviceFailedNotify?.(reason, apiName, flag);
   const location = createLocation(ctx, frame, { list, places, report, loadPageData: page.loadPageData });
+  location.watchSearchField();
 
   defineEntries(app, {
     eventPage: page.eventPage,

@@ -68,15 +68,23 @@ export function createLocation(
 
   const location = {
     async openLocationPopup() {
+      state.lastSearch = undefined;
       const html = await templates.render('popups/customevent-location', { texts: listTexts(frame) });
       await ui.openPopup(html, { onClose: () => storage.set('popup', 'false') });
       // The back key closes the popup before it goes back.
       storage.set('popup', 'true');
-      const field = byId<HTMLInputElement>('ceLocationText');
-      if (!field) return;
-      for (const event of ['focus', 'keyup', 'blur'])
-        field.addEventListener(event, () => void location.getPlacesList());
-      field.focus();
+      byId<HTMLInputElement>('ceLocationText')?.focus();
+    },
+
+    /**
+     * Tapping into the search field, each key released in it and leaving it search again. Listened
+     * for on the document, so that what is typed while the popup is still opening counts too.
+     */
+    watchSearchField(doc: Document = document) {
+      for (const event of ['focusin', 'keyup', 'focusout'])
+        doc.addEventListener(event, (e) => {
+          if ((e.target as Element | null)?.id === 'ceLocationText') void location.getPlacesList();
+        });
     },
 
     /** The place search: the places matching the field's text. It never shows the busy indicator. */
@@ -85,6 +93,9 @@ export function createLocation(
       if (!text.trim()) return;
       const key = placesKey();
       if (!app.isOnline()) return;
+      // Focus, key release and leaving the field with the text unchanged ask nothing new.
+      if (text === state.lastSearch) return;
+      state.lastSearch = text;
       const asked = ++state.searchSeq;
       const out = await places.autocomplete(text, key);
       // A reply to an older text must not replace the rows of a newer one.

@@ -22,6 +22,8 @@ export const eventsState = runState(() => ({
   resize: undefined as (() => void) | undefined,
   /** The place search's newest request: replies of older ones are dropped. */
   searchSeq: 0,
+  /** The text of the newest place search of the popup on screen. */
+  lastSearch: undefined as string | undefined,
 }));
 
 export type EventsState = ReturnType<typeof eventsState>;
