@@ -82,9 +82,11 @@ describe('the custom-event list', { concurrency: 3 }, () => {
           },
         ],
       );
-      // Until the venue choice is built the user is told so.
-      await all.locator('.ce-book-venue').click();
+      // The form booking is not built yet: the user is told so; the venue Book opens the date choice.
+      await all.locator('.ce-book-form').click();
       await closeDialog(h, 'not available');
+      await all.locator('.ce-book-venue').click();
+      await h.page.locator('.view-main .page-current[data-name="customevent-detailListVenue"]').waitFor();
     }));
 
   it('one category, prices and maps off: no tab row, no badges, no map icons, the small header', () =>

@@ -52,7 +52,8 @@ export function createFeeds(ctx: AppContext, frame: FrameState) {
   const state = eventsState(ctx);
   const key = () => ctx.settings.calendarFeedKey ?? '';
   if (key()) ctx.log.secret(key());
-  let mapAt: { at: { lat: number; lng: number }; title: string } | undefined;
+  let mapAt:
+    { points: Array<{ at: { lat: number; lng: number }; title: string }>; title: string } | undefined;
 
   /** One page of the calendar's events (the first without a token); no indicator of its own. */
   const calendarPage = (token: string | undefined) =>
@@ -178,18 +179,24 @@ export function createFeeds(ctx: AppContext, frame: FrameState) {
       const [lat, lng] = String(position ?? '').split(',');
       const at = positionOf(lat, lng);
       if (!at) return void app.alert(eventText(frame, 'map_no_position'));
-      mapAt = { at, title: String(title ?? '') };
-      await view.load(await templates.render('pages/event-map', { title: mapAt.title }));
+      await feeds.openMap([{ at, title: String(title ?? '') }], String(title ?? ''));
+    },
+
+    /** The map screen with a marker for each place; a marker's tap opens its name. */
+    async openMap(points: Array<{ at: { lat: number; lng: number }; title: string }>, title: string) {
+      mapAt = { points, title };
+      await view.load(await templates.render('pages/event-map', { title }));
     },
 
     mapScreenIn(el: HTMLElement) {
       const box = el.querySelector<HTMLElement>('#eventMap');
-      if (!box || !mapAt) return;
-      const { at, title } = mapAt;
-      const map = ctx.map.create(box, at, 14);
+      const first = mapAt?.points[0];
+      if (!box || !mapAt || !first) return;
+      const map = ctx.map.create(box, first.at, 14);
       if (!map) return;
-      const marker = map.addMarker(at, { title });
-      if (title) {
+      for (const { at, title } of mapAt.points) {
+        const marker = map.addMarker(at, { title });
+        if (!title) continue;
         const info = map.infoWindow(title);
         marker.onTap(() => info.open(map, marker));
       }

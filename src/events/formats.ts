@@ -30,12 +30,15 @@ export function getPriceRange(range: unknown, deps: PriceDeps): string {
   return `${min} - ${max}`;
 }
 
-/** `getDateForRange`: the first and last day of an event `{from, to}` in the manifest's date format. */
+/**
+ * `getDateForRange`: the first and last day of an event (`{from, to}`, or the detail's `{min, max}`),
+ * first day first, in the manifest's date format.
+ */
 export function getDateForRange(range: unknown, settings: DateSettings): string {
   if (!isRecord(range)) return text(range);
   const shown = (d: string) => (d ? convertToDateFormatManifest(d, settings) : '');
-  const from = shown(text(range.from));
-  const to = shown(text(range.to));
+  const from = shown(text(range.from ?? range.min));
+  const to = shown(text(range.to ?? range.max));
   if (!from || !to || from === to) return from || to;
   return `${from} - ${to}`;
 }

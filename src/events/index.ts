@@ -17,7 +17,10 @@ import {
   urlHide,
 } from './formats.ts';
 import { bookButton, type ListedEvent } from './list.ts';
+import { createCatalogue } from './catalogue.ts';
 import { createListScreen, eventPageElement } from './list-screen.ts';
+import { carousel } from '../platform/carousel.ts';
+import { mutateDataForVenue } from './venues.ts';
 import { createLocation } from './location.ts';
 import { applyLook } from './look.ts';
 import { createEventPage } from './page.ts';
@@ -42,9 +45,18 @@ declare module '../app.ts' {
     eventTabs(index: number): void;
     getYoutube: typeof getYoutube;
     /** The screens of the event catalogue and of booking through a form; absent until they are built. */
-    customeventDetails?(el: HTMLElement): void;
-    customeventSubcategoryList?(el: HTMLElement): void;
-    getVenuesByEvent?(eventId: unknown): void;
+    customeventDetails?(el: HTMLElement): Promise<void>;
+    customeventSubcategoryList?(el: HTMLElement): Promise<void>;
+    getVenuesByEvent?(eventId: unknown): Promise<void>;
+    changeEventsSlide(el: HTMLElement, ts: unknown): Promise<void>;
+    getClasses(el: HTMLElement, startTime: unknown): Promise<void>;
+    shareThisEvent(name: unknown, picture: unknown): void;
+    ce_playVideo(id: unknown): void;
+    startMap(eventId: unknown): Promise<void>;
+    ce_expandTerms(el: HTMLElement): void;
+    mutateDataForVenue: typeof mutateDataForVenue;
+    /** The number of tickets of a class; absent until the ticket booking is built. */
+    customeventSelectTickets?(el: HTMLElement): void;
     openRequestFormAndFormBuilderEvent?(
       formId: string,
       catId: string,
@@ -74,6 +86,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     app.serviceFailedNotify?.(reason, apiName, flag);
   const location = createLocation(ctx, frame, { list, places, report, loadPageData: page.loadPageData });
   location.watchSearchField();
+  const catalogue = createCatalogue(ctx, frame, feeds);
 
   defineEntries(app, {
     eventPage: page.eventPage,
@@ -90,10 +103,36 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     openMapView: feeds.openMapView,
     eventTabs: feeds.eventTabs,
     getYoutube,
+    customeventDetails: catalogue.customeventDetails,
+    customeventSubcategoryList: catalogue.customeventSubcategoryList,
+    getVenuesByEvent: catalogue.getVenuesByEvent,
+    changeEventsSlide: catalogue.changeEventsSlide,
+    getClasses: catalogue.getClasses,
+    shareThisEvent: catalogue.shareThisEvent,
+    ce_playVideo: catalogue.ce_playVideo,
+    startMap: catalogue.startMap,
+    ce_expandTerms: catalogue.ce_expandTerms,
+    mutateDataForVenue,
   });
 
-  for (const name of ['customevent-page', 'event-feed', 'event-detail', 'event-unavailable'])
+  for (const name of [
+    'customevent-page',
+    'event-feed',
+    'event-detail',
+    'event-unavailable',
+    'customevent-detail',
+    'customevent-filtered-list',
+  ])
     view.on('init', name, (p) => applyLook(p.el, templates.global));
+  view.on('init', 'customevent-detail', (p) => {
+    const slides = p.el.querySelector<HTMLElement>('.ce-detail-slides');
+    if (slides && slides.children.length > 1) carousel(slides, { speedMs: 300, loop: false, dots: true });
+  });
+  // The date strips come in under the busy indicator for a moment.
+  view.on('beforeIn', 'customevent-detailListVenue', () => {
+    ctx.ui.busy(true);
+    setTimeout(() => ctx.ui.busy(false), 500);
+  });
   view.on('init', 'customevent-page', (p) => void page.listFromPageRecord(p.el));
   view.on('init', 'event-feed', (p) => void feeds.feedScreenIn(p.el));
   view.on('init', 'event-map', (p) => feeds.mapScreenIn(p.el));
@@ -112,18 +151,25 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   taps.register('eventDetail', (el) => void feeds.eventDetail(el));
   taps.register('eventTabs', (el) => feeds.eventTabs(Number(el.dataset.tab)));
 
-  // The catalogue's and the form booking's screens come later; until then the user is told so.
+  taps.register('changeEventsSlide', (el) => void catalogue.changeEventsSlide(el, el.dataset.ts));
+  taps.register('ceChooseVenue', (el) => void catalogue.chooseVenue(el.dataset.ts, el.dataset.index));
+  taps.register('getClasses', (el) => void catalogue.getClasses(el, el.dataset.startTime));
+  taps.register('shareThisEvent', (el) => catalogue.shareThisEvent(el.dataset.name, el.dataset.picture));
+  taps.register('ce_playVideo', (el) => catalogue.ce_playVideo(el.dataset.video));
+  taps.register('startMap', (el) => void catalogue.startMap(el.dataset.eventId));
+  taps.register('ce_expandTerms', (el) => catalogue.ce_expandTerms(el));
+  // Controls whose requests this version does not make: they say so and send nothing.
+  taps.register('ceNotInVersion', () => void app.alert(eventText(frame, 'not_in_version')));
+
+  // The form booking's and the ticket booking's screens come later; until then the user is told so.
   const notYet = () => void app.alert(eventText(frame, 'not_available_yet'));
+  taps.register('customeventSelectTickets', (el) =>
+    app.customeventSelectTickets ? app.customeventSelectTickets(el) : notYet(),
+  );
   // Ids are read as written: an id of digits must not turn into a number.
-  taps.register('customeventDetails', (el) =>
-    app.customeventDetails ? app.customeventDetails(el) : notYet(),
-  );
-  taps.register('customeventSubcategoryList', (el) =>
-    app.customeventSubcategoryList ? app.customeventSubcategoryList(el) : notYet(),
-  );
-  taps.register('getVenuesByEvent', (el) =>
-    app.getVenuesByEvent ? app.getVenuesByEvent(el.dataset.eventId ?? '') : notYet(),
-  );
+  taps.register('customeventDetails', (el) => void catalogue.customeventDetails(el));
+  taps.register('customeventSubcategoryList', (el) => void catalogue.customeventSubcategoryList(el));
+  taps.register('getVenuesByEvent', (el) => void catalogue.getVenuesByEvent(el.dataset.eventId ?? ''));
   taps.register('openRequestFormAndFormBuilderEvent', (el) => {
     const d = el.dataset;
     if (!app.openRequestFormAndFormBuilderEvent) return notYet();
@@ -195,5 +241,5 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     values((html: unknown) => safeHtml(sanitizeRichText(html))),
   );
 
-  return { list, feeds, page, location, eventPageElement };
+  return { list, feeds, page, location, catalogue, eventPageElement };
 }

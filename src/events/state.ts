@@ -1,6 +1,7 @@
 import { runState } from '../app.ts';
 import type { FeedScreen } from './feed-rows.ts';
-import type { ListLayout, ListRecord } from './list.ts';
+import type { ListedEvent, ListLayout, ListRecord } from './list.ts';
+import type { VenueDate, VenueEntry } from './venues.ts';
 
 /** What the event screens keep while the app runs, by the names the rest of the program knows. */
 export const eventsState = runState(() => ({
@@ -22,6 +23,12 @@ export const eventsState = runState(() => ({
   resize: undefined as (() => void) | undefined,
   /** The place search's newest request: replies of older ones are dropped. */
   searchSeq: 0,
+  /** The venue and date choice on screen: its event, its dates, the venue and date chosen. */
+  venueEvent: undefined as ListedEvent | undefined,
+  venueDates: [] as VenueDate[],
+  venueChoice: undefined as { date: VenueDate; venue: VenueEntry } | undefined,
+  /** A page record asked for again to find the event of a booking after a restart. */
+  venueRecord: undefined as unknown,
   /** The text of the newest place search of the popup on screen. */
   lastSearch: undefined as string | undefined,
 }));

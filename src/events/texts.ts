@@ -10,6 +10,8 @@ const ENGLISH = {
   feed_not_available: 'Events from this service cannot be shown in this version of the app.',
   calendar_not_available: 'Adding events to your calendar is not available on this device.',
   map_no_position: 'This place has no position to show on the map.',
+  genre: 'Genre',
+  not_in_version: 'This is not available in this version of the app.',
 } as const;
 
 export type EventText = keyof typeof ENGLISH;

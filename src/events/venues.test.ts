@@ -36,10 +36,22 @@ for (const tz of ['America/Chicago', 'Asia/Kolkata']) {
     it.each([
       ['once', [venue('Once', '2025-05-05', '2025-05-09')], ['2025-05-05']],
       ['no last day', [venue('Daily', '2025-05-05', '')], ['2025-05-05']],
-      ['daily 1-4 March', [venue('Daily', '2025-03-01', '2025-03-04')], ['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04']],
+      [
+        'daily 1-4 March',
+        [venue('Daily', '2025-03-01', '2025-03-04')],
+        ['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04'],
+      ],
       ['daily backwards', [venue('Daily', '2025-03-04', '2025-03-01')], ['2025-03-04']],
-      ['weekly to 29 March', [venue('Weekly', '2025-03-01', '2025-03-29')], ['2025-03-01', '2025-03-08', '2025-03-15', '2025-03-22', '2025-03-29']],
-      ['weekly to 28 March', [venue('Weekly', '2025-03-01', '2025-03-28')], ['2025-03-01', '2025-03-08', '2025-03-15', '2025-03-22']],
+      [
+        'weekly to 29 March',
+        [venue('Weekly', '2025-03-01', '2025-03-29')],
+        ['2025-03-01', '2025-03-08', '2025-03-15', '2025-03-22', '2025-03-29'],
+      ],
+      [
+        'weekly to 28 March',
+        [venue('Weekly', '2025-03-01', '2025-03-28')],
+        ['2025-03-01', '2025-03-08', '2025-03-15', '2025-03-22'],
+      ],
       [
         'monthly from the 31st: each last day, none after June',
         [venue('Monthly', '2025-01-31', '2025-06-30')],
@@ -73,7 +85,7 @@ for (const tz of ['America/Chicago', 'Asia/Kolkata']) {
       ]);
     });
 
-    it('two venues on one day: one date with both, in venue order, the first one\'s zone', () => {
+    it("two venues on one day: one date with both, in venue order, the first one's zone", () => {
       const { dates } = expandVenues(
         {
           venueList: [

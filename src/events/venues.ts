@@ -83,7 +83,11 @@ export const getYearTS = (year: number) => (isLeapYear(year) ? 366 : 365) * 86_4
 export const ce_filterByDate = (a: { ts: number }, b: { ts: number }) => a.ts - b.ts;
 
 /** `ce_removeOldDate`: the dates from the start of today on (the day's events are still to come). */
-export function ce_removeOldDate<T extends { ts: number }>(dates: T[], _marker: string, now = Date.now()): T[] {
+export function ce_removeOldDate<T extends { ts: number }>(
+  dates: T[],
+  _marker: string,
+  now = Date.now(),
+): T[] {
   const today = new Date(now);
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   return dates.filter((d) => d.ts >= start);
@@ -114,7 +118,13 @@ export function scheduleDays(v: VenueSchedule): number[] {
   const kind = v.occursOn;
   const fromTs = parseDate2TS(v.fromDate);
   if (!['Once', 'Daily', 'Weekly', 'Monthly', 'Yearly'].includes(String(kind))) return [];
-  if (kind === 'Once' || v.tillDate === '' || v.tillDate === undefined || v.tillDate === null || v.tillDate === v.fromDate)
+  if (
+    kind === 'Once' ||
+    v.tillDate === '' ||
+    v.tillDate === undefined ||
+    v.tillDate === null ||
+    v.tillDate === v.fromDate
+  )
     return [fromTs];
   const tillTs = parseDate2TS(v.tillDate);
   if (Number.isNaN(fromTs)) return [fromTs];
