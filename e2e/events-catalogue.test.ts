@@ -26,7 +26,10 @@ describe('the event catalogue', { concurrency: 3 }, () => {
       await openList(h);
       await openDetail(h, 'Jazz by the river');
       const detail = current(h);
-      assert.equal(await detail.locator('.ce-detail-dates .ce-range').innerText(), '15-Jan-2030 - 20-Mar-2030');
+      assert.equal(
+        await detail.locator('.ce-detail-dates .ce-range').innerText(),
+        '15-Jan-2030 - 20-Mar-2030',
+      );
       assert.deepEqual(
         await detail
           .locator('.ce-slide')
