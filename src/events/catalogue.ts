@@ -58,6 +58,18 @@ export function slidesOf(event: ListedEvent): Slide[] {
   });
 }
 
+/** The screens that list events: bookmarks, a filter's and a search's results, the events at a venue. */
+export type EventListScreen = 'bookmark' | 'filtered-list' | 'searched-list' | 'mapVenues';
+
+export function eventListScreen(screen: EventListScreen, title: string) {
+  return { screen, title, mapVenues: screen === 'mapVenues' };
+}
+
+/** Whether a row of an event list has a Book button: search results only when shown, the others always. */
+export function listBook(event: ListedEvent, screen: unknown): boolean {
+  return screen === 'searched-list' ? event.hideBookButton === '0' || event.hideBookButton === 0 : true;
+}
+
 /** The detail's Book: the event's form when it has one, else the venue choice when it takes bookings. */
 export function detailBook(event: ListedEvent): 'form' | 'venue' | 'none' {
   const form = event.eventFormbuilder;
@@ -145,8 +157,8 @@ export function createCatalogue(ctx: AppContext, frame: FrameState, feeds: Feeds
         (e) => String(e.subCatId ?? '') === id,
       );
       const unique = [...new Map(events.map((e) => [String(e.eventId), e])).values()];
-      const html = await templates.render('pages/customevent-filtered-list', {
-        title: el.dataset.name ?? '',
+      const html = await templates.render('pages/customevent-event-list', {
+        ...eventListScreen('filtered-list', el.dataset.name ?? ''),
         list: unique,
         texts: listTexts(frame),
       });
@@ -247,6 +259,15 @@ export function createCatalogue(ctx: AppContext, frame: FrameState, feeds: Feeds
         .filter((p): p is { at: { lat: number; lng: number }; title: string } => p.at !== undefined);
       if (!event || !points.length) return void app.alert(eventText(frame, 'map_no_position'));
       await feeds.openMap(points, String(event.eventName ?? ''));
+    },
+
+    /** A booking into the device calendar: its event, venue, day and start time. */
+    addEventToCalender(el: HTMLElement) {
+      const d = el.dataset;
+      if (!ctx.shell.has('addCalendarEvent'))
+        return void app.alert(eventText(frame, 'calendar_not_available'));
+      const start = `${d.date ?? ''} ${d.time ?? ''}`.trim();
+      ctx.shell.call('addCalendarEvent', d.name ?? '', start, start, d.venue ?? '', d.orderId ?? '', 'false');
     },
 
     ce_expandTerms(el: HTMLElement) {

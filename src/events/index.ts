@@ -17,10 +17,11 @@ import {
   urlHide,
 } from './formats.ts';
 import { bookButton, type ListedEvent } from './list.ts';
-import { createCatalogue } from './catalogue.ts';
+import { createCatalogue, listBook } from './catalogue.ts';
+import { eventsState } from './state.ts';
 import { createListScreen, eventPageElement } from './list-screen.ts';
 import { carousel } from '../platform/carousel.ts';
-import { mutateDataForVenue } from './venues.ts';
+import { dateParts, formatDateMe, mutateDataForVenue } from './venues.ts';
 import { createLocation } from './location.ts';
 import { applyLook } from './look.ts';
 import { createEventPage } from './page.ts';
@@ -121,7 +122,10 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     'event-detail',
     'event-unavailable',
     'customevent-detail',
-    'customevent-filtered-list',
+    'customevent-event-list',
+    'customevent-my-booking',
+    'customevent-review',
+    'customevent-text',
   ])
     view.on('init', name, (p) => applyLook(p.el, templates.global));
   view.on('init', 'customevent-detail', (p) => {
@@ -158,6 +162,14 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   taps.register('ce_playVideo', (el) => catalogue.ce_playVideo(el.dataset.video));
   taps.register('startMap', (el) => void catalogue.startMap(el.dataset.eventId));
   taps.register('ce_expandTerms', (el) => catalogue.ce_expandTerms(el));
+  taps.register('addEventToCalender', (el) => catalogue.addEventToCalender(el));
+  taps.register('ceBookingTab', (el) => {
+    const page = el.closest('.page');
+    page?.querySelectorAll('.ce-booking-tab').forEach((t) => t.classList.toggle('active', t === el));
+    page
+      ?.querySelectorAll<HTMLElement>('.ce-booking-list')
+      .forEach((l) => (l.hidden = l.dataset.list !== el.dataset.tab));
+  });
   // Controls whose requests this version does not make: they say so and send nothing.
   taps.register('ceNotInVersion', () => void app.alert(eventText(frame, 'not_in_version')));
 
@@ -240,6 +252,28 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     'ceRichText',
     values((html: unknown) => safeHtml(sanitizeRichText(html))),
   );
+  register('ceWebAddress', values(webAddress));
+  register(
+    'ceListBook',
+    values((event: ListedEvent, screen: unknown) => listBook(event ?? {}, screen)),
+  );
+  register(
+    'getEventName',
+    values(() => String(eventsState(ctx).venueEvent?.eventName ?? '')),
+  );
+  register(
+    'getDayName',
+    values((d: unknown) => dateParts(d).day),
+  );
+  register(
+    'getDate',
+    values((d: unknown) => dateParts(d).date),
+  );
+  register(
+    'getMonthName',
+    values((d: unknown) => dateParts(d).month),
+  );
+  register('formatDateMe', values(formatDateMe));
 
   return { list, feeds, page, location, catalogue, eventPageElement };
 }

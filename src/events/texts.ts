@@ -11,6 +11,18 @@ const ENGLISH = {
   calendar_not_available: 'Adding events to your calendar is not available on this device.',
   map_no_position: 'This place has no position to show on the map.',
   genre: 'Genre',
+  my_bookings: 'My bookings',
+  Upcoming: 'Upcoming',
+  attended: 'Attended',
+  re_book: 'Book again',
+  add_to_calendar: 'Add to calendar',
+  please_write_review: 'Write a review',
+  ratings_reviews: 'Ratings and reviews',
+  post_a_review: 'Post a review',
+  user_reviews: 'User reviews',
+  Bookmarks: 'Bookmarks',
+  Terms_and_Conditions: 'Terms and conditions',
+  privacy_policy_event: 'Privacy policy',
   not_in_version: 'This is not available in this version of the app.',
 } as const;
 
@@ -30,4 +42,23 @@ export function listTexts(frame: FrameState) {
     book: eventText(frame, 'book'),
     serach_for_location: eventText(frame, 'serach_for_location'),
   };
+}
+
+/** The texts of the catalogue's screens (bookings, reviews, lists, terms). */
+export function catalogueTexts(frame: FrameState) {
+  const keys = [
+    'my_bookings',
+    'Upcoming',
+    'attended',
+    're_book',
+    'add_to_calendar',
+    'please_write_review',
+    'ratings_reviews',
+    'post_a_review',
+    'user_reviews',
+    'Bookmarks',
+    'Terms_and_Conditions',
+    'privacy_policy_event',
+  ] as const;
+  return { ...listTexts(frame), ...Object.fromEntries(keys.map((k) => [k, eventText(frame, k)])) };
 }

@@ -194,3 +194,17 @@ export function mutateDataForVenue(event: ListedEvent, now = Date.now()): Promis
     return Promise.reject(err instanceof Error ? err : new Error(String(err)));
   }
 }
+
+/** `getDayName`, `getDate`, `getMonthName`: the weekday, day and month of a date text; "" for no date. */
+export function dateParts(text: unknown): { day: string; date: string; month: string } {
+  const ts = parseDate2TS(text);
+  if (Number.isNaN(ts)) return { day: '', date: '', month: '' };
+  const { day, date, month } = ce_formatDate(ts);
+  return { day, date, month };
+}
+
+/** `formatDateMe`: "Tue, 15 JAN" of a date text; the text itself when it is no date. */
+export function formatDateMe(text: unknown): string {
+  const { day, date, month } = dateParts(text);
+  return day ? `${day}, ${date} ${month}` : String(text ?? '');
+}

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineEntries } from '../app.ts';
+import { installHelpers } from '../frame/helpers/index.ts';
+import { createRoutines } from '../frame/routines.ts';
+import { createFrameState } from '../frame/state.ts';
+import { fakePlaces } from '../platform/places.fake.ts';
+import { testContext } from '../testing/context.ts';
+import { eventListScreen, type EventListScreen } from './catalogue.ts';
+import { installEvents } from './index.ts';
+import { catalogueTexts } from './texts.ts';
+
+/*
+ * The catalogue's screens whose requests this version does not make, drawn from fixture records: what
+ * they show, and that their controls send nothing.
+ */
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const booking = (over: Record<string, unknown> = {}) => ({
+  orderId: 'o-1',
+  eventId: '101',
+  eventName: 'Jazz by the river',
+  eventVenue: 'Riverside Hall',
+  bookingDate: '2030-01-15',
+  eventStartTime: '21:30',
+  images: 'https://p.example/j.jpg',
+  expired: 0,
+  ...over,
+});
+
+const row = (over: Record<string, unknown> = {}) => ({
+  eventId: '101',
+  id: 'b-1',
+  eventName: 'Jazz by the river',
+  priceRange: { min: '18', max: '18' },
+  dateRange: { from: '2030-01-15' },
+  hideBookButton: '1',
+  ...over,
+});
+
+async function render(path: string, record: Record<string, unknown>) {
+  const t = testContext();
+  const frame = createFrameState();
+  defineEntries(t.ctx.app, createRoutines(t.ctx, frame));
+  installHelpers(t.ctx, frame);
+  t.ctx.templates.registerHelper('getSlideBack', () => '');
+  installEvents(t.ctx, frame, { places: fakePlaces().places });
+  const host = document.createElement('div');
+  host.innerHTML = await t.ctx.templates.render(path, { ...record, texts: catalogueTexts(frame) });
+  document.body.append(host);
+  return { host, t };
+}
+
+describe('the bookings screen', () => {
+  it('upcoming rows book again and go to the calendar; an attended expired booking only offers the review', async () => {
+    const { host } = await render('pages/customevent-my-booking', {
+      list: [
+        {
+          upcoming: [booking()],
+          previous: [booking({ orderId: 'o-2', expired: 1 }), booking({ orderId: 'o-3' })],
+        },
+      ],
+    });
+    const [upcoming, attended] = [...host.querySelectorAll<HTMLElement>('.ce-booking-list')];
+    expect(upcoming!.hidden).toBe(false);
+    expect(attended!.hidden).toBe(true);
+    expect([...upcoming!.querySelectorAll('.ce-booking-date > *')].map((e) => e.textContent)).toEqual([
+      'Tue',
+      '15',
+      'JAN',
+    ]);
+    expect([...upcoming!.querySelectorAll('.ce-booking-buttons .button')].map((b) => b.className)).toEqual([
+      'button ce-rebook',
+      'button ce-calendar',
+    ]);
+    const [expired, open] = [...attended!.querySelectorAll('.ce-booking-buttons')];
+    expect([...expired!.querySelectorAll('.button')].map((b) => b.textContent)).toEqual(['Write a review']);
+    expect(expired!.querySelector('.ce-full')).not.toBeNull();
+    expect(open!.querySelectorAll('.button')).toHaveLength(2);
+  });
+
+  it('an empty upcoming list shows the no-data block', async () => {
+    const { host } = await render('pages/customevent-my-booking', {
+      list: [{ upcoming: [], previous: [booking()] }],
+    });
+    expect(host.querySelector('[data-list="upcoming"] .error-block .keloicon-no-data')).not.toBeNull();
+  });
+
+  it('its disabled controls tell the user and send nothing', async () => {
+    const { host, t } = await render('pages/customevent-my-booking', {
+      list: [{ upcoming: [booking()], previous: [] }],
+    });
+    t.ctx.taps.tap(host.querySelector<HTMLElement>('.ce-booking-main')!);
+    await Promise.resolve();
+    expect(t.ui.alerts().at(-1)?.text).toMatch(/not available in this version/);
+    expect(t.http.sent).toHaveLength(0);
+  });
+});
+
+describe('the event lists', () => {
+  it.each<[EventListScreen, number]>([
+    ['searched-list', 0],
+    ['bookmark', 1],
+    ['mapVenues', 1],
+    ['filtered-list', 1],
+  ])('%s: a row hidden from booking has %i Book buttons', async (screen, books) => {
+    const { host } = await render('pages/customevent-event-list', {
+      ...eventListScreen(screen, 'T'),
+      list: [row()],
+    });
+    expect(host.querySelectorAll('.ce-book')).toHaveLength(books);
+  });
+
+  it('an empty list shows the no-data block', async () => {
+    const { host } = await render('pages/customevent-event-list', {
+      ...eventListScreen('bookmark', 'B'),
+      list: [],
+    });
+    expect(host.querySelector('.error-block')).not.toBeNull();
+  });
+});
+
+describe('reviews, terms and the popups', () => {
+  it('a review and its name are text', async () => {
+    const { host } = await render('pages/customevent-review', {
+      stars: [1, 2, 3, 4, 5],
+      paraEvtId: '101',
+      reviewList: [
+        {
+          name: '<b>Ann</b>',
+          review: '<script>alert(1)</script>',
+          profileImage: 'javascript:x',
+          addedon: '2030-01-02',
+        },
+      ],
+    });
+    expect(host.querySelector('.ce-review-body')!.textContent).toBe('<script>alert(1)</script>');
+    expect(host.querySelector('.ce-review-name')!.textContent).toBe('<b>Ann</b>');
+    expect(host.querySelector('script, .ce-review img')).toBeNull();
+    expect(host.querySelectorAll('.ce-star')).toHaveLength(5);
+  });
+
+  it('the profile popup prefills the name; its save is disabled', async () => {
+    const { host } = await render('popups/customevent-edit-profile', {
+      name: 'Ana',
+      location: 'Lisboa',
+      saveBtnTxt: 'Save',
+    });
+    expect(host.querySelector<HTMLInputElement>('#profileName')!.value).toBe('Ana');
+    expect(host.querySelector('.ce-profile-save')!.getAttribute('aria-disabled')).toBe('true');
+  });
+});
