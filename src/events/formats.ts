@@ -82,15 +82,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function formatetimegooglecalender(value: unknown, part: unknown): string {
   const found = /^(\d{4})-(\d{2})-(\d{2})([ ,T])(\d{2}):(\d{2})/.exec(text(value));
   if (!found) return '';
-  const [, y, m, d, sep, hh, mm] = found as unknown as [
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-  ];
+  const [, y = '', m = '', d = '', sep, hh, mm] = found;
   const day = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
   if (day.getUTCMonth() !== Number(m) - 1) return '';
   switch (String(part)) {

@@ -4,7 +4,8 @@ import { installHelpers } from '../frame/helpers/index.ts';
 import { createRoutines } from '../frame/routines.ts';
 import { createFrameState } from '../frame/state.ts';
 import { fakePlaces } from '../platform/places.fake.ts';
-import { testContext } from '../testing/context.ts';
+import { TEST_ORIGIN, testContext } from '../testing/context.ts';
+import { fixtureText } from '../../dev/fixtures/index.ts';
 import { eventListScreen, type EventListScreen } from './catalogue.ts';
 import { installEvents } from './index.ts';
 import { catalogueTexts } from './texts.ts';
@@ -13,6 +14,8 @@ import { catalogueTexts } from './texts.ts';
  * The catalogue's screens whose requests this version does not make, drawn from fixture records: what
  * they show, and that their controls send nothing.
  */
+
+const records = JSON.parse(fixtureText('events/catalogue.json', TEST_ORIGIN));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -55,14 +58,7 @@ async function render(path: string, record: Record<string, unknown>) {
 
 describe('the bookings screen', () => {
   it('upcoming rows book again and go to the calendar; an attended expired booking only offers the review', async () => {
-    const { host } = await render('pages/customevent-my-booking', {
-      list: [
-        {
-          upcoming: [booking()],
-          previous: [booking({ orderId: 'o-2', expired: 1 }), booking({ orderId: 'o-3' })],
-        },
-      ],
-    });
+    const { host } = await render('pages/customevent-my-booking', records.bookings);
     const [upcoming, attended] = [...host.querySelectorAll<HTMLElement>('.ce-booking-list')];
     expect(upcoming!.hidden).toBe(false);
     expect(attended!.hidden).toBe(true);
@@ -82,9 +78,7 @@ describe('the bookings screen', () => {
   });
 
   it('an empty upcoming list shows the no-data block', async () => {
-    const { host } = await render('pages/customevent-my-booking', {
-      list: [{ upcoming: [], previous: [booking()] }],
-    });
+    const { host } = await render('pages/customevent-my-booking', records.bookingsNoneUpcoming);
     expect(host.querySelector('[data-list="upcoming"] .error-block .keloicon-no-data')).not.toBeNull();
   });
 
@@ -113,6 +107,21 @@ describe('the event lists', () => {
     expect(host.querySelectorAll('.ce-book')).toHaveLength(books);
   });
 
+  it('a search result hidden from booking has no Book; the same event among the bookmarks has one', async () => {
+    const search = await render('pages/customevent-event-list', {
+      ...eventListScreen('searched-list', 'Search Results'),
+      ...records.searchResults,
+    });
+    expect(
+      [...search.host.querySelectorAll('.ce-row')].map((r) => r.querySelectorAll('.ce-book').length),
+    ).toEqual([0, 1]);
+    const marks = await render('pages/customevent-event-list', {
+      ...eventListScreen('bookmark', 'Bookmarks'),
+      ...records.bookmarks,
+    });
+    expect(marks.host.querySelectorAll('.ce-book')).toHaveLength(1);
+  });
+
   it('an empty list shows the no-data block', async () => {
     const { host } = await render('pages/customevent-event-list', {
       ...eventListScreen('bookmark', 'B'),
@@ -124,6 +133,9 @@ describe('the event lists', () => {
 
 describe('reviews, terms and the popups', () => {
   it('a review and its name are text', async () => {
+    expect(
+      (await render('pages/customevent-review', records.reviews)).host.querySelectorAll('.ce-review'),
+    ).toHaveLength(2);
     const { host } = await render('pages/customevent-review', {
       stars: [1, 2, 3, 4, 5],
       paraEvtId: '101',
