@@ -131,6 +131,30 @@ describe('the event lists', () => {
   });
 });
 
+describe('the ticket type choice', () => {
+  it('shows each time as stored and one row a class', async () => {
+    const { host } = await render('pages/customevent-select-seat', {
+      data: {
+        name: 'Jazz by the river',
+        title: 'Riverside Hall',
+        date: '2030-01-15',
+        price: '18',
+        currency: 'EUR',
+      },
+      option: [
+        { row_start_time: '09:30 AM', tclass: 'Standard', row_price: '18.00', row_pricetype: 'paid' },
+        { row_start_time: '21:30', tclass: 'Front rows', row_price: '35.00', row_pricetype: 'paid' },
+      ],
+    });
+    expect([...host.querySelectorAll('.ce-time')].map((t) => t.textContent)).toEqual(['09:30 AM', '21:30']);
+    expect(host.querySelector('.ce-class-when')!.textContent).toBe('Tue, 15 JAN');
+    expect([...host.querySelectorAll<HTMLElement>('.ce-class')].map((r) => r.dataset.tclass)).toEqual([
+      'Standard',
+      'Front rows',
+    ]);
+  });
+});
+
 describe('reviews, terms and the popups', () => {
   it('a review and its name are text', async () => {
     expect(
