@@ -397,6 +397,11 @@ interface GalleryConfig {
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
     // The device calendar's own screen takes it from here: recorded only.
     addCalendarEvent: record('addCalendarEvent'),
+    // The shell sends an events request and answers as the page address says (`serviceRequest=`).
+    submitRequestFormCustomNativeCall: record('submitRequestFormCustomNativeCall', () => {
+      const answer = config.serviceRequest ?? 'Success';
+      if (answer !== 'none') later(() => callApp('sendSuccessServiceRequest', answer), 300);
+    }),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

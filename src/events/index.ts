@@ -23,6 +23,7 @@ import { createListScreen, eventPageElement } from './list-screen.ts';
 import { carousel } from '../platform/carousel.ts';
 import { dateParts, formatDateMe, mutateDataForVenue } from './venues.ts';
 import { createLocation } from './location.ts';
+import { createRequest } from './request.ts';
 import { applyLook } from './look.ts';
 import { createEventPage } from './page.ts';
 import { siblingIndex } from './pager.ts';
@@ -58,12 +59,13 @@ declare module '../app.ts' {
     mutateDataForVenue: typeof mutateDataForVenue;
     /** The number of tickets of a class; absent until the ticket booking is built. */
     customeventSelectTickets?(el: HTMLElement): void;
-    openRequestFormAndFormBuilderEvent?(
+    openRequestFormAndFormBuilderEvent(
       formId: string,
       catId: string,
       eventId: string,
       eventName: string,
     ): void;
+    submitRequestFormCustomEvent(): void;
     /** The event editor's venue steps; absent until the editor is built. */
     getTimeZoneForEvents?(details: unknown): Promise<unknown>;
     ce_addEvent_setUpVenueDetails?(details: unknown, zone: unknown): void;
@@ -88,6 +90,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   const location = createLocation(ctx, frame, { list, places, report, loadPageData: page.loadPageData });
   location.watchSearchField();
   const catalogue = createCatalogue(ctx, frame, feeds);
+  const request = createRequest(ctx, frame);
 
   defineEntries(app, {
     eventPage: page.eventPage,
@@ -114,7 +117,12 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     startMap: catalogue.startMap,
     ce_expandTerms: catalogue.ce_expandTerms,
     mutateDataForVenue,
+    openRequestFormAndFormBuilderEvent: request.openRequestFormAndFormBuilderEvent,
+    submitRequestFormCustomEvent: () => request.submitRequestFormCustomEvent(),
   });
+  ctx.shell.callbacks.define('sendSuccessServiceRequest', (status: unknown) =>
+    request.sendSuccessServiceRequest(status),
+  );
 
   for (const name of [
     'customevent-page',
@@ -126,6 +134,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     'customevent-my-booking',
     'customevent-review',
     'customevent-text',
+    'events-request',
   ])
     view.on('init', name, (p) => applyLook(p.el, templates.global));
   view.on('init', 'customevent-detail', (p) => {
@@ -184,9 +193,14 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   taps.register('getVenuesByEvent', (el) => void catalogue.getVenuesByEvent(el.dataset.eventId ?? ''));
   taps.register('openRequestFormAndFormBuilderEvent', (el) => {
     const d = el.dataset;
-    if (!app.openRequestFormAndFormBuilderEvent) return notYet();
-    app.openRequestFormAndFormBuilderEvent(d.formId ?? '', d.catId ?? '', d.eventId ?? '', d.eventName ?? '');
+    request.openRequestFormAndFormBuilderEvent(
+      d.formId ?? '',
+      d.catId ?? '',
+      d.eventId ?? '',
+      d.eventName ?? '',
+    );
   });
+  taps.register('submitRequestFormCustomEvent', () => request.submitRequestFormCustomEvent());
 
   const manifest = () => frame.manifest.data;
   const dates = () => ({
@@ -275,5 +289,5 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   );
   register('formatDateMe', values(formatDateMe));
 
-  return { list, feeds, page, location, catalogue, eventPageElement };
+  return { list, feeds, page, location, catalogue, request, eventPageElement };
 }

@@ -29,6 +29,14 @@ export const eventsState = runState(() => ({
   venueChoice: undefined as { date: VenueDate; venue: VenueEntry } | undefined,
   /** A page record asked for again to find the event of a booking after a restart. */
   venueRecord: undefined as unknown,
+  /** Booking by enquiry: the stored booking record, the request's event, and one request at a time. */
+  eventDummyData: undefined as Record<string, string> | undefined,
+  requestFormDict: undefined as
+    { eventFormbuilder: string; catId: string; eventId: string; eventName: string } | undefined,
+  isAlreadyClickEventAction: false,
+  customFormCase: false,
+  styleAndNavigationDir: undefined as unknown,
+  pageDataDir: undefined as unknown,
   /** The text of the newest place search of the popup on screen. */
   lastSearch: undefined as string | undefined,
 }));

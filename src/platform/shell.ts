@@ -82,6 +82,12 @@ export interface NativeBridge {
     description: string,
     allDay: string,
   ): void;
+  /**
+   * Sends an events request (app id, e-mail, form id, category id, event id, name, phone, address,
+   * budget, requirement, " ", " ", app name, event name, the administrator's e-mail, the labels as
+   * JSON text); the shell answers with `sendSuccessServiceRequest(status)`.
+   */
+  submitRequestFormCustomNativeCall(...args: string[]): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
