@@ -45,6 +45,14 @@ describe('the event catalogue', { concurrency: 3 }, () => {
         (await h.shellCalls('shareText')).map((c) => c.args),
         [[`Jazz by the river ${h.url}/icons/harbour-event-101.svg`]],
       );
+      await detail.locator('.ce-slide[data-tap="ce_playVideo"]').dispatchEvent('click');
+      await eventually('the video in the in-app browser', async () =>
+        (await h.shellCalls('openWebView')).some(
+          (c) =>
+            c.args[0] === 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' && c.args[1] === 'Jazz by the river',
+        ),
+      );
+      await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
       assert.equal(await detail.locator('.ce-book-venue').count(), 1);
       // The bookmark and the reviews are not available in this version: they say so and ask nothing.
       const before = h.requests().length;

@@ -242,13 +242,10 @@ export function createCatalogue(ctx: AppContext, frame: FrameState, feeds: Feeds
     },
 
     /** Plays a video of the detail's carousel in the in-app browser, by its checked id. */
-    ce_playVideo(id: unknown) {
+    ce_playVideo(id: unknown, title?: unknown) {
       const video = youtubeID(`https://youtu.be/${String(id ?? '')}`);
       if (!video) return;
-      app.openWebView?.(
-        `https://www.youtube.com/watch?v=${video}`,
-        String(state.venueEvent?.eventName ?? ''),
-      );
+      app.openWebView?.(`https://www.youtube.com/watch?v=${video}`, String(title ?? ''));
     },
 
     /** The event's venues as markers on a map. */

@@ -53,7 +53,7 @@ declare module '../app.ts' {
     changeEventsSlide(el: HTMLElement, ts: unknown): Promise<void>;
     getClasses(el: HTMLElement, startTime: unknown): Promise<void>;
     shareThisEvent(name: unknown, picture: unknown): void;
-    ce_playVideo(id: unknown): void;
+    ce_playVideo(id: unknown, title?: unknown): void;
     startMap(eventId: unknown): Promise<void>;
     ce_expandTerms(el: HTMLElement): void;
     mutateDataForVenue: typeof mutateDataForVenue;
@@ -168,7 +168,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   taps.register('ceChooseVenue', (el) => void catalogue.chooseVenue(el.dataset.ts, el.dataset.index));
   taps.register('getClasses', (el) => void catalogue.getClasses(el, el.dataset.startTime));
   taps.register('shareThisEvent', (el) => catalogue.shareThisEvent(el.dataset.name, el.dataset.picture));
-  taps.register('ce_playVideo', (el) => catalogue.ce_playVideo(el.dataset.video));
+  taps.register('ce_playVideo', (el) => catalogue.ce_playVideo(el.dataset.video, el.dataset.title));
   taps.register('startMap', (el) => void catalogue.startMap(el.dataset.eventId));
   taps.register('ce_expandTerms', (el) => catalogue.ce_expandTerms(el));
   taps.register('addEventToCalender', (el) => catalogue.addEventToCalender(el));
