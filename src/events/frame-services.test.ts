@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currencyFomatter } from '../frame/formats/currency.ts';
 import { velocitySearchFunction } from '../frame/formats/cards.ts';
 import { formatCurrency } from '../frame/helpers/currency.ts';
@@ -11,9 +11,7 @@ import { frameOverFakes } from '../testing/frame.ts';
  * runs: if one of them changes its contract, these screens learn it here.
  */
 
-beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -38,6 +36,14 @@ const card = (number: string) => {
 const webViews = (f: Started) => f.shell.ops('openWebView').map((c) => c.args.slice(0, 3));
 
 describe('the frame services the event, form and food screens use', () => {
+  // One started frame for the whole table (a start is slow); the row that changes the sign-in rule is last.
+  let f: Started;
+  beforeAll(async () => {
+    vi.useFakeTimers();
+    f = await started();
+  });
+  afterAll(() => vi.useRealTimers());
+
   it.each<[string, (f: Started) => Promise<void> | void]>([
     [
       'serviceFailedNotify posts the report and leaves the busy indicator alone',
@@ -99,14 +105,6 @@ describe('the frame services the event, form and food screens use', () => {
       },
     ],
     [
-      'openWebView does nothing for a signed-out user when the app needs a sign-in',
-      (f) => {
-        f.frame.manifest.data!.login = { ...f.frame.manifest.data!.login, autoLogin: 'true' };
-        f.ctx.app.openWebView('https://x.example/a', 'A');
-        expect(webViews(f)).toEqual([]);
-      },
-    ],
-    [
       'openPage empties the vendor list for the food court',
       async (f) => {
         routerState(f.ctx).newVendorDetailArr.push({ id: 1 });
@@ -127,8 +125,16 @@ describe('the frame services the event, form and food screens use', () => {
         expect(f.view.view.activePageName()).toBe('commanPage');
       },
     ],
+    [
+      'openWebView does nothing for a signed-out user when the app needs a sign-in',
+      (f) => {
+        f.frame.manifest.data!.login = { ...f.frame.manifest.data!.login, autoLogin: 'true' };
+        f.ctx.app.openWebView('https://x.example/a', 'A');
+        expect(webViews(f)).toEqual([]);
+      },
+    ],
   ])('%s', async (_, check) => {
-    const f = await started();
+    f.shell.calls.length = 0;
     await check(f);
   });
 });
