@@ -25,6 +25,18 @@ export const endpoints: Endpoints = {
   },
   'ws/Page.php': {
     getPages: (body, s) => {
+      // A page asked for a position (an event list for a place): the records near that place, if any.
+      if (body.lat !== undefined && body.long !== undefined) {
+        const places = JSON.parse(fixtureText('places.json', s.origin)) as Array<{
+          placeId: string;
+          at: { lat: number; lng: number };
+        }>;
+        const place = places.find(
+          (p) => String(p.at.lat) === String(body.lat) && String(p.at.lng) === String(body.long),
+        );
+        const near = place && `events/near-${place.placeId}.json`;
+        return near && existsSync(join(fixturesDir, near)) ? JSON.parse(fixtureText(near, s.origin)) : null;
+      }
       const id = String(body.pageIdentifire ?? '');
       const file = `pages/${id}.json`;
       if (!/^[\w-]+$/.test(id) || !existsSync(join(fixturesDir, file))) {

@@ -421,6 +421,13 @@ interface GalleryConfig {
     getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
     hideFormAccessoryBar: record('hideFormAccessoryBar'),
     getDefaultLanguage: record('getDefaultLanguage'),
+    // The device calendar's own screen takes it from here: recorded only.
+    addCalendarEvent: record('addCalendarEvent'),
+    // The shell sends an events request and answers as the page address says (`serviceRequest=`).
+    submitRequestFormCustomNativeCall: record('submitRequestFormCustomNativeCall', () => {
+      const answer = config.serviceRequest ?? 'Success';
+      if (answer !== 'none') later(() => callApp('sendSuccessServiceRequest', answer), 300);
+    }),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

@@ -61,6 +61,8 @@ export interface Settings {
    * taken under the origin of the web services in use; an empty one means the store sends nothing there.
    */
   baseurl: string;
+  /** The Google API key of the event pages' Calendar feeds; empty: the feeds are asked without one. */
+  calendarFeedKey: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -107,6 +109,7 @@ export const defaultSettings: Settings = {
   CouponDirWebURL: '',
   foodCourtServiceUrl: 'ws/Foodcourt.php',
   baseurl: '',
+  calendarFeedKey: '',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

@@ -82,6 +82,24 @@ export interface NativeBridge {
   getDefaultLanguage(): void;
   /** Opens the Dropbox chooser; the shell answers `dropBoxResultCallback` with a JSON text holding the file's `link`. */
   getDropboxChooser(): void;
+  /**
+   * Offers an event to the device calendar (title, start, end, place, description, "true" for an
+   * all-day event); the shell's own calendar screen takes it from there, nothing answers.
+   */
+  addCalendarEvent(
+    title: string,
+    start: string,
+    end: string,
+    location: string,
+    description: string,
+    allDay: string,
+  ): void;
+  /**
+   * Sends an events request (app id, e-mail, form id, category id, event id, name, phone, address,
+   * budget, requirement, " ", " ", app name, event name, the administrator's e-mail, the labels as
+   * JSON text); the shell answers with `sendSuccessServiceRequest(status)`.
+   */
+  submitRequestFormCustomNativeCall(...args: string[]): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
