@@ -20,6 +20,7 @@ import { bookButton, type ListedEvent } from './list.ts';
 import { createListScreen, eventPageElement } from './list-screen.ts';
 import { createLocation } from './location.ts';
 import { applyLook } from './look.ts';
+import { installEventEditor } from './editor/install.ts';
 import { createEventPage } from './page.ts';
 import { siblingIndex } from './pager.ts';
 import { getMediaImage, webAddress } from './pictures.ts';
@@ -74,6 +75,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     app.serviceFailedNotify?.(reason, apiName, flag);
   const location = createLocation(ctx, frame, { list, places, report, loadPageData: page.loadPageData });
 
+  installEventEditor(ctx, frame, { openPlaceSearch: location.openLocationPopup });
   defineEntries(app, {
     eventPage: page.eventPage,
     loadPageData: page.loadPageData,
