@@ -109,8 +109,10 @@ export function venueBlock(v: number, texts: Texts, first: boolean, classes: str
     occurs.append(el('option', { value, text: first ? texts[key] : english }));
   const format = el('select', { id: `timeFormat${v}`, class: 'ce-time-format' });
   format.append(el('option', { value: '12_hour', text: '12 Hour' }), el('option', { value: '24_hour', text: '24 Hour' }));
-  const heading = el('div', { class: 'ce-venue-heading' }, el('span', { text: `${texts.venue} ${first ? '' : ''}`.trim() }));
-  if (!first) heading.append(removeMark('venue', { venue: String(v) }));
+  // Only added blocks have a heading: it carries their remove mark.
+  const heading = first
+    ? ''
+    : el('div', { class: 'ce-venue-heading' }, el('span', { text: 'Venue' }), removeMark('venue', { venue: String(v) }));
   const dateField = (id: string) =>
     el('input', { type: 'date', id, class: 'ce-date', placeholder: 'Date' });
   return el(
