@@ -32,14 +32,12 @@ export function createPhotos(ctx: AppContext, frame: FrameState, deps: { camera:
   const photos = {
     async selectEventPhoto(k: number) {
       state.selectedImageIndex = k;
-      const choice = await ui.actions(
-        editorText(frame, 'click_to_upload_image_dir'),
-        [
-          { text: manifestText(frame, 'Camera_social_network', 'Camera'), value: 'camera' },
-          { text: manifestText(frame, 'common_upload_from_gallery', 'Upload Image from Gallery'), value: 'gallery' },
-        ],
-        manifestText(frame, 'common_cancel', 'Cancel'),
-      );
+      // A dialog rather than the action sheet: the sheet's styles are not part of the package yet.
+      const choice = await ui.modal('', editorText(frame, 'click_to_upload_image_dir'), [
+        { text: manifestText(frame, 'Camera_social_network', 'Camera'), value: 'camera' },
+        { text: manifestText(frame, 'common_upload_from_gallery', 'Upload Image from Gallery'), value: 'gallery' },
+        { text: manifestText(frame, 'common_cancel', 'Cancel'), value: 'cancel' },
+      ]);
       if (choice === 'camera') photos.getPhotoFromCamera(k);
       else if (choice === 'gallery') {
         if (shell.ios) void photos.runEventGallery();

@@ -66,12 +66,22 @@ export function createVenues(
     return key;
   };
 
+  let opening = false;
+
   const venues = {
     loadLocation(v: number) {
       state.tmpVenueNum = v;
-      void venues.loadLocationModal();
+      // A second focus while the search is open (the popup hands the focus back) opens no second one.
+      if (opening || ui.popupOpen()) return;
+      opening = true;
+      void Promise.resolve(venues.loadLocationModal()).finally(() => (opening = false));
     },
-    loadLocationModal: () => deps.openPlaceSearch(),
+    loadLocationModal() {
+      // A closed popup's element stays in the document, and the search reads its field by id: the
+      // old ones must go, or a second search would read the first one's field.
+      for (const old of document.querySelectorAll('.popup.customevent-location-popup:not(.modal-in)')) old.remove();
+      return deps.openPlaceSearch();
+    },
 
     /**
      * The zone of a chosen place. The venue is taken when the request starts, so that a reply lands in
