@@ -162,6 +162,8 @@ describe('the event editor', { concurrency: 3 }, () => {
       // The reply comes after venue 3 was focused: it still fills venue 2.
       h.script({ path: 'outside/maps/timezone/json', method: 'GET', status: 200, delayMs: 1500, times: 1,
         body: { dstOffset: 0, rawOffset: 0, status: 'OK', timeZoneId: 'Europe/Lisbon' } });
+      // The zone is named as it stands on the venue's From day.
+      await current(h).locator(`#startDate${second}`).fill('2030-01-15');
       await pick(second!, 'Rua Augusta');
       await eventually('the Time Zone request', () => h.requests('GET').some((r) => r.path.includes('timezone')));
       await current(h).locator(`#venueTxt${third}`).focus();
