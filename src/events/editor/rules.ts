@@ -3,6 +3,8 @@
  * YouTube address check. Every date here is a calendar day written yyyy-mm-dd.
  */
 
+import { youtubeID } from '../../frame/formats/youtube.ts';
+
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -105,25 +107,11 @@ export function getTimeZoneAbbr(timeZoneId: unknown, fromDay: string, now: Date 
   }
 }
 
-const YOUTUBE_MARKERS = [/youtu.be\//g, /v\//g, /u\/\w\//g, /embed\//g, /watch\?v=/g, /&v=/g, /\?v=/g];
-
-/** The video id of a YouTube address: the run after the marker that starts last; undefined without a marker. */
-export function youtubeVideoId(address: string): string | undefined {
-  let best: { at: number; end: number } | undefined;
-  for (const marker of YOUTUBE_MARKERS) {
-    for (const m of address.matchAll(marker)) {
-      const at = m.index;
-      const end = at + m[0].length;
-      if (!best || at > best.at || (at === best.at && end > best.end)) best = { at, end };
-    }
-  }
-  if (!best) return undefined;
-  return /^[^#&?]*/.exec(address.slice(best.end))?.[0] ?? '';
-}
-
-/** `validateYouTubeUrl`'s rule: an empty address passes; otherwise its id has exactly 11 characters. */
+/**
+ * `validateYouTubeUrl`'s rule: an empty address passes; otherwise it must name a video by its
+ * eleven-character id (the one YouTube id parser of the app decides).
+ */
 export function youtubeAddressPasses(address: string): boolean {
   const value = address.trim();
-  if (!value) return true;
-  return youtubeVideoId(value)?.length === 11;
+  return !value || youtubeID(value) !== '';
 }
