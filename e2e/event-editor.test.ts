@@ -52,15 +52,19 @@ const rowsOf = (h: Harness, v: number) =>
     .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.row)));
 
 describe('the event editor', { concurrency: 3 }, () => {
-  it('the event page: the add control is disabled, says why and sends nothing', () =>
+  it('the event page: the add and own-events controls are disabled, say why and send nothing', () =>
     withHarness(async (h) => {
       await h.openHome();
       await openWhatsOn(h);
-      const control = current(h).locator('.ce-add-event');
-      assert.equal(await control.isDisabled(), true);
-      assert.equal(await current(h).locator('.ce-own-note').textContent(), 'Adding events is not available in this version');
       const before = h.requests().length;
-      await control.click({ force: true });
+      for (const [control, note, text] of [
+        ['.ce-add-event', '#ceAddEventNote', 'Adding events is not available in this version'],
+        ['.ce-own-events', '#ceOwnEventsNote', 'Your events are not available in this version'],
+      ]) {
+        assert.equal(await current(h).locator(control!).isDisabled(), true);
+        assert.equal(await current(h).locator(note!).textContent(), text);
+        await current(h).locator(control!).click({ force: true });
+      }
       await h.page.waitForTimeout(300);
       assert.equal(h.requests().length, before);
     }));

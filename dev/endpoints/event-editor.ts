@@ -1,4 +1,8 @@
+import { fixtureText } from '../fixtures/index.ts';
 import type { Endpoints } from '../standin.ts';
+import { demoUser } from './account.ts';
+
+const DEMO_USER_ID = demoUser.userId;
 
 /*
  * The Time Zone service of the event editor, played on the stand-in's origin under the maps service.
@@ -34,5 +38,46 @@ export const endpoints: Endpoints = {
       const found = zones.find((z) => Math.abs(z.near[0] - lat) < 1 && Math.abs(z.near[1] - lng) < 1);
       return found?.reply ?? { status: 'ZERO_RESULTS' };
     },
+  },
+};
+
+/*
+ * The custom-event service (the setting `CE_baseURL`, ws/CustomEvent.php in the harness). The access
+ * token is the harness device's, and the demo account is its user: the events below are that user's,
+ * "ce-9" is another user's, and every request for an event that is not the user's is refused, whatever
+ * `appUserId` the request names.
+ */
+const OWNER: Record<string, string> = { 'ce-1': DEMO_USER_ID, 'ce-2': DEMO_USER_ID, 'ce-3': DEMO_USER_ID, 'ce-4': DEMO_USER_ID, 'ce-9': '777' };
+
+const deleted = new WeakMap<object, Set<string>>();
+const gone = (s: object) => {
+  let set = deleted.get(s);
+  if (!set) deleted.set(s, (set = new Set()));
+  return set;
+};
+
+const NOT_YOURS = { status: 0, msg: 'This event does not belong to you.' };
+
+const mine = (body: Record<string, unknown>, s: object) => {
+  const id = String(body.eventId ?? '');
+  return OWNER[id] === DEMO_USER_ID && !gone(s).has(id) ? id : undefined;
+};
+
+endpoints['ws/CustomEvent.php'] = {
+  addCustomeEventM: (body, s) => {
+    if (body.eventId !== undefined && !mine(body, s)) return NOT_YOURS;
+    if (!String(body.eventName ?? '').trim()) return { status: 0, msg: 'The event needs a name.' };
+    return { status: 1, msg: 'Event saved', eventId: body.eventId ?? 'ce-new' };
+  },
+  changeEventStatus: (body, s) => (mine(body, s) ? { status: 1, msg: 'Status changed' } : NOT_YOURS),
+  getUserEventDetails: (body, s) => {
+    if (!mine(body, s)) return NOT_YOURS;
+    return { status: 1, event: [JSON.parse(fixtureText('event-editor/event-details.json', s.origin))] };
+  },
+  deleteEvent: (body, s) => {
+    const id = mine(body, s);
+    if (!id) return NOT_YOURS;
+    gone(s).add(id);
+    return { status: 1, msg: 'Event deleted' };
   },
 };

@@ -2,7 +2,10 @@ import { defineEntries, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { deviceCamera, type Camera } from '../../platform/camera.ts';
 import { editorState, type AddEventModel } from './model.ts';
+import { createEditEventUI, createEditModel } from './edit.ts';
+import { createEventListModel, createOwnList } from './own-list.ts';
 import { createPhotos } from './photos.ts';
+import { createSubmit } from './submit.ts';
 import { createEditorScreen, EDITOR_PAGE } from './screen.ts';
 import { editorText } from './texts.ts';
 import './editor.css';
@@ -24,6 +27,10 @@ declare module '../../app.ts' {
     validateDate(venue: number): void;
     formValidator(): boolean;
     back2Home(): void;
+    /** The own-events list: `setEventList`, then the screen's opener (by the fetch, once its request is named). */
+    setEventList(list: unknown): void;
+    openAddedEventList(): Promise<void>;
+    makeModelEmpty(): void;
   }
 }
 
@@ -49,6 +56,17 @@ export function installEventEditor(
   });
   const photos = createPhotos(ctx, frame, { camera: deps.camera ?? deviceCamera(), screen });
   const model = () => state.addEventModel;
+  const submit = createSubmit(ctx, frame, { formValidator: validation.formValidator });
+  const edit = createEditModel();
+  const list = createEventListModel();
+  const own = createOwnList(ctx, frame, {
+    list,
+    edit,
+    openEditor: async () => {
+      model().clearData();
+      await screen.open();
+    },
+  });
 
   defineEntries(app, {
     setCategorylist: (list) => model().setCategorylist(list),
@@ -64,13 +82,23 @@ export function installEventEditor(
     validateDate: validation.validateDate,
     formValidator: validation.formValidator,
     back2Home: () => void view.back(),
+    setEventList: (given) => list.setEventList(given),
+    openAddedEventList: own.openAddedEventList,
+    makeModelEmpty: own.makeModelEmpty,
   });
   shell.callbacks.define('runEventGallery', () => photos.runEventGallery());
 
-  view.on('init', EDITOR_PAGE, () => screen.pageInit());
+  view.on('init', EDITOR_PAGE, () => {
+    screen.pageInit();
+    if (model().pageActive === 'aditUserEvent')
+      createEditEventUI(ctx, screen, edit, { addEventImageElement: photos.addEventImageElement });
+  });
 
   const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-  taps.register('saveEvent', () => void validation.formValidator());
+  taps.register('saveEvent', () => submit.saveEvent());
+  taps.register('ceChangeStatus', (el) => void own.changeStatus(el.dataset.eventId ?? ''));
+  taps.register('ceEditEvent', (el) => own.editEvent(el.dataset.eventId ?? ''));
+  taps.register('ceDeleteEvent', (el) => void own.deleteEvent(el.dataset.eventId ?? ''));
   taps.register('back2Home', () => void view.back());
   taps.register('addnewEventDescribeRow', () => void screen.addnewEventDescribeRow());
   taps.register('addnewVenueElement', () => void screen.addnewVenueElement());
@@ -99,27 +127,42 @@ export function installEventEditor(
 
   // The editor's lists come from a request this version does not make yet, so the event page's add
   // control says so instead of opening an editor that could not be filled in.
-  view.on('init', 'customevent-page', (p) => addControl(p.el, editorText(frame, 'add_not_available')));
+  view.on('init', 'customevent-page', (p) =>
+    addControls(p.el, editorText(frame, 'add_not_available'), editorText(frame, 'own_not_available')),
+  );
 
   return { screen, venues, photos, validation, state };
 }
 
-function addControl(page: HTMLElement, message: string) {
+function disabledControl(label: string, glyph: string, message: string, id: string) {
+  const box = document.createElement('div');
+  box.className = 'ce-own-control';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `button ${id === 'ceAddEventNote' ? 'ce-add-event' : 'ce-own-events'}`;
+  button.disabled = true;
+  button.setAttribute('aria-label', label);
+  button.setAttribute('aria-describedby', id);
+  const icon = document.createElement('i');
+  icon.className = 'glyph';
+  icon.textContent = glyph;
+  button.append(icon);
+  const note = document.createElement('span');
+  note.id = id;
+  note.className = 'ce-own-note';
+  note.textContent = message;
+  box.append(button, note);
+  return box;
+}
+
+function addControls(page: HTMLElement, addMessage: string, ownMessage: string) {
   const content = page.querySelector('.page-content');
   if (!content || content.querySelector('.ce-own-controls')) return;
   const box = document.createElement('div');
   box.className = 'ce-own-controls';
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'button ce-add-event';
-  button.disabled = true;
-  button.setAttribute('aria-describedby', 'ceAddEventNote');
-  button.textContent = '+';
-  button.setAttribute('aria-label', 'Add event');
-  const note = document.createElement('span');
-  note.id = 'ceAddEventNote';
-  note.className = 'ce-own-note';
-  note.textContent = message;
-  box.append(button, note);
+  box.append(
+    disabledControl('Add event', 'plus', addMessage, 'ceAddEventNote'),
+    disabledControl('Your events', 'person', ownMessage, 'ceOwnEventsNote'),
+  );
   content.prepend(box);
 }

@@ -143,6 +143,8 @@ export const editorState = runState(() => ({
   slots: new Set<number>(),
   /** The edited event's kept pictures (addresses), sent back unless the user replaced them. */
   preImages: [] as string[],
+  /** The edited event's id (edit mode). */
+  editedEventId: '',
   /** The time checks on change are off while an edited event fills the screen. */
   checkDateValidate: true,
 }));

@@ -50,6 +50,11 @@ const ENGLISH = {
   start_time_greater_current_time: 'Start time should be greater than current time',
   picture_not_readable: 'This picture could not be read. Please choose another one.',
   add_not_available: 'Adding events is not available in this version',
+  own_not_available: 'Your events are not available in this version',
+  edit_not_available: 'Editing events is not available in this version',
+  calendar_event_added: 'Your event has been added.',
+  update_event: 'Your events',
+  image_delete_confirm: 'Do you want to delete it?',
 } as const;
 
 export type EditorText = keyof typeof ENGLISH;
