@@ -207,7 +207,8 @@ describe('the own-events list and editing', { concurrency: 3 }, () => {
       await openList(h);
       assert.deepEqual(await row(h, 'ce-1').locator('.ce-own-approval, .ce-own-status').allTextContents(), ['Published', 'Inactive']);
       assert.deepEqual(await row(h, 'ce-2').locator('.ce-own-approval, .ce-own-status').allTextContents(), ['Unpublished', 'Inactive']);
-      assert.equal(await row(h, 'ce-4').locator('img').getAttribute('src'), 'images/image1.png');
+      // A picture that is not a web address is not shown.
+      assert.equal(await row(h, 'ce-4').locator('img').count(), 0);
 
       await row(h, 'ce-1').locator('.ce-own-status').click();
       await eventually('active', async () => (await row(h, 'ce-1').locator('.ce-own-status').textContent()) === 'Active');

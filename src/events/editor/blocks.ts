@@ -142,12 +142,12 @@ export function venueBlock(v: number, texts: Texts, first: boolean, classes: str
   );
 }
 
-/** An image slot: the placeholder picture until one is chosen; a tap opens the photo choice for it. */
-export function imageSlot(n: number, picture = 'images/image1.png'): HTMLElement {
+/** An image slot: an empty frame until its picture is shown; a tap opens the photo choice for it. */
+export function imageSlot(n: number, picture?: string): HTMLElement {
   return el(
     'div',
     { class: 'ce-image-slot', id: `imageSlot${n}`, 'data-slot': String(n) },
-    el('img', { src: picture, alt: '', 'data-tap': 'selectEventPhoto', 'data-slot': String(n) }),
+    el('img', { src: picture || undefined, alt: '', 'data-tap': 'selectEventPhoto', 'data-slot': String(n) }),
     removeMark('image', { slot: String(n) }),
   );
 }
