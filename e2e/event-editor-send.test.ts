@@ -2,70 +2,36 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { demoUser } from '../dev/endpoints/account.ts';
-import lists from '../dev/fixtures/event-editor/lists.json' with { type: 'json' };
+import {
+  alerted,
+  current,
+  openEditor as openSteps,
+  openWhatsOn,
+  pickPlace,
+  rowNumbers,
+  setLists,
+  showing,
+  venueNumbers,
+  WHATS_ON,
+} from './event-editor-steps.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
-const WHATS_ON = 'event_1577836800000_50';
 const signedIn = { email: demoUser.email, userId: demoUser.userId, name: demoUser.name };
-const UNDER_REVIEW = "Your listing is under review now. After app owner's approval, it will reflect on the app.";
-
-const current = (h: Harness) => h.page.locator('.view-main .page-current');
-const showing = (h: Harness, name: string) =>
-  eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
-const dialogText = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-text');
-async function alerted(h: Harness, text: string | RegExp, button = 0) {
-  await eventually(`the dialog ${String(text)}`, async () => {
-    const shown = await dialogText(h).first().textContent().catch(() => null);
-    return shown !== null && (typeof text === 'string' ? shown === text : text.test(shown));
-  });
-  await h.page.locator('.dialog.modal-in .dialog-button').nth(button).click();
-  // Gone, or replaced by the next dialog.
-  await eventually('the dialog gone', async () => {
-    const left = await dialogText(h).allTextContents();
-    return !left.some((t) => (typeof text === 'string' ? t === text : text.test(t)));
-  });
-}
+const UNDER_REVIEW =
+  "Your listing is under review now. After app owner's approval, it will reflect on the app.";
 const sent = (h: Harness, verb: string) => h.requests().filter((r) => r.method === verb);
+const openEditor = (h: Harness, options: { storage?: Record<string, string>; autoApprove?: number } = {}) =>
+  openSteps(h, { storage: signedIn, ...options });
 
-/** The What's on page, its page record with `autoApproveListing` when given. */
-async function openWhatsOn(h: Harness, autoApprove?: number) {
-  if (autoApprove !== undefined) {
-    const record = JSON.parse(readFileSync(new URL(`../dev/fixtures/pages/${WHATS_ON}.json`, import.meta.url), 'utf8'));
-    record.settings = { ...record.settings, autoApproveListing: autoApprove };
-    h.script({ path: 'ws/Page.php', method: 'getPages', status: 200, body: JSON.parse(JSON.stringify(record).replaceAll('__ORIGIN__', h.url)) });
-  }
-  await h.page.evaluate(`Rerorudedi.pageData('event', '${WHATS_ON}')`);
-  await showing(h, 'customevent-page');
-}
-
-async function setLists(h: Harness) {
-  await h.page.evaluate(
-    `(l => { Rerorudedi.setCategorylist(l.categories); Rerorudedi.setgenreList(l.genres); Rerorudedi.setticketClassList(l.classes); })(${JSON.stringify(lists)})`,
+/** Picks a place for venue v and waits until the venue has it. */
+async function placeVenue(h: Harness, v: number, search: string) {
+  await pickPlace(h, v, search);
+  await eventually(
+    `venue ${v} placed`,
+    async () => (await current(h).locator(`#venueTxt${v}`).inputValue()) !== '',
   );
-}
-
-async function openEditor(h: Harness, options: { storage?: Record<string, string>; query?: string; autoApprove?: number } = {}) {
-  await h.openHome({ storage: options.storage ?? signedIn, query: options.query });
-  await openWhatsOn(h, options.autoApprove);
-  await setLists(h);
-  await h.page.evaluate('Rerorudedi.navigateToAddCustomEventPage()');
-  await showing(h, 'customevent-addevent');
-  await current(h).locator('#ceVenues .ce-venue').first().waitFor();
-}
-
-async function pickPlace(h: Harness, v: number, search: string) {
-  await current(h).locator(`#venueTxt${v}`).focus();
-  const field = h.page.locator('.popup.modal-in #ceLocationText');
-  await field.waitFor();
-  await field.fill(search);
-  await eventually('the places found', async () => {
-    await field.press('End');
-    return (await h.page.locator('.popup.modal-in .ce-location-row').count()) > 0;
-  });
-  await h.page.locator('.popup.modal-in .ce-location-row').first().click();
-  await eventually(`venue ${v} placed`, async () => (await current(h).locator(`#venueTxt${v}`).inputValue()) !== '');
 }
 
 /** A complete event: one venue with one row (a second venue and rows when asked). */
@@ -76,22 +42,20 @@ async function fillEvent(h: Harness) {
   await c.locator('#eventName').fill('Jazz by the river');
   await c.locator('#genreDropdown').selectOption('Live');
   await c.locator('#describeTitle0').fill('Dress code');
-  await pickPlace(h, 0, 'Rua Augusta');
+  await placeVenue(h, 0, 'Rua Augusta');
   await c.locator('#startDate0').fill('2030-03-01');
   await c.locator('#endDate0').fill('2030-03-02');
   await c.locator('#ticketClass0_0').selectOption('General');
 }
 
-const venueNumbers = (h: Harness) =>
-  current(h).locator('#ceVenues .ce-venue').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.venue)));
-const rowNumbers = (h: Harness, v: number) =>
-  current(h).locator(`.ce-timing-row[data-venue="${v}"]`).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.row)));
-
 async function addPictures(h: Harness, n: number) {
   for (let i = 1; i <= n; i++) {
     await current(h).locator('.ce-add-more').click();
     await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Camera' }).click();
-    await eventually(`picture ${i}`, async () => (await current(h).locator('#imagelist .ce-image-slot').count()) === i);
+    await eventually(
+      `picture ${i}`,
+      async () => (await current(h).locator('#imagelist .ce-image-slot').count()) === i,
+    );
   }
 }
 
@@ -102,13 +66,14 @@ describe('sending an event', { concurrency: 3 }, () => {
       await fillEvent(h);
       await current(h).locator('.ce-add-venue').click();
       const [, second] = await venueNumbers(h);
-      await pickPlace(h, second!, 'Porto');
+      await placeVenue(h, second!, 'Porto');
       await current(h).locator(`#startDate${second}`).fill('2030-04-10');
       await current(h).locator(`#endDate${second}`).fill('2030-04-10');
       const add = current(h).locator(`.ce-venue[data-venue="${second}"] .ce-add-timing`);
       await add.click();
       await add.click();
-      for (const r of await rowNumbers(h, second!)) await current(h).locator(`#ticketClass${second}_${r}`).selectOption('VIP');
+      for (const r of await rowNumbers(h, second!))
+        await current(h).locator(`#ticketClass${second}_${r}`).selectOption('VIP');
       await addPictures(h, 3);
       await current(h).locator('.ce-submit').click();
       await alerted(h, UNDER_REVIEW);
@@ -118,9 +83,25 @@ describe('sending an event', { concurrency: 3 }, () => {
       assert.equal(sent(h, 'addCustomeEventM').length, 1);
       const body = add1!.body as Record<string, string>;
       assert.deepEqual(Object.keys(body), [
-        'catId', 'genre', 'genreTitle', 'eventName', 'description', 'youtubeUrl', 'attributes', 'cOptions',
-        'descriptionKey', 'pageId', 'summary', 'summaryKey', 'termsConditionKey', 'termsCondition', 'appUserId',
-        'appId', 'method', 'userEmail', 'showOnListing',
+        'catId',
+        'genre',
+        'genreTitle',
+        'eventName',
+        'description',
+        'youtubeUrl',
+        'attributes',
+        'cOptions',
+        'descriptionKey',
+        'pageId',
+        'summary',
+        'summaryKey',
+        'termsConditionKey',
+        'termsCondition',
+        'appUserId',
+        'appId',
+        'method',
+        'userEmail',
+        'showOnListing',
       ]);
       assert.equal(body.catId, '111');
       assert.equal(body.pageId, WHATS_ON);
@@ -128,18 +109,28 @@ describe('sending an event', { concurrency: 3 }, () => {
       assert.equal(body.attributes, '[{"attributeTitle":"Dress code","attributeValue":""}]');
       assert.doesNotMatch(body.cOptions!, /":\s|,\s"/);
       const venues = JSON.parse(body.cOptions!) as Array<Record<string, unknown>>;
-      assert.deepEqual(venues.map((v) => v.eventOptTitle), [
-        'Rua Augusta 100, 1100-053 Lisboa, Portugal',
-        'Rua das Flores 12, 4050-262 Porto, Portugal',
-      ]);
+      assert.deepEqual(
+        venues.map((v) => v.eventOptTitle),
+        ['Rua Augusta 100, 1100-053 Lisboa, Portugal', 'Rua das Flores 12, 4050-262 Porto, Portugal'],
+      );
       const rows = venues[1]!.rows as Array<Record<string, unknown>>;
-      assert.deepEqual(rows.map((r) => [r.row_copy, r.row_price, r.row_totalticket]), [[1, '0', '1'], [2, '0', '1'], [3, '0', '1']]);
+      assert.deepEqual(
+        rows.map((r) => [r.row_copy, r.row_price, r.row_totalticket]),
+        [
+          [1, '0', '1'],
+          [2, '0', '1'],
+          [3, '0', '1'],
+        ],
+      );
       assert.equal(venues[0]!.timeZoneId, 'Europe/Lisbon');
-      assert.deepEqual(add1!.files!.map((f) => [f.field, f.filename, f.type]), [
-        ['mediaImages[]', 'blob', 'image/jpeg'],
-        ['mediaImages[]', 'blob', 'image/jpeg'],
-        ['mediaImages[]', 'blob', 'image/jpeg'],
-      ]);
+      assert.deepEqual(
+        add1!.files!.map((f) => [f.field, f.filename, f.type]),
+        [
+          ['mediaImages[]', 'blob', 'image/jpeg'],
+          ['mediaImages[]', 'blob', 'image/jpeg'],
+          ['mediaImages[]', 'blob', 'image/jpeg'],
+        ],
+      );
       assert.equal(add1!.headers.accesstoken !== undefined, true);
     }));
 
@@ -148,8 +139,13 @@ describe('sending an event', { concurrency: 3 }, () => {
       await openEditor(h, { autoApprove: 1 });
       await fillEvent(h);
       h.state.requests.length = 0;
-      h.script({ path: 'outside/maps/timezone/json', method: 'GET', status: 200, body: { status: 'ZERO_RESULTS' } });
-      await pickPlace(h, 0, 'Praça');
+      h.script({
+        path: 'outside/maps/timezone/json',
+        method: 'GET',
+        status: 200,
+        body: { status: 'ZERO_RESULTS' },
+      });
+      await placeVenue(h, 0, 'Praça');
       await current(h).locator('.ce-submit').click();
       await alerted(h, 'Your event has been added.');
       const body = sent(h, 'addCustomeEventM')[0]!.body as Record<string, string>;
@@ -162,7 +158,14 @@ describe('sending an event', { concurrency: 3 }, () => {
     withHarness(async (h) => {
       await openEditor(h);
       await fillEvent(h);
-      h.script({ path: 'ws/CustomEvent.php', method: 'addCustomeEventM', status: 200, body: { status: 0, msg: 'Venue dates overlap.' }, times: 1, delayMs: 600 });
+      h.script({
+        path: 'ws/CustomEvent.php',
+        method: 'addCustomeEventM',
+        status: 200,
+        body: { status: 0, msg: 'Venue dates overlap.' },
+        times: 1,
+        delayMs: 600,
+      });
       await current(h).locator('.ce-submit').click();
       await current(h).locator('.ce-submit').click({ force: true });
       await alerted(h, 'Venue dates overlap.');
@@ -192,7 +195,13 @@ describe('sending an event', { concurrency: 3 }, () => {
 });
 
 describe('the own-events list and editing', { concurrency: 3 }, () => {
-  const ownEvents = (h: Harness) => JSON.parse(readFileSync(new URL('../dev/fixtures/event-editor/own-events.json', import.meta.url), 'utf8').replaceAll('__ORIGIN__', h.url));
+  const ownEvents = (h: Harness) =>
+    JSON.parse(
+      readFileSync(
+        new URL('../dev/fixtures/event-editor/own-events.json', import.meta.url),
+        'utf8',
+      ).replaceAll('__ORIGIN__', h.url),
+    );
   async function openList(h: Harness, extra: unknown[] = []) {
     await h.openHome({ storage: signedIn });
     await openWhatsOn(h);
@@ -205,15 +214,27 @@ describe('the own-events list and editing', { concurrency: 3 }, () => {
   it('labels, status taps, delete after confirming, rows bound to their events', () =>
     withHarness(async (h) => {
       await openList(h);
-      assert.deepEqual(await row(h, 'ce-1').locator('.ce-own-approval, .ce-own-status').allTextContents(), ['Published', 'Inactive']);
-      assert.deepEqual(await row(h, 'ce-2').locator('.ce-own-approval, .ce-own-status').allTextContents(), ['Unpublished', 'Inactive']);
+      assert.deepEqual(await row(h, 'ce-1').locator('.ce-own-approval, .ce-own-status').allTextContents(), [
+        'Published',
+        'Inactive',
+      ]);
+      assert.deepEqual(await row(h, 'ce-2').locator('.ce-own-approval, .ce-own-status').allTextContents(), [
+        'Unpublished',
+        'Inactive',
+      ]);
       // A picture that is not a web address is not shown.
       assert.equal(await row(h, 'ce-4').locator('img').count(), 0);
 
       await row(h, 'ce-1').locator('.ce-own-status').click();
-      await eventually('active', async () => (await row(h, 'ce-1').locator('.ce-own-status').textContent()) === 'Active');
+      await eventually(
+        'active',
+        async () => (await row(h, 'ce-1').locator('.ce-own-status').textContent()) === 'Active',
+      );
       await row(h, 'ce-1').locator('.ce-own-status').click();
-      await eventually('inactive', async () => (await row(h, 'ce-1').locator('.ce-own-status').textContent()) === 'Inactive');
+      await eventually(
+        'inactive',
+        async () => (await row(h, 'ce-1').locator('.ce-own-status').textContent()) === 'Inactive',
+      );
 
       const [cancel, ok] = [0, 1];
       await row(h, 'ce-2').locator('.ce-own-delete').click();
@@ -225,9 +246,18 @@ describe('the own-events list and editing', { concurrency: 3 }, () => {
       await row(h, 'ce-4').locator('.ce-own-delete').click();
       await alerted(h, /delete/i, ok);
       await eventually('the fourth gone', async () => (await row(h, 'ce-4').count()) === 0);
-      assert.deepEqual(sent(h, 'deleteEvent').map((r) => (r.body as { eventId: string }).eventId), ['ce-2', 'ce-4']);
+      assert.deepEqual(
+        sent(h, 'deleteEvent').map((r) => (r.body as { eventId: string }).eventId),
+        ['ce-2', 'ce-4'],
+      );
 
-      h.script({ path: 'ws/CustomEvent.php', method: 'changeEventStatus', status: 200, body: { status: 'failure' }, times: 1 });
+      h.script({
+        path: 'ws/CustomEvent.php',
+        method: 'changeEventStatus',
+        status: 200,
+        body: { status: 'failure' },
+        times: 1,
+      });
       await row(h, 'ce-3').locator('.ce-own-status').click();
       await alerted(h, 'Your event expired');
     }));
@@ -250,7 +280,10 @@ describe('the own-events list and editing', { concurrency: 3 }, () => {
       await row(h, 'ce-1').locator('.ce-own-edit').click();
       await showing(h, 'customevent-addevent');
       const c = current(h);
-      await eventually('filled', async () => (await c.locator('#eventName').inputValue()) === 'Jazz by the river');
+      await eventually(
+        'filled',
+        async () => (await c.locator('#eventName').inputValue()) === 'Jazz by the river',
+      );
       assert.equal(await c.locator('#categoryArea').isVisible(), false);
       assert.equal(await c.locator('#genreDropdown').inputValue(), 'Live');
       assert.equal(await c.locator('.ce-describe-row').count(), 3);
@@ -268,10 +301,19 @@ describe('the own-events list and editing', { concurrency: 3 }, () => {
       const body = edited.body as Record<string, string>;
       assert.equal(body.eventId, 'ce-1');
       assert.equal(body.catId, '111');
-      assert.deepEqual(JSON.parse(body.preImages!), [`${h.url}/icons/harbour.png`, `${h.url}/icons/slide-2.png`]);
+      assert.deepEqual(JSON.parse(body.preImages!), [
+        `${h.url}/icons/harbour.png`,
+        `${h.url}/icons/slide-2.png`,
+      ]);
       assert.deepEqual(edited.files, []);
       const venues = JSON.parse(body.cOptions!) as Array<Record<string, unknown>>;
-      assert.deepEqual(venues.map((v) => [v.eventFromDate, v.eventTillDate]), [['2030-03-01', '2030-03-02'], ['2030-04-10', '2030-04-10']]);
+      assert.deepEqual(
+        venues.map((v) => [v.eventFromDate, v.eventTillDate]),
+        [
+          ['2030-03-01', '2030-03-02'],
+          ['2030-04-10', '2030-04-10'],
+        ],
+      );
       assert.equal((venues[0]!.rows as unknown[]).length, 3);
     }));
 
@@ -288,7 +330,9 @@ describe('the own-events list and editing', { concurrency: 3 }, () => {
       await current(h).locator('.ce-submit').click();
       await alerted(h, UNDER_REVIEW);
       const edited = sent(h, 'addCustomeEventM')[0]!;
-      assert.deepEqual(JSON.parse((edited.body as Record<string, string>).preImages!), [`${h.url}/icons/slide-2.png`]);
+      assert.deepEqual(JSON.parse((edited.body as Record<string, string>).preImages!), [
+        `${h.url}/icons/slide-2.png`,
+      ]);
       assert.equal(edited.files!.length, 1);
     }));
 });

@@ -1,55 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import lists from '../dev/fixtures/event-editor/lists.json' with { type: 'json' };
+import {
+  alerted,
+  current,
+  openEditor,
+  openWhatsOn,
+  pickPlace,
+  rowNumbers,
+  venueNumbers,
+} from './event-editor-steps.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
-const current = (h: Harness) => h.page.locator('.view-main .page-current');
-const showing = (h: Harness, name: string) =>
-  eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
-const dialogText = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-text');
-/** The alert on screen says `text`; it is dismissed. */
-async function alerted(h: Harness, text: string | RegExp) {
-  await eventually(`the alert ${String(text)}`, async () => {
-    const shown = await dialogText(h).first().textContent().catch(() => null);
-    return shown !== null && (typeof text === 'string' ? shown === text : text.test(shown));
-  });
-  await h.page.locator('.dialog.modal-in .dialog-button').first().click();
-  await eventually('the alert gone', async () => (await dialogText(h).count()) === 0);
-}
-
-const WHATS_ON = 'event_1577836800000_50';
-
-/** The demo's "What's on" page, as its navigation entry opens it. */
-async function openWhatsOn(h: Harness) {
-  await h.page.evaluate(`Rerorudedi.pageData('event', '${WHATS_ON}')`);
-  await showing(h, 'customevent-page');
-}
-
-/**
- * The editor for a new event, through the entries its category loader will call once its request is
- * named (a call only the tests make).
- */
-async function openEditor(h: Harness, given = lists) {
-  await h.openHome();
-  await openWhatsOn(h);
-  await h.page.evaluate(
-    `(l => { Rerorudedi.setCategorylist(l.categories); Rerorudedi.setgenreList(l.genres);
-       Rerorudedi.setticketClassList(l.classes); return Rerorudedi.navigateToAddCustomEventPage(); })(${JSON.stringify(given)})`,
-  );
-  await showing(h, 'customevent-addevent');
-  await current(h).locator('#ceVenues .ce-venue').first().waitFor();
-}
-
-const optionTexts = (h: Harness, select: string) =>
-  current(h).locator(`${select} option`).allTextContents();
-const venues = (h: Harness) =>
-  current(h).locator('#ceVenues .ce-venue').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.venue)));
-const rowsOf = (h: Harness, v: number) =>
-  current(h)
-    .locator(`.ce-timing-row[data-venue="${v}"]`)
-    .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.row)));
+const optionTexts = (h: Harness, select: string) => current(h).locator(`${select} option`).allTextContents();
+const venues = venueNumbers;
+const rowsOf = rowNumbers;
 
 describe('the event editor', { concurrency: 3 }, () => {
   it('the event page: the add and own-events controls are disabled, say why and send nothing', () =>
@@ -129,10 +95,13 @@ describe('the event editor', { concurrency: 3 }, () => {
       assert.equal(new Set(rows).size, 3);
       assert.deepEqual(await optionTexts(h, `#ticketClass${added}_${rows[2]}`), ['Select Class', 'Balcony']);
       // One of two leaves the other.
-      await current(h).locator(`.ce-timing-row[data-venue="${added}"][data-row="${rows[1]}"] .ce-remove`).click();
+      await current(h)
+        .locator(`.ce-timing-row[data-venue="${added}"][data-row="${rows[1]}"] .ce-remove`)
+        .click();
       assert.deepEqual(await rowsOf(h, added), [rows[0], rows[2]]);
 
-      for (let i = 0; i < 2; i++) await current(h).locator('.ce-add-row[data-tap="addnewEventDescribeRow"]').click();
+      for (let i = 0; i < 2; i++)
+        await current(h).locator('.ce-add-row[data-tap="addnewEventDescribeRow"]').click();
       const described = await current(h)
         .locator('.ce-describe-row')
         .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.row));
@@ -141,7 +110,11 @@ describe('the event editor', { concurrency: 3 }, () => {
       // A removed venue leaves the screen and the maps together.
       await current(h).locator(`.ce-venue[data-venue="${vs[2]}"] .ce-venue-heading .ce-remove`).click();
       assert.deepEqual(await venues(h), [vs[0], vs[1], vs[3]]);
-      assert.deepEqual(await h.page.evaluate('[...Rerorudedi.addEventModel.venueMap.keys()]'), [vs[0], vs[1], vs[3]]);
+      assert.deepEqual(await h.page.evaluate('[...Rerorudedi.addEventModel.venueMap.keys()]'), [
+        vs[0],
+        vs[1],
+        vs[3],
+      ]);
     }));
 
   it('a venue place: the popup for the focused venue, the zone asked for that venue, a failure told', () =>
@@ -150,37 +123,47 @@ describe('the event editor', { concurrency: 3 }, () => {
       await current(h).locator('.ce-add-venue').click();
       await current(h).locator('.ce-add-venue').click();
       const [, second, third] = await venues(h);
-      const pick = async (v: number, search: string) => {
-        await current(h).locator(`#venueTxt${v}`).focus();
-        const field = h.page.locator('.popup.modal-in #ceLocationText');
-        await field.waitFor();
-        await field.fill(search);
-        // The search listens once the popup is open.
-        await eventually('the places found', async () => {
-          await field.press('End');
-          return (await h.page.locator('.popup.modal-in .ce-location-row').count()) > 0;
-        });
-        await h.page.locator('.popup.modal-in .ce-location-row').first().click();
-      };
+      const pick = (v: number, search: string) => pickPlace(h, v, search);
 
       // The reply comes after venue 3 was focused: it still fills venue 2.
-      h.script({ path: 'outside/maps/timezone/json', method: 'GET', status: 200, delayMs: 1500, times: 1,
-        body: { dstOffset: 0, rawOffset: 0, status: 'OK', timeZoneId: 'Europe/Lisbon' } });
+      h.script({
+        path: 'outside/maps/timezone/json',
+        method: 'GET',
+        status: 200,
+        delayMs: 1500,
+        times: 1,
+        body: { dstOffset: 0, rawOffset: 0, status: 'OK', timeZoneId: 'Europe/Lisbon' },
+      });
       // The zone is named as it stands on the venue's From day.
       await current(h).locator(`#startDate${second}`).fill('2030-01-15');
       await pick(second!, 'Rua Augusta');
-      await eventually('the Time Zone request', () => h.requests('GET').some((r) => r.path.includes('timezone')));
+      await eventually('the Time Zone request', () =>
+        h.requests('GET').some((r) => r.path.includes('timezone')),
+      );
       await current(h).locator(`#venueTxt${third}`).focus();
       await h.page.locator('.popup.modal-in #ceLocationText').waitFor();
-      await h.page.locator('.popup.modal-in .ce-location-close, .popup.modal-in [data-tap="ceCloseLocation"]').first().click();
+      await h.page
+        .locator('.popup.modal-in .ce-location-close, .popup.modal-in [data-tap="ceCloseLocation"]')
+        .first()
+        .click();
       await eventually('venue 2 filled', async () =>
-        (await current(h).locator(`#venueTxt${second}`).inputValue()).startsWith('Rua Augusta 100'));
+        (await current(h).locator(`#venueTxt${second}`).inputValue()).startsWith('Rua Augusta 100'),
+      );
       assert.equal(await current(h).locator(`#venueTxt${third}`).inputValue(), '');
       const zone = h.requests('GET').find((r) => r.path.includes('timezone'))!;
-      assert.deepEqual(zone.query, { location: '38.7106,-9.1366', timestamp: '1331161200', key: 'places-key-demo-pqr' });
+      assert.deepEqual(zone.query, {
+        location: '38.7106,-9.1366',
+        timestamp: '1331161200',
+        key: 'places-key-demo-pqr',
+      });
       assert.equal(zone.headers.accesstoken, undefined);
       const details = await h.page.evaluate(`Rerorudedi.addEventModel.venueDetailMap.get(${second})`);
-      assert.deepEqual(details, { lat: 38.7106, long: -9.1366, timeZoneAbbr: 'Western European Standard Time', timeZoneId: 'Europe/Lisbon' });
+      assert.deepEqual(details, {
+        lat: 38.7106,
+        long: -9.1366,
+        timeZoneAbbr: 'Western European Standard Time',
+        timeZoneId: 'Europe/Lisbon',
+      });
 
       // A failed Time Zone request: told, and the venue as it was.
       h.script({ path: 'outside/maps/timezone/json', method: 'GET', status: 500, body: {}, times: 1 });
@@ -198,7 +181,9 @@ describe('the event editor', { concurrency: 3 }, () => {
         await h.page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
       };
       const slots = () =>
-        current(h).locator('#imagelist .ce-image-slot').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slot));
+        current(h)
+          .locator('#imagelist .ce-image-slot')
+          .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slot));
       await choose('.ce-add-more', 'Camera');
       await eventually('one slot', async () => (await slots()).length === 1);
       await choose('.ce-add-more', 'Upload Image from Gallery');
@@ -212,12 +197,25 @@ describe('the event editor', { concurrency: 3 }, () => {
         [second, 'image/jpeg', true],
       ]);
       const asked = await h.shellCalls('isPermissionAllow');
-      assert.deepEqual(asked.map((c) => c.args), [
-        ['android.permission.CAMERA', 'Rerorudedi.customphotocaptureimagecamera3', 'Rerorudedi.permissionDenied'],
-        ['android.permission.READ_EXTERNAL_STORAGE', 'runEventGallery', 'Rerorudedi.permissionDenied'],
-      ]);
+      assert.deepEqual(
+        asked.map((c) => c.args),
+        [
+          [
+            'android.permission.CAMERA',
+            'Rerorudedi.customphotocaptureimagecamera3',
+            'Rerorudedi.permissionDenied',
+          ],
+          ['android.permission.READ_EXTERNAL_STORAGE', 'runEventGallery', 'Rerorudedi.permissionDenied'],
+        ],
+      );
       const picks = (await h.shellCalls('getPicture')).map((c) => JSON.parse(String(c.args[0])));
-      assert.deepEqual(picks.map((p) => [p.sourceType, p.quality]), [[1, 70], [0, 30]]);
+      assert.deepEqual(
+        picks.map((p) => [p.sourceType, p.quality]),
+        [
+          [1, 70],
+          [0, 30],
+        ],
+      );
 
       // An unreadable camera picture for the first slot: the slot keeps its picture, the user is told.
       const picture = `#imageSlot${first} img`;
@@ -229,8 +227,10 @@ describe('the event editor', { concurrency: 3 }, () => {
       assert.deepEqual(await slots(), [first, second]);
       // A new picture for a slot replaces its file in its place.
       await choose(picture, 'Camera');
-      await eventually('the slot shows the new picture', async () =>
-        (await current(h).locator(picture).getAttribute('src')) !== before);
+      await eventually(
+        'the slot shows the new picture',
+        async () => (await current(h).locator(picture).getAttribute('src')) !== before,
+      );
       assert.deepEqual(await slots(), [first, second]);
       assert.deepEqual(
         await h.page.evaluate('[...Rerorudedi.addEventModel.imageFileMap.keys()].map(String)'),

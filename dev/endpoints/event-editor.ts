@@ -17,22 +17,42 @@ export const NO_ZONE_LOCATION = '0,0';
 const zones: Array<{ near: [number, number]; reply: Record<string, unknown> }> = [
   {
     near: [38.7, -9.1],
-    reply: { dstOffset: 0, rawOffset: 0, status: 'OK', timeZoneId: 'Europe/Lisbon', timeZoneName: 'Western European Standard Time' },
+    reply: {
+      dstOffset: 0,
+      rawOffset: 0,
+      status: 'OK',
+      timeZoneId: 'Europe/Lisbon',
+      timeZoneName: 'Western European Standard Time',
+    },
   },
   {
     near: [41.1, -8.6],
-    reply: { dstOffset: 0, rawOffset: 0, status: 'OK', timeZoneId: 'Europe/Lisbon', timeZoneName: 'Western European Standard Time' },
+    reply: {
+      dstOffset: 0,
+      rawOffset: 0,
+      status: 'OK',
+      timeZoneId: 'Europe/Lisbon',
+      timeZoneName: 'Western European Standard Time',
+    },
   },
   {
     near: [41.88, -87.63],
-    reply: { dstOffset: 0, rawOffset: -21600, status: 'OK', timeZoneId: 'America/Chicago', timeZoneName: 'Central Standard Time' },
+    reply: {
+      dstOffset: 0,
+      rawOffset: -21600,
+      status: 'OK',
+      timeZoneId: 'America/Chicago',
+      timeZoneName: 'Central Standard Time',
+    },
   },
 ];
 
 export const endpoints: Endpoints = {
   'outside/maps/timezone/json': {
     GET: (q) => {
-      const [lat, lng] = String(q.location ?? '').split(',').map(Number) as [number, number];
+      const [lat, lng] = String(q.location ?? '')
+        .split(',')
+        .map(Number) as [number, number];
       if (String(q.location) === NO_ZONE_LOCATION || !Number.isFinite(lat) || !Number.isFinite(lng))
         return { status: 'ZERO_RESULTS' };
       const found = zones.find((z) => Math.abs(z.near[0] - lat) < 1 && Math.abs(z.near[1] - lng) < 1);
@@ -47,7 +67,13 @@ export const endpoints: Endpoints = {
  * "ce-9" is another user's, and every request for an event that is not the user's is refused, whatever
  * `appUserId` the request names.
  */
-const OWNER: Record<string, string> = { 'ce-1': DEMO_USER_ID, 'ce-2': DEMO_USER_ID, 'ce-3': DEMO_USER_ID, 'ce-4': DEMO_USER_ID, 'ce-9': '777' };
+const OWNER: Record<string, string> = {
+  'ce-1': DEMO_USER_ID,
+  'ce-2': DEMO_USER_ID,
+  'ce-3': DEMO_USER_ID,
+  'ce-4': DEMO_USER_ID,
+  'ce-9': '777',
+};
 
 const deleted = new WeakMap<object, Set<string>>();
 const gone = (s: object) => {

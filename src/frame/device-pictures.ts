@@ -42,7 +42,9 @@ export function installDevicePictures(ctx: AppContext) {
     permissionDenied() {
       const common = (ctx.templates.global.commonLanguageSetting ?? {}) as Record<string, unknown>;
       const own = typeof common.permission_required_msg === 'string' ? common.permission_required_msg : '';
-      void app.alert(own || 'The app needs this permission. You can allow it in the settings of your device.');
+      void app.alert(
+        own || 'The app needs this permission. You can allow it in the settings of your device.',
+      );
     },
     errImageUpload(err) {
       log.warn('the photo library gave no picture', err);

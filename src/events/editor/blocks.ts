@@ -24,7 +24,11 @@ function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 const removeMark = (kind: string, data: Record<string, string>) => {
-  const mark = el('a', { class: 'ce-remove', 'data-tap': 'ceRemove', 'data-kind': kind, 'aria-label': 'Remove' }, 'X');
+  const mark = el(
+    'a',
+    { class: 'ce-remove', 'data-tap': 'ceRemove', 'data-kind': kind, 'aria-label': 'Remove' },
+    'X',
+  );
   for (const [k, v] of Object.entries(data)) mark.dataset[k] = v;
   return mark;
 };
@@ -38,7 +42,12 @@ export function describeRow(n: number, texts: Texts, first: boolean): HTMLElemen
   const row = el(
     'div',
     { class: 'ce-describe-row', 'data-row': String(n) },
-    el('input', { type: 'text', class: 'ce-describe-title', id: `describeTitle${n}`, placeholder: texts.EVENT_DESCRIBE }),
+    el('input', {
+      type: 'text',
+      class: 'ce-describe-title',
+      id: `describeTitle${n}`,
+      placeholder: texts.EVENT_DESCRIBE,
+    }),
     el('input', {
       type: 'text',
       class: 'ce-describe-value',
@@ -66,7 +75,13 @@ const labelled = (label: string, field: HTMLElement) =>
   el('label', { class: 'ce-labelled' }, el('span', { class: 'ce-label', text: label }), field);
 
 /** A timing row of venue v; `first` is the first row of a block. */
-export function timingRow(v: number, r: number, texts: Texts, first: boolean, classes: string[]): HTMLElement {
+export function timingRow(
+  v: number,
+  r: number,
+  texts: Texts,
+  first: boolean,
+  classes: string[],
+): HTMLElement {
   const id = `${v}_${r}`;
   const klass = el('select', { id: `ticketClass${id}`, class: 'ce-ticket-class' });
   klass.append(el('option', { value: '', text: first ? texts.select_class : 'Select Class' }));
@@ -76,26 +91,59 @@ export function timingRow(v: number, r: number, texts: Texts, first: boolean, cl
     { class: 'ce-timing-row', 'data-venue': String(v), 'data-row': String(r) },
     labelled(
       first ? `${texts.start_time_food} *` : 'Start Time *',
-      el('input', { type: 'text', readonly: '', id: `startTime${id}`, class: 'ce-start-time', placeholder: 'Time' }),
+      el('input', {
+        type: 'text',
+        readonly: '',
+        id: `startTime${id}`,
+        class: 'ce-start-time',
+        placeholder: 'Time',
+      }),
     ),
     labelled(
       first ? `${texts.end_time} *` : 'End Time *',
-      el('input', { type: 'text', readonly: '', id: `endTime${id}`, class: 'ce-end-time', placeholder: 'Time' }),
+      el('input', {
+        type: 'text',
+        readonly: '',
+        id: `endTime${id}`,
+        class: 'ce-end-time',
+        placeholder: 'Time',
+      }),
     ),
     el(
       'div',
       { class: 'ce-labelled ce-select-arrow' },
       el('span', { class: 'ce-label', text: first ? `${texts.ticket_class} *` : 'Ticket Class *' }),
       klass,
-      el('a', { class: 'ce-arrow', 'data-tap': 'showTicketDropdown', 'data-venue': String(v), 'data-row': String(r) }, el('i', { class: 'glyph', text: 'chevron_down' })),
+      el(
+        'a',
+        {
+          class: 'ce-arrow',
+          'data-tap': 'showTicketDropdown',
+          'data-venue': String(v),
+          'data-row': String(r),
+        },
+        el('i', { class: 'glyph', text: 'chevron_down' }),
+      ),
     ),
     labelled(
       first ? `${texts.price_per_ticket}*` : 'Price per ticket*',
-      el('input', { type: 'text', inputmode: 'numeric', id: `price${id}`, class: 'ce-price', placeholder: '0' }),
+      el('input', {
+        type: 'text',
+        inputmode: 'numeric',
+        id: `price${id}`,
+        class: 'ce-price',
+        placeholder: '0',
+      }),
     ),
     labelled(
       first ? texts.total_ticket : 'Total ticket',
-      el('input', { type: 'text', inputmode: 'numeric', id: `totalTicket${id}`, class: 'ce-total', placeholder: '1' }),
+      el('input', {
+        type: 'text',
+        inputmode: 'numeric',
+        id: `totalTicket${id}`,
+        class: 'ce-total',
+        placeholder: '1',
+      }),
     ),
   );
   if (!(v === 0 && r === 0)) row.append(removeMark('timing', { venue: String(v), row: String(r) }));
@@ -108,20 +156,33 @@ export function venueBlock(v: number, texts: Texts, first: boolean, classes: str
   for (const [value, key, english] of OCCURS)
     occurs.append(el('option', { value, text: first ? texts[key] : english }));
   const format = el('select', { id: `timeFormat${v}`, class: 'ce-time-format' });
-  format.append(el('option', { value: '12_hour', text: '12 Hour' }), el('option', { value: '24_hour', text: '24 Hour' }));
+  format.append(
+    el('option', { value: '12_hour', text: '12 Hour' }),
+    el('option', { value: '24_hour', text: '24 Hour' }),
+  );
   // Only added blocks have a heading: it carries their remove mark.
   const heading = first
     ? ''
-    : el('div', { class: 'ce-venue-heading' }, el('span', { text: 'Venue' }), removeMark('venue', { venue: String(v) }));
-  const dateField = (id: string) =>
-    el('input', { type: 'date', id, class: 'ce-date', placeholder: 'Date' });
+    : el(
+        'div',
+        { class: 'ce-venue-heading' },
+        el('span', { text: 'Venue' }),
+        removeMark('venue', { venue: String(v) }),
+      );
+  const dateField = (id: string) => el('input', { type: 'date', id, class: 'ce-date', placeholder: 'Date' });
   return el(
     'div',
     { class: 'ce-venue', 'data-venue': String(v) },
     heading,
     labelled(
       `${texts.venue}*`,
-      el('input', { type: 'text', id: `venueTxt${v}`, class: 'ce-venue-field', placeholder: 'Enter Venue', readonly: '' }),
+      el('input', {
+        type: 'text',
+        id: `venueTxt${v}`,
+        class: 'ce-venue-field',
+        placeholder: 'Enter Venue',
+        readonly: '',
+      }),
     ),
     el(
       'div',
@@ -132,13 +193,40 @@ export function venueBlock(v: number, texts: Texts, first: boolean, classes: str
     el(
       'div',
       { class: 'ce-dates' },
-      el('div', { class: 'ce-labelled ce-select-arrow' }, el('span', { class: 'ce-label', text: texts.time_format }), format,
-        el('a', { class: 'ce-arrow', 'data-tap': 'showTimeFormatDropdown', 'data-venue': String(v) }, el('i', { class: 'glyph', text: 'chevron_down' }))),
-      el('div', { class: 'ce-labelled ce-select-arrow' }, el('span', { class: 'ce-label', text: `${texts.occurs_on}*` }), occurs,
-        el('a', { class: 'ce-arrow', 'data-tap': 'showEventOccuranceDropdown', 'data-venue': String(v) }, el('i', { class: 'glyph', text: 'chevron_down' }))),
+      el(
+        'div',
+        { class: 'ce-labelled ce-select-arrow' },
+        el('span', { class: 'ce-label', text: texts.time_format }),
+        format,
+        el(
+          'a',
+          { class: 'ce-arrow', 'data-tap': 'showTimeFormatDropdown', 'data-venue': String(v) },
+          el('i', { class: 'glyph', text: 'chevron_down' }),
+        ),
+      ),
+      el(
+        'div',
+        { class: 'ce-labelled ce-select-arrow' },
+        el('span', { class: 'ce-label', text: `${texts.occurs_on}*` }),
+        occurs,
+        el(
+          'a',
+          { class: 'ce-arrow', 'data-tap': 'showEventOccuranceDropdown', 'data-venue': String(v) },
+          el('i', { class: 'glyph', text: 'chevron_down' }),
+        ),
+      ),
     ),
     el('div', { class: 'ce-timing-rows', id: `timingRows${v}` }, timingRow(v, 0, texts, first, classes)),
-    el('a', { class: 'ce-add-row ce-add-timing', 'data-tap': 'addtimingrow', 'data-venue': String(v), 'aria-label': 'Add' }, '+'),
+    el(
+      'a',
+      {
+        class: 'ce-add-row ce-add-timing',
+        'data-tap': 'addtimingrow',
+        'data-venue': String(v),
+        'aria-label': 'Add',
+      },
+      '+',
+    ),
   );
 }
 

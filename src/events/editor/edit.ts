@@ -51,7 +51,12 @@ const choose = (id: string, value: string) => {
 };
 
 /** `createEditEventUI`: the editor filled from the edited event (its page-init in edit mode). */
-export function createEditEventUI(ctx: AppContext, screen: EditorScreen, edit: EditModel, deps: { addEventImageElement(picture?: string): number }) {
+export function createEditEventUI(
+  ctx: AppContext,
+  screen: EditorScreen,
+  edit: EditModel,
+  deps: { addEventImageElement(picture?: string): number },
+) {
   const state = editorState(ctx);
   const model = state.addEventModel;
   const record = edit.eventData;
@@ -107,7 +112,8 @@ export function createEditEventUI(ctx: AppContext, screen: EditorScreen, edit: E
     choose(`eventOccur${v}`, text(option.eventOccursOn));
     const clock = text(option.timeFormat) === '12' ? '12_hour' : '24_hour';
     choose(`timeFormat${v}`, clock);
-    for (const id of [`startDate${v}`, `endDate${v}`]) document.getElementById(id)?.classList.add('contentBlank');
+    for (const id of [`startDate${v}`, `endDate${v}`])
+      document.getElementById(id)?.classList.add('contentBlank');
     [...(model.venueMap.get(v)?.keys() ?? [])].forEach((r, j) => {
       const row = rows[j];
       if (!row) return;

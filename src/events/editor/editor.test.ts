@@ -35,7 +35,13 @@ describe('the editor model', () => {
 
   it('hands out a fresh number even from a random source that repeats itself', () => {
     const used = new Set<number>();
-    for (let i = 0; i < 5; i++) used.add(freshNumber(() => 7, (n) => used.has(n)));
+    for (let i = 0; i < 5; i++)
+      used.add(
+        freshNumber(
+          () => 7,
+          (n) => used.has(n),
+        ),
+      );
     expect(used.size).toBe(5);
   });
 });
@@ -58,7 +64,11 @@ describe('pictures', () => {
     e.photos.getPhotoFromCamera(4321);
     expect(e.shell.calls.at(-1)).toEqual({
       op: 'isPermissionAllow',
-      args: ['android.permission.CAMERA', 'Rerorudedi.customphotocaptureimagecamera3', 'Rerorudedi.permissionDenied'],
+      args: [
+        'android.permission.CAMERA',
+        'Rerorudedi.customphotocaptureimagecamera3',
+        'Rerorudedi.permissionDenied',
+      ],
     });
     // An unreadable file: the kept picture is kept, the slot unchanged, the user told.
     e.camera.next.push({ ok: true, address: 'file:///persistent/camera/missing.jpg' });
@@ -88,7 +98,12 @@ describe('pictures', () => {
 });
 
 describe('a venue zone', () => {
-  const details = { result: { formatted_address: 'Rua Augusta 100, Lisboa', geometry: { location: { lat: 38.7, lng: -9.1 } } } };
+  const details = {
+    result: {
+      formatted_address: 'Rua Augusta 100, Lisboa',
+      geometry: { location: { lat: 38.7, lng: -9.1 } },
+    },
+  };
   const venueFields = (...venues: number[]) => {
     for (const v of venues)
       for (const id of [`venueTxt${v}`, `startDate${v}`]) {
@@ -119,7 +134,12 @@ describe('a venue zone', () => {
     venues.ce_addEvent_setUpVenueDetails(details, await pending);
     expect((document.getElementById('venueTxt5') as HTMLInputElement).value).toBe('Rua Augusta 100, Lisboa');
     expect((document.getElementById('venueTxt9') as HTMLInputElement).value).toBe('');
-    expect(model.venueDetailMap.get(5)).toEqual({ lat: 38.7, long: -9.1, timeZoneAbbr: 'Western European Standard Time', timeZoneId: 'Europe/Lisbon' });
+    expect(model.venueDetailMap.get(5)).toEqual({
+      lat: 38.7,
+      long: -9.1,
+      timeZoneAbbr: 'Western European Standard Time',
+      timeZoneId: 'Europe/Lisbon',
+    });
 
     answer = { ok: false, why: 'http' };
     expect(await venues.getTimeZoneForEvents(details)).toBeUndefined();

@@ -74,7 +74,8 @@ export function installEventEditor(
     setticketClassList: (list) => model().setticketClassList(list),
     navigateToAddCustomEventPage: screen.navigateToAddCustomEventPage,
     addEventModel: model(),
-    getTimeZoneForEvents: (details: unknown): Promise<VenueZone | undefined> => venues.getTimeZoneForEvents(details),
+    getTimeZoneForEvents: (details: unknown): Promise<VenueZone | undefined> =>
+      venues.getTimeZoneForEvents(details),
     ce_addEvent_setUpVenueDetails: venues.ce_addEvent_setUpVenueDetails,
     customphotocaptureimagecamera3: photos.customphotocaptureimagecamera3,
     addEventImageElement: photos.addEventImageElement,
@@ -111,7 +112,8 @@ export function installEventEditor(
   taps.register('selectEventPhoto', (el) => void photos.selectEventPhoto(num(el.dataset.slot)));
   taps.register('ceMediaTab', (el) => {
     for (const tab of el.parentElement?.children ?? []) tab.classList.toggle('active', tab === el);
-    for (const id of ['ceImagePanel', 'ceVideoPanel']) byId(id)?.toggleAttribute('hidden', id !== el.dataset.panel);
+    for (const id of ['ceImagePanel', 'ceVideoPanel'])
+      byId(id)?.toggleAttribute('hidden', id !== el.dataset.panel);
   });
   taps.register('showCategoryDropdown', (el) => {
     // A press on the selector itself opens its list already.
@@ -120,7 +122,9 @@ export function installEventEditor(
   taps.register('showGenreDropdown', () => screen.openDropdown(byId('genreDropdown')));
   taps.register('showSubcategoryDropdown', () => screen.openDropdown(byId('eventSubcategory')));
   taps.register('showTimeFormatDropdown', (el) => screen.openDropdown(byId(`timeFormat${el.dataset.venue}`)));
-  taps.register('showEventOccuranceDropdown', (el) => screen.openDropdown(byId(`eventOccur${el.dataset.venue}`)));
+  taps.register('showEventOccuranceDropdown', (el) =>
+    screen.openDropdown(byId(`eventOccur${el.dataset.venue}`)),
+  );
   taps.register('showTicketDropdown', (el) =>
     screen.openDropdown(byId(`ticketClass${el.dataset.venue}_${el.dataset.row}`)),
   );

@@ -93,7 +93,9 @@ export function createOwnList(
     void app.alert(replyMessage(reply) ?? frame.texts.something_went_wrong_please_try_again);
 
   const rowOf = (eventId: string) =>
-    [...document.querySelectorAll<HTMLElement>('.page-current .ce-own-row')].find((r) => r.dataset.eventId === eventId);
+    [...document.querySelectorAll<HTMLElement>('.page-current .ce-own-row')].find(
+      (r) => r.dataset.eventId === eventId,
+    );
 
   const own = {
     /** The screen's opener: the list as `setEventList` left it. */
@@ -105,7 +107,10 @@ export function createOwnList(
         approval: approvalLabel(r.approved),
         status: statusLabel(r.status),
       }));
-      const html = await templates.render('pages/customevent-addedevent-list', { rows, texts: editorTexts(frame) });
+      const html = await templates.render('pages/customevent-addedevent-list', {
+        rows,
+        texts: editorTexts(frame),
+      });
       await view.load(html);
     },
 
@@ -140,7 +145,10 @@ export function createOwnList(
     },
 
     async deleteEvent(eventId: string) {
-      const sure = await ui.confirm(editorText(frame, 'image_delete_confirm'), frame.texts.appnameglobal_allpages);
+      const sure = await ui.confirm(
+        editorText(frame, 'image_delete_confirm'),
+        frame.texts.appnameglobal_allpages,
+      );
       if (!sure) return;
       const reply = await post('deleteEvent', eventId);
       if (reply === undefined) return;

@@ -18,16 +18,22 @@ export const PERMISSION_ROUTINES = {
  * slot keeps what it shows until its new file is read and kept; only then is a kept picture it showed
  * dropped from the kept pictures.
  */
-export function createPhotos(ctx: AppContext, frame: FrameState, deps: { camera: Camera; screen: EditorScreen }) {
+export function createPhotos(
+  ctx: AppContext,
+  frame: FrameState,
+  deps: { camera: Camera; screen: EditorScreen },
+) {
   const { app, ui, shell, log } = ctx;
   const state = editorState(ctx);
   const model = () => state.addEventModel;
 
   /** The strip of the screen in front (the forum's screens have one too). */
   const strip = () =>
-    document.querySelector<HTMLElement>('.view-main .page-current .ce-imagelist, .view-main .page-current #imagelist') ??
-    document.getElementById('imagelist');
-  const slotEl = (n: number) => strip()?.querySelector<HTMLElement>(`[data-slot="${n}"].ce-image-slot`) ?? null;
+    document.querySelector<HTMLElement>(
+      '.view-main .page-current .ce-imagelist, .view-main .page-current #imagelist',
+    ) ?? document.getElementById('imagelist');
+  const slotEl = (n: number) =>
+    strip()?.querySelector<HTMLElement>(`[data-slot="${n}"].ce-image-slot`) ?? null;
 
   const photos = {
     async selectEventPhoto(k: number) {
@@ -35,7 +41,10 @@ export function createPhotos(ctx: AppContext, frame: FrameState, deps: { camera:
       // A dialog rather than the action sheet: the sheet's styles are not part of the package yet.
       const choice = await ui.modal('', editorText(frame, 'click_to_upload_image_dir'), [
         { text: manifestText(frame, 'Camera_social_network', 'Camera'), value: 'camera' },
-        { text: manifestText(frame, 'common_upload_from_gallery', 'Upload Image from Gallery'), value: 'gallery' },
+        {
+          text: manifestText(frame, 'common_upload_from_gallery', 'Upload Image from Gallery'),
+          value: 'gallery',
+        },
         { text: manifestText(frame, 'common_cancel', 'Cancel'), value: 'cancel' },
       ]);
       if (choice === 'camera') photos.getPhotoFromCamera(k);
@@ -116,7 +125,6 @@ export function createPhotos(ctx: AppContext, frame: FrameState, deps: { camera:
       const i = state.preImages.indexOf(address);
       if (i >= 0) state.preImages.splice(i, 1);
     },
-
   };
   return photos;
 }

@@ -63,7 +63,10 @@ export function venueOption(v: VenueInput): Record<string, unknown> {
  * `prepareFormContainer`: the multipart body of "addCustomeEventM", fields in the service's order.
  * The JSON texts come from the JSON writer; the file parts come only from the chosen pictures.
  */
-export function prepareFormContainer(s: EventSubmission): { fields: Record<string, FieldValue>; files: UploadFile[] } {
+export function prepareFormContainer(s: EventSubmission): {
+  fields: Record<string, FieldValue>;
+  files: UploadFile[];
+} {
   const fields: Record<string, FieldValue> = {
     catId: s.catId,
     genre: s.genre,

@@ -61,7 +61,9 @@ describe('checks on the local day', () => {
     ['24-hour times', '2026-04-01', '2026-04-02', '23:00', '01:00', true],
     ['noon is after eleven', '2026-04-01', '2026-04-01', '12:00 PM', '11:00 AM', false],
     ['an empty field fails', '2026-04-01', '', '10:00 AM', '11:00 AM', false],
-  ])('a row: %s', (_, from, till, start, end, ok) => expect(startNotAfterEnd(from, till, start, end)).toBe(ok));
+  ])('a row: %s', (_, from, till, start, end, ok) =>
+    expect(startNotAfterEnd(from, till, start, end)).toBe(ok),
+  );
 });
 
 describe('the zone name of a venue', () => {

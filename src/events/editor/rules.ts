@@ -57,7 +57,13 @@ export function convertTo24hourFormat(text: string): string {
   const minutes = Number(/:(\d+)/.exec(value)?.[1] ?? NaN);
   if (!Number.isFinite(hours) || !Number.isFinite(minutes)) return '';
   const blank = value.indexOf(' ');
-  const marker = blank < 0 ? '' : value.slice(blank + 1).trim().toUpperCase();
+  const marker =
+    blank < 0
+      ? ''
+      : value
+          .slice(blank + 1)
+          .trim()
+          .toUpperCase();
   let h = hours;
   if (marker === 'PM' && h < 12) h += 12;
   if (marker === 'AM' && h === 12) h = 0;
@@ -100,7 +106,9 @@ export function getTimeZoneAbbr(timeZoneId: unknown, fromDay: string, now: Date 
   // Noon UTC stays inside the day in every zone, so the name is the one of that day.
   const at = isDayText(fromDay) ? new Date(`${fromDay}T12:00:00Z`) : now;
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'long' }).formatToParts(at);
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'long' }).formatToParts(
+      at,
+    );
     return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
   } catch {
     return '';

@@ -16,10 +16,12 @@ export interface FieldHooks {
   venueFocused(v: number): void;
 }
 
-const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
+const byId = <T extends HTMLElement = HTMLInputElement>(id: string) =>
+  document.getElementById(id) as T | null;
 
 /** The value of a field of the editor ("" when it is not on screen). */
-export const fieldValue = (id: string) => byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? '';
+export const fieldValue = (id: string) =>
+  byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? '';
 
 /** The editor's screen: its blocks, numbers, selectors and pickers, kept in step with the model's maps. */
 export function createEditorScreen(ctx: AppContext, frame: FrameState, hooks: FieldHooks) {
@@ -91,7 +93,14 @@ export function createEditorScreen(ctx: AppContext, frame: FrameState, hooks: Fi
       state.slots.clear();
       const t = texts();
       byId('ceDescribeRows')?.replaceChildren(describeRow(0, t, true));
-      byId('ceVenues')?.replaceChildren(venueBlock(0, t, true, m.ticketClassList.map((c) => c.title)));
+      byId('ceVenues')?.replaceChildren(
+        venueBlock(
+          0,
+          t,
+          true,
+          m.ticketClassList.map((c) => c.title),
+        ),
+      );
       screen.updateCategoryDropdown();
       screen.updateGenreDropdown();
       wireVenue(0);
@@ -118,14 +127,20 @@ export function createEditorScreen(ctx: AppContext, frame: FrameState, hooks: Fi
       const select = byId<HTMLSelectElement>('genreDropdown');
       if (!select) return;
       select.length = 1;
-      textOptions(select, model().genreList.map((g) => g.title));
+      textOptions(
+        select,
+        model().genreList.map((g) => g.title),
+      );
     },
     /** Venue 0's first row gets the current list; later rows get the options built from it. */
     updateTicketDropdown() {
       const select = byId<HTMLSelectElement>('ticketClass0_0');
       if (!select) return;
       select.length = 1;
-      textOptions(select, model().ticketClassList.map((c) => c.title));
+      textOptions(
+        select,
+        model().ticketClassList.map((c) => c.title),
+      );
     },
 
     selectCategory(select: HTMLSelectElement) {

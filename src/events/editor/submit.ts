@@ -3,7 +3,14 @@ import { settingAddress } from '../../frame/service-origins.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { isSignedIn } from '../../frame/user.ts';
 import { editorState } from './model.ts';
-import { getPageId, prepareFormContainer, replyMessage, replyOk, type EventSubmission, type VenueInput } from './request-body.ts';
+import {
+  getPageId,
+  prepareFormContainer,
+  replyMessage,
+  replyOk,
+  type EventSubmission,
+  type VenueInput,
+} from './request-body.ts';
 import { fieldValue } from './screen.ts';
 import { editorText } from './texts.ts';
 
@@ -13,7 +20,11 @@ export const UNDER_REVIEW =
 /** `CE_baseURL`: the custom-event service's address, a setting of the build (relative: under the web services' origin). */
 export function customEventService(ctx: AppContext, frame: FrameState): string | undefined {
   const setting = (ctx.settings as { CE_baseURL?: unknown }).CE_baseURL;
-  return settingAddress(typeof setting === 'string' ? setting : '', frame.manifest.webserviceUrl, ctx.settings.insecureServiceHosts);
+  return settingAddress(
+    typeof setting === 'string' ? setting : '',
+    frame.manifest.webserviceUrl,
+    ctx.settings.insecureServiceHosts,
+  );
 }
 
 /** A value that counts as set: anything but 0, false, an empty text or nothing (the text "0" counts). */
@@ -55,7 +66,10 @@ export function createSubmit(ctx: AppContext, frame: FrameState, deps: { formVal
         total: fieldValue(`totalTicket${v}_${r}`),
       })),
     }));
-    const edit = model.pageActive === 'aditUserEvent' ? { preImages: [...state.preImages], eventId: state.editedEventId } : undefined;
+    const edit =
+      model.pageActive === 'aditUserEvent'
+        ? { preImages: [...state.preImages], eventId: state.editedEventId }
+        : undefined;
     return {
       catId: model.getcategory(),
       genre: fieldValue('genreDropdown'),
@@ -104,10 +118,14 @@ export function createSubmit(ctx: AppContext, frame: FrameState, deps: { formVal
         });
         if (!out.ok) return;
         if (!replyOk(out.reply)) {
-          return void (await app.alert(replyMessage(out.reply) ?? frame.texts.something_went_wrong_please_try_again));
+          return void (await app.alert(
+            replyMessage(out.reply) ?? frame.texts.something_went_wrong_please_try_again,
+          ));
         }
         const settings = (frame.page.pageData?.settings ?? {}) as Record<string, unknown>;
-        await app.alert(isSet(settings.autoApproveListing) ? editorText(frame, 'calendar_event_added') : UNDER_REVIEW);
+        await app.alert(
+          isSet(settings.autoApproveListing) ? editorText(frame, 'calendar_event_added') : UNDER_REVIEW,
+        );
         await view.back();
       } finally {
         sending = false;

@@ -57,10 +57,10 @@ export function createValidation(ctx: AppContext, frame: FrameState, now: () => 
 
     formValidator(): boolean {
       const model = state.addEventModel;
-      if (!model.getcategory()) return page('FORUM_PLEASE_SELECT_CATEGORY'), false;
-      if (!fieldValue('eventName').trim()) return page('event_name_field_should_not_be_left_blank'), false;
+      if (!model.getcategory()) return (page('FORUM_PLEASE_SELECT_CATEGORY'), false);
+      if (!fieldValue('eventName').trim()) return (page('event_name_field_should_not_be_left_blank'), false);
       const genre = document.getElementById('genreDropdown') as HTMLSelectElement | null;
-      if (!genre || genre.selectedIndex <= 0) return say('Please select genre'), false;
+      if (!genre || genre.selectedIndex <= 0) return (say('Please select genre'), false);
       if (!v.venueValidator()) return false;
       if (!v.validateYouTubeUrl()) return false;
       return true;
@@ -77,28 +77,31 @@ export function createValidation(ctx: AppContext, frame: FrameState, now: () => 
       );
       const inMap = [...model.venueMap.keys()];
       if (onScreen.length !== inMap.length || onScreen.some((n) => !model.venueMap.has(n)))
-        return page('venue_field'), false;
+        return (page('venue_field'), false);
       for (const n of inMap) if (!v.validateVenue(n) || !v.validateVenueTiming(n)) return false;
       return true;
     },
 
     validateVenue(n: number): boolean {
-      if (!fieldValue(`venueTxt${n}`).trim()) return page('venue_field'), false;
-      if (!fieldValue(`startDate${n}`)) return page('start_date_blank'), false;
-      if (!fieldValue(`endDate${n}`)) return say('End Date should not be left blank'), false;
+      if (!fieldValue(`venueTxt${n}`).trim()) return (page('venue_field'), false);
+      if (!fieldValue(`startDate${n}`)) return (page('start_date_blank'), false);
+      if (!fieldValue(`endDate${n}`)) return (say('End Date should not be left blank'), false);
       return true;
     },
 
     validateVenueTiming(n: number): boolean {
       const rows = state.addEventModel.venueMap.get(n);
-      if (!rows) return page('venue_field'), false;
+      if (!rows) return (page('venue_field'), false);
       for (const r of rows.keys()) {
-        if (!fieldValue(`startTime${n}_${r}`)) return page('start_time_blank'), false;
-        if (!fieldValue(`endTime${n}_${r}`)) return page('end_time_blank'), false;
+        if (!fieldValue(`startTime${n}_${r}`)) return (page('start_time_blank'), false);
+        if (!fieldValue(`endTime${n}_${r}`)) return (page('end_time_blank'), false);
         const klass = document.getElementById(`ticketClass${n}_${r}`) as HTMLSelectElement | null;
-        if (!klass || klass.selectedIndex <= 0) return say('Please select class'), false;
+        if (!klass || klass.selectedIndex <= 0) return (say('Please select class'), false);
         if (!v.validateVenueDate(n, r)) {
-          say(pageOwnText(frame, 'start_date_less_end_date') ?? 'Start date should be less or equal to end date');
+          say(
+            pageOwnText(frame, 'start_date_less_end_date') ??
+              'Start date should be less or equal to end date',
+          );
           return false;
         }
       }

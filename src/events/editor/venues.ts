@@ -19,7 +19,11 @@ export const TIME_ZONE_TIMESTAMP = '1331161200';
 /** The Time Zone web service, under the `maps` outside service, without the access token. */
 export function timeZoneClient(services: Services, base: string) {
   return {
-    async zoneAt(lat: unknown, lng: unknown, key: string): Promise<{ ok: true; reply: TimeZoneReply } | { ok: false; why: Failure }> {
+    async zoneAt(
+      lat: unknown,
+      lng: unknown,
+      key: string,
+    ): Promise<{ ok: true; reply: TimeZoneReply } | { ok: false; why: Failure }> {
       const out = await services.post<TimeZoneReply>({
         method: 'GET',
         url: `${base}timezone/json`,
@@ -79,7 +83,8 @@ export function createVenues(
     loadLocationModal() {
       // A closed popup's element stays in the document, and the search reads its field by id: the
       // old ones must go, or a second search would read the first one's field.
-      for (const old of document.querySelectorAll('.popup.customevent-location-popup:not(.modal-in)')) old.remove();
+      for (const old of document.querySelectorAll('.popup.customevent-location-popup:not(.modal-in)'))
+        old.remove();
       return deps.openPlaceSearch();
     },
 
