@@ -467,7 +467,8 @@ interface GalleryConfig {
         picked += 1;
         const n = picked;
         if (outcome === 'cancel') return later(() => failure('No Image Selected'));
-        if (outcome === 'unreadable') return later(() => success(`file:///persistent/camera/missing-${n}.jpg`));
+        if (outcome === 'unreadable')
+          return later(() => success(`file:///persistent/camera/missing-${n}.jpg`));
         void drawPicture(n)
           .then((blob) => keepPicture(`camera/pick-${n}.jpg`, blob))
           .then(

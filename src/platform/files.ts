@@ -97,8 +97,10 @@ export function indexedDbFiles(
 
 /** The path of a device file address under the root; anything else is refused before it is read. */
 export function devicePath(address: string, rootUrl: string): string {
-  if (typeof address !== 'string' || !address.startsWith(rootUrl)) throw new Error('not a device file address');
+  if (typeof address !== 'string' || !address.startsWith(rootUrl))
+    throw new Error('not a device file address');
   const path = decodeURIComponent(address.slice(rootUrl.length).split(/[?#]/)[0] ?? '');
-  if (!path || path.split('/').some((part) => part === '..' || part === '')) throw new Error('not a device file address');
+  if (!path || path.split('/').some((part) => part === '..' || part === ''))
+    throw new Error('not a device file address');
   return path;
 }
