@@ -537,6 +537,62 @@ interface GalleryConfig {
   w.KelobixNative = bridge;
   if (ios) iosShell();
 
+  /*
+   * The device camera and photo library of the shell's platform (`navigator.camera.getPicture`). Each
+   * pick is recorded as {op: "getPicture", args: [options as JSON]} and answered with a small picture
+   * kept in the device's storage under camera/, by its file address. `window.__shell.pictures` lists
+   * the outcomes of the next picks: "ok" (the default), "unreadable" (an address with no file behind
+   * it) or "cancel" (the user gave up).
+   */
+  const pictures: string[] = [];
+  (state as Record<string, unknown>).pictures = pictures;
+  let picked = 0;
+  const keepPicture = (path: string, blob: Blob) =>
+    new Promise<void>((resolve, reject) => {
+      const open = (w.indexedDB as IDBFactory).open('app-files', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        tx.objectStore('files').put(blob, path);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  const drawPicture = (n: number) =>
+    new Promise<Blob>((resolve) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 192;
+      canvas.height = 144;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = ['#2e7d6b', '#c0504d', '#4f81bd', '#9b59b6', '#e6a23c'][n % 5]!;
+      g.fillRect(0, 0, 192, 144);
+      g.fillStyle = '#fff';
+      g.font = 'bold 56px sans-serif';
+      g.fillText(String(n), 70, 92);
+      canvas.toBlob((b) => resolve(b ?? new Blob([], { type: 'image/jpeg' })), 'image/jpeg', 0.8);
+    });
+  Object.defineProperty(navigator, 'camera', {
+    configurable: true,
+    value: {
+      getPicture(success: (address: string) => void, failure: (reason: string) => void, options: unknown) {
+        calls.push({ op: 'getPicture', args: [JSON.stringify(options ?? {})] });
+        const outcome = pictures.shift() ?? 'ok';
+        picked += 1;
+        const n = picked;
+        if (outcome === 'cancel') return later(() => failure('No Image Selected'));
+        if (outcome === 'unreadable')
+          return later(() => success(`file:///persistent/camera/missing-${n}.jpg`));
+        void drawPicture(n)
+          .then((blob) => keepPicture(`camera/pick-${n}.jpg`, blob))
+          .then(
+            () => success(`file:///persistent/camera/pick-${n}.jpg`),
+            () => failure('the picture could not be kept'),
+          );
+      },
+    },
+  });
+
   /**
    * The iOS shell: the web view's navigations to `<scheme>:` addresses are calls too.
    * Web addresses and the page's own navigations go on as usual.

@@ -63,6 +63,11 @@ export interface Settings {
   baseurl: string;
   /** The Google API key of the event pages' Calendar feeds; empty: the feeds are asked without one. */
   calendarFeedKey: string;
+  /**
+   * `CE_baseURL`: the custom-event service's address (users' own events). A relative address is taken
+   * under the origin of the web services in use; an empty one means the build has no such service.
+   */
+  CE_baseURL: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -110,6 +115,7 @@ export const defaultSettings: Settings = {
   foodCourtServiceUrl: 'ws/Foodcourt.php',
   baseurl: '',
   calendarFeedKey: '',
+  CE_baseURL: '',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

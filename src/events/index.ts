@@ -25,6 +25,7 @@ import { dateParts, formatDateMe, mutateDataForVenue } from './venues.ts';
 import { createLocation } from './location.ts';
 import { createRequest } from './request.ts';
 import { applyLook } from './look.ts';
+import { installEventEditor } from './editor/install.ts';
 import { createEventPage } from './page.ts';
 import { siblingIndex } from './pager.ts';
 import { getMediaImage, webAddress } from './pictures.ts';
@@ -92,6 +93,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   const catalogue = createCatalogue(ctx, frame, feeds);
   const request = createRequest(ctx, frame);
 
+  installEventEditor(ctx, frame, { openPlaceSearch: location.openLocationPopup });
   defineEntries(app, {
     eventPage: page.eventPage,
     loadPageData: page.loadPageData,

@@ -1,4 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { installDevicePictures } from './device-pictures.ts';
 import { createManifestRoad } from './manifest.ts';
 import { createRoutines, type Routines } from './routines.ts';
 import { createScripts } from './scripts.ts';
@@ -65,6 +66,7 @@ export function installFrame(ctx: AppContext) {
   defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
   installPaymentScreens(ctx);
   installNoDataPage(ctx);
+  installDevicePictures(ctx);
 
   const cb = ctx.shell.callbacks;
   cb.define('getTokenFromService', (token: unknown) => startup.getTokenFromService(token));

@@ -1,9 +1,11 @@
-import type { FileRoot, Files } from './files.ts';
+import { devicePath, type FileRoot, type Files } from './files.ts';
 
 /** An in-memory file system for unit tests; `failOpen` makes opening it fail. */
 export function fakeFiles(initial: Record<string, string> = {}) {
   const contents = new Map(Object.entries(initial));
   const log: string[] = [];
+  /** Device files the shell handed over (pictures), by path under the root. */
+  const blobs = new Map<string, Blob>();
   const state = { failOpen: false, failRead: 0, downloadOk: true };
   const root: FileRoot = {
     rootUrl: 'file:///persistent/',
@@ -31,6 +33,13 @@ export function fakeFiles(initial: Record<string, string> = {}) {
       if (state.downloadOk) contents.set(path, `from ${url}`);
       return state.downloadOk;
     },
+    async readBlob(address) {
+      const path = devicePath(address, root.rootUrl);
+      log.push(`readBlob ${path}`);
+      const blob = blobs.get(path);
+      if (!blob) throw new Error('the file is not there');
+      return blob;
+    },
   };
   const files: Files = {
     open: async () => {
@@ -38,5 +47,5 @@ export function fakeFiles(initial: Record<string, string> = {}) {
       return root;
     },
   };
-  return { files, root, contents, log, state };
+  return { files, root, contents, blobs, log, state };
 }

@@ -11,6 +11,11 @@ export interface FileRoot {
   removeFolder(path: string): Promise<'removed' | 'missing' | 'failed'>;
   /** Downloads `url` into the file at `path`; resolves false when the transfer fails. */
   download(url: string, path: string): Promise<boolean>;
+  /**
+   * The bytes of a device file handed over by the shell (a picture's address under `rootUrl`), with
+   * its media type. Rejects for any other address and for a file that is not there.
+   */
+  readBlob(address: string): Promise<Blob>;
 }
 
 export interface Files {
@@ -77,8 +82,25 @@ export function indexedDbFiles(
             return false;
           }
         },
+        async readBlob(address) {
+          const path = devicePath(address, root.rootUrl);
+          const value = await request(tx('readonly').get(path));
+          if (value instanceof Blob) return value;
+          if (typeof value === 'string') return new Blob([value]);
+          throw new Error('the file is not there');
+        },
       };
       return root;
     },
   };
+}
+
+/** The path of a device file address under the root; anything else is refused before it is read. */
+export function devicePath(address: string, rootUrl: string): string {
+  if (typeof address !== 'string' || !address.startsWith(rootUrl))
+    throw new Error('not a device file address');
+  const path = decodeURIComponent(address.slice(rootUrl.length).split(/[?#]/)[0] ?? '');
+  if (!path || path.split('/').some((part) => part === '..' || part === ''))
+    throw new Error('not a device file address');
+  return path;
 }

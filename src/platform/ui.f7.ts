@@ -176,7 +176,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     async accordion() {
       // The framework's own tap handling opens and closes the items once the component is installed.
-      await component('accordion', () => import('framework7/components/accordion'));
+      await component('accordion', () => import('./f7-accordion.ts'));
     },
     processing(text) {
       processing?.close();
@@ -184,7 +184,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     },
     processingShown: () => processing !== undefined,
     async actions(title, buttons, cancel) {
-      await component('actions', () => import('framework7/components/actions'));
+      await component('actions', () => import('./f7-actions.ts'));
       return new Promise<string | undefined>((resolve) => {
         let chosen: string | undefined;
         const sheet = lazyApi().actions!.create({

@@ -114,11 +114,8 @@ export function createCustomPictures(ctx: AppContext, frame: FrameState, text: (
     permission(kind: 'camera' | 'storage', granted: string, refused = 'Rerorudedi.permissionDenied') {
       if (shell.ios || !shell.has('isPermissionAllow')) return void runNamed(granted);
       if (!shell.callbacks.has(granted)) return ctx.log.warn('a permission was asked for an unknown routine');
-      shell.call('isPermissionAllow', kind, granted, refused);
-    },
-
-    permissionDenied() {
-      ui.busy(false);
+      if (kind === 'camera') ctx.app.cameraPermission(granted, refused);
+      else ctx.app.storagePermission(granted, refused);
     },
 
     addmore_camerastore: () => pick(true),

@@ -48,9 +48,6 @@ declare module '../app.ts' {
     findAddressFromLatLong(lat: number, lng: number, shipping: boolean): Promise<void>;
     checkPlusCodeValueValidation(id: string, shipping: boolean): Promise<boolean>;
     uploadimagestore(productId: unknown, icon: HTMLElement | null): Promise<void>;
-    cameraPermission(granted: string, refused?: string): void;
-    storagePermission(granted: string, refused?: string): void;
-    permissionDenied(): void;
     getDropboxChooser(): void;
     getFileContentAsBase64(file: Blob): Promise<string>;
     createJsonFormEcomOrder(
@@ -164,9 +161,6 @@ export function installStore(ctx: AppContext, frame: FrameState) {
     findAddressFromLatLong: addresses.findAddressFromLatLong,
     checkPlusCodeValueValidation: addresses.checkPlusCodeValueValidation,
     uploadimagestore: pictures.uploadimagestore,
-    cameraPermission: (granted, refused) => pictures.permission('camera', granted, refused),
-    storagePermission: (granted, refused) => pictures.permission('storage', granted, refused),
-    permissionDenied: pictures.permissionDenied,
     getDropboxChooser: pictures.getDropboxChooser,
     getFileContentAsBase64,
     createJsonFormEcomOrder: (billing, shipping, button, cart, key) =>

@@ -1,5 +1,3 @@
-// The orders page's accordion: the ui layer loads its behaviour on first use, not its styles.
-import 'framework7/components/accordion/css';
 import './dinein.css';
 import { defineEntries, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
