@@ -44,6 +44,8 @@ const checkIn = (h: Harness) => current(h).locator('#div_CheckinManual').click()
 describe('member card check-in', { concurrency: 3 }, () => {
   it('a place at exactly its radius counts: the check-in reaches its recording, which says it cannot yet', () =>
     withHarness(async (h) => {
+      // Midday: the window opens after its first minute, so a run just after midnight would be outside it.
+      await h.page.clock.setFixedTime(new Date('2026-03-06T12:00:00'));
       await openRedeem(
         h,
         withCard({
@@ -60,6 +62,7 @@ describe('member card check-in', { concurrency: 3 }, () => {
 
   it('1 km north of a place with radius 500: the out-of-range text with the member name; inside the second place only: accepted', () =>
     withHarness(async (h) => {
+      await h.page.clock.setFixedTime(new Date('2026-03-06T12:00:00'));
       await openRedeem(
         h,
         withCard({ timeFrom: '00:00', timeTo: '23:59', addrRadius: [place(KM_NORTH, 500)] }),
