@@ -229,7 +229,11 @@ describe('the store checkout', { concurrency: 3 }, () => {
       await f.locator('#sfname').fill('Ben Demo');
       await f.locator('#spNo').fill('+351 900 000 000');
       const payButton = f.locator('[data-tap="ecommercePayment"]');
-      await Promise.all([payButton.click(), payButton.click()]);
+      // Two taps before the first one's work begins: the second must not start a second payment.
+      await payButton.evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
       await current(h, 'paymentPage').waitFor();
       await h.page.waitForTimeout(500);
       assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
