@@ -413,6 +413,8 @@ interface GalleryConfig {
     // The position given by the page address (`position=47.37,8.54`); none without it.
     getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
     hideFormAccessoryBar: record('hideFormAccessoryBar'),
+    // The device calendar's own screen takes it from here: recorded only.
+    addCalendarEvent: record('addCalendarEvent'),
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

@@ -76,6 +76,18 @@ export interface NativeBridge {
   getCurrentPosition(): string;
   /** Whether the on-screen keyboard hides its form accessory bar ("true") or keeps it ("false"). */
   hideFormAccessoryBar(hide: string): void;
+  /**
+   * Offers an event to the device calendar (title, start, end, place, description, "true" for an
+   * all-day event); the shell's own calendar screen takes it from there, nothing answers.
+   */
+  addCalendarEvent(
+    title: string,
+    start: string,
+    end: string,
+    location: string,
+    description: string,
+    allDay: string,
+  ): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
