@@ -175,7 +175,8 @@ describe('category partials', () => {
 });
 
 describe('vendor pages', () => {
-  const harbour = () => structuredClone(fixture.vendors[0]) as Record<string, unknown>;
+  const harbour = () =>
+    JSON.parse(JSON.stringify(fixture.vendors[0]).replaceAll('__ORIGIN__', 'https://ws.example.com')) as Record<string, unknown>;
 
   it('the single-vendor page: three slides, the filled heart, no rating badge, 7.50', async () => {
     const { t, render } = await setUp({ ecommCurrencySymbol: false });
