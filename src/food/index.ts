@@ -64,6 +64,8 @@ declare module '../app.ts' {
     hotalinfodetails(el: unknown, position: unknown, vendorId: unknown, from?: unknown): Promise<void>;
     /** Opens the favourites/offers list with the reply of its first page. */
     openFoodFavoriteOffers(reply: VendorReply, title?: unknown): Promise<void>;
+    /** Opens the product search result page with a search's reply. */
+    openFoodSearchProducts(reply: { productList?: unknown }): Promise<void>;
     PhoneCallFoodcourt(number: unknown): void;
     shareVenderDetails(el: unknown, vendorId: unknown): void;
     foodcourtviewimage(from: unknown, index: unknown): Promise<void>;
@@ -190,6 +192,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     storeFoodVendetList: (reply: VendorReply) => vendors.storeFoodVendetList(reply),
     hotalinfodetails: vendors.hotalinfodetails,
     openFoodFavoriteOffers: vendors.openFavoriteOffers,
+    openFoodSearchProducts: vendors.openSearchProducts,
     PhoneCallFoodcourt: vendors.PhoneCallFoodcourt,
     shareVenderDetails: vendors.shareVenderDetails,
     foodcourtviewimage: vendors.foodcourtviewimage,

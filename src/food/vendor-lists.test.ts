@@ -239,3 +239,20 @@ describe('vendor list positions', () => {
     ['', ''],
   ])('dials %j as %j', (input, out) => expect(dialNumber(input)).toBe(out));
 });
+
+describe('product search result page', () => {
+  it('formats each price and shows the no-data block for no products', async () => {
+    const { t } = await setUp({ ecommCurrencySymbol: false });
+    await t.ctx.app.openFoodSearchProducts({
+      productList: [{ id: '1', name: 'Calzone', price: '9.5', currency: 'USD', quantity: '1' }],
+    });
+    await t.ctx.app.openFoodSearchProducts({ productList: [] });
+    const [found, none] = t.view.steps.filter((s) => s.op === 'load').map((s) => {
+      const host = document.createElement('div');
+      host.innerHTML = s.html!;
+      return host;
+    });
+    expect(text(found!.querySelector('.food-price'))).toBe('9.50 $');
+    expect(none!.querySelector('.keloicon-no-data')).not.toBeNull();
+  });
+});

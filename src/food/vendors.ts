@@ -16,6 +16,8 @@ import {
   type FoodVendor,
 } from './vendor-rows.ts';
 import { youtubeID } from '../frame/formats/youtube.ts';
+import { currencyFomatter } from '../frame/formats/currency.ts';
+import { amountOf } from './formats.ts';
 
 /** A `vendorList` reply. */
 export interface VendorReply {
@@ -246,6 +248,15 @@ export function createVendors(parts: FoodParts) {
     await ctx.app.openFoodCourtPage('foodcourt-FavoriteOffers', record);
   };
 
+  /** Opens the product search result page with a search's products, each with its formatted price. */
+  const openSearchProducts = async (reply: { productList?: unknown }) => {
+    const products = Array.isArray(reply?.productList) ? reply.productList.filter(isRecord) : [];
+    if (products.length) parts.useCurrency(products[0]!.currency);
+    const place = parts.place();
+    for (const p of products) p.maxPriceFoodcourt = currencyFomatter(amountOf(p.price), place);
+    await ctx.app.openFoodCourtPage('foodcourt-listing', { ...reply, productList: products });
+  };
+
   /** `hotalinfodetails`: the vendor of a row becomes the selected one and its page opens. */
   const hotalinfodetails = async (el: unknown, position: unknown, vendorId: unknown) => {
     const onFavourites = el instanceof HTMLElement && !!el.closest('[data-food-scroll="favourites"]');
@@ -304,6 +315,7 @@ export function createVendors(parts: FoodParts) {
     foocourtSearchScrolPage,
     storeFoodVendetList,
     openFavoriteOffers,
+    openSearchProducts,
     hotalinfodetails,
     attachFavourites: (page: PageInfo) => {
       const area = page.el.querySelector<HTMLElement>('[data-food-scroll="favourites"]') ?? undefined;
