@@ -92,7 +92,10 @@ describe('the frame routines', { concurrency: 3 }, () => {
         await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
         await showing(h, 'list');
         await slide(1);
-        const [web] = await eventually('the in-app browser', () => h.shellCalls('openWebView'));
+        const web = await eventually(
+          'the in-app browser',
+          async () => (await h.shellCalls('openWebView'))[0],
+        );
         assert.equal(web!.args[0], 'https://example.com/offer');
         await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
         const before = h.requests().length;
@@ -257,7 +260,7 @@ describe('a shell that lacks an operation', { concurrency: 3 }, () => {
         storage: signedIn,
       });
       await tile(h, 'Our website').click();
-      const [web] = await eventually('the in-app browser', () => h.shellCalls('openWebView'));
+      const web = await eventually('the in-app browser', async () => (await h.shellCalls('openWebView'))[0]);
       assert.equal(web!.args[0], 'https://example.com/');
       noPageError(h);
     }));

@@ -5,6 +5,7 @@ import { amountOf } from './formats.ts';
 import type { FoodParts } from './parts.ts';
 import { isRecord, postFoodCourt } from './service.ts';
 import type { CategoryReply, FoodProduct } from './state.ts';
+import { foodPartials } from './vendors.ts';
 
 /** What a category page's reply holds: rows, no row at all, or no product list. */
 export type PageContent = 'rows' | 'empty' | 'no-list';
@@ -138,6 +139,7 @@ export function createCategory(parts: FoodParts) {
     if (flag === 'singleRestaurantDetail') {
       reply.pageTitle = frame.page.pageData?.pageTitle;
       reply.mode = true;
+      await foodPartials(ctx);
       const template = await templates.get('pages/foodcourt-category');
       state.getCategoryTemplateFoodCourt = template;
       await view.reload(template(reply));

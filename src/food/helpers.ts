@@ -20,6 +20,23 @@ import {
   hourTexts,
 } from './hours.ts';
 import type { FoodParts } from './parts.ts';
+import { amountOf } from './formats.ts';
+import { hourTexts as hourWords } from './hours.ts';
+import {
+  andsymbol,
+  configValue,
+  cuisineList,
+  looseZeroOrEmpty,
+  minutesText,
+  openNow,
+  ratingText,
+  timeLine,
+  truthy,
+  vendorPicture,
+  vendorSlides,
+  type FoodVendor,
+  type TimeLine,
+} from './vendor-rows.ts';
 
 /** Handlebars passes its options object last: the helpers below take only the template's arguments. */
 const values =
@@ -133,5 +150,117 @@ export function registerFoodHelpers(parts: FoodParts) {
         }),
       );
     }),
+  );
+}
+
+/** The vendor rows' and vendor pages' helpers. */
+export function registerVendorHelpers(parts: FoodParts) {
+  const { ctx, frame } = parts;
+  const { templates, storage } = ctx;
+  const register = templates.registerHelper.bind(templates);
+  const words = () => ({
+    day: parts.text('fc_days', 'd'),
+    hour: parts.text('fc_hours', 'h'),
+    min: parts.text('fc_mins', 'min'),
+  });
+  const symbolOf = (code: unknown) =>
+    code === '' || code === undefined || code === null
+      ? ''
+      : formatCurrency(code, frame.manifest.data, storage).replace(/&nbsp;$/, '');
+  const withSymbol = (amount: unknown, code: unknown, first: boolean) => {
+    const value = escapeHtml(String(amount ?? ''));
+    const symbol = symbolOf(code);
+    if (!symbol) return safeHtml(value);
+    return safeHtml(first ? `${symbol}&nbsp;${value}` : `${value}&nbsp;${symbol}`);
+  };
+
+  register('foodTruthy', values(truthy));
+  // Loose as the records mean it: the number 0 equals "0" and "", a number equals its text.
+  register(
+    'foodEq',
+    values((a: unknown, b: unknown) => a === b || (typeof a === 'number' && String(a) === b) || (a === 0 && b === '')),
+  );
+  register('foodConfig', values((list: unknown, key: unknown) => configValue(list, String(key))));
+  register('foodVendorPicture', values(vendorPicture));
+  register('foodSlides', values(vendorSlides));
+  register('foodNoAmount', values((min: unknown) => (Number(min) || 0) === 0));
+  register('foodNoDiscount', values(looseZeroOrEmpty));
+  register('foodFixed2', values((v: unknown) => amountOf(v).toFixed(2)));
+  register(
+    'foodVendorMoney',
+    values((amount: unknown, code: unknown) => withSymbol(amount, code, symbolFirst(templates.global.ecommCurrencySymbol))),
+  );
+  // The old price of an offer reads symbol first, whatever the page's order.
+  register('foodOldPrice', values((price: unknown, code: unknown) => withSymbol(amountOf(price).toFixed(2), code, true)));
+  register('foodSymbol', values((code: unknown) => formatCurrency(code, frame.manifest.data, storage)));
+  const quantity = (q: unknown) => Number.parseInt(String(q ?? ''), 10) || 0;
+  register('foodCanAdd', values((q: unknown, out: unknown) => quantity(q) >= 1 || out === '0' || out === 0));
+  register('foodBlocked', values((q: unknown, out: unknown) => quantity(q) < 1 && (out === '1' || out === 1)));
+  const pageSetting = () => (frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
+  register(
+    'foodTruck',
+    values(() => {
+      const s = pageSetting();
+      return !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required);
+    }),
+  );
+  register(
+    'foodTimeLine',
+    values((vendor: unknown, kind: unknown) => {
+      const s = pageSetting();
+      const truck = !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required);
+      const setting = (templates.global.setting ?? {}) as Record<string, unknown>;
+      return timeLine(vendor as FoodVendor, (kind as TimeLine) || 'row', {
+        showOnListing: setting.showOnListing,
+        truck,
+        pickUpCheck: templates.global.pickUpCheck,
+        minutes: parts.text('var_minutes'),
+      });
+    }),
+  );
+  register(
+    'openclosefoodcourt',
+    values((schedule: unknown, asClass: unknown) => {
+      const open = openNow(schedule, new Date());
+      if (asClass === 'true') return open ? 'food-open' : 'food-closed';
+      return open ? parts.text('fc_open', 'Open') : parts.text('closed', 'Closed');
+    }),
+  );
+  register(
+    'openclosetimefoodcourt',
+    values((schedule: unknown) => {
+      const twelve = (frame.page.pageData?.setting as Record<string, unknown> | undefined)?.twelve_hours;
+      const html = todayHours({ storeOpentimeDate: schedule }, '', new Date(), twelve, hourWords((k, e) => parts.text(k, e)));
+      // The row shows today's hours on one line; the text is escaped already.
+      return safeHtml(html.replace(/<br>/g, ' '));
+    }),
+  );
+  register('Ratinghelperfoodcourt', values(ratingText));
+  register('convertmintoourday', values((m: unknown) => minutesText(m, words())));
+  register('convertmintoourdaydelivery', values((m: unknown) => minutesText(m, words())));
+  register(
+    'andsymbolhelper',
+    values((cod: unknown, online: unknown) =>
+      andsymbol(cod, online, {
+        COD: parts.text('COD', 'COD'),
+        Online: parts.text('Online', 'Online'),
+        and: parts.text('and_food', '&'),
+      }),
+    ),
+  );
+  register('cusinelisthelper', values(cuisineList));
+  const g = () => templates.global as Record<string, unknown>;
+  register('foodPaymentShown', values((hotelinfo: unknown) => !hotelinfo || g().pickUpCheck !== '0' || g().onlinePickup === '1'));
+  register('foodPickupOnly', values((hotelinfo: unknown) => !!hotelinfo && g().pickUpCheck === '0'));
+  register(
+    'foodFavouritesShown',
+    values((reply: unknown) => {
+      const r = (reply ?? {}) as { status?: unknown; vendorList?: { list?: unknown } };
+      return r.status !== 'fail' && Array.isArray(r.vendorList?.list) && r.vendorList.list.length > 0;
+    }),
+  );
+  register(
+    'foodFirstFavourite',
+    values((vendor: unknown, index: unknown) => ({ ...(vendor as object), itemPostion: index, firstFavourite: true })),
   );
 }

@@ -8,7 +8,8 @@ import { createCheckout } from './checkout.ts';
 import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
 import { formatCurrency } from '../frame/helpers/currency.ts';
 import { selectVendor } from './vendor.ts';
-import { registerFoodHelpers } from './helpers.ts';
+import { registerFoodHelpers, registerVendorHelpers } from './helpers.ts';
+import { createVendors, foodPartials, type VendorReply } from './vendors.ts';
 import { createOrders } from './orders.ts';
 import { createParts } from './parts.ts';
 import { readPayData, createThanks, type ThanksJson } from './thanks.ts';
@@ -55,6 +56,26 @@ declare module '../app.ts' {
     termconditionPrivacyPolicy(which: string): void;
     /** The card-payment state of the food court's card roads. */
     foodCourtCardState: ReturnType<typeof import('./state.ts').foodState>['card'];
+    scrollFoocourtPage(el?: unknown): void;
+    foocourtScrolPage(page: unknown): Promise<void>;
+    scrollFoocourtSearchPage(el?: unknown): void;
+    foocourtSearchScrolPage(page: unknown): Promise<void>;
+    storeFoodVendetList(reply: VendorReply): void;
+    hotalinfodetails(el: unknown, position: unknown, vendorId: unknown, from?: unknown): Promise<void>;
+    /** Opens the favourites/offers list with the reply of its first page. */
+    openFoodFavoriteOffers(reply: VendorReply, title?: unknown): Promise<void>;
+    /** Opens the product search result page with a search's reply. */
+    openFoodSearchProducts(reply: { productList?: unknown }): Promise<void>;
+    PhoneCallFoodcourt(number: unknown): void;
+    shareVenderDetails(el: unknown, vendorId: unknown): void;
+    foodcourtviewimage(from: unknown, index: unknown): Promise<void>;
+    openVideoStreamFoodCourt(address: unknown, name: unknown): void;
+    openYouTubeVedioFoodCourt(address: unknown, name: unknown): void;
+    /** Handlers of the vendor menu, the category pages and the chat; absent until installed. */
+    hotelMenuPage?(el: unknown, vendorId: unknown): void;
+    foodCourtSubcatProductList?(el: unknown, index: unknown, subcatId: unknown): void;
+    foodCourtProductDetail?(el: unknown, productId: unknown): void;
+    chatroomfoodcourt?(el: unknown, how: unknown, from: unknown): void;
     /** The dine-in's thanks controls; absent until the dine-in is installed. */
     gotoHomeDinein?(): void;
     DineInRetryPayment?(): void;
@@ -77,6 +98,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   const orders = createOrders(parts);
   const thanks = createThanks(parts);
   const checkout = createCheckout(parts);
+  const vendors = createVendors(parts);
   const manifest = () => frame.manifest.data;
   const thanksjson: ThanksJson = {
     orderId: '',
@@ -87,6 +109,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
 
   const openFoodCourtPage = async (name: string, record: unknown) => {
     if (!FOOD_PAGE.test(name)) throw new Error(`food court: no page ${name}`);
+    await foodPartials(ctx);
     const template = await templates.get(`pages/${name}`);
     if (name === 'foodcourt-category') state.getCategoryTemplateFoodCourt = template;
     await view.load(template(record));
@@ -162,6 +185,19 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     convertDate: (value: unknown) => convertDate(value, manifest() ?? {}),
     termconditionPrivacyPolicy: (which: string) => termsPage(which),
     foodCourtCardState: state.card,
+    scrollFoocourtPage: vendors.scrollFoocourtPage,
+    foocourtScrolPage: (page: unknown) => vendors.foocourtScrolPage(page),
+    scrollFoocourtSearchPage: vendors.scrollFoocourtSearchPage,
+    foocourtSearchScrolPage: (page: unknown) => vendors.foocourtSearchScrolPage(page),
+    storeFoodVendetList: (reply: VendorReply) => vendors.storeFoodVendetList(reply),
+    hotalinfodetails: vendors.hotalinfodetails,
+    openFoodFavoriteOffers: vendors.openFavoriteOffers,
+    openFoodSearchProducts: vendors.openSearchProducts,
+    PhoneCallFoodcourt: vendors.PhoneCallFoodcourt,
+    shareVenderDetails: vendors.shareVenderDetails,
+    foodcourtviewimage: vendors.foodcourtviewimage,
+    openVideoStreamFoodCourt: vendors.openVideoStreamFoodCourt,
+    openYouTubeVedioFoodCourt: vendors.openYouTubeVedioFoodCourt,
     foodCourtUpdateStatusFromNativeSide: (status: string, orderId: string) =>
       complete(status, orderId, thanks.foodCourtThanks, thanks.foodCourtError),
     dineInUpdateStatusFromNativeSide: (status: string, orderId: string) =>
@@ -169,9 +205,12 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   });
 
   view.on('init', 'foodcourt-Category', (page) => category.attachPaging(page));
+  view.on('init', 'foodcourt', (page) => void vendors.startMainList(page));
+  view.on('init', 'foodcourt-FOLS', (page) => vendors.attachFavourites(page));
   view.on('init', 'foodcourt-continue-checkout', (page) => checkout.onInit(page.el));
   view.on('afterIn', '*', () => cart.updateCourtCartIcon());
   registerFoodHelpers(parts);
+  registerVendorHelpers(parts);
   supplyWalletReader(ctx, { foodCourtCart: () => cart.cart() });
 
   const id = (el: HTMLElement, name: string) => el.dataset[name] ?? '';
@@ -197,6 +236,34 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   );
   taps.register('foodDineInInvoice', () =>
     ctx.app.callforwaiterthank ? ctx.app.callforwaiterthank() : notAvailable(),
+  );
+
+  // The vendor rows and the vendor page.
+  taps.register('foodVendorOpen', (el) =>
+    void ctx.app.hotalinfodetails(el, id(el, 'position'), id(el, 'vendorId'), 'mainpage'),
+  );
+  taps.register('foodViewImage', (el) => void ctx.app.foodcourtviewimage('vdetails', id(el, 'index')));
+  taps.register('foodVideo', (el) => ctx.app.openVideoStreamFoodCourt(id(el, 'address'), id(el, 'name')));
+  taps.register('foodYoutube', (el) => ctx.app.openYouTubeVedioFoodCourt(id(el, 'address'), id(el, 'name')));
+  taps.register('foodShareVendor', (el) => ctx.app.shareVenderDetails(el, id(el, 'vendorId')));
+  taps.register('foodCall', (el) => ctx.app.PhoneCallFoodcourt(id(el, 'phone')));
+  // The favourites and reviews have no request of their own yet.
+  taps.register('foodFavourite', notAvailable);
+  taps.register('foodReviews', notAvailable);
+  const handled = (
+    name: 'hotelMenuPage' | 'foodCourtSubcatProductList' | 'foodCourtProductDetail' | 'chatroomfoodcourt',
+    args: (el: HTMLElement) => unknown[],
+  ) => (el: HTMLElement) => {
+    const handler = ctx.app[name] as ((...a: unknown[]) => void) | undefined;
+    if (!handler) return notAvailable();
+    handler(el, ...args(el));
+  };
+  taps.register('foodVendorMenu', handled('hotelMenuPage', (el) => [id(el, 'vendorId')]));
+  taps.register('foodSubcat', handled('foodCourtSubcatProductList', (el) => [id(el, 'index'), id(el, 'subcatId')]));
+  taps.register('foodProductDetail', handled('foodCourtProductDetail', (el) => [id(el, 'productId')]));
+  taps.register('foodChat', handled('chatroomfoodcourt', () => ['check', 'hotelinfo']));
+  taps.register('foodChooseLocation', () =>
+    templates.has('popups/foodcourt-location') ? void ctx.app.popupPage('foodcourt-location') : notAvailable(),
   );
 
   taps.register('foodCourtTabs', (el) => checkout.foodCourtTabs(id(el, 'tab')));
