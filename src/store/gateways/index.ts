@@ -60,12 +60,11 @@ export function installStoreGateways(
     getClientToken: cards.getClientToken,
     initiatePayment: cards.initiatePayment,
   });
-  ctx.shell.callbacks.define('sendDataValue', (...answer: unknown[]) => void cards.sendDataValue(...answer));
-  ctx.shell.callbacks.define(
-    'onErrorAuthorize',
-    (code: unknown, message: unknown) => void cards.onErrorAuthorize(code, message),
+  ctx.shell.callbacks.define('sendDataValue', (...answer: unknown[]) => cards.sendDataValue(...answer));
+  ctx.shell.callbacks.define('onErrorAuthorize', (code: unknown, message: unknown) =>
+    cards.onErrorAuthorize(code, message),
   );
-  ctx.shell.callbacks.define('initiatePayment', (nonce: unknown) => void cards.initiatePayment(nonce));
+  ctx.shell.callbacks.define('initiatePayment', (nonce: unknown) => cards.initiatePayment(nonce));
 
   // The store's tabs of the common payment form get their fields; a form that already draws them keeps its own.
   ctx.view.on('init', COMMON_FORM, (page) => {

@@ -25,7 +25,12 @@ function fieldEl(f: Field): HTMLElement {
   let input: HTMLInputElement | HTMLSelectElement;
   if (f.options) {
     input = document.createElement('select');
-    for (const [value, label] of f.options) input.append(new Option(label, value));
+    for (const [value, label] of f.options) {
+      const option = document.createElement('option');
+      option.value = value;
+      option.textContent = label;
+      input.append(option);
+    }
   } else {
     input = document.createElement('input');
     input.type = f.type ?? 'text';
