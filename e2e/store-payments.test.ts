@@ -72,6 +72,14 @@ async function toPaymentForm(h: Harness) {
   await form(h).waitFor();
 }
 
+/** Types a card into the card panel of a tab: expiry three years on, a security code. */
+async function fillCard(tab: ReturnType<typeof form>, key: string, number: string) {
+  await tab.locator(`[id="${key}-number"]`).fill(number);
+  await tab.locator(`[id="${key}-expireMonth"]`).selectOption('04');
+  await tab.locator(`[id="${key}-expireYear"]`).selectOption(String(new Date().getFullYear() + 3));
+  await tab.locator(`[id="${key}-cvv2"]`).fill('123');
+}
+
 const verbs = (h: Harness) => h.requests().map((r) => r.method ?? r.path);
 
 describe('store orders paid by Hubtel, Authorize.net and Braintree', { concurrency: 3 }, () => {
@@ -101,10 +109,7 @@ describe('store orders paid by Hubtel, Authorize.net and Braintree', { concurren
         Record<string, unknown>
       >;
       assert.equal(order.payment!.paymentMethod, 'hubtel');
-      const charge = h.requests().find((r) => r.method === 'hubtelPayment')!.body as Record<
-        string,
-        unknown
-      >;
+      const charge = h.requests().find((r) => r.method === 'hubtelPayment')!.body as Record<string, unknown>;
       assert.deepEqual(Object.keys(charge), ['appId', 'orderId', 'postValue', 'method']);
       assert.deepEqual(charge.postValue, [
         {
@@ -143,15 +148,9 @@ describe('store orders paid by Hubtel, Authorize.net and Braintree', { concurren
       await dialog(h, 'valid card').locator('.dialog-button').click();
       assert.ok(!verbs(h).includes('ecommOrder'));
 
-      await tab.locator('[id="authorizenet-number"]').fill(CARD_NUMBER);
-      await tab.locator('[id="authorizenet-expireMonth"]').selectOption('04');
-      await tab.locator('[id="authorizenet-expireYear"]').selectOption(String(new Date().getFullYear() + 3));
-      await tab.locator('[id="authorizenet-cvv2"]').fill('123');
+      await fillCard(tab, 'authorizenet', CARD_NUMBER);
       await tab.locator('.payment-confirm').click();
-      const step = await eventually(
-        'the card step',
-        async () => (await h.shellCalls('payViaAuthorize'))[0],
-      );
+      const step = await eventually('the card step', async () => (await h.shellCalls('payViaAuthorize'))[0]);
       assert.equal(step!.args[8], '40.00');
       assert.equal(step!.args[10], 'ecomm');
       const shown = dialog(h, 'Declined');
@@ -173,10 +172,7 @@ describe('store orders paid by Hubtel, Authorize.net and Braintree', { concurren
       await toPaymentForm(h);
       await form(h).locator('[id="walletbraintree"]').click();
       const tab = form(h).locator('#tabbraintree');
-      await tab.locator('[id="braintree-number"]').fill('4111111111111111');
-      await tab.locator('[id="braintree-expireMonth"]').selectOption('04');
-      await tab.locator('[id="braintree-expireYear"]').selectOption(String(new Date().getFullYear() + 3));
-      await tab.locator('[id="braintree-cvv2"]').fill('123');
+      await fillCard(tab, 'braintree', '4111111111111111');
       await tab.locator('.payment-confirm').click();
       const step = await eventually(
         'the card step',
@@ -197,10 +193,7 @@ describe('store orders paid by Hubtel, Authorize.net and Braintree', { concurren
       h.script({ path: 'ws/EcommStore.php', method: 'accessTokenBraintree', status: 500, body: {} });
       await form(h).locator('[id="walletbraintree"]').click();
       const tab = form(h).locator('#tabbraintree');
-      await tab.locator('[id="braintree-number"]').fill('4111111111111111');
-      await tab.locator('[id="braintree-expireMonth"]').selectOption('04');
-      await tab.locator('[id="braintree-expireYear"]').selectOption(String(new Date().getFullYear() + 3));
-      await tab.locator('[id="braintree-cvv2"]').fill('123');
+      await fillCard(tab, 'braintree', '4111111111111111');
       await tab.locator('.payment-confirm').click();
       await dialog(h, 'Something went wrong').waitFor();
       assert.deepEqual(await h.shellCalls('initializeBraintree'), []);
