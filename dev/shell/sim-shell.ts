@@ -428,6 +428,76 @@ interface GalleryConfig {
       const answer = config.serviceRequest ?? 'Success';
       if (answer !== 'none') later(() => callApp('sendSuccessServiceRequest', answer), 300);
     }),
+    // The card steps of Authorize.net and Braintree answer by card number; the recorded call never holds
+    // the card number, the security code or the transaction key.
+    payViaAuthorize: (
+      _clientKey,
+      apiLogin,
+      number,
+      month,
+      year,
+      _cvv,
+      type,
+      txnKey,
+      amount,
+      testMode,
+      source,
+    ) => {
+      calls.push({
+        op: 'payViaAuthorize',
+        args: [
+          '[client key]',
+          apiLogin ?? '',
+          '[card]',
+          month ?? '',
+          year ?? '',
+          '[cvv]',
+          type ?? '',
+          '[transaction key]',
+          amount ?? '',
+          testMode ?? '',
+          source ?? '',
+        ],
+      });
+      const answerTo = source === 'eWallet' ? 'ewalletsendDataValueFromNative' : 'sendDataValue';
+      if (number === '4000000000000002')
+        later(() => callApp('onErrorAuthorize', 'E00027', '<b>Declined</b> by the issuer'), 100);
+      else if (number !== '4000000000009999')
+        later(
+          () =>
+            callApp(
+              answerTo,
+              'COMMON.ACCEPT.INAPP.PAYMENT',
+              'sim-opaque-value-0001',
+              txnKey,
+              apiLogin,
+              type,
+              amount,
+              testMode,
+            ),
+          100,
+        );
+    },
+    initializeBraintree: (token, card, billing) => {
+      const detail = (() => {
+        try {
+          return JSON.parse(card ?? '') as Record<string, unknown>;
+        } catch {
+          return {};
+        }
+      })();
+      const number = String(detail.number ?? '');
+      calls.push({
+        op: 'initializeBraintree',
+        args: [
+          token ?? '',
+          JSON.stringify({ ...detail, number: `…${number.slice(-4)}`, cvv2: '[cvv]' }),
+          billing ?? '',
+        ],
+      });
+      if (number !== '4000000000009999')
+        later(() => callApp('Rerorudedi.initiatePayment', 'sim-nonce-0001'), 100);
+    },
   };
   for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
   for (const op of [

@@ -100,6 +100,15 @@ export interface NativeBridge {
    * JSON text); the shell answers with `sendSuccessServiceRequest(status)`.
    */
   submitRequestFormCustomNativeCall(...args: string[]): void;
+  /**
+   * Turns a card into Authorize.net opaque data (client key, API login id, card number, expiry month,
+   * expiry year, security code, card type, transaction key, amount, test-mode flag, source). The shell
+   * answers `sendDataValue` (source "ecomm"), `ewalletsendDataValueFromNative` ("eWallet") or
+   * `onErrorAuthorize(code, message)`.
+   */
+  payViaAuthorize(...args: string[]): void;
+  /** Runs the Braintree card step (client token, card detail JSON, billing JSON); answered by `initiatePayment(nonce)`. */
+  initializeBraintree(token: string, card: string, billing: string): void;
 }
 
 export type BridgeOp = keyof NativeBridge;

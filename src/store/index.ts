@@ -12,6 +12,7 @@ import { createCheckoutForm, FORM_PAGE } from './checkout-form.ts';
 import { createCustomPictures, getFileContentAsBase64 } from './custom-pictures.ts';
 import { createOrder } from './order.ts';
 import { createWalletOrder } from './wallet-order.ts';
+import { installStoreGateways } from './gateways/index.ts';
 import { formatDate_ecomm, getTimeZoneEcomm } from './order-record.ts';
 import { createPageLinks } from './page-links.ts';
 import { mainPicture, storePicture } from './pictures.ts';
@@ -138,6 +139,8 @@ export function installStore(ctx: AppContext, frame: FrameState) {
   const order = createOrder(ctx, frame);
   const wallet = createWalletOrder(ctx, frame, order);
   ctx.app.customsendsoimages = [];
+  // The Hubtel, Authorize.net and Braintree roads the order routes to by key.
+  installStoreGateways(ctx, frame, order, cart.text);
 
   defineEntries(ctx.app, {
     ecomAddToCartProduct: cart.ecomAddToCartProduct,
