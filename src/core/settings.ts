@@ -68,6 +68,12 @@ export interface Settings {
    * under the origin of the web services in use; an empty one means the build has no such service.
    */
   CE_baseURL: string;
+  /**
+   * `paymentServiceUrl`: the maker's payment service (the store's Authorize.net and Braintree charges).
+   * A relative address is taken under the origin of the web services in use; an empty one means no card
+   * is charged.
+   */
+  paymentServiceUrl: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -116,6 +122,7 @@ export const defaultSettings: Settings = {
   baseurl: '',
   calendarFeedKey: '',
   CE_baseURL: '',
+  paymentServiceUrl: '',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

@@ -124,7 +124,7 @@ export function createCardRoads(ctx: AppContext, frame: FrameState, roads: Gatew
   /** `paymentServiceUrl`: the maker's payment service; undefined when the build has none. */
   const paymentService = () =>
     settingAddress(
-      text((ctx.settings as unknown as Record<string, unknown>).paymentServiceUrl),
+      ctx.settings.paymentServiceUrl,
       frame.manifest.webserviceUrl,
       ctx.settings.insecureServiceHosts,
     )?.replace(/\/$/, '');
