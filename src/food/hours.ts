@@ -26,7 +26,8 @@ export interface HourTexts {
   [day: string]: string | undefined;
 }
 
-const DAY_BY_INDEX: Record<string, string> = {
+/** The English day names by a week day's `indexval` ("1" Monday to "7" Sunday). */
+export const DAY_BY_INDEX: Record<string, string> = {
   '1': 'Monday',
   '2': 'Tuesday',
   '3': 'Wednesday',

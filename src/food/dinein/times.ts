@@ -1,12 +1,5 @@
-/** One opening slot of a day, as the service writes it. */
-export interface Slot {
-  HStart?: unknown;
-  MStart?: unknown;
-  AMStart?: unknown;
-  HEnd?: unknown;
-  MEnd?: unknown;
-  AMEnd?: unknown;
-}
+import { DAY_BY_INDEX as DAY_KEYS } from '../hours.ts';
+import type { Slot } from '../time-rules.ts';
 
 /** One day of a vendor's week: `indexval` "1" (Monday) to "7" (Sunday). */
 export interface Day {
@@ -21,15 +14,6 @@ export interface StoreTime {
   storeServiceingtime?: { day?: Day[] };
 }
 
-export const DAY_KEYS: Record<string, string> = {
-  '1': 'Monday',
-  '2': 'Tuesday',
-  '3': 'Wednesday',
-  '4': 'Thursday',
-  '5': 'Friday',
-  '6': 'Saturday',
-  '7': 'Sunday',
-};
 
 /** A day's flag is set unless it is empty, 0 or false. */
 const open = (flag: unknown) => !!flag && flag !== '0' && flag !== 'false';
