@@ -102,6 +102,7 @@ export function createCardRoad(
   frame: FrameState,
   velocity: VelocityClient,
   m: CardRoadMember,
+  options: { pauseMs?: number } = {},
 ) {
   const { ui, log } = ctx;
   let inFlight = false;
@@ -158,7 +159,8 @@ export function createCardRoad(
       const out = await post<unknown>(url, body, ORDER_TIMEOUT_MS);
       if (out.ok) return true;
       log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
-      if (attempt < UPDATE_ATTEMPTS) await new Promise((r) => setTimeout(r, UPDATE_PAUSE_MS));
+      if (attempt < UPDATE_ATTEMPTS)
+        await new Promise((r) => setTimeout(r, options.pauseMs ?? UPDATE_PAUSE_MS));
     }
     return false;
   };
