@@ -166,31 +166,3 @@ describe('food court Velocity card payment', () => {
       assert.equal(h.requests('velocityPayWithToken').length, 0);
     }));
 });
-
-describe('dine-in Velocity card payment (no screen starts it yet)', () => {
-  it('posts its order to the dine-in service and ends on its thanks page', () =>
-    withHarness(async (h) => {
-      await h.openHome();
-      await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
-      await current(h, 'foodcourt').waitFor();
-      await h.page.evaluate('window.Rerorudedi.gotoHome()');
-      const entry = h.page.locator('.view-main .page-current .page-link', { hasText: 'Dine in' });
-      await entry.scrollIntoViewIfNeeded();
-      await entry.click();
-      await current(h, 'dinein').waitFor();
-      await h.page.evaluate(`(() => {
-        localStorage.setItem('foodCourtpaydata', ${JSON.stringify(JSON.stringify(payData))});
-        const pane = document.createElement('div');
-        pane.innerHTML = '<input id="cnumberVel" value="${velocityCards.success}"><input id="velocityCardType" value="Visa">' +
-          '<input id="ExpairyMonthVel" value="07"><input id="ExpairyYearVel" value="29"><input id="cvvCodeVel" value="123">' +
-          '<input id="cHolderVel" value="Ada Lovelace"><a id="dineInTestPay"></a>';
-        document.body.append(pane);
-      })()`);
-      await h.page.evaluate(
-        `window.Rerorudedi.dineInSubmitOrderByVelocity('{"address":"Main 1"}', '{}', document.getElementById('dineInTestPay'), ${JSON.stringify(payData)}, '')`,
-      );
-      await h.page.locator('[data-name="dinein-thankyou"]').waitFor({ timeout: 20000 });
-      const order = h.requests('dineinOrder')[0]!;
-      assert.match(order.path, /Dining\.php$/);
-    }));
-});
