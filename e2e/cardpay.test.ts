@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { CARDPAY_SESSION_TOKEN } from '../dev/endpoints/cardpay.ts';
 import { GATEWAY_CARD_TOKEN, velocityCards } from '../dev/endpoints/velocity.ts';
-import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+import { closeBrowser, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
