@@ -3,6 +3,7 @@ import { defineEntries, type AppContext } from '../app.ts';
 import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState } from '../frame/state.ts';
 import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
+import { installFoodCardPay } from './cardpay.ts';
 import { createCategory } from './category.ts';
 import { createCheckout } from './checkout.ts';
 import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
@@ -273,4 +274,11 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   taps.register('foodTerms', (el) => ctx.app.termconditionPrivacyPolicy(id(el, 'which')));
 
   ctx.shell.callbacks.define('openfoodcourtpagefromnotification', orders.openfoodcourtpagefromnotification);
+
+  // The card roads of food court orders.
+  const cardPay = installFoodCardPay(ctx, frame, parts);
+  defineEntries(ctx.app, {
+    foodCourtCreateJsonFormOrder: cardPay.foodCourtCreateJsonFormOrder,
+    payByVelocity: cardPay.payByVelocity,
+  });
 }

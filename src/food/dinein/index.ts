@@ -7,6 +7,7 @@ import { createScreens, type DineInPage, type DineInPopup } from './screens.ts';
 import { createStart } from './start.ts';
 import type { Vendor } from './state.ts';
 import { createConfirmations } from './toasts.ts';
+import { createDineInCardPay } from './cardpay.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -100,4 +101,11 @@ export function installDineIn(ctx: AppContext, frame: FrameState) {
   taps.register('dineInPaymentTab', (el) => screens.paymentTab(el));
   taps.register('dineInPay', (el) => foodPaymentRegistrationInfo(el));
   taps.register('dineInLogin', () => void ctx.app.loginPage?.('true'));
+
+  // The dine-in's card road; no screen starts it yet.
+  const cardPay = createDineInCardPay(ctx, frame, parts);
+  defineEntries(ctx.app, {
+    DineInCreateJsonFormOrder: cardPay.DineInCreateJsonFormOrder,
+    dineInSubmitOrderByVelocity: cardPay.dineInSubmitOrderByVelocity,
+  });
 }

@@ -514,6 +514,12 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         if (key === 'ewallet' && !w.offered()) return walletShort(session);
         if (w.confirmationMissing()) return w.askConfirmation();
       }
+      const card = registry.byPage.get(page)?.cardRoads?.[key];
+      if (card && !ticked) {
+        session.phase = 'gateway';
+        state.paymentMethodLableGlobal = pane?.getAttribute('data-label') ?? '';
+        return card(button).finally(() => end(session));
+      }
       session.phase = 'gateway';
       state.pageIdGlobal = page;
       state.ewalletPaymentTypeObject = button;

@@ -35,6 +35,11 @@ export interface PaymentRegistration {
    * the user why.
    */
   placeWalletShare?(share: WalletShare): boolean | Promise<boolean>;
+  /**
+   * Card roads the module runs itself from a tab of the common form, by gateway key: the card is
+   * checked and charged by the module's own service, so no gateway request is sent for that tab.
+   */
+  cardRoads?: Record<string, (button: HTMLElement) => Promise<void>>;
 }
 
 /**

@@ -1,0 +1,222 @@
+import Handlebars from 'handlebars/runtime';
+import type { AppContext } from '../app.ts';
+import { checkCardValidation } from '../frame/formats/cards.ts';
+import type { FrameState } from '../frame/state.ts';
+import { paymentRegistry } from '../payments/checkout/registry.ts';
+import { velocityClient } from '../payments/velocity/client.ts';
+import { createCardRoad, type CardRoadMember } from '../payments/velocity/module-road.ts';
+import type { VelocityAddress } from '../payments/velocity/types.ts';
+import velocityPanel from './partials/cardpayVelocity.hbs';
+import type { FoodParts } from './parts.ts';
+import { foodCourtServiceUrl, isRecord } from './service.ts';
+import type { ThanksJson } from './thanks.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    foodCourtCreateJsonFormOrder(
+      billingData: unknown,
+      shippingData: unknown,
+      paymentTypeObject: unknown,
+      productList: unknown,
+      key: unknown,
+      userId?: unknown,
+      extra?: unknown,
+    ): string;
+    payByVelocity(
+      billingData: unknown,
+      shippingData: unknown,
+      paymentTypeObject: unknown,
+      productList: unknown,
+      sessionToken?: unknown,
+    ): Promise<void>;
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A JSON text as a record; anything else as an empty one. */
+export function recordOf(json: unknown): Record<string, unknown> {
+  if (isRecord(json)) return json;
+  try {
+    const v: unknown = JSON.parse(text(json));
+    return isRecord(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+/** An order id the service can tell apart from every other of this device. */
+export const newOrderId = (prefix: string, now = Date.now()) =>
+  `${prefix}${now}${Math.floor(Math.random() * 1e6)
+    .toString()
+    .padStart(6, '0')}`;
+
+/**
+ * The order request of a food order: the billing and shipping records, the items and totals, and the
+ * gateway key it is paid with. No card value is part of it.
+ */
+export function foodOrderBody(
+  method: string,
+  appId: unknown,
+  orderId: string,
+  billingData: unknown,
+  shippingData: unknown,
+  productList: unknown,
+  key: unknown,
+  userId: unknown,
+  lang: unknown,
+): Record<string, unknown> {
+  const list = recordOf(productList);
+  return {
+    method,
+    appId: text(appId),
+    orderId,
+    userId: text(userId),
+    paymentMethod: text(key),
+    lang: text(lang),
+    currency: text(list.currency),
+    grandTotal: text(list.grandTotal),
+    productList: Array.isArray(list.productList) ? list.productList : [],
+    vendorId: text(list.vendeid ?? list.vendorId),
+    billing: recordOf(billingData),
+    shipping: recordOf(shippingData),
+  };
+}
+
+/** The card's address for the gateway's address check, from the billing record of the order. */
+export function velocityAddress(billing: Record<string, unknown>, phone: unknown): VelocityAddress {
+  return {
+    Street: text(billing.address),
+    PostalCode: text(billing.zip),
+    City: text(billing.countryCode),
+    StateProvince: text(billing.countryCode),
+    Country: text(billing.country),
+    Phone: text(phone),
+  };
+}
+
+/** The food court's Velocity card road, its order builder, and its panel on the common form. */
+export function installFoodCardPay(ctx: AppContext, frame: FrameState, parts: FoodParts) {
+  const { storage, templates, view, ui } = ctx;
+  const velocity = velocityClient(ctx, frame);
+  templates.registerPartial('cardpayVelocity', Handlebars.template(velocityPanel as never));
+
+  /** The order being paid: kept only from the tap until its road ends. */
+  let current:
+    { body: Record<string, unknown>; orderId: string; billing: Record<string, unknown> } | undefined;
+
+  const foodCourtCreateJsonFormOrder = (
+    billingData: unknown,
+    shippingData: unknown,
+    _paymentTypeObject: unknown,
+    productList: unknown,
+    key: unknown,
+    userId: unknown = '',
+    _extra: unknown = '',
+  ) => {
+    const orderId = newOrderId('FC');
+    return JSON.stringify(
+      foodOrderBody(
+        'foodcourtOrder',
+        frame.manifest.appid,
+        orderId,
+        billingData,
+        shippingData,
+        productList,
+        key,
+        userId,
+        frame.manifest.data?.appData.lang,
+      ),
+    );
+  };
+
+  const payData = () => recordOf(storage.get('foodCourtpaydata'));
+
+  const member: CardRoadMember = {
+    member: 'foodcourt',
+    serviceUrl: () => foodCourtServiceUrl(ctx, frame),
+    text: (key, english) => parts.text(key, english),
+    order: () => current ?? { body: {}, orderId: '' },
+    charge: () => {
+      const d = payData();
+      return { amount: d.grandTotal, currency: d.currency };
+    },
+    address: () => velocityAddress(current?.billing ?? {}, storage.get('phone')),
+    outOfStock: async (reply) => {
+      const words = parts.text(
+        'your_cart_data_will_be_delete_due_to_different_vendor_product',
+        'is not available in the quantity',
+      );
+      await ui.alert(`${text(reply.productName)}  ${words} ${text(reply.qty)}`);
+    },
+    thanks: async (orderId, notice) => {
+      const record = ctx.app.thanksjson as ThanksJson | undefined;
+      if (record) record.paymentMethodlabel = record.paymentMethodlabel || 'Velocity';
+      ctx.app.foodCourtUpdateStatusFromNativeSide?.('success', orderId);
+      if (notice) await ui.alert(notice, frame.texts.appnameglobal_allpages);
+    },
+    error: async (orderId) => ctx.app.foodCourtUpdateStatusFromNativeSide?.('failure', orderId),
+    afterTransportFailure: () => ctx.app.updateCourtCartIcon(),
+    ended: () => {
+      current = undefined;
+    },
+  };
+  const road = createCardRoad(ctx, frame, velocity, member);
+
+  const payByVelocity = async (
+    billingData: unknown,
+    shippingData: unknown,
+    paymentTypeObject: unknown,
+    productList: unknown,
+  ) => {
+    const body = recordOf(
+      foodCourtCreateJsonFormOrder(
+        billingData,
+        shippingData,
+        paymentTypeObject,
+        productList,
+        'volecity',
+        '',
+        '',
+      ),
+    );
+    current = { body, orderId: text(body.orderId), billing: recordOf(billingData) };
+    await road(paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined);
+  };
+
+  /** The common form's Velocity tab for a food court order: the order of the stored pay data. */
+  const velocityTab = (button: HTMLElement) => {
+    const d = payData();
+    return payByVelocity(JSON.stringify(d.billing ?? {}), JSON.stringify(d.shipping ?? {}), button, d);
+  };
+
+  const registry = paymentRegistry(ctx);
+  const own = registry.byPage.get('foodcourt');
+  registry.byPage.set('foodcourt', {
+    ...own,
+    cardRoads: { ...own?.cardRoads, volecity: velocityTab },
+  });
+
+  // The card fields of the Velocity tab, drawn under its label when the form is a food court's.
+  view.on('init', 'paymentPage', (page) => {
+    const pane = page.el.querySelector<HTMLElement>('[id="tabvolecity"]');
+    if (!pane || !pane.querySelector('[data-page="foodcourt"]') || pane.querySelector('.cardpay-velocity'))
+      return;
+    const label = pane.querySelector('.payment-method-label');
+    const html = templates.renderPartial('cardpayVelocity', {
+      cardNumberLabel: parts.text('card_number_food', 'Card number'),
+      cardTypeLabel: parts.text('card_type_food', 'Card type'),
+      monthLabel: parts.text('expiry_month_food', 'Expiry month'),
+      yearLabel: parts.text('expiry_year_food', 'Expiry year'),
+      holderLabel: parts.text('common_card_holder_name', 'Card holder name'),
+    });
+    (label ?? pane.firstElementChild)?.insertAdjacentHTML('afterend', html);
+    const number = pane.querySelector<HTMLInputElement>('[id="cnumberVel"]');
+    const type = pane.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+    number?.addEventListener('input', () => {
+      if (type) type.value = checkCardValidation(number.value) ?? 'Select';
+    });
+  });
+
+  return { foodCourtCreateJsonFormOrder, payByVelocity };
+}

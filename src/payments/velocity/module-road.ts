@@ -1,0 +1,273 @@
+import type { AppContext } from '../../app.ts';
+import type { FrameState } from '../../frame/state.ts';
+import { checkoutState } from '../checkout/state.ts';
+import { cardRecord, readCardForm, velocityCardCheck, type CardMember, type CardText } from './card-form.ts';
+import type { VelocityClient } from './client.ts';
+import type { PayWithToken } from './order-payment.ts';
+import type { VelocityAddress, VelocityIds, VelocityTransaction, VerificationResult } from './types.ts';
+
+/** How often a charged payment's record is sent before the user is told it was received all the same. */
+export const UPDATE_ATTEMPTS = 3;
+const UPDATE_PAUSE_MS = 1500;
+const ORDER_TIMEOUT_MS = 30000;
+/** The charge may take the gateway long; giving up early would leave its outcome unknown more often. */
+const CHARGE_TIMEOUT_MS = 60000;
+
+export const PAYMENT_RECEIVED_NOTICE =
+  'Your payment was received. Its record is still on its way to the restaurant; there is no need to pay again.';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The gateway's profile ids and identity token of the Velocity tab, from the checkout's in-memory record. */
+export function velocityValues(ctx: AppContext, key = 'volecity'): VelocityIds & { identitytoken: string } {
+  const g = checkoutState(ctx).gatewayRecords.get(key) ?? {};
+  const v: Record<string, unknown> = { ...(isRecord(g.credentials) ? g.credentials : {}), ...g };
+  const pick = (...names: string[]) => text(names.map((n) => v[n]).find((x) => x !== undefined));
+  return {
+    applicationprofileid: pick('applicationProfileId', 'applicationprofileid'),
+    workflowid: pick('workflowId', 'workflowid'),
+    merchantprofileid: pick('merchantProfileId', 'merchantprofileid'),
+    identitytoken: pick('identityToken', 'identitytoken'),
+  };
+}
+
+/** The pay-with-token record, its keys in the order the service reads them. */
+export function payWithTokenRecord(
+  amount: unknown,
+  currency: unknown,
+  identitytoken: string,
+  result: VerificationResult,
+): PayWithToken {
+  const row = result.row?.[0] ?? {};
+  return {
+    Amount: text(amount),
+    CurrencyCode: text(currency),
+    identitytoken,
+    workflowid: text(result.workflowid),
+    merchantprofileid: text(result.merchantprofileid),
+    applicationprofileid: text(result.applicationprofileid),
+    paymentAccountDataToken: text(row.PaymentAccountDataToken),
+    OrderId: text(row.OrderId),
+  };
+}
+
+/** The record of a charged payment; the whole charge reply goes as the payment log, an object. */
+export function updateTransactionBody(
+  appId: unknown,
+  orderId: unknown,
+  chargeReply: Record<string, unknown>,
+  lang: unknown,
+) {
+  return {
+    method: 'updateTransaction',
+    appId: text(appId),
+    orderId: text(orderId),
+    trnId: text(chargeReply.TransactionId),
+    lang: text(lang),
+    paymentLog: chargeReply,
+  };
+}
+
+/** What one module gives the shared road: where its orders go, how they are built, and its pages. */
+export interface CardRoadMember {
+  member: CardMember;
+  /** The module's service address; undefined when the build's setting is not a secure address. */
+  serviceUrl(): string | undefined;
+  /** A text of the page on screen, then of the manifest. */
+  text(key: string, english: string): string;
+  /** The order request, and the order id it carries. */
+  order(): { body: Record<string, unknown>; orderId: string };
+  /** The amount and currency the order is charged. */
+  charge(): { amount: unknown; currency: unknown };
+  address(): VelocityAddress;
+  /** "outofstock" is the food court's only. */
+  outOfStock?(reply: Record<string, unknown>): Promise<void>;
+  thanks(orderId: string, notice?: string): Promise<void>;
+  error(orderId: string): Promise<void>;
+  /** Called when a charge or its record failed in transport. */
+  afterTransportFailure?(): void;
+  /** The road has ended: the member forgets its order ids. */
+  ended?(): void;
+}
+
+/**
+ * The card road of a module's order: the card form checked, the order posted to the module's service,
+ * the card verified by the gateway, its token charged and the charge recorded. One attempt per road at
+ * a time; the pay control stays disabled until it ends.
+ */
+export function createCardRoad(
+  ctx: AppContext,
+  frame: FrameState,
+  velocity: VelocityClient,
+  m: CardRoadMember,
+  options: { pauseMs?: number } = {},
+) {
+  const { ui, log } = ctx;
+  let inFlight = false;
+  const sayText = (x: CardText) => ui.alert(m.text(x.key, x.english));
+  const failure = () => {
+    ui.busy(false);
+    return ui.alert(frame.texts.something_went_wrong_please_try_again);
+  };
+  const offline = () => {
+    ui.busy(false);
+    return ui.alert(frame.texts.internetconnectionmessage);
+  };
+
+  const post = <T>(url: string, body: Record<string, unknown>, timeoutMs: number, validate = true) =>
+    ctx.services.post<T>({ url, body, validate, alerts: false, timeoutMs });
+
+  const sessionToken = async (url: string, ids: VelocityIds, identitytoken: string) => {
+    const out = await post<{ status?: unknown; sessionToken?: unknown }>(
+      url,
+      { method: 'getVelocityRandToken', getvelocityData: { ...ids, identitytoken } },
+      ORDER_TIMEOUT_MS,
+    );
+    if (!out.ok) return out.why === 'offline' ? 'offline' : undefined;
+    const token = isRecord(out.reply) ? out.reply.sessionToken : undefined;
+    return isRecord(out.reply) && out.reply.status === 'success' && typeof token === 'string' && token
+      ? token
+      : undefined;
+  };
+
+  const verify = (
+    transaction: VelocityTransaction,
+    token: string,
+    ids: VelocityIds,
+    form: ReturnType<typeof readCardForm>,
+  ) =>
+    new Promise<VerificationResult>((resolve) =>
+      velocity.tokenizeForm(
+        transaction,
+        token,
+        cardRecord(form),
+        m.address(),
+        ids.applicationprofileid,
+        ids.merchantprofileid,
+        ids.workflowid,
+        resolve,
+      ),
+    );
+
+  /** Sends the record of a charged payment, a bounded number of times; the card is never charged again. */
+  const record = async (url: string, orderId: string, reply: Record<string, unknown>) => {
+    const manifest = frame.manifest.data;
+    const body = updateTransactionBody(frame.manifest.appid, orderId, reply, manifest?.appData.lang);
+    for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
+      const out = await post<unknown>(url, body, ORDER_TIMEOUT_MS);
+      if (out.ok) return true;
+      log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
+      if (attempt < UPDATE_ATTEMPTS)
+        await new Promise((r) => setTimeout(r, options.pauseMs ?? UPDATE_PAUSE_MS));
+    }
+    return false;
+  };
+
+  const attempt = async (button: HTMLElement | undefined) => {
+    const { body, orderId } = m.order();
+    const ids = velocityValues(ctx);
+    const pane = button?.parentElement ?? document;
+    const form = readCardForm(pane);
+    const wrong = velocityCardCheck(form, m.member);
+    if (wrong) {
+      ui.busy(false);
+      return void (await sayText(wrong));
+    }
+    const url = m.serviceUrl();
+    if (url === undefined) return void (await failure());
+    if (!ctx.app.isOnline()) return void (await offline());
+
+    const placed = await post<unknown>(url, body, ORDER_TIMEOUT_MS);
+    if (!placed.ok) return void (await (placed.why === 'offline' ? offline() : failure()));
+    const reply = isRecord(placed.reply) ? placed.reply : {};
+    const status = text(reply.status).toLowerCase();
+    if (status === 'outofstock' && m.outOfStock) {
+      ui.busy(false);
+      return m.outOfStock(reply);
+    }
+    if (status === 'failure') {
+      ui.busy(false);
+      return m.error(orderId);
+    }
+    if (status !== 'success') return void (await failure());
+    const id = text(reply.orderId) || orderId;
+
+    ui.busy(true);
+    const token = await sessionToken(url, ids, ids.identitytoken);
+    if (token === 'offline') return void (await offline());
+    if (!token) {
+      log.warn('the module service gave no gateway session');
+      return void (await failure());
+    }
+    const { amount, currency } = m.charge();
+    const result = await verify(
+      {
+        Amount: Number(amount),
+        CurrencyCode: text(currency),
+        EmployeeId: '13',
+        IndustryType: 'Ecommerce',
+        order_id: id,
+      },
+      token,
+      ids,
+      form,
+    );
+    if (result?.text !== 'Successful') {
+      ui.busy(false);
+      const message = text(result?.message) || frame.texts.something_went_wrong_please_try_again;
+      return void (await ui.alert(message, text(frame.manifest.data?.appData.appName)));
+    }
+
+    if (!ctx.app.isOnline()) return void (await offline());
+    ui.busy(true);
+    const charged = await post<Record<string, unknown>>(
+      url,
+      {
+        method: 'velocityPayWithToken',
+        orderId: id,
+        trancationData: payWithTokenRecord(amount, currency, ids.identitytoken, result),
+      },
+      CHARGE_TIMEOUT_MS,
+      false,
+    );
+    if (!charged.ok) {
+      ui.busy(false);
+      m.afterTransportFailure?.();
+      return void (await (charged.why === 'offline' ? offline() : failure()));
+    }
+    const chargeReply = isRecord(charged.reply) ? charged.reply : {};
+    if (chargeReply.StatusCode !== '00') {
+      ui.busy(false);
+      log.warn('the card charge was refused');
+      const why = text(chargeReply.StatusMessage) || 'The card payment was refused.';
+      return void (await ui.alert(why, frame.texts.appnameglobal_allpages));
+    }
+    const recorded = await record(url, id, chargeReply);
+    ui.busy(false);
+    if (!recorded) m.afterTransportFailure?.();
+    await m.thanks(id, recorded ? undefined : PAYMENT_RECEIVED_NOTICE);
+  };
+
+  /** The road's entry; a second call while an attempt is under way does nothing. */
+  return async (button?: HTMLElement) => {
+    if (inFlight) return log.info('a card payment of this order is already under way');
+    inFlight = true;
+    const control = button as (HTMLElement & { disabled?: boolean }) | undefined;
+    control?.classList.add('disabled');
+    control?.setAttribute('aria-disabled', 'true');
+    try {
+      await attempt(button);
+    } catch (err) {
+      log.error('the card payment failed', err);
+      await failure();
+    } finally {
+      inFlight = false;
+      m.ended?.();
+      control?.classList.remove('disabled');
+      control?.removeAttribute('aria-disabled');
+      ui.busy(false);
+    }
+  };
+}
