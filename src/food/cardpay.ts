@@ -95,17 +95,31 @@ export function velocityAddress(billing: Record<string, unknown>, phone: unknown
   };
 }
 
-/** The food court's Velocity card road, its order builder, and its panel on the common form. */
-export function installFoodCardPay(ctx: AppContext, frame: FrameState, parts: FoodParts) {
-  const { storage, templates, view, ui } = ctx;
-  const velocity = velocityClient(ctx, frame);
-  templates.registerPartial('cardpayVelocity', Handlebars.template(velocityPanel as never));
+type OrderArgs = [
+  billingData: unknown,
+  shippingData: unknown,
+  paymentTypeObject: unknown,
+  productList: unknown,
+];
 
-  /** The order being paid: kept only from the tap until its road ends. */
+/**
+ * A food module's Velocity road over its own order request (`method`, order ids starting with
+ * `prefix`): the order builder, and the pay step that keeps the order from the tap until its road ends.
+ */
+export function foodVelocityRoad(
+  ctx: AppContext,
+  frame: FrameState,
+  spec: {
+    method: string;
+    prefix: string;
+    member: Omit<CardRoadMember, 'order' | 'charge' | 'address' | 'ended'>;
+  },
+) {
+  const { storage } = ctx;
   let current:
     { body: Record<string, unknown>; orderId: string; billing: Record<string, unknown> } | undefined;
 
-  const foodCourtCreateJsonFormOrder = (
+  const createJsonFormOrder = (
     billingData: unknown,
     shippingData: unknown,
     _paymentTypeObject: unknown,
@@ -113,13 +127,12 @@ export function installFoodCardPay(ctx: AppContext, frame: FrameState, parts: Fo
     key: unknown,
     userId: unknown = '',
     _extra: unknown = '',
-  ) => {
-    const orderId = newOrderId('FC');
-    return JSON.stringify(
+  ) =>
+    JSON.stringify(
       foodOrderBody(
-        'foodcourtOrder',
+        spec.method,
         frame.manifest.appid,
-        orderId,
+        newOrderId(spec.prefix),
         billingData,
         shippingData,
         productList,
@@ -128,61 +141,65 @@ export function installFoodCardPay(ctx: AppContext, frame: FrameState, parts: Fo
         frame.manifest.data?.appData.lang,
       ),
     );
-  };
 
-  const payData = () => recordOf(storage.get('foodCourtpaydata'));
-
-  const member: CardRoadMember = {
-    member: 'foodcourt',
-    serviceUrl: () => foodCourtServiceUrl(ctx, frame),
-    text: (key, english) => parts.text(key, english),
+  const road = createCardRoad(ctx, frame, velocityClient(ctx, frame), {
+    ...spec.member,
     order: () => current ?? { body: {}, orderId: '' },
     charge: () => {
-      const d = payData();
+      const d = recordOf(storage.get('foodCourtpaydata'));
       return { amount: d.grandTotal, currency: d.currency };
     },
     address: () => velocityAddress(current?.billing ?? {}, storage.get('phone')),
-    outOfStock: async (reply) => {
-      const words = parts.text(
-        'your_cart_data_will_be_delete_due_to_different_vendor_product',
-        'is not available in the quantity',
-      );
-      await ui.alert(`${text(reply.productName)}  ${words} ${text(reply.qty)}`);
-    },
-    thanks: async (orderId, notice) => {
-      const record = ctx.app.thanksjson as ThanksJson | undefined;
-      if (record) record.paymentMethodlabel = record.paymentMethodlabel || 'Velocity';
-      ctx.app.foodCourtUpdateStatusFromNativeSide?.('success', orderId);
-      if (notice) await ui.alert(notice, frame.texts.appnameglobal_allpages);
-    },
-    error: async (orderId) => ctx.app.foodCourtUpdateStatusFromNativeSide?.('failure', orderId),
-    afterTransportFailure: () => ctx.app.updateCourtCartIcon(),
     ended: () => {
       current = undefined;
     },
-  };
-  const road = createCardRoad(ctx, frame, velocity, member);
+  });
 
-  const payByVelocity = async (
-    billingData: unknown,
-    shippingData: unknown,
-    paymentTypeObject: unknown,
-    productList: unknown,
-  ) => {
+  const pay = async (...[billingData, shippingData, paymentTypeObject, productList]: OrderArgs) => {
     const body = recordOf(
-      foodCourtCreateJsonFormOrder(
-        billingData,
-        shippingData,
-        paymentTypeObject,
-        productList,
-        'volecity',
-        '',
-        '',
-      ),
+      createJsonFormOrder(billingData, shippingData, paymentTypeObject, productList, 'volecity', '', ''),
     );
     current = { body, orderId: text(body.orderId), billing: recordOf(billingData) };
     await road(paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined);
   };
+
+  return { createJsonFormOrder, pay };
+}
+
+/** The food court's Velocity card road, its order builder, and its panel on the common form. */
+export function installFoodCardPay(ctx: AppContext, frame: FrameState, parts: FoodParts) {
+  const { storage, templates, view, ui } = ctx;
+  templates.registerPartial('cardpayVelocity', Handlebars.template(velocityPanel as never));
+  const payData = () => recordOf(storage.get('foodCourtpaydata'));
+
+  const { createJsonFormOrder: foodCourtCreateJsonFormOrder, pay: payByVelocity } = foodVelocityRoad(
+    ctx,
+    frame,
+    {
+      method: 'foodcourtOrder',
+      prefix: 'FC',
+      member: {
+        member: 'foodcourt',
+        serviceUrl: () => foodCourtServiceUrl(ctx, frame),
+        text: (key, english) => parts.text(key, english),
+        outOfStock: async (reply) => {
+          const words = parts.text(
+            'your_cart_data_will_be_delete_due_to_different_vendor_product',
+            'is not available in the quantity',
+          );
+          await ui.alert(`${text(reply.productName)}  ${words} ${text(reply.qty)}`);
+        },
+        thanks: async (orderId, notice) => {
+          const record = ctx.app.thanksjson as ThanksJson | undefined;
+          if (record) record.paymentMethodlabel = record.paymentMethodlabel || 'Velocity';
+          ctx.app.foodCourtUpdateStatusFromNativeSide?.('success', orderId);
+          if (notice) await ui.alert(notice, frame.texts.appnameglobal_allpages);
+        },
+        error: async (orderId) => ctx.app.foodCourtUpdateStatusFromNativeSide?.('failure', orderId),
+        afterTransportFailure: () => ctx.app.updateCourtCartIcon(),
+      },
+    },
+  );
 
   /** The common form's Velocity tab for a food court order: the order of the stored pay data. */
   const velocityTab = (button: HTMLElement) => {
