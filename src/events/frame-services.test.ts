@@ -49,7 +49,9 @@ describe('the frame services the event, form and food screens use', () => {
       'serviceFailedNotify posts the report and leaves the busy indicator alone',
       async (f) => {
         f.http.route('serviceFailedNotify.php', f.http.json({}));
-        f.ui.ui.busy(true);
+        // The start's own pages may still hide the indicator on their timers; only the report's own
+        // hand on it counts.
+        const mark = f.ui.busyLog.length;
         f.ctx.app.serviceFailedNotify('ZERO', 'Google place api', 1);
         await vi.advanceTimersByTimeAsync(0);
         expect(f.http.sent.map((r) => JSON.parse(r.body ?? '{}')).find((b) => b.apiNature)).toEqual({
@@ -60,7 +62,7 @@ describe('the frame services the event, form and food screens use', () => {
           flag: '1',
           apiKey: '',
         });
-        expect(f.ui.ui.busyShown()).toBe(true);
+        expect(f.ui.busyLog.slice(mark)).toEqual([]);
       },
     ],
     [
