@@ -23,9 +23,14 @@ function buildSettings(): Settings {
  */
 function classicPackage(settings: Settings): Plugin {
   const insecure = settings.insecureServiceHosts.map((h) => `http://${h}:*`).join(' ');
+  // The card gateways' browser clients load from their vendors' fixed hosts, each a setting; a relative
+  // setting (the harness's stand-in client) is the package's own origin.
+  const clientHosts = [settings.stripeClientUrl]
+    .filter((a) => /^https:\/\/[^/]+/i.test(a))
+    .map((a) => new URL(a).origin);
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...clientHosts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https: data: blob:" + (insecure ? ` ${insecure}` : ''),
     "font-src 'self' https: data:",

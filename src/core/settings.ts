@@ -98,6 +98,13 @@ export interface Settings {
   payPalFormUrl: string;
   /** The ten-digit phone a PayPal top-up names when the user has stored none. */
   payPalPlaceholderPhone: string;
+  /**
+   * The address of the card gateway's browser client (the script that draws its card fields and makes
+   * card tokens), on the gateway's own fixed host; the Content Security Policy allows that host. A
+   * relative address is taken under the page's own address (the development harness serves a stand-in
+   * client there); an empty one means no card field of that gateway is drawn.
+   */
+  stripeClientUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -141,6 +148,7 @@ export const defaultSettings: Settings = {
   payFastSandboxHost: 'https://sandbox.payfast.co.za',
   payPalFormUrl: 'https://www.paypal.com/cgi-bin/webscr',
   payPalPlaceholderPhone: '1234567890',
+  stripeClientUrl: 'https://js.stripe.com/v3/',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

@@ -4,6 +4,8 @@ import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState } from '../frame/state.ts';
 import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
 import { installFoodCardPay } from './cardpay.ts';
+import { stripeBrowserPort } from '../payments/stripe/client.ts';
+import { installSavedCard } from './savedcard.ts';
 import { createCategory } from './category.ts';
 import { createCheckout } from './checkout.ts';
 import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
@@ -280,5 +282,20 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   defineEntries(ctx.app, {
     foodCourtCreateJsonFormOrder: cardPay.foodCourtCreateJsonFormOrder,
     payByVelocity: cardPay.payByVelocity,
+  });
+
+  // The saved Stripe card of food court orders.
+  const savedCard = installSavedCard(
+    ctx,
+    frame,
+    parts,
+    stripeBrowserPort(ctx.settings, () => frame.texts.something_went_wrong_please_try_again),
+  );
+  defineEntries(ctx.app, {
+    cardDetailsForfoodCourt: savedCard.cardDetailsForfoodCourt,
+    PaymentWithSaveCardFoodCourt: savedCard.PaymentWithSaveCardFoodCourt,
+    foodCourtpaymentByStripeinjs: savedCard.foodCourtpaymentByStripeinjs,
+    deleteCardFoodCourt: savedCard.deleteCardFoodCourt,
+    foodCourtSubmitOrderByStripe: savedCard.foodCourtSubmitOrderByStripe,
   });
 }
