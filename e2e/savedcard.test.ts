@@ -99,7 +99,10 @@ describe('food court saved Stripe card', () => {
       const order = h.requests('foodcourtOrder');
       assert.equal(order.length, 1);
       assert.deepEqual(
-        [(order[0]!.body as Record<string, unknown>).paymentMethod, (order[0]!.body as Record<string, unknown>).customerId],
+        [
+          (order[0]!.body as Record<string, unknown>).paymentMethod,
+          (order[0]!.body as Record<string, unknown>).customerId,
+        ],
         ['stripe', 'cus_demo_ana'],
       );
       assert.equal(notify(h, 'customerinfo').length, 1);
@@ -119,7 +122,8 @@ describe('food court saved Stripe card', () => {
       await closeDialog(h, STRIPE_DECLINED);
       assert.equal(await busyShown(h), 0);
 
-      await form.locator('[data-standin="cardNumber"]').fill(stripeCards.success);
+      assert.equal(await form.locator('[data-standin="cardNumber"]').inputValue(), '');
+      await fillNewCard(form, stripeCards.success);
       await confirm(form).click();
       await current(h, 'foodcourt-thankyou').waitFor({ timeout: 20000 });
       const charges = notify(h, 'paymentfoodcourtbystripe');
@@ -132,13 +136,17 @@ describe('food court saved Stripe card', () => {
 
       const token = (charges[1]!.body as Record<string, string>).tokenId!;
       const left = await leftBehind(h);
-      for (const secret of [token, stripeCards.success, SECRET]) assert.ok(!left.includes(secret), 'a secret stayed');
+      for (const secret of [token, stripeCards.success, SECRET])
+        assert.ok(!left.includes(secret), 'a secret stayed');
       // Scripts come from the package and the client's setting, nowhere else.
       const scripts = (await h.page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => e.name)`,
       )) as string[];
       assert.ok(scripts.some((s) => s.endsWith('/outside/stripe/v3/stripe.js')));
-      assert.ok(scripts.every((s) => s.startsWith(`${h.url}/`)), scripts.join(' '));
+      assert.ok(
+        scripts.every((s) => s.startsWith(`${h.url}/`)),
+        scripts.join(' '),
+      );
     }));
 
   it('a charge that fails in transport or answers nothing known hides the indicator and alerts', () =>
@@ -178,9 +186,14 @@ describe('food court saved Stripe card', () => {
       assert.equal(await busyShown(h), 0);
       const deletions = notify(h, 'deletecard');
       assert.equal(deletions.length, 2);
-      assert.match(deletions[1]!.path, /^\/reseller\/notify\/deletecard\/appId\/[^/]+\/email\/ana%40example\.com\/type\/foodcourt$/);
-      await eventually('the customer id kept', async () =>
-        (await h.page.evaluate(`localStorage.getItem('customeridGlobalFoodcourt')`)) === 'cus_demo_ana',
+      assert.match(
+        deletions[1]!.path,
+        /^\/reseller\/notify\/deletecard\/appId\/[^/]+\/email\/ana%40example\.com\/type\/foodcourt$/,
+      );
+      await eventually(
+        'the customer id kept',
+        async () =>
+          (await h.page.evaluate(`localStorage.getItem('customeridGlobalFoodcourt')`)) === 'cus_demo_ana',
       );
     }));
 });

@@ -98,6 +98,7 @@ export function createSavedCard(
   options: { pauseMs?: number } = {},
 ) {
   const { storage, ui, log, templates } = ctx;
+  templates.registerPartial('cardpayStripe', Handlebars.template(stripePanel as never));
   const s = savedCardState(ctx);
   const title = () => frame.texts.appnameglobal_allpages;
   const say = (t: string) => ui.alert(t, title());
@@ -122,7 +123,14 @@ export function createSavedCard(
       log.warn('food court: the reseller address is not usable for the saved card');
       return { ok: false, why: 'refused' };
     }
-    return ctx.services.post({ url, method: 'GET', withoutToken: true, busy: false, alerts: false, timeoutMs });
+    return ctx.services.post({
+      url,
+      method: 'GET',
+      withoutToken: true,
+      busy: false,
+      alerts: false,
+      timeoutMs,
+    });
   };
 
   const keepCustomer = (id: unknown) => {
@@ -150,7 +158,9 @@ export function createSavedCard(
     email: String(storage.get('email')),
     currency: text(currency),
     cents: amount,
-    vendorId: text(s.order?.productList.vendeid ?? s.order?.productList.vendorId ?? parts.state.CourtvendorIdd),
+    vendorId: text(
+      s.order?.productList.vendeid ?? s.order?.productList.vendorId ?? parts.state.CourtvendorIdd,
+    ),
   });
 
   /** What a charge's reply means; only a paid charge goes on to the order step. */
@@ -194,7 +204,11 @@ export function createSavedCard(
       await failure();
       return 'failed';
     }
-    const path = savedCardChargePath({ ...chargeValues(orderId, currency, amount), cvv: text(cvv), customerId });
+    const path = savedCardChargePath({
+      ...chargeValues(orderId, currency, amount),
+      cvv: text(cvv),
+      customerId,
+    });
     return charged(await get(path, CHARGE_TIMEOUT_MS), true);
   };
 
@@ -209,7 +223,11 @@ export function createSavedCard(
     }
     const stored = storage.get(CUSTOMER_KEY);
     const customerId = s.customerId === undefined ? undefined : stored ? stored : '';
-    const path = tokenChargePath({ ...chargeValues(orderId, currency, amount), token: text(token), customerId });
+    const path = tokenChargePath({
+      ...chargeValues(orderId, currency, amount),
+      token: text(token),
+      customerId,
+    });
     return charged(await get(path, CHARGE_TIMEOUT_MS), false);
   };
 
@@ -244,7 +262,8 @@ export function createSavedCard(
       else if (out.why === 'refused') break;
       else {
         log.warn(`food court: the order of a charged card was not sent (attempt ${attempt}): ${out.why}`);
-        if (attempt < ORDER_ATTEMPTS) await new Promise((r) => setTimeout(r, options.pauseMs ?? ORDER_PAUSE_MS));
+        if (attempt < ORDER_ATTEMPTS)
+          await new Promise((r) => setTimeout(r, options.pauseMs ?? ORDER_PAUSE_MS));
       }
     }
     if (!reply) {
@@ -331,7 +350,8 @@ export function createSavedCard(
     const pane = button.closest<HTMLElement>('.payment-tab') ?? button.parentElement;
     const panel = pane?.querySelector<HTMLElement>('.cardpay-stripe');
     if (!panel) return log.info('food court: the Stripe tab is not drawn yet');
-    if (s.order?.charged) return foodCourtSubmitOrderByStripe(s.order.charged.transactionId, s.order.charged.customerId);
+    if (s.order?.charged)
+      return foodCourtSubmitOrderByStripe(s.order.charged.transactionId, s.order.charged.customerId);
 
     const d = recordOf(storage.get('foodCourtpaydata'));
     const orderId = newOrderId('FC');
@@ -348,7 +368,8 @@ export function createSavedCard(
     if (cvvForm && !cvvForm.hidden) {
       const input = cvvForm.querySelector<HTMLInputElement>('input');
       const cvv = input?.value.trim() ?? '';
-      if (!/^\d{3,4}$/.test(cvv)) return void (await say(parts.text('foodPleaseEnterCvvCode', 'Please enter the CVV code')));
+      if (!/^\d{3,4}$/.test(cvv))
+        return void (await say(parts.text('foodPleaseEnterCvvCode', 'Please enter the CVV code')));
       if (input) input.value = '';
       ui.busy(true);
       outcome = await chargeSavedCard(d.grandTotal, orderId, d.currency, cvv);
@@ -362,6 +383,8 @@ export function createSavedCard(
         return void (await say(token.message));
       }
       outcome = await chargeToken(token.token, d.currency, orderId);
+      // A token is good for one charge: the next attempt types the card again.
+      for (const el of [s.card.number, s.card.expiry, s.card.cvc]) el.clear();
     }
     if (outcome !== 'paid') s.order = undefined;
   };
@@ -387,7 +410,8 @@ export function createSavedCard(
   /** The Stripe panel of a food court's common form, drawn once the saved card has been asked for. */
   const drawPanel = async (page: HTMLElement) => {
     const pane = page.querySelector<HTMLElement>(`[id="tab${STRIPE_KEY}"]`);
-    if (!pane || !pane.querySelector('[data-page="foodcourt"]') || pane.querySelector('.cardpay-stripe')) return;
+    if (!pane || !pane.querySelector('[data-page="foodcourt"]') || pane.querySelector('.cardpay-stripe'))
+      return;
     delete templates.global.cardLast4foodCourt;
     await cardDetailsForfoodCourt();
     if (!pane.isConnected || pane.querySelector('.cardpay-stripe')) return;
@@ -418,8 +442,12 @@ export function createSavedCard(
       currency: unknown,
       cvv: unknown,
     ) => void (await chargeSavedCard(totalAmount, orderId, currency, cvv)),
-    foodCourtpaymentByStripeinjs: async (token: unknown, _total: unknown, currency: unknown, orderId: unknown) =>
-      void (await chargeToken(token, currency, orderId)),
+    foodCourtpaymentByStripeinjs: async (
+      token: unknown,
+      _total: unknown,
+      currency: unknown,
+      orderId: unknown,
+    ) => void (await chargeToken(token, currency, orderId)),
     deleteCardFoodCourt,
     foodCourtSubmitOrderByStripe,
     payStep,
@@ -429,7 +457,6 @@ export function createSavedCard(
 
 /** Installs the Stripe tab of the food court's common form and its entries. */
 export function installSavedCard(ctx: AppContext, frame: FrameState, parts: FoodParts, stripe: StripePort) {
-  ctx.templates.registerPartial('cardpayStripe', Handlebars.template(stripePanel as never));
   const card = createSavedCard(ctx, frame, parts, stripe);
   const registry = paymentRegistry(ctx);
   const own = registry.byPage.get('foodcourt');
