@@ -107,6 +107,8 @@ const CLIENT_SCRIPT = String.raw`(function () {
                 input.setAttribute('lang', locale);
                 input.setAttribute('inputmode', 'numeric');
                 input.setAttribute('autocomplete', 'off');
+                input.style.width = '100%';
+                input.style.boxSizing = 'border-box';
                 input.placeholder = (opts && opts.placeholder) ||
                   (kind === 'cardNumber' ? '1234 1234 1234 1234' : kind === 'cardExpiry' ? 'MM / YY' : 'CVC');
                 input.addEventListener('input', function () {
