@@ -201,6 +201,17 @@ describe('the food court Stripe tab', () => {
     },
   );
 
+  it('offline at the Confirm: the offline text, no token and no charge', async () => {
+    const s = setup();
+    lookup(s, {});
+    await s.card.drawPanel(s.page);
+    s.t.network.online = false;
+    await s.card.payStep(s.button);
+    expect(s.t.ui.alerts().map((a) => a.text)).toEqual([s.t.frame.texts.internetconnectionmessage]);
+    expect(s.stripe.ops()).not.toContain('createToken');
+    expect(s.t.ui.state.busy).toBe(false);
+  });
+
   it('a code that is not 3 or 4 digits is told and sends nothing', async () => {
     const s = setup();
     lookup(s, { customerId: 'cus_1', cardLast4: '4242' });

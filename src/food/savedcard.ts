@@ -350,6 +350,7 @@ export function createSavedCard(
     const pane = button.closest<HTMLElement>('.payment-tab') ?? button.parentElement;
     const panel = pane?.querySelector<HTMLElement>('.cardpay-stripe');
     if (!panel) return log.info('food court: the Stripe tab is not drawn yet');
+    if (!ctx.app.isOnline()) return void (await offline());
     if (s.order?.charged)
       return foodCourtSubmitOrderByStripe(s.order.charged.transactionId, s.order.charged.customerId);
 
