@@ -13,6 +13,10 @@ function buildSettings(): Settings {
   return { ...defaultSettings, ...overrides };
 }
 
+/** The origins of the gateways' browser clients the build loads: its https client settings only. */
+const clientScriptOrigins = (settings: Settings) =>
+  [settings.mercadoPagoClientUrl].filter((u) => /^https:\/\//i.test(u)).map((u) => new URL(u).origin);
+
 /**
  * The shells load the package from file://, where Chromium refuses module scripts, so every script is a
  * classic one: the build writes System.register chunks (the legacy plugin), one per module, heavy
@@ -22,10 +26,11 @@ function buildSettings(): Settings {
  * allows connections to https services (plus the loopback hosts a harness build names).
  */
 function classicPackage(settings: Settings): Plugin {
+  const clients = clientScriptOrigins(settings).map((o) => ` ${o}`).join('');
   const insecure = settings.insecureServiceHosts.map((h) => `http://${h}:*`).join(' ');
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${clients}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https: data: blob:" + (insecure ? ` ${insecure}` : ''),
     "font-src 'self' https: data:",

@@ -98,6 +98,12 @@ export interface Settings {
   payPalFormUrl: string;
   /** The ten-digit phone a PayPal top-up names when the user has stored none. */
   payPalPlaceholderPhone: string;
+  /**
+   * The address of MercadoPago's card-tokenising browser client, loaded on first use: https on the
+   * vendor's host (the Content Security Policy allows that origin), or relative to the page's own
+   * address (the development harness serves a stand-in there). Empty: no MercadoPago card is taken.
+   */
+  mercadoPagoClientUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -141,6 +147,7 @@ export const defaultSettings: Settings = {
   payFastSandboxHost: 'https://sandbox.payfast.co.za',
   payPalFormUrl: 'https://www.paypal.com/cgi-bin/webscr',
   payPalPlaceholderPhone: '1234567890',
+  mercadoPagoClientUrl: 'https://secure.mlstatic.com/sdk/javascript/v1/mercadopago.js',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

@@ -5,6 +5,7 @@ import type { FrameState } from '../frame/state.ts';
 import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
 import { installFoodCardPay } from './cardpay.ts';
 import { createCategory } from './category.ts';
+import { installFoodMercado } from './mercadopago.ts';
 import { createCheckout } from './checkout.ts';
 import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
 import { formatCurrency } from '../frame/helpers/currency.ts';
@@ -280,5 +281,14 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   defineEntries(ctx.app, {
     foodCourtCreateJsonFormOrder: cardPay.foodCourtCreateJsonFormOrder,
     payByVelocity: cardPay.payByVelocity,
+  });
+
+  // The MercadoPago road of food court orders.
+  const mercado = installFoodMercado(ctx, frame, parts, {
+    createOrder: cardPay.foodCourtCreateJsonFormOrder,
+  });
+  defineEntries(ctx.app, {
+    foodCourtmercadoDetail: mercado.foodCourtmercadoDetail,
+    foodCourtCreditCardDetailOfUser: mercado.foodCourtCreditCardDetailOfUser,
   });
 }
