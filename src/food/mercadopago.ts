@@ -392,7 +392,7 @@ export function installFoodMercado(
       yearLabel: parts.text('expiry_year_food', 'Expiry year'),
       holderLabel: parts.text('common_card_holder_name', 'Card holder name'),
       docTypeLabel: parts.text('document_type', 'Document type'),
-      docNumberLabel: parts.text('document_number', 'Document number'),
+      docNumberLabel: parts.text('document_number', 'Document no.'),
     });
     (label ?? pane.firstElementChild)?.insertAdjacentHTML('afterend', html);
     // The form is the client's to read, never to send: Enter in a field must not reload the app.
