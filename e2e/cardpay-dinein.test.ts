@@ -1,40 +1,16 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { velocityCards } from '../dev/endpoints/velocity.ts';
+import { payData, scriptVelocityList, velocityFormScript } from './cardpay-helpers.ts';
 import { closeBrowser, eventually, withHarness } from './harness.ts';
 
 after(closeBrowser);
-
-const payData = JSON.parse(
-  readFileSync(new URL('../dev/fixtures/food/paydata.json', import.meta.url), 'utf8'),
-) as Record<string, unknown>;
 
 describe('dine-in Velocity card payment (no screen starts it yet)', () => {
   it('a test-only caller: the order and the charge go to the dine-in service, then its thanks page', () =>
     withHarness(async (h) => {
       await h.openHome();
       // The gateway record of the Velocity tab, as a dine-in checkout keeps it in memory.
-      h.script({
-        path: 'ws/PaymentGateways.php',
-        method: 'getCommonPaymentGatewayConfigurations',
-        body: {
-          error_code: 0,
-          paymentDetails: [
-            {
-              label: 'Velocity',
-              key: 'volecity',
-              method_name: 'velocity',
-              credentials: {
-                applicationProfileId: 'ap-demo',
-                workflowId: 'wf-demo',
-                merchantProfileId: 'mp-demo',
-                identityToken: 'velocity-identity-token-demo',
-              },
-            },
-          ],
-        },
-      });
+      scriptVelocityList(h);
       await eventually(
         'the dine-in installed',
         () =>
@@ -48,15 +24,10 @@ describe('dine-in Velocity card payment (no screen starts it yet)', () => {
       })()`);
       await h.page.locator('.view-main .page-current[data-name="paymentPage"]').waitFor();
       // Not awaited: the road's promise ends only once its page or alert has been dealt with.
-      await h.page.evaluate(`(() => {
-        const pane = document.createElement('div');
-        pane.innerHTML = '<input id="cnumberVel" value="${velocityCards.success}"><input id="velocityCardType" value="Visa">' +
-          '<input id="ExpairyMonthVel" value="07"><input id="ExpairyYearVel" value="29"><input id="cvvCodeVel" value="123">' +
-          '<input id="cHolderVel" value="Ada Lovelace"><a id="dineInTestPay"></a>';
-        pane.hidden = true;
-        document.body.append(pane);
-        void window.Rerorudedi.dineInSubmitOrderByVelocity('{"address":"Main 1","zip":"90001"}', '{}', document.getElementById('dineInTestPay'), ${JSON.stringify(payData)}, '');
-      })()`);
+      await h.page.evaluate(velocityFormScript('dineInTestPay'));
+      await h.page.evaluate(
+        `void window.Rerorudedi.dineInSubmitOrderByVelocity('{"address":"Main 1","zip":"90001"}', '{}', document.getElementById('dineInTestPay'), ${JSON.stringify(payData)}, '')`,
+      );
       await h.page
         .locator('.view-main .page-current[data-name="dinein-thankyou"]')
         .waitFor({ timeout: 20000 });

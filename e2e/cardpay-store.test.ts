@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { velocityCards } from '../dev/endpoints/velocity.ts';
+import { scriptVelocityList, velocityFormScript } from './cardpay-helpers.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -15,26 +15,7 @@ const cart = {
 /** The store's gateway records in memory, as its checkout keeps them, and its installed members. */
 async function storeCheckout(h: Harness) {
   await h.openHome();
-  h.script({
-    path: 'ws/PaymentGateways.php',
-    method: 'getCommonPaymentGatewayConfigurations',
-    body: {
-      error_code: 0,
-      paymentDetails: [
-        {
-          label: 'Velocity',
-          key: 'volecity',
-          method_name: 'velocity',
-          credentials: {
-            applicationProfileId: 'ap-demo',
-            workflowId: 'wf-demo',
-            merchantProfileId: 'mp-demo',
-            identityToken: 'velocity-identity-token-demo',
-          },
-        },
-      ],
-    },
-  });
+  scriptVelocityList(h);
   await eventually(
     'the store installed',
     () => h.page.evaluate('typeof window.Rerorudedi.payByVelocityEcom === "function"') as Promise<boolean>,
@@ -62,14 +43,9 @@ describe('the store card members (no screen starts them yet)', () => {
       });
       h.script({ path: STORE, method: 'updateTransaction', body: { status: 'success' } });
       // Not awaited: the road's promise ends only once its page or alert has been dealt with.
+      await h.page.evaluate(velocityFormScript('storeTestPay'));
       await h.page.evaluate(`(() => {
         window.Rerorudedi.orderId = 'ecom_e2e_1';
-        const pane = document.createElement('div');
-        pane.innerHTML = '<input id="cnumberVel" value="${velocityCards.success}"><input id="velocityCardType" value="Visa">' +
-          '<input id="ExpairyMonthVel" value="07"><input id="ExpairyYearVel" value="29"><input id="cvvCodeVel" value="123">' +
-          '<input id="cHolderVel" value="Ada Lovelace"><a id="storeTestPay"></a>';
-        pane.hidden = true;
-        document.body.append(pane);
         void window.Rerorudedi.payByVelocityEcom('{"address":"Elm 1","postalCode":"90001","city":"Portside"}', '{"totalAmount":"25.00"}', document.getElementById('storeTestPay'), ${JSON.stringify(cart)}, '');
       })()`);
       await h.page

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { CARDPAY_SESSION_TOKEN } from '../dev/endpoints/cardpay.ts';
 import { GATEWAY_CARD_TOKEN, velocityCards } from '../dev/endpoints/velocity.ts';
+import { payData, scriptVelocityList, VELOCITY_IDENTITY } from './cardpay-helpers.ts';
 import { closeBrowser, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
-const IDENTITY = 'velocity-identity-token-demo';
-const payData = JSON.parse(
-  readFileSync(new URL('../dev/fixtures/food/paydata.json', import.meta.url), 'utf8'),
-) as Record<string, unknown>;
+const IDENTITY = VELOCITY_IDENTITY;
 
 const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
@@ -27,26 +24,7 @@ async function openVelocityTab(h: Harness) {
   await h.openHome();
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
   await current(h, 'foodcourt').waitFor();
-  h.script({
-    path: 'ws/PaymentGateways.php',
-    method: 'getCommonPaymentGatewayConfigurations',
-    body: {
-      error_code: 0,
-      paymentDetails: [
-        {
-          label: 'Velocity',
-          key: 'volecity',
-          method_name: 'velocity',
-          credentials: {
-            applicationProfileId: 'ap-demo',
-            workflowId: 'wf-demo',
-            merchantProfileId: 'mp-demo',
-            identityToken: IDENTITY,
-          },
-        },
-      ],
-    },
-  });
+  scriptVelocityList(h);
   await h.page.evaluate(`(() => {
     localStorage.setItem('foodCourtpaydata', ${JSON.stringify(JSON.stringify(payData))});
     window.Rerorudedi.CommonPaymentgatwayFunction('', 'foodcourt', ${JSON.stringify(payData)}, 'foodcourt_1577836800000_46');

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { mercadoCards } from '../dev/endpoints/mercadopago.ts';
+import { payData } from './cardpay-helpers.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
 const ACCESS = 'TEST-demo-mp-access-0001';
-const payData = JSON.parse(
-  readFileSync(new URL('../dev/fixtures/food/paydata.json', import.meta.url), 'utf8'),
-) as Record<string, unknown>;
 
 const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });

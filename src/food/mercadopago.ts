@@ -1,10 +1,9 @@
 import Handlebars from 'handlebars/runtime';
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
-import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { cardBin, mercadoClient, objcard, type MercadoClient } from '../payments/mercadopago/client.ts';
-import { recordOf } from './cardpay.ts';
+import { foodCardTab, recordOf } from './cardpay.ts';
 import mercadoPanel from './partials/payMercado.hbs';
 import type { FoodParts } from './parts.ts';
 import { foodCourtServiceUrl } from './service.ts';
@@ -145,6 +144,17 @@ export function createFoodMercado(
   };
   let inFlight = false;
 
+  /** One request of the road; undefined once a failure has been told (the order forgotten). */
+  const send = async (url: string, body: Record<string, unknown>, timeoutMs: number) => {
+    if (!ctx.app.isOnline()) return void (await offline());
+    ui.busy(true);
+    const out = await ctx.services.post<unknown>({ url, body, validate: true, alerts: false, timeoutMs });
+    if (out.ok) return isRecord(out.reply) ? out.reply : {};
+    forgetOrder();
+    await (out.why === 'offline' ? offline() : failure());
+    return undefined;
+  };
+
   /**
    * `foodCourtCreditCardDetailOfUser`: has the client read the form, and waits for both of its answers
    * to this attempt. The answers land in `objcard` as they come (`foodCourtsetPaymentMethodInfo`,
@@ -206,20 +216,9 @@ export function createFoodMercado(
       userId: c.userId_val,
       orderId,
     });
-    if (!ctx.app.isOnline()) return offline();
-    ui.busy(true);
-    const out = await ctx.services.post<unknown>({
-      url: `${text(frame.manifest.site_url).replace(/\/+$/, '')}/paypalmobile/mercadopago-payment`,
-      body,
-      validate: true,
-      alerts: false,
-      timeoutMs: PAYMENT_TIMEOUT_MS,
-    });
-    if (!out.ok) {
-      forgetOrder();
-      return out.why === 'offline' ? offline() : failure();
-    }
-    const reply = isRecord(out.reply) ? out.reply : {};
+    const url = `${text(frame.manifest.site_url).replace(/\/+$/, '')}/paypalmobile/mercadopago-payment`;
+    const reply = await send(url, body, PAYMENT_TIMEOUT_MS);
+    if (!reply) return;
     if (reply.status === 'failure') {
       ui.busy(false);
       return ui.alert(text(reply.msg) || frame.texts.something_went_wrong_please_try_again);
@@ -264,20 +263,8 @@ export function createFoodMercado(
       c.userId_val,
     );
     const orderId = text(recordOf(orderText).orderId);
-    if (!ctx.app.isOnline()) return offline();
-    ui.busy(true);
-    const placed = await ctx.services.post<unknown>({
-      url,
-      body: recordOf(orderText),
-      validate: true,
-      alerts: false,
-      timeoutMs: ORDER_TIMEOUT_MS,
-    });
-    if (!placed.ok) {
-      forgetOrder();
-      return placed.why === 'offline' ? offline() : failure();
-    }
-    const reply = isRecord(placed.reply) ? placed.reply : {};
+    const reply = await send(url, recordOf(orderText), ORDER_TIMEOUT_MS);
+    if (!reply) return;
     if (text(reply.status).toLowerCase() !== 'success') {
       forgetOrder();
       return failure();
@@ -357,7 +344,7 @@ export function installFoodMercado(
   parts: FoodParts,
   deps: FoodMercadoDeps,
 ) {
-  const { storage, templates, view } = ctx;
+  const { storage, templates } = ctx;
   templates.registerPartial('payMercado', Handlebars.template(mercadoPanel as never));
   const road = createFoodMercado(ctx, frame, parts, deps);
 
@@ -371,21 +358,11 @@ export function installFoodMercado(
       storage.get('userId') ?? '',
     );
   };
-  const registry = paymentRegistry(ctx);
-  const own = registry.byPage.get('foodcourt');
-  registry.byPage.set('foodcourt', { ...own, cardRoads: { ...own?.cardRoads, mercadopago: mercadoTab } });
-
-  // The card form of the MercadoPago tab, drawn under its label when the form is a food court's.
-  view.on('init', 'paymentPage', (page) => {
-    const pane = page.el.querySelector<HTMLElement>('[id="tabmercadopago"]');
-    if (
-      !pane ||
-      !pane.querySelector('[data-page="foodcourt"]') ||
-      pane.querySelector('form[id="payMercado"]')
-    )
-      return;
-    const label = pane.querySelector('.payment-method-label');
-    const html = templates.renderPartial('payMercado', {
+  foodCardTab(ctx, {
+    key: 'mercadopago',
+    road: mercadoTab,
+    partial: 'payMercado',
+    labels: () => ({
       emailLabel: parts.text('email_dir', 'Email'),
       cardNumberLabel: parts.text('card_number_food', 'Card number'),
       monthLabel: parts.text('expiry_month_food', 'Expiry month'),
@@ -393,10 +370,10 @@ export function installFoodMercado(
       holderLabel: parts.text('common_card_holder_name', 'Card holder name'),
       docTypeLabel: parts.text('document_type', 'Document type'),
       docNumberLabel: parts.text('document_number', 'Document no.'),
-    });
-    (label ?? pane.firstElementChild)?.insertAdjacentHTML('afterend', html);
+    }),
     // The form is the client's to read, never to send: Enter in a field must not reload the app.
-    pane.querySelector('form[id="payMercado"]')?.addEventListener('submit', (e) => e.preventDefault());
+    drawn: (pane) =>
+      pane.querySelector('form[id="payMercado"]')?.addEventListener('submit', (e) => e.preventDefault()),
   });
 
   return road;

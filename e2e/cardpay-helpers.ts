@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { velocityCards } from '../dev/endpoints/velocity.ts';
+import type { Harness } from './harness.ts';
+
+/** The food court order the card roads' tests pay: the demo's stored pay data. */
+export const payData = JSON.parse(
+  readFileSync(new URL('../dev/fixtures/food/paydata.json', import.meta.url), 'utf8'),
+) as Record<string, unknown>;
+
+export const VELOCITY_IDENTITY = 'velocity-identity-token-demo';
+
+/** The next gateway list offers only a Velocity tab, with its profile ids and identity token. */
+export function scriptVelocityList(h: Harness) {
+  h.script({
+    path: 'ws/PaymentGateways.php',
+    method: 'getCommonPaymentGatewayConfigurations',
+    body: {
+      error_code: 0,
+      paymentDetails: [
+        {
+          label: 'Velocity',
+          key: 'volecity',
+          method_name: 'velocity',
+          credentials: {
+            applicationProfileId: 'ap-demo',
+            workflowId: 'wf-demo',
+            merchantProfileId: 'mp-demo',
+            identityToken: VELOCITY_IDENTITY,
+          },
+        },
+      ],
+    },
+  });
+}
+
+/**
+ * Page script that puts a hidden Velocity card form with a good card on the page, its pay control with
+ * the id `control`, for a test-only caller of a member no screen starts.
+ */
+export const velocityFormScript = (control: string) => `(() => {
+  const pane = document.createElement('div');
+  pane.innerHTML = '<input id="cnumberVel" value="${velocityCards.success}"><input id="velocityCardType" value="Visa">' +
+    '<input id="ExpairyMonthVel" value="07"><input id="ExpairyYearVel" value="29"><input id="cvvCodeVel" value="123">' +
+    '<input id="cHolderVel" value="Ada Lovelace"><a id="${control}"></a>';
+  pane.hidden = true;
+  document.body.append(pane);
+})()`;
