@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { velocityCards } from '../dev/endpoints/velocity.ts';
 import type { Harness } from './harness.ts';
@@ -45,3 +46,28 @@ export const velocityFormScript = (control: string) => `(() => {
   pane.hidden = true;
   document.body.append(pane);
 })()`;
+
+/** The page of that name on screen in the main view. */
+export const current = (h: Harness, name: string) =>
+  h.page.locator(`.view-main .page-current[data-name="${name}"]`);
+
+/** The dialog showing `text`. */
+export const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
+
+/** Waits for the dialog showing `text` and closes it. */
+export async function closeDialog(h: Harness, text: string) {
+  await dialog(h, text).waitFor();
+  await dialog(h, text).locator('.dialog-button').last().click();
+  await dialog(h, text).waitFor({ state: 'detached' });
+}
+
+/** None of `secrets` is left in local storage, in an attribute of the page or on the console. */
+export async function assertNothingLeft(h: Harness, secrets: string[]) {
+  const left = await h.page.evaluate(
+    `JSON.stringify(localStorage) + [...document.querySelectorAll('*')].map((e) => [...e.attributes].map((a) => a.value).join(' ')).join(' ')`,
+  );
+  for (const secret of secrets) {
+    assert.ok(!String(left).includes(secret), 'a secret stayed in storage or an attribute');
+    assert.ok(!h.console.join('\n').includes(secret), 'a secret reached the console');
+  }
+}

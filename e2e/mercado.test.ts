@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { mercadoCards } from '../dev/endpoints/mercadopago.ts';
-import { payData } from './cardpay-helpers.ts';
+import { assertNothingLeft, closeDialog, current, payData } from './cardpay-helpers.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
 const ACCESS = 'TEST-demo-mp-access-0001';
 
-const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
-const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
 const paths = (h: Harness, part: string) => h.requests().filter((r) => r.path.includes(part));
 const METHODS = 'outside/mercadoPago/v1/payment_methods/search';
 const TOKENS = 'outside/mercadoPago/v1/card_tokens';
@@ -46,12 +44,6 @@ async function fillCard(form: ReturnType<typeof current>, card: Partial<Record<s
 }
 
 const confirm = (form: ReturnType<typeof current>) => form.locator('[id="tabmercadopago"] .payment-confirm');
-
-async function closeDialog(h: Harness, text: string) {
-  await dialog(h, text).waitFor();
-  await dialog(h, text).locator('.dialog-button').last().click();
-  await dialog(h, text).waitFor({ state: 'detached' });
-}
 
 describe('food court MercadoPago card payment', () => {
   it('answers in either order: the order once on a double tap, then the charge with this card, then the thanks page', () =>
@@ -97,13 +89,7 @@ describe('food court MercadoPago card payment', () => {
       assert.equal(payment!.headers.accesstoken, h.state.token);
       assert.match(await current(h, 'foodcourt-thankyou').innerText(), /MercadoPago/);
       // Nothing of the card or the gateway's secrets stays behind; scripts came from the package and the client's setting only.
-      const left = await h.page.evaluate(
-        `JSON.stringify(localStorage) + [...document.querySelectorAll('*')].map((e) => [...e.attributes].map((a) => a.value).join(' ')).join(' ')`,
-      );
-      for (const secret of [mercadoCards.visa.replace(/ /g, ''), ACCESS, body.token]) {
-        assert.ok(!String(left).includes(secret), 'a secret stayed in storage or an attribute');
-        assert.ok(!h.console.join('\n').includes(secret), 'a secret reached the console');
-      }
+      await assertNothingLeft(h, [mercadoCards.visa.replace(/ /g, ''), ACCESS, body.token]);
       assert.ok(scripts.length > 0);
       for (const src of scripts)
         assert.ok(
