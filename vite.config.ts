@@ -13,6 +13,10 @@ function buildSettings(): Settings {
   return { ...defaultSettings, ...overrides };
 }
 
+/** The origins of the gateways' browser clients the build loads: its https client settings only. */
+const clientScriptOrigins = (settings: Settings) =>
+  [settings.mercadoPagoClientUrl, settings.stripeClientUrl].filter((u) => /^https:\/\//i.test(u)).map((u) => new URL(u).origin);
+
 /**
  * The shells load the package from file://, where Chromium refuses module scripts, so every script is a
  * classic one: the build writes System.register chunks (the legacy plugin), one per module, heavy
@@ -22,15 +26,11 @@ function buildSettings(): Settings {
  * allows connections to https services (plus the loopback hosts a harness build names).
  */
 function classicPackage(settings: Settings): Plugin {
+  const clients = clientScriptOrigins(settings).map((o) => ` ${o}`).join('');
   const insecure = settings.insecureServiceHosts.map((h) => `http://${h}:*`).join(' ');
-  // The card gateways' browser clients load from their vendors' fixed hosts, each a setting; a relative
-  // setting (the harness's stand-in client) is the package's own origin.
-  const clientHosts = [settings.stripeClientUrl]
-    .filter((a) => /^https:\/\/[^/]+/i.test(a))
-    .map((a) => new URL(a).origin);
   const csp = [
     "default-src 'self'",
-    ["script-src 'self'", ...clientHosts].join(' '),
+    `script-src 'self'${clients}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https: data: blob:" + (insecure ? ` ${insecure}` : ''),
     "font-src 'self' https: data:",

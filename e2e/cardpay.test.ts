@@ -1,52 +1,30 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { CARDPAY_SESSION_TOKEN } from '../dev/endpoints/cardpay.ts';
 import { GATEWAY_CARD_TOKEN, velocityCards } from '../dev/endpoints/velocity.ts';
+import {
+  assertNothingLeft,
+  closeDialog,
+  current,
+  dialog,
+  payData,
+  scriptVelocityList,
+  VELOCITY_IDENTITY,
+} from './cardpay-helpers.ts';
 import { closeBrowser, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
-const IDENTITY = 'velocity-identity-token-demo';
-const payData = JSON.parse(
-  readFileSync(new URL('../dev/fixtures/food/paydata.json', import.meta.url), 'utf8'),
-) as Record<string, unknown>;
+const IDENTITY = VELOCITY_IDENTITY;
 
-const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
-const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
 const methods = (h: Harness) => h.requests().map((r) => r.method);
-
-async function closeDialog(h: Harness, text: string) {
-  await dialog(h, text).waitFor();
-  await dialog(h, text).locator('.dialog-button').last().click();
-  await dialog(h, text).waitFor({ state: 'detached' });
-}
 
 /** The food court's common form with a Velocity tab, as its checkout hands over the stored order. */
 async function openVelocityTab(h: Harness) {
   await h.openHome();
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
   await current(h, 'foodcourt').waitFor();
-  h.script({
-    path: 'ws/PaymentGateways.php',
-    method: 'getCommonPaymentGatewayConfigurations',
-    body: {
-      error_code: 0,
-      paymentDetails: [
-        {
-          label: 'Velocity',
-          key: 'volecity',
-          method_name: 'velocity',
-          credentials: {
-            applicationProfileId: 'ap-demo',
-            workflowId: 'wf-demo',
-            merchantProfileId: 'mp-demo',
-            identityToken: IDENTITY,
-          },
-        },
-      ],
-    },
-  });
+  scriptVelocityList(h);
   await h.page.evaluate(`(() => {
     localStorage.setItem('foodCourtpaydata', ${JSON.stringify(JSON.stringify(payData))});
     window.Rerorudedi.CommonPaymentgatwayFunction('', 'foodcourt', ${JSON.stringify(payData)}, 'foodcourt_1577836800000_46');
@@ -105,13 +83,12 @@ describe('food court Velocity card payment', () => {
       const update = h.requests('updateTransaction')[0]!.body as Record<string, unknown>;
       assert.equal(typeof update.paymentLog, 'object');
       // Nothing of the card or the gateway's secrets stays behind.
-      const left = await h.page.evaluate(
-        `JSON.stringify(localStorage) + [...document.querySelectorAll('*')].map((e) => [...e.attributes].map((a) => a.value).join(' ')).join(' ')`,
-      );
-      for (const secret of [velocityCards.success, IDENTITY, GATEWAY_CARD_TOKEN, CARDPAY_SESSION_TOKEN]) {
-        assert.ok(!String(left).includes(secret), 'a secret stayed in storage or an attribute');
-        assert.ok(!h.console.join('\n').includes(secret), 'a secret reached the console');
-      }
+      await assertNothingLeft(h, [
+        velocityCards.success,
+        IDENTITY,
+        GATEWAY_CARD_TOKEN,
+        CARDPAY_SESSION_TOKEN,
+      ]);
     }));
 
   it('a card check fails: its text, and nothing is sent', () =>

@@ -9,11 +9,19 @@ const html = (v: unknown) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** The gateways of every page; the wallet record carries the balance of the user asking. */
+type GatewayListFixture = { paymentDetails: Array<Record<string, unknown>> };
+
+/**
+ * The gateways of a page, by its `pageName`: every page's common list, and after it a food court's
+ * card gateways. The wallet record carries the balance of the user asking.
+ */
 function gatewayList(body: Record<string, unknown>, origin: string) {
-  const list = JSON.parse(fixtureText('checkout/gateways.json', origin)) as {
-    paymentDetails: Array<Record<string, unknown>>;
-  };
+  const list = JSON.parse(fixtureText('checkout/gateways.json', origin)) as GatewayListFixture;
+  if (body.pageName === 'foodcourt')
+    list.paymentDetails.push(
+      ...(JSON.parse(fixtureText('checkout/foodcourt-gateways.json', origin)) as GatewayListFixture)
+        .paymentDetails,
+    );
   const user = walletUsers()[String(body.userId)];
   for (const r of list.paymentDetails) {
     if (r.key === 'ewallet' && user)

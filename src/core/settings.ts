@@ -99,12 +99,18 @@ export interface Settings {
   /** The ten-digit phone a PayPal top-up names when the user has stored none. */
   payPalPlaceholderPhone: string;
   /**
-   * The address of the card gateway's browser client (the script that draws its card fields and makes
+   * The address of Stripe's browser client (the script that draws its card fields and makes
    * card tokens), on the gateway's own fixed host; the Content Security Policy allows that host. A
    * relative address is taken under the page's own address (the development harness serves a stand-in
    * client there); an empty one means no card field of that gateway is drawn.
    */
   stripeClientUrl: string;
+  /**
+   * The address of MercadoPago's card-tokenising browser client, loaded on first use: https on the
+   * vendor's host (the Content Security Policy allows that origin), or relative to the page's own
+   * address (the development harness serves a stand-in there). Empty: no MercadoPago card is taken.
+   */
+  mercadoPagoClientUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -149,6 +155,7 @@ export const defaultSettings: Settings = {
   payPalFormUrl: 'https://www.paypal.com/cgi-bin/webscr',
   payPalPlaceholderPhone: '1234567890',
   stripeClientUrl: 'https://js.stripe.com/v3/',
+  mercadoPagoClientUrl: 'https://secure.mlstatic.com/sdk/javascript/v1/mercadopago.js',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

@@ -166,9 +166,43 @@ export function foodVelocityRoad(
   return { createJsonFormOrder, pay };
 }
 
+/**
+ * A card tab of the common form for a food court order: the module's road runs its Confirm, and the
+ * tab's card fields (a registered partial) are drawn under its label.
+ */
+export function foodCardTab(
+  ctx: AppContext,
+  tab: {
+    key: string;
+    road: (button: HTMLElement) => Promise<void>;
+    partial: string;
+    labels: () => Record<string, string>;
+    drawn?: (pane: HTMLElement) => void;
+  },
+) {
+  const registry = paymentRegistry(ctx);
+  const own = registry.byPage.get('foodcourt');
+  registry.byPage.set('foodcourt', { ...own, cardRoads: { ...own?.cardRoads, [tab.key]: tab.road } });
+  ctx.view.on('init', 'paymentPage', (page) => {
+    const pane = page.el.querySelector<HTMLElement>(`[id="tab${tab.key}"]`);
+    if (
+      !pane ||
+      !pane.querySelector('[data-page="foodcourt"]') ||
+      pane.querySelector(`[data-cardpay="${tab.key}"]`)
+    )
+      return;
+    const label = pane.querySelector('.payment-method-label');
+    (label ?? pane.firstElementChild)?.insertAdjacentHTML(
+      'afterend',
+      ctx.templates.renderPartial(tab.partial, tab.labels()),
+    );
+    tab.drawn?.(pane);
+  });
+}
+
 /** The food court's Velocity card road, its order builder, and its panel on the common form. */
 export function installFoodCardPay(ctx: AppContext, frame: FrameState, parts: FoodParts) {
-  const { storage, templates, view, ui } = ctx;
+  const { storage, templates, ui } = ctx;
   templates.registerPartial('cardpayVelocity', Handlebars.template(velocityPanel as never));
   const payData = () => recordOf(storage.get('foodCourtpaydata'));
 
@@ -207,32 +241,25 @@ export function installFoodCardPay(ctx: AppContext, frame: FrameState, parts: Fo
     return payByVelocity(JSON.stringify(d.billing ?? {}), JSON.stringify(d.shipping ?? {}), button, d);
   };
 
-  const registry = paymentRegistry(ctx);
-  const own = registry.byPage.get('foodcourt');
-  registry.byPage.set('foodcourt', {
-    ...own,
-    cardRoads: { ...own?.cardRoads, volecity: velocityTab },
-  });
-
-  // The card fields of the Velocity tab, drawn under its label when the form is a food court's.
-  view.on('init', 'paymentPage', (page) => {
-    const pane = page.el.querySelector<HTMLElement>('[id="tabvolecity"]');
-    if (!pane || !pane.querySelector('[data-page="foodcourt"]') || pane.querySelector('.cardpay-velocity'))
-      return;
-    const label = pane.querySelector('.payment-method-label');
-    const html = templates.renderPartial('cardpayVelocity', {
+  foodCardTab(ctx, {
+    key: 'volecity',
+    road: velocityTab,
+    partial: 'cardpayVelocity',
+    labels: () => ({
       cardNumberLabel: parts.text('card_number_food', 'Card number'),
       cardTypeLabel: parts.text('card_type_food', 'Card type'),
       monthLabel: parts.text('expiry_month_food', 'Expiry month'),
       yearLabel: parts.text('expiry_year_food', 'Expiry year'),
       holderLabel: parts.text('common_card_holder_name', 'Card holder name'),
-    });
-    (label ?? pane.firstElementChild)?.insertAdjacentHTML('afterend', html);
-    const number = pane.querySelector<HTMLInputElement>('[id="cnumberVel"]');
-    const type = pane.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
-    number?.addEventListener('input', () => {
-      if (type) type.value = checkCardValidation(number.value) ?? 'Select';
-    });
+    }),
+    drawn: (pane) => {
+      // The card type follows the number as it is typed.
+      const number = pane.querySelector<HTMLInputElement>('[id="cnumberVel"]');
+      const type = pane.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+      number?.addEventListener('input', () => {
+        if (type) type.value = checkCardValidation(number.value) ?? 'Select';
+      });
+    },
   });
 
   return { foodCourtCreateJsonFormOrder, payByVelocity };

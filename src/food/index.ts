@@ -7,6 +7,7 @@ import { installFoodCardPay } from './cardpay.ts';
 import { stripeBrowserPort } from '../payments/stripe/client.ts';
 import { installSavedCard } from './savedcard.ts';
 import { createCategory } from './category.ts';
+import { installFoodMercado } from './mercadopago.ts';
 import { createCheckout } from './checkout.ts';
 import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
 import { formatCurrency } from '../frame/helpers/currency.ts';
@@ -297,5 +298,14 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     foodCourtpaymentByStripeinjs: savedCard.foodCourtpaymentByStripeinjs,
     deleteCardFoodCourt: savedCard.deleteCardFoodCourt,
     foodCourtSubmitOrderByStripe: savedCard.foodCourtSubmitOrderByStripe,
+  });
+
+  // The MercadoPago road of food court orders.
+  const mercado = installFoodMercado(ctx, frame, parts, {
+    createOrder: cardPay.foodCourtCreateJsonFormOrder,
+  });
+  defineEntries(ctx.app, {
+    foodCourtmercadoDetail: mercado.foodCourtmercadoDetail,
+    foodCourtCreditCardDetailOfUser: mercado.foodCourtCreditCardDetailOfUser,
   });
 }

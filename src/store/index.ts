@@ -12,6 +12,7 @@ import { createCheckoutForm, FORM_PAGE } from './checkout-form.ts';
 import { createCustomPictures, getFileContentAsBase64 } from './custom-pictures.ts';
 import { createOrder } from './order.ts';
 import { createWalletOrder } from './wallet-order.ts';
+import { createStoreCardPay } from './cardpay.ts';
 import { installStoreGateways } from './gateways/index.ts';
 import { formatDate_ecomm, getTimeZoneEcomm } from './order-record.ts';
 import { createPageLinks } from './page-links.ts';
@@ -224,6 +225,13 @@ export function installStore(ctx: AppContext, frame: FrameState) {
   taps.register('ecomPicturePick', (_el, v) => pictures.choose(v.choice));
   taps.register('ClearHistryHomePage', () => void order.ClearHistryHomePage());
   taps.register('ecomPopupPage', (_el, v) => void ctx.app.popupPage(String(v.name ?? '')));
+
+  // The store's card members (Velocity, and the MercadoPago hand-off of a wallet-part order).
+  const cardPay = createStoreCardPay(ctx, frame, order, wallet, cart.text);
+  defineEntries(ctx.app, {
+    payByVelocityEcom: cardPay.payByVelocityEcom,
+    ewallet_mercadoCardPayment: cardPay.ewallet_mercadoCardPayment,
+  });
 
   // The store's page record is kept as it was opened: the cart reads its charges and terms pages later.
   view.on('init', 'ecommerce', () => {

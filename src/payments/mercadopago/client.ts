@@ -1,0 +1,95 @@
+import { runState, type AppContext } from '../../app.ts';
+
+/** How the gateway's client answers: an HTTP-like status and the reply it got. */
+export type MercadoAnswer = (status: number, response: unknown) => void;
+
+/**
+ * The gateway's card-tokenising client in the web view. It reads the card itself, from the fields of
+ * the form marked with `data-checkout`; the app sees only the payment method and the card token. Each
+ * request is answered once, in no fixed order with respect to the other.
+ */
+export interface MercadoClient {
+  /** Forgets the card and the session of an earlier attempt. */
+  reset(): void;
+  setPublishableKey(key: string): void;
+  /** The payment methods of a card's first six digits. */
+  paymentMethod(bin: string, answer: MercadoAnswer): void;
+  /** A card token made from the marked card fields of `form`; the answer carries it as `id`. */
+  createToken(form: HTMLFormElement, answer: MercadoAnswer): void;
+}
+
+/**
+ * `objcard`: the card token and payment method of the MercadoPago payment in progress, one record per
+ * app run, shared by every MercadoPago road (food court, store, wallet top-up, delivery).
+ */
+export const objcard = runState(() => ({ cardToken: '', payMethodID: '' }));
+
+/** The card's BIN: its first six digits, blanks, dots and dashes taken out. */
+export const cardBin = (number: string) => number.replace(/[\s.-]/g, '').slice(0, 6);
+
+/** The shape the vendor's script puts on `window`. */
+interface VendorGlobal {
+  setPublishableKey(key: string): void;
+  getPaymentMethod(query: { bin: string }, answer: MercadoAnswer): void;
+  createToken(form: HTMLFormElement, answer: MercadoAnswer): void;
+  clearSession?(): void;
+}
+
+const vendorOf = (win: Window) => (win as unknown as { Mercadopago?: VendorGlobal }).Mercadopago;
+
+/** The client over the vendor's script once it has run. */
+export function vendorClient(vendor: VendorGlobal): MercadoClient {
+  return {
+    reset: () => vendor.clearSession?.(),
+    setPublishableKey: (key) => vendor.setPublishableKey(key),
+    paymentMethod: (bin, answer) => vendor.getPaymentMethod({ bin }, answer),
+    createToken: (form, answer) => vendor.createToken(form, answer),
+  };
+}
+
+/**
+ * The script's address: the build's setting only, never an address found in data. A relative setting
+ * is taken under the page's own address (the development harness serves a stand-in there); an absolute
+ * one must be https, and the build's Content Security Policy allows its origin.
+ */
+export function clientAddress(setting: string, page: string): string | undefined {
+  if (!setting) return undefined;
+  try {
+    const url = new URL(setting, page);
+    if (/^[a-z][a-z0-9+.-]*:/i.test(setting) && url.protocol !== 'https:') return undefined;
+    return url.href;
+  } catch {
+    return undefined;
+  }
+}
+
+const loading = runState(() => ({ script: undefined as Promise<MercadoClient> | undefined }));
+
+/**
+ * The client, its script loaded on first use; a load that failed is tried again at the next use. It
+ * rejects when the build names no usable address or the script does not arrive.
+ */
+export function mercadoClient(ctx: AppContext, win: Window = window): Promise<MercadoClient> {
+  const state = loading(ctx);
+  const present = vendorOf(win);
+  if (present) return Promise.resolve(vendorClient(present));
+  state.script ??= new Promise<MercadoClient>((resolve, reject) => {
+    const src = clientAddress(ctx.settings.mercadoPagoClientUrl, win.location.href);
+    if (!src) return reject(new Error('this build names no MercadoPago client'));
+    const el = win.document.createElement('script');
+    el.src = src;
+    el.async = true;
+    el.onload = () => {
+      const vendor = vendorOf(win);
+      if (vendor) resolve(vendorClient(vendor));
+      else reject(new Error('the MercadoPago client did not start'));
+    };
+    el.onerror = () => reject(new Error('the MercadoPago client could not be loaded'));
+    win.document.head.append(el);
+  });
+  const pending = state.script;
+  pending.catch(() => {
+    if (state.script === pending) state.script = undefined;
+  });
+  return pending;
+}
