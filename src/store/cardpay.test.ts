@@ -97,7 +97,7 @@ function setup(card: Partial<typeof CARD> = {}) {
     phone: '555',
   });
   const run = () => pay.payByVelocityEcom(billing, JSON.stringify({ totalAmount: '25.00' }), button, cart);
-  return { s, pay, run, verified };
+  return { s, pay, run, verified, button };
 }
 
 describe('the store Velocity member', () => {
@@ -153,6 +153,44 @@ describe('the store Velocity member', () => {
       PostalCode: 'P',
       City: '',
     }));
+});
+
+describe('the store Velocity member of a wallet-part order', () => {
+  it('checks the card with its own texts and hands nothing to the shell when one fails', async () => {
+    vi.useFakeTimers();
+    const { s, pay, button } = setup({ cvvCodeVel: '' });
+    await pay.ewallet_payByVelocityEcom('{}', '{}', button, cart);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.alerts()).toEqual(['Please enter CVV code']);
+    expect(s.shell.ops('prepareDataToPlaceOrder')).toEqual([]);
+  });
+
+  it('hands the order to the shell, then verifies and charges the other part only, without posting the order', async () => {
+    vi.useFakeTimers();
+    const { s, pay, button, verified } = setup();
+    s.app.ewalletModel!.setbalanceAmount('12.50');
+    const shipping = JSON.stringify({ address: 'Elm 1', zip: '90001', country: 'USA' });
+    void pay.ewallet_payByVelocityEcom('{}', shipping, button, { ...cart, grandtaotal: '30.00' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.shell.ops('prepareDataToPlaceOrder').map((c) => c.args[0])).toEqual(['volecity']);
+    // The shell's answer reaches the per-gateway step, which goes on here.
+    const paying = pay.ewallet_tokenizeVelocityform();
+    await vi.advanceTimersByTimeAsync(10);
+    await paying;
+    expect(s.http.sent.map((r) => JSON.parse(r.body!).method)).toEqual([
+      'getVelocityRandToken',
+      'velocityPayWithToken',
+      'updateTransaction',
+    ]);
+    const [transaction, , , address] = verified[0]!;
+    expect(transaction).toMatchObject({ Amount: 17.5, CurrencyCode: 'USD', order_id: 'ecom_1' });
+    expect(address).toEqual({ Street: 'Elm 1', PostalCode: '90001', StateProvince: '', Country: 'USA' });
+    expect(s.http.bodies('velocityPayWithToken')[0]).toMatchObject({
+      orderId: 'ecom_1',
+      trancationData: { Amount: '17.50', identitytoken: 'ID' },
+    });
+    expect(s.view.pages.at(-1)).toMatch(/thank/i);
+  });
 });
 
 describe('the store MercadoPago member of a wallet-part order', () => {

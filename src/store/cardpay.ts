@@ -1,6 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import { velocityClient, type VelocityClient } from '../payments/velocity/client.ts';
+import { readCardForm, velocityCardCheck } from '../payments/velocity/card-form.ts';
 import { createCardRoad } from '../payments/velocity/module-road.ts';
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import type { CartRecord } from './cart.ts';
@@ -19,6 +20,13 @@ declare module '../app.ts' {
       sessionToken?: unknown,
     ): Promise<void>;
     ewallet_mercadoCardPayment(): Promise<void>;
+    ewallet_payByVelocityEcom(
+      billingData: unknown,
+      shippingData: unknown,
+      paymentTypeObject: unknown,
+      productList: unknown,
+      sessionToken?: unknown,
+    ): Promise<void>;
   }
 }
 
@@ -57,7 +65,6 @@ export function createStoreCardPay(
   velocity: VelocityClient = velocityClient(ctx, frame),
 ) {
   const { ui, view, templates, storage } = ctx;
-  let current: { body: Record<string, unknown>; orderId: string } | undefined;
   const clearIds = () => {
     ctx.app.orderId = '';
     ctx.app.orderIdForGloble = '';
@@ -67,27 +74,63 @@ export function createStoreCardPay(
     ui.busy(false);
   };
 
-  const road = createCardRoad(ctx, frame, velocity, {
-    member: 'store',
-    serviceUrl: () => storeAddress(ctx, frame),
-    text: (key, english) => pageText(key) || english,
-    order: () => current ?? { body: {}, orderId: '' },
-    charge: () => {
-      const shipping = jsonObject(current?.body.shippingData) ?? {};
-      const currency = text(current?.body.currency) || text(recordOf(storage.get('productList')).currency);
-      return { amount: shipping.totalAmount, currency };
+  type Current = { body: Record<string, unknown>; orderId: string; placed?: boolean };
+  /** A store road over the shared Velocity road: the store's pages, its address, its own amounts. */
+  const storeRoad = (
+    member: 'store' | 'walletPart',
+    charge: (body: Record<string, unknown>) => { amount: unknown; currency: unknown },
+    address: (body: Record<string, unknown>) => VelocityAddress,
+  ) => {
+    let current: Current | undefined;
+    const run = createCardRoad(ctx, frame, velocity, {
+      member,
+      serviceUrl: () => storeAddress(ctx, frame),
+      text: (key, english) => pageText(key) || english,
+      order: () => current ?? { body: {}, orderId: '' },
+      charge: () => charge(current?.body ?? {}),
+      address: () => address(current?.body ?? {}),
+      thanks: async (_orderId, notice) => {
+        clearIds();
+        await page('pages/ecommerce-thanks');
+        if (notice) await ui.alert(notice, frame.texts.appnameglobal_allpages);
+      },
+      error: () => page('pages/error'),
+      ended: () => {
+        current = undefined;
+      },
+    });
+    return (order: Current, button: unknown) => {
+      current = order;
+      ctx.app.orderIdForGloble = order.orderId;
+      return run(button instanceof HTMLElement ? button : undefined);
+    };
+  };
+
+  const road = storeRoad(
+    'store',
+    (body) => ({
+      amount: (jsonObject(body.shippingData) ?? {}).totalAmount,
+      currency: text(body.currency) || text(recordOf(storage.get('productList')).currency),
+    }),
+    (body) => storeVelocityAddress(jsonObject(body.billingData) ?? {}),
+  );
+  // The wallet pays a part: the card is charged the other part, its address is the shipping record's.
+  const walletPartRoad = storeRoad(
+    'walletPart',
+    (body) => ({
+      amount: (jsonObject(body.payment) ?? {}).otherPaymentPrice,
+      currency: text(body.currency),
+    }),
+    (body) => {
+      const shipping = jsonObject(body.shippingData) ?? {};
+      return {
+        Street: text(shipping.address),
+        PostalCode: text(shipping.zip),
+        StateProvince: '',
+        Country: text(shipping.country),
+      };
     },
-    address: () => storeVelocityAddress(jsonObject(current?.body.billingData) ?? {}),
-    thanks: async (_orderId, notice) => {
-      clearIds();
-      await page('pages/ecommerce-thanks');
-      if (notice) await ui.alert(notice, frame.texts.appnameglobal_allpages);
-    },
-    error: () => page('pages/error'),
-    ended: () => {
-      current = undefined;
-    },
-  });
+  );
 
   return {
     async payByVelocityEcom(
@@ -105,13 +148,49 @@ export function createStoreCardPay(
           'volecity',
         ),
       );
-      const orderId = text(body.orderId);
-      ctx.app.orderIdForGloble = orderId;
-      current = { body, orderId };
-      await road(paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined);
+      await road({ body, orderId: text(body.orderId) }, paymentTypeObject);
     },
 
-    /** The wallet-part order is handed to the shell under "mercadopago"; `objcard` keeps the card token for its step. */
+    /**
+     * `ewallet_payByVelocityEcom`: the card form checked, then the order record of a store order the
+     * wallet pays a part of handed to the shell under "volecity"; the shell's answer leads to
+     * `ewallet_tokenizeVelocityform`.
+     */
+    async ewallet_payByVelocityEcom(
+      billingData: unknown,
+      shippingData: unknown,
+      paymentTypeObject: unknown,
+      productList: unknown,
+    ) {
+      const button = paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined;
+      const wrong = velocityCardCheck(readCardForm(button?.parentElement ?? document), 'walletPart');
+      if (wrong) {
+        ui.busy(false);
+        return ui.alert(pageText(wrong.key) || wrong.english);
+      }
+      return wallet.continuation('volecity', true)(
+        billingData,
+        shippingData,
+        button as HTMLElement,
+        productList,
+      );
+    },
+
+    /** `ewallet_tokenizeVelocityform`: the placed order's card verified and its other part charged. */
+    ewallet_tokenizeVelocityform() {
+      const k = wallet.kept;
+      const body = recordOf(
+        wallet.recordText(
+          k.billingDataForGloble,
+          k.shippingDataForGloble,
+          k.paymentTypeObjectval,
+          k.productListForGloble,
+        ),
+      );
+      return walletPartRoad({ body, orderId: text(body.orderId), placed: true }, k.paymentTypeObjectval);
+    },
+
+    /** The wallet-part order goes to the shell under "mercadopago"; `objcard` keeps the card token. */
     ewallet_mercadoCardPayment() {
       const k = wallet.kept;
       return wallet.continuation('mercadopago', false)(

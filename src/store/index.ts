@@ -226,10 +226,12 @@ export function installStore(ctx: AppContext, frame: FrameState) {
   taps.register('ClearHistryHomePage', () => void order.ClearHistryHomePage());
   taps.register('ecomPopupPage', (_el, v) => void ctx.app.popupPage(String(v.name ?? '')));
 
-  // The store's card members (Velocity, and the MercadoPago hand-off of a wallet-part order).
+  // The store's card members: Velocity (whole, or beside the wallet) and the MercadoPago hand-off.
   const cardPay = createStoreCardPay(ctx, frame, order, wallet, cart.text);
   defineEntries(ctx.app, {
     payByVelocityEcom: cardPay.payByVelocityEcom,
+    ewallet_payByVelocityEcom: cardPay.ewallet_payByVelocityEcom,
+    ewallet_tokenizeVelocityform: cardPay.ewallet_tokenizeVelocityform,
     ewallet_mercadoCardPayment: cardPay.ewallet_mercadoCardPayment,
   });
 

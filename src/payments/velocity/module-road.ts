@@ -77,8 +77,11 @@ export interface CardRoadMember {
   serviceUrl(): string | undefined;
   /** A text of the page on screen, then of the manifest. */
   text(key: string, english: string): string;
-  /** The order request, and the order id it carries. */
-  order(): { body: Record<string, unknown>; orderId: string };
+  /**
+   * The order request, and the order id it carries. `placed`: the order exists already (the wallet
+   * part's is placed through the shell), so the form is not checked again and no order is posted.
+   */
+  order(): { body: Record<string, unknown>; orderId: string; placed?: boolean };
   /** The amount and currency the order is charged. */
   charge(): { amount: unknown; currency: unknown };
   address(): VelocityAddress;
@@ -165,12 +168,30 @@ export function createCardRoad(
     return false;
   };
 
+  /** Posts the order; the id to charge it under, or undefined once its refusal has been dealt with. */
+  const placeOrder = async (url: string, body: Record<string, unknown>, orderId: string) => {
+    const placed = await post<unknown>(url, body, ORDER_TIMEOUT_MS);
+    if (!placed.ok) return void (await (placed.why === 'offline' ? offline() : failure()));
+    const reply = isRecord(placed.reply) ? placed.reply : {};
+    const status = text(reply.status).toLowerCase();
+    if (status === 'outofstock' && m.outOfStock) {
+      ui.busy(false);
+      return void (await m.outOfStock(reply));
+    }
+    if (status === 'failure') {
+      ui.busy(false);
+      return void (await m.error(orderId));
+    }
+    if (status !== 'success') return void (await failure());
+    return text(reply.orderId) || orderId;
+  };
+
   const attempt = async (button: HTMLElement | undefined) => {
-    const { body, orderId } = m.order();
+    const { body, orderId, placed } = m.order();
     const ids = velocityValues(ctx);
     const pane = button?.parentElement ?? document;
     const form = readCardForm(pane);
-    const wrong = velocityCardCheck(form, m.member);
+    const wrong = placed ? undefined : velocityCardCheck(form, m.member);
     if (wrong) {
       ui.busy(false);
       return void (await sayText(wrong));
@@ -179,20 +200,8 @@ export function createCardRoad(
     if (url === undefined) return void (await failure());
     if (!ctx.app.isOnline()) return void (await offline());
 
-    const placed = await post<unknown>(url, body, ORDER_TIMEOUT_MS);
-    if (!placed.ok) return void (await (placed.why === 'offline' ? offline() : failure()));
-    const reply = isRecord(placed.reply) ? placed.reply : {};
-    const status = text(reply.status).toLowerCase();
-    if (status === 'outofstock' && m.outOfStock) {
-      ui.busy(false);
-      return m.outOfStock(reply);
-    }
-    if (status === 'failure') {
-      ui.busy(false);
-      return m.error(orderId);
-    }
-    if (status !== 'success') return void (await failure());
-    const id = text(reply.orderId) || orderId;
+    const id = placed ? orderId : await placeOrder(url, body, orderId);
+    if (id === undefined) return;
 
     ui.busy(true);
     const token = await sessionToken(url, ids, ids.identitytoken);
