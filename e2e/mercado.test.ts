@@ -88,14 +88,16 @@ describe('food court MercadoPago card payment', () => {
       assert.equal(body.userEmail, 'ana@example.com');
       assert.equal(payment!.headers.accesstoken, h.state.token);
       assert.match(await current(h, 'foodcourt-thankyou').innerText(), /MercadoPago/);
-      // Nothing of the card or the gateway's secrets stays behind; scripts came from the package and the client's setting only.
+      // Nothing of the card or the gateway's secrets stays behind; scripts came from the package and the clients' settings only.
       await assertNothingLeft(h, [mercadoCards.visa.replace(/ /g, ''), ACCESS, body.token]);
       assert.ok(scripts.length > 0);
       for (const src of scripts)
         assert.ok(
           src.startsWith(`${h.url}/js/`) ||
             src.startsWith(`${h.url}/__harness/`) ||
-            src === `${h.url}/outside/mercadopago-client/mercadopago.js`,
+            src === `${h.url}/outside/mercadopago-client/mercadopago.js` ||
+            // The list's Stripe tab draws its card fields with its own client.
+            src === `${h.url}/outside/stripe/v3/stripe.js`,
           `a script from ${src}`,
         );
     }));
