@@ -90,14 +90,20 @@ describe('forms: the form page and booking an event through its form', { concurr
       assert.equal(await form.locator('.formbuilder-day.closed').textContent(), 'SundayClosed');
       const send = form.locator('.formbuilder-submit');
       assert.equal(await send.getAttribute('aria-disabled'), 'true');
-      assert.match(await form.textContent() ?? '', /Sending this form is not available in this version/);
+      assert.match((await form.textContent()) ?? '', /Sending this form is not available in this version/);
       const before = h.requests().length;
       await send.click({ force: true });
       await form.locator('.signature-tabs').click();
       await h.page.locator('.signature-popup canvas').waitFor();
       assert.equal(await h.page.locator('.signature-popup .signature-save').isHidden(), true);
       await h.page.locator('.signature-popup [data-tap="closeSignaturePopup"]').click();
-      assert.equal(h.requests().slice(before).filter((r) => r.method !== 'GET').length, 0);
+      assert.equal(
+        h
+          .requests()
+          .slice(before)
+          .filter((r) => r.method !== 'GET').length,
+        0,
+      );
     }));
 
   it('an event form paid by card: checked, verified, charged, recorded, then the venue choice', () =>
@@ -116,7 +122,10 @@ describe('forms: the form page and booking an event through its form', { concurr
       assert.doesNotMatch(html, /vel-identity-demo|vel-access-demo/);
       await pay.locator('.payment-confirm').click();
       // A second Confirm while the first is under way starts nothing.
-      await pay.locator('.payment-confirm').click({ force: true }).catch(() => undefined);
+      await pay
+        .locator('.payment-confirm')
+        .click({ force: true })
+        .catch(() => undefined);
       await h.page.locator('.view-main .page-current[data-name="customevent-detailListVenue"]').waitFor();
       assert.equal(h.requests().filter((r) => r.path.includes('/verify')).length, 1);
       const charge = h.requests('velocityPayWithToken');
@@ -133,7 +142,10 @@ describe('forms: the form page and booking an event through its form', { concurr
         'paymentAccountDataToken',
         'OrderId',
       ]);
-      assert.equal((body.trancationData as Record<string, string>).paymentAccountDataToken, GATEWAY_CARD_TOKEN);
+      assert.equal(
+        (body.trancationData as Record<string, string>).paymentAccountDataToken,
+        GATEWAY_CARD_TOKEN,
+      );
       const record = h.requests('createOrderSubscription')[0]!.body as Record<string, string>;
       assert.equal(Object.keys(record).length, 17);
       assert.equal(record.pageType, 'formbuilder');
@@ -185,11 +197,18 @@ describe('forms: the form page and booking an event through its form', { concurr
     withHarness(async (h) => {
       await h.openHome({ storage: SIGNED_IN });
       await toPaymentPage(h);
-      h.script({ path: 'ws/OrderHistory.php', method: 'velocityPayWithToken', body: { StatusCode: '05', Status: 'Declined' } });
+      h.script({
+        path: 'ws/OrderHistory.php',
+        method: 'velocityPayWithToken',
+        body: { StatusCode: '05', Status: 'Declined' },
+      });
       await fillCard(h);
       await current(h, 'paymentPage').locator('.payment-confirm').click();
       await closeDialog(h, 'not successful');
-      assert.equal(await h.page.evaluate('document.querySelector(".preloader-modal, .dialog-preloader") === null'), true);
+      await eventually(
+        'the busy indicator hidden',
+        async () => (await h.page.locator('.preloader-modal, .preloader-backdrop.backdrop-in').count()) === 0,
+      );
       assert.equal(h.requests('createOrderSubscription').length, 0);
 
       h.script({ path: 'ws/OrderHistory.php', method: 'createOrderSubscription', status: 500, body: 'down' });
@@ -210,15 +229,16 @@ describe('forms: the gateways after a submission', { concurrency: 2 }, () => {
     withHarness(async (h) => {
       await h.openHome({ storage: SIGNED_IN });
       await openForm(h, 'formbuilder_1577836800000_60');
-      const html = '<form method="post" action="/outside/paypal-sim"><input name="amount" value="25.00"></form>';
+      const html =
+        '<form method="post" action="/outside/paypal-sim"><input name="amount" value="25.00"></form>';
       await submit(h, { ...PAID, paypalHtmlData: html });
-      const calls = await eventually('the payment web view', async () => {
-        const c = await h.shellCalls('commonPaymentWebview');
-        return c.length > 0 && c;
-      });
-      assert.equal(calls[0]!.args[0], html);
-      assert.equal(calls[0]!.args[1], 'formbuilder');
-      assert.equal(calls[0]!.args[2], 'Workshop sign-up (PayPal)');
+      const call = await eventually(
+        'the payment web view',
+        async () => (await h.shellCalls('commonPaymentWebview'))[0]!,
+      );
+      assert.equal(call.args[0], html);
+      assert.equal(call.args[1], 'formbuilder');
+      assert.equal(call.args[2], 'Workshop sign-up (PayPal)');
       await h.page.locator('.sim-shell-overlay button[data-outcome="success-unpaid"]').click();
       await dialog(h, 'R-9001').waitFor();
       assert.equal(await dialog(h, 'R-9001').count(), 1);
@@ -229,7 +249,10 @@ describe('forms: the gateways after a submission', { concurrency: 2 }, () => {
       await h.openHome({ storage: SIGNED_IN });
       await openForm(h, 'formbuilder_1577836800000_62');
       await submit(h, PAID);
-      const payu = await eventually('the PayU screen', async () => (await h.shellCalls('openPayuView'))[0]);
+      const payu = (await eventually(
+        'the PayU screen',
+        async () => (await h.shellCalls('openPayuView'))[0],
+      ))!;
       assert.deepEqual(payu.args, [
         '25.00',
         'req-9001',

@@ -22,7 +22,8 @@ export const endpoints: Endpoints = {
       };
     },
     createOrderSubscription: (body) => {
-      if (!body.transactionId || !body.receiptId) return { status: 0, msg: 'The payment record is incomplete' };
+      if (!body.transactionId || !body.receiptId)
+        return { status: 0, msg: 'The payment record is incomplete' };
       return { status: 1, msg: 'Payment recorded' };
     },
   },

@@ -25,4 +25,5 @@ const CHECKS: Array<[fails: (f: CardForm) => boolean, alert: CardText]> = [
 ];
 
 /** The text of the first card check that fails, or undefined when the card may go to the gateway. */
-export const formCardCheck = (form: CardForm): CardText | undefined => CHECKS.find(([fails]) => fails(form))?.[1];
+export const formCardCheck = (form: CardForm): CardText | undefined =>
+  CHECKS.find(([fails]) => fails(form))?.[1];

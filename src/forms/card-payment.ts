@@ -55,7 +55,9 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
   const pending = (): Pending[] => {
     try {
       const list: unknown = JSON.parse(storage.get(PENDING_KEY) ?? '[]');
-      return Array.isArray(list) ? (list as Pending[]).filter((p) => p && typeof p.requestId === 'string') : [];
+      return Array.isArray(list)
+        ? (list as Pending[]).filter((p) => p && typeof p.requestId === 'string')
+        : [];
     } catch {
       return [];
     }
@@ -103,7 +105,13 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
     const now = new Date();
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 89);
-    state.dateCalendar = await ui.calendar({ input, value: [today], min: today, max: last, format: 'yyyy/mm/dd' });
+    state.dateCalendar = await ui.calendar({
+      input,
+      value: [today],
+      min: today,
+      max: last,
+      format: 'yyyy/mm/dd',
+    });
   };
 
   /** An appointment's amounts shown again with the stored currency symbol. */
@@ -111,7 +119,9 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
     if (form.identifire !== 'app' || Number(form.appIncludeTax) === 1) return;
     const stored = storage.get('currencySymbol') ?? '';
     // Character references such as "&#36;" become the symbol; parsed as inert text, never inserted.
-    const symbol = (new DOMParser().parseFromString(stored, 'text/html').documentElement.textContent ?? '').trim();
+    const symbol = (
+      new DOMParser().parseFromString(stored, 'text/html').documentElement.textContent ?? ''
+    ).trim();
     const total = `${symbol}${text(form.preDefineCustomerAmountTotal)}`;
     const amount = page.querySelector<HTMLInputElement>('#preDefineCustomerAmount');
     if (amount) amount.value = total;
@@ -145,7 +155,9 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
       keepPending(p);
       ui.busy(false);
       const why =
-        outcome === 'offline' ? `${frame.texts.internetconnectionmessage} ${RECORD_FAILED_TEXT}` : RECORD_FAILED_TEXT;
+        outcome === 'offline'
+          ? `${frame.texts.internetconnectionmessage} ${RECORD_FAILED_TEXT}`
+          : RECORD_FAILED_TEXT;
       const choice = await ui.modal(why, title(), [
         { text: 'Try again', value: 'retry' },
         { text: 'Later', value: 'later' },
@@ -250,7 +262,10 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
     }
     if (charge.outcome === 'refused') {
       log.warn('the form card charge was refused');
-      return fail(frame.manifest.data?.languageSetting?.your_payment_is_not_successfull || 'Your payment is not successful.');
+      return fail(
+        frame.manifest.data?.languageSetting?.your_payment_is_not_successfull ||
+          'Your payment is not successful.',
+      );
     }
     state.charged.add(requestId);
     const record = cardOrderRecord({
@@ -272,7 +287,10 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
     async velocityPaymentForm() {
       ui.busy(true);
       const g = templates.global;
-      g.styleAndNavigation = { ...((g.styleAndNavigation as object | undefined) ?? {}), tab: [TAB_RED, '#ffffff', TAB_RED] };
+      g.styleAndNavigation = {
+        ...((g.styleAndNavigation as object | undefined) ?? {}),
+        tab: [TAB_RED, '#ffffff', TAB_RED],
+      };
       // The gateway's profile ids and identity token stay in the form record: the page never holds them.
       const entry = {
         method: 'velocity',

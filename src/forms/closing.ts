@@ -25,7 +25,10 @@ export function createClosing(
   const tellSubmitted = () => {
     const s = state.submission;
     ui.busy(false);
-    void ui.alert(successMessage(deps.form(), s?.requestIdForPayment ?? storage.get('requestIdcustom') ?? ''), title());
+    void ui.alert(
+      successMessage(deps.form(), s?.requestIdForPayment ?? storage.get('requestIdcustom') ?? ''),
+      title(),
+    );
   };
 
   /**

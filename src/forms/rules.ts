@@ -97,7 +97,10 @@ export function closingSteps(
   if (listing || (!event && !quiet)) steps.push({ step: 'message' });
   // Only the exact stored text "undefined" means the booking record was never written.
   if (event)
-    steps.push({ step: 'venues', given: where.eventDummyData === 'undefined' ? 'fromformuilder' : 'fromEvent' });
+    steps.push({
+      step: 'venues',
+      given: where.eventDummyData === 'undefined' ? 'fromformuilder' : 'fromEvent',
+    });
   return steps;
 }
 
@@ -132,7 +135,8 @@ export function payuValues(
 }
 
 /** `formTimingValues`: a closed day in the form's own word for it; any other text as it is. */
-export const formTimingValues = (t: unknown, closedWord: unknown) => (t === 'Close' ? text(closedWord) : text(t));
+export const formTimingValues = (t: unknown, closedWord: unknown) =>
+  t === 'Close' ? text(closedWord) : text(t);
 
 /** `formTimingValues123`: the class of a closed day. */
 export const formTimingValues123 = (t: unknown) => (t === 'Close' ? 'closed' : '');

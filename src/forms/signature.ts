@@ -11,7 +11,9 @@ export function createSignature(ctx: AppContext) {
 
   const canvas = () => document.querySelector<HTMLCanvasElement>('.signature-popup canvas#signature');
   const showButtons = (on: boolean) => {
-    for (const b of document.querySelectorAll<HTMLElement>('.signature-popup .signature-save, .signature-popup .signature-clear'))
+    for (const b of document.querySelectorAll<HTMLElement>(
+      '.signature-popup .signature-save, .signature-popup .signature-clear',
+    ))
       b.hidden = !on;
   };
 

@@ -152,5 +152,7 @@ export function withDirectoryMode(
     ctx.app.changePage?.(record, kind);
   };
   return (kind: string, pageIdentifier: string, mode?: 'directory') =>
-    mode === 'directory' ? void openOver(String(kind ?? ''), String(pageIdentifier ?? '')) : plain(kind, pageIdentifier);
+    mode === 'directory'
+      ? void openOver(String(kind ?? ''), String(pageIdentifier ?? ''))
+      : plain(kind, pageIdentifier);
 }

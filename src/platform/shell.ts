@@ -127,7 +127,13 @@ export interface NativeBridge {
     pageKind: string,
   ): void;
   /** The shell's Stripe card payment of a submitted form (amount, currency, request id, app id, page kind); nothing answers. */
-  stripePaymentOnNativeSide(amount: string, currency: string, requestId: string, appId: string, pageKind: string): void;
+  stripePaymentOnNativeSide(
+    amount: string,
+    currency: string,
+    requestId: string,
+    appId: string,
+    pageKind: string,
+  ): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
