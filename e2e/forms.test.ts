@@ -242,6 +242,13 @@ describe('forms: the gateways after a submission', { concurrency: 2 }, () => {
       await h.page.locator('.sim-shell-overlay button[data-outcome="success-unpaid"]').click();
       await dialog(h, 'R-9001').waitFor();
       assert.equal(await dialog(h, 'R-9001').count(), 1);
+      await closeDialog(h, 'R-9001');
+      // A payment that ended earlier in the run does not hold the next form's Confirm.
+      await toPaymentPage(h);
+      await fillCard(h);
+      await current(h, 'paymentPage').locator('.payment-confirm').click();
+      await dialog(h, 'R-9001').waitFor();
+      assert.equal(h.requests('createOrderSubscription').length, 1);
     }));
 
   it('PayU gets the signed-in user; a form of no known method is told as sent, once', () =>

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
+import { checkoutState } from '../payments/checkout/state.ts';
 import { readCardForm, cardRecord, type CardForm, type CardText } from '../payments/velocity/card-form.ts';
 import type { VelocityClient } from '../payments/velocity/client.ts';
 import type { OrderPayments } from '../payments/velocity/order-payment.ts';
@@ -286,6 +287,11 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
     /** `velocityPaymentForm`: the payment page with the one Velocity entry. */
     async velocityPaymentForm() {
       ui.busy(true);
+      // The tab is a checkout of its own: a payment that ended earlier in this run (paid or not) must not
+      // hold its Confirm, which the checkout's one tap guards by its session.
+      const checkout = checkoutState(ctx);
+      if (checkout.session.phase !== 'gateway')
+        checkout.session = { id: checkout.session.id + 1, phase: 'idle' };
       const g = templates.global;
       g.styleAndNavigation = {
         ...((g.styleAndNavigation as object | undefined) ?? {}),
