@@ -120,12 +120,12 @@ describe('forms: the form page and booking an event through its form', { concurr
       assert.equal(await pay.locator('#velocityCardType').inputValue(), 'Visa');
       const html = await h.page.content();
       assert.doesNotMatch(html, /vel-identity-demo|vel-access-demo/);
-      await pay.locator('.payment-confirm').click();
-      // A second Confirm while the first is under way starts nothing.
-      await pay
-        .locator('.payment-confirm')
-        .click({ force: true })
-        .catch(() => undefined);
+      // A double tap: the second Confirm, while the first is under way, starts nothing.
+      await h.page.evaluate(() => {
+        const confirm = document.querySelector<HTMLElement>('.view-main .page-current .payment-confirm')!;
+        confirm.click();
+        confirm.click();
+      });
       await h.page.locator('.view-main .page-current[data-name="customevent-detailListVenue"]').waitFor();
       assert.equal(h.requests().filter((r) => r.path.includes('/verify')).length, 1);
       const charge = h.requests('velocityPayWithToken');
