@@ -428,6 +428,15 @@ interface GalleryConfig {
       const answer = config.serviceRequest ?? 'Success';
       if (answer !== 'none') later(() => callApp('sendSuccessServiceRequest', answer), 300);
     }),
+    // A form's PayU and Stripe payments are the shell's own screens, which report nothing back: recorded
+    // only, the PayU salt and merchant key masked.
+    openPayuView: (...args) => {
+      calls.push({
+        op: 'openPayuView',
+        args: [...args.slice(0, 7), '[merchant key]', '[salt]', ...args.slice(9)],
+      });
+    },
+    stripePaymentOnNativeSide: record('stripePaymentOnNativeSide'),
     // The card steps of Authorize.net and Braintree answer by card number; the recorded call never holds
     // the card number, the security code or the transaction key.
     payViaAuthorize: (

@@ -77,7 +77,7 @@ export function createRequest(ctx: AppContext, frame: FrameState) {
       state.pageDataDir = page;
       // The form opens in directory mode once the forms module is there; until then the user is told.
       if (!app.formBuilder) return void app.alert(FORM_NOT_AVAILABLE);
-      app.pageData('formbuilder', formId);
+      app.pageData('formbuilder', formId, 'directory');
     },
 
     /** The request screen's Submit: checked, then handed to the shell once. */

@@ -109,6 +109,31 @@ export interface NativeBridge {
   payViaAuthorize(...args: string[]): void;
   /** Runs the Braintree card step (client token, card detail JSON, billing JSON); answered by `initiatePayment(nonce)`. */
   initializeBraintree(token: string, card: string, billing: string): void;
+  /**
+   * The shell's PayU payment of a submitted form (amount, transaction id, app id, first name, last name,
+   * e-mail, phone, merchant key, salt, `site_url`, page kind); nothing answers.
+   */
+  openPayuView(
+    amount: string,
+    transactionId: string,
+    appId: string,
+    firstName: string,
+    lastName: string,
+    email: string,
+    phone: string,
+    merchantKey: string,
+    salt: string,
+    siteUrl: string,
+    pageKind: string,
+  ): void;
+  /** The shell's Stripe card payment of a submitted form (amount, currency, request id, app id, page kind); nothing answers. */
+  stripePaymentOnNativeSide(
+    amount: string,
+    currency: string,
+    requestId: string,
+    appId: string,
+    pageKind: string,
+  ): void;
 }
 
 export type BridgeOp = keyof NativeBridge;
