@@ -40,6 +40,13 @@ async function checkoutOn(
     `window.Rerorudedi.openPageLink(${JSON.stringify(kind)}, ${JSON.stringify(`${kind}_1_1`)})`,
   );
   await eventually('the page record', () => h.requests('getPages')[0]);
+  // The page's own module may show a screen for it first (a form page without forms shows its list):
+  // the checkout goes on top of that, not under it.
+  await eventually('the page shown', () =>
+    h.page.evaluate(
+      'document.querySelectorAll(".view-main .page").length > 1 && !document.querySelector(".view-main .page-next, .view-main .page-previous.page-transitioning")',
+    ),
+  );
   await h.page.evaluate(`(() => {
     window.__done = [];
     ${before}
