@@ -65,6 +65,8 @@ declare module '../app.ts' {
     hotalinfodetails(el: unknown, position: unknown, vendorId: unknown, from?: unknown): Promise<void>;
     /** Opens the favourites/offers list with the reply of its first page. */
     openFoodFavoriteOffers(reply: VendorReply, title?: unknown): Promise<void>;
+    /** Shows a re-sorted first page of the main vendor list; the next end of the list asks for its page 2. */
+    showSortedFoodVendors(reply: VendorReply): Promise<void>;
     /** Opens the product search result page with a search's reply. */
     openFoodSearchProducts(reply: { productList?: unknown }): Promise<void>;
     PhoneCallFoodcourt(number: unknown): void;
@@ -193,6 +195,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     storeFoodVendetList: (reply: VendorReply) => vendors.storeFoodVendetList(reply),
     hotalinfodetails: vendors.hotalinfodetails,
     openFoodFavoriteOffers: vendors.openFavoriteOffers,
+    showSortedFoodVendors: vendors.showSortedVendors,
     openFoodSearchProducts: vendors.openSearchProducts,
     PhoneCallFoodcourt: vendors.PhoneCallFoodcourt,
     shareVenderDetails: vendors.shareVenderDetails,
