@@ -1,3 +1,4 @@
+import { placesKey } from '../frame/places-key.ts';
 import type { MapMarker, MapView } from '../platform/map.ts';
 import { placesClient, type Places } from '../platform/places.ts';
 import type { PageInfo } from '../platform/view.ts';
@@ -53,17 +54,7 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
   const failureText = () => frame.texts.something_went_wrong_please_try_again;
   const report = (reason: unknown, flag: 0 | 1) => app.serviceFailedNotify(reason, 'Google', flag);
 
-  /** The Places key: the manifest's, else the template context's, which the manifest then keeps. */
-  const placesKey = (): string => {
-    const manifest = frame.manifest.data as (Record<string, unknown> & { googlePlacesApiKey?: unknown }) | undefined;
-    const own = manifest?.googlePlacesApiKey;
-    if (typeof own === 'string' && own) return own;
-    const fallback = templates.global.apikey;
-    if (typeof fallback !== 'string' || !fallback) return '';
-    ctx.log.secret(fallback);
-    if (manifest) manifest.googlePlacesApiKey = fallback;
-    return fallback;
-  };
+  const key = () => placesKey(ctx, frame);
 
   /** The elements of a search: in the popup or the map page on screen (a closed popup may linger). */
   const searchParts = (search: Search, from?: Element | null) => {
@@ -110,10 +101,9 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
         );
       return void ctx.services.offlineAlert();
     }
-    const key = placesKey();
     const latest = runs.begin(search);
     ui.busy(true);
-    const out = await places.autocomplete(text, key);
+    const out = await places.autocomplete(text, key());
     ui.busy(false);
     if (!latest()) return;
     if (!out.ok) {
@@ -227,7 +217,7 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
     if (input) input.value = text;
     if (list) list.hidden = true;
     const mode = state.mapType;
-    const out = await places.details(String(reference ?? ''), placesKey());
+    const out = await places.details(String(reference ?? ''), key());
     if (!out.ok) {
       report(out.status ?? out.why, 0);
       return void parts.say(failureText());
@@ -277,7 +267,7 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
     openCheckoutLocation,
     setUpMap,
     watchSearches,
-    placesKey,
+    placesKey: key,
   };
 
   function markerAt(mode: MapMode, lat: unknown, lng: unknown) {
