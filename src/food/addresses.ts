@@ -61,7 +61,7 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
     const ids = SEARCHES[search];
     const root: ParentNode =
       from?.closest(search === 'popup' ? '.popup' : '.page') ??
-      (search === 'map' ? map.page : undefined) ??
+      (search === 'map' ? map.page : document.querySelector('.popup.modal-in')) ??
       document;
     return {
       input: root.querySelector<HTMLInputElement>(`[id="${ids.input}"]`),
