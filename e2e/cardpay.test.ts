@@ -23,6 +23,7 @@ const methods = (h: Harness) => h.requests().map((r) => r.method);
 async function openVelocityTab(h: Harness) {
   await h.openHome();
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+  await current(h, 'folder-Page').locator('.page-link', { hasText: 'Food court' }).click();
   await current(h, 'foodcourt').waitFor();
   scriptVelocityList(h);
   await h.page.evaluate(`(() => {
