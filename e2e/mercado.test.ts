@@ -17,6 +17,7 @@ const PAYMENT = 'reseller/paypalmobile/mercadopago-payment';
 async function openMercadoTab(h: Harness) {
   await h.openHome();
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+  await current(h, 'folder-Page').locator('.page-link', { hasText: 'Food court' }).click();
   await current(h, 'foodcourt').waitFor();
   await h.page.evaluate(`(() => {
     localStorage.setItem('foodCourtpaydata', ${JSON.stringify(JSON.stringify(payData))});

@@ -32,6 +32,7 @@ async function closeDialog(h: Harness, text: string, button = -1) {
 async function openStripeTab(h: Harness, storage: Record<string, string>) {
   await h.openHome({ storage });
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+  await current(h, 'folder-Page').locator('.page-link', { hasText: 'Food court' }).click();
   await current(h, 'foodcourt').waitFor();
   h.script({
     path: 'ws/PaymentGateways.php',
