@@ -151,6 +151,9 @@ export function createTicketBooking(ctx: AppContext, frame: FrameState) {
     async makePayment() {
       if (!state.dataToCompileforClass) return failed('no booking is in progress');
       const record = page();
+      // The gateways' credentials stay in memory; the logger cuts them out of anything it writes.
+      for (const m of Array.isArray(record.paymentmehods) ? record.paymentmehods : [])
+        if (isRecord(m) && isRecord(m.credential)) Object.values(m.credential).forEach((v) => log.secret(v));
       const tabs = paymentTabs(record.paymentmehods);
       if (tabs.length === 0) return failed('the event page has no payment method');
       state.tabs = tabs;
