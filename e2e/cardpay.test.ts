@@ -26,6 +26,7 @@ async function closeDialog(h: Harness, text: string) {
 async function openVelocityTab(h: Harness) {
   await h.openHome();
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+  await current(h, 'folder-Page').locator('.page-link', { hasText: 'Food court' }).click();
   await current(h, 'foodcourt').waitFor();
   h.script({
     path: 'ws/PaymentGateways.php',

@@ -24,6 +24,7 @@ async function closeDialog(h: Harness, text: string) {
 async function openFoodCourt(h: Harness) {
   await h.openHome({ storage: { localLatitude: '47.37', localLongitude: '8.54' } });
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+  await current(h, 'folder-Page').locator('.page-link', { hasText: 'Food court' }).click();
   await current(h, 'foodcourt').locator('.food-vendor').first().waitFor();
 }
 
@@ -66,6 +67,47 @@ describe('food court vendor list', () => {
       await mainRows(h).nth(21).click();
       await current(h, 'foodcourt-hotelinfo').waitFor();
       assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(), vendors[21]!.name);
+    }));
+
+  it('after a re-sort the next end of the list asks for page 2 and appends to the sorted list', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      await scrollToEnd(h, 'foodcourt');
+      await eventually('page 2', async () => (await mainRows(h).count()) === 20);
+      const sorted = [...vendors.slice(0, 10)].reverse();
+      await h.page.evaluate(
+        (list) => (window as unknown as { Rerorudedi: { showSortedFoodVendors(r: unknown): Promise<void> } })
+          .Rerorudedi.showSortedFoodVendors({ status: 'success', vendorList: { status: 'sucess', list } }),
+        sorted,
+      );
+      await eventually('the sorted rows', async () => (await mainRows(h).count()) === 10);
+      await scrollToEnd(h, 'foodcourt', 4);
+      await eventually('page 2 of the sorted order', async () => (await mainRows(h).count()) === 20);
+      assert.deepEqual(pagesAsked(h), ['1', '2', '2']);
+      const names = await mainRows(h).locator('.food-vendor-name').allTextContents();
+      assert.deepEqual(names, [...sorted, ...vendors.slice(10, 20)].map((v) => v.name));
+      // A sorted row and an appended one each open the vendor they show.
+      await mainRows(h).nth(0).click();
+      await current(h, 'foodcourt-hotelinfo').waitFor();
+      assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(), sorted[0]!.name);
+      await h.page.evaluate(`window.__shell.back()`);
+      await current(h, 'foodcourt').waitFor();
+      await mainRows(h).nth(12).click();
+      await current(h, 'foodcourt-hotelinfo').waitFor();
+      assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(), vendors[12]!.name);
+    }));
+
+  it('offline, the next end of the list asks nothing and says so', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      await h.page.evaluate(`window.__shell.network = false`);
+      await scrollToEnd(h, 'foodcourt');
+      await closeDialog(h, 'check your internet connection');
+      assert.deepEqual(pagesAsked(h), ['1']);
+      await h.page.evaluate(`window.__shell.network = true`);
+      await scrollToEnd(h, 'foodcourt');
+      await eventually('page 2 once online', async () => (await mainRows(h).count()) === 20);
+      assert.deepEqual(pagesAsked(h), ['1', '2']);
     }));
 
   it('a failed page or a refused status lets the next end of the list ask again', () =>
@@ -136,6 +178,25 @@ describe('food court vendor list', () => {
 });
 
 describe('food court vendor page', () => {
+  it('the folder\'s single-restaurant page shows that vendor alone, asking for no list', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+      await current(h, 'folder-Page').locator('.page-link', { hasText: 'Harbour Grill' }).click();
+      const page = current(h, 'foodcourt');
+      await page.locator('.food-single-vendor .food-vendor-title').waitFor();
+      assert.equal(await page.locator('.food-vendor-title').textContent(), 'Harbour Grill');
+      assert.equal(await page.locator('.navbar .title').textContent(), 'Harbour Grill');
+      assert.ok(await page.locator('.toolbar .food-menu-button').isVisible());
+      assert.equal(await page.locator('.food-rating').textContent(), '4.5');
+      assert.equal(await page.locator('.food-share').count(), 1);
+      assert.equal(h.requests('vendorList').length, 0);
+      // Its hours row reads the vendor it shows: the selected vendor.
+      await page.locator('.food-hours-open').click();
+      await h.page.locator('.popup.modal-in').waitFor();
+    }));
+
+
   it('slides, disabled favourite, share, videos, photo browser and the dialler', () =>
     withHarness(async (h) => {
       const cdp = await h.context.newCDPSession(h.page);

@@ -19,9 +19,14 @@ async function closeDialog(h: Harness, text: string) {
 }
 
 /** The food court page from the home, as a person reaches it; its module is then in. */
-async function openFoodCourt(h: Harness, options: Parameters<Harness['openHome']>[0] = {}) {
+async function openFoodCourt(h: Harness, options: Parameters<Harness['openHome']>[0] = {}, inFolder = () => {}) {
   await h.openHome(options);
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+  const folder = current(h, 'folder-Page').locator('.page-link', { hasText: 'Food court' });
+  await folder.waitFor();
+  // The folder's own page record has come: a reply scripted now is the food court's.
+  inFolder();
+  await folder.click();
   await current(h, 'foodcourt').waitFor();
 }
 
@@ -100,8 +105,9 @@ describe('food court category page', () => {
         Record<string, unknown>
       >;
       record.styleAndNavigation!.hideImage = '1';
-      h.script({ path: 'ws/Page.php', method: 'getPages', body: record });
-      await openFoodCourt(h, { storage: { email: 'ana@example.com' } });
+      await openFoodCourt(h, { storage: { email: 'ana@example.com' } }, () =>
+        h.script({ path: 'ws/Page.php', method: 'getPages', body: record }),
+      );
       await openCategory(h);
       assert.equal(await rows(h, '.product').count(), 20);
       h.script({
@@ -177,7 +183,8 @@ describe('food court orders', () => {
     withHarness(async (h) => {
       await h.openHome();
       await h.page.evaluate(
-        `window.__shell.callApp('openfoodcourtpagefromnotification', 'foodcourt_1_2', '55')`,
+        // The demo's food court is inside a folder, so the home has no entry to replace the notice's.
+        `window.__shell.callApp('openfoodcourtpagefromnotification', 'foodcourt_1577836800000_46', '55')`,
       );
       await new Promise((r) => setTimeout(r, 400));
       assert.equal(sent(h, 'getPages').length, 0);
@@ -298,11 +305,10 @@ describe('food court checkout host', () => {
   const vendors = fixture('vendors.json') as Record<string, Record<string, unknown>>;
   const host = (h: Harness) => current(h, 'foodcourt-continue-checkout');
   const openHost = async (h: Harness, vendor: string, setting?: Record<string, unknown>) => {
-    if (setting) {
-      const record = fixture('../pages/foodcourt_1577836800000_46.json') as Record<string, unknown>;
-      h.script({ path: 'ws/Page.php', method: 'getPages', body: { ...record, setting } });
-    }
-    await openFoodCourt(h);
+    const record = fixture('../pages/foodcourt_1577836800000_46.json') as Record<string, unknown>;
+    await openFoodCourt(h, {}, () => {
+      if (setting) h.script({ path: 'ws/Page.php', method: 'getPages', body: { ...record, setting } });
+    });
     await h.page.evaluate(`window.Rerorudedi.foodCourtContinueCheckout(${JSON.stringify(vendors[vendor])})`);
     await host(h).waitFor();
   };

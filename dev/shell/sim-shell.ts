@@ -38,6 +38,14 @@ interface SimMapRecord {
   markers: LatLng[];
   /** `node` is false when the app handed the window a text, which the real library inserts as markup. */
   windows: Array<{ text: string; node: boolean; openedAt?: LatLng }>;
+  /** The pans the app asked for, in order. */
+  pans: LatLng[];
+}
+
+/** A scripted answer of the reverse geocoder: its status and the addresses it gives. */
+interface SimReverseAnswer {
+  status: string;
+  addresses?: string[];
 }
 
 interface SimPlace {
@@ -56,6 +64,7 @@ function mapsLibrary(
   made: SimMapRecord[],
   places: SimPlace[],
   queries: Array<{ op: string; request: unknown }>,
+  reverseAnswers: SimReverseAnswer[] = [],
 ) {
   const latLng = (p: LatLng) => ({ lat: () => p.lat, lng: () => p.lng, toJSON: () => p });
   const near = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
@@ -65,7 +74,11 @@ function mapsLibrary(
     geometry: { location: latLng(p.at) },
   });
   class Geocoder {
-    async geocode(request: { address?: string; location?: LatLng; placeId?: string }) {
+    async geocode(
+      request: { address?: string; location?: LatLng; placeId?: string },
+      callback?: (results: unknown[] | null, status: string) => void,
+    ) {
+      if (callback && request.location) return this.reverse(request.location, callback);
       queries.push({ op: 'geocode', request });
       const list = request.address
         ? places.filter((p) => p.address.toLowerCase().includes(request.address!.toLowerCase()))
@@ -77,6 +90,22 @@ function mapsLibrary(
       // As the library does, no result is a refusal.
       if (list.length === 0) throw new Error('ZERO_RESULTS');
       return { results: list.map(result) };
+    }
+    /**
+     * The reverse look-up with the library's callback, which hears every status: the next scripted
+     * answer (`window.__shell.reverseGeocodes`), else the nearest places with "OK".
+     */
+    private async reverse(at: LatLng, callback: (results: unknown[] | null, status: string) => void) {
+      queries.push({ op: 'reverseGeocode', request: { location: at } });
+      const scripted = reverseAnswers.shift();
+      const status = scripted?.status ?? (places.length ? 'OK' : 'ZERO_RESULTS');
+      const results = scripted
+        ? (scripted.addresses ?? []).map((address, i) => result({ placeId: `sim-reverse-${i}`, address, at }))
+        : [...places].sort((a, b) => near(a.at, at) - near(b.at, at)).map(result);
+      // As the library does: the callback hears the answer, the promise rejects unless it is "OK".
+      callback(status === 'OK' || status === 'ZERO_RESULTS' ? results : null, status);
+      if (status !== 'OK') throw new Error(status);
+      return { results };
     }
   }
   class AutocompleteService {
@@ -106,23 +135,39 @@ function mapsLibrary(
         zoom: options.zoom,
         markers: [],
         windows: [],
+        pans: [],
       };
       made.push(record);
+      maps.push(this);
       records.set(this, { el, record });
       el.classList.add('sim-map');
       el.dataset.center = `${options.center.lat},${options.center.lng}`;
       el.dataset.zoom = String(options.zoom);
       el.style.background = '#dfe8d8';
     }
+    private readonly centreListeners: Array<() => void> = [];
     setCenter(at: LatLng) {
       const owner = records.get(this)!;
+      const moved = owner.record.center.lat !== at.lat || owner.record.center.lng !== at.lng;
       owner.record.center = { lat: at.lat, lng: at.lng };
       owner.el.dataset.center = `${at.lat},${at.lng}`;
+      // As the library does, only a real change of the centre is told.
+      if (moved) this.centreListeners.forEach((l) => l());
     }
     setZoom(zoom: number) {
       records.get(this)!.record.zoom = zoom;
+      records.get(this)!.el.dataset.zoom = String(zoom);
+    }
+    panTo(at: LatLng) {
+      records.get(this)!.record.pans.push({ lat: at.lat, lng: at.lng });
+      this.setCenter(at);
+    }
+    addListener(event: string, handler: () => void) {
+      if (event === 'center_changed') this.centreListeners.push(handler);
+      return { remove: () => this.centreListeners.splice(this.centreListeners.indexOf(handler), 1) };
     }
   }
+  const maps: SimMap[] = [];
   class Marker {
     position: LatLng;
     readonly el: HTMLButtonElement;
@@ -161,6 +206,13 @@ function mapsLibrary(
       (this.listeners[event] ?? []).forEach((l) => l());
     }
   }
+  /** The user pans map `mapIndex` so that its centre is `to`. */
+  const move = (mapIndex: number, to: LatLng) => {
+    const map = maps[mapIndex];
+    if (!map) return false;
+    map.setCenter(to);
+    return true;
+  };
   /** The user drags marker `index` of map `mapIndex` to `to` (draggable markers only). */
   const drag = (mapIndex: number, index: number, to: LatLng) => {
     const found = markers.filter((m) => m.record === made[mapIndex])[index];
@@ -187,7 +239,7 @@ function mapsLibrary(
       owner.record.windows.push({ text: box.textContent ?? '', node, openedAt: anchor.position });
     }
   }
-  return { library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } }, drag };
+  return { library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } }, drag, move };
 }
 type Win = Window & Record<string, unknown>;
 
@@ -221,6 +273,10 @@ interface GalleryConfig {
     mapQueries: [] as Array<{ op: string; request: unknown }>,
     /** Plays the user's drag of a draggable marker; false when there is no such marker. */
     dragMarker: (_map: number, _marker: number, _to: LatLng) => false,
+    /** Plays the user's pan of a map to a new centre; false when there is no such map. */
+    moveMap: (_map: number, _to: LatLng) => false,
+    /** The reverse geocoder's next answers, in order (`{status, addresses}`), for tests to queue. */
+    reverseGeocodes: [] as SimReverseAnswer[],
   };
   w.__shell = state;
   if (config.maps !== 'off') {
@@ -228,9 +284,11 @@ interface GalleryConfig {
       state.maps,
       (w.__shellConfig as { places?: SimPlace[] }).places ?? [],
       state.mapQueries,
+      state.reverseGeocodes,
     );
     w.google = { maps: sim.library };
     state.dragMarker = sim.drag;
+    state.moveMap = sim.move;
   }
 
   function callApp(name: string, ...args: unknown[]): unknown {

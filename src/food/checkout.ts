@@ -3,6 +3,7 @@ import { convertDate } from './formats.ts';
 import { hourTexts, weekHours, twelveHours } from './hours.ts';
 import type { FoodParts } from './parts.ts';
 import { isRecord } from './service.ts';
+import { changeAddressType } from '../frame/address-kinds.ts';
 
 /** A vendor record as the checkout reads it. */
 export interface Vendor {
@@ -89,6 +90,8 @@ export function createCheckout(parts: FoodParts) {
   };
 
   const foodCourtTabs = (tab: string) => {
+    // The address routines read the tab under the name the checkout has always kept it.
+    state.tab_val = tab === 'pickup' ? 'picup' : tab;
     for (const pane of state.checkoutPage?.querySelectorAll<HTMLElement>('[data-food-tab]') ?? [])
       pane.hidden = pane.dataset.foodTab !== tab;
     for (const link of state.checkoutPage?.querySelectorAll<HTMLElement>('[data-tap="foodCourtTabs"]') ?? [])
@@ -145,20 +148,48 @@ export function createCheckout(parts: FoodParts) {
     state.totalDeliveryETA = etaText(now, selected.delivery_min_duration);
     state.totalPickupETA = etaText(now, selected.pickup_min_duration);
     const s = setting();
+    const record = (frame.page.pageData ?? {}) as Record<string, unknown>;
+    const position = ctx.app.getCurrentPosition?.().split(',') ?? [];
+    state.latitude = position[1] !== undefined ? position[0]!.trim() : (ctx.storage.get('localLatitude') ?? '');
+    state.longitude = position[1] !== undefined ? position[1].trim() : (ctx.storage.get('localLongitude') ?? '');
+    templates.global.plusCodeType = set(record.plusCodeType ?? s.plusCodeType);
     const html = await templates.render('pages/foodcourt-continue-checkout', {
       vendor: selected,
       advanceBooking: set(s.advance_booking),
       deliveryETA: state.totalDeliveryETA,
       pickupETA: state.totalPickupETA,
       hasHours: !!selected.storetime,
+      plusCodeType: templates.global.plusCodeType,
+      velocity: state.checkVelocityMode === 'volecity',
+      billing: { address: '', pluscode: '' },
+      contactInfo: { email: ctx.storage.get('email') ?? '' },
+      ruleDataAuto: templates.global.ruleDataAuto,
     });
     state._checkBoxValue = false;
+    state.tab_val = 'delivery';
+    state.billshipViewFlag = false;
     await view.load(html);
     ui.busy(false);
   };
 
+  /** `foodCourtProfileCheckbox`: the tick box opens and closes the shipping form. */
+  const foodCourtProfileCheckbox = (tick: HTMLInputElement) => {
+    state.billshipViewFlag = tick.checked;
+    const form = field('foodcourtShipping');
+    if (form) form.hidden = !tick.checked;
+  };
+
+  /** `foodCourtProfileCheckboxPickup`: the pick-up tab's tick box shows and hides its form. */
+  const foodCourtProfileCheckboxPickup = (tick: HTMLInputElement) => {
+    const form = field('foodcourtBillingpickup');
+    if (form) form.hidden = !tick.checked;
+  };
+
   const onInit = (page: HTMLElement) => {
     state.checkoutPage = page;
+    // Each form starts on its ticked kind: the address, and its plus code hidden.
+    changeAddressType(page, 'billing');
+    changeAddressType(page, 'shipping');
     if (set(setting().advance_booking)) {
       void opencalenderfoodcourt('delivery');
       void opencalenderfoodcourt('pickup');
@@ -179,6 +210,8 @@ export function createCheckout(parts: FoodParts) {
     opencalenderfoodcourt,
     handlePlaceholderForTime,
     foodCourtConfirmPayment,
+    foodCourtProfileCheckbox,
+    foodCourtProfileCheckboxPickup,
     viewStoreTime,
     foodCourtContinueCheckout,
     onInit,

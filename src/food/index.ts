@@ -13,6 +13,8 @@ import { registerFoodHelpers, registerVendorHelpers } from './helpers.ts';
 import { createVendors, foodPartials, type VendorReply } from './vendors.ts';
 import { createOrders } from './orders.ts';
 import { createParts } from './parts.ts';
+import { createAddresses } from './addresses.ts';
+import { createPlusCodes } from './pluscodes.ts';
 import { readPayData, createThanks, type ThanksJson } from './thanks.ts';
 import type { CategoryReply, OrderEntry } from './state.ts';
 
@@ -65,6 +67,8 @@ declare module '../app.ts' {
     hotalinfodetails(el: unknown, position: unknown, vendorId: unknown, from?: unknown): Promise<void>;
     /** Opens the favourites/offers list with the reply of its first page. */
     openFoodFavoriteOffers(reply: VendorReply, title?: unknown): Promise<void>;
+    /** Shows a re-sorted first page of the main vendor list; the next end of the list asks for its page 2. */
+    showSortedFoodVendors(reply: VendorReply): Promise<void>;
     /** Opens the product search result page with a search's reply. */
     openFoodSearchProducts(reply: { productList?: unknown }): Promise<void>;
     PhoneCallFoodcourt(number: unknown): void;
@@ -77,6 +81,23 @@ declare module '../app.ts' {
     foodCourtSubcatProductList?(el: unknown, index: unknown, subcatId: unknown): void;
     foodCourtProductDetail?(el: unknown, productId: unknown): void;
     chatroomfoodcourt?(el: unknown, how: unknown, from: unknown): void;
+    /** The checkout's addresses: the pick-up popup's search, the map page and the plus codes. */
+    HotelLocationSeacrhCheckoutFoodcourt(listId?: unknown): void;
+    getLatLngFromAddressval(description: unknown, reference?: unknown): void;
+    latLongOpenMapfood(): Promise<void>;
+    latLongOpenMapfoodcourtShipping(): Promise<void>;
+    GetAddress(lat: unknown, lng: unknown): Promise<void>;
+    GetShipAddress(lat: unknown, lng: unknown): Promise<void>;
+    fcSearchLocation(): void;
+    getfcPickup(inputId?: unknown, listId?: unknown): void;
+    getLatLngFromfood(description: unknown, reference: unknown): Promise<void>;
+    updateLocationBilling(): void;
+    foodCourtProfileCheckbox(tick: HTMLInputElement): void;
+    foodCourtProfileCheckboxPickup(tick: HTMLInputElement): void;
+    goToPlusCodePageFood(shipping: boolean): void;
+    foodGoToStorePageCallBack(code: unknown, position: unknown): Promise<void>;
+    validatePlusCodeFood(fieldId: string, shipping: boolean): Promise<void>;
+    foodFindAddressFromLatLong(lat: number, lng: number, shipping: boolean): Promise<void>;
     /** The dine-in's thanks controls; absent until the dine-in is installed. */
     gotoHomeDinein?(): void;
     DineInRetryPayment?(): void;
@@ -193,6 +214,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     storeFoodVendetList: (reply: VendorReply) => vendors.storeFoodVendetList(reply),
     hotalinfodetails: vendors.hotalinfodetails,
     openFoodFavoriteOffers: vendors.openFavoriteOffers,
+    showSortedFoodVendors: vendors.showSortedVendors,
     openFoodSearchProducts: vendors.openSearchProducts,
     PhoneCallFoodcourt: vendors.PhoneCallFoodcourt,
     shareVenderDetails: vendors.shareVenderDetails,
@@ -274,6 +296,53 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   taps.register('foodTerms', (el) => ctx.app.termconditionPrivacyPolicy(id(el, 'which')));
 
   ctx.shell.callbacks.define('openfoodcourtpagefromnotification', orders.openfoodcourtpagefromnotification);
+
+  // The checkout's addresses and plus codes.
+  const addresses = createAddresses(parts);
+  const plusCodes = createPlusCodes(parts, { placesKey: addresses.placesKey });
+  defineEntries(ctx.app, {
+    HotelLocationSeacrhCheckoutFoodcourt: () => addresses.HotelLocationSeacrhCheckoutFoodcourt(),
+    getLatLngFromAddressval: addresses.getLatLngFromAddressval,
+    latLongOpenMapfood: addresses.latLongOpenMapfood,
+    latLongOpenMapfoodcourtShipping: addresses.latLongOpenMapfoodcourtShipping,
+    GetAddress: addresses.GetAddress,
+    GetShipAddress: addresses.GetShipAddress,
+    fcSearchLocation: addresses.getfcPickup,
+    getfcPickup: addresses.getfcPickup,
+    getLatLngFromfood: addresses.getLatLngFromfood,
+    updateLocationBilling: addresses.updateLocationBilling,
+    foodCourtProfileCheckbox: checkout.foodCourtProfileCheckbox,
+    foodCourtProfileCheckboxPickup: checkout.foodCourtProfileCheckboxPickup,
+    goToPlusCodePageFood: plusCodes.goToPlusCodePageFood,
+    foodGoToStorePageCallBack: plusCodes.foodGoToStorePageCallBack,
+    validatePlusCodeFood: plusCodes.validatePlusCodeFood,
+    foodFindAddressFromLatLong: plusCodes.foodFindAddressFromLatLong,
+  });
+  addresses.watchSearches();
+  view.on('init', 'foodcourt-MapPage', (page) => addresses.setUpMap(page));
+  view.on('init', 'foodcourt-continue-checkout', (page) => {
+    page.el.addEventListener('focusout', (e) => {
+      const input = e.target as HTMLElement;
+      const which = input.dataset?.foodPlusCode;
+      if (which) void plusCodes.validatePlusCodeFood(input.id, which === 'shipping');
+    });
+    // Tick boxes are read on change: a tap action would cancel the tick itself.
+    page.el.addEventListener('change', (e) => {
+      const tick = e.target as HTMLInputElement;
+      if (tick.id === 'show_billing_address') checkout.foodCourtProfileCheckbox(tick);
+      if (tick.id === 'foodPickupFormTick') checkout.foodCourtProfileCheckboxPickup(tick);
+    });
+  });
+  taps.register('foodCheckoutLocation', () => void addresses.openCheckoutLocation());
+  taps.register('foodCheckoutPlace', (el) => {
+    ctx.app.popupClose();
+    addresses.getLatLngFromAddressval(id(el, 'description'));
+  });
+  taps.register('foodMapPlace', (el) => void addresses.getLatLngFromfood(id(el, 'description'), id(el, 'reference')));
+  taps.register('foodMapBilling', () => void addresses.latLongOpenMapfood());
+  taps.register('foodMapShipping', () => void addresses.latLongOpenMapfoodcourtShipping());
+  taps.register('foodMapConfirm', () => addresses.updateLocationBilling());
+  taps.register('foodGeneratePlusCode', (el) => plusCodes.goToPlusCodePageFood(id(el, 'shipping') === 'true'));
 
   // The card roads of food court orders.
   const cardPay = installFoodCardPay(ctx, frame, parts);

@@ -100,6 +100,15 @@ export const foodState = runState(() => ({
   _checkBoxValue: false,
   /** The checkout page on screen, whose fields the time check reads. */
   checkoutPage: undefined as HTMLElement | undefined,
+  /** The checkout's tab ("picup" on the pick-up tab) and whether its shipping form is open. */
+  tab_val: 'delivery' as string,
+  billshipViewFlag: false,
+  /** The checkout's position (decimal texts), and the address the map page serves. */
+  latitude: '',
+  longitude: '',
+  mapType: 'billing' as import('./address-rules.ts').MapMode,
+  /** "volecity" when the checkout pays by Velocity card: the forms then ask for a postal code. */
+  checkVelocityMode: '',
   /**
    * The card-payment state the food court's card roads share, under the names those roads know.
    * `objcard` is new with each load of the module.

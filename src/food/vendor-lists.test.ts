@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installHelpers } from '../frame/helpers/index.ts';
 import { testContext } from '../testing/context.ts';
 import { installFoodCourt } from './index.ts';
-import { foodPartials } from './vendors.ts';
+import { foodPartials, singleVendor } from './vendors.ts';
 import { appendMainPage, dialNumber, favouritePositions, vendorSlides, type FoodVendor } from './vendor-rows.ts';
 import fixture from '../../dev/fixtures/food/vendor-list.json';
 
@@ -238,6 +238,17 @@ describe('vendor list positions', () => {
     ['javascript:alert(1)', '1'],
     ['', ''],
   ])('dials %j as %j', (input, out) => expect(dialNumber(input)).toBe(out));
+});
+
+describe('single-restaurant page records', () => {
+  it.each([
+    ['one vendor', { list: [{ id: '401', name: 'Grill' }] }, '401'],
+    ['no list', { list: [] }, undefined],
+    ['two vendors', { list: [{ id: '1' }, { id: '2' }] }, undefined],
+    ['a vendor without an id', { list: [{ id: '', name: 'Grill' }] }, undefined],
+    ['a text in the list', { list: ['401'] }, undefined],
+    ['no record', null, undefined],
+  ])('%s', (_, record, id) => expect(singleVendor(record)?.id).toBe(id));
 });
 
 describe('product search result page', () => {

@@ -59,6 +59,14 @@ export const vendorListRequest = (q: { appId: string; latitude: unknown; longitu
   pageNo: String(q.pageNo),
 });
 
+/** The one vendor of a food court page record that names a single restaurant (its `list`). */
+export function singleVendor(record: unknown): FoodVendor | undefined {
+  const list = isRecord(record) ? record.list : undefined;
+  if (!Array.isArray(list) || list.length !== 1) return undefined;
+  const [vendor] = list;
+  return isRecord(vendor) && vendor.id !== undefined && vendor.id !== '' ? (vendor as FoodVendor) : undefined;
+}
+
 const served = (reply: VendorReply | undefined) => reply?.vendorList?.status === 'sucess';
 const vendorsOf = (reply: VendorReply | undefined): FoodVendor[] =>
   Array.isArray(reply?.vendorList?.list) ? reply!.vendorList!.list!.filter(isRecord) : [];
@@ -110,6 +118,41 @@ export function createVendors(parts: FoodParts) {
 
   const devicePosition = () => [storage.get('localLatitude') ?? '', storage.get('localLongitude') ?? ''] as const;
 
+  /** What the vendor pages read of the vendor beyond its own record. */
+  const vendorPageValues = (vendor: FoodVendor) => {
+    const page = templates.global as Record<string, unknown>;
+    if (vendor.pickUpCheck !== undefined) page.pickUpCheck = vendor.pickUpCheck;
+    if (vendor.onlinePickup !== undefined) page.onlinePickup = vendor.onlinePickup;
+    page.est_time = parts.text('estimated_time_food', 'Estimated time');
+  };
+
+  /**
+   * A food court page whose record holds one vendor shows that vendor alone: the single-vendor page
+   * drawn inside the food court page, so its bar (back, title, cart) stays above it. Nothing is asked
+   * of the service.
+   */
+  const showSingleVendor = async (page: PageInfo, vendor: FoodVendor) => {
+    price([vendor]);
+    vendor.itemPostion = 0;
+    state.foodCourtSearchDatalist = [vendor];
+    storeFoodVendetList({ vendorList: { status: 'sucess', list: [vendor] } }, true);
+    state.indx = 0;
+    ctx.app.getFoodcourtDetailData();
+    vendorPageValues(vendor);
+    const drawn = document.createElement('template');
+    drawn.innerHTML = await render('foodcourtSingleList', vendor);
+    const single = drawn.content.querySelector('.food-single-vendor');
+    const box = page.el.querySelector('.food-vendors');
+    const bar = single?.querySelector('.toolbar');
+    if (!single || !box) return;
+    if (bar) {
+      page.el.classList.remove('no-toolbar');
+      page.el.querySelector('.page-content')?.before(bar);
+    }
+    box.classList.add('food-single-vendor');
+    box.replaceChildren(...(single.querySelector('.page-content')?.childNodes ?? []));
+  };
+
   /** The first page of the food court page's vendors, and its paging state. */
   const startMainList = async (page: PageInfo) => {
     const email = storage.get('email');
@@ -124,6 +167,8 @@ export function createVendors(parts: FoodParts) {
       favFlag: false,
     });
     state.foodCourtSearchDatalist = [];
+    const single = singleVendor(frame.page.pageData);
+    if (single) return showSingleVendor(page, single);
     const area = page.el.querySelector<HTMLElement>('[data-food-scroll="main"]') ?? undefined;
     areas.main = area;
     const box = area?.querySelector<HTMLElement>('.food-vendors');
@@ -234,6 +279,24 @@ export function createVendors(parts: FoodParts) {
     ctx.app.updateCourtCartIcon();
   };
 
+  /**
+   * A re-sorted first page of the main list: drawn in place of its rows and kept as `datasortbck`, so
+   * the next end of the list asks for page 2 of that order and appends to the sorted list.
+   */
+  const showSortedVendors = async (reply: VendorReply) => {
+    const record = isRecord(reply) ? reply : {};
+    const vendors = served(record) ? vendorsOf(record) : [];
+    price(vendors);
+    vendors.forEach((v, i) => (v.itemPostion = i));
+    const sorted = { ...record, vendorList: { ...record.vendorList, list: vendors } };
+    Object.assign(state, { datasortbck: sorted, scrollFlag: true, foodFlag: vendors.length > 0 });
+    // A row tapped before the next page opens the vendor it shows.
+    state.foodCourtSearchDatalist = vendors;
+    storeFoodVendetList(sorted, true);
+    const box = activeArea('main')?.querySelector('.food-vendors');
+    if (box) box.innerHTML = await render('foodcourtHotelListTemplate', sorted);
+  };
+
   /** Opens the favourites/offers list with its first page (the reply of its own request). */
   const openFavoriteOffers = async (reply: VendorReply, title?: unknown) => {
     const record = isRecord(reply) ? reply : {};
@@ -268,11 +331,7 @@ export function createVendors(parts: FoodParts) {
       ctx.log.warn(`food court: the row for vendor ${String(vendorId)} names another vendor`);
       return void ctx.services.failureAlert();
     }
-    // What the vendor page reads of the vendor beyond its own record.
-    const page = templates.global as Record<string, unknown>;
-    if (vendor.pickUpCheck !== undefined) page.pickUpCheck = vendor.pickUpCheck;
-    if (vendor.onlinePickup !== undefined) page.onlinePickup = vendor.onlinePickup;
-    page.est_time = parts.text('estimated_time_food', 'Estimated time');
+    vendorPageValues(vendor);
     await ctx.app.openFoodCourtPage('foodcourt-hotelinfo', vendor);
   };
 
@@ -315,6 +374,7 @@ export function createVendors(parts: FoodParts) {
     foocourtSearchScrolPage,
     storeFoodVendetList,
     openFavoriteOffers,
+    showSortedVendors,
     openSearchProducts,
     hotalinfodetails,
     attachFavourites: (page: PageInfo) => {

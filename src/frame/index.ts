@@ -10,6 +10,7 @@ import { installPaymentScreens } from './payment-screens.ts';
 import { installPosition } from './position.ts';
 import { installNoDataPage } from './no-data-page.ts';
 import { installDeviceLanguage } from './device-language.ts';
+import { installAddressKinds } from './address-kinds.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -67,6 +68,7 @@ export function installFrame(ctx: AppContext) {
   installPaymentScreens(ctx);
   installNoDataPage(ctx);
   installDevicePictures(ctx);
+  installAddressKinds(ctx);
 
   const cb = ctx.shell.callbacks;
   cb.define('getTokenFromService', (token: unknown) => startup.getTokenFromService(token));

@@ -1,10 +1,14 @@
-import type { Geocoded, LatLng, MapMarker, MapView, Maps } from './map.ts';
+import type { Geocoded, LatLng, MapMarker, MapView, Maps, ReverseGeocoded } from './map.ts';
 
 export interface FakeMap {
   el: HTMLElement;
   centre: LatLng;
   zoom: number;
   markers: Array<{ at: LatLng; draggable: boolean; tap: () => void; drag: (to: LatLng) => void }>;
+  /** Every pan the app asked for, in order. */
+  pans: LatLng[];
+  /** Plays the user's pan of the map to `to`: the centre moves and the centre listeners run. */
+  move: (to: LatLng) => void;
   /** Every information window made, with its text and where it was opened. */
   windows: Array<{ text: string; openedAt?: LatLng }>;
 }
@@ -15,15 +19,17 @@ export interface FakePlace extends Geocoded {
 }
 
 /**
- * Recording maps for unit tests: `made` lists every map made; a marker's `tap` and `drag` play the
- * user's tap and drag. The look-ups answer from `places` and are recorded in `queries`. With `loaded`
+ * Recording maps for unit tests: `made` lists every map made; a marker's `tap` and `drag` and a map's
+ * `move` play the user's tap, drag and pan; `reverseAnswers` queues the reverse geocoder's next answers. The look-ups answer from `places` and are recorded in `queries`. With `loaded`
  * false it behaves as a web view without the maps library.
  */
 export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {}) {
   const state = { loaded: options.loaded ?? true };
   const places = options.places ?? [];
   const maps: FakeMap[] = [];
-  const queries: Array<{ op: 'geocode' | 'geocodePlace' | 'suggest'; query: unknown }> = [];
+  const queries: Array<{ op: 'geocode' | 'reverseGeocode' | 'geocodePlace' | 'suggest'; query: unknown }> = [];
+  /** Answers for the next reverse look-ups, in order; without one the nearest places answer "OK". */
+  const reverseAnswers: ReverseGeocoded[] = [];
   const distance = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
   const matching = (text: string) =>
     places.filter((p) => p.address.toLowerCase().includes(text.toLowerCase()));
@@ -31,7 +37,13 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
   const port: Maps = {
     create(el, centre, zoom) {
       if (!state.loaded) return undefined;
-      const record: FakeMap = { el, centre, zoom, markers: [], windows: [] };
+      const centreMoved: Array<() => void> = [];
+      const moveCentre = (to: LatLng) => {
+        const changed = to.lat !== record.centre.lat || to.lng !== record.centre.lng;
+        record.centre = to;
+        if (changed) centreMoved.forEach((m) => m());
+      };
+      const record: FakeMap = { el, centre, zoom, markers: [], windows: [], pans: [], move: (to) => moveCentre(to) };
       maps.push(record);
       const placed = new Map<MapMarker, () => LatLng>();
       const view: MapView = {
@@ -68,9 +80,14 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
           };
         },
         centre(at, zoom) {
-          record.centre = at;
+          moveCentre(at);
           if (zoom !== undefined) record.zoom = zoom;
         },
+        panTo(at) {
+          record.pans.push(at);
+          moveCentre(at);
+        },
+        onCentreChanged: (action) => void centreMoved.push(action),
       };
       return view;
     },
@@ -82,6 +99,14 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         .sort((a, b) => distance(a.at, query.at) - distance(b.at, query.at))
         .slice(0, 1)
         .map(plain);
+    },
+    async reverseGeocode(at) {
+      queries.push({ op: 'reverseGeocode', query: at });
+      if (!state.loaded) return undefined;
+      const scripted = reverseAnswers.shift();
+      if (scripted) return scripted;
+      const nearest = [...places].sort((a, b) => distance(a.at, at) - distance(b.at, at));
+      return { status: nearest.length ? 'OK' : 'ZERO_RESULTS', addresses: nearest.map((p) => p.address) };
     },
     async geocodePlace(placeId) {
       queries.push({ op: 'geocodePlace', query: placeId });
@@ -98,5 +123,5 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
       });
     },
   };
-  return { maps: port, made: maps, queries, state };
+  return { maps: port, made: maps, queries, state, reverseAnswers };
 }

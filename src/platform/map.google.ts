@@ -9,6 +9,8 @@ type AnyLatLng = LatLng | LibraryLatLng;
 interface LibraryMap {
   setCenter(at: LatLng): void;
   setZoom(zoom: number): void;
+  panTo(at: LatLng): void;
+  addListener(event: 'center_changed', handler: () => void): unknown;
 }
 interface LibraryMarker {
   addListener(event: 'click' | 'dragend', handler: () => void): unknown;
@@ -32,7 +34,11 @@ interface MapsLibrary {
   }) => LibraryMarker;
   InfoWindow: new (options: { content: Node }) => LibraryInfoWindow;
   Geocoder?: new () => {
-    geocode(request: { address?: string; location?: LatLng; placeId?: string }): Promise<{
+    /** With a callback the library tells every status there; its promise rejects on all but "OK". */
+    geocode(
+      request: { address?: string; location?: LatLng; placeId?: string },
+      callback?: (results: GeocoderResult[] | null, status: string) => void,
+    ): Promise<{
       results?: GeocoderResult[];
     }>;
   };
@@ -132,10 +138,29 @@ export function libraryMaps(win: Win = window as Win): Maps {
           map.setCenter(at);
           if (zoom !== undefined) map.setZoom(zoom);
         },
+        panTo: (at) => map.panTo(at),
+        onCentreChanged: (action) => void map.addListener('center_changed', action),
       };
       return view;
     },
     geocode: (query) => geocode('address' in query ? { address: query.address } : { location: query.at }),
+    async reverseGeocode(at) {
+      const g = geocoder();
+      if (!g) return undefined;
+      return new Promise((resolve) => {
+        const settle = (results: GeocoderResult[] | null, status: string) =>
+          resolve({
+            status: String(status ?? 'ERROR'),
+            addresses: (results ?? []).map((r) => String(r.formatted_address ?? '')).filter(Boolean),
+          });
+        try {
+          // The callback has the status; the promise's rejection for the same answer says nothing more.
+          void g.geocode({ location: at }, settle)?.catch?.(() => undefined);
+        } catch {
+          resolve({ status: 'ERROR', addresses: [] });
+        }
+      });
+    },
     geocodePlace: async (placeId) => (await geocode({ placeId }))?.[0],
     async suggest(text, near) {
       const S = win.google?.maps?.places?.AutocompleteService;

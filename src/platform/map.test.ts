@@ -173,3 +173,51 @@ describe('the look-ups and the draggable marker', () => {
     expect([await maps.geocode({ address: 'x' }), await maps.suggest('x')]).toEqual([undefined, undefined]);
   });
 });
+
+describe('the reverse geocoder and the map centre', () => {
+  type Answer = { results: Array<{ formatted_address: string }> | null; status: string };
+  function library(answer: Answer) {
+    const pans: unknown[] = [];
+    const centreListeners: Array<() => void> = [];
+    class Map {
+      setCenter() {}
+      setZoom() {}
+      panTo(at: unknown) {
+        pans.push(at);
+      }
+      addListener(event: string, fn: () => void) {
+        if (event === 'center_changed') centreListeners.push(fn);
+      }
+    }
+    class Geocoder {
+      geocode(_request: unknown, callback?: (results: unknown, status: string) => void) {
+        callback?.(answer.results, answer.status);
+        return answer.status === 'OK' ? Promise.resolve({ results: answer.results }) : Promise.reject(new Error(answer.status));
+      }
+    }
+    const win = { google: { maps: { Map, Marker: class {}, InfoWindow: class {}, Geocoder } }, document } as unknown as Window;
+    return { maps: libraryMaps(win), pans, centreListeners };
+  }
+
+  it.each([
+    ['OK with results', { results: [{ formatted_address: '1' }, { formatted_address: 'Rua Augusta 1, Lisboa' }], status: 'OK' }, { status: 'OK', addresses: ['1', 'Rua Augusta 1, Lisboa'] }],
+    ['OK without a result', { results: [], status: 'ZERO_RESULTS' }, { status: 'ZERO_RESULTS', addresses: [] }],
+    ['a refusal', { results: null, status: 'REQUEST_DENIED' }, { status: 'REQUEST_DENIED', addresses: [] }],
+  ])('%s keeps its status', async (_, answer, out) => {
+    expect(await library(answer).maps.reverseGeocode({ lat: 38.7, lng: -9.1 })).toEqual(out);
+  });
+
+  it('pans, and tells each change of the centre', () => {
+    const l = library({ results: [], status: 'OK' });
+    const map = l.maps.create(document.createElement('div'), { lat: 1, lng: 2 }, 15)!;
+    let changed = 0;
+    map.onCentreChanged(() => changed++);
+    map.panTo({ lat: 3, lng: 4 });
+    l.centreListeners.forEach((fn) => fn());
+    expect([l.pans, changed]).toEqual([[{ lat: 3, lng: 4 }], 1]);
+  });
+
+  it('answers undefined without the library', async () => {
+    expect(await libraryMaps({ document } as unknown as Window).reverseGeocode({ lat: 1, lng: 2 })).toBeUndefined();
+  });
+});

@@ -27,12 +27,25 @@ export interface MapView {
   infoWindow(text: string): MapInfoWindow;
   /** Centres the map on `at` (and zooms, when given). */
   centre(at: LatLng, zoom?: number): void;
+  /** Moves the map to `at` as a pan (animated where the library animates). */
+  panTo(at: LatLng): void;
+  /** Runs `action` each time the map's centre has changed: the user's pan, or the app's own. */
+  onCentreChanged(action: () => void): void;
 }
 
 /** A found address: the address as the geocoder writes it, and its position. */
 export interface Geocoded {
   address: string;
   at: LatLng;
+}
+
+/**
+ * The reverse geocoder's answer: its status ("OK", "ZERO_RESULTS", or a refusal such as
+ * "REQUEST_DENIED" or "ERROR") and the addresses at the position, best first.
+ */
+export interface ReverseGeocoded {
+  status: string;
+  addresses: string[];
 }
 
 /** A place suggested for a typed text; `placeId` finds its position with `geocodePlace`. */
@@ -54,6 +67,8 @@ export interface Maps {
   create(el: HTMLElement, centre: LatLng, zoom: number): MapView | undefined;
   /** The positions an address names (best first; [] when none), or the addresses at a position. */
   geocode(query: { address: string } | { at: LatLng }): Promise<Geocoded[] | undefined>;
+  /** The addresses at a position with the geocoder's status; undefined without the maps library. */
+  reverseGeocode(at: LatLng): Promise<ReverseGeocoded | undefined>;
   /** The position of a suggested place. */
   geocodePlace(placeId: string): Promise<Geocoded | undefined>;
   /** Places for a typed text, nearest to `near` first when given. */
