@@ -10,9 +10,18 @@ const current = (h: Harness) => h.page.locator('.view-main .page-current');
 const screen = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
 const dialog = (h: Harness) => h.page.locator('.dialog.modal-in');
 const indicatorDown = (h: Harness) =>
-  eventually('the indicator down', async () => (await h.page.locator('.preloader-backdrop.backdrop-in').count()) === 0);
+  eventually(
+    'the indicator down',
+    async () => (await h.page.locator('.preloader-backdrop.backdrop-in').count()) === 0,
+  );
 
-const SIGNED_IN = { email: 'ana@example.com', userId: 'u-77', userid: 'u-77', name: 'Ana Demo', phone: '+351 912 000 111' };
+const SIGNED_IN = {
+  email: 'ana@example.com',
+  userId: 'u-77',
+  userid: 'u-77',
+  name: 'Ana Demo',
+  phone: '+351 912 000 111',
+};
 
 /** A booking of the theatre play (the second category's event), at its only venue: not the first event. */
 const PLAY = {
@@ -27,7 +36,12 @@ const PLAY = {
 };
 
 /** The demo's What's on record, with a change laid over it for one test. */
-function whatsOn(h: Harness, change: (record: Record<string, any>) => void = () => {}) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test changes the demo record in place
+type Loose = Record<string, any>;
+
+const bodyOf = (r: { body: unknown }) => r.body as Record<string, unknown>;
+
+function whatsOn(h: Harness, change: (record: Loose) => void = () => {}) {
   const record = JSON.parse(
     readFileSync(new URL(`../dev/fixtures/pages/${WHATS_ON}.json`, import.meta.url), 'utf8').replaceAll(
       '__ORIGIN__',
@@ -55,7 +69,10 @@ async function toPayment(h: Harness, booking: Record<string, unknown> = PLAY) {
   await screen(h, 'customevent-payment').waitFor();
 }
 
-async function typeCard(h: Harness, card: Partial<Record<'number' | 'month' | 'year' | 'cvv' | 'holder', string>> = {}) {
+async function typeCard(
+  h: Harness,
+  card: Partial<Record<'number' | 'month' | 'year' | 'cvv' | 'holder', string>> = {},
+) {
   const pane = screen(h, 'customevent-payment').locator('#tabvelocity');
   await pane.locator('#cnumberVel').fill(card.number ?? '4111111111111111');
   await pane.locator('#ExpairyMonthVel').fill(card.month ?? '12');
@@ -64,14 +81,19 @@ async function typeCard(h: Harness, card: Partial<Record<'number' | 'month' | 'y
   await pane.locator('#cHolderVel').fill(card.holder ?? 'Ana Demo');
 }
 
-const confirmCard = (h: Harness) => screen(h, 'customevent-payment').locator('#tabvelocity .ce-pay-button').click();
+const confirmCard = (h: Harness) =>
+  screen(h, 'customevent-payment').locator('#tabvelocity .ce-pay-button').click();
 
 describe('ticket booking', { concurrency: 3 }, () => {
   it('from the demo home to the ticket count: the total follows the count, Book is disabled and says why', () =>
     withHarness(async (h) => {
       await h.openHome();
       await openList(h);
-      await current(h).locator('.ce-pager-page').first().locator('.ce-title', { hasText: 'Jazz by the river' }).click();
+      await current(h)
+        .locator('.ce-pager-page')
+        .first()
+        .locator('.ce-title', { hasText: 'Jazz by the river' })
+        .click();
       const detail = screen(h, 'customevent-detail');
       await detail.waitFor();
       await detail.locator('.ce-book-venue').click();
@@ -86,7 +108,10 @@ describe('ticket booking', { concurrency: 3 }, () => {
       const count = screen(h, 'customevent-booking-tickets');
       await count.waitFor();
       assert.equal(await count.locator('.ce-ticket-venue').innerText(), 'Riverside Hall');
-      assert.match(await count.locator('.ce-ticket-when').innerText(), /^Tue, 15 JAN 2030 · 21:30 \(Europe\/Lisbon\)$/);
+      assert.match(
+        await count.locator('.ce-ticket-when').innerText(),
+        /^Tue, 15 JAN 2030 · 21:30 \(Europe\/Lisbon\)$/,
+      );
       assert.equal(await count.locator('.ce-ticket-total').innerText(), '€35.00');
       await count.locator('[data-step="1"]').click();
       await count.locator('[data-step="1"]').click();
@@ -97,7 +122,10 @@ describe('ticket booking', { concurrency: 3 }, () => {
       const before = h.requests().length;
       assert.equal(await count.locator('.ce-ticket-book-button').isDisabled(), true);
       await count.locator('.ce-ticket-book-button').click({ force: true });
-      assert.equal(await count.locator('.ce-not-available').innerText(), 'Booking is not available in this version');
+      assert.equal(
+        await count.locator('.ce-not-available').innerText(),
+        'Booking is not available in this version',
+      );
       assert.equal(h.requests().length, before);
     }));
 
@@ -113,7 +141,11 @@ describe('ticket booking', { concurrency: 3 }, () => {
             row_price: '0',
             row_pricetype: 'free',
           });
-          r.paymentmehods.push({ key: 'stripe', label: 'Stripe', credential: { secretKey: 'sk-demo-never-shown' } });
+          r.paymentmehods.push({
+            key: 'stripe',
+            label: 'Stripe',
+            credential: { secretKey: 'sk-demo-never-shown' },
+          });
         }),
       });
       await h.openHome({ storage: SIGNED_IN });
@@ -130,7 +162,10 @@ describe('ticket booking', { concurrency: 3 }, () => {
       assert.equal(await h.page.evaluate('localStorage.getItem("ce_guestPhone")'), SIGNED_IN.phone);
       const before = h.requests().length;
       assert.equal(await summary.locator('.ce-promo-apply').isDisabled(), true);
-      assert.equal(await summary.locator('.ce-promo .ce-not-available').innerText(), 'Promo codes are not available in this version.');
+      assert.equal(
+        await summary.locator('.ce-promo .ce-not-available').innerText(),
+        'Promo codes are not available in this version.',
+      );
 
       await summary.locator('[data-tap="pageBack"]').click();
       await booked(h, { ...PLAY, tclass: 'Balcony', bookingId: 'BK-FREE' });
@@ -147,20 +182,36 @@ describe('ticket booking', { concurrency: 3 }, () => {
         'Book by phone',
         'Stripe',
       ]);
-      assert.equal(await pay.locator('.ce-pay-tab-link.active .ce-pay-tab-label').innerText(), 'Card (Velocity)');
+      assert.equal(
+        await pay.locator('.ce-pay-tab-link.active .ce-pay-tab-label').innerText(),
+        'Card (Velocity)',
+      );
       assert.equal(await pay.locator('.ce-pay-tab.active').getAttribute('id'), 'tabvelocity');
       assert.equal(await pay.locator('#tabvelocity').isVisible(), true);
       assert.equal(await pay.locator('#tabpaypal').isVisible(), false);
       const html = await h.page.content();
-      for (const secret of ['demo-velocity-session-7781', 'demo-identity-token-93', 'demo-app-profile-31', 'demo-merchant-42', 'demo-paypal-client-5521', 'sk-demo-never-shown'])
-        assert.ok(!html.includes(secret) && !h.console.join('\n').includes(secret), `${secret} reached the page or the log`);
+      for (const secret of [
+        'demo-velocity-session-7781',
+        'demo-identity-token-93',
+        'demo-app-profile-31',
+        'demo-merchant-42',
+        'demo-paypal-client-5521',
+        'sk-demo-never-shown',
+      ])
+        assert.ok(
+          !html.includes(secret) && !h.console.join('\n').includes(secret),
+          `${secret} reached the page or the log`,
+        );
 
       // The tabs without a payment behind them say so and send nothing.
       await pay.locator('.ce-pay-tab-link', { hasText: 'Stripe' }).click();
       const stripe = pay.locator('#tabstripe');
       assert.equal(await stripe.isVisible(), true);
       assert.equal(await stripe.locator('.ce-pay-button').isDisabled(), true);
-      assert.equal(await stripe.locator('.ce-not-available').innerText(), 'This payment method is not available in this version.');
+      assert.equal(
+        await stripe.locator('.ce-not-available').innerText(),
+        'This payment method is not available in this version.',
+      );
       await stripe.locator('.ce-pay-button').click({ force: true });
       assert.equal(h.requests().length, before);
     }));
@@ -187,11 +238,11 @@ describe('ticket booking', { concurrency: 3 }, () => {
       assert.match(xml, /<ns1:Street>City Theatre<\/ns1:Street>/);
       assert.match(xml, /<ns1:Phone>\+351 912 000 111<\/ns1:Phone>/);
 
-      const [charge, ...more] = h.requests('velocityPayWithToken');
+      const [charge, ...more] = h.requests('velocityPayWithToken').map(bodyOf);
       assert.equal(more.length, 0);
-      assert.deepEqual(Object.keys(charge!.body), ['method', 'orderId', 'trancationData']);
-      assert.equal(charge!.body.orderId, PLAY.orderId);
-      assert.deepEqual(charge!.body.trancationData, {
+      assert.deepEqual(Object.keys(charge!), ['method', 'orderId', 'trancationData']);
+      assert.equal(charge!.orderId, PLAY.orderId);
+      assert.deepEqual(charge!.trancationData, {
         Amount: '36.00',
         CurrencyCode: 'EUR',
         identitytoken: 'demo-identity-token-93',
@@ -232,7 +283,10 @@ describe('ticket booking', { concurrency: 3 }, () => {
       await openList(h);
       await toPayment(h);
       const say = async (text: string, title?: string) => {
-        await eventually(`the alert "${text}"`, async () => (await dialog(h).locator('.dialog-text').innerText()) === text);
+        await eventually(
+          `the alert "${text}"`,
+          async () => (await dialog(h).locator('.dialog-text').innerText()) === text,
+        );
         if (title !== undefined) assert.equal(await dialog(h).locator('.dialog-title').innerText(), title);
         await dialog(h).locator('.dialog-button').first().click();
         await dialog(h).waitFor({ state: 'detached' });
@@ -247,14 +301,25 @@ describe('ticket booking', { concurrency: 3 }, () => {
       await say('Something went wrong, please try again.');
       assert.equal(h.requests('velocityPayWithToken').length, 0);
 
-      h.script({ path: 'ws/OrderHistory.php', method: 'velocityPayWithToken', body: { StatusCode: '05', Status: 'Declined' }, times: 1 });
+      h.script({
+        path: 'ws/OrderHistory.php',
+        method: 'velocityPayWithToken',
+        body: { StatusCode: '05', Status: 'Declined' },
+        times: 1,
+      });
       await typeCard(h);
       await confirmCard(h);
       await say('Your payment is not successful.');
       assert.equal(h.requests('createOrderSubscription').length, 0);
 
       // Two taps: one verification, one charge. The record fails once: it is kept and sent again.
-      h.script({ path: 'ws/OrderHistory.php', method: 'createOrderSubscription', status: 500, body: {}, times: 1 });
+      h.script({
+        path: 'ws/OrderHistory.php',
+        method: 'createOrderSubscription',
+        status: 500,
+        body: {},
+        times: 1,
+      });
       await typeCard(h);
       const button = screen(h, 'customevent-payment').locator('#tabvelocity .ce-pay-button');
       await button.evaluate((el) => {
@@ -290,18 +355,24 @@ describe('ticket booking', { concurrency: 3 }, () => {
       await pay.locator('#tabpaypal .ce-pay-button').click();
       const form = h.page.locator('.view-main .page-current[data-name="paymentPage"]');
       await form.waitFor();
-      const [list] = h.requests('getCommonPaymentGatewayConfigurations');
-      assert.equal(list!.body.pageName, 'event');
-      assert.equal(list!.body.pageId, WHATS_ON);
+      const [list] = h.requests('getCommonPaymentGatewayConfigurations').map(bodyOf);
+      assert.equal(list!.pageName, 'event');
+      assert.equal(list!.pageId, WHATS_ON);
       await indicatorDown(h);
       await form.locator('[id="walletpaypal"]').click();
       await form.locator('[id="tabpaypal"] .payment-confirm').click();
-      const request = await eventually('the gateway request', () => h.requests('paypalPayment')[0]);
-      assert.equal(request!.body.amount, '36.00');
+      const request = bodyOf(
+        (await eventually('the gateway request', () => h.requests('paypalPayment')[0]))!,
+      );
+      assert.equal(request.amount, '36.00');
       // The checkout keeps letters, digits and blanks of an item name.
-      assert.equal(request!.body.itemName, 'The harbour master play');
+      assert.equal(request.itemName, 'The harbour master play');
       await h.page.locator('.sim-shell-overlay [data-outcome="cancel"]').click();
-      await eventually('the refusal', async () => (await dialog(h).locator('.dialog-text').innerText()) === 'Payment failed. Please try again!');
+      await eventually(
+        'the refusal',
+        async () =>
+          (await dialog(h).locator('.dialog-text').innerText()) === 'Payment failed. Please try again!',
+      );
       await dialog(h).locator('.dialog-button').click();
       await form.waitFor();
       await form.locator('[id="tabpaypal"] .payment-confirm').click();
@@ -318,9 +389,11 @@ describe('ticket booking', { concurrency: 3 }, () => {
       await toPayment(h);
       const again = screen(h, 'customevent-payment');
       await again.locator('.ce-pay-tab-link', { hasText: 'Book by phone' }).click();
-      assert.equal(await again.locator('#tabcall .ce-pay-phone-text').innerText(), 'Our box office answers from 10:00 to 20:00.');
+      assert.equal(
+        await again.locator('#tabcall .ce-pay-phone-text').innerText(),
+        'Our box office answers from 10:00 to 20:00.',
+      );
       await again.locator('#tabcall .ce-pay-button').click();
       await eventually('the dialler', () => urls.includes('tel:+351210000123'));
     }));
 });
-

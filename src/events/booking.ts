@@ -12,7 +12,13 @@ import {
   type ClassRow,
 } from './ticket-rules.ts';
 import { ticketState } from './ticket-state.ts';
-import { NOT_IN_VERSION, paymentTexts, ticketCurrency, ticketText, type TicketPageText } from './ticket-texts.ts';
+import {
+  NOT_IN_VERSION,
+  paymentTexts,
+  ticketCurrency,
+  ticketText,
+  type TicketPageText,
+} from './ticket-texts.ts';
 import type { VenueEntry } from './venues.ts';
 import './tickets.css';
 
@@ -115,7 +121,8 @@ export function createTicketBooking(ctx: AppContext, frame: FrameState) {
       ) as VenueEntry | undefined;
       const row = classRow(venue, booking.time, booking.tclass);
       const cents = row ? ticketCents(row) : undefined;
-      if (!event || !venue || cents === undefined) return failed('the booked event, venue or class is unknown');
+      if (!event || !venue || cents === undefined)
+        return failed('the booked event, venue or class is unknown');
       const summary = bookingSummary(event, venue, booking, cents);
       if (!summary) return failed('the booked date is not a date');
       Object.assign(state, {
@@ -139,7 +146,15 @@ export function createTicketBooking(ctx: AppContext, frame: FrameState) {
         grandTotal: free ? t('free') : `${ticketCurrency(frame, record)}${text(summary.eTotalAmount)}`,
         texts: Object.fromEntries(
           (
-            ['review_order', 'tickets', 'enter_promocode', 'apply_mcom', 'subtotal_mcom', 'gtotal', 'make_payment'] as const
+            [
+              'review_order',
+              'tickets',
+              'enter_promocode',
+              'apply_mcom',
+              'subtotal_mcom',
+              'gtotal',
+              'make_payment',
+            ] as const
           ).map((k) => [k, t(k)]),
         ),
         promoNotAvailable: NOT_IN_VERSION.promo,
@@ -164,7 +179,11 @@ export function createTicketBooking(ctx: AppContext, frame: FrameState) {
           : undefined,
       };
       const html = await templates.render('pages/customevent-payment', {
-        list: tabs.map((tab) => ({ ...tab, isCall: tab.kind === 'call', isVelocity: tab.kind === 'velocity' })),
+        list: tabs.map((tab) => ({
+          ...tab,
+          isCall: tab.kind === 'call',
+          isVelocity: tab.kind === 'velocity',
+        })),
         texts: paymentTexts(frame, own),
         methodNotAvailable: NOT_IN_VERSION.method,
       });

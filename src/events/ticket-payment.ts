@@ -72,7 +72,9 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
   const storedPending = (): PendingRecord[] => {
     try {
       const list: unknown = JSON.parse(storage.get(PENDING_KEY) ?? '[]');
-      return Array.isArray(list) ? (list as PendingRecord[]).filter((p) => typeof p?.orderId === 'string') : [];
+      return Array.isArray(list)
+        ? (list as PendingRecord[]).filter((p) => typeof p?.orderId === 'string')
+        : [];
     } catch {
       return [];
     }
@@ -108,14 +110,19 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
     const phone = storage.get('ce_guestPhone') ?? '';
     const at = positionOf(venue?.latitude, venue?.longitude);
     if (!at) return ticketAddress([], name, phone);
-    const found = await ctx.map.geocode({ at }).catch(() => [] as never[]);
+    const answer = await ctx.map.reverseGeocode(at).catch(() => ({ status: 'ERROR', addresses: [] }));
     // Without the maps library the card goes with the venue's name and the guest's phone only.
-    if (found === undefined) return ticketAddress([], name, phone);
-    if (found.length === 0) {
+    if (answer === undefined) return ticketAddress([], name, phone);
+    if (answer.status !== 'OK') {
+      stop(`Geocoder failed due to: ${answer.status}`);
+      return undefined;
+    }
+    if (answer.addresses.length === 0) {
       stop('No results found');
       return undefined;
     }
-    const parts = (found[0] as { parts?: AddressPart[] }).parts;
+    // The parts of the first address, when the port gives them (`components`, one list per address).
+    const parts = (answer as { components?: AddressPart[][] }).components?.[0];
     return ticketAddress(parts, name, phone);
   };
 
@@ -200,7 +207,12 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
     ui.busy(true);
     const charge = await payments.velocityPayWithToken(
       orderId,
-      payWithTokenRecord(state.dataToCompileforClass?.eTotalAmount, currency(), state.velocity_tokenId, result),
+      payWithTokenRecord(
+        state.dataToCompileforClass?.eTotalAmount,
+        currency(),
+        state.velocity_tokenId,
+        result,
+      ),
     );
     if (charge.outcome === 'offline') return stop(frame.texts.internetconnectionmessage);
     if (charge.outcome === 'unknown') {
@@ -282,7 +294,8 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
   const call = (el: HTMLElement) => {
     const entry = state.tabs.find((t) => t.kind === 'call' && t.paymentMethodKey === el.dataset.key);
     const number = callNumber(entry?.phoneNo);
-    if (!number || typeof app.call !== 'function') return stop(frame.texts.something_went_wrong_please_try_again, appName());
+    if (!number || typeof app.call !== 'function')
+      return stop(frame.texts.something_went_wrong_please_try_again, appName());
     app.call(number);
   };
 

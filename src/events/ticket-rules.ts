@@ -26,7 +26,8 @@ export interface TicketBooking {
 /** The booking as given, or undefined when it misses an id or its count is no whole number from 1. */
 export function readBooking(input: unknown): TicketBooking | undefined {
   if (!isRecord(input)) return undefined;
-  const id = (k: string) => (typeof input[k] === 'string' || typeof input[k] === 'number' ? text(input[k]) : '');
+  const id = (k: string) =>
+    typeof input[k] === 'string' || typeof input[k] === 'number' ? text(input[k]) : '';
   const count = Number(input.count);
   const date = typeof input.date === 'number' ? input.date : id('date');
   const booking: TicketBooking = {
@@ -39,8 +40,9 @@ export function readBooking(input: unknown): TicketBooking | undefined {
     tclass: id('tclass'),
     count,
   };
-  const missing = [booking.orderId, booking.bookingId, booking.eventId, booking.venueId, booking.time]
-    .some((v) => v.trim() === '');
+  const missing = [booking.orderId, booking.bookingId, booking.eventId, booking.venueId, booking.time].some(
+    (v) => v.trim() === '',
+  );
   if (missing || !Number.isInteger(count) || count < 1) return undefined;
   return booking;
 }
@@ -207,7 +209,13 @@ export function callNumber(phoneNo: unknown): string {
 
 /** A text the card checks alert: a frame text, a manifest text, or the fixed holder text. */
 export type CardCheckText =
-  | { frame: 'foodPleaseEnterCardNumber' | 'foodPleaseEnterExpairyMonth' | 'foodPleaseEnterExpairyYear' | 'foodPleaseEnterCvvCode' }
+  | {
+      frame:
+        | 'foodPleaseEnterCardNumber'
+        | 'foodPleaseEnterExpairyMonth'
+        | 'foodPleaseEnterExpairyYear'
+        | 'foodPleaseEnterCvvCode';
+    }
   | { manifest: string; english: string }
   | { plain: string };
 

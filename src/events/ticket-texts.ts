@@ -31,7 +31,10 @@ const PAYMENT_TEXTS = {
   payment_method: ['common_payment_method', 'Payment Options'],
   expiry_month: ['common_expiry_month', 'Expiry Month'],
   expiry_year: ['common_expiry_year', 'Expiry Year'],
-  cvv_code: ['common_check_the_back_of_your_credit_card_for_cvv', 'Check the back of your credit/debit card for CVV'],
+  cvv_code: [
+    'common_check_the_back_of_your_credit_card_for_cvv',
+    'Check the back of your credit/debit card for CVV',
+  ],
   card_holder_name: ['common_card_holder_name', 'Card holder name'],
   place_order: ['common_place_order', 'Place order'],
   confirm: ['common_confirm', 'Confirm'],
