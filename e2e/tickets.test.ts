@@ -293,6 +293,13 @@ describe('ticket booking', { concurrency: 3 }, () => {
         await indicatorDown(h);
       };
 
+      // The geocoder at the venue finds nothing: no verification is sent.
+      await h.page.evaluate(`window.__shell.reverseGeocodes.push({ status: 'OK', addresses: [] })`);
+      await typeCard(h);
+      await confirmCard(h);
+      await say('No results found');
+      assert.equal(h.requests().filter((r) => r.path.includes('/verify')).length, 0);
+
       await typeCard(h, { number: '4000000000000051' });
       await confirmCard(h);
       await say('Insufficient funds', 'Demo App');

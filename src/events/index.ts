@@ -308,8 +308,8 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     loadTicket: (id, kind?: unknown) => void ticketPay.loadTicket(id, kind),
   });
   taps.register('ceTicketCount', (el) => tickets.ticketCount(el, Number(el.dataset.step)));
-  taps.register('makePayment', () => void tickets.makePayment());
-  taps.register('initPayment', (el) => void ticketPay.initPayment(el.dataset.kind, el));
+  taps.register('ceMakePayment', () => void tickets.makePayment());
+  taps.register('ceInitPayment', (el) => void ticketPay.initPayment(el.dataset.kind, el));
   taps.register('ceTicketHome', () => void view.backToFirst());
   taps.register('ceTicketTab', (el) => {
     const screen = el.closest('.page');
