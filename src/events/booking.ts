@@ -5,6 +5,7 @@ import { eventsState } from './state.ts';
 import {
   amountOf,
   bookingSummary,
+  dayFields,
   isFree,
   paymentTabs,
   readBooking,
@@ -74,10 +75,7 @@ export function createTicketBooking(ctx: AppContext, frame: FrameState) {
       const html = await templates.render('pages/customevent-booking-tickets', {
         eName: event.eventName,
         eVenue: venue.venue,
-        eDay: date.day,
-        eDate: date.date,
-        eMonth: date.month,
-        eYear: date.year,
+        ...dayFields(date),
         eStartTime: time,
         etimeZone: venue.tz,
         tclass,

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app.ts';
-import { cardFieldText } from '../frame/texts.ts';
+import { CARD_FIELD_TEXTS, cardFieldText } from '../frame/texts.ts';
 import type { FrameState } from '../frame/state.ts';
 import { cardRecord, readCardForm, type CardForm } from '../payments/velocity/card-form.ts';
 import { velocityClient, type VelocityClient } from '../payments/velocity/client.ts';
@@ -53,12 +53,12 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
     void ui.alert(message, title);
   };
 
-  const say = (t: CardCheckText) =>
-    'frame' in t
-      ? cardFieldText(frame, t.frame)
-      : 'manifest' in t
-        ? frame.manifest.data?.languageSetting?.[t.manifest] || t.english
-        : t.plain;
+  const say = (t: CardCheckText) => {
+    if ('plain' in t) return t.plain;
+    if ('frame' in t) return cardFieldText(frame, t.frame);
+    const [key, english] = CARD_FIELD_TEXTS[t.manifestOf];
+    return frame.manifest.data?.languageSetting?.[key] || english;
+  };
 
   const clearCard = (root: ParentNode) => {
     for (const id of CARD_FIELDS) {

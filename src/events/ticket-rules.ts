@@ -1,7 +1,8 @@
 import { readsAsNumber, type CardForm } from '../payments/velocity/card-form.ts';
+import type { CardFieldText } from '../frame/texts.ts';
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import type { ListedEvent } from './list.ts';
-import { ce_formatDate, parseDate2TS, type VenueEntry } from './venues.ts';
+import { ce_formatDate, parseDate2TS, type DateRecord, type VenueEntry } from './venues.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -81,6 +82,9 @@ export interface BookingSummary {
   eTotalAmount: number | string;
 }
 
+/** A show's day as the booking screens write it. */
+export const dayFields = (d: DateRecord) => ({ eDay: d.day, eDate: d.date, eMonth: d.month, eYear: d.year });
+
 export function bookingSummary(
   event: ListedEvent,
   venue: VenueEntry | Record<string, unknown>,
@@ -89,14 +93,10 @@ export function bookingSummary(
 ): BookingSummary | undefined {
   const ts = typeof booking.date === 'number' ? booking.date : parseDate2TS(booking.date);
   if (!Number.isFinite(ts)) return undefined;
-  const day = ce_formatDate(ts);
   return {
     eName: text(event.eventName),
     eVenue: text(venue.venue),
-    eDate: day.date,
-    eDay: day.day,
-    eMonth: day.month,
-    eYear: day.year,
+    ...dayFields(ce_formatDate(ts)),
     eStartTime: booking.time,
     etimeZone: text(venue.tz),
     eTicketCount: String(booking.count),
@@ -207,34 +207,11 @@ export function callNumber(phoneNo: unknown): string {
   return raw.startsWith('+') ? `+${digits}` : digits;
 }
 
-/** A text the card checks alert: a frame text, a manifest text, or the fixed holder text. */
-export type CardCheckText =
-  | {
-      frame:
-        | 'foodPleaseEnterCardNumber'
-        | 'foodPleaseEnterExpairyMonth'
-        | 'foodPleaseEnterExpairyYear'
-        | 'foodPleaseEnterCvvCode';
-    }
-  | { manifest: string; english: string }
-  | { plain: string };
-
-const INVALID_NUMBER: CardCheckText = {
-  manifest: 'Please_Enter_Valid_Number',
-  english: 'Invalid card number. Please try again!',
-};
-const INVALID_MONTH: CardCheckText = {
-  manifest: 'please_enter_valid_expairy_month',
-  english: 'Please enter valid expiry month',
-};
-const INVALID_YEAR: CardCheckText = {
-  manifest: 'please_enter_valid_expairy_year',
-  english: 'Please enter valid expiry year',
-};
-const INVALID_CVV: CardCheckText = {
-  manifest: 'please_enter_valid_cvv_code',
-  english: 'Invalid CVV code. Please try again!',
-};
+/**
+ * A text the card checks alert: a frame text, the manifest text (with its English) a frame text is made
+ * from, or the fixed holder text.
+ */
+export type CardCheckText = { frame: CardFieldText } | { manifestOf: CardFieldText } | { plain: string };
 
 /**
  * The Velocity tab's checks in the order they run (`validateDetailsCard`); the first that fails names
@@ -243,16 +220,19 @@ const INVALID_CVV: CardCheckText = {
 export function ticketCardCheck(f: CardForm, yy: number): CardCheckText | undefined {
   const checks: Array<[boolean, CardCheckText]> = [
     [f.number === '', { frame: 'foodPleaseEnterCardNumber' }],
-    [!readsAsNumber(f.number) || f.number.length < 15, INVALID_NUMBER],
-    [f.type === 'Select' || f.type === '', INVALID_NUMBER],
+    [!readsAsNumber(f.number) || f.number.length < 15, { manifestOf: 'foodPleaseEnterCardNumber' }],
+    [f.type === 'Select' || f.type === '', { manifestOf: 'foodPleaseEnterCardNumber' }],
     [f.month === '', { frame: 'foodPleaseEnterExpairyMonth' }],
     // A month is 01 to 12: "13" or "00" would only be refused later by the gateway.
-    [!/^\d{2}$/.test(f.month) || Number(f.month) < 1 || Number(f.month) > 12, INVALID_MONTH],
+    [
+      !/^\d{2}$/.test(f.month) || Number(f.month) < 1 || Number(f.month) > 12,
+      { manifestOf: 'foodPleaseEnterExpairyMonth' },
+    ],
     [f.year === '', { frame: 'foodPleaseEnterExpairyYear' }],
-    [!readsAsNumber(f.year) || f.year.length < 2, INVALID_YEAR],
-    [Math.trunc(Number(f.year)) < yy, INVALID_YEAR],
+    [!readsAsNumber(f.year) || f.year.length < 2, { manifestOf: 'foodPleaseEnterExpairyYear' }],
+    [Math.trunc(Number(f.year)) < yy, { manifestOf: 'foodPleaseEnterExpairyYear' }],
     [f.cvv === '', { frame: 'foodPleaseEnterCvvCode' }],
-    [!readsAsNumber(f.cvv) || f.cvv.length < 3, INVALID_CVV],
+    [!readsAsNumber(f.cvv) || f.cvv.length < 3, { manifestOf: 'foodPleaseEnterCvvCode' }],
     [f.holder.trim() === '' || readsAsNumber(f.holder), { plain: 'please enter valid details' }],
   ];
   return checks.find(([fails]) => fails)?.[1];
