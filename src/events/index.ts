@@ -31,6 +31,8 @@ import { siblingIndex } from './pager.ts';
 import { getMediaImage, webAddress } from './pictures.ts';
 import { eventText } from './texts.ts';
 import type { PageLoad } from '../platform/ui.ts';
+import { createTicketBooking } from './booking.ts';
+import { createTicketPayment } from './ticket-payment.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -70,6 +72,10 @@ declare module '../app.ts' {
     /** The event editor's venue steps; absent until the editor is built. */
     getTimeZoneForEvents?(details: unknown): Promise<unknown>;
     ce_addEvent_setUpVenueDetails?(details: unknown, zone: unknown): void;
+    /** The ticket booking: the seam the booking request hands its booking to, and the payment screen. */
+    customeventBooked(booking: unknown): Promise<void>;
+    makePayment(): Promise<void>;
+    initPayment(kind: unknown, el: HTMLElement): Promise<void>;
   }
 }
 
@@ -291,5 +297,27 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   );
   register('formatDateMe', values(formatDateMe));
 
-  return { list, feeds, page, location, catalogue, request, eventPageElement };
+  // The ticket booking: count, summary, payment screen and its pay handler.
+  const tickets = createTicketBooking(ctx, frame);
+  const ticketPay = createTicketPayment(ctx, frame);
+  defineEntries(app, {
+    customeventSelectTickets: (el) => void tickets.customeventSelectTickets(el),
+    customeventBooked: tickets.customeventBooked,
+    makePayment: tickets.makePayment,
+    initPayment: ticketPay.initPayment,
+    loadTicket: (id, kind?: unknown) => void ticketPay.loadTicket(id, kind),
+  });
+  taps.register('ceTicketCount', (el) => tickets.ticketCount(el, Number(el.dataset.step)));
+  taps.register('ceMakePayment', () => void tickets.makePayment());
+  taps.register('ceInitPayment', (el) => void ticketPay.initPayment(el.dataset.kind, el));
+  taps.register('ceTicketHome', () => void view.backToFirst());
+  taps.register('ceTicketTab', (el) => {
+    const screen = el.closest('.page');
+    screen?.querySelectorAll('.ce-pay-tab-link.active, .ce-pay-tab.active').forEach((n) => n.classList.remove('active'));
+    el.classList.add('active');
+    screen?.querySelector(`[id="${CSS.escape(el.dataset.pane ?? '')}"]`)?.classList.add('active');
+  });
+  view.on('beforeOut', 'customevent-payment', (p) => ticketPay.clearCard(p.el));
+
+  return { list, feeds, page, location, catalogue, request, eventPageElement, tickets, ticketPay };
 }
