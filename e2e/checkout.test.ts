@@ -250,7 +250,7 @@ describe('the common checkout', { concurrency: 3 }, () => {
         body: { error_message: 'Limit <b>reached</b>' },
       });
       await h.page.evaluate(
-        `window.Rerorudedi.CommonPaymentgatwayFunction('EV-9', 'event', { eTotalAmount: '3', eName: 'Talk', eTicketCount: '1' }, 'event_1_1')`,
+        `window.Rerorudedi.CommonPaymentgatwayFunction('AC-9', 'accommodation', { hoteldata: [{}, { finalprice: '3', totalroom: '1' }, { hotelguestfname: 'Bo' }] }, 'accommodation_1_1')`,
       );
       await form(h).waitFor({ state: 'visible' });
       await confirmOn(h, 'cod');

@@ -236,6 +236,8 @@ describe('ticket booking', { concurrency: 3 }, () => {
       assert.match(verify[0]!.path, /velocity\/cert\/REST\/2\.0\.18\/Txn\/8D9DE00001\/verify$/);
       const xml = String(verify[0]!.body);
       assert.match(xml, /<ns1:Street>City Theatre<\/ns1:Street>/);
+      // The city is the geocoded venue's part of that type, though the address has no other part.
+      assert.match(xml, /<ns1:City>Lisboa<\/ns1:City>/);
       assert.match(xml, /<ns1:Phone>\+351 912 000 111<\/ns1:Phone>/);
 
       const [charge, ...more] = h.requests('velocityPayWithToken').map(bodyOf);

@@ -52,6 +52,8 @@ interface SimPlace {
   placeId: string;
   address: string;
   at: LatLng;
+  /** The address's parts, as the library's `address_components`. */
+  parts?: Array<{ short_name: string; types: string[] }>;
 }
 
 /**
@@ -70,6 +72,7 @@ function mapsLibrary(
   const near = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
   const result = (p: SimPlace) => ({
     formatted_address: p.address,
+    address_components: p.parts ?? [],
     place_id: p.placeId,
     geometry: { location: latLng(p.at) },
   });
@@ -239,7 +242,11 @@ function mapsLibrary(
       owner.record.windows.push({ text: box.textContent ?? '', node, openedAt: anchor.position });
     }
   }
-  return { library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } }, drag, move };
+  return {
+    library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } },
+    drag,
+    move,
+  };
 }
 type Win = Window & Record<string, unknown>;
 
@@ -457,7 +464,14 @@ interface GalleryConfig {
     encodePreparedToken: record('encodePreparedToken'),
     AddTocartToastMsg: record('AddTocartToastMsg'),
     getDropboxChooser: record('getDropboxChooser', () =>
-      later(() => callApp('dropBoxResultCallback', JSON.stringify({ link: 'https://dl.dropbox.example/s/harbour-photo.jpg' })), 50),
+      later(
+        () =>
+          callApp(
+            'dropBoxResultCallback',
+            JSON.stringify({ link: 'https://dl.dropbox.example/s/harbour-photo.jpg' }),
+          ),
+        50,
+      ),
     ),
     getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),

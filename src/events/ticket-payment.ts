@@ -1,3 +1,4 @@
+import type { ReverseGeocoded } from '../platform/map.ts';
 import type { AppContext } from '../app.ts';
 import { CARD_FIELD_TEXTS, cardFieldText } from '../frame/texts.ts';
 import type { FrameState } from '../frame/state.ts';
@@ -12,7 +13,6 @@ import {
   ticketAddress,
   ticketCardCheck,
   velocitySettings,
-  type AddressPart,
   type CardCheckText,
 } from './ticket-rules.ts';
 import { ticketState, type PendingRecord } from './ticket-state.ts';
@@ -110,7 +110,9 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
     const phone = storage.get('ce_guestPhone') ?? '';
     const at = positionOf(venue?.latitude, venue?.longitude);
     if (!at) return ticketAddress([], name, phone);
-    const answer = await ctx.map.reverseGeocode(at).catch(() => ({ status: 'ERROR', addresses: [] }));
+    const answer = await ctx.map
+      .reverseGeocode(at)
+      .catch((): ReverseGeocoded => ({ status: 'ERROR', addresses: [] }));
     // Without the maps library the card goes with the venue's name and the guest's phone only.
     if (answer === undefined) return ticketAddress([], name, phone);
     if (answer.status !== 'OK') {
@@ -122,7 +124,7 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
       return undefined;
     }
     // The parts of the first address, when the port gives them (`components`, one list per address).
-    const parts = (answer as { components?: AddressPart[][] }).components?.[0];
+    const parts = answer.components?.[0];
     return ticketAddress(parts, name, phone);
   };
 

@@ -3,6 +3,7 @@ import type { CardFieldText } from '../frame/texts.ts';
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import type { ListedEvent } from './list.ts';
 import { ce_formatDate, parseDate2TS, type DateRecord, type VenueEntry } from './venues.ts';
+import type { AddressPart } from '../platform/map.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -238,11 +239,7 @@ export function ticketCardCheck(f: CardForm, yy: number): CardCheckText | undefi
   return checks.find(([fails]) => fails)?.[1];
 }
 
-/** One part of a geocoded address, as the maps library names it. */
-export interface AddressPart {
-  short_name?: string;
-  types?: string[];
-}
+export type { AddressPart };
 
 /**
  * The card verification's address at the booked venue. Parts are chosen by their types, never by their

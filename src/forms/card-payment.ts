@@ -1,3 +1,4 @@
+import type { ReverseGeocoded } from '../platform/map.ts';
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
@@ -181,10 +182,12 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
     const phone = storage.get('phone');
     // Without a stored position (or a maps library) the card goes without a billing address.
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return addressFrom(undefined, phone);
-    const found = await ctx.map.geocode({ at: { lat, lng } }).catch(() => []);
+    const found = await ctx.map
+      .reverseGeocode({ lat, lng })
+      .catch((): ReverseGeocoded => ({ status: 'ERROR', addresses: [] }));
     if (found === undefined) return addressFrom(undefined, phone);
-    if (found.length === 0) return { stop: 'No results found' };
-    return addressFrom(found[0], phone);
+    if (found.addresses.length === 0) return { stop: 'No results found' };
+    return addressFrom({ address: found.addresses[0]!, parts: found.components?.[0] }, phone);
   };
 
   const verify = (form: FormRecord, typed: CardForm, address: CardAddress, requestId: string) =>

@@ -1,3 +1,5 @@
+import type { AddressPart } from '../platform/map.ts';
+
 /** The entry of a form page's `list` that describes the form on screen; every field comes from the back end. */
 export interface FormRecord {
   paymentMethod?: unknown;
@@ -148,11 +150,7 @@ export const checkDoubleQuote = (t: unknown) => text(t).replace(/"/g, '');
 export const pageTypeOf = (form: FormRecord, variant: string) =>
   form.identifire === 'app' ? 'Appointment' : variant;
 
-/** One part of a geocoded address, as the maps library gives it. */
-export interface AddressPart {
-  types: string[];
-  short_name: string;
-}
+export type { AddressPart };
 
 /** The address the card verification is sent with. */
 export interface CardAddress {
@@ -181,11 +179,12 @@ export function addressFrom(
     Phone: phone && phone.trim() !== '' ? phone.trim() : '234567890',
   };
   for (const part of first?.parts ?? []) {
-    const is = (...types: string[]) => types.every((t) => part.types.includes(t));
-    if (is('postal_code')) a.PostalCode = part.short_name;
-    if (is('administrative_area_level_1', 'political')) a.StateProvince = part.short_name;
-    if (is('country', 'political')) a.Country = part.short_name;
-    if (is('locality', 'political')) a.City = part.short_name;
+    const is = (...types: string[]) => types.every((t) => part.types?.includes(t));
+    const name = String(part.short_name ?? '');
+    if (is('postal_code')) a.PostalCode = name;
+    if (is('administrative_area_level_1', 'political')) a.StateProvince = name;
+    if (is('country', 'political')) a.Country = name;
+    if (is('locality', 'political')) a.City = name;
   }
   return a;
 }

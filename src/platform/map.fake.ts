@@ -1,4 +1,4 @@
-import type { Geocoded, LatLng, MapMarker, MapView, Maps, ReverseGeocoded } from './map.ts';
+import type { AddressPart, Geocoded, LatLng, MapMarker, MapView, Maps, ReverseGeocoded } from './map.ts';
 
 export interface FakeMap {
   el: HTMLElement;
@@ -16,6 +16,8 @@ export interface FakeMap {
 /** A place the fake geocoder and place search know. */
 export interface FakePlace extends Geocoded {
   placeId: string;
+  /** The parts the reverse geocoder gives with its address. */
+  parts?: AddressPart[];
 }
 
 /**
@@ -27,7 +29,8 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
   const state = { loaded: options.loaded ?? true };
   const places = options.places ?? [];
   const maps: FakeMap[] = [];
-  const queries: Array<{ op: 'geocode' | 'reverseGeocode' | 'geocodePlace' | 'suggest'; query: unknown }> = [];
+  const queries: Array<{ op: 'geocode' | 'reverseGeocode' | 'geocodePlace' | 'suggest'; query: unknown }> =
+    [];
   /** Answers for the next reverse look-ups, in order; without one the nearest places answer "OK". */
   const reverseAnswers: ReverseGeocoded[] = [];
   const distance = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
@@ -43,7 +46,15 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         record.centre = to;
         if (changed) centreMoved.forEach((m) => m());
       };
-      const record: FakeMap = { el, centre, zoom, markers: [], windows: [], pans: [], move: (to) => moveCentre(to) };
+      const record: FakeMap = {
+        el,
+        centre,
+        zoom,
+        markers: [],
+        windows: [],
+        pans: [],
+        move: (to) => moveCentre(to),
+      };
       maps.push(record);
       const placed = new Map<MapMarker, () => LatLng>();
       const view: MapView = {
@@ -106,7 +117,11 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
       const scripted = reverseAnswers.shift();
       if (scripted) return scripted;
       const nearest = [...places].sort((a, b) => distance(a.at, at) - distance(b.at, at));
-      return { status: nearest.length ? 'OK' : 'ZERO_RESULTS', addresses: nearest.map((p) => p.address) };
+      return {
+        status: nearest.length ? 'OK' : 'ZERO_RESULTS',
+        addresses: nearest.map((p) => p.address),
+        components: nearest.map((p) => p.parts ?? []),
+      };
     },
     async geocodePlace(placeId) {
       queries.push({ op: 'geocodePlace', query: placeId });

@@ -1,4 +1,13 @@
-import type { Geocoded, LatLng, MapInfoWindow, MapMarker, MapView, Maps, PlaceSuggestion } from './map.ts';
+import type {
+  AddressPart,
+  Geocoded,
+  LatLng,
+  MapInfoWindow,
+  MapMarker,
+  MapView,
+  Maps,
+  PlaceSuggestion,
+} from './map.ts';
 
 /* The few parts of the maps library this app uses, as the library's global offers them. */
 interface LibraryLatLng {
@@ -22,6 +31,7 @@ interface LibraryInfoWindow {
 }
 interface GeocoderResult {
   formatted_address?: string;
+  address_components?: AddressPart[];
   geometry?: { location?: AnyLatLng };
 }
 interface MapsLibrary {
@@ -152,6 +162,9 @@ export function libraryMaps(win: Win = window as Win): Maps {
           resolve({
             status: String(status ?? 'ERROR'),
             addresses: (results ?? []).map((r) => String(r.formatted_address ?? '')).filter(Boolean),
+            components: (results ?? [])
+              .filter((r) => String(r.formatted_address ?? '') !== '')
+              .map((r) => (Array.isArray(r.address_components) ? r.address_components : [])),
           });
         try {
           // The callback has the status; the promise's rejection for the same answer says nothing more.

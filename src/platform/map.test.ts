@@ -192,17 +192,47 @@ describe('the reverse geocoder and the map centre', () => {
     class Geocoder {
       geocode(_request: unknown, callback?: (results: unknown, status: string) => void) {
         callback?.(answer.results, answer.status);
-        return answer.status === 'OK' ? Promise.resolve({ results: answer.results }) : Promise.reject(new Error(answer.status));
+        return answer.status === 'OK'
+          ? Promise.resolve({ results: answer.results })
+          : Promise.reject(new Error(answer.status));
       }
     }
-    const win = { google: { maps: { Map, Marker: class {}, InfoWindow: class {}, Geocoder } }, document } as unknown as Window;
+    const win = {
+      google: { maps: { Map, Marker: class {}, InfoWindow: class {}, Geocoder } },
+      document,
+    } as unknown as Window;
     return { maps: libraryMaps(win), pans, centreListeners };
   }
 
   it.each([
-    ['OK with results', { results: [{ formatted_address: '1' }, { formatted_address: 'Rua Augusta 1, Lisboa' }], status: 'OK' }, { status: 'OK', addresses: ['1', 'Rua Augusta 1, Lisboa'] }],
-    ['OK without a result', { results: [], status: 'ZERO_RESULTS' }, { status: 'ZERO_RESULTS', addresses: [] }],
-    ['a refusal', { results: null, status: 'REQUEST_DENIED' }, { status: 'REQUEST_DENIED', addresses: [] }],
+    [
+      'OK with results',
+      {
+        results: [
+          { formatted_address: '1' },
+          {
+            formatted_address: 'Rua Augusta 1, Lisboa',
+            address_components: [{ short_name: 'Lisboa', types: ['locality', 'political'] }],
+          },
+        ],
+        status: 'OK',
+      },
+      {
+        status: 'OK',
+        addresses: ['1', 'Rua Augusta 1, Lisboa'],
+        components: [[], [{ short_name: 'Lisboa', types: ['locality', 'political'] }]],
+      },
+    ],
+    [
+      'OK without a result',
+      { results: [], status: 'ZERO_RESULTS' },
+      { status: 'ZERO_RESULTS', addresses: [], components: [] },
+    ],
+    [
+      'a refusal',
+      { results: null, status: 'REQUEST_DENIED' },
+      { status: 'REQUEST_DENIED', addresses: [], components: [] },
+    ],
   ])('%s keeps its status', async (_, answer, out) => {
     expect(await library(answer).maps.reverseGeocode({ lat: 38.7, lng: -9.1 })).toEqual(out);
   });
@@ -218,6 +248,8 @@ describe('the reverse geocoder and the map centre', () => {
   });
 
   it('answers undefined without the library', async () => {
-    expect(await libraryMaps({ document } as unknown as Window).reverseGeocode({ lat: 1, lng: 2 })).toBeUndefined();
+    expect(
+      await libraryMaps({ document } as unknown as Window).reverseGeocode({ lat: 1, lng: 2 }),
+    ).toBeUndefined();
   });
 });

@@ -46,6 +46,14 @@ export interface Geocoded {
 export interface ReverseGeocoded {
   status: string;
   addresses: string[];
+  /** The parts of each address, in the same order (a result may have few or none). */
+  components?: AddressPart[][];
+}
+
+/** One part of a geocoded address, as the maps library names it. */
+export interface AddressPart {
+  short_name?: string;
+  types?: string[];
 }
 
 /** A place suggested for a typed text; `placeId` finds its position with `geocodePlace`. */
