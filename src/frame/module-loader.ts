@@ -139,7 +139,7 @@ function holdCallbacks(
  * The module loader remembers a script that failed to load as failed for good; forgetting it lets the
  * next request fetch it again (a file that is back, a web view that refused it once).
  */
-function forgetFailedScripts() {
+export function forgetFailedScripts() {
   const system = (globalThis as { System?: object }).System;
   if (!system) return;
   for (const key of Object.getOwnPropertySymbols(system)) {

@@ -10,6 +10,7 @@ import type { Manifest } from '../manifest-types.ts';
 import { createRoutines } from '../routines.ts';
 import type { PageRecord } from '../state.ts';
 import { installBridge, installLogin, installRouter } from './index.ts';
+import { routingLoaded } from './lazy-routing.ts';
 import { routerState } from './state.ts';
 
 const byPath = (prefix: string) => (key: string) => key.slice(prefix.length).replace(/\.hbs$/, '');
@@ -62,6 +63,8 @@ export async function routerOverFakes(options: RouterSetup = {}) {
   defineEntries(t.ctx.app, createRoutines(t.ctx, t.frame));
   installHelpers(t.ctx, t.frame);
   installRouter(t.ctx, t.frame);
+  // Its page code is a script of its own: in place before the tests route at once.
+  await routingLoaded(t.ctx);
   installLogin(t.ctx, t.frame);
   installBridge(t.ctx, t.frame);
   // The account service as the stand-in plays it, through its cipher.
