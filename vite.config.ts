@@ -209,7 +209,7 @@ export default defineConfig(() => {
           // module, each template and each heavy component are scripts of their own, fetched when first
           // imported.
           codeSplitting: {
-            groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/(index|about|contact|database)\.ts|formats\/countries\.ts|router\/(routing|router|website)\.ts|device-pictures\.ts)/ }],
+            groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/(index|about|contact|database)\.ts|formats\/countries\.ts|router\/(routing|router|website)\.ts|device-pictures\.ts|layouts\/(more-layouts|grid|skew|diamond|merge-app|more-list)\.ts)/ }],
           },
           entryFileNames: 'js/[name].js',
           chunkFileNames: 'js/[name].js',
