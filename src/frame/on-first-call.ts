@@ -1,5 +1,5 @@
 import type { AppContext, Rerorudedi } from '../app.ts';
-import { forgetFailedScripts } from './module-loader.ts';
+import { lazyCode } from './lazy-code.ts';
 
 type Entry = (...args: unknown[]) => unknown;
 
@@ -16,29 +16,18 @@ export function installOnFirstCall(
 ) {
   const app = ctx.app as unknown as Record<string, Entry | undefined>;
   const stubs = new Map<string, Entry>();
-  let arrived: Promise<boolean> | undefined;
-
-  const arrive = () =>
-    (arrived ??= load().then(
-      (install) => {
-        // The service's installer defines the entries anew, in the stubs' place.
-        for (const [name, stub] of stubs) if (app[name] === stub) delete app[name];
-        install(ctx);
-        return true;
-      },
-      (err: unknown) => {
-        arrived = undefined;
-        forgetFailedScripts();
-        ctx.log.warn(`the script of ${names.join(', ')} could not be loaded`, err);
-        void ctx.services.failureAlert();
-        return false;
-      },
-    ));
+  const service = lazyCode(ctx, names.join(', '), async () => {
+    const install = await load();
+    // The service's installer defines the entries anew, in the stubs' place.
+    for (const [name, stub] of stubs) if (app[name] === stub) delete app[name];
+    install(ctx);
+    return true;
+  });
 
   for (const name of names) {
     if (name in app) throw new Error(`Rerorudedi.${name} is already defined`);
     const stub: Entry = async (...args) => {
-      if (!(await arrive())) return undefined;
+      if (!(await service.run(() => true))) return undefined;
       const real = app[name];
       if (real === stub || typeof real !== 'function') throw new Error(`Rerorudedi.${name} is not defined`);
       return real.apply(app, args);

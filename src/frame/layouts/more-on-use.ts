@@ -1,7 +1,7 @@
 import { defineEntries } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
 import type { PageInfo } from '../../platform/view.ts';
-import { forgetFailedScripts } from '../module-loader.ts';
+import { lazyCode } from '../lazy-code.ts';
 import type { MoreLayouts } from './more-layouts.ts';
 
 /** The page names of the grid, skew, diamond and merged-apps layouts. */
@@ -19,22 +19,10 @@ const isMoreLayout = (name: unknown): name is MoreLayout => MORE_LAYOUTS.include
  * in, their page hooks, taps and the merged-app switch wait for it.
  */
 export const installMoreLayoutsOnUse: ModuleInstaller = (ctx, frame) => {
-  let loaded: MoreLayouts | undefined;
-  let loading: Promise<MoreLayouts | undefined> | undefined;
-  const load = () =>
-    (loading ??= import('./more-layouts.ts').then(
-      ({ createMoreLayouts }) => (loaded = createMoreLayouts(ctx, frame)),
-      (err: unknown) => {
-        loading = undefined;
-        forgetFailedScripts();
-        ctx.log.warn('the code of the grid, skew, diamond and merged-apps layouts could not be loaded', err);
-        return undefined;
-      },
-    ));
-  const withMore = (run: (more: MoreLayouts) => void) => {
-    if (loaded) return run(loaded);
-    void load().then((more) => more && run(more));
-  };
+  const more = lazyCode(ctx, 'the grid, skew, diamond and merged-apps layouts', async () =>
+    (await import('./more-layouts.ts')).createMoreLayouts(ctx, frame),
+  );
+  const withMore = (use: (m: MoreLayouts) => void) => void more.run(use);
 
   for (const layout of REFIT_ON_BACK) ctx.view.on('back', layout, () => withMore((m) => m.back(layout)));
   for (const layout of MORE_LAYOUTS)
@@ -43,5 +31,5 @@ export const installMoreLayoutsOnUse: ModuleInstaller = (ctx, frame) => {
   defineEntries(ctx.app, { ClickEventMergePage: (el) => withMore((m) => m.ClickEventMergePage(el)) });
   ctx.taps.register('ClickEventMergePage', (tapped) => ctx.app.ClickEventMergePage(tapped));
 
-  if (isMoreLayout(frame.manifest.data?.appData.layout)) void load();
+  if (isMoreLayout(frame.manifest.data?.appData.layout)) more.prefetch();
 };
