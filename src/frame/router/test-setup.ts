@@ -10,6 +10,7 @@ import type { Manifest } from '../manifest-types.ts';
 import { createRoutines } from '../routines.ts';
 import type { PageRecord } from '../state.ts';
 import { installBridge, installLogin, installRouter } from './index.ts';
+import { accountExtrasLoaded } from '../account/index.ts';
 import { routingLoaded } from './lazy-routing.ts';
 import { routerState } from './state.ts';
 
@@ -66,6 +67,7 @@ export async function routerOverFakes(options: RouterSetup = {}) {
   // Its page code is a script of its own: in place before the tests route at once.
   await routingLoaded(t.ctx);
   installLogin(t.ctx, t.frame);
+  await accountExtrasLoaded(t.ctx);
   installBridge(t.ctx, t.frame);
   // The account service as the stand-in plays it, through its cipher.
   const standin = {} as StandinState;
