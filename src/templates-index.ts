@@ -5,8 +5,9 @@ const pageSources = import.meta.glob(['./pages/**/*.hbs', './popups/**/*.hbs', '
   import: 'default',
 });
 const partialSources = import.meta.glob('./partials/*.hbs', { import: 'default', eager: true });
-// The partials of a few home layouts only: each is a script of its own, fetched with the first template that uses it.
-const layoutPartialSources = import.meta.glob('./partials/layouts/*.hbs', { import: 'default' });
+// The partials of some pages and home layouts only: each is a script of its own, fetched with the first
+// template that calls it.
+const onUsePartialSources = import.meta.glob('./partials/on-use/*.hbs', { import: 'default' });
 
 const byPath = (key: string) => key.replace(/^\.\//, '').replace(/\.hbs$/, '');
 const byName = (key: string) => byPath(key).replace(/^.*\//, '');
@@ -29,11 +30,11 @@ export function partialsCalled(spec: unknown, names: ReadonlySet<string>): strin
 
 /**
  * The app's templates: `pages/`, `popups/` and `layout/` loaded on first use, each with the partials of
- * `partials/layouts/` it calls; the other partials registered at start by file name.
+ * `partials/on-use/` it calls; the other partials registered at start by file name.
  */
 export function appTemplates() {
   const partials = Object.fromEntries(Object.entries(partialSources).map(([k, spec]) => [byName(k), spec]));
-  const late = new Map(Object.entries(layoutPartialSources).map(([k, load]) => [byName(k), load]));
+  const late = new Map(Object.entries(onUsePartialSources).map(([k, load]) => [byName(k), load]));
   const names = new Set(late.keys());
   const registered = new Map<string, Promise<void>>();
 

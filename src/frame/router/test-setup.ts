@@ -28,9 +28,9 @@ function sources(): TemplateSources {
 }
 
 const partials = Object.fromEntries(
-  Object.entries(import.meta.glob('../../partials/*.hbs', { import: 'default', eager: true })).map(
-    ([k, spec]) => [byPath('../../partials/')(k), spec],
-  ),
+  Object.entries(
+    import.meta.glob(['../../partials/*.hbs', '../../partials/on-use/*.hbs'], { import: 'default', eager: true }),
+  ).map(([k, spec]) => [k.replace(/^.*\//, '').replace(/\.hbs$/, ''), spec]),
 );
 
 export interface RouterSetup {
