@@ -47,8 +47,7 @@ export function appTemplates() {
         .map((name) => {
           let done = registered.get(name);
           if (!done) {
-            done = late
-              .get(name)!()
+            done = late.get(name)!()
               .then(async (partial) => {
                 await withPartials(partial, new Set([...within, name]));
                 templates.registerPartial(name, Handlebars.template(partial as never));

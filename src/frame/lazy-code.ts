@@ -34,8 +34,7 @@ export function lazyCode<T>(ctx: AppContext, what: string, fetch: () => Promise<
     load,
     run,
     /** An entry that passes its calls on to the code's function `pick` gives. */
-    entry:
-      <F extends (...args: never[]) => unknown>(pick: (code: T) => F): F =>
+    entry: <F extends (...args: never[]) => unknown>(pick: (code: T) => F): F =>
       ((...args: Parameters<F>) => run((c) => pick(c)(...args))) as F,
   };
 }

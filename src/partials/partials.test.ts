@@ -42,9 +42,10 @@ describe('the frame partials', () => {
       await t.ctx.templates.get('pages/about');
       return t;
     };
-    const plain = setUp({ styleAndNavigation: { pageBackroundColor: 'rgb(1, 2, 3)' } }, await withPage())(
-      'innerBackground',
-    );
+    const plain = setUp(
+      { styleAndNavigation: { pageBackroundColor: 'rgb(1, 2, 3)' } },
+      await withPage(),
+    )('innerBackground');
     const block = plain.querySelector<HTMLElement>('.inner-background')!;
     expect(block.style.backgroundColor).toBe('rgb(1, 2, 3)');
     expect(block.style.backgroundImage).toBe('');

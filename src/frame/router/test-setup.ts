@@ -29,7 +29,10 @@ function sources(): TemplateSources {
 
 const partials = Object.fromEntries(
   Object.entries(
-    import.meta.glob(['../../partials/*.hbs', '../../partials/on-use/*.hbs'], { import: 'default', eager: true }),
+    import.meta.glob(['../../partials/*.hbs', '../../partials/on-use/*.hbs'], {
+      import: 'default',
+      eager: true,
+    }),
   ).map(([k, spec]) => [k.replace(/^.*\//, '').replace(/\.hbs$/, ''), spec]),
 );
 
