@@ -5,8 +5,8 @@ const pageSources = import.meta.glob(['./pages/**/*.hbs', './popups/**/*.hbs', '
   import: 'default',
 });
 const partialSources = import.meta.glob('./partials/*.hbs', { import: 'default', eager: true });
-// The partials of some pages and home layouts only: each is a script of its own, fetched with the first
-// template that calls it.
+// The partials of a few home layouts only: each is a script of its own, fetched with the first template
+// that calls it.
 const onUsePartialSources = import.meta.glob('./partials/on-use/*.hbs', { import: 'default' });
 
 const byPath = (key: string) => key.replace(/^\.\//, '').replace(/\.hbs$/, '');

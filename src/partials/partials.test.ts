@@ -4,7 +4,8 @@ import grid from '../layout/grid.hbs';
 import { partialsCalled } from '../templates-index.ts';
 import { testContext } from '../testing/context.ts';
 
-function setUp(global: Record<string, unknown>, t = testContext()) {
+function setUp(global: Record<string, unknown>) {
+  const t = testContext();
   installHelpers(t.ctx, t.frame);
   t.ctx.templates.setGlobal(global);
   return (name: string, context: unknown = {}) => {
@@ -35,28 +36,18 @@ describe('the frame partials', () => {
     expect(setUp({ style: {} })('backgroundAnimation').querySelector('.entry-animation')).toBeNull();
   });
 
-  it('innerBackground: the page style colour, and its picture when it has one', async () => {
-    // A partial of the pages only: it arrives with the first page that calls it.
-    const withPage = async () => {
-      const t = testContext();
-      await t.ctx.templates.get('pages/about');
-      return t;
-    };
-    const plain = setUp(
-      { styleAndNavigation: { pageBackroundColor: 'rgb(1, 2, 3)' } },
-      await withPage(),
-    )('innerBackground');
+  it('innerBackground: the page style colour, and its picture when it has one', () => {
+    const plain = setUp({ styleAndNavigation: { pageBackroundColor: 'rgb(1, 2, 3)' } })('innerBackground');
     const block = plain.querySelector<HTMLElement>('.inner-background')!;
     expect(block.style.backgroundColor).toBe('rgb(1, 2, 3)');
     expect(block.style.backgroundImage).toBe('');
-    const picture = setUp(
-      { styleAndNavigation: { pageBackroundColor: '#000', background: 'page.jpg' } },
-      await withPage(),
-    )('innerBackground');
+    const picture = setUp({ styleAndNavigation: { pageBackroundColor: '#000', background: 'page.jpg' } })(
+      'innerBackground',
+    );
     expect(picture.querySelector('.inner-background-animated')!.getAttribute('style')).toContain(
       'url("page.jpg")',
     );
-    expect(setUp({}, await withPage())('innerBackground').querySelector('.inner-background')).toBeNull();
+    expect(setUp({})('innerBackground').querySelector('.inner-background')).toBeNull();
   });
 
   it('errorpage: the icon given, in the page content colour or else the app icon colour', () => {
