@@ -173,6 +173,19 @@ const lazyScripts = () =>
     },
   });
 
+/**
+ * The frame's files that are scripts of their own, outside its start script: fetched after the home, or
+ * when what they show is first used (each is imported dynamically where it is needed).
+ */
+const FRAME_ON_USE = [
+  'pages/(index|about|contact|database)',
+  'formats/countries',
+  'router/(routing|router|website)',
+  'device-pictures',
+  'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
+  'account/(extras|biometric|password-check|signup)',
+];
+
 export default defineConfig(() => {
   const settings = buildSettings();
   return {
@@ -204,12 +217,11 @@ export default defineConfig(() => {
           handler(level, log);
         },
         output: {
-          // The frame's own code (home layouts, router, account, helpers, the error page) is one script,
-          // fetched once while the shell starts; its information pages, the country table, every other
-          // module, each template and each heavy component are scripts of their own, fetched when first
-          // imported.
+          // The frame's start script (the start-up road, the home layouts, the page opening, the account
+          // and the helpers) is one script, fetched once while the shell starts; the frame's files of
+          // FRAME_ON_USE, every module, each template and each heavy component are scripts of their own.
           codeSplitting: {
-            groups: [{ name: 'frame', test: /\/src\/frame\/(?!pages\/(index|about|contact|database)\.ts|formats\/countries\.ts)/ }],
+            groups: [{ name: 'frame', test: new RegExp(`/src/frame/(?!(${FRAME_ON_USE.join('|')})\\.ts)`) }],
           },
           entryFileNames: 'js/[name].js',
           chunkFileNames: 'js/[name].js',

@@ -1,17 +1,70 @@
-import { createTemplates } from './platform/templates.hbs.ts';
+import Handlebars from 'handlebars/runtime';
+import { createTemplates, type TemplateSources } from './platform/templates.hbs.ts';
 
 const pageSources = import.meta.glob(['./pages/**/*.hbs', './popups/**/*.hbs', './layout/**/*.hbs'], {
   import: 'default',
 });
 const partialSources = import.meta.glob('./partials/*.hbs', { import: 'default', eager: true });
+// The partials of a few home layouts only: each is a script of its own, fetched with the first template
+// that calls it.
+const onUsePartialSources = import.meta.glob('./partials/on-use/*.hbs', { import: 'default' });
 
 const byPath = (key: string) => key.replace(/^\.\//, '').replace(/\.hbs$/, '');
+const byName = (key: string) => byPath(key).replace(/^.*\//, '');
 
-/** The app's templates: `pages/`, `popups/` and `layout/` loaded on first use; partials registered by file name. */
+/**
+ * The partials a precompiled template calls, of those in `names`. A template spec names each partial it
+ * invokes in the options of the call (`name: "moreList"`); helpers are named the same way, so only names
+ * of known partials count.
+ */
+export function partialsCalled(spec: unknown, names: ReadonlySet<string>): string[] {
+  if (!spec || typeof spec !== 'object' || !(spec as { usePartial?: unknown }).usePartial) return [];
+  const found = new Set<string>();
+  for (const part of Object.values(spec)) {
+    if (typeof part !== 'function') continue;
+    for (const m of String(part).matchAll(/\bname["'`]?\s*:\s*["'`]([\w-]+)["'`]/g))
+      if (names.has(m[1]!)) found.add(m[1]!);
+  }
+  return [...found];
+}
+
+/**
+ * The app's templates: `pages/`, `popups/` and `layout/` loaded on first use, each with the partials of
+ * `partials/on-use/` it calls; the other partials registered at start by file name.
+ */
 export function appTemplates() {
-  const sources = Object.fromEntries(Object.entries(pageSources).map(([k, load]) => [byPath(k), load]));
-  const partials = Object.fromEntries(
-    Object.entries(partialSources).map(([k, spec]) => [byPath(k).replace(/^partials\//, ''), spec]),
+  const partials = Object.fromEntries(Object.entries(partialSources).map(([k, spec]) => [byName(k), spec]));
+  const late = new Map(Object.entries(onUsePartialSources).map(([k, load]) => [byName(k), load]));
+  const names = new Set(late.keys());
+  const registered = new Map<string, Promise<void>>();
+
+  /** Registers the partials a spec calls and the ones they call, each fetched once. */
+  const withPartials = (spec: unknown, within: ReadonlySet<string> = new Set()): Promise<unknown> =>
+    Promise.all(
+      // A partial that calls itself, or one of the partials that called it, waits for none of them.
+      partialsCalled(spec, names)
+        .filter((name) => !within.has(name))
+        .map((name) => {
+          let done = registered.get(name);
+          if (!done) {
+            done = late.get(name)!()
+              .then(async (partial) => {
+                await withPartials(partial, new Set([...within, name]));
+                templates.registerPartial(name, Handlebars.template(partial as never));
+              })
+              .catch((err: unknown) => {
+                registered.delete(name);
+                throw err;
+              });
+            registered.set(name, done);
+          }
+          return done;
+        }),
+    ).then(() => spec);
+
+  const sources: TemplateSources = Object.fromEntries(
+    Object.entries(pageSources).map(([k, load]) => [byPath(k), () => load().then(withPartials)]),
   );
-  return createTemplates(sources, partials);
+  const templates = createTemplates(sources, partials);
+  return templates;
 }

@@ -1,5 +1,4 @@
 import { defineEntries, type AppContext } from '../app.ts';
-import { installDevicePictures } from './device-pictures.ts';
 import { createManifestRoad } from './manifest.ts';
 import { createRoutines, type Routines } from './routines.ts';
 import { createScripts } from './scripts.ts';
@@ -11,6 +10,7 @@ import { installPosition } from './position.ts';
 import { installNoDataPage } from './no-data-page.ts';
 import { installDeviceLanguage } from './device-language.ts';
 import { installAddressKinds } from './address-kinds.ts';
+import { installOnFirstCall } from './on-first-call.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -67,7 +67,11 @@ export function installFrame(ctx: AppContext) {
   defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
   installPaymentScreens(ctx);
   installNoDataPage(ctx);
-  installDevicePictures(ctx);
+  installOnFirstCall(
+    ctx,
+    ['cameraPermission', 'storagePermission', 'permissionDenied', 'errImageUpload', 'getFileFromUrl'],
+    async () => (await import('./device-pictures.ts')).installDevicePictures,
+  );
   installAddressKinds(ctx);
 
   const cb = ctx.shell.callbacks;

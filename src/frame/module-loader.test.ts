@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineEntries } from '../app.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { testContext } from '../testing/context.ts';
-import { createModuleLoader, scriptOfKind, waitForPageModules } from './module-loader.ts';
+import { createModuleLoader, neededByModules, scriptOfKind, waitForPageModules } from './module-loader.ts';
 
 /** Module scripts whose arrival the test decides: `arrive(name)` delivers, `refuse(name)` fails the load. */
 function scripts(names: string[]) {
@@ -154,4 +154,22 @@ it("keeps the shell's calls of an application entry the module defines, which it
   );
   expect(await installing).toBe(true);
   expect(got).toEqual([['card-1']]);
+});
+
+it('installs no module of a pass before the frame code the modules need is in, fetched with their scripts', async () => {
+  const t = testContext();
+  const s = scripts(['a', 'b']);
+  let arrive = () => {};
+  const frameCode = new Promise<void>((resolve) => (arrive = resolve));
+  let asked = 0;
+  neededByModules(t.ctx, () => (asked++, frameCode));
+  const loader = createModuleLoader(t.ctx, t.frame, s.installers);
+  const walking = loader.installInOrder(['a', 'b']);
+  expect([asked, s.loads]).toEqual([1, { a: 1, b: 1 }]);
+  await s.arrive('a');
+  await s.arrive('b');
+  expect(s.order).toEqual([]);
+  arrive();
+  await walking;
+  expect(s.order).toEqual(['a', 'b']);
 });

@@ -4,6 +4,17 @@ import type { FrameState } from './state.ts';
 
 type Installers = Record<string, () => Promise<ModuleInstaller>>;
 
+const neededFirst = new WeakMap<AppContext, Array<() => Promise<unknown>>>();
+
+/**
+ * Frame code of a script of its own that modules use as they install or right after (the router's kind
+ * table): the module list's pass fetches it with the module scripts and installs no module before it
+ * is in (or has failed, which its own users then report).
+ */
+export function neededByModules(ctx: AppContext, load: () => Promise<unknown>): void {
+  neededFirst.set(ctx, [...(neededFirst.get(ctx) ?? []), load]);
+}
+
 /**
  * Loads and installs our modules by their script names. Each module's code is a script of its own,
  * fetched the first time it is asked for; it installs once, and a list installs in its order however
@@ -69,6 +80,7 @@ export function createModuleLoader(
       const started = new Map(
         names.filter((n) => installers[n] && !installed.has(n)).map((n) => [n, fetch(n)] as const),
       );
+      await Promise.all((neededFirst.get(ctx) ?? []).map((load) => load().catch(() => undefined)));
       for (const name of names) await install(name, started.get(name));
     },
     /** The script names walked so far, each once. */
@@ -139,7 +151,7 @@ function holdCallbacks(
  * The module loader remembers a script that failed to load as failed for good; forgetting it lets the
  * next request fetch it again (a file that is back, a web view that refused it once).
  */
-function forgetFailedScripts() {
+export function forgetFailedScripts() {
   const system = (globalThis as { System?: object }).System;
   if (!system) return;
   for (const key of Object.getOwnPropertySymbols(system)) {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installHelpers } from '../frame/helpers/index.ts';
+import grid from '../layout/grid.hbs';
+import { partialsCalled } from '../templates-index.ts';
 import { testContext } from '../testing/context.ts';
 
 function setUp(global: Record<string, unknown>) {
@@ -62,4 +64,20 @@ describe('the frame partials', () => {
     expect(appIcon.style.color).toBe('rgb(9, 9, 9)');
     expect(appIcon.hasAttribute('onclick')).toBe(false);
   });
+});
+
+describe('the partials a template spec calls', () => {
+  const known = new Set(['moreList', 'entryWayBack']);
+  const call = (..._: unknown[]) => '';
+  const specs: Array<[string, Record<string, unknown>, string[]]> = [
+    ['as precompiled (a layout whose more list is one)', grid as Record<string, unknown>, ['moreList']],
+    [
+      'as the build minifies it, in a block of its own',
+      { usePartial: true, main: () => call(), 1: () => call({ name: `entryWayBack`, data: 0 }) },
+      ['entryWayBack'],
+    ],
+    ['a partial registered at start', { usePartial: true, main: () => call({ name: 'navbar' }) }, []],
+    ['a spec without partials', { main: () => call({ name: 'moreList' }) }, []],
+  ];
+  it.each(specs)('%s', (_, spec, called) => expect(partialsCalled(spec, known)).toEqual(called));
 });

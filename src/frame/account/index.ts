@@ -4,15 +4,18 @@ import { safeHtml } from '../../platform/templates.hbs.ts';
 import type { Login } from '../router/login.ts';
 import { hasStoredUser } from '../startup.ts';
 import type { FrameState } from '../state.ts';
-import { createBiometric } from './biometric.ts';
+import { lazyCode } from '../lazy-code.ts';
 import { migrateSavedPasswords } from './credentials.ts';
 import { createLoginHelpers } from './login-helpers.ts';
-import { createPasswordCheck } from './password-check.ts';
 import { accountOf, loginSettings } from './shared.ts';
-import { createSignUp } from './signup.ts';
 import { createAccountStatus } from './status.ts';
 import { createTerms, replaceTermsAndPrivacy } from './terms.ts';
 import { createWalletIds } from './wallet-ids.ts';
+
+const accountExtras = new WeakMap<AppContext, () => Promise<unknown>>();
+
+/** Resolves once the account screens' script is in (for tests that use them at once). */
+export const accountExtrasLoaded = (ctx: AppContext) => accountExtras.get(ctx)?.();
 
 /**
  * With the login screen (the common script "login"): sign-up and its terms links, biometric and saved
@@ -22,31 +25,33 @@ export function installAccount(ctx: AppContext, frame: FrameState, login: Login)
   const { shell, taps, templates, storage, log } = ctx;
   const account = accountOf(ctx, frame);
   const helpers = createLoginHelpers(ctx, frame);
-  const biometric = createBiometric(ctx, frame);
   const terms = createTerms(ctx, frame);
-  const files = createPasswordCheck(ctx, frame);
   const walletIds = createWalletIds(ctx);
-  const signUp = createSignUp(ctx, frame, { signedIn: login.signedIn });
+  const extras = lazyCode(ctx, 'the account screens', async () =>
+    (await import('./extras.ts')).createAccountExtras(ctx, frame, { signedIn: login.signedIn }),
+  );
+  accountExtras.set(ctx, extras.load);
+  const { entry, run } = extras;
 
   defineEntries(ctx.app, {
     requestLoginService: login.requestLoginService,
     AppLogout: login.AppLogout,
-    loginWithTouchID: biometric.loginWithTouchID,
-    Enabletouch: biometric.Enabletouch,
-    popLoginnArraylist: biometric.popLoginnArraylist,
+    loginWithTouchID: entry((x) => x.biometric.loginWithTouchID),
+    Enabletouch: entry((x) => x.biometric.Enabletouch),
+    popLoginnArraylist: entry((x) => x.biometric.popLoginnArraylist),
     customPopup: helpers.customPopup,
     setCountryCode: helpers.setCountryCode,
     downloadFacebookImage: helpers.downloadFacebookImage,
     fileTransferFacebook: helpers.fileTransferFacebook,
     openTermsandCondition: terms.openTermsandCondition,
-    getadminfile: files.getadminfile,
-    getadminfilecheck: files.getadminfilecheck,
-    loginmyFiles: files.loginmyFiles,
+    getadminfile: entry((x) => x.files.getadminfile),
+    getadminfilecheck: entry((x) => x.files.getadminfilecheck),
+    loginmyFiles: entry((x) => x.files.loginmyFiles),
     prepareewallet: walletIds.prepareewallet,
   });
 
-  shell.callbacks.define('touchidverified', () => biometric.touchidverified());
-  shell.callbacks.define('touchidlogindone', () => biometric.touchidlogindone());
+  shell.callbacks.define('touchidverified', () => void run((x) => x.biometric.touchidverified()));
+  shell.callbacks.define('touchidlogindone', () => void run((x) => x.biometric.touchidlogindone()));
   shell.callbacks.define('setOrginalEwalletData', (payId: unknown, amount: unknown) =>
     walletIds.setOrginalEwalletData(payId, amount),
   );
@@ -58,11 +63,11 @@ export function installAccount(ctx: AppContext, frame: FrameState, login: Login)
     return safeHtml(replaceTermsAndPrivacy(sentence, signup, colour));
   });
 
-  taps.register('loginWithTouchID', () => biometric.loginWithTouchID());
-  taps.register('openSignUp', () => void signUp.openSignUp());
-  taps.register('signUpSubmit', (el) => void signUp.signUp(el));
+  taps.register('loginWithTouchID', () => void run((x) => x.biometric.loginWithTouchID()));
+  taps.register('openSignUp', () => void run((x) => x.signUp.openSignUp()));
+  taps.register('signUpSubmit', (el) => void run((x) => x.signUp.signUp(el)));
   taps.register('openTermsandCondition', (_el, values) => void terms.openTermsandCondition(values.flag));
-  taps.register('loginmyFiles', () => void files.loginmyFiles());
+  taps.register('loginmyFiles', () => void run((x) => x.files.loginmyFiles()));
   taps.register('accountPopupClose', () => ctx.app.popupClose());
   taps.register('reopenLogin', () => {
     ctx.app.popupClose();

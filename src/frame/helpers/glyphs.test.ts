@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GLYPH_NAMES } from './glyph-names.ts';
+import { glyphNames } from './glyph-names.ts';
 import { glyph, isGlyphName, PLACEHOLDER_GLYPH } from './glyphs.ts';
 
 const root = join(import.meta.dirname, '../../..');
@@ -22,7 +22,7 @@ describe('the icon font', () => {
     const shipped = readdirSync(join(root, 'node_modules/framework7-icons/svg'))
       .map((f) => f.replace(/\.svg$/, ''))
       .sort();
-    expect(GLYPH_NAMES.trim().split(/\s+/).sort()).toEqual(shipped);
+    expect(glyphNames().sort()).toEqual(shipped);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { GLYPH_NAMES } from './glyph-names.ts';
+import { glyphNames } from './glyph-names.ts';
 
 /** What a name the font does not know is drawn as: a plain rounded square, so the entry still has an icon. */
 export const PLACEHOLDER_GLYPH = 'app';
@@ -7,7 +7,7 @@ let known: Set<string> | undefined;
 
 /** Whether the icon font draws `name` as a glyph. */
 export function isGlyphName(name: string): boolean {
-  known ??= new Set(GLYPH_NAMES.trim().split(/\s+/));
+  known ??= new Set(glyphNames());
   return known.has(name);
 }
 

@@ -1,9 +1,9 @@
 import type { ModuleInstaller } from '../../modules.ts';
 import { installListLayouts } from './list-layouts.ts';
-import { installMoreLayouts } from './more-layouts.ts';
+import { installMoreLayoutsOnUse } from './more-on-use.ts';
 
 /** The page-init hooks that size and arrange the home layouts, and their controls. */
 export const installLayouts: ModuleInstaller = (ctx, frame) => {
-  installMoreLayouts(ctx, frame);
+  installMoreLayoutsOnUse(ctx, frame);
   installListLayouts(ctx, frame);
 };

@@ -1,5 +1,7 @@
-import { defineEntries } from '../../app.ts';
+import { defineEntries, type AppContext } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
+import type { PageInfo } from '../../platform/view.ts';
+import type { FrameState } from '../state.ts';
 import { arrangeDiamond } from './diamond.ts';
 import { arrangeGrid, GRID_SIZING_MS, shapeGridTiles } from './grid.ts';
 import { arrangeMergeApps, createMergeSwitch, MERGE_RESIZE_AFTER_MS } from './merge-app.ts';
@@ -11,6 +13,7 @@ import {
   slideMoreListOut,
   type MoreLook,
 } from './more-list.ts';
+import { MORE_LAYOUTS, REFIT_ON_BACK, type MoreLayout } from './more-on-use.ts';
 import { offLayoutResize, onLayoutResize, refitLayout } from './resize.ts';
 import { SKEW_BANDS, slantSkew, trimSkew } from './skew.ts';
 
@@ -30,8 +33,8 @@ interface MoreStyle {
 const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** The grid, skew, diamond and merged-apps layouts, their more list and the merged-app switch. */
-export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
-  const { view, taps, templates } = ctx;
+export function createMoreLayouts(ctx: AppContext, frame: FrameState) {
+  const { templates } = ctx;
   const style = () => (templates.global.style ?? {}) as MoreStyle;
   const hasNavbar = () => style().headerBarType !== 'none';
   const rtl = () => style().lang === 'sa';
@@ -41,9 +44,8 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
     navBackgroundColor: style().navBackgroundColor,
   });
 
-  for (const layout of ['skew', 'mergeApp']) view.on('back', layout, () => refitLayout(layout));
-
-  view.on('init', 'grid', (page) => {
+  const init = {} as Record<MoreLayout, (page: PageInfo) => void>;
+  init.grid = (page) => {
     const el = page.el;
     shapeGridTiles(el);
     setTimeout(() => {
@@ -51,11 +53,11 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
       arrangeGrid(el, grid?.offsetHeight ?? 0);
     }, GRID_SIZING_MS);
     ctx.app.loadNavsAnimation?.(el);
-  });
+  };
 
   const skewMoreButton = (el: HTMLElement) => el.querySelector<HTMLElement>('.skew-more');
   const skewMoreWanted = () => (frame.manifest.data?.home.length ?? 0) > SKEW_BANDS;
-  view.on('init', 'skew', (page) => {
+  init.skew = (page) => {
     const el = page.el;
     const button = skewMoreButton(el);
     if (button) button.style.display = skewMoreWanted() ? '' : 'none';
@@ -64,24 +66,24 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
     arrange();
     onLayoutResize('skew', el, arrange);
     ctx.app.loadNavsAnimation?.(el);
-  });
+  };
 
-  view.on('init', 'diamond', (page) => {
+  init.diamond = (page) => {
     arrangeDiamond(page.el, window.innerWidth, {
       hubColor: style().moreNavigation?.backgoundColor,
       navBackgroundColor: style().navBackgroundColor,
     });
     ctx.app.loadNavsAnimation?.(page.el);
-  });
+  };
 
-  view.on('init', 'mergeApp', (page) => {
+  init.mergeApp = (page) => {
     const el = page.el;
     arrangeMergeApps(el, windowSize());
     offLayoutResize('mergeApp');
     setTimeout(() => {
       onLayoutResize('mergeApp', el, () => arrangeMergeApps(el, windowSize()));
     }, MERGE_RESIZE_AFTER_MS);
-  });
+  };
 
   // The more controls. Each layout adds its own marks to the common behaviour.
   const pageOf = (from: HTMLElement) =>
@@ -98,7 +100,7 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
     } else if (name === 'diamond') diamondBackground(page, true);
   };
 
-  taps.register('moreListOpen', (tapped) => {
+  const moreListOpen = (tapped: HTMLElement) => {
     const page = pageOf(tapped);
     if (!page) return;
     const l = look();
@@ -117,27 +119,42 @@ export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
     if (l.form === 'slidemenu') return;
     if (button) button.style.display = 'none';
     if (page.dataset.name === 'diamond') diamondBackground(page, false);
-  });
-  taps.register('moreListBack', (tapped) => {
+  };
+  const moreListBack = (tapped: HTMLElement) => {
     const page = pageOf(tapped);
     if (!page) return;
     backFromMoreList(page);
     afterClose(page);
-  });
-  taps.register('moreListClose', (tapped) => {
+  };
+  const moreListClose = (tapped: HTMLElement) => {
     const page = pageOf(tapped);
     if (!page) return;
     closeMoreList(page);
     afterClose(page);
-  });
-  taps.register('moreListOverlay', (tapped) => {
+  };
+  const moreListOverlay = (tapped: HTMLElement) => {
     const page = pageOf(tapped);
     if (!page) return;
     slideMoreListOut(page, look());
     skewMoreButton(page)?.classList.remove('on');
-  });
+  };
 
-  const mergeSwitch = createMergeSwitch(ctx, frame);
-  defineEntries(ctx.app, { ClickEventMergePage: mergeSwitch });
-  taps.register('ClickEventMergePage', (tapped) => ctx.app.ClickEventMergePage(tapped));
+  return {
+    init,
+    back: (layout: MoreLayout) => refitLayout(layout),
+    taps: { moreListOpen, moreListBack, moreListClose, moreListOverlay },
+    ClickEventMergePage: createMergeSwitch(ctx, frame),
+  };
+}
+
+export type MoreLayouts = ReturnType<typeof createMoreLayouts>;
+
+/** Installs them: their page hooks, the more controls' taps and the merged-app switch. */
+export const installMoreLayouts: ModuleInstaller = (ctx, frame) => {
+  const more = createMoreLayouts(ctx, frame);
+  for (const layout of REFIT_ON_BACK) ctx.view.on('back', layout, () => more.back(layout));
+  for (const layout of MORE_LAYOUTS) ctx.view.on('init', layout, more.init[layout]);
+  for (const [name, action] of Object.entries(more.taps)) ctx.taps.register(name, action);
+  defineEntries(ctx.app, { ClickEventMergePage: more.ClickEventMergePage });
+  ctx.taps.register('ClickEventMergePage', (tapped) => ctx.app.ClickEventMergePage(tapped));
 };

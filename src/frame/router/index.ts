@@ -3,19 +3,17 @@ import { installAccount } from '../account/index.ts';
 import type { ModuleInstaller } from '../../modules.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createBridge } from './bridge.ts';
+import { lazyRouting } from './lazy-routing.ts';
 import { createLogin } from './login.ts';
 import { createPageOpening } from './open-page.ts';
-import { createRouter } from './router.ts';
 import { slideBack } from './slide-back.ts';
-import { createWebsite } from './website.ts';
 
 /** With the frame's main script: the page router, the default page opening and the website page. */
 export const installRouter: ModuleInstaller = (ctx, frame) => {
   const opening = createPageOpening(ctx, frame);
-  const website = createWebsite(ctx, frame);
-  const router = createRouter(ctx, frame, opening, website);
+  const { entry } = lazyRouting(ctx, frame, opening);
   defineEntries(ctx.app, {
-    changePage: router.changePage,
+    changePage: entry((r) => r.router.changePage),
     openPage: opening.openPage,
     pagesChange: opening.pagesChange,
     show404page: opening.show404page,
@@ -24,8 +22,8 @@ export const installRouter: ModuleInstaller = (ctx, frame) => {
     resetLayout: opening.resetLayout,
     closeModal: opening.closeModal,
     openSlide: opening.openSlide,
-    loadWebsite: website.loadWebsite,
-    errorLoadWebsite: website.errorLoadWebsite,
+    loadWebsite: entry((r) => r.website.loadWebsite),
+    errorLoadWebsite: entry((r) => r.website.errorLoadWebsite),
   });
   ctx.templates.registerHelper('getSlideBack', () =>
     safeHtml(
@@ -40,13 +38,14 @@ export const installRouter: ModuleInstaller = (ctx, frame) => {
   );
   ctx.taps.register('pageBack', () => void ctx.view.back());
   ctx.taps.register('openSlide', () => opening.openSlide());
-  ctx.taps.register('commonPageItem', (_el, values) => {
-    const page = opening.listPage(values.list);
+  const openListItem = entry(({ router }) => (list: unknown, index: number) => {
+    const page = opening.listPage(list);
     if (!page) return;
     // The row belongs to the list on screen, which may not be the last page routed.
     frame.page.pageData = page.record;
-    router.openItem(page.kind, Number(values.index));
+    router.openItem(page.kind, index);
   });
+  ctx.taps.register('commonPageItem', (_el, values) => void openListItem(values.list, Number(values.index)));
 };
 
 /** The common script "AndroidNative": the native bridge wrappers. */

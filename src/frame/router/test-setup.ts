@@ -10,6 +10,8 @@ import type { Manifest } from '../manifest-types.ts';
 import { createRoutines } from '../routines.ts';
 import type { PageRecord } from '../state.ts';
 import { installBridge, installLogin, installRouter } from './index.ts';
+import { accountExtrasLoaded } from '../account/index.ts';
+import { routingLoaded } from './lazy-routing.ts';
 import { routerState } from './state.ts';
 
 const byPath = (prefix: string) => (key: string) => key.slice(prefix.length).replace(/\.hbs$/, '');
@@ -26,9 +28,12 @@ function sources(): TemplateSources {
 }
 
 const partials = Object.fromEntries(
-  Object.entries(import.meta.glob('../../partials/*.hbs', { import: 'default', eager: true })).map(
-    ([k, spec]) => [byPath('../../partials/')(k), spec],
-  ),
+  Object.entries(
+    import.meta.glob(['../../partials/*.hbs', '../../partials/on-use/*.hbs'], {
+      import: 'default',
+      eager: true,
+    }),
+  ).map(([k, spec]) => [k.replace(/^.*\//, '').replace(/\.hbs$/, ''), spec]),
 );
 
 export interface RouterSetup {
@@ -62,7 +67,10 @@ export async function routerOverFakes(options: RouterSetup = {}) {
   defineEntries(t.ctx.app, createRoutines(t.ctx, t.frame));
   installHelpers(t.ctx, t.frame);
   installRouter(t.ctx, t.frame);
+  // Its page code is a script of its own: in place before the tests route at once.
+  await routingLoaded(t.ctx);
   installLogin(t.ctx, t.frame);
+  await accountExtrasLoaded(t.ctx);
   installBridge(t.ctx, t.frame);
   // The account service as the stand-in plays it, through its cipher.
   const standin = {} as StandinState;
