@@ -378,7 +378,7 @@ async function serviceGet(req: FastifyRequest, reply: FastifyReply, state: Stand
 }
 
 /** The first script for this path and one of these verbs (a script without a verb takes any), used up once per reply. */
-function takeScript(state: StandinState, path: string, verbs: Array<string | undefined>) {
+export function takeScript(state: StandinState, path: string, verbs: Array<string | undefined>) {
   const scripted = state.scripts.find(
     (s) => s.path === path && (s.method === undefined || verbs.includes(s.method)),
   );
@@ -388,7 +388,7 @@ function takeScript(state: StandinState, path: string, verbs: Array<string | und
   return scripted;
 }
 
-async function sendScripted(reply: FastifyReply, scripted: ScriptedReply) {
+export async function sendScripted(reply: FastifyReply, scripted: ScriptedReply) {
   if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
   const text = typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null);
   return reply

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ScriptedReply, StandinState } from '../standin.ts';
+import { sendScripted, takeScript, type StandinState } from '../standin.ts';
 
 /** The payment service's saved-card routes (GET, no access token) and a stand-in of the gateway's browser client. */
 
@@ -46,15 +46,6 @@ export function segmentsOf(rest: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (let i = 0; i + 1 < parts.length; i += 2) out[parts[i]!] = decodeURIComponent(parts[i + 1]!);
   return out;
-}
-
-/** A script whose path is the operation's (its values left out), used up like the stand-in's own scripts. */
-function takeOperationScript(state: StandinState, operation: string): ScriptedReply | undefined {
-  const found = state.scripts.find((s) => s.path === operation && (!s.method || s.method === 'GET'));
-  if (!found) return undefined;
-  found.times = (found.times ?? 1) - 1;
-  if (found.times <= 0) state.scripts.splice(state.scripts.indexOf(found), 1);
-  return found;
 }
 
 function charge(st: StripeStandin, v: Record<string, string>) {
@@ -160,15 +151,9 @@ export function routes(app: FastifyInstance, state: StandinState) {
       return reply.code(400).send({ msg: 'The saved-card routes take no accessToken' });
     if (!['customerinfo', 'paymentfoodcourtbystripe', 'deletecard'].includes(operation))
       return reply.code(404).send({ msg: `no saved-card operation ${operation}` });
-    const scripted = takeOperationScript(state, `reseller/notify/${operation}`);
-    if (scripted) {
-      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
-      const text = typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null);
-      return reply
-        .code(scripted.status ?? 200)
-        .type(scripted.contentType ?? 'application/json')
-        .send(text);
-    }
+    // Scripted by the operation's path, its values left out.
+    const scripted = takeScript(state, `reseller/notify/${operation}`, ['GET']);
+    if (scripted) return sendScripted(reply, scripted);
     return reply.type('application/json').send(JSON.stringify(answer(stateOf(state), operation, values)));
   });
 
