@@ -174,7 +174,12 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
 
   let inFlight = false;
   let attempt = 0;
-  let authorize: { values: Values; timer: ReturnType<typeof setTimeout> } | undefined;
+  let authorizeStep: (waiting: boolean) => void = () => undefined;
+  let pendingAuthorize: { values: Values; timer: ReturnType<typeof setTimeout> } | undefined;
+  const setAuthorize = (a: typeof pendingAuthorize) => {
+    pendingAuthorize = a;
+    authorizeStep(a !== undefined);
+  };
   const stripe: { client?: StripeClient; key?: string; number?: CardElement; others: CardElement[] } = {
     others: [],
   };
@@ -430,15 +435,15 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         return false;
       }
       const c = tab.credentials;
-      authorize = {
+      setAuthorize({
         values: v,
         timer: setTimeout(() => {
-          authorize = undefined;
+          setAuthorize(undefined);
           end();
           ui.busy(false);
           void alertTitled(failureText());
         }, AUTHORIZE_ANSWER_MS),
-      };
+      });
       shell.call(
         'payViaAuthorize',
         c.authorizenet_client_id ?? '',
@@ -458,14 +463,19 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
 
     /** The pending Authorize.net top-up, taken once; a stray answer is ignored. */
     takeAuthorize() {
-      const a = authorize;
+      const a = pendingAuthorize;
       if (!a) return undefined;
       clearTimeout(a.timer);
-      authorize = undefined;
+      setAuthorize(undefined);
       return a;
     },
 
-    authorizePending: () => authorize !== undefined,
+    authorizePending: () => pendingAuthorize !== undefined,
+
+    /** Told when the Authorize.net step starts and stops waiting for the shell. */
+    onAuthorizeStep(listener: (waiting: boolean) => void) {
+      authorizeStep = listener;
+    },
 
     /** `ewalletsendDataValueFromNative`: the shell's opaque card data for the pending top-up. */
     async ewalletsendDataValueFromNative(...answer: unknown[]) {

@@ -108,8 +108,9 @@ function markCardForms(el: HTMLElement) {
 }
 
 /**
- * The shell answers the Authorize.net step by name. `onErrorAuthorize` is shared with the store's card
- * step: the wallet takes it while its own top-up is pending, and hands anything else to the one defined before.
+ * The shell answers the Authorize.net step by name. `onErrorAuthorize` is the store's card step's too,
+ * and the store may install after the wallet: the wallet's answer is put in front of whichever is in
+ * force only while its own top-up waits for the shell, and hands anything else on.
  */
 function installCardCallbacks(ctx: AppContext, cards: ReturnType<typeof createCardRoads>) {
   const cb = ctx.shell.callbacks;
@@ -117,16 +118,21 @@ function installCardCallbacks(ctx: AppContext, cards: ReturnType<typeof createCa
     cards.ewalletsendDataValueFromNative(...answer),
   );
   const target = window as unknown as Record<string, unknown>;
-  const earlier = cb.has('onErrorAuthorize') ? target.onErrorAuthorize : undefined;
-  cb.define(
-    'onErrorAuthorize',
-    (code: unknown, message: unknown) => {
-      if (cards.authorizePending()) return cards.onErrorAuthorize(code, message);
-      if (typeof earlier === 'function')
-        return (earlier as (c: unknown, m: unknown) => unknown)(code, message);
-      ctx.log.warn('an Authorize.net failure arrived with no payment pending; ignored');
-      return undefined;
-    },
-    { replaces: true },
-  );
+  let earlier: unknown;
+  const ours = (code: unknown, message: unknown) => {
+    if (cards.authorizePending()) return cards.onErrorAuthorize(code, message);
+    if (typeof earlier === 'function') return (earlier as (c: unknown, m: unknown) => unknown)(code, message);
+    ctx.log.warn('an Authorize.net failure arrived with no payment pending; ignored');
+    return undefined;
+  };
+  cards.onAuthorizeStep((waiting) => {
+    if (waiting) {
+      if (target.onErrorAuthorize === ours) return;
+      earlier = target.onErrorAuthorize;
+      target.onErrorAuthorize = ours;
+    } else if (target.onErrorAuthorize === ours) {
+      if (earlier === undefined) delete target.onErrorAuthorize;
+      else target.onErrorAuthorize = earlier;
+    }
+  });
 }

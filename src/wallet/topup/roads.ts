@@ -128,7 +128,8 @@ export function createTopUpRoads(p: WalletParts, addMoney: AddMoney, page: TopUp
       ui.busy(false);
       if (inFlight) return log.info('a top-up of this page is already under way');
       const { tab, amount } = found;
-      if (await cards.dispatch(control, tab, amount)) return;
+      if (key === 'mercadopago' || key === 'authorizenet')
+        return void (await cards.dispatch(control, tab, amount));
       Object.assign(run.topUpPage, { label: tab.entry.label, amount });
       // A boleto's hash stands for its own top-up only.
       if (key !== 'bolato') run.boletoPaymentHash = '';
