@@ -82,6 +82,22 @@ const MERCADO_FORM = {
   'mercado-docNumber': '12345678909',
 };
 
+const STRIPE_BILLING = {
+  'ewalletStripe-phone': '5550100',
+  'ewalletStripe-email': 'cleo@example.com',
+  'ewalletStripe-address': '1 Harbour Road',
+  'ewalletStripe-city': 'Lisboa',
+  'ewalletStripe-state': 'Lisboa',
+  'ewalletStripe-zip': '1100',
+};
+
+/** The stand-in's hosted card fields with a card that gets a token. */
+async function fillStripeCard(pane: ReturnType<Harness['page']['locator']>) {
+  await pane.locator('[data-standin="cardNumber"]').fill(stripeCards.success);
+  await pane.locator('[data-standin="cardExpiry"]').fill('1229');
+  await pane.locator('[data-standin="cardCvc"]').fill('321');
+}
+
 /** Nothing the card roads handled is left in the page, the storage or the console. */
 async function leavesNoSecret(h: Harness, extra: string[] = []) {
   const kept = await h.page.evaluate(
@@ -252,14 +268,7 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       await openTopUp(h);
       const pane = await showTab(h, 'stripe');
       await pane.locator('[data-standin="cardNumber"]').waitFor();
-      await fill(h, {
-        'ewalletStripe-phone': '5550100',
-        'ewalletStripe-email': '',
-        'ewalletStripe-address': '',
-        'ewalletStripe-city': 'Lisboa',
-        'ewalletStripe-state': 'Lisboa',
-        'ewalletStripe-zip': '1100',
-      });
+      await fill(h, { ...STRIPE_BILLING, 'ewalletStripe-email': '', 'ewalletStripe-address': '' });
       await pane.locator('.topup-pay').click();
       await dialog(h, 'mail').waitFor();
       assert.equal(await h.page.locator('.dialog.modal-in').count(), 1);
@@ -273,9 +282,7 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       assert.equal(await h.page.locator('.dialog.modal-in .preloader').count(), 0);
       assert.equal(await pane.locator('[id="ewalletStripe-city"]').isEnabled(), true);
 
-      await pane.locator('[data-standin="cardNumber"]').fill(stripeCards.success);
-      await pane.locator('[data-standin="cardExpiry"]').fill('1229');
-      await pane.locator('[data-standin="cardCvc"]').fill('321');
+      await fillStripeCard(pane);
       await pane.locator('.topup-pay').click();
       await eventually(
         'the prepared token',
@@ -308,17 +315,8 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
         await openTopUp(h, { query: 'preparedToken=off' });
         const pane = await showTab(h, 'stripe');
         await pane.locator('[data-standin="cardNumber"]').waitFor();
-        await fill(h, {
-          'ewalletStripe-phone': '5550100',
-          'ewalletStripe-email': 'cleo@example.com',
-          'ewalletStripe-address': '1 Harbour Road',
-          'ewalletStripe-city': 'Lisboa',
-          'ewalletStripe-state': 'Lisboa',
-          'ewalletStripe-zip': '1100',
-        });
-        await pane.locator('[data-standin="cardNumber"]').fill(stripeCards.success);
-        await pane.locator('[data-standin="cardExpiry"]').fill('1229');
-        await pane.locator('[data-standin="cardCvc"]').fill('321');
+        await fill(h, STRIPE_BILLING);
+        await fillStripeCard(pane);
         await pane.locator('.topup-pay').click();
         await h.page.locator('.dialog.modal-in .preloader').waitFor();
         await dialog(h, 'Something went wrong').waitFor({ timeout: 60000 });
