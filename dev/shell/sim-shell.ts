@@ -684,6 +684,15 @@ interface GalleryConfig {
       overlay(title || 'Web view', text(url ?? ''), [{ label: 'Close', outcome: 'close', run: () => {} }]);
     });
   }
+  /*
+   * The card top-ups of the wallet's top-up page (`preparedToken`: "off" leaves the hand-off
+   * unanswered): the prepared Stripe token is charged by the shell, which reports "Success" to the
+   * wallet a moment later. The token is recorded as given, never shown.
+   */
+  bridge.encodePreparedToken = record('encodePreparedToken', () => {
+    if (config.preparedToken === 'off') return;
+    later(() => callApp('ewalletUpdateStatusFromNativeSide', 'Success', ''), 300);
+  });
   for (const op of (config.without ?? '').split(',')) if (op) delete bridge[op.trim()];
   w.KelobixNative = bridge;
   if (ios) iosShell();

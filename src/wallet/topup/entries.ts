@@ -103,7 +103,15 @@ const TABLE: Record<string, { method: string; tabClassId: string; fields: Array<
 };
 
 /** The gateways whose pay control has a road here; the other panels render with their control disabled. */
-export const ROAD_KEYS = ['paypal', 'payfast', 'payu_money', 'bolato'] as const;
+export const ROAD_KEYS = [
+  'paypal',
+  'payfast',
+  'payu_money',
+  'bolato',
+  'mercadopago',
+  'authorizenet',
+  'stripe',
+] as const;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -113,6 +113,11 @@ export function createTopUpPage(p: WalletParts) {
       return found && tab ? { tab, amount: found.amount } : undefined;
     },
 
+    /** The tabs of one shown opening of the page. */
+    tabsOf(pageEl: HTMLElement): TopUpTab[] {
+      return openings.get(pageEl.closest('[data-opening]')?.getAttribute('data-opening') ?? '')?.tabs ?? [];
+    },
+
     /** A tab link shows its panel; the user who changes tabs is asked to confirm again. */
     clickEventOnPaymenttab(link: HTMLElement) {
       const form = link.closest('.page');

@@ -158,7 +158,7 @@ export function panelOf(entry: TopUpEntry, t: Texts): Panel {
         ...base,
         showLabel: false,
         fields: cardBilling('ewalletStripe-', t),
-        mounts: ['card', 'expiration', 'cvc'],
+        mounts: ['ewalletStripe-card-number', 'ewalletStripe-card-expiry', 'ewalletStripe-card-cvc'],
         payText: t('pay_with_card', 'Pay with card'),
       };
     case 'authorizenet':

@@ -3,6 +3,7 @@ import { absoluteAddress } from '../../frame/payment-screens.ts';
 import type { AddMoney } from '../add-money.ts';
 import { knownTransactionIds } from '../invoice.ts';
 import type { WalletParts } from '../parts.ts';
+import type { CardRoads } from './cards.ts';
 import type { TopUpTab } from './entries.ts';
 import {
   payFastHtml,
@@ -52,7 +53,7 @@ export function waitFor(ready: () => boolean, ms: number): Promise<boolean> {
 }
 
 /** The pay controls of the top-up page and the roads of the gateways paid in the shell or through EBANX. */
-export function createTopUpRoads(p: WalletParts, addMoney: AddMoney, page: TopUpPage) {
+export function createTopUpRoads(p: WalletParts, addMoney: AddMoney, page: TopUpPage, cards: CardRoads) {
   const { ctx, frame, model, run, validator } = p;
   const { ui, app, storage, shell, settings, log } = ctx;
   const t = walletTexts(p);
@@ -118,6 +119,8 @@ export function createTopUpRoads(p: WalletParts, addMoney: AddMoney, page: TopUp
       void app.setCountryCodeByLocation();
       const key = found?.tab.entry.paymentMethodKey ?? '';
       if (!found || key === '') return;
+      // The Stripe tab checks its own fields before the authentication gate.
+      if (key === 'stripe') return cards.submitStripe(control, found.amount, found.tab.entry.label);
       if (validator.validateAuthPassword() && !model.gettouchidOrfaceidStatus()) {
         setTimeout(() => ui.busy(false), CHECK_BUSY_MS);
         return app.loginWithTouchID();
@@ -125,6 +128,8 @@ export function createTopUpRoads(p: WalletParts, addMoney: AddMoney, page: TopUp
       ui.busy(false);
       if (inFlight) return log.info('a top-up of this page is already under way');
       const { tab, amount } = found;
+      if (key === 'mercadopago' || key === 'authorizenet')
+        return void (await cards.dispatch(control, tab, amount));
       Object.assign(run.topUpPage, { label: tab.entry.label, amount });
       // A boleto's hash stands for its own top-up only.
       if (key !== 'bolato') run.boletoPaymentHash = '';

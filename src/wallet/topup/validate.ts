@@ -35,6 +35,9 @@ export function billingValueOk(value: unknown, field: BillingField): boolean {
 export const BILLING_ORDER: BillingField[] = ['email', 'phone', 'address', 'city', 'state', 'zip'];
 
 /** The first of the fields that fails, or undefined when all pass. */
-export function firstFailing(values: Partial<Record<BillingField, string>>): BillingField | undefined {
-  return BILLING_ORDER.find((f) => !billingValueOk(values[f], f));
+export function firstFailing(
+  values: Partial<Record<BillingField, string>>,
+  order: BillingField[] = BILLING_ORDER,
+): BillingField | undefined {
+  return order.find((f) => !billingValueOk(values[f], f));
 }
