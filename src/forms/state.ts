@@ -17,4 +17,6 @@ export const formsState = runState(() => ({
   charged: new Set<string>(),
   /** The calendar on the form's date field, replaced after each payment. */
   dateCalendar: undefined as Attached | undefined,
+  /** The page kind of the form opened last ("formbuilder" or "formbuilderhippa"). */
+  openedKind: 'formbuilder',
 }));
