@@ -6,6 +6,7 @@ import type { NativeBridge } from '../platform/shell.ts';
 import { registerAppointmentTemplates } from './appointment.ts';
 import { formPageOnScreen } from './page.ts';
 import { checkDoubleQuote, formTimingValues, formTimingValues123 } from './rules.ts';
+import { registerFormPayments } from './payments-registry.ts';
 import { createSignature } from './signature.ts';
 import { formsState } from './state.ts';
 import { FORM_BUILDER_KIND, formVariant, formVariants, type FormVariant } from './variant.ts';
@@ -73,18 +74,7 @@ export function installForms(ctx: AppContext, frame: FrameState) {
   // The frame's page opening with its directory mode, in which a form opens over the page that asked for it.
   defineEntries(app, { pageData: withDirectoryMode(ctx, frame, app.pageData.bind(app)) }, { replaces: true });
 
-  // The payment page's Confirm: the checkout's one tap reaches it under this variant's page value. The
-  // checkout installs after the forms, so the registration is made once it is there.
-  const payStep = async (button: HTMLElement) => {
-    ui.busy(true);
-    await builder.card.executePaybyVelocity(button);
-  };
-  let registered = false;
-  const register = () => {
-    if (registered || typeof app.registerPaymentRegistrationInfo !== 'function') return;
-    registered = true;
-    app.registerPaymentRegistrationInfo('formbuilder', { payStep, cardRoads: { velocity: payStep } });
-  };
+  const register = () => registerFormPayments(ctx);
   register();
 
   templates.registerHelper('formTimingValues', (t: unknown) =>

@@ -19,4 +19,6 @@ export const formsState = runState(() => ({
   dateCalendar: undefined as Attached | undefined,
   /** The page kind of the form opened last ("formbuilder" or "formbuilderhippa"). */
   openedKind: 'formbuilder',
+  /** The form kinds whose page value the checkout's registry has. */
+  registeredKinds: new Set<string>(),
 }));
