@@ -19,7 +19,8 @@ function nextDay(weekday: number) {
   while (d.getDay() !== weekday) d.setDate(d.getDate() + 1);
   return d;
 }
-const typed = (d: Date) => `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+const typed = (d: Date) =>
+  `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
 const sent = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getDate()}`;
 
 async function openForm(h: Harness, kind: string, identifier: string) {
@@ -39,7 +40,8 @@ const options = (h: Harness) =>
   h.page.evaluate(
     `[...document.querySelectorAll('.view-main .page-current #txtTime option')].map((o) => o.textContent + (o.disabled ? ' (booked)' : ''))`,
   ) as Promise<string[]>;
-const busy = (h: Harness) => h.page.evaluate(`!!document.querySelector('.preloader-backdrop, .dialog-preloader, .preloader-modal')`);
+const busy = (h: Harness) =>
+  h.page.evaluate(`!!document.querySelector('.preloader-backdrop, .dialog-preloader, .preloader-modal')`);
 
 const MONDAY = [
   '9:00 AM - 10:00 AM',
@@ -60,7 +62,10 @@ describe('appointments: slots of a picked date', { concurrency: 2 }, () => {
       await openForm(h, 'formbuilder', APPOINTMENTS);
       const monday = nextDay(1);
       await pick(h, monday);
-      await eventually('the Monday slots', async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY));
+      await eventually(
+        'the Monday slots',
+        async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY),
+      );
       const reload = h.requests('getPages').at(-1)!.body as Record<string, unknown>;
       assert.equal(reload.platformDevice, 'ios');
       assert.equal(reload.pageIdentifire, APPOINTMENTS);
@@ -78,7 +83,10 @@ describe('appointments: slots of a picked date', { concurrency: 2 }, () => {
       const check = h.requests('checkSlotAvailability')[0]!.body as Record<string, unknown>;
       assert.equal(check.appointmentDate, sent(monday));
       assert.equal(check.appointmentSlot, '11:00 AM - 12:00 PM');
-      await eventually('the Saturday slots', async () => JSON.stringify(await options(h)) === JSON.stringify(SATURDAY));
+      await eventually(
+        'the Saturday slots',
+        async () => JSON.stringify(await options(h)) === JSON.stringify(SATURDAY),
+      );
       await eventually('the indicator down', async () => !(await busy(h)));
     }));
 
@@ -113,9 +121,15 @@ describe('appointments: slots of a picked date', { concurrency: 2 }, () => {
         body: { timeSlot: [] },
       });
       await pick(h, nextDay(6));
-      await eventually('the first booked-slot request', () => h.requests('getAppointmentTimeSlot').length === 1);
+      await eventually(
+        'the first booked-slot request',
+        () => h.requests('getAppointmentTimeSlot').length === 1,
+      );
       await pick(h, nextDay(1));
-      await eventually('the Monday slots', async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY));
+      await eventually(
+        'the Monday slots',
+        async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY),
+      );
       // The scripted delay is the late reply's own: once it is over, the Monday slots still stand.
       await h.page.waitForTimeout(1700);
       assert.deepEqual(await options(h), MONDAY);
@@ -138,7 +152,10 @@ describe('appointments: slots of a picked date', { concurrency: 2 }, () => {
       h.script({ path: 'ws/Formbuilder.php', method: 'checkSlotAvailability', status: 500, body: 'down' });
       await pick(h, nextDay(1));
       await dialog(h, 'Something went wrong').waitFor();
-      await eventually('the Monday slots', async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY));
+      await eventually(
+        'the Monday slots',
+        async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY),
+      );
       await eventually('the indicator down', async () => !(await busy(h)));
     }));
 });
@@ -155,8 +172,14 @@ describe('the HIPAA form', { concurrency: 2 }, () => {
       );
       const monday = nextDay(1);
       await pick(h, monday);
-      await eventually('the Monday slots', async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY));
-      assert.equal((h.requests('getAppointmentTimeSlot').at(-1)!.body as Record<string, unknown>).appoinDate, typed(monday));
+      await eventually(
+        'the Monday slots',
+        async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY),
+      );
+      assert.equal(
+        (h.requests('getAppointmentTimeSlot').at(-1)!.body as Record<string, unknown>).appoinDate,
+        typed(monday),
+      );
       assert.equal(h.requests('checkSlotAvailability').length, 0);
 
       const page = current(h, 'formbuilderhippa');
@@ -175,7 +198,10 @@ describe('the HIPAA form', { concurrency: 2 }, () => {
       await current(h, 'formbuilder').waitFor();
       await h.page.evaluate(`window.qrSuccess_FormBuilder('late')`);
       assert.equal(await h.page.locator('input[value="late"]').count(), 0);
-      assert.equal(await h.page.evaluate(`document.querySelector('input[name="memberId"]')?.value ?? ''`), 'A B:C');
+      assert.equal(
+        await h.page.evaluate(`document.querySelector('input[name="memberId"]')?.value ?? ''`),
+        'A B:C',
+      );
     }));
 
   it('the verification popup says it is not available', () =>
@@ -183,6 +209,8 @@ describe('the HIPAA form', { concurrency: 2 }, () => {
       await h.openHome({ storage: SIGNED_IN });
       await openForm(h, 'formbuilderhippa', INTAKE);
       await current(h, 'formbuilderhippa').locator('.formbuilder-verify').click();
-      await h.page.locator('.popup.modal-in', { hasText: 'The verification is not available in this version.' }).waitFor();
+      await h.page
+        .locator('.popup.modal-in', { hasText: 'The verification is not available in this version.' })
+        .waitFor();
     }));
 });

@@ -2,7 +2,7 @@ import Handlebars from 'handlebars/runtime';
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import appointmentBlock from './partials/formsAppointment.hbs';
-import type { FormRecord } from './rules.ts';
+import { checkDoubleQuote, formTimingValues, formTimingValues123, type FormRecord } from './rules.ts';
 import {
   computeSlots,
   fillSlots,
@@ -32,18 +32,37 @@ export interface AppointmentKind {
 }
 
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Each date change is numbered; a reply of an earlier one is dropped. */
 let dateChanges = 0;
 /** The variant whose page is being rendered, for the weekday helper. */
 let rendering: { form: FormRecord; rules: SlotRules } | undefined;
 
-export function registerAppointmentTemplates(ctx: AppContext, frame: FrameState, fallback: () => FormRecord) {
-  ctx.templates.registerPartial('formsAppointment', Handlebars.template(appointmentBlock as never));
-  ctx.templates.registerHelper('formdaysKey', (day: unknown) =>
-    formdaysKey(day, rendering?.form ?? fallback(), frame.manifest.data?.appData.lang, rendering?.rules ?? 'builder'),
+/**
+ * The helpers and partial both form kinds' templates use; each reads the record of the form opened
+ * last, the one whose page is being rendered. Either installer may register them first.
+ */
+export function registerFormTemplates(ctx: AppContext, frame: FrameState) {
+  const { app, templates } = ctx;
+  const state = formsState(ctx);
+  const hipaa = () => state.openedKind === 'formbuilderhippa';
+  const opened = () => ((hipaa() ? app.formBuilderHipaaData : app.formBuilderData) ?? {}) as FormRecord;
+  templates.registerPartial('formsAppointment', Handlebars.template(appointmentBlock as never));
+  templates.registerHelper('formdaysKey', (day: unknown) =>
+    formdaysKey(
+      day,
+      rendering?.form ?? opened(),
+      frame.manifest.data?.appData.lang,
+      rendering?.rules ?? (hipaa() ? 'older' : 'builder'),
+    ),
   );
+  templates.registerHelper('formTimingValues', (t: unknown) =>
+    formTimingValues(t, opened().languageSetting?.app_closed),
+  );
+  templates.registerHelper('formTimingValues123', (t: unknown) => formTimingValues123(t));
+  templates.registerHelper('checkDoubleQuote', (t: unknown) => checkDoubleQuote(t));
 }
 
 /** The weekly schedule as the page shows it: each open weekday's ranges. */
@@ -249,7 +268,11 @@ export function createAppointments(ctx: AppContext, frame: FrameState, kind: App
       state.dateCalendar = undefined;
       const dayFirst = kind.swap() && frame.manifest.data?.defaultDateFormat === 'dd-MM-yyyy';
       try {
-        state.dateCalendar = await ui.calendar({ input, min: today, format: dayFirst ? 'dd-mm-yyyy' : 'mm/dd/yyyy' });
+        state.dateCalendar = await ui.calendar({
+          input,
+          min: today,
+          format: dayFirst ? 'dd-mm-yyyy' : 'mm/dd/yyyy',
+        });
       } catch (err) {
         log.warn('the appointment calendar could not be attached', err);
       }
@@ -263,7 +286,8 @@ export function createAppointments(ctx: AppContext, frame: FrameState, kind: App
       const ok = isRecord(form.defaultScheduleData)
         ? app.validateTimeNew(date, time)
         : app.validateTime(date, time);
-      if (!ok) void ui.alert(String(texts().app_timeslot_not_available ?? ''), frame.texts.appnameglobal_allpages);
+      if (!ok)
+        void ui.alert(String(texts().app_timeslot_not_available ?? ''), frame.texts.appnameglobal_allpages);
       return ok;
     },
 

@@ -1,7 +1,7 @@
 import Handlebars from 'handlebars/runtime';
 import { defineEntries, type AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
-import { registerAppointmentTemplates } from './appointment.ts';
+import { registerFormTemplates } from './appointment.ts';
 import { formPageOnScreen, HIPAA_PAGE } from './page.ts';
 import verifyPopup from './partials/formsHipaaVerify.hbs';
 import { registerFormPayments } from './payments-registry.ts';
@@ -25,7 +25,7 @@ export function installHipaaForm(ctx: AppContext, frame: FrameState) {
   const { app, shell, taps, templates, view, ui, log } = ctx;
   const hipaa = formVariant(ctx, frame, HIPAA_KIND);
   formVariants(ctx).set(HIPAA_PAGE, hipaa);
-  registerAppointmentTemplates(ctx, frame, hipaa.form);
+  registerFormTemplates(ctx, frame);
   templates.registerPartial('formsHipaaVerify', Handlebars.template(verifyPopup as never));
 
   /** The field the last scan fills, and the page it is on: a late result fills nothing on another page. */
@@ -38,7 +38,10 @@ export function installHipaaForm(ctx: AppContext, frame: FrameState) {
     if (shell.ios) return shell.openScheme('scanner', 'formbuilder');
     if (!shell.has('validateLoyaltyViaScanner')) {
       log.warn('the shell has no scanner');
-      return void ui.alert("The scanner can't be opened in this version of the app.", frame.texts.appnameglobal_allpages);
+      return void ui.alert(
+        "The scanner can't be opened in this version of the app.",
+        frame.texts.appnameglobal_allpages,
+      );
     }
     shell.call('validateLoyaltyViaScanner', HIPAA_PAGE, String(frame.page.pageData?.pageTitle ?? ''));
   };

@@ -3,12 +3,10 @@ import { defineEntries, type AppContext } from '../app.ts';
 import { withDirectoryMode } from '../frame/page-loaders.ts';
 import type { FrameState } from '../frame/state.ts';
 import type { NativeBridge } from '../platform/shell.ts';
-import { registerAppointmentTemplates } from './appointment.ts';
+import { registerFormTemplates } from './appointment.ts';
 import { formPageOnScreen } from './page.ts';
-import { checkDoubleQuote, formTimingValues, formTimingValues123 } from './rules.ts';
 import { registerFormPayments } from './payments-registry.ts';
 import { createSignature } from './signature.ts';
-import { formsState } from './state.ts';
 import { FORM_BUILDER_KIND, formVariant, formVariants, type FormVariant } from './variant.ts';
 
 declare module '../app.ts' {
@@ -36,7 +34,7 @@ declare module '../app.ts' {
 
 /** The form builder: the form page, its signature popup, the closing steps and the card payment. */
 export function installForms(ctx: AppContext, frame: FrameState) {
-  const { app, taps, templates, view, ui } = ctx;
+  const { app, taps, view } = ctx;
   const builder = formVariant(ctx, frame, FORM_BUILDER_KIND);
   const variants = formVariants(ctx);
   variants.set('formbuilder', builder);
@@ -46,9 +44,7 @@ export function installForms(ctx: AppContext, frame: FrameState) {
     const name = current?.dataset.formVariant ?? formPageOnScreen()?.dataset.formVariant ?? 'formbuilder';
     return variants.get(name) ?? builder;
   };
-  /** The variant of the form page last opened: the one a template being rendered belongs to. */
-  const opened = () => variants.get(formsState(ctx).openedKind) ?? builder;
-  registerAppointmentTemplates(ctx, frame, () => opened().form());
+  registerFormTemplates(ctx, frame);
   const signature = createSignature(ctx);
 
   defineEntries(app, {
@@ -76,12 +72,6 @@ export function installForms(ctx: AppContext, frame: FrameState) {
 
   const register = () => registerFormPayments(ctx);
   register();
-
-  templates.registerHelper('formTimingValues', (t: unknown) =>
-    formTimingValues(t, opened().form().languageSetting?.app_closed),
-  );
-  templates.registerHelper('formTimingValues123', (t: unknown) => formTimingValues123(t));
-  templates.registerHelper('checkDoubleQuote', (t: unknown) => checkDoubleQuote(t));
 
   view.on('init', 'formbuilder', (page) => builder.page.setUp(page.el));
   view.on('beforeOut', 'paymentPage', (page) => {

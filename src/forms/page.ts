@@ -33,7 +33,9 @@ export function formPageOnScreen(doc: Document = document): HTMLElement | undefi
   const current = doc.querySelector<HTMLElement>('.view-main .page-current[data-form-variant]');
   if (FORM_PAGES.includes(current?.dataset.name ?? '')) return current!;
   const pages = [
-    ...doc.querySelectorAll<HTMLElement>(FORM_PAGES.map((n) => `.view-main .page[data-name="${n}"]`).join(', ')),
+    ...doc.querySelectorAll<HTMLElement>(
+      FORM_PAGES.map((n) => `.view-main .page[data-name="${n}"]`).join(', '),
+    ),
   ];
   return pages[pages.length - 1];
 }

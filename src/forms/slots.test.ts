@@ -27,7 +27,9 @@ const range = (key: string, [hs, ms, as]: string[], [he, me, ae]: string[]) => (
 });
 
 /** A form open on Tuesdays over the given ranges. */
-function form(over: Partial<FormRecord> & { ranges?: object[]; open?: string; dated?: object[] } = {}): FormRecord {
+function form(
+  over: Partial<FormRecord> & { ranges?: object[]; open?: string; dated?: object[] } = {},
+): FormRecord {
   const { ranges = [range('tue', ['9', '00', 'AM'], ['5', '00', 'PM'])], open = '1', dated, ...rest } = over;
   return {
     appDefaultScheduleHrs: '1',
@@ -50,11 +52,22 @@ describe('appointment slots', () => {
   it.each([
     ['12-hour 9 AM to 5 PM, hourly', form(), 'builder', 8, '9:00 AM-10:00 AM', '4:00 PM-5:00 PM'],
     ['24-hour 09:00 to 17:00', h24('09', '17'), 'builder', 8, '09:00-10:00', '16:00-17:00'],
-    ['24-hour 00:00 to 23:00, form-builder rules', h24('00', '23'), 'builder', 24, '00:00-01:00', '23:00-00:00'],
+    [
+      '24-hour 00:00 to 23:00, form-builder rules',
+      h24('00', '23'),
+      'builder',
+      24,
+      '00:00-01:00',
+      '23:00-00:00',
+    ],
     ['24-hour 00:00 to 23:00, older rules', h24('00', '23'), 'older', 23, '00:00-01:00', '22:00-23:00'],
     [
       '45 minutes with a 15-minute gap over 09:00 to 12:00',
-      h24('09', '12', { appDefaultScheduleHrs: '0', appDefaultScheduleMin: '45', appDefaultScheduleBktime: '15' }),
+      h24('09', '12', {
+        appDefaultScheduleHrs: '0',
+        appDefaultScheduleMin: '45',
+        appDefaultScheduleBktime: '15',
+      }),
       'builder',
       3,
       '09:00-09:45',
@@ -79,7 +92,9 @@ describe('appointment slots', () => {
     expect(slots[0]).toBe('10:00 AM-11:00 AM');
     expect(slots).not.toContain('9:00 AM-10:00 AM');
     // A slot whose end is the current time is still offered.
-    expect(labels(computeSlots(form(), DAY, new Date(2024, 2, 5, 10, 0), 'builder'))[0]).toBe('9:00 AM-10:00 AM');
+    expect(labels(computeSlots(form(), DAY, new Date(2024, 2, 5, 10, 0), 'builder'))[0]).toBe(
+      '9:00 AM-10:00 AM',
+    );
   });
 
   it('dated entries close a date, or open a closed weekday with their own ranges', () => {
@@ -104,7 +119,10 @@ describe('appointment slots', () => {
       appDefaultScheduleHrs: '',
       appDefaultScheduleMin: 0,
       appDefaultScheduleBktime: 'x',
-      ranges: [range('tue', ['9', '00', 'AM'], ['12', '00', 'PM']), range('tue', ['2', '00', 'PM'], ['5', '00', 'PM'])],
+      ranges: [
+        range('tue', ['9', '00', 'AM'], ['12', '00', 'PM']),
+        range('tue', ['2', '00', 'PM'], ['5', '00', 'PM']),
+      ],
     });
     const slots = computeSlots(f, DAY, BEFORE, 'builder');
     expect(slots.map((s) => [s.timeSlot, s.validateTime])).toEqual([
@@ -134,48 +152,113 @@ describe('appointment slots', () => {
 });
 
 describe('booked slots', () => {
-  const slots = computeSlots(form({ ranges: [range('tue', ['9', '00', 'AM'], ['12', '00', 'PM'])] }), DAY, BEFORE, 'builder');
+  const slots = computeSlots(
+    form({ ranges: [range('tue', ['9', '00', 'AM'], ['12', '00', 'PM'])] }),
+    DAY,
+    BEFORE,
+    'builder',
+  );
   const key = String(DAY.getTime() / 1000);
   const shown = (r: ReturnType<typeof fillSlots>) =>
-    r.noSlot ? 'none' : r.options.map((o) => `${o.label.split(' -')[0]}${o.disabled ? ' (x)' : ''}`).join(', ');
+    r.noSlot
+      ? 'none'
+      : r.options.map((o) => `${o.label.split(' -')[0]}${o.disabled ? ' (x)' : ''}`).join(', ');
 
   it.each([
-    ['one booking a slot: the booked start disabled', {}, ['10:00 AM - 10:30 AM'], undefined, '9:00 AM, 10:00 AM (x), 11:00 AM'],
-    ['one booking a slot, all booked', {}, ['9:00 AM - 10:00 AM', '10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM'], undefined, 'none'],
-    ['several, no room left: the booked slot left out', { multipleBookingPerSlot: 1 }, ['10:00 AM - 11:00 AM'], { availableBooking: 0 }, '9:00 AM, 11:00 AM'],
-    ['several, room left: everything offered', { multipleBookingPerSlot: 1 }, ['10:00 AM - 11:00 AM'], { availableBooking: 2 }, '9:00 AM, 10:00 AM, 11:00 AM'],
+    [
+      'one booking a slot: the booked start disabled',
+      {},
+      ['10:00 AM - 10:30 AM'],
+      undefined,
+      '9:00 AM, 10:00 AM (x), 11:00 AM',
+    ],
+    [
+      'one booking a slot, all booked',
+      {},
+      ['9:00 AM - 10:00 AM', '10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM'],
+      undefined,
+      'none',
+    ],
+    [
+      'several, no room left: the booked slot left out',
+      { multipleBookingPerSlot: 1 },
+      ['10:00 AM - 11:00 AM'],
+      { availableBooking: 0 },
+      '9:00 AM, 11:00 AM',
+    ],
+    [
+      'several, room left: everything offered',
+      { multipleBookingPerSlot: 1 },
+      ['10:00 AM - 11:00 AM'],
+      { availableBooking: 2 },
+      '9:00 AM, 10:00 AM, 11:00 AM',
+    ],
     [
       'several, a full slot of the date left out',
-      { multipleBookingPerSlot: 1, unitPerSlot: 3, bookedSlots: { [key]: [{ schedule_time: '10:00 AM - 11:00 AM', booking_count: 3 }] } },
+      {
+        multipleBookingPerSlot: 1,
+        unitPerSlot: 3,
+        bookedSlots: { [key]: [{ schedule_time: '10:00 AM - 11:00 AM', booking_count: 3 }] },
+      },
       [],
       undefined,
       '9:00 AM, 11:00 AM',
     ],
     [
       'several, a slot with room of the date offered',
-      { multipleBookingPerSlot: 1, unitPerSlot: 3, bookedSlots: { [key]: [{ schedule_time: '10:00 AM - 11:00 AM', booking_count: 2 }] } },
+      {
+        multipleBookingPerSlot: 1,
+        unitPerSlot: 3,
+        bookedSlots: { [key]: [{ schedule_time: '10:00 AM - 11:00 AM', booking_count: 2 }] },
+      },
       [],
       undefined,
       '9:00 AM, 10:00 AM, 11:00 AM',
     ],
-    ['several, nothing for the date: booked starts disabled', { multipleBookingPerSlot: 1, unitPerSlot: 3 }, ['11:00 AM - 12:00 PM'], undefined, '9:00 AM, 10:00 AM, 11:00 AM (x)'],
+    [
+      'several, nothing for the date: booked starts disabled',
+      { multipleBookingPerSlot: 1, unitPerSlot: 3 },
+      ['11:00 AM - 12:00 PM'],
+      undefined,
+      '9:00 AM, 10:00 AM, 11:00 AM (x)',
+    ],
   ])('%s', (_, over, booked, availability, expected) => {
     expect(shown(fillSlots({ form: over, slots, booked, availability, date: DAY }))).toBe(expected);
   });
 
   it('the HIPAA fill shows the message only when every slot is booked', () => {
-    const four = computeSlots(form({ ranges: [range('tue', ['9', '00', 'AM'], ['1', '00', 'PM'])] }), DAY, BEFORE, 'older');
-    const naming2 = ['9:00 AM - 10:00 AM', '9:00 AM - 10:00 AM', '10:00 AM - 11:00 AM', '10:00 AM - 11:00 AM'];
-    expect(shown(fillSlotsOld({ form: {}, slots: four, booked: naming2 }))).toBe('9:00 AM (x), 10:00 AM (x), 11:00 AM, 12:00 PM');
+    const four = computeSlots(
+      form({ ranges: [range('tue', ['9', '00', 'AM'], ['1', '00', 'PM'])] }),
+      DAY,
+      BEFORE,
+      'older',
+    );
+    const naming2 = [
+      '9:00 AM - 10:00 AM',
+      '9:00 AM - 10:00 AM',
+      '10:00 AM - 11:00 AM',
+      '10:00 AM - 11:00 AM',
+    ];
+    expect(shown(fillSlotsOld({ form: {}, slots: four, booked: naming2 }))).toBe(
+      '9:00 AM (x), 10:00 AM (x), 11:00 AM, 12:00 PM',
+    );
     expect(fillSlotsOld({ form: {}, slots: [], booked: [] }).noSlot).toBe(true);
   });
 });
 
 describe('appointment time checks', () => {
   const two = form({
-    ranges: [range('tue', ['9', '00', 'AM'], ['12', '00', 'PM']), range('tue', ['2', '00', 'PM'], ['6', '00', 'PM'])],
+    ranges: [
+      range('tue', ['9', '00', 'AM'], ['12', '00', 'PM']),
+      range('tue', ['2', '00', 'PM'], ['6', '00', 'PM']),
+    ],
   });
-  const input = (f: FormRecord, dateInput = '03/05/2024', now = BEFORE, swap = false) => ({ form: f, dateInput, swap, now });
+  const input = (f: FormRecord, dateInput = '03/05/2024', now = BEFORE, swap = false) => ({
+    form: f,
+    dateInput,
+    swap,
+    now,
+  });
 
   it('tConvert writes 24-hour times on the 12-hour clock and leaves other texts', () => {
     expect(['14:05', '00:30', '09:15:30', '9:05', '2:05 PM'].map(tConvert)).toEqual([
@@ -196,14 +279,25 @@ describe('appointment time checks', () => {
   });
 
   it('a time already past today fails the weekly check', () => {
-    expect(validateTimeNew('03/05/2024', '10:00 AM', input(two, '03/05/2024', new Date(2024, 2, 5, 11, 0)))).toBe(false);
-    expect(validateTimeNew('03/05/2024', '11:30 AM', input(two, '03/05/2024', new Date(2024, 2, 5, 11, 0)))).toBe(true);
+    expect(
+      validateTimeNew('03/05/2024', '10:00 AM', input(two, '03/05/2024', new Date(2024, 2, 5, 11, 0))),
+    ).toBe(false);
+    expect(
+      validateTimeNew('03/05/2024', '11:30 AM', input(two, '03/05/2024', new Date(2024, 2, 5, 11, 0))),
+    ).toBe(true);
   });
 
   it('a dated entry opening a closed weekday accepts its range', () => {
     const f = form({
       open: '0',
-      dated: [{ id: '05/03/2024', date: '05/03/2024', closeToday: 1, ...range('avail', ['11', '00', 'AM'], ['2', '00', 'PM']) }],
+      dated: [
+        {
+          id: '05/03/2024',
+          date: '05/03/2024',
+          closeToday: 1,
+          ...range('avail', ['11', '00', 'AM'], ['2', '00', 'PM']),
+        },
+      ],
     });
     expect(validateTimeNew('03/05/2024', '1:00 PM', input(f))).toBe(true);
     expect(validateTimeNew('03/05/2024', '3:00 PM', input(f))).toBe(false);
@@ -214,7 +308,15 @@ describe('appointment time checks', () => {
       ...two,
       appoinmentSchedule: Array.from({ length: 7 }, (_, i) =>
         i === 2
-          ? { open: '1', startHour: '9', startMin: '00', startAMPM: 'AM', endHour: '5', endMin: '00', endAMPM: 'PM' }
+          ? {
+              open: '1',
+              startHour: '9',
+              startMin: '00',
+              startAMPM: 'AM',
+              endHour: '5',
+              endMin: '00',
+              endAMPM: 'PM',
+            }
           : { open: '0' },
       ),
     };

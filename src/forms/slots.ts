@@ -119,7 +119,9 @@ export function rangesOn(
   const dated = datedEntries(form, date);
   if (dated.length) {
     if (closesDate(dated[0])) return { ranges: [], day: date };
-    const [d, m, y] = String(dated[0]!.date ?? '').split('/').map(Number);
+    const [d, m, y] = String(dated[0]!.date ?? '')
+      .split('/')
+      .map(Number);
     const onDay = new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
     return {
       ranges: dated.map((e) => readRange(e, 'avail', h24)),
@@ -136,7 +138,12 @@ const at = (day: Date, minutes: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes);
 
 /** The slots of a date from the form's schedule, in the order they are made. */
-export function computeSlots(form: FormRecord, date: Date | undefined, now: Date, rules: SlotRules): TimeSlot[] {
+export function computeSlots(
+  form: FormRecord,
+  date: Date | undefined,
+  now: Date,
+  rules: SlotRules,
+): TimeSlot[] {
   if (!date) return [];
   const h24 = is24Hour(form);
   const hours = Math.max(0, num(form.appDefaultScheduleHrs));
@@ -268,7 +275,8 @@ export function validateTimeNew(date: unknown, time: unknown, c: CheckInput) {
 }
 
 /** What the time input shows after a fill: its options, or the no-slot message. */
-export type FillResult = { noSlot: true } | { noSlot: false; options: { label: string; disabled: boolean }[] };
+export type FillResult =
+  { noSlot: true } | { noSlot: false; options: { label: string; disabled: boolean }[] };
 
 /** What a fill reads besides the slots: the booked list, the availability reply and the date. */
 export interface FillInput {
@@ -295,7 +303,11 @@ export function fillSlots({ form, slots, booked, availability, date }: FillInput
   const isBooked = (s: TimeSlot) => starts.has(s.timeSlot);
   if (num(form.multipleBookingPerSlot) === 0) return listed(slots, isBooked);
   if (availability) {
-    if (num(availability.availableBooking) === 0) return listed(slots.filter((s) => !isBooked(s)), () => false);
+    if (num(availability.availableBooking) === 0)
+      return listed(
+        slots.filter((s) => !isBooked(s)),
+        () => false,
+      );
     return listed(slots, () => false);
   }
   const byDate = (form.bookedSlots ?? {}) as Record<string, unknown>;
