@@ -28,6 +28,13 @@ async function openForm(h: Harness, kind: string, identifier: string) {
   await current(h, kind).locator('#txtDate').waitFor();
 }
 
+/** The demo appointment form, signed in, with the next booked-slot reply scripted. */
+async function openAppointments(h: Harness, booked: { body: unknown; delayMs?: number }) {
+  await h.openHome({ storage: SIGNED_IN });
+  await openForm(h, 'formbuilder', APPOINTMENTS);
+  h.script({ path: 'ws/OrderHistory.php', method: 'getAppointmentTimeSlot', ...booked });
+}
+
 /** Picks a date as the calendar does: the input's text, then its change. */
 const pick = (h: Harness, d: Date) =>
   h.page.evaluate(`(() => {
@@ -92,11 +99,7 @@ describe('appointments: slots of a picked date', { concurrency: 2 }, () => {
 
   it('every slot booked shows the no-slot message in place of the time row; a closed day too', () =>
     withHarness(async (h) => {
-      await h.openHome({ storage: SIGNED_IN });
-      await openForm(h, 'formbuilder', APPOINTMENTS);
-      h.script({
-        path: 'ws/OrderHistory.php',
-        method: 'getAppointmentTimeSlot',
+      await openAppointments(h, {
         body: { timeSlot: ['10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM', '12:00 PM - 1:00 PM'] },
       });
       await pick(h, nextDay(6));
@@ -112,14 +115,7 @@ describe('appointments: slots of a picked date', { concurrency: 2 }, () => {
 
   it('a late reply of an earlier date change is dropped; offline changes nothing', () =>
     withHarness(async (h) => {
-      await h.openHome({ storage: SIGNED_IN });
-      await openForm(h, 'formbuilder', APPOINTMENTS);
-      h.script({
-        path: 'ws/OrderHistory.php',
-        method: 'getAppointmentTimeSlot',
-        delayMs: 1500,
-        body: { timeSlot: [] },
-      });
+      await openAppointments(h, { delayMs: 1500, body: { timeSlot: [] } });
       await pick(h, nextDay(6));
       await eventually(
         'the first booked-slot request',
