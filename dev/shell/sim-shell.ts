@@ -477,7 +477,10 @@ interface GalleryConfig {
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
     // The QR scanner: the text typed in stands for what the camera read; its source names the callback.
     validateLoyaltyViaScanner: record('validateLoyaltyViaScanner', (source, title) => {
-      const callbacks: Record<string, string> = { couponCard: 'QrScannerCouponSuccess' };
+      const callbacks: Record<string, string> = {
+        couponCard: 'QrScannerCouponSuccess',
+        formbuilderhippa: 'qrSuccess_FormBuilder',
+      };
       const answer = callbacks[source ?? ''];
       const input = document.createElement('input');
       input.className = 'sim-scanner-text';

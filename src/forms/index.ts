@@ -2,14 +2,12 @@ import './forms.css';
 import { defineEntries, type AppContext } from '../app.ts';
 import { withDirectoryMode } from '../frame/page-loaders.ts';
 import type { FrameState } from '../frame/state.ts';
-import { velocityClient } from '../payments/velocity/client.ts';
-import { createOrderPayments } from '../payments/velocity/order-payment.ts';
 import type { NativeBridge } from '../platform/shell.ts';
-import { createCardPayment } from './card-payment.ts';
-import { createClosing } from './closing.ts';
-import { createFormPage, formPageOnScreen } from './page.ts';
-import { checkDoubleQuote, formTimingValues, formTimingValues123, type FormRecord } from './rules.ts';
+import { registerFormTemplates } from './appointment.ts';
+import { formPageOnScreen } from './page.ts';
+import { registerFormPayments } from './payments-registry.ts';
 import { createSignature } from './signature.ts';
+import { FORM_BUILDER_KIND, formVariant, formVariants, type FormVariant } from './variant.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -26,35 +24,27 @@ declare module '../app.ts' {
     openPayuView(...values: Parameters<NativeBridge['openPayuView']>): void;
     uploadFailed(event?: unknown): void;
     uploadCanceled(event?: unknown): void;
+    /** The appointment time checks of the form on screen (the weekly schedule's, and the older one's). */
+    validateTime(date: unknown, time: unknown): boolean;
+    validateTimeNew(date: unknown, time: unknown): boolean;
+    /** The form builder's date change: slots of the picked date, booked ones disabled or left out. */
+    change_SlotsDatewiseForm(): Promise<void>;
   }
-}
-
-/** One form kind's operations under the shared names; the form page on screen picks its variant. */
-function formBuilderVariant(ctx: AppContext, frame: FrameState) {
-  const variant = 'formbuilder';
-  const form = (): FormRecord => (ctx.app.formBuilderData ?? {}) as FormRecord;
-  const page = createFormPage(ctx, frame);
-  const card = createCardPayment(ctx, frame, {
-    variant,
-    form,
-    velocity: velocityClient(ctx, frame),
-    payments: createOrderPayments(ctx, frame),
-  });
-  const closing = createClosing(ctx, frame, { variant, form, page, card });
-  return { variant, form, page, card, closing };
 }
 
 /** The form builder: the form page, its signature popup, the closing steps and the card payment. */
 export function installForms(ctx: AppContext, frame: FrameState) {
-  const { app, taps, templates, view, ui } = ctx;
-  const builder = formBuilderVariant(ctx, frame);
-  const variants: Record<string, typeof builder> = { formbuilder: builder };
+  const { app, taps, view } = ctx;
+  const builder = formVariant(ctx, frame, FORM_BUILDER_KIND);
+  const variants = formVariants(ctx);
+  variants.set('formbuilder', builder);
   /** The variant of the form page on screen (a payment page names the variant it pays for). */
-  const onScreen = () => {
+  const onScreen = (): FormVariant => {
     const current = document.querySelector<HTMLElement>('.view-main .page-current[data-form-variant]');
     const name = current?.dataset.formVariant ?? formPageOnScreen()?.dataset.formVariant ?? 'formbuilder';
-    return variants[name] ?? builder;
+    return variants.get(name) ?? builder;
   };
+  registerFormTemplates(ctx, frame);
   const signature = createSignature(ctx);
 
   defineEntries(app, {
@@ -68,29 +58,20 @@ export function installForms(ctx: AppContext, frame: FrameState) {
     openPayuView: (...values) => onScreen().closing.openPayuView(...values),
     uploadFailed: () => onScreen().closing.uploadFailed(),
     uploadCanceled: () => onScreen().closing.uploadCanceled(),
+    validateTime: (date: unknown, time: unknown) =>
+      onScreen().appointments.validateTime(date, time, formPageOnScreen()),
+    validateTimeNew: (date: unknown, time: unknown) =>
+      onScreen().appointments.validateTimeNew(date, time, formPageOnScreen()),
+    change_SlotsDatewiseForm: async () => {
+      const page = formPageOnScreen();
+      if (page) await builder.appointments.dateChanged(page);
+    },
   });
   // The frame's page opening with its directory mode, in which a form opens over the page that asked for it.
   defineEntries(app, { pageData: withDirectoryMode(ctx, frame, app.pageData.bind(app)) }, { replaces: true });
 
-  // The payment page's Confirm: the checkout's one tap reaches it under this variant's page value. The
-  // checkout installs after the forms, so the registration is made once it is there.
-  const payStep = async (button: HTMLElement) => {
-    ui.busy(true);
-    await variants.formbuilder!.card.executePaybyVelocity(button);
-  };
-  let registered = false;
-  const register = () => {
-    if (registered || typeof app.registerPaymentRegistrationInfo !== 'function') return;
-    registered = true;
-    app.registerPaymentRegistrationInfo('formbuilder', { payStep, cardRoads: { velocity: payStep } });
-  };
+  const register = () => registerFormPayments(ctx);
   register();
-
-  templates.registerHelper('formTimingValues', (t: unknown) =>
-    formTimingValues(t, builder.form().languageSetting?.app_closed),
-  );
-  templates.registerHelper('formTimingValues123', (t: unknown) => formTimingValues123(t));
-  templates.registerHelper('checkDoubleQuote', (t: unknown) => checkDoubleQuote(t));
 
   view.on('init', 'formbuilder', (page) => builder.page.setUp(page.el));
   view.on('beforeOut', 'paymentPage', (page) => {
@@ -98,7 +79,12 @@ export function installForms(ctx: AppContext, frame: FrameState) {
   });
   document.addEventListener('change', (event) => {
     const input = event.target as HTMLInputElement | null;
-    if (input?.classList?.contains('formbuilder-file')) builder.page.fileChosen(input);
+    if (input?.classList?.contains('formbuilder-file')) onScreen().page.fileChosen(input);
+    const page = input?.closest?.<HTMLElement>('.page[data-form-variant]');
+    const variant = page && variants.get(page.dataset.name ?? '');
+    if (!input || !page || !variant) return;
+    if (input.id === 'txtDate') void variant.appointments.dateChanged(page);
+    if (input.id === 'txtTime') variant.appointments.slotChosen(page);
   });
 
   taps.register('openSignaturePopup', (el) => void signature.openSignaturePopup(el));

@@ -4,6 +4,25 @@ import type { FormRecord } from './rules.ts';
 import { formsState } from './state.ts';
 
 export const FORM_PAGE = 'formbuilder';
+export const HIPAA_PAGE = 'formbuilderhippa';
+const FORM_PAGES = [FORM_PAGE, HIPAA_PAGE];
+
+/** What one form kind's page is made of: its page name and template, its record global and its checkout flag. */
+export interface FormKind {
+  name: string;
+  template: string;
+  record: 'formBuilderData' | 'formBuilderHipaaData';
+  hippaformcheck: 'true' | 'false';
+  /** Runs on a form page that came in, after its record is set (the appointment fields). */
+  setUp?(page: HTMLElement): void;
+}
+
+export const FORM_BUILDER_KIND: FormKind = {
+  name: FORM_PAGE,
+  template: 'pages/formbuilder',
+  record: 'formBuilderData',
+  hippaformcheck: 'false',
+};
 
 /** The forms of a page record (its `list`). */
 export const formsOf = (record: PageRecord | undefined): FormRecord[] =>
@@ -12,13 +31,17 @@ export const formsOf = (record: PageRecord | undefined): FormRecord[] =>
 /** The form page on screen: the current page when it is a form, else the nearest one beneath it. */
 export function formPageOnScreen(doc: Document = document): HTMLElement | undefined {
   const current = doc.querySelector<HTMLElement>('.view-main .page-current[data-form-variant]');
-  if (current?.dataset.name === FORM_PAGE) return current;
-  const pages = [...doc.querySelectorAll<HTMLElement>(`.view-main .page[data-name="${FORM_PAGE}"]`)];
+  if (FORM_PAGES.includes(current?.dataset.name ?? '')) return current!;
+  const pages = [
+    ...doc.querySelectorAll<HTMLElement>(
+      FORM_PAGES.map((n) => `.view-main .page[data-name="${n}"]`).join(', '),
+    ),
+  ];
   return pages[pages.length - 1];
 }
 
 /** The form page: opening a form, its fields' set-up, and its reset and prefill after a submission. */
-export function createFormPage(ctx: AppContext, frame: FrameState) {
+export function createFormPage(ctx: AppContext, frame: FrameState, kind: FormKind = FORM_BUILDER_KIND) {
   const { app, storage, templates, view, ui, log } = ctx;
   const state = formsState(ctx);
 
@@ -69,10 +92,12 @@ export function createFormPage(ctx: AppContext, frame: FrameState) {
   const setUp = (page: HTMLElement) => {
     const index = Number(page.dataset.formIndex ?? 0);
     const form = formsOf(frame.page.pageData)[Number.isInteger(index) ? index : 0];
-    if (form) app.formBuilderData = form;
-    storage.set('hippaformcheck', 'false');
+    if (form) app[kind.record] = form;
+    state.openedKind = kind.name;
+    storage.set('hippaformcheck', kind.hippaformcheck);
     rememberUser();
     prefill(page);
+    kind.setUp?.(page);
   };
 
   /** A file chosen on a form: its caption names it and it joins the form's attachments. */
@@ -101,11 +126,12 @@ export function createFormPage(ctx: AppContext, frame: FrameState) {
         ui.busy(false);
         return void ctx.services.failureAlert();
       }
-      app.formBuilderData = form;
-      storage.set('hippaformcheck', 'false');
+      app[kind.record] = form;
+      state.openedKind = kind.name;
+      storage.set('hippaformcheck', kind.hippaformcheck);
       rememberUser();
       try {
-        const html = await templates.render('pages/formbuilder', { ...record, form, formIndex: at });
+        const html = await templates.render(kind.template, { ...record, form, formIndex: at });
         await view.load(html);
       } catch (err) {
         log.error('the form page could not be shown', err);

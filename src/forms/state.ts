@@ -17,4 +17,8 @@ export const formsState = runState(() => ({
   charged: new Set<string>(),
   /** The calendar on the form's date field, replaced after each payment. */
   dateCalendar: undefined as Attached | undefined,
+  /** The page kind of the form opened last ("formbuilder" or "formbuilderhippa"). */
+  openedKind: 'formbuilder',
+  /** The form kinds whose page value the checkout's registry has. */
+  registeredKinds: new Set<string>(),
 }));
