@@ -31,13 +31,7 @@ declare module '../app.ts' {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const recordOf = (json: unknown): Record<string, unknown> => {
-  try {
-    return jsonObject(JSON.parse(text(json))) ?? {};
-  } catch {
-    return {};
-  }
-};
+const recordOf = (json: unknown): Record<string, unknown> => jsonObject(json) ?? {};
 
 /** The card's address for the gateway's address check, from the order's billing record. */
 export function storeVelocityAddress(billing: Record<string, unknown>): VelocityAddress {

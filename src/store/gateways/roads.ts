@@ -2,6 +2,7 @@ import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { CartRecord } from '../cart.ts';
 import type { createOrder } from '../order.ts';
+import { jsonObject } from '../order-record.ts';
 import { postStore } from '../service.ts';
 import { cartOf } from '../state.ts';
 
@@ -19,16 +20,7 @@ const ENGLISH: Record<string, string> = {
 
 /** A JSON text read as a record; anything else is none. */
 export function recordOf(value: unknown): Record<string, unknown> | undefined {
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return jsonObject(value) ?? undefined;
 }
 
 /** What the three gateway roads share: the order post, the cart they read, and how they end. */
