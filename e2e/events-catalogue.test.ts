@@ -90,6 +90,8 @@ describe('the event catalogue', { concurrency: 3 }, () => {
       assert.deepEqual(await first.locator('span').allInnerTexts(), ['Tue', '15', 'JAN']);
       assert.equal(await strip.locator('.ce-date').count(), 10);
       await first.click();
+      // The venues are drawn from a template that may still be on its way.
+      await strip.locator('.ce-venue-name').first().waitFor();
       assert.deepEqual(await strip.locator('.ce-venue-name').allInnerTexts(), ['Riverside Hall', 'Old Dock']);
       await strip.locator('.ce-venue').first().click();
       const classes = h.page.locator('.view-main .page-current[data-name="customevent-select-class"]');
@@ -99,6 +101,7 @@ describe('the event catalogue', { concurrency: 3 }, () => {
         '21:30 (Europe/Lisbon)',
       ]);
       await classes.locator('.ce-time').nth(1).click();
+      await classes.locator('.ce-class-title').first().waitFor();
       assert.deepEqual(await classes.locator('.ce-class-title').allInnerTexts(), ['Standard', 'Front rows']);
       await eventually(
         'the indicator down',
