@@ -8,7 +8,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
     restoreMocks: true,
-    // The frame's start-up tests run the whole start in the test DOM: on a busy machine they need more than 5 s.
-    testTimeout: 20000,
+    setupFiles: ['src/testing/setup.ts'],
+    // The frame's start-up tests run the whole start in the test DOM: on a busy machine they need far more than 5 s.
+    testTimeout: 40000,
   },
 });

@@ -18,10 +18,10 @@ afterEach(() => {
 async function started(storage: Record<string, string> = {}) {
   const f = frameOverFakes({ storage: { acceptedtermscheck: 'true', ...storage } });
   await f.coldStart();
-  await vi.waitFor(() => expect(f.ctx.app.openPage).toBeTypeOf('function'), { timeout: 5000 });
+  await vi.waitFor(() => expect(f.ctx.app.openPage).toBeTypeOf('function'));
   // The home comes in once the frame's own scripts have arrived; pages loaded before it would end up
   // under it.
-  await vi.waitFor(() => expect(f.view.view.activePageName()).toBe('matrix'), { timeout: 5000 });
+  await vi.waitFor(() => expect(f.view.view.activePageName()).toBe('matrix'));
   return f;
 }
 

@@ -121,7 +121,7 @@ describe('backDeviceManage', () => {
   const home = async () => {
     const f = frameOverFakes({ storage: { acceptedtermscheck: 'true', email: 'ann@example.com' } });
     await f.coldStart();
-    await vi.waitFor(() => expect(f.view.pages).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(f.view.pages).toHaveLength(1));
     return f;
   };
 

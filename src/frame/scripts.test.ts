@@ -57,7 +57,7 @@ describe('the gate on the road', () => {
       content: '<p>Terms</p>',
     };
     await f.coldStart();
-    await vi.waitFor(() => expect(f.ui.popups).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(f.ui.popups).toHaveLength(1));
     // The sanitizing itself is tested in the browser: happy-dom's DOM walk differs from a web view's.
     expect(f.ui.popups[0]).toContain('Terms');
     expect(f.view.steps).toEqual([]);
@@ -72,7 +72,7 @@ describe('the gate on the road', () => {
   it('installs every module once, however often the lists are walked', async () => {
     const f = frameOverFakes({ storage: { acceptedtermscheck: 'true' } });
     await f.coldStart();
-    await vi.waitFor(() => expect(f.view.steps).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(f.view.steps).toHaveLength(1));
     const walking = f.scripts.pageJsupload();
     await vi.advanceTimersByTimeAsync(5000);
     await walking;
@@ -94,7 +94,7 @@ describe('the matrix home', () => {
       headerBarTitle: '',
     });
     await f.coldStart();
-    await vi.waitFor(() => expect(f.view.pages).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(f.view.pages).toHaveLength(1));
     const home = f.view.pages[0]!;
     expect(home.match(/class="header-slide"/g)).toHaveLength(2);
     expect(home).toMatch(/<div class="title"[^>]*>Demo App<\/div>/);

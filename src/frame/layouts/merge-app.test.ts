@@ -70,7 +70,7 @@ describe('the merged-app switch', () => {
     });
     await f.coldStart();
     // Module installs load their code in real time.
-    await vi.waitFor(() => expect(current?.dataset.name).toBe('mergeApp'), { timeout: 5000 });
+    await vi.waitFor(() => expect(current?.dataset.name).toBe('mergeApp'));
     return { f, page: () => current! };
   }
 
