@@ -11,5 +11,6 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     // The frame's start-up tests run the whole start in the test DOM: on a busy machine they need far more than 5 s.
     testTimeout: 40000,
+    hookTimeout: 40000,
   },
 });

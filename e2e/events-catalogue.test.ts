@@ -81,10 +81,14 @@ describe('the event catalogue', { concurrency: 3 }, () => {
       await h.openHome();
       await openList(h);
       await openDetail(h, 'Jazz by the river');
+      // The indicator can come and go between two looks of a locator: the page itself notes that it came.
+      await h.page.evaluate(`window.__busySeen = false;
+        new MutationObserver(() => { if (document.querySelector('.preloader')) window.__busySeen = true; })
+          .observe(document.body, { subtree: true, childList: true });`);
       await current(h).locator('.ce-book-venue').click();
-      await h.page.locator('.preloader').first().waitFor({ state: 'attached', timeout: 5000 });
       const strip = h.page.locator('.view-main .page-current[data-name="customevent-detailListVenue"]');
       await strip.waitFor();
+      assert.equal(await h.page.evaluate('window.__busySeen'), true);
       assert.equal(await strip.locator('.navbar .title').innerText(), 'Jazz by the river');
       const first = strip.locator('.ce-date').first();
       assert.deepEqual(await first.locator('span').allInnerTexts(), ['Tue', '15', 'JAN']);
