@@ -21,6 +21,9 @@ const FIXED_WAITS_MS = 500 + 1000 + 1000;
 /** The wait between a page's template arriving and the page being shown. */
 const SHOW_DELAY_MS = 500;
 
+/** Long enough for the demo's module scripts, loaded after the home, to arrive and install. */
+const MODULES_SETTLE_MS = 3000;
+
 /** The pages opened from the home: the entry's label, and the page name its template declares. */
 const PAGES = [
   { label: 'About us', name: 'about-page' },
@@ -231,13 +234,18 @@ interface OpenRun {
   bareWarm: number;
 }
 
-/** Opens each page twice (cold, then warm after the back key) and sets each beside its bare insertion. */
-async function opensOnce(): Promise<Record<string, OpenRun>> {
+/**
+ * Opens each page twice (cold, then warm after the back key) and sets each beside its bare insertion.
+ * With `afterModules`, the first tap waits until the module scripts loaded after the home have run, so
+ * their installs are not counted as the first page's opening.
+ */
+async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>> {
   const h = await harness(BENCH_APP);
   const browser = await launch();
   const out: Record<string, OpenRun> = {};
   try {
     await openToHome(h, []);
+    if (afterModules) await h.page.evaluate(`new Promise((r) => setTimeout(r, ${MODULES_SETTLE_MS}))`);
     const home = await capture(h.page);
     for (const p of PAGES) {
       const open = async () =>
@@ -338,10 +346,12 @@ const row = (...cells: string[]) => console.log(`| ${cells.join(' | ')} |`);
 const normal: StartRun[] = [];
 const slow: StartRun[] = [];
 const opens: Array<Record<string, OpenRun>> = [];
+const settledOpens: Array<Record<string, OpenRun>> = [];
 for (let i = 0; i < RUNS; i += 1) {
   normal.push(await startOnce(1));
   slow.push(await startOnce(THROTTLE));
   opens.push(await opensOnce());
+  settledOpens.push(await opensOnce(true));
 }
 const ran = await ranBeforeHome();
 const memory = await memoryCycles();
@@ -363,7 +373,7 @@ const total = (xs: Array<{ raw: number; gzip: number }>) => ({
   gzip: xs.reduce((n, x) => n + x.gzip, 0),
 });
 const m = (runs: StartRun[], f: (r: StartRun) => number) => median(runs.map(f));
-const o = (page: string, f: (r: OpenRun) => number) => median(opens.map((r) => f(r[page]!)));
+const o = (page: string, f: (r: OpenRun) => number, runs = opens) => median(runs.map((r) => f(r[page]!)));
 
 console.log(`Median of ${RUNS} runs, headless Chromium, terms accepted; work is main-thread busy time.\n`);
 row('figure', 'app', 'baseline', 'ratio');
@@ -408,6 +418,15 @@ for (const p of PAGES) {
     ratio(
       o(p.name, (r) => r.cold),
       o(p.name, (r) => r.bareCold),
+    ),
+  );
+  row(
+    `the same, tapped once the module scripts loaded after the home have installed`,
+    ms(o(p.name, (r) => r.cold, settledOpens)),
+    ms(o(p.name, (r) => r.bareCold, settledOpens)),
+    ratio(
+      o(p.name, (r) => r.cold, settledOpens),
+      o(p.name, (r) => r.bareCold, settledOpens),
     ),
   );
   row(
