@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+import {
+  closeBrowser,
+  eventually,
+  type Harness,
+  scrollToEnd as scrollAreaToEnd,
+  withHarness,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -11,8 +17,10 @@ const { vendors } = JSON.parse(
 
 const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const pagesAsked = (h: Harness) => h.requests('vendorList').map((r) => (r.body as Record<string, string>).pageNo);
-const mainRows = (h: Harness) => h.page.locator('.view-main [data-name="foodcourt"] .foodOrder-cat-listing > li');
+const pagesAsked = (h: Harness) =>
+  h.requests('vendorList').map((r) => (r.body as Record<string, string>).pageNo);
+const mainRows = (h: Harness) =>
+  h.page.locator('.view-main [data-name="foodcourt"] .foodOrder-cat-listing > li');
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function closeDialog(h: Harness, text: string) {
@@ -29,16 +37,8 @@ async function openFoodCourt(h: Harness) {
 }
 
 /** Scrolls a list's area to its end, `times` scroll events in a row. */
-async function scrollToEnd(h: Harness, page: string, times = 1) {
-  await current(h, page)
-    .locator('[data-food-scroll]')
-    .evaluate((el, n) => {
-      for (let i = 0; i < n; i++) {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      }
-    }, times);
-}
+const scrollToEnd = (h: Harness, page: string, times = 1) =>
+  scrollAreaToEnd(current(h, page).locator('[data-food-scroll]'), times);
 
 describe('food court vendor list', () => {
   it('pages once per end of the list, skips a repeated vendor, stops after an empty page', () =>
@@ -49,14 +49,25 @@ describe('food court vendor list', () => {
       await eventually('page 2', async () => (await mainRows(h).count()) === 20);
       assert.deepEqual(pagesAsked(h), ['1', '2']);
       const body = h.requests('vendorList')[1]!.body as Record<string, string>;
-      assert.deepEqual(Object.keys(body), ['method', 'appId', 'latitude', 'longitude', 'emailId', 'version', 'pageNo']);
+      assert.deepEqual(Object.keys(body), [
+        'method',
+        'appId',
+        'latitude',
+        'longitude',
+        'emailId',
+        'version',
+        'pageNo',
+      ]);
       assert.equal(body.version, '05052017');
       assert.equal(body.latitude, '47.37');
       // Page 3 repeats the last vendor of page 2 before five new ones.
       await scrollToEnd(h, 'foodcourt', 3);
       await eventually('page 3', async () => (await mainRows(h).count()) === 25);
       const names = await mainRows(h).locator('.food-vendor-name').allTextContents();
-      assert.deepEqual(names, vendors.map((v) => v.name));
+      assert.deepEqual(
+        names,
+        vendors.map((v) => v.name),
+      );
       await scrollToEnd(h, 'foodcourt');
       await eventually('page 4', () => pagesAsked(h).length === 4);
       await pause(400);
@@ -66,7 +77,10 @@ describe('food court vendor list', () => {
       // The row after the skipped vendor opens the vendor it shows.
       await mainRows(h).nth(21).click();
       await current(h, 'foodcourt-hotelinfo').waitFor();
-      assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(), vendors[21]!.name);
+      assert.equal(
+        await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(),
+        vendors[21]!.name,
+      );
     }));
 
   it('after a re-sort the next end of the list asks for page 2 and appends to the sorted list', () =>
@@ -76,8 +90,10 @@ describe('food court vendor list', () => {
       await eventually('page 2', async () => (await mainRows(h).count()) === 20);
       const sorted = [...vendors.slice(0, 10)].reverse();
       await h.page.evaluate(
-        (list) => (window as unknown as { Rerorudedi: { showSortedFoodVendors(r: unknown): Promise<void> } })
-          .Rerorudedi.showSortedFoodVendors({ status: 'success', vendorList: { status: 'sucess', list } }),
+        (list) =>
+          (
+            window as unknown as { Rerorudedi: { showSortedFoodVendors(r: unknown): Promise<void> } }
+          ).Rerorudedi.showSortedFoodVendors({ status: 'success', vendorList: { status: 'sucess', list } }),
         sorted,
       );
       await eventually('the sorted rows', async () => (await mainRows(h).count()) === 10);
@@ -85,16 +101,25 @@ describe('food court vendor list', () => {
       await eventually('page 2 of the sorted order', async () => (await mainRows(h).count()) === 20);
       assert.deepEqual(pagesAsked(h), ['1', '2', '2']);
       const names = await mainRows(h).locator('.food-vendor-name').allTextContents();
-      assert.deepEqual(names, [...sorted, ...vendors.slice(10, 20)].map((v) => v.name));
+      assert.deepEqual(
+        names,
+        [...sorted, ...vendors.slice(10, 20)].map((v) => v.name),
+      );
       // A sorted row and an appended one each open the vendor they show.
       await mainRows(h).nth(0).click();
       await current(h, 'foodcourt-hotelinfo').waitFor();
-      assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(), sorted[0]!.name);
+      assert.equal(
+        await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(),
+        sorted[0]!.name,
+      );
       await h.page.evaluate(`window.__shell.back()`);
       await current(h, 'foodcourt').waitFor();
       await mainRows(h).nth(12).click();
       await current(h, 'foodcourt-hotelinfo').waitFor();
-      assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(), vendors[12]!.name);
+      assert.equal(
+        await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(),
+        vendors[12]!.name,
+      );
     }));
 
   it('offline, the next end of the list asks nothing and says so', () =>
@@ -134,7 +159,12 @@ describe('food court vendor list', () => {
 
   it('a hostile vendor name stays text and its row opens that vendor; a script picture gives none', () =>
     withHarness(async (h) => {
-      const hostile = { ...vendors[3], id: '999', name: '<img src=x onerror=alert(1)>', imgList: [{ name: 'javascript:alert(1)', main_image: true }] };
+      const hostile = {
+        ...vendors[3],
+        id: '999',
+        name: '<img src=x onerror=alert(1)>',
+        imgList: [{ name: 'javascript:alert(1)', main_image: true }],
+      };
       h.script({
         path: 'ws/Foodcourt.php',
         method: 'vendorList',
@@ -146,16 +176,29 @@ describe('food court vendor list', () => {
       assert.equal(await row.locator('img').count(), 0);
       await row.click();
       await current(h, 'foodcourt-hotelinfo').waitFor();
-      assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.navbar .title').textContent(), hostile.name);
-      assert.deepEqual(h.console.filter((l) => l.includes('alert(1)')), []);
+      assert.equal(
+        await current(h, 'foodcourt-hotelinfo').locator('.navbar .title').textContent(),
+        hostile.name,
+      );
+      assert.deepEqual(
+        h.console.filter((l) => l.includes('alert(1)')),
+        [],
+      );
     }));
 
   it('the favourites list over the main list pages into its own list only', () =>
     withHarness(async (h) => {
       await openFoodCourt(h);
       await h.page.evaluate(
-        (list) => (window as unknown as { Rerorudedi: { openFoodFavoriteOffers(r: unknown, t: string): Promise<void> } })
-          .Rerorudedi.openFoodFavoriteOffers({ status: 'success', vendorList: { status: 'sucess', list } }, 'Offers'),
+        (list) =>
+          (
+            window as unknown as {
+              Rerorudedi: { openFoodFavoriteOffers(r: unknown, t: string): Promise<void> };
+            }
+          ).Rerorudedi.openFoodFavoriteOffers(
+            { status: 'success', vendorList: { status: 'sucess', list } },
+            'Offers',
+          ),
         vendors.slice(0, 10),
       );
       const favRows = current(h, 'foodcourt-FOLS').locator('.foodOrder-cat-listing > li');
@@ -173,12 +216,15 @@ describe('food court vendor list', () => {
       // Its 12th row is the page's 2nd vendor, at position 11 of the store.
       await favRows.nth(11).click();
       await current(h, 'foodcourt-hotelinfo').waitFor();
-      assert.equal(await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(), vendors[11]!.name);
+      assert.equal(
+        await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(),
+        vendors[11]!.name,
+      );
     }));
 });
 
 describe('food court vendor page', () => {
-  it('the folder\'s single-restaurant page shows that vendor alone, asking for no list', () =>
+  it("the folder's single-restaurant page shows that vendor alone, asking for no list", () =>
     withHarness(async (h) => {
       await h.openHome();
       await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
@@ -195,7 +241,6 @@ describe('food court vendor page', () => {
       await page.locator('.food-hours-open').click();
       await h.page.locator('.popup.modal-in').waitFor();
     }));
-
 
   it('slides, disabled favourite, share, videos, photo browser and the dialler', () =>
     withHarness(async (h) => {
@@ -224,7 +269,10 @@ describe('food court vendor page', () => {
       await closeWebView();
       await eventually('both videos', async () => (await h.shellCalls('openWebView')).length === 2);
       const opened = (await h.shellCalls('openWebView')).map((c) => c.args[0]);
-      assert.deepEqual(opened, ['https://media.example.com/harbour.mp4', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ']);
+      assert.deepEqual(opened, [
+        'https://media.example.com/harbour.mp4',
+        'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      ]);
       await page.locator('.food-slide-picture').click();
       await h.page.locator('.photo-browser').first().waitFor();
       await h.page.locator('.photo-browser .popup-close, .photo-browser [class*="close"]').first().click();

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+import {
+  closeBrowser,
+  eventually,
+  type Harness,
+  scrollToEnd as scrollAreaToEnd,
+  withHarness,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -19,7 +25,11 @@ async function closeDialog(h: Harness, text: string) {
 }
 
 /** The food court page from the home, as a person reaches it; its module is then in. */
-async function openFoodCourt(h: Harness, options: Parameters<Harness['openHome']>[0] = {}, inFolder = () => {}) {
+async function openFoodCourt(
+  h: Harness,
+  options: Parameters<Harness['openHome']>[0] = {},
+  inFolder = () => {},
+) {
   await h.openHome(options);
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
   const folder = current(h, 'folder-Page').locator('.page-link', { hasText: 'Food court' });
@@ -39,15 +49,11 @@ async function openCategory(h: Harness) {
 const rows = (h: Harness, kind = '') =>
   current(h, 'foodcourt-Category').locator(`.categories-list > li${kind}`);
 
-async function scrollToEnd(h: Harness) {
-  await current(h, 'foodcourt-Category')
-    .locator('.infinite-scroll, .page-content')
-    .first()
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-}
+const scrollToEnd = (h: Harness, events = 1) =>
+  scrollAreaToEnd(
+    current(h, 'foodcourt-Category').locator('.infinite-scroll, .page-content').first(),
+    events,
+  );
 
 describe('food court category page', () => {
   it('pages through the category and stops at an empty page', () =>
@@ -59,8 +65,7 @@ describe('food court category page', () => {
       await scrollToEnd(h);
       await eventually('page 2', async () => (await rows(h, '.product').count()) === 20);
       // Two ends of the list in quick succession ask once.
-      await scrollToEnd(h);
-      await scrollToEnd(h);
+      await scrollToEnd(h, 2);
       await eventually('page 3', async () => (await rows(h, '.product').count()) === 25);
       // The later page's sub-category stands before every product row.
       const kinds = await rows(h).evaluateAll((els) => els.map((e) => e.className));

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { demoManifest } from '../dev/fixtures/index.ts';
 import { startStandin, type RecordedRequest, type ScriptedReply, type StandinState } from '../dev/standin.ts';
 
@@ -153,6 +153,35 @@ export async function eventually<T>(what: string, check: () => T | Promise<T>, m
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/**
+ * Scrolls an area to its end and hands it `events` scroll events in one go. Setting `scrollTop` fires the
+ * browser's own event a frame later, when the page it asked for may already have come and be asked
+ * again: so that event is awaited, and counts as the first.
+ */
+export function scrollToEnd(area: Locator, events = 1): Promise<void> {
+  return area.evaluate(
+    (el, n) =>
+      new Promise<void>((resolve) => {
+        const before = el.scrollTop;
+        el.scrollTop = el.scrollHeight;
+        if (el.scrollTop === before) {
+          for (let i = 0; i < n; i++) el.dispatchEvent(new Event('scroll'));
+          resolve();
+          return;
+        }
+        el.addEventListener(
+          'scroll',
+          () => {
+            for (let i = 1; i < n; i++) el.dispatchEvent(new Event('scroll'));
+            resolve();
+          },
+          { once: true },
+        );
+      }),
+    events,
+  );
 }
 
 /** Runs a test with its own harness; prints what the page wrote when it fails, and always closes. */

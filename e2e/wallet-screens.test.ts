@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+import { closeBrowser, eventually, type Harness, scrollToEnd, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
@@ -237,17 +237,12 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       const rows = history.locator('#ew_transactionsid_history li');
       await eventually('the first page', async () => (await rows.count()) === 10);
       assert.equal(await history.locator('.navbar .account-menu').count(), 0);
-      const scrollToEnd = () =>
-        history.locator('#ewalletPageScrollContent').evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-          el.dispatchEvent(new Event('scroll'));
-          el.dispatchEvent(new Event('scroll'));
-        });
-      await scrollToEnd();
+      const toEnd = () => scrollToEnd(history.locator('#ewalletPageScrollContent'), 3);
+      await toEnd();
       await eventually('the second page', async () => (await rows.count()) === 20);
-      await scrollToEnd();
+      await toEnd();
       await eventually('the last page', async () => (await rows.count()) === 25);
-      await scrollToEnd();
+      await toEnd();
       await new Promise((r) => setTimeout(r, 300));
       const pages = h
         .requests('getTransactionHistory')
