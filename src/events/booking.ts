@@ -22,10 +22,9 @@ import {
 } from './ticket-texts.ts';
 import type { VenueEntry } from './venues.ts';
 import './tickets.css';
+import { isRecord } from '../core/records.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The most tickets one booking takes on the count screen. */
 export const MAX_TICKETS = 10;

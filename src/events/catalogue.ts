@@ -8,9 +8,7 @@ import { webAddress } from './pictures.ts';
 import { eventsState } from './state.ts';
 import { eventText, listTexts } from './texts.ts';
 import { expandVenues, type VenueDate } from './venues.ts';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord } from '../core/records.ts';
 
 /** The markers with which a booking through a form comes back to the venue choice. */
 const FROM_FORM = ['fromformuilder', 'fromEvent'];

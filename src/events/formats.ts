@@ -1,9 +1,7 @@
 import { currencyFomatter, type MoneyPlace } from '../frame/formats/currency.ts';
 import { convertToDateFormatManifest, type DateSettings } from '../frame/formats/dates.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord } from '../core/records.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 

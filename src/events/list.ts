@@ -1,4 +1,5 @@
 import type { PageRecord } from '../frame/state.ts';
+import { isRecord } from '../core/records.ts';
 
 /** A venue schedule as the list reads it: only the first venue's booking flag. */
 export interface VenueSchedule {
@@ -38,9 +39,6 @@ export interface ListRecord {
 export type ListLayout = 'all' | 'category';
 
 export const CUSTOM_EVENT = 'customEvent';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A value that equals 0 the way a loose comparison has it: the number 0, or a text that reads as 0. */
 export function looseZero(value: unknown): boolean {

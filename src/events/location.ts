@@ -6,11 +6,9 @@ import { prepareListRecord } from './list.ts';
 import type { ListScreen } from './list-screen.ts';
 import { eventsState } from './state.ts';
 import { eventText, listTexts } from './texts.ts';
+import { isRecord } from '../core/records.ts';
 
 type Report = (reason: unknown, apiName: unknown, flag: unknown) => void;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The place of the custom-event list: the place search popup, the place's position, and the list

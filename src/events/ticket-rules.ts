@@ -4,10 +4,9 @@ import type { VelocityAddress } from '../payments/velocity/types.ts';
 import type { ListedEvent } from './list.ts';
 import { ce_formatDate, parseDate2TS, type DateRecord, type VenueEntry } from './venues.ts';
 import type { AddressPart } from '../platform/map.ts';
+import { isRecord } from '../core/records.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A booking the booking step made: the ids the service gave it, and what the user chose. It comes from

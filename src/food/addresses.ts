@@ -12,7 +12,7 @@ import {
   type MapMode,
 } from './address-rules.ts';
 import type { FoodParts } from './parts.ts';
-import { isRecord } from './service.ts';
+import { isRecord } from '../core/records.ts';
 
 /** How long the searches wait after the last key before they ask (ms). */
 export const SEARCH_PAUSE_MS = 500;

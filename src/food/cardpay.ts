@@ -8,7 +8,8 @@ import { createCardRoad, type CardRoadMember } from '../payments/velocity/module
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import velocityPanel from './partials/cardpayVelocity.hbs';
 import type { FoodParts } from './parts.ts';
-import { foodCourtServiceUrl, isRecord } from './service.ts';
+import { jsonObject } from '../core/records.ts';
+import { foodCourtServiceUrl } from './service.ts';
 import type { ThanksJson } from './thanks.ts';
 
 declare module '../app.ts' {
@@ -35,15 +36,7 @@ declare module '../app.ts' {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A JSON text as a record; anything else as an empty one. */
-export function recordOf(json: unknown): Record<string, unknown> {
-  if (isRecord(json)) return json;
-  try {
-    const v: unknown = JSON.parse(text(json));
-    return isRecord(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
+export const recordOf = (json: unknown): Record<string, unknown> => jsonObject(json) ?? {};
 
 /** An order id the service can tell apart from every other of this device. */
 export const newOrderId = (prefix: string, now = Date.now()) =>

@@ -1,5 +1,5 @@
 import type { FoodParts } from './parts.ts';
-import { isRecord } from './service.ts';
+import { isRecord } from '../core/records.ts';
 import type { CartLine, CategoryReply } from './state.ts';
 
 export interface FoodCart {

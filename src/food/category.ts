@@ -3,7 +3,8 @@ import type { PageInfo } from '../platform/view.ts';
 import { currencyFomatter } from '../frame/formats/currency.ts';
 import { amountOf } from './formats.ts';
 import type { FoodParts } from './parts.ts';
-import { isRecord, postFoodCourt } from './service.ts';
+import { isRecord } from '../core/records.ts';
+import { postFoodCourt } from './service.ts';
 import type { CategoryReply, FoodProduct } from './state.ts';
 import { foodPartials } from './vendors.ts';
 

@@ -2,7 +2,7 @@ import { localDay, checkTime, checkTimeExist, etaText, type TimeCheck } from './
 import { convertDate } from './formats.ts';
 import { hourTexts, weekHours, twelveHours } from './hours.ts';
 import type { FoodParts } from './parts.ts';
-import { isRecord } from './service.ts';
+import { isRecord } from '../core/records.ts';
 import { changeAddressType } from '../frame/address-kinds.ts';
 
 /** A vendor record as the checkout reads it. */

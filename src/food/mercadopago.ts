@@ -8,6 +8,7 @@ import mercadoPanel from './partials/payMercado.hbs';
 import type { FoodParts } from './parts.ts';
 import { foodCourtServiceUrl } from './service.ts';
 import type { ThanksJson } from './thanks.ts';
+import { isRecord } from '../core/records.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -33,8 +34,6 @@ type Answer = { status: number; response: unknown };
 export type CardAnswers = { method: Answer; token: Answer } | 'timeout';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The tab's MercadoPago values from the checkout's in-memory gateway record; never from the page. */
 export function mercadoValues(ctx: AppContext) {

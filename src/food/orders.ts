@@ -3,7 +3,8 @@ import { keepPageRecord } from '../frame/page-loaders.ts';
 import { NOT_AVAILABLE } from './cart.ts';
 import { moneyText } from './formats.ts';
 import type { FoodParts } from './parts.ts';
-import { isRecord, postFoodCourt } from './service.ts';
+import { isRecord } from '../core/records.ts';
+import { postFoodCourt } from './service.ts';
 import type { OrderEntry } from './state.ts';
 
 /** The order fields whose money texts the detail shows, and where each goes. */

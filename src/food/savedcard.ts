@@ -19,7 +19,8 @@ import {
   tokenChargePath,
   type ChargeValues,
 } from './savedcard-paths.ts';
-import { isRecord, postFoodCourt } from './service.ts';
+import { isRecord } from '../core/records.ts';
+import { postFoodCourt } from './service.ts';
 import type { ThanksJson } from './thanks.ts';
 
 declare module '../app.ts' {

@@ -34,5 +34,3 @@ export function postFoodCourt<T>(
 }
 
 /** A reply that is a record (JSON such as null, a list or a text is not). */
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);

@@ -9,7 +9,7 @@ import {
   quantityprice,
 } from './formats.ts';
 import type { FoodParts } from './parts.ts';
-import { isRecord } from './service.ts';
+import { isRecord } from '../core/records.ts';
 
 export type ThanksForm = 'foodcourt' | 'dinein';
 

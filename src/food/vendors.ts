@@ -3,7 +3,8 @@ import { routerState } from '../frame/router/state.ts';
 import type { PageInfo } from '../platform/view.ts';
 import { NOT_AVAILABLE } from './cart.ts';
 import type { FoodParts } from './parts.ts';
-import { isRecord, postFoodCourt } from './service.ts';
+import { isRecord } from '../core/records.ts';
+import { postFoodCourt } from './service.ts';
 import {
   appendMainPage,
   dialNumber,

@@ -20,6 +20,7 @@ import {
   type SlotRules,
 } from './slots.ts';
 import { formsState } from './state.ts';
+import { isRecord } from '../core/records.ts';
 
 /** One form kind's appointment fields: its record, its slot rules, and whether it reloads and checks availability. */
 export interface AppointmentKind {
@@ -32,8 +33,6 @@ export interface AppointmentKind {
 }
 
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Each date change is numbered; a reply of an earlier one is dropped. */
 let dateChanges = 0;

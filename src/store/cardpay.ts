@@ -6,7 +6,7 @@ import { createCardRoad } from '../payments/velocity/module-road.ts';
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import type { CartRecord } from './cart.ts';
 import type { createOrder } from './order.ts';
-import { jsonObject } from './order-record.ts';
+import { jsonObject } from '../core/records.ts';
 import { storeAddress } from './service.ts';
 import type { createWalletOrder } from './wallet-order.ts';
 

@@ -1,3 +1,4 @@
+import { jsonObject } from '../core/records.ts';
 import { readMoney, twoDecimalText } from '../frame/formats/money.ts';
 import type { CartRecord } from './cart.ts';
 
@@ -29,20 +30,6 @@ const figure = (v: unknown) => {
   const amount = readMoney(v);
   return amount === undefined ? '0.00' : twoDecimalText(amount);
 };
-
-/** A record given as JSON text, as a value of the order; anything that is not a JSON object is null. */
-export function jsonObject(value: unknown): Record<string, unknown> | null {
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  if (typeof value !== 'string') return null;
-  try {
-    const parsed = JSON.parse(value) as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** One cart line as the order names it; a field the line lacks is left out. */
 function productDetail(line: Record<string, unknown>) {

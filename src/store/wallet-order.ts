@@ -6,7 +6,8 @@ import { realId } from '../payments/checkout/gateway-request.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import type { CartRecord } from './cart.ts';
 import type { createOrder } from './order.ts';
-import { jsonObject, walletSplit } from './order-record.ts';
+import { jsonObject } from '../core/records.ts';
+import { walletSplit } from './order-record.ts';
 import { cartOf, saveCart, storeState } from './state.ts';
 
 /** How long the shell may take to answer a hand-off before the order counts as failed (ms). */

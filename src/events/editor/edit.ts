@@ -4,9 +4,8 @@ import { textOptions } from './blocks.ts';
 import { editorState } from './model.ts';
 import { getDateISOFormat } from './rules.ts';
 import type { EditorScreen } from './screen.ts';
+import { isRecord } from '../../core/records.ts';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 

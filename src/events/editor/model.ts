@@ -1,4 +1,5 @@
 import { runState } from '../../app.ts';
+import { isRecord } from '../../core/records.ts';
 
 export interface SubCategory {
   catId: string;
@@ -27,8 +28,6 @@ export const ADD_MORE_SLOT = 1;
 
 export type EditorMode = 'addcustomEvent' | 'aditUserEvent';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** Lists handed to the setters come from outside: only records with the fields the selectors show stay. */

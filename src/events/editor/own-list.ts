@@ -6,6 +6,7 @@ import { editorState } from './model.ts';
 import { getPageId, replyMessage, replyOk } from './request-body.ts';
 import { authenticate, customEventService } from './submit.ts';
 import { editorText, editorTexts } from './texts.ts';
+import { isRecord } from '../../core/records.ts';
 
 export const OWN_LIST_PAGE = 'customevent-usereventlist';
 
@@ -17,8 +18,6 @@ export interface OwnEventRecord {
   status: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The labels of a row: the service's numbers compared as numbers, so the text "1" is not 1. */

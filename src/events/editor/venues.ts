@@ -4,6 +4,7 @@ import type { FrameState } from '../../frame/state.ts';
 import { editorState } from './model.ts';
 import { getTimeZoneAbbr } from './rules.ts';
 import { fieldValue } from './screen.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** The Time Zone service's reply (fields read here). */
 export interface TimeZoneReply {
@@ -49,9 +50,6 @@ export interface VenueZone {
 interface PlaceDetails {
   result?: { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A venue's place: the place search for the focused venue, its zone, and the venue's details. */
 export function createVenues(

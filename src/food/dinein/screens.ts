@@ -11,6 +11,7 @@ import {
 } from './rules.ts';
 import type { PaymentEntry } from './state.ts';
 import { dayLines, type StoreTime } from './times.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** The dine-in's pages by template, each with its page name. */
 export const DINE_IN_PAGES = [
@@ -32,9 +33,6 @@ export const DINE_IN_POPUPS = [
   'dinein-table-list',
 ] as const;
 export type DineInPopup = (typeof DINE_IN_POPUPS)[number];
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The fields of a payment method the page may show: its gateway's client values stay in memory. */
 export function paymentView(entries: PaymentEntry[]) {

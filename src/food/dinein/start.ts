@@ -3,12 +3,10 @@ import type { DineInParts } from './parts.ts';
 import { profilePicture } from './rules.ts';
 import type { Vendor, VendorListReply } from './state.ts';
 import { NOT_AVAILABLE } from './texts.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** The wait between the location and the vendor list step, which the location road has always had. */
 export const VENDOR_LIST_DELAY_MS = 2000;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A stored JSON text read as a value; undefined when it is absent or does not read. */
 export function storedJson(text: string | null): unknown {

@@ -5,6 +5,7 @@ import { cardRecord, readCardForm, velocityCardCheck, type CardMember, type Card
 import type { VelocityClient } from './client.ts';
 import type { PayWithToken } from './order-payment.ts';
 import type { VelocityAddress, VelocityIds, VelocityTransaction, VerificationResult } from './types.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** How often a charged payment's record is sent before the user is told it was received all the same. */
 export const UPDATE_ATTEMPTS = 3;
@@ -17,8 +18,6 @@ export const PAYMENT_RECEIVED_NOTICE =
   'Your payment was received. Its record is still on its way to the restaurant; there is no need to pay again.';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The gateway's profile ids and identity token of the Velocity tab, from the checkout's in-memory record. */
 export function velocityValues(ctx: AppContext, key = 'volecity'): VelocityIds & { identitytoken: string } {

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { CartRecord } from '../cart.ts';
 import type { createOrder } from '../order.ts';
-import { jsonObject } from '../order-record.ts';
+import { jsonObject } from '../../core/records.ts';
 import { postStore } from '../service.ts';
 import { cartOf } from '../state.ts';
 

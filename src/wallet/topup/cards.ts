@@ -9,6 +9,7 @@ import type { WalletParts } from '../parts.ts';
 import type { TopUpTab } from './entries.ts';
 import { walletTexts } from './page.ts';
 import { FIELD_ALERTS, firstFailing, type BillingField } from './validate.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** How long the MercadoPago client may take to answer both questions of one attempt. */
 export const MERCADO_ANSWERS_MS = 20000;
@@ -30,8 +31,6 @@ interface ChargeReply {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored user id as the MercadoPago service reads it: a bare number only for a canonical integer text. */
 export function userIdValue(stored: string): number | string {
