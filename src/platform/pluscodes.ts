@@ -11,16 +11,24 @@ export const PLUS_CODE_TIMEOUT_MS = 15000;
 
 /**
  * The plus-code lookup service (the `plusCodes` outside service): GET "api" with the code as
- * `address` and the Places key as `ekey`. No access token, no busy indicator, no alerts: the caller
- * says what a failure means. Each query value is percent-encoded whole by the request helper, the
+ * `address` and the Places key as `ekey`. No access token; by default no busy indicator and no alerts:
+ * the caller says what a failure means. Each query value is percent-encoded whole by the request helper, the
  * code's blanks and every "+" included; the query is never logged.
  */
 export interface PlusCodes {
   lookup(code: string, key: string): Promise<ServiceOutcome<PlusCodeReply>>;
 }
 
-/** The lookup client over the request helper; `base` is the service's base address (a setting). */
-export function plusCodesClient(services: Services, base: string, timeoutMs = PLUS_CODE_TIMEOUT_MS): PlusCodes {
+/**
+ * The lookup client over the request helper; `base` is the service's base address (a setting). A caller
+ * that leaves the waiting and the failures to the request helper passes `helperShows`.
+ */
+export function plusCodesClient(
+  services: Services,
+  base: string,
+  timeoutMs = PLUS_CODE_TIMEOUT_MS,
+  helperShows = { busy: false, alerts: false },
+): PlusCodes {
   const url = base.endsWith('/') ? `${base}api` : base;
   return {
     lookup: (code, key) =>
@@ -29,8 +37,7 @@ export function plusCodesClient(services: Services, base: string, timeoutMs = PL
         url,
         outside: 'plusCodes',
         query: { address: code, ekey: key },
-        busy: false,
-        alerts: false,
+        ...helperShows,
         timeoutMs,
       }),
   };

@@ -62,6 +62,3 @@ export function addressSections(addressType: unknown, plusCodeType: unknown) {
 
 const isSet = (v: unknown) =>
   !(v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false);
-
-/** The plus-code lookup's address: the base, then "api" when the base is a folder. */
-export const plusCodeUrl = (base: string) => (base.endsWith('/') ? `${base}api` : base);

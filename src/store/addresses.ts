@@ -1,14 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
-import { addressFromGeocoder, isEmptyAddress, plusCodeUrl, type AddressComponent } from './address-rules.ts';
-
-/** How long a plus-code lookup may take before it counts as failed (ms). */
-export const PLUS_CODE_TIMEOUT_MS = 15000;
-
-interface LookupReply {
-  status?: unknown;
-  plus_code?: { geometry?: { location?: { lat?: unknown; lng?: unknown } } };
-}
+import { plusCodePosition, plusCodesClient, PLUS_CODE_TIMEOUT_MS } from '../platform/pluscodes.ts';
+import { addressFromGeocoder, isEmptyAddress, type AddressComponent } from './address-rules.ts';
 
 const BILLING = {
   plus: 'bPlusCode',
@@ -49,25 +42,15 @@ export function createAddresses(ctx: AppContext, frame: FrameState, text: (key: 
     document.getElementById(plusId)?.classList.toggle('store-hidden', address);
   };
 
-  /**
-   * The lookup of one plus code. Each value of the query is percent-encoded ("+" as "%2B", a blank as
-   * "%20"); the Places key rides in the query, which the request helper never logs.
-   */
+  // The store's lookups show the busy indicator and the request helper's failure alerts.
+  const plusCodes = plusCodesClient(
+    ctx.services,
+    ctx.settings.outsideServices.plusCodes ?? '',
+    Math.min(PLUS_CODE_TIMEOUT_MS, ctx.settings.requestTimeoutMs),
+    { busy: true, alerts: true },
+  );
   const lookup = (code: string) =>
-    ctx.services.post<LookupReply>({
-      method: 'GET',
-      url: plusCodeUrl(ctx.settings.outsideServices.plusCodes ?? ''),
-      outside: 'plusCodes',
-      query: { address: code, ekey: String(frame.manifest.data?.googlePlacesApiKey ?? '') },
-      timeoutMs: Math.min(PLUS_CODE_TIMEOUT_MS, ctx.settings.requestTimeoutMs),
-    });
-
-  const locationOf = (reply: LookupReply | undefined) => {
-    const at = reply?.plus_code?.geometry?.location;
-    const lat = Number(at?.lat);
-    const lng = Number(at?.lng);
-    return at && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
-  };
+    plusCodes.lookup(code, String(frame.manifest.data?.googlePlacesApiKey ?? ''));
 
   const addresses = {
     state,
@@ -103,7 +86,7 @@ export function createAddresses(ctx: AppContext, frame: FrameState, text: (key: 
       const out = await lookup(code);
       if (!out.ok) return;
       if (out.reply?.status !== 'OK') return;
-      const at = locationOf(out.reply);
+      const at = plusCodePosition(out.reply);
       if (!at) return void (await say(text('LOCATION_NOT_VALID')));
       await addresses.findAddressFromLatLong(at.lat, at.lng, shipping);
     },
@@ -155,7 +138,7 @@ export function createAddresses(ctx: AppContext, frame: FrameState, text: (key: 
       if (!out.ok) return false;
       const flag = shipping ? 'checkShippingPlusCodeValid' : 'checkBillingPlusCodeValid';
       if (out.reply?.status !== 'OK') state[flag] = false;
-      else if (locationOf(out.reply)) state[flag] = true;
+      else if (plusCodePosition(out.reply)) state[flag] = true;
       return true;
     },
   };
