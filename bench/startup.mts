@@ -56,10 +56,20 @@ const probe = `
     const view = () => document.querySelector('.view-main');
     const settled = () => !/router-transition/.test(view()?.className ?? '');
     const current = () => document.querySelector('.view-main .page-current');
+    // Watched from the start and marked here: a call from the bench while the app starts would run the
+    // bench's own script in the span, and a mark made after a round trip would count the module installs
+    // that follow the home. The console line tells the bench without running anything in the page.
+    const home = when(() => !!document.querySelector('.view-main .page-current .page-link')
+      && !!document.querySelector('#splash.splash-hidden') && settled())
+      .then(() => { performance.mark('bench-home'); console.debug('bench-home'); });
     window.__bench = {
       when,
-      home: () => when(() => !!document.querySelector('.view-main .page-current .page-link')
-        && !!document.querySelector('#splash.splash-hidden') && settled()),
+      home: () => home,
+      // The scripts and style sheets the page had asked for when the home was shown.
+      before: () => {
+        const home = performance.getEntriesByName('bench-home')[0].startTime;
+        return performance.getEntriesByType('resource').filter((r) => r.startTime < home).map((r) => r.name);
+      },
       // The page in place and painted: the transition, a wait of its own, starts from here.
       page: (name) => when(() => !!document.querySelector('.view-main > .page[data-name="' + name + '"]')),
       settled: () => when(() => current()?.dataset.name !== undefined && settled()),
@@ -84,22 +94,38 @@ interface StartRun {
 
 /** Opens the app with the probe, waits for the home, and returns what it loaded on the way. */
 async function openToHome(h: Harness, record: Loaded[]) {
-  let homeShown = false;
-  h.page.on('response', async (res) => {
-    if (homeShown) return;
+  const responses: Array<Promise<Loaded>> = [];
+  h.page.on('response', (res) => {
     const url = res.url();
     if (!/\.(js|css)(\?|$)/.test(url) || url.includes('/__harness/')) return;
-    record.push({ url, body: await res.body().catch(() => Buffer.alloc(0)) });
+    responses.push(
+      res.body().then(
+        (body) => ({ url, body }),
+        () => ({ url, body: Buffer.alloc(0) }),
+      ),
+    );
   });
   await h.context.addInitScript({ content: probe });
+  const shown = h.page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'bench-home',
+    timeout: 30000,
+  });
   await h.open();
-  await h.page.evaluate(() => (window as unknown as Bench).__bench.home());
-  homeShown = true;
+  await shown;
+  const before = await beforeHome(h.page);
+  record.push(...(await Promise.all(responses)).filter((r) => before.has(r.url)));
+  return before;
+}
+
+/** The addresses of what the page had asked for when the home was shown. */
+async function beforeHome(page: Page) {
+  return new Set(await page.evaluate(() => (window as unknown as Bench).__bench.before()));
 }
 
 interface Bench {
   __bench: {
     home(): Promise<void>;
+    before(): string[];
     page(name: string): Promise<void>;
     atHome(): Promise<void>;
     settled(): Promise<void>;
@@ -163,10 +189,7 @@ async function startOnce(throttle: number): Promise<StartRun> {
       h.page,
       'bench-ready',
       'bench-home',
-      async () => {
-        await openToHome(h, loaded);
-        await h.page.evaluate(() => performance.mark('bench-home'));
-      },
+      () => openToHome(h, loaded),
       { alsoFromStart: 'bench-ready' },
     );
     const wallMs = await h.page.evaluate(
@@ -196,12 +219,13 @@ async function ranBeforeHome() {
   const h = await harness(BENCH_APP);
   try {
     await h.page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
-    await openToHome(h, []);
+    const before = await openToHome(h, []);
     const entries = await h.page.coverage.stopJSCoverage();
     let raw = 0;
     let gzip = 0;
     for (const e of entries) {
-      if (e.url.includes('/__harness/') || !e.source) continue;
+      // Module scripts that arrived after the home ran while the coverage was being read.
+      if (e.url.includes('/__harness/') || !e.source || !before.has(e.url)) continue;
       const used = usedText(e.source, e.functions);
       raw += used.length;
       gzip += gzipSync(used).length;

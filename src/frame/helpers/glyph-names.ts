@@ -136,3 +136,23 @@ export function glyphNames(): string[] {
       return [...marks].map((m) => (m === '.' ? stem : stem + FAMILY[m.charCodeAt(0) - 97]!));
     });
 }
+
+/**
+ * Whether `name` is a glyph of the font, read from the families where they stand: a home asks for a
+ * handful of names, and writing the whole list out for them was the largest step of its first drawing.
+ */
+export function hasGlyph(name: string): boolean {
+  if (!/^[a-z0-9_]+$/.test(name)) return false;
+  if (marksOf(name)?.includes('.')) return true;
+  return FAMILY.some(
+    (ending, i) =>
+      name.endsWith(ending) &&
+      !!marksOf(name.slice(0, -ending.length))?.includes(String.fromCharCode(97 + i)),
+  );
+}
+
+/** The marks of the family whose stem is `stem` (`.` alone for a name without a family). */
+function marksOf(stem: string): string | undefined {
+  const word = new RegExp(`\\s${stem}(?:/(\\S+))?(?=\\s)`).exec(GLYPH_FAMILIES);
+  return word ? (word[1] ?? '.') : undefined;
+}

@@ -25,6 +25,23 @@ describe('the icon font', () => {
     expect(glyphNames().sort()).toEqual(shipped);
   });
 
+  it('tells a glyph from a near miss without writing the list out', () => {
+    const names = glyphNames();
+    expect(names.filter((n) => !isGlyphName(n))).toEqual([]);
+    // A stem whose family lacks it, an ending the family lacks, an ending twice, a piece of a name, a pattern.
+    for (const miss of [
+      'slash',
+      'arrow_down_fill',
+      'app_fill_fill',
+      'arrow_do',
+      'rrow_down',
+      'arrow.down',
+      'a\\s',
+    ])
+      expect([miss, isGlyphName(miss)]).toEqual([miss, names.includes(miss)]);
+    expect(['slash_circle', 'arrow_down_circle_fill'].map(isGlyphName)).toEqual([true, true]);
+  });
+
   it.each([
     ['folder', 'folder'],
     [' house ', 'house'],

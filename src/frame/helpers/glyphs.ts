@@ -1,14 +1,11 @@
-import { glyphNames } from './glyph-names.ts';
+import { hasGlyph } from './glyph-names.ts';
 
 /** What a name the font does not know is drawn as: a plain rounded square, so the entry still has an icon. */
 export const PLACEHOLDER_GLYPH = 'app';
 
-let known: Set<string> | undefined;
-
 /** Whether the icon font draws `name` as a glyph. */
 export function isGlyphName(name: string): boolean {
-  known ??= new Set(glyphNames());
-  return known.has(name);
+  return hasGlyph(name);
 }
 
 /**
