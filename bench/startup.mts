@@ -8,7 +8,7 @@
  * promise per step, resolved by a mutation observer in the page: nothing polls while it measures.
  */
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { closeBrowser, harness, launch, type Harness } from '../e2e/harness.ts';
 import { busyBetween } from './trace.mts';
 
@@ -94,16 +94,11 @@ interface StartRun {
 
 /** Opens the app with the probe, waits for the home, and returns what it loaded on the way. */
 async function openToHome(h: Harness, record: Loaded[]) {
-  const responses: Array<Promise<Loaded>> = [];
+  // Bodies are asked for once the home is shown: the page's own inspector answers those requests.
+  const responses: Response[] = [];
   h.page.on('response', (res) => {
     const url = res.url();
-    if (!/\.(js|css)(\?|$)/.test(url) || url.includes('/__harness/')) return;
-    responses.push(
-      res.body().then(
-        (body) => ({ url, body }),
-        () => ({ url, body: Buffer.alloc(0) }),
-      ),
-    );
+    if (/\.(js|css)(\?|$)/.test(url) && !url.includes('/__harness/')) responses.push(res);
   });
   await h.context.addInitScript({ content: probe });
   const shown = h.page.waitForEvent('console', {
@@ -113,7 +108,8 @@ async function openToHome(h: Harness, record: Loaded[]) {
   await h.open();
   await shown;
   const before = await beforeHome(h.page);
-  record.push(...(await Promise.all(responses)).filter((r) => before.has(r.url)));
+  for (const res of responses.filter((r) => before.has(r.url())))
+    record.push({ url: res.url(), body: await res.body().catch(() => Buffer.alloc(0)) });
   return before;
 }
 
