@@ -92,9 +92,8 @@ interface StartRun {
   loaded: Loaded[];
 }
 
-/** Opens the app with the probe, waits for the home, and returns what it loaded on the way. */
-async function openToHome(h: Harness, record: Loaded[]) {
-  // Bodies are asked for once the home is shown: the page's own inspector answers those requests.
+/** Opens the app with the probe and waits for the home; returns the script and style responses seen. */
+async function openToHome(h: Harness) {
   const responses: Response[] = [];
   h.page.on('response', (res) => {
     const url = res.url();
@@ -107,10 +106,19 @@ async function openToHome(h: Harness, record: Loaded[]) {
   });
   await h.open();
   await shown;
-  const before = await beforeHome(h.page);
+  return responses;
+}
+
+/**
+ * Of `responses`, what the page had asked for when the home was shown, with the bodies. Asked for only
+ * once the figures are taken: the page's own inspector answers those requests.
+ */
+async function loadedBeforeHome(page: Page, responses: Response[]): Promise<Loaded[]> {
+  const before = await beforeHome(page);
+  const out: Loaded[] = [];
   for (const res of responses.filter((r) => before.has(r.url())))
-    record.push({ url: res.url(), body: await res.body().catch(() => Buffer.alloc(0)) });
-  return before;
+    out.push({ url: res.url(), body: await res.body().catch(() => Buffer.alloc(0)) });
+  return out;
 }
 
 /** The addresses of what the page had asked for when the home was shown. */
@@ -179,13 +187,15 @@ async function startOnce(throttle: number): Promise<StartRun> {
       const cdp = await h.context.newCDPSession(h.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
-    const loaded: Loaded[] = [];
+    let responses: Response[] = [];
     const trace = await busyBetween(
       browser,
       h.page,
       'bench-ready',
       'bench-home',
-      () => openToHome(h, loaded),
+      async () => {
+        responses = await openToHome(h);
+      },
       { alsoFromStart: 'bench-ready' },
     );
     const wallMs = await h.page.evaluate(
@@ -201,6 +211,7 @@ async function startOnce(throttle: number): Promise<StartRun> {
       `document.body.innerHTML = ${JSON.stringify(shown.app)};`,
     );
     await bare.close();
+    const loaded = await loadedBeforeHome(h.page, responses);
     return { beforeReadyMs: trace.fromStartMs ?? 0, workMs: trace.ms, wallMs, baselineMs, loaded };
   } catch (err) {
     console.log(h.console.join('\n'));
@@ -215,7 +226,8 @@ async function ranBeforeHome() {
   const h = await harness(BENCH_APP);
   try {
     await h.page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
-    const before = await openToHome(h, []);
+    await openToHome(h);
+    const before = await beforeHome(h.page);
     const entries = await h.page.coverage.stopJSCoverage();
     let raw = 0;
     let gzip = 0;
@@ -264,7 +276,7 @@ async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>>
   const browser = await launch();
   const out: Record<string, OpenRun> = {};
   try {
-    await openToHome(h, []);
+    await openToHome(h);
     if (afterModules) await h.page.evaluate(`new Promise((r) => setTimeout(r, ${MODULES_SETTLE_MS}))`);
     const home = await capture(h.page);
     for (const p of PAGES) {
@@ -323,7 +335,7 @@ async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>>
 async function memoryCycles() {
   const h = await harness(BENCH_APP);
   try {
-    await openToHome(h, []);
+    await openToHome(h);
     const cdp = await h.context.newCDPSession(h.page);
     await cdp.send('Performance.enable');
     const cycle = () =>
