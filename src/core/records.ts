@@ -13,3 +13,6 @@ export function jsonObject(value: unknown): Record<string, unknown> | null {
     return null;
   }
 }
+
+/** A record, or a record given as JSON text; anything else reads as an empty record. */
+export const recordOf = (value: unknown): Record<string, unknown> => jsonObject(value) ?? {};

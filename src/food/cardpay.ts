@@ -8,7 +8,7 @@ import { createCardRoad, type CardRoadMember } from '../payments/velocity/module
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import velocityPanel from './partials/cardpayVelocity.hbs';
 import type { FoodParts } from './parts.ts';
-import { jsonObject } from '../core/records.ts';
+import { recordOf } from '../core/records.ts';
 import { foodCourtServiceUrl } from './service.ts';
 import type { ThanksJson } from './thanks.ts';
 
@@ -34,9 +34,6 @@ declare module '../app.ts' {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** A JSON text as a record; anything else as an empty one. */
-export const recordOf = (json: unknown): Record<string, unknown> => jsonObject(json) ?? {};
 
 /** An order id the service can tell apart from every other of this device. */
 export const newOrderId = (prefix: string, now = Date.now()) =>

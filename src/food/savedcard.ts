@@ -7,7 +7,8 @@ import { gatewayAddress } from '../payments/checkout/gateway-request.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import type { CardElement, StripeClient, StripePort } from '../payments/stripe/port.ts';
-import { foodOrderBody, newOrderId, recordOf } from './cardpay.ts';
+import { foodOrderBody, newOrderId } from './cardpay.ts';
+import { recordOf } from '../core/records.ts';
 import stripePanel from './partials/cardpayStripe.hbs';
 import type { FoodParts } from './parts.ts';
 import {

@@ -32,5 +32,3 @@ export function postFoodCourt<T>(
   }
   return ctx.services.post<T>({ url, body, validate: true, ...options });
 }
-
-/** A reply that is a record (JSON such as null, a list or a text is not). */

@@ -6,7 +6,7 @@ import { createCardRoad } from '../payments/velocity/module-road.ts';
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import type { CartRecord } from './cart.ts';
 import type { createOrder } from './order.ts';
-import { jsonObject } from '../core/records.ts';
+import { jsonObject, recordOf } from '../core/records.ts';
 import { storeAddress } from './service.ts';
 import type { createWalletOrder } from './wallet-order.ts';
 
@@ -31,7 +31,6 @@ declare module '../app.ts' {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const recordOf = (json: unknown): Record<string, unknown> => jsonObject(json) ?? {};
 
 /** The card's address for the gateway's address check, from the order's billing record. */
 export function storeVelocityAddress(billing: Record<string, unknown>): VelocityAddress {

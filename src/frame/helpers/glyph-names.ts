@@ -141,7 +141,7 @@ export function glyphNames(): string[] {
  * Whether `name` is a glyph of the font, read from the families where they stand: a home asks for a
  * handful of names, and writing the whole list out for them was the largest step of its first drawing.
  */
-export function hasGlyph(name: string): boolean {
+export function isGlyphName(name: string): boolean {
   if (!/^[a-z0-9_]+$/.test(name)) return false;
   if (marksOf(name)?.includes('.')) return true;
   return FAMILY.some(

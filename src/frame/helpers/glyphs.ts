@@ -1,12 +1,9 @@
-import { hasGlyph } from './glyph-names.ts';
+import { isGlyphName } from './glyph-names.ts';
+
+export { isGlyphName };
 
 /** What a name the font does not know is drawn as: a plain rounded square, so the entry still has an icon. */
 export const PLACEHOLDER_GLYPH = 'app';
-
-/** Whether the icon font draws `name` as a glyph. */
-export function isGlyphName(name: string): boolean {
-  return hasGlyph(name);
-}
 
 /**
  * `glyph`: the text to put inside a glyph element for an entry's `iconName`: the name when the font

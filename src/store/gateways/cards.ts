@@ -3,7 +3,8 @@ import { settingAddress } from '../../frame/service-origins.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { checkoutState } from '../../payments/checkout/state.ts';
 import { postStore, storeRequestIds } from '../service.ts';
-import { recordOf, type GatewayRoads } from './roads.ts';
+import type { GatewayRoads } from './roads.ts';
+import { jsonObject, recordOf } from '../../core/records.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -69,11 +70,11 @@ export const braintreeChargeBody = (appId: string, orderId: string, nonce: unkno
 });
 
 /** Only the exact word pays: "Success" or " success" is a refusal. */
-export const chargePaid = (reply: unknown) => recordOf(reply)?.status === 'success';
+export const chargePaid = (reply: unknown) => jsonObject(reply)?.status === 'success';
 
 /** A card detail from its JSON text; undefined when it is not one. */
 export function cardDetailOf(value: unknown): CardDetail | undefined {
-  const r = recordOf(value);
+  const r = jsonObject(value);
   if (!r) return undefined;
   return {
     number: text(r.number),
@@ -178,7 +179,7 @@ export function createCardRoads(ctx: AppContext, frame: FrameState, roads: Gatew
       if (!(await roads.postOrder(billing, shipping, button, cart, 'authorizenet'))) return end();
       const keys = authorizeValues();
       // The amount of the part the shell charges: the wallet's road names it; a plain order pays it all.
-      const amount = text(recordOf(shipping)?.totalAmount) || text(roads.cart().grandtaotal);
+      const amount = text(recordOf(shipping).totalAmount) || text(roads.cart().grandtaotal);
       waitFor('authorize');
       if (!shell.has('payViaAuthorize')) {
         end();

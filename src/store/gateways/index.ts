@@ -6,7 +6,8 @@ import { cartOf } from '../state.ts';
 import { createCardRoads } from './cards.ts';
 import { createHubtel } from './hubtel.ts';
 import { cardComplete, cardPanel, hubtelPanel, panelCard } from './panels.ts';
-import { createGatewayRoads, recordOf } from './roads.ts';
+import { createGatewayRoads } from './roads.ts';
+import { recordOf } from '../../core/records.ts';
 import './gateways.css';
 
 declare module '../../app.ts' {
@@ -68,7 +69,7 @@ export function installStoreGateways(
 
   // The store's tabs of the common payment form get their fields; a form that already draws them keeps its own.
   ctx.view.on('init', COMMON_FORM, (page) => {
-    const billing = recordOf(ctx.app.billingDataGlobal) ?? {};
+    const billing = recordOf(ctx.app.billingDataGlobal);
     for (const tab of page.el.querySelectorAll<HTMLElement>('.payment-tab')) {
       const confirm = tab.querySelector<HTMLElement>('.payment-confirm[data-page="ecommerce"]');
       const key = tab.dataset.key ?? '';

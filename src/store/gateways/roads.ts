@@ -2,7 +2,7 @@ import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { CartRecord } from '../cart.ts';
 import type { createOrder } from '../order.ts';
-import { jsonObject } from '../../core/records.ts';
+import { jsonObject, recordOf } from '../../core/records.ts';
 import { postStore } from '../service.ts';
 import { cartOf } from '../state.ts';
 
@@ -17,11 +17,6 @@ const ENGLISH: Record<string, string> = {
   hubtel_mobile_network_check: 'Please choose the mobile network',
   hubtelresponce: 'Please approve the payment on your phone to complete it',
 };
-
-/** A JSON text read as a record; anything else is none. */
-export function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return jsonObject(value) ?? undefined;
-}
 
 /** What the three gateway roads share: the order post, the cart they read, and how they end. */
 export function createGatewayRoads(
@@ -44,7 +39,7 @@ export function createGatewayRoads(
     /** The cart the order was built from, as stored when the customer confirmed. */
     cart: () => cartOf(ctx) as CartRecord & { grandtaotal?: unknown; currency?: unknown },
     /** The billing record the checkout kept for this order. */
-    billing: () => recordOf(ctx.app.billingDataGlobal) ?? {},
+    billing: () => recordOf(ctx.app.billingDataGlobal),
     /** `useremailid`: the customer's e-mail, as the billing record or the sign-in has it. */
     billingEmail: () => text(roads.billing().email) || (storage.get('email') ?? ''),
     emptyCart: () => order.emptyCart(),
@@ -57,7 +52,7 @@ export function createGatewayRoads(
      */
     async postOrder(billing: unknown, shipping: unknown, button: unknown, cart: unknown, key: string) {
       ui.busy(true);
-      const body = recordOf(
+      const body = jsonObject(
         order.createJsonFormEcomOrder(billing, shipping, button, cart as CartRecord, key),
       )!;
       const out = await postStore<{ status?: unknown }>(ctx, frame, body);
