@@ -1,5 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
+/** A task the thread's scheduler ran, as the `toplevel` category names it. */
+const TASK = 'ThreadControllerImpl::RunTask';
+
 interface TraceEvent {
   name: string;
   cat: string;
@@ -23,9 +26,10 @@ export async function busyBetween(
   run: () => Promise<unknown>,
   options: { alsoFromStart?: string } = {},
 ): Promise<{ ms: number; fromStartMs?: number }> {
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-  });
+  // The scheduler's own task events only: the inspector's timeline category records every call and DOM
+  // step it sees, and that recording falls on the app's many small steps far more than on a baseline's
+  // one insertion.
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
   let buffer: Buffer;
   try {
     await run();
@@ -40,7 +44,7 @@ export async function busyBetween(
   if (!start || !end) throw new Error(`the trace lacks the mark ${start ? to : from}`);
   const tasks = merged(
     events
-      .filter((e) => e.pid === start.pid && e.tid === start.tid && e.name === 'RunTask' && e.ph === 'X')
+      .filter((e) => e.pid === start.pid && e.tid === start.tid && e.name === TASK && e.ph === 'X')
       .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as [number, number]),
   );
   const busy = (a: number, b: number) =>
