@@ -64,7 +64,6 @@ const probe = `
       .then(() => { performance.mark('bench-home'); console.debug('bench-home'); });
     window.__bench = {
       when,
-      home: () => home,
       // The scripts and style sheets the page had asked for when the home was shown.
       before: () => {
         const home = performance.getEntriesByName('bench-home')[0].startTime;
@@ -128,7 +127,6 @@ async function beforeHome(page: Page) {
 
 interface Bench {
   __bench: {
-    home(): Promise<void>;
     before(): string[];
     page(name: string): Promise<void>;
     atHome(): Promise<void>;

@@ -1,3 +1,4 @@
+import { isRecord } from '../core/records.ts';
 import { cssColor } from '../frame/helpers/styles.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import { dayList, readTimeOfDay, slotTime, type DayEntry, type Slot } from './time-rules.ts';
@@ -56,8 +57,7 @@ export function slotText(slot: Slot, setting: ClockSetting, texts: HourTexts): s
   return `${write(start)} ${texts.fc_to ?? ''} ${write(end)}`;
 }
 
-const rec = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+const rec = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 
 /** The schedule copy a vendor's display reads: the location's JSON text, or the nested day list. */
 export function displayDays(vendor: unknown, selector: unknown): DayEntry[] {

@@ -4,12 +4,11 @@ import type { FrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { cardBin, mercadoClient, objcard, type MercadoClient } from '../payments/mercadopago/client.ts';
 import { foodCardTab } from './cardpay.ts';
-import { recordOf } from '../core/records.ts';
+import { isRecord, recordOf } from '../core/records.ts';
 import mercadoPanel from './partials/payMercado.hbs';
 import type { FoodParts } from './parts.ts';
 import { foodCourtServiceUrl } from './service.ts';
 import type { ThanksJson } from './thanks.ts';
-import { isRecord } from '../core/records.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {

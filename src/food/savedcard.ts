@@ -8,7 +8,7 @@ import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import type { CardElement, StripeClient, StripePort } from '../payments/stripe/port.ts';
 import { foodOrderBody, newOrderId } from './cardpay.ts';
-import { recordOf } from '../core/records.ts';
+import { isRecord, recordOf } from '../core/records.ts';
 import stripePanel from './partials/cardpayStripe.hbs';
 import type { FoodParts } from './parts.ts';
 import {
@@ -20,7 +20,6 @@ import {
   tokenChargePath,
   type ChargeValues,
 } from './savedcard-paths.ts';
-import { isRecord } from '../core/records.ts';
 import { postFoodCourt } from './service.ts';
 import type { ThanksJson } from './thanks.ts';
 

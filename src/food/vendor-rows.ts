@@ -1,3 +1,4 @@
+import { isRecord } from '../core/records.ts';
 import { youtubeID } from '../frame/formats/youtube.ts';
 import { currencyFomatter, type MoneyPlace } from '../frame/formats/currency.ts';
 import { amountOf } from './formats.ts';
@@ -5,7 +6,7 @@ import { displayDays } from './hours.ts';
 import { slotTime } from './time-rules.ts';
 
 type Rec = Record<string, unknown>;
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
 
 /** A vendor of a `vendorList` page, with what the lists add to it. */
 export interface FoodVendor {
@@ -24,7 +25,10 @@ export interface FoodVendor {
  * or a record.
  */
 export const truthy = (v: unknown) =>
-  v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '') || (!!v && typeof v === 'object');
+  v === true ||
+  (typeof v === 'number' && v !== 0) ||
+  (typeof v === 'string' && v !== '') ||
+  (!!v && typeof v === 'object');
 
 /** A loose comparison with "0" or "": the number 0 equals both. */
 export const looseZeroOrEmpty = (v: unknown) => v === '' || v === '0' || v === 0;
@@ -48,7 +52,8 @@ export function pageCurrency(vendors: FoodVendor[]): string | undefined {
 }
 
 /** A web address, or "" for anything else (a script address, a data address, a path). */
-export const webAddress = (url: unknown) => (/^https?:\/\/[^\s"'<>]+$/i.test(String(url ?? '').trim()) ? String(url).trim() : '');
+export const webAddress = (url: unknown) =>
+  /^https?:\/\/[^\s"'<>]+$/i.test(String(url ?? '').trim()) ? String(url).trim() : '';
 
 /** The row's picture: the first `imgList` entry marked `main_image`, when it is a web address. */
 export function vendorPicture(imgList: unknown): string {
@@ -78,7 +83,8 @@ export function vendorSlides(imgList: unknown): Slide[] {
     if (entry.type !== 'video') return void slides.push({ kind: 'picture', src: address, index });
     if (entry.videoType === 'custom') return void slides.push({ kind: 'video', address });
     const id = youtubeID(address);
-    if (id) slides.push({ kind: 'youtube', address, thumbnail: `https://img.youtube.com/vi/${id}/default.jpg` });
+    if (id)
+      slides.push({ kind: 'youtube', address, thumbnail: `https://img.youtube.com/vi/${id}/default.jpg` });
   });
   return slides;
 }
@@ -148,9 +154,11 @@ export interface TimeLineContext {
 
 /** A row's time line after its truck icon: minutes with the page's word, or the distance and its unit. */
 export function timeLine(vendor: FoodVendor, kind: TimeLine, c: TimeLineContext): string {
-  if (!truthy(c.showOnListing)) return `${String(vendor.distance ?? '')} ${String(vendor.distanceunit ?? '')}`.trim();
+  if (!truthy(c.showOnListing))
+    return `${String(vendor.distance ?? '')} ${String(vendor.distanceunit ?? '')}`.trim();
   const pickup =
-    (kind === 'new' && c.truck) || (kind === 'favourite' && looseZeroOrEmpty(c.pickUpCheck) && c.pickUpCheck !== '');
+    (kind === 'new' && c.truck) ||
+    (kind === 'favourite' && looseZeroOrEmpty(c.pickUpCheck) && c.pickUpCheck !== '');
   const minutes = configValue(vendor.configList, pickup ? 'pickup_min_duration' : 'delivery_min_duration');
   return minutes ? `${minutes} ${c.minutes}` : '';
 }
@@ -163,12 +171,21 @@ export function minutesText(value: unknown, words: { day: string; hour: string; 
   const h = Math.floor((total % 1440) / 60);
   const m = total % 60;
   if (!d && !h) return String(m);
-  return [d && `${d} ${words.day}`, h && `${h} ${words.hour}`, m && `${m} ${words.min}`].filter(Boolean).join(' ');
+  return [d && `${d} ${words.day}`, h && `${h} ${words.hour}`, m && `${m} ${words.min}`]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** `andsymbolhelper`: the accepted payment methods as one text. */
-export function andsymbol(cod: unknown, online: unknown, words: { COD: string; Online: string; and: string }) {
-  const names = [truthy(cod) && cod !== '0' ? words.COD : '', truthy(online) && online !== '0' ? words.Online : ''];
+export function andsymbol(
+  cod: unknown,
+  online: unknown,
+  words: { COD: string; Online: string; and: string },
+) {
+  const names = [
+    truthy(cod) && cod !== '0' ? words.COD : '',
+    truthy(online) && online !== '0' ? words.Online : '',
+  ];
   return names.filter(Boolean).join(` ${words.and} `);
 }
 
@@ -176,7 +193,9 @@ export function andsymbol(cod: unknown, online: unknown, words: { COD: string; O
 export function cuisineList(list: unknown): string {
   if (!Array.isArray(list)) return typeof list === 'string' ? list : '';
   return list
-    .map((c) => (c && typeof c === 'object' ? String(rec(c).name ?? rec(c).cuisine_name ?? '') : String(c ?? '')))
+    .map((c) =>
+      c && typeof c === 'object' ? String(rec(c).name ?? rec(c).cuisine_name ?? '') : String(c ?? ''),
+    )
     .filter(Boolean)
     .join(', ');
 }

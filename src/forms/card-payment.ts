@@ -1,3 +1,4 @@
+import { jsonObject } from '../core/records.ts';
 import type { ReverseGeocoded } from '../platform/map.ts';
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
@@ -89,14 +90,8 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
   };
 
   /** The stored event booking record, when it is one; a damaged value is no record. */
-  const storedBooking = (): Record<string, unknown> | undefined => {
-    try {
-      const v: unknown = JSON.parse(storage.get('eventDummyData') ?? '');
-      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  const storedBooking = (): Record<string, unknown> | undefined =>
+    jsonObject(storage.get('eventDummyData')) ?? undefined;
 
   /** The form's date field gets a fresh calendar: today and the 89 days after it. */
   const reattachCalendar = async (page: ParentNode) => {
