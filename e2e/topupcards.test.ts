@@ -324,4 +324,31 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
         assert.equal(await current(h, 'ewallet-paymentstatus').count(), 0);
       }),
   );
+
+  it('the Stripe-only page: the card fields mounted by its opener, Pay on the Stripe top-up road, then the receipt', () =>
+    withHarness(async (h) => {
+      await openTopUp(h);
+      await (await showTab(h, 'stripe')).locator('[data-standin="cardNumber"]').waitFor();
+      await h.page.evaluate(() =>
+        (window as unknown as { Rerorudedi: { navigateToStripe(r: unknown): Promise<void> } }).Rerorudedi.navigateToStripe({
+          pageTitle: 'Add money',
+          languageSetting: { pay_with_card: 'Pay by card' },
+          amount: '25.00',
+        }),
+      );
+      const only = current(h, 'ewallet-stripe');
+      await only.locator('[data-standin="cardNumber"]').waitFor();
+      assert.match(await only.locator('.topup-pay').innerText(), /Pay by card \$25\.00/);
+      for (const [id, value] of Object.entries(STRIPE_BILLING)) await only.locator(`[id="${id}"]`).fill(value);
+      await fillStripeCard(only);
+      await only.locator('.topup-pay').click();
+      await eventually(
+        'the prepared token',
+        async () => (await h.shellCalls('encodePreparedToken')).length === 1,
+      );
+      const [handOff] = await h.shellCalls('encodePreparedToken');
+      assert.equal(handOff!.args[1], '25.00');
+      await current(h, 'ewallet-paymentstatus').waitFor();
+      await leavesNoSecret(h, [String(handOff!.args[0]), stripeCards.success]);
+    }));
 });

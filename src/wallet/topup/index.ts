@@ -8,6 +8,7 @@ import type { StripePort } from '../../payments/stripe/port.ts';
 import { createCardRoads } from './cards.ts';
 import { createTopUpPage, noMethodText } from './page.ts';
 import { createTopUpRoads } from './roads.ts';
+import { createStripePage, withErrorArea, type StripePageRecord } from './stripe-page.ts';
 import './topup.css';
 
 declare module '../../app.ts' {
@@ -19,6 +20,7 @@ declare module '../../app.ts' {
     getPayFastHtmlEwallet?(values: PayFastValues): string;
     ewalletsendDataValueFromNative?(...answer: unknown[]): Promise<void>;
     initalizeStripewith?(key: string): Promise<void>;
+    navigateToStripe?(record?: StripePageRecord): Promise<void>;
   }
 }
 
@@ -28,10 +30,12 @@ export function installTopUp(ctx: AppContext, frame: FrameState, stripe?: Stripe
   if (!parts || !addMoney) return ctx.log.warn('the top-up page needs the wallet, which is not installed');
   const page = createTopUpPage(parts);
   const cards = createCardRoads(parts, addMoney, {
-    stripe:
+    stripe: withErrorArea(
       stripe ?? stripeBrowserPort(ctx.settings, () => frame.texts.something_went_wrong_please_try_again),
+    ),
   });
   const roads = createTopUpRoads(parts, addMoney, page, cards);
+  const stripeOnly = createStripePage(parts, cards);
   defineEntries(ctx.app, {
     getPaymentMethods_ewallet: page.getPaymentMethods_ewallet,
     clickEvent_paymentBtn: (control: HTMLElement) => roads.clickEvent_paymentBtn(control),
@@ -40,6 +44,7 @@ export function installTopUp(ctx: AppContext, frame: FrameState, stripe?: Stripe
     getPayFastHtmlEwallet: roads.getPayFastHtmlEwallet,
     ewalletsendDataValueFromNative: cards.ewalletsendDataValueFromNative,
     initalizeStripewith: cards.initalizeStripewith,
+    navigateToStripe: stripeOnly.navigateToStripe,
   });
   installCardCallbacks(ctx, cards);
   ctx.taps.register('clickEventOnPaymenttab', (el) => page.clickEventOnPaymenttab(el));
@@ -54,6 +59,8 @@ export function installTopUp(ctx: AppContext, frame: FrameState, stripe?: Stripe
       .initalizeStripewith(stripeTab.credentials.clientId ?? '')
       .then(() => cards.setupStripeElement(p.el, lang));
   });
+  ctx.taps.register('ewalletStripePay', (el) => void stripeOnly.pay(el));
+  ctx.view.on('init', 'ewallet-stripe', (p) => stripeOnly.mount(p.el, markCardForms));
   // The Stripe top-up's outcome is on screen once the status page is: the processing notice goes then.
   ctx.view.on('init', 'ewallet-paymentstatus', () => cards.outcomeShown());
   ctx.view.on('afterIn', 'paymentPage-ewallet', (p) => {
