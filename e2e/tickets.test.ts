@@ -203,16 +203,12 @@ describe('ticket booking', { concurrency: 3 }, () => {
           `${secret} reached the page or the log`,
         );
 
-      // The tabs without a payment behind them say so and send nothing.
+      // The Stripe tab asks for no card itself: the common checkout's form does.
       await pay.locator('.ce-pay-tab-link', { hasText: 'Stripe' }).click();
       const stripe = pay.locator('#tabstripe');
       assert.equal(await stripe.isVisible(), true);
-      assert.equal(await stripe.locator('.ce-pay-button').isDisabled(), true);
-      assert.equal(
-        await stripe.locator('.ce-not-available').innerText(),
-        'This payment method is not available in this version.',
-      );
-      await stripe.locator('.ce-pay-button').click({ force: true });
+      assert.equal(await stripe.locator('input').count(), 0);
+      assert.equal(await stripe.locator('.ce-pay-button').innerText(), 'Place order');
       assert.equal(h.requests().length, before);
     }));
 
@@ -404,5 +400,116 @@ describe('ticket booking', { concurrency: 3 }, () => {
       );
       await again.locator('#tabcall .ce-pay-button').click();
       await eventually('the dialler', () => urls.includes('tel:+351210000123'));
+    }));
+
+  it('the Stripe and card tabs start the common checkout for the event; a paid Stripe payment shows the ticket', () =>
+    withHarness(async (h) => {
+      h.script({
+        path: 'ws/Page.php',
+        method: 'getPages',
+        body: whatsOn(h, (r) => {
+          r.paymentmehods.push({ key: 'stripe', label: 'Stripe' }, { key: 'cc', label: 'Credit card' });
+        }),
+      });
+      const gateways = JSON.parse(
+        readFileSync(new URL('../dev/fixtures/checkout/gateways.json', import.meta.url), 'utf8').replaceAll(
+          '__ORIGIN__',
+          h.url,
+        ),
+      );
+      gateways.paymentDetails.push({
+        label: 'Stripe',
+        key: 'stripe',
+        method_name: 'stripePayment',
+        icon_url: `${h.url}/icons/stripe.svg`,
+        credentials: { ...gateways.paymentDetails[1].credentials },
+      });
+      h.script({
+        path: 'ws/PaymentGateways.php',
+        method: 'getCommonPaymentGatewayConfigurations',
+        body: gateways,
+        times: 2,
+      });
+      h.script({
+        path: 'reseller/paypalmobile/gateway-form',
+        method: 'stripePayment',
+        body: { error_message: 'Success', html_form: '<form><button>Pay</button></form>' },
+      });
+      await h.openHome();
+      await openList(h);
+      await toPayment(h);
+      const pay = screen(h, 'customevent-payment');
+      await pay.locator('.ce-pay-tab-link', { hasText: 'Credit card' }).click();
+      await pay.locator('#tabcc .ce-pay-button').click();
+      const form = h.page.locator('.view-main .page-current[data-name="paymentPage"]');
+      await form.waitFor();
+      assert.equal(bodyOf(h.requests('getCommonPaymentGatewayConfigurations')[0]!).pageName, 'event');
+      await indicatorDown(h);
+      await h.page.evaluate('window.__shell.back()');
+      await pay.waitFor();
+
+      await pay.locator('.ce-pay-tab-link', { hasText: 'Stripe' }).click();
+      await pay.locator('#tabstripe .ce-pay-button').click();
+      await form.waitFor();
+      await indicatorDown(h);
+      await form.locator('[id="walletstripe"]').click();
+      await form.locator('[id="tabstripe"] .payment-confirm').click();
+      const request = bodyOf((await eventually('the Stripe request', () => h.requests('stripePayment')[0]))!);
+      assert.equal(request.pagename, 'event');
+      assert.equal(request.orderId, PLAY.orderId);
+      assert.equal(request.amount, '36.00');
+      const [webview] = await h.shellCalls('commonPaymentWebview');
+      assert.equal(webview!.args[1], 'event');
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      const ticket = screen(h, 'customevent-ticket');
+      await ticket.waitFor();
+      assert.equal(await ticket.locator('.ce-ticket-order').innerText(), PLAY.orderId);
+    }));
+
+  it('two Velocity entries: each tab shows its own pane, and the card is charged with the entry on screen', () =>
+    withHarness(async (h) => {
+      h.script({
+        path: 'ws/Page.php',
+        method: 'getPages',
+        body: whatsOn(h, (r) => {
+          const first = r.paymentmehods[0];
+          r.paymentmehods.unshift({
+            key: 'velocity',
+            label: 'Card (other merchant)',
+            credential: {
+              ...first.credential,
+              velocityTokenId: 'other-identity-token',
+              velocityMerchantId: 'other-merchant',
+            },
+          });
+        }),
+      });
+      await h.openHome({ storage: SIGNED_IN });
+      await openList(h);
+      await toPayment(h);
+      const pay = screen(h, 'customevent-payment');
+      assert.deepEqual(await pay.locator('.ce-pay-tab').evaluateAll((panes) => panes.map((p) => p.id)), [
+        'tabvelocity',
+        'tabvelocity-1',
+        'tabpaypal',
+        'tabcall',
+      ]);
+      await pay.locator('.ce-pay-tab-link', { hasText: 'Card (Velocity)' }).click();
+      const second = pay.locator('[id="tabvelocity-1"]');
+      assert.equal(await second.isVisible(), true);
+      assert.equal(await pay.locator('[id="tabvelocity"]').isVisible(), false);
+      await second.locator('#cnumberVel').fill('4111111111111111');
+      await second.locator('#ExpairyMonthVel').fill('12');
+      await second.locator('#ExpairyYearVel').fill('39');
+      await second.locator('#cvvCodeVel').fill('123');
+      await second.locator('#cHolderVel').fill('Ana Demo');
+      assert.equal(await second.locator('#velocityCardType').inputValue(), 'Visa');
+      await second.locator('.ce-pay-button').click();
+      await screen(h, 'customevent-ticket').waitFor();
+      const [charge] = h.requests('velocityPayWithToken').map(bodyOf);
+      const data = charge!.trancationData as Record<string, unknown>;
+      assert.equal(data.identitytoken, 'demo-identity-token-93');
+      assert.equal(data.merchantprofileid, 'demo-merchant-42');
+      assert.equal(bodyOf(h.requests('createOrderSubscription')[0]!).paymentMethod, 'Card (Velocity)');
     }));
 });

@@ -180,9 +180,10 @@ export function createTicketBooking(ctx: AppContext, frame: FrameState) {
           ...tab,
           isCall: tab.kind === 'call',
           isVelocity: tab.kind === 'velocity',
+          // The card is typed in the common checkout's form, so these tabs carry no card fields.
+          isCard: tab.kind === 'cc' || tab.kind === 'stripe',
         })),
         texts: paymentTexts(frame, own),
-        methodNotAvailable: NOT_IN_VERSION.method,
       });
       await view.load(html);
     },

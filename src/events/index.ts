@@ -318,6 +318,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     screen?.querySelector(`[id="${CSS.escape(el.dataset.pane ?? '')}"]`)?.classList.add('active');
   });
   view.on('beforeOut', 'customevent-payment', (p) => ticketPay.clearCard(p.el));
+  view.on('init', 'customevent-payment', (p) => ticketPay.followCardTypes(p.el));
 
   return { list, feeds, page, location, catalogue, request, eventPageElement, tickets, ticketPay };
 }

@@ -1,5 +1,6 @@
 import type { ReverseGeocoded } from '../platform/map.ts';
 import type { AppContext } from '../app.ts';
+import { checkCardValidation } from '../frame/formats/cards.ts';
 import { CARD_FIELD_TEXTS, cardFieldText } from '../frame/texts.ts';
 import type { FrameState } from '../frame/state.ts';
 import { cardRecord, readCardForm, type CardForm } from '../payments/velocity/card-form.ts';
@@ -14,6 +15,7 @@ import {
   ticketCardCheck,
   velocitySettings,
   type CardCheckText,
+  type PaymentTab,
 } from './ticket-rules.ts';
 import { ticketState, type PendingRecord } from './ticket-state.ts';
 import { CARD_ROAD_TEXTS, NOT_IN_VERSION, ticketText } from './ticket-texts.ts';
@@ -22,6 +24,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Charged tickets whose record is still owed, kept across a restart (no card data in them). */
 export const PENDING_KEY = 'ticketPaymentPending';
+
+/** The kinds paid through the common checkout, whose paid outcome ends in `loadTicket`. */
+const GATEWAY_KINDS = ['paypal', 'payu', 'payfast', 'pesapal', 'pac', 'cod', 'cc', 'stripe'];
 
 const CARD_FIELDS = ['cnumberVel', 'ExpairyMonthVel', 'ExpairyYearVel', 'cvvCodeVel', 'cHolderVel'];
 
@@ -157,10 +162,10 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
   };
 
   /** Steps B and C: verification at the booked venue, then the charge; then the record. */
-  const payByCard = async (root: ParentNode) => {
+  const payByCard = async (root: ParentNode, tab: PaymentTab | undefined) => {
     const summary = state.dataToCompileforClass;
     const orderId = state.booking?.orderId ?? '';
-    const settings = velocitySettings(page().paymentmehods);
+    const settings = velocitySettings(page().paymentmehods, tab?.entry);
     if (!summary || !orderId) return stop(frame.texts.something_went_wrong_please_try_again, appName());
     const owed = pendingFor(orderId);
     if (owed) return recordPayment(owed);
@@ -313,7 +318,11 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
         if (state.paying) return log.info('a ticket card payment is already under way');
         state.paying = true;
         try {
-          await payByCard(el.closest('.page') ?? document);
+          const pane = el.closest<HTMLElement>('.ce-pay-tab');
+          await payByCard(
+            pane ?? el.closest('.page') ?? document,
+            state.tabs[Number(pane?.dataset.tab ?? -1)],
+          );
         } catch (err) {
           log.error('the ticket card payment failed', err);
           stop(frame.texts.something_went_wrong_please_try_again, appName());
@@ -322,9 +331,21 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
         }
         return;
       }
-      if (['paypal', 'payu', 'payfast', 'pesapal', 'pac', 'cod'].includes(k)) return gatewayPayment();
+      if (GATEWAY_KINDS.includes(k)) return gatewayPayment();
       if (k === 'call') return call(el);
       void ui.alert(NOT_IN_VERSION.method, appName());
+    },
+
+    /** Each Velocity pane's card type follows its own number (a screen may hold several). */
+    followCardTypes(el: HTMLElement) {
+      el.addEventListener('input', (event) => {
+        const number = event.target as HTMLInputElement | null;
+        if (number?.id !== 'cnumberVel') return;
+        const type = number
+          .closest('.ce-pay-tab')
+          ?.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+        if (type) type.value = checkCardValidation(number.value) ?? 'Select';
+      });
     },
 
     /** The card fields of a payment screen being left are emptied. */

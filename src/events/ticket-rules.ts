@@ -127,15 +127,17 @@ export interface PaymentTab {
   tabActive: string;
   paymentMethodKey: string;
   page: 'event';
+  /** The id of the tab's pane: `tab<key>`, with the tab's place added for a key listed before. */
+  paneId: string;
+  /** The place of the tab's entry in the page's `paymentmehods`, whose credentials its payment uses. */
+  entry: number;
   /** The call tab's link and text. */
   phoneNo?: string;
   phoneText?: string;
-  /** "card" and "stripe" have no payment behind them in this version. */
-  disabled?: boolean;
 }
 
 /** The tab of each method key the page may list; keys not here get no tab. */
-const METHODS: Record<string, { method: string; kind: string; icon: string; disabled?: boolean }> = {
+const METHODS: Record<string, { method: string; kind: string; icon: string }> = {
   velocity: { method: 'velocity', kind: 'velocity', icon: 'velocity' },
   paypal: { method: 'paypal', kind: 'paypal', icon: 'paypal' },
   payu: { method: 'payumoney', kind: 'payu', icon: 'payu_money' },
@@ -146,20 +148,24 @@ const METHODS: Record<string, { method: string; kind: string; icon: string; disa
   payfast: { method: 'payfast', kind: 'payfast', icon: 'payfast' },
   cod: { method: 'cod', kind: 'cod', icon: 'cod' },
   call: { method: '', kind: 'call', icon: 'cc_phone' },
-  card: { method: 'card', kind: 'cc', icon: 'card', disabled: true },
-  cc: { method: 'card', kind: 'cc', icon: 'card', disabled: true },
-  stripe: { method: 'stripe', kind: 'stripe', icon: 'stripe', disabled: true },
+  card: { method: 'card', kind: 'cc', icon: 'card' },
+  cc: { method: 'card', kind: 'cc', icon: 'card' },
+  stripe: { method: 'stripe', kind: 'stripe', icon: 'stripe' },
 };
 
 /** `makePayment`'s entries: one tab per known method, in the page's order, the first one open. */
 export function paymentTabs(methods: unknown): PaymentTab[] {
   const list = Array.isArray(methods) ? methods.filter(isRecord) : [];
   const tabs: PaymentTab[] = [];
+  const all = Array.isArray(methods) ? methods : [];
   for (const m of list as PaymentMethodRecord[]) {
     const key = text(m.key);
     const known = Object.hasOwn(METHODS, key) ? METHODS[key] : undefined;
     if (!known) continue;
+    const repeated = tabs.some((t) => t.paymentMethodKey === key);
     tabs.push({
+      paneId: repeated ? `tab${key}-${tabs.length}` : `tab${key}`,
+      entry: all.indexOf(m),
       method: known.method,
       kind: known.kind,
       label: text(m.label),
@@ -168,13 +174,12 @@ export function paymentTabs(methods: unknown): PaymentTab[] {
       paymentMethodKey: key,
       page: 'event',
       ...(known.kind === 'call' ? { phoneNo: text(m.phoneNo), phoneText: text(m.phoneText) } : {}),
-      ...(known.disabled ? { disabled: true } : {}),
     });
   }
   return tabs;
 }
 
-/** The card gateway's settings of the page: its last "velocity" entry, read in memory only. */
+/** The card gateway's settings of one "velocity" entry of the page, read in memory only. */
 export interface VelocitySettings {
   label: string;
   velocityRefreshToken: string;
@@ -184,9 +189,22 @@ export interface VelocitySettings {
   velocityTokenId: string;
 }
 
-export function velocitySettings(methods: unknown): VelocitySettings | undefined {
-  const list = Array.isArray(methods) ? methods.filter(isRecord) : [];
-  const entry = list.filter((m) => m.key === 'velocity').at(-1);
+/**
+ * The Velocity entry at the place `at` of the page's methods (the tab on screen), else the page's last
+ * "velocity" entry.
+ */
+export function velocitySettings(methods: unknown, at?: number): VelocitySettings | undefined {
+  const all: unknown[] = Array.isArray(methods) ? methods : [];
+  const chosen = at === undefined ? undefined : all[at];
+  const entry =
+    at === undefined
+      ? all
+          .filter(isRecord)
+          .filter((m) => m.key === 'velocity')
+          .at(-1)
+      : isRecord(chosen) && chosen.key === 'velocity'
+        ? chosen
+        : undefined;
   if (!entry) return undefined;
   const c = isRecord(entry.credential) ? entry.credential : {};
   return {

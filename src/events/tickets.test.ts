@@ -212,11 +212,11 @@ describe('the payment tabs and the booking the seam takes', () => {
       { key: 'cc', label: 'Credit card' },
       null,
     ]);
-    expect(tabs.map((t) => [t.method, t.kind, t.tabActive, t.disabled ?? false])).toEqual([
-      ['velocity', 'velocity', 'active', false],
-      ['payumoney', 'payu', '', false],
-      ['', 'call', '', false],
-      ['card', 'cc', '', true],
+    expect(tabs.map((t) => [t.method, t.kind, t.tabActive, t.paneId, t.entry])).toEqual([
+      ['velocity', 'velocity', 'active', 'tabvelocity', 0],
+      ['payumoney', 'payu', '', 'tabpayu', 2],
+      ['', 'call', '', 'tabcall', 3],
+      ['card', 'cc', '', 'tabcc', 4],
     ]);
     expect(JSON.stringify(tabs)).not.toMatch(/secret/);
   });
