@@ -250,6 +250,63 @@ describe('the store', { concurrency: 3 }, () => {
       );
     }));
 
+  it('a cart line opens its pictures in the photo browser; the review stars follow the taps; the notification buttons go to the store and home', () =>
+    withHarness(async (h) => {
+      const line = {
+        ...cartLine('900', 'Harbour poster', '12.00'),
+        productImages: [
+          { productImage: `${h.url}/store-pictures/11.svg` },
+          { productImage: `${h.url}/store-pictures/12.svg`, mainImage: '1' },
+          { type: 'video', productImage: 'https://videos.example.com/7.mp4' },
+        ],
+      };
+      await openStore(h, { productList: JSON.stringify({ list: [line] }) });
+      await openCart(h);
+      await current(h, 'ecommerce-Cart').locator('.store-cart-line img.store-product-picture').click();
+      const browser = h.page.locator('.photo-browser-popup.modal-in');
+      await browser.waitFor();
+      assert.deepEqual(
+        await browser
+          .locator('.swiper-slide img, .photo-browser-slide img')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\//, ''))),
+        ['11.svg', '12.svg'],
+      );
+      assert.match((await browser.locator('.swiper-slide-active img').getAttribute('src')) ?? '', /12\.svg$/);
+      await h.page.evaluate('window.__shell.back()');
+      await browser.waitFor({ state: 'detached' });
+
+      const open = (template: string) =>
+        h.page.evaluate(
+          (t) =>
+            (
+              window as unknown as { Rerorudedi: { openPage(k: string, r: unknown): void } }
+            ).Rerorudedi.openPage(t, {}),
+          template,
+        );
+      await open('ecommerce-post-review');
+      const review = current(h, 'ecommerce-PostReview');
+      await review.waitFor();
+      const stars = () => review.locator('.store-star').allInnerTexts();
+      assert.deepEqual(await stars(), ['☆', '☆', '☆', '☆', '☆']);
+      await review.locator('#rat4').click();
+      assert.deepEqual(await stars(), ['★', '★', '★', '★', '☆']);
+      await review.locator('#rat2').click();
+      assert.deepEqual(await stars(), ['★', '★', '☆', '☆', '☆']);
+      assert.equal(await review.locator('input[name="score"]').inputValue(), '2');
+      assert.equal(await review.locator('.store-post-review').isDisabled(), true);
+
+      await open('ecommerce-notification');
+      await current(h, 'ecommerce-Notification').locator('[data-tap="goToHomePage"]').click();
+      await current(h, 'ecommerce').waitFor();
+      await open('ecommerce-notification');
+      await current(h, 'ecommerce-Notification').locator('[data-tap="homeecom"]').click();
+      await h.page
+        .locator('.view-main .page-current.home-layout, .view-main .page-current .page-link')
+        .first()
+        .waitFor();
+      assert.equal(await current(h, 'ecommerce').count(), 0);
+    }));
+
   it('sharing an order: five lines to the share sheet; offline: the offline alert and nothing shared', () =>
     withHarness(async (h) => {
       await openStore(h);

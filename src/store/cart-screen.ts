@@ -11,7 +11,7 @@ import {
   type CartRecord,
   type StoreCharges,
 } from './cart.ts';
-import { mainPicture } from './pictures.ts';
+import { linePictures, mainPicture } from './pictures.ts';
 import { getupdatedproductapilistecom } from './refresh.ts';
 import { cartOf, saveCart, storeState } from './state.ts';
 import { STORE_TEXTS } from './texts.ts';
@@ -130,6 +130,14 @@ export function createCart(ctx: AppContext, frame: FrameState) {
     /** `ecomAddToCartProduct`: the header's cart icon; "cartview" opens the cart after the refresh. */
     async ecomAddToCartProduct(mode: unknown) {
       if (mode === 'cartview') await cart.refresh('', 'cartview');
+    },
+
+    /** `CartPageDetailsView`: the line's pictures in the photo browser, opened at its main one. */
+    async CartPageDetailsView(index: unknown) {
+      const line = cartOf(ctx).list[Number(index)];
+      const { photos, at } = linePictures(line?.productImages);
+      if (photos.length === 0) return;
+      await ui.photoBrowser(photos, at);
     },
 
     /** `reloadhomepage`: back to the store's start page, below the cart. */

@@ -17,6 +17,7 @@ import { installStoreGateways } from './gateways/index.ts';
 import { formatDate_ecomm, getTimeZoneEcomm } from './order-record.ts';
 import { createPageLinks } from './page-links.ts';
 import { mainPicture, storePicture } from './pictures.ts';
+import { getrating } from './review.ts';
 import productRow from './partials/ecomcatProduct.hbs';
 import { storeState } from './state.ts';
 import { shareOrderText, termsAndPrivacy } from './terms.ts';
@@ -215,6 +216,11 @@ export function installStore(ctx: AppContext, frame: FrameState) {
   for (const change of ['add', 'less', 'delete'] as const)
     taps.register(`ecomCart-${change}`, (_el, v) => void cart.changeLine(v.index, change));
   taps.register('reloadhomepage', () => void cart.reloadhomepage());
+  taps.register('CartPageDetailsView', (_el, v) => void cart.CartPageDetailsView(v.index));
+  taps.register('getrating', (el) => getrating(el));
+  // The notification screen: "Continue Shopping" goes to the store's start page, "Go to Home" home.
+  taps.register('goToHomePage', () => void order.ClearHistryHomePage());
+  taps.register('homeecom', () => void view.backToFirst());
   taps.register('ecommPageLink', (_el, v) => void ecommPageLink(v));
   taps.register('proceedToPaydetails', () => void form.proceedToPaydetails());
   taps.register('ecommercePayment', () => void form.ecommercePayment());

@@ -20,3 +20,15 @@ export function mainPicture(images: unknown): string {
 }
 
 const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true' || v === 'yes';
+
+/**
+ * The pictures of a cart line for the photo browser (videos left out) and the place of its main
+ * picture among them.
+ */
+export function linePictures(images: unknown): { photos: string[]; at: number } {
+  const list = (Array.isArray(images) ? (images as ProductImage[]) : []).filter(
+    (i) => i && String(i.type ?? '').toLowerCase() !== 'video' && storePicture(i.productImage),
+  );
+  const marked = list.findIndex((i) => isOn(i.mainImage));
+  return { photos: list.map((i) => storePicture(i.productImage)), at: Math.max(marked, 0) };
+}
