@@ -10,6 +10,7 @@ import { createCategory } from './category.ts';
 import { installFoodMercado } from './mercadopago.ts';
 import { createCheckout } from './checkout.ts';
 import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts';
+import { reinitializeSlider } from './slider.ts';
 import { formatCurrency } from '../frame/helpers/currency.ts';
 import { selectVendor } from './vendor.ts';
 import { registerFoodHelpers, registerVendorHelpers } from './helpers.ts';
@@ -55,6 +56,7 @@ declare module '../app.ts' {
     handlePlaceholderForTime(input: HTMLInputElement, focused: boolean): void;
     foodCourtConfirmPayment(el: unknown, tab: unknown): void;
     getFoodcourtDetailData(): void;
+    reinitializeSlider(step: unknown, max: unknown, min: unknown): Promise<void>;
     getFormattedWithCurrency(amount: unknown): string;
     format_currencyforcoupon(code: unknown): string;
     forcurrency(value: unknown): unknown;
@@ -200,6 +202,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     handlePlaceholderForTime: checkout.handlePlaceholderForTime,
     foodCourtConfirmPayment: checkout.foodCourtConfirmPayment,
     getFoodcourtDetailData: () => selectVendor(parts),
+    reinitializeSlider: (step: unknown, max: unknown, min: unknown) => reinitializeSlider(ctx, step, max, min),
     getFormattedWithCurrency: (amount: unknown) =>
       getFormattedWithCurrency(amount, templates.global, manifest()?.currencySymbol),
     format_currencyforcoupon: (code: unknown) => formatCurrency(code, manifest(), ctx.storage),

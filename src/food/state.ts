@@ -94,6 +94,8 @@ export const foodState = runState(() => ({
   datingLong: '',
   favFlag: false,
   indx: 0,
+  /** The amount last chosen on the filter's slider. */
+  priceval: '',
   /** The checkout's earliest delivery and pick-up times (HH:MM) and its timing choice (true: later). */
   totalDeliveryETA: '',
   totalPickupETA: '',

@@ -178,6 +178,24 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       // The framework's own tap handling opens and closes the items once the component is installed.
       await component('accordion', () => import('./f7-accordion.ts'));
     },
+    async rangeSlider(el, options) {
+      await component('range', () => import('./f7-range.ts'));
+      el.classList.add('range-slider');
+      const api = f7 as unknown as {
+        range: { create(p: Record<string, unknown>): { destroy(): void; getValue(): unknown } };
+      };
+      const range = api.range.create({
+        el,
+        min: options.min,
+        max: options.max,
+        step: options.step,
+        value: options.value,
+        dual: false,
+        on: { change: (_r: unknown, value: unknown) => options.onChange(Number(value)) },
+      });
+      options.onChange(Number(range.getValue()));
+      return { destroy: () => range.destroy() };
+    },
     processing(text) {
       processing?.close();
       processing = text === null ? undefined : f7.dialog.preloader(escapeHtml(text));

@@ -1,5 +1,5 @@
 import { attachInfiniteScroll } from './infinite-scroll.ts';
-import type { CalendarOptions, PickerOptions, Ui } from './ui.ts';
+import type { CalendarOptions, PickerOptions, RangeOptions, Ui } from './ui.ts';
 
 export interface Said {
   kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions';
@@ -12,7 +12,7 @@ export interface Said {
 /**
  * A recording Ui for unit tests: dialogs answer at once (`confirmAnswer`, `modalAnswer`,
  * `actionsAnswer`); `calendars` keeps each calendar's options (`pick` plays a choice); the infinite
- * scroll is the real rule over the element given.
+ * scroll is the real rule over the element given; `sliders` keeps each range slider drawn.
  */
 export function fakeUi() {
   const said: Said[] = [];
@@ -24,6 +24,7 @@ export function fakeUi() {
   const photos: string[][] = [];
   const calendars: CalendarOptions[] = [];
   const accordions: HTMLElement[] = [];
+  const sliders: Array<{ el: HTMLElement; options: RangeOptions; destroyed: boolean }> = [];
   const processingLog: Array<string | null> = [];
   const state = {
     busy: false,
@@ -82,6 +83,12 @@ export function fakeUi() {
     },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     accordion: async (el) => void accordions.push(el),
+    rangeSlider: async (el, options) => {
+      const slider = { el, options, destroyed: false };
+      sliders.push(slider);
+      options.onChange(Math.min(options.max, Math.max(options.min, options.value)));
+      return { destroy: () => void (slider.destroyed = true) };
+    },
     processing: (text) => {
       state.processing = text;
       processingLog.push(text);
@@ -102,6 +109,7 @@ export function fakeUi() {
     photos,
     calendars,
     accordions,
+    sliders,
     processingLog,
     /** Plays the user's choice on the last calendar attached to `input`. */
     pick(input: HTMLInputElement, dates: Date[]) {

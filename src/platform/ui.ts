@@ -55,6 +55,15 @@ export interface Attached {
   destroy(): void;
 }
 
+/** A one-handle range slider's bounds and start; `onChange` gets the handle's value at creation and after every move. */
+export interface RangeOptions {
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onChange(value: number): void;
+}
+
 /**
  * What one load of an infinite list did: "more" (there may be more), "end" (the list is complete) or
  * "failed" (nothing was added; the same load is asked for again at the next scroll).
@@ -107,6 +116,11 @@ export interface Ui {
    * `.item-link`) is tapped; in an `.accordion-list` one item is open at a time. Loaded on first use.
    */
   accordion(el: HTMLElement): Promise<void>;
+  /**
+   * Draws a one-handle range slider (with its bar) in `el`, which must hold none; `destroy` takes its
+   * handle off but leaves the drawing. Loaded on first use.
+   */
+  rangeSlider(el: HTMLElement, options: RangeOptions): Promise<Attached>;
   /** A modal busy indicator with a text (a charge in progress); `null` takes it away. */
   processing(text: string | null): void;
   processingShown(): boolean;
