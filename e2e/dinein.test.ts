@@ -262,5 +262,11 @@ describe('dine-in screens from their records', () => {
         sources.every((s) => !/javascript/i.test(s ?? '')),
         sources.join(','),
       );
+      // The user's picture is then the reseller's default one; no backdrop is drawn from it.
+      assert.match(
+        (await account.locator('.dinein-account-picture img').getAttribute('src')) ?? '',
+        /\/newui\/images\/user-pic-news\.png$/,
+      );
+      assert.equal(await account.locator('.dinein-account-backdrop').count(), 0);
     }));
 });
