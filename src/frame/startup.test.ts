@@ -45,6 +45,8 @@ describe('start-up and the access token', () => {
     ['a number', 42],
     ['a 1 MB text', 'x'.repeat(1_000_000)],
     ['a text with a line break', 'tok\nInjected: 1'],
+    ['the text "undefined"', 'undefined'],
+    ['the text "null"', 'null'],
   ])('a token delivery of %s is ignored and the token in use stays', async (_, value) => {
     const f = frameOverFakes();
     await f.coldStart('token-first-one');

@@ -19,11 +19,16 @@ export const MAX_TOKEN_LENGTH = 8192;
 
 /**
  * Whether a delivery from the shell is a token: a non-empty text of visible ASCII characters (a header
- * value), no longer than `MAX_TOKEN_LENGTH`. Anything else would be sent as "undefined" or
- * "[object Object]", or break the header, on every request.
+ * value), no longer than `MAX_TOKEN_LENGTH`, and not the texts "undefined" or "null". Anything else
+ * would be sent as "undefined" or "[object Object]", or break the header, on every request.
  */
 export const isTokenText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(value);
+  typeof value === 'string' &&
+  value.length <= MAX_TOKEN_LENGTH &&
+  /^[\x21-\x7e]+$/.test(value) &&
+  // What a shell that turned a missing value into text hands over.
+  value !== 'undefined' &&
+  value !== 'null';
 
 /** What a delivery that is not a token is, for the log; never its value. */
 const deliveryKind = (value: unknown) =>
