@@ -78,7 +78,8 @@ describe('the start-up road', { concurrency: 3 }, () => {
         appData: { userlicenceagreement: { content: string } };
       };
       manifest.appData.userlicenceagreement.content =
-        '<p>Rules</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">x</a>';
+        '<p>Rules</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">x</a>' +
+        '<div class="cover" style="posit\\ion:fixed;inset-block:0;inset-inline:0;z-\\69ndex:99999;background-color:red;color:navy">cover</div>';
       h.script({ path: 'ws/Manifast.php', method: 'getApp', body: manifest });
       await h.open();
       const content = h.page.locator('.popup-eula .eula-content');
@@ -87,6 +88,18 @@ describe('the start-up road', { concurrency: 3 }, () => {
       assert.match(html, /<p>Rules<\/p>/);
       assert.doesNotMatch(html, /onerror|<script|javascript:/);
       assert.equal(await h.page.evaluate(() => (window as { __hit?: number }).__hit), undefined);
+      // The box stays in the text's flow with its colours: nothing lies over the popup's Accept.
+      const cover = content.getByText('cover', { exact: true });
+      assert.deepEqual(
+        await cover.evaluate((el) => [getComputedStyle(el).position, el.getAttribute('style')]),
+        ['static', 'background-color:red; color:navy'],
+      );
+      const accept = (await h.page.locator('.eula-accept').boundingBox())!;
+      const atAccept = await h.page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.eula-accept') !== null,
+        [accept.x + accept.width / 2, accept.y + accept.height / 2],
+      );
+      assert.equal(atAccept, true);
     }));
 
   it('shows the terms popup for an app with terms, again after a restart (only the pre-accepted key skips it)', () =>

@@ -13,6 +13,12 @@ describe('rich text from the services', () => {
     ['margin-top:-999px;font-size:12px', 'font-size:12px'],
     ['background: url(https://x.example/a)', ''],
     ['color: red;', 'color: red'],
+    ['posit\\ion:fixed;color:blue', 'color:blue'],
+    ['z-\\69ndex:9;font-weight:bold', 'font-weight:bold'],
+    ['inset-block:0;inset-inline:0;text-align:center', 'text-align:center'],
+    ['color:r\\65d;padding: 4px', 'padding: 4px'],
+    ['width:100vw;height:100vh;display:block;font-family:"Noto Serif"', 'font-family:"Noto Serif"'],
+    ['Background-Color: #fff; line-height: 1.4', 'Background-Color: #fff; line-height: 1.4'],
   ])('style %j keeps %j', (style, kept) => expect(withoutPositioning(style)).toBe(kept));
 });
 

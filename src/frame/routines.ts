@@ -2,18 +2,53 @@ import type { AppContext } from '../app.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import type { FrameState } from './state.ts';
 
-// Styles that lift an element out of the text's flow, so it could lie over the page and catch its taps.
-const POSITIONING =
-  /^(position|inset|top|right|bottom|left|z-index|transform|translate|float|margin(-\w+)?)$/i;
+/**
+ * The only style properties rich text keeps: colours, backgrounds, fonts, text and spacing. A list of
+ * what to refuse would let through what it does not name (`inset-block`) and what the browser reads
+ * through an escape (`posit\ion`), and either can lift a box over the page and catch its taps.
+ */
+const KEPT_STYLES = new Set([
+  'color',
+  'background',
+  'background-color',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'word-break',
+  'overflow-wrap',
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-indent',
+  'text-transform',
+  'vertical-align',
+  'list-style-type',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+]);
 
-/** A style attribute without the declarations that position an element. */
+/** A style attribute with only the kept declarations; one with a backslash, a `url(` or an `expression(` goes. */
 export function withoutPositioning(style: string): string {
   return style
     .split(';')
     .map((d) => d.trim())
     .filter((d) => {
-      const name = d.split(':')[0]?.trim() ?? '';
-      return d.includes(':') && !POSITIONING.test(name) && !/expression\s*\(|url\s*\(/i.test(d);
+      const colon = d.indexOf(':');
+      if (colon < 0) return false;
+      const name = d.slice(0, colon).trim().toLowerCase();
+      return KEPT_STYLES.has(name) && !d.includes('\\') && !/expression\s*\(|url\s*\(/i.test(d);
     })
     .join('; ');
 }
