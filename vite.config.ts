@@ -13,9 +13,11 @@ function buildSettings(): Settings {
   return { ...defaultSettings, ...overrides };
 }
 
-/** The origins of the gateways' browser clients the build loads: its https client settings only. */
+/** The origins of the outside scripts the build loads (the gateways' clients, the Facebook SDK): https settings only. */
 const clientScriptOrigins = (settings: Settings) =>
-  [settings.mercadoPagoClientUrl, settings.stripeClientUrl].filter((u) => /^https:\/\//i.test(u)).map((u) => new URL(u).origin);
+  [settings.mercadoPagoClientUrl, settings.stripeClientUrl, settings.facebookSdkUrl]
+    .filter((u) => /^https:\/\//i.test(u))
+    .map((u) => new URL(u).origin);
 
 /**
  * The shells load the package from file://, where Chromium refuses module scripts, so every script is a

@@ -243,6 +243,25 @@ describe('the frame routines', { concurrency: 3 }, () => {
 });
 
 describe('a shell that lacks an operation', { concurrency: 3 }, () => {
+  it('the frame routines the layout, the router and the back key call are defined; a page opens without a Facebook SDK', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      const kinds = await h.page.evaluate(() => {
+        const app = (window as unknown as { Rerorudedi: Record<string, unknown> }).Rerorudedi;
+        return [
+          'initGoogleAnalytic',
+          'facebookAnalyticPageView',
+          'loginOnLaunchToFetchNewInformation',
+          'cancelsearch',
+        ].map((name) => typeof app[name]);
+      });
+      assert.deepEqual(kinds, ['function', 'function', 'function', 'function']);
+      await tile(h, 'Harbour shop').click();
+      await showing(h, 'ecommerce');
+      assert.equal(await h.page.locator('script#facebook-jssdk').count(), 0);
+      noPageError(h);
+    }));
+
   it('without exitApp: back on the home leaves the user on the home', () =>
     withHarness(async (h) => {
       await h.openHome({ query: 'without=exitApp' });

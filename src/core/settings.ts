@@ -16,7 +16,10 @@ export interface Settings {
   /** The analytics tracker endpoint (always https; empty: no tracking) and the tracker script inside the package. */
   analyticsEndpoint: string;
   analyticsScript: string;
-  /** The Facebook SDK's script address; empty: app events are not loaded. */
+  /**
+   * The Facebook SDK's script address (https; its origin joins the policy's script sources); empty:
+   * app events are not loaded.
+   */
   facebookSdkUrl: string;
   /** How often an unreadable manifest copy is read again, and the pause between attempts. */
   manifestReadAttempts: number;

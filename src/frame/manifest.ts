@@ -1,5 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import { parseManifest, manifestSecrets, realTimeSwitch, type Manifest } from './manifest-types.ts';
+import { facebookAppEvents } from './facebook-events.ts';
 import type { FrameState } from './state.ts';
 
 const PACKAGED = 'manifest.json';
@@ -219,6 +220,7 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       templateContext(manifest);
       childOrientation(manifest);
       void road.iconCopies(manifest);
+      facebookAppEvents(ctx, manifest);
       next.AppendAllJs();
     },
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
+import { facebookAnalyticPageView } from './facebook-events.ts';
 import type { FrameState } from './state.ts';
 
 /**
@@ -245,6 +246,17 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
       ui.closePopup();
       storage.set('popup', 'false');
     },
+
+    /** The page-view analytics' start: the app's tracker starts with the scripts, so nothing is left to do. */
+    initGoogleAnalytic() {},
+
+    facebookAnalyticPageView,
+
+    /** Called 500 ms after the home: nothing is fetched then in this version. */
+    loginOnLaunchToFetchNewInformation() {},
+
+    /** Ends the food court's search, which this version does not have: nothing to end. */
+    cancelsearch() {},
 
     /** Keeps the app's geo-fences for the device's geo-fencing, which the shell runs. */
     startJeoFance(fences: string) {
