@@ -89,5 +89,14 @@ describe('YouTube addresses', () => {
     ['https://www.youtube.com/watch?v=dQw4w9WgXc', false],
     ['https://example.com/video', false],
     ['', true],
+    ['https://www.youtube.com/watch?feature=share&v=abcdefghijk', true],
+    ['https://www.youtube-nocookie.com/embed/abcdefghijk', true],
+    ['https://www.youtube.com/v/abcdefghijk?version=3', true],
+    ['https://www.youtube.com/user/u/1/abcdefghijk', true],
+    ['https://m.youtube.com/watch?v=abcdefghijk#t=30', true],
+    ['https://www.youtube.com/embed/abcdefghij', false],
+    ['http://www.youtube.com/watch?v=abcdefghijk', false],
+    ['www.youtube.com/watch?v=abcdefghijk', false],
+    ['javascript:alert(1)//youtu.be/abcdefghijk', false],
   ])('%s passes: %s', (address, ok) => expect(youtubeAddressPasses(address)).toBe(ok));
 });

@@ -3,7 +3,6 @@
  * YouTube address check. Every date here is a calendar day written yyyy-mm-dd.
  */
 
-import { youtubeID } from '../../frame/formats/youtube.ts';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -115,11 +114,31 @@ export function getTimeZoneAbbr(timeZoneId: unknown, fromDay: string, now: Date 
   }
 }
 
+/** The markers a YouTube address names its video after; the one that starts last counts. */
+const YOUTUBE_MARKERS = /youtu.be\/|v\/|u\/\w\/|embed\/|watch\?v=|&v=|\?v=/g;
+
 /**
- * `validateYouTubeUrl`'s rule: an empty address passes; otherwise it must name a video by its
- * eleven-character id (the one YouTube id parser of the app decides).
+ * The video id of an event's YouTube address: the text after the marker that starts last, up to the
+ * next "#", "&" or "?"; "" without a marker.
+ */
+export function youtubeMarkerId(address: string): string {
+  let last: RegExpExecArray | undefined;
+  for (const found of address.matchAll(YOUTUBE_MARKERS)) if (!last || found.index >= last.index) last = found;
+  if (!last) return '';
+  return address.slice(last.index + last[0].length).split(/[#&?]/)[0]!;
+}
+
+/**
+ * `validateYouTubeUrl`'s rule: an empty address passes; otherwise it must be an https address (it is
+ * opened later) whose marker is followed by an eleven-character id.
  */
 export function youtubeAddressPasses(address: string): boolean {
   const value = address.trim();
-  return !value || youtubeID(value) !== '';
+  if (!value) return true;
+  try {
+    if (new URL(value).protocol !== 'https:') return false;
+  } catch {
+    return false;
+  }
+  return youtubeMarkerId(value).length === 11;
 }
