@@ -251,7 +251,7 @@ describe('forms: the gateways after a submission', { concurrency: 2 }, () => {
       assert.equal(h.requests('createOrderSubscription').length, 1);
     }));
 
-  it('PayU gets the signed-in user; a form of no known method is told as sent, once', () =>
+  it('PayU gets the fixed payer texts; a paid form of no payment method shows nothing and keeps its flag', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: SIGNED_IN });
       await openForm(h, 'formbuilder_1577836800000_62');
@@ -264,10 +264,10 @@ describe('forms: the gateways after a submission', { concurrency: 2 }, () => {
         '25.00',
         'req-9001',
         'demo-app-0001',
-        'Ana',
-        'Silva',
-        'ana@example.com',
-        '912345678',
+        'FirstName',
+        'LastName',
+        'Email',
+        'Phone',
         '[merchant key]',
         '[salt]',
         payu.args[9],
@@ -275,7 +275,9 @@ describe('forms: the gateways after a submission', { concurrency: 2 }, () => {
       ]);
       await openForm(h, 'formbuilder_1577836800000_65');
       await submit(h, PAID);
-      await dialog(h, 'R-9001').waitFor();
-      assert.equal(await dialog(h, 'R-9001').count(), 1);
+      await eventually('the warning', () =>
+        h.console.some((l) => /payment method "", which no gateway/.test(l)),
+      );
+      assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
     }));
 });

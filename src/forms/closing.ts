@@ -93,17 +93,7 @@ export function createClosing(
             break;
           case 'payu':
             closing.openPayuView(
-              ...payuValues(
-                form,
-                s,
-                {
-                  username: storage.get('username') ?? '',
-                  email: storage.get('email') ?? '',
-                  phone: storage.get('phone') ?? '',
-                },
-                storage.get('appid') ?? '',
-                storage.get('site_url') ?? '',
-              ),
+              ...payuValues(form, s, storage.get('appid') ?? '', storage.get('site_url') ?? ''),
             );
             break;
           case 'stripe':
@@ -119,10 +109,16 @@ export function createClosing(
             if (app.getVenuesByEvent) void app.getVenuesByEvent(step.given);
             else log.warn('the venue choice of the booked event is not installed');
             break;
+          case 'unknownMethod':
+            log.warn(`a paid form names the payment method "${step.method}", which no gateway here takes`);
+            break;
         }
       }
-      s.payment_flag = false;
-      state.fileFormBuilderArray.length = 0;
+      // A paid form of an unknown method keeps its submission state: nothing was paid.
+      if (!steps.some((step) => step.step === 'unknownMethod')) {
+        s.payment_flag = false;
+        state.fileFormBuilderArray.length = 0;
+      }
       deps.page.resetForm(page);
     },
 

@@ -53,7 +53,7 @@ describe('the closing steps', () => {
     ['PayU', { paymentMethod: 'payu' }, paid, where, ['payu']],
     ['Stripe: told, then the shell', { paymentMethod: 'stripePay' }, paid, where, ['message', 'stripe']],
     ['Velocity', { paymentMethod: 'velocity' }, paid, where, ['velocity']],
-    ['a method no gateway takes is told as sent', { paymentMethod: 'cash' }, paid, where, ['message']],
+    ['a method no gateway takes: nothing told', { paymentMethod: 'cash' }, paid, where, ['unknownMethod']],
     [
       'unpaid from a listing: the message once',
       { identifire: 'other' },
@@ -90,34 +90,20 @@ describe('the closing steps', () => {
     ),
   );
 
-  it('PayU is paid by the signed-in user; the gateway placeholders stand only for missing values', () => {
+  it("PayU gets the fixed payer texts, never the signed-in user's data", () => {
     const form = formOf(62);
-    expect(
-      payuValues(
-        form,
-        paid,
-        { username: ' Ana Maria Silva ', email: 'a@x.pt', phone: '91' },
-        'app-1',
-        'https://pay/',
-      ),
-    ).toEqual([
+    expect(payuValues(form, paid, 'app-1', 'https://pay/')).toEqual([
       '25.00',
       'req-1',
       'app-1',
-      'Ana',
-      'Maria Silva',
-      'a@x.pt',
-      '91',
-      'payu-merchant-demo',
-      'payu-salt-demo',
-      'https://pay/',
-      'formbuilder',
-    ]);
-    expect(payuValues(form, paid, { username: '', email: '', phone: '' }, 'app-1', '').slice(3, 7)).toEqual([
       'FirstName',
       'LastName',
       'Email',
       'Phone',
+      'payu-merchant-demo',
+      'payu-salt-demo',
+      'https://pay/',
+      'formbuilder',
     ]);
   });
 
@@ -389,22 +375,33 @@ describe('the form card payment over the fakes', () => {
 });
 
 describe('the closing steps over the fakes', () => {
-  it('a paid form of no known method: the message once, the flag and the attachments cleared, the form made new', () => {
+  it('a paid form of no known method: nothing told, the flag and the attachments kept, a warning; the form made new, both signatures kept', () => {
     const s = setup(65);
-    formsState(s.ctx).fileFormBuilderArray.push(new File(['x'], 'x.pdf'));
+    const file = new File(['x'], 'x.pdf');
+    formsState(s.ctx).fileFormBuilderArray.push(file);
     s.storage.store.set('username', 'Ana');
     s.ctx.templates.global.username = 'Ana';
     document.querySelector('.page-current')!.classList.remove('page-current');
     document.querySelector('[data-name="formbuilder"]')!.classList.add('page-current');
     s.closing.formSubmitted({ ...paid });
-    expect(s.ui.alerts().map((a) => a.text)).toEqual([successMessage(s.form, 'R-1')]);
-    expect(formsState(s.ctx).submission?.payment_flag).toBe(false);
-    expect(formsState(s.ctx).fileFormBuilderArray).toEqual([]);
+    expect(s.ui.alerts()).toEqual([]);
+    expect(formsState(s.ctx).submission?.payment_flag).toBe(true);
+    expect(formsState(s.ctx).fileFormBuilderArray).toEqual([file]);
+    expect(s.console.join('\n')).toMatch(new RegExp(`payment method "${String(s.form.paymentMethod)}"`));
     expect(s.storage.store.get('requestIdcustom')).toBe('req-1');
-    expect(document.querySelectorAll('.signature-tabs img')).toHaveLength(0);
+    expect(document.querySelectorAll('.signature-tabs img')).toHaveLength(2);
     const caption = document.querySelector('.select-file font')!;
     expect([caption.textContent, caption.getAttribute('file-exit')]).toEqual(['Choose a file', '']);
     expect((document.querySelector('input[name="name"]') as HTMLInputElement).value).toBe('Ana');
+  });
+
+  it('the one signature block of a page loses its drawn signature after a submission', () => {
+    const s = setup(65);
+    document.querySelectorAll('.signature-tabs')[1]!.remove();
+    document.querySelector('.page-current')!.classList.remove('page-current');
+    document.querySelector('[data-name="formbuilder"]')!.classList.add('page-current');
+    s.closing.formSubmitted({ ...paid, payment_flag: false });
+    expect(document.querySelectorAll('.signature-tabs img')).toHaveLength(0);
   });
 
   it('a submission without a request id is refused', () => {

@@ -66,7 +66,7 @@ export function createFormPage(ctx: AppContext, frame: FrameState, kind: FormKin
     }
   };
 
-  /** The form made new after a submission: its fields, its attachments and all of its signatures. */
+  /** The form made new after a submission: its fields, its attachments and its one signature. */
   const resetForm = (page: HTMLElement | undefined) => {
     if (!page) return;
     page.querySelector<HTMLFormElement>('form.formbuilder-form')?.reset();
@@ -81,9 +81,11 @@ export function createFormPage(ctx: AppContext, frame: FrameState, kind: FormKin
       const input = chooser.querySelector<HTMLInputElement>('input[type="file"]');
       if (input) input.value = '';
     }
-    for (const block of page.querySelectorAll('.signature-tabs')) {
-      block.querySelector('img')?.remove();
-      block.querySelector<HTMLElement>('.signature-hint')?.removeAttribute('hidden');
+    // The drawn signature goes only when the page holds a single signature block.
+    const signatures = page.querySelectorAll('.signature-tabs');
+    if (signatures.length === 1) {
+      signatures[0]!.querySelector('img')?.remove();
+      signatures[0]!.querySelector<HTMLElement>('.signature-hint')?.removeAttribute('hidden');
     }
     prefill(page);
   };

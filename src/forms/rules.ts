@@ -61,14 +61,16 @@ export const successMessage = (form: FormRecord, requestIdForPayment: string) =>
 export type ClosingStep =
   | { step: 'paypal' | 'payfast'; html: string }
   | { step: 'payu' | 'stripe' | 'velocity' | 'message' }
-  | { step: 'venues'; given: 'fromformuilder' | 'fromEvent' };
+  | { step: 'venues'; given: 'fromformuilder' | 'fromEvent' }
+  /** A paid form whose method no gateway here takes: nothing is shown and the submission state stays. */
+  | { step: 'unknownMethod'; method: string };
 
 /** Forms whose own screens tell the user what happened (appointment bookings among them). */
 const QUIET_FORMS = ['custom', 'appointment', 'app'];
 
 /**
  * The closing steps of a submission. A paid one goes to its form's gateway; a paid one of a method no
- * gateway takes is told as submitted. An unpaid one shows the success message once, and a form opened
+ * gateway takes is not told as submitted, since nothing was paid. An unpaid one shows the success message once, and a form opened
  * to book an event goes on to the event's venue and date choice.
  */
 export function closingSteps(
@@ -89,7 +91,7 @@ export function closingSteps(
       case 'velocity':
         return [{ step: 'velocity' }];
       default:
-        return [{ step: 'message' }];
+        return [{ step: 'unknownMethod', method: text(form.paymentMethod) }];
     }
   }
   const listing = where.pageKind === 'services' || where.pageKind === 'hyperlocal';
@@ -113,22 +115,18 @@ export function closingSteps(
 export function payuValues(
   form: FormRecord,
   s: FormSubmission,
-  user: { username: string; email: string; phone: string },
   appId: string,
   siteUrl: string,
 ): [string, string, string, string, string, string, string, string, string, string, string] {
-  const name = user.username.trim();
-  const cut = name.search(/\s/);
-  const first = cut < 0 ? name : name.slice(0, cut);
-  const last = cut < 0 ? '' : name.slice(cut).trim();
+  // The payer's name, e-mail and phone go as these fixed texts: the PayU screen asks the payer for them.
   return [
     text(form.amount),
     s.requestId,
     appId,
-    first || 'FirstName',
-    last || 'LastName',
-    user.email.trim() || 'Email',
-    user.phone.trim() || 'Phone',
+    'FirstName',
+    'LastName',
+    'Email',
+    'Phone',
     text(form.merchantId),
     text(form.secretKey),
     siteUrl,
