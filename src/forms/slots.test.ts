@@ -287,7 +287,7 @@ describe('appointment time checks', () => {
     ).toBe(true);
   });
 
-  it('a dated entry opening a closed weekday accepts its range', () => {
+  it('a dated entry opening a closed weekday changes nothing: the weekly check refuses every time', () => {
     const f = form({
       open: '0',
       dated: [
@@ -299,8 +299,11 @@ describe('appointment time checks', () => {
         },
       ],
     });
-    expect(validateTimeNew('03/05/2024', '1:00 PM', input(f))).toBe(true);
+    expect(validateTimeNew('03/05/2024', '1:00 PM', input(f))).toBe(false);
     expect(validateTimeNew('03/05/2024', '3:00 PM', input(f))).toBe(false);
+    // On an open weekday a dated entry's own range does not replace the weekday's.
+    const open = form({ dated: [{ id: '05/03/2024', date: '05/03/2024', closeToday: 0 }] });
+    expect(validateTimeNew('03/05/2024', '10:00 AM', input(open))).toBe(true);
   });
 
   it('"05-03-2024" under "dd-MM-yyyy" is 5 March for both checks of the form builder', () => {

@@ -128,10 +128,15 @@ export function rangesOn(
       day: Number.isNaN(onDay.getTime()) ? date : onDay,
     };
   }
+  return { ranges: weekdayRanges(form, date, open), day: date };
+}
+
+/** The weekday's own ranges of the weekly schedule, while its open flag says so; no dated entry counts. */
+function weekdayRanges(form: FormRecord, date: Date, open: (flag: unknown) => boolean): Range[] {
   const schedule = (form.defaultScheduleData ?? {}) as Record<string, unknown>;
   const key = WEEKDAYS[date.getDay()]!;
-  if (!open(schedule[`${key}Open`])) return { ranges: [], day: date };
-  return { ranges: records(schedule[key]).map((r) => readRange(r, key, h24)), day: date };
+  if (!open(schedule[`${key}Open`])) return [];
+  return records(schedule[key]).map((r) => readRange(r, key, is24Hour(form)));
 }
 
 const at = (day: Date, minutes: number) =>
@@ -257,8 +262,8 @@ export function validateTime(date: unknown, time: unknown, c: CheckInput) {
 }
 
 /**
- * The chosen time against the day's ranges of the weekly schedule, with the date's dated entries
- * applied as the slots apply them; a time already past fails.
+ * The chosen time against the weekday's ranges of the weekly schedule; a time already past fails. The
+ * dated availability entries play no part here (the slots offered already follow them).
  */
 export function validateTimeNew(date: unknown, time: unknown, c: CheckInput) {
   const given = c.swap ? GetFormattedDate(date, true) : String(date ?? '');
@@ -268,7 +273,7 @@ export function validateTimeNew(date: unknown, time: unknown, c: CheckInput) {
   const chosen = readChosenDate(c.dateInput, c.swap);
   const on = readDateText(given);
   if (!chosen || !on || t === undefined) return false;
-  const { ranges } = rangesOn(c.form, chosen, (flag) => String(flag ?? '') !== '0');
+  const ranges = weekdayRanges(c.form, chosen, (flag) => String(flag ?? '') !== '0');
   const moment = new Date(on.getFullYear(), on.getMonth(), on.getDate(), 0, 0, t);
   if (moment < c.now) return false;
   return ranges.some((r) => r.start * 60 <= t && t <= r.end * 60);
