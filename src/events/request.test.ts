@@ -30,14 +30,22 @@ describe('the request checks', () => {
     ['everything', filled, undefined],
   ])('%s', (_, values, question) => expect(firstEmpty(values)?.[2]).toBe(question));
 
-  it('the stored event page keeps no payment settings, credentials, keys or salts', () => {
+  it('the stored event page keeps everything but the gateways\' secrets', () => {
     expect(
       withoutSecrets({
         pageTitle: 'E',
-        paymentmehods: [{ key: 'velocity' }],
-        list: [{ credential: { salt: 's' }, credentials: 'c', apiKey: 'k', name: 'n' }],
+        paymentmehods: [{ key: 'velocity', label: 'Card', credential: { velocityTokenId: 't' } }],
+        settings: { currencyCode: 'EUR', bookingKey: 'Book now', secretKey: 'sk', consumerSecret: 'cs' },
+        list: [
+          { credentials: 'c', apiKey: 'k', salt_key: 's', password: 'p', descriptionKey: 'About', name: 'n' },
+        ],
       }),
-    ).toEqual({ pageTitle: 'E', list: [{ name: 'n' }] });
+    ).toEqual({
+      pageTitle: 'E',
+      paymentmehods: [{ key: 'velocity', label: 'Card' }],
+      settings: { currencyCode: 'EUR', bookingKey: 'Book now' },
+      list: [{ descriptionKey: 'About', name: 'n' }],
+    });
   });
 });
 
@@ -52,7 +60,6 @@ describe('booking by enquiry', () => {
     frame.page.pageIdentifie = 'event_1577836800000_50';
     frame.page.pageData = {
       ...JSON.parse(fixtureText('pages/event_1577836800000_50.json', TEST_ORIGIN)),
-      paymentmehods: [{ key: 'velocity', credentials: { secret: 'x' } }],
     };
     defineEntries(t.ctx.app, createRoutines(t.ctx, frame));
     installHelpers(t.ctx, frame);
@@ -78,8 +85,13 @@ describe('booking by enquiry', () => {
       ['long', ''],
     ]);
     const kept = s.storage.store.get('eventPageDataCheck')!;
-    expect(kept).not.toMatch(/paymentmehods|credential/);
-    expect(JSON.parse(kept).listAll.eventlist.list).toHaveLength(4);
+    expect(kept).not.toMatch(/credential|demo-velocity-session|demo-identity-token|demo-paypal-client/);
+    const page = JSON.parse(kept);
+    expect(page.listAll.eventlist.list).toHaveLength(4);
+    // What only looks like a key stays: the page's texts and its payment methods' names.
+    expect(kept).toMatch(/"descriptionKey":"About"/);
+    expect(kept).toMatch(/"termsConditionKey":"Terms"/);
+    expect(page.paymentmehods.map((m: { key: string }) => m.key)).toEqual(['velocity', 'paypal', 'call']);
     expect(s.ctx.templates.global).toMatchObject({
       eventsname: 'Ana',
       eventsphone: '912',

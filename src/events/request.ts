@@ -20,11 +20,17 @@ export function firstEmpty(values: Record<string, string>) {
 export const FORM_NOT_AVAILABLE =
   "Booking through this event's form is not available in this version of the app yet.";
 
-const SECRET_FIELD = /paymentmehods|payment_?methods|credential|secret|salt|key|token|password/i;
+/**
+ * The fields that hold a gateway's secrets: a payment method's `credential` record, and secret keys,
+ * salts, passwords and tokens wherever they stand. Texts merely named like keys (`descriptionKey`,
+ * `termsConditionKey`, the settings' `*Key` labels) are not among them.
+ */
+const SECRET_FIELD =
+  /^credentials?$|secret|salt|password|token|^api_?key$|private_?key|merchant_?key|transaction_?key/i;
 
 /**
- * The event page record as the venue choice needs it after a booking through a form: the page's
- * payment settings, credentials, keys and salts left out, at any depth.
+ * The whole event page record, as the venue choice needs it after a booking through a form, with the
+ * gateways' secrets left out at any depth.
  */
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
