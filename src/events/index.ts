@@ -32,7 +32,7 @@ import { getMediaImage, webAddress } from './pictures.ts';
 import { eventText } from './texts.ts';
 import type { PageLoad } from '../platform/ui.ts';
 import { createTicketBooking } from './booking.ts';
-import { createTicketPayment } from './ticket-payment.ts';
+import { createTicketPayment, followCardTypes } from './ticket-payment.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -318,7 +318,7 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     screen?.querySelector(`[id="${CSS.escape(el.dataset.pane ?? '')}"]`)?.classList.add('active');
   });
   view.on('beforeOut', 'customevent-payment', (p) => ticketPay.clearCard(p.el));
-  view.on('init', 'customevent-payment', (p) => ticketPay.followCardTypes(p.el));
+  view.on('init', 'customevent-payment', (p) => followCardTypes(p.el));
 
   return { list, feeds, page, location, catalogue, request, eventPageElement, tickets, ticketPay };
 }

@@ -336,18 +336,6 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
       void ui.alert(NOT_IN_VERSION.method, appName());
     },
 
-    /** Each Velocity pane's card type follows its own number (a screen may hold several). */
-    followCardTypes(el: HTMLElement) {
-      el.addEventListener('input', (event) => {
-        const number = event.target as HTMLInputElement | null;
-        if (number?.id !== 'cnumberVel') return;
-        const type = number
-          .closest('.ce-pay-tab')
-          ?.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
-        if (type) type.value = checkCardValidation(number.value) ?? 'Select';
-      });
-    },
-
     /** The card fields of a payment screen being left are emptied. */
     screenLeft(el: HTMLElement) {
       clearCard(el);
@@ -356,3 +344,13 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
 }
 
 export type TicketPayment = ReturnType<typeof createTicketPayment>;
+
+/** Each Velocity pane's card type follows its own number (a payment screen may hold several panes). */
+export function followCardTypes(el: HTMLElement) {
+  el.addEventListener('input', (event) => {
+    const number = event.target as HTMLInputElement | null;
+    if (number?.id !== 'cnumberVel') return;
+    const type = number.closest('.ce-pay-tab')?.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+    if (type) type.value = checkCardValidation(number.value) ?? 'Select';
+  });
+}

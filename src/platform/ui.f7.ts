@@ -1,7 +1,7 @@
 import type { F7 } from './f7.ts';
 import { escapeHtml } from './templates.hbs.ts';
 import { attachInfiniteScroll } from './infinite-scroll.ts';
-import type { Attached, CalendarOptions, PhotoBrowserHandle, Ui } from './ui.ts';
+import type { Attached, CalendarOptions, PhotoBrowserHandle, RangeOptions, Ui } from './ui.ts';
 
 /** Loads a script (and its style sheet) of the package once. */
 function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
@@ -180,21 +180,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     },
     async rangeSlider(el, options) {
       await component('range', () => import('./f7-range.ts'));
-      el.classList.add('range-slider');
-      const api = f7 as unknown as {
-        range: { create(p: Record<string, unknown>): { destroy(): void; getValue(): unknown } };
-      };
-      const range = api.range.create({
-        el,
-        min: options.min,
-        max: options.max,
-        step: options.step,
-        value: options.value,
-        dual: false,
-        on: { change: (_r: unknown, value: unknown) => options.onChange(Number(value)) },
-      });
-      options.onChange(Number(range.getValue()));
-      return { destroy: () => range.destroy() };
+      return rangeSlider(f7, el, options);
     },
     processing(text) {
       processing?.close();
@@ -230,4 +216,23 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       });
     },
   };
+}
+
+/** A one-handle range slider of the screen framework (its component installed) in `el`. */
+function rangeSlider(f7: F7, el: HTMLElement, options: RangeOptions): Attached {
+  el.classList.add('range-slider');
+  const api = f7 as unknown as {
+    range: { create(p: Record<string, unknown>): { destroy(): void; getValue(): unknown } };
+  };
+  const range = api.range.create({
+    el,
+    min: options.min,
+    max: options.max,
+    step: options.step,
+    value: options.value,
+    dual: false,
+    on: { change: (_r: unknown, value: unknown) => options.onChange(Number(value)) },
+  });
+  options.onChange(Number(range.getValue()));
+  return { destroy: () => range.destroy() };
 }
