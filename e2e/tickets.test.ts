@@ -458,7 +458,10 @@ describe('ticket booking', { concurrency: 3 }, () => {
       assert.equal(request.pagename, 'event');
       assert.equal(request.orderId, PLAY.orderId);
       assert.equal(request.amount, '36.00');
-      const [webview] = await h.shellCalls('commonPaymentWebview');
+      const webview = await eventually(
+        'the payment web view',
+        async () => (await h.shellCalls('commonPaymentWebview'))[0],
+      );
       assert.equal(webview!.args[1], 'event');
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
       const ticket = screen(h, 'customevent-ticket');
