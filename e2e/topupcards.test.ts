@@ -330,7 +330,9 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       await openTopUp(h);
       await (await showTab(h, 'stripe')).locator('[data-standin="cardNumber"]').waitFor();
       await h.page.evaluate(() =>
-        (window as unknown as { Rerorudedi: { navigateToStripe(r: unknown): Promise<void> } }).Rerorudedi.navigateToStripe({
+        (
+          window as unknown as { Rerorudedi: { navigateToStripe(r: unknown): Promise<void> } }
+        ).Rerorudedi.navigateToStripe({
           pageTitle: 'Add money',
           languageSetting: { pay_with_card: 'Pay by card' },
           amount: '25.00',
@@ -339,8 +341,18 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       const only = current(h, 'ewallet-stripe');
       await only.locator('[data-standin="cardNumber"]').waitFor();
       assert.match(await only.locator('.topup-pay').innerText(), /Pay by card \$25\.00/);
-      for (const [id, value] of Object.entries(STRIPE_BILLING)) await only.locator(`[id="${id}"]`).fill(value);
+      for (const [id, value] of Object.entries(STRIPE_BILLING))
+        await only.locator(`[id="${id}"]`).fill(value);
+      // The card field's own words show in the page's error area, and go once the field is right.
+      const errors = only.locator('.topup-card-errors');
+      await only.locator('[data-standin="cardNumber"]').fill('4242');
+      await errors.waitFor();
+      assert.equal(
+        await errors.locator('.topup-card-error-text').innerText(),
+        'Your card details are incomplete.',
+      );
       await fillStripeCard(only);
+      await errors.waitFor({ state: 'hidden' });
       await only.locator('.topup-pay').click();
       await eventually(
         'the prepared token',
