@@ -126,12 +126,19 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     openPanel: (side) => {
       if (panelLoaded) return void panel(side)?.open(true);
       // A component that could not be fetched is tried again at the next tap on the menu.
-      panelComponent().then(() => void panel(side)?.open(true), () => undefined);
+      panelComponent().then(
+        () => void panel(side)?.open(true),
+        () => undefined,
+      );
     },
     closePanel: (side) => {
       // Before its component has arrived no panel can be open; one on its way is closed once it is in.
       if (panelLoaded) closePanels(side);
-      else if (components.has('panel')) void components.get('panel')!.then(() => closePanels(side), () => {});
+      else if (components.has('panel'))
+        void components.get('panel')!.then(
+          () => closePanels(side),
+          () => {},
+        );
     },
     panelOpen: () => doc.querySelector('.panel.panel-in') !== null,
     busy(on) {
@@ -177,6 +184,25 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     async accordion() {
       // The framework's own tap handling opens and closes the items once the component is installed.
       await component('accordion', () => import('./f7-accordion.ts'));
+    },
+    async pullToRefresh(el, refresh) {
+      await component('ptr', () => import('./f7-pull-to-refresh.ts'));
+      type Ptr = { on(e: string, h: unknown): void; off(e: string, h: unknown): void; done(): void };
+      const api = f7 as unknown as {
+        ptr: {
+          get(el: HTMLElement): Ptr | undefined;
+          create(el: HTMLElement): Ptr;
+          destroy(el: HTMLElement): void;
+        };
+      };
+      // The component makes the areas of a page that comes in after it has arrived by itself.
+      const ptr = api.ptr.get(el) ?? api.ptr.create(el);
+      const onRefresh = () =>
+        void refresh()
+          .catch(() => undefined)
+          .finally(() => ptr.done());
+      ptr.on('refresh', onRefresh);
+      return { destroy: () => (ptr.off('refresh', onRefresh), api.ptr.destroy(el)) };
     },
     processing(text) {
       processing?.close();

@@ -24,6 +24,7 @@ export function fakeUi() {
   const photos: string[][] = [];
   const calendars: CalendarOptions[] = [];
   const accordions: HTMLElement[] = [];
+  const pulls = new Map<HTMLElement, () => Promise<unknown>>();
   const processingLog: Array<string | null> = [];
   const state = {
     busy: false,
@@ -82,6 +83,10 @@ export function fakeUi() {
     },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     accordion: async (el) => void accordions.push(el),
+    pullToRefresh: async (el, refresh) => {
+      pulls.set(el, refresh);
+      return { destroy: () => void pulls.delete(el) };
+    },
     processing: (text) => {
       state.processing = text;
       processingLog.push(text);
@@ -103,6 +108,12 @@ export function fakeUi() {
     calendars,
     accordions,
     processingLog,
+    /** Plays the user's pull on an area; resolves when its refresh has settled. */
+    pull: async (el: HTMLElement) => {
+      const refresh = pulls.get(el);
+      if (!refresh) throw new Error('no pull-to-refresh on that element');
+      await refresh().catch(() => undefined);
+    },
     /** Plays the user's choice on the last calendar attached to `input`. */
     pick(input: HTMLInputElement, dates: Date[]) {
       const options = [...calendars].reverse().find((c) => c.input === input);

@@ -107,6 +107,12 @@ export interface Ui {
    * `.item-link`) is tapped; in an `.accordion-list` one item is open at a time. Loaded on first use.
    */
   accordion(el: HTMLElement): Promise<void>;
+  /**
+   * Makes the element (of class `ptr-content`, holding the framework's `ptr-preloader` mark) a
+   * pull-to-refresh area: a pull runs `refresh`, and the pull's mark ends when it settles, whatever its
+   * outcome. Loaded on first use.
+   */
+  pullToRefresh(el: HTMLElement, refresh: () => Promise<unknown>): Promise<Attached>;
   /** A modal busy indicator with a text (a charge in progress); `null` takes it away. */
   processing(text: string | null): void;
   processingShown(): boolean;
