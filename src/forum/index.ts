@@ -76,6 +76,7 @@ export function installForum(ctx: AppContext, frame: FrameState) {
     },
   });
 
+  taps.register('forumeulaaccept', () => app.forumeulaaccept());
   taps.register('searchQuestion', () => void lists.searchQuestion());
   taps.register('getAllAnswers', (el) => void answers.getAllAnswers(el.dataset.question ?? ''));
   taps.register('getAllFavouriteAnswers', (el) => void answers.getAllFavouriteAnswers(row(el)));
