@@ -8,7 +8,6 @@ import {
   dialog,
   openForum,
   openPage,
-  option,
   rows,
   showing,
   signedIn,
