@@ -147,4 +147,65 @@ describe('the forum: answers, sheets and favourites', { concurrency: 3 }, () => 
       assert.equal((await dialog(h)).text, 'This is not available in this version of the app.');
       assert.equal(h.requests().length, before);
     }));
+
+  it("pictures open the gallery viewer titled with the page's title; an ordered item's picture in the store too", () =>
+    withHarness(async (h) => {
+      await openForum(h, signedIn);
+      const viewer = h.page.locator('.photo-browser-popup.modal-in');
+      await current(h).locator('#questionListRow0 .forum-picture').click();
+      await viewer.waitFor();
+      assert.equal(await viewer.locator('.navbar .title').innerText(), 'Questions');
+      assert.equal(
+        await viewer.locator('.swiper-slide img').first().getAttribute('src'),
+        `${h.url}/forum-pictures/1.svg`,
+      );
+      await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+      await viewer.waitFor({ state: 'detached' });
+      await openAnswers(h);
+      await current(h).locator('#answerListRow2 .forum-answer-picture').click();
+      await viewer.waitFor();
+      assert.equal(
+        await viewer.locator('.swiper-slide img').first().getAttribute('src'),
+        `${h.url}/forum-pictures/4.svg`,
+      );
+      await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+      await viewer.waitFor({ state: 'detached' });
+
+      await h.page.evaluate(
+        (r) =>
+          (
+            window as unknown as { Rerorudedi: { openPage(k: string, r: unknown): void } }
+          ).Rerorudedi.openPage('ecommerce-view-item', r),
+        {
+          index: 0,
+          orderStatus: 'Pending',
+          productList: [
+            {
+              productId: '7',
+              productName: 'Harbour print',
+              quantity: '1',
+              price: '25.00',
+              maxPriceStore: '25.00',
+              currency: 'USD',
+              productImages: [
+                { type: 'video', videoType: 'custom', productImage: 'https://videos.example.com/7.mp4' },
+                { type: 'image', productImage: `${h.url}/store-pictures/7.svg` },
+                { type: 'image', productImage: `${h.url}/forum-pictures/2.svg` },
+              ],
+            },
+          ],
+        },
+      );
+      const item = h.page.locator('.view-main .page-current[data-name="ecommerce-ProductList"]');
+      await item.locator('img.store-media').nth(1).click();
+      await viewer.waitFor();
+      assert.equal(await viewer.locator('.navbar .title').innerText(), 'Harbour print');
+      assert.equal(await viewer.locator('.swiper-slide').count(), 2);
+      await eventually(
+        'the tapped picture',
+        async () =>
+          (await viewer.locator('.swiper-slide-active img').getAttribute('src')) ===
+          `${h.url}/forum-pictures/2.svg`,
+      );
+    }));
 });

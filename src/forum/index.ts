@@ -91,6 +91,7 @@ export function installForum(ctx: AppContext, frame: FrameState) {
   taps.register('readMoreFavourite', (el) =>
     toggleReadMore(el, parts.say('FORUM_READ_MORE'), parts.say('FORUM_READ_LESS')),
   );
+  taps.register('forumPicture', (el) => void app.openPortFolio(el, 0, [el.dataset.picture ?? '']));
   // The sheet's Cancel does nothing itself: the sheet rule closes the sheet.
   taps.register('closeBottomMenu', () => {});
   for (const name of WRITING_CONTROLS) taps.register(name, () => void ctx.ui.alert(NOT_AVAILABLE));
