@@ -103,6 +103,10 @@ describe('the forum: answers, sheets and favourites', { concurrency: 3 }, () => 
         'Remove from favourites',
         'Cancel',
       ]);
+      // Share takes the favourite's own question, which the question list may not hold.
+      await option(h, '#favouriteList1', 'Share');
+      await eventually('the share sheet', async () => (await h.shellCalls('shareText')).length === 1);
+      assert.deepEqual((await h.shellCalls('shareText'))[0]!.args, ['Are dogs allowed on the north beach?']);
       await option(h, '#favouriteList0', 'Remove from favourites');
       await eventually('the removed row hidden', () => current(h).locator('#favouriteList0').isHidden());
       assert.equal(bodies(h, 'removFavQuestion')[0]!.questionId, '102');

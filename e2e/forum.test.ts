@@ -2,16 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { demoUser } from '../dev/endpoints/account.ts';
 import { closeBrowser, eventually, scrollToEnd, withHarness, type Harness } from './harness.ts';
-import {
-  bodies,
-  current,
-  dialog,
-  openForum,
-  openPage,
-  rows,
-  showing,
-  signedIn,
-} from './forum-steps.ts';
+import { bodies, current, dialog, openForum, openPage, rows, showing, signedIn } from './forum-steps.ts';
 
 after(closeBrowser);
 
@@ -221,5 +212,29 @@ describe('the forum: gates and the list', { concurrency: 3 }, () => {
       assert.equal(await answer.locator('br').count(), 1);
       assert.equal(await answer.locator('b').count(), 0);
       assert.equal(await answer.textContent(), '<b>x</b>y');
+    }));
+
+  it('the pull-to-refresh runs the search, and its mark ends whatever the outcome', () =>
+    withHarness(async (h) => {
+      await openForum(h, signedIn);
+      const area = current(h).locator('#forumPageScrollContent');
+      const pull = () =>
+        area.evaluate((el) =>
+          (el as unknown as { f7PullToRefresh: { refresh(): void } }).f7PullToRefresh.refresh(),
+        );
+      const refreshing = () => area.evaluate((el) => el.classList.contains('ptr-refreshing'));
+      await eventually('the pull-to-refresh', () => area.evaluate((el) => 'f7PullToRefresh' in el));
+      h.script({ path: 'ws/Forum.php', method: 'getForumQuestion', status: 500, body: 'down' });
+      await pull();
+      assert.equal((await dialog(h)).text, 'Something went wrong, please try again.');
+      await eventually('the mark ended after a failure', async () => !(await refreshing()));
+      h.script({ path: 'ws/Forum.php', method: 'getForumQuestion', body: { status: 1 } });
+      await pull();
+      assert.equal((await dialog(h)).text, 'No Result Found');
+      await eventually('the mark ended without data', async () => !(await refreshing()));
+      await pull();
+      await eventually('the list reloaded', () => bodies(h, 'getForumQuestion').length === 4);
+      await eventually('the reloaded list', async () => (await rows(h).count()) === 5);
+      assert.equal(await current(h).locator('#forumPageScrollContent.ptr-refreshing').count(), 0);
     }));
 });
