@@ -51,8 +51,6 @@ describe('the forum: answers, sheets and favourites', { concurrency: 3 }, () => 
           String(n),
         );
       }
-      await option(h, '#answerListRow5', 'Delete');
-      assert.equal((await dialog(h)).text, 'This is not available in this version of the app.');
 
       const link = (n: number) => current(h).locator(`#answerListRow${n} .forum-read-more-comment`);
       const active = () =>
@@ -127,8 +125,6 @@ describe('the forum: answers, sheets and favourites', { concurrency: 3 }, () => 
       await showing(h, 'forum-myquestions');
       assert.equal(bodies(h, 'getForumQuestion').at(-1)!.appUserEmail, signedIn.email);
       assert.equal(await current(h).locator('.forum-own').count(), 4);
-      await current(h).locator('#questionListRow1 [data-tap="deleteQuestion"]').click();
-      assert.equal((await dialog(h)).text, 'This is not available in this version of the app.');
       await current(h).locator('.back-link').click();
       await showing(h, 'forum-Page');
 
@@ -137,19 +133,6 @@ describe('the forum: answers, sheets and favourites', { concurrency: 3 }, () => 
       await h.page.evaluate('Rerorudedi.getFavouriteList()');
       assert.equal((await dialog(h)).text, 'Something went wrong, please try again.');
       assert.equal(await current(h).getAttribute('data-name'), 'forum-Page');
-    }));
-
-  it('the writing controls say they are not available, and send nothing', () =>
-    withHarness(async (h) => {
-      await openForum(h, signedIn);
-      const before = h.requests().length;
-      for (const control of ['.addButton', '.forum-prompt', '#questionListRow0 .forum-answer-bar']) {
-        await current(h).locator(control).click();
-        assert.equal((await dialog(h)).text, 'This is not available in this version of the app.');
-      }
-      await option(h, '#questionListRow1', 'Flag');
-      assert.equal((await dialog(h)).text, 'This is not available in this version of the app.');
-      assert.equal(h.requests().length, before);
     }));
 
   it("pictures open the gallery viewer titled with the page's title; an ordered item's picture in the store too", () =>

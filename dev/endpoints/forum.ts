@@ -26,6 +26,15 @@ const favouritesOf = (s: StandinState) => {
 };
 
 const NOT_YOURS = { status: 0, msg: 'That list belongs to another user.' };
+const NOT_YOURS_POST = { status: 0, msg: 'That post belongs to another user.' };
+
+/** Whether a question or an answer is the demo account's (the token's user), whatever the request claims. */
+const ownQuestion = (s: StandinState, id: string) =>
+  forum(s.origin).questions.some((q) => q.questionId === id && q.ownerEmail === demoUser.email);
+const ownAnswer = (s: StandinState, id: string) =>
+  Object.values(forum(s.origin).answers).some((list) =>
+    list.some((a) => a.answerId === id && a.userEmail === demoUser.email),
+  );
 
 const page = <T>(rows: T[], offset: unknown, size: number) => {
   const n = Math.max(1, Number.parseInt(String(offset ?? '1'), 10) || 1);
@@ -41,8 +50,9 @@ const asSent = (f: Forum, q: Forum['questions'][number]) => {
 
 /**
  * The forum service on `ws/Forum.php`. The access token is the harness device's and the demo account
- * is its user: a list of favourites or own questions asked for another `appUserEmail` is refused,
- * whatever the request claims.
+ * is its user: a list of favourites or own questions asked for another `appUserEmail`, and an edit or
+ * removal of another user's question or answer, are refused, whatever the request claims. The two
+ * posts are multipart forms (their parts are recorded); they are answered, not kept.
  */
 export const endpoints: Endpoints = {
   'ws/Forum.php': {
@@ -82,6 +92,27 @@ export const endpoints: Endpoints = {
       const rows = favouritesOf(s).flatMap((id) => f.questions.filter((q) => q.questionId === id));
       return { status: 1, data: page(rows, b.offset, f.pageSize).map((q) => asSent(f, q)) };
     },
+    addForumQuestion: (b, s) => {
+      const id = String(b.questionId ?? '');
+      if (id !== '' && !ownQuestion(s, id)) return NOT_YOURS_POST;
+      if (String(b.question ?? '').trim() === '') return { status: 0, msg: 'The question is empty.' };
+      return { status: 1, msg: id ? 'Question updated.' : 'Question posted.' };
+    },
+    addForumAnswer: (b, s) => {
+      const id = String(b.answerId ?? '');
+      if (id !== '' && !ownAnswer(s, id)) return NOT_YOURS_POST;
+      if (!forum(s.origin).answers[String(b.questionId ?? '')])
+        return { status: 0, msg: 'No such question.' };
+      return { status: 1, msg: id ? 'Answer updated.' : 'Answer posted.' };
+    },
+    removQuestion: (b, s) =>
+      ownQuestion(s, String(b.questionId ?? '')) ? { status: 1, msg: 'Question deleted.' } : NOT_YOURS_POST,
+    removAnswer: (b, s) =>
+      ownAnswer(s, String(b.answerId ?? '')) ? { status: 1, msg: 'Answer deleted.' } : NOT_YOURS_POST,
+    changeStatus: (b) =>
+      b.status === '3' && (b.type === '1' || b.type === '2') && String(b.questionId ?? '') !== ''
+        ? { status: 1, msg: 'Flagged.' }
+        : { status: 0, msg: 'Unknown status change.' },
     removFavQuestion: (b, s) => {
       if (b.userEmail !== demoUser.email) return NOT_YOURS;
       const list = favouritesOf(s);

@@ -112,14 +112,15 @@ export function commonValues(ctx: AppContext, frame: FrameState): CommonValues {
 /**
  * Sends one forum request by the forum's common handling: the request helper's online test, busy
  * indicator and alerts, and the failure alert for a reply whose `status` is not 1. Resolves with the
- * reply on success, else undefined. `onReply` runs when a reply or a transport failure has come.
+ * reply on success, else undefined. `onReply` runs when a reply or a transport failure has come;
+ * `failureText` is the alert of a reply whose status is not 1 (the request's own text).
  */
 export async function postForum(
   ctx: AppContext,
   frame: FrameState,
   request: ForumRequest,
   values: Record<string, unknown> = {},
-  options: { busy?: boolean; onReply?: () => void } = {},
+  options: { busy?: boolean; onReply?: () => void; failureText?: string } = {},
 ): Promise<Record<string, unknown> | undefined> {
   const outcome = await ctx.services.post({
     url: forumState(ctx).forumServiceUrl,
@@ -130,6 +131,7 @@ export async function postForum(
   if (outcome.ok || (outcome.why !== 'offline' && outcome.why !== 'refused')) options.onReply?.();
   if (!outcome.ok) return undefined;
   if (forumOk(outcome.reply)) return outcome.reply;
-  void ctx.services.failureAlert();
+  if (options.failureText) void ctx.ui.alert(options.failureText, frame.texts.appnameglobal_allpages);
+  else void ctx.services.failureAlert();
   return undefined;
 }

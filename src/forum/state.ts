@@ -36,6 +36,11 @@ export function createForumState() {
     postAnswerQuestionId: '',
     /** Sent as `sendEmailNotification`: "1" or "0". */
     emailSetting: '0',
+    /** The kept picture for the next question or answer post (the two always hold the same), or "". */
+    mediaImage: '' as Blob | '',
+    mediaAnswerImage: '' as Blob | '',
+    /** Where the answer being written was started: "Home", "Comments" or "Favourite". */
+    isAnswerFrom: 'Home' as 'Home' | 'Comments' | 'Favourite',
     /** The number the next appended answer row gets (rows are numbered on across pages). */
     answerRows: 0,
   };

@@ -224,6 +224,7 @@ export function installStore(ctx: AppContext, frame: FrameState) {
   taps.register('uploadimagestore', (el, v) => void pictures.uploadimagestore(v.productId, el));
   taps.register('ecomPicturePick', (_el, v) => pictures.choose(v.choice));
   taps.register('ClearHistryHomePage', () => void order.ClearHistryHomePage());
+  taps.register('selectPhotoDirStore', () => void ctx.app.selectPhotoDir(0, 'profile'));
   // An ordered item's picture: the item's pictures in the gallery viewer, from the tapped one.
   taps.register('storeopenGallary', (el) => {
     const item = el.closest('.store-order-item');
