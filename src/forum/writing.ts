@@ -220,8 +220,11 @@ export function createWriting(
       const content = page.el.querySelector<HTMLElement>('.page-content');
       const head = page.el.querySelector<HTMLElement>('.forum-write-question');
       const box = page.el.querySelector<HTMLElement>('#forumAnswerField');
-      if (content && head && box)
-        box.style.height = `${Math.max(120, content.clientHeight - (head.offsetHeight + 100))}px`;
+      if (!content || !head || !box) return;
+      // The room the bars leave: the content's own padding holds their heights.
+      const style = getComputedStyle(content);
+      const room = content.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      box.style.height = `${Math.max(120, room - (head.offsetHeight + 100))}px`;
     },
 
     setContentHeight() {
