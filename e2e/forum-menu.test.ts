@@ -100,6 +100,20 @@ describe('the forum: menu, terms, profile and pictures', { concurrency: 3 }, () 
         ),
       );
       assert.match((await popup.locator('#profileImageDir').getAttribute('src')) ?? '', /^blob:/);
+      // A save's outcome: the name as given; a picture only when it is a web address.
+      await h.page.evaluate(
+        `window.profileUpdateCallBackForForum('success', ' Dana ', 'javascript:alert(1)')`,
+      );
+      assert.equal((await dialog(h)).text, 'Profile updated successfully');
+      assert.deepEqual([await stored(h, 'username'), await stored(h, 'profileImage')], [' Dana ', null]);
+      await h.page.evaluate(
+        `window.profileUpdateCallBackForForum('success', 'Dana', ' https://x.example/d.png ')`,
+      );
+      await dialog(h);
+      assert.equal(await stored(h, 'profileImage'), 'https://x.example/d.png');
+      await h.page.evaluate(`window.profileUpdateCallBackForForum('failure', 'Eve', '')`);
+      assert.equal((await dialog(h)).text, 'Something went wrong, please try again.');
+      assert.equal(await stored(h, 'username'), 'Dana');
       // Signed out, the editor asks for the sign-in first.
       await h.page.evaluate(`localStorage.removeItem('email'); Rerorudedi.popupClose()`);
       await h.page.evaluate('Rerorudedi.forumEditProfile()');
@@ -141,6 +155,14 @@ describe('the forum: menu, terms, profile and pictures', { concurrency: 3 }, () 
         await current(h).locator('#questionListRow0 .forum-answer-bar').click();
         await showing(h, 'forum-forumAddAnswer');
         assert.equal(await current(h).locator('#answerImage').isHidden(), true);
+        // So does the back key.
+        await current(h).locator('#hideimgAnswere').click();
+        await modalButton(h, 'Camera').click();
+        await current(h).locator('#answerImage[src^="blob:"]').waitFor();
+        await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+        await showing(h, 'forum-Page');
+        await current(h).locator('#questionListRow0 .forum-answer-bar').click();
+        await showing(h, 'forum-forumAddAnswer');
         await current(h).locator('#forumAnswerField').fill('Without the picture');
         await current(h).locator('[data-tap="submitAnswer"]').click();
         await dialog(h);
