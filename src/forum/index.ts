@@ -4,6 +4,7 @@ import { deviceCamera, type Camera } from '../platform/camera.ts';
 import { safeHtml } from '../platform/templates.hbs.ts';
 import type { PageLoad } from '../platform/ui.ts';
 import { ANSWERS_PAGE, createAnswers } from './answers.ts';
+import { createEditing } from './editing.ts';
 import { createFavourites, FAVOURITES_PAGE } from './favourites.ts';
 import { createFlags } from './flags.ts';
 import { createMenu } from './menu.ts';
@@ -53,6 +54,7 @@ export function installForum(ctx: AppContext, frame: FrameState, options: { came
   const favourites = createFavourites(parts);
   const pictures = createPictures(parts, options.camera ?? deviceCamera());
   const writing = createWriting(parts, { lists, answers, favourites, pictures });
+  const editing = createEditing(parts);
   const flags = createFlags(parts);
   const menu = createMenu(parts);
   const profile = createProfile(parts);
@@ -119,8 +121,8 @@ export function installForum(ctx: AppContext, frame: FrameState, options: { came
   taps.register('cleartImage', () => writing.leave());
   taps.register('forumLeaveEditor', () => writing.leave());
   taps.register('setContentHeight', () => writing.setContentHeight());
-  taps.register('editQuestion', (el) => void writing.editQuestion(el.dataset.question ?? ''));
-  taps.register('editAnswer', (el) => void writing.editAnswer(el.dataset.answer ?? ''));
+  taps.register('editQuestion', (el) => void editing.editQuestion(el.dataset.question ?? ''));
+  taps.register('editAnswer', (el) => void editing.editAnswer(el.dataset.answer ?? ''));
   taps.register('deleteQuestion', (el) => void flags.deleteQuestion(el.dataset.question ?? '', row(el)));
   taps.register('deleteAnswer', (el) => void flags.deleteAnswer(el.dataset.answer ?? '', el));
   taps.register('addToFlaggedQuestion', (el) => void flags.addToFlaggedQuestion(question(el)));
@@ -182,5 +184,5 @@ export function installForum(ctx: AppContext, frame: FrameState, options: { came
     values((answer: unknown) => safeHtml(answerHtml(answer))),
   );
 
-  return { parts, lists, answers, favourites, writing, flags, menu, profile, pictures };
+  return { parts, lists, answers, favourites, writing, editing, flags, menu, profile, pictures };
 }

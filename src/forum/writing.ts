@@ -6,7 +6,7 @@ import { answerForm, answerText, approval, questionForm, questionText } from './
 import type { Lists } from './lists.ts';
 import type { Parts } from './parts.ts';
 import type { Pictures } from './pictures.ts';
-import { forumOk, rowsOf, text, type ForumAnswer, type ForumQuestion } from './records.ts';
+import { forumOk, rowsOf, text, type ForumQuestion } from './records.ts';
 import { commonValues, postForum } from './service.ts';
 
 export const ADD_QUESTION_PAGE = 'forum-forumAddQuestion';
@@ -15,13 +15,52 @@ export const ADD_ANSWER_PAGE = 'forum-forumAddAnswer';
 const NO_CATEGORY = 'Select Category';
 /** The header the service reads beside the body's own multipart type. */
 const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
-/** The wait before a question post's list reload, and before the edit screens' second fill. */
+/** The wait before a question post's list reload. */
 const RELOAD_MS = 500;
-const FILL_MS = 200;
 
-const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const field = <T extends HTMLElement>(id: string) =>
+export const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export const field = <T extends HTMLElement>(id: string) =>
   document.querySelector<T>(`.view-main .page-current #${id}`) ?? undefined;
+
+/** Sends a finished form; a reply that is not a success is the common failure (the form stays). */
+async function uploadForm(p: Parts, pictures: Pictures, fields: Record<string, string>, file: string) {
+  const { ctx, state } = p;
+  const picture = state.mediaImage;
+  const outcome = await ctx.services.post({
+    url: state.forumServiceUrl,
+    fields,
+    files: picture === '' ? [] : [{ field: file, file: picture, name: `${file}.jpg` }],
+    headers: { contentType: CONTENT_TYPE },
+    alerts: false,
+  });
+  pictures.forget();
+  if (outcome.ok && forumOk(outcome.reply)) return true;
+  void ctx.services.failureAlert();
+  return false;
+}
+
+/** The category request and the two writing screens, filled with the page's settings. */
+export function writingScreens(p: Parts) {
+  const { ctx, frame } = p;
+  return {
+    categories: (failure?: string) =>
+      postForum(ctx, frame, 'categories', {}, failure ? { failureText: failure } : {}),
+    questionScreen: (reply: Record<string, unknown>, values: Record<string, unknown>) =>
+      p.show('pages/forum-add-question', {
+        ...reply,
+        data: rowsOf(reply),
+        alluserquestionimage: p.on('alluserquestionimage'),
+        userName: ctx.storage.get('username') ?? '',
+        ...values,
+      }),
+    answerScreen: (values: Record<string, unknown>) =>
+      p.show('pages/forum-add-answer', {
+        isAllowAnonymously: p.on('allowAnonymously'),
+        alluseranswerimage: p.on('alluseranswerimage'),
+        ...values,
+      }),
+  };
+}
 
 /** The two writing screens: opening them (new or update mode), posting, and the return by origin. */
 export function createWriting(
@@ -32,40 +71,8 @@ export function createWriting(
   const { ui, app, storage } = ctx;
   const { lists, answers, favourites, pictures } = deps;
 
-  /** Sends a finished form; a reply that is not a success is the common failure (the form stays). */
-  const upload = async (fields: Record<string, string>, file: string): Promise<boolean> => {
-    const picture = state.mediaImage;
-    const outcome = await ctx.services.post({
-      url: state.forumServiceUrl,
-      fields,
-      files: picture === '' ? [] : [{ field: file, file: picture, name: `${file}.jpg` }],
-      headers: { contentType: CONTENT_TYPE },
-      alerts: false,
-    });
-    pictures.forget();
-    if (outcome.ok && forumOk(outcome.reply)) return true;
-    void ctx.services.failureAlert();
-    return false;
-  };
-
-  const categories = async (failure?: string) =>
-    postForum(ctx, frame, 'categories', {}, failure ? { failureText: failure } : {});
-
-  const questionScreen = (reply: Record<string, unknown>, values: Record<string, unknown>) =>
-    p.show('pages/forum-add-question', {
-      ...reply,
-      data: rowsOf(reply),
-      alluserquestionimage: p.on('alluserquestionimage'),
-      userName: storage.get('username') ?? '',
-      ...values,
-    });
-
-  const answerScreen = (values: Record<string, unknown>) =>
-    p.show('pages/forum-add-answer', {
-      isAllowAnonymously: p.on('allowAnonymously'),
-      alluseranswerimage: p.on('alluseranswerimage'),
-      ...values,
-    });
+  const upload = (fields: Record<string, string>, file: string) => uploadForm(p, pictures, fields, file);
+  const { categories, questionScreen, answerScreen } = writingScreens(p);
 
   const checked = (id: string) => field<HTMLInputElement>(id)?.checked === true;
 
@@ -165,54 +172,6 @@ export function createWriting(
       await ctx.view.back({ animate: false });
       if (state.isAnswerFrom === 'Comments') return answers.reopen();
       return favourites.getFavouriteList();
-    },
-
-    async editQuestion(questionId: string) {
-      const fetched = await postForum(ctx, frame, 'oneQuestion', { offset: '1', search: '', questionId });
-      const question = rowsOf<ForumQuestion>(fetched)[0];
-      if (!fetched) return;
-      if (!question) return void ctx.services.failureAlert();
-      const reply = await categories();
-      if (!reply) return;
-      app.closeModal();
-      const shown = await questionScreen(reply, {
-        title: p.say('FORUM_EDIT_QUESTION'),
-        questionValue: text(question.question),
-        displayAnswerSegment: true,
-        actionButtonText: p.say('FORUM_UPDATE'),
-        questionId: text(question.questionId),
-      });
-      if (!shown) return;
-      await later(FILL_MS);
-      const anonymous = field<HTMLInputElement>('forumAnonymous');
-      if (anonymous) anonymous.checked = text(question.postedBy) === '2';
-      const category = field<HTMLSelectElement>('forumCategory');
-      if (category) category.value = text(question.catId);
-    },
-
-    async editAnswer(answerId: string) {
-      if (!p.checkLogin() || !state.current) return;
-      state.postAnswerQuestionId = state.current.questionId;
-      state.isAnswerFrom = 'Comments';
-      const reply = await postForum(ctx, frame, 'answers', {
-        questionId: state.current.questionId,
-        offset: '1',
-        answerId,
-        sortAnswerby: p.setting('sortanswerbyorder'),
-      });
-      if (!reply) return;
-      const answer = rowsOf<ForumAnswer>(reply)[0];
-      if (!answer) return void ctx.services.failureAlert();
-      const shown = await answerScreen({
-        title: p.say('FORUM_EDIT_ANSWER'),
-        question: state.current.question,
-        answer: text(answer.answer),
-        answerId: text(answer.answerId),
-      });
-      if (!shown) return;
-      await later(FILL_MS);
-      const anonymous = field<HTMLInputElement>('forumAnswerAnonymous');
-      if (anonymous) anonymous.checked = text(answer.postedBy) === '2';
     },
 
     /** The add-answer screen's init: the answer field fills the room under the question. */
