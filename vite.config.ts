@@ -184,6 +184,8 @@ const FRAME_ON_USE = [
   'formats/countries',
   'router/(routing|router|website)',
   'device-pictures',
+  'photo-dir',
+  'gallery',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
   'account/(extras|biometric|password-check|signup)',
 ];

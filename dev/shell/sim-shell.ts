@@ -12,6 +12,7 @@
  *   fingerprint      "on": isAllowFingerPrint answers true
  *   tokenDelayMs     how long the token request takes (50)
  *   maps             "off": the maps library is not loaded into the web view
+ *   permissions      "denied": isPermissionAllow calls the refusal routine it was given (else it grants)
  *   places           the places its geocoder and place search know (dev/fixtures/places.json)
  *   position         the device position getCurrentPosition answers ("47.37,8.54"); none without it
  *   without          a comma list of bridge operations this shell lacks (a shell built before them)
@@ -386,7 +387,9 @@ interface GalleryConfig {
     openWebView: record('openWebView', (url, title) => {
       overlay(title || 'Web view', text(url ?? ''), [{ label: 'Close', outcome: 'close', run: () => {} }]);
     }),
-    isPermissionAllow: record('isPermissionAllow', (_list, granted) => later(() => callApp(String(granted)))),
+    isPermissionAllow: record('isPermissionAllow', (_list, granted, refused) =>
+      later(() => callApp(String(config.permissions === 'denied' ? refused : granted))),
+    ),
     commonPaymentWebview: record('commonPaymentWebview', (formHtml, _kind, title) => {
       // The gateway's form runs in a sandbox: it cannot reach the app.
       const frame = document.createElement('iframe');

@@ -126,6 +126,27 @@ export function termsGate(g: GateInput): GateOutcome {
   return app(false);
 }
 
+/**
+ * The community terms values of the template context, which the community pages' terms popups (and
+ * the router's gates) read: the heading, the terms (sanitized) and the accept button of the app's
+ * licence agreement.
+ */
+export function setCommunityTerms(
+  global: Record<string, unknown>,
+  eula: { heading?: unknown; content?: unknown; acceptButton?: unknown },
+) {
+  const terms = sanitizeRichText(eula.content);
+  Object.assign(global, {
+    glblheading: eula.heading ?? '',
+    socialheaderbartitle: eula.heading ?? '',
+    socialheading: eula.heading ?? '',
+    glbltermsdata: terms,
+    socialeulacontent: terms,
+    glblAcceptButton: eula.acceptButton ?? '',
+    socialAcceptButton: eula.acceptButton ?? '',
+  });
+}
+
 /** Whether a site id is fit for the tracker: a whole number. */
 export const validSiteId = (id: unknown): id is number | string => /^\d+$/.test(String(id ?? ''));
 
@@ -175,6 +196,8 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
         eulaheading: eula.heading,
         eulaAcceptButton: eula.acceptButton,
       });
+      // Plain text until the sanitizer has arrived after the home (`pageJsupload` sets them again).
+      setCommunityTerms(templates.global, eula);
       const loaded = first();
       setTimeout(() => void loaded.then(scripts.firstTimer), 1000);
     },
@@ -277,7 +300,9 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       // After the home's first frame; a home that never comes (a layout that failed) still gets them.
       await Promise.race([home, new Promise((resolve) => setTimeout(resolve, 3000))]);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      void richTextSettled();
+      void richTextSettled().then(() =>
+        setCommunityTerms(templates.global, frame.manifest.data?.appData.userlicenceagreement ?? {}),
+      );
       modules.prefetch([...laterScripts, ...moduleList]);
       await countryTableSettled();
       await modules.installInOrder([...laterScripts, ...moduleList]);

@@ -33,3 +33,6 @@ export function cardFieldText(frame: FrameState, key: CardFieldText): string {
   const [manifestKey, english] = CARD_FIELD_TEXTS[key];
   return frame.manifest.data?.languageSetting?.[manifestKey] || english;
 }
+
+/** What a profile editor's save says while the app has no profile update to send. */
+export const SAVE_PROFILE_UNAVAILABLE = "Saving your profile isn't available in this version of the app.";

@@ -1,5 +1,12 @@
 import { attachInfiniteScroll } from './infinite-scroll.ts';
-import type { CalendarOptions, PickerOptions, RangeOptions, Ui } from './ui.ts';
+import type {
+  CalendarOptions,
+  PhotoBrowserHandle,
+  PhotoBrowserOptions,
+  PickerOptions,
+  RangeOptions,
+  Ui,
+} from './ui.ts';
 
 export interface Said {
   kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions';
@@ -22,9 +29,13 @@ export function fakeUi() {
   const pickers: PickerOptions[] = [];
   let onClose: (() => void) | undefined;
   const photos: string[][] = [];
+  /** Each opening of the photo browser: where it started and its options (whose hooks a test may play). */
+  const photoBrowsers: Array<{ index: number; options: PhotoBrowserOptions; handle: PhotoBrowserHandle }> =
+    [];
   const calendars: CalendarOptions[] = [];
   const accordions: HTMLElement[] = [];
   const sliders: Array<{ el: HTMLElement; options: RangeOptions; destroyed: boolean }> = [];
+  const pulls = new Map<HTMLElement, () => Promise<unknown>>();
   const processingLog: Array<string | null> = [];
   const state = {
     busy: false,
@@ -69,12 +80,18 @@ export function fakeUi() {
     busyShown: () => state.busy,
     toast: (text) => void said.push({ kind: 'toast', text }),
     picker: (options) => void pickers.push(options),
-    photoBrowser: async (list) => {
+    photoBrowser: async (list, index = 0, options = {}) => {
       photos.push(list);
       const handle = {
         opened: true,
-        close: () => void (handle.opened = false),
+        close: () => {
+          if (!handle.opened) return;
+          handle.opened = false;
+          options.onClose?.();
+        },
       };
+      photoBrowsers.push({ index, options, handle });
+      options.onOpen?.();
       return handle;
     },
     calendar: async (options) => {
@@ -88,6 +105,10 @@ export function fakeUi() {
       sliders.push(slider);
       options.onChange(Math.min(options.max, Math.max(options.min, options.value)));
       return { destroy: () => void (slider.destroyed = true) };
+    },
+    pullToRefresh: async (el, refresh) => {
+      pulls.set(el, refresh);
+      return { destroy: () => void pulls.delete(el) };
     },
     processing: (text) => {
       state.processing = text;
@@ -107,10 +128,17 @@ export function fakeUi() {
     busyLog,
     pickers,
     photos,
+    photoBrowsers,
     calendars,
     accordions,
     sliders,
     processingLog,
+    /** Plays the user's pull on an area; resolves when its refresh has settled. */
+    pull: async (el: HTMLElement) => {
+      const refresh = pulls.get(el);
+      if (!refresh) throw new Error('no pull-to-refresh on that element');
+      await refresh().catch(() => undefined);
+    },
     /** Plays the user's choice on the last calendar attached to `input`. */
     pick(input: HTMLInputElement, dates: Date[]) {
       const options = [...calendars].reverse().find((c) => c.input === input);

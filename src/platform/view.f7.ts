@@ -97,7 +97,12 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
     reloadPrevious: (html) =>
       run(() => router.navigate(addRoute(html), { reloadPrevious: true, animate: false })),
     newFirst: (html) => run(() => router.navigate(addRoute(html), { reloadAll: true, animate: false })),
-    back: () => run(() => router.history.length > 1 && router.back()),
+    back: (opts = {}) =>
+      run(
+        () =>
+          router.history.length > 1 &&
+          (opts.animate === false ? router.back(undefined, { animate: false }) : router.back()),
+      ),
     backToFirst: () =>
       run(() => router.history.length > 1 && router.back(router.history[0], { force: true, animate: false })),
     activePageName: () => currentPageEl()?.dataset.name,

@@ -40,8 +40,8 @@ export function fakeView() {
       pages.splice(0, pages.length, html);
       run('init', html);
     },
-    async back() {
-      steps.push({ op: 'back' });
+    async back(options?: { animate?: boolean }) {
+      steps.push({ op: 'back', ...(options?.animate === false ? { animate: false } : {}) });
       if (pages.length > 1) pages.pop();
       run('back', pages[pages.length - 1]);
     },

@@ -22,7 +22,8 @@ export interface View {
   reloadPrevious(html: string): Promise<void>;
   /** Makes the page the new first page: the history is dropped. */
   newFirst(html: string): Promise<void>;
-  back(): Promise<void>;
+  /** Goes back one page, animated unless `animate` is false. */
+  back(options?: { animate?: boolean }): Promise<void>;
   /** Goes back to the first page of the history (the home screen), without a page for each step. */
   backToFirst(): Promise<void>;
   /** The `data-name` of the current page. */

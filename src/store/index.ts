@@ -230,6 +230,22 @@ export function installStore(ctx: AppContext, frame: FrameState) {
   taps.register('uploadimagestore', (el, v) => void pictures.uploadimagestore(v.productId, el));
   taps.register('ecomPicturePick', (_el, v) => pictures.choose(v.choice));
   taps.register('ClearHistryHomePage', () => void order.ClearHistryHomePage());
+  taps.register('selectPhotoDirStore', () => void ctx.app.selectPhotoDir(0, 'profile'));
+  // An ordered item's picture: the item's pictures in the gallery viewer, from the tapped one.
+  taps.register('storeopenGallary', (el) => {
+    const item = el.closest('.store-order-item');
+    const pictures = [...(item?.querySelectorAll<HTMLImageElement>('img.store-media') ?? [])];
+    void ctx.app.openGallary(
+      pictures.map((p) => p.getAttribute('src') ?? ''),
+      Math.max(0, pictures.indexOf(el as HTMLImageElement)),
+      '',
+      '',
+      '',
+      'On',
+      item?.querySelector('.store-product-name')?.textContent ?? '',
+      'No',
+    );
+  });
   taps.register('ecomPopupPage', (_el, v) => void ctx.app.popupPage(String(v.name ?? '')));
 
   // The store's card members: Velocity (whole, or beside the wallet) and the MercadoPago hand-off.

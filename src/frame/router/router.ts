@@ -9,6 +9,7 @@ import {
   itemsOf,
   MISSING_PAGE,
   REPLACING_LAYOUTS,
+  signInTermsPopup,
   SITE_VIEW_KINDS,
   webAddress,
 } from './rules.ts';
@@ -577,6 +578,12 @@ export function createRouter(ctx: AppContext, frame: FrameState, opening: PageOp
     (g.setting as Record<string, unknown>).actualCurrencySymbol = symbols[String(code)];
   };
 
+  /** The community terms popup over the login screen of a page that needs a user, when the package has it. */
+  const termsBesideLogin = (kind: string) => {
+    const popup = signInTermsPopup(kind, templates.global.glblheading, storage.get('acceptedtermscheck'));
+    if (popup && templates.has(`popups/${popup}`)) void app.popupPage(popup);
+  };
+
   const router = {
     changePage(given?: PageRecord, pageKind?: string) {
       state.isSinglePage = false;
@@ -610,7 +617,10 @@ export function createRouter(ctx: AppContext, frame: FrameState, opening: PageOp
       frame.page.folderPage = ctx.view.activePageName() === 'folder-Page';
       context(kind, r);
       if (kind !== 'website') app.hideWebViewFragment?.();
-      if (r.autoLogin === 'YES' && !signedIn()) return void app.loginPage?.('true');
+      if (r.autoLogin === 'YES' && !signedIn()) {
+        void app.loginPage?.('true').then(() => termsBesideLogin(kind));
+        return;
+      }
       if (kind === 'services') {
         templates.global.dirAutoSuggestSearchKey = (
           r.setting as { dirAutoSuggestSearchKey?: unknown } | undefined

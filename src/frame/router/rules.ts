@@ -76,3 +76,22 @@ export const SITE_VIEW_KINDS = [
 
 /** Sub-kinds of a tools item that open without a list or frame screen first. */
 export const BARE_TOOLS = ['countdown', 'pluscode', 'notes', 'weather', 'mortgageCalculator'];
+
+/** The community terms popup of each community kind, shown when the app's licence has a heading. */
+const COMMUNITY_TERMS: Record<string, string> = {
+  forum: 'forum-eula',
+  dating: 'dating-eula',
+  socialnetwork: 'social-eula',
+};
+
+/**
+ * The terms popup shown beside the login screen of a page that needs a user, while the community terms
+ * are not accepted: the community kinds' own when the licence has a heading, the general one for the
+ * chat rooms when it has none; undefined for no popup.
+ */
+export function signInTermsPopup(kind: string, heading: unknown, accepted: unknown): string | undefined {
+  if (accepted === 'true') return undefined;
+  const hasHeading = heading !== undefined && heading !== null && heading !== '';
+  if (hasHeading) return COMMUNITY_TERMS[kind];
+  return kind === 'chatroom' ? 'eula' : undefined;
+}

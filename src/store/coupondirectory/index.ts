@@ -29,8 +29,7 @@ declare module '../../app.ts' {
     claimButtonShowHideCoupon?(): void;
     mapinitializeCoupon?(): void;
     opendeeplinkpage?(value: string): void;
-    /** The profile editors' picture chooser and profile update; absent until the frame offers them. */
-    selectPhotoDir?(index: number, kind: string): void;
+    /** The profile update; absent until the frame offers it. */
     updateDirProfile?(
       appId: string,
       name: string,

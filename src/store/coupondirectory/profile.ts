@@ -3,8 +3,10 @@ import type { Lists } from './lists.ts';
 import type { Parts } from './parts.ts';
 import { profileCompletion } from './rules.ts';
 
-/** What the save control says while the app has no profile update to send. */
-export const SAVE_UNAVAILABLE = "Saving your profile isn't available in this version of the app.";
+import { SAVE_PROFILE_UNAVAILABLE } from '../../frame/texts.ts';
+
+/** What the save control says while the app has no profile update to send (the frame's text). */
+export const SAVE_UNAVAILABLE = SAVE_PROFILE_UNAVAILABLE;
 /** What the picture says while the app has no picture chooser. */
 export const PICTURE_UNAVAILABLE = "Choosing a picture isn't available in this version of the app.";
 

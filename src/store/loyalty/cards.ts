@@ -125,12 +125,19 @@ export function createLoyaltyCards(ctx: AppContext, frame: FrameState) {
     /** The card's terms in the terms popup. */
     async showTerms() {
       const card = loyaltyCardData;
-      Object.assign(templates.global, {
+      const g = templates.global;
+      // The app's community terms values, which the gates read, come back when the card's popup closes.
+      const theApps = {
+        glblheading: g.glblheading,
+        glbltermsdata: g.glbltermsdata,
+        glblAcceptButton: g.glblAcceptButton,
+      };
+      Object.assign(g, {
         glblheading: card?.termsHeading || text('terms', 'Terms'),
         glbltermsdata: card?.termsText ?? '',
         glblAcceptButton: text('accept', 'Accept'),
       });
-      await app.popupPage('loyalty-eula');
+      await app.popupPage('loyalty-eula', { onClose: () => Object.assign(g, theApps) });
     },
 
     loyaltyaccept() {
