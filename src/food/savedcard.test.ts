@@ -21,6 +21,11 @@ describe('the saved-card amounts and paths', () => {
     ['12.34', 1234],
     ['0.29', 29],
     ['10', 1000],
+    [10, 1000],
+    ['1.005', 101],
+    ['0.295', 30],
+    ['1.004', 100],
+    ['1,234.5', 123450],
     [10.5, 1050],
     ['', undefined],
     ['abc', undefined],
@@ -184,8 +189,8 @@ describe('the food court Stripe tab', () => {
       { status: 'fail', Error: 'cvv does not match' },
       'The security code does not match the card.',
     ],
-    ['any other reply', { status: 'pending' }, 'Something went wrong, please try again.'],
-    ['a transport failure', { status: 502, text: 'down' }, 'Something went wrong, please try again.'],
+    ['a refusal without its cause', { status: 'fail' }, 'Something went wrong, please try again.'],
+    ['a 4xx', { status: 403, text: 'no' }, 'Something went wrong, please try again.'],
   ])(
     'a saved-card charge refused with %s alerts, records nothing and hides the indicator',
     async (_, reply, said) => {
