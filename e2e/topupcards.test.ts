@@ -241,7 +241,7 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       await leavesNoSecret(h, [String(body.token)]);
     }));
 
-  it('MercadoPago: a refused card shows its first cause and sends nothing; a transport failure adds nothing and refreshes the balance', () =>
+  it('MercadoPago: a refused card shows its first cause and sends nothing; a lost answer is being checked and its receipt pending', () =>
     withHarness(async (h) => {
       await openTopUp(h);
       const pane = await showTab(h, 'mercado');
@@ -251,16 +251,13 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       assert.equal(at(h, MERCADO_CHARGE).length, 0);
 
       h.script({ path: MERCADO_CHARGE.slice(1), status: 0 });
-      const before = h.requests('getTransactionHistory').length;
       await fill(h, { 'mercado-cardNumber': mercadoCards.visa });
       await pane.locator('.topup-pay').click();
-      await closeDialog(h, 'Something went wrong');
-      await eventually(
-        'the balance refresh',
-        () => h.requests('getTransactionHistory').length === before + 1,
-      );
+      await closeDialog(h, 'Your payment is being checked');
+      await current(h, 'ewallet-paymentstatus').waitFor();
+      assert.match(await current(h, 'ewallet-paymentstatus').innerText(), /Pending/i);
       assert.equal(h.requests('addToEwallet').length, 0);
-      assert.equal(await current(h, 'ewallet-paymentstatus').count(), 0);
+      assert.equal(at(h, MERCADO_CHARGE).length, 1);
     }));
 
   it('Stripe: the first empty field alerts, a refusal closes the notice, a token waits under the notice for the outcome', () =>
@@ -308,7 +305,7 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
     }));
 
   it(
-    'Stripe: with the hand-off unanswered the notice closes after its time-out with the failure text',
+    'Stripe: with the hand-off unanswered the notice closes after its time-out, being checked; the late "Success" draws the receipt of the credit',
     { timeout: 90000 },
     () =>
       withHarness(async (h) => {
@@ -319,9 +316,24 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
         await fillStripeCard(pane);
         await pane.locator('.topup-pay').click();
         await h.page.locator('.dialog.modal-in .preloader').waitFor();
-        await dialog(h, 'Something went wrong').waitFor({ timeout: 60000 });
+        await dialog(h, 'Your payment is being checked').waitFor({ timeout: 60000 });
+        await closeDialog(h, 'Your payment is being checked');
         assert.equal(await h.page.locator('.dialog.modal-in .preloader').count(), 0);
+        assert.equal(await dialog(h, 'Something went wrong').count(), 0);
         assert.equal(await current(h, 'ewallet-paymentstatus').count(), 0);
+        // A second Stripe top-up of the same amount is refused before a token is asked for.
+        const tokens = h.requests().filter((r) => r.path === '/outside/stripe/v1/tokens').length;
+        await fill(h, STRIPE_BILLING);
+        await fillStripeCard(pane);
+        await pane.locator('.topup-pay').click();
+        await closeDialog(h, 'Your payment is being checked');
+        assert.equal(h.requests().filter((r) => r.path === '/outside/stripe/v1/tokens').length, tokens);
+        await h.page.evaluate(`window.__shell.callApp('ewalletUpdateStatusFromNativeSide', 'Success', '')`);
+        await current(h, 'ewallet-paymentstatus').waitFor();
+        assert.match(
+          await current(h, 'ewallet-paymentstatus').innerText(),
+          /Added Successfully[\s\S]*25\.00/,
+        );
       }),
   );
 });
