@@ -89,3 +89,30 @@ describe('a food court order paid by card', () => {
       assert.equal(await current(h, 'foodcourt-thankyou').count(), 0);
     }));
 });
+
+describe('a paid HIPAA form', () => {
+  it('PayPal in the payment web view under its own page kind; the success shows its request number', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: SIGNED_IN });
+      await h.page.evaluate(
+        `window.Rerorudedi.openPageLink('formbuilderhippa', 'formbuilderhippa_1577836800000_68')`,
+      );
+      await current(h, 'formbuilderhippa').locator('#txtDate').waitFor();
+      const html =
+        '<form method="post" action="/outside/paypal-sim"><input name="amount" value="25.00"></form>';
+      await h.page.evaluate(`(() => {
+        window.Rerorudedi.formBuilderHipaaData.paymentMethod = 'paypal_express';
+        window.Rerorudedi.uploadCompleteFormBuilderHippa(${JSON.stringify({
+          requestId: 'req-9101',
+          requestIdForPayment: 'R-9101',
+          payment_flag: true,
+          paypalHtmlData: html,
+        })});
+      })()`);
+      await h.page.locator('.sim-shell-overlay button[data-outcome="success-unpaid"]').click();
+      const [call] = await h.shellCalls('commonPaymentWebview');
+      assert.equal(call!.args[1], 'formbuilderhippa');
+      await dialog(h, 'Your intake number is R-9101').waitFor();
+      assert.equal(await dialog(h, 'confirmed shortly').count(), 0);
+    }));
+});
