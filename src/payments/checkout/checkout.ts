@@ -291,6 +291,10 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       ui.busy(false);
       say(CHARGE_UNKNOWN_TEXT);
     }, GATEWAY_CHECKING_MS);
+    // The outcome belongs to the checkout that sent the request, whatever checkout begins meanwhile.
+    const snap = snapshot();
+    const key = state.paymentMethodKeyGlobal;
+    const failureUrl = state.paymentFailureUrl;
     const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({
       url: address,
       body,
@@ -314,7 +318,6 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       return say('Payment Failed');
     }
     const reply = answer.reply;
-    const key = state.paymentMethodKeyGlobal;
     const form = text(reply.html_form);
     if (reply.error_message !== 'Success') {
       end(session);
@@ -322,13 +325,13 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       say(text(reply.error_message) || texts.something_went_wrong_please_try_again);
     } else if (OFFLINE_KEYS.includes(key)) {
       ui.busy(true);
-      outcomes.startOfflineTimer(snapshot(), key, session);
+      outcomes.startOfflineTimer(snap, key, session);
     } else if (form !== '' && form !== 'null') {
       ui.busy(true);
       const appName = String(frame.manifest.data?.appData.appName ?? '');
       outcomes.openWebview(
-        [form, pageKind, appName, orderId, successUrl, cancelUrl, state.paymentFailureUrl],
-        snapshot(),
+        [form, pageKind, appName, orderId, successUrl, cancelUrl, failureUrl],
+        snap,
         session,
       );
     } else failed('the gateway accepted the payment but sent no form', session);
