@@ -208,6 +208,26 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       assert.equal(await topUp(h).count(), 1);
     }));
 
+  it('Authorize.net: a charge answered 504 is being checked, its receipt pending, and the same top-up is not charged again', () =>
+    withHarness(async (h) => {
+      await openTopUp(h);
+      const pane = await showTab(h, 'authorizenet');
+      h.script({ path: AUTHORIZE_CHARGE.slice(1), status: 504, body: 'Gateway Time-out' });
+      await fill(h, { ...AUTH_BILLING, ...AUTH_CARD });
+      await pane.locator('.topup-pay').click();
+      await closeDialog(h, 'Your payment is being checked');
+      await current(h, 'ewallet-paymentstatus').waitFor();
+      assert.match(await current(h, 'ewallet-paymentstatus').innerText(), /Pending/i);
+      await h.page.evaluate(
+        `window.Rerorudedi.ewalletsendDataValueFromNative('d', 'v', 'k', 'l', 'Visa', '25.00')`,
+      );
+      assert.equal(at(h, AUTHORIZE_CHARGE).length, 1);
+      assert.equal(
+        await h.page.evaluate(`JSON.parse(localStorage.getItem('cardChargeUnknown'))[0].road`),
+        'ewallet',
+      );
+    }));
+
   it('MercadoPago: the BIN, one charge with the card type, the text user id, the status page', () =>
     withHarness(async (h) => {
       await openTopUp(h);
