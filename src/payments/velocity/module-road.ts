@@ -96,6 +96,48 @@ export interface CardRoadMember {
   ended?(): void;
 }
 
+const postTo = <T>(
+  ctx: AppContext,
+  url: string,
+  body: Record<string, unknown>,
+  timeoutMs: number,
+  validate = true,
+) => ctx.services.post<T>({ url, body, validate, alerts: false, timeoutMs });
+
+/** The gateway session the module's service hands out; "offline" when nothing could be asked. */
+async function gatewaySession(ctx: AppContext, url: string, ids: VelocityIds, identitytoken: string) {
+  const out = await postTo<{ status?: unknown; sessionToken?: unknown }>(
+    ctx,
+    url,
+    { method: 'getVelocityRandToken', getvelocityData: { ...ids, identitytoken } },
+    ORDER_TIMEOUT_MS,
+  );
+  if (!out.ok) return out.why === 'offline' ? 'offline' : undefined;
+  const token = isRecord(out.reply) ? out.reply.sessionToken : undefined;
+  return isRecord(out.reply) && out.reply.status === 'success' && typeof token === 'string' && token
+    ? token
+    : undefined;
+}
+
+/** Sends the record of a charged payment, a bounded number of times; the card is never charged again. */
+async function recordCharge(
+  ctx: AppContext,
+  frame: FrameState,
+  url: string,
+  orderId: string,
+  reply: Record<string, unknown>,
+  pauseMs: number,
+) {
+  const body = updateTransactionBody(frame.manifest.appid, orderId, reply, frame.manifest.data?.appData.lang);
+  for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
+    const out = await postTo<unknown>(ctx, url, body, ORDER_TIMEOUT_MS);
+    if (out.ok) return true;
+    ctx.log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
+    if (attempt < UPDATE_ATTEMPTS) await new Promise((r) => setTimeout(r, pauseMs));
+  }
+  return false;
+}
+
 /**
  * The card road of a module's order: the card form checked, the order posted to the module's service,
  * the card verified by the gateway, its token charged and the charge recorded. One attempt per road at
@@ -122,20 +164,9 @@ export function createCardRoad(
   };
 
   const post = <T>(url: string, body: Record<string, unknown>, timeoutMs: number, validate = true) =>
-    ctx.services.post<T>({ url, body, validate, alerts: false, timeoutMs });
-
-  const sessionToken = async (url: string, ids: VelocityIds, identitytoken: string) => {
-    const out = await post<{ status?: unknown; sessionToken?: unknown }>(
-      url,
-      { method: 'getVelocityRandToken', getvelocityData: { ...ids, identitytoken } },
-      ORDER_TIMEOUT_MS,
-    );
-    if (!out.ok) return out.why === 'offline' ? 'offline' : undefined;
-    const token = isRecord(out.reply) ? out.reply.sessionToken : undefined;
-    return isRecord(out.reply) && out.reply.status === 'success' && typeof token === 'string' && token
-      ? token
-      : undefined;
-  };
+    postTo<T>(ctx, url, body, timeoutMs, validate);
+  const sessionToken = (url: string, ids: VelocityIds, identitytoken: string) =>
+    gatewaySession(ctx, url, ids, identitytoken);
 
   const verify = (
     transaction: VelocityTransaction,
@@ -156,19 +187,8 @@ export function createCardRoad(
       ),
     );
 
-  /** Sends the record of a charged payment, a bounded number of times; the card is never charged again. */
-  const record = async (url: string, orderId: string, reply: Record<string, unknown>) => {
-    const manifest = frame.manifest.data;
-    const body = updateTransactionBody(frame.manifest.appid, orderId, reply, manifest?.appData.lang);
-    for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
-      const out = await post<unknown>(url, body, ORDER_TIMEOUT_MS);
-      if (out.ok) return true;
-      log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
-      if (attempt < UPDATE_ATTEMPTS)
-        await new Promise((r) => setTimeout(r, options.pauseMs ?? UPDATE_PAUSE_MS));
-    }
-    return false;
-  };
+  const record = (url: string, orderId: string, reply: Record<string, unknown>) =>
+    recordCharge(ctx, frame, url, orderId, reply, options.pauseMs ?? UPDATE_PAUSE_MS);
 
   /** Posts the order; the id to charge it under, or undefined once its refusal has been dealt with. */
   const placeOrder = async (url: string, body: Record<string, unknown>, orderId: string) => {
