@@ -361,12 +361,12 @@ describe('food court checkout host', () => {
       assert.equal(h.requests().length, before);
     }));
 
-  it('hands a passing order to the payment step, and without one says ordering is not available', () =>
+  it('hands a passing order to the payment step, which tells an empty cart', () =>
     withHarness(async (h) => {
       await openHost(h, 'nohours', { twelve_hours: '0', advance_booking: '0' });
       await host(h).locator('[data-tap="foodCourtTabs"][data-tab="pickup"]').click();
       await host(h).locator('[data-tap="foodConfirm"][data-tab="pickup"]').click();
-      await closeDialog(h, 'not available');
+      await closeDialog(h, 'Your cart is empty');
       await h.page.evaluate(
         `window.Rerorudedi.foodCourtPaymentStep = (tab) => (window.__paid ??= []).push(tab)`,
       );

@@ -139,19 +139,28 @@ describe('food court MercadoPago card payment', () => {
       assert.equal(h.requests('foodcourtOrder').length, 2);
     }));
 
-  it('a payment without a payment id shows the error page; the service down alerts and hides the indicator', () =>
+  it('a payment without a payment id shows the error page; the service down is being checked and not charged again', () =>
     withHarness(async (h) => {
       const form = await openMercadoTab(h);
       await fillCard(form);
       h.script({ path: PAYMENT, status: 500, body: 'down' });
       await confirm(form).click();
-      await closeDialog(h, 'Something went wrong');
+      await closeDialog(h, 'Your payment is being checked');
       await eventually(
         'the indicator hidden',
         async () => (await h.page.locator('.preloader-modal').count()) === 0,
       );
       assert.equal(await confirm(form).getAttribute('aria-disabled'), null);
+      await confirm(form).click();
+      await closeDialog(h, 'Your payment is being checked');
+      assert.equal(h.requests().filter((r) => r.path === `/${PAYMENT}`).length, 1);
 
+      // Another cart is another order: a reply without a payment id shows the error page.
+      await h.page.evaluate(`(() => {
+        const d = JSON.parse(localStorage.getItem('foodCourtpaydata'));
+        d.grandTotal = '12.00';
+        localStorage.setItem('foodCourtpaydata', JSON.stringify(d));
+      })()`);
       h.script({ path: PAYMENT, body: { status: 'success', msg: 'ok' } });
       await confirm(form).click();
       await current(h, 'foodcourt-errorpage').waitFor({ timeout: 20000 });

@@ -150,17 +150,18 @@ describe('food court saved Stripe card', () => {
       );
     }));
 
-  it('a charge that fails in transport or answers nothing known hides the indicator and alerts', () =>
+  it('a charge that fails in transport is being checked: the indicator hidden, the order not charged again', () =>
     withHarness(async (h) => {
       const form = await openStripeTab(h, { email: 'ana@example.com' });
       await form.locator('.cardStorage').waitFor();
-      for (const script of [{ status: 500, body: 'down' }, { body: { status: 'pending' } }]) {
-        h.script({ path: 'reseller/notify/paymentfoodcourtbystripe', ...script });
+      h.script({ path: 'reseller/notify/paymentfoodcourtbystripe', status: 500, body: 'down' });
+      for (let i = 0; i < 2; i++) {
         await form.locator('[id="cvvStripeSaved"]').fill(SAVED_CARD_CVV);
         await confirm(form).click();
-        await closeDialog(h, 'Something went wrong');
+        await closeDialog(h, 'Your payment is being checked');
         assert.equal(await busyShown(h), 0);
       }
+      assert.equal(notify(h, 'paymentfoodcourtbystripe').length, 1);
       assert.equal(h.requests('foodcourtOrder').length, 0);
     }));
 

@@ -208,6 +208,26 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       assert.equal(await topUp(h).count(), 1);
     }));
 
+  it('Authorize.net: a charge answered 504 is being checked, its receipt pending, and the same top-up is not charged again', () =>
+    withHarness(async (h) => {
+      await openTopUp(h);
+      const pane = await showTab(h, 'authorizenet');
+      h.script({ path: AUTHORIZE_CHARGE.slice(1), status: 504, body: 'Gateway Time-out' });
+      await fill(h, { ...AUTH_BILLING, ...AUTH_CARD });
+      await pane.locator('.topup-pay').click();
+      await closeDialog(h, 'Your payment is being checked');
+      await current(h, 'ewallet-paymentstatus').waitFor();
+      assert.match(await current(h, 'ewallet-paymentstatus').innerText(), /Pending/i);
+      await h.page.evaluate(
+        `window.Rerorudedi.ewalletsendDataValueFromNative('d', 'v', 'k', 'l', 'Visa', '25.00')`,
+      );
+      assert.equal(at(h, AUTHORIZE_CHARGE).length, 1);
+      assert.equal(
+        await h.page.evaluate(`JSON.parse(localStorage.getItem('cardChargeUnknown'))[0].road`),
+        'ewallet',
+      );
+    }));
+
   it('MercadoPago: the BIN, one charge with the card type, the text user id, the status page', () =>
     withHarness(async (h) => {
       await openTopUp(h);
@@ -241,7 +261,7 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       await leavesNoSecret(h, [String(body.token)]);
     }));
 
-  it('MercadoPago: a refused card shows its first cause and sends nothing; a transport failure adds nothing and refreshes the balance', () =>
+  it('MercadoPago: a refused card shows its first cause and sends nothing; a lost answer is being checked and its receipt pending', () =>
     withHarness(async (h) => {
       await openTopUp(h);
       const pane = await showTab(h, 'mercado');
@@ -251,16 +271,13 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
       assert.equal(at(h, MERCADO_CHARGE).length, 0);
 
       h.script({ path: MERCADO_CHARGE.slice(1), status: 0 });
-      const before = h.requests('getTransactionHistory').length;
       await fill(h, { 'mercado-cardNumber': mercadoCards.visa });
       await pane.locator('.topup-pay').click();
-      await closeDialog(h, 'Something went wrong');
-      await eventually(
-        'the balance refresh',
-        () => h.requests('getTransactionHistory').length === before + 1,
-      );
+      await closeDialog(h, 'Your payment is being checked');
+      await current(h, 'ewallet-paymentstatus').waitFor();
+      assert.match(await current(h, 'ewallet-paymentstatus').innerText(), /Pending/i);
       assert.equal(h.requests('addToEwallet').length, 0);
-      assert.equal(await current(h, 'ewallet-paymentstatus').count(), 0);
+      assert.equal(at(h, MERCADO_CHARGE).length, 1);
     }));
 
   it('Stripe: the first empty field alerts, a refusal closes the notice, a token waits under the notice for the outcome', () =>
@@ -308,7 +325,7 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
     }));
 
   it(
-    'Stripe: with the hand-off unanswered the notice closes after its time-out with the failure text',
+    'Stripe: with the hand-off unanswered the notice closes after its time-out, being checked; the late "Success" draws the receipt of the credit',
     { timeout: 90000 },
     () =>
       withHarness(async (h) => {
@@ -319,9 +336,24 @@ describe('card top-ups of the wallet top-up page', { concurrency: 3 }, () => {
         await fillStripeCard(pane);
         await pane.locator('.topup-pay').click();
         await h.page.locator('.dialog.modal-in .preloader').waitFor();
-        await dialog(h, 'Something went wrong').waitFor({ timeout: 60000 });
+        await dialog(h, 'Your payment is being checked').waitFor({ timeout: 60000 });
+        await closeDialog(h, 'Your payment is being checked');
         assert.equal(await h.page.locator('.dialog.modal-in .preloader').count(), 0);
+        assert.equal(await dialog(h, 'Something went wrong').count(), 0);
         assert.equal(await current(h, 'ewallet-paymentstatus').count(), 0);
+        // A second Stripe top-up of the same amount is refused before a token is asked for.
+        const tokens = h.requests().filter((r) => r.path === '/outside/stripe/v1/tokens').length;
+        await fill(h, STRIPE_BILLING);
+        await fillStripeCard(pane);
+        await pane.locator('.topup-pay').click();
+        await closeDialog(h, 'Your payment is being checked');
+        assert.equal(h.requests().filter((r) => r.path === '/outside/stripe/v1/tokens').length, tokens);
+        await h.page.evaluate(`window.__shell.callApp('ewalletUpdateStatusFromNativeSide', 'Success', '')`);
+        await current(h, 'ewallet-paymentstatus').waitFor();
+        assert.match(
+          await current(h, 'ewallet-paymentstatus').innerText(),
+          /Added Successfully[\s\S]*25\.00/,
+        );
       }),
   );
 

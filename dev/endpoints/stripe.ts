@@ -125,11 +125,11 @@ const CLIENT_SCRIPT = String.raw`(function () {
       createToken: function (card, extra) {
         var read = function (k) { return fields[k] ? fields[k].value() : ''; };
         var body = { key: key, number: card.value(), exp: read('cardExpiry'), cvc: read('cardCvc'),
-          name: (extra && extra.name) || '' };
+          name: (extra && extra.name) || '', extra: extra || {} };
         return fetch(tokens, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
           .then(function (r) {
             return r.json().then(function (b) {
-              if (r.ok && b && b.id) return { token: { id: b.id } };
+              if (r.ok && b && b.id) return { token: { id: b.id, card: b.card } };
               return { error: { message: (b && b.error && b.error.message) || 'The card could not be read.' } };
             });
           }, function () { return { error: { message: 'The card service could not be reached.' } }; });
@@ -182,6 +182,17 @@ export function routes(app: FastifyInstance, state: StandinState) {
     const st = stateOf(state);
     const id = `tok_standin_${++st.count}`;
     st.tokens.set(id, { last4: number.slice(-4), declined: number === stripeCards.declined });
-    return { id };
+    // The token's card carries the address given with it, and the card's own country.
+    const extra = (body.extra && typeof body.extra === 'object' ? body.extra : {}) as Record<string, unknown>;
+    const given = (k: string) => (typeof extra[k] === 'string' && extra[k] !== '' ? extra[k] : null);
+    const card = {
+      last4: number.slice(-4),
+      address_line1: given('address_line1'),
+      address_city: given('address_city'),
+      address_state: given('address_state'),
+      address_zip: given('address_zip'),
+      country: 'PT',
+    };
+    return { id, card };
   });
 }

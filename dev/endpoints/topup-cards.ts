@@ -56,4 +56,23 @@ export function routes(app: FastifyInstance, state: StandinState) {
         userTransactionHistory: credited(state, userId, String(body.amount ?? ''), method),
       });
     });
+
+  /*
+   * The shell's own charge of a prepared Stripe token (the simulated shell posts here before it answers
+   * the wallet): the wallet is credited, whether or not the answer ever reaches the app.
+   */
+  app.post('/payservice/shell/stripe-topup', async (req, reply) => {
+    const body = (typeof req.body === 'string' ? JSON.parse(req.body || '{}') : (req.body ?? {})) as Record<
+      string,
+      unknown
+    >;
+    state.requests.push({
+      path: '/payservice/shell/stripe-topup',
+      method: 'POST',
+      headers: req.headers,
+      body,
+    });
+    creditTopUp(state, String(body.userId ?? ''), String(body.amount ?? ''), 'Stripe');
+    return reply.send({ status: 'success' });
+  });
 }

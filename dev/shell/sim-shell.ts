@@ -692,12 +692,18 @@ interface GalleryConfig {
   }
   /*
    * The card top-ups of the wallet's top-up page (`preparedToken`: "off" leaves the hand-off
-   * unanswered): the prepared Stripe token is charged by the shell, which reports "Success" to the
-   * wallet a moment later. The token is recorded as given, never shown.
+   * unanswered): the prepared Stripe token is charged by the shell (the stand-in credits the wallet),
+   * which reports "Success" to the wallet a moment later. The token is recorded as given, never shown.
    */
-  bridge.encodePreparedToken = record('encodePreparedToken', () => {
+  bridge.encodePreparedToken = record('encodePreparedToken', (_token, amount) => {
+    // The shell charges the token itself; "off" loses its answer, not the charge.
+    const charged = fetch('/payservice/shell/stripe-topup', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: localStorage.getItem('userId') ?? '', amount: String(amount ?? '') }),
+    }).catch(() => undefined);
     if (config.preparedToken === 'off') return;
-    later(() => callApp('ewalletUpdateStatusFromNativeSide', 'Success', ''), 300);
+    void charged.then(() => later(() => callApp('ewalletUpdateStatusFromNativeSide', 'Success', ''), 300));
   });
   for (const op of (config.without ?? '').split(',')) if (op) delete bridge[op.trim()];
   w.KelobixNative = bridge;

@@ -73,6 +73,20 @@ export function foodOrderBody(
   };
 }
 
+/**
+ * What a food order is, whatever id its next attempt gets: the vendor, the items and the totals. A
+ * charge of the same cart whose outcome is unknown makes a second charge of it wait.
+ */
+export function foodOrderRef(productList: unknown): string {
+  const list = recordOf(productList);
+  return JSON.stringify([
+    text(list.vendeid ?? list.vendorId),
+    text(list.grandTotal),
+    text(list.currency),
+    Array.isArray(list.productList) ? list.productList : [],
+  ]);
+}
+
 /** The card's address for the gateway's address check, from the billing record of the order. */
 export function velocityAddress(billing: Record<string, unknown>, phone: unknown): VelocityAddress {
   return {
@@ -107,7 +121,8 @@ export function foodVelocityRoad(
 ) {
   const { storage } = ctx;
   let current:
-    { body: Record<string, unknown>; orderId: string; billing: Record<string, unknown> } | undefined;
+    | { body: Record<string, unknown>; orderId: string; billing: Record<string, unknown>; ref: string }
+    | undefined;
 
   const createJsonFormOrder = (
     billingData: unknown,
@@ -149,7 +164,12 @@ export function foodVelocityRoad(
     const body = recordOf(
       createJsonFormOrder(billingData, shippingData, paymentTypeObject, productList, 'volecity', '', ''),
     );
-    current = { body, orderId: text(body.orderId), billing: recordOf(billingData) };
+    current = {
+      body,
+      orderId: text(body.orderId),
+      billing: recordOf(billingData),
+      ref: foodOrderRef(productList),
+    };
     await road(paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined);
   };
 

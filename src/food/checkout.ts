@@ -37,9 +37,6 @@ const ENGLISH: Record<Exclude<TimeCheck, { ok: true }>['alert'], string> = {
   time_not_valid: 'Time is not valid.',
 };
 
-/** Said by a passing Confirm while no payment step is installed. */
-export const NO_ORDERING = 'Ordering is not available in this version of the app yet.';
-
 const set = (flag: unknown) => !!flag && flag !== '0' && flag !== 'false';
 
 /** The checkout host: its time part, tabs, date pickers, the hours popup and the Confirm check. */
@@ -128,8 +125,7 @@ export function createCheckout(parts: FoodParts) {
   const foodCourtConfirmPayment = (_el: unknown, tab: unknown) => {
     const which: Tab = tab === 'pickup' ? 'pickup' : 'delivery';
     if (checkTimeValidation(TABS[which].time) === false) return;
-    if (ctx.app.foodCourtPaymentStep) return void ctx.app.foodCourtPaymentStep(which);
-    void parts.say(NO_ORDERING);
+    void ctx.app.foodCourtPaymentStep(which);
   };
 
   /** Opens the week's hours of the selected vendor. */

@@ -4,6 +4,7 @@ import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState } from '../frame/state.ts';
 import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
 import { installFoodCardPay } from './cardpay.ts';
+import { createPaymentStep } from './payment-step.ts';
 import { stripeBrowserPort } from '../payments/stripe/client.ts';
 import { installSavedCard } from './savedcard.ts';
 import { createCategory } from './category.ts';
@@ -46,8 +47,8 @@ declare module '../app.ts' {
     customerDetailArr: OrderEntry[];
     /** The food court's checkout host, for the selected vendor (or the one handed in). */
     foodCourtContinueCheckout?(vendor?: unknown): Promise<void>;
-    /** The food court's payment step after a passing Confirm; absent until the card payments are installed. */
-    foodCourtPaymentStep?(tab: 'delivery' | 'pickup'): void;
+    /** The food court's payment step after a passing Confirm: the order kept, the payment form opened. */
+    foodCourtPaymentStep(tab: 'delivery' | 'pickup'): Promise<void>;
     checkTimeValidation(fieldId: string): false | undefined;
     checkTimeExist(date: unknown, time: unknown): boolean;
     trackOrderChange(later: boolean): void;
@@ -350,7 +351,8 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   taps.register('foodMapConfirm', () => addresses.updateLocationBilling());
   taps.register('foodGeneratePlusCode', (el) => plusCodes.goToPlusCodePageFood(id(el, 'shipping') === 'true'));
 
-  // The card roads of food court orders.
+  // The payment step after the checkout's Confirm, and the card roads of food court orders.
+  defineEntries(ctx.app, { foodCourtPaymentStep: createPaymentStep(parts).foodCourtPaymentStep });
   const cardPay = installFoodCardPay(ctx, frame, parts);
   defineEntries(ctx.app, {
     foodCourtCreateJsonFormOrder: cardPay.foodCourtCreateJsonFormOrder,

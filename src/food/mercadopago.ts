@@ -3,7 +3,8 @@ import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { cardBin, mercadoClient, objcard, type MercadoClient } from '../payments/mercadopago/client.ts';
-import { foodCardTab } from './cardpay.ts';
+import { foodCardTab, foodOrderRef } from './cardpay.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
 import { isRecord, recordOf } from '../core/records.ts';
 import mercadoPanel from './partials/payMercado.hbs';
 import type { FoodParts } from './parts.ts';
@@ -141,6 +142,7 @@ export function createFoodMercado(
     state.foodOrderIdForGloble = '';
     state.orderId = '';
   };
+  const unknown = unknownCharges(storage);
   let inFlight = false;
 
   /** One request of the road; undefined once a failure has been told (the order forgotten). */
@@ -216,8 +218,24 @@ export function createFoodMercado(
       orderId,
     });
     const url = `${text(frame.manifest.site_url).replace(/\/+$/, '')}/paypalmobile/mercadopago-payment`;
-    const reply = await send(url, body, PAYMENT_TIMEOUT_MS);
-    if (!reply) return;
+    if (!ctx.app.isOnline()) return void (await offline());
+    ui.busy(true);
+    const answer = chargeAnswer(
+      await ctx.services.post<unknown>({
+        url,
+        body,
+        validate: true,
+        alerts: false,
+        timeoutMs: PAYMENT_TIMEOUT_MS,
+      }),
+    );
+    if (answer.kind === 'not sent' || answer.kind === 'failed') {
+      forgetOrder();
+      return void (await (answer.kind === 'not sent' && answer.offline ? offline() : failure()));
+    }
+    const reply = answer.kind === 'answered' ? answer.reply : undefined;
+    const known = ['failure', 'success', 'outofstock'];
+    if (!reply || !known.includes(text(reply.status).toLowerCase())) return chargeUnknown(orderId);
     if (reply.status === 'failure') {
       ui.busy(false);
       return ui.alert(text(reply.msg) || frame.texts.something_went_wrong_please_try_again);
@@ -237,9 +255,15 @@ export function createFoodMercado(
       ui.busy(false);
       return ctx.app.foodCourtUpdateStatusFromNativeSide?.('failure', orderId);
     }
-    forgetOrder();
+    return chargeUnknown(orderId);
+  };
+
+  /** Sent, and no answer that says what became of it: the card may be charged, so the order is kept. */
+  const chargeUnknown = async (orderId: string) => {
+    unknown.keep({ road: 'foodcourt', orderId, ref: foodOrderRef(state.card.productList_val) });
+    log.warn('food court: the MercadoPago charge was sent without a readable answer; its outcome is unknown');
     ui.busy(false);
-    return ui.alert(frame.texts.something_went_wrong_please_try_again);
+    await ui.alert(CHARGE_UNKNOWN_TEXT, title());
   };
 
   const thanks = (orderId: string) => {
@@ -276,6 +300,11 @@ export function createFoodMercado(
   };
 
   const attempt = async () => {
+    if (unknown.find('foodcourt', '', foodOrderRef(state.card.productList_val))) {
+      log.warn('food court: an earlier charge of this order has no known outcome; nothing was charged');
+      ui.busy(false);
+      return ui.alert(CHARGE_UNKNOWN_TEXT, title());
+    }
     if (!ctx.app.isOnline()) return offline();
     const form = document.querySelector<HTMLFormElement>('form[id="payMercado"]');
     const userEmail = form?.querySelector<HTMLInputElement>('[name="email"]')?.value ?? '';

@@ -1,3 +1,5 @@
+import { readMoney } from '../frame/formats/money.ts';
+
 /**
  * The saved-card requests of the food court's Stripe tab: GET paths under the reseller address whose
  * segments carry the values. Every value is percent-encoded, so an e-mail, a code or a token can never
@@ -7,12 +9,23 @@
 /** The description segment the payment service expects of every food court charge. */
 export const CHARGE_DESCRIPTION = '583380';
 
-/** An amount in the currency's main unit as whole cents; undefined when it is not an amount. */
+/**
+ * An amount in the currency's main unit as whole cents, counted on its decimal text (half a cent and
+ * more rounds up): binary arithmetic would make "1.005" 100. Undefined when it is not an amount.
+ */
 export function cents(amount: unknown): number | undefined {
-  const text = typeof amount === 'number' ? String(amount) : String(amount ?? '').trim();
-  if (!/^\d+(\.\d+)?$/.test(text)) return undefined;
-  return Math.round(Number(text) * 100);
+  const value = readMoney(amount);
+  if (value === undefined || value < 0) return undefined;
+  const text = typeof amount === 'number' ? decimalText(amount) : String(amount).trim().replace(/,/g, '');
+  const [whole = '0', fraction = ''] = text.split('.');
+  const digits = `${fraction}000`;
+  const round = Number(digits[2]) >= 5 ? 1 : 0;
+  return Number(whole) * 100 + Number(digits.slice(0, 2)) + round;
 }
+
+/** A number's digits without an exponent ("1e-7" is "0.0000001"). */
+const decimalText = (n: number) =>
+  /e/i.test(String(n)) ? n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '') : String(n);
 
 /** A value that would walk the path ("." or ".."; encoding does not stop an address from reading them so). */
 export class PathValueRefused extends Error {

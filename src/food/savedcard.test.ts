@@ -5,6 +5,7 @@ import { checkoutState } from '../payments/checkout/state.ts';
 import { fakeStripe } from '../payments/stripe/client.fake.ts';
 import { testContext, TEST_ORIGIN } from '../testing/context.ts';
 import { createParts } from './parts.ts';
+import { CHARGE_UNKNOWN_TEXT } from '../payments/unknown-charges.ts';
 import { createSavedCard, ORDER_ATTEMPTS, ORDER_PENDING_NOTICE, ORDER_REFUSED_NOTICE } from './savedcard.ts';
 import {
   cents,
@@ -21,6 +22,11 @@ describe('the saved-card amounts and paths', () => {
     ['12.34', 1234],
     ['0.29', 29],
     ['10', 1000],
+    [10, 1000],
+    ['1.005', 101],
+    ['0.295', 30],
+    ['1.004', 100],
+    ['1,234.5', 123450],
     [10.5, 1050],
     ['', undefined],
     ['abc', undefined],
@@ -184,8 +190,8 @@ describe('the food court Stripe tab', () => {
       { status: 'fail', Error: 'cvv does not match' },
       'The security code does not match the card.',
     ],
-    ['any other reply', { status: 'pending' }, 'Something went wrong, please try again.'],
-    ['a transport failure', { status: 502, text: 'down' }, 'Something went wrong, please try again.'],
+    ['a refusal without its cause', { status: 'fail' }, 'Something went wrong, please try again.'],
+    ['a 4xx', { status: 403, text: 'no' }, 'Something went wrong, please try again.'],
   ])(
     'a saved-card charge refused with %s alerts, records nothing and hides the indicator',
     async (_, reply, said) => {
@@ -196,6 +202,28 @@ describe('the food court Stripe tab', () => {
       s.page.querySelector<HTMLInputElement>('#cvvStripeSaved')!.value = '123';
       await s.card.payStep(s.button);
       expect(s.t.ui.alerts().map((a) => a.text)).toEqual([said]);
+      expect(s.t.http.bodies('foodcourtOrder')).toEqual([]);
+      expect(s.t.ui.state.busy).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a reply that is neither paid nor refused', { status: 'pending' }],
+    ['a 5xx', { status: 502, text: 'down' }],
+    ['an unreadable reply', { status: 200, text: '<html>' }],
+  ])(
+    'a saved-card charge with %s is being checked, and the same order is not charged again',
+    async (_, reply) => {
+      const s = setup({ customeridGlobalFoodcourt: 'cus_1' });
+      lookup(s, { customerId: 'cus_1', cardLast4: '4242' });
+      await s.card.drawPanel(s.page);
+      charge(s, reply);
+      for (let i = 0; i < 2; i++) {
+        s.page.querySelector<HTMLInputElement>('#cvvStripeSaved')!.value = '123';
+        await s.card.payStep(s.button);
+      }
+      expect(s.t.ui.alerts().map((a) => a.text)).toEqual([CHARGE_UNKNOWN_TEXT, CHARGE_UNKNOWN_TEXT]);
+      expect(s.t.http.sent.filter((r) => r.url.includes('/vendorId/v1'))).toHaveLength(1);
       expect(s.t.http.bodies('foodcourtOrder')).toEqual([]);
       expect(s.t.ui.state.busy).toBe(false);
     },

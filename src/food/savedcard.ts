@@ -7,7 +7,8 @@ import { gatewayAddress } from '../payments/checkout/gateway-request.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import type { CardElement, StripeClient, StripePort } from '../payments/stripe/port.ts';
-import { foodOrderBody, newOrderId } from './cardpay.ts';
+import { foodOrderBody, foodOrderRef, newOrderId } from './cardpay.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
 import { isRecord, recordOf } from '../core/records.ts';
 import stripePanel from './partials/cardpayStripe.hbs';
 import type { FoodParts } from './parts.ts';
@@ -88,7 +89,7 @@ const savedCardState = runState(() => ({
   inFlight: false,
 }));
 
-type ChargeOutcome = 'paid' | 'refused' | 'failed';
+type ChargeOutcome = 'paid' | 'refused' | 'failed' | 'unknown';
 
 /** The food court's Stripe tab: the saved-card lookup, the two charges, the deletion and the order step. */
 export function createSavedCard(
@@ -101,6 +102,7 @@ export function createSavedCard(
   const { storage, ui, log, templates } = ctx;
   templates.registerPartial('cardpayStripe', Handlebars.template(stripePanel as never));
   const s = savedCardState(ctx);
+  const unknown = unknownCharges(storage);
   const title = () => frame.texts.appnameglobal_allpages;
   const say = (t: string) => ui.alert(t, title());
   const failure = () => {
@@ -164,13 +166,33 @@ export function createSavedCard(
     ),
   });
 
+  /** The order of the attempt: a charge of it whose outcome is unknown keeps it from being charged again. */
+  const keepUnknown = async (orderId: string) => {
+    const order = s.order;
+    unknown.keep({
+      road: 'foodcourt',
+      orderId: order?.orderId ?? orderId,
+      ...(order ? { ref: foodOrderRef(order.productList) } : {}),
+    });
+    log.warn('food court: a card charge was sent without a readable answer; its outcome is unknown');
+    ui.busy(false);
+    await say(CHARGE_UNKNOWN_TEXT);
+    return 'unknown' as const;
+  };
+
   /** What a charge's reply means; only a paid charge goes on to the order step. */
-  const charged = async (out: ServiceOutcome<unknown>, bySavedCard: boolean): Promise<ChargeOutcome> => {
-    if (!out.ok) {
-      await (out.why === 'offline' ? offline() : failure());
+  const charged = async (
+    out: ServiceOutcome<unknown>,
+    bySavedCard: boolean,
+    orderId: string,
+  ): Promise<ChargeOutcome> => {
+    const answer = chargeAnswer(out);
+    if (answer.kind === 'not sent' || answer.kind === 'failed') {
+      await (answer.kind === 'not sent' && answer.offline ? offline() : failure());
       return 'failed';
     }
-    const reply = isRecord(out.reply) ? out.reply : {};
+    if (answer.kind === 'unknown') return keepUnknown(orderId);
+    const reply = answer.reply;
     if (reply.status === 'succeeded') {
       if (bySavedCard) parts.state.card.PaymentWithSaveCardcheckfoodcourt = true;
       keepCustomer(reply.customer_id);
@@ -187,9 +209,13 @@ export function createSavedCard(
       await say(parts.text('cvv_does_not_match', 'The security code does not match the card.'));
       return 'refused';
     }
-    log.warn('food court: a card charge got a reply that is neither paid nor refused');
-    await failure();
-    return 'failed';
+    if (reply.status === 'fail') {
+      log.warn('food court: the card charge was refused');
+      await failure();
+      return 'refused';
+    }
+    // A reply that says neither paid nor refused: the card may be charged.
+    return keepUnknown(orderId);
   };
 
   const chargeSavedCard = async (
@@ -210,7 +236,7 @@ export function createSavedCard(
       cvv: text(cvv),
       customerId,
     });
-    return charged(await get(path, CHARGE_TIMEOUT_MS), true);
+    return charged(await get(path, CHARGE_TIMEOUT_MS), true, text(orderId));
   };
 
   const chargeToken = async (token: unknown, currency: unknown, orderId: unknown): Promise<ChargeOutcome> => {
@@ -229,7 +255,7 @@ export function createSavedCard(
       token: text(token),
       customerId,
     });
-    return charged(await get(path, CHARGE_TIMEOUT_MS), false);
+    return charged(await get(path, CHARGE_TIMEOUT_MS), false, text(orderId));
   };
 
   /** Sends the order of a charged card, a bounded number of times; the card is never charged again. */
@@ -356,6 +382,10 @@ export function createSavedCard(
       return foodCourtSubmitOrderByStripe(s.order.charged.transactionId, s.order.charged.customerId);
 
     const d = recordOf(storage.get('foodCourtpaydata'));
+    if (unknown.find('foodcourt', '', foodOrderRef(d))) {
+      log.warn('food court: an earlier charge of this order has no known outcome; nothing was charged');
+      return void (await say(CHARGE_UNKNOWN_TEXT));
+    }
     const orderId = newOrderId('FC');
     s.order = {
       orderId,

@@ -61,6 +61,7 @@ export function installHipaaForm(ctx: AppContext, frame: FrameState) {
   defineEntries(app, {
     formBuilderhippachange: (index: number) => hipaa.page.formBuilder(Number(index) || 0),
     uploadCompleteFormBuilderHippa: (state: unknown) => hipaa.closing.formSubmitted(state),
+    showFormbuilderAlertHippa: hipaa.closing.showFormbuilderAlert,
     uploadFailedHippa: () => hipaa.closing.uploadFailed(),
     uploadCanceledHippa: () => hipaa.closing.uploadCanceled(),
     hippaverify: async () => {

@@ -31,11 +31,16 @@ export function storeRequestIds(ctx: AppContext, frame: FrameState) {
 }
 
 /** Posts one request to the store's module address; without the address nothing is sent and the common failure is alerted. */
-export async function postStore<T>(ctx: AppContext, frame: FrameState, body: Record<string, unknown>) {
+export async function postStore<T>(
+  ctx: AppContext,
+  frame: FrameState,
+  body: Record<string, unknown>,
+  options: { alerts?: boolean } = {},
+) {
   const url = storeAddress(ctx, frame);
   if (!url) {
     await ctx.services.failureAlert();
     return { ok: false as const, why: 'refused' as const };
   }
-  return ctx.services.post<T>({ url, body, validate: true });
+  return ctx.services.post<T>({ url, body, validate: true, ...options });
 }

@@ -274,4 +274,35 @@ describe('the per-gateway step', () => {
     await first;
     expect(s.storage.store.get('orderIdval')).toBeNull();
   });
+
+  it.each([
+    ['an empty customer name', { paymentcustomer_name: '' }, 'Please enter the customer name'],
+    ['no network', { paymentmobile: '' }, 'Please choose the mobile network'],
+    [
+      'the voucher network without its voucher',
+      { paymentmobile: 'vodafone-gh' },
+      'Please enter the voucher code',
+    ],
+  ])(
+    'the Hubtel continuation with %s tells the Hubtel check and hands nothing to the shell',
+    async (_, over, said) => {
+      const s = wallet();
+      const values: Record<string, string> = {
+        paymentcustomer_name: 'Ana',
+        paymentprice: '40.00',
+        paymentmobileno: '0240000000',
+        paymentmobile: 'mtn-gh',
+        vouchercode: '',
+        ...over,
+      };
+      document.body.innerHTML = Object.entries(values)
+        .map(([id, v]) => `<input id="${id}" value="${v}">`)
+        .join('');
+      await s.app.ewallet_hubtelPaymentGateway!('{}', '{}', document.body, cart());
+      await vi.advanceTimersByTimeAsync(100);
+      expect(s.alerts()).toEqual([said]);
+      expect(handOffs(s)).toEqual([]);
+      expect(s.ui.ui.busyShown()).toBe(false);
+    },
+  );
 });

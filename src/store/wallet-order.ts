@@ -8,6 +8,8 @@ import type { CartRecord } from './cart.ts';
 import type { createOrder } from './order.ts';
 import { jsonObject } from '../core/records.ts';
 import { walletSplit } from './order-record.ts';
+import { hubtelCheck, hubtelFields } from './gateways/hubtel.ts';
+import { gatewayText } from './gateways/roads.ts';
 import { cartOf, saveCart, storeState } from './state.ts';
 
 /** How long the shell may take to answer a hand-off before the order counts as failed (ms). */
@@ -61,6 +63,10 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
   const { ui, shell, storage, services, view, templates, log } = ctx;
   const say = (message: string) => ui.alert(message, frame.texts.appnameglobal_allpages);
   const failure = () => services.failureAlert();
+  const pageText = (key: string) =>
+    (ctx.templates.global.pageLanguageSetting as Record<string, string> | undefined)?.[key] ||
+    frame.manifest.data?.languageSetting?.[key] ||
+    '';
   const clearIds = () => {
     ctx.app.orderId = '';
     ctx.app.orderIdForGloble = '';
@@ -272,6 +278,12 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
     /** A per-gateway continuation: keeps what its step reads, then hands off under its own key. */
     continuation(key: string, keep: boolean) {
       return (billing: unknown, shipping: unknown, button: HTMLElement, cart: unknown, card?: unknown) => {
+        // The wallet's part is placed with the shell only for a Hubtel payment that can be asked for.
+        const wrong = key === 'hubtel' ? hubtelCheck(hubtelFields()) : undefined;
+        if (wrong) {
+          ui.busy(false);
+          return say(gatewayText(pageText, wrong));
+        }
         if (keep) {
           kept.billingDataForGloble = billing;
           kept.shippingDataForGloble = shipping;

@@ -1,4 +1,3 @@
-import { cents, readMoney } from '../frame/formats/money.ts';
 import type { PageRecord } from '../frame/state.ts';
 import { isPaid } from '../payments/checkout/dispatch.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
@@ -7,63 +6,31 @@ import type { WalletParts } from './parts.ts';
 import { requestHistory, sendablePayId, walletReplyOk } from './service.ts';
 import type { PaymentStatusRecord } from './status-page.ts';
 import type { TopUpStart, TransactionRecord } from './state.ts';
+import { topUpOutcome, transactionIdOf, unknownTopUps } from './topup-outcome.ts';
 
-/** The device's and the service's clocks may differ by this much (seconds). */
-const CLOCK_SKEW_S = 300;
+export { topUpOutcome };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const idOf = (r: TransactionRecord) => text(r._id) || text(r.transactionId);
 
 /** The ids of the transactions a wallet page record shows: the ones known before a top-up began. */
 export function knownTransactionIds(record: PageRecord | undefined): string[] {
   const list = record?.transactions;
-  return Array.isArray(list) ? (list as TransactionRecord[]).map(idOf).filter((id) => id !== '') : [];
+  return Array.isArray(list)
+    ? (list as TransactionRecord[]).map(transactionIdOf).filter((id) => id !== '')
+    : [];
 }
 
-/**
- * What the service's newest transaction says of a top-up: "success" only for a completed credit of
- * this amount that was not there before the top-up began; "failure" for such a credit the service
- * declined; "Pending" for everything else (the payment has not reached the wallet yet, or cannot be told).
- */
-export function topUpOutcome(
-  newest: TransactionRecord | undefined,
-  topUp: TopUpStart | undefined,
-): 'success' | 'failure' | 'Pending' {
-  if (!newest || typeof newest !== 'object' || !topUp) return 'Pending';
-  const amount = readMoney(newest.amount);
-  const wanted = readMoney(topUp.amount);
-  const at = Number(newest.addedon);
-  const ours =
-    newest.type === 'Credited' &&
-    amount !== undefined &&
-    wanted !== undefined &&
-    cents(amount) === cents(wanted) &&
-    !topUp.known.includes(idOf(newest)) &&
-    Number.isFinite(at) &&
-    at >= topUp.since - CLOCK_SKEW_S;
-  if (!ours) return 'Pending';
-  if (newest.status === 'Completed' || newest.status === 'success') return 'success';
-  if (newest.status === 'failure' || newest.status === 'Declined') return 'failure';
-  return 'Pending';
-}
-
-/**
- * The end of a top-up paid outside the wallet's screens: the service's newest transaction and balance,
- * shown as the top-up's receipt. Nothing here adds money: the receipt says "added" only when the
- * service shows the credit; otherwise it says the payment is pending (or declined).
- */
-export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
-  const { ctx, frame, model, run } = p;
-  const { ui, app, storage, log } = ctx;
-
-  const transactionPart = (
-    amount: string,
-    method: string,
-    status: 'success' | 'failure' | 'Pending',
-    service: { balanceAmount?: unknown; transactionId?: unknown } = {},
-  ): TransactionRecord => ({
-    appId: storage.get('appid') ?? '',
-    currency: model.getcurrencySymbolName(),
+/** The receipt's transaction of a top-up, as the payment-status page draws it. */
+export function topUpTransaction(
+  p: Pick<WalletParts, 'ctx' | 'model'>,
+  amount: string,
+  method: string,
+  status: 'success' | 'failure' | 'Pending',
+  service: { balanceAmount?: unknown; transactionId?: unknown } = {},
+): TransactionRecord {
+  return {
+    appId: p.ctx.storage.get('appid') ?? '',
+    currency: p.model.getcurrencySymbolName(),
     currencySymbole: '$',
     amount,
     balanceAmount: service.balanceAmount,
@@ -73,7 +40,24 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
     status,
     type: 'Credited',
     addedon: Date.now() / 1000,
-  });
+  };
+}
+
+/** The receipt of a top-up whose charge has no known outcome yet: pending until the service shows it. */
+export const pendingTopUpReceipt = (p: WalletParts, amount: string, method: string): PaymentStatusRecord => ({
+  status: 'success',
+  userTransactionHistory: topUpTransaction(p, amount, method, 'Pending'),
+  pageTitle: p.frame.page.pageData?.pageTitle,
+});
+
+/**
+ * The end of a top-up paid outside the wallet's screens: the service's newest transaction and balance,
+ * shown as the top-up's receipt. Nothing here adds money: the receipt says "added" only when the
+ * service shows the credit; otherwise it says the payment is pending (or declined).
+ */
+export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
+  const { ctx, frame, model, run } = p;
+  const { ui, app, storage, log } = ctx;
 
   /** Offline, or no pay id from the shell: nothing can be asked. */
   const cannotAsk = () => {
@@ -112,7 +96,7 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
       log.warn(`the wallet service shows no completed credit for the top-up: ${outcome}`);
     const record: PaymentStatusRecord = {
       status: 'success',
-      userTransactionHistory: transactionPart(amount, method, outcome, {
+      userTransactionHistory: topUpTransaction(p, amount, method, outcome, {
         balanceAmount: userData.balanceAmount,
         transactionId: outcome === 'Pending' ? undefined : newest?.transactionId,
       }),
@@ -144,12 +128,14 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
       const topUp = run.topUpStart;
       run.topUpStart = undefined;
       if (!isPaid(status)) {
+        // The shell knows the top-up failed: one that waited for its outcome may be paid again.
+        unknownTopUps(storage).settle(pending.amount);
         // Cancelled or failed in the shell's screen: nothing reached the wallet, so nothing is asked;
         // the user sees the top-up declined rather than a page that stays as if nothing happened.
         ui.busy(false);
         return void (await app.navigateToPaymentStatus({
           status: 'failure',
-          userTransactionHistory: transactionPart(pending.amount, pending.label, 'failure'),
+          userTransactionHistory: topUpTransaction(p, pending.amount, pending.label, 'failure'),
           pageTitle: frame.page.pageData?.pageTitle,
         }));
       }

@@ -5,6 +5,7 @@ import type { FrameState } from '../frame/state.ts';
 import { realId } from '../payments/checkout/gateway-request.ts';
 import type { LocalStore } from '../platform/storage.ts';
 import type { EwalletModel, TransactionRecord } from './state.ts';
+import { unknownTopUps } from './topup-outcome.ts';
 
 const told = new WeakSet<AppContext>();
 
@@ -94,7 +95,12 @@ export function requestHistory(
   q: HistoryQuery,
   options: { alerts?: boolean } = {},
 ): Promise<ServiceOutcome<HistoryReply>> {
-  return postWallet<HistoryReply>(ctx, frame, historyRequest(model, q), options);
+  return postWallet<HistoryReply>(ctx, frame, historyRequest(model, q), options).then((out) => {
+    // A card top-up whose charge had no readable answer is settled by the credit the service shows.
+    if (out.ok && walletReplyOk(out.reply))
+      unknownTopUps(ctx.storage).settleFrom(out.reply.userTransactionHistory);
+    return out;
+  });
 }
 
 /** A wallet reply succeeds unless its `status` says "failure"; a reply that is no record (null, a list) does not. */

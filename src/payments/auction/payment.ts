@@ -4,6 +4,7 @@ import type { FrameState } from '../../frame/state.ts';
 import type { VelocityClient } from '../velocity/client.ts';
 import type { VelocityIds, VerificationResult } from '../velocity/types.ts';
 import type { AuctionService, OrderPaymentSuccess, TrancationData } from './service.ts';
+import { chargeAnswer, unknownCharges } from '../unknown-charges.ts';
 
 /** The auction transaction record the auction screen sends; other members are carried along unread. */
 export interface AuctionRecord {
@@ -28,9 +29,6 @@ interface Payment {
 
 /** Charged payments whose record the auction service has not taken yet, kept until it does. */
 export const PENDING_KEY = 'auctionPaymentPending';
-
-/** Charges sent whose outcome never came back (time-out, transport failure), by auction. */
-export const UNKNOWN_KEY = 'auctionChargeUnknown';
 
 export const CHARGE_UNKNOWN_TEXT =
   'Your payment is being checked. Please do not pay for this auction again until you know its outcome.';
@@ -139,23 +137,12 @@ export function createAuctionPayment(
     else storage.remove(PENDING_KEY);
   };
 
-  /** Auctions whose charge was sent without an answer: the money may be taken, so none is charged again. */
-  const unknownCharges = (): Array<{ auctionId: string; orderId: string }> => {
-    try {
-      const list: unknown = JSON.parse(storage.get(UNKNOWN_KEY) ?? '[]');
-      return Array.isArray(list) ? (list as Array<{ auctionId: string; orderId: string }>) : [];
-    } catch {
-      return [];
-    }
-  };
+  const unknown = unknownCharges(storage);
   const chargeUnknown = (record: AuctionRecord) =>
-    unknownCharges().some((c) => c.auctionId === text(record.auction_id));
+    unknown.find('auction', text(record.auction_id)) !== undefined;
   /** The outcome is unknown: the user is told it is being checked, and the shell hears of it by its error road. */
   const keepUnknown = async (record: AuctionRecord, orderId: string) => {
-    storage.set(
-      UNKNOWN_KEY,
-      JSON.stringify([...unknownCharges(), { auctionId: text(record.auction_id), orderId }]),
-    );
+    unknown.keep({ road: 'auction', orderId: text(record.auction_id), detail: { orderId } });
     log.warn('the auction charge was sent but its outcome is unknown; the payment is kept');
     ui.busy(false);
     tell('velocityErrorAuction');
@@ -211,20 +198,24 @@ export function createAuctionPayment(
       paymentAccountDataToken: text(row.PaymentAccountDataToken),
       orderId: text(row.OrderId),
     };
-    const out = await service.velocityPayWithToken(trancationData);
-    if (!out.ok && out.why === 'offline') {
+    const answer = chargeAnswer(await service.velocityPayWithToken(trancationData));
+    if (answer.kind === 'not sent') {
       // Nothing left the device: no money can have been taken.
       ui.busy(false);
-      return void ui.alert(frame.texts.internetconnectionmessage, frame.texts.appnameglobal_allpages);
+      return void ui.alert(
+        answer.offline
+          ? frame.texts.internetconnectionmessage
+          : frame.texts.something_went_wrong_please_try_again,
+        frame.texts.appnameglobal_allpages,
+      );
     }
     // Sent, but no answer that can be read: the charge may have gone through.
-    if (!out.ok || !out.reply || typeof out.reply !== 'object')
-      return keepUnknown(payment.record, trancationData.orderId);
-    if (out.reply?.Status !== 'Successful') {
+    if (answer.kind === 'unknown') return keepUnknown(payment.record, trancationData.orderId);
+    if (answer.kind === 'failed' || answer.reply.Status !== 'Successful') {
       log.warn('the card charge was refused');
       return cardStepFailed();
     }
-    await recordPayment(payment.record, payment.pageIdentifier, text(out.reply.TransactionId));
+    await recordPayment(payment.record, payment.pageIdentifier, text(answer.reply.TransactionId));
   };
 
   /** The verification's answer: false when it failed (code 0 included), else the charge under way. */

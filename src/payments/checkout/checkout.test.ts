@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORIGIN } from '../../testing/frame.ts';
 import { standInFormHtml, standInFormModule, standInStore } from './test-module.ts';
 import { checkoutOverFakes, type CheckoutFakes } from './test-setup.ts';
+import { CHARGE_UNKNOWN_TEXT } from '../unknown-charges.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -300,16 +301,60 @@ describe('paying', () => {
   });
 
   it.each([
-    ['a reply that is not JSON', { status: 200, text: 'Fatal error' }, 'Payment Failed'],
-    ['a transport failure', new Error('reset'), 'Payment Failed'],
-  ])('%s of the gateway request: %s', async (_, answer, said) => {
+    ['a reply that is not JSON', { status: 200, text: 'Fatal error' }],
+    ['a transport failure', new Error('reset')],
+    ['a 5xx', { status: 504, text: 'Gateway Time-out' }],
+  ])(
+    '%s of the gateway request: being checked, the Confirm held and the order not asked again',
+    async (_, answer) => {
+      const s = checkoutOverFakes();
+      s.http.route('reseller/paypalmobile/gateway-form', answer, 'paypalPayment');
+      await open(s);
+      s.confirm('paypal');
+      await settle();
+      expect(s.alerts()).toEqual([CHARGE_UNKNOWN_TEXT]);
+      expect(s.ui.state.busy).toBe(false);
+      s.confirm('paypal');
+      await settle();
+      // A new checkout of the same order is refused before anything is sent.
+      await open(s);
+      s.confirm('paypal');
+      await settle();
+      expect(s.bodies('paypalPayment')).toHaveLength(1);
+      expect(s.alerts()).toEqual([CHARGE_UNKNOWN_TEXT, CHARGE_UNKNOWN_TEXT]);
+    },
+  );
+
+  it('a 4xx of the gateway request is a failed payment, and the Confirm is free again', async () => {
     const s = checkoutOverFakes();
-    s.http.route('reseller/paypalmobile/gateway-form', answer, 'paypalPayment');
+    s.http.route('reseller/paypalmobile/gateway-form', { status: 403, text: 'no' }, 'paypalPayment');
     await open(s);
     s.confirm('paypal');
     await settle();
-    expect(s.alerts()).toEqual([said]);
-    expect(s.ui.state.busy).toBe(false);
+    expect(s.alerts()).toEqual(['Payment Failed']);
+    s.confirm('paypal');
+    await settle();
+    expect(s.bodies('paypalPayment')).toHaveLength(2);
+  });
+
+  it('a wallet payment accepted after 35 s: being checked at 30 s, one request, the order completed when the answer comes', async () => {
+    const s = checkoutOverFakes({ storage: SIGNED_IN });
+    const done = completions(s);
+    s.http.route(
+      'reseller/paypalmobile/offline-payment',
+      () => new Promise((r) => setTimeout(() => r(s.http.json({ error_message: 'Success' })), 35000)),
+      'codPayment',
+    );
+    await open(s);
+    s.confirm('cod');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(s.alerts()).toEqual([CHARGE_UNKNOWN_TEXT]);
+    s.confirm('cod');
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.bodies('codPayment')).toHaveLength(1);
+    expect(s.alerts()).not.toContain('Payment Failed');
+    expect(done).toEqual([['delivery', 'success', '']]);
   });
 
   it('offline when the web view is to open: the offline alert, the shell is not called, the busy indicator down', async () => {

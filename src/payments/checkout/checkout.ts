@@ -21,6 +21,7 @@ import {
 } from './gateway-request.ts';
 import { readGatewayList, type GatewayListReply } from './gateways.ts';
 import { createOutcomes } from './outcome.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../unknown-charges.ts';
 import { paymentRegistry, type WalletShare } from './registry.ts';
 import { checkoutState, type CheckoutRecord, type PaymentSnapshot, type Session } from './state.ts';
 
@@ -58,6 +59,10 @@ export type StoreOrderArgs = [
 ];
 
 const GATEWAY_LIST_TIMEOUT_MS = 10000;
+/** The gateway request waits as long as the service takes (the longest delay a timer can hold). */
+const GATEWAY_REQUEST_LIMIT_MS = 2 ** 31 - 1;
+/** How long the gateway request runs before the user is told that the payment is being checked. */
+export const GATEWAY_CHECKING_MS = 30000;
 const FORM_CSS_ID = 'paymentCommonFormCSS';
 /** The page name of the common payment form: a Confirm inside it is the common pay step's. */
 export const COMMON_FORM = 'paymentPage';
@@ -76,6 +81,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   const { storage, ui, templates, view, log } = ctx;
   const state = checkoutState(ctx);
   const registry = paymentRegistry(ctx);
+  const unknown = unknownCharges(storage);
   const texts = frame.texts;
   const say = (message: string) => void ui.alert(message, texts.appnameglobal_allpages);
   const manifestText = (key: string, fallback: string) =>
@@ -273,24 +279,45 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       },
       storage,
     );
+    if (orderId !== '' && unknown.find(pageKind, orderId)) {
+      log.warn('checkout: an earlier gateway request of this order has no known outcome; nothing was sent');
+      ui.busy(false);
+      return say(CHARGE_UNKNOWN_TEXT);
+    }
+    // The service may take long to accept a payment: past the usual wait the user is told it is being
+    // checked, the Confirm stays held, and the answer, whenever it comes, still ends the payment.
+    const checking = setTimeout(() => {
+      if (orderId !== '') unknown.keep({ road: pageKind, orderId });
+      ui.busy(false);
+      say(CHARGE_UNKNOWN_TEXT);
+    }, GATEWAY_CHECKING_MS);
+    // The outcome belongs to the checkout that sent the request, whatever checkout begins meanwhile.
+    const snap = snapshot();
+    const key = state.paymentMethodKeyGlobal;
+    const failureUrl = state.paymentFailureUrl;
     const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({
       url: address,
       body,
       alerts: false,
+      timeoutMs: GATEWAY_REQUEST_LIMIT_MS,
     });
-    if (!out.ok || !out.reply || typeof out.reply !== 'object') {
+    clearTimeout(checking);
+    const answer = chargeAnswer(out);
+    if (answer.kind === 'unknown') {
+      // Sent, and its answer lost: the payment may be taken, so this order is not asked for again.
+      if (orderId !== '') unknown.keep({ road: pageKind, orderId });
+      log.warn('checkout: the gateway request was sent without a readable answer; its outcome is unknown');
+      ui.busy(false);
+      return say(CHARGE_UNKNOWN_TEXT);
+    }
+    if (orderId !== '') unknown.settle(pageKind, orderId);
+    if (answer.kind !== 'answered') {
       end(session);
       ui.busy(false);
-      if (!out.ok && out.why === 'offline') return say(texts.internetconnectionmessage);
-      const parseFailed = out.ok || out.why === 'parse';
-      return say(
-        parseFailed
-          ? frame.page.pageData?.languageSetting?.payment_failed || 'Payment Failed'
-          : 'Payment Failed',
-      );
+      if (answer.kind === 'not sent' && answer.offline) return say(texts.internetconnectionmessage);
+      return say('Payment Failed');
     }
-    const reply = out.reply;
-    const key = state.paymentMethodKeyGlobal;
+    const reply = answer.reply;
     const form = text(reply.html_form);
     if (reply.error_message !== 'Success') {
       end(session);
@@ -298,13 +325,13 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       say(text(reply.error_message) || texts.something_went_wrong_please_try_again);
     } else if (OFFLINE_KEYS.includes(key)) {
       ui.busy(true);
-      outcomes.startOfflineTimer(snapshot(), key, session);
+      outcomes.startOfflineTimer(snap, key, session);
     } else if (form !== '' && form !== 'null') {
       ui.busy(true);
       const appName = String(frame.manifest.data?.appData.appName ?? '');
       outcomes.openWebview(
-        [form, pageKind, appName, orderId, successUrl, cancelUrl, state.paymentFailureUrl],
-        snapshot(),
+        [form, pageKind, appName, orderId, successUrl, cancelUrl, failureUrl],
+        snap,
         session,
       );
     } else failed('the gateway accepted the payment but sent no form', session);

@@ -63,7 +63,12 @@ const ROWS: Row[] = [
     hippa: 'false',
     run: (a) => call(a.showFormbuilderAlert?.bind(a)),
   },
-  { kinds: ['custom'], hippa: 'true', run: (a) => call(a.showFormbuilderAlertHippa?.bind(a)) },
+  // The HIPAA form hands its own page kind to the payment web view.
+  {
+    kinds: ['custom', 'formbuilderhippa'],
+    hippa: 'true',
+    run: (a) => call(a.showFormbuilderAlertHippa?.bind(a)),
+  },
 ];
 
 /**

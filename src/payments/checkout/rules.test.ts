@@ -260,6 +260,7 @@ describe('the outcome dispatch', () => {
     ['app', 'false', ['form']],
     ['custom', 'false', ['form']],
     ['custom', 'true', ['hipaa']],
+    ['formbuilderhippa', 'true', ['hipaa']],
   ])('%s (hippaformcheck %s)', (kind, hippa, call) => {
     const { app, calls } = routines();
     expect(completePayment(app, snap(kind), hippa)).toBe(true);

@@ -50,7 +50,12 @@ describe("the gateway's browser client", () => {
   }
 
   it('wraps the vendor client: fields mount, clear and report changes without their values', async () => {
-    const { win, asked } = vendorWindow({ token: { id: 'tok_1' } });
+    const { win, asked } = vendorWindow({
+      token: {
+        id: 'tok_1',
+        card: { address_line1: '1 Rua', address_city: '', country: 'PT', last4: '4242' },
+      },
+    });
     const port = stripeBrowserPort(
       { stripeClientUrl: 'https://js.stripe.com/v3/', insecureServiceHosts: [] },
       () => 'failed',
@@ -70,7 +75,12 @@ describe("the gateway's browser client", () => {
       ['clear', 'cardNumber'],
     ]);
     expect(changes).toEqual([{ complete: false, empty: false, error: 'Incomplete' }]);
-    expect(await client.createToken(number)).toEqual({ ok: true, token: 'tok_1' });
+    // Only the card's address fields that hold something come along.
+    expect(await client.createToken(number)).toEqual({
+      ok: true,
+      token: 'tok_1',
+      card: { address_line1: '1 Rua', country: 'PT' },
+    });
   });
 
   it.each([

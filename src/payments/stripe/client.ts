@@ -1,5 +1,13 @@
 import type { Settings } from '../../core/settings.ts';
-import type { CardChange, CardElement, CardElements, StripeClient, StripePort, TokenAnswer } from './port.ts';
+import type {
+  CardChange,
+  CardElement,
+  CardElements,
+  StripeClient,
+  StripePort,
+  TokenAnswer,
+  TokenCard,
+} from './port.ts';
 
 /** How long the client's script may take to arrive before the card form is given up for this time. */
 const LOAD_TIMEOUT_MS = 20000;
@@ -22,7 +30,7 @@ interface VendorClient {
   createToken(
     card: VendorElement,
     extra?: object,
-  ): Promise<{ token?: { id?: unknown }; error?: { message?: unknown } }>;
+  ): Promise<{ token?: { id?: unknown; card?: unknown }; error?: { message?: unknown } }>;
 }
 type VendorFactory = (key: string) => VendorClient;
 
@@ -62,6 +70,18 @@ const vendorElement = (el: VendorElement): CardElement & { vendor: VendorElement
   },
 });
 
+/** The address fields of a token's card that are texts with something in them. */
+function tokenCard(card: unknown): TokenCard {
+  const out: TokenCard = {};
+  if (!card || typeof card !== 'object') return out;
+  const c = card as Record<string, unknown>;
+  for (const k of ['address_line1', 'address_city', 'address_state', 'address_zip', 'country'] as const) {
+    const v = c[k];
+    if (typeof v === 'string' && v.trim() !== '') out[k] = v;
+  }
+  return out;
+}
+
 function wrap(vendor: VendorClient, failure: () => string): StripeClient {
   return {
     elements(locale): CardElements {
@@ -74,7 +94,7 @@ function wrap(vendor: VendorClient, failure: () => string): StripeClient {
       try {
         const answer = await vendor.createToken(el, extra ?? {});
         const id = answer?.token?.id;
-        if (typeof id === 'string' && id) return { ok: true, token: id };
+        if (typeof id === 'string' && id) return { ok: true, token: id, card: tokenCard(answer.token?.card) };
         const message = answer?.error?.message;
         return { ok: false, message: typeof message === 'string' && message ? message : failure() };
       } catch {

@@ -28,8 +28,17 @@ export interface CardElements {
   create(kind: CardElementKind, options?: { placeholder?: string }): CardElement;
 }
 
+/** What the token says of its card's billing address (absent fields: the card has none). */
+export interface TokenCard {
+  address_line1?: string;
+  address_city?: string;
+  address_state?: string;
+  address_zip?: string;
+  country?: string;
+}
+
 /** A token of the card in the form's fields, or the client's reason for giving none. */
-export type TokenAnswer = { ok: true; token: string } | { ok: false; message: string };
+export type TokenAnswer = { ok: true; token: string; card?: TokenCard } | { ok: false; message: string };
 
 /** The gateway's client for one publishable key. */
 export interface StripeClient {

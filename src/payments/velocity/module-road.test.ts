@@ -11,6 +11,8 @@ import {
   UPDATE_ATTEMPTS,
 } from './module-road.ts';
 import type { VerificationResult } from './types.ts';
+import { HttpTimeout } from '../../platform/http.ts';
+import { CHARGE_UNKNOWN_TEXT, UNKNOWN_CHARGES_KEY, unknownCharges } from '../unknown-charges.ts';
 
 const GOOD: CardForm = {
   number: '4111111111111111',
@@ -294,5 +296,121 @@ describe('the card road of a module order', () => {
     await s.road(s.button);
     expect(s.t.http.bodies('velocityPayWithToken')).toEqual([]);
     expect(s.t.ui.alerts().map((a) => a.text)).toEqual(['Card expired']);
+  });
+});
+
+describe('a charge of the card road whose outcome is unknown', () => {
+  const SERVICE = `${TEST_ORIGIN}/ws/Foodcourt.php`;
+  const ok = {
+    code: 1,
+    text: 'Successful',
+    workflowid: 'wf',
+    merchantprofileid: 'mp',
+    applicationprofileid: 'ap',
+  };
+
+  function road(storage: Record<string, string> = {}) {
+    const t = testContext({ storage });
+    t.ctx.app.isOnline = () => t.network.online;
+    const seen: string[] = [];
+    const velocity = {
+      tokenizeForm: (...args: unknown[]) =>
+        setTimeout(() => (args[7] as (r: VerificationResult) => void)({ ...ok, row: [{}] })),
+    } as unknown as VelocityClient;
+    const pane = document.createElement('div');
+    pane.innerHTML = Object.entries({
+      cnumberVel: GOOD.number,
+      velocityCardType: GOOD.type,
+      ExpairyMonthVel: GOOD.month,
+      ExpairyYearVel: GOOD.year,
+      cvvCodeVel: GOOD.cvv,
+      cHolderVel: GOOD.holder,
+    })
+      .map(([id, v]) => `<input id="${id}" value="${v}">`)
+      .join('');
+    const button = document.createElement('a');
+    pane.append(button);
+    let n = 0;
+    const pay = createCardRoad(
+      t.ctx,
+      t.frame,
+      velocity,
+      {
+        member: 'foodcourt',
+        serviceUrl: () => SERVICE,
+        text: (_k, english) => english,
+        // Every attempt makes a new order id; the cart is what makes it the same order.
+        order: () => ({ body: { method: 'foodcourtOrder' }, orderId: `FC${++n}`, ref: 'cart-1' }),
+        charge: () => ({ amount: '12.50', currency: 'USD' }),
+        address: () => ({}),
+        thanks: async (id) => void seen.push(`thanks:${id}`),
+        error: async (id) => void seen.push(`error:${id}`),
+      },
+      { pauseMs: 0 },
+    );
+    t.http.route('Foodcourt.php', t.http.json({ status: 'success' }), 'foodcourtOrder');
+    t.http.route(
+      'Foodcourt.php',
+      t.http.json({ status: 'success', sessionToken: 'S' }),
+      'getVelocityRandToken',
+    );
+    t.http.route('Foodcourt.php', t.http.json({ status: 'success' }), 'updateTransaction');
+    const count = (verb: string) => t.http.sent.filter((r) => JSON.parse(r.body!).method === verb).length;
+    return { t, pay: () => pay(button), seen, count };
+  }
+
+  it.each([
+    ['a time-out', () => new HttpTimeout(SERVICE), true],
+    ['a transport failure', () => new Error('reset'), true],
+    ['a 5xx', () => ({ status: 504, text: 'Gateway Time-out' }), true],
+    ['an unreadable reply', () => ({ status: 200, text: '<html>' }), true],
+    ['a reply without a status code', () => ({ status: 200, text: '{"Status":"?"}' }), true],
+    [
+      'a refusal',
+      () => ({ status: 200, text: '{"StatusCode":"05","StatusMessage":"Do not honour"}' }),
+      false,
+    ],
+    ['a 4xx', () => ({ status: 403, text: 'no' }), false],
+  ])(
+    '%s: kept as unknown (%#) and the same order is refused before anything is sent',
+    async (_, answer, unknown) => {
+      const s = road();
+      s.t.http.route('Foodcourt.php', answer(), 'velocityPayWithToken');
+      await s.pay();
+      await s.pay();
+      const said = s.t.ui.alerts().map((a) => a.text);
+      if (unknown) {
+        expect(said).toEqual([CHARGE_UNKNOWN_TEXT, CHARGE_UNKNOWN_TEXT]);
+        expect([s.count('foodcourtOrder'), s.count('velocityPayWithToken')]).toEqual([1, 1]);
+        expect(unknownCharges(s.t.ctx.storage).list()).toMatchObject([
+          { road: 'foodcourt', orderId: 'FC1', ref: 'cart-1' },
+        ]);
+      } else {
+        expect(said).not.toContain(CHARGE_UNKNOWN_TEXT);
+        expect(s.count('velocityPayWithToken')).toBe(2);
+      }
+      expect(s.t.ui.state.busy).toBe(false);
+    },
+  );
+
+  it('a paid charge records the order and keeps nothing', async () => {
+    const s = road();
+    s.t.http.route(
+      'Foodcourt.php',
+      s.t.http.json({ StatusCode: '00', TransactionId: 'T' }),
+      'velocityPayWithToken',
+    );
+    await s.pay();
+    expect(s.seen).toEqual(['thanks:FC1']);
+    expect(unknownCharges(s.t.ctx.storage).list()).toEqual([]);
+  });
+
+  it('a charge kept unknown in an earlier run still refuses the order, by what it is', async () => {
+    const s = road({
+      [UNKNOWN_CHARGES_KEY]: JSON.stringify([{ road: 'foodcourt', orderId: 'FC0', ref: 'cart-1', at: 1 }]),
+    });
+    await s.pay();
+    expect(s.t.http.sent).toEqual([]);
+    expect(s.t.ui.alerts().map((a) => a.text)).toEqual([CHARGE_UNKNOWN_TEXT]);
   });
 });

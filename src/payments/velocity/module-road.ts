@@ -6,6 +6,7 @@ import type { VelocityClient } from './client.ts';
 import type { PayWithToken } from './order-payment.ts';
 import type { VelocityAddress, VelocityIds, VelocityTransaction, VerificationResult } from './types.ts';
 import { isRecord } from '../../core/records.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../unknown-charges.ts';
 
 /** How often a charged payment's record is sent before the user is told it was received all the same. */
 export const UPDATE_ATTEMPTS = 3;
@@ -79,8 +80,9 @@ export interface CardRoadMember {
   /**
    * The order request, and the order id it carries. `placed`: the order exists already (the wallet
    * part's is placed through the shell), so the form is not checked again and no order is posted.
+   * `ref`: what the order is, for a member whose next attempt makes a new order id.
    */
-  order(): { body: Record<string, unknown>; orderId: string; placed?: boolean };
+  order(): { body: Record<string, unknown>; orderId: string; placed?: boolean; ref?: string };
   /** The amount and currency the order is charged. */
   charge(): { amount: unknown; currency: unknown };
   address(): VelocityAddress;
@@ -92,6 +94,48 @@ export interface CardRoadMember {
   afterTransportFailure?(): void;
   /** The road has ended: the member forgets its order ids. */
   ended?(): void;
+}
+
+const postTo = <T>(
+  ctx: AppContext,
+  url: string,
+  body: Record<string, unknown>,
+  timeoutMs: number,
+  validate = true,
+) => ctx.services.post<T>({ url, body, validate, alerts: false, timeoutMs });
+
+/** The gateway session the module's service hands out; "offline" when nothing could be asked. */
+async function gatewaySession(ctx: AppContext, url: string, ids: VelocityIds, identitytoken: string) {
+  const out = await postTo<{ status?: unknown; sessionToken?: unknown }>(
+    ctx,
+    url,
+    { method: 'getVelocityRandToken', getvelocityData: { ...ids, identitytoken } },
+    ORDER_TIMEOUT_MS,
+  );
+  if (!out.ok) return out.why === 'offline' ? 'offline' : undefined;
+  const token = isRecord(out.reply) ? out.reply.sessionToken : undefined;
+  return isRecord(out.reply) && out.reply.status === 'success' && typeof token === 'string' && token
+    ? token
+    : undefined;
+}
+
+/** Sends the record of a charged payment, a bounded number of times; the card is never charged again. */
+async function recordCharge(
+  ctx: AppContext,
+  frame: FrameState,
+  url: string,
+  orderId: string,
+  reply: Record<string, unknown>,
+  pauseMs: number,
+) {
+  const body = updateTransactionBody(frame.manifest.appid, orderId, reply, frame.manifest.data?.appData.lang);
+  for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
+    const out = await postTo<unknown>(ctx, url, body, ORDER_TIMEOUT_MS);
+    if (out.ok) return true;
+    ctx.log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
+    if (attempt < UPDATE_ATTEMPTS) await new Promise((r) => setTimeout(r, pauseMs));
+  }
+  return false;
 }
 
 /**
@@ -107,6 +151,7 @@ export function createCardRoad(
   options: { pauseMs?: number } = {},
 ) {
   const { ui, log } = ctx;
+  const unknown = unknownCharges(ctx.storage);
   let inFlight = false;
   const sayText = (x: CardText) => ui.alert(m.text(x.key, x.english));
   const failure = () => {
@@ -119,20 +164,9 @@ export function createCardRoad(
   };
 
   const post = <T>(url: string, body: Record<string, unknown>, timeoutMs: number, validate = true) =>
-    ctx.services.post<T>({ url, body, validate, alerts: false, timeoutMs });
-
-  const sessionToken = async (url: string, ids: VelocityIds, identitytoken: string) => {
-    const out = await post<{ status?: unknown; sessionToken?: unknown }>(
-      url,
-      { method: 'getVelocityRandToken', getvelocityData: { ...ids, identitytoken } },
-      ORDER_TIMEOUT_MS,
-    );
-    if (!out.ok) return out.why === 'offline' ? 'offline' : undefined;
-    const token = isRecord(out.reply) ? out.reply.sessionToken : undefined;
-    return isRecord(out.reply) && out.reply.status === 'success' && typeof token === 'string' && token
-      ? token
-      : undefined;
-  };
+    postTo<T>(ctx, url, body, timeoutMs, validate);
+  const sessionToken = (url: string, ids: VelocityIds, identitytoken: string) =>
+    gatewaySession(ctx, url, ids, identitytoken);
 
   const verify = (
     transaction: VelocityTransaction,
@@ -153,19 +187,8 @@ export function createCardRoad(
       ),
     );
 
-  /** Sends the record of a charged payment, a bounded number of times; the card is never charged again. */
-  const record = async (url: string, orderId: string, reply: Record<string, unknown>) => {
-    const manifest = frame.manifest.data;
-    const body = updateTransactionBody(frame.manifest.appid, orderId, reply, manifest?.appData.lang);
-    for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
-      const out = await post<unknown>(url, body, ORDER_TIMEOUT_MS);
-      if (out.ok) return true;
-      log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
-      if (attempt < UPDATE_ATTEMPTS)
-        await new Promise((r) => setTimeout(r, options.pauseMs ?? UPDATE_PAUSE_MS));
-    }
-    return false;
-  };
+  const record = (url: string, orderId: string, reply: Record<string, unknown>) =>
+    recordCharge(ctx, frame, url, orderId, reply, options.pauseMs ?? UPDATE_PAUSE_MS);
 
   /** Posts the order; the id to charge it under, or undefined once its refusal has been dealt with. */
   const placeOrder = async (url: string, body: Record<string, unknown>, orderId: string) => {
@@ -186,7 +209,12 @@ export function createCardRoad(
   };
 
   const attempt = async (button: HTMLElement | undefined) => {
-    const { body, orderId, placed } = m.order();
+    const { body, orderId, placed, ref } = m.order();
+    if (unknown.find(m.member, orderId, ref)) {
+      log.warn('an earlier charge of this order has no known outcome; nothing was charged');
+      ui.busy(false);
+      return void (await ui.alert(CHARGE_UNKNOWN_TEXT, frame.texts.appnameglobal_allpages));
+    }
     const ids = velocityValues(ctx);
     const pane = button?.parentElement ?? document;
     const form = readCardForm(pane);
@@ -230,22 +258,32 @@ export function createCardRoad(
 
     if (!ctx.app.isOnline()) return void (await offline());
     ui.busy(true);
-    const charged = await post<Record<string, unknown>>(
-      url,
-      {
-        method: 'velocityPayWithToken',
-        orderId: id,
-        trancationData: payWithTokenRecord(amount, currency, ids.identitytoken, result),
-      },
-      CHARGE_TIMEOUT_MS,
-      false,
+    const answer = chargeAnswer(
+      await post<Record<string, unknown>>(
+        url,
+        {
+          method: 'velocityPayWithToken',
+          orderId: id,
+          trancationData: payWithTokenRecord(amount, currency, ids.identitytoken, result),
+        },
+        CHARGE_TIMEOUT_MS,
+        false,
+      ),
     );
-    if (!charged.ok) {
+    if (answer.kind === 'not sent' || answer.kind === 'failed') {
       ui.busy(false);
       m.afterTransportFailure?.();
-      return void (await (charged.why === 'offline' ? offline() : failure()));
+      return void (await (answer.kind === 'not sent' && answer.offline ? offline() : failure()));
     }
-    const chargeReply = isRecord(charged.reply) ? charged.reply : {};
+    const chargeReply = answer.kind === 'answered' ? answer.reply : undefined;
+    if (!chargeReply || chargeReply.StatusCode === undefined || chargeReply.StatusCode === null) {
+      // Sent, and no answer that says what became of it: the card may be charged.
+      unknown.keep({ road: m.member, orderId: id, ref });
+      log.warn('a card charge was sent without a readable answer: its outcome is unknown');
+      ui.busy(false);
+      m.afterTransportFailure?.();
+      return void (await ui.alert(CHARGE_UNKNOWN_TEXT, frame.texts.appnameglobal_allpages));
+    }
     if (chargeReply.StatusCode !== '00') {
       ui.busy(false);
       log.warn('the card charge was refused');

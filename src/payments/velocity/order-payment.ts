@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { ServiceOutcome } from '../../core/services.ts';
+import { chargeAnswer } from '../unknown-charges.ts';
 
 /** The charge may take the gateway long; giving up early would leave its outcome unknown more often. */
 const CHARGE_TIMEOUT_MS = 60000;
@@ -102,13 +103,15 @@ export function createOrderPayments(ctx: AppContext, frame: FrameState) {
         alerts: false,
         timeoutMs: CHARGE_TIMEOUT_MS,
       });
-      if (!out.ok) {
-        if (out.why === 'offline') return { outcome: 'offline' };
+      const answer = chargeAnswer(out);
+      if (answer.kind === 'not sent')
+        return answer.offline ? { outcome: 'offline' } : { outcome: 'refused', reply: {} };
+      if (answer.kind === 'failed') return { outcome: 'refused', reply: {} };
+      if (answer.kind === 'unknown') {
         ctx.log.warn('a card charge was sent without a readable answer: its outcome is unknown');
         return { outcome: 'unknown' };
       }
-      const reply = out.reply;
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return { outcome: 'unknown' };
+      const reply = answer.reply as ChargeReply;
       return reply.StatusCode === '00' ? { outcome: 'charged', reply } : { outcome: 'refused', reply };
     },
 

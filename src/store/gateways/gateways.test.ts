@@ -9,6 +9,8 @@ import { saveCart } from '../state.ts';
 import { storeOverFakes } from '../test-setup.ts';
 import { authorizeChargeBody, braintreeChargeBody, CARD_STEP_TIMEOUT_MS, chargePaid } from './cards.ts';
 import { hubtelCheck, hubtelOutcome, hubtelPostValue, type HubtelFields } from './hubtel.ts';
+import { HttpTimeout } from '../../platform/http.ts';
+import { CHARGE_UNKNOWN_TEXT } from '../../payments/unknown-charges.ts';
 import { hubtelPanel } from './panels.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -220,6 +222,35 @@ describe('the Hubtel charge', () => {
     await s.app.hubtelPaymentGateway!('{}', '{}', document.body, cart());
     expect(s.bodies('hubtelPayment')).toEqual([]);
     expect(s.view.pages.at(-1) ?? '').toContain('ecommerce-error');
+  });
+});
+
+describe('a Hubtel charge whose outcome is unknown', () => {
+  it.each([
+    ['a time-out', () => new HttpTimeout('x'), true],
+    ['a transport failure', () => new Error('reset'), true],
+    ['a 5xx', () => ({ status: 502, text: 'down' }), true],
+    ['an unreadable reply', () => ({ status: 200, text: '<html>' }), true],
+    ['a refusal', () => ({ status: 200, text: '{"ResponseCode":"2001"}' }), false],
+  ])('%s: the order and its ids kept, no second order or prompt (%#)', async (_, answer, unknown) => {
+    const s = store();
+    s.http.route('ws/EcommStore.php', answer(), 'hubtelPayment');
+    hubtelForm(fields());
+    await s.app.hubtelPaymentGateway!('{}', '{}', document.body, cart());
+    await s.app.hubtelPaymentGateway!('{}', '{}', document.body, cart());
+    if (unknown) {
+      expect(s.alerts()).toEqual([CHARGE_UNKNOWN_TEXT, CHARGE_UNKNOWN_TEXT]);
+      expect(s.app.orderId).toBe('ecom_1');
+      expect([s.bodies('ecommOrder').length, s.bodies('hubtelPayment').length]).toEqual([1, 1]);
+      // The wallet's part-payment road asks for the same order's charge: refused too.
+      await s.app.gethubtelpaymentdata!('10.00');
+      expect(s.bodies('hubtelPayment')).toHaveLength(1);
+    } else {
+      expect(s.alerts()[0]).toBe(FAILURE);
+      expect(s.alerts()).not.toContain(CHARGE_UNKNOWN_TEXT);
+      expect(s.bodies('ecommOrder')).toHaveLength(2);
+    }
+    expect(s.ui.ui.busyShown()).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { storeRequestIds, postStore } from '../service.ts';
+import { storeAddress, storeRequestIds, postStore } from '../service.ts';
 import type { GatewayRoads } from './roads.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../../payments/unknown-charges.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -13,6 +14,9 @@ export interface HubtelFields {
   network: string;
   voucher: string;
 }
+
+/** The store's road name in the stored set of charges without a known outcome. */
+const ROAD = 'ecommerce';
 
 /** The only network whose payments need the customer's voucher. */
 export const VOUCHER_NETWORK = 'vodafone-gh';
@@ -66,6 +70,16 @@ export const hubtelFields = (): HubtelFields => ({
 /** The mobile-money road: the panel's checks, the order, then the charge. */
 export function createHubtel(ctx: AppContext, frame: FrameState, roads: GatewayRoads) {
   const { ui } = ctx;
+  const unknown = unknownCharges(ctx.storage);
+  /** The order in progress has a charge without a known outcome: it is not charged again. */
+  const waiting = async () => {
+    const orderId = text(ctx.app.orderIdForGloble) || text(ctx.app.orderId);
+    if (orderId === '' || !unknown.find(ROAD, orderId)) return false;
+    ctx.log.warn('an earlier Hubtel charge of this order has no known outcome; nothing was sent');
+    ui.busy(false);
+    await roads.say(CHARGE_UNKNOWN_TEXT);
+    return true;
+  };
 
   const hubtel = {
     /** `showhidevocher`: the voucher block belongs to the one network that asks for it. */
@@ -80,26 +94,42 @@ export function createHubtel(ctx: AppContext, frame: FrameState, roads: GatewayR
         ui.busy(false);
         return void (await roads.say(roads.t(failed)));
       }
+      if (await waiting()) return;
       const accepted = await roads.postOrder(billing, shipping, button, cart, 'hubtel');
       if (accepted) await hubtel.gethubtelpaymentdata();
     },
 
     /** `gethubtelpaymentdata`: the charge; the wallet's part-payment road hands the amount left to pay. */
     async gethubtelpaymentdata(amount?: unknown) {
+      if (await waiting()) return;
       const cart = roads.cart();
       const due =
         amount === undefined || amount === null || amount === '' ? text(cart.grandtaotal) : text(amount);
+      const orderId = text(ctx.app.orderId);
       const body = {
         appId: storeRequestIds(ctx, frame).appId,
-        orderId: text(ctx.app.orderId),
+        orderId,
         postValue: [hubtelPostValue(hubtelFields(), roads.billingEmail(), due, cart)],
         method: 'hubtelPayment',
       };
-      const out = await postStore<{ ResponseCode?: unknown }>(ctx, frame, body);
+      const out = await postStore<{ ResponseCode?: unknown }>(ctx, frame, body, { alerts: false });
+      const answer = chargeAnswer(out);
+      if (answer.kind === 'unknown' && orderId !== '') {
+        // The prompt may be on the customer's phone already: the order and its ids stay, and no
+        // second order or prompt is made for it.
+        unknown.keep({ road: ROAD, orderId });
+        ctx.log.warn('the Hubtel charge was sent without a readable answer: its outcome is unknown');
+        ui.busy(false);
+        return void (await roads.say(CHARGE_UNKNOWN_TEXT));
+      }
       if (!out.ok) {
         roads.clearIds();
         ui.busy(false);
-        return;
+        // Without the store's address `postStore` has told the failure already.
+        if (!storeAddress(ctx, frame)) return;
+        return void (await (answer.kind === 'not sent' && answer.offline
+          ? ctx.services.offlineAlert()
+          : ctx.services.failureAlert()));
       }
       const outcome = hubtelOutcome(out.reply?.ResponseCode);
       if (outcome === 'failed') {

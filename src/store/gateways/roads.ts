@@ -18,6 +18,12 @@ const ENGLISH: Record<string, string> = {
   hubtelresponce: 'Please approve the payment on your phone to complete it',
 };
 
+/** A gateway road's page text, else its English words. */
+export function gatewayText(pageText: (key: string) => string, key: string) {
+  const own = pageText(key);
+  return own && own !== key ? own : (ENGLISH[key] ?? key);
+}
+
 /** What the three gateway roads share: the order post, the cart they read, and how they end. */
 export function createGatewayRoads(
   ctx: AppContext,
@@ -28,10 +34,7 @@ export function createGatewayRoads(
   const { ui, storage } = ctx;
   const roads = {
     say: (message: string) => ui.alert(message, frame.texts.appnameglobal_allpages),
-    t(key: string) {
-      const own = pageText(key);
-      return own && own !== key ? own : (ENGLISH[key] ?? key);
-    },
+    t: (key: string) => gatewayText(pageText, key),
     clearIds() {
       ctx.app.orderId = '';
       ctx.app.orderIdForGloble = '';

@@ -1,3 +1,5 @@
+import { HttpTimeout } from '../../platform/http.ts';
+import { CHARGE_UNKNOWN_TEXT } from '../../payments/unknown-charges.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPaymentScreens } from '../../frame/payment-screens.ts';
 import { checkoutOverFakes } from '../../payments/checkout/test-setup.ts';
@@ -242,6 +244,34 @@ describe('the card top-ups over the fakes', () => {
     await road;
     expect(t.charges()).toHaveLength(0);
     expect(t.s.alerts().join(' ')).toContain(alert);
+    expect(t.s.ctx.ui.busyShown()).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', () => new HttpTimeout('x'), true],
+    ['a transport failure', () => new Error('reset'), true],
+    ['a 5xx', () => ({ status: 503, text: 'down' }), true],
+    ['an unreadable reply', () => ({ status: 200, text: '<html>' }), true],
+    ['a refusal', () => ({ status: 200, text: '{"status":"failure","msg":"Declined"}' }), false],
+  ])('a MercadoPago top-up charge with %s (%#)', async (_, answer, unknown) => {
+    const t = setup();
+    t.s.http.route('paypalmobile/mercadopago-payment-ewallet', answer);
+    const paid: unknown[] = [];
+    t.s.app.navigateToPaymentStatus = (async (r: unknown) => void paid.push(r)) as never;
+    for (let i = 0; i < 2; i++) {
+      const road = t.cards.dispatch(t.pay, t.tab, '25.00');
+      await vi.advanceTimersByTimeAsync(10);
+      await road;
+    }
+    if (unknown) {
+      // The pending receipt, and the same top-up is not charged again until its outcome is known.
+      expect(t.s.alerts().filter((a) => a === CHARGE_UNKNOWN_TEXT)).toHaveLength(2);
+      expect(paid).toMatchObject([{ userTransactionHistory: { status: 'Pending', amount: '25.00' } }]);
+      expect(t.charges()).toHaveLength(1);
+    } else {
+      expect(t.s.alerts()).toEqual(['Declined', 'Declined']);
+      expect(t.charges()).toHaveLength(2);
+    }
     expect(t.s.ctx.ui.busyShown()).toBe(false);
   });
 

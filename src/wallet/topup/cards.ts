@@ -2,9 +2,11 @@ import { checkCardValidation } from '../../frame/formats/cards.ts';
 import { settingAddress } from '../../frame/service-origins.ts';
 import { checkoutState } from '../../payments/checkout/state.ts';
 import { cardBin, mercadoClient, objcard, type MercadoClient } from '../../payments/mercadopago/client.ts';
-import type { CardElement, StripeClient, StripePort } from '../../payments/stripe/port.ts';
+import type { CardElement, StripeClient, StripePort, TokenCard } from '../../payments/stripe/port.ts';
 import type { AddMoney } from '../add-money.ts';
-import { knownTransactionIds } from '../invoice.ts';
+import { knownTransactionIds, pendingTopUpReceipt } from '../invoice.ts';
+import { unknownTopUps } from '../topup-outcome.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer } from '../../payments/unknown-charges.ts';
 import type { WalletParts } from '../parts.ts';
 import type { TopUpTab } from './entries.ts';
 import { walletTexts } from './page.ts';
@@ -151,6 +153,18 @@ export const stripeExtra = (v: Values) => ({
   address_email: v.email,
 });
 
+/**
+ * The billing address of a Stripe top-up: the token's card's, field by field; the form's (and the
+ * stored country) only where the card has none.
+ */
+export const stripeBilling = (card: TokenCard, extra: ReturnType<typeof stripeExtra>, country: string) => ({
+  billing_address_line1: card.address_line1 ?? extra.address_line1,
+  billing_address_city: card.address_city ?? extra.address_city,
+  state: card.address_state ?? extra.address_state,
+  billing_address_zip: card.address_zip ?? extra.address_zip,
+  billing_address_country: card.country ?? country,
+});
+
 /** The plain fields of the Stripe form in page order, with the ids `validate_cardform` alerts by. */
 export const STRIPE_FIELDS: BillingField[] = ['phone', 'email', 'address', 'city', 'state', 'zip'];
 
@@ -174,7 +188,8 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
   let inFlight = false;
   let attempt = 0;
   let authorizeStep: (waiting: boolean) => void = () => undefined;
-  let pendingAuthorize: { values: Values; timer: ReturnType<typeof setTimeout> } | undefined;
+  let pendingAuthorize:
+    { values: Values; amount: string; label: string; timer: ReturnType<typeof setTimeout> } | undefined;
   const setAuthorize = (a: typeof pendingAuthorize) => {
     pendingAuthorize = a;
     authorizeStep(a !== undefined);
@@ -220,8 +235,16 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
     inFlight = false;
   };
 
-  /** Posts a charge to the payment service, which takes no access token. */
-  const charge = async (url: string | undefined, body: Record<string, unknown>, validate: boolean) => {
+  /**
+   * Posts a charge to the payment service, which takes no access token. A charge sent without an answer
+   * that can be read may have credited the wallet: it is kept as unknown, and the receipt says pending.
+   */
+  const charge = async (
+    url: string | undefined,
+    body: Record<string, unknown>,
+    validate: boolean,
+    topUp: { amount: string; label: string },
+  ) => {
     if (!url) {
       log.warn('this build has no payment service address: the top-up cannot be charged');
       ui.busy(false);
@@ -234,18 +257,39 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
       return undefined;
     }
     ui.busy(true);
-    const out = await services.post<ChargeReply>({ url, body, validate, withoutToken: true, alerts: false });
-    if (out.ok) return isRecord(out.reply) ? (out.reply as ChargeReply) : {};
+    const start = {
+      amount: topUp.amount,
+      since: Math.floor(Date.now() / 1000),
+      known: knownTransactionIds(record()),
+    };
+    const answer = chargeAnswer(
+      await services.post<ChargeReply>({ url, body, validate, withoutToken: true, alerts: false }),
+    );
+    const status = answer.kind === 'answered' ? text(answer.reply.status) : '';
+    if (answer.kind === 'answered' && status !== '') return answer.reply as ChargeReply;
     ui.busy(false);
-    if (out.why === 'offline') {
-      await services.offlineAlert();
+    if (answer.kind === 'not sent') {
+      await (answer.offline ? services.offlineAlert() : ui.alert(failureText()));
       return undefined;
     }
-    // The service may have charged and credited already: nothing is added here; the balance it
-    // recorded is fetched instead.
-    await ui.alert(failureText());
-    await app.request_forupdatetransactions?.();
+    if (answer.kind === 'failed') {
+      await ui.alert(failureText());
+      return undefined;
+    }
+    log.warn('a card top-up was sent without a readable answer: its outcome is unknown');
+    unknownTopUps(storage).keep(start);
+    await alertTitled(CHARGE_UNKNOWN_TEXT);
+    await app.navigateToPaymentStatus(pendingTopUpReceipt(p, topUp.amount, topUp.label) as never);
     return undefined;
+  };
+
+  /** A top-up of this amount waits for the outcome of an earlier charge: nothing is sent. */
+  const waitingForOutcome = (amount: string) => {
+    if (!unknownTopUps(storage).waiting(amount)) return false;
+    log.warn('an earlier card top-up of this amount has no known outcome; nothing was charged');
+    ui.busy(false);
+    void alertTitled(CHARGE_UNKNOWN_TEXT);
+    return true;
   };
 
   /** The payment service's answer to either charge. */
@@ -399,7 +443,10 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         country: stored('countryNameVal'),
       });
       const site = text(frame.manifest.site_url).replace(/\/+$/, '');
-      const reply = await charge(site && `${site}/paypalmobile/mercadopago-payment-ewallet`, body, true);
+      const reply = await charge(site && `${site}/paypalmobile/mercadopago-payment-ewallet`, body, true, {
+        amount,
+        label: tab.entry.label,
+      });
       if (reply) await replied(reply, v);
     },
 
@@ -436,6 +483,8 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
       const c = tab.credentials;
       setAuthorize({
         values: v,
+        amount,
+        label: tab.entry.label,
         timer: setTimeout(() => {
           setAuthorize(undefined);
           end();
@@ -505,7 +554,10 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         ctx.settings.insecureServiceHosts,
       )?.replace(/\/$/, '');
       try {
-        const reply = await charge(base && `${base}/paypalmobile/authorizenet-payment-ewallet`, body, false);
+        const reply = await charge(base && `${base}/paypalmobile/authorizenet-payment-ewallet`, body, false, {
+          amount: pending.amount,
+          label: pending.label,
+        });
         if (reply) await replied(reply, pending.values);
       } finally {
         end();
@@ -529,6 +581,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         log.info('a card top-up of this page is already under way');
         return true;
       }
+      if (waitingForOutcome(amount)) return true;
       inFlight = true;
       if (key === 'authorizenet') {
         // The step stays in flight until the shell answers.
@@ -605,6 +658,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
       }
       ui.busy(false);
       if (stripeBusy || inFlight) return log.info('a Stripe token request is already under way');
+      if (waitingForOutcome(amount)) return;
       if (!stripe.client || !stripe.number) return void (await services.failureAlert());
       stripeBusy = true;
       const enable = (on: boolean) =>
@@ -635,11 +689,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         billing_name: name && name !== 'undefined' ? name : 'User',
         email: extra.address_email,
         phone: extra.address_phone,
-        billing_address_line1: extra.address_line1,
-        billing_address_city: extra.address_city,
-        state: extra.address_state,
-        billing_address_zip: extra.address_zip,
-        billing_address_country: stored('countryNameVal'),
+        ...stripeBilling(answer.card ?? {}, extra, stored('countryNameVal')),
         transid: answer.token,
         currency: text(record()?.setting?.currency_code).toLowerCase(),
         preparedToken: '',
@@ -655,10 +705,12 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
       clearTimeout(noticeTimer);
       noticeTimer = setTimeout(() => {
         if (!ui.processingShown()) return;
+        // The shell has the token and may have charged it: the top-up stays pending, so its late
+        // outcome still draws the receipt, and the same top-up is not charged again meanwhile.
         ui.processing(null);
-        run.topUpPage.pending = false;
-        run.topUpStart = undefined;
-        void app.alert(failureText());
+        if (run.topUpStart) unknownTopUps(storage).keep(run.topUpStart);
+        log.warn('the shell has not told the outcome of a Stripe top-up yet');
+        void alertTitled(CHARGE_UNKNOWN_TEXT);
       }, STRIPE_OUTCOME_MS);
       addMoney.prepareToken(answer.token, amount);
     },
