@@ -264,6 +264,8 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
   return {
     input,
     async backDeviceManage() {
+      // A dialog is above everything: the key dismisses it and leaves the pages beneath as they are.
+      if (ctx.ui.dialogOpen()) return ctx.ui.closeDialog();
       for (const action of backKeyWalk(input())) await run[action]();
     },
   };
