@@ -175,6 +175,11 @@ export function registerVendorHelpers(parts: FoodParts) {
   };
 
   register('foodTruthy', values(truthy));
+  // A control whose screen is not in the package is drawn disabled (it still says so on a tap).
+  register(
+    'foodInstalled',
+    values((name: unknown) => typeof (ctx.app as unknown as Record<string, unknown>)[String(name)] === 'function'),
+  );
   // Loose as the records mean it: the number 0 equals "0" and "", a number equals its text.
   register(
     'foodEq',

@@ -1,4 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { installNotAvailable } from './not-available.ts';
 import { createManifestRoad } from './manifest.ts';
 import { createRoutines, type Routines } from './routines.ts';
 import { createScripts } from './scripts.ts';
@@ -82,6 +83,7 @@ export function installFrame(ctx: AppContext) {
     road.testflight(String(appId), String(serviceUrl)),
   );
 
+  installNotAvailable(ctx);
   ctx.taps.register('acceptTermsAndCondition', () => scripts.acceptTermsAndCondition());
   ctx.taps.register('backnativePageCall', () => road.backnativePageCall());
   ctx.taps.register('backFromMergeAppFun', () => road.backFromMergeAppFun());
