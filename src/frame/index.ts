@@ -1,4 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { dropEmptyCustomProperties } from './helpers/styles.ts';
 import { installNotAvailable } from './not-available.ts';
 import { createManifestRoad } from './manifest.ts';
 import { createRoutines, type Routines } from './routines.ts';
@@ -84,6 +85,7 @@ export function installFrame(ctx: AppContext) {
   );
 
   installNotAvailable(ctx);
+  ctx.view.on('init', '*', (page) => dropEmptyCustomProperties(page.el));
   ctx.taps.register('acceptTermsAndCondition', () => scripts.acceptTermsAndCondition());
   ctx.taps.register('backnativePageCall', () => road.backnativePageCall());
   ctx.taps.register('backFromMergeAppFun', () => road.backFromMergeAppFun());
