@@ -241,7 +241,14 @@ export function registerVendorHelpers(parts: FoodParts) {
     }),
   );
   register('Ratinghelperfoodcourt', values(ratingText));
-  register('convertmintoourday', values((m: unknown) => minutesText(m, words())));
+  // The pick-up time stands without a unit after it, so its minutes carry their own (the delivery time's come from `var_minutes`).
+  register(
+    'convertmintoourday',
+    values((m: unknown) => {
+      const text = minutesText(m, words());
+      return /^\d+$/.test(text) ? `${text} ${words().min}` : text;
+    }),
+  );
   register('convertmintoourdaydelivery', values((m: unknown) => minutesText(m, words())));
   register(
     'andsymbolhelper',
