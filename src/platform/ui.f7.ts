@@ -24,6 +24,28 @@ function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
 type Popup = ReturnType<F7['popup']['create']>;
 type Dialog = ReturnType<F7['dialog']['create']>;
 
+/** The dialogs on screen, the last opened last, each with what its dismissal answers (the back key's). */
+function dialogTracker() {
+  const dialogs: Array<{ dialog: Dialog; dismiss: () => void }> = [];
+  return {
+    track(dialog: Dialog, dismiss: () => void) {
+      const entry = { dialog, dismiss };
+      dialogs.push(entry);
+      dialog.on('closed', () => {
+        const at = dialogs.indexOf(entry);
+        if (at >= 0) dialogs.splice(at, 1);
+      });
+    },
+    dialogOpen: () => dialogs.length > 0,
+    closeDialog() {
+      const last = dialogs.pop();
+      if (!last) return;
+      last.dismiss();
+      last.dialog.close();
+    },
+  };
+}
+
 /** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
   let popup: Popup | undefined;
@@ -60,16 +82,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): void; open(): void } }>;
   const lazyApi = () => f7 as unknown as Lazy & { accordion: unknown };
   let processing: { close(): void } | undefined;
-  // The dialogs on screen, the last opened last, each with what its dismissal answers.
-  const dialogs: Array<{ dialog: Dialog; dismiss: () => void }> = [];
-  const track = (dialog: Dialog, dismiss: () => void) => {
-    const entry = { dialog, dismiss };
-    dialogs.push(entry);
-    dialog.on('closed', () => {
-      const at = dialogs.indexOf(entry);
-      if (at >= 0) dialogs.splice(at, 1);
-    });
-  };
+  const { track, dialogOpen, closeDialog } = dialogTracker();
 
   const photoBrowserReady = async () => {
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
@@ -122,13 +135,8 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         track(dialog, () => resolve(''));
         dialog.open();
       }),
-    dialogOpen: () => dialogs.length > 0,
-    closeDialog: () => {
-      const last = dialogs.pop();
-      if (!last) return;
-      last.dismiss();
-      last.dialog.close();
-    },
+    dialogOpen,
+    closeDialog,
     openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
         popup?.destroy();
