@@ -61,7 +61,7 @@ async function signIn(h: Harness, email: string, password: string) {
 /** The account menu of the page on screen: opened, then one of its items tapped. */
 async function menu(h: Harness, item: 'logout' | 'deactivate' | 'delete') {
   await current(h).locator('.account-menu-toggle').click();
-  await current(h).locator(`.account-${item}`).click();
+  await h.page.locator(`.account-menu-layer .account-${item}`).click();
 }
 
 describe('accounts', { concurrency: 3 }, () => {

@@ -71,6 +71,57 @@ describe('the hardware back key', { concurrency: 3 }, () => {
       assert.equal(await h.page.locator('.view-main .page-current[data-marked="yes"]').count(), 1);
     }));
 
+  it('closes an open alert or confirm and does nothing else: the page below stays', () =>
+    withHome(async (h) => {
+      await pushPage(h, 'commanPage');
+      const dialogs = () => h.page.locator('.dialog.modal-in').count();
+      const answers = h.page.evaluate(() => {
+        const ui = (window as unknown as { Rerorudedi: { alert(t: string): Promise<void> } }).Rerorudedi;
+        return ui.alert('Bookmark added.').then(() => 'dismissed');
+      });
+      await eventually('the alert', async () => (await dialogs()) === 1);
+      await pressBack(h);
+      assert.equal(await answers, 'dismissed');
+      await eventually('the alert closed', async () => (await dialogs()) === 0);
+      assert.equal(await activePage(h), 'commanPage');
+
+      // A two-button dialog: neither button's routine runs when the key closes it.
+      const chose = h.page.evaluate(async () => {
+        const app = (
+          window as unknown as {
+            Rerorudedi: {
+              confirmation(
+                m: string,
+                t: string,
+                a: string,
+                b: string,
+                f: () => void,
+                s: () => void,
+              ): Promise<void>;
+            };
+          }
+        ).Rerorudedi;
+        let pressed = 'none';
+        await app.confirmation(
+          'Redeem the coupon?',
+          'Coupons',
+          'Yes',
+          'No',
+          () => (pressed = 'yes'),
+          () => (pressed = 'no'),
+        );
+        return pressed;
+      });
+      await eventually('the confirm', async () => (await dialogs()) === 1);
+      await pressBack(h);
+      assert.equal(await chose, 'none');
+      await eventually('the confirm closed', async () => (await dialogs()) === 0);
+      assert.equal(await activePage(h), 'commanPage');
+      // With nothing open the key goes back as ever.
+      await pressBack(h);
+      await eventually('back on the home', async () => (await activePage(h)) === 'matrix');
+    }));
+
   it('goes back to pages kept alive: the same element returns from deeper in the history', () =>
     withHome(async (h) => {
       const open = (kind: string, name: string) =>

@@ -45,7 +45,10 @@ describe('dine-in start page', () => {
     withHarness(async (h) => {
       await openDineIn(h, { query: 'position=47.37,8.54' });
       const area = current(h, 'dinein').locator('.foodCourtHotelDineIn');
+      // Never blank while the list step waits: a spinner, then the answer in its place.
+      await area.locator('.dinein-waiting .preloader').waitFor();
       await area.locator('.dinein-unavailable', { hasText: 'Not available yet' }).waitFor();
+      assert.equal(await area.locator('.dinein-waiting').count(), 0);
       const ops = (await h.shellCalls()).map((c) => c.op);
       assert.deepEqual(
         (await h.shellCalls('disabledeviceback')).map((c) => c.args),

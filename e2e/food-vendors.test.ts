@@ -234,7 +234,7 @@ describe('food court vendor page', () => {
       assert.equal(await page.locator('.food-vendor-title').textContent(), 'Harbour Grill');
       assert.equal(await page.locator('.navbar .title').textContent(), 'Harbour Grill');
       assert.ok(await page.locator('.toolbar .food-menu-button').isVisible());
-      assert.equal(await page.locator('.food-rating').textContent(), '4.5');
+      assert.equal((await page.locator('.food-rating').innerText()).replace('star_fill', '').trim(), '4.5');
       assert.equal(await page.locator('.food-share').count(), 1);
       assert.equal(h.requests('vendorList').length, 0);
       // Its hours row reads the vendor it shows: the selected vendor.

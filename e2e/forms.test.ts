@@ -92,7 +92,10 @@ describe('forms: the form page and booking an event through its form', { concurr
       assert.equal(await send.getAttribute('aria-disabled'), 'true');
       assert.match((await form.textContent()) ?? '', /Sending this form is not available in this version/);
       const before = h.requests().length;
-      await send.click({ force: true });
+      await send.click();
+      const note = h.page.locator('.dialog.modal-in', { hasText: 'Sending this form is not available' });
+      await note.locator('.dialog-button').click();
+      await note.waitFor({ state: 'detached' });
       await form.locator('.signature-tabs').click();
       await h.page.locator('.signature-popup canvas').waitFor();
       assert.equal(await h.page.locator('.signature-popup .signature-save').isHidden(), true);

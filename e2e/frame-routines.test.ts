@@ -61,7 +61,7 @@ describe('the frame routines', { concurrency: 3 }, () => {
       >;
       assert.deepEqual([login.deviceId, login.tokenId], ['sim-device-0001', 'sim-push-token-0001']);
       await current(h).locator('.account-menu-toggle').click();
-      await current(h).locator('.account-logout').click();
+      await h.page.locator('.account-menu-layer .account-logout').click();
       const logout = (await eventually('the logout', () => h.requests('logout')[0]))!.body as Record<
         string,
         unknown

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { demoUser } from '../dev/endpoints/account.ts';
 import { fixtureText } from '../dev/fixtures/index.ts';
 import { cartLine } from './store-helpers.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
@@ -171,6 +172,29 @@ describe('the store checkout', { concurrency: 3 }, () => {
       assert.equal(await h.page.evaluate('localStorage.getItem("productList")'), '');
       await current(h, 'ecommerce-thankyou').locator('[data-tap="ClearHistryHomePage"]').click();
       await current(h, 'ecommerce').waitFor();
+    }));
+
+  it('a guest at the checkout is told to sign in and sent there; signed in, the form opens and the order goes', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: { productList: CART } });
+      await h.page.locator('.view-main .page-current .page-link', { hasText: 'Harbour shop' }).click();
+      await current(h, 'ecommerce').waitFor();
+      await current(h, 'ecommerce').locator('[data-tap="ecomAddToCartProduct"]').click();
+      await current(h, 'ecommerce-Cart').locator('[data-tap="proceedToPaydetails"]').click();
+      await h.page.locator('.toast', { hasText: 'Please sign in to place your order.' }).waitFor();
+      const login = current(h, 'login-page');
+      await login.waitFor();
+      assert.equal(await current(h, 'ecommerce-AccountDetails').count(), 0);
+      await login.locator('input[name="email"]').fill(demoUser.email);
+      await login.locator('input[name="password"]').fill(demoUser.password);
+      await login.locator('[data-tap="loginSubmit"]').click();
+      await current(h, 'ecommerce-AccountDetails').waitFor();
+      await fillBilling(h);
+      await pay(h);
+      await current(h, 'ecommerce-thankyou').waitFor();
+      const order = h.requests('ecommOrder')[0]!.body as { userData?: Record<string, unknown> };
+      assert.equal(order.userData?.id, demoUser.userId);
+      assert.equal(await dialog(h, 'Something went wrong').count(), 0);
     }));
 
   it('refusals: "Failure" shows the error page; no status alerts; a failed upload posts no order', () =>

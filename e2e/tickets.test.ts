@@ -120,8 +120,14 @@ describe('ticket booking', { concurrency: 3 }, () => {
       await count.locator('[data-step="-1"]').click();
       assert.equal(await count.locator('.ce-ticket-total').innerText(), '€70.00');
       const before = h.requests().length;
-      assert.equal(await count.locator('.ce-ticket-book-button').isDisabled(), true);
+      assert.equal(await count.locator('.ce-ticket-book-button').getAttribute('aria-disabled'), 'true');
+      // aria-disabled: the browser robot will not tap it unforced, a person can.
       await count.locator('.ce-ticket-book-button').click({ force: true });
+      const said = h.page.locator('.dialog.modal-in', {
+        hasText: 'Booking is not available in this version',
+      });
+      await said.locator('.dialog-button').click();
+      await said.waitFor({ state: 'detached' });
       assert.equal(
         await count.locator('.ce-not-available').innerText(),
         'Booking is not available in this version',
@@ -161,7 +167,7 @@ describe('ticket booking', { concurrency: 3 }, () => {
       assert.equal(await summary.locator('#taxArea').innerHTML(), '');
       assert.equal(await h.page.evaluate('localStorage.getItem("ce_guestPhone")'), SIGNED_IN.phone);
       const before = h.requests().length;
-      assert.equal(await summary.locator('.ce-promo-apply').isDisabled(), true);
+      assert.equal(await summary.locator('.ce-promo-apply').getAttribute('aria-disabled'), 'true');
       assert.equal(
         await summary.locator('.ce-promo .ce-not-available').innerText(),
         'Promo codes are not available in this version.',

@@ -175,6 +175,11 @@ export function registerVendorHelpers(parts: FoodParts) {
   };
 
   register('foodTruthy', values(truthy));
+  // A control whose screen is not in the package is drawn disabled (it still says so on a tap).
+  register(
+    'foodInstalled',
+    values((name: unknown) => typeof (ctx.app as unknown as Record<string, unknown>)[String(name)] === 'function'),
+  );
   // Loose as the records mean it: the number 0 equals "0" and "", a number equals its text.
   register(
     'foodEq',
@@ -236,7 +241,14 @@ export function registerVendorHelpers(parts: FoodParts) {
     }),
   );
   register('Ratinghelperfoodcourt', values(ratingText));
-  register('convertmintoourday', values((m: unknown) => minutesText(m, words())));
+  // The pick-up time stands without a unit after it, so its minutes carry their own (the delivery time's come from `var_minutes`).
+  register(
+    'convertmintoourday',
+    values((m: unknown) => {
+      const text = minutesText(m, words());
+      return /^\d+$/.test(text) ? `${text} ${words().min}` : text;
+    }),
+  );
   register('convertmintoourdaydelivery', values((m: unknown) => minutesText(m, words())));
   register(
     'andsymbolhelper',

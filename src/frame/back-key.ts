@@ -1,4 +1,5 @@
 import type { AppContext } from '../app.ts';
+import { accountMenuOpen, closeAccountMenus } from './account/menu.ts';
 import type { FrameState } from './state.ts';
 import { isSignedIn } from './user.ts';
 
@@ -264,6 +265,9 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
   return {
     input,
     async backDeviceManage() {
+      // A dialog is above everything: the key dismisses it and leaves the pages beneath as they are.
+      if (ctx.ui.dialogOpen()) return ctx.ui.closeDialog();
+      if (accountMenuOpen()) return closeAccountMenus();
       for (const action of backKeyWalk(input())) await run[action]();
     },
   };

@@ -1,4 +1,7 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { dropEmptyCustomProperties } from './helpers/styles.ts';
+import { installNotAvailable } from './not-available.ts';
+import { installPictureFallback } from './picture-fallback.ts';
 import { createManifestRoad } from './manifest.ts';
 import { createRoutines, type Routines } from './routines.ts';
 import { createScripts } from './scripts.ts';
@@ -87,6 +90,9 @@ export function installFrame(ctx: AppContext) {
     road.testflight(String(appId), String(serviceUrl)),
   );
 
+  installNotAvailable(ctx);
+  installPictureFallback();
+  ctx.view.on('init', '*', (page) => dropEmptyCustomProperties(page.el));
   ctx.taps.register('acceptTermsAndCondition', () => scripts.acceptTermsAndCondition());
   ctx.taps.register('backnativePageCall', () => road.backnativePageCall());
   ctx.taps.register('backFromMergeAppFun', () => road.backFromMergeAppFun());

@@ -1,4 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { type AppColours, applyAppColours } from './app-colours.ts';
 import { parseManifest, manifestSecrets, realTimeSwitch, type Manifest } from './manifest-types.ts';
 import { facebookAppEvents } from './facebook-events.ts';
 import type { FrameState } from './state.ts';
@@ -116,6 +117,7 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
   };
 
   const templateContext = (manifest: Manifest) => {
+    applyAppColours(manifest.appData as AppColours);
     ctx.templates.setGlobal({
       name: manifest.appData.appName,
       style: manifest.appData,

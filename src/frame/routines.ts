@@ -1,4 +1,5 @@
 import type { AppContext } from '../app.ts';
+import { accountStyleSheet } from './account/shared.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import { facebookAnalyticPageView } from './facebook-events.ts';
 import type { FrameState } from './state.ts';
@@ -236,6 +237,8 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
               wallet: true,
             })
           : await templates.render(`popups/${name}`, {});
+      // The account popups are drawn by the account screens' style sheet, however they are reached.
+      if (html.includes('popup-account')) accountStyleSheet();
       await ui.openPopup(html, options);
       // The back key closes a popup the frame opened before it goes back.
       storage.set('popup', 'true');

@@ -30,6 +30,29 @@ function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
 }
 
 type Popup = ReturnType<F7['popup']['create']>;
+type Dialog = ReturnType<F7['dialog']['create']>;
+
+/** The dialogs on screen, the last opened last, each with what its dismissal answers (the back key's). */
+function dialogTracker() {
+  const dialogs: Array<{ dialog: Dialog; dismiss: () => void }> = [];
+  return {
+    track(dialog: Dialog, dismiss: () => void) {
+      const entry = { dialog, dismiss };
+      dialogs.push(entry);
+      dialog.on('closed', () => {
+        const at = dialogs.indexOf(entry);
+        if (at >= 0) dialogs.splice(at, 1);
+      });
+    },
+    dialogOpen: () => dialogs.length > 0,
+    closeDialog() {
+      const last = dialogs.pop();
+      if (!last) return;
+      last.dismiss();
+      last.dialog.close();
+    },
+  };
+}
 
 /** One slide of the photo browser: the address escaped into its picture. */
 function photoSlide(photo: unknown, index: number): string {
@@ -106,6 +129,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): void; open(): void } }>;
   const lazyApi = () => f7 as unknown as Lazy & { accordion: unknown };
   let processing: { close(): void } | undefined;
+  const { track, dialogOpen, closeDialog } = dialogTracker();
 
   const photoBrowserReady = async () => {
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
@@ -117,41 +141,49 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   return {
     alert: (text, title) =>
       new Promise<void>((resolve) => {
-        f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve());
+        track(
+          f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve()),
+          () => resolve(),
+        );
       }),
     plainAlert: (text) => window.alert(text),
     confirm: (text, title, labels) =>
       new Promise<boolean>((resolve) => {
         if (!labels) {
-          f7.dialog.confirm(
-            escapeHtml(text),
-            escapeHtml(title ?? ''),
-            () => resolve(true),
+          track(
+            f7.dialog.confirm(
+              escapeHtml(text),
+              escapeHtml(title ?? ''),
+              () => resolve(true),
+              () => resolve(false),
+            ),
             () => resolve(false),
           );
           return;
         }
-        f7.dialog
-          .create({
-            title: escapeHtml(title ?? ''),
-            text: escapeHtml(text),
-            buttons: [
-              { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
-              { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
-            ],
-          })
-          .open();
+        const dialog = f7.dialog.create({
+          title: escapeHtml(title ?? ''),
+          text: escapeHtml(text),
+          buttons: [
+            { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
+            { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
+          ],
+        });
+        track(dialog, () => resolve(false));
+        dialog.open();
       }),
     modal: (text, title, buttons) =>
       new Promise<string>((resolve) => {
-        f7.dialog
-          .create({
-            title: escapeHtml(title),
-            text: escapeHtml(text),
-            buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
-          })
-          .open();
+        const dialog = f7.dialog.create({
+          title: escapeHtml(title),
+          text: escapeHtml(text),
+          buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
+        });
+        track(dialog, () => resolve(''));
+        dialog.open();
       }),
+    dialogOpen,
+    closeDialog,
     openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
         popup?.destroy();

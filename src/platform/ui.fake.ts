@@ -45,6 +45,9 @@ export function fakeUi() {
     modalAnswer: '',
     actionsAnswer: undefined as string | undefined,
     processing: null as string | null,
+    /** Dialogs here answer at once; a test sets this to play one left open. */
+    dialog: false,
+    dialogsClosed: 0,
   };
   const ui: Ui = {
     alert: async (text, title) => void said.push({ kind: 'alert', text, title }),
@@ -56,6 +59,12 @@ export function fakeUi() {
     modal: async (text, title) => {
       said.push({ kind: 'modal', text, title });
       return state.modalAnswer;
+    },
+    dialogOpen: () => state.dialog,
+    closeDialog: () => {
+      if (!state.dialog) return;
+      state.dialog = false;
+      state.dialogsClosed += 1;
     },
     openPopup: async (html, options) => {
       popups.push(html);

@@ -106,8 +106,15 @@ export interface Ui {
   plainAlert(text: string): void;
   /** Resolves true for the first button; `labels` name the buttons (the framework's OK and Cancel when absent). */
   confirm(text: string, title?: string, labels?: { ok: string; cancel: string }): Promise<boolean>;
-  /** Resolves with the value of the button pressed. */
+  /** Resolves with the value of the button pressed; '' when it is closed without one (the back key). */
   modal(text: string, title: string, buttons: ModalButton[]): Promise<string>;
+  /** True while an alert, confirm or modal of `Ui` is on screen (not the processing notice). */
+  dialogOpen(): boolean;
+  /**
+   * Closes the dialog opened last as a dismissal: an alert resolves, a confirm resolves false, a modal
+   * resolves ''. The processing notice stays: a charge in progress is never dismissed.
+   */
+  closeDialog(): void;
   /** Opens a popup holding template output (already escaped HTML); resolves once it is open. `onClose` runs when it closes, however it is closed. */
   openPopup(html: string, options?: { onClose?: () => void }): Promise<void>;
   /** Closes the open popup, if any. */

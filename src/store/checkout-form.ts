@@ -1,6 +1,8 @@
 import type { AppContext } from '../app.ts';
 import { intializeTimePicker } from '../frame/formats/time-picker.ts';
+import { routerState } from '../frame/router/state.ts';
 import type { FrameState } from '../frame/state.ts';
+import { realId } from '../payments/checkout/gateway-request.ts';
 import { addressSections } from './address-rules.ts';
 import type { createAddresses } from './addresses.ts';
 import { cartContext } from './cart-screen.ts';
@@ -66,6 +68,13 @@ export function createCheckoutForm(
     async proceedToPaydetails() {
       const cart = cartOf(ctx);
       if (cart.list.length === 0) return;
+      // The order service takes an order only under a user's id: a guest signs in first, and the
+      // form opens after the sign-in, rather than failing once the whole form is filled.
+      if (!realId(storage.get('userId')) && ctx.app.loginPage) {
+        routerState(ctx).callbackLogin = () => void form.proceedToPaydetails();
+        ui.toast(text('store_sign_in_to_order'), 3000);
+        return void (await ctx.app.loginPage());
+      }
       const record = storeState(ctx).record ?? {};
       const charges = storeCharges(record.setting);
       const general = (record.generalinformation ?? {}) as Record<string, unknown>;

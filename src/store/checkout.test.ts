@@ -296,14 +296,14 @@ describe('the plain order road', () => {
   });
 
   it.each([
-    ['a checkout status other than 1', { status: 0 }, 'alert'],
-    ['a guest without an id', { userId: null, storage: {} }, 'alert'],
-  ])('%s: the failure alert and no order', async (_, o, __) => {
+    ['a checkout status other than 1', { status: 0 }, 'Something went wrong, please try again.'],
+    ['a guest without an id', { userId: null, storage: {} }, 'Please sign in to place your order.'],
+  ])('%s: an alert and no order', async (_, o, said) => {
     const s = storeOverFakes({ storage: 'storage' in o ? o.storage : signedIn });
     const paid = await run(s, 'status' in o ? o.status : 1, 'userId' in o ? o.userId : 'u-100');
     expect(s.bodies('ecommOrder')).toEqual([]);
     expect(paid).toEqual([]);
-    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    expect(s.alerts()).toEqual([said]);
     expect(s.storage.store.get('userId')).toBe('storage' in o ? null : 'u-100');
   });
 

@@ -8,6 +8,7 @@ import { storedCustomImages } from './custom-pictures.ts';
 import { ecomOrderRecord, getTimeZoneEcomm } from './order-record.ts';
 import { postStore } from './service.ts';
 import { saveCart, storeState } from './state.ts';
+import { STORE_TEXTS } from './texts.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -15,6 +16,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function createOrder(ctx: AppContext, frame: FrameState) {
   const { ui, view, templates, storage, services } = ctx;
   const failure = () => services.failureAlert();
+  const signInToOrder = () =>
+    frame.manifest.data?.languageSetting?.store_sign_in_to_order || STORE_TEXTS.store_sign_in_to_order!;
   const clearIds = () => {
     ctx.app.orderId = '';
     ctx.app.orderIdForGloble = '';
@@ -111,9 +114,13 @@ export function createOrder(ctx: AppContext, frame: FrameState) {
       ui.busy(true);
       // Only a real id becomes the stored user id: a guest's absent one never does.
       if (!realId(storage.get('userId')) && realId(userId)) storage.set('userId', userId);
-      if (Number(status) !== 1 || !realId(storage.get('userId'))) {
+      if (Number(status) !== 1) {
         ui.busy(false);
         return void (await failure());
+      }
+      if (!realId(storage.get('userId'))) {
+        ui.busy(false);
+        return void (await ui.alert(signInToOrder(), frame.texts.appnameglobal_allpages));
       }
       if (!ctx.app.isOnline()) {
         ui.busy(false);

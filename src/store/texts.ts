@@ -8,6 +8,7 @@ export const STORE_TEXTS: Record<string, string> = {
   cart_mcom: 'Cart',
   continue_shopping_mcom: 'Continue shopping',
   checkout_mcom: 'Checkout',
+  store_sign_in_to_order: 'Please sign in to place your order.',
   total_payable_amount_mcom: 'Total payable amount',
   enter_your_coupon_code_if_you_have_one_mcom: 'Enter your coupon code if you have one',
   apply_mcom: 'Apply',

@@ -49,9 +49,21 @@ export function createStart(parts: DineInParts) {
     }
   };
 
-  /** The content areas of the start pages in the document that have nothing in them yet. */
+  /** The content areas of the start pages in the document that have nothing in them yet but the wait. */
   const emptyAreas = () =>
-    [...document.querySelectorAll<HTMLElement>('.foodCourtHotelDineIn')].filter((a) => !a.childElementCount);
+    [...document.querySelectorAll<HTMLElement>('.foodCourtHotelDineIn')].filter(
+      (a) => !a.childElementCount || a.firstElementChild?.classList.contains('dinein-waiting'),
+    );
+
+  /** The wait before the vendor list step shows a spinner in the page, so the page is never blank. */
+  const showWaiting = () => {
+    // The screen framework fills only the spinners present when a page starts: this one is drawn whole.
+    const inner = document.documentElement.classList.contains('ios')
+      ? '<span class="preloader-inner-line"></span>'.repeat(8)
+      : '<svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg>';
+    for (const area of emptyAreas())
+      area.innerHTML = `<div class="dinein-waiting" role="progressbar"><div class="preloader"><span class="preloader-inner">${inner}</span></div></div>`;
+  };
 
   /** The vendor list step. No request for the list exists yet: the area says so. */
   const getLocationLatLong = () => {
@@ -71,6 +83,7 @@ export function createStart(parts: DineInParts) {
       ui.busy(false);
       state.locationDatafood = ctx.app.getCurrentPosition();
     }
+    showWaiting();
     setTimeout(getLocationLatLong, VENDOR_LIST_DELAY_MS);
   };
 

@@ -7,6 +7,7 @@ import type { FrameState } from '../state.ts';
 import { lazyCode } from '../lazy-code.ts';
 import { migrateSavedPasswords } from './credentials.ts';
 import { createLoginHelpers } from './login-helpers.ts';
+import { closeAccountMenus, toggleAccountMenu } from './menu.ts';
 import { accountOf, loginSettings } from './shared.ts';
 import { createAccountStatus } from './status.ts';
 import { createTerms, replaceTermsAndPrivacy } from './terms.ts';
@@ -99,10 +100,8 @@ export const installAccountStatus: ModuleInstaller = (ctx, frame) => {
     notificationMenu: status.notificationMenu,
     toggle_menu: status.toggle_menu,
   });
-  ctx.taps.register('accountMenu', (el) => {
-    const menu = el.parentElement?.querySelector<HTMLElement>('.dropdown-content');
-    if (menu) menu.hidden = !menu.hidden;
-  });
+  ctx.taps.register('accountMenu', (el) => toggleAccountMenu(el));
+  ctx.taps.register('accountMenuClose', () => closeAccountMenus());
   ctx.taps.register('accountLogout', () => status.menuAction('logout'));
   ctx.taps.register('accountDeactivate', () => status.menuAction('deactivate'));
   ctx.taps.register('accountDelete', () => status.menuAction('delete'));

@@ -1,7 +1,15 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
-import { accountOf, accountText, isOn, loginRequest, loginSettings, textOf } from './shared.ts';
+import {
+  accountOf,
+  accountStyleSheet,
+  accountText,
+  isOn,
+  loginRequest,
+  loginSettings,
+  textOf,
+} from './shared.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -35,7 +43,10 @@ export function createPasswordCheck(ctx: AppContext, frame: FrameState) {
     },
 
     async getadminfilecheck() {
-      if (isOn(loginSettings(frame).setting.lockMyFile)) return ctx.app.popupPage('forget-password');
+      if (isOn(loginSettings(frame).setting.lockMyFile)) {
+        accountStyleSheet();
+        return ctx.app.popupPage('forget-password');
+      }
       openFiles();
     },
 

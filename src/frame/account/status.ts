@@ -3,6 +3,7 @@ import { escapeHtml } from '../../platform/templates.hbs.ts';
 import { cssColor } from '../helpers/styles.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
+import { closeAccountMenus } from './menu.ts';
 import { applyChanges, logoutChanges } from './keys.ts';
 import {
   accountOf,
@@ -100,7 +101,7 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
       );
       // The wallet's ids and balance belong to the user who left.
       ctx.app.ewalletModel?.reset();
-      for (const menu of document.querySelectorAll<HTMLElement>('.dropdown-content')) menu.hidden = true;
+      closeAccountMenus();
       templates.global.hidemorebutton = true;
       s.notificationMenu(document.querySelectorAll('.navbar'));
       s.toggle_menu();
@@ -174,7 +175,7 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
 
     /** The account menu's items: the logout at once, delete and deactivate after the user confirms. */
     menuAction(action: 'logout' | 'deactivate' | 'delete') {
-      for (const menu of document.querySelectorAll<HTMLElement>('.dropdown-content')) menu.hidden = true;
+      closeAccountMenus();
       if (action === 'logout') return void s.allLogout();
       const [question, english, run] =
         action === 'delete'

@@ -2,9 +2,34 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { glyphNames } from './glyph-names.ts';
-import { glyph, isGlyphName, PLACEHOLDER_GLYPH } from './glyphs.ts';
+import { GLYPH_ALIASES, glyph, isGlyphName, PLACEHOLDER_GLYPH } from './glyphs.ts';
 
 const root = join(import.meta.dirname, '../../..');
+
+/**
+ * Every glyph name the demo's records write (home and folder entries, contact rows, the more glyphs),
+ * with the file that writes it; picture icons left out.
+ */
+function demoGlyphNames(): Map<string, string> {
+  const found = new Map<string, string>();
+  const walk = (value: unknown, file: string) => {
+    if (Array.isArray(value)) return value.forEach((v) => walk(v, file));
+    if (!value || typeof value !== 'object') return;
+    const record = value as Record<string, unknown>;
+    const picture = ['img', 'custom'].includes(
+      String(record.pageiconType ?? record.imageType ?? record.iconType ?? ''),
+    );
+    for (const [key, v] of Object.entries(record)) {
+      if (['iconName', 'innerimage', 'moreIcon'].includes(key) && typeof v === 'string' && !picture)
+        found.set(v, file);
+      walk(v, file);
+    }
+  };
+  const dir = join(root, 'dev/fixtures');
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' }))
+    if (file.endsWith('.json')) walk(JSON.parse(readFileSync(join(dir, file), 'utf8')), file);
+  return found;
+}
 
 /** The icon-class rules of the style sheet: class (or class family) to the glyph its ::before draws. */
 function iconRules(): Array<[string, string]> {
@@ -51,6 +76,30 @@ describe('the icon font', () => {
     [undefined, PLACEHOLDER_GLYPH],
     [{ toString: (): string => 'folder' }, PLACEHOLDER_GLYPH],
   ])('glyph(%j) draws %s', (name, drawn) => expect(glyph(name)).toBe(drawn));
+
+  it('draws a real glyph for every name the demo writes and every contact row kind', () => {
+    const names = demoGlyphNames();
+    expect(names.size).toBeGreaterThan(20);
+    const rowKinds = ['name', 'phone', 'sms', 'whatsapp', 'email', 'skype', 'map', 'link', 'founder'];
+    for (const kind of rowKinds) names.set(kind, 'a contact row kind');
+    const placeholders = [...names].filter(([name]) => glyph(name) === PLACEHOLDER_GLYPH);
+    expect(placeholders).toEqual([]);
+  });
+
+  it.each([
+    ['mail', 'envelope'],
+    ['place', 'placemark'],
+    ['apps', 'square_grid_2x2'],
+    ['envelope', 'envelope'],
+    ['toString', PLACEHOLDER_GLYPH],
+  ])('the name %s draws %s', (name, drawn) => expect(glyph(name)).toBe(drawn));
+
+  it('maps every alias to a glyph the font has, and never shadows one of its own names', () => {
+    for (const [alias, target] of Object.entries(GLYPH_ALIASES)) {
+      expect([alias, isGlyphName(target)]).toEqual([alias, true]);
+      expect([alias, isGlyphName(alias)]).toEqual([alias, false]);
+    }
+  });
 
   it('draws every icon class the screens and the payment form name, each with a glyph of the font', () => {
     const rules = iconRules();

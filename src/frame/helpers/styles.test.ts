@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { styleValues, templateChecks } from '../../../build/template-checks.ts';
-import { cssColor, cssFont, cssSize, cssTextColor, cssUrl } from './styles.ts';
+import { cssColor, cssFont, cssSize, cssTextColor, cssUrl, dropEmptyCustomProperties } from './styles.ts';
 
 /** Texts a record may hold to break out of a declaration, a url() or the attribute. */
 const BREAKERS = [
@@ -104,7 +104,8 @@ describe('cssFont and cssSize', () => {
   it.each([
     ['sans-serif', 'sans-serif'],
     ['Open Sans, Arial, sans-serif', 'Open Sans, Arial, sans-serif'],
-    ['palatinoLinotype', 'palatinoLinotype'],
+    ['palatinoLinotype', 'palatinoLinotype, var(--f7-font-family)'],
+    ['Roboto, Arial', 'Roboto, Arial, var(--f7-font-family)'],
   ])('cssFont keeps %s', (value, css) => expect(cssFont(value)).toBe(css));
 
   it.each([...BREAKERS, "'Open Sans'", 'a{b}'])('cssFont gives nothing for %j', (value) =>
@@ -183,4 +184,11 @@ describe('the style check of the build', () => {
       expect([file, problems]).toEqual([file, []]);
     }
   });
+});
+
+it('takes away the empty custom properties a refused value left, and keeps the rest', () => {
+  const box = document.createElement('div');
+  box.innerHTML = '<ul style="--a: ; --b: #fff; color: red;"><li style="--c: ;"></li></ul>';
+  dropEmptyCustomProperties(box);
+  expect(box.innerHTML).toBe('<ul style="--b: #fff; color: red;"><li style=""></li></ul>');
 });

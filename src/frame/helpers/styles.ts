@@ -205,11 +205,18 @@ export function cssUrl(value: unknown): string {
   return inPackage ? `url("${cssString(text)}")` : '';
 }
 
-/** `cssFont`: a font family list of plain names ("Open Sans, sans-serif"); "" for anything else. */
+const GENERIC_FAMILIES = /(^|,)\s*(serif|sans-serif|monospace|cursive|fantasy|system-ui)\s*$/i;
+
+/**
+ * `cssFont`: a font family list of plain names ("Open Sans, sans-serif"); "" for anything else. A list
+ * that ends without a generic family ends with the app's own font: records name fonts the device may
+ * not have ("palatinoLinotype"), and the browser's last resort would be a serif.
+ */
 export function cssFont(value: unknown): string {
   if (typeof value !== 'string') return '';
   const text = value.trim();
-  return text.length <= 120 && /^[a-z0-9 _,.-]+$/i.test(text) ? text : '';
+  if (text.length > 120 || !/^[a-z0-9 _,.-]+$/i.test(text)) return '';
+  return GENERIC_FAMILIES.test(text) ? text : `${text}, var(--f7-font-family)`;
 }
 
 /** `cssSize`: a length; a bare number (as records write sizes) is in pixels. "" for anything else. */
@@ -267,4 +274,22 @@ export function cssTextColor(given: unknown, background: unknown): string {
   if (!rgb) return '';
   // The luminance where black and white text have the same contrast ratio.
   return luminance(rgb) > 0.179 ? '#1a1a1a' : '#ffffff';
+}
+
+/**
+ * Takes away the custom properties a template set to nothing (`--x: ;`, where a style helper refused
+ * a record's value): an empty one would hide the style sheet's fallback (`var(--x, #fff)`) and leave the
+ * property unset, so a list without colours of its own loses its rules and badges.
+ */
+export function dropEmptyCustomProperties(root: Element) {
+  for (const el of [root, ...root.querySelectorAll('[style*="--"]')]) {
+    const text = el.getAttribute('style');
+    if (!text?.includes('--')) continue;
+    // Declarations of a template's style attribute never hold a ";" of their own: the helpers refuse it.
+    const kept = text
+      .split(';')
+      .filter((d) => !/^\s*--[\w-]+\s*:\s*$/.test(d))
+      .join(';');
+    if (kept !== text) el.setAttribute('style', kept.trim());
+  }
 }

@@ -107,7 +107,6 @@ export function installCouponDirectory(ctx: AppContext, frame: FrameState) {
   taps.register('coupondirectoryEditProfile', () => void profile.edit());
   taps.register('saveProfilePicCouponDir', () => profile.save());
   taps.register('cdirChoosePicture', () => profile.choosePicture());
-  taps.register('cdirUnavailable', (el) => void ui.alert(el.dataset.note ?? ''));
 
   view.on('init', 'coupondirectory-page', (page) => lists.mainInit(page));
   view.on('init', DETAIL_PAGE, (page) => detail.init(page));

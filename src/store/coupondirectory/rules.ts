@@ -105,6 +105,8 @@ export function cardOf(c: Coupon) {
 export const subCategoryOf = (s: Record<string, unknown>, fallback: unknown) => ({
   ...s,
   catIcon: webAddress(s.catIcon) ?? webAddress(fallback) ?? '',
+  // Drawn in place of a picture that does not load.
+  defaultIcon: webAddress(fallback) ?? '',
 });
 
 // The bookmark text of a directory: ids newest first, separated by ",". Its odd form (a leading comma
