@@ -269,7 +269,12 @@ interface GalleryConfig {
     network: config.network !== 'off',
     packageName: config.packageName ?? 'com.kelobix.demo',
     fingerprint: config.fingerprint === 'on',
-    back: () => callApp('backDeviceManage'),
+    /**
+     * The back key: as a shell's, it closes the shell's own screen on top first (a web view, a native
+     * screen, the scanner), telling the app what that screen tells when it is given up (a payment's
+     * "cancel"); only with none open does the app hear the key.
+     */
+    back: () => (closeOwnScreen() ? undefined : callApp('backDeviceManage')),
     /** The shell calls a named function of the app. */
     callApp,
     /** The sign-ins kept in the protected storage (app id and e-mail; never their passwords). */
@@ -359,6 +364,21 @@ interface GalleryConfig {
     box.append(card);
     document.body.append(box);
     return box;
+  }
+
+  /**
+   * Gives up the shell's topmost screen as its back key does: the screen's cancel (or its close) is
+   * pressed, so the app hears what that screen reports. The web-site view is not one of them: it lies
+   * below the app's bar, belongs to the app's page and goes when the app goes back.
+   */
+  function closeOwnScreen(): boolean {
+    const screens = [...document.querySelectorAll<HTMLElement>('.sim-shell-overlay:not(.sim-website-view)')];
+    const top = screens.filter((s) => s.style.display !== 'none').pop();
+    if (!top) return false;
+    const giveUp = top.querySelector<HTMLButtonElement>('[data-outcome="cancel"], [data-outcome="close"]');
+    if (giveUp) giveUp.click();
+    else top.remove();
+    return true;
   }
 
   const text = (t: string) => {
