@@ -251,7 +251,11 @@ function mapsLibrary(
 type Win = Window & Record<string, unknown>;
 
 type GalleryStep =
-  { wait: string } | { tap: string } | { fill: [string, string] } | { call: string; args?: unknown[] };
+  | { wait: string }
+  | { tap: string }
+  | { fill: [string, string] }
+  | { call: string; args?: unknown[] }
+  | { set: [string, unknown] };
 interface GalleryConfig {
   storage?: Record<string, string>;
   steps: GalleryStep[];
@@ -301,6 +305,16 @@ interface GalleryConfig {
     w.google = { maps: sim.library };
     state.dragMarker = sim.drag;
     state.moveMap = sim.move;
+  }
+
+  /** Sets a value of the app by its dotted name (what a road not built yet would have written). */
+  function setAppValue(name: string, value: unknown) {
+    const path = name.split('.');
+    const last = path.pop()!;
+    let target: unknown = w;
+    for (const part of path) target = (target as Record<string, unknown> | undefined)?.[part];
+    if (target && typeof target === 'object') (target as Record<string, unknown>)[last] = value;
+    else console.warn(`[shell] the app has no ${path.join('.')}`);
   }
 
   function callApp(name: string, ...args: unknown[]): unknown {
@@ -903,7 +917,8 @@ interface GalleryConfig {
           input.value = step.fill[1];
           input.dispatchEvent(new Event('input', { bubbles: true }));
           input.dispatchEvent(new Event('change', { bubbles: true }));
-        } else callApp(step.call, ...(step.args ?? []));
+        } else if ('set' in step) setAppValue(step.set[0], step.set[1]);
+        else callApp(step.call, ...(step.args ?? []));
         await new Promise((r) => setTimeout(r, 300));
       }
       (state as Record<string, unknown>).gallery = 'done';
