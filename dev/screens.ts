@@ -359,7 +359,15 @@ function lowContrast(png: Buffer, texts: TextBox[]): string[] {
         const bin = bins.get(key) ?? { n: 0, r: 0, g: 0, b: 0 };
         bins.set(key, { n: bin.n + 1, r: bin.r + r, g: bin.g + g, b: bin.b + b });
       }
-    const top = [...bins.values()].sort((a, b) => b.n - a.n)[0];
+    // The colour under the text: the commonest one that is not the text's own (a glyph or a bold
+    // word can cover most of its box).
+    const top = [...bins.values()]
+      .sort((a, b) => b.n - a.n)
+      .find(
+        (bin) =>
+          Math.abs(bin.r / bin.n - fg.r) + Math.abs(bin.g / bin.n - fg.g) + Math.abs(bin.b / bin.n - fg.b) >
+          48,
+      );
     if (!top) continue;
     const bg = { r: top.r / top.n, g: top.g / top.n, b: top.b / top.n, a: 1 };
     const text = {
