@@ -246,6 +246,10 @@ export async function startStandin(options: { port?: number; host?: string; layo
 
   app.get('/favicon.ico', async (_req, reply) => reply.type(types['.svg']!).send(FAVICON));
   app.get('/icons/*', async (req, reply) => reply.type(types['.svg']!).send(fixturePicture(req.url)));
+  // The still pictures of the demo's videos, where the harness build's settings put YouTube's host.
+  app.get('/outside/youtube-pictures/*', async (_req, reply) =>
+    reply.type(types['.svg']!).send(readFileSync(join(fixturesDir, 'pictures', 'video.svg'), 'utf8')),
+  );
 
   for (const routes of loaded.routes) routes(app, state);
   app.post('/*', async (req, reply) => serviceCall(req, reply, state, loaded));
