@@ -33,8 +33,8 @@ const WALLET_USER = {
 /** A device position near the demo's restaurants. */
 const FOOD_PLACE = { localLatitude: '38.71', localLongitude: '-9.13' };
 
-/** The store's cart with two products, as the store keeps it. */
-const STORE_CART = {
+/** The store's cart with two products, as the store keeps it (their pictures at the stand-in's `origin`). */
+const storeCart = (origin: string) => ({
   productList: JSON.stringify({
     list: [
       ['7', 'Harbour print', '25.00'],
@@ -48,16 +48,19 @@ const STORE_CART = {
       currency: 'USD',
       customoptionsString: '',
       customoptionsdata: [],
-      productImages: [],
+      productImages: [{ mainImage: '1', productImage: `${origin}/store-pictures/${productId}.svg` }],
     })),
   }),
-};
+});
 
 interface Road {
   name: string;
   layout?: string;
-  /** Local storage before the start; the EULA counts as accepted unless `eula` is set. */
-  storage?: Record<string, string>;
+  /**
+   * Local storage before the start (or what it is for the stand-in's origin); the EULA counts as
+   * accepted unless `eula` is set.
+   */
+  storage?: Record<string, string> | ((origin: string) => Record<string, string>);
   eula?: boolean;
   query?: string;
   /** Changes the packaged manifest of this road (a switch the demo has off). */
@@ -300,9 +303,9 @@ function deeperRoads(): Road[] {
   };
   const signedIn = { ...WALLET_USER, acceptedtermscheck_wallet: 'true' };
   return [
-    { name: 'store-cart', storage: { ...signedIn, ...STORE_CART }, go: shop },
-    { name: 'store-checkout-form', storage: { ...signedIn, ...STORE_CART }, go: toForm },
-    { name: 'store-checkout-form-guest', storage: STORE_CART, go: toForm },
+    { name: 'store-cart', storage: (o) => ({ ...signedIn, ...storeCart(o) }), go: shop },
+    { name: 'store-checkout-form', storage: (o) => ({ ...signedIn, ...storeCart(o) }), go: toForm },
+    { name: 'store-checkout-form-guest', storage: storeCart, go: toForm },
     {
       name: 'food-vendor-page',
       storage: FOOD_PLACE,
@@ -623,7 +626,8 @@ async function photograph(road: Road, origin: string, standin: StandinState, ind
   page.on('response', (r) => {
     if (r.status() >= 400) shot.requests.push(`${r.url().replace(origin, '')} ${r.status()}`);
   });
-  const storage = JSON.stringify({ ...(road.eula ? {} : { acceptedtermscheck: 'true' }), ...road.storage });
+  const own = typeof road.storage === 'function' ? road.storage(origin) : road.storage;
+  const storage = JSON.stringify({ ...(road.eula ? {} : { acceptedtermscheck: 'true' }), ...own });
   await context.addInitScript({
     content: `if (window.top === window && !sessionStorage.getItem('__seeded')) {
       sessionStorage.setItem('__seeded', '1');
