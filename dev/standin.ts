@@ -482,6 +482,11 @@ function pictureFile(name: string): string {
     'harbour-booking': 'event-theatre',
     'harbour-row': 'event-theatre',
     'harbour-cafes': 'restaurant-3',
+    'harbour-event-101': 'event-stage',
+    'harbour-event-102': 'event-choir',
+    'harbour-event-201': 'event-theatre',
+    'harbour-event-202': 'event-theatre',
+    'harbour-event-301': 'event-stage',
   };
   if (named[stem]) return named[stem];
   if (/^vendor-/.test(stem)) return RESTAURANTS[n % RESTAURANTS.length]!;
