@@ -3,7 +3,7 @@
  * in headless Chromium, writes one picture per screen to .screens/ with an index.html that shows them
  * side by side, and ends with a table of what each screen gave: console errors, page errors, policy
  * violations, failed requests, elements wider than the viewport and text whose contrast with its
- * background is below 3:1. It asserts nothing; it is for looking.
+ * background is below 3:1 (disabled controls aside). It asserts nothing; it is for looking.
  */
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -460,6 +460,8 @@ const AUDIT = `(() => {
       if ((r.right > vw + 1 || r.left < -1) && !clipped(el)) wide.push(label(el) + ' ' + Math.round(r.width) + 'px');
       const own = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent.trim()).map((n) => n.textContent.trim()).join(' ');
       if (!own || r.bottom < 0 || r.top > vh) continue;
+      // A control that cannot be used need not meet the contrast of text (it is drawn faded on purpose).
+      if (el.closest('[aria-disabled="true"], .disabled, :disabled')) continue;
       // Text under a popup, a dialog or an overlay is not there to be read.
       const cx = Math.min(vw - 1, Math.max(0, r.left + r.width / 2));
       const cy = Math.min(vh - 1, Math.max(0, r.top + r.height / 2));
