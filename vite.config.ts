@@ -28,7 +28,9 @@ const clientScriptOrigins = (settings: Settings) =>
  * allows connections to https services (plus the loopback hosts a harness build names).
  */
 function classicPackage(settings: Settings): Plugin {
-  const clients = clientScriptOrigins(settings).map((o) => ` ${o}`).join('');
+  const clients = clientScriptOrigins(settings)
+    .map((o) => ` ${o}`)
+    .join('');
   const insecure = settings.insecureServiceHosts.map((h) => `http://${h}:*`).join(' ');
   const csp = [
     "default-src 'self'",
@@ -208,13 +210,16 @@ export default defineConfig(() => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2020',
+      // No `target`: the legacy plugin sets it from its `targets`.
       modulePreload: false,
       // A chunk's styles go with it (injected when it runs); the home's are the style sheet's.
       cssCodeSplit: true,
       // What loads before the home is watched by the benchmark.
       chunkSizeWarningLimit: 2048,
       rolldownOptions: {
+        // The legacy plugin's rewriting of every chunk is most of the build's time, by design: its
+        // timing table would tell nothing to act on.
+        checks: { bundlerTimings: false },
         // The bundle never reads import.meta at run time; the warnings are about code it does not reach.
         onLog(level, log, handler) {
           if (log.code === 'EMPTY_IMPORT_META') return;

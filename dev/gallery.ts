@@ -5,13 +5,15 @@ import type { ScriptedReply } from './standin.ts';
 
 /**
  * One step the simulated shell plays once the app has started: wait for an element, tap it, type into a
- * field, or call a named function of the app as a shell does. Each waits for its element first.
+ * field, call a named function of the app as a shell does, or set a value of the app by its dotted name
+ * (what a road that is not built yet would have written). Each waits for its element first.
  */
 export type GalleryStep =
   | { wait: string }
   | { tap: string }
   | { fill: [selector: string, text: string] }
-  | { call: string; args?: unknown[] };
+  | { call: string; args?: unknown[] }
+  | { set: [name: string, value: unknown] };
 
 /**
  * A screen of the gallery: a screen no road of the demo reaches yet, opened against the stand-in with

@@ -3,14 +3,14 @@
  * in headless Chromium, writes one picture per screen to .screens/ with an index.html that shows them
  * side by side, and ends with a table of what each screen gave: console errors, page errors, policy
  * violations, failed requests, elements wider than the viewport and text whose contrast with its
- * background is below 3:1. It asserts nothing; it is for looking.
+ * background is below 3:1 (disabled controls aside). It asserts nothing; it is for looking.
  */
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, launch } from '../e2e/harness.ts';
-import { demoLayouts, demoManifest } from './fixtures/index.ts';
+import { demoLayouts, demoManifest, fixturesDir, fixtureText } from './fixtures/index.ts';
 import { galleryNames } from './gallery.ts';
 import { startStandin, type StandinState } from './standin.ts';
 import type { Manifest } from '../src/frame/manifest-types.ts';
@@ -30,11 +30,37 @@ const WALLET_USER = {
   username: 'Ana',
 };
 
+/** A device position near the demo's restaurants. */
+const FOOD_PLACE = { localLatitude: '38.71', localLongitude: '-9.13' };
+
+/** The store's cart with two products, as the store keeps it (their pictures at the stand-in's `origin`). */
+const storeCart = (origin: string) => ({
+  productList: JSON.stringify({
+    list: [
+      ['7', 'Harbour print', '25.00'],
+      ['9', 'Ceramic mug', '12.00'],
+    ].map(([productId, productName, price]) => ({
+      productId,
+      productName,
+      price,
+      orderQuantity: 1,
+      description: '',
+      currency: 'USD',
+      customoptionsString: '',
+      customoptionsdata: [],
+      productImages: [{ mainImage: '1', productImage: `${origin}/store-pictures/${productId}.svg` }],
+    })),
+  }),
+});
+
 interface Road {
   name: string;
   layout?: string;
-  /** Local storage before the start; the EULA counts as accepted unless `eula` is set. */
-  storage?: Record<string, string>;
+  /**
+   * Local storage before the start (or what it is for the stand-in's origin); the EULA counts as
+   * accepted unless `eula` is set.
+   */
+  storage?: Record<string, string> | ((origin: string) => Record<string, string>);
   eula?: boolean;
   query?: string;
   /** Changes the packaged manifest of this road (a switch the demo has off). */
@@ -53,10 +79,42 @@ async function until(page: Page, expr: string, ms = 20000) {
     await settle(100);
   }
 }
-const tapEntry = async (page: Page, index: number) => {
-  await current(page).locator('.page-link').nth(index).click();
-  await settle();
-};
+/** Nothing is loading: no busy indicator, and the current page's pictures are in (or failed). */
+const READY = `!document.querySelector('.dialog-preloader.modal-in, .preloader-modal.modal-in') &&
+  [...document.querySelectorAll('.view-main .page-current img')].every((i) => i.complete)`;
+/** Something new is on screen: another page, or a popup, a dialog, a panel or a screen of the shell. */
+const ARRIVED = `!document.querySelector('.view-main .page-current[data-screens-left]') ||
+  !!document.querySelector('.popup.modal-in, .dialog.modal-in, .sheet-modal.modal-in, .panel-in, .sim-shell-overlay, .photo-browser')`;
+
+/**
+ * A tap that leads somewhere: taps, waits for what it opens (up to 10 s; a tap that opens nothing new
+ * is photographed as it stands), then for what that screen loads (the busy indicator, its pictures).
+ */
+async function tapTo(page: Page, target: Locator, act = (t: Locator) => t.click()) {
+  await appCall(
+    page,
+    `document.querySelector('.view-main .page-current')?.setAttribute('data-screens-left', '')`,
+  );
+  await act(target);
+  await until(page, ARRIVED, 10000).catch(() => undefined);
+  await until(page, READY, 15000).catch(() => undefined);
+  await settle(900);
+}
+const link = (page: Page, text: string) => current(page).locator('.page-link', { hasText: text }).first();
+const tapEntry = (page: Page, index: number) => tapTo(page, current(page).locator('.page-link').nth(index));
+
+/** The inner pages of a folder entry: the manifest's, else those of the folder's record in the stand-in. */
+function folderPages(entry: Manifest['home'][number]): Array<{ pageNewid?: string; pageid?: string }> {
+  const own = (entry as { folderPages?: Array<{ pageNewid?: string; pageid?: string }> }).folderPages;
+  if (own?.length) return own;
+  if (entry.pageid !== 'folder' || !entry.pageIdentifierBecon) return [];
+  const record = `pages/${String(entry.pageIdentifierBecon)}.json`;
+  if (!existsSync(join(fixturesDir, record))) return [];
+  return (
+    (JSON.parse(fixtureText(record, '')) as { home?: Array<{ pageNewid?: string; pageid?: string }> }).home ??
+    []
+  );
+}
 
 function roads(): Road[] {
   const list: Road[] = [];
@@ -67,10 +125,11 @@ function roads(): Road[] {
   home.forEach((entry, i) => {
     const label = String(entry.pageNewid ?? entry.pageid);
     list.push({ name: `entry-${label}`, go: (page) => tapEntry(page, i) });
-    const folder = (entry as { folderPages?: Array<{ pageNewid?: string; pageid?: string }> }).folderPages;
-    folder?.forEach((inner, j) =>
+    folderPages(entry).forEach((inner, j) =>
       list.push({
         name: `folder-${label}-${String(inner.pageNewid ?? inner.pageid)}`,
+        // The food court lists the restaurants near the device.
+        storage: FOOD_PLACE,
         go: async (page) => {
           await tapEntry(page, i);
           await tapEntry(page, j);
@@ -78,9 +137,18 @@ function roads(): Road[] {
       }),
     );
   });
+  list.push(...deeperRoads());
 
   list.push(
-    { name: 'eula', eula: true, go: () => settle(2500) },
+    {
+      name: 'eula',
+      layout: 'eula',
+      eula: true,
+      go: async (page) => {
+        await until(page, 'document.querySelector(".popup-eula.modal-in")');
+        await settle();
+      },
+    },
     { name: 'login', go: async (page) => (await appCall(page, 'Rerorudedi.loginPage()'), settle()) },
     {
       name: 'signup',
@@ -191,6 +259,143 @@ function roads(): Road[] {
   return list;
 }
 
+/**
+ * The screens behind the demo's pages: the store's cart and checkout form, a restaurant and the food
+ * checkout, an event's detail and booking steps, and the coupon directory's screens.
+ */
+function deeperRoads(): Road[] {
+  const shop = async (page: Page) => {
+    await tapTo(page, link(page, 'Harbour shop'));
+    await tapTo(page, current(page).locator('[data-tap="ecomAddToCartProduct"]').first());
+  };
+  const toForm = async (page: Page) => {
+    await shop(page);
+    await tapTo(page, current(page).locator('[data-tap="proceedToPaydetails"]'));
+  };
+  const foodCourt = async (page: Page) => {
+    await tapTo(page, link(page, 'Food court'));
+    await tapTo(page, link(page, 'Food court'));
+    await until(page, 'document.querySelector(".view-main .page-current .food-vendor")').catch(
+      () => undefined,
+    );
+  };
+  const event = async (page: Page) => {
+    await tapTo(page, link(page, "What's on"));
+    await tapTo(page, link(page, "What's on"));
+    await until(page, 'document.querySelector(".view-main .page-current .ce-list")').catch(() => undefined);
+    await tapTo(
+      page,
+      current(page).locator('.ce-pager-page').first().locator('.ce-title', { hasText: 'Jazz by the river' }),
+    );
+  };
+  const dates = async (page: Page) => {
+    await event(page);
+    await tapTo(page, current(page).locator('.ce-book-venue').first());
+  };
+  const classes = async (page: Page) => {
+    await dates(page);
+    await current(page).locator('.ce-date').first().click();
+    await tapTo(page, current(page).locator('.ce-venue').first());
+  };
+  const coupons = async (page: Page) => {
+    await tapTo(page, link(page, 'Harbour coupons'));
+    await tapTo(page, current(page).locator('.cdir-category', { hasText: 'Food & drink' }));
+  };
+  const signedIn = { ...WALLET_USER, acceptedtermscheck_wallet: 'true' };
+  return [
+    { name: 'store-cart', storage: (o) => ({ ...signedIn, ...storeCart(o) }), go: shop },
+    { name: 'store-checkout-form', storage: (o) => ({ ...signedIn, ...storeCart(o) }), go: toForm },
+    { name: 'store-checkout-form-guest', storage: storeCart, go: toForm },
+    {
+      name: 'food-vendor-page',
+      storage: FOOD_PLACE,
+      go: async (page) => {
+        await foodCourt(page);
+        await tapTo(page, current(page).locator('.food-vendor').first());
+      },
+    },
+    {
+      name: 'food-checkout',
+      storage: FOOD_PLACE,
+      go: async (page) => {
+        await foodCourt(page);
+        await tapTo(page, current(page).locator('.food-cart-link').first());
+      },
+    },
+    {
+      name: 'food-checkout-plus-codes',
+      storage: FOOD_PLACE,
+      go: async (page) => {
+        await tapTo(page, link(page, 'Food court'));
+        await tapTo(page, link(page, 'Harbour Grill'));
+        await tapTo(page, current(page).locator('.food-cart-link').first());
+      },
+    },
+    { name: 'event-detail', go: event },
+    { name: 'event-booking-dates', go: dates },
+    { name: 'event-booking-class', go: classes },
+    {
+      name: 'event-booking-tickets',
+      go: async (page) => {
+        await classes(page);
+        await current(page).locator('.ce-time').nth(1).click();
+        await tapTo(page, current(page).locator('.ce-class', { hasText: 'Front rows' }));
+      },
+    },
+    { name: 'coupondir-category', go: coupons },
+    {
+      name: 'coupondir-subcategory',
+      go: async (page) => {
+        await coupons(page);
+        await tapTo(page, current(page).locator('.cdir-subcategory', { hasText: 'Bakeries' }));
+      },
+    },
+    {
+      name: 'coupondir-card-terms',
+      go: async (page) => {
+        await coupons(page);
+        await current(page).locator('.cdir-info').first().click();
+        await settle();
+      },
+    },
+    {
+      name: 'coupondir-coupon',
+      go: async (page) => {
+        await coupons(page);
+        await tapTo(
+          page,
+          current(page).locator('.cdir-card', { hasText: 'Two coffees' }).locator('.cdir-heading'),
+        );
+      },
+    },
+    {
+      name: 'coupondir-search',
+      go: async (page) => {
+        await coupons(page);
+        await current(page).locator('.cdir-search-icon').click();
+        await current(page).locator('#cdirseacrhsubcat').fill('coffee');
+        await tapTo(page, current(page).locator('#cdirseacrhsubcat'), (t) => t.press('Enter'));
+      },
+    },
+    {
+      name: 'coupondir-menu',
+      storage: signedIn,
+      go: async (page) => {
+        await tapTo(page, link(page, 'Harbour coupons'));
+        await tapTo(page, current(page).locator('.cdir-menu'));
+      },
+    },
+    {
+      name: 'coupondir-bookmarks',
+      storage: { 'coupondirectbookmarkedcdir-harbour': '103,,101' },
+      go: async (page) => {
+        await coupons(page);
+        await tapTo(page, current(page).locator('.cdir-bookmarks'));
+      },
+    },
+  ];
+}
+
 /** The wallet page with adding money on, as the stand-in's wallet page does not offer it. */
 function walletPage(standin: StandinState) {
   standin.scripts.push({
@@ -255,6 +460,8 @@ const AUDIT = `(() => {
       if ((r.right > vw + 1 || r.left < -1) && !clipped(el)) wide.push(label(el) + ' ' + Math.round(r.width) + 'px');
       const own = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent.trim()).map((n) => n.textContent.trim()).join(' ');
       if (!own || r.bottom < 0 || r.top > vh) continue;
+      // A control that cannot be used need not meet the contrast of text (it is drawn faded on purpose).
+      if (el.closest('[aria-disabled="true"], .disabled, :disabled')) continue;
       // Text under a popup, a dialog or an overlay is not there to be read.
       const cx = Math.min(vw - 1, Math.max(0, r.left + r.width / 2));
       const cy = Math.min(vh - 1, Math.max(0, r.top + r.height / 2));
@@ -359,7 +566,15 @@ function lowContrast(png: Buffer, texts: TextBox[]): string[] {
         const bin = bins.get(key) ?? { n: 0, r: 0, g: 0, b: 0 };
         bins.set(key, { n: bin.n + 1, r: bin.r + r, g: bin.g + g, b: bin.b + b });
       }
-    const top = [...bins.values()].sort((a, b) => b.n - a.n)[0];
+    // The colour under the text: the commonest one that is not the text's own (a glyph or a bold
+    // word can cover most of its box).
+    const top = [...bins.values()]
+      .sort((a, b) => b.n - a.n)
+      .find(
+        (bin) =>
+          Math.abs(bin.r / bin.n - fg.r) + Math.abs(bin.g / bin.n - fg.g) + Math.abs(bin.b / bin.n - fg.b) >
+          48,
+      );
     if (!top) continue;
     const bg = { r: top.r / top.n, g: top.g / top.n, b: top.b / top.n, a: 1 };
     const text = {
@@ -413,7 +628,8 @@ async function photograph(road: Road, origin: string, standin: StandinState, ind
   page.on('response', (r) => {
     if (r.status() >= 400) shot.requests.push(`${r.url().replace(origin, '')} ${r.status()}`);
   });
-  const storage = JSON.stringify({ ...(road.eula ? {} : { acceptedtermscheck: 'true' }), ...road.storage });
+  const own = typeof road.storage === 'function' ? road.storage(origin) : road.storage;
+  const storage = JSON.stringify({ ...(road.eula ? {} : { acceptedtermscheck: 'true' }), ...own });
   await context.addInitScript({
     content: `if (window.top === window && !sessionStorage.getItem('__seeded')) {
       sessionStorage.setItem('__seeded', '1');

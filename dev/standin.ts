@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { extname, join, normalize, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { demoLayouts, demoManifest, fixtureText } from './fixtures/index.ts';
+import { demoLayouts, demoManifest, fixturesDir, fixtureText } from './fixtures/index.ts';
 import { galleryItem, galleryNames, galleryPage } from './gallery.ts';
 import { phonePage } from './shell/phone.ts';
 import { shellScript } from './shell/build.ts';
@@ -246,6 +246,10 @@ export async function startStandin(options: { port?: number; host?: string; layo
 
   app.get('/favicon.ico', async (_req, reply) => reply.type(types['.svg']!).send(FAVICON));
   app.get('/icons/*', async (req, reply) => reply.type(types['.svg']!).send(fixturePicture(req.url)));
+  // The still pictures of the demo's videos, where the harness build's settings put YouTube's host.
+  app.get('/outside/youtube-pictures/*', async (_req, reply) =>
+    reply.type(types['.svg']!).send(readFileSync(join(fixturesDir, 'pictures', 'video.svg'), 'utf8')),
+  );
 
   for (const routes of loaded.routes) routes(app, state);
   app.post('/*', async (req, reply) => serviceCall(req, reply, state, loaded));
@@ -446,30 +450,56 @@ export function parseMultipart(
 }
 
 /**
- * The fixtures' pictures by name: a card outline for the gateways' marks (the payment form draws a mark
- * as a mask, so only its shape shows), a small harbour scene for slides, places and merged apps, and a
- * plain square for the entries' image icons.
+ * The pictures the demo's records name, by file name: the gateways' marks are a card outline (the
+ * payment form draws a mark as a mask, so only its shape shows); every other name gets one of the small
+ * drawings of dev/fixtures/pictures/: the file of that name when there is one, else one of the family
+ * its name belongs to (restaurants, dishes, events, the harbour), else a landscape.
  */
 function fixturePicture(url: string): string {
-  const name = url.split('/').pop() ?? '';
+  const name = (url.split('?')[0]!.split('/').pop() ?? '').toLowerCase();
   if (
     /^(cod|paypal|ewallet|stripe|payu|payfast|mercadopago|braintree|hubtel|authorize|velocity)\b/.test(name)
   )
     return CARD_MARK;
-  if (/^(slide|harbour|child)\b/.test(name)) return HARBOUR_PICTURE;
-  return ENTRY_MARK;
+  return readFileSync(join(fixturesDir, 'pictures', `${pictureFile(name)}.svg`), 'utf8');
 }
 
-const ENTRY_MARK =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#1e3a5f"/></svg>';
+const DISHES = ['dish-pizza', 'dish-noodles', 'dish-salad', 'dish-burger'];
+const RESTAURANTS = ['restaurant-1', 'restaurant-2', 'restaurant-3'];
+const EVENTS = ['event-stage', 'event-choir', 'event-theatre'];
+
+/** The drawing a picture name stands for (a file name of dev/fixtures/pictures/, without `.svg`). */
+function pictureFile(name: string): string {
+  const stem = name.replace(/\.[a-z]+$/, '');
+  if (existsSync(join(fixturesDir, 'pictures', `${stem}.svg`))) return stem;
+  const n = Number(/(\d+)$/.exec(stem)?.[1] ?? 0);
+  const named: Record<string, string> = {
+    'harbour-noodles': 'dish-noodles',
+    'harbour-garden': 'dish-salad',
+    'harbour-grill': 'dish-burger',
+    'harbour-jazz': 'event-stage',
+    'harbour-choir': 'event-choir',
+    'harbour-booking': 'event-theatre',
+    'harbour-row': 'event-theatre',
+    'harbour-cafes': 'restaurant-3',
+    'harbour-event-101': 'event-stage',
+    'harbour-event-102': 'event-choir',
+    'harbour-event-201': 'event-theatre',
+    'harbour-event-202': 'event-theatre',
+    'harbour-event-301': 'event-stage',
+  };
+  if (named[stem]) return named[stem];
+  if (/^vendor-/.test(stem)) return RESTAURANTS[n % RESTAURANTS.length]!;
+  if (/^harbour-(food|dish|thin|deep|gf)/.test(stem)) return DISHES[n % DISHES.length]!;
+  if (/^harbour-event-/.test(stem)) return EVENTS[Math.floor(n / 100) % EVENTS.length]!;
+  if (/^slide-/.test(stem)) return ['harbour', 'restaurant-1', 'event-stage'][(n + 2) % 3]!;
+  if (/^(harbour|child)/.test(stem)) return 'harbour';
+  return 'photo';
+}
+
 const CARD_MARK =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40" fill="none" stroke="#000" stroke-width="3">' +
   '<rect x="4" y="9" width="32" height="22" rx="3"/><path d="M4 16h32M9 25h8"/></svg>';
-const HARBOUR_PICTURE =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
-  '<rect width="64" height="40" fill="#bfe0f5"/><circle cx="48" cy="14" r="6" fill="#f6c945"/>' +
-  '<rect y="40" width="64" height="24" fill="#2f6f9f"/><path d="M14 40h22l-4 6H18z" fill="#8a5a3c"/>' +
-  '<path d="M25 20v20M25 22l9 14h-9z" stroke="#444" fill="#fff"/></svg>';
 const FAVICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#2f6fde"/><path d="M4 4h3v8H4zm5 0h3v3H9z" fill="#fff"/></svg>';
 

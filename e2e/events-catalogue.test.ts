@@ -34,7 +34,11 @@ describe('the event catalogue', { concurrency: 3 }, () => {
         await detail
           .locator('.ce-slide')
           .evaluateAll((s) => s.map((x) => x.querySelector('img')?.getAttribute('src') ?? null)),
-        [`${h.url}/icons/harbour-event-101.svg`, 'https://img.youtube.com/vi/dQw4w9WgXcQ/default.jpg', null],
+        [
+          `${h.url}/icons/harbour-event-101.svg`,
+          `${h.url}/outside/youtube-pictures/vi/dQw4w9WgXcQ/default.jpg`,
+          null,
+        ],
       );
       const terms = detail.locator('#containerTNC');
       assert.equal(await terms.isVisible(), false);

@@ -160,7 +160,7 @@ describe('food court orders', () => {
       const text = await detail.innerText();
       assert.match(text, /Margherita x 2/);
       assert.match(text, /Hawaiian x 1/);
-      assert.match(text, /26\.40/);
+      assert.match(text, /29\.40/);
       assert.match(text, /City tax\s+0\.70/);
     }));
 

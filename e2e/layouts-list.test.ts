@@ -138,7 +138,7 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
         const colours = await h.page
           .locator(`${home} .colorlist-row`)
           .evaluateAll((rows) => rows.slice(0, 2).map((r) => getComputedStyle(r).backgroundColor));
-        assert.deepEqual(colours, ['rgb(63, 81, 181)', 'rgb(233, 30, 99)']);
+        assert.deepEqual(colours, ['rgb(63, 81, 181)', 'rgb(224, 29, 95)']);
       },
       { layout: 'colorlist' },
     ));

@@ -339,7 +339,7 @@ describe('the demo wallet', { concurrency: 3 }, () => {
         async () => (await profile.locator('#ew_transactionsid_profile li').count()) === 3,
       );
       const rows = await profile.locator('.ew-transaction-amount').allInnerTexts();
-      assert.deepEqual(rows, ['- $12.50', '+ $40.00', '+ €25.00']);
+      assert.deepEqual(rows, ['- $12.50', '+ $40.00', '+ $25.00']);
       await profile.locator('[data-tap="addMoneypageEvent"]').click();
       const addMoney = current(h, 'ewallet-addmoney');
       await addMoney.waitFor();

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { fixtureText } from '../fixtures/index.ts';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fixturesDir, fixtureText } from '../fixtures/index.ts';
 import { parseMultipart, type Endpoints, type StandinState } from '../standin.ts';
 
 /*
@@ -89,14 +91,18 @@ export function routes(app: FastifyInstance, state: StandinState) {
     return reply.type('application/json').send({ status: 'success' });
   });
 
+  // Each product's drawing (dev/fixtures/pictures/store-<id>.svg); a product without one gets a box in
+  // its colour.
   app.get('/store-pictures/:name', async (req, reply) => {
     const id = String((req.params as { name?: string }).name ?? '').replace(/\.svg$/, '');
+    const drawn = /^\d+$/.test(id) ? join(fixturesDir, 'pictures', `store-${id}.svg`) : '';
+    if (drawn && existsSync(drawn)) return reply.type('image/svg+xml').send(readFileSync(drawn, 'utf8'));
     const colour = catalogue().pictures[id] ?? '#888888';
     return reply
       .type('image/svg+xml')
       .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="${colour}"/>` +
-          `<circle cx="48" cy="44" r="22" fill="#ffffff" fill-opacity="0.35"/></svg>`,
+        `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="#eeeeee"/>` +
+          `<rect x="24" y="30" width="48" height="44" rx="4" fill="${colour}"/><path d="M24 42h48" stroke="#fff" stroke-width="3"/></svg>`,
       );
   });
 }

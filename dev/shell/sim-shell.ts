@@ -252,7 +252,11 @@ function mapsLibrary(
 type Win = Window & Record<string, unknown>;
 
 type GalleryStep =
-  { wait: string } | { tap: string } | { fill: [string, string] } | { call: string; args?: unknown[] };
+  | { wait: string }
+  | { tap: string }
+  | { fill: [string, string] }
+  | { call: string; args?: unknown[] }
+  | { set: [string, unknown] };
 interface GalleryConfig {
   storage?: Record<string, string>;
   steps: GalleryStep[];
@@ -270,7 +274,12 @@ interface GalleryConfig {
     network: config.network !== 'off',
     packageName: config.packageName ?? 'com.kelobix.demo',
     fingerprint: config.fingerprint === 'on',
-    back: () => callApp('backDeviceManage'),
+    /**
+     * The back key: as a shell's, it closes the shell's own screen on top first (a web view, a native
+     * screen, the scanner), telling the app what that screen tells when it is given up (a payment's
+     * "cancel"); only with none open does the app hear the key.
+     */
+    back: () => (closeOwnScreen() ? undefined : callApp('backDeviceManage')),
     /** The shell calls a named function of the app. */
     callApp,
     /** The sign-ins kept in the protected storage (app id and e-mail; never their passwords). */
@@ -297,6 +306,16 @@ interface GalleryConfig {
     w.google = { maps: sim.library };
     state.dragMarker = sim.drag;
     state.moveMap = sim.move;
+  }
+
+  /** Sets a value of the app by its dotted name (what a road not built yet would have written). */
+  function setAppValue(name: string, value: unknown) {
+    const path = name.split('.');
+    const last = path.pop()!;
+    let target: unknown = w;
+    for (const part of path) target = (target as Record<string, unknown> | undefined)?.[part];
+    if (target && typeof target === 'object') (target as Record<string, unknown>)[last] = value;
+    else console.warn(`[shell] the app has no ${path.join('.')}`);
   }
 
   function callApp(name: string, ...args: unknown[]): unknown {
@@ -360,6 +379,21 @@ interface GalleryConfig {
     box.append(card);
     document.body.append(box);
     return box;
+  }
+
+  /**
+   * Gives up the shell's topmost screen as its back key does: the screen's cancel (or its close) is
+   * pressed, so the app hears what that screen reports. The web-site view is not one of them: it lies
+   * below the app's bar, belongs to the app's page and goes when the app goes back.
+   */
+  function closeOwnScreen(): boolean {
+    const screens = [...document.querySelectorAll<HTMLElement>('.sim-shell-overlay:not(.sim-website-view)')];
+    const top = screens.filter((s) => s.style.display !== 'none').pop();
+    if (!top) return false;
+    const giveUp = top.querySelector<HTMLButtonElement>('[data-outcome="cancel"], [data-outcome="close"]');
+    if (giveUp) giveUp.click();
+    else top.remove();
+    return true;
   }
 
   const text = (t: string) => {
@@ -892,7 +926,8 @@ interface GalleryConfig {
           input.value = step.fill[1];
           input.dispatchEvent(new Event('input', { bubbles: true }));
           input.dispatchEvent(new Event('change', { bubbles: true }));
-        } else callApp(step.call, ...(step.args ?? []));
+        } else if ('set' in step) setAppValue(step.set[0], step.set[1]);
+        else callApp(step.call, ...(step.args ?? []));
         await new Promise((r) => setTimeout(r, 300));
       }
       (state as Record<string, unknown>).gallery = 'done';

@@ -151,6 +151,7 @@ export const defaultSettings: Settings = {
     soundCloud: 'https://api.soundcloud.com/',
     mercadoPago: 'https://api.mercadopago.com/',
     ebanx: 'https://sandbox.ebanx.com/',
+    youtubePictures: 'https://img.youtube.com/',
   },
   addressSettings: [],
   payFastLiveHost: 'https://www.payfast.co.za',

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app.ts';
-import { youtubeID } from '../frame/formats/youtube.ts';
+import { youtubeID, youtubePicture } from '../frame/formats/youtube.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
 import type { Feeds } from './feed.ts';
 import { positionOf } from './formats.ts';
@@ -52,7 +52,7 @@ export function slidesOf(event: ListedEvent): Slide[] {
   return media.map((m) => {
     if (m.type === 'image') return { picture: webAddress(m.src), video: '' };
     const id = youtubeID(m.src);
-    return { picture: id ? `https://img.youtube.com/vi/${id}/default.jpg` : '', video: id };
+    return { picture: id ? youtubePicture(id, 'default') : '', video: id };
   });
 }
 

@@ -1,5 +1,5 @@
 import { isRecord } from '../core/records.ts';
-import { youtubeID } from '../frame/formats/youtube.ts';
+import { youtubeID, youtubePicture } from '../frame/formats/youtube.ts';
 import { currencyFomatter, type MoneyPlace } from '../frame/formats/currency.ts';
 import { amountOf } from './formats.ts';
 import { displayDays } from './hours.ts';
@@ -83,8 +83,7 @@ export function vendorSlides(imgList: unknown): Slide[] {
     if (entry.type !== 'video') return void slides.push({ kind: 'picture', src: address, index });
     if (entry.videoType === 'custom') return void slides.push({ kind: 'video', address });
     const id = youtubeID(address);
-    if (id)
-      slides.push({ kind: 'youtube', address, thumbnail: `https://img.youtube.com/vi/${id}/default.jpg` });
+    if (id) slides.push({ kind: 'youtube', address, thumbnail: youtubePicture(id, 'default') });
   });
   return slides;
 }

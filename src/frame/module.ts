@@ -1,11 +1,16 @@
 import type { ModuleScripts } from '../modules.ts';
+// These four are in the frame's start script already (their other importers are there): imported
+// statically, as importing them on use could not move them out of it.
+import { installAccountStatus } from './account/index.ts';
+import { installHelpers } from './helpers/index.ts';
+import { installFramePages } from './pages/frame-pages.ts';
+import { installTexts } from './texts.ts';
 
 export const installers: ModuleScripts['installers'] = {
   Kelobix: async () => {
-    const [{ installHome }, { installRouter }, { installFramePages }] = await Promise.all([
+    const [{ installHome }, { installRouter }] = await Promise.all([
       import('./home.ts'),
       import('./router/index.ts'),
-      import('./pages/frame-pages.ts'),
     ]);
     return (ctx, frame) => {
       installHome(ctx, frame);
@@ -15,7 +20,7 @@ export const installers: ModuleScripts['installers'] = {
   },
   login: async () => (await import('./router/index.ts')).installLogin,
   AndroidNative: async () => (await import('./router/index.ts')).installBridge,
-  languagesetting: async () => (await import('./texts.ts')).installTexts,
-  helper: async () => (await import('./helpers/index.ts')).installHelpers,
-  notification: async () => (await import('./account/index.ts')).installAccountStatus,
+  languagesetting: async () => installTexts,
+  helper: async () => installHelpers,
+  notification: async () => installAccountStatus,
 };

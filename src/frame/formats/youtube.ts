@@ -1,3 +1,5 @@
+import { settings } from '../../core/settings.ts';
+
 /** What `getYoutube` makes of an address. */
 export interface YoutubeRecord {
   id: string | null;
@@ -26,6 +28,17 @@ export function youtubeID(address: unknown): string {
   return ID.test(id) ? id : '';
 }
 
+/**
+ * The address of a video's still picture (`default`: the small one, `hqdefault`: the large one), under
+ * the setting `outsideServices.youtubePictures` (YouTube's picture host in every real package; the
+ * development harness serves stills of its own under the page's address).
+ */
+export function youtubePicture(id: string, size: 'default' | 'hqdefault'): string {
+  const base = settings.outsideServices.youtubePictures || 'https://img.youtube.com/';
+  const address = `${base}vi/${id}/${size}.jpg`;
+  return typeof document === 'object' ? new URL(address, document.baseURI).href : address;
+}
+
 /** `getYoutube`: the embed and thumbnail addresses of a YouTube address's video, or the error text. */
 export function getYoutube(address: unknown): YoutubeRecord {
   const actual = typeof address === 'string' ? address : String(address ?? '');
@@ -34,7 +47,7 @@ export function getYoutube(address: unknown): YoutubeRecord {
   return {
     id,
     url: `https://www.youtube.com/embed/${id}?rel=0&showinfo=0&enablejsapi=1`,
-    image: `https://img.youtube.com/vi/${id}/hqdefault.jpg`,
+    image: youtubePicture(id, 'hqdefault'),
     error: null,
     actual,
   };
