@@ -182,6 +182,7 @@ const FRAME_ON_USE = [
   'formats/countries',
   'router/(routing|router|website)',
   'device-pictures',
+  'gallery',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
   'account/(extras|biometric|password-check|signup)',
 ];

@@ -72,6 +72,10 @@ export function installFrame(ctx: AppContext) {
     ['cameraPermission', 'storagePermission', 'permissionDenied', 'errImageUpload', 'getFileFromUrl'],
     async () => (await import('./device-pictures.ts')).installDevicePictures,
   );
+  installOnFirstCall(ctx, ['openGallary', 'openPortFolio'], async () => {
+    const { installGallery } = await import('./gallery.ts');
+    return (c) => installGallery(c, frame);
+  });
   installAddressKinds(ctx);
 
   const cb = ctx.shell.callbacks;

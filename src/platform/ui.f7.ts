@@ -1,7 +1,14 @@
 import type { F7 } from './f7.ts';
 import { escapeHtml } from './templates.hbs.ts';
 import { attachInfiniteScroll } from './infinite-scroll.ts';
-import type { Attached, CalendarOptions, PhotoBrowserHandle, Ui } from './ui.ts';
+import type {
+  Attached,
+  CalendarOptions,
+  PhotoBrowserHandle,
+  PhotoBrowserHeader,
+  PhotoBrowserOptions,
+  Ui,
+} from './ui.ts';
 
 /** Loads a script (and its style sheet) of the package once. */
 function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
@@ -22,6 +29,45 @@ function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
 }
 
 type Popup = ReturnType<F7['popup']['create']>;
+
+/** One slide of the photo browser: the address escaped into its picture. */
+function photoSlide(photo: unknown, index: number): string {
+  const address = typeof photo === 'string' ? photo : String((photo as { url?: unknown })?.url ?? '');
+  return (
+    `<div class="photo-browser-slide photo-browser-slide-lazy swiper-slide" data-swiper-slide-index="${index}">` +
+    '<div class="swiper-lazy-preloader"></div>' +
+    `<span class="swiper-zoom-container"><img loading="lazy" src="${escapeHtml(address)}" alt=""></span></div>`
+  );
+}
+
+/** The photo browser's bar: a close arrow, and the title or the count of the photos. */
+function photoNavbar(title: string | undefined): string {
+  const centre = title
+    ? escapeHtml(title)
+    : '<span class="photo-browser-current"></span> <span class="photo-browser-of">/</span> <span class="photo-browser-total"></span>';
+  return (
+    '<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div>' +
+    '<div class="navbar-inner navbar-inner-centered-title">' +
+    '<div class="left"><a class="link icon-only popup-close" data-popup=".photo-browser-popup">' +
+    '<i class="icon icon-back"></i></a></div>' +
+    `<div class="title">${centre}</div><div class="right"></div></div></div>`
+  );
+}
+
+/** The app's header style on the bar, one property at a time (the CSSOM takes a value or nothing). */
+function paintPhotoHeader(el: HTMLElement, header: PhotoBrowserHeader) {
+  const bar = el.querySelector<HTMLElement>('.navbar-photo-browser');
+  if (!bar) return;
+  const set = (target: HTMLElement | null, property: string, value: string | undefined) => {
+    if (target && value) target.style.setProperty(property, value);
+  };
+  set(bar.querySelector('.navbar-bg'), 'background', header.background);
+  const title = bar.querySelector<HTMLElement>('.title');
+  set(title, 'color', header.text);
+  set(title, 'font-size', header.size);
+  set(title, 'font-family', header.font);
+  bar.querySelectorAll<HTMLElement>('.link, .icon').forEach((icon) => set(icon, 'color', header.icon));
+}
 
 /** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
@@ -141,15 +187,40 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     },
     busyShown: () => busy,
     toast: (text, ms = 2000) => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
-    async photoBrowser(photos, index = 0): Promise<PhotoBrowserHandle> {
+    async photoBrowser(photos, index = 0, options: PhotoBrowserOptions = {}): Promise<PhotoBrowserHandle> {
       await photoBrowserReady();
       const pb = (
         f7 as unknown as {
           photoBrowser: {
-            create(p: Record<string, unknown>): { open(i?: number): void; close(): void; opened: boolean };
+            create(
+              p: Record<string, unknown>,
+            ): PhotoBrowserHandle & { open(i?: number): void; el?: HTMLElement };
           };
         }
-      ).photoBrowser.create({ photos, type: 'popup', theme: 'dark' });
+      ).photoBrowser.create({
+        photos,
+        type: 'popup',
+        theme: 'dark',
+        exposition: true,
+        lazy: true,
+        toolbar: false,
+        // The browser's own renderers put an address into markup as it stands (and one holding "<" and
+        // ">" as markup): every slide is drawn here, the address escaped.
+        renderPhoto: photoSlide,
+        renderLazyPhoto: photoSlide,
+        renderObject: photoSlide,
+        renderNavbar: () => photoNavbar(options.title),
+        on: {
+          open: () => {
+            // The framework draws its dark colours under a `dark` ancestor only.
+            pb.el?.classList.add('dark');
+            if (pb.el && options.header) paintPhotoHeader(pb.el, options.header);
+            options.onOpen?.();
+          },
+          slideChange: () => options.onSlideChange?.((pb as unknown as { activeIndex: number }).activeIndex),
+          closed: () => options.onClose?.(),
+        },
+      });
       pb.open(index);
       return pb;
     },

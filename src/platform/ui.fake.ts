@@ -1,5 +1,5 @@
 import { attachInfiniteScroll } from './infinite-scroll.ts';
-import type { CalendarOptions, PickerOptions, Ui } from './ui.ts';
+import type { CalendarOptions, PhotoBrowserHandle, PhotoBrowserOptions, PickerOptions, Ui } from './ui.ts';
 
 export interface Said {
   kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions';
@@ -22,6 +22,9 @@ export function fakeUi() {
   const pickers: PickerOptions[] = [];
   let onClose: (() => void) | undefined;
   const photos: string[][] = [];
+  /** Each opening of the photo browser: where it started and its options (whose hooks a test may play). */
+  const photoBrowsers: Array<{ index: number; options: PhotoBrowserOptions; handle: PhotoBrowserHandle }> =
+    [];
   const calendars: CalendarOptions[] = [];
   const accordions: HTMLElement[] = [];
   const processingLog: Array<string | null> = [];
@@ -68,12 +71,18 @@ export function fakeUi() {
     busyShown: () => state.busy,
     toast: (text) => void said.push({ kind: 'toast', text }),
     picker: (options) => void pickers.push(options),
-    photoBrowser: async (list) => {
+    photoBrowser: async (list, index = 0, options = {}) => {
       photos.push(list);
       const handle = {
         opened: true,
-        close: () => void (handle.opened = false),
+        close: () => {
+          if (!handle.opened) return;
+          handle.opened = false;
+          options.onClose?.();
+        },
       };
+      photoBrowsers.push({ index, options, handle });
+      options.onOpen?.();
       return handle;
     },
     calendar: async (options) => {
@@ -100,6 +109,7 @@ export function fakeUi() {
     busyLog,
     pickers,
     photos,
+    photoBrowsers,
     calendars,
     accordions,
     processingLog,

@@ -26,6 +26,29 @@ export interface PickerOptions {
   format?(values: string[]): string;
 }
 
+/** The navigation bar of a photo browser, in the app's header style; values already checked as CSS. */
+export interface PhotoBrowserHeader {
+  background?: string;
+  text?: string;
+  icon?: string;
+  /** A CSS length. */
+  size?: string;
+  /** A font family list. */
+  font?: string;
+}
+
+export interface PhotoBrowserOptions {
+  /** The bar's title (plain text); without one the bar counts the photos ("2 of 5"). */
+  title?: string;
+  header?: PhotoBrowserHeader;
+  /** Runs once the browser is on screen. */
+  onOpen?(): void;
+  /** Runs after each change of the photo shown, with its index. */
+  onSlideChange?(index: number): void;
+  /** Runs when the browser has closed, however it was closed. */
+  onClose?(): void;
+}
+
 /** A photo browser on screen. */
 export interface PhotoBrowserHandle {
   /** True while it is shown. */
@@ -93,8 +116,11 @@ export interface Ui {
   toast(text: string, ms?: number): void;
   /** Attaches a wheel picker with a toolbar to a text input. */
   picker(options: PickerOptions): void;
-  /** Opens a full-screen photo browser over the photos (addresses), at `index`; loaded on first use. */
-  photoBrowser(photos: string[], index?: number): Promise<PhotoBrowserHandle>;
+  /**
+   * Opens a full-screen photo browser over the photos (addresses), at `index`, with a bar holding a
+   * close arrow and the title; loaded on first use.
+   */
+  photoBrowser(photos: string[], index?: number, options?: PhotoBrowserOptions): Promise<PhotoBrowserHandle>;
   /** Attaches a calendar (a date, a range, or a date and time) to a text input; loaded on first use. */
   calendar(options: CalendarOptions): Promise<Attached>;
   /**
