@@ -111,6 +111,11 @@ export interface Settings {
    * address (the development harness serves a stand-in there). Empty: no MercadoPago card is taken.
    */
   mercadoPagoClientUrl: string;
+  /**
+   * The host of YouTube's still pictures ("/vi/<id>/hqdefault.jpg" under it): https, or relative to the
+   * page's own address (the development harness answers with a small picture).
+   */
+  youtubeThumbnailHost: string;
 }
 
 export const defaultSettings: Settings = {
@@ -156,6 +161,7 @@ export const defaultSettings: Settings = {
   payPalPlaceholderPhone: '1234567890',
   stripeClientUrl: 'https://js.stripe.com/v3/',
   mercadoPagoClientUrl: 'https://secure.mlstatic.com/sdk/javascript/v1/mercadopago.js',
+  youtubeThumbnailHost: 'https://img.youtube.com',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

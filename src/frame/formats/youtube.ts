@@ -1,3 +1,5 @@
+import { settings } from '../../core/settings.ts';
+
 /** What `getYoutube` makes of an address. */
 export interface YoutubeRecord {
   id: string | null;
@@ -26,6 +28,11 @@ export function youtubeID(address: unknown): string {
   return ID.test(id) ? id : '';
 }
 
+/** The still picture of a video (an id `youtubeID` gave) on the thumbnail host of the settings. */
+export function youtubeThumbnail(id: string, size: 'hqdefault' | 'default' = 'hqdefault'): string {
+  return `${settings.youtubeThumbnailHost.replace(/\/+$/, '')}/vi/${id}/${size}.jpg`;
+}
+
 /** `getYoutube`: the embed and thumbnail addresses of a YouTube address's video, or the error text. */
 export function getYoutube(address: unknown): YoutubeRecord {
   const actual = typeof address === 'string' ? address : String(address ?? '');
@@ -34,7 +41,7 @@ export function getYoutube(address: unknown): YoutubeRecord {
   return {
     id,
     url: `https://www.youtube.com/embed/${id}?rel=0&showinfo=0&enablejsapi=1`,
-    image: `https://img.youtube.com/vi/${id}/hqdefault.jpg`,
+    image: youtubeThumbnail(id),
     error: null,
     actual,
   };
