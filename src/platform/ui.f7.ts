@@ -141,16 +141,20 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
           })
           .open();
       }),
-    modal: (text, title, buttons) =>
+    modal: (text, title, buttons, options = {}) =>
       new Promise<string>((resolve) => {
         f7.dialog
           .create({
             title: escapeHtml(title),
             text: escapeHtml(text),
+            verticalButtons: options.vertical === true,
             buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
+            // A dialog closed without a button (the back key) answers "".
+            on: { closed: () => resolve('') },
           })
           .open();
       }),
+    closeDialog: () => void f7.dialog.close(),
     openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
         popup?.destroy();

@@ -2,7 +2,7 @@ import { attachInfiniteScroll } from './infinite-scroll.ts';
 import type { CalendarOptions, PhotoBrowserHandle, PhotoBrowserOptions, PickerOptions, Ui } from './ui.ts';
 
 export interface Said {
-  kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions';
+  kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions' | 'closeDialog';
   text: string;
   title?: string;
   /** The button texts of a confirm with its own, or of an action sheet. */
@@ -26,6 +26,8 @@ export function fakeUi() {
   const photoBrowsers: Array<{ index: number; options: PhotoBrowserOptions; handle: PhotoBrowserHandle }> =
     [];
   const calendars: CalendarOptions[] = [];
+  /** Each modal's title, button texts and whether its buttons were stacked. */
+  const modals: Array<{ title: string; buttons: string[]; vertical: boolean }> = [];
   const accordions: HTMLElement[] = [];
   const processingLog: Array<string | null> = [];
   const state = {
@@ -44,10 +46,12 @@ export function fakeUi() {
       said.push({ kind: 'confirm', text, title, ...(labels ? { buttons: [labels.ok, labels.cancel] } : {}) });
       return state.confirmAnswer;
     },
-    modal: async (text, title) => {
+    modal: async (text, title, buttons, options) => {
       said.push({ kind: 'modal', text, title });
+      modals.push({ title, buttons: buttons.map((b) => b.text), vertical: options?.vertical === true });
       return state.modalAnswer;
     },
+    closeDialog: () => void said.push({ kind: 'closeDialog', text: '' }),
     openPopup: async (html, options) => {
       popups.push(html);
       state.popup = true;
@@ -110,6 +114,7 @@ export function fakeUi() {
     pickers,
     photos,
     photoBrowsers,
+    modals,
     calendars,
     accordions,
     processingLog,

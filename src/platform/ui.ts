@@ -97,8 +97,13 @@ export interface Ui {
   plainAlert(text: string): void;
   /** Resolves true for the first button; `labels` name the buttons (the framework's OK and Cancel when absent). */
   confirm(text: string, title?: string, labels?: { ok: string; cancel: string }): Promise<boolean>;
-  /** Resolves with the value of the button pressed. */
-  modal(text: string, title: string, buttons: ModalButton[]): Promise<string>;
+  /**
+   * Resolves with the value of the button pressed ("" when the dialog is closed another way);
+   * `vertical` stacks the buttons (a chooser of several entries).
+   */
+  modal(text: string, title: string, buttons: ModalButton[], options?: { vertical?: boolean }): Promise<string>;
+  /** Closes the open dialog, if any (the back key over a chooser). */
+  closeDialog(): void;
   /** Opens a popup holding template output (already escaped HTML); resolves once it is open. `onClose` runs when it closes, however it is closed. */
   openPopup(html: string, options?: { onClose?: () => void }): Promise<void>;
   /** Closes the open popup, if any. */
