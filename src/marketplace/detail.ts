@@ -72,7 +72,6 @@ export function createDetail(parts: MarketParts) {
         noSwipe: '.no-swipe',
         onChange: (i) => app.autoHeightHyperPage(i),
       });
-      void ui.accordion(box);
       drawMaps(box);
       app.autoHeightHyperPage(slides.index());
     },
@@ -172,6 +171,12 @@ export function createDetail(parts: MarketParts) {
     portfolio(el: HTMLElement, dirIndex: unknown, index: unknown) {
       const listing = listingAt(dirIndex);
       if (listing) void app.openPortFolio(el, index, portfolioPictures(listing));
+    },
+
+    /** A tap on the working-hours header: the days open or close, and the slide settles. */
+    toggleHours(el: HTMLElement, dirIndex: unknown) {
+      el.closest('.hyper-hours')?.classList.toggle('hyper-hours-open');
+      detail.setupJugaad(dirIndex);
     },
 
     /** `setupJugaad`: after the accordion has moved, the carousel fits the slide and the page settles. */

@@ -89,6 +89,7 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   taps.register('hyperMail', (_el, v) => detail.infoTap('mail', dir(v), v.info));
   taps.register('hyperPortfolio', (el, v) => detail.portfolio(el, dir(v), v.index));
   taps.register('hyperHours', (_el, v) => detail.setupJugaad(dir(v)));
+  taps.register('hyperHoursToggle', (el, v) => detail.toggleHours(el, dir(v)));
   taps.register('hyperRating', (_el, v) => detail.rating(dir(v)));
   taps.register('hyperEnquiry', (_el, v) => detail.enquiry(dir(v)));
   taps.register('hyperBook', (_el, v) => detail.book(dir(v)));

@@ -77,7 +77,11 @@ describe('the link action and its chooser', () => {
   });
 
   it('the call action carries the numbers as written; none gives an empty chooser', () => {
-    const numbers = callNumbers([...info, { type: 'call', value: '0212 555-010' }]);
+    const numbers = callNumbers([
+      ...info,
+      { type: 'call', value: '' },
+      { type: 'call', value: '0212 555-010' },
+    ]);
     expect(numbers).toBe('+1 2,0212 555-010');
     expect(callChoices(numbers)).toEqual(['+1 2', '0212 555-010']);
     expect(callChoices('')).toEqual([]);

@@ -135,13 +135,17 @@ export function linkChoices(website: unknown, label: unknown): Array<{ address: 
     : split(website).map((address, i) => ({ address, label: labels[i] ?? '' }));
 }
 
-/** The numbers of the "call" entries, joined by "," (what the call action carries); "" without any. */
+/** The numbers of the "call" entries that have one, joined by "," (what the call action carries); "" without any. */
 export function callNumbers(jobInfo: unknown): string {
   if (!Array.isArray(jobInfo)) return '';
-  return (jobInfo as InfoEntry[])
-    .filter((e) => e?.type === 'call')
-    .map((e) => text(e.value))
-    .join(',');
+  return (
+    (jobInfo as InfoEntry[])
+      .filter((e) => e?.type === 'call')
+      .map((e) => text(e.value))
+      // An entry without a number would be an empty button of the chooser (it has no row either).
+      .filter((n) => n !== '')
+      .join(',')
+  );
 }
 
 /** The call chooser's numbers: the action's text split at ",", none for an empty one. */
