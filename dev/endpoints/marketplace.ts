@@ -17,6 +17,15 @@ const listings = (catId: string, origin: string) => {
   return JSON.parse(fixtureText(file, origin)) as { listingWithSubCategory: { jobs: unknown[] } };
 };
 
+/** The slot every listing and date of the stand-in has booked already, and the bookings made in this run. */
+export const BOOKED_SLOT = '10:15 AM to 11:15 AM';
+const booked = new Set<string>();
+// Each stand-in (one per test) keeps its own bookings: the key starts with its origin.
+const bookingKey = (b: Record<string, unknown>, origin: string) =>
+  `${origin}|${String(b.jobId)}|${String(b.appointmentDate)}|${String(b.slotBookTime)}`;
+const isBooked = (b: Record<string, unknown>, origin: string) =>
+  String(b.slotBookTime) === BOOKED_SLOT || booked.has(bookingKey(b, origin));
+
 export const endpoints: Endpoints = {
   'ws/Hyperlocal.php': {
     getListingWithSubCategory: (body, s) => {
@@ -26,6 +35,25 @@ export const endpoints: Endpoints = {
       if (!('listingWithSubCategory' in reply) || String(body.page ?? '1') === '1') return reply;
       return { status: '1', listingWithSubCategory: { jobs: [] } };
     },
+    getBookedSlotOfAJobUsingDate: (body, s) => ({
+      status: '1',
+      data: [
+        BOOKED_SLOT,
+        ...[...booked]
+          .filter((k) => k.startsWith(`${s.origin}|${String(body.jobId)}|${String(body.appointmentDate)}|`))
+          .map((k) => k.split('|').pop()!),
+      ],
+    }),
+    hyperlocalCheckSlotAvailibity: (body, s) => ({ status: isBooked(body, s.origin) ? '0' : '1' }),
+    bookappointment: (body, s) => {
+      if (isBooked(body, s.origin)) return { status: '0', msg: 'This slot is booked already' };
+      booked.add(bookingKey(body, s.origin));
+      return { status: '1', msg: 'Booked', orderId: body.orderId };
+    },
+    getAppointmentDetail: (body, s) =>
+      String(body.appUserId ?? '') === ''
+        ? { status: '0', msg: 'No user' }
+        : JSON.parse(fixtureText('marketplace/appointments.json', s.origin)),
   },
 };
 

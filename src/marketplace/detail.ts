@@ -219,7 +219,6 @@ export function createDetail(parts: MarketParts) {
     book(dirIndex: unknown) {
       const l = listingAt(dirIndex);
       if (!l) return;
-      if (!app.open_AppointmentSlots) return notInVersion();
       void app.open_AppointmentSlots(l.catId, l.jobId, l.header, pageHeading());
     },
 

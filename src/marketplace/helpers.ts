@@ -5,6 +5,8 @@ import { glyph } from '../frame/helpers/glyphs.ts';
 import type { MarketParts } from './state.ts';
 import detailSlide from './partials/hyperDeatilListing.hbs';
 import listingRows from './partials/hyperListingScroll.hbs';
+import slotList from './partials/hyperSlotList.hbs';
+import bookingEntry from './partials/hyperBookingEntry.hbs';
 import {
   callNumbers,
   checkCallUrl,
@@ -23,6 +25,7 @@ import {
   workingDays,
   type Listing,
 } from './rules.ts';
+import { statusKey } from './slots.ts';
 
 /** Handlebars passes its options object last. */
 interface Options {
@@ -58,6 +61,25 @@ export function registerMarketTemplates(parts: MarketParts) {
 
   templates.registerPartial('hyperDeatilListing', Handlebars.template(detailSlide as never));
   templates.registerPartial('hyperListingScroll', Handlebars.template(listingRows as never));
+  templates.registerPartial('hyperSlotList', Handlebars.template(slotList as never));
+  templates.registerPartial('hyperBookingEntry', Handlebars.template(bookingEntry as never));
+
+  register(
+    'getStatusLanguage',
+    values((flag: unknown) =>
+      parts.text(
+        statusKey(flag),
+        { pending: 'Pending', confirmed: 'Confirmed', cancelled: 'Cancelled' }[statusKey(flag)],
+      ),
+    ),
+  );
+  register(
+    'hyperText',
+    values((key: unknown) =>
+      text((global().pageLanguageSetting as Record<string, unknown> | undefined)?.[text(key)]),
+    ),
+  );
+  register('hyperSignedIn', () => !!parts.ctx.storage.get('email'));
 
   register('hyperOn', values(isOn));
   register('checkCallUrl', values(checkCallUrl));

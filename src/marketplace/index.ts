@@ -1,5 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
+import { createAppointments } from './appointments.ts';
 import { createDetail } from './detail.ts';
 import { registerMarketTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
@@ -22,13 +23,23 @@ declare module '../app.ts' {
     share_Img_Header_Descriptionhyper(el: HTMLElement): void;
     MakeCall(el: HTMLElement): void;
     autoHeightHyperPage(index: unknown): void;
-    /** Entries of the marketplace's later screens; absent until they are installed. */
-    open_AppointmentSlots?(
+    open_AppointmentSlots(
       catId: unknown,
       jobId: unknown,
       header: unknown,
       pageHeader: unknown,
-    ): Promise<void> | void;
+    ): Promise<void>;
+    change_SlotsDatewise(): Promise<void>;
+    openBookAppointmentPage(): Promise<void>;
+    book_Appointment(selectedDate: unknown, selectedTime: unknown): Promise<void>;
+    hyperlocalZeroPayment(): Promise<void>;
+    continueToMainPage_Hyper(): Promise<void>;
+    open_MyBookings(): Promise<void>;
+    changeTabAppointment(id: unknown): void;
+    changeTimeType(root?: ParentNode): void;
+    /** The paid booking road; absent until it is installed. */
+    hyperlocalAppointmentPayment?(): Promise<void> | void;
+    /** Entries of the marketplace's later screens; absent until they are installed. */
     hyperlocalReviewRatingData?(jobId: unknown, header: unknown, catId: unknown): void;
     sendRequestPageCall?(
       formType: unknown,
@@ -45,7 +56,7 @@ declare module '../app.ts' {
 
 /** Installs the marketplace: its entries, template helpers and partials, taps and page hooks. */
 export function installMarketplace(ctx: AppContext, frame: FrameState) {
-  const { taps, view, storage } = ctx;
+  const { taps, view, storage, templates } = ctx;
   const state = createMarketState();
   const parts: MarketParts = {
     ctx,
@@ -62,6 +73,7 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   registerMarketTemplates(parts);
   const listing = createListing(parts);
   const detail = createDetail(parts);
+  const appointments = createAppointments(parts);
 
   defineEntries(ctx.app, {
     hyperlocalState: state,
@@ -74,7 +86,18 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     share_Img_Header_Descriptionhyper: detail.share_Img_Header_Descriptionhyper,
     MakeCall: detail.MakeCall,
     autoHeightHyperPage: detail.autoHeightHyperPage,
+    open_AppointmentSlots: appointments.open_AppointmentSlots,
+    change_SlotsDatewise: appointments.change_SlotsDatewise,
+    openBookAppointmentPage: appointments.openBookAppointmentPage,
+    book_Appointment: appointments.book_Appointment,
+    hyperlocalZeroPayment: appointments.hyperlocalZeroPayment,
+    hyperlocal_UpdateStatusAfterPayment: appointments.hyperlocal_UpdateStatusAfterPayment,
+    continueToMainPage_Hyper: appointments.continueToMainPage_Hyper,
+    open_MyBookings: appointments.open_MyBookings,
+    changeTabAppointment: appointments.changeTabAppointment,
+    changeTimeType: appointments.changeTimeType,
   });
+  templates.global.showtimeformat = '';
 
   const dir = (v: Record<string, unknown>) => v.dirIndex;
   taps.register('hyperCategory', (_el, v) => listing.openCategory(v.index));
@@ -98,6 +121,21 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     const box = page.el.querySelector<HTMLElement>('#hyperloaclListingScrollContent');
     box?.addEventListener('scroll', () => ctx.app.scrollHyperlocalListing?.(box, box.dataset.kind ?? ''));
   });
+  taps.register('chk_Appointment', (el) => appointments.chk_Appointment(el));
+  taps.register('openBookAppointmentPage', () => void ctx.app.openBookAppointmentPage());
+  taps.register(
+    'book_Appointment',
+    (el) =>
+      void ctx.app.book_Appointment(el.getAttribute('data-date') ?? '', el.getAttribute('data-time') ?? ''),
+  );
+  taps.register('continueToMainPage_Hyper', () => void ctx.app.continueToMainPage_Hyper());
+  taps.register('open_MyBookings', () => void ctx.app.open_MyBookings());
+  taps.register('changeTabAppointment', (_el, v) => ctx.app.changeTabAppointment(v.id));
+  view.on(
+    'init',
+    'hyperlocal-appointmentpage',
+    (page) => void appointments.initializeDatePickerHyperlocal(page),
+  );
   view.on('init', 'hyperlocal-Detail', (page) => detail.detailIn(page));
   view.on('init', 'hyperlocal-map', (page) => detail.mapIn(page));
 }

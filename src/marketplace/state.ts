@@ -1,6 +1,6 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
-import type { ListingPage } from './rules.ts';
+import type { Listing, ListingPage } from './rules.ts';
 
 /** What the marketplace keeps between its screens (one marketplace page at a time). */
 export function createMarketState() {
@@ -26,6 +26,19 @@ export function createMarketState() {
     singleMap: undefined as { lat: number; lng: number; address: string } | undefined,
     /** True while a call or link chooser is open (the back key closes it). */
     chooserOpen: false,
+    /** The booking in progress (one at a time; kept until the next one). */
+    appointment: {
+      filteredArray: undefined as Listing[] | undefined,
+      g_appointment_JOBID: '',
+      g_selectedDate: '',
+      g_selectedTime: '',
+      g_orderIdAppointment: '',
+      hyperlocal_BookFlag: false,
+      /** The number of the last date change: a slot list or reply of an earlier one is dropped. */
+      dateChange: 0,
+      /** True while a booking request is out: a second Submit is ignored. */
+      booking: false,
+    },
   };
 }
 

@@ -239,6 +239,8 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         value: options.value,
         closeOnSelect: !options.time,
         ...(options.format ? { dateFormat: options.format } : {}),
+        ...(options.monthNames?.length === 12 ? { monthNames: options.monthNames } : {}),
+        ...(options.dayNamesShort?.length === 7 ? { dayNamesShort: options.dayNamesShort } : {}),
         on: {
           change: (_c: unknown, value: unknown) => {
             const dates = (value as Date[] | undefined) ?? [];

@@ -71,6 +71,9 @@ export interface CalendarOptions {
   format?: string;
   /** Called with the chosen dates (two for a range, once both are chosen). */
   onChange?(dates: Date[]): void;
+  /** The twelve month names and the seven short day names (Sunday first) shown; the framework's own when absent. */
+  monthNames?: string[];
+  dayNamesShort?: string[];
 }
 
 /** A component attached to an element; `destroy` detaches it. */
