@@ -134,8 +134,8 @@ describe('the marketplace', { concurrency: 3 }, () => {
       assert.equal((await h.shellCalls('openWebView'))[0]!.args[0], 'https://plumbing.example.com/prices');
       await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
 
-      // The booking row waits for the appointments: it says so.
-      await first.locator('.hyper-book').click();
+      // The rating row waits for the reviews screen: it says so.
+      await first.locator('.hyper-rating').click();
       assert.match(await dialog(h).locator('.dialog-text').innerText(), /not available in this version/);
       await dialog(h).locator('.dialog-button').click();
 
@@ -225,5 +225,90 @@ describe('the marketplace', { concurrency: 3 }, () => {
       ]);
       assert.equal(heights[1], heights[0]);
       await h.page.screenshot({ path: '.screens/marketplace-hours.png' });
+    }, PHONE));
+});
+
+const SIGNED_IN = {
+  email: 'ana@example.com',
+  userId: 'u-100',
+  userid: 'u-100',
+  username: 'Ana Silva',
+  phone: '912345678',
+};
+const nextMonday = () => {
+  const d = new Date();
+  d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7));
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+};
+
+describe('marketplace appointments', { concurrency: 2 }, () => {
+  it('signed out, the booking row opens the sign-in', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').nth(1).click();
+      await showing(h, 'hyperlocal-Detail');
+      await slide(h, 1).locator('.hyper-book').click();
+      await showing(h, 'login-page');
+    }, PHONE));
+
+  it('books a free slot, ends on the thank-you screen and lists my bookings', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: SIGNED_IN });
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').nth(1).click();
+      await showing(h, 'hyperlocal-Detail');
+      await slide(h, 1).locator('.hyper-book').click();
+      await showing(h, 'hyperlocal-appointmentpage');
+      const monday = nextMonday();
+      await current(h)
+        .locator('#date_BookAppointment')
+        .evaluate((el, d) => {
+          (el as HTMLInputElement).value = d as string;
+          el.dispatchEvent(new Event('change'));
+        }, monday);
+      const slots = current(h).locator('.hyper-slot');
+      await eventually('the slots', async () => (await slots.count()) === 6);
+      assert.equal(await current(h).locator('.hyper-slot.disabled').count(), 1);
+      await h.page.screenshot({ path: '.screens/marketplace-slots.png' });
+      await current(h).locator('.hyper-slot-label', { hasText: '09:00 to 10:00' }).click();
+      await current(h).locator('[data-tap="openBookAppointmentPage"]').click();
+      await showing(h, 'hyperlocal-book-appointment');
+      assert.equal(await current(h).locator('#txt_Username').inputValue(), 'Ana Silva');
+      await current(h).locator('#txt_Notes').fill('Ring twice <b>please</b>');
+      await h.page.screenshot({ path: '.screens/marketplace-booking-form.png' });
+      const submit = current(h).locator('[data-tap="book_Appointment"]');
+      await submit.click();
+      await submit.click({ force: true }).catch(() => undefined);
+      await showing(h, 'hyperlocal-thankyou');
+      const bookings = h
+        .requests()
+        .filter((r) => (r.body as { method?: string })?.method === 'bookappointment');
+      assert.equal(bookings.length, 1);
+      const body = bookings[0]!.body as Record<string, string>;
+      assert.deepEqual(
+        [body.jobId, body.appointmentDate, body.slotBookTime, body.paymentStatus, body.special_note],
+        ['602', monday.replaceAll('/', '-'), '9:00 AM to 10:00 AM', 'Pending', 'Ring twice <b>please</b>'],
+      );
+      assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${body.orderId}$`));
+      await h.page.screenshot({ path: '.screens/marketplace-thankyou.png' });
+      await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+      await h.page.waitForTimeout(500);
+      await showing(h, 'hyperlocal-thankyou');
+      await current(h).locator('[data-tap="continueToMainPage_Hyper"]').click();
+      await showing(h, 'hyperlocal-Detail');
+
+      await h.page.evaluate('Rerorudedi.open_MyBookings()');
+      await showing(h, 'hyperlocal-your-appointment');
+      assert.deepEqual(await current(h).locator('.hyper-booking-tab').allInnerTexts(), [
+        'Upcoming (2)',
+        'Completed (1)',
+      ]);
+      await h.page.screenshot({ path: '.screens/marketplace-bookings.png' });
+      await current(h).locator('.hyper-booking-tab').nth(1).click();
+      await eventually('the completed list', () => current(h).locator('#hyperCompleted').isVisible());
+      assert.equal(await current(h).locator('#hyperUpcoming').isVisible(), false);
     }, PHONE));
 });

@@ -176,9 +176,10 @@ describe('the booking form', () => {
 
 describe('the slot page', () => {
   it('draws the list of the date in the box when an earlier date is answered later', async () => {
-    const { t, app, mount } = await setUp({ appointment_advanced_booking: '' });
+    const { t, app } = await setUp({ appointment_advanced_booking: '' });
+    let page!: HTMLElement;
+    t.ctx.view.on('init', 'hyperlocal-appointmentpage', (p) => void (page = p.el));
     await app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers');
-    const page = mount();
     const box = page.querySelector<HTMLInputElement>('#date_BookAppointment')!;
     let release: () => void = () => undefined;
     t.http.route(

@@ -101,7 +101,9 @@ export function createAppointments(parts: MarketParts) {
   const appId = () => storage.get('appid') ?? frame.manifest.appid;
   const twelve = () => String(setting().twelve_hours ?? '') !== '0';
   const current = () => document.querySelector<HTMLElement>('.view-main .page-current') ?? undefined;
-  const dateBox = () => current()?.querySelector<HTMLInputElement>('#date_BookAppointment') ?? undefined;
+  /** The slot page, from its page init on (it is not the current page yet while it comes in). */
+  let slotPage: HTMLElement | undefined;
+  const dateBox = () => slotPage?.querySelector<HTMLInputElement>('#date_BookAppointment') ?? undefined;
 
   const appointments = {
     async open_AppointmentSlots(_catId: unknown, jobId: unknown) {
@@ -125,6 +127,7 @@ export function createAppointments(parts: MarketParts) {
 
     /** Page init of the slot page: the date box gets today and the calendar up to the day before the limit. */
     async initializeDatePickerHyperlocal(page: PageInfo) {
+      slotPage = page.el;
       const input = page.el.querySelector<HTMLInputElement>('#date_BookAppointment');
       if (!input) return;
       const today = new Date();
@@ -153,7 +156,7 @@ export function createAppointments(parts: MarketParts) {
       if (!input) return;
       const change = ++a.dateChange;
       app.popupClose();
-      const page = current()!;
+      const page = slotPage!;
       const heading = page.querySelector<HTMLElement>('#txt_heading');
       const list = page.querySelector<HTMLElement>('#ul_SlotList');
       const closed = () => {
@@ -204,9 +207,8 @@ export function createAppointments(parts: MarketParts) {
       // A reply for a date that is no longer in the box is dropped.
       if (change !== a.dateChange || !out.ok) return;
       const booked = isRecord(out.reply) && Array.isArray(out.reply.data) ? out.reply.data.map(text) : [];
-      const page = current();
-      const heading = page?.querySelector<HTMLElement>('#txt_heading');
-      const list = page?.querySelector<HTMLElement>('#ul_SlotList');
+      const heading = slotPage?.querySelector<HTMLElement>('#txt_heading');
+      const list = slotPage?.querySelector<HTMLElement>('#ul_SlotList');
       if (!list) return;
       if (slots.length === 0) {
         if (heading) heading.textContent = '';
@@ -249,7 +251,7 @@ export function createAppointments(parts: MarketParts) {
       const input = dateBox();
       const date = input?.value ?? '';
       if (date.trim() === '') return void say(t('pleaseEnterDate', 'Please choose a date.'));
-      const chosen = current()?.querySelector<HTMLInputElement>('input[name="chk_AppointmentSlot"]:checked');
+      const chosen = slotPage?.querySelector<HTMLInputElement>('input[name="chk_AppointmentSlot"]:checked');
       const day = readDate(date);
       const start = chosen && day ? slotStart(day, chosen.getAttribute('cType')) : undefined;
       if (chosen && start && start < new Date())
