@@ -218,6 +218,57 @@ describe('the slot page', () => {
     ]);
   });
 
+  it('a past date or one past the advance limit shows its modal and puts a date it allows in the box', async () => {
+    const { t, app } = await setUp({ appointment_advanced_booking: '2' });
+    t.http.route('Hyperlocal.php', t.http.json({ data: [] }), 'getBookedSlotOfAJobUsingDate');
+    let page!: HTMLElement;
+    t.ctx.view.on('init', 'hyperlocal-appointmentpage', (p) => void (page = p.el));
+    await app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers');
+    const box = page.querySelector<HTMLInputElement>('#date_BookAppointment')!;
+    const day = (offset: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + offset);
+      return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+    };
+    expect(box.value).toBe(day(0));
+    box.value = day(-3);
+    await app.change_SlotsDatewise();
+    expect(t.ui.said.at(-1)).toMatchObject({ kind: 'modal', title: 'That date has passed.' });
+    expect(box.value).toBe(day(0));
+    box.value = day(5);
+    await app.change_SlotsDatewise();
+    expect(t.ui.said.at(-1)).toMatchObject({ kind: 'modal', title: 'You cannot book that far ahead.' });
+    expect(box.value).toBe(day(2));
+  });
+
+  it('Next: no slot, a refused slot, then a free one opens the form prefilled', async () => {
+    const { t, app } = await setUp({ appointment_advanced_booking: '' });
+    t.http.route('Hyperlocal.php', t.http.json({ data: [] }), 'getBookedSlotOfAJobUsingDate');
+    let page!: HTMLElement;
+    t.ctx.view.on('init', 'hyperlocal-appointmentpage', (p) => void (page = p.el));
+    await app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers');
+    page.querySelector<HTMLInputElement>('#date_BookAppointment')!.value = '2032/05/03';
+    await app.change_SlotsDatewise();
+    await app.openBookAppointmentPage();
+    t.http.route('Hyperlocal.php', t.http.json({ status: '0' }), 'hyperlocalCheckSlotAvailibity');
+    t.ctx.taps.tap(page.querySelector<HTMLElement>('.hyper-slot')!);
+    await app.openBookAppointmentPage();
+    expect(t.ui.alerts().map((a) => a.text)).toEqual([
+      'Please choose a time.',
+      'This time is no longer free.',
+    ]);
+    t.http.route('Hyperlocal.php', t.http.json({ status: '1' }), 'hyperlocalCheckSlotAvailibity');
+    await app.openBookAppointmentPage();
+    expect(t.http.bodies('hyperlocalCheckSlotAvailibity').at(-1)).toMatchObject({
+      appointmentDate: '2032-05-03',
+      slotBookTime: '9:00 AM to 10:00 AM',
+      jobId: '501',
+    });
+    const form = t.view.pages.at(-1)!;
+    expect(form).toContain('data-name="hyperlocal-book-appointment"');
+    expect(form).toContain('value="Ana"');
+  });
+
   it('signed out, the booking row opens the login screen and nothing follows the sign-in', async () => {
     const { t, app } = await setUp();
     t.storage.store.remove('email');
