@@ -311,4 +311,47 @@ describe('marketplace appointments', { concurrency: 2 }, () => {
       await eventually('the completed list', () => current(h).locator('#hyperCompleted').isVisible());
       assert.equal(await current(h).locator('#hyperUpcoming').isVisible(), false);
     }, PHONE));
+
+  it('a priced slot is registered unpaid, paid through the common checkout and ends on the thank-you screen', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: SIGNED_IN });
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').first().click();
+      await showing(h, 'hyperlocal-Detail');
+      await slide(h, 0).locator('.hyper-book').click();
+      await showing(h, 'hyperlocal-appointmentpage');
+      await current(h)
+        .locator('#date_BookAppointment')
+        .evaluate((el, d) => {
+          (el as HTMLInputElement).value = d as string;
+          el.dispatchEvent(new Event('change'));
+        }, nextMonday());
+      await current(h).locator('.hyper-slot-label', { hasText: '14:00 to 15:00' }).click();
+      await current(h).locator('[data-tap="openBookAppointmentPage"]').click();
+      await showing(h, 'hyperlocal-book-appointment');
+      await current(h).locator('[data-tap="book_Appointment"]').click();
+      await showing(h, 'paymentPage');
+      const booking = h
+        .requests()
+        .find((r) => (r.body as { method?: string })?.method === 'bookappointment')!;
+      const body = booking.body as Record<string, string>;
+      assert.deepEqual(
+        [body.paymentStatus, body.paymentMethodKey, body.paymentMethodLabel, body.amount],
+        ['', 'online', 'online', '18'],
+      );
+      const list = h
+        .requests()
+        .find((r) => (r.body as { method?: string })?.method === 'getCommonPaymentGatewayConfigurations')!;
+      assert.equal((list.body as Record<string, string>).pageName, 'hyperlocal');
+      await current(h).locator('[id="walletpaypal"]').click();
+      await current(h).locator('[id="tabpaypal"] .payment-confirm').click();
+      const [call] = (await eventually('the web view', () =>
+        h.shellCalls('commonPaymentWebview').then((c) => c[0] && c),
+      ))!;
+      assert.equal(call!.args[3], body.orderId);
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      await showing(h, 'hyperlocal-thankyou');
+      assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${body.orderId}$`));
+    }, PHONE));
 });

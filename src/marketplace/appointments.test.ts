@@ -160,17 +160,34 @@ describe('the booking form', () => {
     expect(shown).toContain('Your appointment is booked.');
   });
 
-  it('a refused booking says the slot is gone; a priced listing waits for the paid road', async () => {
-    const { t, app } = await form(504);
+  it('a refused booking says the slot is gone and opens no checkout', async () => {
+    const { t, app } = await form(501);
+    const handed: unknown[][] = [];
+    Object.assign(app, { CommonPaymentgatwayFunction: async (...args: unknown[]) => void handed.push(args) });
     t.http.route('Hyperlocal.php', t.http.json({ status: '0' }), 'bookappointment');
     await app.book_Appointment('2018/04/27', '9:00 AM to 10:00 AM');
     expect(t.ui.alerts().map((a) => a.text)).toEqual(['This time is no longer free.']);
-    const priced = await form(501);
-    await priced.app.book_Appointment('2018/04/27', '9:00 AM to 10:00 AM');
-    expect(priced.t.ui.alerts().map((a) => a.text)).toEqual([
-      'Paid booking is not available in this version of the app.',
+    expect(handed).toEqual([]);
+  });
+
+  it('a priced listing is registered unpaid and handed to the common checkout; each attempt has its own id', async () => {
+    const { t, app } = await form(501);
+    const handed: unknown[][] = [];
+    Object.assign(app, { CommonPaymentgatwayFunction: async (...args: unknown[]) => void handed.push(args) });
+    t.http.route('Hyperlocal.php', t.http.json({ status: '1' }), 'bookappointment');
+    await app.book_Appointment('2018/04/27', '9:00 AM to 10:00 AM');
+    await new Promise((r) => setTimeout(r, 2));
+    await app.book_Appointment('2018/04/27', '9:00 AM to 10:00 AM');
+    const sent = t.http.bodies('bookappointment');
+    expect(sent.map((b) => [b.paymentStatus, b.paymentMethodKey, b.paymentMethodLabel, b.amount])).toEqual([
+      ['', 'online', 'online', '35'],
+      ['', 'online', 'online', '35'],
     ]);
-    expect(priced.t.http.bodies('bookappointment')).toEqual([]);
+    expect(sent[0]!.orderId).not.toBe(sent[1]!.orderId);
+    expect(handed.map((h) => [h[0], h[1], (h[2] as Listing).jobId, h[3], h.length])).toEqual([
+      [sent[0]!.orderId, 'hyperlocal', 501, 'hyperlocal_1577836800000_9101', 4],
+      [sent[1]!.orderId, 'hyperlocal', 501, 'hyperlocal_1577836800000_9101', 4],
+    ]);
   });
 });
 

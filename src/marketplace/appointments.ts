@@ -323,45 +323,11 @@ export function createAppointments(parts: MarketParts) {
       return app.hyperlocalAppointmentPayment();
     },
 
-    async hyperlocalZeroPayment() {
-      a.g_orderIdAppointment = `KX${Date.now()}`;
-      const f = appointments.formValues();
-      const listing = a.filteredArray?.[0] ?? {};
-      a.booking = true;
-      try {
-        const out = await services.post({
-          url: state.serviceUrl,
-          body: bookingRequest({
-            appId: appId(),
-            pageId: pageId(),
-            jobId: a.g_appointment_JOBID,
-            ...f,
-            date: a.g_selectedDate,
-            time: a.g_selectedTime,
-            orderId: a.g_orderIdAppointment,
-            paymentStatus: 'Pending',
-            appName: text(appData().appName),
-            lang: text(appData().lang),
-            title: listing.header,
-            amount: listing.chargingCost,
-            currency: setting().currency,
-            methodKey: 'payAtCounter',
-            userId: storage.get('userid') ?? '',
-            methodLabel: t('na', 'NA'),
-            status: setting().appointment_auto_approve,
-            deviceToken: app.getDeviceToken(),
-            deviceId: app.getDeviceId(),
-          }),
-          validate: true,
-        });
-        if (!out.ok) return;
-        if (!isRecord(out.reply) || text(out.reply.status) !== '1')
-          return void say(t('slot_not_available', 'This time is no longer free.'));
-        await app.hyperlocal_UpdateStatusAfterPayment?.('success', '');
-      } finally {
-        a.booking = false;
-      }
-    },
+    /** Free booking: booked at once, paid at the counter. */
+    hyperlocalZeroPayment: () => sendBooking(false),
+
+    /** Paid booking: registered with an empty payment status, then handed to the common checkout. */
+    hyperlocalAppointmentPayment: () => sendBooking(true),
 
     async hyperlocal_UpdateStatusAfterPayment(paymentStatus: unknown, _txnId: unknown) {
       if (text(paymentStatus).toLowerCase() !== 'success') {
@@ -455,5 +421,52 @@ export function createAppointments(parts: MarketParts) {
       return t(key, { pending: 'Pending', confirmed: 'Confirmed', cancelled: 'Cancelled' }[key]);
     },
   };
+  /**
+   * `bookappointment` for the booking in progress, one at a time: the free road ends on the thank-you
+   * screen, the paid one hands the new order to the common checkout.
+   */
+  async function sendBooking(paid: boolean) {
+    if (a.booking) return;
+    a.g_orderIdAppointment = `KX${Date.now()}`;
+    const f = appointments.formValues();
+    const listing = a.filteredArray?.[0] ?? {};
+    a.booking = true;
+    try {
+      const out = await services.post({
+        url: state.serviceUrl,
+        body: bookingRequest({
+          appId: appId(),
+          pageId: pageId(),
+          jobId: a.g_appointment_JOBID,
+          ...f,
+          date: a.g_selectedDate,
+          time: a.g_selectedTime,
+          orderId: a.g_orderIdAppointment,
+          paymentStatus: paid ? '' : 'Pending',
+          appName: text(appData().appName),
+          lang: text(appData().lang),
+          title: listing.header,
+          amount: listing.chargingCost,
+          currency: setting().currency,
+          methodKey: paid ? 'online' : 'payAtCounter',
+          userId: storage.get('userid') ?? '',
+          methodLabel: paid ? 'online' : t('na', 'NA'),
+          status: setting().appointment_auto_approve,
+          deviceToken: app.getDeviceToken(),
+          deviceId: app.getDeviceId(),
+        }),
+        validate: true,
+      });
+      if (!out.ok) return;
+      if (!isRecord(out.reply) || text(out.reply.status) !== '1')
+        return void say(t('slot_not_available', 'This time is no longer free.'));
+      if (!paid) return void (await app.hyperlocal_UpdateStatusAfterPayment?.('success', ''));
+      if (typeof app.CommonPaymentgatwayFunction !== 'function') return void services.failureAlert();
+      await app.CommonPaymentgatwayFunction(a.g_orderIdAppointment, 'hyperlocal', listing as never, pageId());
+    } finally {
+      a.booking = false;
+    }
+  }
+
   return appointments;
 }

@@ -37,8 +37,7 @@ declare module '../app.ts' {
     open_MyBookings(): Promise<void>;
     changeTabAppointment(id: unknown): void;
     changeTimeType(root?: ParentNode): void;
-    /** The paid booking road; absent until it is installed. */
-    hyperlocalAppointmentPayment?(): Promise<void> | void;
+    hyperlocalAppointmentPayment(): Promise<void>;
     /** Entries of the marketplace's later screens; absent until they are installed. */
     hyperlocalReviewRatingData?(jobId: unknown, header: unknown, catId: unknown): void;
     sendRequestPageCall?(
@@ -91,6 +90,7 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     openBookAppointmentPage: appointments.openBookAppointmentPage,
     book_Appointment: appointments.book_Appointment,
     hyperlocalZeroPayment: appointments.hyperlocalZeroPayment,
+    hyperlocalAppointmentPayment: appointments.hyperlocalAppointmentPayment,
     hyperlocal_UpdateStatusAfterPayment: appointments.hyperlocal_UpdateStatusAfterPayment,
     continueToMainPage_Hyper: appointments.continueToMainPage_Hyper,
     open_MyBookings: appointments.open_MyBookings,
