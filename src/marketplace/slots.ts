@@ -181,3 +181,12 @@ export function wayBackSteps(depth: number, inFolder: boolean, bottom: boolean):
   if (depth <= 3) return 0;
   return depth - (inFolder ? 4 : 3) + (bottom ? 3 : 0);
 }
+
+/** The advance-booking limit: the start of the day N days after today, when N is a whole number. */
+export function bookingLimit(setting: unknown, today: Date): Date | undefined {
+  const n = text(
+    (setting as { appointment_advanced_booking?: unknown } | undefined)?.appointment_advanced_booking,
+  ).trim();
+  if (!/^\d+$/.test(n)) return undefined;
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + Number(n));
+}
