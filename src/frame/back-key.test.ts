@@ -44,6 +44,7 @@ it.each<[string, Partial<BackInput>, string[]]>([
     ['exitApp', 'hideIndicator'],
   ],
   ['a thank-you page ignores the key', { pageName: 'ecommerce-thankyou' }, ['hideIndicator']],
+  ['the appointment thank-you page ignores the key', { pageName: 'hyperlocal-thankyou' }, ['hideIndicator']],
   ['the wallet payment status ignores the key', { pageName: 'ewallet-paymentstatus' }, ['hideIndicator']],
   ['an open popup closes and the page stays', { popup: 'true' }, ['popupClose', 'hideIndicator']],
   [

@@ -62,6 +62,7 @@ interface BackRule {
 
 const finishedPayments = new Set([
   'thankyou',
+  'hyperlocal-thankyou',
   'ecommerce-thankyou',
   'foodordering-thankyou',
   'foodcourt-thankyou',

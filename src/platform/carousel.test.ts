@@ -25,3 +25,34 @@ it('turns every 3 s and loops with several slides; one slide shows no dots and s
   expect(single.index()).toBe(0);
   expect(one.querySelector('.carousel-dots')).toBeNull();
 });
+
+it('starts at the slide asked, goes to a slide, reports each change once, and ignores swipes on no-swipe elements', () => {
+  const el = slides(3);
+  el.firstElementChild!.classList.add('map');
+  const changes: number[] = [];
+  const c = carousel(el, {
+    speedMs: 300,
+    loop: false,
+    dots: false,
+    start: 2,
+    noSwipe: '.map',
+    onChange: (i) => changes.push(i),
+  });
+  expect(c.index()).toBe(2);
+  c.goTo(2);
+  c.goTo(9);
+  expect(changes).toEqual([]);
+  c.goTo(0);
+  expect([c.index(), changes]).toEqual([0, [0]]);
+  const swipe = (target: Element, dx: number) => {
+    target.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, bubbles: true }));
+    target.dispatchEvent(new PointerEvent('pointerup', { clientX: 200 + dx, bubbles: true }));
+  };
+  swipe(el.querySelector('.map')!, -100);
+  expect(c.index()).toBe(0);
+  swipe(el.querySelectorAll('a')[1]!, -100);
+  expect([c.index(), changes]).toEqual([1, [0, 1]]);
+  const looped = carousel(slides(3), { speedMs: 300, loop: true, dots: false, start: 1 });
+  looped.goTo(-1);
+  expect(looped.index()).toBe(2);
+});

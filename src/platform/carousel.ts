@@ -6,13 +6,26 @@ export interface CarouselOptions {
   loop: boolean;
   /** Page dots under the slides. */
   dots: boolean;
+  /** The slide shown first (0 when absent). */
+  start?: number;
+  /** Runs after each change of the slide shown, with its index. */
+  onChange?(index: number): void;
+  /** Elements (a selector) on which a swipe does not start: a map inside a slide pans instead. */
+  noSwipe?: string;
+}
+
+export interface Carousel {
+  index(): number;
+  /** Shows slide `i` (wrapped round when the carousel loops, else held within the slides). */
+  goTo(i: number): void;
+  destroy(): void;
 }
 
 /**
  * A swipe carousel over the element's children (one slide each). Swiping left or right turns it;
  * `destroy` stops its timer.
  */
-export function carousel(el: HTMLElement, options: CarouselOptions): { index(): number; destroy(): void } {
+export function carousel(el: HTMLElement, options: CarouselOptions): Carousel {
   const slides = [...el.children] as HTMLElement[];
   const track = el.ownerDocument.createElement('div');
   track.className = 'carousel-track';
@@ -29,16 +42,27 @@ export function carousel(el: HTMLElement, options: CarouselOptions): { index(): 
     dots.innerHTML = slides.map(() => '<span class="carousel-dot"></span>').join('');
     el.append(dots);
   }
-  let current = 0;
+  let current = -1;
   const show = (i: number) => {
     const n = slides.length;
-    current = options.loop ? (i + n) % n : Math.max(0, Math.min(n - 1, i));
+    if (n === 0) return;
+    const before = current;
+    current = options.loop ? ((i % n) + n) % n : Math.max(0, Math.min(n - 1, i));
     track.style.transform = `translateX(${-100 * current}%)`;
     dots?.querySelectorAll('.carousel-dot').forEach((d, k) => d.classList.toggle('active', k === current));
+    if (before !== -1 && before !== current) options.onChange?.(current);
   };
-  show(0);
+  // The first slide is placed without a transition.
+  const speed = track.style.transitionDuration;
+  track.style.transitionDuration = '0ms';
+  show(Number.isInteger(options.start) ? options.start! : 0);
+  current = Math.max(current, 0);
+  track.style.transitionDuration = speed;
   let startX: number | undefined;
-  el.addEventListener('pointerdown', (e) => (startX = e.clientX));
+  el.addEventListener('pointerdown', (e) => {
+    const from = e.target as Element | null;
+    startX = options.noSwipe && from?.closest?.(options.noSwipe) ? undefined : e.clientX;
+  });
   el.addEventListener('pointerup', (e) => {
     if (startX === undefined) return;
     const dx = e.clientX - startX;
@@ -48,6 +72,7 @@ export function carousel(el: HTMLElement, options: CarouselOptions): { index(): 
   const timer = options.autoplayMs ? setInterval(() => show(current + 1), options.autoplayMs) : undefined;
   return {
     index: () => current,
+    goTo: (i) => show(i),
     destroy: () => clearInterval(timer),
   };
 }

@@ -172,11 +172,12 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         track(dialog, () => resolve(false));
         dialog.open();
       }),
-    modal: (text, title, buttons) =>
+    modal: (text, title, buttons, options = {}) =>
       new Promise<string>((resolve) => {
         const dialog = f7.dialog.create({
           title: escapeHtml(title),
           text: escapeHtml(text),
+          verticalButtons: options.vertical === true,
           buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
         });
         track(dialog, () => resolve(''));
@@ -275,6 +276,8 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         value: options.value,
         closeOnSelect: !options.time,
         ...(options.format ? { dateFormat: options.format } : {}),
+        ...(options.monthNames?.length === 12 ? { monthNames: options.monthNames } : {}),
+        ...(options.dayNamesShort?.length === 7 ? { dayNamesShort: options.dayNamesShort } : {}),
         on: {
           change: (_c: unknown, value: unknown) => {
             const dates = (value as Date[] | undefined) ?? [];

@@ -33,6 +33,8 @@ export function fakeUi() {
   const photoBrowsers: Array<{ index: number; options: PhotoBrowserOptions; handle: PhotoBrowserHandle }> =
     [];
   const calendars: CalendarOptions[] = [];
+  /** Each modal's title, button texts and whether its buttons were stacked. */
+  const modals: Array<{ title: string; buttons: string[]; vertical: boolean }> = [];
   const accordions: HTMLElement[] = [];
   const sliders: Array<{ el: HTMLElement; options: RangeOptions; destroyed: boolean }> = [];
   const pulls = new Map<HTMLElement, () => Promise<unknown>>();
@@ -56,8 +58,9 @@ export function fakeUi() {
       said.push({ kind: 'confirm', text, title, ...(labels ? { buttons: [labels.ok, labels.cancel] } : {}) });
       return state.confirmAnswer;
     },
-    modal: async (text, title) => {
+    modal: async (text, title, buttons, options) => {
       said.push({ kind: 'modal', text, title });
+      modals.push({ title, buttons: buttons.map((b) => b.text), vertical: options?.vertical === true });
       return state.modalAnswer;
     },
     dialogOpen: () => state.dialog,
@@ -138,6 +141,7 @@ export function fakeUi() {
     pickers,
     photos,
     photoBrowsers,
+    modals,
     calendars,
     accordions,
     sliders,

@@ -71,6 +71,9 @@ export interface CalendarOptions {
   format?: string;
   /** Called with the chosen dates (two for a range, once both are chosen). */
   onChange?(dates: Date[]): void;
+  /** The twelve month names and the seven short day names (Sunday first) shown; the framework's own when absent. */
+  monthNames?: string[];
+  dayNamesShort?: string[];
 }
 
 /** A component attached to an element; `destroy` detaches it. */
@@ -106,8 +109,16 @@ export interface Ui {
   plainAlert(text: string): void;
   /** Resolves true for the first button; `labels` name the buttons (the framework's OK and Cancel when absent). */
   confirm(text: string, title?: string, labels?: { ok: string; cancel: string }): Promise<boolean>;
-  /** Resolves with the value of the button pressed; '' when it is closed without one (the back key). */
-  modal(text: string, title: string, buttons: ModalButton[]): Promise<string>;
+  /**
+   * Resolves with the value of the button pressed ('' when it is closed without one: the back key);
+   * `vertical` stacks the buttons (a chooser of several entries).
+   */
+  modal(
+    text: string,
+    title: string,
+    buttons: ModalButton[],
+    options?: { vertical?: boolean },
+  ): Promise<string>;
   /** True while an alert, confirm or modal of `Ui` is on screen (not the processing notice). */
   dialogOpen(): boolean;
   /**

@@ -1,0 +1,357 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+
+after(closeBrowser);
+
+const SEVERAL = 'hyperlocal_1577836800000_9101';
+const ONE = 'hyperlocal_1577836800000_9102';
+const LISBON = { localLatitude: '38.7106', localLongitude: '-9.1366' };
+const PHONE = { viewport: { width: 390, height: 844 } };
+
+const current = (h: Harness) => h.page.locator('.view-main .page-current');
+const showing = (h: Harness, name: string) =>
+  eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
+const openMarket = async (h: Harness, id: string) => {
+  await h.page.evaluate(`Rerorudedi.openPageLink("hyperlocal", "${id}")`);
+};
+const sheet = (h: Harness) => h.page.evaluate('document.getElementById("pagesCSS")?.getAttribute("href")');
+const listingRequests = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => (r.body as { method?: string } | undefined)?.method === 'getListingWithSubCategory');
+const dialog = (h: Harness) => h.page.locator('.dialog.modal-in');
+const dialogButtons = async (h: Harness) =>
+  (await dialog(h).locator('.dialog-button').allInnerTexts()).map((t) => t.trim());
+const slide = (h: Harness, i: number) => current(h).locator('.hyper-slide').nth(i);
+
+/** Opens the plumbers' detail at a row. */
+async function plumberDetail(h: Harness, row = 0) {
+  await h.openHome({ storage: LISBON });
+  await openMarket(h, SEVERAL);
+  await showing(h, 'hyperlocal');
+  await current(h).locator('.hyper-category', { hasText: 'Plumbers' }).click();
+  await showing(h, 'hyperlocal-listing');
+  await current(h).locator('.hyper-list-row').nth(row).click();
+  await showing(h, 'hyperlocal-Detail');
+}
+
+describe('the marketplace', { concurrency: 3 }, () => {
+  it('one category opens its rows with the page style sheet; several show the categories', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      assert.equal(await sheet(h), 'css/hyperlocal.css');
+      assert.deepEqual(await current(h).locator('.hyper-list-title').allInnerTexts(), [
+        'Tidy Gardens',
+        'Green Thumb',
+      ]);
+      const [first] = listingRequests(h);
+      assert.equal(first!.path, '/ws/Hyperlocal.php');
+      assert.deepEqual(
+        [
+          (first!.body as Record<string, unknown>).page,
+          (first!.body as Record<string, unknown>).pageIdentifier,
+        ],
+        ['1', ONE],
+      );
+
+      await openMarket(h, SEVERAL);
+      await showing(h, 'hyperlocal');
+      assert.deepEqual(await current(h).locator('.hyper-category-name').allInnerTexts(), [
+        'Plumbers',
+        'Gardeners',
+        'Electricians',
+      ]);
+      await current(h).locator('.hyper-category', { hasText: 'Electricians' }).click();
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-empty').waitFor();
+    }, PHONE));
+
+  it('a row opens the carousel at that listing; swipes turn it, the map box does not', () =>
+    withHarness(async (h) => {
+      await plumberDetail(h, 1);
+      const heading = async () => {
+        const box = await current(h).locator('#hyperDetailCarousel').boundingBox();
+        const index = Math.round(
+          await current(h)
+            .locator('.carousel-track')
+            .first()
+            .evaluate(
+              (el, width) => -new DOMMatrix(getComputedStyle(el).transform).m41 / (width as number),
+              box!.width,
+            ),
+        );
+        return slide(h, index).locator('.hyper-heading').innerText();
+      };
+      // The far listing (Porto) is left out, the rest come nearest first.
+      assert.equal(await current(h).locator('.hyper-slide').count(), 6);
+      await eventually('the second listing', async () => (await heading()) === 'Rossio Heating');
+      const swipe = async (where: 'title' | 'map', dx: number) => {
+        const box = (await current(h).locator('#hyperDetailCarousel').boundingBox())!;
+        const map = where === 'map' ? (await slide(h, 1).locator('.hyper-map').boundingBox())! : undefined;
+        const x = box.x + box.width / 2;
+        const y = map ? map.y + map.height / 2 : box.y + 260;
+        await h.page.mouse.move(x, y);
+        await h.page.mouse.down();
+        await h.page.mouse.move(x + dx, y, { steps: 4 });
+        await h.page.mouse.up();
+      };
+      await swipe('title', -150);
+      await eventually('the third listing', async () => (await heading()) === 'Chiado Taps');
+      await swipe('title', 150);
+      await eventually('back at the second', async () => (await heading()) === 'Rossio Heating');
+      await current(h)
+        .locator('.page-content')
+        .evaluate((el) => (el.scrollTop = 600));
+      await swipe('map', -150);
+      await h.page.waitForTimeout(400);
+      assert.equal(await heading(), 'Rossio Heating');
+      assert.ok(!h.console.some((l) => l.startsWith('pageerror')), h.console.join('\n'));
+    }, PHONE));
+
+  it('the call chooser dials a number as written; the link chooser shows whole labels; a bad link opens nothing', () =>
+    withHarness(async (h) => {
+      const cdp = await h.context.newCDPSession(h.page);
+      await cdp.send('Page.enable');
+      const urls: string[] = [];
+      cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => void urls.push(e.url));
+      await plumberDetail(h, 0);
+      const first = slide(h, 0);
+      await first.locator('.hyper-link-action').click();
+      await dialog(h).waitFor();
+      assert.deepEqual(await dialogButtons(h), ['Website', 'Prices, hours', 'Cancel']);
+      // The back key closes the chooser (and, by the frame's rule, goes back to the rows).
+      await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+      await dialog(h).waitFor({ state: 'detached' });
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').first().click();
+      await showing(h, 'hyperlocal-Detail');
+      await first.locator('.hyper-link-action').click();
+      await dialog(h).locator('.dialog-button', { hasText: 'Prices, hours' }).click();
+      await eventually('the in-app browser', async () => (await h.shellCalls('openWebView')).length === 1);
+      assert.equal((await h.shellCalls('openWebView'))[0]!.args[0], 'https://plumbing.example.com/prices');
+      await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
+
+      // The rating row waits for the reviews screen: it says so.
+      await first.locator('.hyper-rating').click();
+      assert.match(await dialog(h).locator('.dialog-text').innerText(), /not available in this version/);
+      await dialog(h).locator('.dialog-button').click();
+
+      // "Fix It Fast" (the fourth by distance) links to javascript:, which is refused.
+      await h.page.evaluate('Rerorudedi.openHyperlocalDetail(3)');
+      await eventually(
+        'its slide',
+        async () =>
+          (await current(h).locator('.hyper-slide').count()) === 6 &&
+          (await current(h).locator('.hyper-detail').count()) === 1,
+      );
+      const odd = slide(h, 3);
+      await eventually('the odd listing in view', () => odd.locator('.hyper-link-action').isVisible());
+      await odd.locator('.hyper-link-action').click();
+      await dialog(h).locator('.dialog-button', { hasText: 'Odd link' }).click();
+      await eventually('the refusal', async () => /went wrong/i.test(await dialog(h).innerText()));
+      assert.equal((await h.shellCalls('openWebView')).length, 1);
+      await dialog(h).locator('.dialog-button').click();
+      await dialog(h).waitFor({ state: 'detached' });
+
+      // Last: the dialler's address leaves the page.
+      await h.page.evaluate('Rerorudedi.openHyperlocalDetail(0)');
+      await eventually('the first listing in view', () =>
+        slide(h, 0).locator('.hyper-call-action').isVisible(),
+      );
+      await slide(h, 0).locator('.hyper-call-action').click();
+      await dialog(h).waitFor();
+      assert.deepEqual(await dialogButtons(h), ['+49 30-123 45', '0212 555 010', 'Cancel']);
+      await dialog(h).locator('.dialog-button', { hasText: '+49 30-123 45' }).click();
+      await eventually('the dialler', () => urls.includes('tel:+49%2030-123%2045'));
+    }, PHONE));
+
+  it('the gallery starts at the first picture; media taps open the picture or the video', () =>
+    withHarness(async (h) => {
+      await plumberDetail(h, 0);
+      const first = slide(h, 0);
+      await first.locator('.hyper-thumb').nth(1).click();
+      const viewer = h.page.locator('.photo-browser-popup.modal-in');
+      await viewer.waitFor();
+      assert.equal(await viewer.locator('.navbar .title').innerText(), 'Local services');
+      assert.match(
+        (await viewer.locator('.swiper-slide-active img').getAttribute('src')) ?? '',
+        /harbour-1\.svg$/,
+      );
+      assert.equal((await viewer.locator('.swiper-slide').count()) > 0, true);
+      await viewer.locator('.popup-close').click();
+      await viewer.waitFor({ state: 'detached' });
+
+      await first.locator('.hyper-media-youtube').evaluate((el) => (el as HTMLElement).click());
+      await eventually('the video', async () => (await h.shellCalls('openWebView')).length === 1);
+      assert.equal(
+        (await h.shellCalls('openWebView'))[0]!.args[0],
+        'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      );
+      await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
+      await first
+        .locator('.hyper-media-slide')
+        .first()
+        .evaluate((el) => (el as HTMLElement).click());
+      await viewer.waitFor();
+      assert.match(
+        (await viewer.locator('.swiper-slide-active img').getAttribute('src')) ?? '',
+        /harbour-1\.svg$/,
+      );
+    }, PHONE));
+
+  it('the working-hours header fits the slide, scrolls to 500 px and flips the pictures', () =>
+    withHarness(async (h) => {
+      await plumberDetail(h, 0);
+      const first = slide(h, 0);
+      const float = () =>
+        first
+          .locator('.hyper-lazy')
+          .first()
+          .evaluate((el) => (el as HTMLElement).style.cssFloat);
+      assert.equal(await float(), '');
+      await first.locator('.hyper-hours-toggle').click();
+      await eventually('the days', () => first.locator('.hyper-day').first().isVisible());
+      await eventually('the settled page', async () => (await float()) === 'right');
+      const scrolled = await current(h)
+        .locator('.page-content')
+        .evaluate((el) => el.scrollTop);
+      assert.ok(scrolled > 0);
+      const heights = await first.evaluate((el) => [
+        (el as HTMLElement).offsetHeight,
+        (el.closest('#hyperDetailCarousel') as HTMLElement).offsetHeight,
+      ]);
+      assert.equal(heights[1], heights[0]);
+      await h.page.screenshot({ path: '.screens/marketplace-hours.png' });
+    }, PHONE));
+});
+
+const SIGNED_IN = {
+  email: 'ana@example.com',
+  userId: 'u-100',
+  userid: 'u-100',
+  username: 'Ana Silva',
+  phone: '912345678',
+};
+const nextMonday = () => {
+  const d = new Date();
+  d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7));
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+};
+
+describe('marketplace appointments', { concurrency: 2 }, () => {
+  it('signed out, the booking row opens the sign-in', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').nth(1).click();
+      await showing(h, 'hyperlocal-Detail');
+      await slide(h, 1).locator('.hyper-book').click();
+      await showing(h, 'login-page');
+    }, PHONE));
+
+  it('books a free slot, ends on the thank-you screen and lists my bookings', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: SIGNED_IN });
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').nth(1).click();
+      await showing(h, 'hyperlocal-Detail');
+      await slide(h, 1).locator('.hyper-book').click();
+      await showing(h, 'hyperlocal-appointmentpage');
+      const monday = nextMonday();
+      await current(h)
+        .locator('#date_BookAppointment')
+        .evaluate((el, d) => {
+          (el as HTMLInputElement).value = d as string;
+          el.dispatchEvent(new Event('change'));
+        }, monday);
+      const slots = current(h).locator('.hyper-slot');
+      await eventually('the slots', async () => (await slots.count()) === 6);
+      assert.equal(await current(h).locator('.hyper-slot.disabled').count(), 1);
+      await h.page.screenshot({ path: '.screens/marketplace-slots.png' });
+      await current(h).locator('.hyper-slot-label', { hasText: '09:00 to 10:00' }).click();
+      await current(h).locator('[data-tap="openBookAppointmentPage"]').click();
+      await showing(h, 'hyperlocal-book-appointment');
+      assert.equal(await current(h).locator('#txt_Username').inputValue(), 'Ana Silva');
+      await current(h).locator('#txt_Notes').fill('Ring twice <b>please</b>');
+      await h.page.screenshot({ path: '.screens/marketplace-booking-form.png' });
+      const submit = current(h).locator('[data-tap="book_Appointment"]');
+      await submit.click();
+      await submit.click({ force: true }).catch(() => undefined);
+      await showing(h, 'hyperlocal-thankyou');
+      const bookings = h
+        .requests()
+        .filter((r) => (r.body as { method?: string })?.method === 'bookappointment');
+      assert.equal(bookings.length, 1);
+      const body = bookings[0]!.body as Record<string, string>;
+      assert.deepEqual(
+        [body.jobId, body.appointmentDate, body.slotBookTime, body.paymentStatus, body.special_note],
+        ['602', monday.replaceAll('/', '-'), '9:00 AM to 10:00 AM', 'Pending', 'Ring twice <b>please</b>'],
+      );
+      assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${body.orderId}$`));
+      await h.page.screenshot({ path: '.screens/marketplace-thankyou.png' });
+      await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+      await h.page.waitForTimeout(500);
+      await showing(h, 'hyperlocal-thankyou');
+      await current(h).locator('[data-tap="continueToMainPage_Hyper"]').click();
+      await showing(h, 'hyperlocal-Detail');
+
+      await h.page.evaluate('Rerorudedi.open_MyBookings()');
+      await showing(h, 'hyperlocal-your-appointment');
+      assert.deepEqual(await current(h).locator('.hyper-booking-tab').allInnerTexts(), [
+        'Upcoming (2)',
+        'Completed (1)',
+      ]);
+      await h.page.screenshot({ path: '.screens/marketplace-bookings.png' });
+      await current(h).locator('.hyper-booking-tab').nth(1).click();
+      await eventually('the completed list', () => current(h).locator('#hyperCompleted').isVisible());
+      assert.equal(await current(h).locator('#hyperUpcoming').isVisible(), false);
+    }, PHONE));
+
+  it('a priced slot is registered unpaid, paid through the common checkout and ends on the thank-you screen', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: SIGNED_IN });
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').first().click();
+      await showing(h, 'hyperlocal-Detail');
+      await slide(h, 0).locator('.hyper-book').click();
+      await showing(h, 'hyperlocal-appointmentpage');
+      await current(h)
+        .locator('#date_BookAppointment')
+        .evaluate((el, d) => {
+          (el as HTMLInputElement).value = d as string;
+          el.dispatchEvent(new Event('change'));
+        }, nextMonday());
+      await current(h).locator('.hyper-slot-label', { hasText: '14:00 to 15:00' }).click();
+      await current(h).locator('[data-tap="openBookAppointmentPage"]').click();
+      await showing(h, 'hyperlocal-book-appointment');
+      await current(h).locator('[data-tap="book_Appointment"]').click();
+      await showing(h, 'paymentPage');
+      const booking = h
+        .requests()
+        .find((r) => (r.body as { method?: string })?.method === 'bookappointment')!;
+      const body = booking.body as Record<string, string>;
+      assert.deepEqual(
+        [body.paymentStatus, body.paymentMethodKey, body.paymentMethodLabel, body.amount],
+        ['', 'online', 'online', '18'],
+      );
+      const list = h
+        .requests()
+        .find((r) => (r.body as { method?: string })?.method === 'getCommonPaymentGatewayConfigurations')!;
+      assert.equal((list.body as Record<string, string>).pageName, 'hyperlocal');
+      await current(h).locator('[id="walletpaypal"]').click();
+      await current(h).locator('[id="tabpaypal"] .payment-confirm').click();
+      const [call] = (await eventually('the web view', () =>
+        h.shellCalls('commonPaymentWebview').then((c) => c[0] && c),
+      ))!;
+      assert.equal(call!.args[3], body.orderId);
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      await showing(h, 'hyperlocal-thankyou');
+      assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${body.orderId}$`));
+    }, PHONE));
+});

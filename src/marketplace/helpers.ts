@@ -1,0 +1,232 @@
+import Handlebars from 'handlebars/runtime';
+import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
+import { cssColor } from '../frame/helpers/styles.ts';
+import { glyph } from '../frame/helpers/glyphs.ts';
+import type { MarketParts } from './state.ts';
+import detailSlide from './partials/hyperDeatilListing.hbs';
+import listingRows from './partials/hyperListingScroll.hbs';
+import slotList from './partials/hyperSlotList.hbs';
+import bookingEntry from './partials/hyperBookingEntry.hbs';
+import {
+  callNumbers,
+  checkCallUrl,
+  distanceText,
+  hasPrice,
+  iconClass,
+  isOn,
+  linkAction,
+  listingPosition,
+  mediaSlides,
+  openingHeader,
+  portfolioPictures,
+  priceText,
+  timingValue,
+  validString,
+  workingDays,
+  type Listing,
+} from './rules.ts';
+import { statusKey } from './slots.ts';
+
+/** Handlebars passes its options object last. */
+interface Options {
+  data?: { root?: Record<string, unknown> };
+}
+const last = (args: unknown[]) => args[args.length - 1] as Options;
+const values =
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+  (...args: unknown[]) =>
+    fn(...(args.slice(0, -1) as A));
+
+const asListing = (v: unknown): Listing => (typeof v === 'object' && v !== null ? (v as Listing) : {});
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const ALIGN = new Set(['left', 'right', 'center', 'justify']);
+
+/** The marketplace's partials and template helpers. Helpers building markup escape every record value in it. */
+export function registerMarketTemplates(parts: MarketParts) {
+  const { templates } = parts.ctx;
+  const register = templates.registerHelper.bind(templates);
+  const global = () => templates.global as Record<string, unknown>;
+  const look = () =>
+    (global().styleAndNavigation ?? {}) as { icon?: { color?: unknown; backgroundColor?: unknown } };
+  const iconStyle = () =>
+    `color: ${escapeHtml(cssColor(look().icon?.color))}; background-color: ${escapeHtml(cssColor(look().icon?.backgroundColor))};`;
+  const detailSetting = () =>
+    (parts.state.pageDataDetail?.setting ?? global().setting ?? {}) as Record<string, unknown>;
+  const twelveHours = () => isOn(detailSetting().twelve_hours);
+  const detailTexts = () =>
+    ({ closed: parts.text('closed', 'Closed'), ...parts.state.pageDataDetail?.languageSetting }) as Record<
+      string,
+      unknown
+    >;
+
+  templates.registerPartial('hyperDeatilListing', Handlebars.template(detailSlide as never));
+  templates.registerPartial('hyperListingScroll', Handlebars.template(listingRows as never));
+  templates.registerPartial('hyperSlotList', Handlebars.template(slotList as never));
+  templates.registerPartial('hyperBookingEntry', Handlebars.template(bookingEntry as never));
+
+  register(
+    'getStatusLanguage',
+    values((flag: unknown) =>
+      parts.text(
+        statusKey(flag),
+        { pending: 'Pending', confirmed: 'Confirmed', cancelled: 'Cancelled' }[statusKey(flag)],
+      ),
+    ),
+  );
+  register(
+    'hyperText',
+    values((key: unknown) =>
+      text((global().pageLanguageSetting as Record<string, unknown> | undefined)?.[text(key)]),
+    ),
+  );
+  register('hyperSignedIn', () => !!parts.ctx.storage.get('email'));
+
+  register('hyperOn', values(isOn));
+  register('checkCallUrl', values(checkCallUrl));
+  register('validString', values(validString));
+  register('getTimingValues', values(timingValue));
+  register(
+    'daysKey',
+    values((day: unknown) => text(detailTexts()[text(day)] ?? day)),
+  );
+  register(
+    'hyperAverage',
+    values((avg: unknown) => (avg === undefined || avg === null || avg === '' ? 0 : avg)),
+  );
+  register('hyperAlign', () => {
+    const align = text(
+      (global().styleAndNavigation as { content?: { textAlign?: unknown } } | undefined)?.content?.textAlign,
+    );
+    return ALIGN.has(align) ? align : 'left';
+  });
+  register(
+    'hyperHasPrice',
+    values((l: unknown) => hasPrice(asListing(l))),
+  );
+  register(
+    'hyperPrice',
+    values((l: unknown) => {
+      const setting = (global().setting ?? {}) as Record<string, unknown>;
+      const first = global().ecommCurrencySymbol;
+      return priceText(
+        asListing(l),
+        setting.actualCurrencySymbol,
+        first !== undefined && first !== null && first !== '',
+      );
+    }),
+  );
+  register(
+    'hyperPlaced',
+    values((l: unknown) => listingPosition(asListing(l)) !== undefined),
+  );
+  register(
+    'distanceCalHyperLocal',
+    values((latitude: unknown, longitude: unknown) =>
+      distanceText(parts.userPosition(), { latitude, longitude }),
+    ),
+  );
+  register('hyperMedia', (l: unknown, ...rest: unknown[]) =>
+    mediaSlides(
+      asListing(l),
+      (last(rest).data?.root?.setting as Record<string, unknown> | undefined)?.dirDefaultImg,
+    ),
+  );
+  register('hyperManyMedia', (l: unknown, ...rest: unknown[]) => {
+    const setting = last(rest).data?.root?.setting as Record<string, unknown> | undefined;
+    return mediaSlides(asListing(l), setting?.dirDefaultImg).length > 1;
+  });
+  register(
+    'hyperFirstPicture',
+    values((l: unknown, fallback: unknown) => portfolioPictures(asListing(l))[0] ?? text(fallback)),
+  );
+  register(
+    'hyperFirstInfoValue',
+    values((l: unknown) =>
+      text(asListing(l).jobInfo && (asListing(l).jobInfo as Array<{ value?: unknown }>)[0]?.value),
+    ),
+  );
+  register(
+    'hyperInfoTap',
+    values(
+      (type: unknown) => ({ url: 'hyperOpenWeb', call: 'MakeCall', email: 'hyperMail' })[text(type)] ?? '',
+    ),
+  );
+  register(
+    'hyperHours',
+    values((l: unknown) => {
+      const listing = asListing(l);
+      const hours = listing.workingHours;
+      return isScheduled(listing) && Array.isArray(hours) && hours.length > 0;
+    }),
+  );
+  register(
+    'hyperWorkingDays',
+    values((l: unknown) => workingDays(asListing(l), twelveHours(), detailTexts())),
+  );
+  register(
+    'fetchAccordianHeader',
+    values((jobId: unknown) => {
+      const listing = parts.state.pageDataDetail?.listingWithSubCategory.jobs.find(
+        (j) => text(j.jobId) === text(jobId),
+      );
+      return openingHeader(listing, twelveHours(), detailTexts(), new Date());
+    }),
+  );
+  register(
+    'hyperGallery',
+    values((l: unknown) => portfolioPictures(asListing(l)).length >= 2),
+  );
+  register(
+    'hyperEnquiry',
+    values((l: unknown, formSetting: unknown) => isOn(formSetting) && asListing(l).formName !== 'noform'),
+  );
+  register(
+    'hyperBooking',
+    values((l: unknown) => isScheduled(asListing(l))),
+  );
+  register(
+    'hyperBookingIcon',
+    values((l: unknown) => bookingIcon(asListing(l)).picture),
+  );
+  register(
+    'hyperBookingGlyph',
+    values((l: unknown) => bookingIcon(asListing(l)).glyph),
+  );
+
+  // The header's call action: the numbers of the "call" entries; no display flag hides it.
+  register(
+    'callHyper',
+    values((jobInfo: unknown) => {
+      if (!Array.isArray(jobInfo) || !(jobInfo as Array<{ type?: unknown }>).some((e) => e?.type === 'call'))
+        return '';
+      return safeHtml(
+        `<a class="hyper-action hyper-call-action" data-tap="openCallPopup" data-call="${escapeHtml(callNumbers(jobInfo))}" aria-label="Call" style="${iconStyle()}"><i class="glyph">phone</i></a>`,
+      );
+    }),
+  );
+  register(
+    'urlHyper',
+    values((jobInfo: unknown, hideUrls: unknown) => {
+      const link = linkAction(jobInfo, hideUrls);
+      if (!link) return '';
+      const icon = iconClass(link.icon);
+      return safeHtml(
+        `<a class="hyper-action hyper-link-action" data-tap="openURLPopop" data-website="${escapeHtml(link.website)}" data-label="${escapeHtml(link.label)}" aria-label="Links" style="${iconStyle()}"><i class="glyph">${escapeHtml(glyph(icon || 'globe'))}</i></a>`,
+      );
+    }),
+  );
+}
+
+/** The listing takes appointments: its working-hours record's `app_schedule_status` is 1. */
+export function isScheduled(listing: Listing): boolean {
+  const status = listing.workingHoursEditable?.app_schedule_status;
+  return status === 1 || status === '1';
+}
+
+/** The booking row's icon: a picture address for a custom icon, else a glyph name. */
+function bookingIcon(listing: Listing): { picture: string; glyph: string } {
+  const byDefault = Number(listing.workingHoursEditable?.timing) === 1;
+  const type = byDefault ? listing.defaultTimingType : listing.individualTimingType;
+  const icon = text(byDefault ? listing.defaultTimingAvailIcon : listing.individualTimingIcon);
+  return type === 'custom' ? { picture: icon, glyph: '' } : { picture: '', glyph: icon || 'calendar' };
+}

@@ -1,0 +1,141 @@
+import { defineEntries, type AppContext } from '../app.ts';
+import type { FrameState } from '../frame/state.ts';
+import { createAppointments } from './appointments.ts';
+import { createDetail } from './detail.ts';
+import { registerMarketTemplates } from './helpers.ts';
+import { createListing } from './listing.ts';
+import { createMarketState, marketTexts, type MarketParts } from './state.ts';
+import type { ListingPage } from './rules.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    /** The marketplace's lists on screen, for the marketplace's later screens. */
+    hyperlocalState: MarketParts['state'];
+    openHyperlocalDetail(index: unknown, list?: ListingPage): Promise<void>;
+    detailSwaperImageHyperLocalOnclick(address: unknown, kind: unknown, header: unknown): void;
+    singlemap(
+      address: unknown,
+      latitude: unknown,
+      longitude: unknown,
+      mapThirdParty: unknown,
+      header: unknown,
+    ): Promise<void>;
+    share_Img_Header_Descriptionhyper(el: HTMLElement): void;
+    MakeCall(el: HTMLElement): void;
+    autoHeightHyperPage(index: unknown): void;
+    open_AppointmentSlots(
+      catId: unknown,
+      jobId: unknown,
+      header: unknown,
+      pageHeader: unknown,
+    ): Promise<void>;
+    change_SlotsDatewise(): Promise<void>;
+    openBookAppointmentPage(): Promise<void>;
+    book_Appointment(selectedDate: unknown, selectedTime: unknown): Promise<void>;
+    hyperlocalZeroPayment(): Promise<void>;
+    continueToMainPage_Hyper(): Promise<void>;
+    open_MyBookings(): Promise<void>;
+    changeTabAppointment(id: unknown): void;
+    changeTimeType(root?: ParentNode): void;
+    hyperlocalAppointmentPayment(): Promise<void>;
+    /** Entries of the marketplace's later screens; absent until they are installed. */
+    hyperlocalReviewRatingData?(jobId: unknown, header: unknown, catId: unknown): void;
+    sendRequestPageCall?(
+      formType: unknown,
+      form: unknown,
+      formPageId: unknown,
+      catId: unknown,
+      jobId: unknown,
+      header: unknown,
+      pageHeader: unknown,
+    ): void;
+    scrollHyperlocalListing?(box: HTMLElement, kind: string): void;
+  }
+}
+
+/** Installs the marketplace: its entries, template helpers and partials, taps and page hooks. */
+export function installMarketplace(ctx: AppContext, frame: FrameState) {
+  const { taps, view, storage, templates } = ctx;
+  const state = createMarketState();
+  const parts: MarketParts = {
+    ctx,
+    frame,
+    state,
+    text: marketTexts(frame),
+    userPosition() {
+      const lat = Number(storage.get('localLatitude') ?? '');
+      const lng = Number(storage.get('localLongitude') ?? '');
+      const given = storage.get('localLatitude') && storage.get('localLongitude');
+      return given && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+    },
+  };
+  registerMarketTemplates(parts);
+  const listing = createListing(parts);
+  const detail = createDetail(parts);
+  const appointments = createAppointments(parts);
+
+  defineEntries(ctx.app, {
+    hyperlocalState: state,
+    initializehyperLocal: listing.initializehyperLocal,
+    hyperListing: listing.hyperListing,
+    hyperLocalHardwareBackButton: detail.hyperLocalHardwareBackButton,
+    openHyperlocalDetail: detail.openDetail,
+    detailSwaperImageHyperLocalOnclick: detail.detailSwaperImageHyperLocalOnclick,
+    singlemap: detail.singlemap,
+    share_Img_Header_Descriptionhyper: detail.share_Img_Header_Descriptionhyper,
+    MakeCall: detail.MakeCall,
+    autoHeightHyperPage: detail.autoHeightHyperPage,
+    open_AppointmentSlots: appointments.open_AppointmentSlots,
+    change_SlotsDatewise: appointments.change_SlotsDatewise,
+    openBookAppointmentPage: appointments.openBookAppointmentPage,
+    book_Appointment: appointments.book_Appointment,
+    hyperlocalZeroPayment: appointments.hyperlocalZeroPayment,
+    hyperlocalAppointmentPayment: appointments.hyperlocalAppointmentPayment,
+    hyperlocal_UpdateStatusAfterPayment: appointments.hyperlocal_UpdateStatusAfterPayment,
+    continueToMainPage_Hyper: appointments.continueToMainPage_Hyper,
+    open_MyBookings: appointments.open_MyBookings,
+    changeTabAppointment: appointments.changeTabAppointment,
+    changeTimeType: appointments.changeTimeType,
+  });
+  templates.global.showtimeformat = '';
+
+  const dir = (v: Record<string, unknown>) => v.dirIndex;
+  taps.register('hyperCategory', (_el, v) => listing.openCategory(v.index));
+  taps.register('hyperlocalDetail', (_el, v) => void detail.openDetail(v.index));
+  taps.register('hyperMedia', (_el, v) => detail.mediaTap(dir(v), v.slide));
+  taps.register('hyperSingleMap', (_el, v) => detail.mapTap(dir(v)));
+  taps.register('hyperShare', (el) => ctx.app.share_Img_Header_Descriptionhyper(el));
+  taps.register('MakeCall', (el) => ctx.app.MakeCall(el));
+  taps.register('openCallPopup', (el) => void detail.openCallPopup(el));
+  taps.register('openURLPopop', (el) => void detail.openURLPopop(el));
+  taps.register('hyperOpenWeb', (_el, v) => detail.infoTap('web', dir(v), v.info));
+  taps.register('hyperMail', (_el, v) => detail.infoTap('mail', dir(v), v.info));
+  taps.register('hyperPortfolio', (el, v) => detail.portfolio(el, dir(v), v.index));
+  taps.register('hyperHours', (_el, v) => detail.setupJugaad(dir(v)));
+  taps.register('hyperHoursToggle', (el, v) => detail.toggleHours(el, dir(v)));
+  taps.register('hyperRating', (_el, v) => detail.rating(dir(v)));
+  taps.register('hyperEnquiry', (_el, v) => detail.enquiry(dir(v)));
+  taps.register('hyperBook', (_el, v) => detail.book(dir(v)));
+
+  view.on('init', 'hyperlocal-listing', (page) => {
+    const box = page.el.querySelector<HTMLElement>('#hyperloaclListingScrollContent');
+    box?.addEventListener('scroll', () => ctx.app.scrollHyperlocalListing?.(box, box.dataset.kind ?? ''));
+  });
+  taps.register('chk_Appointment', (el) => appointments.chk_Appointment(el));
+  taps.register('openBookAppointmentPage', () => void ctx.app.openBookAppointmentPage());
+  taps.register(
+    'book_Appointment',
+    (el) =>
+      void ctx.app.book_Appointment(el.getAttribute('data-date') ?? '', el.getAttribute('data-time') ?? ''),
+  );
+  taps.register('continueToMainPage_Hyper', () => void ctx.app.continueToMainPage_Hyper());
+  taps.register('open_MyBookings', () => void ctx.app.open_MyBookings());
+  taps.register('changeTabAppointment', (_el, v) => ctx.app.changeTabAppointment(v.id));
+  view.on(
+    'init',
+    'hyperlocal-appointmentpage',
+    (page) => void appointments.initializeDatePickerHyperlocal(page),
+  );
+  view.on('init', 'hyperlocal-Detail', (page) => detail.detailIn(page));
+  view.on('init', 'hyperlocal-map', (page) => detail.mapIn(page));
+}
