@@ -154,6 +154,8 @@ function mapsLibrary(
       made.push(record);
       maps.push(this);
       records.set(this, { el, record });
+      // As the library does, a new map replaces whatever the element held.
+      el.replaceChildren();
       el.classList.add('sim-map');
       el.dataset.center = `${center.lat},${center.lng}`;
       el.dataset.zoom = String(zoom);
@@ -218,6 +220,8 @@ function mapsLibrary(
       this.el = document.createElement('button');
       this.el.className = 'sim-map-marker';
       if (icon) {
+        // The picture alone, at its size, as the library draws a picture marker.
+        this.el.style.cssText = 'all:unset;display:inline-block;margin:6px;cursor:pointer';
         const img = document.createElement('img');
         img.src = icon.url;
         img.alt = '';

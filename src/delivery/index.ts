@@ -113,7 +113,11 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     app.popupClose();
     menu.orNotAvailable(app.dDOrderHistory && (() => app.dDOrderHistory!()));
   });
-  taps.register('ddProfile', () => app.notificationprofile('demanddelivery'));
+  taps.register('ddProfile', () => {
+    // The profile screen takes the menu's place: one popup at a time.
+    app.popupClose();
+    app.notificationprofile('demanddelivery');
+  });
   taps.register('ddPrivacy', () => void menu.privacyPolicydD());
   taps.register('ddTerms', () => void menu.termsConditiondD());
   taps.register('ddLogout', (el) => {
