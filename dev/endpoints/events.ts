@@ -55,8 +55,8 @@ export const endpoints: Endpoints = {
   },
   'outside/maps/place/details/json': {
     GET: (q, s) => {
-      // By place id, or by the older `reference` the suggestions carry too.
-      const id = q.reference === undefined ? q.placeid : String(q.reference).replace(/^ref-/, '');
+      // By place id, or by the older `reference` the suggestions carry too (either name answers).
+      const id = String(q.reference ?? q.placeid ?? '').replace(/^ref-/, '');
       const place = places(s.origin).find((p) => p.placeId === id);
       if (!place) return { status: 'NOT_FOUND' };
       return {

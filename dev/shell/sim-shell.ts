@@ -160,7 +160,8 @@ function mapsLibrary(
       el.dataset.center = `${center.lat},${center.lng}`;
       el.dataset.zoom = String(zoom);
       el.style.background = '#dfe8d8';
-      el.style.position ||= 'relative';
+      // The route line and the windows are placed inside the map's element.
+      if (getComputedStyle(el).position === 'static') el.style.position = 'relative';
       // A tap on the map itself (not on a marker or a window) is the library's map click.
       el.addEventListener('click', (e) => {
         if (e.target === el) this.tapListeners.forEach((l) => l());
