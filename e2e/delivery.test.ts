@@ -192,6 +192,19 @@ describe('delivery: place search and the fare quote', () => {
       );
       assert.ok(await fare(h).isVisible());
     }));
+
+  it('a fare without a vehicle id asks for a vehicle and checks nothing', () =>
+    withHarness(async (h) => {
+      h.script({
+        path: DELIVERY,
+        method: 'validateAddressWVV',
+        body: { status: 1, data: [{ vehicleInfo: { name: 'Cargo bike' }, priceDetail: { finalAmountToPay: '9.00' } }] },
+      });
+      await quote(h);
+      await fare(h).locator('.dd-book-now').click();
+      await closeDialog(h, 'Please select vehicle type');
+      assert.equal(bodies(h, 'validateVehicleAvailibity').length, 0);
+    }));
 });
 
 describe('delivery: what goes wrong on the way to a quote', () => {
