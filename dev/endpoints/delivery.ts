@@ -3,8 +3,9 @@ import { fixtureText } from '../fixtures/index.ts';
 import type { Endpoints, StandinState } from '../standin.ts';
 
 /*
- * The on-demand delivery service (`ws/Demanddelivery.php`): the fare list of three vehicles and the
- * vehicle check; and the maps' Distance Matrix service, played under outside/maps/ as a bodiless POST
+ * The on-demand delivery service (`ws/Demanddelivery.php`): the fare list of three vehicles, the vehicle
+ * check, the coupons (WELCOME20 a percentage, FIVEOFF a flat amount), the order (a guest gets an
+ * account; the e-mail taken@example.com belongs to one already) and the counter payment's record; and the maps' Distance Matrix service, played under outside/maps/ as a bodiless POST
  * (scripted through `/__script` by its path and "POST", which the stand-in answers before this route).
  */
 
@@ -57,5 +58,36 @@ export const endpoints: Endpoints = {
       String(body.vehicleId ?? '')
         ? { status: 1, msg: 'The vehicle is available' }
         : { status: 0, msg: 'Please choose a vehicle' },
+    getCouponList: (_body, s) => JSON.parse(fixtureText('delivery/coupons.json', s.origin)),
+    applyCoupon: (body) => {
+      const terms = COUPONS[String(body.couponCode ?? '')];
+      return terms
+        ? { status: 1, msg: 'Coupon applied', data: terms }
+        : { status: 0, msg: 'This coupon code is not valid.' };
+    },
+    placeOrder: (body) => {
+      const pickup = (body.pickFromDetail ?? {}) as Record<string, unknown>;
+      if (body.appUserEmail) return { status: 1, msg: 'Order placed', orderId: body.orderId };
+      if (pickup.senderEmail === TAKEN_EMAIL)
+        return { status: 0, userStatus: 2, msg: 'This e-mail address has an account.' };
+      return {
+        status: 1,
+        msg: 'Order placed',
+        orderId: body.orderId,
+        appUserId: 'u-guest-1',
+        appUserEmail: String(pickup.senderEmail ?? ''),
+        appUserName: String(pickup.senderName ?? ''),
+      };
+    },
+    orderPaymentSuccess: () => ({ status: '1', msg: 'Payment recorded' }),
   },
 };
+
+/** The fixture codes `applyCoupon` accepts, with their terms. */
+const COUPONS: Record<string, Record<string, unknown>> = {
+  WELCOME20: { discountTypeText: 'percentage', discountAmount: '20' },
+  FIVEOFF: { discountTypeText: 'flat', discountAmount: '5' },
+};
+
+/** The e-mail address of an existing account: a guest order with it is refused with `userStatus` 2. */
+export const TAKEN_EMAIL = 'taken@example.com';

@@ -7,6 +7,10 @@ import { createRoutes } from './route.ts';
 import { changeday1, changeLanguagePoint, finalFriceHelper } from './rules.ts';
 import { createStart } from './start.ts';
 import { createFare } from './fare.ts';
+import { createCoupons } from './coupons.ts';
+import { createOrder } from './order.ts';
+import { amountToPay } from './recalculate.ts';
+import { createResult } from './result.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -29,9 +33,20 @@ declare module '../app.ts' {
     verifyVehicle(isBookNowCase: unknown): Promise<void>;
     dDInitMap(): void;
     dDInitMapReschedule(aLat: unknown, aLng: unknown, bLat: unknown, bLng: unknown): void;
+    dDApplyCoupon(): Promise<void>;
+    couponActive(link: HTMLElement, code: unknown): void;
+    couponreadmore(link: HTMLElement, code?: unknown): Promise<void>;
+    dDApplyCouponCode(from?: Element | null): Promise<void>;
+    dDCalculateAmount(): void;
+    dDBookNow(): Promise<void>;
+    dDShipmentTypeText(): void;
+    changeShipType(): void;
+    dDConfirmBookingPayment(): Promise<void>;
+    dDUpdateStatusAfterReschedule(): void;
+    /** The field check of the order form and the issue report: true, or the field's alert and false. */
+    demandDeliveryValidate(value: unknown, kind: unknown): boolean;
+    dDExecutePaymentCashCounter(orderId: unknown, paymentMethodKey: unknown): Promise<void>;
     /** The roads of the later delivery screens; absent until they are installed. */
-    dDApplyCoupon?(): void;
-    dDBookNow?(): void;
     dDBookLater?(): void;
     dDOrderHistory?(): void;
   }
@@ -51,7 +66,19 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     dDInitMap: routes.dDInitMap,
   }));
   const menu = createMenu(parts);
+  const coupons = createCoupons(parts);
+  const late2: { order?: ReturnType<typeof createOrder> } = {};
+  const result = createResult(parts, { orderIdPage: () => late2.order!.order.dDOrderIdPage });
+  const order = (late2.order = createOrder(parts, { showAdminPage: result.showAdminPage }));
   registerDeliveryHelpers(parts);
+  // The checkout pays a delivery order's total, but nothing below 0.
+  app.registerPaymentRegistrationInfo?.('demanddelivery', {
+    orderLine: (record) => {
+      const price = (record?.priceDetail ?? {}) as Record<string, unknown>;
+      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+      return { amount: amountToPay(price.finalAmountToPay), currency: text(price.currencyCode), itemName: 'demo', quantity: '2' };
+    },
+  });
 
   defineEntries(app, {
     openDemandDelivery() {
@@ -83,10 +110,25 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     verifyVehicle: (isBookNowCase) => fare.verifyVehicle(String(isBookNowCase) === '1'),
     dDInitMap: () => void routes.dDInitMap(),
     dDInitMapReschedule: (aLat, aLng, bLat, bLng) => void routes.dDInitMapReschedule(aLat, aLng, bLat, bLng),
+    dDApplyCoupon: coupons.dDApplyCoupon,
+    couponActive: coupons.couponActive,
+    couponreadmore: coupons.couponreadmore,
+    dDApplyCouponCode: coupons.dDApplyCouponCode,
+    dDCalculateAmount: coupons.dDCalculateAmount,
+    dDBookNow: order.dDBookNow,
+    dDShipmentTypeText: order.dDShipmentTypeText,
+    changeShipType: order.changeShipType,
+    dDConfirmBookingPayment: order.dDConfirmBookingPayment,
+    dDUpdateStatusAfterReschedule: order.dDUpdateStatusAfterReschedule,
+    demandDeliveryValidate: order.demandDeliveryValidate,
+    dDUpdateStatusAfterPayment: (status: string, txn: string) => void result.dDUpdateStatusAfterPayment(status, txn),
+    dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
   });
 
   view.on('init', 'demanddelivery-page', start.init);
   view.on('init', 'demanddelivery-mydemand', fare.init);
+  view.on('init', 'demanddelivery-filldetails', order.init);
+  view.on('init', 'demanddelivery-paymentconfirm', result.confirmationInit);
   // A page of this name gets tabs whose links light one at a time; no delivery screen carries it.
   view.on('init', 'scheduleabout-page', () => {
     const links = [...document.querySelectorAll<HTMLElement>('.tabs a')];
@@ -107,7 +149,12 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     void fare.dDOpenPriceDetails();
   });
   taps.register('ddVerifyVehicle', (_el, v) => void fare.verifyVehicle(String(v.booknow) === '1'));
-  taps.register('ddApplyCoupon', () => menu.orNotAvailable(app.dDApplyCoupon && (() => app.dDApplyCoupon!())));
+  taps.register('ddApplyCoupon', () => void coupons.dDApplyCoupon());
+  taps.register('ddCouponChoose', (el, v) => coupons.couponActive(el, v.code));
+  taps.register('ddCouponMore', (el) => void coupons.couponreadmore(el));
+  taps.register('ddCouponApply', (el) => void coupons.dDApplyCouponCode(el));
+  taps.register('ddConfirmOrder', () => void order.dDConfirmBookingPayment());
+  taps.register('ddBackToStart', () => void menu.dDBackFunction());
   taps.register('ddMenuClose', () => app.popupClose());
   taps.register('ddOrderHistory', () => {
     app.popupClose();
