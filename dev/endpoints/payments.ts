@@ -9,12 +9,15 @@ const html = (v: unknown) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** The demo's delivery page (dev/fixtures/pages/), whose gateways add paying by phone. */
+const DELIVERY_PAGE = 'demanddelivery_1577836800000_70';
+
 type GatewayListFixture = { paymentDetails: Array<Record<string, unknown>> };
 
 /**
  * The gateways of a page, by its `pageName`: every page's common list, and after it a food court's
- * card gateways; a delivery page offers paying by phone after cash. The wallet record carries the
- * balance of the user asking.
+ * card gateways; the demo's delivery page offers paying by phone after cash. The wallet record carries
+ * the balance of the user asking.
  */
 function gatewayList(body: Record<string, unknown>, origin: string) {
   const list = JSON.parse(fixtureText('checkout/gateways.json', origin)) as GatewayListFixture;
@@ -23,7 +26,7 @@ function gatewayList(body: Record<string, unknown>, origin: string) {
       ...(JSON.parse(fixtureText('checkout/foodcourt-gateways.json', origin)) as GatewayListFixture)
         .paymentDetails,
     );
-  if (body.pageName === 'demanddelivery')
+  if (body.pageName === 'demanddelivery' && body.pageId === DELIVERY_PAGE)
     list.paymentDetails.splice(1, 0, {
       label: 'Pay by phone',
       key: 'cc_phone',
