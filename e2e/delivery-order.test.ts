@@ -121,3 +121,174 @@ describe('delivery coupons', () => {
       assert.deepEqual(await popupTotal(h), { total: '10.30 €\u00a0', coupon: '-2.00 €\u00a0' });
     }));
 });
+
+describe('delivery order form and placement', () => {
+  it('a guest: checks field by field, keeps the order id, places the order, is signed in and pays in the shell', () =>
+    withHarness(async (h) => {
+      await quote(h);
+      await fare(h).locator('.dd-book-now').click();
+      await form(h).waitFor();
+      assert.equal(await form(h).locator('#dDEmailBlock').isVisible(), true, 'a guest types an e-mail');
+      assert.equal(await form(h).locator('#sAddress').inputValue(), '', 'no pickup suggestion was chosen');
+      assert.deepEqual(
+        await form(h).locator('#shipment-type option').evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value)),
+        ['-1', 'Document', 'Parcel'],
+      );
+      await fillForm(h, { rName: '' });
+      await form(h).locator('.dd-confirm').click();
+      await closeDialog(h, 'Please enter a name.');
+      assert.deepEqual(await form(h).locator('.error').evaluateAll((els) => els.map((e) => e.id)), ['rName']);
+      const id = (await stored(h, 'dDOrderId'))!;
+      assert.match(id, /^kx\d+$/);
+      await fillForm(h, { rPhone: '123' });
+      await form(h).locator('.dd-confirm').click();
+      await closeDialog(h, 'Please enter a phone number.');
+      await fillForm(h, { rPhone: '    ' });
+      await form(h).locator('.dd-confirm').click();
+      await closeDialog(h, 'valid number');
+      await fillForm(h, { rPhone: 'abcd' });
+      await form(h).locator('.dd-confirm').click();
+      await closeDialog(h, 'Please select a shipment type.');
+      assert.deepEqual(await form(h).locator('.error').evaluateAll((els) => els.map((e) => e.id)), ['shipment-type']);
+      await form(h).locator('#shipment-type').selectOption('Parcel');
+      assert.ok(await form(h).locator('#dDContentType').isVisible());
+      await form(h).locator('#content-type').selectOption(['Clothes', 'Food']);
+      assert.equal(await form(h).locator('#dDContentText').inputValue(), 'Clothes,Food');
+      await form(h).locator('#shipment-type').selectOption('Document');
+      assert.equal(await form(h).locator('#dDContentType').isVisible(), false);
+      await form(h).locator('.dd-confirm').click();
+      await payment(h).waitFor();
+      const [sent] = bodies(h, 'placeOrder');
+      assert.equal(sent!.orderId, id, 'the same order id as the first press');
+      assert.deepEqual(sent!.shippingType, { type: 'Document', content: [], declaredValue: '' });
+      assert.deepEqual(sent!.pickFromDetail, {
+        address: 'Rua Augusta 100, 1100-053 Lisboa, Portugal',
+        latitude: 38.7106,
+        longitude: -9.1366,
+        senderName: 'Ana Lima',
+        senderMobileNo: '913000111',
+        pickupAddress: 'Rua Augusta 100',
+        senderEmail: 'ana.guest@example.com',
+        estimatedPickupTiming: '',
+      });
+      assert.equal(sent!.dropToDetail && Object.keys(sent!.dropToDetail as object).join(), 'address,latitude,longitude,recieverName,recieverMobileNo,dropAddress,estimatedDropTiming');
+      assert.deepEqual(
+        [sent!.appUserId, sent!.appUserEmail, sent!.bookLater, sent!.autoConfirmBooking, sent!.deviceType, sent!.paymentStatus],
+        ['', '', 0, false, 'android', 'pending'],
+      );
+      assert.match(String(sent!.bookLaterDate), /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
+      assert.deepEqual(
+        [await stored(h, 'userid'), await stored(h, 'userId'), await stored(h, 'email'), await stored(h, 'emailid'), await stored(h, 'username'), await stored(h, 'phone')],
+        ['u-guest-1', 'u-guest-1', 'ana.guest@example.com', 'ana.guest@example.com', 'Ana Lima', '913000111'],
+      );
+      const [list] = bodies(h, 'getCommonPaymentGatewayConfigurations');
+      assert.deepEqual([list!.pageName, list!.pageId], ['demanddelivery', PAGE_ID]);
+      assert.deepEqual(
+        await payment(h).locator('.payment-tab-link').evaluateAll((els) => els.map((e) => e.id)),
+        ['walletcod', 'walletcc_phone', 'walletpaypal', 'walletewallet'],
+      );
+      await payment(h).locator('[id="walletpaypal"]').click();
+      await payment(h).locator('[id="tabpaypal"] .payment-confirm').click();
+      const gateway = h.requests('paypalPayment')[0]!.body as Record<string, unknown>;
+      assert.deepEqual([gateway.amount, gateway.currency], ['12.50', 'EUR']);
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      const admin = current(h, 'demanddelivery-paymentconfirmAdmin');
+      await admin.waitFor();
+      assert.equal(
+        await admin.locator('.centerContent').innerText(),
+        `We have received your booking ${id} and will confirm it shortly.`,
+      );
+      assert.deepEqual([await stored(h, 'dDOrderId'), await stored(h, 'bookLaterKey'), await stored(h, 'rescheduleKey')], ['', '', '']);
+      await h.page.evaluate('window.__shell.back()');
+      await pause(600);
+      assert.ok(await admin.isVisible(), 'the back key leaves the admin page on screen');
+      await admin.locator('.dd-result-close').click();
+      await start(h).waitFor();
+    }));
+
+  it('signed in: prefilled, the e-mail hidden yet sent; a cancelled payment keeps the order id', () =>
+    withHarness(async (h) => {
+      await quote(h, { email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' });
+      await fare(h).locator('.dd-book-now').click();
+      await form(h).waitFor();
+      assert.equal(await form(h).locator('#dDEmailBlock').isVisible(), false);
+      assert.equal(await form(h).locator('#sName').inputValue(), 'Ana Lima');
+      await fillForm(h, { sName: undefined, sPhone: undefined, sEmailId: undefined });
+      await form(h).locator('#shipment-type').selectOption('Parcel');
+      await form(h).locator('#content-type').selectOption(['Electronics']);
+      await form(h).locator('.dd-confirm').click();
+      await payment(h).waitFor();
+      const [sent] = bodies(h, 'placeOrder');
+      assert.deepEqual(
+        [sent!.appUserId, sent!.appUserEmail, (sent!.pickFromDetail as Record<string, unknown>).senderEmail],
+        ['u-100', 'ana@example.com', 'ana@example.com'],
+      );
+      assert.deepEqual((sent!.shippingType as Record<string, unknown>).content, ['Electronics']);
+      const id = await stored(h, 'dDOrderId');
+      await payment(h).locator('[id="walletpaypal"]').click();
+      await payment(h).locator('[id="tabpaypal"] .payment-confirm').click();
+      await h.page.locator('.sim-shell-overlay [data-outcome="cancel"]').click();
+      await dialog(h, 'Payment').waitFor();
+      assert.equal(await stored(h, 'dDOrderId'), id);
+    }));
+
+  it('an e-mail of an existing account is offered the login; after a logout the order carries no user id', () =>
+    withHarness(async (h) => {
+      await quote(h, { userid: 'u-left', userId: 'u-left' });
+      await fare(h).locator('.dd-book-now').click();
+      await form(h).waitFor();
+      await fillForm(h, { sEmailId: 'taken@example.com' });
+      await form(h).locator('#shipment-type').selectOption('Document');
+      await form(h).locator('.dd-confirm').click();
+      const offer = dialog(h, 'This e-mail address has an account.');
+      await offer.waitFor();
+      assert.equal(bodies(h, 'placeOrder')[0]!.appUserId, '');
+      await offer.locator('.dialog-button').first().click();
+      await current(h, 'login-page').waitFor();
+      assert.equal(await stored(h, 'email'), null);
+    }));
+});
+
+describe('delivery payment results', () => {
+  it('auto-confirmation: its page, the map 500 ms later, the keys cleared, the back key to the start page', () =>
+    withHarness(async (h) => {
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: pageRecord(h, { autoconfirmbooking: true }), times: 3 });
+      await quote(h, { email: 'ana@example.com', userid: 'u-100' });
+      const maps = (await h.page.evaluate('window.__shell.maps.length')) as number;
+      await h.page.evaluate(`Rerorudedi.dDUpdateStatusAfterPayment('SUCCESS', '')`);
+      const auto = current(h, 'demanddelivery-paymentconfirm');
+      await auto.waitFor();
+      assert.equal(await auto.locator('.centerContent').innerText(), 'Awesome! Your booking has been confirmed.');
+      const map = await eventually('the confirmation map', async () =>
+        ((await h.page.evaluate('window.__shell.maps')) as Array<{ zoom: number; center: unknown; options: unknown }>)[maps],
+      );
+      assert.deepEqual([map.zoom, map.center, map.options], [10, { lat: 38.7106, lng: -9.1366 }, { disableDefaultUI: true, draggable: false }]);
+      await h.page.evaluate('window.__shell.back()');
+      await eventually('the start page again', async () => (await h.page.locator('.view-main .page-current').getAttribute('data-name')) === 'demanddelivery-page');
+    }));
+
+  it('a status other than success alerts and keeps the keys; the counter road records the order as pending', () =>
+    withHarness(async (h) => {
+      await quote(h);
+      await h.page.evaluate(`localStorage.setItem('dDOrderId', 'kx42')`);
+      await h.page.evaluate(`Rerorudedi.dDUpdateStatusAfterPayment('cancel', '')`);
+      await closeDialog(h, 'The payment did not go through.');
+      assert.equal(await stored(h, 'dDOrderId'), 'kx42');
+      h.script({ path: DELIVERY, method: 'orderPaymentSuccess', body: { status: '0' } });
+      await h.page.evaluate(`Rerorudedi.dDExecutePaymentCashCounter('kx42', 'payAtCounter')`);
+      await closeDialog(h, 'The payment did not go through.');
+      await h.page.evaluate(`Rerorudedi.dDExecutePaymentCashCounter('kx42', 'payAtCounter')`);
+      await current(h, 'demanddelivery-paymentconfirmAdmin').waitFor();
+      const [first] = bodies(h, 'orderPaymentSuccess');
+      assert.deepEqual(Object.keys(first!), [
+        'method', 'orderId', 'paymentStatus', 'paymentMethod', 'paymentLabel', 'appUserId', 'currencyCode', 'mode', 'lang',
+      ]);
+      assert.deepEqual([first!.orderId, first!.paymentStatus, first!.paymentMethod, first!.currencyCode, first!.mode], [
+        'kx42', 'pending', 'payAtCounter', 'EUR', '1',
+      ]);
+      assert.equal(await stored(h, 'dDOrderId'), '');
+      await h.page.evaluate('window.__shell.network = false');
+      await h.page.evaluate(`Rerorudedi.dDExecutePaymentCashCounter('kx43', 'payAtCounter')`);
+      await closeDialog(h, 'Something went wrong');
+    }));
+});
