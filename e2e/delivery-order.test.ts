@@ -262,7 +262,7 @@ describe('delivery payment results', () => {
       const map = await eventually('the confirmation map', async () =>
         ((await h.page.evaluate('window.__shell.maps')) as Array<{ zoom: number; center: unknown; options: unknown }>)[maps],
       );
-      assert.deepEqual([map.zoom, map.center, map.options], [10, { lat: 38.7106, lng: -9.1366 }, { disableDefaultUI: true, draggable: false }]);
+      assert.deepEqual([map!.zoom, map!.center, map!.options], [10, { lat: 38.7106, lng: -9.1366 }, { disableDefaultUI: true, draggable: false }]);
       await h.page.evaluate('window.__shell.back()');
       await eventually('the start page again', async () => (await h.page.locator('.view-main .page-current').getAttribute('data-name')) === 'demanddelivery-page');
     }));
@@ -290,5 +290,36 @@ describe('delivery payment results', () => {
       await h.page.evaluate('window.__shell.network = false');
       await h.page.evaluate(`Rerorudedi.dDExecutePaymentCashCounter('kx43', 'payAtCounter')`);
       await closeDialog(h, 'Something went wrong');
+    }));
+});
+
+describe('delivery pay by phone', () => {
+  it("calls the delivery page's number, even after a food court restaurant was opened", () =>
+    withHarness(async (h) => {
+      const cdp = await h.context.newCDPSession(h.page);
+      await cdp.send('Page.enable');
+      const urls: string[] = [];
+      cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => void urls.push(e.url));
+      await h.openHome({ storage: { ...HOME, email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' } });
+      await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
+      await current(h, 'folder-Page').locator('.page-link', { hasText: 'Harbour Grill' }).click();
+      await current(h, 'foodcourt').locator('.food-single-vendor .food-vendor-title').waitFor();
+      await h.page.evaluate(`Rerorudedi.pageData('demanddelivery', '${PAGE_ID}')`);
+      await start(h).waitFor();
+      await eventually('the pickup address', async () => (await start(h).locator('#pickLocationInput').inputValue()) !== '');
+      await start(h).locator('#dropLocationInput').fill('Praça');
+      await start(h).locator('#plusCodeListId .dd-place', { hasText: 'Praça do Comércio' }).click();
+      await fare(h).waitFor();
+      await eventually('the first tile lit', async () => (await fare(h).locator('.vehicleType.active').count()) === 1);
+      await fare(h).locator('.dd-book-now').click();
+      await form(h).waitFor();
+      await fillForm(h, { sName: undefined, sPhone: undefined, sEmailId: undefined });
+      await form(h).locator('#shipment-type').selectOption('Document');
+      await form(h).locator('.dd-confirm').click();
+      await payment(h).waitFor();
+      await payment(h).locator('[id="walletcc_phone"]').click();
+      await payment(h).locator('[id="tabcc_phone"] .payment-confirm').click();
+      await current(h, 'demanddelivery-paymentconfirmAdmin').waitFor();
+      assert.deepEqual(urls.filter((u) => u.startsWith('tel:')), ['tel:+351210000111']);
     }));
 });

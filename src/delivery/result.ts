@@ -87,7 +87,12 @@ export function createResult(parts: DeliveryParts, deps: { orderIdPage(): string
       return e.offsetHeight + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0);
     };
     const n = Math.trunc(outer(button) + outer(text) + 20);
-    const height = `${Math.max(0, window.innerHeight - n)}px`;
+    // The full height is the page's own area below its bar, so the search bar and the text stay in view.
+    const content = page.el.querySelector<HTMLElement>('.page-content');
+    const full = content
+      ? content.clientHeight - (parseFloat(getComputedStyle(content).paddingTop) || 0)
+      : window.innerHeight;
+    const height = `${Math.max(0, full - n)}px`;
     for (const id of ['dDBookConDiv', 'mapCon']) {
       const e = page.el.querySelector<HTMLElement>(`[id="${id}"]`);
       if (e) e.style.height = height;
