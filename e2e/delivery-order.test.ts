@@ -123,6 +123,49 @@ describe('delivery coupons', () => {
 });
 
 describe('delivery order form and placement', () => {
+  it('a total below 0 goes to the order as it is, and the gateway is asked for 0.00', () =>
+    withHarness(async (h) => {
+      h.script({
+        path: DELIVERY,
+        method: 'validateAddressWVV',
+        body: {
+          status: 1,
+          data: [
+            {
+              vehicleInfo: { _id: 'veh-bike', name: 'Bike' },
+              priceDetail: {
+                actualPrice: 20,
+                finalAmountToPay: '22.00',
+                currencyCode: 'EUR',
+                discountInformation: { discountType: 2, discountAmount: 10 },
+                taxInformation: { taxType: 2, taxAmount: 2 },
+              },
+            },
+          ],
+        },
+      });
+      h.script({ path: DELIVERY, method: 'applyCoupon', body: { status: 1, msg: 'Coupon applied', data: { discountTypeText: 'flat', discountAmount: 15 } } });
+      await quote(h, { email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' });
+      await fare(h).locator('.dd-coupon-link').click();
+      await coupons(h).waitFor();
+      await coupons(h).locator('#applyCoupon').fill('BIG15');
+      await coupons(h).locator('.dd-coupon-apply').click();
+      await closeDialog(h, 'Coupon applied');
+      await fare(h).waitFor();
+      assert.equal((await popupTotal(h)).total, '-10.00 €\u00a0', 'the amount-first popup shows the figure');
+      await fare(h).locator('.dd-book-now').click();
+      await form(h).waitFor();
+      await fillForm(h, { sName: undefined, sPhone: undefined, sEmailId: undefined });
+      await form(h).locator('#shipment-type').selectOption('Document');
+      await form(h).locator('.dd-confirm').click();
+      await payment(h).waitFor();
+      assert.equal((bodies(h, 'placeOrder')[0]!.priceDetail as Record<string, unknown>).finalAmountToPay, '-10.00');
+      await payment(h).locator('[id="walletcod"]').click();
+      await payment(h).locator('[id="tabcod"] .payment-confirm').click();
+      await current(h, 'demanddelivery-paymentconfirmAdmin').waitFor();
+      assert.equal((h.requests('codPayment')[0]!.body as Record<string, unknown>).amount, '0.00');
+    }));
+
   it('a guest: checks field by field, keeps the order id, places the order, is signed in and pays in the shell', () =>
     withHarness(async (h) => {
       await quote(h);

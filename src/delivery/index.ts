@@ -69,17 +69,27 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   const coupons = createCoupons(parts);
   const late2: { order?: ReturnType<typeof createOrder> } = {};
   const result = createResult(parts, { orderIdPage: () => late2.order!.order.dDOrderIdPage });
-  const order = (late2.order = createOrder(parts, { showAdminPage: result.showAdminPage }));
+  const order = (late2.order = createOrder(parts, {
+    showAdminPage: result.showAdminPage,
+    beforeCheckout: () => registerOrderLine(),
+  }));
   registerDeliveryHelpers(parts);
-  // The checkout pays a delivery order's total, but nothing below 0.
-  app.registerPaymentRegistrationInfo?.('demanddelivery', {
-    orderLine: (record) => {
-      const price = (record?.priceDetail ?? {}) as Record<string, unknown>;
-      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-      return { amount: amountToPay(price.finalAmountToPay), currency: text(price.currencyCode), itemName: 'demo', quantity: '2' };
-    },
-  });
-
+  // The checkout pays a delivery order's total, but nothing below 0. The checkout's script is installed
+  // after this one, so the order line is registered again when an order is handed to it.
+  const registerOrderLine = () =>
+    app.registerPaymentRegistrationInfo?.('demanddelivery', {
+      orderLine: (record) => {
+        const price = (record?.priceDetail ?? {}) as Record<string, unknown>;
+        const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+        return {
+          amount: amountToPay(price.finalAmountToPay),
+          currency: text(price.currencyCode),
+          itemName: 'demo',
+          quantity: '2',
+        };
+      },
+    });
+  registerOrderLine();
   defineEntries(app, {
     openDemandDelivery() {
       app.genericLocationServices();

@@ -44,6 +44,8 @@ export function createOrder(
     scheduleDate?: () => number | undefined;
     /** The admin-confirmation page for a record. */
     showAdminPage(record: { orderID: string; BookLater: number }): Promise<void>;
+    /** Runs just before a placed order goes to the checkout. */
+    beforeCheckout?(): void;
   },
 ) {
   const { ctx, frame, state } = parts;
@@ -264,6 +266,7 @@ export function createOrder(
       if (emailBlock) emailBlock.hidden = true;
     }
     order.dDOrderIdPage = id;
+    deps.beforeCheckout?.();
     await app.CommonPaymentgatwayFunction(id, frame.page.pageId || 'demanddelivery', fare, frame.page.pageIdentifie);
   };
 
