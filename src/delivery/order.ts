@@ -34,6 +34,140 @@ export interface OrderState {
   orderRescheduleIdd: string;
 }
 
+type OrderReply = { msg?: unknown; userStatus?: unknown; appUserId?: unknown; appUserEmail?: unknown };
+
+/** The pickup, drop and shipment records of a confirm, fields in the service's order. */
+function orderRecords(
+  state: DeliveryParts['state'],
+  order: OrderState,
+  value: (id: string) => string,
+  shipType: string,
+  contents: string[],
+): { dDPickFromFrtails: Record<string, unknown>; dDdropToDetail: Record<string, unknown>; dDShippingType: Record<string, unknown> } {
+  return {
+    dDPickFromFrtails: {
+      address: state.dDAddressPickUp ?? '',
+      latitude: state.demandDeliveryPickupLat,
+      longitude: state.demandDeliveryPickuplong,
+      senderName: order.sName,
+      senderMobileNo: order.sPhone,
+      pickupAddress: value(FIELD.sAddress),
+      senderEmail: order.sEmailId,
+      estimatedPickupTiming: '',
+    },
+    dDdropToDetail: {
+      address: state.dDAddressDrop ?? '',
+      latitude: state.demandDeliveryDropLat,
+      longitude: state.demandDeliveryDropLong,
+      recieverName: value(FIELD.rName),
+      recieverMobileNo: value(FIELD.rPhone),
+      dropAddress: value(FIELD.rAddress),
+      estimatedDropTiming: '',
+    },
+    dDShippingType: { type: shipType, content: contents, declaredValue: value(FIELD.declared) },
+  };
+}
+
+/** The `placeOrder` body of a checked form. */
+function orderBody(
+  parts: DeliveryParts,
+  order: OrderState,
+  records: ReturnType<typeof orderRecords>,
+  id: string,
+  now: Date,
+) {
+  const { ctx, frame, state } = parts;
+  const { storage, app } = ctx;
+  // The logout keeps `userid`: a signed-out user's order must not go out under the last user's id.
+  const signedIn = isSignedIn(storage.get('email'));
+  const fare = state.demandDeliveryData;
+  return placeOrderBody({
+    appId: state.app_id,
+    pageId: frame.page.pageIdentifie,
+    appUserId: signedIn ? (storage.get('userid') ?? '') : '',
+    appUserEmail: storage.get('email') ?? '',
+    appUserName: storage.get('username') ?? '',
+    appName: storage.get('appName') ?? '',
+    orderId: id,
+    pickFromDetail: records.dDPickFromFrtails,
+    dropToDetail: records.dDdropToDetail,
+    distance: state.pointDistanceKm,
+    priceDetail: fare.priceDetail,
+    shippingType: records.dDShippingType,
+    vehicleInfo: fare.vehicleInfo,
+    later:
+      storage.get('bookLaterKey') === 'map_Show'
+        ? { date: order.dDScheduleDate, slot: order.dDScheduleTime }
+        : undefined,
+    now,
+    autoConfirmBooking: parts.general().autoconfirmbooking,
+    lang: String(frame.manifest.data?.appData.lang ?? ''),
+    deviceId: app.getDeviceId(),
+    deviceToken: app.getDeviceToken(),
+  });
+}
+
+/** A refused order: the existing account's sign-in offer (`userStatus` 2), else the service's words. */
+function refusedOrder(parts: DeliveryParts, reply: OrderReply) {
+  const { app, ui } = parts.ctx;
+  if (String(reply.userStatus) === '2')
+    return void app.confirmation(
+      parts.text('DD_EMAIL_ID_EXISTS_GUEST_LOGIN_MSG', 'This e-mail address has an account. Please sign in.'),
+      '',
+      parts.appText('ok_mcom', 'OK'),
+      parts.appText('cancel_social_network', 'Cancel'),
+      () => void app.loginPage?.('true'),
+      () => ui.busy(false),
+    );
+  void parts.say(String(reply.msg ?? '') || parts.frame.texts.something_went_wrong_please_try_again);
+}
+
+/** The shipment type's and content kinds' controls of the fill-details page. */
+function shipmentControls(parts: DeliveryParts, el: <T extends HTMLElement = HTMLInputElement>(id: string) => T | null) {
+  const { state } = parts;
+  const value = (id: string) => el(id)?.value ?? '';
+  const documentText = () => parts.text('DD_DOCUMENT', 'Document');
+  const nonDocumentText = () => parts.text('DD_NON_DOCUMENT', 'Non document');
+  /** The page's shipment types and content kinds on the fare record, the two document names in the page's words. */
+  const shipmentLists = () => {
+    const options = (parts.page().options ?? {}) as { objectType?: unknown; contentType?: unknown };
+    const types = Array.isArray(options.objectType) ? (options.objectType as Array<Record<string, unknown>>) : [];
+    for (const t of types) {
+      if (t?.name === 'Document') t.name = documentText();
+      else if (t?.name === 'Non document') t.name = nonDocumentText();
+    }
+    state.demandDeliveryData.shippingType = types;
+    state.demandDeliveryData.contentType = Array.isArray(options.contentType) ? options.contentType : [];
+  };
+
+  /** `dDShipmentTypeText`: the content and declared-value blocks for the chosen shipment type. */
+  const dDShipmentTypeText = () => {
+    const chosen = value(FIELD.shipment);
+    const content = el<HTMLElement>('dDContentType');
+    const declared = el<HTMLElement>('dDContentDocument');
+    const field = el(FIELD.declared);
+    if (chosen === nonDocumentText()) {
+      if (content) content.hidden = false;
+      if (declared) declared.hidden = false;
+      if (field) field.placeholder = parts.text('ENTER_NON_DOCUMENT', 'Enter the declared value');
+    } else if (chosen === documentText()) {
+      if (content) content.hidden = true;
+      if (declared) declared.hidden = false;
+      if (field) field.placeholder = parts.text('Enter_Document', 'Enter the document');
+    }
+  };
+
+  const chosenContents = () => [...(el<HTMLSelectElement>(FIELD.content)?.selectedOptions ?? [])];
+
+  /** `changeShipType`: the chosen content kinds, joined by ",", in the field over the select. */
+  const changeShipType = () => {
+    const field = el(FIELD.contentText);
+    if (field) field.value = chosenContents().map((o) => o.text).join(',');
+  };
+
+  return { shipmentLists, dDShipmentTypeText, chosenContents, changeShipType, documentText };
+}
+
 /** The order form: Book Now's fill-details page, its checks, `placeOrder` and the hand-off to the checkout. */
 export function createOrder(
   parts: DeliveryParts,
@@ -66,9 +200,6 @@ export function createOrder(
   const root = (): ParentNode => (formPage?.isConnected ? formPage : document);
   const el = <T extends HTMLElement = HTMLInputElement>(id: string) => root().querySelector<T>(`[id="${id}"]`);
   const value = (id: string) => el(id)?.value ?? '';
-  const documentText = () => parts.text('DD_DOCUMENT', 'Document');
-  const nonDocumentText = () => parts.text('DD_NON_DOCUMENT', 'Non document');
-
   /** `demandDeliveryValidate`: true, or the field's alert (no title) and false. */
   const demandDeliveryValidate = (v: unknown, kind: unknown) => {
     const refusal = fieldRefusal(v, String(kind), (t) => app.validateEmail(t));
@@ -76,18 +207,6 @@ export function createOrder(
     const texts = templates.global.pageLanguageSetting as Record<string, string> | undefined;
     void parts.sayPlain('plain' in refusal ? refusal.plain : texts?.[refusal.key] || parts.text(refusal.key, refusal.english));
     return false;
-  };
-
-  /** The page's shipment types and content kinds on the fare record, the two document names in the page's words. */
-  const shipmentLists = () => {
-    const options = (parts.page().options ?? {}) as { objectType?: unknown; contentType?: unknown };
-    const types = Array.isArray(options.objectType) ? (options.objectType as Array<Record<string, unknown>>) : [];
-    for (const t of types) {
-      if (t?.name === 'Document') t.name = documentText();
-      else if (t?.name === 'Non document') t.name = nonDocumentText();
-    }
-    state.demandDeliveryData.shippingType = types;
-    state.demandDeliveryData.contentType = Array.isArray(options.contentType) ? options.contentType : [];
   };
 
   /** `dDBookNow`: the fill-details page, or the reschedule of the order the book-later page was opened for. */
@@ -130,30 +249,7 @@ export function createOrder(
     el(FIELD.content)?.addEventListener('change', changeShipType);
   };
 
-  /** `dDShipmentTypeText`: the content and declared-value blocks for the chosen shipment type. */
-  const dDShipmentTypeText = () => {
-    const chosen = value(FIELD.shipment);
-    const content = el<HTMLElement>('dDContentType');
-    const declared = el<HTMLElement>('dDContentDocument');
-    const field = el(FIELD.declared);
-    if (chosen === nonDocumentText()) {
-      if (content) content.hidden = false;
-      if (declared) declared.hidden = false;
-      if (field) field.placeholder = parts.text('ENTER_NON_DOCUMENT', 'Enter the declared value');
-    } else if (chosen === documentText()) {
-      if (content) content.hidden = true;
-      if (declared) declared.hidden = false;
-      if (field) field.placeholder = parts.text('Enter_Document', 'Enter the document');
-    }
-  };
-
-  const chosenContents = () => [...(el<HTMLSelectElement>(FIELD.content)?.selectedOptions ?? [])];
-
-  /** `changeShipType`: the chosen content kinds, joined by ",", in the field over the select. */
-  const changeShipType = () => {
-    const field = el(FIELD.contentText);
-    if (field) field.value = chosenContents().map((o) => o.text).join(',');
-  };
+  const { shipmentLists, dDShipmentTypeText, chosenContents, changeShipType, documentText } = shipmentControls(parts, el);
 
   /** The order id: the stored one while it is there, else a new one stored at once. */
   const orderId = () => {
@@ -189,78 +285,23 @@ export function createOrder(
       el<HTMLElement>(fieldId)?.classList.add('error');
       return;
     }
-    order.dDPickFromFrtails = {
-      address: state.dDAddressPickUp ?? '',
-      latitude: state.demandDeliveryPickupLat,
-      longitude: state.demandDeliveryPickuplong,
-      senderName: order.sName,
-      senderMobileNo: order.sPhone,
-      pickupAddress: value(FIELD.sAddress),
-      senderEmail: order.sEmailId,
-      estimatedPickupTiming: '',
-    };
-    order.dDdropToDetail = {
-      address: state.dDAddressDrop ?? '',
-      latitude: state.demandDeliveryDropLat,
-      longitude: state.demandDeliveryDropLong,
-      recieverName: value(FIELD.rName),
-      recieverMobileNo: value(FIELD.rPhone),
-      dropAddress: value(FIELD.rAddress),
-      estimatedDropTiming: '',
-    };
-    order.dDShippingType = { type: shipType, content: contents, declaredValue: value(FIELD.declared) };
-    // The logout keeps `userid`: a signed-out user's order must not go out under the last user's id.
-    const signedIn = isSignedIn(storage.get('email'));
+    const records = orderRecords(state, order, value, shipType, contents);
+    Object.assign(order, records);
     if (!app.isOnline()) {
       ui.busy(false);
       return void ctx.services.offlineAlert();
     }
     const fare = state.demandDeliveryData;
-    const body = placeOrderBody({
-      appId: state.app_id,
-      pageId: frame.page.pageIdentifie,
-      appUserId: signedIn ? (storage.get('userid') ?? '') : '',
-      appUserEmail: storage.get('email') ?? '',
-      appUserName: storage.get('username') ?? '',
-      appName: storage.get('appName') ?? '',
-      orderId: id,
-      pickFromDetail: order.dDPickFromFrtails,
-      dropToDetail: order.dDdropToDetail,
-      distance: state.pointDistanceKm,
-      priceDetail: fare.priceDetail,
-      shippingType: order.dDShippingType,
-      vehicleInfo: fare.vehicleInfo,
-      later:
-        storage.get('bookLaterKey') === 'map_Show'
-          ? { date: order.dDScheduleDate, slot: order.dDScheduleTime }
-          : undefined,
-      now,
-      autoConfirmBooking: parts.general().autoconfirmbooking,
-      lang: String(frame.manifest.data?.appData.lang ?? ''),
-      deviceId: app.getDeviceId(),
-      deviceToken: app.getDeviceToken(),
-    });
-    const out = await parts.request<{ msg?: unknown; userStatus?: unknown; appUserId?: unknown; appUserEmail?: unknown }>(
+    const body = orderBody(parts, order, records, id, now);
+    const out = await parts.request<OrderReply>(
       body,
       { validate: false, success: 'one', refusal: 'none' },
     );
     if (out.kind === 'failed') return;
-    const reply = out.reply;
-    if (out.kind === 'refused') {
-      if (String(reply.userStatus) === '2')
-        return void app.confirmation(
-          parts.text('DD_EMAIL_ID_EXISTS_GUEST_LOGIN_MSG', 'This e-mail address has an account. Please sign in.'),
-          '',
-          parts.appText('ok_mcom', 'OK'),
-          parts.appText('cancel_social_network', 'Cancel'),
-          () => void app.loginPage?.('true'),
-          () => ui.busy(false),
-        );
-      return void parts.say(String(reply.msg ?? '') || frame.texts.something_went_wrong_please_try_again);
-    }
+    if (out.kind === 'refused') return refusedOrder(parts, out.reply);
     templates.global.loginCheck = 1;
     if (storage.get('email') === null) {
-      for (const [key, v] of Object.entries(guestKeys(reply, { name: order.sName, phone: order.sPhone })))
+      for (const [key, v] of Object.entries(guestKeys(out.reply, { name: order.sName, phone: order.sPhone })))
         storage.set(key, v);
       const emailBlock = el<HTMLElement>('dDEmailBlock');
       if (emailBlock) emailBlock.hidden = true;
