@@ -45,6 +45,7 @@ export const endpoints: Endpoints = {
           const [main, ...rest] = p.address.split(', ');
           return {
             place_id: p.placeId,
+            reference: `ref-${p.placeId}`,
             description: p.address,
             structured_formatting: { main_text: main, secondary_text: rest.join(', ') },
           };
@@ -54,7 +55,9 @@ export const endpoints: Endpoints = {
   },
   'outside/maps/place/details/json': {
     GET: (q, s) => {
-      const place = places(s.origin).find((p) => p.placeId === q.placeid);
+      // By place id, or by the older `reference` the suggestions carry too (either name answers).
+      const id = String(q.reference ?? q.placeid ?? '').replace(/^ref-/, '');
+      const place = places(s.origin).find((p) => p.placeId === id);
       if (!place) return { status: 'NOT_FOUND' };
       return {
         status: 'OK',

@@ -9,11 +9,15 @@ const html = (v: unknown) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** The demo's delivery page (dev/fixtures/pages/), whose gateways add paying by phone. */
+const DELIVERY_PAGE = 'demanddelivery_1577836800000_70';
+
 type GatewayListFixture = { paymentDetails: Array<Record<string, unknown>> };
 
 /**
  * The gateways of a page, by its `pageName`: every page's common list, and after it a food court's
- * card gateways. The wallet record carries the balance of the user asking.
+ * card gateways; the demo's delivery page offers paying by phone after cash. The wallet record carries
+ * the balance of the user asking.
  */
 function gatewayList(body: Record<string, unknown>, origin: string) {
   const list = JSON.parse(fixtureText('checkout/gateways.json', origin)) as GatewayListFixture;
@@ -22,6 +26,14 @@ function gatewayList(body: Record<string, unknown>, origin: string) {
       ...(JSON.parse(fixtureText('checkout/foodcourt-gateways.json', origin)) as GatewayListFixture)
         .paymentDetails,
     );
+  if (body.pageName === 'demanddelivery' && body.pageId === DELIVERY_PAGE)
+    list.paymentDetails.splice(1, 0, {
+      label: 'Pay by phone',
+      key: 'cc_phone',
+      method_name: 'ccPhonePayment',
+      icon_url: `${origin}/icons/cod.svg`,
+      credentials: { api_url: 'paypalmobile/offline-payment', success_url: '', cancel_url: '', failure_url: '' },
+    });
   const user = walletUsers()[String(body.userId)];
   for (const r of list.paymentDetails) {
     if (r.key === 'ewallet' && user)
@@ -45,6 +57,7 @@ export const endpoints: Endpoints = {
   },
   'reseller/paypalmobile/offline-payment': {
     codPayment: (body) => accepted(body),
+    ccPhonePayment: (body) => accepted(body),
     ewalletPayment: (body) => accepted(body),
   },
   // An online gateway answers with its own form, which the shell's payment web view submits.

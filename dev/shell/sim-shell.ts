@@ -36,7 +36,13 @@ interface LatLng {
 interface SimMapRecord {
   center: LatLng;
   zoom: number;
+  /** The options the map was made with, as the app handed them to the library. */
+  options: Record<string, unknown>;
   markers: LatLng[];
+  /** Each marker's picture and its size, where the app gave one (same order as `markers`). */
+  icons: Array<{ url: string; width?: number; height?: number } | null>;
+  /** The routes the app asked the directions service for, with the status each got. */
+  routes: Array<{ origin: LatLng; destination: LatLng; unitSystem: string; status: string; drawn: boolean }>;
   /** `node` is false when the app handed the window a text, which the real library inserts as markup. */
   windows: Array<{ text: string; node: boolean; openedAt?: LatLng }>;
   /** The pans the app asked for, in order. */
@@ -68,6 +74,7 @@ function mapsLibrary(
   places: SimPlace[],
   queries: Array<{ op: string; request: unknown }>,
   reverseAnswers: SimReverseAnswer[] = [],
+  routeStatuses: string[] = [],
 ) {
   const latLng = (p: LatLng) => ({ lat: () => p.lat, lng: () => p.lng, toJSON: () => p });
   const near = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
@@ -133,23 +140,36 @@ function mapsLibrary(
   const markers: Array<{ record: SimMapRecord; marker: Marker }> = [];
   const records = new WeakMap<object, { el: HTMLElement; record: SimMapRecord }>();
   class SimMap {
-    constructor(el: HTMLElement, options: { center: LatLng; zoom: number }) {
+    constructor(el: HTMLElement, options: { center: LatLng; zoom: number } & Record<string, unknown>) {
+      const { center, zoom, ...rest } = options;
       const record: SimMapRecord = {
-        center: { ...options.center },
-        zoom: options.zoom,
+        center: { ...center },
+        zoom,
+        options: rest,
         markers: [],
+        icons: [],
+        routes: [],
         windows: [],
         pans: [],
       };
       made.push(record);
       maps.push(this);
       records.set(this, { el, record });
+      // As the library does, a new map replaces whatever the element held.
+      el.replaceChildren();
       el.classList.add('sim-map');
-      el.dataset.center = `${options.center.lat},${options.center.lng}`;
-      el.dataset.zoom = String(options.zoom);
+      el.dataset.center = `${center.lat},${center.lng}`;
+      el.dataset.zoom = String(zoom);
       el.style.background = '#dfe8d8';
+      // The route line and the windows are placed inside the map's element.
+      if (getComputedStyle(el).position === 'static') el.style.position = 'relative';
+      // A tap on the map itself (not on a marker or a window) is the library's map click.
+      el.addEventListener('click', (e) => {
+        if (e.target === el) this.tapListeners.forEach((l) => l());
+      });
     }
     private readonly centreListeners: Array<() => void> = [];
+    private readonly tapListeners: Array<() => void> = [];
     setCenter(at: LatLng) {
       const owner = records.get(this)!;
       const moved = owner.record.center.lat !== at.lat || owner.record.center.lng !== at.lng;
@@ -167,8 +187,13 @@ function mapsLibrary(
       this.setCenter(at);
     }
     addListener(event: string, handler: () => void) {
-      if (event === 'center_changed') this.centreListeners.push(handler);
-      return { remove: () => this.centreListeners.splice(this.centreListeners.indexOf(handler), 1) };
+      const list = event === 'click' ? this.tapListeners : event === 'center_changed' ? this.centreListeners : [];
+      list.push(handler);
+      return { remove: () => list.splice(list.indexOf(handler), 1) };
+    }
+    /** The element and record of this map, for the route stand-ins. */
+    owner() {
+      return records.get(this)!;
     }
   }
   const maps: SimMap[] = [];
@@ -179,14 +204,33 @@ function mapsLibrary(
     private readonly index: number;
     private readonly owner: { el: HTMLElement; record: SimMapRecord };
     private readonly listeners: Record<string, Array<() => void>> = {};
-    constructor(options: { position: LatLng; map: SimMap; draggable?: boolean; title?: string }) {
+    constructor(options: {
+      position: LatLng;
+      map: SimMap;
+      draggable?: boolean;
+      title?: string;
+      icon?: { url: string; scaledSize?: { width: number; height: number } };
+    }) {
       this.position = { lat: options.position.lat, lng: options.position.lng };
       this.draggable = options.draggable === true;
       this.owner = records.get(options.map)!;
       this.index = this.owner.record.markers.push(this.position) - 1;
+      const icon = options.icon;
+      this.owner.record.icons[this.index] = icon
+        ? { url: icon.url, width: icon.scaledSize?.width, height: icon.scaledSize?.height }
+        : null;
       this.el = document.createElement('button');
       this.el.className = 'sim-map-marker';
-      this.el.textContent = '📍';
+      if (icon) {
+        // The picture alone, at its size, as the library draws a picture marker.
+        this.el.style.cssText = 'all:unset;display:inline-block;margin:6px;cursor:pointer';
+        const img = document.createElement('img');
+        img.src = icon.url;
+        img.alt = '';
+        img.width = icon.scaledSize?.width ?? 24;
+        img.height = icon.scaledSize?.height ?? 24;
+        this.el.append(img);
+      } else this.el.textContent = '📍';
       if (options.title) this.el.title = options.title;
       if (this.draggable) this.el.dataset.draggable = 'true';
       this.el.dataset.position = `${this.position.lat},${this.position.lng}`;
@@ -243,8 +287,91 @@ function mapsLibrary(
       owner.record.windows.push({ text: box.textContent ?? '', node, openedAt: anchor.position });
     }
   }
+  class Size {
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+  }
+  /** Road length as the stand-in measures it: the straight line, a third longer. */
+  const roadMetres = (a: LatLng, b: LatLng) => {
+    const rad = (d: number) => (d * Math.PI) / 180;
+    const h =
+      Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
+      Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
+    return Math.round(6371000 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 1.3);
+  };
+  /** The service's own duration text at 30 km/h: "1 min", "12 mins", "1 hour 5 mins". */
+  const durationText = (metres: number) => {
+    const minutes = Math.max(1, Math.round(metres / 500));
+    const h = Math.floor(minutes / 60);
+    const m = minutes % 60;
+    const mins = m === 1 ? '1 min' : `${m} mins`;
+    if (h === 0) return mins;
+    return `${h} hour${h > 1 ? 's' : ''}${m ? ` ${mins}` : ''}`;
+  };
+  /**
+   * The directions service: every route is recorded on the map its renderer draws on; it answers the
+   * next status of `window.__shell.routes`, else "OK" with the stand-in's road length and duration.
+   */
+  class DirectionsService {
+    route(
+      request: { origin: LatLng; destination: LatLng; unitSystem: unknown },
+      callback: (result: unknown, status: string) => void,
+    ) {
+      const status = routeStatuses.shift() ?? 'OK';
+      const metres = roadMetres(request.origin, request.destination);
+      const result =
+        status === 'OK'
+          ? {
+              request,
+              routes: [{ legs: [{ duration: { text: durationText(metres) }, distance: { value: metres } }] }],
+            }
+          : null;
+      setTimeout(() => callback(result, status), 50);
+    }
+  }
+  /** Draws a route as a straight line across its map's element; it draws no markers. */
+  class DirectionsRenderer {
+    private map: SimMap | null = null;
+    private line: HTMLElement | null = null;
+    setMap(map: SimMap | null) {
+      this.line?.remove();
+      this.line = null;
+      this.map = map;
+    }
+    setDirections(result: { request: { origin: LatLng; destination: LatLng; unitSystem: unknown } }) {
+      if (!this.map) return;
+      const { el, record } = this.map.owner();
+      record.routes.push({
+        origin: { ...result.request.origin },
+        destination: { ...result.request.destination },
+        unitSystem: result.request.unitSystem === 1 ? 'IMPERIAL' : 'METRIC',
+        status: 'OK',
+        drawn: true,
+      });
+      this.line?.remove();
+      const line = document.createElement('div');
+      line.className = 'sim-map-route';
+      line.style.cssText =
+        'position:absolute;left:20%;top:30%;width:60%;height:0;border-top:4px solid #3367d6;transform:rotate(20deg);pointer-events:none';
+      el.append(line);
+      this.line = line;
+    }
+  }
   return {
-    library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } },
+    library: {
+      Map: SimMap,
+      Marker,
+      InfoWindow,
+      Geocoder,
+      Size,
+      DirectionsService,
+      DirectionsRenderer,
+      UnitSystem: { METRIC: 0, IMPERIAL: 1 },
+      TravelMode: { DRIVING: 'DRIVING' },
+      places: { AutocompleteService },
+    },
     drag,
     move,
   };
@@ -294,6 +421,8 @@ interface GalleryConfig {
     moveMap: (_map: number, _to: LatLng) => false,
     /** The reverse geocoder's next answers, in order (`{status, addresses}`), for tests to queue. */
     reverseGeocodes: [] as SimReverseAnswer[],
+    /** The directions service's next statuses, in order ("ZERO_RESULTS", "REQUEST_DENIED"), for tests to queue. */
+    routes: [] as string[],
   };
   w.__shell = state;
   if (config.maps !== 'off') {
@@ -302,6 +431,7 @@ interface GalleryConfig {
       (w.__shellConfig as { places?: SimPlace[] }).places ?? [],
       state.mapQueries,
       state.reverseGeocodes,
+      state.routes,
     );
     w.google = { maps: sim.library };
     state.dragMarker = sim.drag;

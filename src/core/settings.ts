@@ -114,6 +114,8 @@ export interface Settings {
    * address (the development harness serves a stand-in there). Empty: no MercadoPago card is taken.
    */
   mercadoPagoClientUrl: string;
+  /** Where a map that needs the device position is centred when the device has given none. */
+  defaultMapCentre: { lat: number; lng: number };
 }
 
 export const defaultSettings: Settings = {
@@ -160,6 +162,7 @@ export const defaultSettings: Settings = {
   payPalPlaceholderPhone: '1234567890',
   stripeClientUrl: 'https://js.stripe.com/v3/',
   mercadoPagoClientUrl: 'https://secure.mlstatic.com/sdk/javascript/v1/mercadopago.js',
+  defaultMapCentre: { lat: 0, lng: 0 },
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

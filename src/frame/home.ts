@@ -8,6 +8,7 @@ import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
 import { installLayouts } from './layouts/index.ts';
 import { createSlider } from './slider.ts';
+import { createProfile } from './profile.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -29,10 +30,12 @@ declare module '../app.ts' {
     updatecartCount?(): void;
     openDeepLinkImageSlider(origin: string, index: number): void;
     /**
-     * The user's profile screen, which the user-group choice opens with "groupval". No module of this
-     * package shows one yet: the call is logged and the home is shown as it is.
+     * The user's read-only profile screen for a page kind (a popup of the stored user record); the
+     * user-group choice ("groupval") only logs.
      */
     notificationprofile(mode: string): void;
+    /** A side menu's sign-in ("false": the login screen) or sign-out ("true"); the entry is not read. */
+    loginLogOut(entry: unknown, flag: unknown): void;
   }
 }
 
@@ -95,10 +98,11 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
   ctx.shell.callbacks.define('gm_authFailure', () => {
     frame.locationCheck = 'false';
   });
+  const profile = createProfile(ctx, frame);
   defineEntries(m, {
     openDeepLinkImageSlider: createSlider(ctx, frame),
-    notificationprofile: (mode: string) =>
-      ctx.log.info(`no profile screen in this package (asked with ${String(mode)})`),
+    notificationprofile: (mode: string) => void profile.notificationprofile(mode),
+    loginLogOut: profile.loginLogOut,
   });
   ctx.taps.register('openDeepLinkImageSlider', (_el, values) =>
     ctx.app.openDeepLinkImageSlider('slidebardeeplink', Number(values.index ?? 0)),

@@ -5,6 +5,8 @@ declare module '../app.ts' {
     /** The device position as latitude and longitude joined by a comma; "" when the shell has none. */
     getCurrentPosition(): string;
     toRad(degrees: number): number;
+    /** Asks the shell for the device position and stores it (`localLatitude`, `localLongitude`); none: nothing stored. */
+    genericLocationServices(): void;
   }
 }
 
@@ -40,5 +42,11 @@ export function installPosition(ctx: AppContext) {
       return typeof answer === 'string' ? answer.trim() : '';
     },
     toRad,
+    genericLocationServices() {
+      const at = readPosition(ctx.app.getCurrentPosition());
+      if (!at) return;
+      ctx.storage.set('localLatitude', String(at.lat));
+      ctx.storage.set('localLongitude', String(at.lng));
+    },
   });
 }

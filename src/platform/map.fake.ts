@@ -1,16 +1,38 @@
-import type { AddressPart, Geocoded, LatLng, MapMarker, MapView, Maps, ReverseGeocoded } from './map.ts';
+import type {
+  AddressPart,
+  Geocoded,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapView,
+  Maps,
+  MarkerIcon,
+  ReverseGeocoded,
+  RouteAnswer,
+} from './map.ts';
 
 export interface FakeMap {
   el: HTMLElement;
   centre: LatLng;
   zoom: number;
-  markers: Array<{ at: LatLng; draggable: boolean; tap: () => void; drag: (to: LatLng) => void }>;
+  options: MapOptions;
+  markers: Array<{
+    at: LatLng;
+    draggable: boolean;
+    icon?: MarkerIcon;
+    tap: () => void;
+    drag: (to: LatLng) => void;
+  }>;
+  /** Plays the user's tap on the map itself. */
+  tap: () => void;
+  /** Every route asked for, with the answer it got and whether it was drawn. */
+  routes: Array<{ from: LatLng; to: LatLng; imperial: boolean; answer: RouteAnswer; drawn: boolean }>;
   /** Every pan the app asked for, in order. */
   pans: LatLng[];
   /** Plays the user's pan of the map to `to`: the centre moves and the centre listeners run. */
   move: (to: LatLng) => void;
   /** Every information window made, with its text and where it was opened. */
-  windows: Array<{ text: string; openedAt?: LatLng }>;
+  windows: Array<{ text: string; picture?: string; openedAt?: LatLng }>;
 }
 
 /** A place the fake geocoder and place search know. */
@@ -33,14 +55,17 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
     [];
   /** Answers for the next reverse look-ups, in order; without one the nearest places answer "OK". */
   const reverseAnswers: ReverseGeocoded[] = [];
+  /** Answers for the next routes, in order; without one a route answers "OK", "5 mins", 1200 m. */
+  const routeAnswers: RouteAnswer[] = [];
   const distance = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
   const matching = (text: string) =>
     places.filter((p) => p.address.toLowerCase().includes(text.toLowerCase()));
   const plain = ({ address, at }: FakePlace): Geocoded => ({ address, at });
   const port: Maps = {
-    create(el, centre, zoom) {
+    create(el, centre, zoom, mapOptions = {}) {
       if (!state.loaded) return undefined;
       const centreMoved: Array<() => void> = [];
+      const mapTaps: Array<() => void> = [];
       const moveCentre = (to: LatLng) => {
         const changed = to.lat !== record.centre.lat || to.lng !== record.centre.lng;
         record.centre = to;
@@ -50,10 +75,13 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         el,
         centre,
         zoom,
+        options: mapOptions,
         markers: [],
         windows: [],
         pans: [],
+        routes: [],
         move: (to) => moveCentre(to),
+        tap: () => mapTaps.forEach((t) => t()),
       };
       maps.push(record);
       const placed = new Map<MapMarker, () => LatLng>();
@@ -64,6 +92,7 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
           const entry: FakeMap['markers'][number] = {
             at,
             draggable: markerOptions.draggable === true,
+            ...(markerOptions.icon ? { icon: markerOptions.icon } : {}),
             tap: () => taps.forEach((t) => t()),
             drag: (to) => {
               if (!entry.draggable) throw new Error('this marker cannot be dragged');
@@ -81,8 +110,8 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
           placed.set(marker, () => entry.at);
           return marker;
         },
-        infoWindow(text) {
-          const win: FakeMap['windows'][number] = { text };
+        infoWindow(text, windowOptions = {}) {
+          const win: FakeMap['windows'][number] = { text, ...(windowOptions.picture ? { picture: windowOptions.picture } : {}) };
           record.windows.push(win);
           return {
             open(target, marker) {
@@ -99,6 +128,13 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
           moveCentre(at);
         },
         onCentreChanged: (action) => void centreMoved.push(action),
+        onTap: (action) => void mapTaps.push(action),
+        async route(from, to, routeOptions = {}) {
+          const answer = routeAnswers.shift() ?? { status: 'OK', durationText: '5 mins', distanceMetres: 1200 };
+          const drawn = answer.status === 'OK' && el.isConnected;
+          record.routes.push({ from, to, imperial: routeOptions.imperial === true, answer, drawn });
+          return answer;
+        },
       };
       return view;
     },
@@ -138,5 +174,5 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
       });
     },
   };
-  return { maps: port, made: maps, queries, state, reverseAnswers };
+  return { maps: port, made: maps, queries, state, reverseAnswers, routeAnswers };
 }

@@ -4,9 +4,12 @@ import type {
   LatLng,
   MapInfoWindow,
   MapMarker,
+  MapOptions,
   MapView,
   Maps,
+  MarkerIcon,
   PlaceSuggestion,
+  RouteAnswer,
 } from './map.ts';
 
 /* The few parts of the maps library this app uses, as the library's global offers them. */
@@ -19,7 +22,14 @@ interface LibraryMap {
   setCenter(at: LatLng): void;
   setZoom(zoom: number): void;
   panTo(at: LatLng): void;
-  addListener(event: 'center_changed', handler: () => void): unknown;
+  addListener(event: 'center_changed' | 'click', handler: () => void): unknown;
+}
+interface LibraryDirections {
+  routes?: Array<{ legs?: Array<{ duration?: { text?: string }; distance?: { value?: number } }> }>;
+}
+interface LibraryRenderer {
+  setMap(map: LibraryMap | null): void;
+  setDirections(result: LibraryDirections): void;
 }
 interface LibraryMarker {
   addListener(event: 'click' | 'dragend', handler: () => void): unknown;
@@ -35,13 +45,24 @@ interface GeocoderResult {
   geometry?: { location?: AnyLatLng };
 }
 interface MapsLibrary {
-  Map: new (el: HTMLElement, options: { center: LatLng; zoom: number }) => LibraryMap;
+  Map: new (el: HTMLElement, options: { center: LatLng; zoom: number } & Record<string, unknown>) => LibraryMap;
   Marker: new (options: {
     position: LatLng;
     map: LibraryMap;
     draggable?: boolean;
     title?: string;
+    icon?: { url: string; scaledSize?: unknown };
   }) => LibraryMarker;
+  Size?: new (width: number, height: number) => unknown;
+  DirectionsService?: new () => {
+    route(
+      request: { origin: LatLng; destination: LatLng; travelMode: unknown; unitSystem: unknown },
+      callback: (result: LibraryDirections | null, status: string) => void,
+    ): unknown;
+  };
+  DirectionsRenderer?: new (options: { suppressMarkers: boolean }) => LibraryRenderer;
+  UnitSystem?: { METRIC: unknown; IMPERIAL: unknown };
+  TravelMode?: { DRIVING: unknown };
   InfoWindow: new (options: { content: Node }) => LibraryInfoWindow;
   Geocoder?: new () => {
     /** With a callback the library tells every status there; its promise rejects on all but "OK". */
@@ -83,6 +104,32 @@ const found = (results: GeocoderResult[] | undefined): Geocoded[] =>
     return at ? [{ address: String(r.formatted_address ?? ''), at }] : [];
   });
 
+/** The map options in the library's own words; what the caller left out stays the library's default. */
+const libraryOptions = (o: MapOptions): Record<string, unknown> => ({
+  ...(o.defaultControls === false ? { disableDefaultUI: true } : {}),
+  ...(o.mapTypeControl === undefined ? {} : { mapTypeControl: o.mapTypeControl }),
+  ...(o.streetViewControl === undefined ? {} : { streetViewControl: o.streetViewControl }),
+  ...(o.doubleClickZoom === undefined ? {} : { disableDoubleClickZoom: !o.doubleClickZoom }),
+  ...(o.draggable === undefined ? {} : { draggable: o.draggable }),
+});
+
+const libraryIcon = (lib: MapsLibrary, icon: MarkerIcon) =>
+  typeof lib.Size === 'function'
+    ? { url: icon.url, scaledSize: new lib.Size(icon.width, icon.height) }
+    : { url: icon.url };
+
+/** The first leg of the first route, when the service found one. */
+const routeAnswer = (result: LibraryDirections | null, status: string): RouteAnswer => {
+  const leg = result?.routes?.[0]?.legs?.[0];
+  if (status !== 'OK' || !leg) return { status: status === 'OK' ? 'ZERO_RESULTS' : status };
+  const metres = Number(leg.distance?.value);
+  return {
+    status,
+    durationText: String(leg.duration?.text ?? ''),
+    ...(Number.isFinite(metres) ? { distanceMetres: metres } : {}),
+  };
+};
+
 /** The maps library the shell loaded into the web view, read when it is used (it may arrive late). */
 export function libraryMaps(win: Win = window as Win): Maps {
   const geocoder = () => {
@@ -99,10 +146,11 @@ export function libraryMaps(win: Win = window as Win): Maps {
     }
   };
   return {
-    create(el, centre, zoom) {
+    create(el, centre, zoom, options = {}) {
       const lib = win.google?.maps;
       if (!complete(lib)) return undefined;
-      const map = new lib.Map(el, { center: centre, zoom });
+      const map = new lib.Map(el, { center: centre, zoom, ...libraryOptions(options) });
+      let renderer: LibraryRenderer | undefined;
       const markers = new WeakMap<MapMarker, LibraryMarker>();
       const view: MapView = {
         addMarker(at, options = {}) {
@@ -111,6 +159,7 @@ export function libraryMaps(win: Win = window as Win): Maps {
             map,
             ...(options.draggable ? { draggable: true } : {}),
             ...(options.title ? { title: options.title } : {}),
+            ...(options.icon ? { icon: libraryIcon(lib, options.icon) } : {}),
           });
           let last = at;
           const handle: MapMarker = {
@@ -129,12 +178,18 @@ export function libraryMaps(win: Win = window as Win): Maps {
           markers.set(handle, marker);
           return handle;
         },
-        infoWindow(text) {
+        infoWindow(text, windowOptions = {}) {
           // A node, not a text: the library inserts a text content as markup.
           const content = win.document.createElement('div');
           content.className = 'map-info';
           content.style.padding = '8px';
           content.textContent = text;
+          if (windowOptions.picture) {
+            const img = win.document.createElement('img');
+            img.src = windowOptions.picture;
+            img.alt = '';
+            content.prepend(img);
+          }
           const info = new lib.InfoWindow({ content });
           const handle: MapInfoWindow = {
             open(target, anchor) {
@@ -150,6 +205,41 @@ export function libraryMaps(win: Win = window as Win): Maps {
         },
         panTo: (at) => map.panTo(at),
         onCentreChanged: (action) => void map.addListener('center_changed', action),
+        onTap: (action) => void map.addListener('click', action),
+        route(from, to, routeOptions = {}) {
+          const Service = lib.DirectionsService;
+          const Renderer = lib.DirectionsRenderer;
+          if (typeof Service !== 'function' || typeof Renderer !== 'function') return Promise.resolve(undefined);
+          return new Promise<RouteAnswer>((resolve) => {
+            const settle = (result: LibraryDirections | null, status: string) => {
+              const answer = routeAnswer(result, String(status ?? 'ERROR'));
+              // A map that has left the screen keeps no renderer: nothing is drawn on it any more.
+              if (!el.isConnected) {
+                renderer?.setMap(null);
+                renderer = undefined;
+              } else if (answer.status === 'OK' && result) {
+                renderer?.setMap(null);
+                renderer = new Renderer({ suppressMarkers: true });
+                renderer.setMap(map);
+                renderer.setDirections(result);
+              }
+              resolve(answer);
+            };
+            try {
+              new Service().route(
+                {
+                  origin: from,
+                  destination: to,
+                  travelMode: lib.TravelMode?.DRIVING ?? 'DRIVING',
+                  unitSystem: routeOptions.imperial ? (lib.UnitSystem?.IMPERIAL ?? 1) : (lib.UnitSystem?.METRIC ?? 0),
+                },
+                settle,
+              );
+            } catch {
+              resolve({ status: 'ERROR' });
+            }
+          });
+        },
       };
       return view;
     },

@@ -14,6 +14,34 @@ export interface MapMarker {
   position(): LatLng;
 }
 
+/** A picture drawn in place of the library's own marker, scaled to `width` by `height` pixels. */
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** How a map looks and what the user may do with it; a control or gesture left out keeps the library's default. */
+export interface MapOptions {
+  /** The library's default controls (zoom, street view, full screen); false leaves them all out. */
+  defaultControls?: boolean;
+  mapTypeControl?: boolean;
+  streetViewControl?: boolean;
+  doubleClickZoom?: boolean;
+  /** Whether the user can pan the map by dragging it. */
+  draggable?: boolean;
+}
+
+/**
+ * The directions service's answer for a driving route: its status ("OK", "ZERO_RESULTS", a refusal),
+ * and with "OK" the first leg's duration as the service writes it and its length in metres.
+ */
+export interface RouteAnswer {
+  status: string;
+  durationText?: string;
+  distanceMetres?: number;
+}
+
 /** An information window; its content is plain text, never markup. */
 export interface MapInfoWindow {
   /** Opens the window on `map`, pointing at `marker`. */
@@ -22,15 +50,28 @@ export interface MapInfoWindow {
 
 /** A map drawn in an element of the page. */
 export interface MapView {
-  /** A marker at `at`; with `draggable` the user can move it (its moves reach `onMoved`). */
-  addMarker(at: LatLng, options?: { draggable?: boolean; title?: string }): MapMarker;
-  infoWindow(text: string): MapInfoWindow;
+  /**
+   * A marker at `at`; with `draggable` the user can move it (its moves reach `onMoved`); with `icon` it
+   * is drawn as that picture (http, https or a file of the package).
+   */
+  addMarker(at: LatLng, options?: { draggable?: boolean; title?: string; icon?: MarkerIcon }): MapMarker;
+  /** An information window of plain text, with a picture (http, https or a file of the package) above it when given. */
+  infoWindow(text: string, options?: { picture?: string }): MapInfoWindow;
   /** Centres the map on `at` (and zooms, when given). */
   centre(at: LatLng, zoom?: number): void;
   /** Moves the map to `at` as a pan (animated where the library animates). */
   panTo(at: LatLng): void;
   /** Runs `action` each time the map's centre has changed: the user's pan, or the app's own. */
   onCentreChanged(action: () => void): void;
+  /** Runs `action` each time the user taps the map itself (not a marker). */
+  onTap(action: () => void): void;
+  /**
+   * Asks the directions service for a driving route from `from` to `to` (texts in miles with
+   * `imperial`, else metric) and draws an "OK" route on this map, without markers of its own, replacing
+   * the route drawn before. A map that has left the screen when the answer comes draws nothing.
+   * Undefined without the directions service.
+   */
+  route(from: LatLng, to: LatLng, options?: { imperial?: boolean }): Promise<RouteAnswer | undefined>;
 }
 
 /** A found address: the address as the geocoder writes it, and its position. */
@@ -72,7 +113,7 @@ export interface PlaceSuggestion {
  */
 export interface Maps {
   /** A map in `el` centred on `centre`, or undefined when the maps library is not loaded: nothing is drawn. */
-  create(el: HTMLElement, centre: LatLng, zoom: number): MapView | undefined;
+  create(el: HTMLElement, centre: LatLng, zoom: number, options?: MapOptions): MapView | undefined;
   /** The positions an address names (best first; [] when none), or the addresses at a position. */
   geocode(query: { address: string } | { at: LatLng }): Promise<Geocoded[] | undefined>;
   /** The addresses at a position with the geocoder's status; undefined without the maps library. */

@@ -5,7 +5,7 @@ import type { AutocompleteReply, DetailsReply, Places, PlacesOutcome } from './p
  * of a kind get (a reply, or a failure), and `hold` keeps a request waiting until it is released.
  */
 export function fakePlaces() {
-  const asked: Array<{ op: 'autocomplete' | 'details'; text: string; key: string }> = [];
+  const asked: Array<{ op: 'autocomplete' | 'details'; text: string; key: string; by?: string }> = [];
   const answers: {
     autocomplete: (text: string) => PlacesOutcome<AutocompleteReply>;
     details: (id: string) => PlacesOutcome<DetailsReply>;
@@ -22,8 +22,8 @@ export function fakePlaces() {
       asked.push({ op: 'autocomplete', text, key });
       return settle(answers.autocomplete(text));
     },
-    details(id, key) {
-      asked.push({ op: 'details', text: id, key });
+    details(id, key, by) {
+      asked.push({ op: 'details', text: id, key, ...(by ? { by } : {}) });
       return settle(answers.details(id));
     },
   };

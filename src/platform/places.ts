@@ -3,6 +3,8 @@ import type { Failure, Services } from '../core/services.ts';
 /** One place the autocomplete service suggests. */
 export interface PlacePrediction {
   place_id: string;
+  /** The older name of the place, which the details service still takes as `reference`. */
+  reference?: string;
   description: string;
   structured_formatting?: { main_text?: string };
 }
@@ -28,7 +30,8 @@ export type PlacesOutcome<T> = { ok: true; reply: T } | { ok: false; why: Failur
  */
 export interface Places {
   autocomplete(input: string, key: string): Promise<PlacesOutcome<AutocompleteReply>>;
-  details(placeId: string, key: string): Promise<PlacesOutcome<DetailsReply>>;
+  /** The details of a place named by its place id, or by its `reference` when `by` says so. */
+  details(id: string, key: string, by?: 'placeid' | 'reference'): Promise<PlacesOutcome<DetailsReply>>;
 }
 
 /** The Places client over the request helper; `base` is the `maps` service's base address. */
@@ -50,6 +53,7 @@ export function placesClient(services: Services, base: string): Places {
   };
   return {
     autocomplete: (input, key) => get('place/autocomplete/json', { input, key }),
-    details: (placeId, key) => get('place/details/json', { placeid: placeId, key }),
+    details: (id, key, by = 'placeid') =>
+      get('place/details/json', by === 'reference' ? { reference: id, key } : { placeid: id, key }),
   };
 }

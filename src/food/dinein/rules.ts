@@ -1,3 +1,4 @@
+import { defaultUserPicture } from '../../frame/user-picture.ts';
 import { readMoney } from '../../frame/formats/money.ts';
 
 /** A page setting or record flag that is on: anything but empty, 0, false, off or no. */
@@ -29,8 +30,7 @@ export function profilePicture(stored: unknown, reseller: unknown): ProfilePictu
 }
 
 /** The reseller's default user picture. */
-export const defaultPicture = (reseller: unknown) =>
-  `${String(reseller ?? '').replace(/\/+$/, '')}/newui/images/user-pic-news.png`;
+export const defaultPicture = defaultUserPicture;
 
 /** What a product row's price block shows: the offer, the plain price, or nothing. */
 export type PriceBlock = 'offer' | 'plain' | 'none';

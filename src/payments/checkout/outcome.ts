@@ -44,11 +44,13 @@ export function createOutcomes(ctx: AppContext, frame: FrameState, end: (session
     }
   };
 
-  /** The pay-by-phone numbers of the food court's vendor, or of the page's phone payment entries. */
-  const phoneNumbers = (): string[] => {
-    const held = ctx.app.detailsdatadata;
-    if (held) {
-      const vendor = held.identifire_list_new?.store_mobile;
+  /**
+   * The pay-by-phone numbers of the checkout's own page kind: the food court's vendor, or the delivery
+   * page's phone payment entries. A vendor opened earlier in the run never answers for another kind.
+   */
+  const phoneNumbers = (kind: string): string[] => {
+    if (kind === 'foodcourt') {
+      const vendor = ctx.app.detailsdatadata?.identifire_list_new?.store_mobile;
       return vendor === undefined || vendor === null || vendor === '' ? [] : [String(vendor)];
     }
     const settings = frame.page.pageData?.paymentSetting;
@@ -63,9 +65,9 @@ export function createOutcomes(ctx: AppContext, frame: FrameState, end: (session
     startOfflineTimer(snap: PaymentSnapshot, key: string, session: Session) {
       pending = { snap, session };
       setTimeout(() => {
-        const kind = frame.page.pageData?.pageId;
+        const kind = snap.pageKind;
         if (key === 'cc_phone' && (kind === 'foodcourt' || kind === 'demanddelivery')) {
-          for (const n of phoneNumbers()) {
+          for (const n of phoneNumbers(kind)) {
             try {
               ctx.app.call?.(n);
             } catch (err) {

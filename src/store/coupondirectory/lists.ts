@@ -1,4 +1,5 @@
 import { webAddress } from '../../frame/router/rules.ts';
+import { defaultUserPicture } from '../../frame/user-picture.ts';
 import type { PageInfo } from '../../platform/view.ts';
 import type { Parts } from './parts.ts';
 import { cardOf, subCategoryOf, text, type Coupon } from './rules.ts';
@@ -75,8 +76,7 @@ export function createLists(
       templates.global.couponcurentcycode = setting().couponDirectoryDefaultCurrency;
       const picture = storage.get('profileImage');
       if (picture === null || picture === '') {
-        const reseller = text(frame.manifest.data?.appData.reseller).replace(/\/+$/, '');
-        storage.set('profileImage', `${reseller}/newui/images/user-pic-news.png`);
+        storage.set('profileImage', defaultUserPicture(frame.manifest.data?.appData.reseller));
       }
     },
 
