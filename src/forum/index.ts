@@ -139,7 +139,7 @@ export function installForum(ctx: AppContext, frame: FrameState, options: { came
   taps.register('getprivacyAndPolicy', () => void menu.getprivacyAndPolicy());
   taps.register('forumLoginLogOut', (el) => {
     app.popupClose();
-    app.loginLogOut?.(el, el.dataset.flag);
+    app.loginLogOut(el, el.dataset.flag);
   });
   taps.register('forumEditProfile', () => void profile.forumEditProfile());
   taps.register('forumSelectPhotoDir', () => void app.selectPhotoDir(0, 'profile'));

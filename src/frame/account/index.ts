@@ -90,10 +90,6 @@ export const installAccountStatus: ModuleInstaller = (ctx, frame) => {
   const status = createAccountStatus(ctx, frame);
   defineEntries(ctx.app, {
     allLogout: () => status.allLogout(),
-    // A menu's account entry: "true" signs the user out (the whole sign-out, which ends in
-    // `AppLogout`), "false" opens the login screen.
-    loginLogOut: (_entry: unknown, flag: unknown) =>
-      String(flag) === 'true' ? status.allLogout() : void ctx.app.loginPage?.('true'),
     DeleteProfilenotification: status.DeleteProfilenotification,
     DeactivateProfilenotification: status.DeactivateProfilenotification,
     activeLoginStatus: status.activeLoginStatus,

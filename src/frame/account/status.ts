@@ -18,8 +18,6 @@ import {
 declare module '../../app.ts' {
   interface Rerorudedi {
     allLogout?(): void;
-    /** A menu's account entry: "true" signs out, "false" opens the login screen. */
-    loginLogOut?(entry: unknown, flag: unknown): void;
     DeleteProfilenotification(): Promise<void>;
     DeactivateProfilenotification(): Promise<void>;
     activeLoginStatus(): Promise<void>;
