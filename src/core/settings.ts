@@ -111,6 +111,15 @@ export interface Settings {
    * address (the development harness serves a stand-in there). Empty: no MercadoPago card is taken.
    */
   mercadoPagoClientUrl: string;
+  /**
+   * The placeholder picture of blog, RSS and news rows without a picture of their own (a fixed picture
+   * on the product's server). A relative address is taken under the page's own address.
+   */
+  contentPlaceholderPicture: string;
+  /** The content network's fixed placeholder a news row names when its picture is its video's still. */
+  newsVideoPlaceholder: string;
+  /** The base of YouTube's video stills: the still of a video is this, "/vi/", its id and "/hqdefault.jpg". */
+  youtubeStillBase: string;
 }
 
 export const defaultSettings: Settings = {
@@ -156,6 +165,9 @@ export const defaultSettings: Settings = {
   payPalPlaceholderPhone: '1234567890',
   stripeClientUrl: 'https://js.stripe.com/v3/',
   mercadoPagoClientUrl: 'https://secure.mlstatic.com/sdk/javascript/v1/mercadopago.js',
+  contentPlaceholderPicture: 'https://www.kelobix.com/images/placeholder.jpg',
+  newsVideoPlaceholder: 'https://cdn.kelobix.com/images/video-placeholder.jpg',
+  youtubeStillBase: 'https://img.youtube.com',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */
