@@ -25,3 +25,14 @@ it('turns every 3 s and loops with several slides; one slide shows no dots and s
   expect(single.index()).toBe(0);
   expect(one.querySelector('.carousel-dots')).toBeNull();
 });
+
+it('go shows a slide and tells each change once; a slide past the end stays at the last without looping', () => {
+  const seen: number[] = [];
+  const c = carousel(slides(3), { speedMs: 300, loop: false, dots: false, onChange: (i) => seen.push(i) });
+  c.go(2);
+  c.go(2);
+  c.go(5);
+  c.go(0);
+  expect(seen).toEqual([2, 0]);
+  expect(c.index()).toBe(0);
+});

@@ -6,13 +6,18 @@ export interface CarouselOptions {
   loop: boolean;
   /** Page dots under the slides. */
   dots: boolean;
+  /** Told the slide shown after each turn (a swipe, `go`, the timer). */
+  onChange?(index: number): void;
 }
 
 /**
- * A swipe carousel over the element's children (one slide each). Swiping left or right turns it;
- * `destroy` stops its timer.
+ * A swipe carousel over the element's children (one slide each). Swiping left or right turns it, `go`
+ * shows a slide; `destroy` stops its timer.
  */
-export function carousel(el: HTMLElement, options: CarouselOptions): { index(): number; destroy(): void } {
+export function carousel(
+  el: HTMLElement,
+  options: CarouselOptions,
+): { index(): number; go(index: number): void; destroy(): void } {
   const slides = [...el.children] as HTMLElement[];
   const track = el.ownerDocument.createElement('div');
   track.className = 'carousel-track';
@@ -36,6 +41,11 @@ export function carousel(el: HTMLElement, options: CarouselOptions): { index(): 
     track.style.transform = `translateX(${-100 * current}%)`;
     dots?.querySelectorAll('.carousel-dot').forEach((d, k) => d.classList.toggle('active', k === current));
   };
+  const turn = (i: number) => {
+    const before = current;
+    show(i);
+    if (current !== before) options.onChange?.(current);
+  };
   show(0);
   let startX: number | undefined;
   el.addEventListener('pointerdown', (e) => (startX = e.clientX));
@@ -43,11 +53,12 @@ export function carousel(el: HTMLElement, options: CarouselOptions): { index(): 
     if (startX === undefined) return;
     const dx = e.clientX - startX;
     startX = undefined;
-    if (Math.abs(dx) > 30) show(current + (dx < 0 ? 1 : -1));
+    if (Math.abs(dx) > 30) turn(current + (dx < 0 ? 1 : -1));
   });
-  const timer = options.autoplayMs ? setInterval(() => show(current + 1), options.autoplayMs) : undefined;
+  const timer = options.autoplayMs ? setInterval(() => turn(current + 1), options.autoplayMs) : undefined;
   return {
     index: () => current,
+    go: turn,
     destroy: () => clearInterval(timer),
   };
 }

@@ -16,19 +16,11 @@ import {
   type BlogRow,
 } from './rows.ts';
 import { blogState } from './state.ts';
+import { settingAddress } from '../shared.ts';
 
 export const CONTENT_NOT_AVAILABLE = 'Content not available';
 const INDICATOR_DELAY_MS = 300;
 const PAGE_DELAY_MS = 200;
-
-/** A settings address as an absolute one (a relative address is taken under the page's own). */
-export function settingAddress(value: string): string {
-  try {
-    return new URL(value, document.baseURI).href;
-  } catch {
-    return '';
-  }
-}
 
 interface CustomReply {
   blogType?: unknown;

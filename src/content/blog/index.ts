@@ -3,8 +3,9 @@ import { richTextSettled, sanitizeRichText } from '../../frame/routines.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { feedReader, type Feeds } from '../../platform/feeds.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
-import { createBlog, settingAddress } from './blog.ts';
-import { webPicture, type BlogRow } from './rows.ts';
+import { createBlog } from './blog.ts';
+import type { BlogRow } from './rows.ts';
+import { NOT_IN_VERSION, settingAddress, webPicture } from '../shared.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -17,8 +18,6 @@ declare module '../../app.ts' {
     BlogPage1(index: number): Promise<void>;
   }
 }
-
-export const COMMENT_NOT_AVAILABLE = 'Posting a comment is not available in this version of the app.';
 
 /** Handlebars passes its options object last; these helpers take only the values the template gives. */
 const values =
@@ -59,7 +58,7 @@ export function installBlog(ctx: AppContext, frame: FrameState, options: { feeds
     const link = el.dataset.link ?? '';
     if (link) app.openWebView?.(link, el.dataset.title ?? '');
   });
-  taps.register('DoneBlogPastComment', () => void app.alert(COMMENT_NOT_AVAILABLE));
+  taps.register('DoneBlogPastComment', () => void app.alert(NOT_IN_VERSION.comment));
 
   async function openDetails(row: BlogRow) {
     await richTextSettled();

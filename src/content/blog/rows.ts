@@ -222,9 +222,3 @@ export function soapReturn(text: string): unknown[] | null | undefined {
     return undefined;
   }
 }
-
-/** A picture address that may be drawn: http or https only. */
-export function webPicture(address: unknown): string {
-  if (typeof address !== 'string') return '';
-  return /^https?:\/\//i.test(address.trim()) ? address.trim() : '';
-}
