@@ -50,7 +50,7 @@ export function createNewsComments(ctx: AppContext, frame: FrameState) {
       const newsId = post?.getAttribute('index') || post?.dataset.id || '';
       const commentId = el.getAttribute('commenntid') ?? '';
       storage.set('CommentID', commentId);
-      const chosen = await ui.actions('', [
+      const chosen = await ui.actions('Comment', [
         { text: texts().edit || 'Edit', value: 'edit' },
         { text: texts().delete || 'Delete', value: 'delete' },
       ]);
