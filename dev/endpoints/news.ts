@@ -19,7 +19,7 @@ const HEADINGS: Record<string, string> = {
 };
 
 /** The content network's placeholder that stands for a video row's still (the harness settings name it). */
-export const VIDEO_PLACEHOLDER = 'https://cdn.kelobix.com/images/video-placeholder.jpg';
+const videoPlaceholder = (origin: string) => `${origin}/icons/news-video-placeholder.svg`;
 
 /** A news row of a category's page (`n` counts from 1 within the category). */
 export function newsRow(catId: string, n: number, origin: string) {
@@ -28,7 +28,7 @@ export function newsRow(catId: string, n: number, origin: string) {
     newsId: `${catId}-${n}`,
     newsHeading: `${HEADINGS[catId] ?? 'News'} story ${n}${video ? ' (video)' : ''}`,
     newsDate: `${String(1 + (n % 28)).padStart(2, '0')} Mar 2024`,
-    imageUrl: video ? VIDEO_PLACEHOLDER : `${origin}/icons/harbour-news-${catId}-${n}.svg`,
+    imageUrl: video ? videoPlaceholder(origin) : `${origin}/icons/harbour-news-${catId}-${n}.svg`,
     videoUrl: video ? 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' : '',
     pwaUrl: `${origin}/news/${catId}-${n}`,
     accessStatus: '1',

@@ -33,7 +33,7 @@ export function createNewsPager(ctx: AppContext, frame: FrameState) {
   const pager = {
     pictureSettings: (): PictureSettings => ({
       placeholder: settingAddress(ctx.settings.contentPlaceholderPicture),
-      videoPlaceholder: ctx.settings.newsVideoPlaceholder,
+      videoPlaceholder: settingAddress(ctx.settings.newsVideoPlaceholder),
       stillBase: settingAddress(ctx.settings.youtubeStillBase),
     }),
     layout,
