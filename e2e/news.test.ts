@@ -61,7 +61,7 @@ describe('the news home', { concurrency: 3 }, () => {
             .slice(30, 32)
             .map((r) => [
               r.getAttribute('index'),
-              (r as HTMLElement).dataset.catID ?? r.getAttribute('data-cat-i-d'),
+              r.getAttribute('data-catid'),
             ]),
         );
       assert.deepEqual(appended, [
