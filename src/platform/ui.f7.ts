@@ -73,6 +73,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve());
       }),
     plainAlert: (text) => window.alert(text),
+    plainConfirm: (text) => window.confirm(text),
     confirm: (text, title, labels) =>
       new Promise<boolean>((resolve) => {
         if (!labels) {
