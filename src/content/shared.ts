@@ -22,3 +22,14 @@ export const NOT_IN_VERSION = {
   settings: 'News settings are not available in this version of the app.',
   search: 'Searching the news is not available in this version of the app.',
 } as const;
+
+/** A stored JSON list, or undefined for anything else (a stored value that is not a list counts as absent). */
+export function storedList<T>(text: string | null | undefined): T[] | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? (value as T[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -36,3 +36,17 @@ it('go shows a slide and tells each change once; a slide past the end stays at t
   expect(seen).toEqual([2, 0]);
   expect(c.index()).toBe(0);
 });
+
+it('a swipe that starts inside a no-swipe element keeps the slide', () => {
+  const el = slides(2);
+  el.firstElementChild!.innerHTML = '<div class="panel">p</div>';
+  const c = carousel(el, { speedMs: 300, loop: false, dots: false, noSwipe: '.panel' });
+  const swipe = (target: Element) => {
+    target.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, bubbles: true }));
+    target.dispatchEvent(new PointerEvent('pointerup', { clientX: 50, bubbles: true }));
+  };
+  swipe(el.querySelector('.panel')!);
+  expect(c.index()).toBe(0);
+  swipe(el.querySelector('.carousel-track')!.firstElementChild!);
+  expect(c.index()).toBe(1);
+});

@@ -6,8 +6,10 @@ export interface CarouselOptions {
   loop: boolean;
   /** Page dots under the slides. */
   dots: boolean;
-  /** Told the slide shown after each turn (a swipe, `go`, the timer). */
+  /** Told the slide shown at the start of each turn (a swipe, `go`, the timer). */
   onChange?(index: number): void;
+  /** A swipe that starts inside an element matching this selector turns nothing (a panel of its own). */
+  noSwipe?: string;
 }
 
 /**
@@ -48,7 +50,10 @@ export function carousel(
   };
   show(0);
   let startX: number | undefined;
-  el.addEventListener('pointerdown', (e) => (startX = e.clientX));
+  el.addEventListener('pointerdown', (e) => {
+    const from = e.target as Element | null;
+    startX = options.noSwipe && from?.closest?.(options.noSwipe) ? undefined : e.clientX;
+  });
   el.addEventListener('pointerup', (e) => {
     if (startX === undefined) return;
     const dx = e.clientX - startX;

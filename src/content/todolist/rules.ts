@@ -1,3 +1,5 @@
+import { storedList } from '../shared.ts';
+
 /** A task of a to-do entry, as the page record gives it. */
 export interface Task {
   taskDesc?: unknown;
@@ -15,15 +17,7 @@ export interface TaskState {
 export const todoKey = (index: number, pageIdentifier: string) => `todolistData${index}${pageIdentifier}`;
 
 /** A stored list of task states, when the text is a JSON list; anything else counts as absent. */
-export function storedStates(text: string | null | undefined): TaskState[] | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return Array.isArray(value) ? (value as TaskState[]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const storedStates = (text: string | null | undefined) => storedList<TaskState>(text);
 
 const textOf = (task: Task) => String(task.taskDesc ?? '');
 
