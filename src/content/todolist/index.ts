@@ -1,3 +1,4 @@
+import './todolist.css';
 import { defineEntries, runState, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import {
