@@ -1,7 +1,7 @@
 /** What the content pages share: settings addresses, the picture check and the texts of controls not built. */
 
-/** A settings address as an absolute one (a relative address is taken under the page's own). */
-export function settingAddress(value: string): string {
+/** A settings address of a picture as an absolute one (a relative address is taken under the page's own). */
+export function pageAddress(value: string): string {
   try {
     return new URL(value, document.baseURI).href;
   } catch {

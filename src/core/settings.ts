@@ -120,6 +120,13 @@ export interface Settings {
   newsVideoPlaceholder: string;
   /** The base of YouTube's video stills: the still of a video is this, "/vi/", its id and "/hqdefault.jpg". */
   youtubeStillBase: string;
+  /**
+   * `fitnessAppUrl`: the fitness service's address (its workouts). A relative address is taken under the
+   * origin of the web services in use; an empty one means the build has no fitness service.
+   */
+  fitnessAppUrl: string;
+  /** `fitnessURL`: the base address of the diet and exercise pictures (relative: under the page's address). */
+  fitnessURL: string;
 }
 
 export const defaultSettings: Settings = {
@@ -168,6 +175,8 @@ export const defaultSettings: Settings = {
   contentPlaceholderPicture: 'https://www.kelobix.com/images/placeholder.jpg',
   newsVideoPlaceholder: 'https://cdn.kelobix.com/images/video-placeholder.jpg',
   youtubeStillBase: 'https://img.youtube.com',
+  fitnessAppUrl: '',
+  fitnessURL: '',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

@@ -16,7 +16,7 @@ import {
   type BlogRow,
 } from './rows.ts';
 import { blogState } from './state.ts';
-import { settingAddress } from '../shared.ts';
+import { pageAddress } from '../shared.ts';
 
 export const CONTENT_NOT_AVAILABLE = 'Content not available';
 const INDICATOR_DELAY_MS = 300;
@@ -37,7 +37,7 @@ export function createBlog(ctx: AppContext, frame: FrameState, feeds: Feeds) {
     const list = frame.page.pageData?.list;
     return Array.isArray(list) ? (list[i] as BlogEntry | undefined) : undefined;
   };
-  const placeholder = () => settingAddress(ctx.settings.contentPlaceholderPicture);
+  const placeholder = () => pageAddress(ctx.settings.contentPlaceholderPicture);
   const noImage = () => `${frame.manifest.site_url}/images/no-image.jpg`;
 
   const startIndicator = () => {

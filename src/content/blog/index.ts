@@ -5,7 +5,7 @@ import { feedReader, type Feeds } from '../../platform/feeds.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createBlog } from './blog.ts';
 import type { BlogRow } from './rows.ts';
-import { NOT_IN_VERSION, settingAddress, webPicture } from '../shared.ts';
+import { NOT_IN_VERSION, pageAddress, webPicture } from '../shared.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -47,7 +47,7 @@ export function installBlog(ctx: AppContext, frame: FrameState, options: { feeds
     values((html: unknown) => safeHtml(sanitizeRichText(html))),
   );
   templates.registerHelper('blogPicture', values(webPicture));
-  templates.registerHelper('blogPlaceholder', () => settingAddress(ctx.settings.contentPlaceholderPicture));
+  templates.registerHelper('blogPlaceholder', () => pageAddress(ctx.settings.contentPlaceholderPicture));
 
   view.on('init', 'blog-page', (p) => blog.blogScreenIn(p.el));
   taps.register('blogDetails', (el) => {

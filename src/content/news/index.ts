@@ -1,6 +1,6 @@
 import { defineEntries, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { NOT_IN_VERSION, settingAddress, webPicture } from '../shared.ts';
+import { NOT_IN_VERSION, pageAddress, webPicture } from '../shared.ts';
 import { createNewsComments } from './comments.ts';
 import { createNewsMenu } from './menu.ts';
 import { createNewsPager } from './pager.ts';
@@ -50,7 +50,7 @@ export function installNews(ctx: AppContext, frame: FrameState) {
     values((videoUrl: unknown) => youtubeStill(videoUrl, pager.pictureSettings().stillBase)),
   );
   templates.registerHelper('newsWebPicture', values(webPicture));
-  templates.registerHelper('newsPlaceholder', () => settingAddress(ctx.settings.contentPlaceholderPicture));
+  templates.registerHelper('newsPlaceholder', () => pageAddress(ctx.settings.contentPlaceholderPicture));
 
   view.on('init', 'news-Page', (p) => void pager.homeScreenIn(p.el));
 

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { carousel } from '../../platform/carousel.ts';
 import type { PageLoad } from '../../platform/ui.ts';
-import { settingAddress } from '../shared.ts';
+import { pageAddress } from '../shared.ts';
 import { morePages, type PictureSettings } from './rows.ts';
 import { newsState, type CategoryPager } from './state.ts';
 
@@ -32,9 +32,9 @@ export function createNewsPager(ctx: AppContext, frame: FrameState) {
 
   const pager = {
     pictureSettings: (): PictureSettings => ({
-      placeholder: settingAddress(ctx.settings.contentPlaceholderPicture),
-      videoPlaceholder: settingAddress(ctx.settings.newsVideoPlaceholder),
-      stillBase: settingAddress(ctx.settings.youtubeStillBase),
+      placeholder: pageAddress(ctx.settings.contentPlaceholderPicture),
+      videoPlaceholder: pageAddress(ctx.settings.newsVideoPlaceholder),
+      stillBase: pageAddress(ctx.settings.youtubeStillBase),
     }),
     layout,
 
