@@ -120,7 +120,7 @@ export function installFitness(ctx: AppContext, frame: FrameState) {
       '<span class="timerWatch-time">00:00</span>' +
       '<button type="button" class="button button-fill timerWatch-start" data-tap="fitnessTimerStart">Start</button>' +
       '<button type="button" class="button button-fill timerWatch-stop" data-tap="fitnessTimerStop" hidden>Stop</button>';
-    document.getElementById('app')?.append(el) ?? document.body.append(el);
+    (document.getElementById('app') ?? document.body).append(el);
     return el;
   };
   const paintTimer = (el: HTMLElement) => {
