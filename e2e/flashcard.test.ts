@@ -157,8 +157,12 @@ describe('flash cards', { concurrency: 3 }, () => {
       await touchPanel(h, 60, 700, 260);
       assert.doesNotMatch(await activeSlideClass(h), /\bactive\b/);
 
-      const handle = await current(h).locator('.flash-slide').nth(0).locator('.flash-handle').boundingBox();
-      await swipe(h, handle!.x + 20, 10, handle!.y + 10);
+      // A swipe whose finger goes down on the panel's handle.
+      await h.page.evaluate(`(() => {
+        const handle = document.querySelector('.view-main .page-current .flash-slide .flash-handle');
+        handle.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 300, clientY: 700 }));
+        handle.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 20, clientY: 700 }));
+      })()`);
       await new Promise((r) => setTimeout(r, 400));
       assert.equal((await filled(h)).join(), '0,1', 'the card stays');
     }));
