@@ -307,6 +307,53 @@ describe('the store', { concurrency: 3 }, () => {
       assert.equal(await current(h, 'ecommerce').count(), 0);
     }));
 
+  it("an ordered item's custom video plays in the shell, its YouTube video opens in the web view", () =>
+    withHarness(async (h) => {
+      await openStore(h);
+      await h.page.evaluate(
+        (r) =>
+          (
+            window as unknown as { Rerorudedi: { openPage(k: string, r: unknown): void } }
+          ).Rerorudedi.openPage('ecommerce-view-item', r),
+        {
+          index: 0,
+          orderStatus: 'Complete',
+          productList: [
+            {
+              productId: '7',
+              productName: 'Harbour print',
+              quantity: '1',
+              price: '25.00',
+              maxPriceStore: '25.00',
+              currency: 'USD',
+              productImages: [
+                { type: 'video', videoType: 'custom', productImage: 'https://videos.example.com/7.mp4' },
+                { type: 'video', videoType: 'youtube', productImage: 'https://youtu.be/dQw4w9WgXcQ' },
+              ],
+            },
+          ],
+        },
+      );
+      const item = h.page.locator('.view-main .page-current[data-name="ecommerce-ProductList"]');
+      await item.waitFor();
+      await item.locator('[data-tap="openVideoStream"]').click();
+      await eventually('the player', async () => (await h.shellCalls('playDefaultVideo')).length === 1);
+      const [played] = await h.shellCalls('playDefaultVideo');
+      assert.deepEqual(played!.args.slice(0, 4), [
+        'https://videos.example.com/7.mp4',
+        '',
+        '0',
+        'Harbour print',
+      ]);
+      assert.equal(played!.args.length, 9);
+      await item.locator('[data-tap="openYouTubeVedio"]').click();
+      await eventually('the web view', async () => (await h.shellCalls('openWebView')).length === 1);
+      assert.equal(
+        (await h.shellCalls('openWebView'))[0]!.args[0],
+        'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      );
+    }));
+
   it('sharing an order: five lines to the share sheet; offline: the offline alert and nothing shared', () =>
     withHarness(async (h) => {
       await openStore(h);

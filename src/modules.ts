@@ -12,6 +12,8 @@ export interface ModuleScripts {
    * before the script has arrived is kept and made once the module is installed.
    */
   callbacks?: Record<string, readonly string[]>;
+  /** By script name, the page kinds besides its own name that its module opens (a tap on one waits for it). */
+  kinds?: Record<string, readonly string[]>;
 }
 
 const found = import.meta.glob<ModuleScripts>(['./*/module.ts', './*/*/module.ts'], { eager: true });
@@ -24,8 +26,11 @@ const found = import.meta.glob<ModuleScripts>(['./*/module.ts', './*/*/module.ts
 export const moduleInstallers: Record<string, () => Promise<ModuleInstaller>> = {};
 /** The shell callbacks each script's installer defines (see `ModuleScripts.callbacks`). */
 export const moduleCallbacks: Record<string, readonly string[]> = {};
+/** The further page kinds each script opens (see `ModuleScripts.kinds`). */
+export const moduleKinds: Record<string, readonly string[]> = {};
 for (const [file, scripts] of Object.entries(found)) {
   Object.assign(moduleCallbacks, scripts.callbacks);
+  Object.assign(moduleKinds, scripts.kinds);
   for (const [name, load] of Object.entries(scripts.installers)) {
     if (name in moduleInstallers)
       throw new Error(`${file}: the script ${name} is installed by another module`);

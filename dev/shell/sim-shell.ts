@@ -15,6 +15,7 @@
  *   permissions      "denied": isPermissionAllow calls the refusal routine it was given (else it grants)
  *   places           the places its geocoder and place search know (dev/fixtures/places.json)
  *   position         the device position getCurrentPosition answers ("47.37,8.54"); none without it
+ *   buildVersion     what getBuildVersion answers (24)
  *   without          a comma list of bridge operations this shell lacks (a shell built before them)
  *   platform         "ios": the iOS shell. It offers the same bridge object (the app's wrappers call it
  *                    on every platform), and the operations that have an iOS form are reached by
@@ -547,6 +548,9 @@ interface GalleryConfig {
     getPackageName: record('getPackageName', () => state.packageName),
     checkNetworkAvailability: record('checkNetworkAvailability', () => state.network),
     flurryAnalyticsPage: record('flurryAnalyticsPage'),
+    playDefaultVideo: record('playDefaultVideo'),
+    playLiveSteamVideo: record('playLiveSteamVideo'),
+    getBuildVersion: record('getBuildVersion', () => Number(config.buildVersion ?? 24) || 24),
     getUserPhone: record('getUserPhone'),
     openWebView: record('openWebView', (url, title) => {
       overlay(title || 'Web view', text(url ?? ''), [{ label: 'Close', outcome: 'close', run: () => {} }]);

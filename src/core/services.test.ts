@@ -24,7 +24,10 @@ describe('services.post', () => {
     t.frame.token.deviceEncryptedToken = 'tok-123456';
     t.http.route('Page.php', t.http.json({ status: 1 }));
     await t.ctx.services.post({ ...call, headers: { contentType: 'text/plain', accessToken: 'forged' } });
-    expect(t.http.sent[0]!.options?.headers).toEqual({ contentType: 'text/plain', accessToken: 'tok-123456' });
+    expect(t.http.sent[0]!.options?.headers).toEqual({
+      contentType: 'text/plain',
+      accessToken: 'tok-123456',
+    });
   });
 
   it.each([
@@ -103,6 +106,24 @@ describe('services.post', () => {
     );
     expect(t.http.sent[0]!.options?.headers).toEqual({});
     expect(t.console.join('\n')).not.toContain('k-1');
+  });
+
+  it.each([
+    ['an https feed of any host', 'https://blog.example.org/feed', true],
+    ['plain http of a host the build names', 'http://127.0.0.1:8080/outside/feeds/a', true],
+    ['plain http of any other host', 'http://blog.example.org/feed', false],
+    ['another scheme', 'file:///etc/passwd', false],
+    ['no address', 'feed', false],
+  ])("a page record's address: %s", async (_, url, sent) => {
+    const t = testContext({ settings: { insecureServiceHosts: ['127.0.0.1'] } });
+    t.frame.token.deviceEncryptedToken = 'tok-123456';
+    t.http.route('', { status: 200, text: '<rss/>' });
+    const out = await t.ctx.services.post({ url, method: 'GET', recordAddress: true, expect: 'text' });
+    expect(out.ok).toBe(sent);
+    expect(t.http.sent.length).toBe(sent ? 1 : 0);
+    if (sent) expect(t.http.sent[0]!.options?.headers).toEqual({});
+    else
+      expect(t.ui.alerts().map((a) => a.text)).toEqual([t.frame.texts.something_went_wrong_please_try_again]);
   });
 
   it('posts form fields URI-encoded', async () => {

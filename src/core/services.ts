@@ -38,6 +38,11 @@ interface CallBase {
   headers?: Record<string, string>;
   /** A service call that must not carry the access token (an upload the service refuses with it). */
   withoutToken?: boolean;
+  /**
+   * An address a page record names (a feed): any http or https host (plain http only for a host the
+   * build names in `insecureServiceHosts`), no access token, never validated.
+   */
+  recordAddress?: boolean;
 }
 
 /** A JSON post: the request record written as JSON text, every value escaped. */
@@ -166,6 +171,20 @@ export function createServices(deps: ServiceDeps): Services {
     return root.href.endsWith('/') || rest === '' || /^[/?#]/.test(rest);
   };
 
+  /** Whether a page record's address may be asked: http or https, plain http only for the build's insecure hosts. */
+  const recordAllowed = (url: string) => {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      return false;
+    }
+    return (
+      target.protocol === 'https:' ||
+      (target.protocol === 'http:' && config().insecureServiceHosts.includes(target.hostname))
+    );
+  };
+
   const send = async (
     call: ServiceCall,
     url: string,
@@ -177,7 +196,7 @@ export function createServices(deps: ServiceDeps): Services {
     if ('files' in call)
       return http.upload(url, await multipart(call), { ...options, onProgress: call.onProgress });
     let text = JSON.stringify(call.body);
-    if (call.validate && !call.outside) text = deps.validate(text);
+    if (call.validate && !call.outside && !call.recordAddress) text = deps.validate(text);
     return http.postJson(url, call.encode ? await call.encode(text) : text, options);
   };
 
@@ -187,11 +206,18 @@ export function createServices(deps: ServiceDeps): Services {
       const alerts = call.alerts ?? true;
       const url = withQuery(call.url, call.query);
       const what = verbOf(call);
-      const allowed = call.outside ? outsideAllowed(call.outside, url) : deps.tokenAllowed(url);
+      const allowed = call.recordAddress
+        ? recordAllowed(url)
+        : call.outside
+          ? outsideAllowed(call.outside, url)
+          : deps.tokenAllowed(url);
       if (!allowed) {
-        log.warn(
-          `request ${what} refused: ${hostOf(url)} is not ${call.outside ? `the ${call.outside} service` : 'a service address'}`,
-        );
+        const expected = call.recordAddress
+          ? 'an http or https address'
+          : call.outside
+            ? `the ${call.outside} service`
+            : 'a service address';
+        log.warn(`request ${what} refused: ${hostOf(url)} is not ${expected}`);
         if (alerts) void alert(deps.texts().failure);
         return { ok: false, why: 'refused' };
       }
@@ -199,11 +225,12 @@ export function createServices(deps: ServiceDeps): Services {
         if (alerts) void alert(deps.texts().offline);
         return { ok: false, why: 'offline' };
       }
-      const headers: Record<string, string> = call.outside
-        ? {}
-        : call.withoutToken
-          ? { ...call.headers }
-          : { ...call.headers, accessToken: deps.token() };
+      const headers: Record<string, string> =
+        call.outside || call.recordAddress
+          ? {}
+          : call.withoutToken
+            ? { ...call.headers }
+            : { ...call.headers, accessToken: deps.token() };
 
       if (busy) ui.busy(true);
       const fail = (why: Failure, status?: number): ServiceOutcome<T> => {

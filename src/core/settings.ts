@@ -116,6 +116,20 @@ export interface Settings {
   mercadoPagoClientUrl: string;
   /** Where a map that needs the device position is centred when the device has given none. */
   defaultMapCentre: { lat: number; lng: number };
+  /**
+   * The placeholder picture of blog, RSS and news rows without a picture of their own (a fixed picture
+   * on the product's server). A relative address is taken under the page's own address.
+   */
+  contentPlaceholderPicture: string;
+  /** The content network's fixed placeholder a news row names when its picture is its video's still. */
+  newsVideoPlaceholder: string;
+  /**
+   * `fitnessAppUrl`: the fitness service's address (its workouts). A relative address is taken under the
+   * origin of the web services in use; an empty one means the build has no fitness service.
+   */
+  fitnessAppUrl: string;
+  /** `fitnessURL`: the base address of the diet and exercise pictures (relative: under the page's address). */
+  fitnessURL: string;
 }
 
 export const defaultSettings: Settings = {
@@ -163,6 +177,10 @@ export const defaultSettings: Settings = {
   stripeClientUrl: 'https://js.stripe.com/v3/',
   mercadoPagoClientUrl: 'https://secure.mlstatic.com/sdk/javascript/v1/mercadopago.js',
   defaultMapCentre: { lat: 0, lng: 0 },
+  contentPlaceholderPicture: 'https://www.kelobix.com/images/placeholder.jpg',
+  newsVideoPlaceholder: 'https://cdn.kelobix.com/images/video-placeholder.jpg',
+  fitnessAppUrl: '',
+  fitnessURL: '',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

@@ -79,8 +79,10 @@ it.each([
   ['about', 'about'],
   ['kelobixdb', 'kelobixDB'],
   ['folder', undefined],
+  ['rss', 'blog'],
+  ['RSS', 'blog'],
 ])('the page kind %s is opened by the module %s', (kind, name) =>
-  expect(scriptOfKind(kind, ['about', 'kelobixDB', 'ewallet'])).toBe(name),
+  expect(scriptOfKind(kind, ['about', 'kelobixDB', 'ewallet', 'blog'], { blog: ['rss'] })).toBe(name),
 );
 
 describe('a tap on a page whose module has not arrived', () => {

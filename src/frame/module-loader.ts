@@ -1,5 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
-import { moduleCallbacks, moduleInstallers, type ModuleInstaller } from '../modules.ts';
+import { moduleCallbacks, moduleInstallers, moduleKinds, type ModuleInstaller } from '../modules.ts';
 import type { FrameState } from './state.ts';
 
 type Installers = Record<string, () => Promise<ModuleInstaller>>;
@@ -163,11 +163,19 @@ export function forgetFailedScripts() {
   }
 }
 
-/** The script whose module opens a page kind: the module of that name, in any letter case. */
-export function scriptOfKind(kind: string, names: Iterable<string>): string | undefined {
+/**
+ * The script whose module opens a page kind: the module of that name, in any letter case, else the
+ * module that names the kind among its further kinds.
+ */
+export function scriptOfKind(
+  kind: string,
+  names: Iterable<string>,
+  kinds: Record<string, readonly string[]> = {},
+): string | undefined {
   const wanted = kind.toLowerCase();
-  for (const name of names) if (name.toLowerCase() === wanted) return name;
-  return undefined;
+  const all = [...names];
+  for (const name of all) if (name.toLowerCase() === wanted) return name;
+  return all.find((name) => kinds[name]?.some((k) => k.toLowerCase() === wanted));
 }
 
 /**
@@ -179,12 +187,13 @@ export function waitForPageModules(
   ctx: AppContext,
   loader: ModuleLoader,
   installers: Installers = moduleInstallers,
+  kinds: Record<string, readonly string[]> = moduleKinds,
 ) {
   const route = ctx.app.changePage;
   if (!route) return;
   const waiting = new Set<string>();
   const changePage = (record?: Parameters<typeof route>[0], pageKind?: string) => {
-    const name = pageKind === undefined ? undefined : scriptOfKind(pageKind, Object.keys(installers));
+    const name = pageKind === undefined ? undefined : scriptOfKind(pageKind, Object.keys(installers), kinds);
     if (!name || !loader.pending(name)) return route(record, pageKind);
     if (waiting.has(name)) return;
     waiting.add(name);

@@ -22,8 +22,8 @@ export interface Carousel {
 }
 
 /**
- * A swipe carousel over the element's children (one slide each). Swiping left or right turns it;
- * `destroy` stops its timer.
+ * A swipe carousel over the element's children (one slide each). Swiping left or right turns it, `goTo`
+ * shows a slide; `destroy` stops its timer.
  */
 export function carousel(el: HTMLElement, options: CarouselOptions): Carousel {
   const slides = [...el.children] as HTMLElement[];

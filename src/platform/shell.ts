@@ -78,6 +78,25 @@ export interface NativeBridge {
   hideFormAccessoryBar(hide: string): void;
   /** A short toast of the text (the store's added-to-cart message); iOS: the address "windowalert1:" and the text. */
   AddTocartToastMsg(message: string): void;
+  /**
+   * Plays a video in the shell's player: address, the category's list as JSON text, the index in it, the
+   * title, open in the native browser, enable share, enable cast, auto play, the share layout.
+   */
+  playDefaultVideo(
+    address: string,
+    list: string,
+    index: string,
+    title: string,
+    openInNativeBrowser: string,
+    enableShare: string,
+    enableCastscreen: string,
+    enableAutoPlay: string,
+    shareLayout: string,
+  ): void;
+  /** Plays a downloaded video: its local path without "file://", "", "", the file name, then five "". */
+  playLiveSteamVideo(...args: string[]): void;
+  /** The shell's build number, at once. */
+  getBuildVersion(): number | string;
   /** Asks the shell to apply the device's language; nothing is answered. */
   getDefaultLanguage(): void;
   /** Opens the Dropbox chooser; the shell answers `dropBoxResultCallback` with a JSON text holding the file's `link`. */

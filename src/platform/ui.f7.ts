@@ -147,6 +147,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         );
       }),
     plainAlert: (text) => window.alert(text),
+    plainConfirm: (text) => window.confirm(text),
     confirm: (text, title, labels) =>
       new Promise<boolean>((resolve) => {
         if (!labels) {

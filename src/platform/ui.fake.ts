@@ -9,7 +9,7 @@ import type {
 } from './ui.ts';
 
 export interface Said {
-  kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions';
+  kind: 'alert' | 'plain' | 'plain-confirm' | 'confirm' | 'modal' | 'toast' | 'actions';
   text: string;
   title?: string;
   /** The button texts of a confirm with its own, or of an action sheet. */
@@ -54,6 +54,7 @@ export function fakeUi() {
   const ui: Ui = {
     alert: async (text, title) => void said.push({ kind: 'alert', text, title }),
     plainAlert: (text) => void said.push({ kind: 'plain', text }),
+    plainConfirm: (text) => (said.push({ kind: 'plain-confirm', text }), state.confirmAnswer),
     confirm: async (text, title, labels) => {
       said.push({ kind: 'confirm', text, title, ...(labels ? { buttons: [labels.ok, labels.cancel] } : {}) });
       return state.confirmAnswer;

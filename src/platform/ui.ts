@@ -107,6 +107,8 @@ export interface Ui {
   alert(text: string, title?: string): Promise<void>;
   /** The web view's own blocking alert, for start-up failures before the screen framework is up. */
   plainAlert(text: string): void;
+  /** The web view's own blocking confirmation box: true for OK. */
+  plainConfirm(text: string): boolean;
   /** Resolves true for the first button; `labels` name the buttons (the framework's OK and Cancel when absent). */
   confirm(text: string, title?: string, labels?: { ok: string; cancel: string }): Promise<boolean>;
   /**

@@ -18,6 +18,7 @@ import { formatDate_ecomm, getTimeZoneEcomm } from './order-record.ts';
 import { createPageLinks } from './page-links.ts';
 import { mainPicture, storePicture } from './pictures.ts';
 import { getrating } from './review.ts';
+import { youtubeID } from '../frame/formats/youtube.ts';
 import productRow from './partials/ecomcatProduct.hbs';
 import { storeState } from './state.ts';
 import { shareOrderText, termsAndPrivacy } from './terms.ts';
@@ -247,6 +248,24 @@ export function installStore(ctx: AppContext, frame: FrameState) {
     );
   });
   taps.register('ecomPopupPage', (_el, v) => void ctx.app.popupPage(String(v.name ?? '')));
+  // An ordered item's videos: a custom one plays in the shell, a YouTube one opens its watch page.
+  taps.register('openVideoStream', (el) => {
+    const s = (frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
+    ctx.app.openVideoStream(
+      el.dataset.address ?? '',
+      '0',
+      el.dataset.name ?? '',
+      s.openInNativeBrowser,
+      s.enableShare,
+      s.enableCastscreen,
+      s.enableAutoPlay,
+    );
+  });
+  taps.register('openYouTubeVedio', (el) => {
+    const id = youtubeID(el.dataset.address);
+    if (!id) return void ctx.services.failureAlert();
+    ctx.app.openWebView(`https://www.youtube.com/watch?v=${id}`, el.dataset.name ?? '');
+  });
 
   // The store's card members: Velocity (whole, or beside the wallet) and the MercadoPago hand-off.
   const cardPay = createStoreCardPay(ctx, frame, order, wallet, cart.text);

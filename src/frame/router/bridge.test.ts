@@ -163,3 +163,34 @@ describe('the ads margin and the shell callbacks', () => {
     expect(f.state.isHideBackButton).toBe(true);
   });
 });
+
+describe('openVideoStream', () => {
+  it.each([
+    [
+      'seven arguments',
+      ['https://v.example/a.mp4', '0', 'Clip', 'false', '1', '0', '1'],
+      ['https://v.example/a.mp4', '', '0', 'Clip', 'false', '1', '0', '1', ''],
+    ],
+    [
+      'nine arguments',
+      ['https://v.example/a.mp4', '[{"name":"a"}]', '2', 'Clip', 'false', '1', '0', '1', 'grid'],
+      ['https://v.example/a.mp4', '[{"name":"a"}]', '2', 'Clip', 'false', '1', '0', '1', 'grid'],
+    ],
+    [
+      "the dating chat's eight",
+      ['https://v.example/a.mp4', '', '0', 'Clip', '0', '', '', ''],
+      ['https://v.example/a.mp4', '', '0', 'Clip', '0', '', '', '', ''],
+    ],
+  ])('hands the player nine arguments from %s', async (_, given, sent) => {
+    const f = await routerOverFakes();
+    f.app.openVideoStream(...given);
+    expect(f.shell.ops('playDefaultVideo').map((c) => c.args)).toEqual([sent]);
+  });
+
+  it('refuses an address that is not http or https', async () => {
+    const f = await routerOverFakes();
+    f.app.openVideoStream('javascript:alert(1)', '0', 'Clip', '', '', '', '');
+    expect(f.shell.ops('playDefaultVideo')).toEqual([]);
+    expect(f.ui.alerts()).toHaveLength(1);
+  });
+});

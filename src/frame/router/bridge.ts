@@ -128,6 +128,21 @@ export function createBridge(ctx: AppContext, frame: FrameState) {
       shell.call('shareText', text);
     },
 
+    /**
+     * Plays a video in the shell's player. Callers pass seven arguments (address, "0", title and the
+     * four page settings), nine (address, list JSON text, index, title, the four settings, share layout)
+     * or the dating chat's eight; the player always gets nine, in the nine-argument order.
+     */
+    openVideoStream(...args: unknown[]) {
+      const texts = args.map((a) => (a === undefined || a === null ? '' : String(a)));
+      if (texts.length === 7) texts.splice(1, 0, '');
+      while (texts.length < 9) texts.push('');
+      const address = webAddress(texts[0]);
+      if (!address) return refused('a video address');
+      const [, list, index, title, native, share, cast, auto, layout] = texts as [string, ...string[]];
+      shell.call('playDefaultVideo', address, list!, index!, title!, native!, share!, cast!, auto!, layout!);
+    },
+
     shareAppWithoutlive(text: string) {
       ui.busy(false);
       if (!online()) return offline();

@@ -20,6 +20,7 @@ export const installRouter: ModuleInstaller = (ctx, frame) => {
     openCommonPage: opening.openCommonPage,
     resetRouter: opening.resetRouter,
     resetLayout: opening.resetLayout,
+    checkLayout: opening.checkLayout,
     closeModal: opening.closeModal,
     openSlide: opening.openSlide,
     loadWebsite: entry((r) => r.website.loadWebsite),

@@ -12,6 +12,8 @@ declare module '../../app.ts' {
     openCommonPage(mode?: 'singlePage'): Promise<void>;
     resetRouter(html: string): Promise<void>;
     resetLayout(flag: boolean): void;
+    /** True in the layouts where a top-level page becomes the main view's first page. */
+    checkLayout(): boolean;
     closeModal(): void;
     openSlide(): void;
     /** Entries of modules installed later; absent until then. */
@@ -272,6 +274,8 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
       if (flag) ctx.app.hideWebViewFragment?.();
       if (layout() === 'slidemenu' || layout() === 'slidemenu3d') ui.closePanel();
     },
+
+    checkLayout: () => REPLACING_LAYOUTS.includes(layout()),
 
     closeModal() {
       ui.closePopup();

@@ -1,0 +1,268 @@
+import { defineEntries, runState, type AppContext } from '../../app.ts';
+import type { FrameState } from '../../frame/state.ts';
+import { carousel } from '../../platform/carousel.ts';
+import { storedList, webPicture } from '../shared.ts';
+import { slideWindow, toggleBookmark, touchEnd, type Card } from './rules.ts';
+
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    bindFlashCard(index: number): Promise<void>;
+    bindFlashCard1(index: number): Promise<void>;
+    flashlikes(): Promise<void>;
+    updateflashLike(heart: HTMLElement): void;
+    shareFlash(image: unknown, name: unknown): void;
+  }
+}
+
+/** One screen's deck: its cards, its carousel, and its element. */
+interface Deck {
+  cards: Card[];
+  record: Record<string, unknown>;
+  el: HTMLElement;
+  turns?: ReturnType<typeof carousel>;
+}
+
+const flashState = runState(() => ({
+  deck: undefined as Deck | undefined,
+  bookmarks: undefined as Deck | undefined,
+  /** The bookmarks screen's record (`flashlikesData`). */
+  flashlikesData: undefined as Record<string, unknown> | undefined,
+  touch: { previous: 0, current: 0, height: 0, threshold: 0 },
+}));
+
+const TRANSPARENT = 'images/1X1.png';
+
+/** Installs the flash cards: the deck and bookmarks screens, the slide window, hearts, the panel by touch. */
+export function installFlashCards(ctx: AppContext, frame: FrameState) {
+  const { app, storage, templates, view, taps } = ctx;
+  const state = flashState(ctx);
+  const page = () => frame.page.pageData ?? {};
+  const look = (record: Record<string, unknown>) =>
+    (record.styleAndNavigation ?? {}) as { layout?: unknown; subheading?: unknown[] };
+  const idsKey = () => `JSONID${frame.page.pageIdentifie}`;
+  const marks = () => ({
+    records: storedList<Card>(storage.get(frame.page.pageIdentifie)),
+    ids: (storedList<unknown>(storage.get(idsKey())) ?? []).map(String),
+  });
+  const slides = (deck: Deck) => [...deck.el.querySelectorAll<HTMLElement>('.flash-slide')];
+  const activeSlide = (deck: Deck) => slides(deck)[deck.turns?.index() ?? 0];
+  const currentDeck = () => (view.activePageName() === 'flashcard-likesPage' ? state.bookmarks : state.deck);
+
+  /** Every heart on either screen marked exactly when its card is bookmarked. */
+  const markHearts = () => {
+    const ids = marks().ids;
+    for (const heart of document.querySelectorAll<HTMLElement>('.flash-heart'))
+      heart.classList.toggle('on', ids.includes(heart.dataset.id ?? ''));
+  };
+
+  /** The fit rule of the "top" and "middle" layouts: a block taller than the carousel shows its picture whole. */
+  const fit = (deck: Deck, slide: HTMLElement | undefined) => {
+    const layout = String(look(deck.record).layout ?? '');
+    if (!slide || (layout !== 'top' && layout !== 'middle')) return;
+    const block = slide.querySelector<HTMLElement>('.flash-image-block');
+    const img = block?.querySelector<HTMLImageElement>('.flash-image');
+    const box = deck.el.querySelector<HTMLElement>('.flashswiper');
+    if (!block || !img || !box || block.offsetHeight <= box.offsetHeight) return;
+    const address = webPicture(img.dataset.src);
+    if (!address) return;
+    const heading = block.querySelector<HTMLElement>('.flash-heading:not([hidden])');
+    img.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`;
+    img.style.backgroundSize = 'contain';
+    img.style.backgroundRepeat = 'no-repeat';
+    img.style.backgroundPosition = 'center';
+    img.style.height = `${box.offsetHeight - (heading?.offsetHeight ?? 0)}px`;
+    img.src = TRANSPARENT;
+    block.classList.add('changedImage');
+  };
+
+  const render = async (deck: Deck, index: number) => {
+    const card = deck.cards[index];
+    const slide = slides(deck)[index];
+    if (!card || !slide) return;
+    const layout = String(look(deck.record).layout ?? 'full');
+    const position = String(look(deck.record).subheading?.[5] ?? 'bottom');
+    slide.innerHTML = await templates.render('pages/flashcard-card', {
+      card,
+      picture: webPicture(card.image),
+      layout,
+      position,
+      headingAtTop: position === 'top' && (layout === 'middle' || layout === 'top'),
+      hideFavourite: deck.record.hideFavourite === true,
+      enableShare: deck.record.enableShare === true,
+    });
+    const ids = marks().ids;
+    for (const heart of slide.querySelectorAll<HTMLElement>('.flash-heart'))
+      heart.classList.toggle('on', ids.includes(heart.dataset.id ?? ''));
+    if (index === (deck.turns?.index() ?? 0)) fit(deck, slide);
+  };
+
+  const arrows = (deck: Deck, a: number) => {
+    deck.el.querySelector<HTMLElement>('.flash-prev')?.toggleAttribute('hidden', a <= 0);
+    deck.el.querySelector<HTMLElement>('.flash-next')?.toggleAttribute('hidden', a >= deck.cards.length - 1);
+  };
+
+  /** The slide window: cards 0 and 1 first; at each change only the previous, current and next hold content. */
+  const startDeck = async (deck: Deck) => {
+    const box = deck.el.querySelector<HTMLElement>('.flashswiper');
+    if (!box || !deck.cards.length) return;
+    await render(deck, 0);
+    await render(deck, 1);
+    deck.turns = carousel(box, {
+      speedMs: 300,
+      loop: false,
+      dots: false,
+      noSwipe: '.flash-panel',
+      onChange: (a) => {
+        const { empty, render: shown } = slideWindow(a, deck.cards.length);
+        for (const i of empty) slides(deck)[i]?.replaceChildren();
+        arrows(deck, a);
+        void Promise.all(shown.map((i) => render(deck, i))).then(() => fit(deck, activeSlide(deck)));
+      },
+    });
+    arrows(deck, 0);
+    fit(deck, activeSlide(deck));
+  };
+
+  const setPanel = (deck: Deck, open: boolean, later = false) => {
+    const slide = activeSlide(deck);
+    const panel = slide?.querySelector<HTMLElement>('.flash-panel');
+    if (!slide || !panel) return;
+    if (open) {
+      panel.style.top = '0';
+      slide.classList.add('active');
+      return;
+    }
+    panel.style.top = '100%';
+    const previous = slides(deck)[(deck.turns?.index() ?? 0) - 1]?.querySelector<HTMLElement>('.flash-panel');
+    if (later && previous) previous.style.top = '100%';
+    if (later) setTimeout(() => slide.classList.remove('active'), 600);
+    else slide.classList.remove('active');
+  };
+
+  /** The panel's top as set (not as drawn mid-animation): 0 or above is open; unset, the slide's state says. */
+  const panelOpen = (slide: HTMLElement | undefined, panel: HTMLElement | null | undefined) => {
+    if (!slide || !panel) return false;
+    const top = panel.style.top;
+    if (top === '') return slide.classList.contains('active');
+    return parseFloat(top) <= 0;
+  };
+
+  /** The description panel follows the finger; its end opens or closes it (see `touchEnd`). */
+  const watchPanel = (el: HTMLElement) => {
+    const y = (e: TouchEvent) => e.changedTouches[0]?.pageY ?? 0;
+    el.addEventListener('touchstart', (e) => {
+      if (!(e.target as Element).closest('.flash-panel')) return;
+      e.stopPropagation();
+      state.touch = {
+        previous: 0,
+        current: 0,
+        height: window.innerHeight,
+        threshold: 0.4 * window.innerHeight,
+      };
+      storage.set('touchTIme', String(Date.now()));
+      storage.set('touchStartPosition', String(y(e)));
+    });
+    el.addEventListener('touchmove', (e) => {
+      if (!(e.target as Element).closest('.flash-panel')) return;
+      e.stopPropagation();
+      const deck = currentDeck();
+      if (!deck) return;
+      state.touch.previous = state.touch.current;
+      state.touch.current = y(e);
+      const slide = activeSlide(deck);
+      slide?.classList.add('removeAnimation');
+      const panel = slide?.querySelector<HTMLElement>('.flash-panel');
+      if (panel) panel.style.top = `${state.touch.current - 32}px`;
+    });
+    el.addEventListener('touchend', (e) => {
+      if (!(e.target as Element).closest('.flash-panel')) return;
+      e.stopPropagation();
+      const deck = currentDeck();
+      if (!deck) return;
+      state.touch.current = y(e);
+      const slide = activeSlide(deck);
+      slide?.classList.remove('removeAnimation');
+      const panel = slide?.querySelector<HTMLElement>('.flash-panel');
+      const decision = touchEnd({
+        elapsedMs: Date.now() - Number(storage.get('touchTIme') ?? 0),
+        startY: Number(storage.get('touchStartPosition') ?? 0),
+        endY: state.touch.current,
+        height: state.touch.height || window.innerHeight,
+        open: panelOpen(slide, panel),
+      });
+      if (decision === 'tap-close') setPanel(deck, false, true);
+      else setPanel(deck, decision === 'open');
+    });
+  };
+
+  const flash = {
+    bindFlashCard: (index: number) => (state.deck ? render(state.deck, index) : Promise.resolve()),
+    bindFlashCard1: (index: number) => (state.bookmarks ? render(state.bookmarks, index) : Promise.resolve()),
+
+    async flashlikes() {
+      const record = page();
+      state.flashlikesData = {
+        list: marks().records ?? [],
+        styleAndNavigation: record.styleAndNavigation,
+        enableShare: record.enableShare,
+        pageTitle: 'Bookmark',
+      };
+      await view.load(await templates.render('pages/flash-bookmark', state.flashlikesData));
+    },
+
+    updateflashLike(heart: HTMLElement) {
+      const id = heart.dataset.id ?? '';
+      const cards = Array.isArray(page().list) ? (page().list as Card[]) : [];
+      const out = toggleBookmark(marks(), id, heart.classList.contains('on'), cards);
+      const slide = heart.closest<HTMLElement>('.flash-slide');
+      if (out.heart !== 'same')
+        slide?.querySelectorAll('.flash-heart').forEach((h) => h.classList.toggle('on', out.heart === 'on'));
+      if (!out.store) return;
+      if (out.marks.records) storage.set(frame.page.pageIdentifie, JSON.stringify(out.marks.records));
+      storage.set(idsKey(), JSON.stringify(out.marks.ids));
+    },
+
+    shareFlash(image: unknown, name: unknown) {
+      app.shareText(
+        [name, image]
+          .filter((v) => v !== undefined && v !== '')
+          .map(String)
+          .join(' '),
+      );
+    },
+  };
+
+  defineEntries(app, {
+    bindFlashCard: flash.bindFlashCard,
+    bindFlashCard1: flash.bindFlashCard1,
+    flashlikes: flash.flashlikes,
+    updateflashLike: flash.updateflashLike,
+    shareFlash: flash.shareFlash,
+  });
+
+  view.on('init', 'flashcard-page', (p) => {
+    const record = page();
+    state.deck = { cards: Array.isArray(record.list) ? (record.list as Card[]) : [], record, el: p.el };
+    watchPanel(p.el);
+    void startDeck(state.deck);
+  });
+  view.on('init', 'flashcard-likesPage', (p) => {
+    const record = state.flashlikesData ?? {};
+    state.bookmarks = { cards: (record.list as Card[] | undefined) ?? [], record, el: p.el };
+    watchPanel(p.el);
+    void startDeck(state.bookmarks).then(markHearts);
+  });
+  view.on('back', 'flashcard-page', () => markHearts());
+
+  taps.register('flashlikes', () => void flash.flashlikes());
+  taps.register('updateflashLike', (el) => flash.updateflashLike(el));
+  taps.register('shareFlash', (el) => flash.shareFlash(el.dataset.image, el.dataset.name));
+  taps.register('flashPrev', () => {
+    const deck = currentDeck();
+    deck?.turns?.goTo(deck.turns.index() - 1);
+  });
+  taps.register('flashNext', () => {
+    const deck = currentDeck();
+    deck?.turns?.goTo(deck.turns.index() + 1);
+  });
+}
