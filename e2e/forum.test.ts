@@ -235,6 +235,6 @@ describe('the forum: gates and the list', { concurrency: 3 }, () => {
       await pull();
       await eventually('the list reloaded', () => bodies(h, 'getForumQuestion').length === 4);
       await eventually('the reloaded list', async () => (await rows(h).count()) === 5);
-      assert.equal(await current(h).locator('#forumPageScrollContent.ptr-refreshing').count(), 0);
+      await eventually('the mark ended after the reload', async () => !(await refreshing()));
     }));
 });
