@@ -269,7 +269,8 @@ describe('the kinds of the general dispatch', () => {
     f.route('hyperlocal', page({ categoryList: [{ catId: '3' }, { catId: '4' }] }));
     await settle();
     expect(f.ctx.templates.global.innerLayout).toBe(0);
-    expect(f.current()).toBe('error-page');
+    // openPage shows the package's categories page.
+    expect(f.current()).toBe('hyperlocal');
   });
 
   it('opens a single Skype room of the bottom layout over the common page with the chat-room style sheet', async () => {
