@@ -1,14 +1,13 @@
 import { carousel, type Carousel } from '../platform/carousel.ts';
 import { youtubeID } from '../frame/formats/youtube.ts';
 import type { PageInfo } from '../platform/view.ts';
+import { createChoosers } from './choosers.ts';
+import { createMaps } from './maps.ts';
 import { NOT_IN_VERSION, type MarketParts } from './state.ts';
 import {
-  callChoices,
   chargeUnitVal,
   firstValue,
   infoEntries,
-  linkChoices,
-  listingPosition,
   mediaSlides,
   portfolioPictures,
   type Listing,
@@ -20,7 +19,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** The listing detail screen: the carousel of a list's listings and what its slides' controls do. */
 export function createDetail(parts: MarketParts) {
   const { ctx, state, text: t } = parts;
-  const { app, templates, view, ui, log } = ctx;
+  const { app, templates, view } = ctx;
   let slides: Carousel | undefined;
 
   const jobs = () => state.pageDataDetail?.listingWithSubCategory.jobs ?? [];
@@ -29,6 +28,8 @@ export function createDetail(parts: MarketParts) {
   const say = (message: string) => void app.alert(message, t('appnameglobal_allpages', ''));
   const notInVersion = () => say(NOT_IN_VERSION);
 
+  const choosers = createChoosers(parts);
+  const maps = createMaps(parts, listingAt);
   const detail = {
     /** Opens the detail carousel over the list on screen, at the listing of row `index`. */
     async openDetail(index: unknown, list: ListingPage | undefined = state.pageDataList) {
@@ -72,7 +73,7 @@ export function createDetail(parts: MarketParts) {
         noSwipe: '.no-swipe',
         onChange: (i) => app.autoHeightHyperPage(i),
       });
-      drawMaps(box);
+      maps.drawMaps(box);
       app.autoHeightHyperPage(slides.index());
     },
 
@@ -101,34 +102,6 @@ export function createDetail(parts: MarketParts) {
       app.detailSwaperImageHyperLocalOnclick(shown.address, shown.kind, listing.header);
     },
 
-    async singlemap(
-      address: unknown,
-      latitude: unknown,
-      longitude: unknown,
-      _mapThirdParty: unknown,
-      header: unknown,
-    ) {
-      const at = listingPosition({ latitude, longitude });
-      if (!at) return;
-      state.singleMap = { ...at, address: text(address) };
-      await view.load(
-        await templates.render('pages/hyperlocal-map', { title: text(header), address: text(address) }),
-      );
-    },
-
-    mapTap(dirIndex: unknown) {
-      const l = listingAt(dirIndex);
-      if (l) void app.singlemap(l.address, l.latitude, l.longitude, l.mapThirdParty, l.header);
-    },
-
-    mapIn(page: PageInfo) {
-      const place = state.singleMap;
-      const el = page.el.querySelector<HTMLElement>('#hyperSingleMap');
-      if (!place || !el) return;
-      const map = ctx.map.create(el, place, 15);
-      map?.addMarker(place, { title: place.address });
-    },
-
     share_Img_Header_Descriptionhyper(el: HTMLElement) {
       const read = (name: string) => (el.getAttribute(`data-${name}`) ?? '').trim();
       const lines = [read('header'), read('summaryshare'), read('address'), read('share')].filter(Boolean);
@@ -138,27 +111,6 @@ export function createDetail(parts: MarketParts) {
     MakeCall(el: HTMLElement) {
       // The number goes to the dialler exactly as the listing writes it.
       app.call?.(el.getAttribute('data-call') ?? '');
-    },
-
-    async openCallPopup(el: HTMLElement) {
-      const numbers = callChoices(el.getAttribute('data-call'));
-      const chosen = await chooser(t('call_dir', 'Call'), numbers);
-      if (chosen !== undefined) app.call?.(numbers[chosen]!);
-    },
-
-    async openURLPopop(el: HTMLElement) {
-      const links = linkChoices(el.getAttribute('data-website'), el.getAttribute('data-label'));
-      const appName = text(parts.frame.manifest.data?.appData.appName);
-      const chosen = await chooser(
-        appName,
-        links.map((l) => l.label),
-      );
-      if (chosen !== undefined) detail.openLink(links[chosen]!);
-    },
-
-    /** A link of the chooser: the in-app browser opens http and https addresses only. */
-    openLink(link: { address: string; label: string }) {
-      app.openWebView(link.address, link.label);
     },
 
     infoTap(kind: 'web' | 'mail', dirIndex: unknown, info: unknown) {
@@ -221,43 +173,7 @@ export function createDetail(parts: MarketParts) {
       if (!l) return;
       void app.open_AppointmentSlots(l.catId, l.jobId, l.header, pageHeading());
     },
-
-    /** The back key: an open chooser closes; nothing else happens here. */
-    hyperLocalHardwareBackButton() {
-      if (state.chooserOpen) ui.closeDialog();
-    },
   };
 
-  /** A chooser of stacked buttons and the cancel button; the index of the one tapped, or undefined. */
-  async function chooser(title: string, labels: string[]): Promise<number | undefined> {
-    state.chooserOpen = true;
-    try {
-      const value = await ui.modal(
-        '',
-        title,
-        [
-          ...labels.map((label, i) => ({ text: label, value: String(i) })),
-          { text: t('common_cancel', 'Cancel'), value: 'cancel' },
-        ],
-        { vertical: true },
-      );
-      const i = Number(value);
-      return value !== 'cancel' && value !== '' && Number.isInteger(i) ? i : undefined;
-    } finally {
-      state.chooserOpen = false;
-    }
-  }
-
-  function drawMaps(box: HTMLElement) {
-    box.querySelectorAll<HTMLElement>('.hyper-map').forEach((el) => {
-      const listing = listingAt(el.dataset.dirIndex);
-      const at = listing && listingPosition(listing);
-      if (!at) return;
-      const map = ctx.map.create(el, at, 14);
-      if (!map) return log.info('marketplace: no maps library, the map box stays empty');
-      map.addMarker(at, { title: text(listing.header) });
-    });
-  }
-
-  return detail;
+  return { ...detail, ...choosers, ...maps };
 }

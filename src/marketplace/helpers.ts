@@ -46,10 +46,6 @@ export function registerMarketTemplates(parts: MarketParts) {
   const { templates } = parts.ctx;
   const register = templates.registerHelper.bind(templates);
   const global = () => templates.global as Record<string, unknown>;
-  const look = () =>
-    (global().styleAndNavigation ?? {}) as { icon?: { color?: unknown; backgroundColor?: unknown } };
-  const iconStyle = () =>
-    `color: ${escapeHtml(cssColor(look().icon?.color))}; background-color: ${escapeHtml(cssColor(look().icon?.backgroundColor))};`;
   const detailSetting = () =>
     (parts.state.pageDataDetail?.setting ?? global().setting ?? {}) as Record<string, unknown>;
   const twelveHours = () => isOn(detailSetting().twelve_hours);
@@ -192,7 +188,19 @@ export function registerMarketTemplates(parts: MarketParts) {
     'hyperBookingGlyph',
     values((l: unknown) => bookingIcon(asListing(l)).glyph),
   );
+  registerActionHelpers(parts);
+}
 
+/** The header's call and link actions, built as markup with every value escaped. */
+function registerActionHelpers(parts: MarketParts) {
+  const { templates } = parts.ctx;
+  const register = templates.registerHelper.bind(templates);
+  const look = () =>
+    ((templates.global as Record<string, unknown>).styleAndNavigation ?? {}) as {
+      icon?: { color?: unknown; backgroundColor?: unknown };
+    };
+  const iconStyle = () =>
+    `color: ${escapeHtml(cssColor(look().icon?.color))}; background-color: ${escapeHtml(cssColor(look().icon?.backgroundColor))};`;
   // The header's call action: the numbers of the "call" entries; no display flag hides it.
   register(
     'callHyper',

@@ -13,7 +13,7 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
   const { ctx, frame, state, text: t } = parts;
   const { app, storage, templates, view, ui, services, log } = ctx;
   const a = state.appointment;
-  const { setting, say, pageId, appId, twelve } = tools;
+  const { setting, pageId, appId, twelve } = tools;
   /** The slot page, from its page init on (it is not the current page yet while it comes in). */
   let slotPage: HTMLElement | undefined;
   const dateBox = () => slotPage?.querySelector<HTMLInputElement>('#date_BookAppointment') ?? undefined;
@@ -146,7 +146,22 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
       }));
       list.innerHTML = templates.renderPartial('hyperSlotList', { entries });
     },
+  };
+  return { ...slotRoad, ...createSlotChoice(parts, tools, () => slotPage) };
+}
 
+/** The choice of a slot and Next: the chosen slot is asked for once more, then the booking form opens. */
+function createSlotChoice(
+  parts: MarketParts,
+  tools: AppointmentTools,
+  slotPage: () => HTMLElement | undefined,
+) {
+  const { ctx, state, text: t } = parts;
+  const { storage, templates, view, services } = ctx;
+  const a = state.appointment;
+  const { say, pageId, appId } = tools;
+  const dateBox = () => slotPage()?.querySelector<HTMLInputElement>('#date_BookAppointment') ?? undefined;
+  return {
     /** A tap on a slot entry: chooses it, or clears the choice when it was chosen. */
     chk_Appointment(entry: HTMLElement) {
       const radio = entry.querySelector<HTMLInputElement>('input[name="chk_AppointmentSlot"]');
@@ -164,7 +179,7 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
       const input = dateBox();
       const date = input?.value ?? '';
       if (date.trim() === '') return void say(t('pleaseEnterDate', 'Please choose a date.'));
-      const chosen = slotPage?.querySelector<HTMLInputElement>('input[name="chk_AppointmentSlot"]:checked');
+      const chosen = slotPage()?.querySelector<HTMLInputElement>('input[name="chk_AppointmentSlot"]:checked');
       const day = readDate(date);
       const start = chosen && day ? slotStart(day, chosen.getAttribute('cType')) : undefined;
       if (chosen && start && start < new Date())
@@ -198,5 +213,4 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
       );
     },
   };
-  return slotRoad;
 }

@@ -269,6 +269,7 @@ describe('the kinds of the general dispatch', () => {
     f.route('hyperlocal', page({ categoryList: [{ catId: '3' }, { catId: '4' }] }));
     await settle();
     expect(f.ctx.templates.global.innerLayout).toBe(0);
+    // openPage shows the package's categories page.
     expect(f.current()).toBe('hyperlocal');
   });
 
