@@ -92,10 +92,7 @@ describe('the custom blog', { concurrency: 3 }, () => {
       await blogList(h).locator('.blog-row').nth(2).click({ timeout: 15000 });
       const article = current(h).and(h.page.locator('[data-name="blog-details"]'));
       await article.waitFor();
-      assert.match(
-        await article.locator('.blog-article-text').innerText(),
-        /Ten years of the harbour choir/,
-      );
+      assert.match(await article.locator('.blog-article-text').innerText(), /Ten years of the harbour choir/);
       await article.locator('.blog-article-link').click();
       await eventually('the web view', async () => (await h.shellCalls('openWebView')).length === 1);
       assert.match(String((await h.shellCalls('openWebView'))[0]!.args[0]), /\/journal\/1003$/);
@@ -146,9 +143,12 @@ describe('feed blogs', { concurrency: 3 }, () => {
       assert.equal((await blogList(h).locator('.blog-summary').first().innerText()).length, 98);
 
       await h.page.evaluate('window.Rerorudedi.BlogPage(1)');
+      await eventually('the blogger retry', () =>
+        h.requests('GET').some((r) => r.path === '/outside/blogs/harbour-moorings/feeds/posts/default'),
+      );
       await eventually(
-        'the blogger rows',
-        async () => (await blogList(h).locator('.blog-row').count()) === 2,
+        'the blogger list',
+        async () => (await current(h).locator('.navbar .title').innerText()) === 'Moorings blog',
       );
       const blogger = h.requests('GET').filter((r) => r.path.startsWith('/outside/blogs/harbour-moorings'));
       assert.deepEqual(

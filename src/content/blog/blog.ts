@@ -1,25 +1,13 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { Feeds } from '../../platform/feeds.ts';
-import { FEED_FETCH_FAILED } from '../../platform/feeds.ts';
 import type { PageLoad } from '../../platform/ui.ts';
-import {
-  feedBlogRows,
-  nextFeedAddress,
-  rawFeedRows,
-  rssRows,
-  soapEnvelope,
-  soapReturn,
-  soapRows,
-  type BlogEntry,
-  type BlogList,
-  type BlogRow,
-} from './rows.ts';
+import { blogList, CONTENT_NOT_AVAILABLE } from './list.ts';
+import { feedBlogRows, nextFeedAddress, type BlogEntry, type BlogList, type BlogRow } from './rows.ts';
+import { createRss } from './rss.ts';
 import { blogState } from './state.ts';
-import { pageAddress } from '../shared.ts';
 
-export const CONTENT_NOT_AVAILABLE = 'Content not available';
-const INDICATOR_DELAY_MS = 300;
+export { CONTENT_NOT_AVAILABLE };
 const PAGE_DELAY_MS = 200;
 
 interface CustomReply {
@@ -32,42 +20,9 @@ interface CustomReply {
 export function createBlog(ctx: AppContext, frame: FrameState, feeds: Feeds) {
   const { app, services, storage, templates, ui, log } = ctx;
   const state = blogState(ctx);
-  const texts = () => frame.texts;
-  const entryAt = (i: number): BlogEntry | undefined => {
-    const list = frame.page.pageData?.list;
-    return Array.isArray(list) ? (list[i] as BlogEntry | undefined) : undefined;
-  };
-  const placeholder = () => pageAddress(ctx.settings.contentPlaceholderPicture);
-  const noImage = () => `${frame.manifest.site_url}/images/no-image.jpg`;
-
-  const startIndicator = () => {
-    clearTimeout(state.blogIndicator);
-    state.blogIndicator = setTimeout(() => ui.busy(true), INDICATOR_DELAY_MS);
-  };
-  /** Every road that ends without the blog screen takes the indicator and its timer away. */
-  const settle = () => {
-    clearTimeout(state.blogIndicator);
-    state.blogIndicator = undefined;
-    ui.busy(false);
-  };
-  const notAvailable = () => {
-    settle();
-    void app.alert(CONTENT_NOT_AVAILABLE);
-  };
-
-  const show = (list: BlogList, custom = false) => {
-    state.customList = custom;
-    app.openPage('blog', list as never);
-    state.blogPageData = list;
-  };
-
-  const feedList = (entry: BlogEntry, list: BlogRow[]): BlogList => ({
-    title: entry.name,
-    list,
-    layout: 2,
-    innerLayout: 1,
-    pagetitle: entry.name,
-  });
+  const shared = blogList(ctx, frame);
+  const { entryAt, placeholder, startIndicator, settle, show, feedList } = shared;
+  const rss = createRss(ctx, frame, feeds, shared);
 
   const blog = {
     BlogPage(i: number) {
@@ -172,82 +127,6 @@ export function createBlog(ctx: AppContext, frame: FrameState, feeds: Feeds) {
       ui.busy(false);
     },
 
-    /** An RSS entry: through the feed reader, or read raw when its address has a query. */
-    async RssPage(i: number, fromBlogService = false): Promise<void> {
-      const entry = entryAt(i);
-      if (!entry) return void log.warn('an RSS page was asked for an entry it does not have');
-      startIndicator();
-      ui.busy(true);
-      const address = String(entry.value ?? '');
-      if (address.includes('?')) return blog.RssPage1(i);
-      const reply = await feeds.load(address);
-      if ('error' in reply) {
-        if (reply.error.message === 'offline') {
-          settle();
-          return void services.offlineAlert();
-        }
-        // The blog service reads a feed the reader cannot reach; what it cannot read either has no content.
-        if (reply.error.message === FEED_FETCH_FAILED && !fromBlogService) return blog.soapRss(i);
-        return notAvailable();
-      }
-      if (!reply.feed.entries.length) return notAvailable();
-      show(feedList(entry, rssRows(reply.feed.entries, placeholder())));
-    },
-
-    /** An RSS feed read raw: a GET of its address, its Atom names made RSS ones, its items as rows. */
-    async RssPage1(i: number) {
-      const entry = entryAt(i);
-      if (!entry) return;
-      ui.busy(true);
-      const out = await services.post<string>({
-        method: 'GET',
-        url: String(entry.value ?? ''),
-        recordAddress: true,
-        expect: 'text',
-        busy: false,
-        alerts: false,
-      });
-      if (!out.ok && out.why === 'offline') {
-        settle();
-        return void services.offlineAlert();
-      }
-      const rows = out.ok ? rawFeedRows(out.reply, noImage()) : undefined;
-      if (!rows) return notAvailable();
-      const styleAndNavigation = frame.page.pageData?.styleAndNavigation;
-      show({ ...feedList(entry, rows), styleAndNavigation });
-      settle();
-    },
-
-    soapRss(i: number): Promise<void> {
-      return blog.BlogPage1(i);
-    },
-
-    /** An entry read through the reseller's SOAP blog service; a `return` of null goes back to `RssPage`. */
-    async BlogPage1(i: number): Promise<void> {
-      const entry = entryAt(i);
-      if (!entry) return;
-      entry.styleAndNavigation = frame.page.pageData?.styleAndNavigation;
-      ui.busy(true);
-      const reseller = String(frame.manifest.data?.appData.reseller ?? '').replace(/\/+$/, '');
-      const identifire = String(entry.identifire ?? '');
-      const envelope = soapEnvelope(identifire, String(entry.value ?? ''));
-      const out = await services.post<string>({
-        url: `${reseller}/services/utility-soap#blogService`,
-        body: { method: 'blogService' },
-        encode: async () => envelope,
-        headers: { 'Content-Type': 'text/xml; charset=utf-8' },
-        withoutToken: true,
-        expect: 'text',
-        busy: false,
-      });
-      if (!out.ok) return settle();
-      ui.busy(false);
-      const rows = soapReturn(out.reply);
-      if (rows === null) return blog.RssPage(i, true);
-      if (rows === undefined) return notAvailable();
-      show({ title: entry.name, list: soapRows(rows, identifire, noImage()), pagetitle: entry.name });
-    },
-
     /** The blog screen is in: the indicator and its pending timer go; a custom blog pages as it scrolls. */
     blogScreenIn(el: HTMLElement) {
       settle();
@@ -257,7 +136,7 @@ export function createBlog(ctx: AppContext, frame: FrameState, feeds: Feeds) {
     },
 
     rowAt: (index: unknown): BlogRow | undefined => state.blogPageData?.list[Number(index)],
-    texts,
+    ...rss,
   };
   return blog;
 }

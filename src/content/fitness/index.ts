@@ -5,7 +5,8 @@ import type { FrameState } from '../../frame/state.ts';
 import type { PageLoad } from '../../platform/ui.ts';
 import { pageAddress } from '../shared.ts';
 import { FITNESS_NOT_IN_VERSION } from './texts.ts';
-import { elapsedText, lightningCount, timerShown, workoutCover, type FitnessSettings } from './rules.ts';
+import { lightningCount, workoutCover, type FitnessSettings } from './rules.ts';
+import { installWorkoutTimer } from './timer.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -28,7 +29,6 @@ const fitnessState = runState(() => ({
   workoutData: { list: [] as Workout[] },
   checkfitnessdata: { fitness_workout: { list: [] as Workout[] } },
   fitnessPageScrollCount: 1,
-  timer: { startedAt: 0, tick: undefined as ReturnType<typeof setInterval> | undefined },
 }));
 
 /** The English of the fitness screens' texts, for a page whose texts lack one. */
@@ -86,6 +86,24 @@ const FITNESS_TEXTS: Record<string, string> = {
   fitness_term_condtion: 'Terms and conditions',
 };
 
+/** Controls whose requests or working no part of this version has: they say so and do nothing more. */
+const NOT_BUILT = [
+  'fitnessGuide',
+  'fitnessDietPlans',
+  'fitnessCalculator',
+  'fitnessTimesheet',
+  'Exercise_On_Categories_Bases',
+  'fitnessDetails',
+  'fitnessLogin',
+  'fitness_logout',
+  'fitness_editProfile',
+  'fitness_updateUserDetails',
+  'fitness_loadTNC',
+  'fitness_updateVal',
+  'updateNutrition',
+  'hideChange',
+];
+
 /** Handlebars passes its options object last; these helpers take only the values the template gives. */
 const values =
   <A extends unknown[]>(fn: (...args: A) => unknown) =>
@@ -108,52 +126,6 @@ export function installFitness(ctx: AppContext, frame: FrameState) {
       ctx.settings.insecureServiceHosts,
     );
   const checkuser = () => storage.get('userid') ?? '';
-
-  /** The floating workout timer: start and stop, and the time since the start. */
-  const timerElement = () => {
-    let el = document.querySelector<HTMLElement>('.timerWatch');
-    if (el) return el;
-    el = document.createElement('div');
-    el.className = 'timerWatch';
-    el.style.display = 'none';
-    el.innerHTML =
-      '<span class="timerWatch-time">00:00</span>' +
-      '<button type="button" class="button button-fill timerWatch-start" data-tap="fitnessTimerStart">Start</button>' +
-      '<button type="button" class="button button-fill timerWatch-stop" data-tap="fitnessTimerStop" hidden>Stop</button>';
-    (document.getElementById('app') ?? document.body).append(el);
-    return el;
-  };
-  const paintTimer = (el: HTMLElement) => {
-    const look = (frame.page.pageData?.styleAndNavigation ?? {}) as {
-      buttonBgColor?: unknown;
-      buttonTextColor?: unknown;
-    };
-    for (const b of el.querySelectorAll<HTMLElement>('button')) {
-      if (typeof look.buttonBgColor === 'string') b.style.backgroundColor = look.buttonBgColor;
-      if (typeof look.buttonTextColor === 'string') b.style.color = look.buttonTextColor;
-    }
-  };
-
-  /** Before every screen change: on fitness screens, the space for the timer and then its visibility. */
-  const timerRule = (pageName: string, pageEl: HTMLElement) => {
-    const shown = timerShown(pageName, first());
-    // The timer floats over the app: outside the fitness screens it stays out of the way.
-    if (shown === undefined) {
-      const timer = document.querySelector<HTMLElement>('.timerWatch');
-      if (timer) timer.style.display = 'none';
-      return;
-    }
-    const el = timerElement();
-    const style = el.getAttribute('style');
-    const visible = !style || !style.includes('none');
-    for (const content of [
-      ...document.querySelectorAll('.view-main .page-content'),
-      ...pageEl.querySelectorAll('.page-content'),
-    ])
-      content.classList.toggle('addFitnessSpace', visible);
-    el.style.display = shown ? '' : 'none';
-    paintTimer(el);
-  };
 
   const workoutRows = async (list: Workout[]) => templates.render('pages/fitness-workout-rows', { list });
 
@@ -261,7 +233,7 @@ export function installFitness(ctx: AppContext, frame: FrameState) {
     values((key: unknown) => first()[String(key)] !== 'No'),
   );
 
-  view.on('beforeIn', '*', (p) => timerRule(p.name, p.el));
+  installWorkoutTimer(ctx, frame, first);
   view.on('init', 'fitness-workout', (p) => {
     const box = p.el.querySelector<HTMLElement>('.fitnessPageScrollContent');
     if (box) ui.infiniteScroll(box, () => fitness.scrollFitnessPage(), { distance: 50 });
@@ -273,40 +245,5 @@ export function installFitness(ctx: AppContext, frame: FrameState) {
   taps.register('fitnessHome', () => (app.popupClose(), void app.clickHome()));
   taps.register('fitnessLoginPage', () => (app.popupClose(), void app.loginPage?.('true')));
   taps.register('fitnessPopupClose', () => app.popupClose());
-  taps.register('fitnessTimerStart', (el) => {
-    const watch = el.closest<HTMLElement>('.timerWatch');
-    if (!watch) return;
-    state.timer.startedAt = Date.now();
-    clearInterval(state.timer.tick);
-    const time = watch.querySelector('.timerWatch-time');
-    state.timer.tick = setInterval(() => {
-      if (time) time.textContent = elapsedText(Date.now() - state.timer.startedAt);
-    }, 1000);
-    watch.querySelector('.timerWatch-start')?.toggleAttribute('hidden', true);
-    watch.querySelector('.timerWatch-stop')?.toggleAttribute('hidden', false);
-  });
-  taps.register('fitnessTimerStop', (el) => {
-    const watch = el.closest<HTMLElement>('.timerWatch');
-    clearInterval(state.timer.tick);
-    watch?.querySelector('.timerWatch-start')?.toggleAttribute('hidden', false);
-    watch?.querySelector('.timerWatch-stop')?.toggleAttribute('hidden', true);
-  });
-  // Controls whose requests or working no part of this version has: they say so and do nothing more.
-  for (const name of [
-    'fitnessGuide',
-    'fitnessDietPlans',
-    'fitnessCalculator',
-    'fitnessTimesheet',
-    'Exercise_On_Categories_Bases',
-    'fitnessDetails',
-    'fitnessLogin',
-    'fitness_logout',
-    'fitness_editProfile',
-    'fitness_updateUserDetails',
-    'fitness_loadTNC',
-    'fitness_updateVal',
-    'updateNutrition',
-    'hideChange',
-  ])
-    taps.register(name, () => void app.alert(FITNESS_NOT_IN_VERSION));
+  for (const name of NOT_BUILT) taps.register(name, () => void app.alert(FITNESS_NOT_IN_VERSION));
 }

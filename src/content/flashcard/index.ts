@@ -2,7 +2,8 @@ import { defineEntries, runState, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { carousel } from '../../platform/carousel.ts';
 import { storedList, webPicture } from '../shared.ts';
-import { slideWindow, toggleBookmark, touchEnd, type Card } from './rules.ts';
+import { panelWatcher } from './panel.ts';
+import { slideWindow, toggleBookmark, type Card } from './rules.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -27,10 +28,33 @@ const flashState = runState(() => ({
   bookmarks: undefined as Deck | undefined,
   /** The bookmarks screen's record (`flashlikesData`). */
   flashlikesData: undefined as Record<string, unknown> | undefined,
-  touch: { previous: 0, current: 0, height: 0, threshold: 0 },
 }));
 
 const TRANSPARENT = 'images/1X1.png';
+
+/** The fit rule of the "top" and "middle" layouts: a block taller than the carousel shows its picture whole. */
+function fitPicture(layout: string, slide: HTMLElement | undefined, box: HTMLElement | null) {
+  if (!slide || !box || (layout !== 'top' && layout !== 'middle')) return;
+  const block = slide.querySelector<HTMLElement>('.flash-image-block');
+  const img = block?.querySelector<HTMLImageElement>('.flash-image');
+  if (!block || !img || block.offsetHeight <= box.offsetHeight) return;
+  const address = webPicture(img.dataset.src);
+  if (!address) return;
+  const heading = block.querySelector<HTMLElement>('.flash-heading:not([hidden])');
+  img.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`;
+  img.style.backgroundSize = 'contain';
+  img.style.backgroundRepeat = 'no-repeat';
+  img.style.backgroundPosition = 'center';
+  img.style.height = `${box.offsetHeight - (heading?.offsetHeight ?? 0)}px`;
+  img.src = TRANSPARENT;
+  block.classList.add('changedImage');
+}
+
+/** The arrow that leads nowhere is hidden. */
+function arrows(deck: Deck, a: number) {
+  deck.el.querySelector<HTMLElement>('.flash-prev')?.toggleAttribute('hidden', a <= 0);
+  deck.el.querySelector<HTMLElement>('.flash-next')?.toggleAttribute('hidden', a >= deck.cards.length - 1);
+}
 
 /** Installs the flash cards: the deck and bookmarks screens, the slide window, hearts, the panel by touch. */
 export function installFlashCards(ctx: AppContext, frame: FrameState) {
@@ -55,25 +79,12 @@ export function installFlashCards(ctx: AppContext, frame: FrameState) {
       heart.classList.toggle('on', ids.includes(heart.dataset.id ?? ''));
   };
 
-  /** The fit rule of the "top" and "middle" layouts: a block taller than the carousel shows its picture whole. */
-  const fit = (deck: Deck, slide: HTMLElement | undefined) => {
-    const layout = String(look(deck.record).layout ?? '');
-    if (!slide || (layout !== 'top' && layout !== 'middle')) return;
-    const block = slide.querySelector<HTMLElement>('.flash-image-block');
-    const img = block?.querySelector<HTMLImageElement>('.flash-image');
-    const box = deck.el.querySelector<HTMLElement>('.flashswiper');
-    if (!block || !img || !box || block.offsetHeight <= box.offsetHeight) return;
-    const address = webPicture(img.dataset.src);
-    if (!address) return;
-    const heading = block.querySelector<HTMLElement>('.flash-heading:not([hidden])');
-    img.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`;
-    img.style.backgroundSize = 'contain';
-    img.style.backgroundRepeat = 'no-repeat';
-    img.style.backgroundPosition = 'center';
-    img.style.height = `${box.offsetHeight - (heading?.offsetHeight ?? 0)}px`;
-    img.src = TRANSPARENT;
-    block.classList.add('changedImage');
-  };
+  const fit = (deck: Deck, slide: HTMLElement | undefined) =>
+    fitPicture(
+      String(look(deck.record).layout ?? ''),
+      slide,
+      deck.el.querySelector<HTMLElement>('.flashswiper'),
+    );
 
   const render = async (deck: Deck, index: number) => {
     const card = deck.cards[index];
@@ -94,11 +105,6 @@ export function installFlashCards(ctx: AppContext, frame: FrameState) {
     for (const heart of slide.querySelectorAll<HTMLElement>('.flash-heart'))
       heart.classList.toggle('on', ids.includes(heart.dataset.id ?? ''));
     if (index === (deck.turns?.index() ?? 0)) fit(deck, slide);
-  };
-
-  const arrows = (deck: Deck, a: number) => {
-    deck.el.querySelector<HTMLElement>('.flash-prev')?.toggleAttribute('hidden', a <= 0);
-    deck.el.querySelector<HTMLElement>('.flash-next')?.toggleAttribute('hidden', a >= deck.cards.length - 1);
   };
 
   /** The slide window: cards 0 and 1 first; at each change only the previous, current and next hold content. */
@@ -123,77 +129,12 @@ export function installFlashCards(ctx: AppContext, frame: FrameState) {
     fit(deck, activeSlide(deck));
   };
 
-  const setPanel = (deck: Deck, open: boolean, later = false) => {
-    const slide = activeSlide(deck);
-    const panel = slide?.querySelector<HTMLElement>('.flash-panel');
-    if (!slide || !panel) return;
-    if (open) {
-      panel.style.top = '0';
-      slide.classList.add('active');
-      return;
-    }
-    panel.style.top = '100%';
-    const previous = slides(deck)[(deck.turns?.index() ?? 0) - 1]?.querySelector<HTMLElement>('.flash-panel');
-    if (later && previous) previous.style.top = '100%';
-    if (later) setTimeout(() => slide.classList.remove('active'), 600);
-    else slide.classList.remove('active');
-  };
-
-  /** The panel's top as set (not as drawn mid-animation): 0 or above is open; unset, the slide's state says. */
-  const panelOpen = (slide: HTMLElement | undefined, panel: HTMLElement | null | undefined) => {
-    if (!slide || !panel) return false;
-    const top = panel.style.top;
-    if (top === '') return slide.classList.contains('active');
-    return parseFloat(top) <= 0;
-  };
-
-  /** The description panel follows the finger; its end opens or closes it (see `touchEnd`). */
-  const watchPanel = (el: HTMLElement) => {
-    const y = (e: TouchEvent) => e.changedTouches[0]?.pageY ?? 0;
-    el.addEventListener('touchstart', (e) => {
-      if (!(e.target as Element).closest('.flash-panel')) return;
-      e.stopPropagation();
-      state.touch = {
-        previous: 0,
-        current: 0,
-        height: window.innerHeight,
-        threshold: 0.4 * window.innerHeight,
-      };
-      storage.set('touchTIme', String(Date.now()));
-      storage.set('touchStartPosition', String(y(e)));
-    });
-    el.addEventListener('touchmove', (e) => {
-      if (!(e.target as Element).closest('.flash-panel')) return;
-      e.stopPropagation();
+  const watchPanel = panelWatcher(ctx, {
+    current: () => {
       const deck = currentDeck();
-      if (!deck) return;
-      state.touch.previous = state.touch.current;
-      state.touch.current = y(e);
-      const slide = activeSlide(deck);
-      slide?.classList.add('removeAnimation');
-      const panel = slide?.querySelector<HTMLElement>('.flash-panel');
-      if (panel) panel.style.top = `${state.touch.current - 32}px`;
-    });
-    el.addEventListener('touchend', (e) => {
-      if (!(e.target as Element).closest('.flash-panel')) return;
-      e.stopPropagation();
-      const deck = currentDeck();
-      if (!deck) return;
-      state.touch.current = y(e);
-      const slide = activeSlide(deck);
-      slide?.classList.remove('removeAnimation');
-      const panel = slide?.querySelector<HTMLElement>('.flash-panel');
-      const decision = touchEnd({
-        elapsedMs: Date.now() - Number(storage.get('touchTIme') ?? 0),
-        startY: Number(storage.get('touchStartPosition') ?? 0),
-        endY: state.touch.current,
-        height: state.touch.height || window.innerHeight,
-        open: panelOpen(slide, panel),
-      });
-      if (decision === 'tap-close') setPanel(deck, false, true);
-      else setPanel(deck, decision === 'open');
-    });
-  };
+      return deck && { slides: slides(deck), active: deck.turns?.index() ?? 0 };
+    },
+  });
 
   const flash = {
     bindFlashCard: (index: number) => (state.deck ? render(state.deck, index) : Promise.resolve()),
