@@ -79,8 +79,9 @@ it.each([
   ['about', 'about'],
   ['kelobixdb', 'kelobixDB'],
   ['folder', undefined],
+  ['services', 'dirDatabase'],
 ])('the page kind %s is opened by the module %s', (kind, name) =>
-  expect(scriptOfKind(kind, ['about', 'kelobixDB', 'ewallet'])).toBe(name),
+  expect(scriptOfKind(kind, ['about', 'kelobixDB', 'ewallet', 'dirDatabase'])).toBe(name),
 );
 
 describe('a tap on a page whose module has not arrived', () => {

@@ -163,9 +163,12 @@ export function forgetFailedScripts() {
   }
 }
 
+/** Page kinds whose module's script has another name in the load order. */
+const KIND_SCRIPTS: Record<string, string> = { services: 'dirdatabase' };
+
 /** The script whose module opens a page kind: the module of that name, in any letter case. */
 export function scriptOfKind(kind: string, names: Iterable<string>): string | undefined {
-  const wanted = kind.toLowerCase();
+  const wanted = KIND_SCRIPTS[kind.toLowerCase()] ?? kind.toLowerCase();
   for (const name of names) if (name.toLowerCase() === wanted) return name;
   return undefined;
 }
