@@ -59,6 +59,11 @@ export function createDetail(parts: DirParts) {
       state.pageDataDetail = page;
       app.pageDataDetail = page;
       state.detailStart = at;
+      await detail.showFrame(page);
+    },
+
+    /** Puts the detail frame of a detail record on the screen; its page init fills it. */
+    async showFrame(page: DirDetail) {
       await view.load(await templates.render('pages/services-Detail', page));
     },
 

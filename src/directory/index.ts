@@ -1,6 +1,8 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
+import { createAudio } from './audio.ts';
 import { createDetail } from './detail.ts';
+import { createGeoFence } from './geofence.ts';
 import { registerDirTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
 import { createMaps } from './maps.ts';
@@ -35,10 +37,13 @@ declare module '../app.ts' {
     showlessdirecttorytext(el: HTMLElement): void;
     showServicePageMapNewservice(...args: unknown[]): Promise<void>;
     openpopupmap(...args: unknown[]): Promise<void>;
-    /** Roads of the directory's later parts; absent until they are installed. */
     servicesinglecatMap?(): Promise<void> | void;
+    showServicePageMapNew(...args: unknown[]): Promise<void>;
     dirAudioPlay?(address: string): void;
     opensoundcloud?(userId: unknown, playListId: unknown, clientId: unknown): Promise<void> | void;
+    loadAudioMediaRssJsonOnHtmlservice(reply: string, status: string): void;
+    geoFenceMatchhitDeatil(reply: Record<string, unknown>): Promise<void>;
+    /** Roads of the directory's later parts; absent until they are installed. */
     openDeeplinkDetailPage?(value: string): void;
     openRequestFormAndFormBuilder?(...args: unknown[]): void;
   }
@@ -65,7 +70,9 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
   registerDirTemplates(parts);
   const listing = createListing(parts);
   const detail = createDetail(parts);
-  const maps = createMaps(parts);
+  const maps = createMaps(parts, (index) => void detail.openDetail(index, state.pageDataSubCatList?.catName));
+  const audio = createAudio(parts);
+  const geo = createGeoFence(parts, (d) => detail.showFrame(d));
 
   defineEntries(app, {
     directoryState: state,
@@ -84,7 +91,17 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
     showServicePageMapNewservice: (...a: unknown[]) =>
       maps.showServicePageMapNewservice(a[0], a[1], a[2], a[3], a[4]),
     openpopupmap: (...a: unknown[]) => maps.openpopupmap(a[0], a[1], a[2], a[3]),
+    servicesinglecatMap: maps.servicesinglecatMap,
+    showServicePageMapNew: (...a: unknown[]) => maps.showServicePageMapNew(a[0], a[1], a[2], a[3], a[4]),
+    dirAudioPlay: audio.dirAudioPlay,
+    opensoundcloud: audio.opensoundcloud,
+    loadAudioMediaRssJsonOnHtmlservice: audio.loadAudioMediaRssJsonOnHtmlservice,
+    geoFenceMatchhitDeatil: geo.geoFenceMatchhitDeatil,
   });
+  ctx.shell.callbacks.define(
+    'openDirectoryListingDetail',
+    (dirPageId: unknown, listId: unknown) => void geo.openDirectoryListingDetail(dirPageId, listId),
+  );
 
   const d = (v: Record<string, unknown>) => v.dirIndex;
   taps.register('dirNotAvailable', () => parts.notAvailable());
@@ -142,5 +159,6 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
 
   view.on('init', 'services', (page) => void listing.categoryIn(page));
   view.on('init', 'services-DetailPage', (page) => detail.detailIn(page));
+  view.on('back', 'services-DetailPage', () => geo.detailBack());
   view.on('init', 'services-MapPage', (page) => maps.mapIn(page));
 }

@@ -41,6 +41,12 @@ export function createDirState() {
     /** The place a map page shows. */
     mapPlace: undefined as { lat: number; lng: number; title: string } | undefined,
     chooserOpen: false,
+    /** "soundCloud" once a SoundCloud source was opened. */
+    audioType: '',
+    /** The category map's markers (positions index `pageDataSubCatList`), while its page is shown. */
+    mapMarkers: undefined as Array<{ lat: number; lng: number; title: string; index: number }> | undefined,
+    /** What the geo-fence detail replaced, put back when the user leaves it. */
+    restore: undefined as (() => void) | undefined,
   };
 }
 
