@@ -159,6 +159,9 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
 
   view.on('init', 'services', (page) => void listing.categoryIn(page));
   view.on('init', 'services-DetailPage', (page) => detail.detailIn(page));
-  view.on('back', 'services-DetailPage', () => geo.detailBack());
+  // Leaving the detail backwards is its back hook: what a geo-fence detail replaced comes back.
+  view.on('beforeOut', 'services-DetailPage', (page) => {
+    if (page.direction === 'backward') geo.detailBack();
+  });
   view.on('init', 'services-MapPage', (page) => maps.mapIn(page));
 }
