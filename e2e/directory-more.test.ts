@@ -59,6 +59,7 @@ describe('the directory map, geo-fence detail and audio', { concurrency: 3 }, ()
       await h.openHome({ storage: LISBON });
       await h.page.evaluate(`Rerorudedi.openPageLink("about", "aboutus_1577836800000_2")`);
       await showing(h, 'about-page');
+      const sheetBefore = await h.page.evaluate('document.getElementById("pagesCSS")?.getAttribute("href")');
       await h.page.evaluate(`window.__shell.callApp('openDirectoryListingDetail', '${PAGE}', '4001')`);
       await eventually('the request', async () => bodies(h, 'getDirectoryListingDetails').length === 1);
       assert.deepEqual(Object.keys(bodies(h, 'getDirectoryListingDetails')[0]!), [
@@ -72,8 +73,16 @@ describe('the directory map, geo-fence detail and audio', { concurrency: 3 }, ()
       await showing(h, 'services-DetailPage');
       assert.equal(await current(h).locator('.navbar .title').innerText(), 'Harbour\u00a0café');
       assert.equal(await current(h).locator('.dir-claim:not([hidden])').count(), 1);
+      assert.equal(
+        await h.page.evaluate('document.getElementById("pagesCSS")?.getAttribute("href")'),
+        'css/services.css',
+      );
       await current(h).locator('.back-link').click();
       await showing(h, 'about-page');
+      assert.equal(
+        await h.page.evaluate('document.getElementById("pagesCSS")?.getAttribute("href")'),
+        sheetBefore,
+      );
       // The page record in use is the about page's again: the gallery viewer is titled with its title.
       await h.page.evaluate(`Rerorudedi.openPortFolio(document.body, 0, ['https://x.example/a.png'])`);
       const viewer = h.page.locator('.photo-browser-popup.modal-in');

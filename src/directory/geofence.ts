@@ -72,13 +72,18 @@ export function createGeoFence(parts: DirParts, openFrame: (detail: DirDetail) =
       const before = Object.fromEntries(kept.map((k) => [k, g[k]]));
       const pageBefore = frame.page.pageData;
       const detailBefore = state.pageDataDetail;
+      // The detail needs the directory's style sheet; the page below gets its own back with the rest.
+      const sheet = document.getElementById('pagesCSS');
+      const sheetBefore = sheet?.getAttribute('href');
       // The detail stands over whatever page was open: its records go back when the user leaves it.
       state.restore = () => {
         Object.assign(g, before);
         frame.page.pageData = pageBefore;
         state.pageDataDetail = detailBefore;
         app.pageDataDetail = detailBefore;
+        if (sheet && sheetBefore) sheet.setAttribute('href', sheetBefore);
       };
+      sheet?.setAttribute('href', 'css/services.css');
       g.pageLanguageSetting = texts;
       g.styleAndNavigation = record.styleAndNavigation;
       g.setting = record.setting;
