@@ -12,7 +12,8 @@ export const endpoints: Endpoints = {
         vendors: Array<Record<string, unknown>>;
       };
       const page = Number(body.pageNo) || 1;
-      const list = page === 3 ? [vendors[19], ...vendors.slice(20)] : vendors.slice((page - 1) * 10, page * 10);
+      const list =
+        page === 3 ? [vendors[19], ...vendors.slice(20)] : vendors.slice((page - 1) * 10, page * 10);
       return { status: 'success', vendorList: { status: 'sucess', list: page > 3 ? [] : list } };
     },
   },

@@ -18,7 +18,19 @@ function childApp(appId: string, origin: string): unknown {
 export const endpoints: Endpoints = {
   'ws/Manifast.php': {
     getApp: (b, s) => childApp(String(b.appId ?? ''), s.origin) ?? s.publishedManifest(),
-    getGeoFence: () => ({ status: 1, data: [] }),
+    // One fence, round the directory listing 4001 on the harbour.
+    getGeoFence: () => ({
+      status: 1,
+      data: [
+        {
+          dirPageId: 'services_1577836800000_61',
+          listId: '4001',
+          latitude: '38.7057',
+          longitude: '-9.1395',
+          radius: '150',
+        },
+      ],
+    }),
   },
   'ws/serviceFailedNotify.php': {
     '': () => ({ status: 1 }),

@@ -754,7 +754,15 @@ interface GalleryConfig {
         later(() => callApp('Rerorudedi.initiatePayment', 'sim-nonce-0001'), 100);
     },
   };
-  for (const op of ['sendMail', 'shareText', 'openChat', 'openWhatsAppNative']) bridge[op] = record(op);
+  for (const op of [
+    'sendMail',
+    'shareText',
+    'openChat',
+    'openWhatsAppNative',
+    'startGeoFencing',
+    'playAudioList',
+  ])
+    bridge[op] = record(op);
   for (const op of [
     'openRecipe',
     'openAuction',

@@ -77,6 +77,11 @@ export interface Settings {
    * is charged.
    */
   paymentServiceUrl: string;
+  /**
+   * `ServiceURL` of the business directory: its listing service's endpoint. A relative address is taken
+   * under the origin of the web services in use; an empty one means the build has no directory listings.
+   */
+  directoryServiceUrl: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -155,6 +160,7 @@ export const defaultSettings: Settings = {
   calendarFeedKey: '',
   CE_baseURL: '',
   paymentServiceUrl: '',
+  directoryServiceUrl: 'ws/DirectoryListing.php',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

@@ -13,6 +13,7 @@ import { installPosition } from './position.ts';
 import { installNoDataPage } from './no-data-page.ts';
 import { installDeviceLanguage } from './device-language.ts';
 import { installAddressKinds } from './address-kinds.ts';
+import { installOutsideRoutines } from './outside-routines.ts';
 import { installOnFirstCall } from './on-first-call.ts';
 
 declare module '../app.ts' {
@@ -81,6 +82,7 @@ export function installFrame(ctx: AppContext) {
     return (c) => installGallery(c, frame);
   });
   installAddressKinds(ctx);
+  installOutsideRoutines(ctx);
 
   const cb = ctx.shell.callbacks;
   cb.define('getTokenFromService', (token: unknown) => startup.getTokenFromService(token));

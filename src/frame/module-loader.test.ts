@@ -81,8 +81,14 @@ it.each([
   ['folder', undefined],
   ['rss', 'blog'],
   ['RSS', 'blog'],
+  ['services', 'dirDatabase'],
 ])('the page kind %s is opened by the module %s', (kind, name) =>
-  expect(scriptOfKind(kind, ['about', 'kelobixDB', 'ewallet', 'blog'], { blog: ['rss'] })).toBe(name),
+  expect(
+    scriptOfKind(kind, ['about', 'kelobixDB', 'ewallet', 'blog', 'dirDatabase'], {
+      blog: ['rss'],
+      dirDatabase: ['services'],
+    }),
+  ).toBe(name),
 );
 
 describe('a tap on a page whose module has not arrived', () => {

@@ -157,6 +157,7 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
     return device[key];
   };
   let noDeviceLogged = false;
+  let noGeoFencingLogged = false;
   const routines = {
     /** The device's identifier; "" while the shell has not given one. */
     getDeviceId(): string {
@@ -261,9 +262,12 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
     /** Ends the food court's search, which this version does not have: nothing to end. */
     cancelsearch() {},
 
-    /** Keeps the app's geo-fences for the device's geo-fencing, which the shell runs. */
+    /** Keeps the app's geo-fences and hands them to the shell, which runs the device's geo-fencing. */
     startJeoFance(fences: string) {
       frame.geoFences = fences;
+      if (shell.has('startGeoFencing')) return void shell.call('startGeoFencing', fences);
+      if (!noGeoFencingLogged) log.warn('the shell offers no geo-fencing: listings are not opened by place');
+      noGeoFencingLogged = true;
     },
   };
   return routines;

@@ -40,6 +40,10 @@ export interface NativeBridge {
   shareText(...args: string[]): void;
   openChat(...args: string[]): void;
   openWhatsAppNative(...args: string[]): void;
+  /** Starts the device's geo-fencing over the manifest service's fence list (JSON text); later the shell calls `openDirectoryListingDetail`. */
+  startGeoFencing(fences: string): void;
+  /** Plays a play list in the shell's audio player (the list text and six further values). */
+  playAudioList(...args: string[]): void;
   getAdsCheck(): string | boolean;
   changeEUConsent(): void;
   isAllowFingerPrint(): boolean | string;

@@ -1,0 +1,174 @@
+import Handlebars from 'handlebars/runtime';
+import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
+import { cssColor } from '../frame/helpers/styles.ts';
+import { youtubeID, youtubePicture } from '../frame/formats/youtube.ts';
+import type { DirParts } from './state.ts';
+import dirListing from './partials/dirListing.hbs';
+import scrolllist from './partials/scrolllist.hbs';
+import dirDetailListing from './partials/dirDetailListing.hbs';
+import {
+  contactRows,
+  distanceText,
+  getCallData,
+  getDirectoryUrl,
+  getEmailData,
+  getwhatsappData,
+  hasRequestSection,
+  headerHelper,
+  iconClass,
+  listingPosition,
+  locationOn,
+  mediaSlides,
+  ratingShown,
+  text,
+  validateUrlService,
+  webAddress,
+  type DirListing,
+} from './rules.ts';
+
+interface Options {
+  data?: { root?: Record<string, unknown> };
+}
+const last = (args: unknown[]) => args[args.length - 1] as Options;
+const values =
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+  (...args: unknown[]) =>
+    fn(...(args.slice(0, -1) as A));
+const asListing = (v: unknown): DirListing => (typeof v === 'object' && v !== null ? (v as DirListing) : {});
+
+/** The contact entries' taps by type; "otherInfo" and unknown types have none. */
+const CONTACT_TAPS: Record<string, string> = {
+  url: 'dirContactUrl',
+  call: 'dialogListForCall',
+  whatsapp: 'openWhatsappNative',
+  email: 'dirMail',
+  deepLink: 'dirDeepLink',
+};
+const CONTACT_GLYPHS: Record<string, string> = {
+  url: 'globe',
+  call: 'phone',
+  whatsapp: 'chat_bubble_2',
+  email: 'envelope',
+  deepLink: 'link',
+  otherInfo: 'info',
+};
+
+/** The picture a SoundCloud slide shows: the package's own. */
+export const SOUNDCLOUD_PICTURE = 'images/soundcloud.svg';
+
+/** The media slides of a listing on the detail, with the page's default picture. */
+export function slidesOf(l: DirListing, defaultPicture: unknown) {
+  return mediaSlides(
+    l,
+    defaultPicture,
+    (address) => {
+      const id = youtubeID(address);
+      return id ? youtubePicture(id, 'hqdefault') : '';
+    },
+    SOUNDCLOUD_PICTURE,
+  );
+}
+
+/** The directory's partials and template helpers. Helpers that build markup escape every record value in it. */
+export function registerDirTemplates(parts: DirParts) {
+  const { templates } = parts.ctx;
+  const register = templates.registerHelper.bind(templates);
+  const global = () => templates.global as Record<string, unknown>;
+  const setting = () => (global().setting ?? {}) as Record<string, unknown>;
+  const look = () =>
+    (global().styleAndNavigation ?? {}) as { icon?: { color?: unknown; backgroundColor?: unknown } };
+
+  templates.registerPartial('dirListing', Handlebars.template(dirListing as never));
+  templates.registerPartial('scrolllist', Handlebars.template(scrolllist as never));
+  templates.registerPartial('dirDetailListing', Handlebars.template(dirDetailListing as never));
+
+  register('headerHelper', values(headerHelper));
+  register('validateUrlService', values(validateUrlService));
+  register('getCallData', values(getCallData));
+  register('getEmailData', values(getEmailData));
+  register('getwhatsappData', values(getwhatsappData));
+  register('getDirectoryUrl', values(getDirectoryUrl));
+  register(
+    'distanceCal',
+    values((latitude: unknown, longitude: unknown) =>
+      distanceText(parts.userPosition(), latitude, longitude),
+    ),
+  );
+  // A row's place in the whole list: the rendered page's first row follows the rows shown before it.
+  register(
+    'dirAt',
+    (index: unknown, ...rest: unknown[]) => Number(last(rest).data?.root?.offset ?? 0) + Number(index),
+  );
+  register(
+    'dirPlaced',
+    values((l: unknown) => listingPosition(asListing(l)) !== undefined),
+  );
+  register(
+    'dirPlacedAndOn',
+    values((l: unknown) => locationOn(setting()) && listingPosition(asListing(l)) !== undefined),
+  );
+  register(
+    'dirFirstPicture',
+    values((l: unknown, fallback: unknown) => {
+      const own = asListing(l).mediaImageUrl;
+      return webAddress(Array.isArray(own) ? own[0] : undefined) || webAddress(fallback);
+    }),
+  );
+  register('dirRatingShown', values(ratingShown));
+  register('dirPicture', values(webAddress));
+  register('dirIconClass', values(iconClass));
+  register(
+    'dirMedia',
+    values((l: unknown) => slidesOf(asListing(l), setting().dirDefaultImg)),
+  );
+  register(
+    'dirManyMedia',
+    values((l: unknown) => slidesOf(asListing(l), setting().dirDefaultImg).length > 1),
+  );
+  register(
+    'dirContacts',
+    values((info: unknown) => contactRows(info).map((e) => ({ ...e, at: (info as unknown[]).indexOf(e) }))),
+  );
+  register(
+    'dirContactTap',
+    values((type: unknown) => CONTACT_TAPS[text(type)] ?? ''),
+  );
+  register(
+    'dirContactShown',
+    values((type: unknown) => text(type) in CONTACT_GLYPHS),
+  );
+  register(
+    'dirLabelOnly',
+    values((type: unknown) => type === 'url' || type === 'deepLink'),
+  );
+  register(
+    'dirContactGlyph',
+    values((type: unknown, icon: unknown) => iconClass(icon) || CONTACT_GLYPHS[text(type)] || 'info'),
+  );
+  register(
+    'dirAddressGlyph',
+    values((icon: unknown) => iconClass(icon) || 'placemark'),
+  );
+  register(
+    'dirDocuments',
+    values((docs: unknown) =>
+      Array.isArray(docs) ? docs.filter((d) => typeof d === 'object' && d !== null) : [],
+    ),
+  );
+  register(
+    'dirRequestSection',
+    values((l: unknown) => hasRequestSection(asListing(l))),
+  );
+  // The call quick action: every number of the listing's "call" entries, handed over as data.
+  register(
+    'callDir',
+    values((info: unknown) => {
+      const numbers = getCallData(info);
+      if (numbers === '') return '';
+      const style = `color: ${escapeHtml(cssColor(look().icon?.color))}; background-color: ${escapeHtml(cssColor(look().icon?.backgroundColor))};`;
+      return safeHtml(
+        `<a class="dir-action dir-call" data-tap="dialogListForCall" data-call="${escapeHtml(numbers)}" aria-label="Call" style="${style}"><i class="glyph">phone</i></a>`,
+      );
+    }),
+  );
+}

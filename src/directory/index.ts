@@ -1,0 +1,167 @@
+import { defineEntries, type AppContext } from '../app.ts';
+import type { FrameState } from '../frame/state.ts';
+import { createAudio } from './audio.ts';
+import { createDetail } from './detail.ts';
+import { createGeoFence } from './geofence.ts';
+import { registerDirTemplates } from './helpers.ts';
+import { createListing } from './listing.ts';
+import { createMaps } from './maps.ts';
+import {
+  createDirState,
+  dirTexts,
+  NOT_IN_VERSION,
+  type DirDetail,
+  type DirParts,
+  type DirState,
+} from './state.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    /** The directory's lists and detail on screen, for its later screens. */
+    directoryState: DirState;
+    servicepagelistingscrool(pageNo: number): Promise<unknown>;
+    mapinitialize(): void;
+    checkForm(index: unknown): void;
+    detailSwaperImageOnclick(address: unknown, kind: unknown, third: unknown, fourth?: unknown): void;
+    share_Img_Header_Description(
+      el: HTMLElement,
+      url: unknown,
+      calls: unknown,
+      emails: unknown,
+      whatsapps: unknown,
+    ): void;
+    dialogListForCall(el: HTMLElement): Promise<void>;
+    openWhatsappNative(el: HTMLElement): void;
+    checksinHeaderForWebView(address: string, header: string): void;
+    showlinkiappsystem(address: string): void;
+    showlessdirecttorytext(el: HTMLElement): void;
+    showServicePageMapNewservice(...args: unknown[]): Promise<void>;
+    openpopupmap(...args: unknown[]): Promise<void>;
+    servicesinglecatMap?(): Promise<void> | void;
+    showServicePageMapNew(...args: unknown[]): Promise<void>;
+    dirAudioPlay?(address: string): void;
+    opensoundcloud?(userId: unknown, playListId: unknown, clientId: unknown): Promise<void> | void;
+    loadAudioMediaRssJsonOnHtmlservice(reply: string, status: string): void;
+    geoFenceMatchhitDeatil(reply: Record<string, unknown>): Promise<void>;
+    /** Roads of the directory's later parts; absent until they are installed. */
+    openDeeplinkDetailPage?(value: string): void;
+    openRequestFormAndFormBuilder?(...args: unknown[]): void;
+  }
+}
+
+/** Installs the business directory: its entries, template helpers and partials, taps and page hooks. */
+export function installDirectory(ctx: AppContext, frame: FrameState) {
+  const { taps, view, storage, ui, app } = ctx;
+  const state = createDirState();
+  const text = dirTexts(frame);
+  const parts: DirParts = {
+    ctx,
+    frame,
+    state,
+    text,
+    userPosition() {
+      const lat = Number(storage.get('localLatitude') ?? '');
+      const lng = Number(storage.get('localLongitude') ?? '');
+      const given = storage.get('localLatitude') && storage.get('localLongitude');
+      return given && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+    },
+    notAvailable: () => void ui.alert(NOT_IN_VERSION, frame.texts.appnameglobal_allpages),
+  };
+  registerDirTemplates(parts);
+  const listing = createListing(parts);
+  const detail = createDetail(parts);
+  const maps = createMaps(parts, (index) => void detail.openDetail(index, state.pageDataSubCatList?.catName));
+  const audio = createAudio(parts);
+  const geo = createGeoFence(parts, (d) => detail.showFrame(d));
+
+  defineEntries(app, {
+    directoryState: state,
+    initializeService: listing.initializeService,
+    servicepagelistingscrool: (pageNo: number) => listing.servicepagelistingscrool(pageNo),
+    bindServiceDetails: detail.bindServiceDetails,
+    mapinitialize: detail.mapinitialize,
+    checkForm: detail.checkForm,
+    detailSwaperImageOnclick: detail.detailSwaperImageOnclick,
+    share_Img_Header_Description: detail.share_Img_Header_Description,
+    dialogListForCall: detail.dialogListForCall,
+    openWhatsappNative: detail.openWhatsappNative,
+    checksinHeaderForWebView: detail.checksinHeaderForWebView,
+    showlinkiappsystem: detail.showlinkiappsystem,
+    showlessdirecttorytext: detail.showlessdirecttorytext,
+    showServicePageMapNewservice: (...a: unknown[]) =>
+      maps.showServicePageMapNewservice(a[0], a[1], a[2], a[3], a[4]),
+    openpopupmap: (...a: unknown[]) => maps.openpopupmap(a[0], a[1], a[2], a[3]),
+    servicesinglecatMap: maps.servicesinglecatMap,
+    showServicePageMapNew: (...a: unknown[]) => maps.showServicePageMapNew(a[0], a[1], a[2], a[3], a[4]),
+    dirAudioPlay: audio.dirAudioPlay,
+    opensoundcloud: audio.opensoundcloud,
+    loadAudioMediaRssJsonOnHtmlservice: audio.loadAudioMediaRssJsonOnHtmlservice,
+    geoFenceMatchhitDeatil: geo.geoFenceMatchhitDeatil,
+  });
+  ctx.shell.callbacks.define(
+    'openDirectoryListingDetail',
+    (dirPageId: unknown, listId: unknown) => void geo.openDirectoryListingDetail(dirPageId, listId),
+  );
+
+  const d = (v: Record<string, unknown>) => v.dirIndex;
+  taps.register('dirNotAvailable', () => parts.notAvailable());
+  taps.register('dirOpenDetail', (_el, v) => void detail.openDetail(v.listIndex, v.heading));
+  taps.register('dirRowMap', (_el, v) => {
+    const l = state.pageDataSubCatList?.listing.list[Number(v.listIndex)];
+    if (l)
+      void app.showServicePageMapNewservice(
+        l.latitude,
+        l.longitude,
+        v.index,
+        v.addressval,
+        v.headerval,
+        l.mapThirdParty,
+        'pageDataSubCatList',
+      );
+  });
+  taps.register('dirSlideMap', (_el, v) => {
+    const l = (state.pageDataDetail as DirDetail | undefined)?.listing.list[Number(v.dirIndex)];
+    if (l)
+      void app.openpopupmap(
+        l.latitude,
+        l.longitude,
+        v.dirIndex,
+        l.address,
+        l.listId,
+        l.mapThirdParty,
+        'deatilPage',
+      );
+  });
+  taps.register('dirShare', (el) =>
+    app.share_Img_Header_Description(
+      el,
+      el.dataset.url,
+      el.dataset.calls,
+      el.dataset.emails,
+      el.dataset.whatsapps,
+    ),
+  );
+  taps.register('dialogListForCall', (el) => void app.dialogListForCall(el));
+  taps.register('openWhatsappNative', (el) => app.openWhatsappNative(el));
+  taps.register('dirContactUrl', (_el, v) => detail.contactTap('url', d(v), v.info));
+  taps.register('dirMail', (_el, v) => detail.contactTap('mail', d(v), v.info));
+  taps.register('dirDeepLink', (_el, v) => detail.contactTap('deepLink', d(v), v.info));
+  taps.register('dirDocument', (_el, v) => detail.documentTap(d(v), v.doc));
+  taps.register('dirMedia', (_el, v) => detail.mediaTap(d(v), v.slide));
+  taps.register('dirMediaTurn', (_el, v) => detail.mediaTurn(d(v), v.step));
+  taps.register('showlessdirecttorytext', (el) => app.showlessdirecttorytext(el));
+  taps.register('dirRequest', (_el, v) => detail.request(d(v)));
+  taps.register('dirAudio', (_el, v) => detail.audio(d(v)));
+  taps.register('dirCategoryMap', () => {
+    if (!app.servicesinglecatMap) return parts.notAvailable();
+    void app.servicesinglecatMap();
+  });
+
+  view.on('init', 'services', (page) => void listing.categoryIn(page));
+  view.on('init', 'services-DetailPage', (page) => detail.detailIn(page));
+  // Leaving the detail backwards is its back hook: what a geo-fence detail replaced comes back.
+  view.on('beforeOut', 'services-DetailPage', (page) => {
+    if (page.direction === 'backward') geo.detailBack();
+  });
+  view.on('init', 'services-MapPage', (page) => maps.mapIn(page));
+}
