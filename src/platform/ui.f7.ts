@@ -39,7 +39,9 @@ function dialogTracker() {
     track(dialog: Dialog, dismiss: () => void) {
       const entry = { dialog, dismiss };
       dialogs.push(entry);
-      dialog.on('closed', () => {
+      // Dropped as its closing starts: a dialog on its way out (a button was tapped) no longer takes the
+      // back key, which would otherwise be swallowed during the closing animation.
+      dialog.on('close', () => {
         const at = dialogs.indexOf(entry);
         if (at >= 0) dialogs.splice(at, 1);
       });
