@@ -247,6 +247,25 @@ function roads(): Road[] {
     },
   );
 
+  // The iOS form of screens that stand for the rest: its bars, links, buttons, forms and popups.
+  const IOS = [
+    'home',
+    'home-bottom',
+    'login',
+    'popup-wallet-terms',
+    'wallet-profile',
+    'store-cart',
+    'store-checkout-form',
+    'food-vendor-page',
+    'event-detail',
+  ];
+  for (const road of list.filter((r) => IOS.includes(r.name)))
+    list.push({
+      ...road,
+      name: `ios-${road.name}`,
+      query: [road.query, 'platform=ios'].filter(Boolean).join('&'),
+    });
+
   for (const name of galleryNames())
     list.push({
       name: `gallery-${name}`,
