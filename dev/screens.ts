@@ -184,7 +184,16 @@ function roads(): Road[] {
           content: '<p>The wallet holds money for purchases in this app only.</p>',
           acceptButton: 'I agree',
         }),
-      go: (page) => openWallet(page),
+      // The terms come up once the wallet page is in, later on iOS, whose page transition is longer.
+      go: async (page) => {
+        await openWallet(page);
+        await page
+          .locator('.popup.modal-in')
+          .first()
+          .waitFor({ timeout: 10000 })
+          .catch(() => undefined);
+        await settle();
+      },
     },
     {
       name: 'wallet-profile',
