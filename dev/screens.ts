@@ -184,7 +184,16 @@ function roads(): Road[] {
           content: '<p>The wallet holds money for purchases in this app only.</p>',
           acceptButton: 'I agree',
         }),
-      go: (page) => openWallet(page),
+      // The terms come up once the wallet page is in, later on iOS, whose page transition is longer.
+      go: async (page) => {
+        await openWallet(page);
+        await page
+          .locator('.popup.modal-in')
+          .first()
+          .waitFor({ timeout: 10000 })
+          .catch(() => undefined);
+        await settle();
+      },
     },
     {
       name: 'wallet-profile',
@@ -246,6 +255,25 @@ function roads(): Road[] {
         ),
     },
   );
+
+  // The iOS form of screens that stand for the rest: its bars, links, buttons, forms and popups.
+  const IOS = [
+    'home',
+    'home-bottom',
+    'login',
+    'popup-wallet-terms',
+    'wallet-profile',
+    'store-cart',
+    'store-checkout-form',
+    'food-vendor-page',
+    'event-detail',
+  ];
+  for (const road of list.filter((r) => IOS.includes(r.name)))
+    list.push({
+      ...road,
+      name: `ios-${road.name}`,
+      query: [road.query, 'platform=ios'].filter(Boolean).join('&'),
+    });
 
   for (const name of galleryNames())
     list.push({

@@ -105,7 +105,7 @@ describe('the event catalogue', { concurrency: 3 }, () => {
       const classes = h.page.locator('.view-main .page-current[data-name="customevent-select-class"]');
       await classes.waitFor();
       assert.deepEqual(await classes.locator('.ce-time').allInnerTexts(), [
-        '09:30 AM (Europe/Lisbon)',
+        '09:30 (Europe/Lisbon)',
         '21:30 (Europe/Lisbon)',
       ]);
       await classes.locator('.ce-time').nth(1).click();

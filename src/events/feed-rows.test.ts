@@ -117,11 +117,12 @@ describe('event pictures', () => {
 });
 
 describe('price badges', () => {
-  const deps = { symbolHtml: (code: string) => (code === 'EUR' ? '&#8364;' : ''), place: () => ({}) };
+  const deps = { symbolHtml: (code: string) => (code === 'EUR' ? '&#8364;' : '') };
   it.each([
     [{ min: '18', max: '35', currency: 'EUR' }, '&#8364;18.00 - &#8364;35.00'],
     [{ min: '12', max: '12', currency: 'EUR' }, '&#8364;12.00'],
     [{ min: '', max: '9' }, '9.00'],
+    [{ min: '1250.5', max: '2000', currency: 'EUR' }, '&#8364;1250.50 - &#8364;2000.00'],
     ['<b>from 5</b>', '&lt;b&gt;from 5&lt;/b&gt;'],
     [undefined, ''],
   ])('%j', (range, html) => expect(getPriceRange(range, deps)).toBe(html));

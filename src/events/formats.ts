@@ -1,19 +1,20 @@
-import { currencyFomatter, type MoneyPlace } from '../frame/formats/currency.ts';
+import { readMoney, twoDecimalText } from '../frame/formats/money.ts';
 import { convertToDateFormatManifest, type DateSettings } from '../frame/formats/dates.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import { isRecord } from '../core/records.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 
-/** Where an event's money is written: its currency's symbol (as HTML) and locale. */
+/** Where an event's money is written: its currency's symbol (as HTML). */
 export interface PriceDeps {
   symbolHtml(code: string): string;
-  place(code: string): MoneyPlace;
 }
 
 /**
  * `getPriceRange`: the price badge's HTML. A range `{min, max, currency}` is one amount when both
- * ends are the same, else "min - max"; a text or number is shown as it is (escaped).
+ * ends are the same, else "min - max"; a text or number is shown as it is (escaped). The amounts take
+ * the form the booking's totals have further down the same road (symbol, then two decimals after a
+ * point), so the badge and the ticket prices never read two ways.
  */
 export function getPriceRange(range: unknown, deps: PriceDeps): string {
   if (!isRecord(range)) return escapeHtml(text(range));
@@ -21,7 +22,8 @@ export function getPriceRange(range: unknown, deps: PriceDeps): string {
   const amount = (v: unknown) => {
     const t = text(v);
     if (!t) return '';
-    return `${deps.symbolHtml(code)}${escapeHtml(currencyFomatter(t, deps.place(code)) || t)}`;
+    const value = readMoney(t);
+    return `${deps.symbolHtml(code)}${escapeHtml(value === undefined ? t : twoDecimalText(value))}`;
   };
   const [min, max] = [amount(range.min), amount(range.max)];
   if (!min || !max || min === max) return min || max;

@@ -236,7 +236,6 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
           const symbol = code ? symbolEntry(manifest(), code) : undefined;
           return symbol ? symbolHtml(symbol) : code ? escapeHtml(`${code} `) : '';
         },
-        place: (code) => ({ curSymFor: manifest()?.locales?.[code], curSymCode: code }),
       });
       // No badge at all for an event without a price.
       return html ? safeHtml(html) : '';
