@@ -45,6 +45,7 @@ export const endpoints: Endpoints = {
           const [main, ...rest] = p.address.split(', ');
           return {
             place_id: p.placeId,
+            reference: `ref-${p.placeId}`,
             description: p.address,
             structured_formatting: { main_text: main, secondary_text: rest.join(', ') },
           };
@@ -54,7 +55,9 @@ export const endpoints: Endpoints = {
   },
   'outside/maps/place/details/json': {
     GET: (q, s) => {
-      const place = places(s.origin).find((p) => p.placeId === q.placeid);
+      // By `placeid`, or by the older `reference` of a suggestion; the reference "denied" is refused.
+      if (q.reference === placeSearches.denied) return DENIED;
+      const place = places(s.origin).find((p) => p.placeId === q.placeid || `ref-${p.placeId}` === q.reference);
       if (!place) return { status: 'NOT_FOUND' };
       return {
         status: 'OK',

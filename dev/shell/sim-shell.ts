@@ -54,7 +54,9 @@ interface SimPlace {
   address: string;
   at: LatLng;
   /** The address's parts, as the library's `address_components`. */
-  parts?: Array<{ short_name: string; types: string[] }>;
+  parts?: Array<{ short_name: string; long_name?: string; types: string[] }>;
+  /** The result's own types. */
+  types?: string[];
 }
 
 /**
@@ -72,6 +74,7 @@ function mapsLibrary(
   const latLng = (p: LatLng) => ({ lat: () => p.lat, lng: () => p.lng, toJSON: () => p });
   const near = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
   const result = (p: SimPlace) => ({
+    types: p.types ?? [],
     formatted_address: p.address,
     address_components: p.parts ?? [],
     place_id: p.placeId,
@@ -84,6 +87,13 @@ function mapsLibrary(
     ) {
       if (callback && request.location) return this.reverse(request.location, callback);
       queries.push({ op: 'geocode', request });
+      if (callback && request.address !== undefined) {
+        const named = places.filter((p) => p.address.toLowerCase().includes(request.address!.toLowerCase()));
+        // As the library does: an unknown text is "ZERO_RESULTS" to the callback, a rejection to the promise.
+        callback(named.map(result), named.length ? 'OK' : 'ZERO_RESULTS');
+        if (!named.length) throw new Error('ZERO_RESULTS');
+        return { results: named.map(result) };
+      }
       const list = request.address
         ? places.filter((p) => p.address.toLowerCase().includes(request.address!.toLowerCase()))
         : request.placeId
@@ -150,6 +160,7 @@ function mapsLibrary(
       el.style.background = '#dfe8d8';
     }
     private readonly centreListeners: Array<() => void> = [];
+    readonly tapListeners: Array<(e: { latLng: ReturnType<typeof latLng> }) => void> = [];
     setCenter(at: LatLng) {
       const owner = records.get(this)!;
       const moved = owner.record.center.lat !== at.lat || owner.record.center.lng !== at.lng;
@@ -166,9 +177,10 @@ function mapsLibrary(
       records.get(this)!.record.pans.push({ lat: at.lat, lng: at.lng });
       this.setCenter(at);
     }
-    addListener(event: string, handler: () => void) {
-      if (event === 'center_changed') this.centreListeners.push(handler);
-      return { remove: () => this.centreListeners.splice(this.centreListeners.indexOf(handler), 1) };
+    addListener(event: string, handler: (e: never) => void) {
+      const list = (event === 'click' ? this.tapListeners : this.centreListeners) as Array<(e: never) => void>;
+      if (event === 'center_changed' || event === 'click') list.push(handler);
+      return { remove: () => list.splice(list.indexOf(handler), 1) };
     }
   }
   const maps: SimMap[] = [];
@@ -176,14 +188,13 @@ function mapsLibrary(
     position: LatLng;
     readonly el: HTMLButtonElement;
     readonly draggable: boolean;
-    private readonly index: number;
     private readonly owner: { el: HTMLElement; record: SimMapRecord };
     private readonly listeners: Record<string, Array<() => void>> = {};
     constructor(options: { position: LatLng; map: SimMap; draggable?: boolean; title?: string }) {
       this.position = { lat: options.position.lat, lng: options.position.lng };
       this.draggable = options.draggable === true;
       this.owner = records.get(options.map)!;
-      this.index = this.owner.record.markers.push(this.position) - 1;
+      this.owner.record.markers.push(this.position);
       this.el = document.createElement('button');
       this.el.className = 'sim-map-marker';
       this.el.textContent = '📍';
@@ -201,9 +212,17 @@ function mapsLibrary(
     getPosition() {
       return latLng(this.position);
     }
+    /** Taken off the map: its button and its record go. */
+    setMap(map: SimMap | null) {
+      if (map) return;
+      this.el.remove();
+      const at = this.owner.record.markers.indexOf(this.position);
+      if (at >= 0) this.owner.record.markers.splice(at, 1);
+    }
     setPosition(at: LatLng) {
+      const index = this.owner.record.markers.indexOf(this.position);
       this.position = { lat: at.lat, lng: at.lng };
-      this.owner.record.markers[this.index] = this.position;
+      if (index >= 0) this.owner.record.markers[index] = this.position;
       this.el.dataset.position = `${at.lat},${at.lng}`;
     }
     emit(event: string) {
@@ -215,6 +234,13 @@ function mapsLibrary(
     const map = maps[mapIndex];
     if (!map) return false;
     map.setCenter(to);
+    return true;
+  };
+  /** The user taps map `mapIndex` at `at` (not on a marker). */
+  const tap = (mapIndex: number, at: LatLng) => {
+    const map = maps[mapIndex];
+    if (!map) return false;
+    map.tapListeners.forEach((l) => l({ latLng: latLng(at) }));
     return true;
   };
   /** The user drags marker `index` of map `mapIndex` to `to` (draggable markers only). */
@@ -247,6 +273,7 @@ function mapsLibrary(
     library: { Map: SimMap, Marker, InfoWindow, Geocoder, places: { AutocompleteService } },
     drag,
     move,
+    tap,
   };
 }
 type Win = Window & Record<string, unknown>;
@@ -292,6 +319,8 @@ interface GalleryConfig {
     dragMarker: (_map: number, _marker: number, _to: LatLng) => false,
     /** Plays the user's pan of a map to a new centre; false when there is no such map. */
     moveMap: (_map: number, _to: LatLng) => false,
+    /** Plays the user's tap on a map at a point; false when there is no such map. */
+    tapMap: (_map: number, _at: LatLng) => false,
     /** The reverse geocoder's next answers, in order (`{status, addresses}`), for tests to queue. */
     reverseGeocodes: [] as SimReverseAnswer[],
   };
@@ -306,6 +335,7 @@ interface GalleryConfig {
     w.google = { maps: sim.library };
     state.dragMarker = sim.drag;
     state.moveMap = sim.move;
+    state.tapMap = sim.tap;
   }
 
   /** Sets a value of the app by its dotted name (what a road not built yet would have written). */
@@ -535,6 +565,7 @@ interface GalleryConfig {
     getDefaultLanguage: record('getDefaultLanguage'),
     // The device calendar's own screen takes it from here: recorded only.
     addCalendarEvent: record('addCalendarEvent'),
+    takeScreenShot: record('takeScreenShot'),
     // The shell sends an events request and answers as the page address says (`serviceRequest=`).
     submitRequestFormCustomNativeCall: record('submitRequestFormCustomNativeCall', () => {
       const answer = config.serviceRequest ?? 'Success';

@@ -1,10 +1,13 @@
-import type { AddressPart, Geocoded, LatLng, MapMarker, MapView, Maps, ReverseGeocoded } from './map.ts';
+import type { AddressPart, GeocodeAnswer, Geocoded, LatLng, MapMarker, MapView, Maps, ReverseGeocoded } from './map.ts';
 
 export interface FakeMap {
   el: HTMLElement;
   centre: LatLng;
   zoom: number;
+  /** The markers on the map (a removed one leaves the list). */
   markers: Array<{ at: LatLng; draggable: boolean; tap: () => void; drag: (to: LatLng) => void }>;
+  /** Plays the user's tap on the map at `at`. */
+  tap: (at: LatLng) => void;
   /** Every pan the app asked for, in order. */
   pans: LatLng[];
   /** Plays the user's pan of the map to `to`: the centre moves and the centre listeners run. */
@@ -18,6 +21,8 @@ export interface FakePlace extends Geocoded {
   placeId: string;
   /** The parts the reverse geocoder gives with its address. */
   parts?: AddressPart[];
+  /** The result's own types. */
+  types?: string[];
 }
 
 /**
@@ -29,8 +34,12 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
   const state = { loaded: options.loaded ?? true };
   const places = options.places ?? [];
   const maps: FakeMap[] = [];
-  const queries: Array<{ op: 'geocode' | 'reverseGeocode' | 'geocodePlace' | 'suggest'; query: unknown }> =
-    [];
+  const queries: Array<{
+    op: 'geocode' | 'geocodeParts' | 'reverseGeocode' | 'geocodePlace' | 'suggest';
+    query: unknown;
+  }> = [];
+  /** Answers for the next forward look-ups with parts, in order; without one the places answer. */
+  const geocodeAnswers: GeocodeAnswer[] = [];
   /** Answers for the next reverse look-ups, in order; without one the nearest places answer "OK". */
   const reverseAnswers: ReverseGeocoded[] = [];
   const distance = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
@@ -46,6 +55,7 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         record.centre = to;
         if (changed) centreMoved.forEach((m) => m());
       };
+      const taps: Array<(at: LatLng) => void> = [];
       const record: FakeMap = {
         el,
         centre,
@@ -54,6 +64,7 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         windows: [],
         pans: [],
         move: (to) => moveCentre(to),
+        tap: (at) => taps.forEach((t) => t(at)),
       };
       maps.push(record);
       const placed = new Map<MapMarker, () => LatLng>();
@@ -77,6 +88,10 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
             onMoved: (action) => void moves.push(action),
             moveTo: (to) => void (entry.at = to),
             position: () => entry.at,
+            remove: () => {
+              const at = record.markers.indexOf(entry);
+              if (at >= 0) record.markers.splice(at, 1);
+            },
           };
           placed.set(marker, () => entry.at);
           return marker;
@@ -99,6 +114,7 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
           moveCentre(at);
         },
         onCentreChanged: (action) => void centreMoved.push(action),
+        onTap: (action) => void taps.push(action),
       };
       return view;
     },
@@ -110,6 +126,20 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         .sort((a, b) => distance(a.at, query.at) - distance(b.at, query.at))
         .slice(0, 1)
         .map(plain);
+    },
+    async geocodeParts(query) {
+      queries.push({ op: 'geocodeParts', query });
+      if (!state.loaded) return undefined;
+      const scripted = geocodeAnswers.shift();
+      if (scripted) return scripted;
+      const found =
+        'address' in query
+          ? matching(query.address)
+          : [...places].sort((a, b) => distance(a.at, query.at) - distance(b.at, query.at)).slice(0, 1);
+      return {
+        status: found.length ? 'OK' : 'ZERO_RESULTS',
+        results: found.map((p) => ({ at: p.at, types: p.types ?? [], parts: p.parts ?? [] })),
+      };
     },
     async reverseGeocode(at) {
       queries.push({ op: 'reverseGeocode', query: at });
@@ -138,5 +168,5 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
       });
     },
   };
-  return { maps: port, made: maps, queries, state, reverseAnswers };
+  return { maps: port, made: maps, queries, state, reverseAnswers, geocodeAnswers };
 }

@@ -20,8 +20,10 @@ interface LibraryMap {
   setZoom(zoom: number): void;
   panTo(at: LatLng): void;
   addListener(event: 'center_changed', handler: () => void): unknown;
+  addListener(event: 'click', handler: (e: { latLng?: AnyLatLng | null }) => void): unknown;
 }
 interface LibraryMarker {
+  setMap(map: LibraryMap | null): void;
   addListener(event: 'click' | 'dragend', handler: () => void): unknown;
   getPosition(): AnyLatLng | null | undefined;
   setPosition(at: LatLng): void;
@@ -30,6 +32,7 @@ interface LibraryInfoWindow {
   open(map: LibraryMap, anchor: LibraryMarker): void;
 }
 interface GeocoderResult {
+  types?: string[];
   formatted_address?: string;
   address_components?: AddressPart[];
   geometry?: { location?: AnyLatLng };
@@ -125,6 +128,7 @@ export function libraryMaps(win: Win = window as Win): Maps {
               marker.setPosition(to);
             },
             position: () => plain(marker.getPosition()) ?? last,
+            remove: () => marker.setMap(null),
           };
           markers.set(handle, marker);
           return handle;
@@ -150,10 +154,38 @@ export function libraryMaps(win: Win = window as Win): Maps {
         },
         panTo: (at) => map.panTo(at),
         onCentreChanged: (action) => void map.addListener('center_changed', action),
+        onTap: (action) =>
+          void map.addListener('click', (e) => {
+            const at = plain(e?.latLng);
+            if (at) action(at);
+          }),
       };
       return view;
     },
     geocode: (query) => geocode('address' in query ? { address: query.address } : { location: query.at }),
+    async geocodeParts(query) {
+      const g = geocoder();
+      if (!g) return undefined;
+      const request = 'address' in query ? { address: query.address } : { location: query.at };
+      return new Promise((resolve) => {
+        const settle = (results: GeocoderResult[] | null, status: string) =>
+          resolve({
+            status: String(status ?? 'ERROR'),
+            results: (results ?? []).flatMap((r) => {
+              const at = plain(r.geometry?.location);
+              if (!at) return [];
+              const parts = Array.isArray(r.address_components) ? r.address_components : [];
+              return [{ at, types: Array.isArray(r.types) ? r.types.map(String) : [], parts }];
+            }),
+          });
+        try {
+          // The callback hears every status; the promise's rejection for the same answer says nothing more.
+          void g.geocode(request, settle)?.catch?.(() => undefined);
+        } catch {
+          resolve({ status: 'ERROR', results: [] });
+        }
+      });
+    },
     async reverseGeocode(at) {
       const g = geocoder();
       if (!g) return undefined;

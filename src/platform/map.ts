@@ -12,6 +12,8 @@ export interface MapMarker {
   onMoved(action: (at: LatLng) => void): void;
   moveTo(at: LatLng): void;
   position(): LatLng;
+  /** Takes the marker off its map. */
+  remove(): void;
 }
 
 /** An information window; its content is plain text, never markup. */
@@ -31,6 +33,8 @@ export interface MapView {
   panTo(at: LatLng): void;
   /** Runs `action` each time the map's centre has changed: the user's pan, or the app's own. */
   onCentreChanged(action: () => void): void;
+  /** Runs `action` with the point each time the user taps the map itself (not a marker). */
+  onTap(action: (at: LatLng) => void): void;
 }
 
 /** A found address: the address as the geocoder writes it, and its position. */
@@ -53,7 +57,21 @@ export interface ReverseGeocoded {
 /** One part of a geocoded address, as the maps library names it. */
 export interface AddressPart {
   short_name?: string;
+  long_name?: string;
   types?: string[];
+}
+
+/** One result of the forward geocoder: its position, its own types and its address parts. */
+export interface GeocodedPlace {
+  at: LatLng;
+  types: string[];
+  parts: AddressPart[];
+}
+
+/** The forward geocoder's answer with its status ("OK", "ZERO_RESULTS", a refusal, "ERROR"). */
+export interface GeocodeAnswer {
+  status: string;
+  results: GeocodedPlace[];
 }
 
 /** A place suggested for a typed text; `placeId` finds its position with `geocodePlace`. */
@@ -75,6 +93,11 @@ export interface Maps {
   create(el: HTMLElement, centre: LatLng, zoom: number): MapView | undefined;
   /** The positions an address names (best first; [] when none), or the addresses at a position. */
   geocode(query: { address: string } | { at: LatLng }): Promise<Geocoded[] | undefined>;
+  /**
+   * The geocoder's whole answer for an address or a position: its status and each result's parts;
+   * undefined without the maps library.
+   */
+  geocodeParts(query: { address: string } | { at: LatLng }): Promise<GeocodeAnswer | undefined>;
   /** The addresses at a position with the geocoder's status; undefined without the maps library. */
   reverseGeocode(at: LatLng): Promise<ReverseGeocoded | undefined>;
   /** The position of a suggested place. */

@@ -5,7 +5,7 @@ import type { AutocompleteReply, DetailsReply, Places, PlacesOutcome } from './p
  * of a kind get (a reply, or a failure), and `hold` keeps a request waiting until it is released.
  */
 export function fakePlaces() {
-  const asked: Array<{ op: 'autocomplete' | 'details'; text: string; key: string }> = [];
+  const asked: Array<{ op: 'autocomplete' | 'details' | 'reference'; text: string; key: string }> = [];
   const answers: {
     autocomplete: (text: string) => PlacesOutcome<AutocompleteReply>;
     details: (id: string) => PlacesOutcome<DetailsReply>;
@@ -25,6 +25,10 @@ export function fakePlaces() {
     details(id, key) {
       asked.push({ op: 'details', text: id, key });
       return settle(answers.details(id));
+    },
+    detailsByReference(reference, key) {
+      asked.push({ op: 'reference', text: reference, key });
+      return settle(answers.details(reference));
     },
   };
   return {

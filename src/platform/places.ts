@@ -4,6 +4,8 @@ import type { Failure, Services } from '../core/services.ts';
 export interface PlacePrediction {
   place_id: string;
   description: string;
+  /** The older token of the place, which the details request also takes. */
+  reference?: string;
   structured_formatting?: { main_text?: string };
 }
 
@@ -29,6 +31,8 @@ export type PlacesOutcome<T> = { ok: true; reply: T } | { ok: false; why: Failur
 export interface Places {
   autocomplete(input: string, key: string): Promise<PlacesOutcome<AutocompleteReply>>;
   details(placeId: string, key: string): Promise<PlacesOutcome<DetailsReply>>;
+  /** The details of a suggestion by its `reference`. */
+  detailsByReference(reference: string, key: string): Promise<PlacesOutcome<DetailsReply>>;
 }
 
 /** The Places client over the request helper; `base` is the `maps` service's base address. */
@@ -51,5 +55,6 @@ export function placesClient(services: Services, base: string): Places {
   return {
     autocomplete: (input, key) => get('place/autocomplete/json', { input, key }),
     details: (placeId, key) => get('place/details/json', { placeid: placeId, key }),
+    detailsByReference: (reference, key) => get('place/details/json', { reference, key }),
   };
 }
