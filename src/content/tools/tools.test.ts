@@ -143,7 +143,7 @@ describe('the plus-code map', () => {
     vi.advanceTimersByTime(200);
     expect(s.ui.said).toEqual([{ kind: 'plain', text: NO_POSITION }]);
     expect(s.map.made[0]!.zoom).toBe(15);
-    expect(s.ui.busyShown?.() ?? false).toBe(false);
+    expect(s.ui.busyLog.at(-1)).toBe(false);
     // A tap sets the point and moves the one marker.
     s.map.made[0]!.tap({ lat: 38.7, lng: -9.1 });
     expect([s.ctx.app.plusCodeLat, s.ctx.app.plusCodeLng]).toEqual([38.7, -9.1]);
