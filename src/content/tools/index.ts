@@ -119,7 +119,8 @@ export function installWeather(ctx: AppContext, frame: FrameState): void {
   );
   templates.registerHelper('dayOfWeek', (seconds: unknown) => dayOfWeek(seconds, frame.manifest.data?.languageSetting));
   document.addEventListener('keyup', (e) => {
-    if ((e.target as Element | null)?.id === 'search_Location') void weather.searchWeatherLocation();
+    const field = e.target as HTMLInputElement | null;
+    if (field?.id === 'search_Location') void weather.searchWeatherLocation(field);
   });
   weather.watchSwipes();
   taps.register('weatherAddPlace', () => void app.popupPage('weather-location-popup'));

@@ -95,7 +95,7 @@ export function createPlusCodeTool(ctx: AppContext, frame: FrameState, deps: { p
       setTimeout(() => {
         app.plusCodeLat = parseFloat(storage.get('localLatitude') ?? '');
         app.plusCodeLng = parseFloat(storage.get('localLongitude') ?? '');
-        if (Number.isNaN(app.plusCodeLat) || Number.isNaN(app.plusCodeLng)) ui.plainAlert(NO_POSITION);
+        if (Number.isNaN(app.plusCodeLat) || Number.isNaN(app.plusCodeLng)) void ui.alert(NO_POSITION, '');
         const box = el.querySelector<HTMLElement>('#map');
         state.markers = [];
         state.map = box ? ctx.map.create(box, { lat: app.plusCodeLat, lng: app.plusCodeLng }, 15) : undefined;
@@ -150,7 +150,7 @@ export function createPlusCodeTool(ctx: AppContext, frame: FrameState, deps: { p
 
     /** `findPlusCode`: the point's global code; in pick mode it goes back to the checkout. */
     async findPlusCode() {
-      if (!Number.isFinite(app.plusCodeLat) || !Number.isFinite(app.plusCodeLng)) ui.plainAlert(NO_POSITION);
+      if (!Number.isFinite(app.plusCodeLat) || !Number.isFinite(app.plusCodeLng)) void ui.alert(NO_POSITION, '');
       if (!app.isOnline()) {
         ui.busy(false);
         return titled(texts.internetconnectionmessage);

@@ -141,7 +141,7 @@ describe('the plus-code map', () => {
     s.tool.mapScreenIn(page);
     expect(s.map.made).toHaveLength(0);
     vi.advanceTimersByTime(200);
-    expect(s.ui.said).toEqual([{ kind: 'plain', text: NO_POSITION }]);
+    expect(s.ui.said).toEqual([{ kind: 'alert', text: NO_POSITION, title: '' }]);
     expect(s.map.made[0]!.zoom).toBe(15);
     expect(s.ui.busyLog.at(-1)).toBe(false);
     // A tap sets the point and moves the one marker.

@@ -72,8 +72,10 @@ export function createWeather(ctx: AppContext, frame: FrameState, deps: { places
     },
 
     /** The suggestions for the popup's text, on every key release. */
-    async searchWeatherLocation() {
-      const text = byId<HTMLInputElement>('search_Location')?.value ?? '';
+    async searchWeatherLocation(field = byId<HTMLInputElement>('search_Location')) {
+      const text = field?.value ?? '';
+      // The list beside this field: a closed popup may still hold elements of the same ids.
+      const box = field?.closest('.popup')?.querySelector('#div_Location') ?? byId('div_Location');
       ui.busy(true);
       const out = await deps.places.autocomplete(text, placesKey(ctx, frame));
       ui.busy(false);
@@ -83,7 +85,7 @@ export function createWeather(ctx: AppContext, frame: FrameState, deps: { places
         return titled(String(out.reply.error_message ?? ''));
       }
       const predictions = Array.isArray(out.reply.predictions) ? out.reply.predictions.filter(isRecord) : [];
-      byId('div_Location')?.replaceChildren(
+      box?.replaceChildren(
         ...predictions.map((p) => {
           const li = document.createElement('li');
           const a = document.createElement('a');
