@@ -3,7 +3,7 @@ import type { Manifest } from '../manifest-types.ts';
 import { testContext } from '../../testing/context.ts';
 import { countryTableSettled } from './country-table.ts';
 import { installHelpers, supplyWalletReader } from './index.ts';
-import { checkPercent } from './values.ts';
+import { checkPercent, filterAddressString } from './values.ts';
 
 const manifest = (over: Partial<Manifest> = {}): Manifest => ({
   appData: {
@@ -265,4 +265,13 @@ describe('checkPercent', () => {
     [0.014, 1.4],
     ['0.25', 25],
   ])('%j gives %j', (ratio, percent) => expect(checkPercent(ratio)).toBe(percent));
+});
+
+describe('filterAddressString', () => {
+  it.each([
+    ["Rua d'Ouro 12\nLisboa", 'Rua dOuro 12 Lisboa'],
+    ['say "hi" \\ `x`', 'say hi  x'],
+    [undefined, ''],
+    [42, '42'],
+  ])('%j gives %j', (text, clean) => expect(filterAddressString(text)).toBe(clean));
 });

@@ -24,7 +24,7 @@ import { jsCompare } from './condition.ts';
 import { currencyWithSymbol, formatCurrency } from './currency.ts';
 import { glyph } from './glyphs.ts';
 import { cssColor, cssFont, cssSize, cssTextColor, cssUrl } from './styles.ts';
-import { checkPercent, getPayment, httpsUrl } from './values.ts';
+import { checkPercent, filterAddressString, getPayment, httpsUrl } from './values.ts';
 import {
   payableFor,
   remainingBalance,
@@ -117,6 +117,7 @@ export const installHelpers: ModuleInstaller = (ctx, frame) => {
   register('cssTextColor', values(cssTextColor));
   register('glyph', values(glyph));
   register('checkPercent', values(checkPercent));
+  register('filterAddressString', values(filterAddressString));
 
   register(
     'getDateStr',

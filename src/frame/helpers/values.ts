@@ -42,3 +42,15 @@ export function checkPercent(value: unknown): number {
   const hundredths = Number((Number(value) * 100 * 100).toPrecision(12));
   return Math.ceil(hundredths) / 100;
 }
+
+/**
+ * `filterAddressString`: a record text made fit to stand as one argument of a tap: line breaks become
+ * blanks, and quotes and backslashes (which could end or bend such an argument) are left out. Values
+ * still reach taps as `data-*` values; this only cleans the text.
+ */
+export function filterAddressString(text: unknown): string {
+  return String(text ?? '')
+    .replace(/[\r\n\t]+/g, ' ')
+    .replace(/["'`\\]/g, '')
+    .trim();
+}
