@@ -57,7 +57,9 @@ export const endpoints: Endpoints = {
     GET: (q, s) => {
       // By `placeid`, or by the older `reference` of a suggestion; the reference "denied" is refused.
       if (q.reference === placeSearches.denied) return DENIED;
-      const place = places(s.origin).find((p) => p.placeId === q.placeid || `ref-${p.placeId}` === q.reference);
+      // A reference names its place under either key (some callers send it as `placeid`).
+      const asked = [q.placeid, q.reference].filter((v) => v !== undefined).map(String);
+      const place = places(s.origin).find((p) => asked.includes(p.placeId) || asked.includes(`ref-${p.placeId}`));
       if (!place) return { status: 'NOT_FOUND' };
       return {
         status: 'OK',
