@@ -203,14 +203,12 @@ describe('food checkout: plus codes', () => {
       assert.equal(await field(h, 'bAddress').inputValue(), 'Rua Augusta 100, Lisboa');
     }));
 
-  it('the shipping generate button with the plus-code tool, and without it', () =>
+  it('the shipping generate button reaches the plus-code tool', () =>
     withHarness(async (h) => {
       await openCheckout(h, 'Harbour Grill');
       await checkout(h).locator('#show_billing_address').check();
       await checkout(h).locator('input[name="shippingEcommerceAddressCheck"][value="pluscode"]').check();
       const generate = checkout(h).locator('#shippingPlusCodeSection [data-tap="foodGeneratePlusCode"]');
-      await generate.click();
-      await closeDialog(h, 'not available');
       await field(h, 'bAddress').fill('Kept billing address');
       // A test-only tool: it pushes a page of its own and answers once, its page left in the history.
       await h.page.evaluate(`

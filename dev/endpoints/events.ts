@@ -55,9 +55,13 @@ export const endpoints: Endpoints = {
   },
   'outside/maps/place/details/json': {
     GET: (q, s) => {
-      // By place id, or by the older `reference` the suggestions carry too (either name answers).
-      const id = String(q.reference ?? q.placeid ?? '').replace(/^ref-/, '');
-      const place = places(s.origin).find((p) => p.placeId === id);
+      // By `placeid`, or by the older `reference` of a suggestion; the reference "denied" is refused.
+      if (q.reference === placeSearches.denied) return DENIED;
+      // A reference names its place under either key (some callers send it as `placeid`).
+      const asked = [q.placeid, q.reference].filter((v) => v !== undefined).map(String);
+      const place = places(s.origin).find(
+        (p) => asked.includes(p.placeId) || asked.includes(`ref-${p.placeId}`),
+      );
       if (!place) return { status: 'NOT_FOUND' };
       return {
         status: 'OK',

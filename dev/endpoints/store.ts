@@ -50,6 +50,11 @@ export const endpoints: Endpoints = {
   'outside/plusCodes/api': {
     GET: (query) => {
       const code = String(query.address ?? '');
+      // The plus-code tool asks for a position "lat,lng": known ones from the table, others a made-up code.
+      const position = /^\s*(-?\d+(?:\.\d+)?),\s*(-?\d+(?:\.\d+)?)\s*$/.exec(code);
+      if (position) return positionCode(Number(position[1]), Number(position[2]));
+      if (/^NaN,NaN$/.test(code.trim()))
+        return { status: 'INVALID_REQUEST', error_message: 'Invalid address: NaN,NaN' };
       const known = catalogue().plusCodes[code.trim().split(/\s+/)[0]!.toUpperCase()];
       return known
         ? { status: 'OK', plus_code: { global_code: code, geometry: { location: known } } }
@@ -57,6 +62,28 @@ export const endpoints: Endpoints = {
     },
   },
 };
+
+/** The global code of a position: the table's, else one made from the position (as a code area of 1/8000°). */
+function positionCode(lat: number, lng: number) {
+  const table = catalogue().plusCodes;
+  const found = Object.entries(table).find(([, at]) => Math.abs(at.lat - lat) < 0.01 && Math.abs(at.lng - lng) < 0.01);
+  const digits = '23456789CFGHJMPQRVWX';
+  const made = () => {
+    let a = Math.floor((lat + 90) * 8000);
+    let b = Math.floor((lng + 180) * 8000);
+    let code = '';
+    for (let i = 0; i < 5; i++) {
+      code = digits[b % 20]! + code;
+      code = digits[a % 20]! + code;
+      a = Math.floor(a / 20);
+      b = Math.floor(b / 20);
+    }
+    return `${code.slice(0, 8)}+${code.slice(8)}`;
+  };
+  const global = found?.[0] ?? made();
+  const area = found?.[1] ?? { lat: Math.round(lat * 8000) / 8000, lng: Math.round(lng * 8000) / 8000 };
+  return { status: 'OK', plus_code: { global_code: global, geometry: { location: area } } };
+}
 
 /** A product's picture: a square of its colour, so each line of the cart is told apart at a glance. */
 export function routes(app: FastifyInstance, state: StandinState) {

@@ -61,7 +61,9 @@ interface SimPlace {
   address: string;
   at: LatLng;
   /** The address's parts, as the library's `address_components`. */
-  parts?: Array<{ short_name: string; types: string[] }>;
+  parts?: Array<{ short_name: string; long_name?: string; types: string[] }>;
+  /** The result's own types. */
+  types?: string[];
 }
 
 /**
@@ -80,6 +82,7 @@ function mapsLibrary(
   const latLng = (p: LatLng) => ({ lat: () => p.lat, lng: () => p.lng, toJSON: () => p });
   const near = (a: LatLng, b: LatLng) => Math.hypot(a.lat - b.lat, a.lng - b.lng);
   const result = (p: SimPlace) => ({
+    types: p.types ?? [],
     formatted_address: p.address,
     address_components: p.parts ?? [],
     place_id: p.placeId,
@@ -92,6 +95,13 @@ function mapsLibrary(
     ) {
       if (callback && request.location) return this.reverse(request.location, callback);
       queries.push({ op: 'geocode', request });
+      if (callback && request.address !== undefined) {
+        const named = places.filter((p) => p.address.toLowerCase().includes(request.address!.toLowerCase()));
+        // As the library does: an unknown text is "ZERO_RESULTS" to the callback, a rejection to the promise.
+        callback(named.map(result), named.length ? 'OK' : 'ZERO_RESULTS');
+        if (!named.length) throw new Error('ZERO_RESULTS');
+        return { results: named.map(result) };
+      }
       const list = request.address
         ? places.filter((p) => p.address.toLowerCase().includes(request.address!.toLowerCase()))
         : request.placeId
@@ -166,11 +176,13 @@ function mapsLibrary(
       if (getComputedStyle(el).position === 'static') el.style.position = 'relative';
       // A tap on the map itself (not on a marker or a window) is the library's map click.
       el.addEventListener('click', (e) => {
-        if (e.target === el) this.tapListeners.forEach((l) => l());
+        // The stand-in has no pixels to read a point from: the tap is at the map's centre.
+        const at = latLng(records.get(this)!.record.center);
+        if (e.target === el) this.tapListeners.forEach((l) => l({ latLng: at }));
       });
     }
     private readonly centreListeners: Array<() => void> = [];
-    private readonly tapListeners: Array<() => void> = [];
+    readonly tapListeners: Array<(e: { latLng: ReturnType<typeof latLng> }) => void> = [];
     setCenter(at: LatLng) {
       const owner = records.get(this)!;
       const moved = owner.record.center.lat !== at.lat || owner.record.center.lng !== at.lng;
@@ -187,8 +199,10 @@ function mapsLibrary(
       records.get(this)!.record.pans.push({ lat: at.lat, lng: at.lng });
       this.setCenter(at);
     }
-    addListener(event: string, handler: () => void) {
-      const list = event === 'click' ? this.tapListeners : event === 'center_changed' ? this.centreListeners : [];
+    addListener(event: string, handler: (e: never) => void) {
+      const list = (
+        event === 'click' ? this.tapListeners : event === 'center_changed' ? this.centreListeners : []
+      ) as Array<(e: never) => void>;
       list.push(handler);
       return { remove: () => list.splice(list.indexOf(handler), 1) };
     }
@@ -202,7 +216,6 @@ function mapsLibrary(
     position: LatLng;
     readonly el: HTMLButtonElement;
     readonly draggable: boolean;
-    private readonly index: number;
     private readonly owner: { el: HTMLElement; record: SimMapRecord };
     private readonly listeners: Record<string, Array<() => void>> = {};
     constructor(options: {
@@ -215,9 +228,9 @@ function mapsLibrary(
       this.position = { lat: options.position.lat, lng: options.position.lng };
       this.draggable = options.draggable === true;
       this.owner = records.get(options.map)!;
-      this.index = this.owner.record.markers.push(this.position) - 1;
+      const index = this.owner.record.markers.push(this.position) - 1;
       const icon = options.icon;
-      this.owner.record.icons[this.index] = icon
+      this.owner.record.icons[index] = icon
         ? { url: icon.url, width: icon.scaledSize?.width, height: icon.scaledSize?.height }
         : null;
       this.el = document.createElement('button');
@@ -246,9 +259,20 @@ function mapsLibrary(
     getPosition() {
       return latLng(this.position);
     }
+    /** Taken off the map: its button and its record go. */
+    setMap(map: SimMap | null) {
+      if (map) return;
+      this.el.remove();
+      const at = this.owner.record.markers.indexOf(this.position);
+      if (at >= 0) {
+        this.owner.record.markers.splice(at, 1);
+        this.owner.record.icons.splice(at, 1);
+      }
+    }
     setPosition(at: LatLng) {
+      const index = this.owner.record.markers.indexOf(this.position);
       this.position = { lat: at.lat, lng: at.lng };
-      this.owner.record.markers[this.index] = this.position;
+      if (index >= 0) this.owner.record.markers[index] = this.position;
       this.el.dataset.position = `${at.lat},${at.lng}`;
     }
     emit(event: string) {
@@ -260,6 +284,13 @@ function mapsLibrary(
     const map = maps[mapIndex];
     if (!map) return false;
     map.setCenter(to);
+    return true;
+  };
+  /** The user taps map `mapIndex` at `at` (not on a marker). */
+  const tap = (mapIndex: number, at: LatLng) => {
+    const map = maps[mapIndex];
+    if (!map) return false;
+    map.tapListeners.forEach((l) => l({ latLng: latLng(at) }));
     return true;
   };
   /** The user drags marker `index` of map `mapIndex` to `to` (draggable markers only). */
@@ -375,6 +406,7 @@ function mapsLibrary(
     },
     drag,
     move,
+    tap,
   };
 }
 type Win = Window & Record<string, unknown>;
@@ -420,6 +452,8 @@ interface GalleryConfig {
     dragMarker: (_map: number, _marker: number, _to: LatLng) => false,
     /** Plays the user's pan of a map to a new centre; false when there is no such map. */
     moveMap: (_map: number, _to: LatLng) => false,
+    /** Plays the user's tap on a map at a point; false when there is no such map. */
+    tapMap: (_map: number, _at: LatLng) => false,
     /** The reverse geocoder's next answers, in order (`{status, addresses}`), for tests to queue. */
     reverseGeocodes: [] as SimReverseAnswer[],
     /** The directions service's next statuses, in order ("ZERO_RESULTS", "REQUEST_DENIED"), for tests to queue. */
@@ -437,6 +471,7 @@ interface GalleryConfig {
     w.google = { maps: sim.library };
     state.dragMarker = sim.drag;
     state.moveMap = sim.move;
+    state.tapMap = sim.tap;
   }
 
   /** Sets a value of the app by its dotted name (what a road not built yet would have written). */
@@ -669,6 +704,7 @@ interface GalleryConfig {
     getDefaultLanguage: record('getDefaultLanguage'),
     // The device calendar's own screen takes it from here: recorded only.
     addCalendarEvent: record('addCalendarEvent'),
+    takeScreenShot: record('takeScreenShot'),
     // The shell sends an events request and answers as the page address says (`serviceRequest=`).
     submitRequestFormCustomNativeCall: record('submitRequestFormCustomNativeCall', () => {
       const answer = config.serviceRequest ?? 'Success';

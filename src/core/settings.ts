@@ -67,6 +67,11 @@ export interface Settings {
   /** The Google API key of the event pages' Calendar feeds; empty: the feeds are asked without one. */
   calendarFeedKey: string;
   /**
+   * The keys of the `forecast` outside service; each forecast draws one of them. A build names them;
+   * empty: the forecast is asked without one (and refused).
+   */
+  forecastKeys: string[];
+  /**
    * `CE_baseURL`: the custom-event service's address (users' own events). A relative address is taken
    * under the origin of the web services in use; an empty one means the build has no such service.
    */
@@ -158,6 +163,7 @@ export const defaultSettings: Settings = {
   foodCourtServiceUrl: 'ws/Foodcourt.php',
   baseurl: '',
   calendarFeedKey: '',
+  forecastKeys: [],
   CE_baseURL: '',
   paymentServiceUrl: '',
   directoryServiceUrl: 'ws/DirectoryListing.php',

@@ -1,5 +1,6 @@
 import type {
   AddressPart,
+  GeocodeAnswer,
   Geocoded,
   LatLng,
   MapMarker,
@@ -23,8 +24,8 @@ export interface FakeMap {
     tap: () => void;
     drag: (to: LatLng) => void;
   }>;
-  /** Plays the user's tap on the map itself. */
-  tap: () => void;
+  /** Plays the user's tap on the map at `at`. */
+  tap: (at: LatLng) => void;
   /** Every route asked for, with the answer it got and whether it was drawn. */
   routes: Array<{ from: LatLng; to: LatLng; imperial: boolean; answer: RouteAnswer; drawn: boolean }>;
   /** Every pan the app asked for, in order. */
@@ -40,6 +41,8 @@ export interface FakePlace extends Geocoded {
   placeId: string;
   /** The parts the reverse geocoder gives with its address. */
   parts?: AddressPart[];
+  /** The result's own types. */
+  types?: string[];
 }
 
 /**
@@ -51,8 +54,12 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
   const state = { loaded: options.loaded ?? true };
   const places = options.places ?? [];
   const maps: FakeMap[] = [];
-  const queries: Array<{ op: 'geocode' | 'reverseGeocode' | 'geocodePlace' | 'suggest'; query: unknown }> =
-    [];
+  const queries: Array<{
+    op: 'geocode' | 'geocodeParts' | 'reverseGeocode' | 'geocodePlace' | 'suggest';
+    query: unknown;
+  }> = [];
+  /** Answers for the next forward look-ups with parts, in order; without one the places answer. */
+  const geocodeAnswers: GeocodeAnswer[] = [];
   /** Answers for the next reverse look-ups, in order; without one the nearest places answer "OK". */
   const reverseAnswers: ReverseGeocoded[] = [];
   /** Answers for the next routes, in order; without one a route answers "OK", "5 mins", 1200 m. */
@@ -65,12 +72,12 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
     create(el, centre, zoom, mapOptions = {}) {
       if (!state.loaded) return undefined;
       const centreMoved: Array<() => void> = [];
-      const mapTaps: Array<() => void> = [];
       const moveCentre = (to: LatLng) => {
         const changed = to.lat !== record.centre.lat || to.lng !== record.centre.lng;
         record.centre = to;
         if (changed) centreMoved.forEach((m) => m());
       };
+      const taps: Array<(at: LatLng) => void> = [];
       const record: FakeMap = {
         el,
         centre,
@@ -81,7 +88,7 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         pans: [],
         routes: [],
         move: (to) => moveCentre(to),
-        tap: () => mapTaps.forEach((t) => t()),
+        tap: (at) => taps.forEach((t) => t(at)),
       };
       maps.push(record);
       const placed = new Map<MapMarker, () => LatLng>();
@@ -106,12 +113,19 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
             onMoved: (action) => void moves.push(action),
             moveTo: (to) => void (entry.at = to),
             position: () => entry.at,
+            remove: () => {
+              const at = record.markers.indexOf(entry);
+              if (at >= 0) record.markers.splice(at, 1);
+            },
           };
           placed.set(marker, () => entry.at);
           return marker;
         },
         infoWindow(text, windowOptions = {}) {
-          const win: FakeMap['windows'][number] = { text, ...(windowOptions.picture ? { picture: windowOptions.picture } : {}) };
+          const win: FakeMap['windows'][number] = {
+            text,
+            ...(windowOptions.picture ? { picture: windowOptions.picture } : {}),
+          };
           record.windows.push(win);
           return {
             open(target, marker) {
@@ -128,9 +142,13 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
           moveCentre(at);
         },
         onCentreChanged: (action) => void centreMoved.push(action),
-        onTap: (action) => void mapTaps.push(action),
+        onTap: (action) => void taps.push(action),
         async route(from, to, routeOptions = {}) {
-          const answer = routeAnswers.shift() ?? { status: 'OK', durationText: '5 mins', distanceMetres: 1200 };
+          const answer = routeAnswers.shift() ?? {
+            status: 'OK',
+            durationText: '5 mins',
+            distanceMetres: 1200,
+          };
           const drawn = answer.status === 'OK' && el.isConnected;
           record.routes.push({ from, to, imperial: routeOptions.imperial === true, answer, drawn });
           return answer;
@@ -146,6 +164,20 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         .sort((a, b) => distance(a.at, query.at) - distance(b.at, query.at))
         .slice(0, 1)
         .map(plain);
+    },
+    async geocodeParts(query) {
+      queries.push({ op: 'geocodeParts', query });
+      if (!state.loaded) return undefined;
+      const scripted = geocodeAnswers.shift();
+      if (scripted) return scripted;
+      const found =
+        'address' in query
+          ? matching(query.address)
+          : [...places].sort((a, b) => distance(a.at, query.at) - distance(b.at, query.at)).slice(0, 1);
+      return {
+        status: found.length ? 'OK' : 'ZERO_RESULTS',
+        results: found.map((p) => ({ at: p.at, types: p.types ?? [], parts: p.parts ?? [] })),
+      };
     },
     async reverseGeocode(at) {
       queries.push({ op: 'reverseGeocode', query: at });
@@ -174,5 +206,5 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
       });
     },
   };
-  return { maps: port, made: maps, queries, state, reverseAnswers, routeAnswers };
+  return { maps: port, made: maps, queries, state, reverseAnswers, routeAnswers, geocodeAnswers };
 }

@@ -22,7 +22,8 @@ interface LibraryMap {
   setCenter(at: LatLng): void;
   setZoom(zoom: number): void;
   panTo(at: LatLng): void;
-  addListener(event: 'center_changed' | 'click', handler: () => void): unknown;
+  addListener(event: 'center_changed', handler: () => void): unknown;
+  addListener(event: 'click', handler: (e: { latLng?: AnyLatLng | null }) => void): unknown;
 }
 interface LibraryDirections {
   routes?: Array<{ legs?: Array<{ duration?: { text?: string }; distance?: { value?: number } }> }>;
@@ -32,6 +33,7 @@ interface LibraryRenderer {
   setDirections(result: LibraryDirections): void;
 }
 interface LibraryMarker {
+  setMap(map: LibraryMap | null): void;
   addListener(event: 'click' | 'dragend', handler: () => void): unknown;
   getPosition(): AnyLatLng | null | undefined;
   setPosition(at: LatLng): void;
@@ -40,12 +42,16 @@ interface LibraryInfoWindow {
   open(map: LibraryMap, anchor: LibraryMarker): void;
 }
 interface GeocoderResult {
+  types?: string[];
   formatted_address?: string;
   address_components?: AddressPart[];
   geometry?: { location?: AnyLatLng };
 }
 interface MapsLibrary {
-  Map: new (el: HTMLElement, options: { center: LatLng; zoom: number } & Record<string, unknown>) => LibraryMap;
+  Map: new (
+    el: HTMLElement,
+    options: { center: LatLng; zoom: number } & Record<string, unknown>,
+  ) => LibraryMap;
   Marker: new (options: {
     position: LatLng;
     map: LibraryMap;
@@ -174,6 +180,7 @@ export function libraryMaps(win: Win = window as Win): Maps {
               marker.setPosition(to);
             },
             position: () => plain(marker.getPosition()) ?? last,
+            remove: () => marker.setMap(null),
           };
           markers.set(handle, marker);
           return handle;
@@ -205,11 +212,16 @@ export function libraryMaps(win: Win = window as Win): Maps {
         },
         panTo: (at) => map.panTo(at),
         onCentreChanged: (action) => void map.addListener('center_changed', action),
-        onTap: (action) => void map.addListener('click', action),
+        onTap: (action) =>
+          void map.addListener('click', (e) => {
+            const at = plain(e?.latLng);
+            if (at) action(at);
+          }),
         route(from, to, routeOptions = {}) {
           const Service = lib.DirectionsService;
           const Renderer = lib.DirectionsRenderer;
-          if (typeof Service !== 'function' || typeof Renderer !== 'function') return Promise.resolve(undefined);
+          if (typeof Service !== 'function' || typeof Renderer !== 'function')
+            return Promise.resolve(undefined);
           return new Promise<RouteAnswer>((resolve) => {
             const settle = (result: LibraryDirections | null, status: string) => {
               const answer = routeAnswer(result, String(status ?? 'ERROR'));
@@ -231,7 +243,9 @@ export function libraryMaps(win: Win = window as Win): Maps {
                   origin: from,
                   destination: to,
                   travelMode: lib.TravelMode?.DRIVING ?? 'DRIVING',
-                  unitSystem: routeOptions.imperial ? (lib.UnitSystem?.IMPERIAL ?? 1) : (lib.UnitSystem?.METRIC ?? 0),
+                  unitSystem: routeOptions.imperial
+                    ? (lib.UnitSystem?.IMPERIAL ?? 1)
+                    : (lib.UnitSystem?.METRIC ?? 0),
                 },
                 settle,
               );
@@ -244,6 +258,29 @@ export function libraryMaps(win: Win = window as Win): Maps {
       return view;
     },
     geocode: (query) => geocode('address' in query ? { address: query.address } : { location: query.at }),
+    async geocodeParts(query) {
+      const g = geocoder();
+      if (!g) return undefined;
+      const request = 'address' in query ? { address: query.address } : { location: query.at };
+      return new Promise((resolve) => {
+        const settle = (results: GeocoderResult[] | null, status: string) =>
+          resolve({
+            status: String(status ?? 'ERROR'),
+            results: (results ?? []).flatMap((r) => {
+              const at = plain(r.geometry?.location);
+              if (!at) return [];
+              const parts = Array.isArray(r.address_components) ? r.address_components : [];
+              return [{ at, types: Array.isArray(r.types) ? r.types.map(String) : [], parts }];
+            }),
+          });
+        try {
+          // The callback hears every status; the promise's rejection for the same answer says nothing more.
+          void g.geocode(request, settle)?.catch?.(() => undefined);
+        } catch {
+          resolve({ status: 'ERROR', results: [] });
+        }
+      });
+    },
     async reverseGeocode(at) {
       const g = geocoder();
       if (!g) return undefined;

@@ -12,6 +12,8 @@ export interface MapMarker {
   onMoved(action: (at: LatLng) => void): void;
   moveTo(at: LatLng): void;
   position(): LatLng;
+  /** Takes the marker off its map. */
+  remove(): void;
 }
 
 /** A picture drawn in place of the library's own marker, scaled to `width` by `height` pixels. */
@@ -63,8 +65,8 @@ export interface MapView {
   panTo(at: LatLng): void;
   /** Runs `action` each time the map's centre has changed: the user's pan, or the app's own. */
   onCentreChanged(action: () => void): void;
-  /** Runs `action` each time the user taps the map itself (not a marker). */
-  onTap(action: () => void): void;
+  /** Runs `action` with the point each time the user taps the map itself (not a marker). */
+  onTap(action: (at: LatLng) => void): void;
   /**
    * Asks the directions service for a driving route from `from` to `to` (texts in miles with
    * `imperial`, else metric) and draws an "OK" route on this map, without markers of its own, replacing
@@ -94,7 +96,21 @@ export interface ReverseGeocoded {
 /** One part of a geocoded address, as the maps library names it. */
 export interface AddressPart {
   short_name?: string;
+  long_name?: string;
   types?: string[];
+}
+
+/** One result of the forward geocoder: its position, its own types and its address parts. */
+export interface GeocodedPlace {
+  at: LatLng;
+  types: string[];
+  parts: AddressPart[];
+}
+
+/** The forward geocoder's answer with its status ("OK", "ZERO_RESULTS", a refusal, "ERROR"). */
+export interface GeocodeAnswer {
+  status: string;
+  results: GeocodedPlace[];
 }
 
 /** A place suggested for a typed text; `placeId` finds its position with `geocodePlace`. */
@@ -116,6 +132,11 @@ export interface Maps {
   create(el: HTMLElement, centre: LatLng, zoom: number, options?: MapOptions): MapView | undefined;
   /** The positions an address names (best first; [] when none), or the addresses at a position. */
   geocode(query: { address: string } | { at: LatLng }): Promise<Geocoded[] | undefined>;
+  /**
+   * The geocoder's whole answer for an address or a position: its status and each result's parts;
+   * undefined without the maps library.
+   */
+  geocodeParts(query: { address: string } | { at: LatLng }): Promise<GeocodeAnswer | undefined>;
   /** The addresses at a position with the geocoder's status; undefined without the maps library. */
   reverseGeocode(at: LatLng): Promise<ReverseGeocoded | undefined>;
   /** The position of a suggested place. */

@@ -117,6 +117,8 @@ export interface NativeBridge {
     description: string,
     allDay: string,
   ): void;
+  /** Captures the screen into the device's pictures; nothing answers. */
+  takeScreenShot(): void;
   /**
    * Sends an events request (app id, e-mail, form id, category id, event id, name, phone, address,
    * budget, requirement, " ", " ", app name, event name, the administrator's e-mail, the labels as

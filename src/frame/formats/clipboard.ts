@@ -4,7 +4,7 @@ import type { Ui } from '../../platform/ui.ts';
 export const COPIED_NOTICE = 'Successfully Copied';
 
 /** The web view's clipboard: the asynchronous API where the page may use it, else the copy command. */
-async function copyText(text: string, doc: Document): Promise<boolean> {
+export async function copyText(text: string, doc: Document): Promise<boolean> {
   const clipboard = doc.defaultView?.navigator.clipboard;
   if (clipboard?.writeText) {
     try {

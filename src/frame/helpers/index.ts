@@ -79,7 +79,7 @@ export const installHelpers: ModuleInstaller = (ctx, frame) => {
     foodCourtCart: () => undefined,
     checkoutRecord: () => undefined,
     listingDetail: () => undefined,
-    plusCodePending: () => false,
+    plusCodePending: () => ctx.app.isGlobalPlusCodeRequest === true,
     ...walletReaders.get(ctx),
   });
   const register = templates.registerHelper.bind(templates);
