@@ -11,6 +11,7 @@ import { createCoupons } from './coupons.ts';
 import { createOrder } from './order.ts';
 import { amountToPay } from './recalculate.ts';
 import { createResult } from './result.ts';
+import { createHistory } from './history.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -48,7 +49,10 @@ declare module '../app.ts' {
     dDExecutePaymentCashCounter(orderId: unknown, paymentMethodKey: unknown): Promise<void>;
     /** The roads of the later delivery screens; absent until they are installed. */
     dDBookLater?(): void;
-    dDOrderHistory?(): void;
+    dDOrderHistory(): Promise<void>;
+    dDOrderHistoryAllOrders(): Promise<void>;
+    dDCancelOrder(orderId: unknown, button?: unknown): Promise<void>;
+    dDOrderStatus(orderId: unknown, statusText?: unknown, placedOn?: unknown, code?: unknown): Promise<void>;
   }
 }
 
@@ -73,6 +77,7 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     showAdminPage: result.showAdminPage,
     beforeCheckout: () => registerOrderLine(),
   }));
+  const history = createHistory(parts);
   registerDeliveryHelpers(parts);
   // The checkout pays a delivery order's total, but nothing below 0. The checkout's script is installed
   // after this one, so the order line is registered again when an order is handed to it.
@@ -133,12 +138,17 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     demandDeliveryValidate: order.demandDeliveryValidate,
     dDUpdateStatusAfterPayment: (status: string, txn: string) => void result.dDUpdateStatusAfterPayment(status, txn),
     dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
+    dDOrderHistory: history.dDOrderHistory,
+    dDOrderHistoryAllOrders: history.dDOrderHistoryAllOrders,
+    dDCancelOrder: (orderId) => history.dDCancelOrder(orderId),
+    dDOrderStatus: (orderId) => history.dDOrderStatus(orderId),
   });
 
   view.on('init', 'demanddelivery-page', start.init);
   view.on('init', 'demanddelivery-mydemand', fare.init);
   view.on('init', 'demanddelivery-filldetails', order.init);
   view.on('init', 'demanddelivery-paymentconfirm', result.confirmationInit);
+  view.on('init', 'demanddelivery-orderHistory', history.historyInit);
   // A page of this name gets tabs whose links light one at a time; no delivery screen carries it.
   view.on('init', 'scheduleabout-page', () => {
     const links = [...document.querySelectorAll<HTMLElement>('.tabs a')];
@@ -166,10 +176,17 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   taps.register('ddConfirmOrder', () => void order.dDConfirmBookingPayment());
   taps.register('ddBackToStart', () => void menu.dDBackFunction());
   taps.register('ddMenuClose', () => app.popupClose());
-  taps.register('ddOrderHistory', () => {
-    app.popupClose();
-    menu.orNotAvailable(app.dDOrderHistory && (() => app.dDOrderHistory!()));
+  taps.register('ddOrderHistory', () => void history.dDOrderHistory());
+  taps.register('ddHistoryTab', (el, v) => {
+    const page = el.closest('.page');
+    if (page) history.showTab(page, v.tab === 'all' ? 'all' : 'progress');
   });
+  taps.register('ddOrderStatus', (_el, v) => void history.dDOrderStatus(v.orderid));
+  taps.register('ddCancelOrder', (_el, v) => void history.dDCancelOrder(v.orderid));
+  taps.register('ddCallDriver', (_el, v) => app.call?.(String(v.phone ?? '')));
+  // The reschedule page, the order details and the tracking pages come with later screens.
+  for (const name of ['ddReschedule', 'ddOrderDetails', 'ddTrackPickup', 'ddTrackDrop', 'ddNotAvailable'])
+    taps.register(name, () => history.notAvailable());
   taps.register('ddProfile', () => {
     // The profile screen takes the menu's place: one popup at a time.
     app.popupClose();
