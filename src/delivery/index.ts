@@ -12,6 +12,7 @@ import { createOrder } from './order.ts';
 import { amountToPay } from './recalculate.ts';
 import { createResult } from './result.ts';
 import { createHistory } from './history.ts';
+import { createBookLater } from './booklater.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -48,7 +49,10 @@ declare module '../app.ts' {
     demandDeliveryValidate(value: unknown, kind: unknown): boolean;
     dDExecutePaymentCashCounter(orderId: unknown, paymentMethodKey: unknown): Promise<void>;
     /** The roads of the later delivery screens; absent until they are installed. */
-    dDBookLater?(): void;
+    dDBookLater(): Promise<void>;
+    dDRescheduleOrder(orderId: unknown, aLat: unknown, aLng: unknown, bLat: unknown, bLng: unknown): Promise<void>;
+    change_SlotsDatewiseDD(): void;
+    closeSchedulePopup(): void;
     dDOrderHistory(): Promise<void>;
     dDOrderHistoryAllOrders(): Promise<void>;
     dDCancelOrder(orderId: unknown, button?: unknown): Promise<void>;
@@ -73,9 +77,20 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   const coupons = createCoupons(parts);
   const late2: { order?: ReturnType<typeof createOrder> } = {};
   const result = createResult(parts, { orderIdPage: () => late2.order!.order.dDOrderIdPage });
+  const late3: { bookLater?: ReturnType<typeof createBookLater> } = {};
   const order = (late2.order = createOrder(parts, {
     showAdminPage: result.showAdminPage,
     beforeCheckout: () => registerOrderLine(),
+    reschedule: () => late3.bookLater!.reschedule(),
+    scheduleDate: () => late3.bookLater!.scheduleDate(),
+  }));
+  const bookLater = (late3.bookLater = createBookLater(parts, {
+    dDInitMap: routes.dDInitMap,
+    dDInitMapReschedule: routes.dDInitMapReschedule,
+    setRescheduleId: (id) => void (order.order.orderRescheduleIdd = id),
+    rescheduleId: () => order.order.orderRescheduleIdd,
+    dDUpdateStatusAfterReschedule: order.dDUpdateStatusAfterReschedule,
+    schedule: () => ({ date: order.order.dDScheduleDate, time: order.order.dDScheduleTime }),
   }));
   const history = createHistory(parts);
   registerDeliveryHelpers(parts);
@@ -138,6 +153,10 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     demandDeliveryValidate: order.demandDeliveryValidate,
     dDUpdateStatusAfterPayment: (status: string, txn: string) => void result.dDUpdateStatusAfterPayment(status, txn),
     dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
+    dDBookLater: bookLater.dDBookLater,
+    dDRescheduleOrder: bookLater.dDRescheduleOrder,
+    change_SlotsDatewiseDD: bookLater.change_SlotsDatewiseDD,
+    closeSchedulePopup: bookLater.closeSchedulePopup,
     dDOrderHistory: history.dDOrderHistory,
     dDOrderHistoryAllOrders: history.dDOrderHistoryAllOrders,
     dDCancelOrder: (orderId) => history.dDCancelOrder(orderId),
@@ -149,6 +168,11 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   view.on('init', 'demanddelivery-filldetails', order.init);
   view.on('init', 'demanddelivery-paymentconfirm', result.confirmationInit);
   view.on('init', 'demanddelivery-orderHistory', history.historyInit);
+  view.on('init', 'demanddelivery-booklater', (page) => void bookLater.init(page));
+  // Leaving the book-later page backwards ends the booking for later; going on to the form keeps it.
+  view.on('beforeOut', 'demanddelivery-booklater', (page) => {
+    if (page.direction === 'backward') bookLater.left();
+  });
   // A page of this name gets tabs whose links light one at a time; no delivery screen carries it.
   view.on('init', 'scheduleabout-page', () => {
     const links = [...document.querySelectorAll<HTMLElement>('.tabs a')];
@@ -184,8 +208,11 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   taps.register('ddOrderStatus', (_el, v) => void history.dDOrderStatus(v.orderid));
   taps.register('ddCancelOrder', (_el, v) => void history.dDCancelOrder(v.orderid));
   taps.register('ddCallDriver', (_el, v) => app.call?.(String(v.phone ?? '')));
-  // The reschedule page, the order details and the tracking pages come with later screens.
-  for (const name of ['ddReschedule', 'ddOrderDetails', 'ddTrackPickup', 'ddTrackDrop', 'ddNotAvailable'])
+  // The order details, the support sheet, the issue report and the tracking pages come with later screens.
+  taps.register('ddReschedule', (_el, v) => void bookLater.dDRescheduleOrder(v.orderid, v.plat, v.plng, v.dlat, v.dlng));
+  taps.register('ddCloseSchedule', () => bookLater.closeSchedulePopup());
+  taps.register('ddScheduleConfirm', () => void order.dDBookNow());
+  for (const name of ['ddOrderDetails', 'ddTrackPickup', 'ddTrackDrop', 'ddNotAvailable'])
     taps.register(name, () => history.notAvailable());
   taps.register('ddProfile', () => {
     // The profile screen takes the menu's place: one popup at a time.
