@@ -89,3 +89,49 @@ describe('delivery book later', () => {
       await eventually('the key cleared', async () => (await stored(h, 'bookLaterKey')) === '');
     }));
 });
+
+describe('delivery reschedule', () => {
+  it("sends the row's order with the chosen day and slot, then shows the admin page and clears both keys", () =>
+    withHarness(async (h) => {
+      everyDay(h);
+      await h.openHome({ storage: USER });
+      await h.page.locator('.view-main .page-current .page-link', { hasText: 'Courier' }).click();
+      await start(h).waitFor();
+      await start(h).locator('.dd-menu-link').click();
+      await h.page.locator('.popup.modal-in [data-entry="order_history_food"]').click();
+      const history = current(h, 'demanddelivery-orderHistory');
+      await history.waitFor();
+      await history.locator('.dd-order-row[data-orderid="kx102"] .dd-order-reschedule').click();
+      await later(h).waitFor();
+      assert.equal(await stored(h, 'rescheduleKey'), 'scheduleBooking');
+      await eventually('the route map', async () => {
+        const maps = (await h.page.evaluate('window.__shell.maps')) as Array<{ center: { lat: number } }>;
+        return maps.some((m) => m.center.lat === 38.7106);
+      });
+      await later(h).locator('#dDBookingDate').click();
+      const tomorrow = new Date();
+      tomorrow.setDate(tomorrow.getDate() + 1);
+      await h.page.locator(`.calendar-day[data-date="${ymd(tomorrow)}"]`).first().click();
+      await eventually('tomorrow chosen', async () =>
+        (await later(h).locator('#dDBookingDate').inputValue()).includes(` ${String(tomorrow.getDate()).padStart(2, '0')} `),
+      );
+      await later(h).locator('#dDSlotTime').selectOption('6:00 PM - 11:30 PM');
+      await later(h).locator('#dDScheduleConfirm').click();
+      const admin = current(h, 'demanddelivery-paymentconfirmAdmin');
+      await admin.waitFor();
+      assert.equal(await admin.locator('.centerContent').innerText(), 'We have received your booking kx102 and will confirm it shortly.');
+      const [sent] = bodies(h, 'rescheduleOrder');
+      const midnight = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate()).getTime();
+      assert.deepEqual(Object.entries(sent!), [
+        ['method', 'rescheduleOrder'],
+        ['appId', 'demo-app-0001'],
+        ['pageId', 'demanddelivery_1577836800000_70'],
+        ['bookLater', 1],
+        ['bookLaterDate', String(midnight)],
+        ['bookLaterSlot', '6:00 PM - 11:30 PM'],
+        ['orderId', 'kx102'],
+        ['lang', sent!.lang],
+      ]);
+      assert.deepEqual([await stored(h, 'bookLaterKey'), await stored(h, 'rescheduleKey')], ['', '']);
+    }));
+});

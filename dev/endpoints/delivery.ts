@@ -81,6 +81,10 @@ export const endpoints: Endpoints = {
       };
     },
     orderPaymentSuccess: () => ({ status: '1', msg: 'Payment recorded' }),
+    rescheduleOrder: (body) =>
+      String(body.orderId ?? '') && String(body.bookLaterSlot ?? '')
+        ? { status: 1, msg: 'Your order has been rescheduled.' }
+        : { status: 0, msg: 'Please choose a day and a time.' },
     getOrdersDetail: (_body, s) => JSON.parse(fixtureText('delivery/orders.json', s.origin)),
     cancelOrder: (body) =>
       String(body.orderId ?? '').startsWith('kx10')
