@@ -192,9 +192,10 @@ describe('delivery: place search and the fare quote', () => {
       h.script({ path: DELIVERY, method: 'validateVehicleAvailibity', body: { status: 0, msg: 'No bike is free now.' } });
       await fare(h).locator('.dd-book-now').click();
       await closeDialog(h, 'No bike is free now.');
+      assert.ok(await fare(h).isVisible(), 'a refusal stays on the fare page');
       await fare(h).locator('.vehicleType').nth(1).click();
       await fare(h).locator('.dd-book-later').click();
-      await closeDialog(h, 'not available in this version');
+      await current(h, 'demanddelivery-booklater').waitFor();
       assert.deepEqual(
         bodies(h, 'validateVehicleAvailibity').map((b) => [Object.keys(b).join(), b.isBookNowCase, b.vehicleId]),
         [
@@ -202,7 +203,6 @@ describe('delivery: place search and the fare quote', () => {
           ['method,appId,pageId,lang,isBookNowCase,vehicleId', '0', 'veh-car'],
         ],
       );
-      assert.ok(await fare(h).isVisible());
     }));
 
   it('a fare without a vehicle id asks for a vehicle and checks nothing', () =>
