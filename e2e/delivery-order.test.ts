@@ -31,8 +31,19 @@ function pageRecord(h: Harness, general: Record<string, unknown>) {
   return { ...record, generalSetting: { ...record.generalSetting, ...general } };
 }
 
+/**
+ * The demo delivery page with every weekday open, so that Book Now shows whatever day the test runs on
+ * (the demo closes Sundays).
+ */
+function openEveryDay(h: Harness) {
+  const record = JSON.parse(fixtureText('pages/demanddelivery_1577836800000_70.json', h.url)) as Record<string, Record<string, unknown>>;
+  const schedule = { ...record.defaultScheduleData, sunOpen: 1 };
+  h.script({ path: 'ws/Page.php', method: 'getPages', body: { ...record, defaultScheduleData: schedule }, times: 4 });
+}
+
 /** From the Courier entry to the fare page, the first tile lit. */
 async function quote(h: Harness, storage: Record<string, string> = {}) {
+  openEveryDay(h);
   await h.openHome({ storage: { ...HOME, ...storage } });
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Courier' }).click();
   await start(h).waitFor();
@@ -347,6 +358,7 @@ describe('delivery pay by phone', () => {
       await h.page.locator('.view-main .page-current .page-link', { hasText: 'Food court' }).click();
       await current(h, 'folder-Page').locator('.page-link', { hasText: 'Harbour Grill' }).click();
       await current(h, 'foodcourt').locator('.food-single-vendor .food-vendor-title').waitFor();
+      openEveryDay(h);
       await h.page.evaluate(`Rerorudedi.pageData('demanddelivery', '${PAGE_ID}')`);
       await start(h).waitFor();
       await eventually('the pickup address', async () => (await start(h).locator('#pickLocationInput').inputValue()) !== '');

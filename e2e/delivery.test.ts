@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { fixtureText } from '../dev/fixtures/index.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -24,8 +25,19 @@ async function closeDialog(h: Harness, text: string) {
   await dialog(h, text).waitFor({ state: 'detached' });
 }
 
+/**
+ * The demo delivery page with every weekday open, so that Book Now shows whatever day the test runs on
+ * (the demo closes Sundays).
+ */
+function openEveryDay(h: Harness) {
+  const record = JSON.parse(fixtureText('pages/demanddelivery_1577836800000_70.json', h.url)) as Record<string, Record<string, unknown>>;
+  const schedule = { ...record.defaultScheduleData, sunOpen: 1 };
+  h.script({ path: 'ws/Page.php', method: 'getPages', body: { ...record, defaultScheduleData: schedule }, times: 4 });
+}
+
 /** The demo's Courier entry, signed out unless `storage` says otherwise, the device at Rua Augusta. */
 async function openDelivery(h: Harness, options: { storage?: Record<string, string>; query?: string } = {}) {
+  openEveryDay(h);
   await h.openHome({ storage: { ...HOME, ...options.storage }, query: options.query });
   await h.page.locator('.view-main .page-current .page-link', { hasText: 'Courier' }).click();
   await start(h).waitFor();
@@ -180,9 +192,10 @@ describe('delivery: place search and the fare quote', () => {
       h.script({ path: DELIVERY, method: 'validateVehicleAvailibity', body: { status: 0, msg: 'No bike is free now.' } });
       await fare(h).locator('.dd-book-now').click();
       await closeDialog(h, 'No bike is free now.');
+      assert.ok(await fare(h).isVisible(), 'a refusal stays on the fare page');
       await fare(h).locator('.vehicleType').nth(1).click();
       await fare(h).locator('.dd-book-later').click();
-      await closeDialog(h, 'not available in this version');
+      await current(h, 'demanddelivery-booklater').waitFor();
       assert.deepEqual(
         bodies(h, 'validateVehicleAvailibity').map((b) => [Object.keys(b).join(), b.isBookNowCase, b.vehicleId]),
         [
@@ -190,7 +203,6 @@ describe('delivery: place search and the fare quote', () => {
           ['method,appId,pageId,lang,isBookNowCase,vehicleId', '0', 'veh-car'],
         ],
       );
-      assert.ok(await fare(h).isVisible());
     }));
 
   it('a fare without a vehicle id asks for a vehicle and checks nothing', () =>

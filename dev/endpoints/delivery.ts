@@ -5,7 +5,8 @@ import type { Endpoints, StandinState } from '../standin.ts';
 /*
  * The on-demand delivery service (`ws/Demanddelivery.php`): the fare list of three vehicles, the vehicle
  * check, the coupons (WELCOME20 a percentage, FIVEOFF a flat amount), the order (a guest gets an
- * account; the e-mail taken@example.com belongs to one already) and the counter payment's record; and the maps' Distance Matrix service, played under outside/maps/ as a bodiless POST
+ * account; the e-mail taken@example.com belongs to one already), the counter payment's record, the
+ * order history (dev/fixtures/delivery/orders.json: codes 1 to 9), cancel and one order's status; and the maps' Distance Matrix service, played under outside/maps/ as a bodiless POST
  * (scripted through `/__script` by its path and "POST", which the stand-in answers before this route).
  */
 
@@ -80,6 +81,33 @@ export const endpoints: Endpoints = {
       };
     },
     orderPaymentSuccess: () => ({ status: '1', msg: 'Payment recorded' }),
+    rescheduleOrder: (body) =>
+      String(body.orderId ?? '') && String(body.bookLaterSlot ?? '')
+        ? { status: 1, msg: 'Your order has been rescheduled.' }
+        : { status: 0, msg: 'Please choose a day and a time.' },
+    getOrdersDetail: (_body, s) => JSON.parse(fixtureText('delivery/orders.json', s.origin)),
+    cancelOrder: (body) =>
+      String(body.orderId ?? '').startsWith('kx10')
+        ? { status: 1, msg: 'Your order has been cancelled.' }
+        : { status: 0, msg: 'This order cannot be cancelled.' },
+    // One order with the estimated times and its live channel; the order "kx-gone" answers no order.
+    getOrderDeliveryInDetail: (body, s) => {
+      const orders = (JSON.parse(fixtureText('delivery/orders.json', s.origin)) as { data: Array<Record<string, unknown>> }).data;
+      const order = orders.find((o) => o.orderId === body.orderId);
+      if (!order) return { status: 1, data: [] };
+      return {
+        status: 1,
+        data: [
+          {
+            ...order,
+            pubnubChannel: `dd-${String(order.orderId)}`,
+            estimatedPickupTiming: '10:40 AM',
+            estimatedDropTiming: '11:05 AM',
+            estimatedDeliveryTiming: '11:10 AM',
+          },
+        ],
+      };
+    },
   },
 };
 

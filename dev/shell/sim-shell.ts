@@ -701,6 +701,8 @@ interface GalleryConfig {
     // The position given by the page address (`position=47.37,8.54`); none without it.
     getCurrentPosition: record('getCurrentPosition', () => config.position ?? ''),
     hideFormAccessoryBar: record('hideFormAccessoryBar'),
+    // The live driver position: recorded only (the keys are fake ones of the demo page).
+    initPubNub: record('initPubNub'),
     getDefaultLanguage: record('getDefaultLanguage'),
     // The device calendar's own screen takes it from here: recorded only.
     addCalendarEvent: record('addCalendarEvent'),

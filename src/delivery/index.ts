@@ -11,6 +11,8 @@ import { createCoupons } from './coupons.ts';
 import { createOrder } from './order.ts';
 import { amountToPay } from './recalculate.ts';
 import { createResult } from './result.ts';
+import { createHistory } from './history.ts';
+import { createBookLater } from './booklater.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -47,8 +49,14 @@ declare module '../app.ts' {
     demandDeliveryValidate(value: unknown, kind: unknown): boolean;
     dDExecutePaymentCashCounter(orderId: unknown, paymentMethodKey: unknown): Promise<void>;
     /** The roads of the later delivery screens; absent until they are installed. */
-    dDBookLater?(): void;
-    dDOrderHistory?(): void;
+    dDBookLater(): Promise<void>;
+    dDRescheduleOrder(orderId: unknown, aLat: unknown, aLng: unknown, bLat: unknown, bLng: unknown): Promise<void>;
+    change_SlotsDatewiseDD(): void;
+    closeSchedulePopup(): void;
+    dDOrderHistory(): Promise<void>;
+    dDOrderHistoryAllOrders(): Promise<void>;
+    dDCancelOrder(orderId: unknown, button?: unknown): Promise<void>;
+    dDOrderStatus(orderId: unknown, statusText?: unknown, placedOn?: unknown, code?: unknown): Promise<void>;
   }
 }
 
@@ -69,10 +77,22 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   const coupons = createCoupons(parts);
   const late2: { order?: ReturnType<typeof createOrder> } = {};
   const result = createResult(parts, { orderIdPage: () => late2.order!.order.dDOrderIdPage });
+  const late3: { bookLater?: ReturnType<typeof createBookLater> } = {};
   const order = (late2.order = createOrder(parts, {
     showAdminPage: result.showAdminPage,
     beforeCheckout: () => registerOrderLine(),
+    reschedule: () => late3.bookLater!.reschedule(),
+    scheduleDate: () => late3.bookLater!.scheduleDate(),
   }));
+  const bookLater = (late3.bookLater = createBookLater(parts, {
+    dDInitMap: routes.dDInitMap,
+    dDInitMapReschedule: routes.dDInitMapReschedule,
+    setRescheduleId: (id) => void (order.order.orderRescheduleIdd = id),
+    rescheduleId: () => order.order.orderRescheduleIdd,
+    dDUpdateStatusAfterReschedule: order.dDUpdateStatusAfterReschedule,
+    schedule: () => ({ date: order.order.dDScheduleDate, time: order.order.dDScheduleTime }),
+  }));
+  const history = createHistory(parts);
   registerDeliveryHelpers(parts);
   // The checkout pays a delivery order's total, but nothing below 0. The checkout's script is installed
   // after this one, so the order line is registered again when an order is handed to it.
@@ -133,12 +153,26 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     demandDeliveryValidate: order.demandDeliveryValidate,
     dDUpdateStatusAfterPayment: (status: string, txn: string) => void result.dDUpdateStatusAfterPayment(status, txn),
     dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
+    dDBookLater: bookLater.dDBookLater,
+    dDRescheduleOrder: bookLater.dDRescheduleOrder,
+    change_SlotsDatewiseDD: bookLater.change_SlotsDatewiseDD,
+    closeSchedulePopup: bookLater.closeSchedulePopup,
+    dDOrderHistory: history.dDOrderHistory,
+    dDOrderHistoryAllOrders: history.dDOrderHistoryAllOrders,
+    dDCancelOrder: (orderId) => history.dDCancelOrder(orderId),
+    dDOrderStatus: (orderId) => history.dDOrderStatus(orderId),
   });
 
   view.on('init', 'demanddelivery-page', start.init);
   view.on('init', 'demanddelivery-mydemand', fare.init);
   view.on('init', 'demanddelivery-filldetails', order.init);
   view.on('init', 'demanddelivery-paymentconfirm', result.confirmationInit);
+  view.on('init', 'demanddelivery-orderHistory', history.historyInit);
+  view.on('init', 'demanddelivery-booklater', (page) => void bookLater.init(page));
+  // Leaving the book-later page backwards ends the booking for later; going on to the form keeps it.
+  view.on('beforeOut', 'demanddelivery-booklater', (page) => {
+    if (page.direction === 'backward') bookLater.left();
+  });
   // A page of this name gets tabs whose links light one at a time; no delivery screen carries it.
   view.on('init', 'scheduleabout-page', () => {
     const links = [...document.querySelectorAll<HTMLElement>('.tabs a')];
@@ -166,10 +200,20 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   taps.register('ddConfirmOrder', () => void order.dDConfirmBookingPayment());
   taps.register('ddBackToStart', () => void menu.dDBackFunction());
   taps.register('ddMenuClose', () => app.popupClose());
-  taps.register('ddOrderHistory', () => {
-    app.popupClose();
-    menu.orNotAvailable(app.dDOrderHistory && (() => app.dDOrderHistory!()));
+  taps.register('ddOrderHistory', () => void history.dDOrderHistory());
+  taps.register('ddHistoryTab', (el, v) => {
+    const page = el.closest('.page');
+    if (page) history.showTab(page, v.tab === 'all' ? 'all' : 'progress');
   });
+  taps.register('ddOrderStatus', (_el, v) => void history.dDOrderStatus(v.orderid));
+  taps.register('ddCancelOrder', (_el, v) => void history.dDCancelOrder(v.orderid));
+  taps.register('ddCallDriver', (_el, v) => app.call?.(String(v.phone ?? '')));
+  // The order details, the support sheet, the issue report and the tracking pages come with later screens.
+  taps.register('ddReschedule', (_el, v) => void bookLater.dDRescheduleOrder(v.orderid, v.plat, v.plng, v.dlat, v.dlng));
+  taps.register('ddCloseSchedule', () => bookLater.closeSchedulePopup());
+  taps.register('ddScheduleConfirm', () => void order.dDBookNow());
+  for (const name of ['ddOrderDetails', 'ddTrackPickup', 'ddTrackDrop', 'ddNotAvailable'])
+    taps.register(name, () => history.notAvailable());
   taps.register('ddProfile', () => {
     // The profile screen takes the menu's place: one popup at a time.
     app.popupClose();

@@ -1,5 +1,5 @@
 import { defaultUserPicture, webPicture } from '../frame/user-picture.ts';
-import { NOT_AVAILABLE, type DeliveryParts } from './parts.ts';
+import type { DeliveryParts } from './parts.ts';
 
 /** The side menu with its terms and privacy pages, and the way back to the screen of the last fare request. */
 export function createMenu(parts: DeliveryParts) {
@@ -57,17 +57,10 @@ export function createMenu(parts: DeliveryParts) {
     return false as const;
   };
 
-  /** A menu or page control whose road is not installed says so. */
-  const orNotAvailable = (entry: (() => unknown) | undefined) => {
-    if (entry) return void entry();
-    void parts.say(NOT_AVAILABLE);
-  };
-
   return {
     demanddeliverymenu,
     termsConditiondD: () => cmsPage('termscondtion'),
     privacyPolicydD: () => cmsPage('privacypolicy'),
     dDBackFunction,
-    orNotAvailable,
   };
 }

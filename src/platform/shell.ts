@@ -80,6 +80,8 @@ export interface NativeBridge {
   getCurrentPosition(): string;
   /** Whether the on-screen keyboard hides its form accessory bar ("true") or keeps it ("false"). */
   hideFormAccessoryBar(hide: string): void;
+  /** Starts the live position of a delivery's driver on the channel; the shell answers `getLatLongDemand`. */
+  initPubNub(publishKey: string, subscribeKey: string, channel: string): void;
   /** A short toast of the text (the store's added-to-cart message); iOS: the address "windowalert1:" and the text. */
   AddTocartToastMsg(message: string): void;
   /**

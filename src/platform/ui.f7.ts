@@ -279,6 +279,10 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         value: options.value,
         closeOnSelect: !options.time,
         ...(options.format ? { dateFormat: options.format } : {}),
+        ...(options.formatValue
+          ? { formatValue: (values: Date[]) => (values[0] ? options.formatValue!(new Date(values[0])) : '') }
+          : {}),
+        ...(options.disabled ? { disabled: (date: Date) => options.disabled!(new Date(date)) } : {}),
         ...(options.monthNames?.length === 12 ? { monthNames: options.monthNames } : {}),
         ...(options.dayNamesShort?.length === 7 ? { dayNamesShort: options.dayNamesShort } : {}),
         on: {

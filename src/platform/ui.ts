@@ -69,11 +69,15 @@ export interface CalendarOptions {
   value?: Date[];
   /** How the input shows a date ("dd/mm/yyyy" style tokens); the framework's own when absent. */
   format?: string;
-  /** Called with the chosen dates (two for a range, once both are chosen). */
-  onChange?(dates: Date[]): void;
-  /** The twelve month names and the seven short day names (Sunday first) shown; the framework's own when absent. */
+  /** How the input shows the chosen date, in place of `format`. */
+  formatValue?(date: Date): string;
+  /** Single days that cannot be chosen (true greys the day out), beside `min` and `max`. */
+  disabled?(date: Date): boolean;
+  /** The month names and the short weekday names (Sunday first) the calendar shows; the framework's own when absent. */
   monthNames?: string[];
   dayNamesShort?: string[];
+  /** Called with the chosen dates (two for a range, once both are chosen). */
+  onChange?(dates: Date[]): void;
 }
 
 /** A component attached to an element; `destroy` detaches it. */
