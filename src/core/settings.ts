@@ -57,6 +57,13 @@ export interface Settings {
    */
   foodCourtServiceUrl: string;
   /**
+   * `HotelBaseUrl`: the accommodation service's address (every verb of the module goes there). A
+   * relative address is taken under the origin of the web services in use.
+   */
+  HotelBaseUrl: string;
+  /** The host of YouTube's still pictures (`<host>/vi/<id>/0.jpg`); empty: no still is shown. */
+  youtubeStillHost: string;
+  /**
    * `baseurl`: the store's module address (its orders, its information pages). A relative address is
    * taken under the origin of the web services in use; an empty one means the store sends nothing there.
    */
@@ -132,6 +139,8 @@ export const defaultSettings: Settings = {
   EWallet_BaseUrl: '',
   CouponDirWebURL: '',
   foodCourtServiceUrl: 'ws/Foodcourt.php',
+  HotelBaseUrl: 'ws/Accommodation.php',
+  youtubeStillHost: 'https://img.youtube.com',
   baseurl: '',
   calendarFeedKey: '',
   CE_baseURL: '',

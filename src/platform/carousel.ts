@@ -6,6 +6,10 @@ export interface CarouselOptions {
   loop: boolean;
   /** Page dots under the slides. */
   dots: boolean;
+  /** A tap on a dot turns to its slide. */
+  tapDots?: boolean;
+  /** Runs with each slide as it comes into view (the first at once): where a slide loads its picture. */
+  onShow?(slide: HTMLElement, index: number): void;
 }
 
 /**
@@ -35,7 +39,16 @@ export function carousel(el: HTMLElement, options: CarouselOptions): { index(): 
     current = options.loop ? (i + n) % n : Math.max(0, Math.min(n - 1, i));
     track.style.transform = `translateX(${-100 * current}%)`;
     dots?.querySelectorAll('.carousel-dot').forEach((d, k) => d.classList.toggle('active', k === current));
+    if (slides[current]) options.onShow?.(slides[current]!, current);
   };
+  if (dots && options.tapDots)
+    dots.querySelectorAll<HTMLElement>('.carousel-dot').forEach((d, k) => {
+      d.setAttribute('role', 'button');
+      d.addEventListener('click', (e) => {
+        e.stopPropagation();
+        show(k);
+      });
+    });
   show(0);
   let startX: number | undefined;
   el.addEventListener('pointerdown', (e) => (startX = e.clientX));

@@ -1,5 +1,12 @@
 import { attachInfiniteScroll } from './infinite-scroll.ts';
-import type { CalendarOptions, PhotoBrowserHandle, PhotoBrowserOptions, PickerOptions, Ui } from './ui.ts';
+import type {
+  CalendarOptions,
+  PhotoBrowserHandle,
+  PhotoBrowserOptions,
+  PickerOptions,
+  RangeOptions,
+  Ui,
+} from './ui.ts';
 
 export interface Said {
   kind: 'alert' | 'plain' | 'confirm' | 'modal' | 'toast' | 'actions';
@@ -26,6 +33,7 @@ export function fakeUi() {
   const photoBrowsers: Array<{ index: number; options: PhotoBrowserOptions; handle: PhotoBrowserHandle }> =
     [];
   const calendars: CalendarOptions[] = [];
+  const ranges: Array<{ el: HTMLElement; options: RangeOptions }> = [];
   const accordions: HTMLElement[] = [];
   const pulls = new Map<HTMLElement, () => Promise<unknown>>();
   const processingLog: Array<string | null> = [];
@@ -90,6 +98,10 @@ export function fakeUi() {
       calendars.push(options);
       return { destroy: () => void calendars.splice(calendars.indexOf(options), 1) };
     },
+    range: async (el, options) => {
+      ranges.push({ el, options });
+      return { destroy: () => void ranges.splice(ranges.findIndex((r) => r.options === options), 1) };
+    },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     accordion: async (el) => void accordions.push(el),
     pullToRefresh: async (el, refresh) => {
@@ -116,6 +128,7 @@ export function fakeUi() {
     photos,
     photoBrowsers,
     calendars,
+    ranges,
     accordions,
     processingLog,
     /** Plays the user's pull on an area; resolves when its refresh has settled. */

@@ -47,6 +47,10 @@ export interface PhotoBrowserOptions {
   onSlideChange?(index: number): void;
   /** Runs when the browser has closed, however it was closed. */
   onClose?(): void;
+  /** The bar's back arrow runs this in place of closing the browser itself. */
+  onBack?(): void;
+  /** An options icon at the bar's right, with its label; a tap runs `onTap`. */
+  options?: { label: string; onTap(): void };
 }
 
 /** A photo browser on screen. */
@@ -71,6 +75,17 @@ export interface CalendarOptions {
   format?: string;
   /** Called with the chosen dates (two for a range, once both are chosen). */
   onChange?(dates: Date[]): void;
+  /** Drawn open inside this element rather than opened from the input. */
+  container?: HTMLElement;
+}
+
+export interface RangeOptions {
+  min: number;
+  max: number;
+  step: number;
+  /** The two knobs' values. */
+  value: [number, number];
+  onChange?(value: [number, number]): void;
 }
 
 /** A component attached to an element; `destroy` detaches it. */
@@ -123,6 +138,8 @@ export interface Ui {
   photoBrowser(photos: string[], index?: number, options?: PhotoBrowserOptions): Promise<PhotoBrowserHandle>;
   /** Attaches a calendar (a date, a range, or a date and time) to a text input; loaded on first use. */
   calendar(options: CalendarOptions): Promise<Attached>;
+  /** The screen framework's range slider with two knobs, drawn in `el` (loaded on first use). */
+  range(el: HTMLElement, options: RangeOptions): Promise<Attached>;
   /**
    * Calls `load` whenever the scroll box `el` is scrolled to within `distance` of its end: one load at
    * a time, none after one answered "end"; a failed load is asked for again at the next scroll.
