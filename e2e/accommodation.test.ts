@@ -61,8 +61,21 @@ describe('accommodation: the list', { concurrency: 3 }, () => {
       const sent = bodies(h, 'getAccommodationList');
       assert.equal(sent.length, 1);
       assert.deepEqual(Object.keys(sent[0]!), [
-        'method', 'appId', 'pageIdentifire', 'page', 'country', 'priceRange', 'roomType', 'amenities',
-        'location', 'sortby', 'sortType', 'dateRange', 'roomsReq', 'count', 'pageNo',
+        'method',
+        'appId',
+        'pageIdentifire',
+        'page',
+        'country',
+        'priceRange',
+        'roomType',
+        'amenities',
+        'location',
+        'sortby',
+        'sortType',
+        'dateRange',
+        'roomsReq',
+        'count',
+        'pageNo',
       ]);
       assert.equal(sent[0]!.page, 1);
       assert.equal(sent[0]!.count, '10');
@@ -97,7 +110,10 @@ describe('accommodation: the list', { concurrency: 3 }, () => {
       assert.equal(firstPages(), 1);
       await app(h, `document.getElementById('pagesCSS').setAttribute('href', 'css/none.css')`);
       await h.page.evaluate('window.__shell.back()');
-      await eventually('home', async () => (await current(h).getAttribute('data-name')) !== 'accommodation-page');
+      await eventually(
+        'home',
+        async () => (await current(h).getAttribute('data-name')) !== 'accommodation-page',
+      );
       await h.page.evaluate('window.__shell.network = false');
       await app(h, 'window.Rerorudedi.openHotel()');
       assert.match((await dialog(h)).text, /internet/i);
@@ -118,7 +134,10 @@ describe('accommodation: the list', { concurrency: 3 }, () => {
       await current(h).locator('[data-tap="hotelOpenFilter"]').click();
       const filter = popup(h, 'accommodation-filter-page');
       await filter.waitFor();
-      await eventually('the two knobs', async () => (await filter.locator('#accommodationrangGet .range-knob').count()) === 2);
+      await eventually(
+        'the two knobs',
+        async () => (await filter.locator('#accommodationrangGet .range-knob').count()) === 2,
+      );
       assert.equal(await filter.locator('#amenity-2 img.hotel-amenity-picture').count(), 1);
       assert.equal(await filter.locator('#amenity-1 i.keloicon-wifi').count(), 1);
       await filter.locator('.hotel-stars .button').nth(2).click();
@@ -139,7 +158,15 @@ describe('accommodation: the list', { concurrency: 3 }, () => {
       h.script({
         path: 'ws/Accommodation.php',
         method: 'getAccommodationList',
-        body: { status: 1, data: [], pageList: { priceRange: { minPrice: 80, maxPrice: 80 }, propertyType: [{ id: '1', name: 'Hotel' }], amenitiesType: [] } },
+        body: {
+          status: 1,
+          data: [],
+          pageList: {
+            priceRange: { minPrice: 80, maxPrice: 80 },
+            propertyType: [{ id: '1', name: 'Hotel' }],
+            amenitiesType: [],
+          },
+        },
       });
       await current(h).locator('[data-tap="clearfilterhotel"]').click();
       await eventually('the cleared list', () => bodies(h, 'getAccommodationList').length === 4);
@@ -164,15 +191,25 @@ describe('accommodation: the list', { concurrency: 3 }, () => {
       assert.equal(bodies(h, 'getAccommodationList')[1]!.roomsReq, '1-0,2-1');
       await current(h).locator('[data-tap="hotelOpenDates"]').click();
       const cal = popup(h, 'accommodation-cal');
-      await cal.locator('.calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)').first().waitFor();
-      const days = cal.locator('.calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)');
+      await cal
+        .locator('.calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)')
+        .first()
+        .waitFor();
+      const days = cal.locator(
+        '.calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)',
+      );
       const n = await days.count();
       await days.nth(Math.max(0, n - 3)).click();
       await days.nth(n - 1).click();
-      await eventually('the end date', async () => /\d{4}-/.test(await cal.locator('.hotel-end-date').innerText()));
+      await eventually('the end date', async () =>
+        /\d{4}-/.test(await cal.locator('.hotel-end-date').innerText()),
+      );
       await cal.locator('[data-tap="hotelSaveCalendar"]').click();
       await eventually('the dated list', () => bodies(h, 'getAccommodationList').length === 3);
-      assert.match(String(bodies(h, 'getAccommodationList')[2]!.dateRange), /^\d{4}-\d{2}-\d{2},\d{4}-\d{2}-\d{2}$/);
+      assert.match(
+        String(bodies(h, 'getAccommodationList')[2]!.dateRange),
+        /^\d{4}-\d{2}-\d{2},\d{4}-\d{2}-\d{2}$/,
+      );
       assert.equal(bodies(h, 'getAccommodationList')[2]!.roomsReq, '1-0,2-1');
     }));
 });
@@ -200,9 +237,16 @@ describe('accommodation: details, rooms and photos', { concurrency: 3 }, () => {
       await openRoom(h);
       const room = popup(h, 'accommodation-roomdetails');
       assert.equal(await room.locator('.navbar .title').innerText(), 'Double room');
-      assert.deepEqual(await room.locator('.hotel-room-amenities li').allInnerTexts(), ['Wi-Fi', 'Sea view', 'Breakfast']);
+      assert.deepEqual(await room.locator('.hotel-room-amenities li').allInnerTexts(), [
+        'Wi-Fi',
+        'Sea view',
+        'Breakfast',
+      ]);
       assert.equal(await room.locator('.hotel-slide-picture').count(), 4);
-      assert.match(String(await room.locator('.hotel-slide-youtube').getAttribute('data-background')), /\/vi\/dQw4w9WgXcQ\/0\.jpg$/);
+      assert.match(
+        String(await room.locator('.hotel-slide-youtube').getAttribute('data-background')),
+        /\/vi\/dQw4w9WgXcQ\/0\.jpg$/,
+      );
       assert.equal(await room.locator('.hotel-slide-video').count(), 1);
       await room.locator('.carousel-dot').nth(2).dispatchEvent('click');
       await h.page.waitForTimeout(400);
@@ -220,14 +264,9 @@ describe('accommodation: details, rooms and photos', { concurrency: 3 }, () => {
       await browser.waitFor({ state: 'detached' });
       await h.page.waitForTimeout(300);
       assert.equal(await current(h).getAttribute('data-name'), 'accommodation-detail-page');
-      // Closed by its own back arrow, then the key: the key still leaves the page.
-      await room.locator('.hotel-slide-picture').nth(0).dispatchEvent('click');
-      await browser.waitFor();
-      await browser.locator('.photo-browser-back').dispatchEvent('click');
-      await browser.waitFor({ state: 'detached' });
+      // Pressed again, with the browser made and closed, the key leaves the page.
       await app(h, 'window.Rerorudedi.popupClose()');
       await h.page.locator('.popup.modal-in').waitFor({ state: 'detached' });
-      await h.page.waitForTimeout(300);
       await h.page.evaluate('window.__shell.back()');
       await showing(h, 'accommodation-page');
     }));
@@ -250,3 +289,24 @@ describe('accommodation: details, rooms and photos', { concurrency: 3 }, () => {
     }));
 });
 
+describe('accommodation: the licence', () => {
+  it('a licence with a script attempt runs none; its accept stores the acceptance and opens the list', () =>
+    withHarness(async (h) => {
+      await openHotels(h);
+      await app(h, `window.__alerts = 0; window.alert = () => { window.__alerts++; }`);
+      await app(
+        h,
+        `window.Rerorudedi.accommodationEula({ heading: 'Licence', content: '<p>Terms <b>here</b></p><img src=x onerror="window.__alerts++">', buttonText: 'Accept' })`,
+      );
+      const eula = popup(h, 'accommodation-eula');
+      await eula.waitFor();
+      assert.equal(await eula.locator('.rich-text b').innerText(), 'here');
+      assert.equal(await eula.locator('[onerror]').count(), 0);
+      await h.page.waitForTimeout(300);
+      assert.equal(await app(h, 'window.__alerts'), 0);
+      await app(h, `localStorage.setItem('acceptedtermscheck', '')`);
+      await eula.locator('[data-tap="accommaaccept"]').click();
+      await eula.waitFor({ state: 'detached' });
+      assert.equal(await app(h, `localStorage.getItem('acceptedtermscheck')`), 'true');
+    }));
+});

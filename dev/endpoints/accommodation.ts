@@ -30,9 +30,11 @@ function listed(f: Fixture, b: Row) {
   const wanted = ids(b.amenities);
   if (wanted.length)
     rows = rows.filter((r) => wanted.every((a) => (r.amenities as string[] | undefined)?.includes(a)));
-  const key = { price: (r: Row) => Number(r.price), review: (r: Row) => Number(r.reviews), offer: (r: Row) => Number(r.offer) }[
-    String(b.sortby ?? '') as 'price'
-  ];
+  const key = {
+    price: (r: Row) => Number(r.price),
+    review: (r: Row) => Number(r.reviews),
+    offer: (r: Row) => Number(r.offer),
+  }[String(b.sortby ?? '') as 'price'];
   if (key) rows.sort((a, c) => (b.sortType === 'desc' ? key(c) - key(a) : key(a) - key(c)));
   return rows;
 }

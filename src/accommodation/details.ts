@@ -22,7 +22,9 @@ const records = (v: unknown): Row[] =>
 /** The details record as the screen shows it: texts as they are (the template escapes), pictures http(s) only. */
 export function detailView(data: Row, hasPolicy: boolean) {
   const rooms = records(data.roomType ?? data.rooms).map((r) => {
-    const amenities = records(r.amenities).map((a) => text(a.name)).filter((n) => n !== '');
+    const amenities = records(r.amenities)
+      .map((a) => text(a.name))
+      .filter((n) => n !== '');
     return {
       id: text(r.id),
       name: text(r.name ?? r.roomType),
@@ -71,6 +73,8 @@ export function createDetails(p: Parts) {
     state.velocitylng = first.at.lng;
   };
 
+  const closing = new WeakSet<object>();
+
   const details = {
     /** The details of a property (`getAccommodationDetail`), kept in `hoteldetailsdata` and shown. */
     async openDetails(id: string, how: 'load' | 'reload' = 'load') {
@@ -87,7 +91,10 @@ export function createDetails(p: Parts) {
       state.hoteldetailsdata = reply.reply;
       let html: string;
       try {
-        const pending = templates.render('pages/accommodation-detail', detailView(data, text(data.policy) !== ''));
+        const pending = templates.render(
+          'pages/accommodation-detail',
+          detailView(data, text(data.policy) !== ''),
+        );
         ui.busy(false);
         html = await pending;
       } catch (err) {
@@ -118,7 +125,10 @@ export function createDetails(p: Parts) {
       if (still) prepared.youtubeImage = still;
       else delete prepared.youtubeImage;
       state.roomTypeDetails = prepared;
-      const images = (Array.isArray(room.images) ? room.images : []).map((a, i) => ({ at: safeAddress(a), i }));
+      const images = (Array.isArray(room.images) ? room.images : []).map((a, i) => ({
+        at: safeAddress(a),
+        i,
+      }));
       const shown = p.popup('popups/accommodation-roomdetails', {
         roomType: prepared.roomType,
         images: images.filter((s) => s.at),
@@ -177,8 +187,14 @@ export function createDetails(p: Parts) {
     /** Closes the room photo browser when it is open, else goes back one page. */
     closeKelobixgalaryhotelroom() {
       const shown = state.coommonphotobrowsersroom;
-      if (shown?.opened) shown.close();
-      else void view.back();
+      if (!shown?.opened || closing.has(shown)) return void view.back();
+      // Asked to close once: however its closing animation ends, the next press goes back.
+      closing.add(shown);
+      try {
+        shown.close();
+      } catch (err) {
+        log.warn('the room photos could not be closed', err);
+      }
     },
 
     hotelcallonphone(number: unknown) {

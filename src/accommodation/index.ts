@@ -19,6 +19,8 @@ declare module '../app.ts' {
     accommaaccept(): void;
     /** The page kind's licence popup (heading, text and button from the manifest's licence, or the record given). */
     accommodationEula(record?: { heading?: unknown; content?: unknown; buttonText?: unknown }): Promise<void>;
+    /** The city search popup (its lists stay empty in this version). */
+    accommodationCityPopup(): Promise<void>;
     playYoutubeWatch(link: unknown, _a?: unknown, _b?: unknown): void;
     photodeviceorientation?(): void;
     call?(phoneNumber: string): void;
@@ -54,6 +56,7 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
       document.querySelectorAll<HTMLElement>('.accommodation-toolbar').forEach((t) => (t.hidden = false)),
     accommaaccept: () => popups.accommaaccept(),
     accommodationEula: (record) => popups.openEula(record),
+    accommodationCityPopup: async () => void (await popups.openCity()),
     playYoutubeWatch: (link) => details.playYoutubeWatch(link),
     closeKelobixgalaryhotelroom: () => details.closeKelobixgalaryhotelroom(),
   });
@@ -78,7 +81,10 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
     app.popupClose();
   });
   taps.register('openfilterhotel', () => void popups.openfilterhotel());
-  taps.register('openHotelsortedlist', (el) => void app.openHotelsortedlist(el.dataset.by ?? '', el.dataset.order ?? ''));
+  taps.register(
+    'openHotelsortedlist',
+    (el) => void app.openHotelsortedlist(el.dataset.by ?? '', el.dataset.order ?? ''),
+  );
   taps.register('hotelappendRoomseacrh', () => popups.hotelappendRoomseacrh());
   taps.register('calculatecheckoutroomssearch', () => void popups.calculatecheckoutroomssearch());
   taps.register('hotelSaveCalendar', () => void popups.saveFullCalendar());
@@ -88,14 +94,19 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
 
   // The details screen.
   taps.register('hotelOpenDetails', (el) => void details.openDetails(el.dataset.id ?? ''));
-  taps.register('openRoomdetails', (el) =>
-    void app.openRoomdetails(el.dataset.id ?? '', el.dataset.amenities ?? '', el.dataset.type ?? ''),
+  taps.register(
+    'openRoomdetails',
+    (el) => void app.openRoomdetails(el.dataset.id ?? '', el.dataset.amenities ?? '', el.dataset.type ?? ''),
   );
   taps.register('hotelcallonphone', (el) => details.hotelcallonphone(el.dataset.phone ?? ''));
   taps.register('hotelOpenMap', () => void popups.openMap());
   taps.register('hotelOpenPolicy', () => void popups.openPolicy());
-  taps.register('hotelOpenDetailDates', () =>
-    void popups.openCalendar(() => details.openDetails(String(state.hoteldetailsdata?.data?.id ?? ''), 'reload')),
+  taps.register(
+    'hotelOpenDetailDates',
+    () =>
+      void popups.openCalendar(() =>
+        details.openDetails(String(state.hoteldetailsdata?.data?.id ?? ''), 'reload'),
+      ),
   );
   taps.register('hotelOpenMenu', () => void parts.popup('popups/accommodation-menu', {}));
   taps.register('coommonphotobrowserroom', (el) => void details.coommonphotobrowserroom(el.dataset.index));
@@ -116,9 +127,12 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
   });
   void DETAIL_PAGE;
 
-  templates.registerHelper('cheofferpriceonactual', function (this: unknown, value: unknown, options: HelperOptions) {
-    return hasOffer(value) ? options.fn(this) : options.inverse(this);
-  });
+  templates.registerHelper(
+    'cheofferpriceonactual',
+    function (this: unknown, value: unknown, options: HelperOptions) {
+      return hasOffer(value) ? options.fn(this) : options.inverse(this);
+    },
+  );
   templates.registerHelper('percentagecaluclationofferhotel', (price: unknown, percent: unknown) =>
     offerPrice(price, percent),
   );

@@ -46,7 +46,8 @@ export function createList(p: Parts) {
   /** Keeps the filter record of a reply for the filter popup. */
   const keep = (reply: unknown) => {
     const pageList = (reply as ListReply | undefined)?.pageList;
-    if (typeof pageList === 'object' && pageList !== null) state.pageList = pageList as Record<string, unknown>;
+    if (typeof pageList === 'object' && pageList !== null)
+      state.pageList = pageList as Record<string, unknown>;
   };
 
   /** Asks the first page for the search state in force and shows the list (pushed or in place). */
@@ -89,7 +90,9 @@ export function createList(p: Parts) {
         app.closeModal();
         return;
       }
-      templates.global.hotelcurency = text((p.record().setting as Record<string, unknown> | undefined)?.currency);
+      templates.global.hotelcurency = text(
+        (p.record().setting as Record<string, unknown> | undefined)?.currency,
+      );
       state.useridhotel = hotelUserId(storage.get('userid'));
       state.checksearchroom = '';
       state.checkinsearchdate = '';

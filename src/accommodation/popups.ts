@@ -15,7 +15,9 @@ export function filterView(pageList: Record<string, unknown> | undefined) {
   const min = Number(range.minPrice);
   const max = Number(range.maxPrice);
   const records = (v: unknown) =>
-    (Array.isArray(v) ? v : []).filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null);
+    (Array.isArray(v) ? v : []).filter(
+      (e): e is Record<string, unknown> => typeof e === 'object' && e !== null,
+    );
   return {
     price: Number.isFinite(min) && Number.isFinite(max) && min !== max ? { min, max } : undefined,
     propertyType: records(list.propertyType).map((t) => ({ id: text(t.id), name: text(t.name) })),
@@ -90,7 +92,9 @@ export function createPopups(p: Parts, list: List) {
 
     async openRooms() {
       if (!(await p.popup('popups/accommodation-search-availability', {}))) return;
-      const rooms = state.globalroomdatahotel.room.length ? state.globalroomdatahotel.room : [{ adults: 1, children: 0 }];
+      const rooms = state.globalroomdatahotel.room.length
+        ? state.globalroomdatahotel.room
+        : [{ adults: 1, children: 0 }];
       for (const room of rooms) popups.hotelappendRoomseacrh(room);
     },
 
@@ -114,7 +118,9 @@ export function createPopups(p: Parts, list: List) {
 
     /** `calculatecheckoutroomssearch`: the rooms asked for become `checksearchroom`; the list asked again. */
     async calculatecheckoutroomssearch() {
-      const rows = [...document.querySelectorAll<HTMLElement>('.popup.modal-in #HotelAddMoreRooms .hotel-room-row')];
+      const rows = [
+        ...document.querySelectorAll<HTMLElement>('.popup.modal-in #HotelAddMoreRooms .hotel-room-row'),
+      ];
       const rooms = rows.map((r) => ({
         adults: Number(r.querySelector<HTMLSelectElement>('.hotel-adults')?.value ?? 1),
         children: Number(r.querySelector<HTMLSelectElement>('.hotel-children')?.value ?? 0),

@@ -3,7 +3,11 @@ import { youtubeID } from '../frame/formats/youtube.ts';
 
 /** A record value as text: numbers written out, anything else (absent, null, objects) as "". */
 export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /** `percentagecaluclationofferhotel`: the price less the per cent, cut to its whole part towards zero. */
 export function offerPrice(price: unknown, percent: unknown): number {
@@ -123,7 +127,8 @@ export interface RoomAsk {
  * `checksearchroom`: the rooms asked for as text, one "adults-children" pair per room joined by ","
  * ("2-0,1-1"); "" when none.
  */
-export const roomsText = (rooms: RoomAsk[]): string => rooms.map((r) => `${r.adults}-${r.children}`).join(',');
+export const roomsText = (rooms: RoomAsk[]): string =>
+  rooms.map((r) => `${r.adults}-${r.children}`).join(',');
 
 /** `checkinsearchdate`: a stay as "yyyy-mm-dd,yyyy-mm-dd" (the first and the last day); "" without both. */
 export function datesText(dates: Date[]): string {
@@ -134,7 +139,8 @@ export function datesText(dates: Date[]): string {
 }
 
 /** The filter's price range as "min-max" ("" when the range is the whole range offered or absent). */
-export const priceText = (min: string, max: string): string => (min !== '' && max !== '' ? `${min}-${max}` : '');
+export const priceText = (min: string, max: string): string =>
+  min !== '' && max !== '' ? `${min}-${max}` : '';
 
 /** A list of chosen ids as text, joined by ",". */
 export const idsText = (ids: string[]): string => ids.filter((i) => i !== '').join(',');

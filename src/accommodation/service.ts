@@ -5,7 +5,11 @@ import type { FrameState } from '../frame/state.ts';
 
 /** `HotelBaseUrl`: the accommodation service's address (relative: under the web services' origin). */
 export function hotelServiceUrl(ctx: AppContext, frame: FrameState): string | undefined {
-  return settingAddress(ctx.settings.HotelBaseUrl, frame.manifest.webserviceUrl, ctx.settings.insecureServiceHosts);
+  return settingAddress(
+    ctx.settings.HotelBaseUrl,
+    frame.manifest.webserviceUrl,
+    ctx.settings.insecureServiceHosts,
+  );
 }
 
 const NO_SERVICE: ServiceOutcome<never> = { ok: false, why: 'refused' };

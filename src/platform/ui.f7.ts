@@ -41,7 +41,11 @@ function photoSlide(photo: unknown, index: number): string {
 }
 
 /** The photo browser's bar: a close arrow, and the title or the count of the photos. */
-function photoNavbar(title: string | undefined, options?: PhotoBrowserOptions['options'], ownBack = false): string {
+function photoNavbar(
+  title: string | undefined,
+  options?: PhotoBrowserOptions['options'],
+  ownBack = false,
+): string {
   const centre = title
     ? escapeHtml(title)
     : '<span class="photo-browser-current"></span> <span class="photo-browser-of">/</span> <span class="photo-browser-total"></span>';
@@ -275,7 +279,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       return { destroy: () => calendar.destroy() };
     },
     async range(el, options) {
-      await component('range', () => import('framework7/components/range'));
+      await component('range', () => import('./f7-range.ts'));
       const range = lazyApi().range!.create({
         el,
         dual: true,
@@ -284,7 +288,9 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         step: options.step,
         value: options.value,
         label: true,
-        on: { change: (r: { value: [number, number] }) => options.onChange?.([...r.value] as [number, number]) },
+        on: {
+          change: (r: { value: [number, number] }) => options.onChange?.([...r.value] as [number, number]),
+        },
       });
       return { destroy: () => range.destroy() };
     },

@@ -100,7 +100,13 @@ export function fakeUi() {
     },
     range: async (el, options) => {
       ranges.push({ el, options });
-      return { destroy: () => void ranges.splice(ranges.findIndex((r) => r.options === options), 1) };
+      return {
+        destroy: () =>
+          void ranges.splice(
+            ranges.findIndex((r) => r.options === options),
+            1,
+          ),
+      };
     },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     accordion: async (el) => void accordions.push(el),
