@@ -60,6 +60,11 @@ export interface Settings {
    */
   foodCourtServiceUrl: string;
   /**
+   * `HotelBaseUrl`: the accommodation service's address (every verb of the module goes there). A
+   * relative address is taken under the origin of the web services in use.
+   */
+  HotelBaseUrl: string;
+  /**
    * `baseurl`: the store's module address (its orders, its information pages). A relative address is
    * taken under the origin of the web services in use; an empty one means the store sends nothing there.
    */
@@ -161,6 +166,7 @@ export const defaultSettings: Settings = {
   EWallet_BaseUrl: '',
   CouponDirWebURL: '',
   foodCourtServiceUrl: 'ws/Foodcourt.php',
+  HotelBaseUrl: 'ws/Accommodation.php',
   baseurl: '',
   calendarFeedKey: '',
   forecastKeys: [],

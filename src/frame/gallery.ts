@@ -37,7 +37,7 @@ export function galleryPictures(pictures: unknown): string[] {
 }
 
 /** The app's header style (`appData`), each value as CSS or left out. */
-function headerStyle(style: unknown): PhotoBrowserHeader {
+export function headerStyle(style: unknown): PhotoBrowserHeader {
   const s = (style ?? {}) as Record<string, unknown>;
   return {
     background: cssColor(s.headerBarBackgroundColor) || undefined,

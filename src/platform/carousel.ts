@@ -12,6 +12,10 @@ export interface CarouselOptions {
   onChange?(index: number): void;
   /** Elements (a selector) on which a swipe does not start: a map inside a slide pans instead. */
   noSwipe?: string;
+  /** A tap on a dot turns to its slide. */
+  tapDots?: boolean;
+  /** Runs with each slide as it comes into view (the first at once): where a slide loads its picture. */
+  onShow?(slide: HTMLElement, index: number): void;
 }
 
 export interface Carousel {
@@ -51,7 +55,16 @@ export function carousel(el: HTMLElement, options: CarouselOptions): Carousel {
     track.style.transform = `translateX(${-100 * current}%)`;
     dots?.querySelectorAll('.carousel-dot').forEach((d, k) => d.classList.toggle('active', k === current));
     if (before !== -1 && before !== current) options.onChange?.(current);
+    if (before !== current && slides[current]) options.onShow?.(slides[current]!, current);
   };
+  if (dots && options.tapDots)
+    dots.querySelectorAll<HTMLElement>('.carousel-dot').forEach((d, k) => {
+      d.setAttribute('role', 'button');
+      d.addEventListener('click', (e) => {
+        e.stopPropagation();
+        show(k);
+      });
+    });
   // The first slide is placed without a transition.
   const speed = track.style.transitionDuration;
   track.style.transitionDuration = '0ms';

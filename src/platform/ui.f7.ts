@@ -67,16 +67,24 @@ function photoSlide(photo: unknown, index: number): string {
 }
 
 /** The photo browser's bar: a close arrow, and the title or the count of the photos. */
-function photoNavbar(title: string | undefined): string {
+function photoNavbar(
+  title: string | undefined,
+  options?: PhotoBrowserOptions['options'],
+  ownBack = false,
+): string {
   const centre = title
     ? escapeHtml(title)
     : '<span class="photo-browser-current"></span> <span class="photo-browser-of">/</span> <span class="photo-browser-total"></span>';
   return (
     '<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div>' +
     '<div class="navbar-inner navbar-inner-centered-title">' +
-    '<div class="left"><a class="link icon-only popup-close" data-popup=".photo-browser-popup">' +
+    `<div class="left"><a class="link icon-only ${ownBack ? 'photo-browser-back' : 'popup-close'}" data-popup=".photo-browser-popup">` +
     '<i class="icon icon-back"></i></a></div>' +
-    `<div class="title">${centre}</div><div class="right"></div></div></div>`
+    `<div class="title">${centre}</div><div class="right">` +
+    (options
+      ? `<a class="link icon-only photo-browser-options" aria-label="${escapeHtml(options.label)}"><i class="glyph">ellipsis_vertical</i></a>`
+      : '') +
+    '</div></div></div>'
   );
 }
 
@@ -253,7 +261,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         renderPhoto: photoSlide,
         renderLazyPhoto: photoSlide,
         renderObject: photoSlide,
-        renderNavbar: () => photoNavbar(options.title),
+        renderNavbar: () => photoNavbar(options.title, options.options, !!options.onBack),
         on: {
           open: () => {
             // The framework draws its dark colours under a `dark` ancestor only.
@@ -262,9 +270,27 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
             options.onOpen?.();
           },
           slideChange: () => options.onSlideChange?.((pb as unknown as { activeIndex: number }).activeIndex),
-          closed: () => options.onClose?.(),
+          closed: () => {
+            doc.removeEventListener('click', barTaps, true);
+            options.onClose?.();
+          },
         },
       });
+      // The bar's own controls, read at the tap (the bar is drawn anew as the browser opens).
+      const barTaps = (e: Event) => {
+        const target = e.target as Element | null;
+        if (!target?.closest?.('.photo-browser-popup')) return;
+        if (options.onBack && target.closest('.photo-browser-back')) {
+          e.preventDefault();
+          e.stopPropagation();
+          options.onBack();
+        } else if (options.options && target.closest('.photo-browser-options')) {
+          e.preventDefault();
+          e.stopPropagation();
+          options.options.onTap();
+        }
+      };
+      if (options.onBack || options.options) doc.addEventListener('click', barTaps, true);
       pb.open(index);
       return pb;
     },
@@ -285,6 +311,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         ...(options.disabled ? { disabled: (date: Date) => options.disabled!(new Date(date)) } : {}),
         ...(options.monthNames?.length === 12 ? { monthNames: options.monthNames } : {}),
         ...(options.dayNamesShort?.length === 7 ? { dayNamesShort: options.dayNamesShort } : {}),
+        ...(options.container ? { containerEl: options.container } : {}),
         on: {
           change: (_c: unknown, value: unknown) => {
             const dates = (value as Date[] | undefined) ?? [];
@@ -293,6 +320,22 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         },
       });
       return { destroy: () => calendar.destroy() };
+    },
+    async range(el, options) {
+      await component('range', () => import('./f7-range.ts'));
+      const range = lazyApi().range!.create({
+        el,
+        dual: true,
+        min: options.min,
+        max: options.max,
+        step: options.step,
+        value: options.value,
+        label: true,
+        on: {
+          change: (r: { value: [number, number] }) => options.onChange?.([...r.value] as [number, number]),
+        },
+      });
+      return { destroy: () => range.destroy() };
     },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     async accordion() {

@@ -1,6 +1,7 @@
 import { attachInfiniteScroll } from './infinite-scroll.ts';
 import type {
   CalendarOptions,
+  DualRangeOptions,
   PhotoBrowserHandle,
   PhotoBrowserOptions,
   PickerOptions,
@@ -35,6 +36,7 @@ export function fakeUi() {
   const calendars: CalendarOptions[] = [];
   /** Each modal's title, button texts and whether its buttons were stacked. */
   const modals: Array<{ title: string; buttons: string[]; vertical: boolean }> = [];
+  const ranges: Array<{ el: HTMLElement; options: DualRangeOptions }> = [];
   const accordions: HTMLElement[] = [];
   const sliders: Array<{ el: HTMLElement; options: RangeOptions; destroyed: boolean }> = [];
   const pulls = new Map<HTMLElement, () => Promise<unknown>>();
@@ -111,6 +113,16 @@ export function fakeUi() {
       calendars.push(options);
       return { destroy: () => void calendars.splice(calendars.indexOf(options), 1) };
     },
+    range: async (el, options) => {
+      ranges.push({ el, options });
+      return {
+        destroy: () =>
+          void ranges.splice(
+            ranges.findIndex((r) => r.options === options),
+            1,
+          ),
+      };
+    },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     accordion: async (el) => void accordions.push(el),
     rangeSlider: async (el, options) => {
@@ -144,6 +156,7 @@ export function fakeUi() {
     photoBrowsers,
     modals,
     calendars,
+    ranges,
     accordions,
     sliders,
     processingLog,

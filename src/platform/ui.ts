@@ -47,6 +47,10 @@ export interface PhotoBrowserOptions {
   onSlideChange?(index: number): void;
   /** Runs when the browser has closed, however it was closed. */
   onClose?(): void;
+  /** The bar's back arrow runs this in place of closing the browser itself. */
+  onBack?(): void;
+  /** An options icon at the bar's right, with its label; a tap runs `onTap`. */
+  options?: { label: string; onTap(): void };
 }
 
 /** A photo browser on screen. */
@@ -78,6 +82,18 @@ export interface CalendarOptions {
   dayNamesShort?: string[];
   /** Called with the chosen dates (two for a range, once both are chosen). */
   onChange?(dates: Date[]): void;
+  /** Drawn open inside this element rather than opened from the input. */
+  container?: HTMLElement;
+}
+
+/** A two-knob range slider's bounds and values. */
+export interface DualRangeOptions {
+  min: number;
+  max: number;
+  step: number;
+  /** The two knobs' values. */
+  value: [number, number];
+  onChange?(value: [number, number]): void;
 }
 
 /** A component attached to an element; `destroy` detaches it. */
@@ -156,6 +172,8 @@ export interface Ui {
   photoBrowser(photos: string[], index?: number, options?: PhotoBrowserOptions): Promise<PhotoBrowserHandle>;
   /** Attaches a calendar (a date, a range, or a date and time) to a text input; loaded on first use. */
   calendar(options: CalendarOptions): Promise<Attached>;
+  /** The screen framework's range slider with two knobs, drawn in `el` (loaded on first use). */
+  range(el: HTMLElement, options: DualRangeOptions): Promise<Attached>;
   /**
    * Calls `load` whenever the scroll box `el` is scrolled to within `distance` of its end: one load at
    * a time, none after one answered "end"; a failed load is asked for again at the next scroll.

@@ -92,7 +92,7 @@ describe('openPage', () => {
 
   it('shows the no-data page for a kind without a template, and refuses a kind that is not a kind', async () => {
     const f = await routerOverFakes();
-    f.app.openPage('accommodation', page({ pageTitle: 'Hotels' }));
+    f.app.openPage('dating', page({ pageTitle: 'Dating' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(f.current()).toBe('error-page');
     expect(f.page().querySelector('.keloicon-no-data')).not.toBeNull();

@@ -233,12 +233,12 @@ describe('the kinds of the general dispatch', () => {
 
   it('opens a kind by default while its module is not installed, and through its entry once it is', async () => {
     const f = await routerOverFakes();
-    f.route('accommodation', page({ pageTitle: 'Hotels' }));
+    f.route('dating', page({ pageTitle: 'Dating' }));
     await settle();
     expect(f.current()).toBe('error-page');
     let hotels = 0;
-    f.app.openHotel = () => void (hotels += 1);
-    f.route('accommodation', page());
+    f.app.openDating = () => void (hotels += 1);
+    f.route('dating', page());
     await settle();
     expect(hotels).toBe(1);
     expect(f.names()).toEqual(['error-page']);
