@@ -122,11 +122,9 @@ describe('the marketplace', { concurrency: 3 }, () => {
       await first.locator('.hyper-link-action').click();
       await dialog(h).waitFor();
       assert.deepEqual(await dialogButtons(h), ['Website', 'Prices, hours', 'Cancel']);
-      // The back key closes the chooser (and, by the frame's rule, goes back to the rows).
+      // The back key closes the chooser and nothing else: the detail stays.
       await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
       await dialog(h).waitFor({ state: 'detached' });
-      await showing(h, 'hyperlocal-listing');
-      await current(h).locator('.hyper-list-row').first().click();
       await showing(h, 'hyperlocal-Detail');
       await first.locator('.hyper-link-action').click();
       await dialog(h).locator('.dialog-button', { hasText: 'Prices, hours' }).click();
