@@ -1,5 +1,8 @@
 import {
   appKey,
+  compareKeys,
+  isTree,
+  snapshotOf,
   pathNames,
   pushKeys,
   type ChildEvent,
@@ -30,32 +33,6 @@ type Tree = Record<string, unknown>;
 
 /** A database is named by its address's origin: a room's address and its app's share one tree. */
 const originOf = (address: string) => new URL(address).origin;
-
-const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Integer keys first, by number; then the others, as text. */
-export function compareKeys(a: string, b: string): number {
-  const ia = /^(0|-?[1-9]\d{0,9})$/.test(a);
-  const ib = /^(0|-?[1-9]\d{0,9})$/.test(b);
-  if (ia && ib) return Number(a) - Number(b);
-  if (ia !== ib) return ia ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function snapshotOf(key: string | null, value: unknown): RealtimeSnapshot {
-  const v = value === undefined ? null : value;
-  return {
-    key,
-    value: v,
-    exists: v !== null,
-    children: () =>
-      isTree(v)
-        ? Object.keys(v)
-            .sort(compareKeys)
-            .map((k) => snapshotOf(k, v[k]))
-        : [],
-  };
-}
 
 /** Turns server-time marks into `now`, and drops empty trees and nulls, as the database does. */
 function normalise(value: unknown, now: number): unknown {
@@ -126,7 +103,11 @@ export function fakeRealtime(options: { now?: () => number } = {}) {
       for (const l of listeners.filter((x) => x.db === db && x.path === p)) {
         for (const k of Object.keys(current).sort(compareKeys)) {
           if (!(k in old) && l.event === 'child_added') l.fn(snapshotOf(k, current[k]));
-          else if (k in old && l.event === 'child_changed' && JSON.stringify(old[k]) !== JSON.stringify(current[k]))
+          else if (
+            k in old &&
+            l.event === 'child_changed' &&
+            JSON.stringify(old[k]) !== JSON.stringify(current[k])
+          )
             l.fn(snapshotOf(k, current[k]));
         }
         for (const k of Object.keys(old).sort(compareKeys))
@@ -179,7 +160,8 @@ export function fakeRealtime(options: { now?: () => number } = {}) {
         listeners.push(entry);
         if (event === 'child_added') {
           const current = childrenOf(read(db, p));
-          for (const k of Object.keys(current).sort(compareKeys)) fn(snapshotOf(k, structuredClone(current[k])));
+          for (const k of Object.keys(current).sort(compareKeys))
+            fn(snapshotOf(k, structuredClone(current[k])));
         }
         return () => {
           const i = listeners.indexOf(entry);

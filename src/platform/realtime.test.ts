@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pushKeys, SERVER_TIMESTAMP } from './realtime.ts';
-import { compareKeys, fakeRealtime } from './realtime.fake.ts';
+import { compareKeys, pushKeys, SERVER_TIMESTAMP } from './realtime.ts';
+import { fakeRealtime } from './realtime.fake.ts';
 
 const A = { apiKey: 'key-a', databaseURL: 'https://a.example.test', storageBucket: 'a.bucket' };
 const B = { apiKey: 'key-b', databaseURL: 'https://b.example.test' };
@@ -8,7 +8,10 @@ const B = { apiKey: 'key-b', databaseURL: 'https://b.example.test' };
 describe('push keys', () => {
   it('sort in the order they were made, within one millisecond and across', () => {
     let t = 1_700_000_000_000;
-    const next = pushKeys(() => t, () => 0.999);
+    const next = pushKeys(
+      () => t,
+      () => 0.999,
+    );
     const keys = [next(), next(), next()];
     t += 1;
     keys.push(next());

@@ -105,6 +105,35 @@ export function appKey(config: RealtimeConfig): string {
   return `${config.databaseURL}\u0000${config.apiKey}`;
 }
 
+export const isTree = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Integer keys first, by number; then the others, as text: the database's own order of children. */
+export function compareKeys(a: string, b: string): number {
+  const int = /^(0|-?[1-9]\d{0,9})$/;
+  const ia = int.test(a);
+  const ib = int.test(b);
+  if (ia && ib) return Number(a) - Number(b);
+  if (ia !== ib) return ia ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A read value as the port hands it out. */
+export function snapshotOf(key: string | null, value: unknown): RealtimeSnapshot {
+  const v = value === undefined ? null : value;
+  return {
+    key,
+    value: v,
+    exists: v !== null,
+    children: () =>
+      isTree(v)
+        ? Object.keys(v)
+            .sort(compareKeys)
+            .map((k) => snapshotOf(k, v[k]))
+        : [],
+  };
+}
+
 /** The names of a path, without empty ones ("/a//b/" is a, b). */
 export function pathNames(path: string): string[] {
   return path.split('/').filter((n) => n !== '');
