@@ -38,7 +38,8 @@ export function drawMessage(p: Parts, list: HTMLElement | null | undefined, args
   who.className = 'chat-name';
   who.textContent = text(name);
   const [, nameColour] = colours(style.content);
-  if (nameColour) who.style.color = nameColour;
+  // Own names keep the own bubble's text colour.
+  if (nameColour && !own) who.style.color = nameColour;
   bubble.append(who);
   const shown = body === IMAGE_ONLY ? p.picture(picture) : '';
   if (body === IMAGE_ONLY) {
@@ -99,6 +100,8 @@ function createEntry(
         index,
       };
       app.chatroomData = entry;
+      // The list of several rooms put its own sheet in place.
+      document.getElementById('pagesCSS')?.setAttribute('href', 'css/chatroom.css');
       const flag = storage.get('acceptedtermscheck');
       const heading = templates.global.glblheading;
       if (
@@ -277,7 +280,10 @@ export function createRoom(p: Parts) {
     },
 
     showChatMessage(...args: unknown[]) {
-      draw(state.room?.container, args);
+      const shown = document.querySelector<HTMLElement>(
+        `.view-main .page-current[data-name="${ROOM_PAGE}"] #kelobix-chat`,
+      );
+      draw(state.room?.container ?? shown, args);
     },
 
     async chatImageval(url: string) {
