@@ -119,4 +119,29 @@ describe('chat rooms over the realtime stand-in', () => {
       const sent = h.requests().filter((r) => r.path === '/ws/chatPost.php');
       assert.deepEqual(Object.keys(sent[0]!.body as object), ['actionType', 'appId', 'image']);
     }));
+
+  it("a picture message is stored under the user's own folder and sent as its download address", () =>
+    withHarness(async (h) => {
+      await h.openHome({
+        query: 'deviceId=dev-a',
+        storage: { chatUserName: 'Dana', chatUserImagechatroom_1577836800000_90: '/chat-pictures/1.svg' },
+      });
+      await openRoom(h, 0);
+      await showing(h, 'chatroom-inner');
+      await current(h).locator('#cameraicon').click();
+      await h.page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Gallery' }).click();
+      await eventually('the picture record', async () => {
+        const room = (await tree(h, LOBBY, 'Lobby')) as Record<string, Record<string, unknown>> | null;
+        return Object.values(room ?? {}).some((m) => m.text === 'imageonly');
+      });
+      const [record] = Object.values(
+        (await tree(h, LOBBY, 'Lobby')) as Record<string, Record<string, unknown>>,
+      );
+      assert.match(String(record!.image), /Lobby%2F\d+\.jpg/);
+      assert.equal(record!.id, 'dev-a');
+      await eventually(
+        'the picture shown',
+        async () => (await current(h).locator('.chat-own .chat-picture').count()) === 1,
+      );
+    }));
 });
