@@ -115,6 +115,8 @@ export interface StandinState {
   layout: string | undefined;
   /** The packaged manifest: the demo manifest in the layout in force. */
   packagedManifest: () => Manifest;
+  /** What the endpoint files empty at `POST /__reset` beside the requests and scripts. */
+  resets: Array<() => void>;
   /** The manifest `getApp` hands out: the packaged one with a newer version, unless a test replaces it. */
   publishedManifest: () => unknown;
 }
@@ -146,6 +148,7 @@ export async function startStandin(options: { port?: number; host?: string; layo
     token: `tok-${randomBytes(12).toString('hex')}`,
     requests: [],
     scripts: [],
+    resets: [],
     layout: options.layout,
     packagedManifest: () => demoManifest(state.origin, state.layout),
     publishedManifest: () => {
@@ -198,6 +201,7 @@ export async function startStandin(options: { port?: number; host?: string; layo
   app.post('/__reset', async () => {
     state.requests.length = 0;
     state.scripts.length = 0;
+    for (const reset of state.resets) reset();
     return { ok: true };
   });
   app.post('/__script', async (req, reply) => {

@@ -13,6 +13,7 @@
  *   tokenDelayMs     how long the token request takes (50)
  *   maps             "off": the maps library is not loaded into the web view
  *   permissions      "denied": isPermissionAllow calls the refusal routine it was given (else it grants)
+ *   deviceId         what getDeviceId answers ("sim-device-0001"): two browser contexts can be two devices
  *   places           the places its geocoder and place search know (dev/fixtures/places.json)
  *   position         the device position getCurrentPosition answers ("47.37,8.54"); none without it
  *   buildVersion     what getBuildVersion answers (24)
@@ -679,7 +680,7 @@ interface GalleryConfig {
         50,
       ),
     ),
-    getDeviceId: record('getDeviceId', () => 'sim-device-0001'),
+    getDeviceId: record('getDeviceId', () => config.deviceId || 'sim-device-0001'),
     getDeviceToken: record('getDeviceToken', () => 'sim-push-token-0001'),
     // The QR scanner: the text typed in stands for what the camera read; its source names the callback.
     validateLoyaltyViaScanner: record('validateLoyaltyViaScanner', (source, title) => {
@@ -928,7 +929,8 @@ interface GalleryConfig {
    * pick is recorded as {op: "getPicture", args: [options as JSON]} and answered with a small picture
    * kept in the device's storage under camera/, by its file address. `window.__shell.pictures` lists
    * the outcomes of the next picks: "ok" (the default), "unreadable" (an address with no file behind
-   * it) or "cancel" (the user gave up).
+   * it) or "cancel" (the user gave up). A pick asked as data (destinationType 0) is answered with the
+   * picture's base64 text ("unreadable": a text that is not base64).
    */
   const pictures: string[] = [];
   (state as Record<string, unknown>).pictures = pictures;
@@ -967,6 +969,19 @@ interface GalleryConfig {
         picked += 1;
         const n = picked;
         if (outcome === 'cancel') return later(() => failure('No Image Selected'));
+        // destinationType 0: the picture itself, as base64 text without a data: prefix.
+        if ((options as { destinationType?: unknown } | undefined)?.destinationType === 0) {
+          if (outcome === 'unreadable') return later(() => success('not base64 %%'));
+          return void drawPicture(n).then(
+            (blob) => {
+              const reader = new FileReader();
+              reader.onload = () => success(String(reader.result).replace(/^data:[^,]*,/, ''));
+              reader.onerror = () => failure('the picture could not be read');
+              reader.readAsDataURL(blob);
+            },
+            () => failure('the picture could not be drawn'),
+          );
+        }
         if (outcome === 'unreadable')
           return later(() => success(`file:///persistent/camera/missing-${n}.jpg`));
         void drawPicture(n)
@@ -975,6 +990,11 @@ interface GalleryConfig {
             () => success(`file:///persistent/camera/pick-${n}.jpg`),
             () => failure('the picture could not be kept'),
           );
+      },
+      /** Releases the camera's temporary files; recorded as {op: "cameraCleanup"}. */
+      cleanup(success: () => void) {
+        calls.push({ op: 'cameraCleanup', args: [] });
+        later(() => success());
       },
     },
   });

@@ -145,6 +145,22 @@ export interface Settings {
   fitnessAppUrl: string;
   /** `fitnessURL`: the base address of the diet and exercise pictures (relative: under the page's address). */
   fitnessURL: string;
+  /**
+   * The realtime database's outside services (chat rooms, dating chat, messenger): the sign-in
+   * service's anonymous sign-up and the file storage's base. A relative address is taken under the
+   * page's own address (the development harness plays them there).
+   */
+  realtimeSignUpUrl: string;
+  realtimeStorageUrl: string;
+  /**
+   * A harness build only: the database stand-in on the page's own host, which every realtime database
+   * is asked at by its name in place of its own host. Empty in every real package.
+   */
+  realtimeEmulatorUrl: string;
+  /** The fixed messaging sender id of the chat rooms' app config (twelve digits). */
+  chatMessagingSenderId: string;
+  /** The room picture of a user who gave none (an avatar on an outside host). */
+  chatDefaultUserImage: string;
 }
 
 export const defaultSettings: Settings = {
@@ -199,6 +215,11 @@ export const defaultSettings: Settings = {
   newsVideoPlaceholder: 'https://cdn.kelobix.com/images/video-placeholder.jpg',
   fitnessAppUrl: '',
   fitnessURL: '',
+  realtimeSignUpUrl: 'https://identitytoolkit.googleapis.com/v1/accounts:signUp',
+  realtimeStorageUrl: 'https://firebasestorage.googleapis.com/v0/',
+  realtimeEmulatorUrl: '',
+  chatMessagingSenderId: '000000000000',
+  chatDefaultUserImage: 'https://www.gravatar.com/avatar/?d=mp&s=200',
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

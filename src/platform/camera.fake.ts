@@ -1,9 +1,12 @@
-import type { Camera, PictureOutcome, PictureRequest } from './camera.ts';
+import type { Camera, PictureDataOutcome, PictureOutcome, PictureRequest } from './camera.ts';
 
 /** A recording camera for unit tests: each request takes the next outcome of `next` (a picture by default). */
 export function fakeCamera() {
   const asked: PictureRequest[] = [];
   const next: PictureOutcome[] = [];
+  /** The outcomes of the next data picks (a small JPEG's base64 by default). */
+  const nextData: PictureDataOutcome[] = [];
+  let cleanups = 0;
   let count = 0;
   const camera: Camera = {
     async getPicture(request) {
@@ -11,6 +14,13 @@ export function fakeCamera() {
       count += 1;
       return next.shift() ?? { ok: true, address: `file:///persistent/camera/pick-${count}.jpg` };
     },
+    async getPictureData(request) {
+      asked.push(request);
+      return nextData.shift() ?? { ok: true, base64: '/9j/AA==' };
+    },
+    async cleanup() {
+      cleanups += 1;
+    },
   };
-  return { camera, asked, next };
+  return { camera, asked, next, nextData, cleanups: () => cleanups };
 }

@@ -251,7 +251,8 @@ export function createRouter(ctx: AppContext, frame: FrameState, opening: PageOp
           state.singlechatpage = true;
         },
         open: (i) => app.chatroomPage!(i),
-        otherwise: () => app.openPage('commanPage', r),
+        // The common list whose rows open the tapped room.
+        otherwise: 'list',
       },
       crm: {
         needs: 'openCRM',
