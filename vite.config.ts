@@ -188,6 +188,9 @@ const FRAME_ON_USE = [
   'device-pictures',
   'photo-dir',
   'gallery',
+  'profile',
+  'outside-calls',
+  'facebook-events',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
   'account/(extras|biometric|password-check|signup)',
 ];

@@ -8,7 +8,7 @@ import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
 import { installLayouts } from './layouts/index.ts';
 import { createSlider } from './slider.ts';
-import { createProfile } from './profile.ts';
+import { installOnFirstCall } from './on-first-call.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -98,11 +98,17 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
   ctx.shell.callbacks.define('gm_authFailure', () => {
     frame.locationCheck = 'false';
   });
-  const profile = createProfile(ctx, frame);
-  defineEntries(m, {
-    openDeepLinkImageSlider: createSlider(ctx, frame),
-    notificationprofile: (mode: string) => void profile.notificationprofile(mode),
-    loginLogOut: profile.loginLogOut,
+  defineEntries(m, { openDeepLinkImageSlider: createSlider(ctx, frame) });
+  // The profile screen and the side menus' account entry: a script of their own, fetched at first use.
+  installOnFirstCall(ctx, ['notificationprofile', 'loginLogOut'], async () => {
+    const { createProfile } = await import('./profile.ts');
+    return (c) => {
+      const profile = createProfile(c, frame);
+      defineEntries(c.app, {
+        notificationprofile: (mode: string) => void profile.notificationprofile(mode),
+        loginLogOut: profile.loginLogOut,
+      });
+    };
   });
   ctx.taps.register('openDeepLinkImageSlider', (_el, values) =>
     ctx.app.openDeepLinkImageSlider('slidebardeeplink', Number(values.index ?? 0)),

@@ -1,7 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import { type AppColours, applyAppColours } from './app-colours.ts';
 import { parseManifest, manifestSecrets, realTimeSwitch, type Manifest } from './manifest-types.ts';
-import { facebookAppEvents } from './facebook-events.ts';
 import type { FrameState } from './state.ts';
 
 const PACKAGED = 'manifest.json';
@@ -222,7 +221,10 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
       templateContext(manifest);
       childOrientation(manifest);
       void road.iconCopies(manifest);
-      facebookAppEvents(ctx, manifest);
+      // The app events' script of our own is fetched only for an app whose manifest turns them on.
+      const fbId = manifest.appData.fbAnalyticId;
+      if (typeof fbId === 'string' && fbId.trim() !== '')
+        void import('./facebook-events.ts').then((m) => m.facebookAppEvents(ctx, manifest));
       next.AppendAllJs();
     },
 

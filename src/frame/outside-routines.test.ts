@@ -16,11 +16,12 @@ it.each([['not xml'], ['<a><b></a>'], ['']])('%j is not XML: it throws', (text) 
 );
 
 describe('the audio player and the geo-fences', () => {
-  it.each([[false], [true]])('a shell with the player: %s', (lacks) => {
+  it.each([[false], [true]])('a shell with the player: %s', async (lacks) => {
     const t = testContext();
     if (lacks) t.shell.missing.add('playAudioList');
     installOutsideRoutines(t.ctx);
-    t.ctx.app.playAudioUrls(
+    // The player's script arrives at its first call.
+    await t.ctx.app.playAudioUrls(
       '@@--@@a#####https://x.example/a.mp3#####',
       '1',
       'customPlayList',

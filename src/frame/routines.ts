@@ -1,7 +1,6 @@
 import type { AppContext } from '../app.ts';
 import { accountStyleSheet } from './account/shared.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
-import { facebookAnalyticPageView } from './facebook-events.ts';
 import type { FrameState } from './state.ts';
 
 /**
@@ -254,7 +253,11 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
     /** The page-view analytics' start: the app's tracker starts with the scripts, so nothing is left to do. */
     initGoogleAnalytic() {},
 
-    facebookAnalyticPageView,
+    /** A page view by title to the app events, once the Facebook SDK has started; else nothing. */
+    facebookAnalyticPageView(title: string) {
+      const fb = (window as { FB?: { AppEvents?: { logEvent?(name: string): void } } }).FB;
+      fb?.AppEvents?.logEvent?.(String(title ?? ''));
+    },
 
     /** Called 500 ms after the home: nothing is fetched then in this version. */
     loginOnLaunchToFetchNewInformation() {},
