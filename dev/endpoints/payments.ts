@@ -26,13 +26,25 @@ function gatewayList(body: Record<string, unknown>, origin: string) {
       ...(JSON.parse(fixtureText('checkout/foodcourt-gateways.json', origin)) as GatewayListFixture)
         .paymentDetails,
     );
+  // A booking is paid by the Velocity card first, in cash at the property, or with PayPal.
+  if (body.pageName === 'accommodation')
+    list.paymentDetails = [
+      ...(JSON.parse(fixtureText('checkout/accommodation-gateways.json', origin)) as GatewayListFixture)
+        .paymentDetails,
+      ...list.paymentDetails.filter((g) => g.key === 'cod' || g.key === 'paypal'),
+    ];
   if (body.pageName === 'demanddelivery' && body.pageId === DELIVERY_PAGE)
     list.paymentDetails.splice(1, 0, {
       label: 'Pay by phone',
       key: 'cc_phone',
       method_name: 'ccPhonePayment',
       icon_url: `${origin}/icons/cod.svg`,
-      credentials: { api_url: 'paypalmobile/offline-payment', success_url: '', cancel_url: '', failure_url: '' },
+      credentials: {
+        api_url: 'paypalmobile/offline-payment',
+        success_url: '',
+        cancel_url: '',
+        failure_url: '',
+      },
     });
   const user = walletUsers()[String(body.userId)];
   for (const r of list.paymentDetails) {

@@ -1,5 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
+import { installBooking } from './booking-install.ts';
 import { createDetails, DETAIL_PAGE } from './details.ts';
 import { createList, LIST_PAGE } from './list.ts';
 import { createParts, UNAVAILABLE } from './parts.ts';
@@ -141,5 +142,6 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
   );
   templates.registerHelper('hotelStars', () => [1, 2, 3, 4, 5]);
   void storage;
-  return { parts, list, popups, details };
+  const booking = installBooking(ctx, frame, parts, details);
+  return { parts, list, popups, details, booking };
 }

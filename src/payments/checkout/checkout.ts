@@ -15,11 +15,11 @@ import {
   eventPageIdentifier,
   gatewayAddress,
   gatewayRequestBody,
-  idOrNull,
   OFFLINE_KEYS,
   realId,
 } from './gateway-request.ts';
-import { readGatewayList, type GatewayListReply } from './gateways.ts';
+import { keepGatewayRecords, requestGatewayList } from './gateway-list.ts';
+import { readGatewayList } from './gateways.ts';
 import { createOutcomes } from './outcome.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../unknown-charges.ts';
 import { paymentRegistry, type WalletShare } from './registry.ts';
@@ -58,7 +58,6 @@ export type StoreOrderArgs = [
   sessionToken: unknown,
 ];
 
-const GATEWAY_LIST_TIMEOUT_MS = 10000;
 /** The gateway request waits as long as the service takes (the longest delay a timer can hold). */
 const GATEWAY_REQUEST_LIMIT_MS = 2 ** 31 - 1;
 /** How long the gateway request runs before the user is told that the payment is being checked. */
@@ -468,18 +467,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         ui.busy(false);
         return say(texts.internetconnectionmessage);
       }
-      const out = await ctx.services.post<GatewayListReply>({
-        url: `${frame.manifest.site_url_new}PaymentGateways.php`,
-        body: {
-          method: 'getCommonPaymentGatewayConfigurations',
-          appId: frame.manifest.appid,
-          pageName: kind,
-          pageId: state.globalPageIdentifie,
-          userId: idOrNull(storage, 'userId'),
-        },
-        validate: true,
-        timeoutMs: GATEWAY_LIST_TIMEOUT_MS,
-      });
+      const out = await requestGatewayList(ctx, frame, kind, state.globalPageIdentifie);
       if (!out.ok) return;
       // A checkout begun while this list was on its way has replaced this one.
       if (state.session !== session) return;
@@ -487,11 +475,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       if (!reply || typeof reply !== 'object' || Array.isArray(reply))
         return failed('the gateway list is not a record');
       const list = readGatewayList(reply, kind, paytab, kind === 'ewallet' ? NOT_FOR_TOP_UPS : []);
-      state.gatewayRecords = new Map(
-        (Array.isArray(reply.paymentDetails) ? reply.paymentDetails : [])
-          .filter((g) => g && typeof g === 'object')
-          .map((g) => [text(g.key), g as unknown as Record<string, unknown>]),
-      );
+      keepGatewayRecords(ctx, reply);
       state.enabledewallet = reply.ewalletEnable;
       if (list.wallet.balance) state.ewalletbalanceamount = list.wallet.balance.balanceAmount;
       wallet()?.fromGatewayList(list.wallet);
