@@ -157,7 +157,7 @@ export function billingAddress(
     const has = (...names: string[]) => names.every((n) => types.includes(n));
     const name = text(part?.short_name);
     if (types.length === 1 && types[0] === 'postal_code') a.PostalCode = name;
-    if (has('country', 'political')) a.Country = (name === 'Brasil' ? 'Brazil' : name).trim();
+    if (has('country', 'political')) a.Country = name.trim() === 'Brasil' ? 'Brazil' : name.trim();
     if (has('locality', 'political')) a.City = name;
     if (has('administrative_area_level_1', 'political')) a.StateProvince = name;
   }

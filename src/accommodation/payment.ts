@@ -10,10 +10,17 @@ import {
 import { payWithTokenRecord } from '../payments/velocity/order-record.ts';
 import type { VelocityCard, VerificationResult } from '../payments/velocity/types.ts';
 import { CHARGE_UNKNOWN_TEXT, unknownCharges } from '../payments/unknown-charges.ts';
-import { checkoutState } from '../payments/checkout/state.ts';
+import { checkoutState, type CheckoutRecord } from '../payments/checkout/state.ts';
 import { readGatewayList } from '../payments/checkout/gateways.ts';
 import { keepGatewayRecords, requestGatewayList } from '../payments/checkout/gateway-list.ts';
-import { amountText, billingAddress, hotelCardCheck, payTabs, type HotelCardText } from './booking-rules.ts';
+import {
+  amountText,
+  billingAddress,
+  hotelCardCheck,
+  payTabs,
+  type HotelCardText,
+  type HotelCheckoutRecord,
+} from './booking-rules.ts';
 import { hotelBookingState, type PendingHotelRecord } from './booking-state.ts';
 import type { Parts } from './parts.ts';
 import { text } from './rules.ts';
@@ -317,8 +324,23 @@ export function createHotelPayment(
     );
   };
 
+  /**
+   * The checkout's line of a booking: its amount with two decimals, and the page's currency or, where the
+   * page names none, the booking's own (a gateway asked for no currency would refuse the payment).
+   */
+  const orderLine = (record: CheckoutRecord | undefined) => {
+    const data = (record as HotelCheckoutRecord | undefined)?.hoteldata;
+    const setting = p.record().setting as Record<string, unknown> | undefined;
+    return {
+      amount: amountText(data?.[1]?.finalprice) ?? text(data?.[1]?.finalprice),
+      currency: text(setting?.currencyCode) || text(data?.[0]?.data?.currencyCode),
+      itemName: text(data?.[2]?.hotelguestfname),
+      quantity: text(data?.[1]?.totalroom),
+    };
+  };
+
   const register = () =>
-    app.registerPaymentRegistrationInfo?.(HOTEL_KIND, { payStep: (button) => payStep(button) });
+    app.registerPaymentRegistrationInfo?.(HOTEL_KIND, { payStep: (button) => payStep(button), orderLine });
 
   /** The card forms' texts: the record's own when it has `innerlanguage`, else the manifest's. */
   const cardTexts = (inner: Record<string, unknown> | undefined) => {
