@@ -241,7 +241,7 @@ describe('the common checkout', { concurrency: 3 }, () => {
       ]);
     }));
 
-  it("a kind whose module is not installed is told the payment went through, and a refusal's message shows as text", () =>
+  it("a refusal's message shows as text; a paid booking ends on the accommodation's confirmation", () =>
     withHarness(async (h) => {
       await h.openHome();
       h.script({
@@ -257,13 +257,9 @@ describe('the common checkout', { concurrency: 3 }, () => {
       await eventually('the refusal', async () => (await dialog(h).innerText()) === 'Limit <b>reached</b>');
       await h.page.locator('.dialog.modal-in .dialog-button').click();
       await form(h).locator('#tabcod .payment-confirm').click();
-      await eventually(
-        'the paid alert',
-        async () =>
-          (await dialog(h).innerText()) ===
-          'Your payment went through. Your order will be confirmed shortly.',
-        6000,
-      );
+      const done = h.page.locator('.view-main .page-current[data-name="accommodation-confirmation-page"]');
+      await done.waitFor({ timeout: 6000 });
+      assert.equal(await done.locator('.hotel-confirmed-order').innerText(), 'AC-9');
       assert.equal(await h.page.locator('.preloader-modal, .preloader-backdrop.backdrop-in').count(), 0);
     }));
 
