@@ -63,6 +63,7 @@ describe('the marketplace', { concurrency: 3 }, () => {
         'Plumbers',
         'Gardeners',
         'Electricians',
+        'Cleaners',
       ]);
       await current(h).locator('.hyper-category', { hasText: 'Electricians' }).click();
       await showing(h, 'hyperlocal-listing');
