@@ -61,8 +61,7 @@ export function searchRequest(v: SearchValues, c: PageCommon) {
 }
 
 /** An optional filter member as given, or nothing when that filter is off. */
-const member = (v: unknown): Record<string, unknown> =>
-  isRecord(v) && Object.keys(v).length > 0 ? v : {};
+const member = (v: unknown): Record<string, unknown> => (isRecord(v) && Object.keys(v).length > 0 ? v : {});
 
 /** `getJobsSearchByAllFilters`'s body; `filters` holds availability, price, distance, rating in that order. */
 export function filterRequest(v: FilterValues, c: PageCommon) {

@@ -59,7 +59,11 @@ function answerPages(t: ReturnType<typeof testContext>, pages: Record<string, Li
     const body = JSON.parse(req.body!);
     const got = pages[body.page ?? body.pageNum];
     if (typeof got === 'number') return { status: got, text: 'no' };
-    return t.http.json(body.method === 'getReviews' ? { reviewList: got ?? [] } : { listingWithSubCategory: { jobs: got ?? [] } });
+    return t.http.json(
+      body.method === 'getReviews'
+        ? { reviewList: got ?? [] }
+        : { listingWithSubCategory: { jobs: got ?? [] } },
+    );
   });
 }
 
@@ -156,7 +160,9 @@ describe('the listing pages', () => {
     expect(state.pageDataList).toBeUndefined();
     paging.showResults({ kind: SEARCH, search: searchValues }, many(1, 20));
     await paging.createHyperlistingscrool('', '', '', '', 2, SEARCH);
-    expect(Object.keys(t.http.bodies('getJobsSearch')[0]!)).toEqual(Object.keys(searchRequest(searchValues, common)));
+    expect(Object.keys(t.http.bodies('getJobsSearch')[0]!)).toEqual(
+      Object.keys(searchRequest(searchValues, common)),
+    );
   });
 });
 
@@ -204,7 +210,11 @@ describe('the request bodies', () => {
 
   it.each([
     ['no optional member', {}, ['price']],
-    ['all of them', { a: { availability: '1' }, d: { distance: '10' }, r: { rating: '3' } }, ['availability', 'price', 'distance', 'rating']],
+    [
+      'all of them',
+      { a: { availability: '1' }, d: { distance: '10' }, r: { rating: '3' } },
+      ['availability', 'price', 'distance', 'rating'],
+    ],
     ['distance only, empty ones left out', { a: '', d: { distance: '10' }, r: {} }, ['price', 'distance']],
   ])('the filter object holds its members in order: %s', (_, set: Record<string, unknown>, keys) => {
     const body = filterRequest(
@@ -219,7 +229,15 @@ describe('the request bodies', () => {
       },
       common,
     );
-    expect(Object.keys(body)).toEqual(['method', 'appId', 'catId', 'pageIdentifier', 'page', 'lang', 'filters']);
+    expect(Object.keys(body)).toEqual([
+      'method',
+      'appId',
+      'catId',
+      'pageIdentifier',
+      'page',
+      'lang',
+      'filters',
+    ]);
     expect(Object.keys(body.filters)).toEqual(keys);
   });
 
@@ -236,7 +254,13 @@ describe('the request bodies', () => {
 });
 
 describe('the review pages', () => {
-  const review = (i: number, rating: unknown) => ({ name: `R${i}`, review: 'Fine', addedon: '1 Dec', rating, profileImage: '' });
+  const review = (i: number, rating: unknown) => ({
+    name: `R${i}`,
+    review: 'Fine',
+    addedon: '1 Dec',
+    rating,
+    profileImage: '',
+  });
 
   it('each page gets its stars, 19 end the list, a failed page is asked again', async () => {
     const { t, state } = await setUp();
@@ -258,7 +282,9 @@ describe('the review pages', () => {
     expect(state.reviews.HyperlocalRatingListScrollCount).toBe(1);
     pages['2'] = Array.from({ length: 19 }, (_, i) => review(i, i === 0 ? '' : i === 1 ? 0 : 3.5));
     expect(await paging.hyperRatingListscrool(2)).toBe('end');
-    const stars = [...document.querySelectorAll('#RnRId .hyper-stars')].map((b) => b.querySelectorAll('.on').length);
+    const stars = [...document.querySelectorAll('#RnRId .hyper-stars')].map(
+      (b) => b.querySelectorAll('.on').length,
+    );
     expect(stars.slice(0, 3)).toEqual([0, 0, 4]);
     expect(document.querySelector<HTMLImageElement>('#RnRId .hyper-review-picture')!.src).toBe(
       'https://r.example.com/newui/images/user-pic-news.png',
