@@ -139,7 +139,7 @@ describe('the marketplace screens', () => {
     t.http.route('place/autocomplete/json', () => new Promise((r) => (answer = (v) => r(t.http.json(v)))));
     await app.openHyperlocalLocation();
     const el = popup();
-    expect(texts(el, '#weatherListDir li')).toEqual(['Search your location']);
+    expect(texts(el, '#weatherListDir li')).toEqual(['Search location']);
     const field = el.querySelector<HTMLInputElement>('#weatherLocationDir')!;
     field.value = 'Lis';
     app.searchClickHyperLocal();
@@ -212,7 +212,7 @@ describe('the directory screens', () => {
     page.querySelector<HTMLElement>('[data-kind="customlist"].dir-audio-kind')!.click();
     expect(page.querySelector<HTMLElement>('#customlistData')!.hidden).toBe(false);
     expect(page.querySelector<HTMLElement>('#soundrssData')!.hidden).toBe(true);
-    page.querySelector<HTMLElement>('.dir-row-add[data-kind="url"]')!.click();
+    page.querySelector<HTMLElement>('.dir-form-row-add[data-kind="url"]')!.click();
     expect(page.querySelector('#urlLableData1')).not.toBeNull();
     expect(page.querySelector('#urlData1')).not.toBeNull();
     page.querySelector<HTMLElement>('.dir-add-listing')!.click();

@@ -32,6 +32,45 @@ const ADD_LISTING_TEXTS: Record<string, string> = {
   summary_dir: 'Summary',
   body_dir: 'Description',
   add: 'Add',
+  enter_youtube_url_dir: 'YouTube address',
+  Media_RSS: 'Media RSS',
+  Radio_PLS: 'Radio PLS',
+  CustomDir: 'Custom',
+  media_rss_url: 'Media RSS address',
+  media_radio_pls_url: 'Radio PLS address',
+  custom_url: 'Track address',
+  enter_pdf_url: 'Document address',
+  file_name: 'File name',
+  dir_link_label: 'Link label',
+  url_dir: 'Web address',
+  email_dir: 'E-mail',
+  phone_Dir: 'Phone',
+  DIR_WHATSAPP: 'WhatsApp number',
+  Others: 'Others',
+  address_dir: 'Address',
+  Launch_map_in_application: 'Open the map in the app',
+};
+
+/** The texts of the service request form. */
+const REQUEST_TEXTS: Record<string, string> = {
+  send_request: 'Send request',
+  request_a_service: 'Request a service',
+  Submit_your_request_to_providers: 'Submit your request to providers',
+  enter_your_name: 'Your name',
+  Enter_your_phone_number: 'Your phone number',
+  enter_your_email: 'Your e-mail address',
+  Enter_your_full_address: 'Your full address',
+  Enter_your_budget: 'Your budget',
+  Please_describe_your_request: 'Please describe your request',
+  Submit: 'Submit',
+};
+
+/** The texts of the reviews and rating page. */
+const REVIEW_TEXTS: Record<string, string> = {
+  user_reviews_ratings_dir: 'User reviews and ratings',
+  enter_your_review: 'Your review',
+  post_your_ratingreview_dir: 'Post your rating and review',
+  total_reviews: 'Total reviews',
 };
 
 /**
@@ -49,6 +88,9 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
     document.querySelector<HTMLElement>('.popup.modal-in') ??
     document.querySelector<HTMLElement>('.view-main .page-current');
   const shown: string[] = [];
+  /** Texts by key: the page's, then the app's, then the English one. */
+  const textsOf = (english: Record<string, string>) =>
+    Object.fromEntries(Object.entries(english).map(([k, e]) => [k, say(k, e)]));
 
   templates.registerPartial('dirStarChoice', Handlebars.template(starChoice as never));
   templates.registerPartial('dirOwnerLinks', Handlebars.template(ownerLinks as never));
@@ -70,9 +112,7 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
             .filter(isRecord)
             .map((c) => ({ id: c.catId, name: c.categoryName }));
       const all = texts();
-      const pageTexts = Object.fromEntries(
-        Object.keys(ADD_LISTING_TEXTS).map((k) => [k, say(k, ADD_LISTING_TEXTS[k])]),
-      );
+      const pageTexts = textsOf(ADD_LISTING_TEXTS);
       await view.load(
         await templates.render('pages/services-add-listing', {
           ...record,
@@ -118,7 +158,7 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
     /** Another row of a repeatable kind, its fields numbered on from the last. */
     addMoreClickField(kind: string) {
       const rows = current()?.querySelector<HTMLElement>(
-        `.dir-rows[data-kind="${ROW_FIELDS[kind] ? kind : ''}"]`,
+        `.dir-form-rows[data-kind="${ROW_FIELDS[kind] ? kind : ''}"]`,
       );
       const last = rows?.lastElementChild;
       if (!rows || !last) return;
@@ -167,17 +207,12 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
     /** The service request form, from a listing's request button. */
     async openRequestForm() {
       const all = texts();
+
       const g = templates.global as Record<string, unknown>;
       g.servicename = storage.get('username') ?? '';
       g.servicephone = storage.get('phone') ?? '';
       g.serviceemail = storage.get('emailid') || storage.get('email') || '';
-      await view.load(
-        await templates.render('pages/service-request', {
-          ...all,
-          send_request: say('send_request', 'Send request'),
-          Submit: say('Submit', 'Submit'),
-        }),
-      );
+      await view.load(await templates.render('pages/service-request', { ...all, ...textsOf(REQUEST_TEXTS) }));
     },
 
     /** The star chooser of the review forms: the tapped star and those before it light up. */
@@ -196,6 +231,7 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
         await templates.render('pages/service-rating-review', {
           languageSetting: {
             ...texts(),
+            ...textsOf(REVIEW_TEXTS),
             ...(isRecord(record.languageSetting) ? record.languageSetting : {}),
           },
           list: Array.isArray(record.list) ? record.list.filter(isRecord) : [],
@@ -234,8 +270,14 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
     },
 
     /** The directory's terms popup; the text from the services is sanitized. */
-    async openTerms() {
+    async openTerms(terms?: { heading?: unknown; content?: unknown; acceptButton?: unknown }) {
       await richTextSettled();
+      if (terms)
+        Object.assign(templates.global, {
+          glblheading: terms.heading ?? '',
+          glbltermsdata: terms.content ?? '',
+          glblAcceptButton: terms.acceptButton ?? '',
+        });
       const html = await templates.render('popups/service-eula', {
         terms: sanitizeRichText(templates.global.glbltermsdata),
       });
@@ -263,7 +305,7 @@ declare module '../app.ts' {
     openDirRatingPage(record: Record<string, unknown>): Promise<void>;
     openDirReviewPopup(): Promise<void>;
     openDirProfile(): Promise<void>;
-    openDirTerms(): Promise<void>;
+    openDirTerms(terms?: { heading?: unknown; content?: unknown; acceptButton?: unknown }): Promise<void>;
     serviceaccept(): void;
     /** The coupon editor (new, or an existing coupon); absent until it is installed. */
     dir_createNewCoupon?(data?: unknown): void;

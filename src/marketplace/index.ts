@@ -68,7 +68,11 @@ declare module '../app.ts' {
     openHyperlocalProfile(): Promise<void>;
     openHyperlocalLocation(): Promise<void>;
     searchClickHyperLocal(): void;
-    openHyperlocalTerms(): Promise<void>;
+    openHyperlocalTerms(terms?: {
+      heading?: unknown;
+      content?: unknown;
+      acceptButton?: unknown;
+    }): Promise<void>;
     hyperlocalaaccept(): void;
   }
 }
@@ -93,8 +97,8 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   const listing = createListing(parts);
   const detail = createDetail(parts);
   const appointments = createAppointments(parts);
-  const paging = createPaging(parts);
   const screens = createScreens(parts);
+  const paging = createPaging(parts, screens.texts);
 
   defineEntries(ctx.app, {
     hyperlocalState: state,

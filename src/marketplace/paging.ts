@@ -32,7 +32,7 @@ export interface ResultsSetUp {
  * as their box is scrolled to its end. The counters move only with a page received, so a page lost
  * offline or to a failure is asked for again at the next scroll.
  */
-export function createPaging(parts: MarketParts) {
+export function createPaging(parts: MarketParts, texts: () => Record<string, string> = () => ({})) {
   const { ctx, frame, state } = parts;
   const { storage, templates, services, ui, app, log } = ctx;
   const paging = state.paging;
@@ -157,6 +157,7 @@ export function createPaging(parts: MarketParts) {
         languageSetting: { ...pageTexts(), listNameRnR: reviews.listNameRnR },
         reviewList: first,
         defaultPicture: defaultPicture(),
+        texts: texts(),
       };
       await ctx.view.load(await templates.render('pages/hyperlocal-rating', record));
     },

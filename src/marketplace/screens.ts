@@ -9,6 +9,40 @@ import type { MarketParts } from './state.ts';
 /** How long the place search waits after the last key before it asks. */
 export const PLACE_SEARCH_DELAY_MS = 500;
 
+/** The texts of the marketplace's further screens, with an English text where neither the page nor the app has one. */
+const SCREEN_TEXTS: Record<string, string> = {
+  please_post_your_review: 'Please post your review.',
+  Submit: 'Submit',
+  Send_Request: 'Send request',
+  When_should_they_start_hyp: 'When should they start?',
+  Im_flexible_Any_Time_hyp: "I'm flexible, any time",
+  Within_48_hours: 'Within 48 hours',
+  At_a_specific_date_and_time_hyp: 'At a specific date and time',
+  Where_do_you_need_them: 'Where do you need them',
+  hyp_Enter_your_postal_zip_code_or_full_address: 'Enter your postal code or full address',
+  Job_can_be_performed_remotely_hyp: 'The job can be done remotely',
+  What_do_you_need_done_hyp: 'What do you need done?',
+  job_descripion_hyp: 'Describe the job',
+  name_Dir: 'Name',
+  email_hyp: 'E-mail',
+  please_enter_valid_email_ecom: 'Your e-mail address',
+  bt_Send_Request_hyp: 'Send request',
+  update_job_hyp: 'My listings',
+  hyp_Send_Request: 'Post a job',
+  rating: 'Rating',
+  Post_Job: 'Post a job',
+  Post_your_jobs_request_to_service_providers: 'Post your job request to service providers',
+  Choose_a_Category: 'Choose a category',
+  Others: 'Others',
+  What_is_your_budget_for_this_service: 'What is your budget for this service',
+  Optional: 'optional',
+  Job_can_be_performed_remotely: 'The job can be done remotely',
+  Attach_photos: 'Attach photos',
+  about_this_job: 'about this job',
+  Post_Request: 'Post request',
+  dir_save_btn: 'Save',
+};
+
 /** The stored key that keeps a marketplace page's terms accepted. */
 export const termsKey = (pageIdentifier: string) => `hyperlocalterms${pageIdentifier}`;
 
@@ -29,10 +63,10 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
   let searchSeq = 0;
 
   templates.registerPartial('ratingScroll', Handlebars.template(ratingRows as never));
-  templates.registerHelper('hyperUserPicture', (address: unknown, fallback: unknown) =>
-    address === '' || address === undefined || address === null
-      ? String(fallback ?? '')
-      : (webPicture(address) ?? String(fallback ?? '')),
+  // A picture from a record shows only from a web address; the fallback is the page's own default.
+  templates.registerHelper(
+    'hyperUserPicture',
+    (address: unknown, fallback: unknown) => webPicture(address) ?? webPicture(fallback) ?? '',
   );
   templates.registerHelper('hyperFiveStars', () => [1, 2, 3, 4, 5]);
 
@@ -45,12 +79,23 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
     return fallback;
   };
 
+  /** The screens' texts: the page's, then the app's, then the English one. */
+  const screenTexts = () => {
+    const out: Record<string, string> = Object.fromEntries(
+      Object.entries(SCREEN_TEXTS).map(([k, english]) => [k, parts.text(k, english)]),
+    );
+    out.S_LOCATION = parts.text('S_LOCATION', parts.text('search_your_location', 'Search location'));
+    return out;
+  };
+
   const screens = {
+    texts: screenTexts,
+
     /** The job request form, from a listing's enquiry row. */
     async sendRequestPageCall() {
-      const texts = (frame.page.pageData?.languageSetting ?? {}) as Record<string, unknown>;
       templates.global.reqUserHyperEmail = storage.get('email') ?? '';
-      const record = { Send_Request: texts.Send_Request ?? texts.bt_Send_Request_hyp ?? '' };
+      const texts = screenTexts();
+      const record = { Send_Request: texts.Send_Request, texts };
       await view.load(await templates.render('pages/hyperlocal-request', record));
     },
 
@@ -75,22 +120,26 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
     /** The user's own listings. */
     async openOwnListings(jobList: unknown) {
       const list = Array.isArray(jobList) ? jobList.filter(isRecord) : [];
-      await view.load(await templates.render('pages/hyperlocal-update-list-listing', { jobList: list }));
+      await view.load(
+        await templates.render('pages/hyperlocal-update-list-listing', {
+          jobList: list,
+          texts: screenTexts(),
+        }),
+      );
     },
 
     /** The static post-a-job page. */
     async openJobPost() {
-      await view.load(await templates.render('pages/hyperlocal-job-post', {}));
+      await view.load(await templates.render('pages/hyperlocal-job-post', { texts: screenTexts() }));
     },
 
     /** The profile popup: the stored user's picture (http or https), name and city. */
     async openProfile() {
-      const texts = (frame.page.pageData?.languageSetting ?? {}) as Record<string, unknown>;
       const html = await templates.render('popups/hyperlocal-edit-profile', {
         image: webPicture(storage.get('profileImage')) ?? defaultUserPicture(reseller()),
         name: storage.get('username') ?? '',
         location: storage.get('CurrentCity') ?? '',
-        saveBtnTxt: texts.dir_save_btn ?? 'Save',
+        saveBtnTxt: screenTexts().dir_save_btn,
       });
       await ui.openPopup(html);
     },
@@ -98,7 +147,7 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
     /** The place search popup. */
     async openLocation() {
       searchSeq += 1;
-      await ui.openPopup(await templates.render('popups/hyperlocal-location', {}));
+      await ui.openPopup(await templates.render('popups/hyperlocal-location', { texts: screenTexts() }));
     },
 
     /** Every key released in the place search: it asks once the typing has paused. */
@@ -132,8 +181,14 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
     },
 
     /** The terms popup of the marketplace page in use; the text from the services is sanitized. */
-    async openTerms() {
+    async openTerms(terms?: { heading?: unknown; content?: unknown; acceptButton?: unknown }) {
       await richTextSettled();
+      if (terms)
+        Object.assign(templates.global, {
+          glblheading: terms.heading ?? '',
+          glbltermsdata: terms.content ?? '',
+          glblAcceptButton: terms.acceptButton ?? '',
+        });
       const html = await templates.render('popups/hyper-eula', {
         terms: sanitizeRichText(templates.global.glbltermsdata),
       });
