@@ -63,6 +63,7 @@ describe('the marketplace', { concurrency: 3 }, () => {
         'Plumbers',
         'Gardeners',
         'Electricians',
+        'Cleaners',
       ]);
       await current(h).locator('.hyper-category', { hasText: 'Electricians' }).click();
       await showing(h, 'hyperlocal-listing');
@@ -132,10 +133,11 @@ describe('the marketplace', { concurrency: 3 }, () => {
       assert.equal((await h.shellCalls('openWebView'))[0]!.args[0], 'https://plumbing.example.com/prices');
       await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
 
-      // The rating row waits for the reviews screen: it says so.
+      // The rating row opens the listing's reviews; back is the detail again.
       await first.locator('.hyper-rating').click();
-      assert.match(await dialog(h).locator('.dialog-text').innerText(), /not available in this version/);
-      await dialog(h).locator('.dialog-button').click();
+      await showing(h, 'hyperlocal-reviewAndRating');
+      await current(h).locator('[data-tap="pageBack"]').click();
+      await showing(h, 'hyperlocal-Detail');
 
       // "Fix It Fast" (the fourth by distance) links to javascript:, which is refused.
       await h.page.evaluate('Rerorudedi.openHyperlocalDetail(3)');

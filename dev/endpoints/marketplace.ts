@@ -5,9 +5,58 @@ import type { Endpoints } from '../standin.ts';
 
 /*
  * The marketplace service (`ws/Hyperlocal.php`): a category's listings from
- * dev/fixtures/marketplace/listings-<catId>.json, all on page 1 (the demo categories hold fewer than
- * a page), and the still pictures of YouTube videos on the harness's thumbnail host.
+ * dev/fixtures/marketplace/listings-<catId>.json, all on page 1 (those categories hold fewer than
+ * a page), and the still pictures of YouTube videos on the harness's thumbnail host. The category 14
+ * ("Cleaners"), the search and the filter results are 45 made-up listings in pages of 20: page 2 holds
+ * one listing far away (so a page sorted by distance keeps 19), page 3 a listing priced by its own unit
+ * (`charge_unit` 6), and a page past the last is empty. Reviews come 20 a page, the last of 19; their
+ * ratings run through 3.5, 0 and "".
  */
+
+/** The made-up listings of the paged lists. */
+const PAGED = 45;
+const PAGE = 20;
+const pagedListing = (n: number, origin: string) => ({
+  jobId: 1400 + n,
+  catId: 14,
+  dirPageId: 'hyperlocal_1577836800000_9101',
+  header: `Harbour Cleaners ${n}`,
+  summary: n === 43 ? 'Deep cleans, by the visit.' : 'Homes and offices.',
+  mediaImageUrl: [`${origin}/icons/harbour-${(n % 3) + 1}.svg`],
+  chargingCost: String(10 + (n % 7)),
+  charge_unit: n === 43 ? '6' : '1',
+  ...(n === 43 ? { other_value: 'per visit' } : {}),
+  // Listing 30 is in Porto: a distance sort within 50 km leaves it out.
+  latitude: n === 30 ? 41.15 : 38.7 + n / 1000,
+  longitude: n === 30 ? -8.61 : -9.14,
+  address: n === 30 ? 'Rua de Santa Catarina, Porto' : 'Rua Augusta, Lisboa',
+  avgReview: 4,
+  jobInfo: [],
+});
+const pagedPage = (page: unknown, origin: string) => {
+  const p = Number.parseInt(String(page ?? '1'), 10) || 1;
+  const from = (p - 1) * PAGE + 1;
+  const jobs = [];
+  for (let n = from; n < from + PAGE && n <= PAGED; n += 1) jobs.push(pagedListing(n, origin));
+  return { status: '1', listingWithSubCategory: { jobs } };
+};
+
+/** A listing's reviews: 39 for any listing, in pages of 20. */
+const REVIEWS = 39;
+const RATINGS = [3.5, 0, '', 5, 2];
+const reviewPage = (page: unknown, origin: string) => {
+  const p = Number.parseInt(String(page ?? '1'), 10) || 1;
+  const list = [];
+  for (let n = (p - 1) * PAGE + 1; n <= Math.min(p * PAGE, REVIEWS); n += 1)
+    list.push({
+      name: `Reviewer ${n}`,
+      profileImage: n % 4 === 1 ? '' : `${origin}/icons/child-${n % 3}.svg`,
+      addedon: `${(n % 28) + 1} Nov 2026`,
+      review: n === 1 ? 'Quick, tidy and on time.' : `Review number ${n}.`,
+      rating: RATINGS[(n - 1) % RATINGS.length],
+    });
+  return { status: '1', reviewList: list };
+};
 
 const listings = (catId: string, origin: string) => {
   const file = `marketplace/listings-${catId}.json`;
@@ -30,10 +79,17 @@ export const endpoints: Endpoints = {
     getListingWithSubCategory: (body, s) => {
       if (!/^hyperlocal_\d+_\d+$/.test(String(body.pageIdentifier ?? '')))
         return { status: '0', msg: 'No such page' };
+      if (String(body.catId ?? '') === '14') return pagedPage(body.page, s.origin);
       const reply = listings(String(body.catId ?? ''), s.origin);
       if (!('listingWithSubCategory' in reply) || String(body.page ?? '1') === '1') return reply;
       return { status: '1', listingWithSubCategory: { jobs: [] } };
     },
+    getJobsSearch: (body, s) => pagedPage(body.page, s.origin),
+    getJobsSearchByAllFilters: (body, s) => pagedPage(body.page, s.origin),
+    getReviews: (body, s) =>
+      /^hyperlocal_\d+_\d+$/.test(String(body.pageIdentifier ?? ''))
+        ? reviewPage(body.pageNum, s.origin)
+        : { status: '0', msg: 'No such page' },
     getBookedSlotOfAJobUsingDate: (body, s) => ({
       status: '1',
       data: [

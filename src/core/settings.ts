@@ -92,6 +92,8 @@ export interface Settings {
    * under the origin of the web services in use; an empty one means the build has no directory listings.
    */
   directoryServiceUrl: string;
+  /** The sample reviewer picture of the directory's review page (http or https; none when empty). */
+  reviewSamplePicture: string;
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
@@ -189,6 +191,7 @@ export const defaultSettings: Settings = {
   CE_baseURL: '',
   paymentServiceUrl: '',
   directoryServiceUrl: 'ws/DirectoryListing.php',
+  reviewSamplePicture: '',
   requestTimeoutMs: 30000,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',

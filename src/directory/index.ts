@@ -6,6 +6,7 @@ import { createGeoFence } from './geofence.ts';
 import { registerDirTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
 import { createMaps } from './maps.ts';
+import { installDirScreens } from './screens.ts';
 import {
   createDirState,
   dirTexts,
@@ -98,6 +99,7 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
     loadAudioMediaRssJsonOnHtmlservice: audio.loadAudioMediaRssJsonOnHtmlservice,
     geoFenceMatchhitDeatil: geo.geoFenceMatchhitDeatil,
   });
+  installDirScreens(parts);
   ctx.shell.callbacks.define(
     'openDirectoryListingDetail',
     (dirPageId: unknown, listId: unknown) => void geo.openDirectoryListingDetail(dirPageId, listId),

@@ -4,8 +4,11 @@ import { createAppointments } from './appointments.ts';
 import { createDetail } from './detail.ts';
 import { registerMarketTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
+import { createPaging } from './paging.ts';
+import { createScreens } from './screens.ts';
 import { createMarketState, marketTexts, type MarketParts } from './state.ts';
 import type { ListingPage } from './rules.ts';
+import type { PageLoad } from '../platform/ui.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -49,7 +52,28 @@ declare module '../app.ts' {
       header: unknown,
       pageHeader: unknown,
     ): void;
-    scrollHyperlocalListing?(box: HTMLElement, kind: string): void;
+    createHyperlistingscrool(
+      a: unknown,
+      catId: unknown,
+      name: unknown,
+      sortBy: unknown,
+      pageNo: number,
+      kind: string,
+    ): Promise<PageLoad>;
+    hyperRatingListscrool(pageNo: number): Promise<PageLoad>;
+    set_time(): void;
+    starClkHyperlocal(star: HTMLElement): void;
+    openHyperlocalOwnListings(jobList: unknown): Promise<void>;
+    openHyperlocalJobPost(): Promise<void>;
+    openHyperlocalProfile(): Promise<void>;
+    openHyperlocalLocation(): Promise<void>;
+    searchClickHyperLocal(): void;
+    openHyperlocalTerms(terms?: {
+      heading?: unknown;
+      content?: unknown;
+      acceptButton?: unknown;
+    }): Promise<void>;
+    hyperlocalaaccept(): void;
   }
 }
 
@@ -73,6 +97,8 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   const listing = createListing(parts);
   const detail = createDetail(parts);
   const appointments = createAppointments(parts);
+  const screens = createScreens(parts);
+  const paging = createPaging(parts, screens.texts);
 
   defineEntries(ctx.app, {
     hyperlocalState: state,
@@ -96,6 +122,20 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     open_MyBookings: appointments.open_MyBookings,
     changeTabAppointment: appointments.changeTabAppointment,
     changeTimeType: appointments.changeTimeType,
+    createHyperlistingscrool: paging.createHyperlistingscrool,
+    hyperRatingListscrool: paging.hyperRatingListscrool,
+    hyperlocalReviewRatingData: (jobId: unknown, header: unknown, catId: unknown) =>
+      void paging.hyperlocalReviewRatingData(jobId, header, catId),
+    sendRequestPageCall: () => void screens.sendRequestPageCall(),
+    set_time: screens.set_time,
+    starClkHyperlocal: screens.starClkHyperlocal,
+    openHyperlocalOwnListings: screens.openOwnListings,
+    openHyperlocalJobPost: screens.openJobPost,
+    openHyperlocalProfile: screens.openProfile,
+    openHyperlocalLocation: screens.openLocation,
+    searchClickHyperLocal: screens.searchClickHyperLocal,
+    openHyperlocalTerms: screens.openTerms,
+    hyperlocalaaccept: screens.hyperlocalaaccept,
   });
   templates.global.showtimeformat = '';
 
@@ -117,9 +157,15 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   taps.register('hyperEnquiry', (_el, v) => detail.enquiry(dir(v)));
   taps.register('hyperBook', (_el, v) => detail.book(dir(v)));
 
-  view.on('init', 'hyperlocal-listing', (page) => {
-    const box = page.el.querySelector<HTMLElement>('#hyperloaclListingScrollContent');
-    box?.addEventListener('scroll', () => ctx.app.scrollHyperlocalListing?.(box, box.dataset.kind ?? ''));
+  view.on('init', 'hyperlocal-listing', (page) => paging.listingIn(page));
+  view.on('init', 'hyperlocal-reviewAndRating', (page) => paging.reviewsIn(page));
+  taps.register('set_time', () => ctx.app.set_time());
+  taps.register('starClkHyperlocal', (el) => ctx.app.starClkHyperlocal(el));
+  taps.register('hyperlocalaaccept', () => ctx.app.hyperlocalaaccept());
+  taps.register('hyperSelectPhoto', () => void ctx.app.selectPhotoDir(0, 'profile'));
+  // Each key released in the place search (listened for on the document: the popup may still be opening).
+  document.addEventListener('keyup', (e) => {
+    if ((e.target as Element | null)?.id === 'weatherLocationDir') ctx.app.searchClickHyperLocal();
   });
   taps.register('chk_Appointment', (el) => appointments.chk_Appointment(el));
   taps.register('openBookAppointmentPage', () => void ctx.app.openBookAppointmentPage());

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import type { Listing, ListingPage } from './rules.ts';
+import type { FilterValues, SearchValues } from './paging-rules.ts';
 
 /** What the marketplace keeps between its screens (one marketplace page at a time). */
 export function createMarketState() {
@@ -21,6 +22,18 @@ export function createMarketState() {
       subcatname: '',
       subcatnameScroll: '',
     },
+    /** The values the search and filter results' pages send (set by their screens with the first page). */
+    results: {} as { search?: SearchValues; filter?: FilterValues },
+    /** The review list on screen: its listing and paging. */
+    reviews: {
+      catIdRnR: undefined as unknown,
+      jobIdRnR: undefined as unknown,
+      listNameRnR: '',
+      HyperlocalRatingListScrollCount: 1,
+      HyperlocalRatingListScroll: false,
+    },
+    /** The body text of the latest listing page request, kept for code that reads it. */
+    request_list: '',
     /** The slide the detail page opens at, and the place the single map page shows. */
     detailStart: 0,
     singleMap: undefined as { lat: number; lng: number; address: string } | undefined,

@@ -226,6 +226,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     },
     async range(el, options) {
       await component('range', () => import('./f7-range.ts'));
+      let last = [...options.value] as [number, number];
       const range = lazyApi().range!.create({
         el,
         dual: true,
@@ -235,9 +236,19 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         value: options.value,
         label: true,
         on: {
-          change: (r: { value: [number, number] }) => options.onChange?.([...r.value] as [number, number]),
+          change: (r: { value: [number, number] }) => {
+            const now = [...r.value] as [number, number];
+            // Only the knob that moved is reported as updated.
+            now.forEach((v, k) => {
+              if (v !== last[k]) options.onUpdate?.(k as 0 | 1, v);
+            });
+            last = now;
+            options.onChange?.(now);
+          },
         },
       });
+      // The framework reports no value at creation; the slider's users count on one per knob.
+      last.forEach((v, k) => options.onUpdate?.(k as 0 | 1, v));
       return { destroy: () => range.destroy() };
     },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),

@@ -115,6 +115,7 @@ export function fakeUi() {
     },
     range: async (el, options) => {
       ranges.push({ el, options });
+      options.value.forEach((v, k) => options.onUpdate?.(k as 0 | 1, v));
       return {
         destroy: () =>
           void ranges.splice(

@@ -94,6 +94,11 @@ export interface DualRangeOptions {
   /** The two knobs' values. */
   value: [number, number];
   onChange?(value: [number, number]): void;
+  /**
+   * Called for each knob (0 the lower, 1 the upper) with its value once when the slider is attached,
+   * and for the knob that moved after every move.
+   */
+  onUpdate?(knob: 0 | 1, value: number): void;
 }
 
 /** A component attached to an element; `destroy` detaches it. */

@@ -1,3 +1,4 @@
+import { webPicture } from '../../frame/user-picture.ts';
 import type { AppContext } from '../../app.ts';
 import { accountText } from '../../frame/account/shared.ts';
 import { cssUrl } from '../../frame/helpers/styles.ts';
@@ -167,7 +168,15 @@ export function createLoyaltyCards(ctx: AppContext, frame: FrameState) {
 
     /** The receipts of a card (`loyaltypages`), in the card's or a listing's receipts popup. */
     async loyaltyReceipts(pages: unknown, listing = false) {
-      templates.global.loyaltypages = Array.isArray(pages) ? pages : [];
+      // A receipt's picture is shown only from an http or https address; its other values are text.
+      templates.global.loyaltypages = (Array.isArray(pages) ? pages : []).map((p: unknown) =>
+        typeof p === 'object' && p !== null
+          ? {
+              ...(p as Record<string, unknown>),
+              invoiceImage: webPicture((p as Record<string, unknown>).invoiceImage) ?? '',
+            }
+          : {},
+      );
       templates.global.loyaltyrecipt = text('loyaltyrecipt', 'Receipts');
       await app.popupPage(listing ? 'service-loyalty-recipt' : 'loyalty-recipt');
     },
