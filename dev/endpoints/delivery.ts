@@ -6,7 +6,10 @@ import type { Endpoints, StandinState } from '../standin.ts';
  * The on-demand delivery service (`ws/Demanddelivery.php`): the fare list of three vehicles, the vehicle
  * check, the coupons (WELCOME20 a percentage, FIVEOFF a flat amount), the order (a guest gets an
  * account; the e-mail taken@example.com belongs to one already), the counter payment's record, the
- * order history (dev/fixtures/delivery/orders.json: codes 1 to 9), cancel and one order's status; and the maps' Distance Matrix service, played under outside/maps/ as a bodiless POST
+ * order history (dev/fixtures/delivery/orders.json: codes 1 to 9), cancel and one order's status; the
+ * driver's position (a little further north at each ask), the order notice's status (kx104 with its own
+ * vehicle and payment, the others without; "kx-gone" refused), a delivered order's photos (two elements
+ * for kx107, one for another order) and the issue report (the subject "refuse" is refused); and the maps' Distance Matrix service, played under outside/maps/ as a bodiless POST
  * (scripted through `/__script` by its path and "POST", which the stand-in answers before this route).
  */
 
@@ -85,7 +88,35 @@ export const endpoints: Endpoints = {
       String(body.orderId ?? '') && String(body.bookLaterSlot ?? '')
         ? { status: 1, msg: 'Your order has been rescheduled.' }
         : { status: 0, msg: 'Please choose a day and a time.' },
-    getOrdersDetail: (_body, s) => JSON.parse(fixtureText('delivery/orders.json', s.origin)),
+    getOrdersDetail: (body, s) =>
+      body.orderId === undefined ? JSON.parse(fixtureText('delivery/orders.json', s.origin)) : orderPhotos(s.origin),
+    getUpdatedDeliveryBoyLocation: (body, s) => {
+      const asks = positionAsks.get(s) ?? new Map<string, number>();
+      positionAsks.set(s, asks);
+      const n = (asks.get(String(body.orderId ?? '')) ?? 0) + 1;
+      asks.set(String(body.orderId ?? ''), n);
+      return { status: 1, msg: 'Location found', data: { location: [38.709 + n * 0.001, -9.137] } };
+    },
+    getOrderStatus: (body, s) => {
+      const orders = (JSON.parse(fixtureText('delivery/orders.json', s.origin)) as { data: Array<Record<string, unknown>> }).data;
+      const order = orders.find((o) => o.orderId === body.orderId);
+      if (!order) return { status: 0, msg: 'This order was not found.' };
+      const { vehicleInfo: _v, paymentDetail: _p, ...bare } = order;
+      if (order.orderId !== 'kx104') return { status: 1, msg: '', data: bare };
+      return {
+        status: 1,
+        msg: '',
+        data: {
+          ...bare,
+          vehicleInfo: { name: 'Van', type: 'icon', icon: 'keloicon-van' },
+          paymentDetail: { paymentMethod: 'paypal', paymentLabel: 'PayPal' },
+        },
+      };
+    },
+    createIssue: (body) =>
+      String(body.reportSubject ?? '') === 'refuse'
+        ? { status: 0, msg: 'The report could not be filed.' }
+        : { status: 1, msg: 'Thank you: your report has been sent.' },
     cancelOrder: (body) =>
       String(body.orderId ?? '').startsWith('kx10')
         ? { status: 1, msg: 'Your order has been cancelled.' }
@@ -110,6 +141,22 @@ export const endpoints: Endpoints = {
     },
   },
 };
+
+/** How often each order's driver position was asked for in this run: each ask moves the driver on. */
+const positionAsks = new WeakMap<StandinState, Map<string, number>>();
+
+/** The photo reply of a delivered order: two elements of kx107 and one of another order, in that order. */
+function orderPhotos(origin: string) {
+  const picture = (name: string) => `${origin}/icons/${name}.svg`;
+  return {
+    status: 1,
+    data: [
+      { orderId: 'kx107', deliveredProductPic: [picture('store-7'), picture('harbour')] },
+      { orderId: 'kx999', deliveredProductPic: [picture('dish-pizza')] },
+      { orderId: 'kx107', deliveredProductPic: [picture('store-8'), 'javascript:alert(1)'] },
+    ],
+  };
+}
 
 /** The fixture codes `applyCoupon` accepts, with their terms. */
 const COUPONS: Record<string, Record<string, unknown>> = {

@@ -7,7 +7,8 @@ import {
   statusText,
   timelineSteps,
 } from './history-rules.ts';
-import { NOT_AVAILABLE, type DeliveryParts } from './parts.ts';
+import { liveStarted, livePosition, liveState } from './live.ts';
+import type { DeliveryParts } from './parts.ts';
 import { readNumber } from './rules.ts';
 
 /** Live tracking and the small maps of a status page start this long after the page is in (ms). */
@@ -38,6 +39,8 @@ export function createHistory(parts: DeliveryParts) {
   const lang = () => String(frame.manifest.data?.appData.lang ?? '');
   const texts = () => (parts.page().languageSetting ?? {}) as Record<string, string>;
   let noTrackingLogged = false;
+  // The orders the history and the status page last drew, for their details taps.
+  const shownOrders = { history: new Map<string, Order>(), status: undefined as Order | undefined };
 
   /** One order as its row shows it: the status text, the booked day, what the row offers. */
   const row = (o: Order) => {
@@ -73,6 +76,7 @@ export function createHistory(parts: DeliveryParts) {
     const orders = (Array.isArray(out.reply.data) ? out.reply.data : []).filter(
       (o): o is Order => !!o && typeof o === 'object',
     );
+    shownOrders.history = new Map(orders.map((o) => [String(o.orderId ?? ''), o]));
     const rows = orders.map(row);
     return templates.render('pages/demanddelivery-Orderhistory', {
       ...out.reply,
@@ -116,7 +120,8 @@ export function createHistory(parts: DeliveryParts) {
   };
 
   /** Starts the driver's live position for an order, when the shell can. */
-  const startLive = (channel: unknown) => {
+  const startLive = (orderId: string, channel: unknown) => {
+    liveStarted(liveState(ctx), orderId);
     if (!shell.has('initPubNub')) {
       if (!noTrackingLogged) log.info('the shell has no live driver position: no live tracking');
       noTrackingLogged = true;
@@ -151,6 +156,7 @@ export function createHistory(parts: DeliveryParts) {
       ui.busy(false);
       return void parts.say(frame.texts.something_went_wrong_please_try_again);
     }
+    shownOrders.status = order;
     const code = Number(order.orderStatus);
     const reached = timelineSteps(order.orderStatus);
     const record = {
@@ -167,12 +173,15 @@ export function createHistory(parts: DeliveryParts) {
     const page = document.querySelectorAll<HTMLElement>('.page[data-name="demanddelivery-orderstatus"]');
     const el = page[page.length - 1];
     setTimeout(() => {
-      startLive(order.pubnubChannel);
+      const id = String(order.orderId ?? '');
+      startLive(id, order.pubnubChannel);
       const driver = position(order.deliveryBoyInfo);
       const box = el?.querySelector<HTMLElement>(code === 3 ? '.dd-pickup-map' : '.dd-drop-map');
-      if (!driver || !box?.isConnected) return;
-      if (code === 3) ctx.map.create(box, driver, 7);
-      else ctx.map.create(box, driver, 7, { draggable: false, defaultControls: false });
+      if (!box?.isConnected) return;
+      if (code === 3) return void (driver && ctx.map.create(box, driver, 7));
+      // The drop map follows the driver's live position once the shell has sent one for this order.
+      const centre = livePosition(liveState(ctx), id) ?? driver;
+      if (centre) ctx.map.create(box, centre, 7, { draggable: false, defaultControls: false });
     }, LIVE_START_MS);
   };
 
@@ -183,6 +192,8 @@ export function createHistory(parts: DeliveryParts) {
     dDOrderStatus,
     historyInit,
     showTab,
-    notAvailable: () => void parts.say(NOT_AVAILABLE),
+    /** The order a history row (`from` "history") or the status page last drew. */
+    shownOrder: (from: unknown, orderId: unknown) =>
+      from === 'status' ? shownOrders.status : shownOrders.history.get(String(orderId ?? '')),
   };
 }

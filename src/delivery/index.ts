@@ -13,6 +13,7 @@ import { amountToPay } from './recalculate.ts';
 import { createResult } from './result.ts';
 import { createHistory } from './history.ts';
 import { createBookLater } from './booklater.ts';
+import { installFollowing } from './following.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -93,6 +94,7 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     schedule: () => ({ date: order.order.dDScheduleDate, time: order.order.dDScheduleTime }),
   }));
   const history = createHistory(parts);
+  installFollowing(parts, { history, routes, showAdminPage: result.showAdminPage });
   registerDeliveryHelpers(parts);
   // The checkout pays a delivery order's total, but nothing below 0. The checkout's script is installed
   // after this one, so the order line is registered again when an order is handed to it.
@@ -208,12 +210,9 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   taps.register('ddOrderStatus', (_el, v) => void history.dDOrderStatus(v.orderid));
   taps.register('ddCancelOrder', (_el, v) => void history.dDCancelOrder(v.orderid));
   taps.register('ddCallDriver', (_el, v) => app.call?.(String(v.phone ?? '')));
-  // The order details, the support sheet, the issue report and the tracking pages come with later screens.
   taps.register('ddReschedule', (_el, v) => void bookLater.dDRescheduleOrder(v.orderid, v.plat, v.plng, v.dlat, v.dlng));
   taps.register('ddCloseSchedule', () => bookLater.closeSchedulePopup());
   taps.register('ddScheduleConfirm', () => void order.dDBookNow());
-  for (const name of ['ddOrderDetails', 'ddTrackPickup', 'ddTrackDrop', 'ddNotAvailable'])
-    taps.register(name, () => history.notAvailable());
   taps.register('ddProfile', () => {
     // The profile screen takes the menu's place: one popup at a time.
     app.popupClose();

@@ -3,3 +3,8 @@ import type { ModuleScripts } from '../modules.ts';
 export const installers: ModuleScripts['installers'] = {
   demanddelivery: async () => (await import('./index.ts')).installDelivery,
 };
+
+/** Live driver positions and push notices of orders can come before the module has been opened. */
+export const callbacks: ModuleScripts['callbacks'] = {
+  demanddelivery: ['getLatLongDemand', 'dDCallBackFromNative', 'dDCallBackFromNativeReschedule'],
+};

@@ -53,6 +53,12 @@ it.each<[string, Partial<BackInput>, string[]]>([
     ['closeHotelPhotos', 'hideIndicator'],
   ],
   [
+    'the delivered photos over the order details only close',
+    { pageName: 'demanddelivery-orderdetails', hotelPhotosOpen: true },
+    ['closeHotelPhotos', 'hideIndicator'],
+  ],
+  ['the order details without photos go back', { pageName: 'demanddelivery-orderdetails' }, ordinaryBack],
+  [
     'no hotel photos: the room photos routine alone',
     { pageName: 'accommodation-detail-page' },
     ['closeRoomPhotos', 'hideIndicator'],

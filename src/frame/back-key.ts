@@ -92,6 +92,12 @@ export const backRules: BackRule[] = [
     then: (i) => [i.hotelPhotosOpen ? 'closeHotelPhotos' : 'closeRoomPhotos'],
   },
   {
+    // The delivered photos lie over the order details: the key closes them and stays on the page.
+    id: 21,
+    when: (i) => i.pageName === 'demanddelivery-orderdetails' && i.hotelPhotosOpen,
+    then: () => ['closeHotelPhotos'],
+  },
+  {
     id: 2,
     when: (i) => i.pageName === 'paymentPage' && i.identifierKind === 'formbuilder',
     then: () => ['back'],

@@ -22,6 +22,10 @@ declare module '../app.ts' {
     ): Promise<void>;
     /** The gallery viewer over a listing's or a row's pictures, from the first, titled with the page's title. */
     openPortFolio(element: unknown, index: unknown, pictures: unknown): Promise<void>;
+    /** Runs as a full-screen photo browser opens and after each change of photo. */
+    photodeviceorientation?(): void;
+    /** The options icon of a full-screen photo browser's bar: an action sheet that shares the photo shown. */
+    openactionphotopagehotel?(): void;
   }
 }
 
@@ -80,6 +84,18 @@ export function installGallery(ctx: AppContext, frame: FrameState) {
         log.warn('gallery: the photo browser could not be opened', err);
         await ctx.services.failureAlert();
       }
+    },
+    // No shell operation asks for the orientation: a hook a photo browser calls, which changes nothing.
+    photodeviceorientation: () => {},
+    async openactionphotopagehotel() {
+      const open = [app.coommonphotobrowsers, (app as { coommonphotobrowsersroom?: unknown }).coommonphotobrowsersroom, shown]
+        .map((h) => h as PhotoBrowserHandle | undefined)
+        .find((h) => h?.opened);
+      const address = open?.current();
+      if (!address) return;
+      const texts = (frame.manifest.data?.languageSetting ?? {}) as Record<string, string>;
+      const chosen = await ui.actions('', [{ text: texts.share || 'Share', value: 'share' }], texts.cancel || 'Cancel');
+      if (chosen === 'share') app.shareText(address);
     },
     openPortFolio: (_element, _index, pictures) =>
       app.openGallary(pictures, 0, '', '', '', 'On', String(frame.page.pageData?.pageTitle ?? ''), 'No'),

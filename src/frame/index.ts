@@ -77,7 +77,7 @@ export function installFrame(ctx: AppContext) {
     async () => (await import('./device-pictures.ts')).installDevicePictures,
   );
   installOnFirstCall(ctx, ['selectPhotoDir'], async () => (await import('./photo-dir.ts')).installPhotoDir);
-  installOnFirstCall(ctx, ['openGallary', 'openPortFolio'], async () => {
+  installOnFirstCall(ctx, ['openGallary', 'openPortFolio', 'photodeviceorientation', 'openactionphotopagehotel'], async () => {
     const { installGallery } = await import('./gallery.ts');
     return (c) => installGallery(c, frame);
   });

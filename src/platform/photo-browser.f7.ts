@@ -60,7 +60,7 @@ export function openPhotoBrowser(
   const pb = (
     f7 as unknown as {
       photoBrowser: {
-        create(p: Record<string, unknown>): PhotoBrowserHandle & { open(i?: number): void; el?: HTMLElement };
+        create(p: Record<string, unknown>): Omit<PhotoBrowserHandle, "current"> & { open(i?: number): void; el?: HTMLElement };
       };
     }
   ).photoBrowser.create({
@@ -106,5 +106,6 @@ export function openPhotoBrowser(
   };
   if (options.onBack || options.options) doc.addEventListener('click', barTaps, true);
   pb.open(index);
-  return pb;
+  const active = () => (pb as unknown as { activeIndex?: number }).activeIndex ?? index;
+  return Object.assign(pb, { current: () => photos[active()] });
 }

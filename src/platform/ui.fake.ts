@@ -99,6 +99,7 @@ export function fakeUi() {
       photos.push(list);
       const handle = {
         opened: true,
+        current: () => list[index],
         close: () => {
           if (!handle.opened) return;
           handle.opened = false;

@@ -58,6 +58,8 @@ export interface PhotoBrowserHandle {
   /** True while it is shown. */
   readonly opened: boolean;
   close(): void;
+  /** The address of the photo shown. */
+  current(): string | undefined;
 }
 
 export interface CalendarOptions {
