@@ -5,6 +5,8 @@ import { createDetail } from './detail.ts';
 import { registerMarketTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
 import { createMarketState, marketTexts, type MarketParts } from './state.ts';
+import { appointmentTools } from './appointment-tools.ts';
+import { createDirectPayment, type DirectPayment } from './payment.ts';
 import type { ListingPage } from './rules.ts';
 
 declare module '../app.ts' {
@@ -38,6 +40,13 @@ declare module '../app.ts' {
     changeTabAppointment(id: unknown): void;
     changeTimeType(root?: ParentNode): void;
     hyperlocalAppointmentPayment(): Promise<void>;
+    /** The marketplace's own payment screen and the steps of its direct road. */
+    appointment_PaymentFunction: DirectPayment['appointment_PaymentFunction'];
+    afterBooking_OpenPaymentFunction: DirectPayment['afterBooking_OpenPaymentFunction'];
+    validateCardDetails_Hyperlocal: DirectPayment['validateCardDetails_Hyperlocal'];
+    executePaymentForCreditCard: DirectPayment['executePaymentForCreditCard'];
+    executePayment_Stripe: DirectPayment['executePayment_Stripe'];
+    openPaypalNative_Hyperlocal: DirectPayment['openPaypalNative_Hyperlocal'];
     /** Entries of the marketplace's later screens; absent until they are installed. */
     hyperlocalReviewRatingData?(jobId: unknown, header: unknown, catId: unknown): void;
     sendRequestPageCall?(
@@ -73,6 +82,7 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   const listing = createListing(parts);
   const detail = createDetail(parts);
   const appointments = createAppointments(parts);
+  const direct = createDirectPayment(parts, appointmentTools(parts));
 
   defineEntries(ctx.app, {
     hyperlocalState: state,
@@ -96,6 +106,19 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     open_MyBookings: appointments.open_MyBookings,
     changeTabAppointment: appointments.changeTabAppointment,
     changeTimeType: appointments.changeTimeType,
+    appointment_PaymentFunction: direct.appointment_PaymentFunction,
+    afterBooking_OpenPaymentFunction: direct.afterBooking_OpenPaymentFunction,
+    validateCardDetails_Hyperlocal: direct.validateCardDetails_Hyperlocal,
+    executePaymentForCreditCard: direct.executePaymentForCreditCard,
+    executePayment_Stripe: direct.executePayment_Stripe,
+    openPaypalNative_Hyperlocal: direct.openPaypalNative_Hyperlocal,
+  });
+  ctx.shell.callbacks.define('stripeCallback_HyperLocal', (token: unknown) =>
+    direct.stripeCallback_HyperLocal(token),
+  );
+  // The payment screen shares the common form's page name; only the marketplace's own is this one.
+  view.on('beforeOut', 'paymentPage', (page) => {
+    if (page.el.classList.contains('appointment-payment')) direct.screenLeft();
   });
   templates.global.showtimeformat = '';
 

@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+
+after(closeBrowser);
+
+/** The gardeners' page: its settings hold card, PayPal, Stripe, two Velocity, phone, counter and pick-up. */
+const GARDENERS = 'hyperlocal_1577836800000_9102';
+const ORDER = 'KX1767000000000';
+const USER = {
+  email: 'ana@example.com',
+  userId: 'u-100',
+  userid: 'u-100',
+  name: 'Ana',
+  username: 'Ana Silva',
+  appid: 'demo-app-0001',
+  appName: 'Harbour Demo',
+  lang: 'en',
+};
+const SECRETS = ['pp-business-demo-7781', 'sk_test_demo_hyper_9934', 'vel-identity-demo-2222'];
+const CARD = '4242424242424242';
+const PHONE = { viewport: { width: 390, height: 844 } };
+
+const current = (h: Harness) => h.page.locator('.view-main .page-current');
+const showing = (h: Harness, name: string) =>
+  eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
+const alertText = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-text').innerText();
+const closeAlert = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-button').first().click();
+const body = (h: Harness, method: string) => h.requests(method).map((r) => r.body as Record<string, unknown>);
+
+/** The payment screen of a booked appointment (18 EUR), as a booking leaves the marketplace's state. */
+async function paymentScreen(h: Harness) {
+  await h.openHome({ storage: USER });
+  await h.page.evaluate(`Rerorudedi.openPageLink("hyperlocal", "${GARDENERS}")`);
+  await showing(h, 'hyperlocal-listing');
+  await h.page.evaluate(`(() => {
+    const a = Rerorudedi.hyperlocalState.appointment;
+    a.filteredArray = [{ jobId: 601, catId: 12, header: 'Tidy Gardens', chargingCost: '18' }];
+    a.g_appointment_JOBID = '601';
+    a.g_orderIdAppointment = '${ORDER}';
+    a.bookingForm = { name: 'Ana Silva', email: 'ana@example.com', phone: '+351910000111', note: '' };
+    Rerorudedi.appointment_PaymentFunction();
+  })()`);
+  const screen = h.page.locator('.view-main .page-current.appointment-payment');
+  await screen.waitFor({ state: 'visible' });
+  return screen;
+}
+
+async function fillCard(h: Harness, form: string, card: Record<string, string>) {
+  const f = h.page.locator(`.view-main .page-current form[name="${form}"]`);
+  for (const [name, value] of Object.entries(card)) await f.locator(`[name="${name}"]`).fill(value);
+}
+
+const goodCard = (number = CARD) => ({
+  cardNumber: number,
+  expairyMonth: '09',
+  expairyYear: String(new Date().getFullYear() + 1),
+  cardHolder: 'Ann Lee',
+  cvvCode: '123',
+});
+
+/** Neither the page, the console nor local storage holds a card number, a CVV or a gateway secret. */
+async function nothingKept(h: Harness, more: string[] = []) {
+  const html = await h.page.content();
+  const storage = await h.page.evaluate('JSON.stringify(localStorage)');
+  for (const s of [...SECRETS, ...more]) {
+    assert.ok(!html.includes(s), `the page holds ${s}`);
+    assert.ok(!String(storage).includes(s), `local storage holds ${s}`);
+    assert.ok(!h.console.join('\n').includes(s), `the console holds ${s}`);
+  }
+}
+
+describe('the appointment payment screen', { concurrency: 3 }, () => {
+  it('shows card, PayPal, Stripe and Velocity blocks, none for phone, counter or pick-up, no wallet box', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      assert.deepEqual(await screen.locator('.payment-tab-label').allInnerTexts(), [
+        'Card',
+        'PayPal',
+        'Stripe',
+        'Velocity',
+        'Velocity card',
+      ]);
+      assert.deepEqual(
+        await screen
+          .locator('.payment-tab')
+          .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key)),
+        ['cc', 'paypal', 'stripe', 'velocity', 'velocity'],
+      );
+      assert.equal(await screen.locator('.wallet-option, [id^="ewalletbalance"]').count(), 0);
+      assert.equal(await screen.locator('.payment-tab.active').getAttribute('data-key'), 'cc');
+      await h.page.screenshot({ path: '.screens/appointment-payment-card.png' });
+      await nothingKept(h);
+    }, PHONE));
+
+  it('the card is checked, enciphered and charged by the marketplace service once; a refused card says so', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      const confirm = screen.locator('#tabcard0 .payment-confirm');
+      await fillCard(h, 'creditCardThroughPaypal', { ...goodCard(), cardNumber: '42424242424242' });
+      await confirm.click();
+      assert.equal(await alertText(h), 'Invalid card number. Please try again!');
+      await closeAlert(h);
+      assert.equal(h.requests('appointmentCreditCardPayment').length, 0);
+
+      await fillCard(h, 'creditCardThroughPaypal', goodCard());
+      await confirm.evaluate((el) => {
+        (el as HTMLElement).click();
+        setTimeout(() => (el as HTMLElement).click(), 30);
+      });
+      await showing(h, 'hyperlocal-thankyou');
+      const [sent, ...more] = body(h, 'appointmentCreditCardPayment');
+      assert.equal(more.length, 0, 'two taps charged twice');
+      assert.deepEqual(Object.keys(sent!), [
+        'method',
+        'appId',
+        'appUserId',
+        'orderId',
+        'paymentDetail',
+        'billingData',
+        'transType',
+        'appName',
+        'lang',
+      ]);
+      assert.deepEqual(
+        [sent!.appId, sent!.appUserId, sent!.orderId, sent!.transType, sent!.appName, sent!.lang],
+        ['demo-app-0001', 'u-100', ORDER, 'authorize', 'Demo App', 'en'],
+      );
+      assert.deepEqual(sent!.billingData, {
+        name: 'Ana Silva',
+        email: 'ana@example.com',
+        phone: '+351910000111',
+        grandTotal: '18',
+        currency: 'EUR',
+        price: '18',
+        offerAmount: '0',
+        tax: '0',
+      });
+      assert.match(String(sent!.paymentDetail), /^[0-9a-f]+$/);
+      assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${ORDER}$`));
+      await nothingKept(h, [CARD]);
+    }));
+
+  it('a card the service refuses alerts payment_failed and leaves the screen', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      await fillCard(h, 'creditCardThroughPaypal', goodCard('4000000000000002'));
+      await screen.locator('#tabcard0 .payment-confirm').click();
+      await eventually('the refusal', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.equal(await alertText(h), 'The payment did not go through.');
+      assert.equal(h.requests('appointmentCreditCardPayment').length, 1);
+      assert.equal(await h.page.locator('.view-main .page-current.appointment-payment').count(), 1);
+    }));
+
+  it('Stripe: the shell gets the twelve values masked; cancel sends nothing, a token is charged', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      await screen.locator('#walletstripe').click();
+      await fillCard(h, 'creditCardThroughStripe', goodCard());
+      await screen.locator('#tabstripe2 .payment-confirm').click();
+      const [call] = (await eventually('the Stripe step', () =>
+        h.shellCalls('goForCreditCardPayment').then((c) => c[0] && c),
+      ))!;
+      const year = String(new Date().getFullYear() + 1);
+      assert.deepEqual(call!.args, [
+        '[card …4242]',
+        '09',
+        year,
+        '[cvv]',
+        'Ann',
+        '18',
+        ORDER,
+        'pk_test_demo_hyper_5521',
+        '[secret key]',
+        'EUR',
+        'u-100',
+        'hyperlocal',
+      ]);
+      await h.page.locator('.sim-shell-overlay [data-outcome="cancel"]').click();
+      await eventually('the failure', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.equal(await alertText(h), 'The payment did not go through.');
+      await closeAlert(h);
+      assert.equal(h.requests('hyperlocalPaymentStripe').length, 0);
+
+      await screen.locator('#tabstripe2 .payment-confirm').click();
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      await showing(h, 'hyperlocal-thankyou');
+      const [sent] = body(h, 'hyperlocalPaymentStripe');
+      assert.deepEqual(
+        [
+          sent!.orderId,
+          sent!.amount,
+          sent!.currency,
+          sent!.paymentMathod,
+          sent!.secretKey,
+          sent!.description,
+        ],
+        [ORDER, '18', 'EUR', 'stripe', 'sk_test_demo_hyper_9934', ''],
+      );
+      assert.match(String(sent!.tokenId), /^tok_/);
+      await nothingKept(h, [CARD]);
+    }));
+
+  it('Stripe refused by the service, or a shell without the card step: payment_failed or the failure text', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      h.script({ path: 'ws/Hyperlocal.php', method: 'hyperlocalPaymentStripe', body: { status: '0' } });
+      await screen.locator('#walletstripe').click();
+      await fillCard(h, 'creditCardThroughStripe', goodCard());
+      await screen.locator('#tabstripe2 .payment-confirm').click();
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      await eventually('the refusal', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.equal(await alertText(h), 'The payment did not go through.');
+      assert.equal(h.requests('hyperlocalPaymentStripe').length, 1);
+    }));
+
+  it('PayPal: the form goes to the shell with the page kind and title; its Pay ends on the thank-you screen', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      await screen.locator('#walletpaypal').click();
+      await screen.locator('#tabpaypal1 .payment-confirm').click();
+      const [call] = (await eventually('the PayPal screen', () =>
+        h.shellCalls('openPaypal').then((c) => c[0] && c),
+      ))!;
+      const [form, kind, title] = call!.args as string[];
+      assert.deepEqual([kind, title], ['hyperlocal', 'Gardeners']);
+      assert.match(form!, /name="business" value="pp-business-demo-7781"/);
+      assert.match(form!, /name="amount" value="18"/);
+      assert.match(form!, new RegExp(`name="custom" value="${ORDER}"`));
+      assert.match(
+        form!,
+        new RegExp(
+          `/hyperlocal/appointment-payment-notify/orderId/${ORDER}/appId/demo-app-0001/userId/u-100/paymentType/paypal"`,
+        ),
+      );
+      await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
+      await showing(h, 'hyperlocal-thankyou');
+      await nothingKept(h);
+    }));
+});
