@@ -29,8 +29,8 @@ const closeAlert = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-butt
 const body = (h: Harness, method: string) => h.requests(method).map((r) => r.body as Record<string, unknown>);
 
 /** The payment screen of a booked appointment (18 EUR), as a booking leaves the marketplace's state. */
-async function paymentScreen(h: Harness) {
-  await h.openHome({ storage: USER });
+async function paymentScreen(h: Harness, query?: string) {
+  await h.openHome({ storage: USER, ...(query ? { query } : {}) });
   await h.page.evaluate(`Rerorudedi.openPageLink("hyperlocal", "${GARDENERS}")`);
   await showing(h, 'hyperlocal-listing');
   await h.page.evaluate(`(() => {
@@ -212,6 +212,37 @@ describe('the appointment payment screen', { concurrency: 3 }, () => {
       await eventually('the refusal', () => h.page.locator('.dialog.modal-in').isVisible());
       assert.equal(await alertText(h), 'The payment did not go through.');
       assert.equal(h.requests('hyperlocalPaymentStripe').length, 1);
+    }));
+
+  it('a shell without the Stripe card step: the failure text, nothing handed over, Confirm free again', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h, 'without=goForCreditCardPayment');
+      await screen.locator('#walletstripe').click();
+      await fillCard(h, 'creditCardThroughStripe', goodCard());
+      await screen.locator('#tabstripe2 .payment-confirm').click();
+      await eventually('the failure', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.equal(await alertText(h), 'Something went wrong, please try again.');
+      await closeAlert(h);
+      await screen.locator('#walletcc').click();
+      await fillCard(h, 'creditCardThroughPaypal', goodCard());
+      await screen.locator('#tabcard0 .payment-confirm').click();
+      await showing(h, 'hyperlocal-thankyou');
+      assert.equal((await h.shellCalls('goForCreditCardPayment')).length, 0);
+    }));
+
+  it('a card charge whose answer is lost: being checked, and that order is not charged again', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      h.script({ path: 'ws/Hyperlocal.php', method: 'appointmentCreditCardPayment', status: 502, body: {} });
+      await fillCard(h, 'creditCardThroughPaypal', goodCard());
+      await screen.locator('#tabcard0 .payment-confirm').click();
+      await eventually('the notice', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.match(await alertText(h), /^Your payment is being checked/);
+      await closeAlert(h);
+      await screen.locator('#tabcard0 .payment-confirm').click();
+      await eventually('the notice again', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.match(await alertText(h), /^Your payment is being checked/);
+      assert.equal(h.requests('appointmentCreditCardPayment').length, 1);
     }));
 
   it('PayPal: the form goes to the shell with the page kind and title; its Pay ends on the thank-you screen', () =>

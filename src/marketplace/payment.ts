@@ -1,20 +1,13 @@
-import { createAccountCipher } from '../frame/account/cipher.ts';
-import { cardFieldsOf, directCardCheck, installDirectCard } from '../payments/direct-card.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
+import { installDirectCard } from '../payments/direct-card.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
+import { createCardSteps } from './payment-card.ts';
+import { paymentKit } from './payment-kit.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
-import {
-  appointmentNotifyUrl,
-  appointmentPaymentEntries,
-  isStripeFailure,
-  underSite,
-} from './payment-rules.ts';
+import { appointmentNotifyUrl, appointmentPaymentEntries, underSite } from './payment-rules.ts';
 import type { MarketParts } from './state.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const FORM_CSS_ID = 'paymentCommonFormCSS';
-/** The order's road in the set of charges without a known outcome: the common checkout's too. */
-const ROAD = 'hyperlocal';
 
 /**
  * The marketplace's direct payment road: the appointment payment screen built from the page's gateway
@@ -26,26 +19,15 @@ export function createDirectPayment(
   tools: AppointmentTools,
   velocity?: (orderId: string, button: HTMLElement) => Promise<void>,
 ) {
-  const { ctx, frame, state, text: t } = parts;
-  const { app, storage, templates, view, ui, services, log } = ctx;
+  const { ctx, frame, state } = parts;
+  const { app, templates, view, ui, services, log } = ctx;
   const a = state.appointment;
   const d = state.direct;
   const { setting, say, current } = tools;
-  const unknown = unknownCharges(storage);
-  const cipher = createAccountCipher(ctx.settings.accountCipherKey);
   installDirectCard(ctx);
-
-  const failedText = () => t('payment_failed', 'The payment did not go through.');
-  const manifestText = (key: string, english: string) => {
-    const v = (frame.manifest.data?.languageSetting as Record<string, unknown> | undefined)?.[key];
-    return typeof v === 'string' && v ? v : english;
-  };
-  const stored = (key: string) => storage.get(key) ?? '';
-  const amount = () => text(a.filteredArray?.[0]?.chargingCost);
-  const currency = () => text(setting().currency);
-  const end = () => {
-    d.busy = undefined;
-  };
+  const kit = paymentKit(parts, tools);
+  const { order, stored, end } = kit;
+  const cards = createCardSteps(parts, tools, kit);
 
   const formStyleSheet = () => {
     if (document.getElementById(FORM_CSS_ID)) return;
@@ -56,35 +38,9 @@ export function createDirectPayment(
     document.head.append(link);
   };
 
-  /** The order, amount and currency as they stood when the road began: a later booking cannot change them. */
-  const order = () => ({ orderId: a.g_orderIdAppointment, amount: amount(), currency: currency() });
-
-  /** A charge of this order was sent before without a readable answer: it is not charged again. */
-  const heldAsUnknown = (orderId: string) => {
-    if (orderId === '' || !unknown.find(ROAD, orderId)) return false;
-    log.warn('marketplace: an earlier charge of this appointment has no known outcome; nothing was sent');
-    ui.busy(false);
-    void say(CHARGE_UNKNOWN_TEXT);
-    return true;
-  };
-
-  /** The marketplace service's answer to a card or Stripe charge: paid, refused, lost or not sent. */
-  const chargeEnded = async (out: Parameters<typeof chargeAnswer>[0], orderId: string) => {
-    const answer = chargeAnswer(out);
-    ui.busy(false);
-    if (answer.kind === 'unknown') {
-      unknown.keep({ road: ROAD, orderId });
-      log.warn('marketplace: a charge was sent without a readable answer; its outcome is unknown');
-      return void say(CHARGE_UNKNOWN_TEXT);
-    }
-    if (answer.kind === 'not sent')
-      return void (answer.offline ? services.offlineAlert() : services.failureAlert());
-    if (answer.kind === 'answered' && text(answer.reply.status) === '1')
-      return void (await app.hyperlocal_UpdateStatusAfterPayment?.('success', ''));
-    void say(failedText());
-  };
-
   const road = {
+    ...cards,
+
     async appointment_PaymentFunction() {
       const { list, credentials } = appointmentPaymentEntries(setting().paymentSetting);
       for (const c of credentials.values())
@@ -119,138 +75,6 @@ export function createDirectPayment(
         default:
           log.warn(`marketplace: no direct payment road for the method ${key}`);
           return void services.failureAlert();
-      }
-    },
-
-    /** The card check over the card form (`creditCardThroughPaypal`) or the Stripe one: the card JSON, or null. */
-    validateCardDetails_Hyperlocal(kind: unknown): string | null {
-      const name = kind === 'stripe' ? 'creditCardThroughStripe' : 'creditCardThroughPaypal';
-      const form = current()?.querySelector<HTMLFormElement>(`form[name="${name}"]`);
-      const checked = directCardCheck(cardFieldsOf(form), new Date().getFullYear());
-      if (!checked.ok) {
-        ui.busy(false);
-        void ui.alert(manifestText(checked.refusal.key, checked.refusal.english));
-        return null;
-      }
-      return JSON.stringify(checked.card);
-    },
-
-    async executePaymentForCreditCard(orderId: string, _key: string) {
-      const card = road.validateCardDetails_Hyperlocal('cc');
-      if (card === null || heldAsUnknown(orderId)) return;
-      d.busy = 'card';
-      try {
-        const paymentDetail = (await cipher.EncryptOrDecrypt('encrypt', card)).replace(/\s+/g, '');
-        const f = a.bookingForm;
-        const { amount: cost, currency: code } = order();
-        const out = await services.post({
-          url: state.serviceUrl,
-          body: {
-            method: 'appointmentCreditCardPayment',
-            appId: stored('appid'),
-            appUserId: stored('userid'),
-            orderId,
-            paymentDetail,
-            billingData: {
-              name: f.name,
-              email: f.email,
-              phone: f.phone,
-              grandTotal: cost,
-              currency: code,
-              price: cost,
-              offerAmount: '0',
-              tax: '0',
-            },
-            transType: 'authorize',
-            appName: stored('appName'),
-            lang: stored('lang'),
-          },
-          alerts: false,
-        });
-        await chargeEnded(out, orderId);
-      } catch (err) {
-        log.error('marketplace: the card payment failed', err);
-        ui.busy(false);
-        void services.failureAlert();
-      } finally {
-        end();
-      }
-    },
-
-    executePayment_Stripe(orderId: string, button: HTMLElement) {
-      const json = road.validateCardDetails_Hyperlocal('stripe');
-      if (json === null) return;
-      const card = JSON.parse(json) as {
-        number: string;
-        expireMonth: string;
-        expireYear: string;
-        cvv2: string;
-        firstName: string;
-      };
-      const keys = d.credentials.get(Number(button.closest<HTMLElement>('[data-key]')?.dataset.entry ?? NaN));
-      const now = { ...order(), orderId: orderId || a.g_orderIdAppointment };
-      if (heldAsUnknown(now.orderId)) return;
-      d.g_stripeSecret = keys?.secretKey ?? '';
-      d.stripe = now;
-      d.busy = 'Stripe';
-      ui.busy(true);
-      const handed = app.goForCreditCardPayment(
-        card.number,
-        card.expireMonth,
-        card.expireYear,
-        card.cvv2,
-        card.firstName,
-        now.amount,
-        now.orderId,
-        keys?.clientId ?? '',
-        keys?.secretKey ?? '',
-        now.currency,
-        stored('userId'),
-        'hyperlocal',
-      );
-      if (!handed) {
-        ui.busy(false);
-        d.g_stripeSecret = '';
-        d.stripe = undefined;
-        end();
-      }
-    },
-
-    /** The shell's answer to the Stripe card step: a token is charged by the marketplace service. */
-    async stripeCallback_HyperLocal(token: unknown) {
-      const waiting = d.stripe;
-      const secretKey = d.g_stripeSecret;
-      d.g_stripeSecret = '';
-      d.stripe = undefined;
-      if (!waiting) return log.warn('marketplace: a Stripe answer came with no Stripe payment waiting');
-      try {
-        if (isStripeFailure(token)) {
-          void say(failedText());
-          ui.busy(false);
-          return;
-        }
-        log.secret(text(token));
-        const out = await services.post({
-          url: state.serviceUrl,
-          body: {
-            method: 'hyperlocalPaymentStripe',
-            appId: stored('appid'),
-            appUserId: stored('userid'),
-            orderId: waiting.orderId,
-            amount: waiting.amount,
-            currency: waiting.currency,
-            tokenId: text(token),
-            appName: stored('appName'),
-            lang: stored('lang'),
-            paymentMathod: 'stripe',
-            secretKey,
-            description: '',
-          },
-          alerts: false,
-        });
-        await chargeEnded(out, waiting.orderId);
-      } finally {
-        end();
       }
     },
 
