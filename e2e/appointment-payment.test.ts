@@ -24,7 +24,7 @@ const PHONE = { viewport: { width: 390, height: 844 } };
 const current = (h: Harness) => h.page.locator('.view-main .page-current');
 const showing = (h: Harness, name: string) =>
   eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
-const alertText = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-text').innerText();
+const alertText = async (h: Harness) => (await h.page.locator('.dialog.modal-in .dialog-text').textContent()) ?? '';
 const closeAlert = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-button').first().click();
 const body = (h: Harness, method: string) => h.requests(method).map((r) => r.body as Record<string, unknown>);
 
@@ -267,5 +267,188 @@ describe('the appointment payment screen', { concurrency: 3 }, () => {
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
       await showing(h, 'hyperlocal-thankyou');
       await nothingKept(h);
+    }));
+});
+
+/** The Velocity card of the stand-in gateway that is verified, and the block's fields. */
+const VELOCITY_CARD = '4111111111111111';
+async function fillVelocity(h: Harness, card: Partial<Record<string, string>> = {}) {
+  const block = h.page.locator('.view-main .page-current [id="tabvelocity4"]');
+  const values = {
+    cnumberVel: VELOCITY_CARD,
+    ExpairyMonthVel: '09',
+    ExpairyYearVel: String((new Date().getFullYear() + 1) % 100).padStart(2, '0'),
+    cvvCodeVel: '123',
+    cHolderVel: 'Ann Lee',
+    ...card,
+  };
+  for (const [id, value] of Object.entries(values)) await block.locator(`[id="${id}"]`).fill(value ?? '');
+  return block;
+}
+const verifications = (h: Harness) => h.requests().filter((r) => r.path.includes('/velocity/'));
+
+describe('the Velocity block of the appointment payment screen', { concurrency: 3 }, () => {
+  it('each of the checks stops with its text and sends nothing', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      await screen.locator('[data-pane="tabvelocity4"]').click();
+      const cases: Array<[Record<string, string>, string]> = [
+        [{ cnumberVel: '41111111111111' }, 'Invalid card number. Please try again!'],
+        [{ cnumberVel: '1234567890123456' }, 'Please Select a Card'],
+        [{ ExpairyMonthVel: '1' }, 'Please enter valid expiry month'],
+        [{ cHolderVel: '4242' }, 'Please Enter  Name'],
+      ];
+      for (const [change, said] of cases) {
+        const block = await fillVelocity(h, change);
+        await block.locator('.payment-confirm').click();
+        await eventually('the check', () => h.page.locator('.dialog.modal-in').isVisible());
+        assert.equal(await alertText(h), said);
+        await closeAlert(h);
+        await h.page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+      }
+      assert.equal(verifications(h).length + h.requests('velocityPayWithToken').length, 0);
+    }));
+
+  it('verified at the position with no postal code, charged, recorded, told, and thanked', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      await h.page.evaluate(
+        `localStorage.setItem('localLatitude', '38.7106'); localStorage.setItem('localLongitude', '-9.1366');
+         window.__shell.reverseGeocodes.push({ status: 'OK', addresses: ['Rua da Estrela 1, Lisboa'] })`,
+      );
+      await screen.locator('[data-pane="tabvelocity4"]').click();
+      const block = await fillVelocity(h);
+      assert.equal(await block.locator('[id="velocityCardType"]').inputValue(), 'Visa');
+      await block.locator('.payment-confirm').evaluate((el) => {
+        (el as HTMLElement).click();
+        setTimeout(() => (el as HTMLElement).click(), 30);
+      });
+      await showing(h, 'hyperlocal-thankyou');
+      assert.equal(verifications(h).length, 1);
+      const xml = String(verifications(h)[0]!.body);
+      assert.match(xml, /<ns1:Street>Rua da Estrela 1, Lisboa<\/ns1:Street>/);
+      assert.match(xml, /<ns1:PostalCode><\/ns1:PostalCode>|<ns1:PostalCode\/>/);
+      assert.match(xml, /<ns1:Phone>12345678901<\/ns1:Phone>/);
+      const [charge, second] = body(h, 'velocityPayWithToken');
+      assert.equal(second, undefined, 'two taps charged twice');
+      assert.equal(charge!.orderId, ORDER);
+      const t = charge!.trancationData as Record<string, string>;
+      assert.deepEqual(Object.keys(t), [
+        'Amount',
+        'CurrencyCode',
+        'identitytoken',
+        'workflowid',
+        'merchantprofileid',
+        'applicationprofileid',
+        'paymentAccountDataToken',
+        'OrderId',
+      ]);
+      assert.deepEqual([t.Amount, t.CurrencyCode, t.identitytoken], ['18', 'EUR', 'vel-identity-demo-2222']);
+      const [record] = body(h, 'createOrderSubscription');
+      assert.deepEqual(
+        [record!.paymentMethod, record!.price, record!.productId, record!.receiptId, record!.pageId],
+        ['velocity', '18', '601', ORDER, 'hyperlocal'],
+      );
+      const [notice] = body(h, 'appointmentPaymentSuccess');
+      assert.deepEqual(notice, {
+        method: 'appointmentPaymentSuccess',
+        paymentMethod: 'velocity',
+        orderId: ORDER,
+        transationId: 'vel-txn-7781-0001',
+        paymentStatus: 'completed',
+        appUserId: 'u-100',
+      });
+      assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${ORDER}$`));
+      await nothingKept(h, [VELOCITY_CARD, 'pat-7f3c9a1e-demo', 'vel-session-demo-2222']);
+    }));
+
+  it('a geocoder without a result or refusing: the web view alert box, nothing sent', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      const boxes: string[] = [];
+      h.page.on('dialog', (d) => {
+        boxes.push(d.message());
+        void d.dismiss();
+      });
+      await h.page.evaluate(
+        `localStorage.setItem('localLatitude', '38.7106'); localStorage.setItem('localLongitude', '-9.1366');
+         window.__shell.reverseGeocodes.push({ status: 'ZERO_RESULTS', addresses: [] }, { status: 'REQUEST_DENIED' })`,
+      );
+      await screen.locator('[data-pane="tabvelocity4"]').click();
+      for (let i = 0; i < 2; i++) {
+        const block = await fillVelocity(h);
+        await block.locator('.payment-confirm').click();
+        await eventually('the alert box', () => boxes.length === i + 1);
+      }
+      assert.deepEqual(boxes, ['No results found', 'Geocoder failed due to: REQUEST_DENIED']);
+      assert.equal(verifications(h).length, 0);
+    }));
+
+  it('"05" alerts payment_failed; a verification not "Successful" charges nothing', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      h.script({
+        path: 'ws/OrderHistory.php',
+        method: 'velocityPayWithToken',
+        body: { StatusCode: '05', Status: 'Declined' },
+      });
+      await screen.locator('[data-pane="tabvelocity4"]').click();
+      let block = await fillVelocity(h);
+      await block.locator('.payment-confirm').click();
+      await eventually('the refusal', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.equal(await alertText(h), 'The payment did not go through.');
+      assert.equal(await h.page.locator('.preloader-modal, .dialog-preloader').count(), 0);
+      await closeAlert(h);
+      block = await fillVelocity(h, { cnumberVel: '4000000000000051' });
+      await block.locator('.payment-confirm').click();
+      await eventually('the card refusal', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.equal(await alertText(h), 'Please Enter Correct Card Detail');
+      assert.equal(await h.page.locator('.dialog.modal-in .dialog-title').innerText(), 'Demo App');
+      assert.equal(h.requests('velocityPayWithToken').length, 1);
+    }));
+
+  it('a record answered 500 still tells the marketplace; a notice that keeps failing ends unconfirmed, no second charge', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      h.script({
+        path: 'ws/OrderHistory.php',
+        method: 'createOrderSubscription',
+        status: 500,
+        body: {},
+        times: 10,
+      });
+      h.script({
+        path: 'ws/Hyperlocal.php',
+        method: 'appointmentPaymentSuccess',
+        status: 500,
+        body: {},
+        times: 3,
+      });
+      await screen.locator('[data-pane="tabvelocity4"]').click();
+      const block = await fillVelocity(h);
+      await block.locator('.payment-confirm').click();
+      await showing(h, 'hyperlocal-thankyou');
+      assert.equal(h.requests('appointmentPaymentSuccess').length, 3);
+      assert.equal(
+        await current(h).locator('.hyper-thanks-heading').innerText(),
+        'The provider will confirm your appointment.',
+      );
+      assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${ORDER}$`));
+      const stored = String(await h.page.evaluate(`localStorage.getItem('hyperlocalPaymentKept')`));
+      assert.match(stored, new RegExp(ORDER));
+      assert.ok(!stored.includes(VELOCITY_CARD));
+      // Back on the payment screen the same order's Confirm sends what it owes, never a second charge.
+      await h.page.evaluate('Rerorudedi.appointment_PaymentFunction()');
+      await h.page.locator('.view-main .page-current.appointment-payment [data-pane="tabvelocity4"]').click();
+      await h.page
+        .locator('.view-main .page-current.appointment-payment [id="tabvelocity4"] .payment-confirm')
+        .click();
+      await eventually('the notice again', () => h.requests('appointmentPaymentSuccess').length === 4);
+      await showing(h, 'hyperlocal-thankyou');
+      assert.equal(h.requests('velocityPayWithToken').length, 1);
+      assert.equal(
+        await current(h).locator('.hyper-thanks-heading').innerText(),
+        'Your appointment is booked.',
+      );
     }));
 });

@@ -76,6 +76,11 @@ export const endpoints: Endpoints = {
       String(body.tokenId ?? '').startsWith('tok_') && String(body.secretKey ?? '') !== ''
         ? { status: '1', msg: 'Paid', orderId: body.orderId }
         : { status: '0', msg: 'The token was refused' },
+    // The marketplace is told that a card-token payment went through; a test scripts a refusal or a failure.
+    appointmentPaymentSuccess: (body) =>
+      String(body.orderId ?? '').startsWith('KX') && String(body.transationId ?? '') !== ''
+        ? { status: '1', msg: 'Appointment paid' }
+        : { status: '0', msg: 'No such appointment' },
     getAppointmentDetail: (body, s) =>
       String(body.appUserId ?? '') === ''
         ? { status: '0', msg: 'No user' }

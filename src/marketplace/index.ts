@@ -7,6 +7,7 @@ import { createListing } from './listing.ts';
 import { createMarketState, marketTexts, type MarketParts } from './state.ts';
 import { appointmentTools } from './appointment-tools.ts';
 import { createDirectPayment, type DirectPayment } from './payment.ts';
+import { validateCardType } from '../payments/direct-card.ts';
 import type { ListingPage } from './rules.ts';
 
 declare module '../app.ts' {
@@ -47,6 +48,11 @@ declare module '../app.ts' {
     executePaymentForCreditCard: DirectPayment['executePaymentForCreditCard'];
     executePayment_Stripe: DirectPayment['executePayment_Stripe'];
     openPaypalNative_Hyperlocal: DirectPayment['openPaypalNative_Hyperlocal'];
+    validateDetailsCardHyperVelo: DirectPayment['validateDetailsCardHyperVelo'];
+    executePayviaVelocity: DirectPayment['executePayviaVelocity'];
+    velocityResponseHandlerhyperlocal: DirectPayment['velocityResponseHandlerhyperlocal'];
+    updateVelocityTransactionhyperlocal: DirectPayment['updateVelocityTransactionhyperlocal'];
+    hyperlocal_UpdateStatusAfterPaymentVelocity: DirectPayment['hyperlocal_UpdateStatusAfterPaymentVelocity'];
     /** Entries of the marketplace's later screens; absent until they are installed. */
     hyperlocalReviewRatingData?(jobId: unknown, header: unknown, catId: unknown): void;
     sendRequestPageCall?(
@@ -112,6 +118,11 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     executePaymentForCreditCard: direct.executePaymentForCreditCard,
     executePayment_Stripe: direct.executePayment_Stripe,
     openPaypalNative_Hyperlocal: direct.openPaypalNative_Hyperlocal,
+    validateDetailsCardHyperVelo: direct.validateDetailsCardHyperVelo,
+    executePayviaVelocity: direct.executePayviaVelocity,
+    velocityResponseHandlerhyperlocal: direct.velocityResponseHandlerhyperlocal,
+    updateVelocityTransactionhyperlocal: direct.updateVelocityTransactionhyperlocal,
+    hyperlocal_UpdateStatusAfterPaymentVelocity: direct.hyperlocal_UpdateStatusAfterPaymentVelocity,
   });
   ctx.shell.callbacks.define('stripeCallback_HyperLocal', (token: unknown) =>
     direct.stripeCallback_HyperLocal(token),
@@ -119,6 +130,16 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   // The payment screen shares the common form's page name; only the marketplace's own is this one.
   view.on('beforeOut', 'paymentPage', (page) => {
     if (page.el.classList.contains('appointment-payment')) direct.screenLeft();
+  });
+  // Each Velocity block's card type follows its own number (the page may hold two such blocks).
+  view.on('init', 'paymentPage', (page) => {
+    if (!page.el.classList.contains('appointment-payment')) return;
+    page.el.addEventListener('input', (event) => {
+      const input = event.target as HTMLInputElement | null;
+      if (input?.id !== 'cnumberVel') return;
+      const type = input.closest('[data-key]')?.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+      if (type) type.value = validateCardType(input.value) || 'Select';
+    });
   });
   templates.global.showtimeformat = '';
 

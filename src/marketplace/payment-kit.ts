@@ -9,7 +9,7 @@ const ROAD = 'hyperlocal';
 /** What every step of the direct payment road shares: the order, the texts, the end of a road, the charge's answer. */
 export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
   const { ctx, frame, state, text: t } = parts;
-  const { app, storage, ui, services, log } = ctx;
+  const { app, storage, ui, services, log, templates, view } = ctx;
   const a = state.appointment;
   const d = state.direct;
   const { setting, say } = tools;
@@ -46,6 +46,17 @@ export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
       log.warn('marketplace: a charge was sent without a readable answer; its outcome is unknown');
       ui.busy(false);
       void say(CHARGE_UNKNOWN_TEXT);
+    },
+    /** The thank-you screen of a paid order; unconfirmed when the marketplace has not heard of the payment. */
+    async thanks(orderId: string, confirmed: boolean) {
+      const approve = confirmed ? text(setting().appointment_auto_approve) : '0';
+      await view.load(
+        await templates.render('pages/hyperlocal-appointment-thankyou', {
+          orderID: orderId,
+          jobApproveStatus: approve,
+        }),
+      );
+      ui.busy(false);
     },
     /** The marketplace service's answer to a card or Stripe charge: paid, refused, lost or not sent. */
     async chargeEnded(out: Parameters<typeof chargeAnswer>[0], orderId: string) {

@@ -2,6 +2,7 @@ import { installDirectCard } from '../payments/direct-card.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { createCardSteps } from './payment-card.ts';
 import { paymentKit } from './payment-kit.ts';
+import { createVelocityStep } from './payment-velocity.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
 import { appointmentNotifyUrl, appointmentPaymentEntries, underSite } from './payment-rules.ts';
 import type { MarketParts } from './state.ts';
@@ -14,20 +15,17 @@ const FORM_CSS_ID = 'paymentCommonFormCSS';
  * settings, and behind its Confirm buttons the card charged by the marketplace service, Stripe through
  * the shell's card step and PayPal through the shell's payment web view. One payment at a time.
  */
-export function createDirectPayment(
-  parts: MarketParts,
-  tools: AppointmentTools,
-  velocity?: (orderId: string, button: HTMLElement) => Promise<void>,
-) {
+export function createDirectPayment(parts: MarketParts, tools: AppointmentTools) {
   const { ctx, frame, state } = parts;
   const { app, templates, view, ui, services, log } = ctx;
   const a = state.appointment;
   const d = state.direct;
-  const { setting, say, current } = tools;
+  const { setting, current } = tools;
   installDirectCard(ctx);
   const kit = paymentKit(parts, tools);
   const { order, stored, end } = kit;
   const cards = createCardSteps(parts, tools, kit);
+  const velocity = createVelocityStep(parts, tools, kit);
 
   const formStyleSheet = () => {
     if (document.getElementById(FORM_CSS_ID)) return;
@@ -40,6 +38,11 @@ export function createDirectPayment(
 
   const road = {
     ...cards,
+    validateDetailsCardHyperVelo: velocity.validateDetailsCardHyperVelo,
+    executePayviaVelocity: velocity.executePayviaVelocity,
+    velocityResponseHandlerhyperlocal: velocity.velocityResponseHandlerhyperlocal,
+    updateVelocityTransactionhyperlocal: velocity.updateVelocityTransactionhyperlocal,
+    hyperlocal_UpdateStatusAfterPaymentVelocity: velocity.hyperlocal_UpdateStatusAfterPaymentVelocity,
 
     async appointment_PaymentFunction() {
       const { list, credentials } = appointmentPaymentEntries(setting().paymentSetting);
@@ -62,16 +65,21 @@ export function createDirectPayment(
       const block = button.closest<HTMLElement>('[data-key]');
       const key = block?.dataset.key ?? '';
       const entry = Number(block?.dataset.entry ?? NaN);
+      const id = text(orderId);
+      // A charged appointment whose notice the service has not taken: sent again, never charged again.
+      if (['cc', 'paypal', 'stripe', 'velocity'].includes(key) && velocity.owes(id))
+        return velocity.resend(id);
       switch (key) {
         case 'cc':
-          return road.executePaymentForCreditCard(text(orderId), key);
+          void velocity.retryKept();
+          return road.executePaymentForCreditCard(id, key);
         case 'paypal':
           return road.paypal(entry, block?.dataset.label ?? '');
         case 'stripe':
-          return road.executePayment_Stripe(text(orderId), button);
+          void velocity.retryKept();
+          return road.executePayment_Stripe(id, button);
         case 'velocity':
-          if (!velocity) return void say('This is not available in this version of the app.');
-          return velocity(text(orderId), button);
+          return velocity.road(id, button);
         default:
           log.warn(`marketplace: no direct payment road for the method ${key}`);
           return void services.failureAlert();
