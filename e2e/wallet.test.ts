@@ -59,6 +59,8 @@ const formOrder = (amount: string) => ({ amount, currency: 'USD', name: 'Yoga cl
 /** A marketplace booking: its pay step takes a part from the wallet beside a gateway. */
 const booking = (cost: string) => ({ chargingCost: cost });
 const MARKET = { setting: { currency: 'USD' } };
+/** A module that records the wallet's share of a booking (the marketplace itself records none). */
+const RECORDS_SHARE = `window.Rerorudedi.registerPaymentRegistrationInfo('hyperlocal', { placeWalletShare: (share) => window.__done.push(share) > 0 });`;
 
 describe('the wallet at the checkout', { concurrency: 3 }, () => {
   it('balance 50 against a 40.00 order: the wallet tab pays it all', () =>
@@ -91,7 +93,7 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
   it('balance 30 against 45.50: no wallet tab, the use-your-wallet box on the other tabs', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: BEN });
-      await checkoutOn(h, 'hyperlocal', MARKET, booking('45.50'));
+      await checkoutOn(h, 'hyperlocal', MARKET, booking('45.50'), RECORDS_SHARE);
       assert.equal(await visible(h, 'walletewallet'), false);
       assert.equal(await visible(h, 'ewalletbalancecod'), true);
       await form(h).locator('#walletpaypal').click();
@@ -164,7 +166,7 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
         'hyperlocal',
         { setting: { currency: 'USD' } },
         { chargingCost: '40' },
-        `window.Rerorudedi.registerPaymentRegistrationInfo('hyperlocal', { placeWalletShare: (share) => window.__done.push(share) > 0 });`,
+        RECORDS_SHARE,
       );
       assert.equal(await visible(h, 'walletewallet'), false);
       await form(h).locator('[id="ewalletbalancepaypal"] input').check();
@@ -184,6 +186,19 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
       await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
     }));
 
+  it("an appointment's common form offers no wallet (no request records its share); PayPal still pays", () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: ANA });
+      await checkoutOn(h, 'hyperlocal', MARKET, booking('40.00'));
+      assert.equal(await form(h).locator('#walletewallet').count(), 0);
+      assert.equal(await form(h).locator('[id^="ewalletbalance"], [id^="ewalletsignin"]').count(), 0);
+      await form(h).locator('#walletpaypal').click();
+      await form(h).locator('#tabpaypal .payment-confirm').click();
+      const req = (await eventually('the gateway request', () => h.requests('paypalPayment')[0]))!;
+      assert.equal((req.body as Record<string, string>).amount, '40.00');
+      await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
+    }));
+
   it('after sign-out the wallet tab cannot pay: the sign-in screen, and nothing is charged', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: ANA });
@@ -197,7 +212,7 @@ describe('the wallet at the checkout', { concurrency: 3 }, () => {
   it('a guest taps the sign-in row, signs in, and the form shows the refreshed balance', () =>
     withHarness(async (h) => {
       await h.openHome();
-      await checkoutOn(h, 'hyperlocal', MARKET, booking('40.00'));
+      await checkoutOn(h, 'hyperlocal', MARKET, booking('40.00'), RECORDS_SHARE);
       assert.equal(await visible(h, 'walletewallet'), false);
       await form(h).locator('[id="ewalletsignincod"]').click();
       const login = h.page.locator('.page-current[data-name="login-page"]');

@@ -726,6 +726,44 @@ interface GalleryConfig {
       });
     },
     stripePaymentOnNativeSide: record('stripePaymentOnNativeSide'),
+    // The shell's Stripe card step: recorded with the card number, the security code and the secret key
+    // masked; its screen answers the page kind's Stripe callback with a token, "cancel" or "invalidcard".
+    goForCreditCardPayment: (...values) => {
+      const [number, month, year, , holder, amount, orderId, publishable, , currency, userId, pageKind] =
+        values;
+      calls.push({
+        op: 'goForCreditCardPayment',
+        args: [
+          `[card …${(number ?? '').slice(-4)}]`,
+          month ?? '',
+          year ?? '',
+          '[cvv]',
+          holder ?? '',
+          amount ?? '',
+          orderId ?? '',
+          publishable ?? '',
+          '[secret key]',
+          currency ?? '',
+          userId ?? '',
+          pageKind ?? '',
+        ],
+      });
+      const callbacks: Record<string, string> = {
+        hyperlocal: 'stripeCallback_HyperLocal',
+        demanddelivery: 'stripeCallbackDemandDelivery',
+      };
+      const answer = (token: string) => () => {
+        const name = callbacks[pageKind ?? ''];
+        if (name) callApp(name, token);
+        else console.warn(`[shell] no page kind ${String(pageKind)} hears the Stripe card step`);
+      };
+      const declined = number === '4000000000000002';
+      overlay('Stripe', text(`Card …${(number ?? '').slice(-4)}: ${amount ?? ''} ${currency ?? ''}`), [
+        { label: 'Pay', outcome: 'success', run: answer(declined ? 'invalidcard' : `tok_sim_${Date.now()}`) },
+        { label: 'Cancel', outcome: 'cancel', run: answer('cancel') },
+        { label: 'Invalid card', outcome: 'invalidcard', run: answer('invalidcard') },
+      ]);
+    },
     // The card steps of Authorize.net and Braintree answer by card number; the recorded call never holds
     // the card number, the security code or the transaction key.
     payViaAuthorize: (
@@ -864,9 +902,10 @@ interface GalleryConfig {
         fields.append(input.getAttribute('name')!, input.getAttribute('value') ?? '');
       return { action: form?.getAttribute('action') ?? null, fields };
     };
+    // The wallet hears its own screens; every other page type hears the common payment outcome.
     const outcome = (pageType: string | undefined, status: string) => () => {
       if (pageType === 'ewallet') callApp('ewalletUpdateStatusFromNativeSide', status, '');
-      else console.warn(`[shell] no page type ${String(pageType)} hears this payment screen`);
+      else callApp('commonNativeCallbackSuccess', status);
     };
     const gatewayScreen = (
       title: string,

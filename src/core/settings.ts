@@ -118,6 +118,8 @@ export interface Settings {
   payPalFormUrl: string;
   /** The ten-digit phone a PayPal top-up names when the user has stored none. */
   payPalPlaceholderPhone: string;
+  /** The fixed eleven-digit phone the marketplace's Velocity card verification sends (never the user's). */
+  velocityPlaceholderPhone: string;
   /**
    * The address of Stripe's browser client (the script that draws its card fields and makes
    * card tokens), on the gateway's own fixed host; the Content Security Policy allows that host. A
@@ -211,6 +213,7 @@ export const defaultSettings: Settings = {
   payFastSandboxHost: 'https://sandbox.payfast.co.za',
   payPalFormUrl: 'https://www.paypal.com/cgi-bin/webscr',
   payPalPlaceholderPhone: '1234567890',
+  velocityPlaceholderPhone: '12345678901',
   stripeClientUrl: 'https://js.stripe.com/v3/',
   mercadoPagoClientUrl: 'https://secure.mlstatic.com/sdk/javascript/v1/mercadopago.js',
   defaultMapCentre: { lat: 0, lng: 0 },

@@ -145,6 +145,7 @@ export function createBooking(parts: MarketParts, tools: AppointmentTools) {
     if (a.booking) return;
     a.g_orderIdAppointment = `KX${Date.now()}`;
     const f = booking.formValues();
+    a.bookingForm = f;
     const listing = a.filteredArray?.[0] ?? {};
     a.booking = true;
     try {

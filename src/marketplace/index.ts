@@ -7,6 +7,9 @@ import { createListing } from './listing.ts';
 import { createPaging } from './paging.ts';
 import { createScreens } from './screens.ts';
 import { createMarketState, marketTexts, type MarketParts } from './state.ts';
+import { appointmentTools } from './appointment-tools.ts';
+import { createDirectPayment, type DirectPayment } from './payment.ts';
+import { validateCardType } from '../payments/direct-card.ts';
 import type { ListingPage } from './rules.ts';
 import type { PageLoad } from '../platform/ui.ts';
 
@@ -41,6 +44,18 @@ declare module '../app.ts' {
     changeTabAppointment(id: unknown): void;
     changeTimeType(root?: ParentNode): void;
     hyperlocalAppointmentPayment(): Promise<void>;
+    /** The marketplace's own payment screen and the steps of its direct road. */
+    appointment_PaymentFunction: DirectPayment['appointment_PaymentFunction'];
+    afterBooking_OpenPaymentFunction: DirectPayment['afterBooking_OpenPaymentFunction'];
+    validateCardDetails_Hyperlocal: DirectPayment['validateCardDetails_Hyperlocal'];
+    executePaymentForCreditCard: DirectPayment['executePaymentForCreditCard'];
+    executePayment_Stripe: DirectPayment['executePayment_Stripe'];
+    openPaypalNative_Hyperlocal: DirectPayment['openPaypalNative_Hyperlocal'];
+    validateDetailsCardHyperVelo: DirectPayment['validateDetailsCardHyperVelo'];
+    executePayviaVelocity: DirectPayment['executePayviaVelocity'];
+    velocityResponseHandlerhyperlocal: DirectPayment['velocityResponseHandlerhyperlocal'];
+    updateVelocityTransactionhyperlocal: DirectPayment['updateVelocityTransactionhyperlocal'];
+    hyperlocal_UpdateStatusAfterPaymentVelocity: DirectPayment['hyperlocal_UpdateStatusAfterPaymentVelocity'];
     /** Entries of the marketplace's later screens; absent until they are installed. */
     hyperlocalReviewRatingData?(jobId: unknown, header: unknown, catId: unknown): void;
     sendRequestPageCall?(
@@ -99,6 +114,7 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   const appointments = createAppointments(parts);
   const screens = createScreens(parts);
   const paging = createPaging(parts, screens.texts);
+  const direct = createDirectPayment(parts, appointmentTools(parts));
 
   defineEntries(ctx.app, {
     hyperlocalState: state,
@@ -136,6 +152,34 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     searchClickHyperLocal: screens.searchClickHyperLocal,
     openHyperlocalTerms: screens.openTerms,
     hyperlocalaaccept: screens.hyperlocalaaccept,
+    appointment_PaymentFunction: direct.appointment_PaymentFunction,
+    afterBooking_OpenPaymentFunction: direct.afterBooking_OpenPaymentFunction,
+    validateCardDetails_Hyperlocal: direct.validateCardDetails_Hyperlocal,
+    executePaymentForCreditCard: direct.executePaymentForCreditCard,
+    executePayment_Stripe: direct.executePayment_Stripe,
+    openPaypalNative_Hyperlocal: direct.openPaypalNative_Hyperlocal,
+    validateDetailsCardHyperVelo: direct.validateDetailsCardHyperVelo,
+    executePayviaVelocity: direct.executePayviaVelocity,
+    velocityResponseHandlerhyperlocal: direct.velocityResponseHandlerhyperlocal,
+    updateVelocityTransactionhyperlocal: direct.updateVelocityTransactionhyperlocal,
+    hyperlocal_UpdateStatusAfterPaymentVelocity: direct.hyperlocal_UpdateStatusAfterPaymentVelocity,
+  });
+  ctx.shell.callbacks.define('stripeCallback_HyperLocal', (token: unknown) =>
+    direct.stripeCallback_HyperLocal(token),
+  );
+  // The payment screen shares the common form's page name; only the marketplace's own is this one.
+  view.on('beforeOut', 'paymentPage', (page) => {
+    if (page.el.classList.contains('appointment-payment')) direct.screenLeft();
+  });
+  // Each Velocity block's card type follows its own number (the page may hold two such blocks).
+  view.on('init', 'paymentPage', (page) => {
+    if (!page.el.classList.contains('appointment-payment')) return;
+    page.el.addEventListener('input', (event) => {
+      const input = event.target as HTMLInputElement | null;
+      if (input?.id !== 'cnumberVel') return;
+      const type = input.closest('[data-key]')?.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+      if (type) type.value = validateCardType(input.value) || 'Select';
+    });
   });
   templates.global.showtimeformat = '';
 

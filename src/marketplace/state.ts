@@ -2,6 +2,7 @@ import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import type { Listing, ListingPage } from './rules.ts';
 import type { FilterValues, SearchValues } from './paging-rules.ts';
+import type { EntryCredentials } from './payment-rules.ts';
 
 /** What the marketplace keeps between its screens (one marketplace page at a time). */
 export function createMarketState() {
@@ -51,6 +52,19 @@ export function createMarketState() {
       dateChange: 0,
       /** True while a booking request is out: a second Submit is ignored. */
       booking: false,
+      /** The booking form's values of the last booking: the card payment bills them. */
+      bookingForm: { name: '', email: '', phone: '', note: '' },
+    },
+    /** The direct payment road (one payment at a time). */
+    direct: {
+      /** The road under way, by its method's name; undefined when none is. */
+      busy: undefined as string | undefined,
+      /** The payment screen's gateway credentials by the entry's place: in memory only, never in the page. */
+      credentials: new Map<number, EntryCredentials>(),
+      /** The Stripe secret key of the step waiting for the shell's answer. */
+      g_stripeSecret: '',
+      /** The order the Stripe step handed to the shell, as it stood then. */
+      stripe: undefined as { orderId: string; amount: string; currency: string } | undefined,
     },
   };
 }

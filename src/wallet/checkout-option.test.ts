@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { checkoutOverFakes, type CheckoutFakes } from '../payments/checkout/test-setup.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -41,8 +42,20 @@ const gatewayList = (balance: string, ewalletEnable: unknown = 1) => ({
   ],
 });
 
-/** A marketplace booking of `cost` and a wallet balance of `balance` in the gateway list. */
-async function bookingCheckout(s: CheckoutFakes, cost: string, balance?: string, ewalletEnable?: unknown) {
+/**
+ * A marketplace booking of `cost` and a wallet balance of `balance` in the gateway list. The wallet is
+ * offered on it only once a module records the wallet's share: unless `unrecorded`, one that accepts
+ * every share stands in for it when the test registered none.
+ */
+async function bookingCheckout(
+  s: CheckoutFakes,
+  cost: string,
+  balance?: string,
+  ewalletEnable?: unknown,
+  unrecorded = false,
+) {
+  if (!unrecorded && !paymentRegistry(s.ctx).byPage.get('hyperlocal')?.placeWalletShare)
+    s.app.registerPaymentRegistrationInfo('hyperlocal', { placeWalletShare: () => true });
   s.frame.page.pageData = { pageId: 'hyperlocal', setting: { currency: 'USD' } };
   if (balance !== undefined)
     s.http.route(
@@ -189,19 +202,48 @@ describe('paying from the wallet', () => {
     expect(s.bodies('paypalPayment')).toHaveLength(1);
   });
 
+  it.each([['the module refuses to record the wallet share', true]])(
+    '%s: nothing is charged',
+    async (_, registered) => {
+      const s = checkoutOverFakes({ storage: ANA });
+      if (registered) recordWalletParts(s, false);
+      await bookingCheckout(s, '40', '25');
+      s.q<HTMLInputElement>('[id="ewalletbalancepaypal"] input')!.checked = true;
+      s.confirm('paypal');
+      await settle();
+      expect(s.bodies('paypalPayment')).toHaveLength(0);
+      expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
+    },
+  );
+
   it.each([
-    ['no module to record the wallet share', false],
-    ['the module refuses to record it', true],
-  ])('%s: nothing is charged', async (_, registered) => {
-    const s = checkoutOverFakes({ storage: ANA });
-    if (registered) recordWalletParts(s, false);
-    await bookingCheckout(s, '40', '25');
-    s.q<HTMLInputElement>('[id="ewalletbalancepaypal"] input')!.checked = true;
-    s.confirm('paypal');
-    await settle();
-    expect(s.bodies('paypalPayment')).toHaveLength(0);
-    expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
-  });
+    ['an appointment', 'hyperlocal', { chargingCost: '40' }],
+    [
+      'a food court order',
+      'foodcourt',
+      { grandTotal: '40', currency: 'USD', vendorName: 'Pizza', totalproduct: '1' },
+    ],
+  ])(
+    '%s whose module records no wallet share: neither the tab nor the box, the gateway still pays',
+    async (_, kind, record) => {
+      const s = checkoutOverFakes({ storage: BEN });
+      s.frame.page.pageData = { pageId: kind, setting: { currency: 'USD' } };
+      s.http.route(
+        'PaymentGateways.php',
+        () => s.http.json(gatewayList('30')),
+        'getCommonPaymentGatewayConfigurations',
+      );
+      await s.app.CommonPaymentgatwayFunction('KX8', kind, record, `${kind}_1_1`);
+      await settle();
+      s.mount();
+      expect(s.q('[id="walletewallet"]')).toBeNull();
+      expect(s.q('[id="ewalletbalancepaypal"]')).toBeNull();
+      s.confirm('paypal');
+      await settle();
+      expect(s.bodies('paypalPayment')[0]).toMatchObject({ amount: '40' });
+      expect(s.alerts()).toEqual([]);
+    },
+  );
 
   it('after sign-out the wallet cannot pay: the sign-in screen instead, nothing sent', async () => {
     const s = checkoutOverFakes({ storage: ANA });

@@ -12,7 +12,7 @@ import {
 } from '../frame/helpers/wallet.ts';
 import type { FrameState } from '../frame/state.ts';
 import { PART_PAYMENT_KINDS } from '../payments/checkout/amounts.ts';
-import { paymentRegistry } from '../payments/checkout/registry.ts';
+import { paymentRegistry, walletPaysOn } from '../payments/checkout/registry.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import { EWallet_BaseUrl, requestHistory, walletReplyOk, walletSignedIn, withUserData } from './service.ts';
 import { applyBalance, type EwalletModel, type WalletRunState } from './state.ts';
@@ -97,7 +97,8 @@ export function createWalletCheckout(
     /** `ewalletBalanceoption`: a gateway tab's first option content: the block, or a guest's sign-in row. */
     ewalletBalanceoption(entry: MethodEntry): string {
       // The box is offered only where the pay step takes the wallet's part beside a gateway.
-      if (!PART_PAYMENT_KINDS.includes(String(entry.page ?? ''))) return '';
+      const page = String(entry.page ?? '');
+      if (!PART_PAYMENT_KINDS.includes(page) || !walletPaysOn(paymentRegistry(ctx), page)) return '';
       if (walletSignedIn(storage)) return w.wallet_optionCheckbox(entry);
       if (!walletOffered(available())) return '';
       const key = escapeHtml(entry.paymentMethodKey);

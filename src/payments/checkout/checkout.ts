@@ -22,7 +22,7 @@ import { keepGatewayRecords, requestGatewayList } from './gateway-list.ts';
 import { readGatewayList } from './gateways.ts';
 import { createOutcomes } from './outcome.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../unknown-charges.ts';
-import { paymentRegistry, type WalletShare } from './registry.ts';
+import { paymentRegistry, walletPaysOn, type WalletShare } from './registry.ts';
 import { checkoutState, type CheckoutRecord, type PaymentSnapshot, type Session } from './state.ts';
 
 declare module '../../app.ts' {
@@ -63,8 +63,15 @@ const GATEWAY_REQUEST_LIMIT_MS = 2 ** 31 - 1;
 /** How long the gateway request runs before the user is told that the payment is being checked. */
 export const GATEWAY_CHECKING_MS = 30000;
 const FORM_CSS_ID = 'paymentCommonFormCSS';
-/** The page name of the common payment form: a Confirm inside it is the common pay step's. */
+/**
+ * The page name of the common payment form. Module payment screens carry the same name (the
+ * marketplace's, the forms'), so the form itself is told by its class.
+ */
 export const COMMON_FORM = 'paymentPage';
+const COMMON_FORM_CLASS = 'payment-common-form';
+/** Whether the page element is the common payment form (and not a module's screen of the same name). */
+export const isCommonForm = (page: Element | null | undefined) =>
+  page?.classList.contains(COMMON_FORM_CLASS) === true;
 const WALLET_SHORT = 'Please place order with other payment methods or add money to wallet';
 /** A top-up of the wallet is paid by a gateway the service can confirm: never from the wallet, never in cash. */
 const NOT_FOR_TOP_UPS = ['cod', 'pu', 'cc_phone', 'payAtCounter', 'ewallet'];
@@ -106,7 +113,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   const paneOf = (button: HTMLElement) => button.parentElement;
   /** A ticked use-your-wallet box counts only where the pay step can take the wallet's part. */
   const boxTicked = (button: HTMLElement | undefined, key: string, kind: string) => {
-    if (!PART_PAYMENT_KINDS.includes(kind)) return false;
+    if (!PART_PAYMENT_KINDS.includes(kind) || !walletPaysOn(registry, kind)) return false;
     const scope = button?.closest('.page') ?? document;
     const box = scope.querySelector(
       `[id="ewalletbalance${CSS.escape(key)}"] input[type="checkbox"]`,
@@ -474,7 +481,9 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
       const reply = out.reply;
       if (!reply || typeof reply !== 'object' || Array.isArray(reply))
         return failed('the gateway list is not a record');
-      const list = readGatewayList(reply, kind, paytab, kind === 'ewallet' ? NOT_FOR_TOP_UPS : []);
+      const refused = kind === 'ewallet' ? NOT_FOR_TOP_UPS : walletPaysOn(registry, kind) ? [] : ['ewallet'];
+      if (!walletPaysOn(registry, kind)) log.info(`checkout: the wallet is not offered for a ${kind} order`);
+      const list = readGatewayList(reply, kind, paytab, refused);
       keepGatewayRecords(ctx, reply);
       state.enabledewallet = reply.ewalletEnable;
       if (list.wallet.balance) state.ewalletbalanceamount = list.wallet.balance.balanceAmount;
@@ -496,8 +505,7 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
      * form goes to the pay step that module registered for its page value.
      */
     paymentRegistrationInfo(button: HTMLElement, page: string) {
-      const form = button.closest('.page')?.getAttribute('data-name');
-      if (form === COMMON_FORM) return checkout.commonPaymentRegistrationInfo(button, page);
+      if (isCommonForm(button.closest('.page'))) return checkout.commonPaymentRegistrationInfo(button, page);
       const own = registry.byPage.get(page)?.payStep;
       if (!own) {
         log.warn(`checkout: no pay step is registered for the form of ${page}`);

@@ -1,6 +1,6 @@
 import { defineEntries, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { createCheckout, COMMON_FORM, type Checkout } from './checkout.ts';
+import { createCheckout, COMMON_FORM, isCommonForm, type Checkout } from './checkout.ts';
 import { paymentRegistry, type PaymentRegistration } from './registry.ts';
 
 declare module '../../app.ts' {
@@ -42,7 +42,9 @@ export function installCheckout(ctx: AppContext, frame: FrameState) {
   ctx.shell.callbacks.define('commonNativeCallbackSuccess', (outcome: unknown) =>
     checkout.commonNativeCallbackSuccess(outcome),
   );
-  ctx.view.on('beforeOut', COMMON_FORM, () => checkout.formLeft());
+  ctx.view.on('beforeOut', COMMON_FORM, (page) => {
+    if (isCommonForm(page.el)) checkout.formLeft();
+  });
 
   // A tab shows its pane; the wallet then refreshes its part of that tab.
   ctx.taps.register('paymentTab', (el) => {

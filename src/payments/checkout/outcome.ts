@@ -8,6 +8,16 @@ const OFFLINE_SUCCESS_MS = 2000;
 /** The money is taken but no module confirms the order: the user is told so, never to pay again. */
 export const PAID_UNCONFIRMED = 'Your payment went through. Your order will be confirmed shortly.';
 
+/** A payment a module hands to the shell's screen itself, whose outcome the checkout dispatches. */
+export interface ExpectedPayment {
+  pageKind: string;
+  orderId: string;
+  amount?: string;
+  label?: string;
+  /** Hears the outcome before it is dispatched: whether it paid. */
+  onEnd?(paid: boolean): void;
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -22,9 +32,19 @@ export function createOutcomes(ctx: AppContext, frame: FrameState, end: (session
   const say = (message: string) => void ui.alert(message, texts.appnameglobal_allpages);
 
   /** The payment waiting for its outcome, with what its dispatch needs. */
-  let pending: { snap: PaymentSnapshot; session: Session } | undefined;
+  let pending: { snap: PaymentSnapshot; session: Session; onEnd?: (paid: boolean) => void } | undefined;
 
-  const finish = (snap: PaymentSnapshot, outcome: unknown, session: Session) => {
+  const finish = (
+    snap: PaymentSnapshot,
+    outcome: unknown,
+    session: Session,
+    onEnd?: (paid: boolean) => void,
+  ) => {
+    try {
+      onEnd?.(isPaid(outcome));
+    } catch (err) {
+      log.warn('checkout: the end of a module payment could not be reported', err);
+    }
     ui.busy(true);
     if (!isPaid(outcome)) {
       end(session);
@@ -138,12 +158,13 @@ export function createOutcomes(ctx: AppContext, frame: FrameState, end: (session
 
     /**
      * A module that opens the payment web view by its own road registers its payment here, so that the
-     * shell's outcome reaches that module's completion routine and is not dropped.
+     * shell's outcome reaches that module's completion routine and is not dropped. `onEnd` hears the
+     * outcome first, paid or not; the answer withdraws the payment when the screen never opened.
      */
-    expectPaymentOutcome(payment: { pageKind: string; orderId: string; amount?: string; label?: string }) {
+    expectPaymentOutcome(payment: ExpectedPayment): () => void {
       const session = state.session;
       session.phase = 'gateway';
-      pending = {
+      const mine = {
         snap: {
           pageKind: text(payment.pageKind),
           orderId: text(payment.orderId),
@@ -151,6 +172,13 @@ export function createOutcomes(ctx: AppContext, frame: FrameState, end: (session
           label: text(payment.label),
         },
         session,
+        onEnd: payment.onEnd,
+      };
+      pending = mine;
+      return () => {
+        if (pending !== mine) return;
+        pending = undefined;
+        end(session);
       };
     },
 
@@ -159,7 +187,7 @@ export function createOutcomes(ctx: AppContext, frame: FrameState, end: (session
       const waiting = pending;
       if (!waiting) return log.warn('checkout: a payment outcome arrived with no payment waiting for it');
       pending = undefined;
-      finish(waiting.snap, outcome, waiting.session);
+      finish(waiting.snap, outcome, waiting.session, waiting.onEnd);
     },
 
     /** Whether a payment is waiting for its outcome (the form may then not be released). */

@@ -82,3 +82,17 @@ export const paymentRegistry = runState(() => ({
   wallet: undefined as WalletOption | undefined,
   payable: (): CheckoutPayable => ({ exists: false, amount: undefined }),
 }));
+
+/** The page kinds whose wallet share the selling module records itself before a gateway charges the rest. */
+export const WALLET_SHARE_KINDS = ['foodcourt', 'hyperlocal'];
+
+/**
+ * Whether a checkout of this kind can take money from the wallet: a kind whose module must record the
+ * wallet's share takes it only once that module has registered how (else the wallet would be offered
+ * and every wallet payment would end in the failure alert with nothing charged).
+ */
+export function walletPaysOn(registry: { byPage: Map<string, PaymentRegistration> }, kind: string): boolean {
+  return (
+    !WALLET_SHARE_KINDS.includes(kind) || typeof registry.byPage.get(kind)?.placeWalletShare === 'function'
+  );
+}

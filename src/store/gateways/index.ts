@@ -1,6 +1,6 @@
 import { defineEntries, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { COMMON_FORM } from '../../payments/checkout/checkout.ts';
+import { COMMON_FORM, isCommonForm } from '../../payments/checkout/checkout.ts';
 import type { createOrder } from '../order.ts';
 import { cartOf } from '../state.ts';
 import { createCardRoads } from './cards.ts';
@@ -69,6 +69,7 @@ export function installStoreGateways(
 
   // The store's tabs of the common payment form get their fields; a form that already draws them keeps its own.
   ctx.view.on('init', COMMON_FORM, (page) => {
+    if (!isCommonForm(page.el)) return;
     const billing = recordOf(ctx.app.billingDataGlobal);
     for (const tab of page.el.querySelectorAll<HTMLElement>('.payment-tab')) {
       const confirm = tab.querySelector<HTMLElement>('.payment-confirm[data-page="ecommerce"]');

@@ -1,0 +1,76 @@
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
+import type { AppointmentTools } from './appointment-tools.ts';
+import type { MarketParts } from './state.ts';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** The order's road in the set of charges without a known outcome: the common checkout's too. */
+const ROAD = 'hyperlocal';
+
+/** What every step of the direct payment road shares: the order, the texts, the end of a road, the charge's answer. */
+export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
+  const { ctx, frame, state, text: t } = parts;
+  const { app, storage, ui, services, log, templates, view } = ctx;
+  const a = state.appointment;
+  const d = state.direct;
+  const { setting, say } = tools;
+  const unknown = unknownCharges(storage);
+
+  const kit = {
+    failedText: () => t('payment_failed', 'The payment did not go through.'),
+    manifestText(key: string, english: string) {
+      const v = (frame.manifest.data?.languageSetting as Record<string, unknown> | undefined)?.[key];
+      return typeof v === 'string' && v ? v : english;
+    },
+    stored: (key: string) => storage.get(key) ?? '',
+    /** The order, amount and currency as they stand when a step begins: a later booking cannot change them. */
+    order: () => ({
+      orderId: a.g_orderIdAppointment,
+      amount: text(a.filteredArray?.[0]?.chargingCost),
+      currency: text(setting().currency),
+    }),
+    /** The road under way has ended: the next Confirm starts one. */
+    end() {
+      d.busy = undefined;
+    },
+    /** A charge of this order was sent before without a readable answer: it is not charged again. */
+    heldAsUnknown(orderId: string) {
+      if (orderId === '' || !unknown.find(ROAD, orderId)) return false;
+      log.warn('marketplace: an earlier charge of this appointment has no known outcome; nothing was sent');
+      ui.busy(false);
+      void say(CHARGE_UNKNOWN_TEXT);
+      return true;
+    },
+    /** A charge sent whose answer was lost: kept, and the user told it is being checked. */
+    keepUnknown(orderId: string) {
+      unknown.keep({ road: ROAD, orderId });
+      log.warn('marketplace: a charge was sent without a readable answer; its outcome is unknown');
+      ui.busy(false);
+      void say(CHARGE_UNKNOWN_TEXT);
+    },
+    /** The thank-you screen of a paid order; unconfirmed when the marketplace has not heard of the payment. */
+    async thanks(orderId: string, confirmed: boolean) {
+      const approve = confirmed ? text(setting().appointment_auto_approve) : '0';
+      await view.load(
+        await templates.render('pages/hyperlocal-appointment-thankyou', {
+          orderID: orderId,
+          jobApproveStatus: approve,
+        }),
+      );
+      ui.busy(false);
+    },
+    /** The marketplace service's answer to a card or Stripe charge: paid, refused, lost or not sent. */
+    async chargeEnded(out: Parameters<typeof chargeAnswer>[0], orderId: string) {
+      const answer = chargeAnswer(out);
+      ui.busy(false);
+      if (answer.kind === 'unknown') return kit.keepUnknown(orderId);
+      if (answer.kind === 'not sent')
+        return void (answer.offline ? services.offlineAlert() : services.failureAlert());
+      if (answer.kind === 'answered' && text(answer.reply.status) === '1')
+        return void (await app.hyperlocal_UpdateStatusAfterPayment?.('success', ''));
+      void say(kit.failedText());
+    },
+  };
+  return kit;
+}
+
+export type PaymentKit = ReturnType<typeof paymentKit>;
