@@ -44,6 +44,8 @@ export function createCouponListing(parts: DirParts, detail: Detail) {
         layout: 1,
       };
       state.pageDataDetail = shown;
+      // The slide's labels read the listing page's texts.
+      (templates.global as Record<string, unknown>).languageSetting = shown.languageSetting;
       state.detailStart = 0;
       // The coupon's own routines draw the claim button and the small map of this page.
       detail.detailIn(page, { drawMap: false });
