@@ -1,4 +1,4 @@
-import { defineEntries } from '../app.ts';
+import { defineEntries, type Rerorudedi } from '../app.ts';
 import { redeemMode } from '../frame/formats/coupon-codes.ts';
 import { PAGE_NOT_AVAILABLE } from '../frame/page-loaders.ts';
 import { isKnownKind } from '../frame/router/rules.ts';
@@ -56,17 +56,9 @@ const TEXTS: Record<string, string> = {
   back: 'Back',
 };
 
-/**
- * The directory's side of its link with the coupon directory: a listing's deep-link row (a web page, a
- * page of the app or a coupon), the coupon page it opens, the listing opened from a coupon, and the
- * coupon's redemption.
- */
-export function installDirCoupons(parts: DirParts, detail: Detail) {
-  const { ctx, frame } = parts;
-  const { app, templates, view, ui, storage, services, taps, log } = ctx;
-  const g = templates.global as Record<string, unknown>;
-  /** The deep link opened last and its coupon: the values the coupon page and its redemption read. */
-  const link = {
+/** The deep link opened last and its coupon: the values the coupon page and its redemption read. */
+function linkState() {
+  return {
     lang: '',
     deeplinkVal: '',
     couponDetail: [] as string[],
@@ -80,6 +72,20 @@ export function installDirCoupons(parts: DirParts, detail: Detail) {
     /** The detail slide the deep link was opened from, which the way back returns to. */
     fromSlide: 0,
   };
+}
+
+type LinkState = ReturnType<typeof linkState>;
+
+/**
+ * The directory's side of its link with the coupon directory: a listing's deep-link row (a web page, a
+ * page of the app or a coupon), the coupon page it opens, the listing opened from a coupon, and the
+ * coupon's redemption.
+ */
+function createCouponLinks(parts: DirParts, detail: Detail) {
+  const { ctx, frame } = parts;
+  const { app, templates, view, ui, storage, services, log } = ctx;
+  const g = templates.global as Record<string, unknown>;
+  const link = linkState();
   const listing = createCouponListing(parts, detail);
   const redemption = createCouponRedeem(parts, () => link.shown?.couponCode ?? '');
   const texts = () => {
@@ -183,31 +189,8 @@ export function installDirCoupons(parts: DirParts, detail: Detail) {
     },
 
     /** Page init of the deep link's coupon page. */
-    couponPageIn(page: PageInfo) {
-      const s = link.shown;
-      link.handleWebcdir = true;
-      if (!s) return;
-      const el = page.el;
-      const show = (selector: string, on = true) =>
-        el.querySelectorAll<HTMLElement>(selector).forEach((e) => (e.hidden = !on));
-      show('.couponCode3', !(couponFlag(s.couponredeem) || couponFlag(s.expired)));
-      if (s.coupon_type === 'scratchwin') {
-        if (!couponFlag(s.scratchoff)) {
-          if (link.coupon) app.keepCouponcdir?.(link.coupon, el);
-          if (app.scratchCart_cdir) app.scratchCart_cdir();
-          else show('.couponCode2');
-        } else {
-          show('.couponCode2');
-          show('.form');
-          el.querySelectorAll('.textMsg').forEach((m) => m.classList.add('text_msg'));
-          show('.textMsg');
-        }
-      } else show('.couponCode2');
-      const layout = (g.style as { layout?: unknown } | undefined)?.layout;
-      if (link.singleCouponPage && layout === 'bottom') show('.navbar .left .back-link', false);
-      link.choose_redeem = redeemMode(s.coupon_type, s.couponValidation, link.choose_redeem);
-      show('.dir-coupon-redeem', link.choose_redeem === 'redeem');
-    },
+    couponPageIn: (page: PageInfo) =>
+      setUpCouponPage(page.el, link, app, (g.style as { layout?: unknown } | undefined)?.layout),
 
     /** Back from the coupon page: the listing detail again, with the directory page's look. */
     couponPageBack() {
@@ -230,7 +213,16 @@ export function installDirCoupons(parts: DirParts, detail: Detail) {
       await view.load(await templates.render('pages/services-stamp', { data: link.coupon, texts: texts() }));
     },
   };
+  return { links, link, listing, redemption };
+}
 
+/** Installs the directory's coupon links: their entries, the scanner's callback, taps and page hooks. */
+export function installDirCoupons(parts: DirParts, detail: Detail) {
+  const { ctx } = parts;
+  const { app, view, taps } = ctx;
+  const { links, link, listing, redemption } = createCouponLinks(parts, detail);
+  const sheet = (kind: string) =>
+    document.getElementById('pagesCSS')?.setAttribute('href', `css/${kind}.css`);
   defineEntries(app, {
     openWebPage: links.openWebPage,
     opendeeplinkpage: links.opendeeplinkpage,
@@ -262,6 +254,31 @@ export function installDirCoupons(parts: DirParts, detail: Detail) {
     if (page.direction === 'backward') sheet('services');
   });
   return { links, listing, redemption, link };
+}
+
+/** Sets up the deep link's coupon page: the code block, the scratch cover, the back link, the redeem mode. */
+function setUpCouponPage(el: HTMLElement, link: LinkState, app: Rerorudedi, layout: unknown) {
+  const s = link.shown;
+  link.handleWebcdir = true;
+  if (!s) return;
+  const show = (selector: string, on = true) =>
+    el.querySelectorAll<HTMLElement>(selector).forEach((e) => (e.hidden = !on));
+  show('.couponCode3', !(couponFlag(s.couponredeem) || couponFlag(s.expired)));
+  if (s.coupon_type === 'scratchwin') {
+    if (!couponFlag(s.scratchoff)) {
+      if (link.coupon) app.keepCouponcdir?.(link.coupon, el);
+      if (app.scratchCart_cdir) app.scratchCart_cdir();
+      else show('.couponCode2');
+    } else {
+      show('.couponCode2');
+      show('.form');
+      el.querySelectorAll('.textMsg').forEach((m) => m.classList.add('text_msg'));
+      show('.textMsg');
+    }
+  } else show('.couponCode2');
+  if (link.singleCouponPage && layout === 'bottom') show('.navbar .left .back-link', false);
+  link.choose_redeem = redeemMode(s.coupon_type, s.couponValidation, link.choose_redeem);
+  show('.dir-coupon-redeem', link.choose_redeem === 'redeem');
 }
 
 /** The redemption screen's two ways: the buttons, or the typed-code block. */
