@@ -125,13 +125,6 @@ describe('the coupon directory', { concurrency: 3 }, () => {
   it('a sub-category of one coupon opens it; a redeemed coupon is refused; the detail keeps no earlier link', () =>
     withHarness(async (h) => {
       await openHarbour(h);
-      // The business directory's listing screen stands in here: the app's deep-link opener records.
-      await h.page.evaluate(() => {
-        const w = window as unknown as { Rerorudedi: Record<string, unknown>; __opened: string[] };
-        w.__opened = [];
-        w.Rerorudedi.bindServiceDetails = () => {};
-        w.Rerorudedi.opendeeplinkpage = (v: string) => void w.__opened.push(v);
-      });
       await openCategory(h, 'Food & drink');
       await current(h).locator('.cdir-subcategory', { hasText: 'Bakeries' }).click();
       await showing(h, 'coupondirectory-detailcoupon');
@@ -177,12 +170,57 @@ describe('the coupon directory', { concurrency: 3 }, () => {
           window as unknown as { Rerorudedi: { openDirectoryList(): Promise<void> } }
         ).Rerorudedi.openDirectoryList(),
       );
+      // A coupon without a link opens nothing: no request, no other page.
       assert.equal(h.requests('getListingWithPageData').length, 1);
-      assert.deepEqual(
-        await h.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
-        [],
-      );
+      assert.equal(await current(h).getAttribute('data-name'), 'coupondirectory-detailcoupon');
     }));
+
+  it("a coupon's business: the listing with its claim button and small map, and the way back", () =>
+    withHarness(
+      async (h) => {
+        await openHarbour(h);
+        await openCategory(h, 'Food & drink');
+        await card(h, 'Two coffees').locator('.cdir-heading').click();
+        await showing(h, 'coupondirectory-detailcoupon');
+        const maps = () => h.page.evaluate('window.__shell.maps.length') as Promise<number>;
+        const before = await maps();
+        await current(h).locator('.cdir-listing').click();
+        await showing(h, 'services-DetailPagecoupon');
+        assert.equal(await title(h), 'Harbour café');
+        assert.equal(await sheet(h), 'css/services.css');
+        await current(h).locator('.dir-slide .dir-detail-title').waitFor();
+        assert.equal(await current(h).locator('.dir-claim:not([hidden])').count(), 1);
+        // The small map comes a second later: fixed, at the listing, zoom 16.
+        assert.equal(await maps(), before);
+        await eventually('the small map', async () => (await maps()) === before + 1);
+        const map = ((await h.page.evaluate('window.__shell.maps')) as Array<Record<string, unknown>>).at(
+          -1,
+        )!;
+        assert.deepEqual(
+          {
+            zoom: map.zoom,
+            center: map.center,
+            draggable: (map.options as { draggable?: boolean }).draggable,
+          },
+          { zoom: 16, center: { lat: 38.7057, lng: -9.1395 }, draggable: false },
+        );
+        // A tap on it opens the map popup; back from there the directory's sheet stays.
+        // The stand-in's map takes a tap on its own element (not on a marker) as a tap on the map.
+        await current(h)
+          .locator('#googleMap4001')
+          .evaluate((el) => (el as HTMLElement).click());
+        await showing(h, 'services-MapPage');
+        await h.page.evaluate('document.getElementById("pagesCSS").setAttribute("href", "css/other.css")');
+        await back(h, 'services-DetailPagecoupon');
+        assert.equal(await sheet(h), 'css/services.css');
+        await back(h, 'coupondirectory-detailcoupon');
+        assert.equal(await sheet(h), 'css/coupondirectory.css');
+        // The directory's own screen works as before.
+        await current(h).locator('.cdir-bookmark').click();
+        assert.deepEqual(await dialog(h), { title: '', text: 'Bookmark added.' });
+      },
+      { viewport: { width: 390, height: 844 } },
+    ));
 
   it('bookmarks: kept newest first per directory, listed by their text, and the emptied list is passed on the way back', () =>
     withHarness(async (h) => {

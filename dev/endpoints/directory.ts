@@ -31,9 +31,37 @@ function listingDetails(body: Record<string, unknown>, origin: string) {
   };
 }
 
+/**
+ * A listing's deep link to a coupon: the coupon directory's page record (texts, look, settings) with
+ * the coupon of that id among the demo directory's coupons (valid, redeemed, expired or both), or none.
+ */
+function linkedCoupon(body: Record<string, unknown>, origin: string) {
+  const page = JSON.parse(fixtureText('pages/coupondirectory_1577836800000_71.json', origin)) as Record<
+    string,
+    unknown
+  >;
+  const coupons = (
+    JSON.parse(fixtureText('coupondirectory/directory.json', origin)) as {
+      coupons: Record<string, unknown>;
+    }
+  ).coupons;
+  const id = String(body.couponId ?? '');
+  const found = Object.hasOwn(coupons, id) ? coupons[id] : undefined;
+  return {
+    status: found ? '1' : '0',
+    pageData: {
+      languageSetting: page.languageSetting,
+      styleAndNavigation: page.styleAndNavigation,
+      setting: page.setting,
+      couponDetails: found ? [found] : [],
+    },
+  };
+}
+
 export const endpoints: Endpoints = {
   'ws/Directory.php': {
     getDirectoryListingDetails: (body, s) => listingDetails(body, s.origin),
+    getListingWithPageData: (body, s) => linkedCoupon(body, s.origin),
   },
   'ws/DirectoryListing.php': {
     catListingWithSubCategory: (body, s) => {

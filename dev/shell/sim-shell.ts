@@ -690,6 +690,7 @@ interface GalleryConfig {
     validateLoyaltyViaScanner: record('validateLoyaltyViaScanner', (source, title) => {
       const callbacks: Record<string, string> = {
         couponCard: 'QrScannerCouponSuccess',
+        services: 'qrScannerServiceSuccess',
         formbuilderhippa: 'qrSuccess_FormBuilder',
       };
       const answer = callbacks[source ?? ''];

@@ -67,8 +67,12 @@ export function createDetail(parts: DirParts) {
       await view.load(await templates.render('pages/services-Detail', page));
     },
 
-    /** Page init of the detail: the listings' carousel at the tapped one, its slide filled, its map drawn. */
-    detailIn(page: PageInfo) {
+    /**
+     * Page init of the detail: the listings' carousel at the tapped one, its slide filled, its map drawn
+     * (unless the opener draws its own).
+     */
+    detailIn(page: PageInfo, options: { drawMap?: boolean } = {}) {
+      const drawMap = options.drawMap ?? true;
       slides?.destroy();
       media.forEach((m) => m.destroy());
       media.clear();
@@ -83,16 +87,19 @@ export function createDetail(parts: DirParts) {
         noSwipe: '.no-swipe',
         onChange: (i) => {
           detail.bindServiceDetails(i);
-          app.mapinitialize();
+          if (drawMap) app.mapinitialize();
         },
       });
       detail.bindServiceDetails(slides.index());
-      app.mapinitialize();
+      if (drawMap) app.mapinitialize();
       const first = list()[slides.index()];
       page.el
         .querySelectorAll<HTMLElement>('.dir-claim')
         .forEach((c) => (c.hidden = !claimShown(first?.claimStatus, state.pageDataDetail?.setting)));
     },
+
+    /** The slide on screen. */
+    shownIndex: () => slides?.index() ?? state.detailStart,
 
     /** Fills slide `index` with its listing (once) and starts its picture carousel. */
     bindServiceDetails(index: number) {

@@ -2,6 +2,7 @@ import { defineEntries, type AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import { createAudio } from './audio.ts';
 import { createDetail } from './detail.ts';
+import { installDirCoupons } from './coupons.ts';
 import { createGeoFence } from './geofence.ts';
 import { registerDirTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
@@ -74,6 +75,7 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
   const maps = createMaps(parts, (index) => void detail.openDetail(index, state.pageDataSubCatList?.catName));
   const audio = createAudio(parts);
   const geo = createGeoFence(parts, (d) => detail.showFrame(d));
+  installDirCoupons(parts, detail);
 
   defineEntries(app, {
     directoryState: state,

@@ -8,4 +8,6 @@ export const installers: ModuleScripts['installers'] = {
 /** The page kind "services" opens with this script: a tap on such a page waits for it. */
 export const kinds: ModuleScripts['kinds'] = { dirDatabase: ['services'] };
 
-export const callbacks: ModuleScripts['callbacks'] = { dirDatabase: ['openDirectoryListingDetail'] };
+export const callbacks: ModuleScripts['callbacks'] = {
+  dirDatabase: ['openDirectoryListingDetail', 'qrScannerServiceSuccess'],
+};

@@ -30,12 +30,22 @@ export function sliderTarget(manifest: Manifest | undefined, index: number): Sli
   if (link === '') return { kind: 'none' };
   const url = webAddress(link);
   if (url) return { kind: 'address', url };
+  const page = pageOfLink(manifest, link);
+  return page ? { kind: 'page', ...page } : { kind: 'refused' };
+}
+
+/**
+ * The page of the app a link names by its page identifier: the kind of the home or folder entry that
+ * has it, else the kind the identifier itself begins with (`<kind>_<ms>_<n>`); undefined for anything else.
+ */
+export function pageOfLink(
+  manifest: Manifest | undefined,
+  link: string,
+): { pageKind: string; pageIdentifier: string } | undefined {
   const entry = homeEntries(manifest?.home).find((e) => e.pageIdentifierBecon === link);
-  if (entry && isKnownKind(entry.pageid))
-    return { kind: 'page', pageKind: entry.pageid, pageIdentifier: link };
+  if (entry && isKnownKind(entry.pageid)) return { pageKind: entry.pageid, pageIdentifier: link };
   const named = PAGE_IDENTIFIER.exec(link);
-  if (named) return { kind: 'page', pageKind: named[1]!, pageIdentifier: link };
-  return { kind: 'refused' };
+  return named ? { pageKind: named[1]!, pageIdentifier: link } : undefined;
 }
 
 /** `openDeepLinkImageSlider`: opens the link of the header-slider image tapped. */

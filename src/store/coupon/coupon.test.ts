@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineEntries, type Rerorudedi } from '../../app.ts';
 import { createFrameState } from '../../frame/state.ts';
 import { TEST_ORIGIN, testContext } from '../../testing/context.ts';
-import { codeMatches, scannedCode } from './codes.ts';
+import { codeMatches, scannedCode } from '../../frame/formats/coupon-codes.ts';
 import { convertDateCoupon, convertToDateFormatManifestCoupon } from './dates.ts';
 import { createRedemption, REDEEM_TIMEOUT_MS, RETURN_DELAY_MS } from './redeem.ts';
 
@@ -59,7 +59,7 @@ describe('redemption', () => {
   afterEach(() => vi.useRealTimers());
 
   const setup = (options: { ios?: boolean; missing?: boolean } = {}) => {
-    const t = testContext({ storage: { appid: 'demo-app-0001', userid: '501' } });
+    const t = testContext({ storage: { appid: 'demo-app-0001', userid: '501', email: 'bo@example.com' } });
     const frame = createFrameState();
     t.useFrame(frame);
     frame.manifest.webserviceUrl = `${TEST_ORIGIN}/ws/`;
@@ -179,6 +179,15 @@ describe('redemption', () => {
     await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
     expect(s.http.bodies('redeemCoupon')).toHaveLength(1);
     expect(s.backs()).toBe(1);
+  });
+
+  it('after a logout the kept user id is not sent', async () => {
+    const s = setup();
+    s.storage.store.remove('email');
+    s.http.route('ws/Coupon.php', s.http.json({ status: 1 }));
+    s.scan('X:CODE1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.http.bodies('redeemCoupon')[0]).toMatchObject({ userId: '' });
   });
 
   it('a scan the app did not ask for is ignored', () => {

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app.ts';
 import { accountText } from '../../frame/account/shared.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { codeMatches, scannedCode } from './codes.ts';
+import { isSignedIn } from '../../frame/user.ts';
+import { codeMatches, scannedCode } from '../../frame/formats/coupon-codes.ts';
 
 /** The redemption request waits this long for the coupon service. */
 export const REDEEM_TIMEOUT_MS = 20_000;
@@ -46,7 +47,8 @@ export function createRedemption(ctx: AppContext, frame: FrameState) {
         method: 'redeemCoupon',
         appId: app_id,
         redeemFrom: 'couponPage',
-        userId: storage.get('userid') ?? '',
+        // The logout keeps `userid`: only a signed-in user's id is sent.
+        userId: isSignedIn(storage.get('email')) ? (storage.get('userid') ?? '') : '',
         uniquecodedata: coupon.uniquecodedata,
         deviceId: app.getDeviceId(),
         pageIdentifier: frame.page.pageIdentifie,

@@ -1,4 +1,5 @@
 import type { PageInfo } from '../../platform/view.ts';
+import { redeemMode } from '../../frame/formats/coupon-codes.ts';
 import { LISTING_UNAVAILABLE } from './listing.ts';
 import { BOOKMARK_LIST, type Lists } from './lists.ts';
 import type { Parts } from './parts.ts';
@@ -7,7 +8,6 @@ import {
   cardOf,
   isBookmarked,
   isSet,
-  redeemMode,
   refusal,
   text,
   withBookmark,
@@ -17,6 +17,8 @@ import {
 import { bookmarkKey, directoryPageId, postDirectory, stored } from './service.ts';
 
 export const DETAIL_PAGE = 'coupondirectory-detailcoupon';
+/** What the PIN screen says while the business directory's redemption is not in this app. */
+const PIN_UNAVAILABLE = "Checking a code on this screen isn't available in this version of the app.";
 const EMPTY_MARK = 'icon-bookmark-empty';
 const FILLED_MARK = 'icon-bookmark-1';
 /** The bookmark list is reloaded once it is on top again after the back step. */
@@ -61,6 +63,18 @@ export function createDetail(p: Parts, lists: () => Lists) {
     typeof ctx.app.bindServiceDetails === 'function' && typeof ctx.app.opendeeplinkpage === 'function';
 
   const detail = {
+    /** A coupon the business directory's deep link shows: its values become the coupon shown. */
+    keepCoupon(coupon: Coupon, pageEl?: HTMLElement) {
+      keep(coupon);
+      if (pageEl) d.pageEl = pageEl;
+    },
+
+    /** The PIN screen's typed code, redeemed as the business directory redeems a typed code. */
+    redeemTyped() {
+      if (!ctx.app.coupanRedeemValue) return void ui.alert(PIN_UNAVAILABLE);
+      ctx.app.coupanRedeemValue(d.couponCodecdir);
+    },
+
     async open(couponId: unknown, index: unknown, listId: string) {
       const id = text(couponId);
       storage.set('uniquecodedata', id);

@@ -1,33 +1,40 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import demoDirectory from '../../../dev/fixtures/pages/coupondirectory_1577836800000_71.json' with { type: 'json' };
 import type { PageRecord } from '../../frame/state.ts';
 import { TEST_ORIGIN, testContext } from '../../testing/context.ts';
+import { defineEntries, type Rerorudedi } from '../../app.ts';
+import { installDirectory } from '../../directory/index.ts';
+import { installHelpers } from '../../frame/helpers/index.ts';
 import { installCouponDirectory } from './index.ts';
 
 /**
- * The directory over the fakes, with a stand-in of the business directory's listing screen: its
- * template and the routines the listing road calls, which record their calls.
+ * The directory over the fakes, with the business directory installed beside it (its listing screen and
+ * routines); the routines the listing road calls are recorded as they run.
  */
 function setup() {
-  const t = testContext({
-    templates: {
-      'pages/services-DetailCoupon': () =>
-        import('./fixtures/services-DetailCoupon.hbs').then((m) => m.default),
-    },
-  });
+  const t = testContext();
   t.frame.manifest.webserviceUrl = `${TEST_ORIGIN}/ws/`;
   t.frame.manifest.data = { appData: { lang: 'en', appName: 'Demo' } } as never;
   t.frame.texts.appnameglobal_allpages = 'Demo';
   const directory = structuredClone(demoDirectory) as PageRecord;
   t.frame.page.pageData = directory;
   t.storage.store.set('appid', 'app-1');
+  installHelpers(t.ctx, t.frame);
+  defineEntries(t.ctx.app, {
+    alert: (text: string, title?: string) => t.ctx.ui.alert(text, title ?? 'Demo'),
+    pageData: () => {},
+  } as Partial<Rerorudedi> as Pick<Rerorudedi, 'alert' | 'pageData'>);
+  installDirectory(t.ctx, t.frame);
   const routines: string[] = [];
-  Object.assign(t.ctx.app, {
-    bindServiceDetails: (i: number) => void routines.push(`bind ${i}`),
-    claimButtonShowHideCoupon: () => void routines.push('claim'),
-    mapinitializeCoupon: () => void routines.push('map'),
-    opendeeplinkpage: (v: string) => void routines.push(`open ${v}`),
-  });
+  const app = t.ctx.app as unknown as Record<string, (...a: unknown[]) => unknown>;
+  const record = (name: string, said: (...a: unknown[]) => string) => {
+    const real = app[name]!;
+    app[name] = (...a: unknown[]) => (routines.push(said(...a)), real(...a));
+  };
+  record('bindServiceDetails', (i) => `bind ${String(i)}`);
+  record('claimButtonShowHideCoupon', () => 'claim');
+  record('mapinitializeCoupon', () => 'map');
+  record('opendeeplinkpage', (v) => `open ${String(v)}`);
   const sheet = document.createElement('link');
   sheet.id = 'pagesCSS';
   sheet.href = 'css/coupondirectory.css';
@@ -75,6 +82,11 @@ describe("the listing a coupon's link names", () => {
     expect(t.sheet.getAttribute('href')).toBe('css/services.css');
     expect(t.routines).toEqual(['bind 0', 'claim', 'map']);
     expect(t.frame.page.pageData).toEqual(LISTING.pageData);
+    // The way back: the directory's record, look and sheet again.
+    t.cdir.listing.back();
+    expect(t.frame.page.pageData).toBe(t.directory);
+    expect(t.ctx.templates.global.styleAndNavigation).toBe(t.directory.styleAndNavigation);
+    expect(t.sheet.getAttribute('href')).toBe('css/coupondirectory.css');
   });
 
   it('hands a link of three parts to the app whole, and sends nothing', async () => {
@@ -106,6 +118,31 @@ describe("the listing a coupon's link names", () => {
     expect(t.ui.said.map((s) => s.text)).toEqual(['Something went wrong, please try again.']);
     expect(t.ui.ui.busyShown()).toBe(false);
     expect(t.frame.page.pageData).toBe(t.directory);
+  });
+});
+
+describe('the PIN screen', () => {
+  it('redeems the typed code of the coupon shown, as the business directory redeems one; back leaves', async () => {
+    const t = setup();
+    t.cdir.parts.state.detail.couponCodecdir = 'CDIR7';
+    t.storage.store.set('uniquecodedata', '7');
+    t.ctx.app.getDeviceId = () => 'device-1';
+    t.http.route('Coupon.php', t.http.json({}), 'redeemCoupon');
+    await t.view.view.load('<div class="page" data-name="coupondirectory-stamp"></div>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="view-main"><div class="page page-current"><input id="redeempin" value="WRONG"></div></div>',
+    );
+    const field = document.getElementById('redeempin') as HTMLInputElement;
+    t.ctx.app.coupanRedeemValuecdir();
+    expect(t.http.sent).toEqual([]);
+    field.value = ' CDIR7 ';
+    t.ctx.app.coupanRedeemValuecdir();
+    await vi.waitFor(() => expect(t.http.bodies('redeemCoupon')).toHaveLength(1));
+    expect(t.http.bodies('redeemCoupon')[0]).toMatchObject({ redeemFrom: 'directory', uniquecodedata: '7' });
+    document.querySelector('.view-main')!.remove();
+    t.ctx.app.coupancancel();
+    expect(t.view.steps.at(-1)?.op).toBe('back');
   });
 });
 

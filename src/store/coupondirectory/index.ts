@@ -24,6 +24,13 @@ declare module '../../app.ts' {
     coupondirectoryEditProfile(): Promise<void>;
     saveProfilePicCouponDir(): void;
     scratchCart_cdir?(): void;
+    /**
+     * Makes a coupon record the coupon shown (the values the scratch cover and the coupon pages read),
+     * with the page the scratch cover goes on when given: the directory's deep link shows coupons too.
+     */
+    keepCouponcdir(coupon: Record<string, unknown>, pageEl?: HTMLElement): void;
+    coupanRedeemValuecdir(): void;
+    coupancancel(): void;
     /** The business directory's coupon-listing screen and its routines; absent until that module is in. */
     bindServiceDetails?(index: number): void;
     claimButtonShowHideCoupon?(): void;
@@ -73,6 +80,10 @@ export function installCouponDirectory(ctx: AppContext, frame: FrameState) {
     coupondirectoryEditProfile: () => profile.edit(),
     saveProfilePicCouponDir: () => profile.save(),
     scratchCart_cdir: () => scratchCover(parts.state),
+    keepCouponcdir: (coupon: Record<string, unknown>, pageEl?: HTMLElement) =>
+      detail.keepCoupon(coupon, pageEl),
+    coupanRedeemValuecdir: () => detail.redeemTyped(),
+    coupancancel: () => void ctx.view.back(),
   });
   ctx.shell.callbacks.define(
     'profileUpdateCallBackcouponDir',
@@ -107,9 +118,15 @@ export function installCouponDirectory(ctx: AppContext, frame: FrameState) {
   taps.register('coupondirectoryEditProfile', () => void profile.edit());
   taps.register('saveProfilePicCouponDir', () => profile.save());
   taps.register('cdirChoosePicture', () => profile.choosePicture());
+  taps.register('coupanRedeemValuecdir', () => detail.redeemTyped());
+  taps.register('coupancancel', () => void ctx.view.back());
 
   view.on('init', 'coupondirectory-page', (page) => lists.mainInit(page));
   view.on('init', DETAIL_PAGE, (page) => detail.init(page));
+  // Leaving the listing a coupon opened: the directory's page record, look and sheet come back.
+  view.on('beforeOut', 'services-DetailPagecoupon', (page) => {
+    if (page.direction === 'backward') listing.back();
+  });
   view.on('init', 'coupondirectory-Subcategory', (page) => {
     page.el.querySelector<HTMLInputElement>(`#${SEARCH_FIELD}`)?.addEventListener('keydown', (event) => {
       if (event.key === 'Enter' || event.keyCode === 13) {

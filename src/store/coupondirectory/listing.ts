@@ -17,6 +17,18 @@ export function createListing(p: Parts) {
   const l = state.listing;
 
   return {
+    /** Back from the listing: the coupon directory's page record, look, settings and sheet again. */
+    back() {
+      const r = l.pageDataCouponDir;
+      if (!r) return;
+      frame.page.pageData = r;
+      const g = templates.global;
+      g.styleAndNavigation = r.styleAndNavigation;
+      g.pageLanguageSetting = r.languageSetting;
+      g.setting = l.settingCouponDir;
+      p.styleSheet('coupondirectory');
+    },
+
     async openDirectoryList() {
       l.pageDataCouponDir = p.record();
       l.lang = text(frame.manifest.data?.appData.lang);
@@ -68,6 +80,9 @@ export function createListing(p: Parts) {
       g.global_view_claim = texts.claim;
       g.global_view_reddem = texts.redeem;
       g.header = listings[0]?.header;
+      // The listing's slides read the listing page's settings (its small map among them).
+      l.settingCouponDir = g.setting;
+      g.setting = record.setting;
       if (!(await p.show('pages/services-DetailCoupon', record))) return;
       p.styleSheet(link.kind);
       app.bindServiceDetails?.(0);

@@ -5,7 +5,6 @@ import {
   couponOffer,
   isBookmarked,
   profileCompletion,
-  redeemMode,
   refusal,
   splitDeepLink,
   validityOf,
@@ -112,17 +111,6 @@ describe('the detail', () => {
     [{ couponRedeem: '0', couponExpire: '1' }, 'coupon_expired'],
     [{ couponRedeem: 0, couponExpire: 0 }, undefined],
   ])('refuses %o with %s', (coupon, why) => expect(refusal(coupon)).toBe(why));
-
-  it.each([
-    ['discount', '1', '', 'redeem'],
-    ['buyget', 2, '', 'redeem'],
-    ['discount', '0', 'kept', 'kept'],
-    ['scratchwin', '0', '', 'redeem'],
-    ['scratchwin', '2', 'kept', 'kept'],
-    ['custom', '1', '', ''],
-  ])('redeem mode of %s validated %s', (type, validation, before, mode) =>
-    expect(redeemMode(type, validation, before)).toBe(mode),
-  );
 });
 
 describe('the profile update', () => {

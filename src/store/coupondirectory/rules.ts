@@ -75,18 +75,6 @@ export function refusal(c: Coupon): 'coupon_redeemed' | 'coupon_expired' | undef
 }
 
 /**
- * The redeem mode a detail leaves: "redeem" for discount and buy-get coupons validated in the shop (1
- * or 2) and for scratch cards validated 0 or 1; otherwise the mode stays as it was.
- */
-export function redeemMode(type: unknown, validation: unknown, previous: string): string {
-  const v = text(validation);
-  const t = text(type);
-  if ((t === 'discount' || t === 'buyget') && (v === '1' || v === '2')) return 'redeem';
-  if (t === 'scratchwin' && (v === '0' || v === '1')) return 'redeem';
-  return previous;
-}
-
-/**
  * The card as the list templates show it: the record's texts stay texts (the templates escape them),
  * pictures only from http or https addresses.
  */

@@ -60,6 +60,8 @@ export function createDirectoryState() {
     listing: {
       /** The directory's record while a listing from a coupon is on screen. */
       pageDataCouponDir: undefined as PageRecord | undefined,
+      /** The template context's page settings the listing replaced. */
+      settingCouponDir: undefined as unknown,
       deeplinkValDirecorty: '',
       couponDetailDirectory: [] as string[],
       lang: '',
