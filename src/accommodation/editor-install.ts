@@ -174,7 +174,7 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
 
   view.on('init', STEP_TWO_PAGE, (page) => {
     editor.stepTwoInit(page);
-    media.redraw();
+    media.redraw(page.el);
   });
   view.on('init', STEP_THREE_PAGE, (page) => void rooms.init(page));
 

@@ -45,8 +45,10 @@ export function createMedia(ep: EditorParts, camera: Camera) {
   const { ctx } = p;
   const { app, ui, shell, log } = ctx;
 
-  const strip = () => page()?.querySelector<HTMLElement>('.accom-picture-strip');
-  const videoStrip = () => page()?.querySelector<HTMLElement>('.accom-video-strip');
+  const strip = (root: ParentNode | null = page()) =>
+    root?.querySelector<HTMLElement>('.accom-picture-strip');
+  const videoStrip = (root: ParentNode | null = page()) =>
+    root?.querySelector<HTMLElement>('.accom-video-strip');
   const addControl = (tap: string) => {
     const add = document.createElement('a');
     add.className = 'accom-strip-add';
@@ -56,13 +58,13 @@ export function createMedia(ep: EditorParts, camera: Camera) {
     return add;
   };
 
-  const showPicked = (picture: { image: string; slot: number }) => {
+  const showPicked = (picture: { image: string; slot: number }, root: ParentNode | null = page()) => {
     const entry = stripEntry(`data:image/jpeg;base64,${picture.image}`, {
       tap: 'accomRemovePicked',
       data: { slot: String(picture.slot) },
     });
     entry.id = `imageSL${picture.slot}`;
-    strip()?.querySelector('.accom-strip-add')?.before(entry);
+    strip(root)?.querySelector('.accom-strip-add')?.before(entry);
   };
 
   /** Keeps a picked picture's data and shows it; an unreadable file keeps and shows nothing. */
@@ -149,6 +151,7 @@ export function createMedia(ep: EditorParts, camera: Camera) {
       const out = await camera.getVideo();
       if (!out.ok) return log.info('no video was picked');
       s.accomrealvideosendurl = out.address;
+      s.videoStill = '';
       const still = await camera.videoThumbnail(out.address);
       if (!still.ok) return media.trimFailgalleryvideo(still.reason);
       try {
@@ -167,12 +170,14 @@ export function createMedia(ep: EditorParts, camera: Camera) {
       entry.id = `imageSL${s.addImgIndex}`;
       entry.setAttribute('uploadpicurl', thumbnail);
       box.replaceChildren(entry);
+      s.videoStill = thumbnail;
     },
 
     /** The video forgotten (and, while editing, the listing's video reported as removed). */
     removeThisaccomvideo() {
       videoStrip()?.replaceChildren(addControl('uploadvideoaccom'));
       s.accomrealvideosendurl = '';
+      s.videoStill = '';
       s.accomvideodelete = 'true';
     },
 
@@ -180,16 +185,17 @@ export function createMedia(ep: EditorParts, camera: Camera) {
       log.info('the picked video has no still', reason);
     },
 
-    /** Step 2 drawn again: the pictures kept so far, and the picked video's place. */
-    redraw() {
-      for (const picture of s.accomodationLoadSoImages) showPicked(picture);
-      const record = editRecordOf(s);
-      if (ep.mode() === 'edit' && record) {
-        for (const gone of s.deleteimage)
-          for (const el of page()?.querySelectorAll<HTMLElement>('[data-tap="removeThisrealaccom"]') ?? [])
-            if (el.dataset.image === gone) el.closest('.accom-strip-item')?.remove();
-        if (s.accomvideodelete === 'true' && !s.accomrealvideosendurl)
-          videoStrip()?.replaceChildren(addControl('uploadvideoaccom'));
+    /** Step 2 drawn again (`root`, the new page): the pictures kept so far, and the video's place. */
+    redraw(root: HTMLElement) {
+      for (const picture of s.accomodationLoadSoImages) showPicked(picture, root);
+      if (ep.mode() === 'edit' && editRecordOf(s)) {
+        for (const el of root.querySelectorAll<HTMLElement>('[data-tap="removeThisrealaccom"]'))
+          if (s.deleteimage.includes(el.dataset.image ?? '')) el.closest('.accom-strip-item')?.remove();
+        if (s.accomvideodelete === 'true') videoStrip(root)?.replaceChildren(addControl('uploadvideoaccom'));
+      }
+      if (s.accomrealvideosendurl !== '' && s.videoStill !== '') {
+        const entry = stripEntry(s.videoStill, { tap: 'removeThisaccomvideo', data: {} });
+        videoStrip(root)?.replaceChildren(entry);
       }
     },
   };

@@ -77,6 +77,8 @@ export const editorState = runState(() => ({
   /** The video this editor picked (its own: no other screen writes it); "" for none. */
   accomrealvideosendurl: '',
   accomvideodelete: '',
+  /** The still shown for the picked video (its data), so a rebuilt step 2 shows it again. */
+  videoStill: '',
   accommocounter: 0,
   accommoAddRoomlimit: 5,
   extraRoomCounter: 0,

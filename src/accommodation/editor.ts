@@ -177,8 +177,11 @@ export function createEditor(ep: EditorParts) {
     },
 
     /** `changeOffer`: the percentage field shown while the offer applies. */
-    changeOffer() {
-      const form = ep.form(ep.mode() === 'add' ? 'accommodation2display' : 'accommodation2displayedit');
+    changeOffer(root?: HTMLElement) {
+      const name = ep.mode() === 'add' ? 'accommodation2display' : 'accommodation2displayedit';
+      const form = root
+        ? (root.querySelector<HTMLFormElement>(`form[name="${name}"]`) ?? undefined)
+        : ep.form(name);
       const offer = form?.querySelector<HTMLSelectElement>('[name="addchangeOffer"]');
       const percent = form?.querySelector<HTMLElement>('.accom-offer-percent');
       if (percent) percent.hidden = offer?.value !== 'Yes';
@@ -242,7 +245,7 @@ export function createEditor(ep: EditorParts) {
           page.el.querySelector<HTMLFormElement>('form[name="accommodation2display"]') ?? undefined,
           s.addstoredatafirstpage2,
         );
-        editor.changeOffer();
+        editor.changeOffer(page.el);
       }
       showMedia(page.el, 'image');
     },
