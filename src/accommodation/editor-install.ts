@@ -134,7 +134,6 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
     if (pageEl) showMedia(pageEl, el.dataset.mediaTab ?? 'image');
   });
   taps.register('accomAmenities', () => void app.accommodation_image_amenties('imageAmenties'));
-  taps.register('accomAmenityBox', (el) => editor.accommodation_image_myFunction(el as HTMLInputElement));
   taps.register('accomodationAddMoreClick', () => void media.accomodationAddMoreClick());
   taps.register('accomRemovePicked', (el) => media.removePicked(el.dataset.slot ?? ''));
   taps.register('removeThisrealaccom', (el) => media.removeThisrealaccom(el, el.dataset.slot));
@@ -156,7 +155,6 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
     'accomRoomAmenities',
     (el) => void app.accommodation_room_amenties('roomAmenties', el.dataset.n ?? '0'),
   );
-  taps.register('accomRoomAmenityBox', (el) => rooms.accommodation_room_myFunction(el as HTMLInputElement));
   taps.register('accomRoomAmenitiesBack', () => void app.backRoomAmenities());
   taps.register('accomSubmit', () =>
     edit() ? void app.accommodation_submit_data_for_update() : void app.accommodation_submit_data(),
@@ -167,9 +165,17 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
   taps.register('accomListingDelete', (el) => void app.updatedListingDelete(el.dataset.id));
   taps.register('accomListingPreview', (el) => void app.updatepreviewDetail(el));
 
-  // The offer select's change shows or hides the percentage.
+  // Boxes and selects act on their change: a tap's handling would undo a box's own toggle.
+  const changes: Record<string, (el: HTMLInputElement) => void> = {
+    changeOffer: () => app.changeOffer(),
+    accomAmenityBox: (el) => editor.accommodation_image_myFunction(el),
+    accomRoomAmenityBox: (el) => rooms.accommodation_room_myFunction(el),
+    accomEntireProperty: (el) => app.accommodation_detail_with_entire_property(el.dataset.n ?? '0'),
+  };
   document.addEventListener('change', (e) => {
-    if ((e.target as HTMLElement | null)?.classList?.contains('accom-offer-select')) app.changeOffer();
+    const el = e.target as HTMLInputElement | null;
+    const name = el?.dataset?.change;
+    if (el && name && Object.hasOwn(changes, name) && el.closest('.view-main')) changes[name]!(el);
   });
 
   view.on('init', STEP_TWO_PAGE, (page) => {
