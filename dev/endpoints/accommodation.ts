@@ -35,6 +35,11 @@ function listings(s: StandinState) {
   return list;
 }
 
+const roomName = (s: StandinState, id: unknown) =>
+  String(
+    ((ownerFixture(s.origin).catalogue.roomType as Row[]).find((t) => t.id === String(id)) ?? {}).name ?? '',
+  );
+
 /** A listing as the service hands it out: without its owner. */
 const shown = ({ owner: _owner, ...listing }: Row) => listing;
 
@@ -83,7 +88,7 @@ export const endpoints: Endpoints = {
       if (!row && own) {
         const rooms = (own.accommodationRoomList as Row[]).map((r) => ({
           id: r.id,
-          name: `Room ${String(r.roomTypeId)}`,
+          name: roomName(s, r.roomTypeId),
           price: r.price,
           offer: '0',
           images: [],
