@@ -25,6 +25,7 @@ export const EDITOR_TEXTS: Record<string, string> = {
   please_fill_the_children: 'Please fill the maximum children allowed',
   alert_listing_submit_success: 'Your listing has been submitted successfully',
   are_you_sure_you_want_to_delete_the_room: 'Are you sure you want to delete the room?',
+  click_to_upload_image_dir: 'Upload image',
 };
 
 /** The literal texts of the checks (the service's own wording, blanks included). */
