@@ -49,6 +49,15 @@ interface SimMapRecord {
   windows: Array<{ text: string; node: boolean; openedAt?: LatLng }>;
   /** The pans the app asked for, in order. */
   pans: LatLng[];
+  /** Each marker's title and label as given (same order as `markers`). */
+  titles: Array<string | null>;
+  labels: Array<string | null>;
+  /** The circles drawn: radius in metres, whether they take taps, the index of the marker they follow. */
+  circles: Array<{ radius: number; clickable: boolean; boundTo: number }>;
+  /** The options the app set later (`setOptions`), in order. */
+  optionsSet: Array<Record<string, unknown>>;
+  /** How many markers and circles the app hid again. */
+  hiddenOverlays: number;
 }
 
 /** A scripted answer of the reverse geocoder: its status and the addresses it gives. */
@@ -167,6 +176,11 @@ function mapsLibrary(
         routes: [],
         windows: [],
         pans: [],
+        titles: [],
+        labels: [],
+        circles: [],
+        optionsSet: [],
+        hiddenOverlays: 0,
       };
       made.push(record);
       maps.push(this);
@@ -195,6 +209,10 @@ function mapsLibrary(
       owner.el.dataset.center = `${at.lat},${at.lng}`;
       // As the library does, only a real change of the centre is told.
       if (moved) this.centreListeners.forEach((l) => l());
+    }
+    /** Later options; `disableDefaultUI` takes the controls away (the stand-in draws none). */
+    setOptions(options: Record<string, unknown>) {
+      records.get(this)!.record.optionsSet.push({ ...options });
     }
     setZoom(zoom: number) {
       records.get(this)!.record.zoom = zoom;
@@ -228,12 +246,15 @@ function mapsLibrary(
       map: SimMap;
       draggable?: boolean;
       title?: string;
+      label?: string;
       icon?: { url: string; scaledSize?: { width: number; height: number } };
     }) {
       this.position = { lat: options.position.lat, lng: options.position.lng };
       this.draggable = options.draggable === true;
       this.owner = records.get(options.map)!;
       const index = this.owner.record.markers.push(this.position) - 1;
+      this.owner.record.titles[index] = options.title ?? null;
+      this.owner.record.labels[index] = options.label ?? null;
       const icon = options.icon;
       this.owner.record.icons[index] = icon
         ? { url: icon.url, width: icon.scaledSize?.width, height: icon.scaledSize?.height }
@@ -250,6 +271,8 @@ function mapsLibrary(
         img.height = icon.scaledSize?.height ?? 24;
         this.el.append(img);
       } else this.el.textContent = '📍';
+      // As the library does, a label is drawn as text.
+      if (options.label) this.el.append(document.createTextNode(` ${options.label}`));
       if (options.title) this.el.title = options.title;
       if (this.draggable) this.el.dataset.draggable = 'true';
       this.el.dataset.position = `${this.position.lat},${this.position.lng}`;
@@ -274,6 +297,14 @@ function mapsLibrary(
         this.owner.record.icons.splice(at, 1);
       }
     }
+    setVisible(visible: boolean) {
+      this.el.hidden = !visible;
+      if (!visible) this.owner.record.hiddenOverlays += 1;
+    }
+    /** Its index among its map's markers (a circle records the marker it follows). */
+    index() {
+      return this.owner.record.markers.indexOf(this.position);
+    }
     setPosition(at: LatLng) {
       const index = this.owner.record.markers.indexOf(this.position);
       this.position = { lat: at.lat, lng: at.lng };
@@ -282,6 +313,27 @@ function mapsLibrary(
     }
     emit(event: string) {
       (this.listeners[event] ?? []).forEach((l) => l());
+    }
+  }
+  /** A circle: recorded on its map; `bindTo("center", marker, "position")` ties it to that marker. */
+  class Circle {
+    private readonly entry: { radius: number; clickable: boolean; boundTo: number };
+    private readonly owner: { el: HTMLElement; record: SimMapRecord };
+    constructor(options: { map: SimMap; radius?: number; clickable?: boolean }) {
+      this.owner = records.get(options.map)!;
+      this.entry = {
+        radius: Number(options.radius ?? 0),
+        clickable: options.clickable !== false,
+        boundTo: -1,
+      };
+      this.owner.record.circles.push(this.entry);
+    }
+    bindTo(key: string, target: unknown, targetKey: string) {
+      if (key === 'center' && targetKey === 'position' && target instanceof Marker)
+        this.entry.boundTo = target.index();
+    }
+    setVisible(visible: boolean) {
+      if (!visible) this.owner.record.hiddenOverlays += 1;
     }
   }
   /** The user pans map `mapIndex` so that its centre is `to`. */
@@ -400,6 +452,7 @@ function mapsLibrary(
     library: {
       Map: SimMap,
       Marker,
+      Circle,
       InfoWindow,
       Geocoder,
       Size,
@@ -978,6 +1031,14 @@ interface GalleryConfig {
    */
   const pictures: string[] = [];
   (state as Record<string, unknown>).pictures = pictures;
+  /** The outcomes of the next video picks: "ok" (default), "cancel", or "nothumb" (a video without a still). */
+  const videos: string[] = [];
+  (state as Record<string, unknown>).videos = videos;
+  const noStill = new Set<string>();
+  // A few bytes standing for a short clip: the app sends the file, it never plays it.
+  const VIDEO_BYTES = new Uint8Array([
+    0, 0, 0, 20, 102, 116, 121, 112, 113, 116, 32, 32, 0, 0, 0, 0, 113, 116, 32, 32,
+  ]);
   let picked = 0;
   const keepPicture = (path: string, blob: Blob) =>
     new Promise<void>((resolve, reject) => {
@@ -1009,9 +1070,22 @@ interface GalleryConfig {
     value: {
       getPicture(success: (address: string) => void, failure: (reason: string) => void, options: unknown) {
         calls.push({ op: 'getPicture', args: [JSON.stringify(options ?? {})] });
-        const outcome = pictures.shift() ?? 'ok';
         picked += 1;
         const n = picked;
+        // mediaType 1: a video of the library, a small file kept under camera/.
+        if ((options as { mediaType?: unknown } | undefined)?.mediaType === 1) {
+          const outcome = videos.shift() ?? 'ok';
+          if (outcome === 'cancel') return later(() => failure('No Video Selected'));
+          if (outcome === 'nothumb') noStill.add(`file:///persistent/camera/video-${n}.mov`);
+          return void keepPicture(
+            `camera/video-${n}.mov`,
+            new Blob([VIDEO_BYTES], { type: 'video/quicktime' }),
+          ).then(
+            () => success(`file:///persistent/camera/video-${n}.mov`),
+            () => failure('the video could not be kept'),
+          );
+        }
+        const outcome = pictures.shift() ?? 'ok';
         if (outcome === 'cancel') return later(() => failure('No Image Selected'));
         // destinationType 0: the picture itself, as base64 text without a data: prefix.
         if ((options as { destinationType?: unknown } | undefined)?.destinationType === 0) {
@@ -1033,6 +1107,21 @@ interface GalleryConfig {
           .then(
             () => success(`file:///persistent/camera/pick-${n}.jpg`),
             () => failure('the picture could not be kept'),
+          );
+      },
+      /**
+       * The still of a picked video, recorded as {op: "videoThumbnail", args: [address]}: a drawn JPEG
+       * kept beside the video, or a failure for a video picked with "nothumb" or one it did not hand out.
+       */
+      videoThumbnail(address: string, success: (still: string) => void, failure: (reason: string) => void) {
+        calls.push({ op: 'videoThumbnail', args: [address] });
+        const video = /^file:\/\/\/persistent\/camera\/video-(\d+)\.mov$/.exec(address);
+        if (!video || noStill.has(address)) return later(() => failure('no still for this video'));
+        void drawPicture(Number(video[1]))
+          .then((blob) => keepPicture(`camera/video-${video[1]}-still.jpg`, blob))
+          .then(
+            () => success(`file:///persistent/camera/video-${video[1]}-still.jpg`),
+            () => failure('the still could not be kept'),
           );
       },
       /** Releases the camera's temporary files; recorded as {op: "cameraCleanup"}. */

@@ -2,6 +2,7 @@ import { defineEntries, type AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import { installBooking } from './booking-install.ts';
 import { createDetails, DETAIL_PAGE } from './details.ts';
+import { installEditor } from './editor-install.ts';
 import { createList, LIST_PAGE } from './list.ts';
 import { createParts, UNAVAILABLE } from './parts.ts';
 import { createPopups } from './popups.ts';
@@ -42,6 +43,7 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
   const list = createList(parts);
   const popups = createPopups(parts, list);
   const details = createDetails(parts);
+  const editor = installEditor(parts);
   const win = window as unknown as Record<string, unknown>;
 
   defineEntries(app, {
@@ -143,5 +145,5 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
   templates.registerHelper('hotelStars', () => [1, 2, 3, 4, 5]);
   void storage;
   const booking = installBooking(ctx, frame, parts, details);
-  return { parts, list, popups, details, booking };
+  return { parts, list, popups, details, booking, editor };
 }

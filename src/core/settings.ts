@@ -64,6 +64,8 @@ export interface Settings {
    * relative address is taken under the origin of the web services in use.
    */
   HotelBaseUrl: string;
+  /** The picture an owner's listing without pictures shows (a picture of the package, or an http(s) address). */
+  listingPlaceholderPicture: string;
   /**
    * `baseurl`: the store's module address (its orders, its information pages). A relative address is
    * taken under the origin of the web services in use; an empty one means the store sends nothing there.
@@ -187,6 +189,7 @@ export const defaultSettings: Settings = {
   CouponDirWebURL: '',
   foodCourtServiceUrl: 'ws/Foodcourt.php',
   HotelBaseUrl: 'ws/Accommodation.php',
+  listingPlaceholderPicture: 'images/listing-placeholder.svg',
   baseurl: '',
   calendarFeedKey: '',
   forecastKeys: [],

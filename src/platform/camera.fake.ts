@@ -6,6 +6,9 @@ export function fakeCamera() {
   const next: PictureOutcome[] = [];
   /** The outcomes of the next data picks (a small JPEG's base64 by default). */
   const nextData: PictureDataOutcome[] = [];
+  /** The outcomes of the next video picks and of the next stills (a video file and its still by default). */
+  const nextVideo: PictureOutcome[] = [];
+  const nextThumbnail: PictureOutcome[] = [];
   let cleanups = 0;
   let count = 0;
   const camera: Camera = {
@@ -21,6 +24,13 @@ export function fakeCamera() {
     async cleanup() {
       cleanups += 1;
     },
+    async getVideo() {
+      count += 1;
+      return nextVideo.shift() ?? { ok: true, address: `file:///persistent/camera/video-${count}.mov` };
+    },
+    async videoThumbnail(address) {
+      return nextThumbnail.shift() ?? { ok: true, address: address.replace(/\.[a-z0-9]+$/i, '-still.jpg') };
+    },
   };
-  return { camera, asked, next, nextData, cleanups: () => cleanups };
+  return { camera, asked, next, nextData, nextVideo, nextThumbnail, cleanups: () => cleanups };
 }

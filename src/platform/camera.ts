@@ -28,6 +28,10 @@ export interface Camera {
   getPictureData(request: PictureDataRequest): Promise<PictureDataOutcome>;
   /** Releases the camera's temporary files; resolves either way. */
   cleanup(): Promise<void>;
+  /** One video picked from the library: the address of its device file, or the platform's reason. */
+  getVideo(): Promise<PictureOutcome>;
+  /** A still picture of a picked video (the address given by `getVideo`): its device file's address, or a failure. */
+  videoThumbnail(videoAddress: string): Promise<PictureOutcome>;
 }
 
 interface DeviceCamera {
@@ -37,6 +41,12 @@ interface DeviceCamera {
     options: Record<string, unknown>,
   ): void;
   cleanup?(success: () => void, failure: (reason: unknown) => void): void;
+  /** The shell platform's still of a video file: the address of a JPEG file. */
+  videoThumbnail?(
+    address: string,
+    success: (address: string) => void,
+    failure: (reason: unknown) => void,
+  ): void;
 }
 
 /** The options of the shell platform's camera: a file address, JPEG, and the source by its number. */
@@ -44,6 +54,7 @@ const FILE_URI = 1;
 const DATA_URL = 0;
 const JPEG = 0;
 const SOURCE = { library: 0, camera: 1 } as const;
+const VIDEO = 1;
 
 /** The camera the shell's platform script puts on `navigator` (absent in a plain browser). */
 export function deviceCamera(nav: Navigator & { camera?: DeviceCamera } = navigator): Camera {
@@ -90,6 +101,27 @@ export function deviceCamera(nav: Navigator & { camera?: DeviceCamera } = naviga
         const camera = nav.camera;
         if (!camera || typeof camera.cleanup !== 'function') return resolve();
         camera.cleanup(resolve, () => resolve());
+      }),
+    async getVideo() {
+      const out = await ask(
+        { source: 'library', quality: 100 },
+        { destinationType: FILE_URI, mediaType: VIDEO },
+      );
+      return out.ok ? { ok: true, address: out.value } : out;
+    },
+    videoThumbnail: (address) =>
+      new Promise<PictureOutcome>((resolve) => {
+        const camera = nav.camera;
+        if (!camera || typeof camera.videoThumbnail !== 'function')
+          return resolve({ ok: false, reason: 'no video stills on this device' });
+        camera.videoThumbnail(
+          address,
+          (still) =>
+            typeof still === 'string' && still
+              ? resolve({ ok: true, address: still })
+              : resolve({ ok: false, reason: 'no still' }),
+          (reason) => resolve({ ok: false, reason: String(reason ?? 'no still') }),
+        );
       }),
   };
 }

@@ -21,6 +21,8 @@ export interface FakeMap {
     at: LatLng;
     draggable: boolean;
     icon?: MarkerIcon;
+    title?: string;
+    label?: string;
     tap: () => void;
     drag: (to: LatLng) => void;
   }>;
@@ -34,6 +36,10 @@ export interface FakeMap {
   move: (to: LatLng) => void;
   /** Every information window made, with its text and where it was opened. */
   windows: Array<{ text: string; picture?: string; openedAt?: LatLng }>;
+  /** Every circle drawn: its radius, whether it takes taps, and the marker it follows (its index). */
+  circles: Array<{ radius: number; clickable: boolean; marker: number }>;
+  /** Whether the app hid the controls and what it drew. */
+  hidden: boolean;
 }
 
 /** A place the fake geocoder and place search know. */
@@ -87,11 +93,14 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         windows: [],
         pans: [],
         routes: [],
+        circles: [],
+        hidden: false,
         move: (to) => moveCentre(to),
         tap: (at) => taps.forEach((t) => t(at)),
       };
       maps.push(record);
       const placed = new Map<MapMarker, () => LatLng>();
+      const indexOf = new Map<MapMarker, number>();
       const view: MapView = {
         addMarker(at, markerOptions = {}) {
           const taps: Array<() => void> = [];
@@ -100,6 +109,8 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
             at,
             draggable: markerOptions.draggable === true,
             ...(markerOptions.icon ? { icon: markerOptions.icon } : {}),
+            ...(markerOptions.title !== undefined ? { title: markerOptions.title } : {}),
+            ...(markerOptions.label !== undefined ? { label: markerOptions.label } : {}),
             tap: () => taps.forEach((t) => t()),
             drag: (to) => {
               if (!entry.draggable) throw new Error('this marker cannot be dragged');
@@ -119,7 +130,18 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
             },
           };
           placed.set(marker, () => entry.at);
+          indexOf.set(marker, record.markers.length - 1);
           return marker;
+        },
+        addCircle(circle) {
+          record.circles.push({
+            radius: circle.radius,
+            clickable: circle.clickable ?? true,
+            marker: indexOf.get(circle.bindTo) ?? -1,
+          });
+        },
+        hideControls() {
+          record.hidden = true;
         },
         infoWindow(text, windowOptions = {}) {
           const win: FakeMap['windows'][number] = {

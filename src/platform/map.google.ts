@@ -19,6 +19,7 @@ interface LibraryLatLng {
 }
 type AnyLatLng = LatLng | LibraryLatLng;
 interface LibraryMap {
+  setOptions?(options: Record<string, unknown>): void;
   setCenter(at: LatLng): void;
   setZoom(zoom: number): void;
   panTo(at: LatLng): void;
@@ -37,6 +38,11 @@ interface LibraryMarker {
   addListener(event: 'click' | 'dragend', handler: () => void): unknown;
   getPosition(): AnyLatLng | null | undefined;
   setPosition(at: LatLng): void;
+  setVisible?(visible: boolean): void;
+}
+interface LibraryCircle {
+  bindTo?(key: string, target: unknown, targetKey: string): void;
+  setVisible?(visible: boolean): void;
 }
 interface LibraryInfoWindow {
   open(map: LibraryMap, anchor: LibraryMarker): void;
@@ -57,8 +63,10 @@ interface MapsLibrary {
     map: LibraryMap;
     draggable?: boolean;
     title?: string;
+    label?: string;
     icon?: { url: string; scaledSize?: unknown };
   }) => LibraryMarker;
+  Circle?: new (options: Record<string, unknown>) => LibraryCircle;
   Size?: new (width: number, height: number) => unknown;
   DirectionsService?: new () => {
     route(
@@ -117,6 +125,11 @@ const libraryOptions = (o: MapOptions): Record<string, unknown> => ({
   ...(o.streetViewControl === undefined ? {} : { streetViewControl: o.streetViewControl }),
   ...(o.doubleClickZoom === undefined ? {} : { disableDoubleClickZoom: !o.doubleClickZoom }),
   ...(o.draggable === undefined ? {} : { draggable: o.draggable }),
+  ...(o.scaleControl === undefined ? {} : { scaleControl: o.scaleControl }),
+  ...(o.zoomControl === undefined ? {} : { zoomControl: o.zoomControl }),
+  ...(o.rotateControl === undefined ? {} : { rotateControl: o.rotateControl }),
+  ...(o.fullscreenControl === undefined ? {} : { fullscreenControl: o.fullscreenControl }),
+  ...(o.mapTypeId === undefined ? {} : { mapTypeId: o.mapTypeId }),
 });
 
 const libraryIcon = (lib: MapsLibrary, icon: MarkerIcon) =>
@@ -158,6 +171,8 @@ export function libraryMaps(win: Win = window as Win): Maps {
       const map = new lib.Map(el, { center: centre, zoom, ...libraryOptions(options) });
       let renderer: LibraryRenderer | undefined;
       const markers = new WeakMap<MapMarker, LibraryMarker>();
+      // What the app drew over this map, so that it can be hidden again.
+      const drawn: Array<LibraryMarker | LibraryCircle> = [];
       const view: MapView = {
         addMarker(at, options = {}) {
           const marker = new lib.Marker({
@@ -165,6 +180,8 @@ export function libraryMaps(win: Win = window as Win): Maps {
             map,
             ...(options.draggable ? { draggable: true } : {}),
             ...(options.title ? { title: options.title } : {}),
+            // The library writes a label as text.
+            ...(options.label ? { label: options.label } : {}),
             ...(options.icon ? { icon: libraryIcon(lib, options.icon) } : {}),
           });
           let last = at;
@@ -183,7 +200,26 @@ export function libraryMaps(win: Win = window as Win): Maps {
             remove: () => marker.setMap(null),
           };
           markers.set(handle, marker);
+          drawn.push(marker);
           return handle;
+        },
+        addCircle(circleOptions) {
+          const marker = markers.get(circleOptions.bindTo);
+          if (typeof lib.Circle !== 'function' || !marker) return;
+          const circle = new lib.Circle({
+            map,
+            radius: circleOptions.radius,
+            clickable: circleOptions.clickable ?? true,
+            fillColor: '#1e88e5',
+            fillOpacity: 0.35,
+            strokeWeight: 0,
+          });
+          circle.bindTo?.('center', marker, 'position');
+          drawn.push(circle);
+        },
+        hideControls() {
+          map.setOptions?.({ disableDefaultUI: true });
+          for (const item of drawn) item.setVisible?.(false);
         },
         infoWindow(text, windowOptions = {}) {
           // A node, not a text: the library inserts a text content as markup.

@@ -32,6 +32,21 @@ export interface MapOptions {
   doubleClickZoom?: boolean;
   /** Whether the user can pan the map by dragging it. */
   draggable?: boolean;
+  scaleControl?: boolean;
+  zoomControl?: boolean;
+  rotateControl?: boolean;
+  fullscreenControl?: boolean;
+  /** The base map: roads (the library's default). */
+  mapTypeId?: 'roadmap';
+}
+
+/** A filled circle whose centre follows a marker's position. */
+export interface MapCircleOptions {
+  bindTo: MapMarker;
+  /** In metres. */
+  radius: number;
+  /** Whether taps on it reach the map's listeners as the circle's own (false: they do not). */
+  clickable?: boolean;
 }
 
 /**
@@ -54,9 +69,16 @@ export interface MapInfoWindow {
 export interface MapView {
   /**
    * A marker at `at`; with `draggable` the user can move it (its moves reach `onMoved`); with `icon` it
-   * is drawn as that picture (http, https or a file of the package).
+   * is drawn as that picture (http, https or a file of the package); `title` and `label` are plain text.
    */
-  addMarker(at: LatLng, options?: { draggable?: boolean; title?: string; icon?: MarkerIcon }): MapMarker;
+  addMarker(
+    at: LatLng,
+    options?: { draggable?: boolean; title?: string; icon?: MarkerIcon; label?: string },
+  ): MapMarker;
+  /** A filled circle around a marker of this map, moving with it. */
+  addCircle(options: MapCircleOptions): void;
+  /** Hides the map's controls and what was drawn over it (markers, circles, info windows); the base map stays. */
+  hideControls(): void;
   /** An information window of plain text, with a picture (http, https or a file of the package) above it when given. */
   infoWindow(text: string, options?: { picture?: string }): MapInfoWindow;
   /** Centres the map on `at` (and zooms, when given). */

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app.ts';
+import { placeholderFile } from '../frame/placeholder-file.ts';
 import type { FrameState } from '../frame/state.ts';
 import type { StoreOrderArgs } from '../payments/checkout/checkout.ts';
 import { realId } from '../payments/checkout/gateway-request.ts';
@@ -24,11 +25,7 @@ export function createOrder(ctx: AppContext, frame: FrameState) {
   };
 
   /** The placeholder file of the upload: the manifest file read at start-up. */
-  const placeholder = async (): Promise<{ blob: Blob; name: string }> => {
-    const path = storage.get('dummysocial') || 'manifest.json';
-    const content = (await frame.manifest.fileSystemGlobal?.read(path).catch(() => null)) ?? '';
-    return { blob: new Blob([content], { type: 'text/plain' }), name: path.slice(path.lastIndexOf('/') + 1) };
-  };
+  const placeholder = () => placeholderFile(ctx, frame);
 
   const order = {
     /** `createJsonFormEcomOrder`: the order record as JSON text (every value escaped by the writer). */
