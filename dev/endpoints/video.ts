@@ -28,7 +28,13 @@ function record(state: StandinState, req: FastifyRequest) {
   const q = Object.fromEntries(
     Object.entries(query(req)).map(([k, v]) => [k, /secret|token|key/i.test(k) && v ? '[given]' : v]),
   );
-  state.requests.push({ path: req.url.split('?')[0]!, method: 'GET', headers: req.headers, body: q, query: q });
+  state.requests.push({
+    path: req.url.split('?')[0]!,
+    method: 'GET',
+    headers: req.headers,
+    body: q,
+    query: q,
+  });
 }
 
 const fbVideo = (origin: string, n: number, title: string) => ({
@@ -88,7 +94,9 @@ export function routes(app: FastifyInstance, state: StandinState) {
     record(state, req);
     const q = query(req);
     const known = q.forUsername === 'harbourtv' || q.id === 'UCharbour000000000000001';
-    return known ? { items: [{ contentDetails: { relatedPlaylists: { uploads: UPLOADS } } }] } : { items: [] };
+    return known
+      ? { items: [{ contentDetails: { relatedPlaylists: { uploads: UPLOADS } } }] }
+      : { items: [] };
   });
 
   app.get('/outside/youtube/v3/playlistItems', async (req) => {
@@ -107,7 +115,11 @@ export function routes(app: FastifyInstance, state: StandinState) {
     const page = Math.max(1, Number(query(req).page) || 1);
     const from = (page - 1) * size;
     const count = Math.max(0, Math.min(size, total - from));
-    return { total, page, data: Array.from({ length: count }, (_, i) => vimeoVideo(state.origin, from + i + 1)) };
+    return {
+      total,
+      page,
+      data: Array.from({ length: count }, (_, i) => vimeoVideo(state.origin, from + i + 1)),
+    };
   });
 
   app.get('/outside/media/:file', async (req, reply) => {

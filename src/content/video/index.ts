@@ -1,6 +1,5 @@
 import { defineEntries, type AppContext } from '../../app.ts';
 import { PACKAGE_DATE_FORMAT, PACKAGE_MONTH_NAMES } from '../../frame/formats/dates.ts';
-import { cssUrl } from '../../frame/helpers/styles.ts';
 import { youtubeID, youtubePicture } from '../../frame/formats/youtube.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
@@ -9,10 +8,13 @@ import { createVideoCache } from './cache.ts';
 import { videoParts } from './parts.ts';
 import { createVideoPlay, type TappedVideo } from './play.ts';
 import {
+  defaultImageSrc,
+  defaultImageStyle,
   defaultPicture,
   hasMediaExtension,
   rssPicture,
   rssTap,
+  srcAttribute,
   videoDate,
   videoThumb,
   xmlText,
@@ -48,9 +50,6 @@ const values =
   (...args: unknown[]) =>
     fn(...(args.slice(0, -1) as A));
 
-const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
 /** Installs the video module: its entries, the list screens' taps and the template helpers. */
 export function installVideo(ctx: AppContext, frame: FrameState) {
   const { app, templates, taps, view } = ctx;
@@ -80,25 +79,23 @@ export function installVideo(ctx: AppContext, frame: FrameState) {
     viewMoreChannel: vimeo.viewMoreChannel,
   });
 
-  const defaults = () => parts.page().defaultImage as { ytDefault?: unknown; defaultImage?: unknown } | undefined;
+  const defaults = () =>
+    parts.page().defaultImage as { ytDefault?: unknown; defaultImage?: unknown } | undefined;
   const dateSettings = () => {
     const m = frame.manifest.data;
-    return { format: String(m?.defaultDateFormat ?? PACKAGE_DATE_FORMAT), months: Array.isArray(m?.monthLang) ? m.monthLang : [] };
+    return {
+      format: String(m?.defaultDateFormat ?? PACKAGE_DATE_FORMAT),
+      months: Array.isArray(m?.monthLang) ? m.monthLang : [],
+    };
   };
   // The default pictures come as whole attributes: each value quoted and escaped, http or https only.
   templates.registerHelper(
     'defaultImage',
-    values((address: unknown) => {
-      const url = cssUrl(defaultPicture(address, defaults()));
-      return safeHtml(url ? `style="${escapeAttribute(`background-image: ${url}`)}"` : '');
-    }),
+    values((address: unknown) => safeHtml(defaultImageStyle(address, defaults()))),
   );
   templates.registerHelper(
     'defaultImageSRC',
-    values((address: unknown) => {
-      const src = defaultPicture(address, defaults());
-      return safeHtml(src ? `src="${escapeAttribute(src)}"` : '');
-    }),
+    values((address: unknown) => safeHtml(defaultImageSrc(address, defaults()))),
   );
   templates.registerHelper(
     'videoDate',
@@ -111,16 +108,22 @@ export function installVideo(ctx: AppContext, frame: FrameState) {
   templates.registerHelper('videoText', values(xmlText));
   templates.registerHelper('videoWebPicture', values(webPicture));
   templates.registerHelper('videoRssPicture', values(rssPicture));
-  templates.registerHelper('videoRssAddress', values((item: Record<string, unknown>) => rssTap(item ?? {}).address));
+  templates.registerHelper(
+    'videoRssAddress',
+    values((item: Record<string, unknown>) => rssTap(item ?? {}).address),
+  );
   templates.registerHelper('videoSourceKind', values(sourceKind));
-  templates.registerHelper('videoIsMedia', values((address: unknown) => hasMediaExtension(String(address ?? ''))));
+  templates.registerHelper(
+    'videoIsMedia',
+    values((address: unknown) => hasMediaExtension(String(address ?? ''))),
+  );
   templates.registerHelper(
     'videoOwnPicture',
     values((item: Record<string, unknown>) => {
       const own = webPicture(item?.image);
       const id = youtubeID(item?.url);
       const src = own || (id ? youtubePicture(id, 'hqdefault') : defaultPicture(item?.url, defaults()));
-      return safeHtml(src ? `src="${escapeAttribute(src)}"` : '');
+      return safeHtml(srcAttribute(src));
     }),
   );
 

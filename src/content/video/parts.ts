@@ -7,7 +7,8 @@ import { videoState, type VideoCategory } from './state.ts';
 export function videoParts(ctx: AppContext, frame: FrameState) {
   const state = videoState(ctx);
   const page = (): PageRecord => frame.page.pageData ?? {};
-  const categories = (): VideoCategory[] => (Array.isArray(page().list) ? (page().list as VideoCategory[]) : []);
+  const categories = (): VideoCategory[] =>
+    Array.isArray(page().list) ? (page().list as VideoCategory[]) : [];
   const pageText = (key: string, english = '') => page().languageSetting?.[key] || english;
   const manifestText = (key: string, english = '') => frame.manifest.data?.languageSetting?.[key] || english;
   const setting = (key: string) => String(page().setting?.[key] ?? '');

@@ -3,6 +3,8 @@ import { convertXMLToJson } from '../../frame/outside-routines.ts';
 import {
   asItems,
   cacheEntry,
+  defaultImageSrc,
+  defaultImageStyle,
   defaultPicture,
   fbPageName,
   firstPageMore,
@@ -60,6 +62,17 @@ it('a default picture that is not http or https is none', () =>
   expect(defaultPicture('', { defaultImage: '" onmouseover=x' })).toBe(''));
 
 it.each([
+  ['defaultImage', defaultImageStyle, 'style'],
+  ['defaultImageSRC', defaultImageSrc, 'src'],
+])('%s keeps a picture address with a quote inside one attribute', (_, helper, name) => {
+  const attribute = helper('https://youtu.be/x', { ytDefault: 'https://p.example/a" onmouseover="x' });
+  const el = new DOMParser().parseFromString(`<img ${attribute}>`, 'text/html').body.firstElementChild!;
+  expect(el.getAttributeNames()).toEqual([name]);
+  expect(el.getAttribute(name)).toContain('onmouseover');
+  expect(helper('https://youtu.be/x', { ytDefault: 'javascript:alert(1)' })).toBe('');
+});
+
+it.each([
   [' dQw4w9WgXcQ', 'youtube', 'https://youtu.be/dQw4w9WgXcQ'],
   ['10153', 'facebook', 'https://www.facebook.com/video/embed?video_id=10153'],
   [' https://vimeo.com/1', 'vimeo', 'https://vimeo.com/1'],
@@ -98,9 +111,9 @@ it('a later empty page hides the button at once; a full list hides it', () => {
 
 describe('the rows of a media feed, read from the converted XML', () => {
   const feed = (items: string) => {
-    const json = convertXMLToJson(
-      `<rss xmlns:media="m"><channel><title>c</title>${items}</channel></rss>`,
-    ).split('"media:thumbnail"').join('"mediathumbnail"');
+    const json = convertXMLToJson(`<rss xmlns:media="m"><channel><title>c</title>${items}</channel></rss>`)
+      .split('"media:thumbnail"')
+      .join('"mediathumbnail"');
     return asItems((JSON.parse(json) as { rss: { channel: { item: unknown } } }).rss.channel.item);
   };
 
@@ -166,6 +179,9 @@ describe('Vimeo', () => {
       vimeoImage: 'https://i/1.jpg',
       createdTime: '2024-02-01',
     });
-    expect(vimeoRow({ link: 'javascript:alert(1)', pictures: {} })).toMatchObject({ vimeoLink: '', vimeoImage: '' });
+    expect(vimeoRow({ link: 'javascript:alert(1)', pictures: {} })).toMatchObject({
+      vimeoLink: '',
+      vimeoImage: '',
+    });
   });
 });

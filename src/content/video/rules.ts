@@ -1,3 +1,4 @@
+import { cssUrl } from '../../frame/helpers/styles.ts';
 import { webPicture } from '../shared.ts';
 
 /** The media files the shell's player takes; a link holding any of them anywhere is one (letter case as written). */
@@ -54,6 +55,24 @@ export function defaultPicture(
   const youtube = String(address ?? '').includes('youtu');
   return webPicture(youtube ? defaults?.ytDefault : defaults?.defaultImage);
 }
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A picture's `src` attribute, quoted and escaped; "" for no picture. */
+export const srcAttribute = (src: string) => (src ? `src="${escapeAttribute(src)}"` : '');
+
+type Defaults = Parameters<typeof defaultPicture>[1];
+
+/** `defaultImage`: the default picture of an address as a whole `style` attribute (a quoted `cssUrl`), or "". */
+export function defaultImageStyle(address: unknown, defaults: Defaults): string {
+  const url = cssUrl(defaultPicture(address, defaults));
+  return url ? `style="${escapeAttribute(`background-image: ${url}`)}"` : '';
+}
+
+/** `defaultImageSRC`: the same choice as a whole `src` attribute. */
+export const defaultImageSrc = (address: unknown, defaults: Defaults) =>
+  srcAttribute(defaultPicture(address, defaults));
 
 /** `getVideoThumb`: the medium thumbnail's address, or "". */
 export function videoThumb(thumbnails: unknown): string {
@@ -183,7 +202,11 @@ export function youtubeChannelQuery(source: unknown): { id: string } | { forUser
 
 /** A Vimeo channel's id: the last "/"-separated part of its address (a closing "/" aside). */
 export const vimeoChannelId = (address: unknown) =>
-  String(address ?? '').trim().replace(/\/+$/, '').split('/').pop() ?? '';
+  String(address ?? '')
+    .trim()
+    .replace(/\/+$/, '')
+    .split('/')
+    .pop() ?? '';
 
 /** A row of the Vimeo screen, from one video of the channel's reply. */
 export interface VimeoRow {

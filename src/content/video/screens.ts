@@ -121,8 +121,7 @@ export function createVideoScreens(ctx: AppContext, frame: FrameState, parts: Vi
     singleVedioPage() {
       routerState(ctx).singleVideoPage = true;
       const category = parts.categories()[0];
-      const run = () =>
-        sourceKind(category?.identifire) ? screens.openCategory(0) : screens.playOwn(0, 0);
+      const run = () => (sourceKind(category?.identifire) ? screens.openCategory(0) : screens.playOwn(0, 0));
       const layout = String((ctx.templates.global.style as { layout?: unknown } | undefined)?.layout ?? '');
       // The router shows the video page itself in these layouts: the list comes after it, not under it.
       if (REPLACING_LAYOUTS.includes(layout) && !frame.page.folderPage) afterPage = run;

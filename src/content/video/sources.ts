@@ -53,7 +53,11 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
           return log.warn('video: the media feed is neither JSON nor XML');
         }
       }
-      json = json.split('"media:thumbnail"').join('"mediathumbnail"').split('"media:content"').join('"mediacontent"');
+      json = json
+        .split('"media:thumbnail"')
+        .join('"mediathumbnail"')
+        .split('"media:content"')
+        .join('"mediacontent"');
       let channel: Record<string, unknown> | undefined;
       try {
         const feed = JSON.parse(json) as { rss?: { channel?: unknown } };
@@ -98,8 +102,7 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
     },
 
     async newfacebookParse(address: string) {
-      if (!app.isOnline())
-        return void app.alert(parts.texts().internetconnectionmessage, parts.appName());
+      if (!app.isOnline()) return void app.alert(parts.texts().internetconnectionmessage, parts.appName());
       ui.busy(true);
       const out = await get<string>(address, 'facebookGraph');
       if (!out.ok) {
@@ -111,9 +114,14 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
       await template.catch(() => undefined);
       ui.busy(false);
       const data = Array.isArray(reply.data) ? reply.data : 'data' in reply ? [] : [reply];
-      const rows = data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && 'id' in r);
+      const rows = data.filter(
+        (r): r is Record<string, unknown> => !!r && typeof r === 'object' && 'id' in r,
+      );
       if (rows.length === 0)
-        return void app.alert(parts.pageText('oops_no_data_found', 'Oops! No data found.'), parts.storedAppName());
+        return void app.alert(
+          parts.pageText('oops_no_data_found', 'Oops! No data found.'),
+          parts.storedAppName(),
+        );
       const html = await templates.render('pages/video-facebook', {
         data: rows,
         styleAndNavigation: parts.listLook(),
@@ -133,9 +141,9 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
         return app.serviceFailedNotify(out.status ?? out.why, 'youtube', 1, key);
       }
       state.playlistid_new_api = state.youtubeUrl;
-      const items = readJson<{ items?: Array<{ contentDetails?: { relatedPlaylists?: { uploads?: unknown } } }> }>(
-        out.text,
-      )?.items;
+      const items = readJson<{
+        items?: Array<{ contentDetails?: { relatedPlaylists?: { uploads?: unknown } } }>;
+      }>(out.text)?.items;
       const uploads = Array.isArray(items) ? items[0]?.contentDetails?.relatedPlaylists?.uploads : undefined;
       if (typeof uploads !== 'string' || !uploads) {
         ui.busy(false);
@@ -143,7 +151,12 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
       }
       state.playlistidyoutube = uploads;
       const list = new URL('v3/playlistItems', parts.base('youtube'));
-      list.search = new URLSearchParams({ part: 'snippet', maxResults: '50', playlistId: uploads, key }).toString();
+      list.search = new URLSearchParams({
+        part: 'snippet',
+        maxResults: '50',
+        playlistId: uploads,
+        key,
+      }).toString();
       await sources.parseYoutubeChannelList(list.href);
     },
 
