@@ -59,6 +59,11 @@ describe('the video pages', { concurrency: 3 }, () => {
         'Share...',
       ]);
 
+      await current(h).locator('.video-menu-entry').first().click();
+      await dialog(h).filter({ hasText: 'This is not available in this version of the app.' }).waitFor();
+      await dialog(h).locator('.dialog-button').first().click();
+      await dialog(h).waitFor({ state: 'detached' });
+
       // ".mp4" on no web-view site: the shell's player with the category's list, nine arguments.
       await rows.nth(0).locator('.video-picture').click();
       const played = await lastCall(h, 'playDefaultVideo', 1);
