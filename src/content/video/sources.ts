@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app.ts';
+import type { ServiceOutcome } from '../../core/services.ts';
 import type { VideoParts } from './parts.ts';
 import { asItems, fbPageName } from './rules.ts';
 
@@ -14,13 +15,17 @@ const isJson = (text: string) => {
   }
 };
 
-/** The media feeds, Facebook pages and YouTube channels of a video page, each ending in its list screen. */
-export function createVideoSources(ctx: AppContext, parts: VideoParts) {
-  const { app, ui, services, templates, log } = ctx;
-  const { state } = parts;
+type Get = <T>(
+  url: string,
+  outside: string | undefined,
+  query?: Record<string, string>,
+) => Promise<ServiceOutcome<T>>;
 
-  const get = <T>(url: string, outside: string | undefined, query?: Record<string, string>) =>
-    services.post<T>({
+/** The outside GET of every source: no busy indicator and no alerts of the helper's own (each road tells its failures). */
+const getter =
+  (ctx: AppContext): Get =>
+  (url, outside, query) =>
+    ctx.services.post({
       url,
       method: 'GET',
       query,
@@ -30,7 +35,11 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
       alerts: false,
     });
 
-  const sources = {
+/** A media feed of a category, read into the media feed screen. */
+function createMediaFeed(ctx: AppContext, parts: VideoParts, get: Get) {
+  const { app, ui, services, templates, log } = ctx;
+  const { state } = parts;
+  const feed = {
     /** Fetches a category's media feed (any http or https address) and hands its text on. */
     async openMediaFeed(address: string) {
       if (!app.isOnline()) return void services.offlineAlert();
@@ -40,7 +49,7 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
         ui.busy(false);
         return void services.failureAlert();
       }
-      await sources.loadVideoMediaRssJsonOnHtml(out.text, 'success');
+      await feed.loadVideoMediaRssJsonOnHtml(out.text, 'success');
     },
 
     async loadVideoMediaRssJsonOnHtml(reply: string, _status?: string) {
@@ -77,7 +86,15 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
       state.rssItems = asItems(channel.item);
       await parts.showList(html);
     },
+  };
+  return feed;
+}
 
+/** A Facebook page's videos (the app token first) and a live address. */
+function createFacebook(ctx: AppContext, parts: VideoParts, get: Get) {
+  const { app, ui, templates, log } = ctx;
+  const { state } = parts;
+  const facebook = {
     /** `parseFacebookliveData`: a live video opens in the web view. */
     parseFacebookliveData(address: string) {
       app.openWebView(String(address ?? ''), String(parts.page().pageTitle ?? ''));
@@ -98,7 +115,7 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
       log.secret(token);
       const name = encodeURIComponent(fbPageName(reference));
       const address = `${graph}${name}/videos?access_token=${encodeURIComponent(token)}&fields=${encodeURIComponent(FB_FIELDS)}`;
-      await sources.newfacebookParse(address);
+      await facebook.newfacebookParse(address);
     },
 
     async newfacebookParse(address: string) {
@@ -129,7 +146,15 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
       });
       await parts.showList(html);
     },
+  };
+  return facebook;
+}
 
+/** A YouTube channel: its uploads playlist, then one page of its uploads. */
+function createYoutube(ctx: AppContext, parts: VideoParts, get: Get) {
+  const { app, ui, templates } = ctx;
+  const { state } = parts;
+  const youtube = {
     async parseYoutubeUserList(address: string) {
       if (!app.isOnline()) return;
       ui.busy(true);
@@ -157,7 +182,7 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
         playlistId: uploads,
         key,
       }).toString();
-      await sources.parseYoutubeChannelList(list.href);
+      await youtube.parseYoutubeChannelList(list.href);
     },
 
     /** One page of a channel's uploads (fifty) on the YouTube list screen. */
@@ -181,8 +206,17 @@ export function createVideoSources(ctx: AppContext, parts: VideoParts) {
       await parts.showList(html);
     },
   };
+  return youtube;
+}
 
-  return sources;
+/** The media feeds, Facebook pages and YouTube channels of a video page, each ending in its list screen. */
+export function createVideoSources(ctx: AppContext, parts: VideoParts) {
+  const get = getter(ctx);
+  return {
+    ...createMediaFeed(ctx, parts, get),
+    ...createFacebook(ctx, parts, get),
+    ...createYoutube(ctx, parts, get),
+  };
 }
 
 function readJson<T>(text: string): T | undefined {
