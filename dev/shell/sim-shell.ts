@@ -223,6 +223,11 @@ function mapsLibrary(
       this.setCenter(at);
     }
     addListener(event: string, handler: (e: never) => void) {
+      // The stand-in draws at once: the map is idle right after it was made.
+      if (event === 'idle') {
+        const timer = setTimeout(() => (handler as () => void)(), 0);
+        return { remove: () => clearTimeout(timer) };
+      }
       const list = (
         event === 'click' ? this.tapListeners : event === 'center_changed' ? this.centreListeners : []
       ) as Array<(e: never) => void>;
@@ -727,6 +732,7 @@ interface GalleryConfig {
     OrginalEwalletData: record('OrginalEwalletData'),
     encodePreparedToken: record('encodePreparedToken'),
     AddTocartToastMsg: record('AddTocartToastMsg'),
+    showSnackBarOnTop: record('showSnackBarOnTop'),
     getDropboxChooser: record('getDropboxChooser', () =>
       later(
         () =>

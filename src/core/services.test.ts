@@ -108,6 +108,19 @@ describe('services.post', () => {
     expect(t.console.join('\n')).not.toContain('k-1');
   });
 
+  it("an outside service's own headers go out without the access token", async () => {
+    const t = testContext({ settings: { outsideServices: { vimeo: 'https://api.vimeo.com/' } } });
+    t.frame.token.deviceEncryptedToken = 'tok-123456';
+    t.http.route('videos', { status: 200, text: '{}' });
+    await t.ctx.services.post({
+      url: 'https://api.vimeo.com/channels/1/videos',
+      method: 'GET',
+      outside: 'vimeo',
+      headers: { Authorization: 'bearer v-1' },
+    });
+    expect(t.http.sent[0]!.options?.headers).toEqual({ Authorization: 'bearer v-1' });
+  });
+
   it.each([
     ['an https feed of any host', 'https://blog.example.org/feed', true],
     ['plain http of a host the build names', 'http://127.0.0.1:8080/outside/feeds/a', true],

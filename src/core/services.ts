@@ -34,7 +34,10 @@ interface CallBase {
    * with that service's base, and the call carries no access token and is never validated.
    */
   outside?: string;
-  /** Headers a service asks for besides the access token, which stays the helper's own (service calls only). */
+  /**
+   * Headers a service asks for besides the access token, which stays the helper's own; an outside
+   * service gets them without the token (its own authorization, say). Never for a page record's address.
+   */
   headers?: Record<string, string>;
   /** A service call that must not carry the access token (an upload the service refuses with it). */
   withoutToken?: boolean;
@@ -225,9 +228,10 @@ export function createServices(deps: ServiceDeps): Services {
         if (alerts) void alert(deps.texts().offline);
         return { ok: false, why: 'offline' };
       }
-      const headers: Record<string, string> =
-        call.outside || call.recordAddress
-          ? {}
+      const headers: Record<string, string> = call.recordAddress
+        ? {}
+        : call.outside
+          ? { ...call.headers }
           : call.withoutToken
             ? { ...call.headers }
             : { ...call.headers, accessToken: deps.token() };

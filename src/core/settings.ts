@@ -167,6 +167,16 @@ export interface Settings {
   chatMessagingSenderId: string;
   /** The room picture of a user who gave none (an avatar on an outside host). */
   chatDefaultUserImage: string;
+  /** The host fragment of the one further video site whose addresses the video pages open in the web view. */
+  videoWebViewHost: string;
+  /** The base a YouTube video's id is appended to when it is shared (the short link). */
+  youtubeShortLinkBase: string;
+  /** The Facebook video embed address a bare Facebook video id is shared as (its query names the id). */
+  facebookVideoEmbed: string;
+  /** The fixed address of the product's web site the Facebook app-token request names as its `redirect_uri`. */
+  facebookTokenRedirect: string;
+  /** The YouTube Data API keys a video page draws its key from, one per channel list. */
+  youtubeKeys: string[];
 }
 
 export const defaultSettings: Settings = {
@@ -229,6 +239,11 @@ export const defaultSettings: Settings = {
   realtimeEmulatorUrl: '',
   chatMessagingSenderId: '000000000000',
   chatDefaultUserImage: 'https://www.gravatar.com/avatar/?d=mp&s=200',
+  videoWebViewHost: 'wistia',
+  youtubeShortLinkBase: 'https://youtu.be/',
+  facebookVideoEmbed: 'https://www.facebook.com/video/embed',
+  facebookTokenRedirect: 'https://www.kelobix.com/',
+  youtubeKeys: [],
 };
 
 /** The numeric settings the page address sets, for those the build lets it set. */

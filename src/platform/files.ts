@@ -76,7 +76,9 @@ export function indexedDbFiles(
           try {
             const res = await fetchFn(url);
             if (!res.ok) return false;
-            await request(tx('readwrite').put(await res.blob(), path));
+            // The body first: a transaction opened before an await closes itself, and the put would fail.
+            const blob = await res.blob();
+            await request(tx('readwrite').put(blob, path));
             return true;
           } catch {
             return false;

@@ -164,6 +164,8 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
           moveCentre(at);
         },
         onCentreChanged: (action) => void centreMoved.push(action),
+        // The fake draws at once: its first idle comes right after.
+        onFirstIdle: (action) => void queueMicrotask(action),
         onTap: (action) => void taps.push(action),
         async route(from, to, routeOptions = {}) {
           const answer = routeAnswers.shift() ?? {

@@ -23,7 +23,7 @@ interface LibraryMap {
   setCenter(at: LatLng): void;
   setZoom(zoom: number): void;
   panTo(at: LatLng): void;
-  addListener(event: 'center_changed', handler: () => void): unknown;
+  addListener(event: 'center_changed' | 'idle', handler: () => void): { remove(): void } | unknown;
   addListener(event: 'click', handler: (e: { latLng?: AnyLatLng | null }) => void): unknown;
 }
 interface LibraryDirections {
@@ -125,6 +125,8 @@ const libraryOptions = (o: MapOptions): Record<string, unknown> => ({
   ...(o.streetViewControl === undefined ? {} : { streetViewControl: o.streetViewControl }),
   ...(o.doubleClickZoom === undefined ? {} : { disableDoubleClickZoom: !o.doubleClickZoom }),
   ...(o.draggable === undefined ? {} : { draggable: o.draggable }),
+  ...(o.minZoom === undefined ? {} : { minZoom: o.minZoom }),
+  ...(o.maxZoom === undefined ? {} : { maxZoom: o.maxZoom }),
   ...(o.scaleControl === undefined ? {} : { scaleControl: o.scaleControl }),
   ...(o.zoomControl === undefined ? {} : { zoomControl: o.zoomControl }),
   ...(o.rotateControl === undefined ? {} : { rotateControl: o.rotateControl }),
@@ -248,6 +250,15 @@ export function libraryMaps(win: Win = window as Win): Maps {
         },
         panTo: (at) => map.panTo(at),
         onCentreChanged: (action) => void map.addListener('center_changed', action),
+        onFirstIdle(action) {
+          let done = false;
+          const listener = map.addListener('idle', () => {
+            if (done) return;
+            done = true;
+            (listener as { remove?: () => void } | undefined)?.remove?.();
+            action();
+          });
+        },
         onTap: (action) =>
           void map.addListener('click', (e) => {
             const at = plain(e?.latLng);

@@ -32,6 +32,9 @@ export interface MapOptions {
   doubleClickZoom?: boolean;
   /** Whether the user can pan the map by dragging it. */
   draggable?: boolean;
+  /** The zoom levels the user can reach. */
+  minZoom?: number;
+  maxZoom?: number;
   scaleControl?: boolean;
   zoomControl?: boolean;
   rotateControl?: boolean;
@@ -87,6 +90,8 @@ export interface MapView {
   panTo(at: LatLng): void;
   /** Runs `action` each time the map's centre has changed: the user's pan, or the app's own. */
   onCentreChanged(action: () => void): void;
+  /** Runs `action` once, when the map is first drawn and still (the library's first "idle"). */
+  onFirstIdle(action: () => void): void;
   /** Runs `action` with the point each time the user taps the map itself (not a marker). */
   onTap(action: (at: LatLng) => void): void;
   /**

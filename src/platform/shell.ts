@@ -84,6 +84,8 @@ export interface NativeBridge {
   initPubNub(publishKey: string, subscribeKey: string, channel: string): void;
   /** A short toast of the text (the store's added-to-cart message); iOS: the address "windowalert1:" and the text. */
   AddTocartToastMsg(message: string): void;
+  /** The text in a snack bar at the top of the screen (a messenger notice); iOS: the address "messengertoast:" and the text. */
+  showSnackBarOnTop(text: string): void;
   /**
    * Plays a video in the shell's player: address, the category's list as JSON text, the index in it, the
    * title, open in the native browser, enable share, enable cast, auto play, the share layout.

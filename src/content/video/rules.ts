@@ -1,3 +1,4 @@
+import { cssUrl } from '../../frame/helpers/styles.ts';
 import { webPicture } from '../shared.ts';
 
 /** The media files the shell's player takes; a link holding any of them anywhere is one (letter case as written). */
@@ -55,6 +56,24 @@ export function defaultPicture(
   return webPicture(youtube ? defaults?.ytDefault : defaults?.defaultImage);
 }
 
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A picture's `src` attribute, quoted and escaped; "" for no picture. */
+export const srcAttribute = (src: string) => (src ? `src="${escapeAttribute(src)}"` : '');
+
+type Defaults = Parameters<typeof defaultPicture>[1];
+
+/** `defaultImage`: the default picture of an address as a whole `style` attribute (a quoted `cssUrl`), or "". */
+export function defaultImageStyle(address: unknown, defaults: Defaults): string {
+  const url = cssUrl(defaultPicture(address, defaults));
+  return url ? `style="${escapeAttribute(`background-image: ${url}`)}"` : '';
+}
+
+/** `defaultImageSRC`: the same choice as a whole `src` attribute. */
+export const defaultImageSrc = (address: unknown, defaults: Defaults) =>
+  srcAttribute(defaultPicture(address, defaults));
+
 /** `getVideoThumb`: the medium thumbnail's address, or "". */
 export function videoThumb(thumbnails: unknown): string {
   const medium = (thumbnails as { medium?: { url?: unknown } } | null | undefined)?.medium;
@@ -101,3 +120,113 @@ export const firstPageMore = (total: unknown, rows: number) => Number(total) > r
 /** After a later page: no rows hide the button at once; a list holding `total` rows hides it. */
 export const laterPageHides = (total: unknown, pageRows: number, listRows: number) =>
   pageRows === 0 || Number(total) === listRows;
+
+/** The text of a converted XML element: the element itself when it had only text, else its text member. */
+export function xmlText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number') return String(value);
+  if (value && typeof value === 'object') {
+    const v = value as Record<string, unknown>;
+    return xmlText(v['#text'] ?? v.text ?? '');
+  }
+  return '';
+}
+
+/** An attribute of a converted XML element (or a member of a JSON feed's record of the same name). */
+export function xmlAttribute(value: unknown, name: string): string {
+  if (!value || typeof value !== 'object') return '';
+  const v = value as Record<string, unknown>;
+  return xmlText(v[`@${name}`] ?? v[name]);
+}
+
+/** A feed's items as a list: one item stands alone in a converted XML feed. */
+export function asItems(value: unknown): Array<Record<string, unknown>> {
+  const list = Array.isArray(value) ? value : value && typeof value === 'object' ? [value] : [];
+  return list.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object');
+}
+
+/**
+ * What a media-feed row plays: its link's text with the mark "RssMedia", else its enclosure's address
+ * with the mark, else its guid's text without one.
+ */
+export function rssTap(item: Record<string, unknown>): { address: string; mark: string } {
+  const link = xmlText(item.link);
+  if (link) return { address: link, mark: 'RssMedia' };
+  const enclosure = xmlAttribute(item.enclosure, 'url');
+  if (enclosure) return { address: enclosure, mark: 'RssMedia' };
+  return { address: xmlText(item.guid), mark: '' };
+}
+
+/** The picture of a media-feed row: its thumbnail, else its media thumbnail's address (http or https only). */
+export function rssPicture(item: Record<string, unknown>): string {
+  const thumb = item.thumbnail;
+  return (
+    webPicture(typeof thumb === 'string' ? thumb : xmlAttribute(thumb, 'url')) ||
+    webPicture(xmlAttribute(item.mediathumbnail, 'url'))
+  );
+}
+
+/**
+ * `getFBPageNameFromURL`: the Graph path segment of a Facebook page reference: the id of a
+ * `profile.php?id=` or `/pages/<name>/<id>` address, the first path segment of any other address, or
+ * the reference itself (a name or a number).
+ */
+export function fbPageName(reference: unknown): string {
+  const text = String(reference ?? '').trim();
+  if (!/^https?:\/\//i.test(text)) return text.replace(/^@/, '');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return '';
+  }
+  const id = url.searchParams.get('id');
+  if (id) return id;
+  const parts = url.pathname.split('/').filter(Boolean);
+  if (parts[0] === 'pages') return parts[parts.length - 1] ?? '';
+  return parts[0] ?? '';
+}
+
+/**
+ * The query of the YouTube channel request for a category's source: a channel address or a "UC…" id
+ * asks by `id`, anything else (a user address or a plain name) by `forUsername`.
+ */
+export function youtubeChannelQuery(source: unknown): { id: string } | { forUsername: string } {
+  const text = String(source ?? '').trim();
+  const channel = /\/channel\/([^/?#]+)/.exec(text)?.[1];
+  if (channel) return { id: channel };
+  if (/^UC[\w-]{22}$/.test(text)) return { id: text };
+  const user = /\/(?:user|c)\/([^/?#]+)/.exec(text)?.[1] ?? /\/@([^/?#]+)/.exec(text)?.[1];
+  return { forUsername: user ?? text };
+}
+
+/** A Vimeo channel's id: the last "/"-separated part of its address (a closing "/" aside). */
+export const vimeoChannelId = (address: unknown) =>
+  String(address ?? '')
+    .trim()
+    .replace(/\/+$/, '')
+    .split('/')
+    .pop() ?? '';
+
+/** A row of the Vimeo screen, from one video of the channel's reply. */
+export interface VimeoRow {
+  vimeoLink: string;
+  vimeoName: string;
+  vimeoDesc: string;
+  vimeoImage: string;
+  createdTime: string;
+}
+
+export function vimeoRow(video: unknown): VimeoRow {
+  const v = (video && typeof video === 'object' ? video : {}) as Record<string, unknown>;
+  const sizes = (v.pictures as { sizes?: unknown } | undefined)?.sizes;
+  const first = Array.isArray(sizes) ? (sizes[0] as { link?: unknown } | undefined) : undefined;
+  const link = typeof v.link === 'string' ? v.link : '';
+  return {
+    vimeoLink: /^https?:\/\//i.test(link) ? link : '',
+    vimeoName: typeof v.name === 'string' ? v.name : '',
+    vimeoDesc: '',
+    vimeoImage: webPicture(first?.link),
+    createdTime: typeof v.created_time === 'string' ? v.created_time : '',
+  };
+}

@@ -1,0 +1,158 @@
+import { defineEntries, type AppContext } from '../../app.ts';
+import { PACKAGE_DATE_FORMAT, PACKAGE_MONTH_NAMES } from '../../frame/formats/dates.ts';
+import { youtubeID, youtubePicture } from '../../frame/formats/youtube.ts';
+import type { FrameState } from '../../frame/state.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
+import { webPicture } from '../shared.ts';
+import { createVideoCache } from './cache.ts';
+import { videoParts } from './parts.ts';
+import { createVideoPlay, type TappedVideo } from './play.ts';
+import {
+  defaultImageSrc,
+  defaultImageStyle,
+  defaultPicture,
+  hasMediaExtension,
+  rssPicture,
+  rssTap,
+  srcAttribute,
+  videoDate,
+  videoThumb,
+  xmlText,
+  type VimeoRow,
+} from './rules.ts';
+import { createVideoScreens, sourceKind } from './screens.ts';
+import { createVideoSources } from './sources.ts';
+import { createVimeo } from './vimeo.ts';
+
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    loadVideoMediaRssJsonOnHtml(reply: string, status?: string): Promise<void>;
+    videoDetailsPageUser(el: TappedVideo, mark?: unknown): void;
+    parseFacebookliveData(address: string): void;
+    parseFacebookData(reference: unknown): Promise<void>;
+    shareVideo(el: TappedVideo): void;
+    playFacebookVideo(el: TappedVideo): void;
+    share_Header_Description_Url(title: unknown, description: unknown, address: unknown): void;
+    checkIfFileExistsorNot_Video(address: string): Promise<void>;
+    fileExistsYes_Video(entry: { nativeURL: string }): void;
+    fileDoesNotExistNO_Video(): void;
+    downloadFileYes_Video(address: string, fileName: string): Promise<void>;
+    filetransferYes_Video(link: string, path: string): Promise<void>;
+    openVideoChannelPage(address: string): Promise<void>;
+    appendVimeoList(rows: VimeoRow[]): Promise<void>;
+    viewMoreChannel(address: string): Promise<void>;
+  }
+}
+
+/** Handlebars passes its options object last; these helpers take only the values the template gives. */
+const values =
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+  (...args: unknown[]) =>
+    fn(...(args.slice(0, -1) as A));
+
+/** Installs the video module: its entries, the list screens' taps and the template helpers. */
+export function installVideo(ctx: AppContext, frame: FrameState) {
+  const { app, templates, taps, view } = ctx;
+  const parts = videoParts(ctx, frame);
+  const sources = createVideoSources(ctx, parts);
+  const play = createVideoPlay(ctx, parts);
+  const cache = createVideoCache(ctx, frame, parts);
+  const vimeo = createVimeo(ctx, parts);
+  const screens = createVideoScreens(ctx, frame, parts, { sources, play, cache, vimeo });
+
+  defineEntries(app, {
+    singleVedioPage: screens.singleVedioPage,
+    loadVideoMediaRssJsonOnHtml: sources.loadVideoMediaRssJsonOnHtml,
+    videoDetailsPageUser: play.videoDetailsPageUser,
+    parseFacebookliveData: sources.parseFacebookliveData,
+    parseFacebookData: sources.parseFacebookData,
+    shareVideo: play.shareVideo,
+    playFacebookVideo: play.playFacebookVideo,
+    share_Header_Description_Url: play.share_Header_Description_Url,
+    checkIfFileExistsorNot_Video: cache.checkIfFileExistsorNot_Video,
+    fileExistsYes_Video: cache.fileExistsYes_Video,
+    fileDoesNotExistNO_Video: cache.fileDoesNotExistNO_Video,
+    downloadFileYes_Video: cache.downloadFileYes_Video,
+    filetransferYes_Video: cache.filetransferYes_Video,
+    openVideoChannelPage: vimeo.openVideoChannelPage,
+    appendVimeoList: vimeo.appendVimeoList,
+    viewMoreChannel: vimeo.viewMoreChannel,
+  });
+
+  const defaults = () =>
+    parts.page().defaultImage as { ytDefault?: unknown; defaultImage?: unknown } | undefined;
+  const dateSettings = () => {
+    const m = frame.manifest.data;
+    return {
+      format: String(m?.defaultDateFormat ?? PACKAGE_DATE_FORMAT),
+      months: Array.isArray(m?.monthLang) ? m.monthLang : [],
+    };
+  };
+  // The default pictures come as whole attributes: each value quoted and escaped, http or https only.
+  templates.registerHelper(
+    'defaultImage',
+    values((address: unknown) => safeHtml(defaultImageStyle(address, defaults()))),
+  );
+  templates.registerHelper(
+    'defaultImageSRC',
+    values((address: unknown) => safeHtml(defaultImageSrc(address, defaults()))),
+  );
+  templates.registerHelper(
+    'videoDate',
+    values((value: unknown) => {
+      const { format, months } = dateSettings();
+      return videoDate(value, format, months.length ? months : PACKAGE_MONTH_NAMES);
+    }),
+  );
+  templates.registerHelper('getVideoThumb', values(videoThumb));
+  templates.registerHelper('videoText', values(xmlText));
+  templates.registerHelper('videoWebPicture', values(webPicture));
+  templates.registerHelper('videoRssPicture', values(rssPicture));
+  templates.registerHelper(
+    'videoRssAddress',
+    values((item: Record<string, unknown>) => rssTap(item ?? {}).address),
+  );
+  templates.registerHelper('videoSourceKind', values(sourceKind));
+  templates.registerHelper(
+    'videoIsMedia',
+    values((address: unknown) => hasMediaExtension(String(address ?? ''))),
+  );
+  templates.registerHelper(
+    'videoOwnPicture',
+    values((item: Record<string, unknown>) => {
+      const own = webPicture(item?.image);
+      const id = youtubeID(item?.url);
+      const src = own || (id ? youtubePicture(id, 'hqdefault') : defaultPicture(item?.url, defaults()));
+      return safeHtml(srcAttribute(src));
+    }),
+  );
+
+  view.on('init', 'video-page', () => screens.pageIn());
+
+  const number = (v: string | undefined) => Number(v ?? 0) || 0;
+  const tapped = (el: HTMLElement): TappedVideo => ({
+    videoId: el.dataset.videoId,
+    title: el.dataset.title,
+    description: el.dataset.description,
+    index: el.getAttribute('index') ?? undefined,
+  });
+  taps.register('videoCategory', (el) => screens.selectCategory(el));
+  taps.register('videoOpenSource', (el) => screens.openCategory(number(el.dataset.index)));
+  taps.register('videoPlayOwn', (el) => screens.playOwn(number(el.dataset.cat), number(el.dataset.index)));
+  taps.register('videoDownload', (el) => screens.download(number(el.dataset.cat), number(el.dataset.index)));
+  taps.register('videoRssItem', (el) => {
+    const item = parts.state.rssItems[number(el.dataset.index)];
+    if (!item) return;
+    const { address, mark } = rssTap(item);
+    play.videoDetailsPageUser(
+      { videoId: address, title: xmlText(item.title), description: xmlText(item.description) },
+      mark,
+    );
+  });
+  taps.register('shareVideo', (el) => play.shareVideo(tapped(el)));
+  taps.register('playFacebookVideo', (el) =>
+    play.playFacebookVideo({ ...tapped(el), title: el.dataset.videoName || el.dataset.title }),
+  );
+  taps.register('playYoutubeVideo', (el) => play.playYoutubeVideo(tapped(el)));
+  taps.register('viewMoreChannel', (el) => void vimeo.viewMoreChannel(el.dataset.address ?? ''));
+}
