@@ -73,7 +73,7 @@ function setup() {
   /** Opens room `index` and waits for its listener. */
   const enter = async (index: number) => {
     const loads = t.view.steps.length;
-    t.ctx.app.chatroomPage(index);
+    t.ctx.app.chatroomPage!(index);
     // The room's template arrives on its own; then the listener comes 2.5 s later.
     await vi.waitFor(() => expect(t.view.steps.length).toBeGreaterThan(loads), { timeout: 5000 });
     await vi.advanceTimersByTimeAsync(2600);
