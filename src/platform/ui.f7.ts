@@ -245,6 +245,16 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       // The framework's own tap handling opens and closes the items once the component is installed.
       await component('accordion', () => import('./f7-accordion.ts'));
     },
+    async swipeout() {
+      // The framework's own touch handling swipes the rows once the component is installed.
+      await component('swipeout', () => import('./f7-swipeout.ts'));
+      // The component binds its touch handlers at the app's init, which has passed: bind them once here.
+      const api = f7 as unknown as { swipeout?: { init?(): void; bound?: boolean } };
+      if (api.swipeout?.init && !api.swipeout.bound) {
+        api.swipeout.init();
+        api.swipeout.bound = true;
+      }
+    },
     async rangeSlider(el, options) {
       await component('range', () => import('./f7-range.ts'));
       return rangeSlider(f7, el, options);

@@ -38,6 +38,7 @@ export function fakeUi() {
   const modals: Array<{ title: string; buttons: string[]; vertical: boolean }> = [];
   const ranges: Array<{ el: HTMLElement; options: DualRangeOptions }> = [];
   const accordions: HTMLElement[] = [];
+  const swipeouts: HTMLElement[] = [];
   const sliders: Array<{ el: HTMLElement; options: RangeOptions; destroyed: boolean }> = [];
   const pulls = new Map<HTMLElement, () => Promise<unknown>>();
   const processingLog: Array<string | null> = [];
@@ -125,6 +126,7 @@ export function fakeUi() {
     },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     accordion: async (el) => void accordions.push(el),
+    swipeout: async (el) => void swipeouts.push(el),
     rangeSlider: async (el, options) => {
       const slider = { el, options, destroyed: false };
       sliders.push(slider);
@@ -158,6 +160,7 @@ export function fakeUi() {
     calendars,
     ranges,
     accordions,
+    swipeouts,
     sliders,
     processingLog,
     /** Plays the user's pull on an area; resolves when its refresh has settled. */

@@ -185,6 +185,12 @@ export interface Ui {
    */
   accordion(el: HTMLElement): Promise<void>;
   /**
+   * Makes the `.swipeout` rows inside `el` reveal their actions when swiped to the left (and close
+   * again when swiped back or when another row opens); the actions are the caller's own taps. Loaded on
+   * first use.
+   */
+  swipeout(el: HTMLElement): Promise<void>;
+  /**
    * Draws a one-handle range slider (with its bar) in `el`, which must hold none; `destroy` takes its
    * handle off but leaves the drawing. Loaded on first use.
    */
