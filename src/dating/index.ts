@@ -1,4 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { richTextSettled, sanitizeRichText } from '../frame/routines.ts';
 import type { FrameState } from '../frame/state.ts';
 import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
 import type { FieldAnswer } from './collector.ts';
@@ -40,6 +41,13 @@ declare module '../app.ts' {
     datingViewProfile?(record: unknown): Promise<void>;
     datingProfile?(record: unknown): Promise<void>;
     /** The dating chat and the block and report flows, once they are in. */
+    /** The privacy policy screen with the page record's `privacyPolicy`. */
+    datingPrivacyPolicy?(): Promise<void>;
+    /**
+     * Shows a dating screen that no road of this version reaches (notifications, the photo screens)
+     * from a record: `notification` takes `notificationData`, the photo screens the slots' pictures.
+     */
+    datingShowScreen?(name: 'notification' | 'photo-upload' | 'photo-profile-editing', record: unknown): Promise<void>;
     datingChat?(id: string, picture: string, name: string): void;
     blockDatingUser?(id: string): void;
     reportDatingUser?(id: string): void;
@@ -57,6 +65,22 @@ const helper = (fn: (args: unknown[], scope: unknown) => unknown) =>
   function (this: unknown, ...args: unknown[]) {
     return fn(args.slice(0, -1), this);
   };
+
+/** The record of a screen no road reaches: the notifications' rows, the photo slots' pictures. */
+function screenRecord(name: string, record: unknown) {
+  const r = (record ?? {}) as Record<string, unknown>;
+  if (name === 'notification') {
+    const rows = Array.isArray(r.notificationData) ? (r.notificationData as Array<Record<string, unknown>>) : [];
+    return { notificationData: rows.map((n) => ({ ...n, profileImage: picture(n.profileImage) })) };
+  }
+  const pics = Array.isArray(r.userPics) ? (r.userPics as unknown[]) : [];
+  return {
+    slots: [1, 2, 3, 4].map((n) => {
+      const slot = pics[n - 1] as { imgUrl?: unknown } | undefined;
+      return { n, picture: picture(slot?.imgUrl) };
+    }),
+  };
+}
 
 /** A class name a page style may give an icon: letters, digits, "-", "_" and blanks only. */
 const iconClass = (value: unknown) => text(value).replace(/[^\w -]/g, '').trim();
@@ -117,6 +141,17 @@ export function installDating(ctx: AppContext, frame: FrameState) {
     getDynamicCustomDatingField: () => profiles.getDynamicCustomDatingField(),
     datingViewProfile: (record: unknown) => profiles.showViewProfile(record),
     datingProfile: (record: unknown) => profiles.showProfile(record),
+    datingPrivacyPolicy: async () => {
+      await richTextSettled();
+      const html = await parts.render('pages/dating-privacy-policy', {
+        privacyPolicy: sanitizeRichText(parts.record().privacyPolicy),
+      });
+      if (html !== undefined) await view.load(html);
+    },
+    datingShowScreen: async (name, record) => {
+      const html = await parts.render(`pages/dating-${name}`, screenRecord(name, record));
+      if (html !== undefined) await view.load(html);
+    },
   });
 
   const open = (el: HTMLElement) => [el.dataset.id ?? '', el.dataset.name ?? '', el.dataset.picture ?? ''] as const;

@@ -5,6 +5,8 @@ import {
   AGE_TAG,
   ageHelpervalue,
   checkvaluefield,
+  CHOICE_TAGS,
+  choiceLabel,
   crowDistance,
   DISTANCE_TAG,
   dynamicCustomData,
@@ -46,7 +48,8 @@ export function formField(f: CustomField) {
     required: mandatory !== 0,
     customFieldId: text(f.customFieldId),
     label: text(f.fieldLabel),
-    value: text(f.fieldValue),
+    // The choice fields store words ("female"); their options are the labels those words stand for.
+    value: CHOICE_TAGS.includes(text(f.customFieldTagId)) ? choiceLabel(f.fieldValue, f) : text(f.fieldValue),
     distance: text(f.customFieldTagId) === DISTANCE_TAG,
     isInput: type in INPUT_TYPES,
     inputType: INPUT_TYPES[type] ?? 'text',
