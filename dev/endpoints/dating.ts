@@ -1,11 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import type { Endpoints, StandinState } from '../standin.ts';
 import { demoUser } from './account.ts';
+import { realtimeOf } from './realtime.ts';
 
 /*
  * The dating service (the harness's `datingUrl`, ws/Dating.php). The token's user is the demo account:
  * its matches are three members, one of them blocked; a like of a member of `MATCHING` is a match.
  * The custom form holds every input kind of the settings form, the eleven known tags and the distance
- * field (on for the demo account; "Off" for any other user id).
+ * field (on for the demo account; "Off" for any other user id). A block or report of the member
+ * "refuse" is refused (`status` 0). The dating chat's database (`DATING_DB`) starts with a few records
+ * between the demo user and Ann, and between two other members.
  */
 
 const pic = (s: StandinState, n: number) => `${s.origin}/chat-pictures/${n}.svg`;
@@ -104,5 +108,39 @@ export const endpoints: Endpoints = {
       };
     },
     getDatingCustomForm: (body) => customForm(String(body.userId)),
+    blockUserProfile: (body) => ({ status: body.blockTo === 'refuse' ? 0 : 1 }),
+    reportUser: (body) => ({ status: body.reportedTo === 'refuse' ? 0 : 1 }),
   },
 };
+
+/** The database name of the demo's dating chat (the host of its `datingDatabaseURL`). */
+export const DATING_DB = 'kelobix-demo-dating.firebaseio.com';
+
+/** The records the dating chat's database starts with, in key order. */
+export function datingChatRecords(): Record<string, unknown> {
+  const t = 1766800000;
+  return {
+    '-Dating0000000000001': { name: '601', friendId: demoUser.userId, text: 'Hi Dana! Sailing this weekend?', unixt: t },
+    '-Dating0000000000002': { name: demoUser.userId, friendId: '601', text: 'Yes, from the marina at ten.', unixt: t + 60 },
+    '-Dating0000000000003': { name: '601', friendId: demoUser.userId, text: 'imageonly', image: '/dating-pictures/marina.jpg', unixt: t + 120 },
+    '-Dating0000000000004': { name: '602', friendId: '603', text: 'See you at the ferry.', unixt: t + 180 },
+    '-Dating0000000000005': { name: demoUser.userId, friendId: '602', text: 'Hello Bruno!', unixt: t + 240 },
+  };
+}
+
+export function routes(app: FastifyInstance, state: StandinState) {
+  // A photo of the chat: its name ends in ".jpg", as the chat's photos do.
+  app.get('/dating-pictures/:name', async (_req, reply) =>
+    reply
+      .type('image/svg+xml')
+      .send(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="150"><rect width="200" height="150" fill="#4f81bd"/>' +
+          '<path d="M0 110 Q50 90 100 110 T200 110 V150 H0z" fill="#2e7d6b"/><circle cx="150" cy="40" r="18" fill="#f6d55c"/></svg>',
+      ),
+  );
+  const rt = realtimeOf(state);
+  const seed = () => rt.write(DATING_DB, [], datingChatRecords());
+  seed();
+  // The realtime stand-in empties itself at a reset too (its reset runs after this one): seed after it.
+  state.resets.push(() => void setImmediate(seed));
+}

@@ -5,6 +5,11 @@ import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
 import type { FieldAnswer } from './collector.ts';
 import { createLikes, LIKE_PAGE } from './likes.ts';
 import { createMatches, MESSAGES_PAGE, openChat } from './matches.ts';
+import { deviceCamera, type Camera } from '../platform/camera.ts';
+import type { Realtime } from '../platform/realtime.ts';
+import { createBlockReport } from './block-report.ts';
+import { createChat } from './chat.ts';
+import { createMedia } from './media.ts';
 import { createParts } from './parts.ts';
 import { createProfiles, PROFILE_USER_PAGE, VIEW_PROFILE_PAGE } from './profiles.ts';
 import {
@@ -51,6 +56,22 @@ declare module '../app.ts' {
     datingChat?(id: string, picture: string, name: string): void;
     blockDatingUser?(id: string): void;
     reportDatingUser?(id: string): void;
+    /** No request or node of this version marks a conversation read: it logs once and marks nothing. */
+    datingmsgReadUnread?(id: string, how: string): void;
+    sendchatMsg?(partner: unknown): Promise<void>;
+    chatImagevalDating?(address: string): Promise<void>;
+    showDatingChatMessage?(...args: unknown[]): void;
+    deletedatingchat?(flag: unknown): Promise<void>;
+    deletedatingchatuser?(flag: unknown): Promise<void>;
+    openActionSheetDating?(partner: unknown): Promise<void>;
+    captureimagecameraImageDating?(): Promise<void>;
+    captureimagegalImageDating?(): Promise<void>;
+    uploadImageFirebaseDating?(base64: string): Promise<void>;
+    saveImageMessageDating?(file: Blob, kind?: string): Promise<void>;
+    openOtherModalcontact?(id: unknown): Promise<void>;
+    openOtherModal?(id: unknown): Promise<void>;
+    callContactApi?(id: unknown, reason: unknown): Promise<void>;
+    callReportApi?(id: unknown, reason: unknown): Promise<void>;
   }
 }
 
@@ -90,9 +111,22 @@ const iconClass = (value: unknown) => text(value).replace(/[^\w -]/g, '').trim()
  * (entry, search, cards, likes), matches.ts (the two lists, unmatch, the filter) and profiles.ts
  * (settings form, field collector, distances, profile screens).
  */
-export function installDating(ctx: AppContext, frame: FrameState) {
+export function installDating(
+  ctx: AppContext,
+  frame: FrameState,
+  options: { camera?: Camera; realtime?: Realtime } = {},
+) {
   const { app, taps, view, templates, storage, ui } = ctx;
   const parts = createParts(ctx, frame);
+  let realtime = options.realtime;
+  // The realtime adapter is a script of its own, fetched with the first chat.
+  const loadRealtime = async (): Promise<Realtime> => {
+    if (!realtime) {
+      const { webRealtime } = await import('../platform/realtime.rest.ts');
+      realtime = webRealtime(ctx.settings, (why) => ctx.log.warn(`realtime: ${why}`));
+    }
+    return realtime;
+  };
   let partialsReady: Promise<void> | undefined;
   const ready = () =>
     (partialsReady ??= (async () => {
@@ -118,6 +152,10 @@ export function installDating(ctx: AppContext, frame: FrameState) {
   const likes = createLikes(parts, ready);
   const matches = createMatches(parts);
   const profiles = createProfiles(parts, ready);
+  const chat = createChat(parts, loadRealtime);
+  const media = createMedia(parts, chat, options.camera ?? deviceCamera());
+  const flows = createBlockReport(parts);
+  let readMarkLogged = false;
 
   defineEntries(app, {
     openDating: () => void likes.openDating(),
@@ -152,7 +190,36 @@ export function installDating(ctx: AppContext, frame: FrameState) {
       const html = await parts.render(`pages/dating-${name}`, screenRecord(name, record));
       if (html !== undefined) await view.load(html);
     },
+    datingChat: (id: string, pic: string, name: string) => void chat.datingChat(id, pic, name),
+    datingmsgReadUnread: () => {
+      if (readMarkLogged) return;
+      readMarkLogged = true;
+      ctx.log.info('dating: conversations are not marked as read on the service in this version');
+    },
+    sendchatMsg: (partner: unknown) => chat.sendchatMsg(partner),
+    chatImagevalDating: (address: string) => chat.chatImagevalDating(address),
+    showDatingChatMessage: (sender: unknown, receiver: unknown, body: unknown, ...rest: unknown[]) =>
+      chat.draw({ name: sender, friendId: receiver, text: body, image: rest[3] }, ''),
+    deletedatingchat: (flag: unknown) => chat.deletedatingchat(flag),
+    deletedatingchatuser: (flag: unknown) => chat.deletedatingchatuser(flag),
+    openActionSheetDating: (partner: unknown) => media.openActionSheetDating(partner),
+    captureimagecameraImageDating: () => media.capture('camera'),
+    captureimagegalImageDating: () => media.capture('library'),
+    uploadImageFirebaseDating: (base64: string) => media.uploadImageFirebaseDating(base64),
+    saveImageMessageDating: (file: Blob, kind?: string) => media.saveImageMessageDating(file, kind),
+    blockDatingUser: (id: string) => void flows.blockDatingUser(id),
+    reportDatingUser: (id: string) => void flows.reportDatingUser(id),
+    openOtherModalcontact: (id: unknown) => flows.openOtherModalcontact(id),
+    openOtherModal: (id: unknown) => flows.openOtherModal(id),
+    callContactApi: (id: unknown, reason: unknown) => flows.callContactApi(id, reason),
+    callReportApi: (id: unknown, reason: unknown) => flows.callReportApi(id, reason),
   });
+
+  taps.register('sendchatMsg', (el) => void chat.sendchatMsg(el.dataset.id ?? ''));
+  taps.register('openActionSheetDating', (el) => void media.openActionSheetDating(el.dataset.id ?? ''));
+  taps.register('datingImage', (el) => chat.datingImage(el));
+  taps.register('datingvideo', (el) => chat.datingvideo(el));
+  taps.register('popdatinprofile', () => void chat.popdatinprofile());
 
   const open = (el: HTMLElement) => [el.dataset.id ?? '', el.dataset.name ?? '', el.dataset.picture ?? ''] as const;
   taps.register('userlike', (el) => void likes.userlike(...open(el)));
@@ -243,5 +310,5 @@ export function installDating(ctx: AppContext, frame: FrameState) {
     }),
   );
 
-  return { parts, likes, matches, profiles, getIndexOfDistance };
+  return { parts, likes, matches, profiles, chat, media, flows, getIndexOfDistance };
 }

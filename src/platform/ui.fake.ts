@@ -48,6 +48,8 @@ export function fakeUi() {
     panel: false,
     confirmAnswer: true,
     modalAnswer: '',
+    /** What a text modal's box holds when it answers; its initial text when unset. */
+    typedAnswer: undefined as string | undefined,
     actionsAnswer: undefined as string | undefined,
     processing: null as string | null,
     /** Dialogs here answer at once; a test sets this to play one left open. */
@@ -66,6 +68,11 @@ export function fakeUi() {
       said.push({ kind: 'modal', text, title });
       modals.push({ title, buttons: buttons.map((b) => b.text), vertical: options?.vertical === true });
       return state.modalAnswer;
+    },
+    textModal: async (text, title, buttons, options) => {
+      said.push({ kind: 'modal', text, title });
+      modals.push({ title, buttons: buttons.map((b) => b.text), vertical: true });
+      return { pressed: state.modalAnswer, typed: state.typedAnswer ?? options.initial };
     },
     dialogOpen: () => state.dialog,
     closeDialog: () => {

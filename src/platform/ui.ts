@@ -141,6 +141,16 @@ export interface Ui {
     buttons: ModalButton[],
     options?: { vertical?: boolean },
   ): Promise<string>;
+  /**
+   * A modal with a multi-line text box under its text, holding `initial` at first: resolves with the
+   * button pressed ('' when closed without one) and the box's text at that moment.
+   */
+  textModal(
+    text: string,
+    title: string,
+    buttons: ModalButton[],
+    options: { initial: string; id?: string },
+  ): Promise<{ pressed: string; typed: string }>;
   /** True while an alert, confirm or modal of `Ui` is on screen (not the processing notice). */
   dialogOpen(): boolean;
   /**
