@@ -125,6 +125,8 @@ export function datingChatRecords(): Record<string, unknown> {
     '-Dating0000000000003': { name: '601', friendId: demoUser.userId, text: 'imageonly', image: '/dating-pictures/marina.jpg', unixt: t + 120 },
     '-Dating0000000000004': { name: '602', friendId: '603', text: 'See you at the ferry.', unixt: t + 180 },
     '-Dating0000000000005': { name: demoUser.userId, friendId: '602', text: 'Hello Bruno!', unixt: t + 240 },
+    '-Dating0000000000006': { name: demoUser.userId, friendId: '601', text: 'imageonly', image: '/dating-pictures/sailing.mp4', unixt: t + 300 },
+    '-Dating0000000000007': { name: '601', friendId: demoUser.userId, text: '<img src=x onerror=alert(1)> see you', unixt: t + 360 },
   };
 }
 

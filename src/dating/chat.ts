@@ -40,7 +40,9 @@ export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
   const state: ChatState = { chatFrdId: '', chatFrdImage: '', chatFrdName: '', friend_id_val: '', detach: [] };
   let busyTimer: ReturnType<typeof setTimeout> | undefined;
   const own = () => parts.stored('userid');
-  const container = () => document.querySelector<HTMLElement>(`.page[data-name="${CHAT_PAGE}"] #kelobix-chat`);
+  // The chat opened last is the newest chat page (an earlier one may still be kept below it).
+  const container = () =>
+    [...document.querySelectorAll<HTMLElement>(`.page[data-name="${CHAT_PAGE}"] #kelobix-chat`)].pop() ?? null;
   // The harness's storage answers on the page's own host, over http.
   const hosts = (): string[] => {
     if (ctx.settings.realtimeEmulatorUrl === '') return [];

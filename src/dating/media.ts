@@ -12,7 +12,8 @@ const PHOTO = { quality: 100, targetWidth: 900, targetHeight: 900, correctOrient
 export function createMedia(parts: Parts, chat: ReturnType<typeof createChat>, camera: Camera) {
   const { ctx } = parts;
   const { ui, app, log } = ctx;
-  const list = () => document.querySelector<HTMLElement>(`.page[data-name="${CHAT_PAGE}"] #kelobix-chat`);
+  const list = () =>
+    [...document.querySelectorAll<HTMLElement>(`.page[data-name="${CHAT_PAGE}"] #kelobix-chat`)].pop() ?? null;
 
   /** The progress bubble on the right of the chat; gone once the upload is done or failed. */
   function progressBubble() {
