@@ -151,6 +151,42 @@ describe('the dating chat over the realtime stand-in', { concurrency: 2 }, () =>
       assert.equal(await chatOf(h.page).locator('#progressBar').count(), 0);
     }));
 
+  it('videos: one byte over the limit alerts and uploads nothing; one of the limit is sent; a recording too', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: signedIn });
+      await openChat(h, h.page, '601', 'Ann, Jr');
+      await eventually('the chat', async () => (await texts(h.page)).length === 3);
+      const uploads = () => h.requests().filter((r) => r.path.startsWith('/outside/storage/')).length;
+      const videoRecords = async () =>
+        Object.values(await tree(h)).filter((m) => /501%2F\d+\.mp4/.test(String(m.image))).length;
+      // The harness build's limit is 4096 bytes.
+      await h.page.evaluate('window.__shell.videos.push(4097, 4096)');
+      const pickVideo = async () => {
+        await h.page.locator('[data-tap="uploadvideodating"]').click();
+        await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Gallery' }).click();
+      };
+      await pickVideo();
+      assert.deepEqual(await dialog(h), { title: 'Demo App', text: 'Oops! File limit exceeded.Try with smaller file' });
+      assert.equal(uploads(), 0);
+      await pickVideo();
+      await eventually('the video record', async () => (await videoRecords()) === 1);
+      const [pick] = await h.shellCalls('getPicture');
+      assert.equal((JSON.parse(String(pick!.args[0])) as Record<string, unknown>).mediaType, 1);
+      await eventually('the video tile', async () => (await chatOf(h.page).locator('.right .dating-video-tile').count()) === 2);
+
+      await h.page.locator('[data-tap="uploadvideodating"]').click();
+      await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Camera' }).click();
+      await eventually('the recorded video', async () => (await videoRecords()) === 2);
+      const [recording] = await h.shellCalls('captureVideo');
+      assert.deepEqual(JSON.parse(String(recording!.args[0])), { limit: 1, duration: 100000000 });
+      assert.equal(await h.page.evaluate('typeof window.accomrealvideosendurl'), 'undefined');
+      await chatOf(h.page).locator('.right .dating-video-tile').last().click();
+      await eventually('the player', async () => (await h.shellCalls('playDefaultVideo')).length === 1);
+      const [played] = await h.shellCalls('playDefaultVideo');
+      assert.match(String(played!.args[0]), /501%2F\d+\.mp4/);
+      assert.equal(played!.args.length, 9);
+    }));
+
   it('block from the chat with a preset reason, then back to the dating page; a refusal keeps the screen', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: signedIn });

@@ -960,6 +960,44 @@ interface GalleryConfig {
       g.fillText(String(n), 70, 92);
       canvas.toBlob((b) => resolve(b ?? new Blob([], { type: 'image/jpeg' })), 'image/jpeg', 0.8);
     });
+  /*
+   * Videos: a library pick (`getPicture` with mediaType 1) and a recording (`navigator.device.capture
+   * .captureVideo`, recorded as {op: "captureVideo", args: [options as JSON]}) are answered with a small
+   * video kept in the device storage, by its file address. `window.__shell.videos` lists the outcomes of
+   * the next videos: "cancel", or the size of the file in bytes (2048 by default).
+   */
+  const videos: Array<string | number> = [];
+  (state as Record<string, unknown>).videos = videos;
+  const keepVideo = async (path: string) => {
+    const next = videos.shift() ?? 2048;
+    if (next === 'cancel') return undefined;
+    await keepPicture(path, new Blob([new Uint8Array(Number(next) || 0)], { type: 'video/mp4' }));
+    return `file:///persistent/${path}`;
+  };
+  const pickVideo = (n: number, success: (address: string) => void, failure: (reason: string) => void) =>
+    void keepVideo(`camera/video-${n}.mp4`).then(
+      (address) => (address ? success(address) : failure('No Video Selected')),
+      () => failure('the video could not be kept'),
+    );
+  let recorded = 0;
+  const device = ((navigator as unknown as { device?: Record<string, unknown> }).device ??= {});
+  device.capture = {
+    captureVideo(
+      success: (files: Array<{ fullPath: string; name: string }>) => void,
+      failure: (error: { code: number }) => void,
+      options: unknown,
+    ) {
+      calls.push({ op: 'captureVideo', args: [JSON.stringify(options ?? {})] });
+      recorded += 1;
+      const n = recorded;
+      void keepVideo(`capture/video-${n}.mp4`).then(
+        (address) =>
+          address ? success([{ fullPath: address, name: `video-${n}.mp4` }]) : failure({ code: 3 }),
+        () => failure({ code: 0 }),
+      );
+    },
+  };
+
   Object.defineProperty(navigator, 'camera', {
     configurable: true,
     value: {
@@ -969,6 +1007,7 @@ interface GalleryConfig {
         picked += 1;
         const n = picked;
         if (outcome === 'cancel') return later(() => failure('No Image Selected'));
+        if ((options as { mediaType?: unknown } | undefined)?.mediaType === 1) return void pickVideo(n, success, failure);
         // destinationType 0: the picture itself, as base64 text without a data: prefix.
         if ((options as { destinationType?: unknown } | undefined)?.destinationType === 0) {
           if (outcome === 'unreadable') return later(() => success('not base64 %%'));

@@ -150,6 +150,8 @@ export interface Settings {
    * taken under the origin of the web services in use; an empty one means the build has no dating service.
    */
   datingUrl: string;
+  /** `maxFileSizeDating`: the largest video, in bytes, the dating chat uploads. */
+  maxFileSizeDating: number;
   /**
    * The realtime database's outside services (chat rooms, dating chat, messenger): the sign-in
    * service's anonymous sign-up and the file storage's base. A relative address is taken under the
@@ -221,6 +223,7 @@ export const defaultSettings: Settings = {
   fitnessAppUrl: '',
   fitnessURL: '',
   datingUrl: '',
+  maxFileSizeDating: 47 * 1024 * 1024,
   realtimeSignUpUrl: 'https://identitytoolkit.googleapis.com/v1/accounts:signUp',
   realtimeStorageUrl: 'https://firebasestorage.googleapis.com/v0/',
   realtimeEmulatorUrl: '',

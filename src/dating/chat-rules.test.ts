@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { belongsToChat, betweenPair, freeMediaPath, legacyAddress, progressText, tileKind } from './chat-rules.ts';
+import { fileReference } from '../frame/device-pictures.ts';
+import {
+  belongsToChat,
+  betweenPair,
+  freeMediaPath,
+  legacyAddress,
+  progressText,
+  realPath,
+  tileKind,
+} from './chat-rules.ts';
 
 describe('the dating chat rules', () => {
   it.each([
@@ -48,4 +57,22 @@ describe('the dating chat rules', () => {
     ['http://kelobix-legacy-dating.firebaseio.com', undefined],
     ['kelobix-legacy-dating.firebaseapp.com', undefined],
   ])('the database by address %s', (given, used) => expect(legacyAddress(given)).toBe(used));
+});
+
+describe('the device file a video or picture is read from', () => {
+  it.each([
+    ['no flag on Android: as given', '/storage/v.mp4', undefined, false, '/storage/v.mp4'],
+    ['no flag on iOS: a file address', '/var/v.mp4', undefined, true, 'file:///var/v.mp4'],
+    ['"0" on iOS: as given', 'assets-library://v', '0', true, 'assets-library://v'],
+    ['"1" on Android: as given', '/storage/p.jpg', '1', false, '/storage/p.jpg'],
+    ['"1" on iOS: a file address', '/var/p.jpg', '1', true, 'file:///var/p.jpg'],
+    ['a file address stays one', 'file:///persistent/camera/pick-1.jpg', '1', true, 'file:///persistent/camera/pick-1.jpg'],
+  ])('%s', (_, address, flag, ios, read) => expect(fileReference(address, flag, ios)).toBe(read));
+
+  it.each([
+    ['file:///persistent/camera/video-1.mp4', '///persistent/camera/video-1.mp4'],
+    ['content://media/external/video/1', ''],
+    ['file:', ''],
+    ['', ''],
+  ])('getRealPathFromURI(%s)', (address, path) => expect(realPath(address)).toBe(path));
 });

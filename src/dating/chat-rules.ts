@@ -87,3 +87,9 @@ export function legacyAddress(authDomain: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** `getRealPathFromURI`: the path after "file:" of a device file address; "" for anything else. */
+export function realPath(address: unknown): string {
+  const t = text(address);
+  return /^file:/i.test(t) && t.length > 'file:'.length ? t.slice('file:'.length) : '';
+}

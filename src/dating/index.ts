@@ -6,7 +6,9 @@ import type { FieldAnswer } from './collector.ts';
 import { createLikes, LIKE_PAGE } from './likes.ts';
 import { createMatches, MESSAGES_PAGE, openChat } from './matches.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
+import { deviceCapture, type MediaCapture } from '../platform/capture.ts';
 import type { Realtime } from '../platform/realtime.ts';
+import { realPath } from './chat-rules.ts';
 import { createBlockReport } from './block-report.ts';
 import { createChat } from './chat.ts';
 import { createMedia } from './media.ts';
@@ -68,6 +70,12 @@ declare module '../app.ts' {
     captureimagegalImageDating?(): Promise<void>;
     uploadImageFirebaseDating?(base64: string): Promise<void>;
     saveImageMessageDating?(file: Blob, kind?: string): Promise<void>;
+    uploadvideodating?(partner?: unknown): Promise<void>;
+    capturevideocameradating?(): Promise<void>;
+    capturevideogallerydating?(): Promise<void>;
+    uploadVideoFirebaseDating?(path: string): Promise<void>;
+    /** The file path behind a device file address (the part after "file:"); "" for anything else. */
+    getRealPathFromURI?(address: string): string;
     openOtherModalcontact?(id: unknown): Promise<void>;
     openOtherModal?(id: unknown): Promise<void>;
     callContactApi?(id: unknown, reason: unknown): Promise<void>;
@@ -114,7 +122,7 @@ const iconClass = (value: unknown) => text(value).replace(/[^\w -]/g, '').trim()
 export function installDating(
   ctx: AppContext,
   frame: FrameState,
-  options: { camera?: Camera; realtime?: Realtime } = {},
+  options: { camera?: Camera; realtime?: Realtime; capture?: MediaCapture } = {},
 ) {
   const { app, taps, view, templates, storage, ui } = ctx;
   const parts = createParts(ctx, frame);
@@ -153,7 +161,7 @@ export function installDating(
   const matches = createMatches(parts);
   const profiles = createProfiles(parts, ready);
   const chat = createChat(parts, loadRealtime);
-  const media = createMedia(parts, chat, options.camera ?? deviceCamera());
+  const media = createMedia(parts, chat, options.camera ?? deviceCamera(), options.capture ?? deviceCapture());
   const flows = createBlockReport(parts);
   let readMarkLogged = false;
 
@@ -207,6 +215,15 @@ export function installDating(
     captureimagegalImageDating: () => media.capture('library'),
     uploadImageFirebaseDating: (base64: string) => media.uploadImageFirebaseDating(base64),
     saveImageMessageDating: (file: Blob, kind?: string) => media.saveImageMessageDating(file, kind),
+    uploadvideodating: () => media.uploadvideodating(),
+    capturevideocameradating: () => media.capturevideocameradating(),
+    capturevideogallerydating: () => media.capturevideogallerydating(),
+    uploadVideoFirebaseDating: (path: string) => media.uploadVideoFirebaseDating(path),
+    getRealPathFromURI: (address: string) => {
+      const path = realPath(address);
+      if (path === '') ctx.log.warn('getRealPathFromURI: not a device file address');
+      return path;
+    },
     blockDatingUser: (id: string) => void flows.blockDatingUser(id),
     reportDatingUser: (id: string) => void flows.reportDatingUser(id),
     openOtherModalcontact: (id: unknown) => flows.openOtherModalcontact(id),
@@ -216,6 +233,7 @@ export function installDating(
   });
 
   taps.register('sendchatMsg', (el) => void chat.sendchatMsg(el.dataset.id ?? ''));
+  taps.register('uploadvideodating', () => void media.uploadvideodating());
   taps.register('openActionSheetDating', (el) => void media.openActionSheetDating(el.dataset.id ?? ''));
   taps.register('datingImage', (el) => chat.datingImage(el));
   taps.register('datingvideo', (el) => chat.datingvideo(el));

@@ -1,4 +1,5 @@
 import type { Camera } from '../platform/camera.ts';
+import type { MediaCapture } from '../platform/capture.ts';
 import { b64toBlob } from '../social/chatroom/rules.ts';
 import { freeMediaPath, progressText } from './chat-rules.ts';
 import type { createChat } from './chat.ts';
@@ -9,7 +10,12 @@ import { text } from './rules.ts';
 const PHOTO = { quality: 100, targetWidth: 900, targetHeight: 900, correctOrientation: true };
 
 /** Photos of the dating chat: the source dialog, the captures, the upload with its progress bubble. */
-export function createMedia(parts: Parts, chat: ReturnType<typeof createChat>, camera: Camera) {
+export function createMedia(
+  parts: Parts,
+  chat: ReturnType<typeof createChat>,
+  camera: Camera,
+  capture: MediaCapture,
+) {
   const { ctx } = parts;
   const { ui, app, log } = ctx;
   const list = () =>
@@ -32,7 +38,51 @@ export function createMedia(parts: Parts, chat: ReturnType<typeof createChat>, c
     return { bubble, status };
   }
 
+  /** The video of a chat keeps its own path: the listing editor's `accomrealvideosendurl` is never written here. */
   const media = {
+    uploadvideodating: async () => {
+      const chosen = await ui.modal(
+        '',
+        'Upload video',
+        [
+          { text: 'Camera', value: 'camera' },
+          { text: 'Gallery', value: 'gallery' },
+          { text: 'Cancel', value: 'cancel' },
+        ],
+        { vertical: true },
+      );
+      if (chosen === 'camera')
+        app.cameraPermission('Rerorudedi.capturevideocameradating', 'Rerorudedi.permissionDenied');
+      else if (chosen === 'gallery') await media.capturevideogallerydating();
+    },
+
+    async capturevideocameradating() {
+      const got = await capture.captureVideo({ limit: 1, duration: 100000000 });
+      if (got.ok) await media.uploadVideoFirebaseDating(got.path);
+    },
+
+    async capturevideogallerydating() {
+      const got = await camera.getVideo({ quality: 50, correctOrientation: true });
+      if (!got.ok) return;
+      const path = ctx.shell.ios ? got.address : `file:${app.getRealPathFromURI?.(got.address) ?? ''}`;
+      if (path === 'file:') return;
+      await media.uploadVideoFirebaseDating(path);
+    },
+
+    /** Reads the video, checks its size from the file itself, then uploads it. */
+    async uploadVideoFirebaseDating(path: string) {
+      let file: Blob;
+      try {
+        file = await app.getFileFromUrl(path);
+      } catch (err) {
+        return log.warn(`dating chat: the video could not be read: ${String(err)}`);
+      }
+      if (file.size > ctx.settings.maxFileSizeDating) {
+        return void ui.alert('Oops! File limit exceeded.Try with smaller file', parts.appName());
+      }
+      await media.saveImageMessageDating(file, 'video');
+    },
+
     async openActionSheetDating(partner: unknown) {
       chat.state.friend_id_val = text(partner);
       if (!app.isOnline()) return void ui.alert(parts.frame.texts.internetconnectionmessage, parts.appName());

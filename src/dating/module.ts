@@ -6,5 +6,9 @@ export const installers: ModuleScripts['installers'] = {
 
 /** The routines the camera permission calls back by name. */
 export const callbacks: ModuleScripts['callbacks'] = {
-  dating: ['Rerorudedi.captureimagecameraImageDating', 'Rerorudedi.captureimagegalImageDating'],
+  dating: [
+    'Rerorudedi.captureimagecameraImageDating',
+    'Rerorudedi.captureimagegalImageDating',
+    'Rerorudedi.capturevideocameradating',
+  ],
 };

@@ -28,6 +28,14 @@ export interface Camera {
   getPictureData(request: PictureDataRequest): Promise<PictureDataOutcome>;
   /** Releases the camera's temporary files; resolves either way. */
   cleanup(): Promise<void>;
+  /** A video picked from the library, answered as its device address. */
+  getVideo(request: VideoRequest): Promise<PictureOutcome>;
+}
+
+/** A video from the photo library: its quality and whether it is turned upright. */
+export interface VideoRequest {
+  quality: number;
+  correctOrientation?: boolean;
 }
 
 interface DeviceCamera {
@@ -44,6 +52,8 @@ const FILE_URI = 1;
 const DATA_URL = 0;
 const JPEG = 0;
 const SOURCE = { library: 0, camera: 1 } as const;
+/** The platform's media type of a video pick. */
+const VIDEO = 1;
 
 /** The camera the shell's platform script puts on `navigator` (absent in a plain browser). */
 export function deviceCamera(nav: Navigator & { camera?: DeviceCamera } = navigator): Camera {
@@ -84,6 +94,13 @@ export function deviceCamera(nav: Navigator & { camera?: DeviceCamera } = naviga
       return /^[A-Za-z0-9+/]+={0,2}$/.test(base64)
         ? { ok: true, base64 }
         : { ok: false, reason: 'not a picture' };
+    },
+    async getVideo(request) {
+      const out = await ask(
+        { source: 'library', quality: request.quality, correctOrientation: request.correctOrientation },
+        { destinationType: FILE_URI, mediaType: VIDEO },
+      );
+      return out.ok ? { ok: true, address: out.value } : out;
     },
     cleanup: () =>
       new Promise<void>((resolve) => {
