@@ -134,7 +134,7 @@ export function routes(app: FastifyInstance, state: StandinState) {
     for (const l of rt.listeners.splice(0)) l.reply.raw.socket?.destroy();
     app.server.closeAllConnections();
   });
-  app.addContentTypeParser(/^image\//, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(/^(image|video)\//, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   const place = (params: unknown, query: Record<string, string | undefined>) => {
     const raw = (params as { '*': string })['*'];

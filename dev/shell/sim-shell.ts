@@ -1037,9 +1037,6 @@ interface GalleryConfig {
    */
   const pictures: string[] = [];
   (state as Record<string, unknown>).pictures = pictures;
-  /** The outcomes of the next video picks: "ok" (default), "cancel", or "nothumb" (a video without a still). */
-  const videos: string[] = [];
-  (state as Record<string, unknown>).videos = videos;
   const noStill = new Set<string>();
   // A few bytes standing for a short clip: the app sends the file, it never plays it.
   const VIDEO_BYTES = new Uint8Array([
@@ -1071,6 +1068,43 @@ interface GalleryConfig {
       g.fillText(String(n), 70, 92);
       canvas.toBlob((b) => resolve(b ?? new Blob([], { type: 'image/jpeg' })), 'image/jpeg', 0.8);
     });
+  /*
+   * Videos: a library pick (`getPicture` with mediaType 1, a QuickTime file under camera/) and a
+   * recording (`navigator.device.capture.captureVideo`, recorded as {op: "captureVideo", args: [options
+   * as JSON]}, an MP4 file under capture/) are answered with a small video kept in the device storage,
+   * by its file address. `window.__shell.videos` lists the outcomes of the next videos: "ok" (the
+   * default), "cancel", "nothumb" (a library video without a still) or the size of the file in bytes.
+   */
+  const videos: Array<string | number> = [];
+  (state as Record<string, unknown>).videos = videos;
+  const keepVideo = async (path: string, type: string) => {
+    const next = videos.shift() ?? 'ok';
+    if (next === 'cancel') return undefined;
+    const address = `file:///persistent/${path}`;
+    if (next === 'nothumb') noStill.add(address);
+    const bytes = typeof next === 'number' ? new Uint8Array(next) : VIDEO_BYTES;
+    await keepPicture(path, new Blob([bytes], { type }));
+    return address;
+  };
+  let recorded = 0;
+  const device = ((navigator as unknown as { device?: Record<string, unknown> }).device ??= {});
+  device.capture = {
+    captureVideo(
+      success: (files: Array<{ fullPath: string; name: string }>) => void,
+      failure: (error: { code: number }) => void,
+      options: unknown,
+    ) {
+      calls.push({ op: 'captureVideo', args: [JSON.stringify(options ?? {})] });
+      recorded += 1;
+      const n = recorded;
+      void keepVideo(`capture/video-${n}.mp4`, 'video/mp4').then(
+        (address) =>
+          address ? success([{ fullPath: address, name: `video-${n}.mp4` }]) : failure({ code: 3 }),
+        () => failure({ code: 0 }),
+      );
+    },
+  };
+
   Object.defineProperty(navigator, 'camera', {
     configurable: true,
     value: {
@@ -1078,19 +1112,11 @@ interface GalleryConfig {
         calls.push({ op: 'getPicture', args: [JSON.stringify(options ?? {})] });
         picked += 1;
         const n = picked;
-        // mediaType 1: a video of the library, a small file kept under camera/.
-        if ((options as { mediaType?: unknown } | undefined)?.mediaType === 1) {
-          const outcome = videos.shift() ?? 'ok';
-          if (outcome === 'cancel') return later(() => failure('No Video Selected'));
-          if (outcome === 'nothumb') noStill.add(`file:///persistent/camera/video-${n}.mov`);
-          return void keepPicture(
-            `camera/video-${n}.mov`,
-            new Blob([VIDEO_BYTES], { type: 'video/quicktime' }),
-          ).then(
-            () => success(`file:///persistent/camera/video-${n}.mov`),
+        if ((options as { mediaType?: unknown } | undefined)?.mediaType === 1)
+          return void keepVideo(`camera/video-${n}.mov`, 'video/quicktime').then(
+            (address) => (address ? success(address) : failure('No Video Selected')),
             () => failure('the video could not be kept'),
           );
-        }
         const outcome = pictures.shift() ?? 'ok';
         if (outcome === 'cancel') return later(() => failure('No Image Selected'));
         // destinationType 0: the picture itself, as base64 text without a data: prefix.

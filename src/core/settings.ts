@@ -152,6 +152,13 @@ export interface Settings {
   /** `fitnessURL`: the base address of the diet and exercise pictures (relative: under the page's address). */
   fitnessURL: string;
   /**
+   * `datingUrl`: the dating service's address (matches, likes, custom fields). A relative address is
+   * taken under the origin of the web services in use; an empty one means the build has no dating service.
+   */
+  datingUrl: string;
+  /** `maxFileSizeDating`: the largest video, in bytes, the dating chat uploads. */
+  maxFileSizeDating: number;
+  /**
    * The realtime database's outside services (chat rooms, dating chat, messenger): the sign-in
    * service's anonymous sign-up and the file storage's base. A relative address is taken under the
    * page's own address (the development harness plays them there).
@@ -234,6 +241,8 @@ export const defaultSettings: Settings = {
   newsVideoPlaceholder: 'https://cdn.kelobix.com/images/video-placeholder.jpg',
   fitnessAppUrl: '',
   fitnessURL: '',
+  datingUrl: '',
+  maxFileSizeDating: 47 * 1024 * 1024,
   realtimeSignUpUrl: 'https://identitytoolkit.googleapis.com/v1/accounts:signUp',
   realtimeStorageUrl: 'https://firebasestorage.googleapis.com/v0/',
   realtimeEmulatorUrl: '',

@@ -10,8 +10,12 @@ declare module '../app.ts' {
     permissionDenied(): void;
     /** The failure routine of a photo-library pick: logged only. */
     errImageUpload(err: unknown): void;
-    /** A device file the shell handed over (a picture's address), read whole; `flag` "0" library, "1" camera. */
-    getFileFromUrl(address: string, flag: string): Promise<Blob>;
+    /**
+     * A device file the shell handed over, as a Blob (not read into memory by that). `flag` "0": the
+     * reference as given, typed from the file or its name; "1": the same, with "file://" in front
+     * outside Android; no flag: as "1", typed "video/mp4" (a recorded or picked video).
+     */
+    getFileFromUrl(address: string, flag?: string): Promise<Blob>;
   }
 }
 
@@ -27,6 +31,15 @@ const MEDIA_TYPES: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
+
+/**
+ * The reference `getFileFromUrl` reads: as given with the flag "0" (and on Android); else "file://" in
+ * front, unless the reference already is a file address (the camera's own answers are).
+ */
+export function fileReference(address: string, flag: string | undefined, ios: boolean): string {
+  if (flag === '0' || !ios || /^file:/i.test(address)) return address;
+  return `file://${address}`;
+}
 
 /** The device-picture services every module with a picture field shares. */
 export function installDevicePictures(ctx: AppContext) {
@@ -50,8 +63,16 @@ export function installDevicePictures(ctx: AppContext) {
       log.warn('the photo library gave no picture', err);
     },
     async getFileFromUrl(address, flag) {
-      if (flag !== '0' && flag !== '1') throw new Error('unknown picture source');
-      const blob = await (await ctx.files.open()).readBlob(address);
+      if (flag !== undefined && flag !== '0' && flag !== '1') throw new Error('unknown picture source');
+      const reference = fileReference(address, flag, shell.ios);
+      let blob: Blob;
+      try {
+        blob = await (await ctx.files.open()).readBlob(reference);
+      } catch (err) {
+        log.warn('Cannot found requested file');
+        throw err;
+      }
+      if (flag === undefined) return blob.type === 'video/mp4' ? blob : new Blob([blob], { type: 'video/mp4' });
       if (blob.type) return blob;
       const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(address)?.[1]?.toLowerCase() ?? '';
       return new Blob([blob], { type: MEDIA_TYPES[ext] ?? 'application/octet-stream' });

@@ -1,4 +1,4 @@
-import type { Camera, PictureDataOutcome, PictureOutcome, PictureRequest } from './camera.ts';
+import type { Camera, PictureDataOutcome, PictureOutcome, PictureRequest, VideoRequest } from './camera.ts';
 
 /** A recording camera for unit tests: each request takes the next outcome of `next` (a picture by default). */
 export function fakeCamera() {
@@ -7,6 +7,7 @@ export function fakeCamera() {
   /** The outcomes of the next data picks (a small JPEG's base64 by default). */
   const nextData: PictureDataOutcome[] = [];
   /** The outcomes of the next video picks and of the next stills (a video file and its still by default). */
+  const videosAsked: (VideoRequest | undefined)[] = [];
   const nextVideo: PictureOutcome[] = [];
   const nextThumbnail: PictureOutcome[] = [];
   let cleanups = 0;
@@ -24,13 +25,23 @@ export function fakeCamera() {
     async cleanup() {
       cleanups += 1;
     },
-    async getVideo() {
+    async getVideo(request) {
+      videosAsked.push(request);
       count += 1;
-      return nextVideo.shift() ?? { ok: true, address: `file:///persistent/camera/video-${count}.mov` };
+      return nextVideo.shift() ?? { ok: true, address: `file:///persistent/camera/video-${count}.mp4` };
     },
     async videoThumbnail(address) {
       return nextThumbnail.shift() ?? { ok: true, address: address.replace(/\.[a-z0-9]+$/i, '-still.jpg') };
     },
   };
-  return { camera, asked, next, nextData, nextVideo, nextThumbnail, cleanups: () => cleanups };
+  return {
+    camera,
+    asked,
+    next,
+    nextData,
+    videosAsked,
+    nextVideo,
+    nextThumbnail,
+    cleanups: () => cleanups,
+  };
 }

@@ -28,10 +28,16 @@ export interface Camera {
   getPictureData(request: PictureDataRequest): Promise<PictureDataOutcome>;
   /** Releases the camera's temporary files; resolves either way. */
   cleanup(): Promise<void>;
-  /** One video picked from the library: the address of its device file, or the platform's reason. */
-  getVideo(): Promise<PictureOutcome>;
+  /** One video picked from the library (at full quality unless asked): its device file's address, or the platform's reason. */
+  getVideo(request?: VideoRequest): Promise<PictureOutcome>;
   /** A still picture of a picked video (the address given by `getVideo`): its device file's address, or a failure. */
   videoThumbnail(videoAddress: string): Promise<PictureOutcome>;
+}
+
+/** A video from the photo library: its quality and whether it is turned upright. */
+export interface VideoRequest {
+  quality: number;
+  correctOrientation?: boolean;
 }
 
 interface DeviceCamera {
@@ -54,6 +60,7 @@ const FILE_URI = 1;
 const DATA_URL = 0;
 const JPEG = 0;
 const SOURCE = { library: 0, camera: 1 } as const;
+/** The platform's media type of a video pick. */
 const VIDEO = 1;
 
 /** The camera the shell's platform script puts on `navigator` (absent in a plain browser). */
@@ -102,9 +109,9 @@ export function deviceCamera(nav: Navigator & { camera?: DeviceCamera } = naviga
         if (!camera || typeof camera.cleanup !== 'function') return resolve();
         camera.cleanup(resolve, () => resolve());
       }),
-    async getVideo() {
+    async getVideo(request = { quality: 100 }) {
       const out = await ask(
-        { source: 'library', quality: 100 },
+        { source: 'library', quality: request.quality, correctOrientation: request.correctOrientation },
         { destinationType: FILE_URI, mediaType: VIDEO },
       );
       return out.ok ? { ok: true, address: out.value } : out;

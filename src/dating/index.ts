@@ -1,0 +1,332 @@
+import { defineEntries, type AppContext } from '../app.ts';
+import { richTextSettled, sanitizeRichText } from '../frame/routines.ts';
+import type { FrameState } from '../frame/state.ts';
+import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
+import type { FieldAnswer } from './collector.ts';
+import { createLikes, LIKE_PAGE } from './likes.ts';
+import { createMatches, MESSAGES_PAGE, openChat } from './matches.ts';
+import { deviceCamera, type Camera } from '../platform/camera.ts';
+import { deviceCapture, type MediaCapture } from '../platform/capture.ts';
+import type { Realtime } from '../platform/realtime.ts';
+import { realPath } from './chat-rules.ts';
+import { createBlockReport } from './block-report.ts';
+import { createChat } from './chat.ts';
+import { createMedia } from './media.ts';
+import { createParts } from './parts.ts';
+import { createProfiles, PROFILE_USER_PAGE, VIEW_PROFILE_PAGE } from './profiles.ts';
+import {
+  ageHelper,
+  ageHelpervalue,
+  checkvaluefield,
+  dynamicCustomData,
+  getIndexOfDistance,
+  isSelectedDating,
+  locationManage,
+  picture,
+  replaceHashCheckbox,
+  text,
+  type CustomField,
+} from './rules.ts';
+
+declare module '../app.ts' {
+  interface Rerorudedi {
+    datingFind?(): Promise<void>;
+    /** Shows the card screen with these profile records (none: the no-profiles screen). */
+    datingShowProfiles?(profiles: unknown): Promise<void>;
+    datingMatchProfile?(count?: unknown): Promise<void>;
+    datingchatProfile?(count?: unknown): Promise<void>;
+    userlike?(id: unknown, name: unknown, picture: unknown): Promise<void>;
+    userunlike?(id: unknown, name: unknown, picture: unknown): Promise<void>;
+    selectGender?(gender: string): void;
+    datingchatcountmanage(count: unknown): void;
+    datingUpdatewholemsg(): void;
+    datingchatProfiles?(id: unknown): void;
+    blockunblokdating?(id: unknown, isBlocked: unknown): void;
+    eulaaccept?(): void;
+    getDynamicCustomDatingField?(): Promise<FieldAnswer[]>;
+    /** Shows a member's profile screens from a profile record. */
+    datingViewProfile?(record: unknown): Promise<void>;
+    datingProfile?(record: unknown): Promise<void>;
+    /** The dating chat and the block and report flows, once they are in. */
+    /** The privacy policy screen with the page record's `privacyPolicy`. */
+    datingPrivacyPolicy?(): Promise<void>;
+    /**
+     * Shows a dating screen that no road of this version reaches (notifications, the photo screens)
+     * from a record: `notification` takes `notificationData`, the photo screens the slots' pictures.
+     */
+    datingShowScreen?(name: 'notification' | 'photo-upload' | 'photo-profile-editing', record: unknown): Promise<void>;
+    datingChat?(id: string, picture: string, name: string): void;
+    blockDatingUser?(id: string): void;
+    reportDatingUser?(id: string): void;
+    /** No request or node of this version marks a conversation read: it logs once and marks nothing. */
+    datingmsgReadUnread?(id: string, how: string): void;
+    sendchatMsg?(partner: unknown): Promise<void>;
+    chatImagevalDating?(address: string): Promise<void>;
+    showDatingChatMessage?(...args: unknown[]): void;
+    deletedatingchat?(flag: unknown): Promise<void>;
+    deletedatingchatuser?(flag: unknown): Promise<void>;
+    openActionSheetDating?(partner: unknown): Promise<void>;
+    captureimagecameraImageDating?(): Promise<void>;
+    captureimagegalImageDating?(): Promise<void>;
+    uploadImageFirebaseDating?(base64: string): Promise<void>;
+    saveImageMessageDating?(file: Blob, kind?: string): Promise<void>;
+    uploadvideodating?(partner?: unknown): Promise<void>;
+    capturevideocameradating?(): Promise<void>;
+    capturevideogallerydating?(): Promise<void>;
+    uploadVideoFirebaseDating?(path: string): Promise<void>;
+    /** The file path behind a device file address (the part after "file:"); "" for anything else. */
+    getRealPathFromURI?(address: string): string;
+    openOtherModalcontact?(id: unknown): Promise<void>;
+    openOtherModal?(id: unknown): Promise<void>;
+    callContactApi?(id: unknown, reason: unknown): Promise<void>;
+    callReportApi?(id: unknown, reason: unknown): Promise<void>;
+  }
+}
+
+/** Partials of the dating screens, each a template of its own. */
+const PARTIALS: Record<string, string> = {
+  datingNavbar: 'pages/dating-navbar',
+  datingInnerNavbar: 'pages/dating-inner-navbar',
+};
+
+/** Handlebars passes its options object last: the helpers take the values the template gives and the record in scope. */
+const helper = (fn: (args: unknown[], scope: unknown) => unknown) =>
+  function (this: unknown, ...args: unknown[]) {
+    return fn(args.slice(0, -1), this);
+  };
+
+/** The record of a screen no road reaches: the notifications' rows, the photo slots' pictures. */
+function screenRecord(name: string, record: unknown) {
+  const r = (record ?? {}) as Record<string, unknown>;
+  if (name === 'notification') {
+    const rows = Array.isArray(r.notificationData) ? (r.notificationData as Array<Record<string, unknown>>) : [];
+    return { notificationData: rows.map((n) => ({ ...n, profileImage: picture(n.profileImage) })) };
+  }
+  const pics = Array.isArray(r.userPics) ? (r.userPics as unknown[]) : [];
+  return {
+    slots: [1, 2, 3, 4].map((n) => {
+      const slot = pics[n - 1] as { imgUrl?: unknown } | undefined;
+      return { n, picture: picture(slot?.imgUrl) };
+    }),
+  };
+}
+
+/** A class name a page style may give an icon: letters, digits, "-", "_" and blanks only. */
+const iconClass = (value: unknown) => text(value).replace(/[^\w -]/g, '').trim();
+
+/**
+ * Installs dating: its entries, taps, page hooks and template helpers. The work lives in likes.ts
+ * (entry, search, cards, likes), matches.ts (the two lists, unmatch, the filter) and profiles.ts
+ * (settings form, field collector, distances, profile screens).
+ */
+export function installDating(
+  ctx: AppContext,
+  frame: FrameState,
+  options: { camera?: Camera; realtime?: Realtime; capture?: MediaCapture } = {},
+) {
+  const { app, taps, view, templates, storage, ui } = ctx;
+  const parts = createParts(ctx, frame);
+  let realtime = options.realtime;
+  // The realtime adapter is a script of its own, fetched with the first chat.
+  const loadRealtime = async (): Promise<Realtime> => {
+    if (!realtime) {
+      const { webRealtime } = await import('../platform/realtime.rest.ts');
+      realtime = webRealtime(ctx.settings, (why) => ctx.log.warn(`realtime: ${why}`));
+    }
+    return realtime;
+  };
+  let partialsReady: Promise<void> | undefined;
+  const ready = () =>
+    (partialsReady ??= (async () => {
+      for (const [name, path] of Object.entries(PARTIALS))
+        templates.registerPartial(name, await templates.get(path));
+    })().catch((err: unknown) => {
+      partialsReady = undefined;
+      throw err;
+    }));
+  // Rendering waits for the partials: every screen draws one of the two bars.
+  const render = parts.render;
+  parts.render = async (path, context) => {
+    try {
+      await ready();
+    } catch (err) {
+      ctx.log.error('the dating bars could not be had', err);
+      ui.busy(false);
+      void ctx.services.failureAlert();
+      return undefined;
+    }
+    return render(path, context);
+  };
+  const likes = createLikes(parts, ready);
+  const matches = createMatches(parts);
+  const profiles = createProfiles(parts, ready);
+  const chat = createChat(parts, loadRealtime);
+  const media = createMedia(parts, chat, options.camera ?? deviceCamera(), options.capture ?? deviceCapture());
+  const flows = createBlockReport(parts);
+  let readMarkLogged = false;
+
+  defineEntries(app, {
+    openDating: () => void likes.openDating(),
+    datingFind: () => likes.datingFind(),
+    datingShowProfiles: (list: unknown) => likes.datingShowProfiles(list),
+    datingMatchProfile: (count?: unknown) => matches.datingMatchProfile(count),
+    datingchatProfile: (count?: unknown) => matches.datingchatProfile(count),
+    userlike: (id: unknown, name: unknown, pic: unknown) => likes.userlike(id, name, pic),
+    userunlike: (id: unknown, name: unknown, pic: unknown) => likes.userunlike(id, name, pic),
+    selectGender: (gender: string) => matches.selectGender(gender),
+    datingchatcountmanage: (count: unknown) => matches.datingchatcountmanage(count),
+    // Its callers need nothing of it in this version.
+    datingUpdatewholemsg: () => {},
+    datingchatProfiles: (id: unknown) => matches.datingchatProfiles(id),
+    blockunblokdating: (id: unknown, blocked: unknown) => matches.blockunblokdating(id, blocked),
+    eulaaccept: () => {
+      // The router showed the terms over the login screen, which stays; the sign-in routes the page.
+      storage.set('acceptedtermscheck', 'true');
+      app.popupClose();
+    },
+    getDynamicCustomDatingField: () => profiles.getDynamicCustomDatingField(),
+    datingViewProfile: (record: unknown) => profiles.showViewProfile(record),
+    datingProfile: (record: unknown) => profiles.showProfile(record),
+    datingPrivacyPolicy: async () => {
+      await richTextSettled();
+      const html = await parts.render('pages/dating-privacy-policy', {
+        privacyPolicy: sanitizeRichText(parts.record().privacyPolicy),
+      });
+      if (html !== undefined) await view.load(html);
+    },
+    datingShowScreen: async (name, record) => {
+      const html = await parts.render(`pages/dating-${name}`, screenRecord(name, record));
+      if (html !== undefined) await view.load(html);
+    },
+    datingChat: (id: string, pic: string, name: string) => void chat.datingChat(id, pic, name),
+    datingmsgReadUnread: () => {
+      if (readMarkLogged) return;
+      readMarkLogged = true;
+      ctx.log.info('dating: conversations are not marked as read on the service in this version');
+    },
+    sendchatMsg: (partner: unknown) => chat.sendchatMsg(partner),
+    chatImagevalDating: (address: string) => chat.chatImagevalDating(address),
+    showDatingChatMessage: (sender: unknown, receiver: unknown, body: unknown, ...rest: unknown[]) =>
+      chat.draw({ name: sender, friendId: receiver, text: body, image: rest[3] }, ''),
+    deletedatingchat: (flag: unknown) => chat.deletedatingchat(flag),
+    deletedatingchatuser: (flag: unknown) => chat.deletedatingchatuser(flag),
+    openActionSheetDating: (partner: unknown) => media.openActionSheetDating(partner),
+    captureimagecameraImageDating: () => media.capture('camera'),
+    captureimagegalImageDating: () => media.capture('library'),
+    uploadImageFirebaseDating: (base64: string) => media.uploadImageFirebaseDating(base64),
+    saveImageMessageDating: (file: Blob, kind?: string) => media.saveImageMessageDating(file, kind),
+    uploadvideodating: () => media.uploadvideodating(),
+    capturevideocameradating: () => media.capturevideocameradating(),
+    capturevideogallerydating: () => media.capturevideogallerydating(),
+    uploadVideoFirebaseDating: (path: string) => media.uploadVideoFirebaseDating(path),
+    getRealPathFromURI: (address: string) => {
+      const path = realPath(address);
+      if (path === '') ctx.log.warn('getRealPathFromURI: not a device file address');
+      return path;
+    },
+    blockDatingUser: (id: string) => void flows.blockDatingUser(id),
+    reportDatingUser: (id: string) => void flows.reportDatingUser(id),
+    openOtherModalcontact: (id: unknown) => flows.openOtherModalcontact(id),
+    openOtherModal: (id: unknown) => flows.openOtherModal(id),
+    callContactApi: (id: unknown, reason: unknown) => flows.callContactApi(id, reason),
+    callReportApi: (id: unknown, reason: unknown) => flows.callReportApi(id, reason),
+  });
+
+  taps.register('sendchatMsg', (el) => void chat.sendchatMsg(el.dataset.id ?? ''));
+  taps.register('uploadvideodating', () => void media.uploadvideodating());
+  taps.register('openActionSheetDating', (el) => void media.openActionSheetDating(el.dataset.id ?? ''));
+  taps.register('datingImage', (el) => chat.datingImage(el));
+  taps.register('datingvideo', (el) => chat.datingvideo(el));
+  taps.register('popdatinprofile', () => void chat.popdatinprofile());
+
+  const open = (el: HTMLElement) => [el.dataset.id ?? '', el.dataset.name ?? '', el.dataset.picture ?? ''] as const;
+  taps.register('userlike', (el) => void likes.userlike(...open(el)));
+  taps.register('userunlike', (el) => void likes.userunlike(...open(el)));
+  taps.register('keepswiping', () => void likes.keepswiping());
+  taps.register('datingchatProfile', (el) => void matches.datingchatProfile(el.dataset.count ?? ''));
+  taps.register('datingchatProfiles', (el) => matches.datingchatProfiles(el.dataset.id));
+  taps.register('datingChat', (el) =>
+    openChat(parts, el.dataset.id ?? '', picture(el.dataset.picture), el.dataset.person ?? ''),
+  );
+  taps.register('blockunblokdating', (el) => matches.blockunblokdating(el.dataset.id, el.dataset.blocked));
+  taps.register('eulaaccept', () => app.eulaaccept?.());
+  taps.register('datingOpenMenu', () => void app.popupPage('dating-menu'));
+  taps.register('datingMenuClose', () => app.popupClose());
+  taps.register('datingMenuMatches', () => {
+    app.popupClose();
+    void matches.datingMatchProfile(parts.say('countmsg'));
+  });
+  taps.register('datingMenuMessages', () => {
+    app.popupClose();
+    void matches.datingchatProfile(parts.say('countmsg'));
+  });
+  taps.register('openDatingSettingMenu', () => void profiles.openDatingSettingMenu());
+  taps.register('datingSaveSettings', () => void profiles.saveSettings());
+  taps.register('datingUnmatch', (el) => {
+    const row = el.closest<HTMLElement>('.callmeback');
+    if (row) void matches.unmatchRow(row);
+  });
+  taps.register('reportDatingUser', (el) => {
+    if (app.reportDatingUser) return app.reportDatingUser(el.dataset.id ?? '');
+    void ui.alert('Reporting a member is not available in this version of the app.', parts.appName());
+  });
+
+  // The filter runs at every key, as the user types.
+  document.addEventListener('input', (e) => {
+    const field = e.target as HTMLElement | null;
+    if (field instanceof HTMLInputElement && field.classList.contains('dating-filter'))
+      matches.datingMatchFilter(field);
+  });
+
+  view.on('init', LIKE_PAGE, () => likes.likeInit());
+  view.on('init', MESSAGES_PAGE, (page) => void matches.bindSwipe(page.el));
+  view.on('init', VIEW_PROFILE_PAGE, (page) => profiles.viewProfileInit(page.el));
+  view.on('init', PROFILE_USER_PAGE, (page) => profiles.profileUserInit(page.el));
+
+  const say = parts.say;
+  const common = parts.common;
+  const scope = (s: unknown) => (s ?? {}) as CustomField;
+  templates.registerHelper('locationManage', helper(([place]) => locationManage(place)));
+  templates.registerHelper(
+    'replaceHashCheckbox',
+    helper(([value, kind]) => replaceHashCheckbox(value, kind, say, common)),
+  );
+  templates.registerHelper(
+    'checkvaluefield',
+    helper(([label, value], field) => {
+      const line = checkvaluefield(label, value, scope(field));
+      return line ? safeHtml(`<li class="dating-basic-item">${escapeHtml(line[0])}: ${escapeHtml(line[1])}</li>`) : '';
+    }),
+  );
+  templates.registerHelper('dynamicCustomData', helper(([value], field) => dynamicCustomData(value, scope(field))));
+  // The snippets hold no record text: they are written as they stand.
+  templates.registerHelper('isSelectedDating', helper(([a, b, flag]) => safeHtml(isSelectedDating(a, b, flag))));
+  templates.registerHelper('ageHelper', helper(([value]) => ageHelper(value)));
+  templates.registerHelper('ageHelpervalue', helper(([value]) => ageHelpervalue(value)));
+  templates.registerHelper(
+    'changeLabel_DefaultField',
+    helper(([tag, flag, at]) => {
+      const field = parts.state.pageDataJson.find((f) => text(f.customFieldTagId) === text(tag));
+      if (text(flag) === '2') {
+        const list = Array.isArray(field?.subFieldLebalArr) ? field.subFieldLebalArr : [];
+        return text((list[Number(at)] as { subFieldLebal?: unknown } | undefined)?.subFieldLebal);
+      }
+      return text(field?.fieldLabel);
+    }),
+  );
+  templates.registerHelper(
+    'datingIcon',
+    helper(([which]) => {
+      const style = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
+      const heart = which === 'heart';
+      const type = text(style[heart ? 'datingHeartIconType' : 'datingCrossIconType']);
+      const value = style[heart ? 'datingHeartIcon' : 'datingCrossIcon'];
+      const plain = `<i class="glyph dating-plain-icon">${heart ? 'heart_fill' : 'xmark'}</i>`;
+      if (type === 'icon' && iconClass(value)) return safeHtml(`<i class="dating-icon ${escapeHtml(iconClass(value))}"></i>`);
+      if (type !== '' && picture(value)) return safeHtml(`<img class="dating-icon-picture" src="${escapeHtml(picture(value))}" alt="">`);
+      return safeHtml(plain);
+    }),
+  );
+
+  return { parts, likes, matches, profiles, chat, media, flows, getIndexOfDistance };
+}
