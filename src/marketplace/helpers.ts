@@ -21,7 +21,7 @@ import {
   mediaSlides,
   openingHeader,
   portfolioPictures,
-  priceText,
+  priceHtml,
   timingValue,
   validString,
   workingDays,
@@ -108,10 +108,12 @@ export function registerMarketTemplates(parts: MarketParts) {
     values((l: unknown) => {
       const setting = (global().setting ?? {}) as Record<string, unknown>;
       const first = global().ecommCurrencySymbol;
-      return priceText(
-        asListing(l),
-        setting.actualCurrencySymbol,
-        first !== undefined && first !== null && first !== '',
+      return safeHtml(
+        priceHtml(
+          asListing(l),
+          setting.actualCurrencySymbol,
+          first !== undefined && first !== null && first !== '',
+        ),
       );
     }),
   );

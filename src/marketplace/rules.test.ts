@@ -7,6 +7,7 @@ import {
   linkAction,
   linkChoices,
   openingHeader,
+  priceHtml,
   sortByDistanceHyperLocal,
   type Listing,
 } from './rules.ts';
@@ -31,6 +32,28 @@ describe('charge units', () => {
     [undefined, ''],
   ])('charge_unit %j gives %j', (unit, text) =>
     expect(chargeUnitVal({ charge_unit: unit, other_value: 'per visit' }, units)).toBe(text),
+  );
+});
+
+describe('the price', () => {
+  it.each([
+    [
+      'symbol after, kept as a character reference',
+      { chargingCost: 35, chargeUnitVal: 'hour' },
+      '&#8364;',
+      false,
+      '35 &#8364;/hour',
+    ],
+    ['symbol first', { chargingCost: '12.50', chargeUnitVal: 'day' }, '&#36;', true, '&#36; 12.50/day'],
+    [
+      'record values escaped',
+      { chargingCost: '<b>1</b>', chargeUnitVal: '<i>' },
+      '<s>',
+      false,
+      '&lt;b&gt;1&lt;/b&gt; &lt;s&gt;/&lt;i&gt;',
+    ],
+  ])('%s', (_, listing, symbol, first, html) =>
+    expect(priceHtml(listing as Listing, symbol, first)).toBe(html),
   );
 });
 

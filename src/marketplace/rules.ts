@@ -1,5 +1,7 @@
 import { distanceMetres } from '../frame/position.ts';
 import { youtubeID, youtubePicture } from '../frame/formats/youtube.ts';
+import { symbolHtml } from '../frame/formats/prices.ts';
+import { escapeHtml } from '../platform/templates.hbs.ts';
 
 /** One entry of a listing's `jobInfo`: a contact or information row. */
 export interface InfoEntry {
@@ -79,11 +81,15 @@ export const hasPrice = (listing: Listing) =>
   listing.chargingCost !== '' &&
   listing.chargingCost !== 0;
 
-/** The price text: the symbol before the amount when the page's currency is written first, else after; then "/" and the unit. */
-export function priceText(listing: Listing, symbol: unknown, symbolFirst: boolean): string {
-  const amount = text(listing.chargingCost);
-  const sym = text(symbol);
-  return `${symbolFirst ? `${sym} ${amount}` : `${amount} ${sym}`}/${listing.chargeUnitVal ?? ''}`;
+/**
+ * The price as HTML: the symbol before the amount when the page's currency is written first, else
+ * after; then "/" and the unit. The manifest writes symbols as character references ("&#8364;"), which
+ * stay references; everything else is escaped.
+ */
+export function priceHtml(listing: Listing, symbol: unknown, symbolFirst: boolean): string {
+  const amount = escapeHtml(text(listing.chargingCost));
+  const sym = symbolHtml(text(symbol));
+  return `${symbolFirst ? `${sym} ${amount}` : `${amount} ${sym}`}/${escapeHtml(text(listing.chargeUnitVal))}`;
 }
 
 /** The listing's position, when it has one (missing, empty or the number 0 means none). */
