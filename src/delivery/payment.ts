@@ -5,6 +5,7 @@ import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { installDirectCard, paymentFormStyleSheet } from '../payments/direct-card.ts';
 import type { DeliveryParts } from './parts.ts';
 import { createDeliveryGateways } from './payment-gateways.ts';
+import { createDeliveryStripe } from './payment-stripe.ts';
 import { deliveryPaymentKit } from './payment-kit.ts';
 import { amountNumber, deliveryPaymentEntries } from './payment-rules.ts';
 
@@ -53,9 +54,7 @@ export function createDeliveryPayment(
   const cipher = createAccountCipher(ctx.settings.accountCipherKey);
   const gateways = createDeliveryGateways(parts, kit);
   const current = () => document.querySelector<HTMLElement>('.view-main .page-current') ?? document.body;
-  /** The Stripe step waiting for the shell's answer: its order, label and secret key, for one payment. */
-  let stripe:
-    { orderId: string; label: string; dDStripeSecret: string; amount: unknown; currency: string } | undefined;
+  const stripe = createDeliveryStripe(parts, kit);
 
   const pay = {
     async dDSetupPayment() {
@@ -76,6 +75,8 @@ export function createDeliveryPayment(
 
     dDCreditCardDetailOfUser: (kind: unknown) => {
       const k = text(kind);
+      // The Mercado Pago form is read by the gateway's client on its own road (`dDMercadoDetail`).
+      if (k === 'payMercado') return '';
       const form =
         k === 'authorizenet'
           ? 'authorizeCardDetails'
@@ -99,7 +100,7 @@ export function createDeliveryPayment(
         return deps.dDExecutePaymentCashCounter(orderId, key).finally(kit.end);
       }
       if (key === 'cc') return pay.dDExecutePaymentForCreditCard(orderId, button, key, label);
-      if (key === 'stripe') return pay.dDExecutePaymentStripe(button, key, orderId);
+      if (key === 'stripe') return stripe.dDExecutePaymentStripe(button, key, orderId);
       if (key === 'paypal') return pay.paypal(block, label);
       if (key === 'mercadopago')
         return gateways.dDMercadoDetail(orderId, button, key, label, kit.stored('userid'));
@@ -152,80 +153,6 @@ export function createDeliveryPayment(
       }
     },
 
-    dDExecutePaymentStripe(button: HTMLElement, _key: string, orderId: unknown) {
-      const block = button.closest<HTMLElement>('[data-key]') ?? current();
-      const card = kit.directCard(block, 'creditCardThroughStripe');
-      const id = text(orderId);
-      if (!card || kit.heldAsUnknown(id)) return;
-      const keys = kit.credentialsOf(block);
-      const { amount, currency } = kit.order();
-      stripe = {
-        orderId: id,
-        label: block.dataset.label ?? '',
-        dDStripeSecret: keys?.secretKey ?? '',
-        amount,
-        currency,
-      };
-      run.busy = 'Stripe';
-      ui.busy(true);
-      const handed = app.goForCreditCardPayment(
-        card.number,
-        card.expireMonth,
-        card.expireYear,
-        card.cvv2,
-        card.firstName,
-        text(amount),
-        id,
-        keys?.clientId ?? '',
-        keys?.secretKey ?? '',
-        currency,
-        kit.stored('userId'),
-        'demanddelivery',
-      );
-      if (!handed) {
-        ui.busy(false);
-        stripe = undefined;
-        kit.end();
-      }
-    },
-
-    /** The shell's answer to the Stripe card step: a token is charged by the delivery service. */
-    async stripeCallbackDemandDelivery(token: unknown) {
-      const waiting = stripe;
-      stripe = undefined;
-      if (!waiting) return log.warn('delivery: a Stripe answer came with no Stripe payment waiting');
-      try {
-        const t = text(token);
-        if (['', ' ', 'cancel', 'invalidcard'].includes(t)) {
-          void parts.say(kit.failedText());
-          return ui.busy(false);
-        }
-        log.secret(t);
-        await kit.charge(
-          waiting.orderId,
-          {
-            method: 'ddPaymentStripe',
-            appId: kit.stored('appid'),
-            appUserId: kit.stored('userid'),
-            orderId: waiting.orderId,
-            amount: amountNumber(waiting.amount),
-            currency: waiting.currency,
-            tokenId: t,
-            appName: kit.stored('appName'),
-            lang: kit.stored('lang'),
-            paymentMathod: 'stripe',
-            paymentLabel: waiting.label,
-            secretKey: waiting.dDStripeSecret,
-            description: '',
-            mode: '2',
-          },
-          false,
-        );
-      } finally {
-        kit.end();
-      }
-    },
-
     /** PayPal in the shell's payment web view; its paid outcome reaches the result page. */
     paypal(block: HTMLElement | null, label: string) {
       const { orderId, amount, currency } = kit.order();
@@ -263,6 +190,7 @@ export function createDeliveryPayment(
       if (run.busy === 'PayPal') kit.end();
     },
 
+    ...stripe,
     ...gateways,
   };
 
