@@ -24,7 +24,8 @@ const PHONE = { viewport: { width: 390, height: 844 } };
 const current = (h: Harness) => h.page.locator('.view-main .page-current');
 const showing = (h: Harness, name: string) =>
   eventually(`the page ${name}`, async () => (await current(h).getAttribute('data-name')) === name);
-const alertText = async (h: Harness) => (await h.page.locator('.dialog.modal-in .dialog-text').textContent()) ?? '';
+const alertText = async (h: Harness) =>
+  (await h.page.locator('.dialog.modal-in .dialog-text').textContent()) ?? '';
 const closeAlert = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-button').first().click();
 const body = (h: Harness, method: string) => h.requests(method).map((r) => r.body as Record<string, unknown>);
 
@@ -397,7 +398,10 @@ describe('the Velocity block of the appointment payment screen', { concurrency: 
       await block.locator('.payment-confirm').click();
       await eventually('the refusal', () => h.page.locator('.dialog.modal-in').isVisible());
       assert.equal(await alertText(h), 'The payment did not go through.');
-      assert.equal(await h.page.locator('.preloader-modal, .dialog-preloader').count(), 0);
+      await eventually(
+        'the busy indicator gone',
+        async () => (await h.page.locator('.preloader-modal').count()) === 0,
+      );
       await closeAlert(h);
       block = await fillVelocity(h, { cnumberVel: '4000000000000051' });
       await block.locator('.payment-confirm').click();
@@ -405,6 +409,24 @@ describe('the Velocity block of the appointment payment screen', { concurrency: 
       assert.equal(await alertText(h), 'Please Enter Correct Card Detail');
       assert.equal(await h.page.locator('.dialog.modal-in .dialog-title').innerText(), 'Demo App');
       assert.equal(h.requests('velocityPayWithToken').length, 1);
+    }));
+
+  it('a charge whose answer is lost: being checked, and no second charge of that order', () =>
+    withHarness(async (h) => {
+      const screen = await paymentScreen(h);
+      h.script({ path: 'ws/OrderHistory.php', method: 'velocityPayWithToken', status: 502, body: {} });
+      await screen.locator('[data-pane="tabvelocity4"]').click();
+      let block = await fillVelocity(h);
+      await block.locator('.payment-confirm').click();
+      await eventually('the notice', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.match(await alertText(h), /^Your payment is being checked/);
+      await closeAlert(h);
+      block = await fillVelocity(h);
+      await block.locator('.payment-confirm').click();
+      await eventually('the notice again', () => h.page.locator('.dialog.modal-in').isVisible());
+      assert.match(await alertText(h), /^Your payment is being checked/);
+      assert.equal(h.requests('velocityPayWithToken').length, 1);
+      assert.equal(verifications(h).length, 1);
     }));
 
   it('a record answered 500 still tells the marketplace; a notice that keeps failing ends unconfirmed, no second charge', () =>

@@ -855,7 +855,11 @@ interface GalleryConfig {
           source ?? '',
         ],
       });
-      const answerTo = source === 'eWallet' ? 'ewalletsendDataValueFromNative' : 'sendDataValue';
+      const sources: Record<string, string> = {
+        eWallet: 'ewalletsendDataValueFromNative',
+        demandelivery: 'dDsendDataValueFromNative',
+      };
+      const answerTo = sources[source ?? ''] ?? 'sendDataValue';
       if (number === '4000000000000002')
         later(() => callApp('onErrorAuthorize', 'E00027', '<b>Declined</b> by the issuer'), 100);
       else if (number !== '4000000000009999')

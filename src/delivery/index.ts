@@ -11,6 +11,7 @@ import { createCoupons } from './coupons.ts';
 import { createOrder } from './order.ts';
 import { amountToPay } from './recalculate.ts';
 import { createResult } from './result.ts';
+import { installDeliveryPayment } from './payment.ts';
 import { createHistory } from './history.ts';
 import { createBookLater } from './booklater.ts';
 import { installFollowing } from './following.ts';
@@ -93,6 +94,11 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     dDUpdateStatusAfterReschedule: order.dDUpdateStatusAfterReschedule,
     schedule: () => ({ date: order.order.dDScheduleDate, time: order.order.dDScheduleTime }),
   }));
+  installDeliveryPayment(parts, {
+    orderIdPage: () => order.order.dDOrderIdPage,
+    dDUpdateStatusAfterPayment: result.dDUpdateStatusAfterPayment,
+    dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
+  });
   const history = createHistory(parts);
   installFollowing(parts, { history, routes, showAdminPage: result.showAdminPage });
   registerDeliveryHelpers(parts);

@@ -4,7 +4,13 @@ export const installers: ModuleScripts['installers'] = {
   demanddelivery: async () => (await import('./index.ts')).installDelivery,
 };
 
-/** Live driver positions and push notices of orders can come before the module has been opened. */
+/** Live driver positions, push notices of orders and the shell's payment answers can come before the module has been opened. */
 export const callbacks: ModuleScripts['callbacks'] = {
-  demanddelivery: ['getLatLongDemand', 'dDCallBackFromNative', 'dDCallBackFromNativeReschedule'],
+  demanddelivery: [
+    'getLatLongDemand',
+    'dDCallBackFromNative',
+    'dDCallBackFromNativeReschedule',
+    'stripeCallbackDemandDelivery',
+    'dDsendDataValueFromNative',
+  ],
 };

@@ -2,7 +2,17 @@ import Handlebars from 'handlebars/runtime';
 import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
-import { cardBin, mercadoClient, objcard, type MercadoClient } from '../payments/mercadopago/client.ts';
+import {
+  cardBin,
+  mercadoClient,
+  methodId,
+  objcard,
+  tokenOf,
+  type MercadoClient,
+  type MercadoReply,
+} from '../payments/mercadopago/client.ts';
+
+export { methodId, tokenOf };
 import { foodCardTab, foodOrderRef } from './cardpay.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
 import { isRecord, recordOf } from '../core/records.ts';
@@ -30,7 +40,7 @@ const ORDER_TIMEOUT_MS = 30000;
 /** The charge may take the gateway long; giving up early would leave its outcome unknown more often. */
 const PAYMENT_TIMEOUT_MS = 60000;
 
-type Answer = { status: number; response: unknown };
+type Answer = MercadoReply;
 /** The client's two answers of one attempt; "timeout" when one of them did not come in time. */
 export type CardAnswers = { method: Answer; token: Answer } | 'timeout';
 
@@ -46,20 +56,6 @@ export function mercadoValues(ctx: AppContext) {
     accessToken: pick('mercadopago_secret_key', 'secretKey'),
     phoneNo: pick('phoneNo'),
   };
-}
-
-/** The payment method id of a payment-method answer: its first entry's `id`. */
-export function methodId(a: Answer): string {
-  if (a.status !== 200 || !Array.isArray(a.response)) return '';
-  const first: unknown = a.response[0];
-  return isRecord(first) ? text(first.id) : '';
-}
-
-/** The card token of a token answer, or undefined when the client refused the card. */
-export function tokenOf(a: Answer): string | undefined {
-  if (a.status !== 200 && a.status !== 201) return undefined;
-  const id = isRecord(a.response) ? text(a.response.id) : '';
-  return id || undefined;
 }
 
 /** Why the client refused the card: its first cause's description, when it gives one. */

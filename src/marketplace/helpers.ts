@@ -7,7 +7,6 @@ import detailSlide from './partials/hyperDeatilListing.hbs';
 import listingRows from './partials/hyperListingScroll.hbs';
 import slotList from './partials/hyperSlotList.hbs';
 import bookingEntry from './partials/hyperBookingEntry.hbs';
-import cardForm from './partials/appointmentCardForm.hbs';
 import velocityForm from './partials/appointmentVelocityForm.hbs';
 import {
   callNumbers,
@@ -61,7 +60,6 @@ export function registerMarketTemplates(parts: MarketParts) {
   templates.registerPartial('hyperListingScroll', Handlebars.template(listingRows as never));
   templates.registerPartial('hyperSlotList', Handlebars.template(slotList as never));
   templates.registerPartial('hyperBookingEntry', Handlebars.template(bookingEntry as never));
-  templates.registerPartial('appointmentCardForm', Handlebars.template(cardForm as never));
   templates.registerPartial('appointmentVelocityForm', Handlebars.template(velocityForm as never));
 
   register(

@@ -1,4 +1,4 @@
-import { installDirectCard } from '../payments/direct-card.ts';
+import { installDirectCard, paymentFormStyleSheet } from '../payments/direct-card.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { createCardSteps } from './payment-card.ts';
 import { paymentKit } from './payment-kit.ts';
@@ -8,7 +8,6 @@ import { appointmentNotifyUrl, appointmentPaymentEntries, underSite } from './pa
 import type { MarketParts } from './state.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const FORM_CSS_ID = 'paymentCommonFormCSS';
 
 /**
  * The marketplace's direct payment road: the appointment payment screen built from the page's gateway
@@ -26,15 +25,6 @@ export function createDirectPayment(parts: MarketParts, tools: AppointmentTools)
   const { order, stored, end } = kit;
   const cards = createCardSteps(parts, tools, kit);
   const velocity = createVelocityStep(parts, tools, kit);
-
-  const formStyleSheet = () => {
-    if (document.getElementById(FORM_CSS_ID)) return;
-    const link = document.createElement('link');
-    link.id = FORM_CSS_ID;
-    link.rel = 'stylesheet';
-    link.href = 'css/paymentCommonForm.css';
-    document.head.append(link);
-  };
 
   const road = {
     ...cards,
@@ -55,7 +45,7 @@ export function createDirectPayment(parts: MarketParts, tools: AppointmentTools)
       }, 2000);
       const html = await templates.render('pages/payment', { list, innerlanguagedata: false });
       ui.busy(false);
-      formStyleSheet();
+      paymentFormStyleSheet();
       await view.load(html);
     },
 

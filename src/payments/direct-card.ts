@@ -166,3 +166,15 @@ export function installDirectCard(ctx: AppContext) {
     validateCardType,
   });
 }
+
+const FORM_CSS_ID = 'paymentCommonFormCSS';
+
+/** The payment forms' style sheet (tabs, panes, card fields), linked once and kept. */
+export function paymentFormStyleSheet(doc: Document = document) {
+  if (doc.getElementById(FORM_CSS_ID)) return;
+  const link = doc.createElement('link');
+  link.id = FORM_CSS_ID;
+  link.rel = 'stylesheet';
+  link.href = 'css/paymentCommonForm.css';
+  doc.head.append(link);
+}

@@ -1,4 +1,5 @@
 import { runState, type AppContext } from '../../app.ts';
+import { isRecord } from '../../core/records.ts';
 
 /** How the gateway's client answers: an HTTP-like status and the reply it got. */
 export type MercadoAnswer = (status: number, response: unknown) => void;
@@ -23,6 +24,28 @@ export interface MercadoClient {
  * app run, shared by every MercadoPago road (food court, store, wallet top-up, delivery).
  */
 export const objcard = runState(() => ({ cardToken: '', payMethodID: '' }));
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** One answer of the client: its status and what it sent. */
+export interface MercadoReply {
+  status: number;
+  response: unknown;
+}
+
+/** The payment method id of a payment-method answer: its first entry's `id`. */
+export function methodId(a: MercadoReply): string {
+  if (a.status !== 200 || !Array.isArray(a.response)) return '';
+  const first: unknown = a.response[0];
+  return isRecord(first) ? text(first.id) : '';
+}
+
+/** The card token of a token answer, or undefined when the client refused the card. */
+export function tokenOf(a: MercadoReply): string | undefined {
+  if (a.status !== 200 && a.status !== 201) return undefined;
+  const id = isRecord(a.response) ? text(a.response.id) : '';
+  return id || undefined;
+}
 
 /** The card's BIN: its first six digits, blanks, dots and dashes taken out. */
 export const cardBin = (number: string) => number.replace(/[\s.-]/g, '').slice(0, 6);

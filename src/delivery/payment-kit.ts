@@ -1,0 +1,101 @@
+import type { ServiceOutcome } from '../core/services.ts';
+import { cardFieldsOf, directCardCheck } from '../payments/direct-card.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
+import type { DeliveryParts } from './parts.ts';
+import { deliveryCardCheck, type DeliveryCredentials } from './payment-rules.ts';
+import { isOne } from './rules.ts';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** The order's road in the set of charges without a known outcome: the common checkout's too. */
+const ROAD = 'demanddelivery';
+
+/** What the delivery payment page's roads share: the run under way, the order, the card checks, the charge. */
+export function deliveryPaymentKit(
+  parts: DeliveryParts,
+  deps: { orderIdPage(): string; paid(): Promise<void> },
+) {
+  const { ctx, frame, state } = parts;
+  const { storage, ui, log } = ctx;
+  const unknown = unknownCharges(storage);
+  const run = {
+    /** The road under way (its name); the page's Confirm is ignored until it ends. */
+    busy: undefined as string | undefined,
+    credentials: new Map<number, DeliveryCredentials>(),
+  };
+
+  const kit = {
+    run,
+    stored: (key: string) => storage.get(key) ?? '',
+    failedText: () => parts.text('Payment_Status_Failed', 'The payment did not go through.'),
+    /** The placed order and its fare, as they stand when a road begins. */
+    order: () => ({
+      orderId: deps.orderIdPage(),
+      amount: state.demandDeliveryData.priceDetail?.finalAmountToPay,
+      currency: text(state.demandDeliveryData.priceDetail?.currencyCode),
+    }),
+    credentialsOf: (block: HTMLElement | null | undefined) =>
+      run.credentials.get(Number(block?.dataset.entry ?? NaN)),
+    end() {
+      run.busy = undefined;
+    },
+    /** The direct card's check (the marketplace's rules) over a form of the block; alerted untitled. */
+    directCard(block: ParentNode, form: string) {
+      const checked = directCardCheck(
+        cardFieldsOf(block.querySelector<HTMLFormElement>(`form[name="${form}"]`)),
+        new Date().getFullYear(),
+      );
+      if (checked.ok) return checked.card;
+      ui.busy(false);
+      void parts.sayPlain(parts.appText(checked.refusal.key, checked.refusal.english));
+      return undefined;
+    },
+    /** `dDCreditCardDetailOfUser`: the delivery's own checks, alerted with the page's texts, titled. */
+    deliveryCard(block: ParentNode, form: string, kind: string) {
+      const checked = deliveryCardCheck(
+        cardFieldsOf(block.querySelector<HTMLFormElement>(`form[name="${form}"]`)),
+        kind,
+      );
+      if (checked.ok) return checked.card;
+      ui.busy(false);
+      void parts.say(parts.text(checked.refusal.key, checked.refusal.english));
+      return undefined;
+    },
+    /** A charge of this order was sent before without a readable answer: it is not charged again. */
+    heldAsUnknown(orderId: string) {
+      if (orderId === '' || !unknown.find(ROAD, orderId)) return false;
+      log.warn('delivery: an earlier charge of this order has no known outcome; nothing was sent');
+      ui.busy(false);
+      void parts.say(CHARGE_UNKNOWN_TEXT);
+      return true;
+    },
+    /** Posts one charge to the delivery service and ends it: paid, refused, lost or not sent. */
+    async charge(orderId: string, body: Record<string, unknown>, validate: boolean) {
+      ui.busy(true);
+      const out: ServiceOutcome<unknown> = await ctx.services.post({
+        url: parts.url(),
+        body,
+        validate,
+        busy: false,
+        alerts: false,
+      });
+      const answer = chargeAnswer(out);
+      ui.busy(false);
+      if (answer.kind === 'unknown') {
+        unknown.keep({ road: ROAD, orderId });
+        log.warn('delivery: a charge was sent without a readable answer; its outcome is unknown');
+        return void parts.say(CHARGE_UNKNOWN_TEXT);
+      }
+      if (answer.kind === 'not sent')
+        return void parts.say(
+          answer.offline
+            ? frame.texts.internetconnectionmessage
+            : frame.texts.something_went_wrong_please_try_again,
+        );
+      if (answer.kind === 'answered' && isOne(answer.reply.status)) return deps.paid();
+      void parts.say(kit.failedText());
+    },
+  };
+  return kit;
+}
+
+export type DeliveryPaymentKit = ReturnType<typeof deliveryPaymentKit>;
