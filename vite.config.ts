@@ -184,6 +184,7 @@ const lazyScripts = () =>
 const FRAME_ON_USE = [
   'pages/(index|about|contact|database)',
   'formats/countries',
+  'formats/coupon-codes',
   'router/(routing|router|website)',
   'device-pictures',
   'photo-dir',

@@ -10,7 +10,8 @@ import { applyAt } from '../../src/platform/realtime.rest.ts';
  *   /rtdb-live/<path>.json?ns=<database name>   GET (a value; with Accept text/event-stream a stream of
  *     `put` events, the first with what is there), PUT (with if-match: a conditional write by ETag,
  *     412 with the value and its ETag when it changed), PATCH, POST (a push: {name}), DELETE
- *   /outside/identity/accounts:signUp           POST: a new anonymous user {idToken, localId}
+ *   /outside/identity/accounts:signUp           POST: a new anonymous user {idToken, localId, refreshToken}
+ *   /outside/identity/token                     POST (form): a refresh token's new token {id_token}
  *   /outside/storage/v0/b/<bucket>/o?name=      POST: stores the body; /o/<name>: its metadata, or its
  *     bytes with alt=media
  * One tree per database name, shared by every browser context of one stand-in. Test interface:
@@ -210,6 +211,25 @@ export function routes(app: FastifyInstance, state: StandinState) {
   writeRoute('POST');
   writeRoute('DELETE');
 
+  // The token exchange: a refresh token of this stand-in gets a new token.
+  app.post('/outside/identity/token', async (req, reply) => {
+    const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+    state.requests.push({
+      path: '/outside/identity/token',
+      method: 'POST',
+      headers: req.headers,
+      body: { grant_type: form.get('grant_type') ?? '' },
+    });
+    const refresh = form.get('refresh_token') ?? '';
+    if (form.get('grant_type') !== 'refresh_token' || !refresh.startsWith('anon-refresh-'))
+      return reply.code(400).send({ error: { message: 'INVALID_REFRESH_TOKEN' } });
+    return {
+      id_token: `anon-token-renewed-${randomBytes(6).toString('hex')}`,
+      refresh_token: refresh,
+      expires_in: '3600',
+    };
+  });
+
   app.post('/outside/identity/*', async (req, reply) => {
     const query = req.query as Record<string, string | undefined>;
     state.requests.push({
@@ -223,6 +243,7 @@ export function routes(app: FastifyInstance, state: StandinState) {
     return {
       idToken: `anon-token-${n}-${randomBytes(6).toString('hex')}`,
       localId: `anon${n}`,
+      refreshToken: `anon-refresh-${n}`,
       expiresIn: '3600',
     };
   });

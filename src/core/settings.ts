@@ -164,6 +164,8 @@ export interface Settings {
    * page's own address (the development harness plays them there).
    */
   realtimeSignUpUrl: string;
+  /** The sign-in service's token exchange, which renews an anonymous user's token before it runs out. */
+  realtimeTokenUrl: string;
   realtimeStorageUrl: string;
   /**
    * A harness build only: the database stand-in on the page's own host, which every realtime database
@@ -244,6 +246,7 @@ export const defaultSettings: Settings = {
   datingUrl: '',
   maxFileSizeDating: 47 * 1024 * 1024,
   realtimeSignUpUrl: 'https://identitytoolkit.googleapis.com/v1/accounts:signUp',
+  realtimeTokenUrl: 'https://securetoken.googleapis.com/v1/token',
   realtimeStorageUrl: 'https://firebasestorage.googleapis.com/v0/',
   realtimeEmulatorUrl: '',
   chatMessagingSenderId: '000000000000',

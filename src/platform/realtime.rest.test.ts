@@ -142,6 +142,39 @@ describe('the realtime layer over the REST interface, against the stand-in', () 
   });
 });
 
+describe("a sign-in's token", () => {
+  it('is renewed before it runs out, and the database is asked with the new one', async () => {
+    const asked: string[] = [];
+    // The stand-in's token lives an hour; here it is said to live a second.
+    const shortLived: typeof fetch = async (input, init) => {
+      const url = String(input);
+      asked.push(url);
+      const res = await fetch(input, init);
+      if (!url.includes('accounts:signUp')) return res;
+      return Response.json({ ...((await res.json()) as object), expiresIn: '1' });
+    };
+    const rt = restRealtime({
+      fetch: shortLived,
+      base: `${standin.url}/`,
+      emulatorUrl: 'rtdb-live/',
+      signUpUrl: 'outside/identity/accounts:signUp',
+      tokenUrl: 'outside/identity/token',
+      storageUrl: 'outside/storage/v0/',
+    });
+    const app = rt.app(A);
+    await app.auth.signInAnonymously();
+    await app.database.ref('lobby').push({ t: 1 });
+    expect(asked.at(-1)).toMatch(/auth=anon-token-\d/);
+    await until(() => asked.some((u) => u.includes('/outside/identity/token?key=key-a')));
+    await until(async () => {
+      await app.database.ref('lobby').push({ t: 2 });
+      return /auth=anon-token-renewed-/.test(asked.at(-1)!);
+    });
+    expect(asked.at(-1)).toMatch(/auth=anon-token-renewed-/);
+    expect(Object.keys(await tree('chat-a.example.test', 'lobby')).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('the event stream reader', () => {
   it('reads events split anywhere across chunks', async () => {
     const text = 'event: put\ndata: {"path":"/","data":1}\n\nevent: keep-alive\ndata: null\n\n';

@@ -22,6 +22,8 @@ import {
 export interface RestRealtimeOptions {
   /** The sign-in service's anonymous sign-up (`?key=<apiKey>` is added). */
   signUpUrl: string;
+  /** Its token exchange (`?key=<apiKey>`): a signed-in app's token is renewed there before it runs out. */
+  tokenUrl?: string;
   /** The storage service's base; objects are under `b/<bucket>/o`. */
   storageUrl: string;
   /**
@@ -92,6 +94,15 @@ export async function* streamEvents(
 const TRANSACTION_TRIES = 25;
 /** The pause before a dropped listener's stream is opened again. */
 const RECONNECT_MS = 1000;
+/** A sign-in's token is renewed this long before it runs out (or half-way for a short-lived one). */
+const RENEW_AHEAD_S = 300;
+const RENEW_RETRY_MS = 60_000;
+
+/** What the sign-in service's sign-up answers besides the user's id and token. */
+interface SignInReply {
+  refreshToken?: unknown;
+  expiresIn?: unknown;
+}
 
 export function restRealtime(options: RestRealtimeOptions): Realtime {
   const fetchFn = options.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
@@ -259,6 +270,37 @@ export function restRealtime(options: RestRealtimeOptions): Realtime {
       if (!res.ok) throw new Error(`the storage answered ${res.status}`);
       return (await res.json()) as { downloadTokens?: string };
     };
+    let renewal: ReturnType<typeof setTimeout> | undefined;
+    /**
+     * The token of a sign-in lives `expiresIn` seconds: it is renewed with the refresh token before
+     * then, so a room kept open longer still reads and writes (a failed renewal is tried again).
+     */
+    const renewLater = (reply: SignInReply) => {
+      const refresh = typeof reply.refreshToken === 'string' ? reply.refreshToken : '';
+      const lives = Number(reply.expiresIn);
+      if (!options.tokenUrl || refresh === '' || !Number.isFinite(lives) || lives <= 0) return;
+      clearTimeout(renewal);
+      const renew = async () => {
+        try {
+          const url = new URL(resolve(options.tokenUrl!));
+          url.searchParams.set('key', config.apiKey);
+          const res = await fetchFn(url.href, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refresh }).toString(),
+          });
+          const got = (await res.json().catch(() => undefined)) as
+            { id_token?: unknown; refresh_token?: unknown; expires_in?: unknown } | undefined;
+          if (!res.ok || typeof got?.id_token !== 'string') throw new Error(`answered ${res.status}`);
+          idToken = got.id_token;
+          renewLater({ refreshToken: got.refresh_token ?? refresh, expiresIn: got.expires_in });
+        } catch (err) {
+          options.onError?.(`the token renewal failed: ${String(err)}`);
+          renewal = setTimeout(() => void renew(), RENEW_RETRY_MS);
+        }
+      };
+      renewal = setTimeout(() => void renew(), Math.max(lives * 500, (lives - RENEW_AHEAD_S) * 1000));
+    };
     return {
       config,
       database: database(config.databaseURL, () => idToken),
@@ -277,6 +319,7 @@ export function restRealtime(options: RestRealtimeOptions): Realtime {
             throw new Error(`the anonymous sign-in failed (${res.status})`);
           idToken = reply.idToken;
           uid = reply.localId;
+          renewLater(reply as SignInReply);
           return uid;
         },
         currentUid: () => uid,
@@ -341,12 +384,18 @@ export function xhrUpload(
 
 /** The web view's realtime layer, its outside services taken from the settings. */
 export function webRealtime(
-  s: { realtimeSignUpUrl: string; realtimeStorageUrl: string; realtimeEmulatorUrl: string },
+  s: {
+    realtimeSignUpUrl: string;
+    realtimeTokenUrl: string;
+    realtimeStorageUrl: string;
+    realtimeEmulatorUrl: string;
+  },
   onError?: (why: string) => void,
 ): Realtime {
   return restRealtime({
     base: location.href,
     signUpUrl: s.realtimeSignUpUrl,
+    tokenUrl: s.realtimeTokenUrl,
     storageUrl: s.realtimeStorageUrl,
     emulatorUrl: s.realtimeEmulatorUrl,
     upload: xhrUpload,
