@@ -55,6 +55,8 @@ interface SimMapRecord {
 interface SimReverseAnswer {
   status: string;
   addresses?: string[];
+  /** Whole results (their own types and parts), answered after the `addresses`. */
+  results?: Array<{ address: string; types?: string[]; parts?: SimPlace['parts'] }>;
 }
 
 interface SimPlace {
@@ -123,7 +125,10 @@ function mapsLibrary(
       const scripted = reverseAnswers.shift();
       const status = scripted?.status ?? (places.length ? 'OK' : 'ZERO_RESULTS');
       const results = scripted
-        ? (scripted.addresses ?? []).map((address, i) => result({ placeId: `sim-reverse-${i}`, address, at }))
+        ? [
+            ...(scripted.addresses ?? []).map((address, i) => result({ placeId: `sim-reverse-${i}`, address, at })),
+            ...(scripted.results ?? []).map((r, i) => result({ placeId: `sim-reverse-r${i}`, at, ...r })),
+          ]
         : [...places].sort((a, b) => near(a.at, at) - near(b.at, at)).map(result);
       // As the library does: the callback hears the answer, the promise rejects unless it is "OK".
       callback(status === 'OK' || status === 'ZERO_RESULTS' ? results : null, status);
