@@ -35,6 +35,8 @@ declare module '../../app.ts' {
     selectedCountry(code: unknown, name: unknown): void;
     eventOnGps(): void;
     ce_mapClosed(): void;
+    /** The messenger's list screens and pickers (no control of this version opens them; the screen gallery does). */
+    messengerScreen(name: string): Promise<void>;
     messengerLoader_show(): void;
     messengerLoader_hide(): void;
   }
@@ -91,6 +93,16 @@ export function installMessenger(
     eventOnGps: location.eventOnGps,
     // The map holds nothing that outlives its page.
     ce_mapClosed: () => undefined,
+    messengerScreen: (name: string) =>
+      name === 'notifications'
+        ? screens.openNotifications()
+        : name === 'requests'
+          ? screens.openPendingRequests()
+          : name === 'countries'
+            ? screens.openCountryPicker()
+            : name === 'verification'
+              ? screens.openVerification()
+              : screens.openList(name),
     messengerLoader_show: p.messengerLoader_show,
     messengerLoader_hide: p.messengerLoader_hide,
   });
