@@ -91,6 +91,16 @@ describe('the messenger', { concurrency: 3 }, () => {
       await eventually('the position written', async () => (await tree(h, 'user/u1')) !== null);
       assert.deepEqual(await tree(h, 'user/u1'), { lat: 38.7106, long: -9.1366, locality: 'Lisboa' });
 
+      // Sharing off: a position that still arrives is kept in memory only, and the contacts reload.
+      await sw.click();
+      assert.equal(await sw.innerText(), 'Off');
+      await h.page.evaluate(
+        `window.Rerorudedi.locChatLocationManager.updatelocationtofirebase(41.15, -8.61, 'Porto')`,
+      );
+      assert.equal(await h.page.evaluate('window.Rerorudedi.messengerpageData.userData.locality'), 'Porto');
+      assert.deepEqual(await tree(h, 'user/u1'), { lat: 38.7106, long: -9.1366, locality: 'Lisboa' });
+      await sw.click();
+
       // German labels: the row's id chooses the radius, the label is only shown.
       await h.page.evaluate(`(() => {
         const m = window.Rerorudedi.messengerpageData;
@@ -248,5 +258,29 @@ describe('the messenger', { concurrency: 3 }, () => {
       assert.equal(await popup.locator('.button-fill').getAttribute('aria-disabled'), 'true');
       await popup.locator('.button-fill').click();
       await closeDialog(h, 'This is not available in this version of the app.');
+    }));
+
+  it('the country picker lists the calling codes and filters them as typed', () =>
+    withHarness(async (h) => {
+      await openMessenger(h);
+      await home(h);
+      await h.page.evaluate(`window.Rerorudedi.messengerScreen('countries')`);
+      const popup = h.page.locator('.popup.modal-in[data-name="messenger-counrtyCode"]');
+      await popup.waitFor();
+      const rows = popup.locator('.messenger-country:not(.messenger-hidden) .item-title');
+      assert.equal(await rows.first().innerText(), '+93 Afghanistan');
+      assert.equal(await rows.last().innerText(), '+263 Zimbabwe');
+      await popup.locator('.messenger-country-search').fill('zim');
+      assert.deepEqual(await rows.allInnerTexts(), ['+263 Zimbabwe']);
+      await popup.locator('.messenger-country-search').fill('qqq');
+      assert.equal(await rows.count(), 0);
+      assert.equal(await popup.locator('.messenger-country-none').isVisible(), true);
+      await popup.locator('.messenger-country-search').fill('zim');
+      await rows.first().click();
+      await popup.waitFor({ state: 'detached' });
+      assert.deepEqual(JSON.parse(String(await stored(h, 'messengercountry'))), {
+        areacode: '263',
+        name: 'Zimbabwe',
+      });
     }));
 });
