@@ -40,39 +40,7 @@ export function createLocation(p: MessengerParts, position: Position, reloadCont
     }
   };
 
-  const locChatManager = {
-    calDistance: (user: { lat?: unknown; long?: unknown }) => calDistance(data().userData.data, user),
-    deg2rad: (deg: number) => (deg * Math.PI) / 180,
-    getFriendDetails(recent: MessengerContact) {
-      const friend = data().contacts.find((c) => c.phoneno === recent.phoneno);
-      if (friend)
-        Object.assign(recent, {
-          profilepic: friend.profilepic,
-          country: friend.country,
-          userId: friend.userId,
-        });
-    },
-    async updateRecentContact() {
-      for (const recent of data().recentContact) {
-        if (checkMarkerAvailable(recent)) recent.distance = locChatManager.calDistance(recent);
-        locChatManager.getFriendDetails(recent);
-      }
-      data().recentContact = sortByDistance(data().recentContact);
-      return true;
-    },
-    async updateChatDataModel() {
-      for (const entry of data().allMessage)
-        if (checkMarkerAvailable(entry)) entry.distance = locChatManager.calDistance(entry);
-      return true;
-    },
-    defaltSettings() {
-      const on = String(p.settingsEntry().location_base_chat ?? '0') === '1';
-      if (!on) return locChatLocationManager.disableLocationService();
-      locChatLocationManager.enableLocationService();
-      const stored = storage.get('gpsStatus');
-      if (stored !== null && stored !== undefined) data().gpsEnabled = stored;
-    },
-  };
+  const locChatManager = createDistances(p);
 
   const locChatLocationManager = {
     enableLocationService: () => void (data().locationEnabled = true),
@@ -176,6 +144,64 @@ export function createLocation(p: MessengerParts, position: Position, reloadCont
       reloadContactList();
     },
 
+    ...createNearbyMap(p),
+  };
+  return location;
+}
+
+export type MessengerLocation = ReturnType<typeof createLocation>;
+
+/** `locChatManager`: distances to the contacts, their order, and the page's location settings. */
+function createDistances(p: MessengerParts) {
+  const { storage } = p.ctx;
+  const data = () => p.data();
+  const locChatLocationManager = {
+    enableLocationService: () => void (data().locationEnabled = true),
+    disableLocationService: () => void (data().locationEnabled = false),
+  };
+  const locChatManager = {
+    calDistance: (user: { lat?: unknown; long?: unknown }) => calDistance(data().userData.data, user),
+    deg2rad: (deg: number) => (deg * Math.PI) / 180,
+    getFriendDetails(recent: MessengerContact) {
+      const friend = data().contacts.find((c) => c.phoneno === recent.phoneno);
+      if (friend)
+        Object.assign(recent, {
+          profilepic: friend.profilepic,
+          country: friend.country,
+          userId: friend.userId,
+        });
+    },
+    async updateRecentContact() {
+      for (const recent of data().recentContact) {
+        if (checkMarkerAvailable(recent)) recent.distance = locChatManager.calDistance(recent);
+        locChatManager.getFriendDetails(recent);
+      }
+      data().recentContact = sortByDistance(data().recentContact);
+      return true;
+    },
+    async updateChatDataModel() {
+      for (const entry of data().allMessage)
+        if (checkMarkerAvailable(entry)) entry.distance = locChatManager.calDistance(entry);
+      return true;
+    },
+    defaltSettings() {
+      const on = String(p.settingsEntry().location_base_chat ?? '0') === '1';
+      if (!on) return locChatLocationManager.disableLocationService();
+      locChatLocationManager.enableLocationService();
+      const stored = storage.get('gpsStatus');
+      if (stored !== null && stored !== undefined) data().gpsEnabled = stored;
+    },
+  };
+
+  return locChatManager;
+}
+
+/** The nearby-friends map: opened only with a stored position, one marker per contact that has one. */
+function createNearbyMap(p: MessengerParts) {
+  const { ctx } = p;
+  const { app, ui, storage, log, view, templates, map } = ctx;
+  const data = () => p.data();
+  const location = {
     isabletoOpenMap: () => !!storage.get('localLatitude') && !!storage.get('localLongitude'),
 
     async showNearbyFriendsOnMap() {
@@ -221,5 +247,3 @@ export function createLocation(p: MessengerParts, position: Position, reloadCont
   };
   return location;
 }
-
-export type MessengerLocation = ReturnType<typeof createLocation>;

@@ -7,21 +7,8 @@ const VERIFICATION_LOADER_MS = 3500;
 
 /** The messenger's entry (terms, code verification, home), its list screens and the country picker. */
 export function createScreens(p: MessengerParts, location: MessengerLocation) {
-  const { ctx, state } = p;
-  const { app, ui, storage, templates, view, log } = ctx;
-
-  const areacodes = async () => {
-    if (state.areacodes) return state.areacodes;
-    try {
-      const res = await fetch('res/areacode');
-      const file = (await res.json()) as { value?: Array<{ areacode: string; name: string }> };
-      state.areacodes = Array.isArray(file.value) ? file.value : [];
-    } catch (err) {
-      log.warn('messenger: the country codes could not be read', err);
-      return [];
-    }
-    return state.areacodes;
-  };
+  const { ctx } = p;
+  const { app, ui, storage, templates, view } = ctx;
 
   const screens = {
     async initializeMessenger() {
@@ -124,6 +111,40 @@ export function createScreens(p: MessengerParts, location: MessengerLocation) {
       );
     },
 
+    ...createCountries(p),
+
+    /** The verification page's entry: the messenger loader for a moment, as the page settles. */
+    verificationIn() {
+      p.messengerLoader_show();
+      setTimeout(() => p.messengerLoader_hide(), VERIFICATION_LOADER_MS);
+    },
+
+    notAvailable: () => void app.alert(NOT_AVAILABLE),
+    isHome: () => view.activePageName() === HOME_PAGE,
+  };
+  return screens;
+}
+
+export type MessengerScreens = ReturnType<typeof createScreens>;
+
+/** The country picker over the calling-code file, fetched from the package when it first opens. */
+function createCountries(p: MessengerParts) {
+  const { ctx, state } = p;
+  const { app, ui, storage, templates, log } = ctx;
+  const areacodes = async () => {
+    if (state.areacodes) return state.areacodes;
+    try {
+      const res = await fetch('res/areacode');
+      const file = (await res.json()) as { value?: Array<{ areacode: string; name: string }> };
+      state.areacodes = Array.isArray(file.value) ? file.value : [];
+    } catch (err) {
+      log.warn('messenger: the country codes could not be read', err);
+      return [];
+    }
+    return state.areacodes;
+  };
+
+  const countries = {
     async openCountryPicker() {
       const records = await areacodes();
       await ui.openPopup(
@@ -134,7 +155,7 @@ export function createScreens(p: MessengerParts, location: MessengerLocation) {
         }),
       );
       const field = document.querySelector<HTMLInputElement>('.popup.modal-in .messenger-country-search');
-      field?.addEventListener('input', () => screens.filterCountries(field.value));
+      field?.addEventListener('input', () => countries.filterCountries(field.value));
     },
 
     /** Shows the rows whose text holds the typed text (letter case ignored); none: the no-data block. */
@@ -158,17 +179,6 @@ export function createScreens(p: MessengerParts, location: MessengerLocation) {
       );
       app.popupClose();
     },
-
-    /** The verification page's entry: the messenger loader for a moment, as the page settles. */
-    verificationIn() {
-      p.messengerLoader_show();
-      setTimeout(() => p.messengerLoader_hide(), VERIFICATION_LOADER_MS);
-    },
-
-    notAvailable: () => void app.alert(NOT_AVAILABLE),
-    isHome: () => view.activePageName() === HOME_PAGE,
   };
-  return screens;
+  return countries;
 }
-
-export type MessengerScreens = ReturnType<typeof createScreens>;
