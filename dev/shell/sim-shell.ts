@@ -66,6 +66,8 @@ interface SimReverseAnswer {
   addresses?: string[];
   /** The parts of each address, in the same order (none when left out). */
   parts?: SimPlace['parts'][];
+  /** Whole results (their own types and parts), answered after the `addresses`. */
+  results?: Array<{ address: string; types?: string[]; parts?: SimPlace['parts'] }>;
 }
 
 interface SimPlace {
@@ -134,9 +136,12 @@ function mapsLibrary(
       const scripted = reverseAnswers.shift();
       const status = scripted?.status ?? (places.length ? 'OK' : 'ZERO_RESULTS');
       const results = scripted
-        ? (scripted.addresses ?? []).map((address, i) =>
-            result({ placeId: `sim-reverse-${i}`, address, at, parts: scripted.parts?.[i] }),
-          )
+        ? [
+            ...(scripted.addresses ?? []).map((address, i) =>
+              result({ placeId: `sim-reverse-${i}`, address, at, parts: scripted.parts?.[i] }),
+            ),
+            ...(scripted.results ?? []).map((r, i) => result({ placeId: `sim-reverse-r${i}`, at, ...r })),
+          ]
         : [...places].sort((a, b) => near(a.at, at) - near(b.at, at)).map(result);
       // As the library does: the callback hears the answer, the promise rejects unless it is "OK".
       callback(status === 'OK' || status === 'ZERO_RESULTS' ? results : null, status);

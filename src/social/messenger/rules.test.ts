@@ -38,7 +38,8 @@ describe('distances', () => {
   ])('compareDistance(%s) within 16.09 km: %j', (d, text) =>
     expect(compareDistance(d, 'Lisbon', '16.09')).toBe(text),
   );
-  it('anywhere keeps every distance', () => expect(compareDistance('19000.1', 'x', EVERYWHERE_AREA)).not.toBe(''));
+  it('anywhere keeps every distance', () =>
+    expect(compareDistance('19000.1', 'x', EVERYWHERE_AREA)).not.toBe(''));
 });
 
 it.each([

@@ -51,7 +51,8 @@ export function calDistance(
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** Whether a contact can be placed on the map: both coordinates present and not empty. */
-export const checkMarkerAvailable = (c: { lat?: unknown; long?: unknown }) => present(c.lat) && present(c.long);
+export const checkMarkerAvailable = (c: { lat?: unknown; long?: unknown }) =>
+  present(c.lat) && present(c.long);
 
 /** Nearest first, by number; rows without a distance after all others, in their earlier order. */
 export function sortByDistance<T extends { distance?: unknown }>(rows: T[]): T[] {
@@ -120,7 +121,13 @@ export const MSG_TYPES = {
 
 /** `getSingleMessage`: one message record of a group's message list. */
 export function getSingleMessage(
-  input: { content: string; type: string; unread: Record<string, number>; removedUser?: string; msgType: string },
+  input: {
+    content: string;
+    type: string;
+    unread: Record<string, number>;
+    removedUser?: string;
+    msgType: string;
+  },
   sender: { userId: string; name: string },
   time: unknown,
   date: string,
