@@ -181,4 +181,96 @@ describe('directory coupons for listing owners', { concurrency: 2 }, () => {
       await h.page.evaluate('Rerorudedi.dir_manageCoupons()');
       await showing(h, 'services-manage-coupan');
     }, PHONE));
+  it('scratch and win: cards keep their own pictures, a removed card sends nothing, the odds rules', () =>
+    withHarness(async (h) => {
+      await openDirectory(h);
+      await newCoupon(h);
+      await eventually(
+        'the setup',
+        async () => (await tab(h, 3).locator('#cDateIssue3').inputValue()) !== '',
+      );
+      await current(h).locator('#scratchwin').click();
+      const t3 = tab(h, 3);
+      await t3.locator('#cName3').fill('Scratch');
+      await t3.locator('#cDesc3').fill('At the counter');
+      await t3.locator('#cTnc3').fill('While stocks last');
+      const pickFor = async (control: ReturnType<Harness['page']['locator']>, source = 'Upload') => {
+        await control.click();
+        await h.page.locator('.dialog.modal-in .dialog-button', { hasText: source }).click();
+        await dialog(h).waitFor({ state: 'detached' });
+      };
+      await pickFor(t3.locator('.coverUpload'));
+      await t3.locator('summary', { hasText: 'Savings' }).click();
+      await t3.locator('.cp-add-lucky').click();
+      await t3.locator('.cp-add-lucky').click();
+      const cards = t3.locator('.cp-lucky');
+      assert.equal(await cards.count(), 3);
+      // Card 2 first, then card 1; an unreadable pick for card 1 changes nothing.
+      await pickFor(cards.nth(1).locator('.luckyImage'));
+      await eventually(
+        'card 2 shown',
+        async () => !!(await cards.nth(1).locator('.displayImage').getAttribute('src')),
+      );
+      await h.page.evaluate('window.__shell.pictures.push("unreadable"); 1');
+      await pickFor(cards.nth(0).locator('.luckyImage'));
+      await new Promise((r) => setTimeout(r, 400));
+      assert.equal(await cards.nth(0).locator('.displayImage').getAttribute('src'), null);
+      await pickFor(cards.nth(0).locator('.luckyImage'));
+      await eventually(
+        'card 1 shown',
+        async () => !!(await cards.nth(0).locator('.displayImage').getAttribute('src')),
+      );
+      await pickFor(cards.nth(2).locator('.luckyImage'));
+      await eventually(
+        'card 3 shown',
+        async () => !!(await cards.nth(2).locator('.displayImage').getAttribute('src')),
+      );
+      await cards.nth(2).locator('.cp-remove').click();
+      assert.equal(await cards.count(), 2);
+      await cards.nth(0).locator('.luckyOdds').fill('70');
+      await cards.nth(0).locator('.luckyWon').fill('Dinner');
+      await cards.nth(1).locator('.luckyOdds').fill('50');
+      await cards.nth(1).locator('.luckyWon').fill('Dessert');
+      await current(h).locator('.cp-save').click();
+      assert.match(await dialogText(h), /open the unlucky card/);
+      await closeDialog(h);
+      await t3.locator('.unluckyDiv').click();
+      assert.equal(await t3.locator('#unluckyOdds').inputValue(), '0');
+      await t3.locator('#unluckyText').fill('No luck');
+      await pickFor(t3.locator('#unluckyImage'));
+      await eventually(
+        'the unlucky picture',
+        async () => !!(await t3.locator('#unluckyPreview').getAttribute('src')),
+      );
+      await current(h).locator('.cp-save').click();
+      assert.match(await dialogText(h), /more than 100/);
+      await closeDialog(h);
+      await cards.nth(1).locator('.luckyOdds').fill('30');
+      await t3.locator('.unluckyDiv').click();
+      assert.equal(await t3.locator('#unluckyOdds').inputValue(), '0');
+      await t3.locator('.unluckyDiv').click();
+      await eventually(
+        'the unlucky odds',
+        async () => (await t3.locator('#unluckyOdds').inputValue()) === '0',
+      );
+      await current(h).locator('.cp-save').click();
+      assert.match(await dialogText(h), /created/);
+      const sent = uploads(h, 'addCoupon').at(-1)!;
+      assert.deepEqual(
+        sent.files!.map((f) => [f.field, f.filename]),
+        [
+          ['cover_image', 'coverImage.jpeg'],
+          ['lucky_images[]', 'luckyImage0.jpeg'],
+          ['lucky_images[]', 'luckyImage1.jpeg'],
+          ['unlucky_image', 'unluckyImage.jpeg'],
+        ],
+      );
+      const fields = sent.body as Record<string, string>;
+      assert.deepEqual(JSON.parse(fields.validation!).data, { coupon_type: 'reusable' });
+      assert.equal(JSON.parse(fields.validation!).validation_process, '0');
+      assert.deepEqual(JSON.parse(fields.saving!).lucky_card, [
+        { odds: '70', price_announcement: 'Dinner' },
+        { odds: '30', price_announcement: 'Dessert' },
+      ]);
+    }, PHONE));
 });

@@ -273,6 +273,9 @@ export function installDirCoupons(parts: DirParts, options: { camera?: Camera } 
       const odds = [...(tabBody('3')?.querySelectorAll<HTMLInputElement>('.luckyOdds') ?? [])].map(
         (i) => i.value,
       );
+      const section = tabBody('3')?.querySelector<HTMLDetailsElement>('.cp-unlucky');
+      // The header's tap is taken for the odds: the section opens here.
+      if (section) section.open = !section.open || editor.c_editData.isEdit !== 1;
       const field = tabBody('3')?.querySelector<HTMLInputElement>('#unluckyOdds');
       if (field && editor.c_editData.isEdit !== 1) field.value = String(unluckyOdds(odds));
     },
