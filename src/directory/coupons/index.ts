@@ -151,8 +151,13 @@ export function installDirCoupons(parts: DirParts, options: { camera?: Camera } 
   templates.registerPartial('dirLuckyCard', Handlebars.template(luckyCard as never));
   templates.registerHelper('dirCouponPicture', (a: unknown) => webPicture(a) ?? '');
 
+  /** The editor page in use (set at its init; it may not be the page in front yet during its entry). */
+  let editorPage: HTMLElement | undefined;
   const page = () =>
-    document.querySelector<HTMLElement>('.view-main .page-current[data-name="services-add-coupon"]');
+    editorPage?.isConnected
+      ? editorPage
+      : (document.querySelector<HTMLElement>('.view-main .page-current[data-name="services-add-coupon"]') ??
+        undefined);
   const tabBody = (n = editor.c_pId) => page()?.querySelector<HTMLElement>(`.cp-tab-body[data-tab="${n}"]`);
   const value = (id: string) =>
     page()?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`)?.value.trim() ?? '';
@@ -189,6 +194,7 @@ export function installDirCoupons(parts: DirParts, options: { camera?: Camera } 
     /** Page init: the tab at 500 ms, the setup at 1000 ms, the edit prefill at about 1500 ms. */
     editorIn(p: PageInfo) {
       editor.timers.forEach(clearTimeout);
+      editorPage = p.el;
       editor.setupDone = false;
       const editing = editor.c_editData.isEdit === 1;
       if (editing) ui.busy(true);
