@@ -75,6 +75,8 @@ export interface UploadCall extends CallBase {
   method?: 'POST';
   fields?: Record<string, FieldValue>;
   files: UploadFile[];
+  /** Fields and files whose order the service reads, appended after `fields` and `files` as listed. */
+  parts?: Array<{ field: string; value: FieldValue } | UploadFile>;
   /** Called as the upload goes out: bytes sent and the total (0 when unknown). */
   onProgress?(sent: number, total: number): void;
 }
@@ -287,6 +289,15 @@ async function multipart(call: UploadCall): Promise<FormData> {
       f.field,
       blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type }),
     );
+  }
+  for (const part of call.parts ?? []) {
+    if ('value' in part) {
+      if (part.value !== undefined && part.value !== null) form.append(part.field, String(part.value));
+      continue;
+    }
+    const blob = typeof part.file === 'function' ? await part.file().catch(() => undefined) : part.file;
+    if (!(blob instanceof Blob)) throw new UnreadableFile();
+    form.append(part.field, new File([blob], part.name ?? part.field, { type: blob.type }));
   }
   return form;
 }

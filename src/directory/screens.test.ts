@@ -195,11 +195,11 @@ describe('the directory screens', () => {
       HOSTILE,
       'Create new coupon',
     ]);
-    // Without the coupon editor the choice says so and the select goes back to its first option.
+    // The choice opens the coupon editor for a new coupon.
     coupons.value = 'create-coupon';
     coupons.dispatchEvent(new Event('change', { bubbles: true }));
-    expect(coupons.selectedIndex).toBe(0);
-    expect(t.ui.alerts().at(-1)?.text).toBe('This is not available in this version of the app.');
+    await vi.waitFor(() => expect(t.view.pages.length).toBe(3));
+    expect(t.view.pages.at(-1)).toContain('data-name="services-add-coupon"');
   });
 
   it('the add-listing form: tabs, audio kinds and repeatable rows act on the device; Add is not available', async () => {

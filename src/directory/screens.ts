@@ -1,5 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import { defineEntries } from '../app.ts';
+import { installDirCoupons } from './coupons/index.ts';
 import { isRecord } from '../core/records.ts';
 import { richTextSettled, sanitizeRichText } from '../frame/routines.ts';
 import { webPicture } from '../frame/user-picture.ts';
@@ -316,6 +317,7 @@ declare module '../app.ts' {
 export function installDirScreens(parts: DirParts) {
   const { app, taps } = parts.ctx;
   const screens = createDirScreens(parts);
+  installDirCoupons(parts);
   defineEntries(app, {
     openDirAddListing: screens.openAddListing,
     dirCoupanChange: screens.dirCoupanChange,

@@ -206,9 +206,13 @@ export function installRealEstate(ctx: AppContext, frame: FrameState) {
   };
 
   const re = {
+    /** The page of the page record's entries, shown as the router shows a page, with its style sheet. */
     openRealstatePage(index: number) {
       void index;
-      void load('pages/realestate', { list: records(pageRecord().list) });
+      prepare();
+      const sheet = document.getElementById('pagesCSS') as HTMLLinkElement | null;
+      if (sheet) sheet.href = 'css/realestate.css';
+      void app.pagesChange('pages/realestate', { context: { list: records(pageRecord().list) } });
     },
 
     async openRealestateSearch(list: unknown) {

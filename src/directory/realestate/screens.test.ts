@@ -38,6 +38,8 @@ function setUp(pageOver: Record<string, unknown> = {}, ownerPhone = '+351 999 00
     call: (n: string) => void calls.push(n),
     shareText: (s: string) => void shared.push(s),
     selectPhotoDir: vi.fn(async () => undefined),
+    pagesChange: async (path: string, o: { context?: unknown } = {}) =>
+      t.ctx.view.load(await t.ctx.templates.render(path, o.context)),
   });
   installRealEstate(t.ctx, t.frame);
   t.ctx.templates.setGlobal({ style: {}, styleAndNavigation: page.styleAndNavigation });

@@ -226,7 +226,12 @@ function createNearbyMap(p: MessengerParts) {
         lng: Number(storage.get('localLongitude')),
       };
       const shown = area
-        ? map.create(area, centre, 16, { defaultControls: false, mapTypeId: 'roadmap', minZoom: 3, maxZoom: 17 })
+        ? map.create(area, centre, 16, {
+            defaultControls: false,
+            mapTypeId: 'roadmap',
+            minZoom: 3,
+            maxZoom: 17,
+          })
         : undefined;
       if (!shown) {
         ui.busy(false);
