@@ -237,6 +237,11 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
       assert.equal(await form0.locator('.accom-entire-panel').isVisible(), true);
       await form0.locator('[name="singleAccom"]').click();
       assert.equal(await form0.locator('[name="rooms"]').inputValue(), '');
+      // A tap on the box's text shows the panel and leaves the box and the rooms alone.
+      await form0.locator('.accom-entire-text').click();
+      assert.equal(await form0.locator('.accom-entire-panel').isVisible(), true);
+      assert.equal(await form0.locator('[name="singleAccom"]').isChecked(), false);
+      assert.equal(await form0.locator('[name="rooms"]').inputValue(), '');
       await current(h).locator('.accom-submit').click();
       assert.equal((await dialog(h)).text, 'Please fill the rooms available');
       assert.equal(uploads(h).length, 0);

@@ -1,5 +1,6 @@
 import './editor.css';
 import { defineEntries } from '../app.ts';
+import { routerState } from '../frame/router/state.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
 import { createEditorParts } from './editor-parts.ts';
 import { createMedia } from './editor-media.ts';
@@ -105,7 +106,11 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
   taps.register('accomAddListing', () => app.add_Listing_Accom());
   taps.register('accomMyListings', () => {
     // The own listings need a signed-in owner, as the editor does.
-    if ((ctx.storage.get('email') ?? '') === '') return app.add_Listing_Accom();
+    if ((ctx.storage.get('email') ?? '') === '') {
+      routerState(ctx).callbackLogin = () => void app.update_Listing();
+      app.closeModal();
+      return void app.loginPage?.();
+    }
     app.closeModal();
     void app.update_Listing();
   });
@@ -148,9 +153,8 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
   });
   taps.register('accomAddRoom', () => void app.accommodation_add_another_room_type('addMoreRoom'));
   taps.register('deleteAnotherRoomType', (el) => void rooms.deleteAnotherRoomType(el));
-  taps.register('accomEntireProperty', (el) =>
-    app.accommodation_detail_with_entire_property(el.dataset.n ?? '0'),
-  );
+  // A tap on the box's text shows or hides the panel only: the box and the rooms stay as they are.
+  taps.register('accomEntireText', (el) => rooms.togglePanel(el.dataset.n ?? '0'));
   taps.register(
     'accomRoomAmenities',
     (el) => void app.accommodation_room_amenties('roomAmenties', el.dataset.n ?? '0'),

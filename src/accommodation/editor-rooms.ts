@@ -85,8 +85,8 @@ export function createRooms(ep: EditorParts) {
     },
 
     /**
-     * The entire-property box of form n (or a tap on its text, which leaves the box as it is): while
-     * adding, a ticked box makes the rooms "1" and an unticked one empties them; the panel toggles.
+     * The entire-property box of form n: while adding, a ticked box makes the rooms "1" and an
+     * unticked one empties them (a blank would pass as rooms); the panel toggles.
      */
     accommodation_detail_with_entire_property(n: string) {
       const form = formOf(n);
@@ -96,7 +96,12 @@ export function createRooms(ep: EditorParts) {
         const rooms = form.querySelector<HTMLInputElement>('[name="rooms"]');
         if (rooms) rooms.value = box?.checked ? '1' : '';
       }
-      const panel = form.querySelector<HTMLElement>('.accom-entire-panel');
+      rooms.togglePanel(n);
+    },
+
+    /** Shows form n's entire-property panel if hidden, hides it if shown. */
+    togglePanel(n: string) {
+      const panel = formOf(n)?.querySelector<HTMLElement>('.accom-entire-panel');
       if (panel) panel.hidden = !panel.hidden;
     },
 
