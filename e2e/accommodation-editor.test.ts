@@ -60,6 +60,14 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
         async () => (await current(h).locator('.accom-picture-strip img').count()) === 1,
       );
       await fillStepTwo(h);
+      // Two amenities, one taken out again: the other goes out.
+      await current(h).locator('.accom-amenities-button').click();
+      await showing(h, 'accommodation-privacy');
+      await current(h).locator('input[value="22"]').check();
+      await current(h).locator('input[value="24"]').check();
+      await current(h).locator('input[value="22"]').uncheck();
+      await current(h).locator('[data-tap="accomPlainBack"]').click();
+      await showing(h, 'accommodation-detail-2');
       await next(h);
       await showing(h, 'accommodation-details3');
       await fillRoom(h, 'addRoomAnotherDynamic0', {
@@ -117,6 +125,7 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
       ]);
       const [record] = JSON.parse(fields.accommodationdata!) as Array<Record<string, string>>;
       assert.equal(Object.keys(record!).length, 27);
+      assert.deepEqual(JSON.parse(fields.accommodationAmenities!), ['24']);
       assert.equal(record!.owner, OWNER.email);
       assert.equal(record!.offer, '1');
       assert.equal(record!.offerPercent, '15');
@@ -150,6 +159,21 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
             'window.Rerorudedi && document.querySelector(".view-main .page-current")?.dataset.name',
           )) !== 'accommodation-page',
       );
+      // A new add starts empty: the forms, the pictures and the amenities.
+      await current(h).locator('.page-link', { hasText: 'Hotels' }).first().click();
+      await showing(h, 'accommodation-page');
+      await current(h).locator('.hotel-menu-link').click();
+      await h.page.locator('.popup.modal-in .accom-menu-add').click();
+      await showing(h, 'accommodation-firstdetail');
+      assert.equal(await field(h, 'addacconName').inputValue(), '');
+      await fillStepOne(h);
+      await next(h);
+      await showing(h, 'accommodation-detail-2');
+      assert.equal(await field(h, 'addcheckIntime').inputValue(), '');
+      assert.equal(await current(h).locator('.accom-picture-strip img').count(), 0);
+      await current(h).locator('.accom-amenities-button').click();
+      await showing(h, 'accommodation-privacy');
+      assert.equal(await current(h).locator('input[type="checkbox"]:checked').count(), 0);
       void UPLOAD;
     }));
 
