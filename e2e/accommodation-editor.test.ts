@@ -350,4 +350,57 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
       await showing(h, 'accommodation-firstdetail');
       assert.equal(bodies(h, 'addOwner')[0]!.userEmail, 'demo@example.com');
     }));
+
+  it('in the bottom layout the return goes back the history less 2, then home a second later', () =>
+    withHarness(
+      async (h) => {
+        await h.openHome({ storage: OWNER, entries: '.page-link' });
+        // The layout opens its first entry by itself: Hotels comes after it.
+        await showing(h, 'folder-Page');
+        h.script({ path: 'ws/Page.php', method: 'getPages', body: hotelsPage(h) });
+        await value(h, `window.Rerorudedi.pageData('accommodation', 'accommodation_1577836800000_8')`);
+        await showing(h, 'accommodation-page');
+        await current(h).locator('.hotel-menu-link').click();
+        await h.page.locator('.popup.modal-in .accom-menu-add').click();
+        await showing(h, 'accommodation-firstdetail');
+        await fillStepOne(h);
+        await next(h);
+        await showing(h, 'accommodation-detail-2');
+        await fillStepTwo(h, 'No');
+        await next(h);
+        await showing(h, 'accommodation-details3');
+        await fillRoom(h, 'addRoomAnotherDynamic0', {
+          type: '12',
+          rooms: '2',
+          price: '80',
+          adults: '2',
+          children: '0',
+        });
+        await current(h).locator('.accom-submit').click();
+        await dialog(h);
+        // The list is the first page here: 4 entries, 2 steps back (to step 1), then the first page.
+        await eventually(
+          'two steps back',
+          async () => (await current(h).getAttribute('data-name')) === 'accommodation-firstdetail',
+        );
+        await eventually(
+          'the home',
+          async () => (await current(h).getAttribute('data-name')) === 'accommodation-page',
+        );
+      },
+      { layout: 'bottom' },
+    ));
+});
+
+/** The demo's Hotels page record. */
+const hotelsPage = (h: Harness) => ({
+  status: 1,
+  pageId: 'accommodation',
+  pageTitle: 'Hotels',
+  autoLogin: 'NO',
+  styleAndNavigation: {},
+  languageSetting: {},
+  setting: { currency: 'EUR' },
+  list: [],
+  origin: h.url,
 });
