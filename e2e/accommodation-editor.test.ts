@@ -60,6 +60,14 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
         async () => (await current(h).locator('.accom-picture-strip img').count()) === 1,
       );
       await fillStepTwo(h);
+      // Two amenities, one taken out again: the other goes out.
+      await current(h).locator('.accom-amenities-button').click();
+      await showing(h, 'accommodation-privacy');
+      await current(h).locator('input[value="22"]').check();
+      await current(h).locator('input[value="24"]').check();
+      await current(h).locator('input[value="22"]').uncheck();
+      await current(h).locator('[data-tap="accomPlainBack"]').click();
+      await showing(h, 'accommodation-detail-2');
       await next(h);
       await showing(h, 'accommodation-details3');
       await fillRoom(h, 'addRoomAnotherDynamic0', {
@@ -117,6 +125,7 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
       ]);
       const [record] = JSON.parse(fields.accommodationdata!) as Array<Record<string, string>>;
       assert.equal(Object.keys(record!).length, 27);
+      assert.deepEqual(JSON.parse(fields.accommodationAmenities!), ['24']);
       assert.equal(record!.owner, OWNER.email);
       assert.equal(record!.offer, '1');
       assert.equal(record!.offerPercent, '15');
@@ -150,6 +159,21 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
             'window.Rerorudedi && document.querySelector(".view-main .page-current")?.dataset.name',
           )) !== 'accommodation-page',
       );
+      // A new add starts empty: the forms, the pictures and the amenities.
+      await current(h).locator('.page-link', { hasText: 'Hotels' }).first().click();
+      await showing(h, 'accommodation-page');
+      await current(h).locator('.hotel-menu-link').click();
+      await h.page.locator('.popup.modal-in .accom-menu-add').click();
+      await showing(h, 'accommodation-firstdetail');
+      assert.equal(await field(h, 'addacconName').inputValue(), '');
+      await fillStepOne(h);
+      await next(h);
+      await showing(h, 'accommodation-detail-2');
+      assert.equal(await field(h, 'addcheckIntime').inputValue(), '');
+      assert.equal(await current(h).locator('.accom-picture-strip img').count(), 0);
+      await current(h).locator('.accom-amenities-button').click();
+      await showing(h, 'accommodation-privacy');
+      assert.equal(await current(h).locator('input[type="checkbox"]:checked').count(), 0);
       void UPLOAD;
     }));
 
@@ -237,6 +261,11 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
       assert.equal(await form0.locator('.accom-entire-panel').isVisible(), true);
       await form0.locator('[name="singleAccom"]').click();
       assert.equal(await form0.locator('[name="rooms"]').inputValue(), '');
+      // A tap on the box's text shows the panel and leaves the box and the rooms alone.
+      await form0.locator('.accom-entire-text').click();
+      assert.equal(await form0.locator('.accom-entire-panel').isVisible(), true);
+      assert.equal(await form0.locator('[name="singleAccom"]').isChecked(), false);
+      assert.equal(await form0.locator('[name="rooms"]').inputValue(), '');
       await current(h).locator('.accom-submit').click();
       assert.equal((await dialog(h)).text, 'Please fill the rooms available');
       assert.equal(uploads(h).length, 0);
@@ -321,4 +350,57 @@ describe('accommodation: adding a listing', { concurrency: 3 }, () => {
       await showing(h, 'accommodation-firstdetail');
       assert.equal(bodies(h, 'addOwner')[0]!.userEmail, 'demo@example.com');
     }));
+
+  it('in the bottom layout the return goes back the history less 2, then home a second later', () =>
+    withHarness(
+      async (h) => {
+        await h.openHome({ storage: OWNER, entries: '.page-link' });
+        // The layout opens its first entry by itself: Hotels comes after it.
+        await showing(h, 'folder-Page');
+        h.script({ path: 'ws/Page.php', method: 'getPages', body: hotelsPage(h) });
+        await value(h, `window.Rerorudedi.pageData('accommodation', 'accommodation_1577836800000_8')`);
+        await showing(h, 'accommodation-page');
+        await current(h).locator('.hotel-menu-link').click();
+        await h.page.locator('.popup.modal-in .accom-menu-add').click();
+        await showing(h, 'accommodation-firstdetail');
+        await fillStepOne(h);
+        await next(h);
+        await showing(h, 'accommodation-detail-2');
+        await fillStepTwo(h, 'No');
+        await next(h);
+        await showing(h, 'accommodation-details3');
+        await fillRoom(h, 'addRoomAnotherDynamic0', {
+          type: '12',
+          rooms: '2',
+          price: '80',
+          adults: '2',
+          children: '0',
+        });
+        await current(h).locator('.accom-submit').click();
+        await dialog(h);
+        // The list is the first page here: 4 entries, 2 steps back (to step 1), then the first page.
+        await eventually(
+          'two steps back',
+          async () => (await current(h).getAttribute('data-name')) === 'accommodation-firstdetail',
+        );
+        await eventually(
+          'the home',
+          async () => (await current(h).getAttribute('data-name')) === 'accommodation-page',
+        );
+      },
+      { layout: 'bottom' },
+    ));
+});
+
+/** The demo's Hotels page record. */
+const hotelsPage = (h: Harness) => ({
+  status: 1,
+  pageId: 'accommodation',
+  pageTitle: 'Hotels',
+  autoLogin: 'NO',
+  styleAndNavigation: {},
+  languageSetting: {},
+  setting: { currency: 'EUR' },
+  list: [],
+  origin: h.url,
 });

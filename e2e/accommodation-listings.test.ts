@@ -269,12 +269,22 @@ describe('accommodation: the own listings', { concurrency: 3 }, () => {
       assert.deepEqual(map!.circles, [{ radius: 10, clickable: false, boundTo: 0 }]);
       assert.equal(map!.optionsSet[0]!.disableDefaultUI, true);
       assert.equal(map!.hiddenOverlays, 3);
-      // Back, and an address the geocoder cannot find: no map.
+      // Leaving the preview backwards shows the accommodation toolbar again.
+      await h.page.evaluate(
+        `document.querySelectorAll('.accommodation-toolbar').forEach((t) => (t.hidden = true))`,
+      );
       await h.page.locator('.view-main .page-current .navbar .back').click();
       await eventually(
         'the own listings',
         async () => (await current(h).getAttribute('data-name')) === LISTINGS,
       );
+      assert.equal(
+        await h.page.evaluate(
+          `[...document.querySelectorAll('.accommodation-toolbar')].some((t) => t.hidden)`,
+        ),
+        false,
+      );
+      // An address the geocoder cannot find: no map.
       await row(h, '903').locator('.accom-listing-preview').click();
       await showing(h, 'accommodation-listing-preview');
       await eventually('the map hidden', async () => current(h).locator('#map2').isHidden());

@@ -1,12 +1,14 @@
 import './editor.css';
 import { defineEntries } from '../app.ts';
+import { routerState } from '../frame/router/state.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
+import type { Templates } from '../platform/templates.ts';
 import { createEditorParts } from './editor-parts.ts';
 import { createMedia } from './editor-media.ts';
-import { createRooms, STEP_THREE_PAGE } from './editor-rooms.ts';
+import { createRooms, initStepThree, STEP_THREE_PAGE } from './editor-rooms.ts';
 import { createUpload } from './editor-upload.ts';
-import { createEditor, showMedia, STEP_TWO_PAGE } from './editor.ts';
-import { editRecordOf } from './editor-state.ts';
+import { createEditor, showMedia, STEP_TWO_PAGE, stepTwoInit } from './editor.ts';
+import { editRecordOf, type EditorState } from './editor-state.ts';
 import { createListings } from './listings.ts';
 import type { Parts } from './parts.ts';
 import { text } from './rules.ts';
@@ -105,7 +107,11 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
   taps.register('accomAddListing', () => app.add_Listing_Accom());
   taps.register('accomMyListings', () => {
     // The own listings need a signed-in owner, as the editor does.
-    if ((ctx.storage.get('email') ?? '') === '') return app.add_Listing_Accom();
+    if ((ctx.storage.get('email') ?? '') === '') {
+      routerState(ctx).callbackLogin = () => void app.update_Listing();
+      app.closeModal();
+      return void app.loginPage?.();
+    }
     app.closeModal();
     void app.update_Listing();
   });
@@ -148,9 +154,8 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
   });
   taps.register('accomAddRoom', () => void app.accommodation_add_another_room_type('addMoreRoom'));
   taps.register('deleteAnotherRoomType', (el) => void rooms.deleteAnotherRoomType(el));
-  taps.register('accomEntireProperty', (el) =>
-    app.accommodation_detail_with_entire_property(el.dataset.n ?? '0'),
-  );
+  // A tap on the box's text shows or hides the panel only: the box and the rooms stay as they are.
+  taps.register('accomEntireText', (el) => rooms.togglePanel(el.dataset.n ?? '0'));
   taps.register(
     'accomRoomAmenities',
     (el) => void app.accommodation_room_amenties('roomAmenties', el.dataset.n ?? '0'),
@@ -179,11 +184,17 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
   });
 
   view.on('init', STEP_TWO_PAGE, (page) => {
-    editor.stepTwoInit(page);
+    stepTwoInit(ep, editor, page);
     media.redraw(page.el);
   });
-  view.on('init', STEP_THREE_PAGE, (page) => void rooms.init(page));
+  view.on('init', STEP_THREE_PAGE, (page) => void initStepThree(ep, rooms, page));
 
+  registerHelpers(templates, s);
+  return { editor, media, rooms, upload, listings, ep };
+}
+
+/** The editor's template helpers: the selected type, country and room type, the checked amenities. */
+function registerHelpers(templates: Templates, s: EditorState) {
   templates.registerHelper(
     'selectedaccomdationtypeid',
     selectedWhen(() => editRecordOf(s)?.accommType ?? ''),
@@ -212,5 +223,4 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
     const first = editRecordOf(s)?.accommodationRoomList[0] as Record<string, unknown> | undefined;
     return text(id) !== '' && text(id) === text(first?.roomTypeId) ? 'selected' : '';
   });
-  return { editor, media, rooms, upload, listings, ep };
 }

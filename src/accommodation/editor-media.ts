@@ -35,6 +35,30 @@ function stripEntry(picture: string, remove: { tap: string; data: Record<string,
   return item;
 }
 
+const strip = (root: ParentNode | null = page()) => root?.querySelector<HTMLElement>('.accom-picture-strip');
+const videoStrip = (root: ParentNode | null = page()) =>
+  root?.querySelector<HTMLElement>('.accom-video-strip');
+
+/** A strip's add control. */
+function addControl(tap: string) {
+  const add = document.createElement('a');
+  add.className = 'accom-strip-add';
+  add.textContent = '+';
+  add.setAttribute('aria-label', 'Add');
+  add.dataset.tap = tap;
+  return add;
+}
+
+/** A picked picture shown from its data, before the strip's add control. */
+function showPicked(picture: { image: string; slot: number }, root: ParentNode | null = page()) {
+  const entry = stripEntry(`data:image/jpeg;base64,${picture.image}`, {
+    tap: 'accomRemovePicked',
+    data: { slot: String(picture.slot) },
+  });
+  entry.id = `imageSL${picture.slot}`;
+  strip(root)?.querySelector('.accom-strip-add')?.before(entry);
+}
+
 /**
  * Step 2's pictures and video: the source chooser, the camera and library picks (each picture read
  * whole and kept as its base64 text), the existing pictures' removal while editing, the video pick
@@ -44,28 +68,6 @@ export function createMedia(ep: EditorParts, camera: Camera) {
   const { p, s } = ep;
   const { ctx } = p;
   const { app, ui, shell, log } = ctx;
-
-  const strip = (root: ParentNode | null = page()) =>
-    root?.querySelector<HTMLElement>('.accom-picture-strip');
-  const videoStrip = (root: ParentNode | null = page()) =>
-    root?.querySelector<HTMLElement>('.accom-video-strip');
-  const addControl = (tap: string) => {
-    const add = document.createElement('a');
-    add.className = 'accom-strip-add';
-    add.textContent = '+';
-    add.setAttribute('aria-label', 'Add');
-    add.dataset.tap = tap;
-    return add;
-  };
-
-  const showPicked = (picture: { image: string; slot: number }, root: ParentNode | null = page()) => {
-    const entry = stripEntry(`data:image/jpeg;base64,${picture.image}`, {
-      tap: 'accomRemovePicked',
-      data: { slot: String(picture.slot) },
-    });
-    entry.id = `imageSL${picture.slot}`;
-    strip(root)?.querySelector('.accom-strip-add')?.before(entry);
-  };
 
   /** Keeps a picked picture's data and shows it; an unreadable file keeps and shows nothing. */
   const keep = async (address: string, flag: '0' | '1') => {

@@ -85,8 +85,8 @@ export function createRooms(ep: EditorParts) {
     },
 
     /**
-     * The entire-property box of form n (or a tap on its text, which leaves the box as it is): while
-     * adding, a ticked box makes the rooms "1" and an unticked one empties them; the panel toggles.
+     * The entire-property box of form n: while adding, a ticked box makes the rooms "1" and an
+     * unticked one empties them (a blank would pass as rooms); the panel toggles.
      */
     accommodation_detail_with_entire_property(n: string) {
       const form = formOf(n);
@@ -96,7 +96,12 @@ export function createRooms(ep: EditorParts) {
         const rooms = form.querySelector<HTMLInputElement>('[name="rooms"]');
         if (rooms) rooms.value = box?.checked ? '1' : '';
       }
-      const panel = form.querySelector<HTMLElement>('.accom-entire-panel');
+      rooms.togglePanel(n);
+    },
+
+    /** Shows form n's entire-property panel if hidden, hides it if shown. */
+    togglePanel(n: string) {
+      const panel = formOf(n)?.querySelector<HTMLElement>('.accom-entire-panel');
       if (panel) panel.hidden = !panel.hidden;
     },
 
@@ -142,28 +147,6 @@ export function createRooms(ep: EditorParts) {
       s.addstoredataaddedroomdata = addForms().map((f) => ep.values(f));
     },
 
-    /** Step 3's init: fresh counters; adding, the room forms kept from the last time back. */
-    async init(info: PageInfo) {
-      s.accommocounter = 0;
-      s.extraRoomCounter = 0;
-      s.accommoAddRoomlimit = 5;
-      if (ep.mode() === 'edit') {
-        const edits = info.el.querySelector<HTMLElement>('.accom-edit-rooms');
-        if (edits) await ui.accordion(edits);
-        return;
-      }
-      const [first, ...more] = s.addstoredataaddedroomdata;
-      if (!first) return;
-      ep.fill(addForms(info.el)[0], first);
-      restorePanel(addForms(info.el)[0]);
-      for (const stored of more) {
-        const form = await rooms.openAddAnotherRoomPage(catalogue(), info.el);
-        s.extraRoomCounter += 1;
-        ep.fill(form, stored);
-        restorePanel(form);
-      }
-    },
-
     /**
      * The room checks of Submit; the room list built afresh. Undefined (the alert given) when a form
      * fails.
@@ -192,6 +175,32 @@ export function createRooms(ep: EditorParts) {
     },
   };
   return rooms;
+}
+
+/** Step 3's init: fresh counters; adding, the room forms kept from the last time back. */
+export async function initStepThree(ep: EditorParts, rooms: Rooms, info: PageInfo) {
+  const { s, p } = ep;
+  const { ui, templates } = p.ctx;
+  s.accommocounter = 0;
+  s.extraRoomCounter = 0;
+  s.accommoAddRoomlimit = 5;
+  if (ep.mode() === 'edit') {
+    const edits = info.el.querySelector<HTMLElement>('.accom-edit-rooms');
+    if (edits) await ui.accordion(edits);
+    return;
+  }
+  const [first, ...more] = s.addstoredataaddedroomdata;
+  if (!first) return;
+  const form0 = info.el.querySelector<HTMLFormElement>('form[data-room-form="0"]') ?? undefined;
+  ep.fill(form0, first);
+  restorePanel(form0);
+  const data = (templates.global.globalSecondPageAddListingData as Catalogue | undefined) ?? {};
+  for (const stored of more) {
+    const form = await rooms.openAddAnotherRoomPage(data, info.el);
+    s.extraRoomCounter += 1;
+    ep.fill(form, stored);
+    restorePanel(form);
+  }
 }
 
 /** A restored form whose box is ticked shows its panel. */

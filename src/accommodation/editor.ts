@@ -83,12 +83,6 @@ export function createEditor(ep: EditorParts) {
   const { app, storage, templates, ui } = ctx;
   const identifier = () => frame.page.pageIdentifie || storage.get('pageIdentifie') || '';
 
-  /** The step 2 and 3 screens' data: the catalogue while adding, the edit data while editing. */
-  const stepData = () =>
-    ep.mode() === 'add'
-      ? ((templates.global.globalSecondPageAddListingData as Catalogue | undefined) ?? {})
-      : s.globalAddUpdateEditDltListingData;
-
   const editor = {
     /** The menu's add-listing entry: a signed-out owner signs in first and goes on from there. */
     add_Listing_Accom() {
@@ -196,7 +190,8 @@ export function createEditor(ep: EditorParts) {
       if (refusal) return ep.refuse(refusal);
       s.getAllDataForAddListing.accomodationDataSecond.push(stepTwoRecord(v, false));
       s.addstoredatafirstpage2 = ep.values(form);
-      await ep.show('pages/add-accommodation-detail-3', { ...stepData(), add: true });
+      const catalogue = templates.global.globalSecondPageAddListingData as Catalogue | undefined;
+      await ep.show('pages/add-accommodation-detail-3', { ...catalogue, add: true });
     },
 
     /** Step 2's Next while editing: the times, and the offer's percentage. */
@@ -225,30 +220,7 @@ export function createEditor(ep: EditorParts) {
     },
 
     /** A property amenity box: a checked box adds its id at the end, an unchecked one takes it out. */
-    accommodation_image_myFunction(box: HTMLInputElement) {
-      toggle(s.accommodationAmenities, box);
-    },
-
-    /** Step 2's init: the edit times trimmed, the media tabs. */
-    stepTwoInit(page: PageInfo) {
-      const record = editRecordOf(s);
-      if (ep.mode() === 'edit' && record) {
-        const set = (name: string, value: string) => {
-          const f = page.el.querySelector<HTMLInputElement>(`[name="${name}"]`);
-          if (f) f.value = value.trim();
-        };
-        set('addcheckIntime', record.accommcheckintime);
-        set('addcheckOuttime', record.accommcheckouttime);
-      } else if (s.addstoredatafirstpage2) {
-        // Forward again after going back to step 1: the step 2 form as it was last sent on.
-        ep.fill(
-          page.el.querySelector<HTMLFormElement>('form[name="accommodation2display"]') ?? undefined,
-          s.addstoredatafirstpage2,
-        );
-        editor.changeOffer(page.el);
-      }
-      showMedia(page.el, 'image');
-    },
+    accommodation_image_myFunction: (box: HTMLInputElement) => toggle(s.accommodationAmenities, box),
   };
   return editor;
 }
@@ -291,6 +263,28 @@ export function showMedia(el: HTMLElement, which: string) {
     panel.hidden = panel.dataset.mediaPanel !== which;
   for (const link of el.querySelectorAll<HTMLElement>('[data-media-tab]'))
     link.classList.toggle('tab-link-active', link.dataset.mediaTab === which);
+}
+
+/** Step 2's init: the edit times trimmed (or, adding, the form of the last Next), the media tabs. */
+export function stepTwoInit(ep: EditorParts, editor: Editor, page: PageInfo) {
+  const { s } = ep;
+  const record = editRecordOf(s);
+  if (ep.mode() === 'edit' && record) {
+    const set = (name: string, value: string) => {
+      const f = page.el.querySelector<HTMLInputElement>(`[name="${name}"]`);
+      if (f) f.value = value.trim();
+    };
+    set('addcheckIntime', record.accommcheckintime);
+    set('addcheckOuttime', record.accommcheckouttime);
+  } else if (s.addstoredatafirstpage2) {
+    // Forward again after going back to step 1: the step 2 form as it was last sent on.
+    ep.fill(
+      page.el.querySelector<HTMLFormElement>('form[name="accommodation2display"]') ?? undefined,
+      s.addstoredatafirstpage2,
+    );
+    editor.changeOffer(page.el);
+  }
+  showMedia(page.el, 'image');
 }
 
 export type Editor = ReturnType<typeof createEditor>;

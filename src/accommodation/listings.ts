@@ -60,25 +60,7 @@ export function createListings(ep: EditorParts) {
     },
 
     /** The edit catalogue; Edit waits for it when tapped before it came. */
-    update_add_Listing() {
-      const asked = (async (): Promise<Catalogue | undefined> => {
-        const reply = await postHotel<Catalogue>(ctx, frame, {
-          method: 'getAccommodationProperties',
-          appId: p.appId(),
-          pageIdentifire: identifier(),
-        });
-        if (!reply.ok) return undefined;
-        if (typeof reply.reply !== 'object' || reply.reply === null) {
-          ui.busy(false);
-          void ctx.services.failureAlert();
-          return undefined;
-        }
-        s.accomDataForAddWithUpdateClick = reply.reply;
-        return reply.reply;
-      })();
-      s.editCatalogue = asked;
-      return asked;
-    },
+    update_add_Listing: () => (s.editCatalogue = askEditCatalogue(ep)),
 
     /** Edit: the edit record from the listing, step 1 in edit mode (after the catalogue, when it is on its way). */
     async Listing_Edit(id: unknown) {
@@ -170,6 +152,25 @@ export function createListings(ep: EditorParts) {
     },
   };
   return listings;
+}
+
+/** `getAccommodationProperties` for editing: the reply kept as the edit catalogue. */
+async function askEditCatalogue(ep: EditorParts): Promise<Catalogue | undefined> {
+  const { p, s } = ep;
+  const { ctx, frame } = p;
+  const reply = await postHotel<Catalogue>(ctx, frame, {
+    method: 'getAccommodationProperties',
+    appId: p.appId(),
+    pageIdentifire: frame.page.pageIdentifie || ctx.storage.get('pageIdentifie') || '',
+  });
+  if (!reply.ok) return undefined;
+  if (typeof reply.reply !== 'object' || reply.reply === null) {
+    ctx.ui.busy(false);
+    void ctx.services.failureAlert();
+    return undefined;
+  }
+  s.accomDataForAddWithUpdateClick = reply.reply;
+  return reply.reply;
 }
 
 export type Listings = ReturnType<typeof createListings>;
