@@ -65,6 +65,13 @@ export interface Settings {
    */
   HotelBaseUrl: string;
   /**
+   * `socialNetworkingUrl`: the social network service's address (every verb of the social network goes
+   * there). A relative address is taken under the origin of the web services in use.
+   */
+  socialNetworkingUrl: string;
+  /** The user picture the social network shows until a user's own has loaded (a fixed picture of the maker). */
+  socialPlaceholderPicture: string;
+  /**
    * `baseurl`: the store's module address (its orders, its information pages). A relative address is
    * taken under the origin of the web services in use; an empty one means the store sends nothing there.
    */
@@ -183,6 +190,8 @@ export const defaultSettings: Settings = {
   CouponDirWebURL: '',
   foodCourtServiceUrl: 'ws/Foodcourt.php',
   HotelBaseUrl: 'ws/Accommodation.php',
+  socialNetworkingUrl: 'ws/SocialNetwork.php',
+  socialPlaceholderPicture: 'https://www.kelobix.com/images/user-placeholder.png',
   baseurl: '',
   calendarFeedKey: '',
   forecastKeys: [],
