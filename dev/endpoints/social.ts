@@ -39,7 +39,9 @@ export const endpoints: Endpoints = {
       const typed = String(b.text ?? '').toLowerCase();
       return {
         status: 1,
-        data: social(s.origin).users.filter((u) => String(u.name).toLowerCase().startsWith(typed)),
+        data: social(s.origin).users.filter((u) =>
+          String(u.name).toLowerCase().replace(/\s/g, '').startsWith(typed),
+        ),
       };
     },
     // Pages of posts with pictures; past the last page an empty one.
