@@ -4,6 +4,10 @@ import { settingAddress } from '../../frame/service-origins.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { text } from './rules.ts';
 
+/** An element of the page on view by id, else of the document. */
+export const byId = <T extends HTMLElement>(id: string) =>
+  (document.querySelector<T>(`.page-current [id="${id}"]`) ?? document.getElementById(id)) as T | null;
+
 /** What every part of the social network works with. */
 export interface SocialParts {
   ctx: AppContext;
