@@ -52,260 +52,24 @@ export interface HotelPaymentDeps {
  * and the other gateways through the common checkout. One card road per booking at a time; a charged
  * booking, or one whose charge has no known outcome, is never charged again.
  */
-export function createHotelPayment(
-  p: Parts,
-  confirm: (orderId: string, method: string, transactionId: string) => Promise<void>,
-  deps: HotelPaymentDeps = {},
-) {
+export function createHotelPayment(p: Parts, confirm: Confirm, deps: HotelPaymentDeps = {}) {
   const { ctx, frame } = p;
   const { app, storage, templates, ui, view, log } = ctx;
   const state = hotelBookingState(ctx);
-  const hotel = p.state;
-  const unknown = unknownCharges(storage);
-  const velocity = deps.velocity ?? velocityClient(ctx, frame);
-  const payments = deps.payments ?? createOrderPayments(ctx, frame);
-  const texts = frame.texts;
-  const manifestText = (key: string, english: string) => {
-    const own = frame.manifest.data?.languageSetting?.[key];
-    return typeof own === 'string' && own !== '' ? own : english;
-  };
-  const appName = () => text(frame.manifest.data?.appData.appName) || texts.appnameglobal_allpages;
-  const stop = (message: string, title = '') => {
-    ui.busy(false);
-    void ui.alert(message, title);
-  };
-  const failure = () => stop(texts.something_went_wrong_please_try_again, appName());
-  const currency = () => text(state.checkooutfinalhoteldata?.hoteldata[0].data.currencyCode);
-  const amount = () => amountText(state.checkooutfinalhoteldata?.hoteldata[1].finalprice);
-
-  const say = (t: HotelCardText) => {
-    if ('plain' in t) return t.plain;
-    if ('page' in t) {
-      const own = p.record().languageSetting?.[t.page];
-      return typeof own === 'string' && own !== '' ? own : t.english;
-    }
-    return manifestText(t.manifest, t.english);
-  };
-
-  const clearCard = (root: ParentNode) => {
-    for (const id of CARD_FIELDS) {
-      const input = root.querySelector<HTMLInputElement>(`[id="${id}"]`);
-      if (input) input.value = '';
-    }
-    const type = root.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
-    if (type) type.value = 'Select';
-  };
-
-  const stored = (): PendingHotelRecord[] => {
-    try {
-      const list: unknown = JSON.parse(storage.get(PENDING_KEY) ?? '[]');
-      return Array.isArray(list)
-        ? list.filter(
-            (x): x is PendingHotelRecord =>
-              isRecord(x) && typeof x.orderId === 'string' && isRecord(x.record),
-          )
-        : [];
-    } catch {
-      return [];
-    }
-  };
-  const keep = (r: PendingHotelRecord) =>
-    storage.set(PENDING_KEY, JSON.stringify([...stored().filter((x) => x.orderId !== r.orderId), r]));
-  const drop = (orderId: string) => {
-    const rest = stored().filter((x) => x.orderId !== orderId);
-    if (rest.length) storage.set(PENDING_KEY, JSON.stringify(rest));
-    else storage.remove(PENDING_KEY);
-  };
-
-  /**
-   * Sends a charged booking's payment record. Any answer confirms the booking; none keeps the record for
-   * the next payment, and the user is told the payment was taken.
-   */
-  const sendRecord = async (r: PendingHotelRecord): Promise<void> => {
-    if (!app.isOnline()) {
-      keep(r);
-      return stop(`${texts.internetconnectionmessage} ${PAYMENT_TEXTS.recordOwed}`);
-    }
-    ui.busy(true);
-    const out = await payments.createOrderSubscription(r.record);
-    if (!out.ok) {
-      log.warn(`accommodation: a booking's payment record was not taken: ${out.why}`);
-      keep(r);
-      return stop(PAYMENT_TEXTS.recordOwed, appName());
-    }
-    drop(r.orderId);
-    // The reply's content is not read: the booking is confirmed once the record has an answer.
-    await confirm(r.orderId, 'velocity', r.transactionId);
-  };
-
-  /** The records owed for other bookings go along quietly with the next payment. */
-  const sendOthersOwed = (orderId: string) => {
-    if (!app.isOnline()) return;
-    for (const r of stored().filter((x) => x.orderId !== orderId))
-      void payments.createOrderSubscription(r.record).then((out) => {
-        if (out.ok) drop(r.orderId);
-      });
-  };
-
-  /** `updateVelocityTransactionRoom`: the payment record of the charge, then the confirmation. */
-  const updateVelocityTransactionRoom = async (
-    reply: Record<string, unknown>,
-    orderId: string,
-    amountTxt: string,
-  ) => {
-    state.transdata = text(reply.TransactionId);
-    const record = orderPaymentBody({
-      appId: p.appId(),
-      pageId: frame.page.pageIdentifie || storage.get('pageIdentifie') || '',
-      userId: text(storage.get('userid')),
-      userEmail: text(storage.get('email')),
-      paymentMethod: 'velocity',
-      price: amountTxt,
-      currency: currency(),
-      subscriptionType: '',
-      deviceType: 'android',
-      pageType: HOTEL_KIND,
-      transactionId: state.transdata,
-      productId: orderId,
-      summary: text(reply.Status),
-      receiptId: '',
-      buyerCountry: '',
-      message: '',
-    });
-    await sendRecord({ orderId, transactionId: state.transdata, record });
-  };
-
-  /** `velocityResponseHandlerRoom`: a verified card is charged once for the booking. */
-  const velocityResponseHandlerRoom = async (result: VerificationResult) => {
-    if (result?.text !== 'Successful') return failure();
-    const amountTxt = amount();
-    if (amountTxt === undefined) return failure();
-    const trancationData = payWithTokenRecord(amountTxt, currency(), state.identityToken, result);
-    if (!app.isOnline()) return stop(texts.internetconnectionmessage);
-    ui.busy(true);
-    const orderId = state.acco_ID;
-    const charge = await payments.velocityPayWithToken(orderId, trancationData);
-    if (charge.outcome === 'offline') return stop(texts.internetconnectionmessage);
-    if (charge.outcome === 'unknown') {
-      // The money may be taken: this booking is not charged again until its outcome is known.
-      unknown.keep({ road: HOTEL_KIND, orderId });
-      return stop(CHARGE_UNKNOWN_TEXT, appName());
-    }
-    if (charge.outcome === 'refused') {
-      log.warn('accommodation: the card charge was refused');
-      return stop(texts.something_went_wrong_please_try_again);
-    }
-    state.charged.add(orderId);
-    await updateVelocityTransactionRoom(charge.reply, orderId, amountTxt);
-  };
-
-  /** The Velocity tab's profile values, from the gateway record in memory. */
-  const profileValues = () => {
-    const records = checkoutState(ctx).gatewayRecords;
-    const key = VELOCITY_KEYS.find((k) => records.has(k));
-    const g = key ? (records.get(key) ?? {}) : undefined;
-    if (!g) return false;
-    const v: Record<string, unknown> = { ...(isRecord(g.credentials) ? g.credentials : {}), ...g };
-    const pick = (...names: string[]) => text(names.map((n) => v[n]).find((x) => x !== undefined));
-    state.applicationProfileId = pick('applicationProfileId', 'applicationprofileid');
-    state.workflowId = pick('workflowId', 'workflowid');
-    state.merchantProfileId = pick('merchantProfileId', 'merchantprofileid');
-    state.identityToken = pick('identityToken', 'identitytoken');
-    state.sessionToken = pick('sessionToken', 'sessiontoken');
-    return true;
-  };
-
-  /** Step 5 to 7: the billing address at the property, or undefined after telling why there is none. */
-  const propertyAddress = async () => {
-    const lat = hotel.velocitylat;
-    const lng = hotel.velocitylng;
-    if (typeof lat !== 'number' || typeof lng !== 'number') {
-      log.warn('accommodation: the property has no position for the card verification');
-      failure();
-      return undefined;
-    }
-    const answer = await ctx.map
-      .reverseGeocode({ lat, lng })
-      .catch((): ReverseGeocoded => ({ status: 'ERROR', addresses: [] }));
-    ui.busy(false);
-    const status = answer?.status ?? 'ERROR';
-    if (status === 'OK' && answer && answer.addresses.length > 0)
-      return billingAddress(answer.addresses[0], answer.components?.[0], text(storage.get('phone')));
-    ui.plainAlert(status === 'OK' ? 'No results found' : `Geocoder failed due to: ${status}`);
-    return undefined;
-  };
-
-  /** `executePaywithVelocity`: the card road for the booking with that order id. */
-  const executePaywithVelocity = async (button: HTMLElement, orderId: string, card: VelocityCard) => {
-    state.acco_ID = orderId;
-    const amountTxt = amount();
-    if (amountTxt === undefined) return failure();
-    const transaction = {
-      Amount: amountTxt,
-      CurrencyCode: currency(),
-      EmployeeId: '13',
-      IndustryType: 'Ecommerce',
-      order_id: orderId,
-    };
-    if (!profileValues()) return failure();
-    ui.busy(true);
-    const address = await propertyAddress();
-    if (!address) return;
-    ui.busy(true);
-    const result = await new Promise<VerificationResult>((done) =>
-      velocity.tokenizeForm(
-        transaction,
-        state.sessionToken,
-        card,
-        address,
-        state.applicationProfileId,
-        state.merchantProfileId,
-        state.workflowId,
-        done,
-      ),
-    );
-    clearCard(button.closest('.hotel-pay-tab') ?? document);
-    await velocityResponseHandlerRoom(result);
-  };
-
-  /** `validateDetailsCardRoom`: the Velocity form's card, or null after alerting the first failed check. */
-  const validateDetailsCardRoom = (root: ParentNode): VelocityCard | null => {
-    const typed = readCardForm(root);
-    const refused = hotelCardCheck(typed);
-    if (refused) {
-      stop(say(refused));
-      return null;
-    }
-    return cardRecord(typed);
-  };
-
-  /** The Velocity tab's Confirm: one card road per booking, the button held until it ends. */
-  const payByCard = async (button: HTMLElement, orderId: string) => {
-    if (state.paying.has(orderId))
-      return log.info('accommodation: a card payment of this booking is under way');
-    state.paying.add(orderId);
-    button.classList.add('disabled');
-    button.setAttribute('aria-disabled', 'true');
-    try {
-      sendOthersOwed(orderId);
-      const owed = stored().find((r) => r.orderId === orderId);
-      if (owed) return await sendRecord(owed);
-      if (unknown.find(HOTEL_KIND, orderId)) return stop(CHARGE_UNKNOWN_TEXT, appName());
-      if (state.charged.has(orderId)) return stop(PAYMENT_TEXTS.alreadyPaid, appName());
-      const card = validateDetailsCardRoom(button.closest('.hotel-pay-tab') ?? document);
-      if (!card) return;
-      await executePaywithVelocity(button, orderId, card);
-    } finally {
-      state.paying.delete(orderId);
-      button.classList.remove('disabled');
-      button.removeAttribute('aria-disabled');
-    }
-  };
-
+  const t = paymentTools(p);
+  const { texts, manifestText, appName, failure, clearCard } = t;
+  const road = createCardRoad(p, t, deps, confirm);
+  const {
+    validateDetailsCardRoom,
+    executePaywithVelocity,
+    velocityResponseHandlerRoom,
+    updateVelocityTransactionRoom,
+    payByCard,
+  } = road;
   /** The pay step of the payment page's Confirm and Call-now buttons, by the tab they sit in. */
   const payStep = async (button: HTMLElement) => {
     const pane = button.closest<HTMLElement>('.hotel-pay-tab');
-    const tab = state.tabs.find((t) => t.paneId === pane?.id);
+    const tab = state.tabs.find((x) => x.paneId === pane?.id);
     const orderId = state.booking?.orderId ?? '';
     if (!tab || !orderId || !state.checkooutfinalhoteldata) return failure();
     if (tab.method === 'velocity') return payByCard(button, orderId);
@@ -414,3 +178,285 @@ export function createHotelPayment(
 }
 
 export type HotelPayment = ReturnType<typeof createHotelPayment>;
+
+/** What the payment's steps share: its texts, its alerts and the booking's amount and currency. */
+function paymentTools(p: Parts) {
+  const { ctx, frame } = p;
+  const { ui } = ctx;
+  const state = hotelBookingState(ctx);
+  const texts = frame.texts;
+  const manifestText = (key: string, english: string) => {
+    const own = frame.manifest.data?.languageSetting?.[key];
+    return typeof own === 'string' && own !== '' ? own : english;
+  };
+  const appName = () => text(frame.manifest.data?.appData.appName) || texts.appnameglobal_allpages;
+  const stop = (message: string, title = '') => {
+    ui.busy(false);
+    void ui.alert(message, title);
+  };
+  const failure = () => stop(texts.something_went_wrong_please_try_again, appName());
+  const currency = () => text(state.checkooutfinalhoteldata?.hoteldata[0].data.currencyCode);
+  const amount = () => amountText(state.checkooutfinalhoteldata?.hoteldata[1].finalprice);
+
+  const say = (t: HotelCardText) => {
+    if ('plain' in t) return t.plain;
+    if ('page' in t) {
+      const own = p.record().languageSetting?.[t.page];
+      return typeof own === 'string' && own !== '' ? own : t.english;
+    }
+    return manifestText(t.manifest, t.english);
+  };
+
+  const clearCard = (root: ParentNode) => {
+    for (const id of CARD_FIELDS) {
+      const input = root.querySelector<HTMLInputElement>(`[id="${id}"]`);
+      if (input) input.value = '';
+    }
+    const type = root.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+    if (type) type.value = 'Select';
+  };
+
+  return { texts, manifestText, appName, stop, failure, currency, amount, say, clearCard };
+}
+type Tools = ReturnType<typeof paymentTools>;
+type Confirm = (orderId: string, method: string, transactionId: string) => Promise<void>;
+type Payments = Pick<OrderPayments, 'velocityPayWithToken' | 'createOrderSubscription'>;
+
+/** The payment records owed for charged bookings (stored, no card data), and their sending. */
+function createOwedRecords(p: Parts, t: Tools, payments: Payments, confirm: Confirm) {
+  const { app, storage, ui, log } = p.ctx;
+  const { texts, stop, appName } = t;
+  const stored = (): PendingHotelRecord[] => {
+    try {
+      const list: unknown = JSON.parse(storage.get(PENDING_KEY) ?? '[]');
+      return Array.isArray(list)
+        ? list.filter(
+            (x): x is PendingHotelRecord =>
+              isRecord(x) && typeof x.orderId === 'string' && isRecord(x.record),
+          )
+        : [];
+    } catch {
+      return [];
+    }
+  };
+  const keep = (r: PendingHotelRecord) =>
+    storage.set(PENDING_KEY, JSON.stringify([...stored().filter((x) => x.orderId !== r.orderId), r]));
+  const drop = (orderId: string) => {
+    const rest = stored().filter((x) => x.orderId !== orderId);
+    if (rest.length) storage.set(PENDING_KEY, JSON.stringify(rest));
+    else storage.remove(PENDING_KEY);
+  };
+
+  /**
+   * Sends a charged booking's payment record. Any answer confirms the booking; none keeps the record for
+   * the next payment, and the user is told the payment was taken.
+   */
+  const sendRecord = async (r: PendingHotelRecord): Promise<void> => {
+    if (!app.isOnline()) {
+      keep(r);
+      return stop(`${texts.internetconnectionmessage} ${PAYMENT_TEXTS.recordOwed}`);
+    }
+    ui.busy(true);
+    const out = await payments.createOrderSubscription(r.record);
+    if (!out.ok) {
+      log.warn(`accommodation: a booking's payment record was not taken: ${out.why}`);
+      keep(r);
+      return stop(PAYMENT_TEXTS.recordOwed, appName());
+    }
+    drop(r.orderId);
+    // The reply's content is not read: the booking is confirmed once the record has an answer.
+    await confirm(r.orderId, 'velocity', r.transactionId);
+  };
+
+  /** The records owed for other bookings go along quietly with the next payment. */
+  const sendOthersOwed = (orderId: string) => {
+    if (!app.isOnline()) return;
+    for (const r of stored().filter((x) => x.orderId !== orderId))
+      void payments.createOrderSubscription(r.record).then((out) => {
+        if (out.ok) drop(r.orderId);
+      });
+  };
+
+  return { stored, sendRecord, sendOthersOwed };
+}
+
+/** The Velocity tab's profile values, from the gateway record in memory. */
+function readProfileValues(p: Parts) {
+  const state = hotelBookingState(p.ctx);
+  const records = checkoutState(p.ctx).gatewayRecords;
+  const key = VELOCITY_KEYS.find((k) => records.has(k));
+  const g = key ? (records.get(key) ?? {}) : undefined;
+  if (!g) return false;
+  const v: Record<string, unknown> = { ...(isRecord(g.credentials) ? g.credentials : {}), ...g };
+  const pick = (...names: string[]) => text(names.map((n) => v[n]).find((x) => x !== undefined));
+  state.applicationProfileId = pick('applicationProfileId', 'applicationprofileid');
+  state.workflowId = pick('workflowId', 'workflowid');
+  state.merchantProfileId = pick('merchantProfileId', 'merchantprofileid');
+  state.identityToken = pick('identityToken', 'identitytoken');
+  state.sessionToken = pick('sessionToken', 'sessiontoken');
+  return true;
+}
+
+/** Step 5 to 7: the billing address at the property, or undefined after telling why there is none. */
+async function propertyAddress(p: Parts, t: Tools) {
+  const { ctx } = p;
+  const { ui, log, storage } = ctx;
+  const hotel = p.state;
+  const failure = t.failure;
+  const lat = hotel.velocitylat;
+  const lng = hotel.velocitylng;
+  if (typeof lat !== 'number' || typeof lng !== 'number') {
+    log.warn('accommodation: the property has no position for the card verification');
+    failure();
+    return undefined;
+  }
+  const answer = await ctx.map
+    .reverseGeocode({ lat, lng })
+    .catch((): ReverseGeocoded => ({ status: 'ERROR', addresses: [] }));
+  ui.busy(false);
+  const status = answer?.status ?? 'ERROR';
+  if (status === 'OK' && answer && answer.addresses.length > 0)
+    return billingAddress(answer.addresses[0], answer.components?.[0], text(storage.get('phone')));
+  ui.plainAlert(status === 'OK' ? 'No results found' : `Geocoder failed due to: ${status}`);
+  return undefined;
+}
+
+/** The Velocity card road of a booking, from its card checks to its confirmation. */
+function createCardRoad(p: Parts, t: Tools, deps: HotelPaymentDeps, confirm: Confirm) {
+  const { ctx, frame } = p;
+  const { app, storage, ui, log } = ctx;
+  const state = hotelBookingState(ctx);
+  const unknown = unknownCharges(storage);
+  const velocity = deps.velocity ?? velocityClient(ctx, frame);
+  const payments = deps.payments ?? createOrderPayments(ctx, frame);
+  const { texts, stop, failure, appName, currency, amount, say, clearCard } = t;
+  const owed = createOwedRecords(p, t, payments, confirm);
+  const { stored, sendRecord, sendOthersOwed } = owed;
+  const profileValues = () => readProfileValues(p);
+  /** `updateVelocityTransactionRoom`: the payment record of the charge, then the confirmation. */
+  const updateVelocityTransactionRoom = async (
+    reply: Record<string, unknown>,
+    orderId: string,
+    amountTxt: string,
+  ) => {
+    state.transdata = text(reply.TransactionId);
+    const record = orderPaymentBody({
+      appId: p.appId(),
+      pageId: frame.page.pageIdentifie || storage.get('pageIdentifie') || '',
+      userId: text(storage.get('userid')),
+      userEmail: text(storage.get('email')),
+      paymentMethod: 'velocity',
+      price: amountTxt,
+      currency: currency(),
+      subscriptionType: '',
+      deviceType: 'android',
+      pageType: HOTEL_KIND,
+      transactionId: state.transdata,
+      productId: orderId,
+      summary: text(reply.Status),
+      receiptId: '',
+      buyerCountry: '',
+      message: '',
+    });
+    await sendRecord({ orderId, transactionId: state.transdata, record });
+  };
+
+  /** `velocityResponseHandlerRoom`: a verified card is charged once for the booking. */
+  const velocityResponseHandlerRoom = async (result: VerificationResult) => {
+    if (result?.text !== 'Successful') return failure();
+    const amountTxt = amount();
+    if (amountTxt === undefined) return failure();
+    const trancationData = payWithTokenRecord(amountTxt, currency(), state.identityToken, result);
+    if (!app.isOnline()) return stop(texts.internetconnectionmessage);
+    ui.busy(true);
+    const orderId = state.acco_ID;
+    const charge = await payments.velocityPayWithToken(orderId, trancationData);
+    if (charge.outcome === 'offline') return stop(texts.internetconnectionmessage);
+    if (charge.outcome === 'unknown') {
+      // The money may be taken: this booking is not charged again until its outcome is known.
+      unknown.keep({ road: HOTEL_KIND, orderId });
+      return stop(CHARGE_UNKNOWN_TEXT, appName());
+    }
+    if (charge.outcome === 'refused') {
+      log.warn('accommodation: the card charge was refused');
+      return stop(texts.something_went_wrong_please_try_again);
+    }
+    state.charged.add(orderId);
+    await updateVelocityTransactionRoom(charge.reply, orderId, amountTxt);
+  };
+
+  /** `executePaywithVelocity`: the card road for the booking with that order id. */
+  const executePaywithVelocity = async (button: HTMLElement, orderId: string, card: VelocityCard) => {
+    state.acco_ID = orderId;
+    const amountTxt = amount();
+    if (amountTxt === undefined) return failure();
+    const transaction = {
+      Amount: amountTxt,
+      CurrencyCode: currency(),
+      EmployeeId: '13',
+      IndustryType: 'Ecommerce',
+      order_id: orderId,
+    };
+    if (!profileValues()) return failure();
+    ui.busy(true);
+    const address = await propertyAddress(p, t);
+    if (!address) return;
+    ui.busy(true);
+    const result = await new Promise<VerificationResult>((done) =>
+      velocity.tokenizeForm(
+        transaction,
+        state.sessionToken,
+        card,
+        address,
+        state.applicationProfileId,
+        state.merchantProfileId,
+        state.workflowId,
+        done,
+      ),
+    );
+    clearCard(button.closest('.hotel-pay-tab') ?? document);
+    await velocityResponseHandlerRoom(result);
+  };
+
+  /** `validateDetailsCardRoom`: the Velocity form's card, or null after alerting the first failed check. */
+  const validateDetailsCardRoom = (root: ParentNode): VelocityCard | null => {
+    const typed = readCardForm(root);
+    const refused = hotelCardCheck(typed);
+    if (refused) {
+      stop(say(refused));
+      return null;
+    }
+    return cardRecord(typed);
+  };
+
+  /** The Velocity tab's Confirm: one card road per booking, the button held until it ends. */
+  const payByCard = async (button: HTMLElement, orderId: string) => {
+    if (state.paying.has(orderId))
+      return log.info('accommodation: a card payment of this booking is under way');
+    state.paying.add(orderId);
+    button.classList.add('disabled');
+    button.setAttribute('aria-disabled', 'true');
+    try {
+      sendOthersOwed(orderId);
+      const owed = stored().find((r) => r.orderId === orderId);
+      if (owed) return await sendRecord(owed);
+      if (unknown.find(HOTEL_KIND, orderId)) return stop(CHARGE_UNKNOWN_TEXT, appName());
+      if (state.charged.has(orderId)) return stop(PAYMENT_TEXTS.alreadyPaid, appName());
+      const card = validateDetailsCardRoom(button.closest('.hotel-pay-tab') ?? document);
+      if (!card) return;
+      await executePaywithVelocity(button, orderId, card);
+    } finally {
+      state.paying.delete(orderId);
+      button.classList.remove('disabled');
+      button.removeAttribute('aria-disabled');
+    }
+  };
+
+  return {
+    validateDetailsCardRoom,
+    executePaywithVelocity,
+    velocityResponseHandlerRoom,
+    updateVelocityTransactionRoom,
+    payByCard,
+  };
+}

@@ -67,6 +67,13 @@ export interface Settings {
   /** The picture an owner's listing without pictures shows (a picture of the package, or an http(s) address). */
   listingPlaceholderPicture: string;
   /**
+   * `socialNetworkingUrl`: the social network service's address (every verb of the social network goes
+   * there). A relative address is taken under the origin of the web services in use.
+   */
+  socialNetworkingUrl: string;
+  /** The user picture the social network shows until a user's own has loaded (a fixed picture of the maker). */
+  socialPlaceholderPicture: string;
+  /**
    * `baseurl`: the store's module address (its orders, its information pages). A relative address is
    * taken under the origin of the web services in use; an empty one means the store sends nothing there.
    */
@@ -209,6 +216,8 @@ export const defaultSettings: Settings = {
   foodCourtServiceUrl: 'ws/Foodcourt.php',
   HotelBaseUrl: 'ws/Accommodation.php',
   listingPlaceholderPicture: 'images/listing-placeholder.svg',
+  socialNetworkingUrl: 'ws/SocialNetwork.php',
+  socialPlaceholderPicture: 'https://www.kelobix.com/images/user-placeholder.png',
   baseurl: '',
   calendarFeedKey: '',
   forecastKeys: [],

@@ -13,10 +13,10 @@ export interface PictureRequest {
 
 export type PictureOutcome = { ok: true; address: string } | { ok: false; reason: string };
 
-/** A picture asked as its data, scaled by the platform to fit the target size. */
+/** A picture asked as its data, scaled by the platform to fit the target size (none: as taken). */
 export interface PictureDataRequest extends PictureRequest {
-  targetWidth: number;
-  targetHeight: number;
+  targetWidth?: number;
+  targetHeight?: number;
 }
 
 export type PictureDataOutcome = { ok: true; base64: string } | { ok: false; reason: string };
