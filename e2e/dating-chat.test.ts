@@ -84,6 +84,15 @@ describe('the dating chat over the realtime stand-in', { concurrency: 2 }, () =>
       }
     }));
 
+  it('a refused sign-in alerts the failure text and the chat still opens with its messages', () =>
+    withHarness(async (h) => {
+      await h.page.request.post(`${h.url}/__realtime/script`, { data: { op: 'signIn', fail: true } });
+      await h.openHome({ storage: signedIn });
+      await openChat(h, h.page, '601', 'Ann, Jr');
+      assert.match((await dialog(h)).text, /Something went wrong/);
+      await eventually('the messages', async () => (await texts(h.page)).length === 3);
+    }));
+
   it('chat after chat: one listener pair; an unrelated removal hides nothing, a removal of this chat its bubble only', () =>
     withHarness(async (h) => {
       await h.openHome({ storage: signedIn });

@@ -1,3 +1,4 @@
+import type { Settings } from '../core/settings.ts';
 import type { Detach, Realtime, RealtimeApp, RealtimeRef } from '../platform/realtime.ts';
 import { safePicture } from '../social/chatroom/rules.ts';
 import {
@@ -34,69 +35,95 @@ export interface ChatState {
 }
 
 /** The one-to-one chat: opening, listening, drawing, sending texts and media records, the deletion. */
+/** The chat opened last: the newest chat page's list (an earlier chat page may still be kept below it). */
+export const chatList = () =>
+  [...document.querySelectorAll<HTMLElement>(`.page[data-name="${CHAT_PAGE}"] #kelobix-chat`)].pop() ?? null;
+
+/** A media address as the chat uses it: https, or in a harness build on the storage host (by path too). */
+export function mediaAddress(settings: Settings) {
+  const hosts = (): string[] => {
+    if (settings.realtimeEmulatorUrl === '') return [];
+    try {
+      return [new URL(settings.realtimeStorageUrl, location.href).host];
+    } catch {
+      return [];
+    }
+  };
+  return (address: unknown) => {
+    const harness = settings.realtimeEmulatorUrl !== '' && typeof address === 'string' && address.startsWith('/');
+    return safePicture(harness ? new URL(address, location.href).href : address, hosts());
+  };
+}
+
+/** One message as the chat draws it: texts as text, a media tile carrying its address in `data-img`. */
+export function messageElement(
+  m: DatingMessage,
+  key: string,
+  mine: boolean,
+  media: (address: unknown) => string,
+): HTMLElement {
+  const row = document.createElement('div');
+  row.className = mine ? 'message right' : 'message leftchat';
+  row.dataset.key = key;
+  if (m.text !== MEDIA_ONLY) {
+    const bubble = document.createElement('div');
+    bubble.className = `dating-bubble ${mine ? 'corner-right' : 'corner-left'}`;
+    bubble.textContent = text(m.text);
+    row.append(bubble);
+    return row;
+  }
+  const address = media(m.image);
+  const video = tileKind(address) === 'video';
+  const tile = document.createElement('a');
+  tile.className = 'dating-media';
+  tile.dataset.img = address;
+  tile.dataset.tap = video ? 'datingvideo' : 'datingImage';
+  const img = document.createElement('img');
+  img.alt = '';
+  img.className = video ? 'dating-video-tile' : 'dating-picture-tile';
+  if (video) img.src = 'images/player.png';
+  else if (address) img.src = address;
+  tile.append(img);
+  row.append(tile);
+  return row;
+}
+
+/**
+ * The database root of the page's chat: the keyed app's (kept in `state` for the sign-in and the
+ * files), else the database named by its https address; undefined when the page names neither.
+ */
+async function chatRoot(parts: Parts, rt: Realtime, state: ChatState): Promise<RealtimeRef | undefined> {
+  const record = parts.record() as Record<string, unknown>;
+  if (text(record.datingApiKey) !== '') {
+    parts.ctx.log.secret(text(record.datingApiKey));
+    state.datingChatFirebaseRef = rt.app(datingConfig(record));
+    return state.datingChatFirebaseRef.database.ref();
+  }
+  state.datingChatFirebaseRef = undefined;
+  const address = legacyAddress(record.datingAuthDomain);
+  if (!address) parts.ctx.log.warn('dating chat: the page names no https database address');
+  return address ? rt.legacyDatabase(address) : undefined;
+}
+
 export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
   const { ctx } = parts;
   const { ui, view, app, log } = ctx;
   const state: ChatState = { chatFrdId: '', chatFrdImage: '', chatFrdName: '', friend_id_val: '', detach: [] };
   let busyTimer: ReturnType<typeof setTimeout> | undefined;
   const own = () => parts.stored('userid');
-  // The chat opened last is the newest chat page (an earlier one may still be kept below it).
-  const container = () =>
-    [...document.querySelectorAll<HTMLElement>(`.page[data-name="${CHAT_PAGE}"] #kelobix-chat`)].pop() ?? null;
-  // The harness's storage answers on the page's own host, over http.
-  const hosts = (): string[] => {
-    if (ctx.settings.realtimeEmulatorUrl === '') return [];
-    try {
-      return [new URL(ctx.settings.realtimeStorageUrl, location.href).host];
-    } catch {
-      return [];
-    }
-  };
-  const media = (address: unknown) => {
-    // The harness names its own pictures by path, on the page's host.
-    const harness =
-      ctx.settings.realtimeEmulatorUrl !== '' && typeof address === 'string' && address.startsWith('/');
-    return safePicture(harness ? new URL(address, location.href).href : address, hosts());
-  };
+  const container = chatList;
+  const media = mediaAddress(ctx.settings);
 
   const busyForAWhile = () => {
     clearTimeout(busyTimer);
     busyTimer = setTimeout(() => ui.busy(false), DRAWN_BUSY_MS);
   };
 
-  /** Draws one message; texts are text, media addresses only https or the storage host. */
+  /** Draws one message at the end of the chat and scrolls to it. */
   function draw(m: DatingMessage, key: string) {
     const list = container();
     if (!list) return;
-    const mine = text(m.name) === own();
-    const row = document.createElement('div');
-    row.className = mine ? 'message right' : 'message leftchat';
-    row.dataset.key = key;
-    if (m.text === MEDIA_ONLY) {
-      const address = media(m.image);
-      const tile = document.createElement('a');
-      tile.className = 'dating-media';
-      tile.dataset.img = address;
-      const img = document.createElement('img');
-      img.alt = '';
-      if (tileKind(address) === 'video') {
-        tile.dataset.tap = 'datingvideo';
-        img.src = 'images/player.png';
-        img.className = 'dating-video-tile';
-      } else {
-        tile.dataset.tap = 'datingImage';
-        if (address) img.src = address;
-        img.className = 'dating-picture-tile';
-      }
-      tile.append(img);
-      row.append(tile);
-    } else {
-      const bubble = document.createElement('div');
-      bubble.className = `dating-bubble ${mine ? 'corner-right' : 'corner-left'}`;
-      bubble.textContent = text(m.text);
-      row.append(bubble);
-    }
-    list.append(row);
+    list.append(messageElement(m, key, text(m.name) === own(), media));
     const scroller = list.closest<HTMLElement>('.page-content');
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
     busyForAWhile();
@@ -135,24 +162,6 @@ export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
     }
   }
 
-  /** The database root of the page's chat: the keyed app's, else the database named by address. */
-  async function root(): Promise<RealtimeRef | undefined> {
-    const record = parts.record() as Record<string, unknown>;
-    const rt = await realtime();
-    if (text(record.datingApiKey) !== '') {
-      ctx.log.secret(text(record.datingApiKey));
-      state.datingChatFirebaseRef = rt.app(datingConfig(record));
-      return state.datingChatFirebaseRef.database.ref();
-    }
-    state.datingChatFirebaseRef = undefined;
-    const address = legacyAddress(record.datingAuthDomain);
-    if (!address) {
-      log.warn('dating chat: the page names no https database address');
-      return undefined;
-    }
-    return rt.legacyDatabase(address);
-  }
-
   const chat = {
     state,
     draw,
@@ -168,7 +177,7 @@ export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
       state.friend_id_val = state.chatFrdId;
       let ref: RealtimeRef | undefined;
       try {
-        ref = await root();
+        ref = await chatRoot(parts, await realtime(), state);
       } catch (err) {
         log.warn(`dating chat: the realtime layer could not be had: ${String(err)}`);
       }
@@ -227,74 +236,6 @@ export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
         image: address,
         unixt: unixTime(Date.now()),
       });
-    },
-
-    async deletedatingchat(flag: unknown) {
-      ui.closeDialog();
-      const pressed = await ui.modal(
-        '',
-        parts.common('appName', parts.appName()),
-        [
-          { text: parts.say('sure_to_delete_chat', 'Delete this chat?'), value: 'delete' },
-          { text: parts.common('common_cancel', 'Cancel'), value: 'cancel' },
-        ],
-        { vertical: true },
-      );
-      if (pressed === 'delete') await chat.deletedatingchatuser(flag);
-    },
-
-    /** Removes the user's own records to the partner (one read of the root, then each by its key). */
-    async deletedatingchatuser(flag: unknown) {
-      if (state.friend_id_val === '') state.friend_id_val = state.chatFrdId;
-      if (flag !== true && flag !== 'true') return;
-      const ref = state.datingfirebaseChat;
-      const partner = state.friend_id_val;
-      const me = own();
-      for (const el of container()?.querySelectorAll<HTMLElement>('.message.right') ?? []) el.hidden = true;
-      if (!ref) return;
-      try {
-        const all = await ref.once();
-        await Promise.all(
-          all
-            .children()
-            .filter((c) => {
-              const m = (c.value ?? {}) as DatingMessage;
-              return text(m.name) === me && text(m.friendId) === partner;
-            })
-            .map((c) => ref.child(c.key ?? '').remove()),
-        );
-      } catch (err) {
-        log.warn(`dating chat: the chat could not be deleted: ${String(err)}`);
-        void ctx.services.failureAlert();
-      }
-    },
-
-    datingImage(el: HTMLElement) {
-      const address = media(el.dataset.img);
-      if (!address) return;
-      const title = text(parts.record().pageTitle);
-      if (app.detailSwaperImageOnclick) return app.detailSwaperImageOnclick(address, 'image', title);
-      void app.openGallary([address], 0, '', '', '', 'On', title, 'No');
-    },
-
-    datingvideo(el: HTMLElement) {
-      const address = media(el.dataset.img);
-      if (!address) return;
-      app.openVideoStream(address, '', '0', text(parts.record().pageTitle), '0', '', '', '');
-    },
-
-    /** The chat's menu: delete the chat, or block the partner. */
-    async popdatinprofile() {
-      const chosen = await ui.actions(
-        state.chatFrdName,
-        [
-          { text: parts.say('delete_chat', 'Delete chat'), value: 'delete' },
-          { text: parts.say('block', 'Block'), value: 'block' },
-        ],
-        parts.common('common_cancel', 'Cancel'),
-      );
-      if (chosen === 'delete') await chat.deletedatingchat(true);
-      else if (chosen === 'block') app.blockDatingUser?.(state.chatFrdId);
     },
 
     leave: stop,

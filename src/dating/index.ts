@@ -1,32 +1,21 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import { richTextSettled, sanitizeRichText } from '../frame/routines.ts';
 import type { FrameState } from '../frame/state.ts';
-import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
-import type { FieldAnswer } from './collector.ts';
-import { createLikes, LIKE_PAGE } from './likes.ts';
-import { createMatches, MESSAGES_PAGE, openChat } from './matches.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
 import { deviceCapture, type MediaCapture } from '../platform/capture.ts';
 import type { Realtime } from '../platform/realtime.ts';
-import { realPath } from './chat-rules.ts';
 import { createBlockReport } from './block-report.ts';
+import { realPath } from './chat-rules.ts';
+import { createChatActions } from './chat-actions.ts';
 import { createChat } from './chat.ts';
+import type { FieldAnswer } from './collector.ts';
+import { registerHelpers } from './helpers.ts';
+import { createLikes, LIKE_PAGE } from './likes.ts';
 import { createMedia } from './media.ts';
-import { createParts } from './parts.ts';
+import { createMatches, MESSAGES_PAGE, openChat } from './matches.ts';
+import { createParts, type Parts } from './parts.ts';
 import { createProfiles, PROFILE_USER_PAGE, VIEW_PROFILE_PAGE } from './profiles.ts';
-import {
-  ageHelper,
-  ageHelpervalue,
-  checkvaluefield,
-  dynamicCustomData,
-  getIndexOfDistance,
-  isSelectedDating,
-  locationManage,
-  picture,
-  replaceHashCheckbox,
-  text,
-  type CustomField,
-} from './rules.ts';
+import { getIndexOfDistance, picture } from './rules.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -89,12 +78,6 @@ const PARTIALS: Record<string, string> = {
   datingInnerNavbar: 'pages/dating-inner-navbar',
 };
 
-/** Handlebars passes its options object last: the helpers take the values the template gives and the record in scope. */
-const helper = (fn: (args: unknown[], scope: unknown) => unknown) =>
-  function (this: unknown, ...args: unknown[]) {
-    return fn(args.slice(0, -1), this);
-  };
-
 /** The record of a screen no road reaches: the notifications' rows, the photo slots' pictures. */
 function screenRecord(name: string, record: unknown) {
   const r = (record ?? {}) as Record<string, unknown>;
@@ -110,9 +93,6 @@ function screenRecord(name: string, record: unknown) {
     }),
   };
 }
-
-/** A class name a page style may give an icon: letters, digits, "-", "_" and blanks only. */
-const iconClass = (value: unknown) => text(value).replace(/[^\w -]/g, '').trim();
 
 /**
  * Installs dating: its entries, taps, page hooks and template helpers. The work lives in likes.ts
@@ -160,10 +140,6 @@ export function installDating(
   const likes = createLikes(parts, ready);
   const matches = createMatches(parts);
   const profiles = createProfiles(parts, ready);
-  const chat = createChat(parts, loadRealtime);
-  const media = createMedia(parts, chat, options.camera ?? deviceCamera(), options.capture ?? deviceCapture());
-  const flows = createBlockReport(parts);
-  let readMarkLogged = false;
 
   defineEntries(app, {
     openDating: () => void likes.openDating(),
@@ -198,46 +174,9 @@ export function installDating(
       const html = await parts.render(`pages/dating-${name}`, screenRecord(name, record));
       if (html !== undefined) await view.load(html);
     },
-    datingChat: (id: string, pic: string, name: string) => void chat.datingChat(id, pic, name),
-    datingmsgReadUnread: () => {
-      if (readMarkLogged) return;
-      readMarkLogged = true;
-      ctx.log.info('dating: conversations are not marked as read on the service in this version');
-    },
-    sendchatMsg: (partner: unknown) => chat.sendchatMsg(partner),
-    chatImagevalDating: (address: string) => chat.chatImagevalDating(address),
-    showDatingChatMessage: (sender: unknown, receiver: unknown, body: unknown, ...rest: unknown[]) =>
-      chat.draw({ name: sender, friendId: receiver, text: body, image: rest[3] }, ''),
-    deletedatingchat: (flag: unknown) => chat.deletedatingchat(flag),
-    deletedatingchatuser: (flag: unknown) => chat.deletedatingchatuser(flag),
-    openActionSheetDating: (partner: unknown) => media.openActionSheetDating(partner),
-    captureimagecameraImageDating: () => media.capture('camera'),
-    captureimagegalImageDating: () => media.capture('library'),
-    uploadImageFirebaseDating: (base64: string) => media.uploadImageFirebaseDating(base64),
-    saveImageMessageDating: (file: Blob, kind?: string) => media.saveImageMessageDating(file, kind),
-    uploadvideodating: () => media.uploadvideodating(),
-    capturevideocameradating: () => media.capturevideocameradating(),
-    capturevideogallerydating: () => media.capturevideogallerydating(),
-    uploadVideoFirebaseDating: (path: string) => media.uploadVideoFirebaseDating(path),
-    getRealPathFromURI: (address: string) => {
-      const path = realPath(address);
-      if (path === '') ctx.log.warn('getRealPathFromURI: not a device file address');
-      return path;
-    },
-    blockDatingUser: (id: string) => void flows.blockDatingUser(id),
-    reportDatingUser: (id: string) => void flows.reportDatingUser(id),
-    openOtherModalcontact: (id: unknown) => flows.openOtherModalcontact(id),
-    openOtherModal: (id: unknown) => flows.openOtherModal(id),
-    callContactApi: (id: unknown, reason: unknown) => flows.callContactApi(id, reason),
-    callReportApi: (id: unknown, reason: unknown) => flows.callReportApi(id, reason),
   });
 
-  taps.register('sendchatMsg', (el) => void chat.sendchatMsg(el.dataset.id ?? ''));
-  taps.register('uploadvideodating', () => void media.uploadvideodating());
-  taps.register('openActionSheetDating', (el) => void media.openActionSheetDating(el.dataset.id ?? ''));
-  taps.register('datingImage', (el) => chat.datingImage(el));
-  taps.register('datingvideo', (el) => chat.datingvideo(el));
-  taps.register('popdatinprofile', () => void chat.popdatinprofile());
+  const { chat, actions, media, flows } = installChat(ctx, parts, options, loadRealtime);
 
   const open = (el: HTMLElement) => [el.dataset.id ?? '', el.dataset.name ?? '', el.dataset.picture ?? ''] as const;
   taps.register('userlike', (el) => void likes.userlike(...open(el)));
@@ -283,50 +222,65 @@ export function installDating(
   view.on('init', VIEW_PROFILE_PAGE, (page) => profiles.viewProfileInit(page.el));
   view.on('init', PROFILE_USER_PAGE, (page) => profiles.profileUserInit(page.el));
 
-  const say = parts.say;
-  const common = parts.common;
-  const scope = (s: unknown) => (s ?? {}) as CustomField;
-  templates.registerHelper('locationManage', helper(([place]) => locationManage(place)));
-  templates.registerHelper(
-    'replaceHashCheckbox',
-    helper(([value, kind]) => replaceHashCheckbox(value, kind, say, common)),
-  );
-  templates.registerHelper(
-    'checkvaluefield',
-    helper(([label, value], field) => {
-      const line = checkvaluefield(label, value, scope(field));
-      return line ? safeHtml(`<li class="dating-basic-item">${escapeHtml(line[0])}: ${escapeHtml(line[1])}</li>`) : '';
-    }),
-  );
-  templates.registerHelper('dynamicCustomData', helper(([value], field) => dynamicCustomData(value, scope(field))));
-  // The snippets hold no record text: they are written as they stand.
-  templates.registerHelper('isSelectedDating', helper(([a, b, flag]) => safeHtml(isSelectedDating(a, b, flag))));
-  templates.registerHelper('ageHelper', helper(([value]) => ageHelper(value)));
-  templates.registerHelper('ageHelpervalue', helper(([value]) => ageHelpervalue(value)));
-  templates.registerHelper(
-    'changeLabel_DefaultField',
-    helper(([tag, flag, at]) => {
-      const field = parts.state.pageDataJson.find((f) => text(f.customFieldTagId) === text(tag));
-      if (text(flag) === '2') {
-        const list = Array.isArray(field?.subFieldLebalArr) ? field.subFieldLebalArr : [];
-        return text((list[Number(at)] as { subFieldLebal?: unknown } | undefined)?.subFieldLebal);
-      }
-      return text(field?.fieldLabel);
-    }),
-  );
-  templates.registerHelper(
-    'datingIcon',
-    helper(([which]) => {
-      const style = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
-      const heart = which === 'heart';
-      const type = text(style[heart ? 'datingHeartIconType' : 'datingCrossIconType']);
-      const value = style[heart ? 'datingHeartIcon' : 'datingCrossIcon'];
-      const plain = `<i class="glyph dating-plain-icon">${heart ? 'heart_fill' : 'xmark'}</i>`;
-      if (type === 'icon' && iconClass(value)) return safeHtml(`<i class="dating-icon ${escapeHtml(iconClass(value))}"></i>`);
-      if (type !== '' && picture(value)) return safeHtml(`<img class="dating-icon-picture" src="${escapeHtml(picture(value))}" alt="">`);
-      return safeHtml(plain);
-    }),
-  );
+  registerHelpers(ctx, parts);
 
-  return { parts, likes, matches, profiles, chat, media, flows, getIndexOfDistance };
+  return { parts, likes, matches, profiles, chat, actions, media, flows, getIndexOfDistance };
+}
+
+/** The one-to-one chat, its media and the block and report flows: their entries and taps. */
+function installChat(
+  ctx: AppContext,
+  parts: Parts,
+  options: { camera?: Camera; capture?: MediaCapture },
+  loadRealtime: () => Promise<Realtime>,
+) {
+  const { app, taps } = ctx;
+  const chat = createChat(parts, loadRealtime);
+  const actions = createChatActions(parts, chat);
+  const media = createMedia(parts, chat, options.camera ?? deviceCamera(), options.capture ?? deviceCapture());
+  const flows = createBlockReport(parts);
+  let readMarkLogged = false;
+  defineEntries(app, {
+    datingChat: (id: string, pic: string, name: string) => void chat.datingChat(id, pic, name),
+    datingmsgReadUnread: () => {
+      if (readMarkLogged) return;
+      readMarkLogged = true;
+      ctx.log.info('dating: conversations are not marked as read on the service in this version');
+    },
+    sendchatMsg: (partner: unknown) => chat.sendchatMsg(partner),
+    chatImagevalDating: (address: string) => chat.chatImagevalDating(address),
+    showDatingChatMessage: (sender: unknown, receiver: unknown, body: unknown, ...rest: unknown[]) =>
+      chat.draw({ name: sender, friendId: receiver, text: body, image: rest[3] }, ''),
+    deletedatingchat: (flag: unknown) => actions.deletedatingchat(flag),
+    deletedatingchatuser: (flag: unknown) => actions.deletedatingchatuser(flag),
+    openActionSheetDating: (partner: unknown) => media.openActionSheetDating(partner),
+    captureimagecameraImageDating: () => media.capture('camera'),
+    captureimagegalImageDating: () => media.capture('library'),
+    uploadImageFirebaseDating: (base64: string) => media.uploadImageFirebaseDating(base64),
+    saveImageMessageDating: (file: Blob, kind?: string) => media.saveImageMessageDating(file, kind),
+    uploadvideodating: () => media.uploadvideodating(),
+    capturevideocameradating: () => media.capturevideocameradating(),
+    capturevideogallerydating: () => media.capturevideogallerydating(),
+    uploadVideoFirebaseDating: (path: string) => media.uploadVideoFirebaseDating(path),
+    getRealPathFromURI: (address: string) => {
+      const path = realPath(address);
+      if (path === '') ctx.log.warn('getRealPathFromURI: not a device file address');
+      return path;
+    },
+    blockDatingUser: (id: string) => void flows.blockDatingUser(id),
+    reportDatingUser: (id: string) => void flows.reportDatingUser(id),
+    openOtherModalcontact: (id: unknown) => flows.openOtherModalcontact(id),
+    openOtherModal: (id: unknown) => flows.openOtherModal(id),
+    callContactApi: (id: unknown, reason: unknown) => flows.callContactApi(id, reason),
+    callReportApi: (id: unknown, reason: unknown) => flows.callReportApi(id, reason),
+  });
+
+  taps.register('sendchatMsg', (el) => void chat.sendchatMsg(el.dataset.id ?? ''));
+  taps.register('uploadvideodating', () => void media.uploadvideodating());
+  taps.register('openActionSheetDating', (el) => void media.openActionSheetDating(el.dataset.id ?? ''));
+  taps.register('datingImage', (el) => actions.datingImage(el));
+  taps.register('datingvideo', (el) => actions.datingvideo(el));
+  taps.register('popdatinprofile', () => void actions.popdatinprofile());
+
+  return { chat, actions, media, flows };
 }
