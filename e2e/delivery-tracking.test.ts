@@ -189,6 +189,7 @@ describe('delivery order details', () => {
       await details(h).waitFor();
       assert.equal(h.requests('getOrdersDetail').length, 1, 'another code asks for no photos');
       assert.equal(await details(h).locator('.dd-details-photo').count(), 0);
+      assert.equal(await details(h).locator('.dd-details-type').innerText(), 'Parcel', 'the translated non-document text counts');
       await h.page.evaluate('window.__shell.back()');
       await history(h).waitFor();
       await history(h).locator('.dd-order-row[data-orderid="kx107"] .dd-order-view').click();

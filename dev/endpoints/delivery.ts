@@ -108,7 +108,7 @@ export const endpoints: Endpoints = {
         msg: '',
         data: {
           ...bare,
-          vehicleInfo: { name: 'Van', type: 'icon', icon: 'keloicon-van' },
+          vehicleInfo: { name: 'Van', type: 'custom', icon: `${s.origin}/images/carmap.png` },
           paymentDetail: { paymentMethod: 'paypal', paymentLabel: 'PayPal' },
         },
       };

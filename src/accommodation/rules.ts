@@ -55,9 +55,10 @@ export function youtubeStill(link: unknown, stillHost: string): string | undefin
   return id && stillHost ? `${stillHost.replace(/\/+$/, '')}/vi/${id}/0.jpg` : undefined;
 }
 
-/** The watch address `playYoutubeWatch` opens: the parsed id's, or undefined. */
+/** The watch address `playYoutubeWatch` opens: the parsed id's (a bare eleven-character id as it stands), or undefined. */
 export function watchAddress(link: unknown): string | undefined {
-  const id = youtubeID(text(link));
+  const given = text(link).trim();
+  const id = /^[A-Za-z0-9_-]{11}$/.test(given) ? given : youtubeID(given);
   return id ? `https://www.youtube.com/watch?v=${id}` : undefined;
 }
 

@@ -111,6 +111,9 @@ export function createTracking(parts: DeliveryParts, deps: TrackingDeps) {
     poll.timer = setInterval(() => void ddDropOffUpdatedLoc(pLat, pLng, orderId), POLL_MS);
   };
 
+  // A notice can come over any page: its page brings the delivery's style sheet with it.
+  const deliveryStyles = () => document.getElementById('pagesCSS')?.setAttribute('href', 'css/demanddelivery.css');
+
   /** The module's own values of the order being placed in this run, for the order preview. */
   const currentOrder = () => {
     const vehicle = state.demandDeliveryData.vehicleInfo;
@@ -138,6 +141,7 @@ export function createTracking(parts: DeliveryParts, deps: TrackingDeps) {
     if (!data || typeof data !== 'object' || Array.isArray(data))
       return void parts.say(frame.texts.something_went_wrong_please_try_again);
     const record = orderPreviewRecord(data as Record<string, unknown>, currentOrder(), deps.minutes);
+    deliveryStyles();
     await view.load(await templates.render('pages/demanddelivery-Orderpreview', record), { animate: true });
   };
 
@@ -146,6 +150,7 @@ export function createTracking(parts: DeliveryParts, deps: TrackingDeps) {
     const id = readId(orderId);
     if (id === undefined) return void log.warn(`a booking notice was dropped: its order id is ${typeof orderId}`);
     const page = rescheduleNotice(bookLater, timeOut);
+    if (page !== 'none') deliveryStyles();
     if (page === 'admin') return deps.showAdminPage({ orderID: id, BookLater: 1 });
     if (page === 'timeout')
       await view.load(await templates.render('pages/demanddelivery-SearchingTimeout', { orderID: id, BookLater: 0 }), { animate: true });

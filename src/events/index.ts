@@ -1,5 +1,5 @@
 import { defineEntries, type AppContext } from '../app.ts';
-import { getYoutube, youtubeID } from '../frame/formats/youtube.ts';
+import { getYoutube } from '../frame/formats/youtube.ts';
 import { sanitizeRichText } from '../frame/routines.ts';
 import type { FrameState } from '../frame/state.ts';
 import { placesClient, type Places } from '../platform/places.ts';
@@ -219,7 +219,6 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   const register = templates.registerHelper.bind(templates);
   register('getMediaImage', values(getMediaImage));
   register('getYoutube', values(getYoutube));
-  register('youtubeID', values(youtubeID));
   register('urlHide', values(urlHide));
   register('mapHideHelper', values(mapHideHelper));
   register('formatRating', values(formatRating));

@@ -3,7 +3,7 @@ import type { Manifest } from '../manifest-types.ts';
 import { testContext } from '../../testing/context.ts';
 import { countryTableSettled } from './country-table.ts';
 import { installHelpers, supplyWalletReader } from './index.ts';
-import { checkPercent, filterAddressString } from './values.ts';
+import { checkPercent, filterAddressString, formateKM } from './values.ts';
 
 const manifest = (over: Partial<Manifest> = {}): Manifest => ({
   appData: {
@@ -274,4 +274,21 @@ describe('filterAddressString', () => {
     [undefined, ''],
     [42, '42'],
   ])('%j gives %j', (text, clean) => expect(filterAddressString(text)).toBe(clean));
+});
+
+describe('formateKM', () => {
+  it.each([
+    [999, '999'],
+    [1000, '1K'],
+    [1250, '1.3K'],
+    ['15400', '15.4K'],
+    [999_949, '999.9K'],
+    [999_950, '1M'],
+    [2_000_000, '2M'],
+    [1_250_000, '1.3M'],
+    [0, '0'],
+    ['', ''],
+    ['many', 'many'],
+    [undefined, ''],
+  ])('%j gives %j', (count, short) => expect(formateKM(count)).toBe(short));
 });

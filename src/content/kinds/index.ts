@@ -1,0 +1,88 @@
+import './kinds.css';
+import { defineEntries, runState, type AppContext } from '../../app.ts';
+import type { FrameState } from '../../frame/state.ts';
+import type { PageRecord } from '../../frame/state.ts';
+import { sanitizeRichText } from '../../frame/routines.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
+import { rowIcon, textPageEntry, vimeoPlayer } from './rules.ts';
+import { NOT_AVAILABLE, QUOTES_UNAVAILABLE, SOMETHING_NOT_AVAILABLE, UNAVAILABLE_PAGE } from './texts.ts';
+
+declare module '../../app.ts' {
+  interface Rerorudedi {
+    textShareProduct(icon: HTMLElement): void;
+    /** Shows one of the content kinds' popups (the map of all places, the photo licence, the poll chart). */
+    openContentPopup(name: unknown, record?: Record<string, unknown>): Promise<void>;
+  }
+}
+
+const installedOnce = runState(() => ({ done: false }));
+
+/** Installs the content page kinds: their entries, the text page's taps, the helpers and the disabled controls. */
+export function installContentKinds(ctx: AppContext, frame: FrameState) {
+  const once = installedOnce(ctx);
+  if (once.done) return;
+  once.done = true;
+  const { app, taps, templates, view, ui } = ctx;
+  const register = templates.registerHelper.bind(templates);
+  // Handlebars passes its options object last; these helpers take only the values the template gives.
+  const values =
+    <A extends unknown[]>(fn: (...args: A) => unknown) =>
+    (...args: unknown[]) =>
+      fn(...(args.slice(0, -1) as A));
+  register('ckEntry', values(textPageEntry));
+  register('ckIcon', values(rowIcon));
+  register('ckVimeo', values(vimeoPlayer));
+  register('ckRichText', values((html: unknown) => safeHtml(sanitizeRichText(html))));
+  register('ckCount', values((list: unknown) => (Array.isArray(list) ? list.length : 0)));
+  register('ckFirst', values((list: unknown) => (Array.isArray(list) ? list[0] : undefined)));
+
+  /** The page of a kind whose feed no request of this version fetches, titled as the page is. */
+  const unavailablePage = async (name?: unknown) => {
+    const title = String(frame.page.pageData?.pageTitle ?? name ?? '');
+    await app.pagesChange('pages/content-unavailable', { context: { title, text: UNAVAILABLE_PAGE } });
+    ui.busy(false);
+  };
+
+  defineEntries(app, {
+    openFacebookFeeds: (_value: unknown, name: unknown) => void unavailablePage(name),
+    openTwitter: (_value: unknown, name: unknown) => void unavailablePage(name),
+    openGooglePlus: () => void unavailablePage(),
+    PhotoPage: () => void unavailablePage(),
+    openPollPage: () => void unavailablePage(),
+    ReviewDetailPage: (record: PageRecord) => void app.pagesChange('pages/review-details', { context: record }),
+    textShareProduct: (icon: HTMLElement) => app.shareText(String(icon.dataset.share ?? '')),
+    async openContentPopup(name, record = {}) {
+      if (name !== 'map' && name !== 'photo-eula' && name !== 'pollingPie') return;
+      // The licence popup reads its texts from the template context, where a photo page puts them.
+      if (name === 'photo-eula')
+        for (const key of ['glblheading', 'glbltermsdata', 'glblAcceptButton'])
+          templates.global[key] = record[key];
+      await ui.openPopup(await templates.render(`popups/${name}`, record));
+    },
+  });
+
+  taps.register('ckShare', (el) => app.textShareProduct(el));
+  // The shell's player takes the address and eight texts it does not need here.
+  taps.register('ckPlayVideo', (_el, v) => app.openVideoStream(String(v.video ?? ''), '', '', '', '', '', '', '', ''));
+  taps.register('ckPlayYoutube', (_el, v) => app.playYoutubeWatch?.(String(v.id ?? ''), '', ''));
+  taps.register('ckOpenWeb', (_el, v) => app.openWebView(String(v.url ?? ''), String(v.title ?? '')));
+  taps.register('ckNotAvailable', (_el, v) => void ui.alert(NOT_AVAILABLE[String(v.what)] ?? SOMETHING_NOT_AVAILABLE));
+  taps.register('ckClosePopup', () => app.popupClose());
+  taps.register('ckBack', () => void view.back());
+  /** `starClk`: the stars up to the tapped one light up, and the form's `score` takes its number. */
+  taps.register('starClk', (el, v) => {
+    const score = Number(v.score);
+    const row = el.closest<HTMLElement>('.ck-stars');
+    if (!row || !Number.isInteger(score)) return;
+    for (const star of row.querySelectorAll<HTMLElement>('[data-score]'))
+      star.classList.toggle('ck-star-on', Number(star.dataset.score) <= score);
+    const field = row.parentElement?.querySelector<HTMLInputElement>('input[name="score"]');
+    if (field) field.value = String(score);
+  });
+
+  // The quote feed has no request in this version: the page says so where the quote would be.
+  view.on('init', 'quote-page', (page) => {
+    const box = page.el.querySelector<HTMLElement>('#quoteText');
+    if (box) box.textContent = QUOTES_UNAVAILABLE;
+  });
+}
