@@ -118,6 +118,15 @@ describe("a listing's deep links and the coupon they open", { concurrency: 3 }, 
       assert.equal((await h.shellCalls('openWebView'))[0]!.args[0], 'https://www.harbourcafe.example');
     }, PHONE));
 
+  it("a scratch card's coupon gets the coupon directory's scratch cover over its code", () =>
+    withHarness(async (h) => {
+      await openListing(h);
+      await h.page.evaluate('Rerorudedi.openDeeplinkDetailPage("x#coupondirectory_1577836800000_71#104")');
+      await showing(h, 'coupondirectory-detailcoupondeeplink');
+      await current(h).locator('.couponCode2 canvas.cdir-scratch').waitFor();
+      assert.equal(await current(h).locator('.dir-coupon-redeem').isVisible(), true);
+    }, PHONE));
+
   it('a matching scan is redeemed, thanked only after the reply, and the screens are left for the listing', () =>
     withHarness(async (h) => {
       await openRedemption(h);

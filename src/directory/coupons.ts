@@ -226,7 +226,12 @@ export function installDirCoupons(parts: DirParts, detail: Detail) {
   defineEntries(app, {
     openWebPage: links.openWebPage,
     opendeeplinkpage: links.opendeeplinkpage,
-    openDeeplinkDetailPage: (value: string) => links.openDeeplinkDetailPage(value),
+    openDeeplinkDetailPage: (value: string) =>
+      links.openDeeplinkDetailPage(value).catch((err: unknown) => {
+        // A coupon page that cannot be shown is told; nothing is left half done.
+        ctx.log.error('directory: the coupon page could not be shown', err);
+        void ctx.services.failureAlert();
+      }),
     openDirectoryDetailWithIndex: links.openDirectoryDetailWithIndex,
     claimButtonShowHideCoupon: listing.claimButtonShowHideCoupon,
     mapinitializeCoupon: listing.mapinitializeCoupon,
