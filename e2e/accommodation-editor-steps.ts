@@ -27,8 +27,10 @@ export async function dialog(h: Harness, button = 0) {
     title: (await box.locator('.dialog-title').count()) ? await box.locator('.dialog-title').innerText() : '',
     text: (await box.locator('.dialog-text').count()) ? await box.locator('.dialog-text').innerText() : '',
   };
+  // This dialog, not the next one that may follow it at once.
+  const shown = await box.elementHandle();
   await box.locator('.dialog-button').nth(button).dispatchEvent('click');
-  await box.waitFor({ state: 'detached' });
+  await h.page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), shown);
   return seen;
 }
 

@@ -70,8 +70,9 @@ export function createListings(ep: EditorParts) {
         (l) => text(l.id) !== '' && text(l.id) === text(id),
       );
       if (!listing) return ui.busy(false);
+      // The request on its way, else (none, or one that failed) a new one.
       const catalogue =
-        s.accomDataForAddWithUpdateClick ?? (await (s.editCatalogue ?? listings.update_add_Listing()));
+        s.accomDataForAddWithUpdateClick ?? (await s.editCatalogue) ?? (await listings.update_add_Listing());
       if (!catalogue) return ui.busy(false);
       s.accommEditListId = text(listing.id);
       const record = editRecord(listing);
