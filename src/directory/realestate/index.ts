@@ -1,18 +1,13 @@
-import Handlebars from 'handlebars/runtime';
 import { defineEntries, type AppContext } from '../../app.ts';
 import { isRecord } from '../../core/records.ts';
-import { formatCurrency } from '../../frame/helpers/currency.ts';
-import { distanceMetres } from '../../frame/position.ts';
 import { richTextSettled, sanitizeRichText } from '../../frame/routines.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { defaultUserPicture, webPicture } from '../../frame/user-picture.ts';
 import { placesClient } from '../../platform/places.ts';
 import type { PageInfo } from '../../platform/view.ts';
-import card from './partials/realstateListing.hbs';
-import entryRow from './partials/idxListing.hbs';
-import favouriteRow from './partials/favrealstateListing.hbs';
 import { createFilter, createFilterState } from './filter.ts';
-import { addtimelist, badgeKey, callNumber, currencyFomatterreal, getStringFromInt } from './rules.ts';
+import { registerRealEstateHelpers } from './helpers.ts';
+import { callNumber } from './rules.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -95,7 +90,6 @@ const SAMPLES = [
 ];
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const ICON = /^[A-Za-z0-9 _-]+$/;
 
 /** Installs the real-estate module: its card, helpers, screens and their local handlers. */
 export function installRealEstate(ctx: AppContext, frame: FrameState) {
@@ -123,66 +117,7 @@ export function installRealEstate(ctx: AppContext, frame: FrameState) {
     const first = pictures.find(isRecord);
     return webPicture(first?.image) ?? webPicture(global().defaultimage) ?? '';
   };
-  const symbol = () => formatCurrency(global().currencycode, frame.manifest.data, storage);
-  const moneyPlace = () => ({
-    curSymFor: global().curSymFor,
-    curSymCode: global().curSymCode,
-    lang: frame.manifest.data?.appData?.lang,
-    pageCurrency: configration().currency_code,
-  });
-
-  templates.registerPartial('realstateListing', Handlebars.template(card as never));
-  templates.registerPartial('idxListing', Handlebars.template(entryRow as never));
-  templates.registerPartial('favrealstateListing', Handlebars.template(favouriteRow as never));
-  const values =
-    <A extends unknown[]>(fn: (...a: A) => unknown) =>
-    (...args: unknown[]) =>
-      fn(...(args.slice(0, -1) as A));
-  templates.registerHelper(
-    'addtimelist',
-    values((t: unknown) => addtimelist(t, Date.now(), texts())),
-  );
-  templates.registerHelper(
-    'currencyFomatterreal',
-    values((p: unknown) => currencyFomatterreal(p, moneyPlace())),
-  );
-  templates.registerHelper('getStringFromInt', values(getStringFromInt));
-  templates.registerHelper('reFirstPicture', values(firstPicture));
-  templates.registerHelper(
-    'reWebPicture',
-    values((a: unknown) => webPicture(a) ?? ''),
-  );
-  templates.registerHelper(
-    'reUserPicture',
-    values((a: unknown) => webPicture(a) ?? defaultUserPicture(frame.manifest.data?.appData?.reseller)),
-  );
-  templates.registerHelper('reSymbol', () => new Handlebars.SafeString(symbol()));
-  // The share button's symbol: the same without the space that follows it on the card.
-  templates.registerHelper('reSymbolBare', () => new Handlebars.SafeString(symbol().replace(/&nbsp;$/, '')));
-  templates.registerHelper(
-    'reBadge',
-    values((p: unknown) => badgeKey(isRecord(p) ? p : {})),
-  );
-  templates.registerHelper(
-    'reBadgeText',
-    values((p: unknown) => say(badgeKey(isRecord(p) ? p : {}))),
-  );
-  templates.registerHelper(
-    'reIcon',
-    values((name: unknown) => (ICON.test(text(name)) ? text(name) : 'house')),
-  );
-  templates.registerHelper('reFiveStars', () => [1, 2, 3, 4, 5]);
-  templates.registerHelper(
-    'distanceCalreal',
-    values((lat: unknown, lng: unknown) => {
-      const from = { lat: Number(storage.get('localLatitude')), lng: Number(storage.get('localLongitude')) };
-      const at = { lat: Number(lat), lng: Number(lng) };
-      if (!storage.get('localLatitude') || ![from.lat, from.lng, at.lat, at.lng].every(Number.isFinite))
-        return '';
-      const km = distanceMetres(from, at) / 1000;
-      return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
-    }),
-  );
+  registerRealEstateHelpers(ctx, frame, { say, texts, firstPicture, configration });
 
   /** What the module sets in the template context before its screens render. */
   function prepare() {
