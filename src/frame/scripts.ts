@@ -169,10 +169,10 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
     install,
     /**
      * Fetches what the home needs while the shell starts (before device ready), so that the start-up
-     * road after it only installs them. The social network's installer is fetched with its install
-     * after the home (it has nothing to draw on the home, and the start stays under its size).
+     * road after it only installs them.
      */
-    prefetchHome: () => modules.prefetch(['slidemenu3d', 'Kelobix', 'service', ...homeScripts]),
+    prefetchHome: () =>
+      modules.prefetch(['slidemenu3d', 'Kelobix', 'service', 'socialnetwork', ...homeScripts]),
     installed: modules.walked,
 
     AppendAllJs() {
