@@ -186,6 +186,7 @@ const FRAME_ON_USE = [
   'formats/countries',
   'router/(routing|router|website)',
   'device-pictures',
+  'phone',
   'photo-dir',
   'gallery',
   'profile',
