@@ -187,6 +187,7 @@ const FRAME_ON_USE = [
   'formats/coupon-codes',
   'router/(routing|router|website)',
   'device-pictures',
+  'phone',
   'photo-dir',
   'gallery',
   'profile',

@@ -221,14 +221,14 @@ describe('the dating chat over the realtime stand-in', { concurrency: 2 }, () =>
       // The free text: untouched it sends one space; a quote arrives whole; a refusal alerts and stays.
       await h.page.evaluate("window.Rerorudedi.blockDatingUser('refuse')");
       await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Other' }).click();
-      await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Ok' }).click();
+      await h.page.locator('.popup.modal-in [data-tap="datingReasonOk"]').click();
       assert.match((await dialog(h)).text, /internet connection/);
       assert.equal(datingBodies(h, 'blockUserProfile')[1]!.reason, ' ');
       await showing(h, 'dating-Find');
       await h.page.evaluate("window.Rerorudedi.reportDatingUser('604')");
       await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Other' }).click();
-      await h.page.locator('.dialog.modal-in textarea').fill('He said "meet me" twice');
-      await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Ok' }).click();
+      await h.page.locator('.popup.modal-in #txtAreaVal').fill('He said "meet me" twice');
+      await h.page.locator('.popup.modal-in [data-tap="datingReasonOk"]').click();
       await dialog(h);
       assert.equal(datingBodies(h, 'reportUser')[0]!.reason, 'He said "meet me" twice');
       assert.equal(datingBodies(h, 'reportUser')[0]!.reportedTo, '604');

@@ -33,17 +33,27 @@ export function createBlockReport(parts: Parts) {
     if (REASONS.includes(chosen)) return send(flow, member, parts.say(chosen));
   }
 
+  /** The free-text popup's answer, while it is open. */
+  let answer: ((typed: string | undefined) => void) | undefined;
+  const settle = (typed: string | undefined) => {
+    const done = answer;
+    answer = undefined;
+    done?.(typed);
+  };
+
   async function freeText(flow: Flow, member: string) {
-    const { pressed, typed } = await ui.textModal(
-      parts.say('dating_bothering'),
-      parts.say('report_user'),
-      [
-        { text: parts.common('ok_mcom', 'Ok'), value: 'ok' },
-        { text: parts.common('common_cancel', 'Cancel'), value: 'cancel' },
-      ],
-      { initial: ' ', id: 'txtAreaVal' },
-    );
-    if (pressed === 'ok') await send(flow, member, typed);
+    const html = await parts.render('popups/dating-reason', {
+      title: parts.say('report_user'),
+      text: parts.say('dating_bothering'),
+      ok: parts.common('ok_mcom', 'Ok'),
+      cancel: parts.common('common_cancel', 'Cancel'),
+    });
+    if (html === undefined) return;
+    settle(undefined);
+    const typed = new Promise<string | undefined>((resolve) => (answer = resolve));
+    await ui.openPopup(html, { onClose: () => settle(undefined) });
+    const reason = await typed;
+    if (reason !== undefined) await send(flow, member, reason);
   }
 
   async function send(flow: Flow, member: string, reason: string) {
@@ -68,6 +78,16 @@ export function createBlockReport(parts: Parts) {
   }
 
   return {
+    /** The popup's Ok: its box's text (one space when untouched) is the reason. */
+    reasonOk() {
+      const box = document.querySelector<HTMLTextAreaElement>('.popup.modal-in #txtAreaVal');
+      settle(box?.value ?? ' ');
+      ui.closePopup();
+    },
+    reasonCancel() {
+      settle(undefined);
+      ui.closePopup();
+    },
     blockDatingUser: (id: unknown) => reasonDialog('block', id),
     reportDatingUser: (id: unknown) => reasonDialog('report', id),
     openOtherModalcontact: (id: unknown) => freeText('block', text(id)),

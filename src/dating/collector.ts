@@ -1,4 +1,4 @@
-import { validatePhone } from '../frame/payment-screens.ts';
+import { validatePhone } from '../frame/phone.ts';
 
 /** What one `datingCustomField` element of the settings form holds, read from the screen. */
 export interface FieldReading {

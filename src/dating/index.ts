@@ -5,6 +5,7 @@ import { deviceCamera, type Camera } from '../platform/camera.ts';
 import { deviceCapture, type MediaCapture } from '../platform/capture.ts';
 import type { Realtime } from '../platform/realtime.ts';
 import { createBlockReport } from './block-report.ts';
+import { validatePhone } from '../frame/phone.ts';
 import { realPath } from './chat-rules.ts';
 import { createChatActions } from './chat-actions.ts';
 import { createChat } from './chat.ts';
@@ -12,7 +13,7 @@ import type { FieldAnswer } from './collector.ts';
 import { registerHelpers } from './helpers.ts';
 import { createLikes, LIKE_PAGE } from './likes.ts';
 import { createMedia } from './media.ts';
-import { createMatches, MESSAGES_PAGE, openChat } from './matches.ts';
+import { createMatches, openChat } from './matches.ts';
 import { createParts, type Parts } from './parts.ts';
 import { createProfiles, PROFILE_USER_PAGE, VIEW_PROFILE_PAGE } from './profiles.ts';
 import { getIndexOfDistance, picture } from './rules.ts';
@@ -65,6 +66,8 @@ declare module '../app.ts' {
     uploadVideoFirebaseDating?(path: string): Promise<void>;
     /** The file path behind a device file address (the part after "file:"); "" for anything else. */
     getRealPathFromURI?(address: string): string;
+    /** A phone number of 6 to 15 digits after an optional "+" (frame/phone.ts, installed with its one caller). */
+    validatePhone?(text: unknown): boolean;
     openOtherModalcontact?(id: unknown): Promise<void>;
     openOtherModal?(id: unknown): Promise<void>;
     callContactApi?(id: unknown, reason: unknown): Promise<void>;
@@ -161,6 +164,7 @@ export function installDating(
       app.popupClose();
     },
     getDynamicCustomDatingField: () => profiles.getDynamicCustomDatingField(),
+    validatePhone,
     datingViewProfile: (record: unknown) => profiles.showViewProfile(record),
     datingProfile: (record: unknown) => profiles.showProfile(record),
     datingPrivacyPolicy: async () => {
@@ -218,7 +222,6 @@ export function installDating(
   });
 
   view.on('init', LIKE_PAGE, () => likes.likeInit());
-  view.on('init', MESSAGES_PAGE, (page) => void matches.bindSwipe(page.el));
   view.on('init', VIEW_PROFILE_PAGE, (page) => profiles.viewProfileInit(page.el));
   view.on('init', PROFILE_USER_PAGE, (page) => profiles.profileUserInit(page.el));
 
@@ -275,6 +278,8 @@ function installChat(
     callReportApi: (id: unknown, reason: unknown) => flows.callReportApi(id, reason),
   });
 
+  taps.register('datingReasonOk', () => flows.reasonOk());
+  taps.register('datingReasonCancel', () => flows.reasonCancel());
   taps.register('sendchatMsg', (el) => void chat.sendchatMsg(el.dataset.id ?? ''));
   taps.register('uploadvideodating', () => void media.uploadvideodating());
   taps.register('openActionSheetDating', (el) => void media.openActionSheetDating(el.dataset.id ?? ''));

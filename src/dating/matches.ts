@@ -121,11 +121,6 @@ export function createMatches(parts: Parts) {
       if (!done && parent) parent.insertBefore(row, next);
     },
 
-    /** The conversation list's swipe rows; their delete action is the module's own tap. */
-    async bindSwipe(page: HTMLElement) {
-      const list = page.querySelector<HTMLElement>('.dating-list');
-      if (list) await ui.swipeout(list);
-    },
 
     /** Keeps the gender chosen on a dating form screen (`uGender`, `myGender`). */
     selectGender(gender: string) {

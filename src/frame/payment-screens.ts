@@ -49,7 +49,6 @@ declare module '../app.ts' {
     openPayuViewEwallet(...values: PayUValues): boolean;
     validateEmail(text: unknown): boolean;
     checkNameState(text: unknown): boolean;
-    validatePhone(text: unknown): boolean;
     /** Stores the country of the device's last known position as `countryNameVal`; nothing without one. */
     setCountryCodeByLocation(): Promise<void>;
   }
@@ -96,11 +95,6 @@ export function checkNameState(text: unknown): boolean {
   return /^\p{L}[\p{L}\p{M} .'-]*$/u.test(t);
 }
 
-/** A phone number: 6 to 15 digits after an optional "+". */
-export function validatePhone(text: unknown): boolean {
-  return typeof text === 'string' && /^\+?\d{6,15}$/.test(text.trim());
-}
-
 /** The country of a geocoded address: its last part ("..., Lisboa, Portugal" is Portugal). */
 export function countryOf(address: string): string {
   const parts = address.split(',').map((p) => p.trim());
@@ -145,7 +139,6 @@ export function installPaymentScreens(ctx: AppContext) {
       handOver('openPayuViewEwallet', () => shell.call('openPayuViewEwallet', ...values)),
     validateEmail,
     checkNameState,
-    validatePhone,
     async setCountryCodeByLocation() {
       const read = (key: string) => {
         const v = storage.get(key);

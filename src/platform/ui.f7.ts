@@ -146,25 +146,6 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         track(dialog, () => resolve(''));
         dialog.open();
       }),
-    textModal: (text, title, buttons, options) =>
-      new Promise((resolve) => {
-        const id = options.id ? ` id="${escapeHtml(options.id)}"` : '';
-        let box: HTMLTextAreaElement | null = null;
-        const typed = () => box?.value ?? options.initial;
-        const dialog = f7.dialog.create({
-          title: escapeHtml(title),
-          text: escapeHtml(text),
-          content: `<div class="dialog-input-field input"><textarea class="dialog-input"${id}>${escapeHtml(options.initial)}</textarea></div>`,
-          verticalButtons: true,
-          buttons: buttons.map((b) => ({
-            text: escapeHtml(b.text),
-            onClick: () => resolve({ pressed: b.value, typed: typed() }),
-          })),
-        });
-        box = (dialog.el as HTMLElement).querySelector('textarea');
-        track(dialog, () => resolve({ pressed: '', typed: typed() }));
-        dialog.open();
-      }),
     dialogOpen,
     closeDialog,
     openPopup: (html, options = {}) =>
@@ -274,16 +255,6 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     async accordion() {
       // The framework's own tap handling opens and closes the items once the component is installed.
       await component('accordion', () => import('./f7-accordion.ts'));
-    },
-    async swipeout() {
-      // The framework's own touch handling swipes the rows once the component is installed.
-      await component('swipeout', () => import('./f7-swipeout.ts'));
-      // The component binds its touch handlers at the app's init, which has passed: bind them once here.
-      const api = f7 as unknown as { swipeout?: { init?(): void; bound?: boolean } };
-      if (api.swipeout?.init && !api.swipeout.bound) {
-        api.swipeout.init();
-        api.swipeout.bound = true;
-      }
     },
     async rangeSlider(el, options) {
       await component('range', () => import('./f7-range.ts'));

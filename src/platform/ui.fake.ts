@@ -38,7 +38,6 @@ export function fakeUi() {
   const modals: Array<{ title: string; buttons: string[]; vertical: boolean }> = [];
   const ranges: Array<{ el: HTMLElement; options: DualRangeOptions }> = [];
   const accordions: HTMLElement[] = [];
-  const swipeouts: HTMLElement[] = [];
   const sliders: Array<{ el: HTMLElement; options: RangeOptions; destroyed: boolean }> = [];
   const pulls = new Map<HTMLElement, () => Promise<unknown>>();
   const processingLog: Array<string | null> = [];
@@ -48,8 +47,6 @@ export function fakeUi() {
     panel: false,
     confirmAnswer: true,
     modalAnswer: '',
-    /** What a text modal's box holds when it answers; its initial text when unset. */
-    typedAnswer: undefined as string | undefined,
     actionsAnswer: undefined as string | undefined,
     processing: null as string | null,
     /** Dialogs here answer at once; a test sets this to play one left open. */
@@ -68,11 +65,6 @@ export function fakeUi() {
       said.push({ kind: 'modal', text, title });
       modals.push({ title, buttons: buttons.map((b) => b.text), vertical: options?.vertical === true });
       return state.modalAnswer;
-    },
-    textModal: async (text, title, buttons, options) => {
-      said.push({ kind: 'modal', text, title });
-      modals.push({ title, buttons: buttons.map((b) => b.text), vertical: true });
-      return { pressed: state.modalAnswer, typed: state.typedAnswer ?? options.initial };
     },
     dialogOpen: () => state.dialog,
     closeDialog: () => {
@@ -135,7 +127,6 @@ export function fakeUi() {
     },
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     accordion: async (el) => void accordions.push(el),
-    swipeout: async (el) => void swipeouts.push(el),
     rangeSlider: async (el, options) => {
       const slider = { el, options, destroyed: false };
       sliders.push(slider);
@@ -169,7 +160,6 @@ export function fakeUi() {
     calendars,
     ranges,
     accordions,
-    swipeouts,
     sliders,
     processingLog,
     /** Plays the user's pull on an area; resolves when its refresh has settled. */

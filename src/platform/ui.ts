@@ -148,16 +148,6 @@ export interface Ui {
     buttons: ModalButton[],
     options?: { vertical?: boolean },
   ): Promise<string>;
-  /**
-   * A modal with a multi-line text box under its text, holding `initial` at first: resolves with the
-   * button pressed ('' when closed without one) and the box's text at that moment.
-   */
-  textModal(
-    text: string,
-    title: string,
-    buttons: ModalButton[],
-    options: { initial: string; id?: string },
-  ): Promise<{ pressed: string; typed: string }>;
   /** True while an alert, confirm or modal of `Ui` is on screen (not the processing notice). */
   dialogOpen(): boolean;
   /**
@@ -201,12 +191,6 @@ export interface Ui {
    * `.item-link`) is tapped; in an `.accordion-list` one item is open at a time. Loaded on first use.
    */
   accordion(el: HTMLElement): Promise<void>;
-  /**
-   * Makes the `.swipeout` rows inside `el` reveal their actions when swiped to the left (and close
-   * again when swiped back or when another row opens); the actions are the caller's own taps. Loaded on
-   * first use.
-   */
-  swipeout(el: HTMLElement): Promise<void>;
   /**
    * Draws a one-handle range slider (with its bar) in `el`, which must hold none; `destroy` takes its
    * handle off but leaves the drawing. Loaded on first use.
