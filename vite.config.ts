@@ -184,6 +184,9 @@ const lazyScripts = () =>
 const FRAME_ON_USE = [
   'pages/(index|about|contact|database)',
   'formats/countries',
+  // Video ids and stills: used by module screens and by the page helpers the router's code registers.
+  'formats/youtube',
+  'helpers/page-helpers',
   'router/(routing|router|website)',
   'device-pictures',
   'photo-dir',
