@@ -185,6 +185,9 @@ const FRAME_ON_USE = [
   'pages/(index|about|contact|database)',
   'formats/countries',
   'formats/coupon-codes',
+  // Video ids and stills: used by module screens and by the page helpers the router's code registers.
+  'formats/youtube',
+  'helpers/page-helpers',
   'router/(routing|router|website)',
   'device-pictures',
   'phone',

@@ -1,9 +1,8 @@
 import Handlebars from 'handlebars/runtime';
 import { createTemplates, type TemplateSources } from './platform/templates.hbs.ts';
 
-const pageSources = import.meta.glob(['./pages/**/*.hbs', './popups/**/*.hbs', './layout/**/*.hbs'], {
-  import: 'default',
-});
+// Whole modules, not their default export: each loader of the start script is then the bare import.
+const pageSources = import.meta.glob<{ default: unknown }>(['./pages/**/*.hbs', './popups/**/*.hbs', './layout/**/*.hbs']);
 const partialSources = import.meta.glob('./partials/*.hbs', { import: 'default', eager: true });
 // The partials of a few home layouts only: each is a script of its own, fetched with the first template
 // that calls it.
@@ -63,7 +62,7 @@ export function appTemplates() {
     ).then(() => spec);
 
   const sources: TemplateSources = Object.fromEntries(
-    Object.entries(pageSources).map(([k, load]) => [byPath(k), () => load().then(withPartials)]),
+    Object.entries(pageSources).map(([k, load]) => [byPath(k), () => load().then((m) => withPartials(m.default))]),
   );
   const templates = createTemplates(sources, partials);
   return templates;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoManifest } from '../../../dev/fixtures/index.ts';
 import { installHelpers } from '../../frame/helpers/index.ts';
+import { registerPageHelpers } from '../../frame/helpers/page-helpers.ts';
 import { createFrameState } from '../../frame/state.ts';
 import { testContext, TEST_ORIGIN } from '../../testing/context.ts';
 import { installContentKinds } from './index.ts';
@@ -57,6 +58,7 @@ describe('the content kinds screens', () => {
     frame.manifest.data = demoManifest(TEST_ORIGIN);
     t.ctx.templates.global.commonLanguageSetting = { RETWEETED_BY_APP: 'Retweeted by' };
     installHelpers(t.ctx, frame);
+    registerPageHelpers(t.ctx.templates);
     t.ctx.templates.registerHelper('getSlideBack', () => '');
     installContentKinds(t.ctx, frame);
     const render = async (name: string, record: Record<string, unknown>) => {

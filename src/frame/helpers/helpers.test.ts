@@ -3,7 +3,8 @@ import type { Manifest } from '../manifest-types.ts';
 import { testContext } from '../../testing/context.ts';
 import { countryTableSettled } from './country-table.ts';
 import { installHelpers, supplyWalletReader } from './index.ts';
-import { checkPercent, filterAddressString, formateKM } from './values.ts';
+import { formateKM } from './page-helpers.ts';
+import { checkPercent, filterAddressString } from './values.ts';
 
 const manifest = (over: Partial<Manifest> = {}): Manifest => ({
   appData: {

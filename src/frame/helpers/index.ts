@@ -24,8 +24,7 @@ import { jsCompare } from './condition.ts';
 import { currencyWithSymbol, formatCurrency } from './currency.ts';
 import { glyph } from './glyphs.ts';
 import { cssColor, cssFont, cssSize, cssTextColor, cssUrl } from './styles.ts';
-import { checkPercent, filterAddressString, formateKM, getPayment, httpsUrl } from './values.ts';
-import { youtubeID } from '../formats/youtube.ts';
+import { checkPercent, filterAddressString, getPayment, httpsUrl } from './values.ts';
 import {
   payableFor,
   remainingBalance,
@@ -119,9 +118,6 @@ export const installHelpers: ModuleInstaller = (ctx, frame) => {
   register('glyph', values(glyph));
   register('checkPercent', values(checkPercent));
   register('filterAddressString', values(filterAddressString));
-  register('formateKM', values(formateKM));
-  // Pages of their own that render by the default opening (the text page) take video ids too.
-  register('youtubeID', values(youtubeID));
 
   register(
     'getDateStr',
