@@ -5,6 +5,12 @@ declare module '*.hbs' {
   export default spec;
 }
 
+/** The page and popup templates by path (`pages/about`), written by the templates plugin. */
+declare module 'virtual:template-names' {
+  const names: string[];
+  export default names;
+}
+
 /** Overrides of the settings, given per build (see src/settings.ts). */
 declare const __APP_SETTINGS__: Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { serviceAddressCheck } from './frame/service-origins.ts';
 import { moreComponents, startFramework } from './platform/f7.ts';
 import { indexedDbFiles } from './platform/files.ts';
 import { webHttp } from './platform/http.ts';
-import { libraryMaps } from './platform/map.google.ts';
+import { lazyMaps } from './platform/map.lazy.ts';
 import { nativeShell } from './platform/shell.ts';
 import { webStorage } from './platform/storage.ts';
 import { delegatedTaps } from './platform/taps.ts';
@@ -56,7 +56,7 @@ const ctx: AppContext = {
   files: indexedDbFiles(),
   shell,
   taps: delegatedTaps(document.body, (err) => log.error('a tap failed', err)),
-  map: libraryMaps(),
+  map: lazyMaps(() => import('./platform/map.google.ts').then((m) => m.libraryMaps())),
   log,
   settings,
   services,

@@ -1,8 +1,11 @@
 import Handlebars from 'handlebars/runtime';
 import { createTemplates, type TemplateSources } from './platform/templates.hbs.ts';
 
-// Whole modules, not their default export: each loader of the start script is then the bare import.
-const pageSources = import.meta.glob<{ default: unknown }>(['./pages/**/*.hbs', './popups/**/*.hbs', './layout/**/*.hbs']);
+import pageNames from 'virtual:template-names';
+
+// Whole modules, not their default export: each loader is then the bare import. Only the layouts' are in
+// the start script; those of the pages and popups, a loader each, come with the first of them.
+const layoutSources = import.meta.glob<{ default: unknown }>('./layout/**/*.hbs');
 const partialSources = import.meta.glob('./partials/*.hbs', { import: 'default', eager: true });
 // The partials of a few home layouts only: each is a script of its own, fetched with the first template
 // that calls it.
@@ -61,9 +64,24 @@ export function appTemplates() {
         }),
     ).then(() => spec);
 
-  const sources: TemplateSources = Object.fromEntries(
-    Object.entries(pageSources).map(([k, load]) => [byPath(k), () => load().then((m) => withPartials(m.default))]),
-  );
+  let pageLoaders: Promise<Record<string, () => Promise<{ default: unknown }>>> | undefined;
+  const pageSource = async (path: string) => {
+    const loaders = (pageLoaders ??= import('./templates-lazy.ts').then(
+      (m) => m.pageSources,
+      (err: unknown) => {
+        pageLoaders = undefined;
+        throw err;
+      },
+    ));
+    return (await loaders)[`./${path}.hbs`]!();
+  };
+  const sources: TemplateSources = Object.fromEntries([
+    ...Object.entries(layoutSources).map(([k, load]) => [
+      byPath(k),
+      () => load().then((m) => withPartials(m.default)),
+    ]),
+    ...pageNames.map((path) => [path, () => pageSource(path).then((m) => withPartials(m.default))]),
+  ]);
   const templates = createTemplates(sources, partials);
   return templates;
 }

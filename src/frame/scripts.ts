@@ -164,6 +164,8 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
   ctx.view.on('init', '*', () => homeShown());
 
   const { install } = modules;
+  // What every module may call at once: the country picker's table and the maps code.
+  const modulesReady = () => Promise.all([countryTableSettled(), ctx.map.settled?.()]);
 
   const scripts = {
     install,
@@ -183,10 +185,10 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
         await install('Kelobix');
         if (!routerWaits) {
           routerWaits = true;
-          // A module's forms may use the country picker: a module installed by a tap waits for its table too.
+          // A module's forms may use the country picker and its screens the maps: a module installed by a tap waits for both too.
           waitForPageModules(ctx, {
             ...modules,
-            install: async (name) => (await countryTableSettled(), modules.install(name)),
+            install: async (name) => (await modulesReady(), modules.install(name)),
           });
         }
       };
@@ -304,7 +306,7 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
         setCommunityTerms(templates.global, frame.manifest.data?.appData.userlicenceagreement ?? {}),
       );
       modules.prefetch([...laterScripts, ...moduleList]);
-      await countryTableSettled();
+      await modulesReady();
       await modules.installInOrder([...laterScripts, ...moduleList]);
       scripts.piwikAnalystics();
     },

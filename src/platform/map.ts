@@ -155,6 +155,8 @@ export interface PlaceSuggestion {
  * app never loads it itself. Without the library nothing is drawn and the look-ups answer undefined.
  */
 export interface Maps {
+  /** Resolves once the maps code is in place (the lazily loaded adapter), loaded or not; absent where it is always in place. */
+  settled?(): Promise<void>;
   /** A map in `el` centred on `centre`, or undefined when the maps library is not loaded: nothing is drawn. */
   create(el: HTMLElement, centre: LatLng, zoom: number, options?: MapOptions): MapView | undefined;
   /** The positions an address names (best first; [] when none), or the addresses at a position. */
