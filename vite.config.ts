@@ -185,6 +185,10 @@ const FRAME_ON_USE = [
   'pages/(index|about|contact|database)',
   'formats/countries',
   'formats/coupon-codes',
+  // Used by module screens only.
+  'formats/time-picker',
+  'places-key',
+  'placeholder-file',
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.
   'formats/youtube',
   'helpers/page-helpers',

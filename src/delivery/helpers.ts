@@ -2,12 +2,7 @@ import { formatCurrency } from '../frame/helpers/currency.ts';
 import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
 import type { DeliveryParts } from './parts.ts';
 import { finalFriceHelper, vehicleIcon } from './rules.ts';
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
+import { values } from '../platform/templates.ts';
 
 /** Whether the template context puts the currency symbol in front of amounts. */
 const symbolFirst = (flag: unknown) =>
@@ -24,11 +19,15 @@ export function registerDeliveryHelpers(parts: DeliveryParts) {
   register('finalFriceHelper', values(finalFriceHelper));
   register(
     'ddText',
-    values((key: unknown, english: unknown) => parts.text(String(key), english === undefined ? '' : String(english))),
+    values((key: unknown, english: unknown) =>
+      parts.text(String(key), english === undefined ? '' : String(english)),
+    ),
   );
   register(
     'ddAppText',
-    values((key: unknown, english: unknown) => parts.appText(String(key), english === undefined ? '' : String(english))),
+    values((key: unknown, english: unknown) =>
+      parts.appText(String(key), english === undefined ? '' : String(english)),
+    ),
   );
   /** The amount form: the symbol straight before the amount, or the amount, a space and the symbol. */
   register(
@@ -46,8 +45,14 @@ export function registerDeliveryHelpers(parts: DeliveryParts) {
       return safeHtml(`${symbol()}${escapeHtml(String(finalFriceHelper(amount) ?? ''))}`);
     }),
   );
-  register('ddSymbolFirst', values(() => first()));
-  register('ddVehicleIcon', values((vehicle: unknown) => vehicleIcon(vehicle as { type?: unknown; icon?: unknown })));
+  register(
+    'ddSymbolFirst',
+    values(() => first()),
+  );
+  register(
+    'ddVehicleIcon',
+    values((vehicle: unknown) => vehicleIcon(vehicle as { type?: unknown; icon?: unknown })),
+  );
   /** A rate's mark: the page's "flat" text for type 2, else "%". */
   register(
     'ddRateMark',

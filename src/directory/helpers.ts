@@ -25,15 +25,12 @@ import {
   webAddress,
   type DirListing,
 } from './rules.ts';
+import { values } from '../platform/templates.ts';
 
 interface Options {
   data?: { root?: Record<string, unknown> };
 }
 const last = (args: unknown[]) => args[args.length - 1] as Options;
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 const asListing = (v: unknown): DirListing => (typeof v === 'object' && v !== null ? (v as DirListing) : {});
 
 /** The contact entries' taps by type; "otherInfo" and unknown types have none. */

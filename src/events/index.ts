@@ -33,6 +33,7 @@ import { eventText } from './texts.ts';
 import type { PageLoad } from '../platform/ui.ts';
 import { createTicketBooking } from './booking.ts';
 import { createTicketPayment, followCardTypes } from './ticket-payment.ts';
+import { values } from '../platform/templates.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -78,12 +79,6 @@ declare module '../app.ts' {
     initPayment(kind: unknown, el: HTMLElement): Promise<void>;
   }
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /** Installs the events module: the event page's entries, taps, page hooks and template helpers. */
 export function installEvents(ctx: AppContext, frame: FrameState, options: { places?: Places } = {}) {
@@ -311,7 +306,9 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   taps.register('ceTicketHome', () => void view.backToFirst());
   taps.register('ceTicketTab', (el) => {
     const screen = el.closest('.page');
-    screen?.querySelectorAll('.ce-pay-tab-link.active, .ce-pay-tab.active').forEach((n) => n.classList.remove('active'));
+    screen
+      ?.querySelectorAll('.ce-pay-tab-link.active, .ce-pay-tab.active')
+      .forEach((n) => n.classList.remove('active'));
     el.classList.add('active');
     screen?.querySelector(`[id="${CSS.escape(el.dataset.pane ?? '')}"]`)?.classList.add('active');
   });

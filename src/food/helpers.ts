@@ -37,12 +37,7 @@ import {
   type FoodVendor,
   type TimeLine,
 } from './vendor-rows.ts';
-
-/** Handlebars passes its options object last: the helpers below take only the template's arguments. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
+import { values } from '../platform/templates.ts';
 
 /** A picture address of a record, when it is a web address. */
 export const webPicture = (url: unknown) => (/^https?:\/\//i.test(String(url ?? '')) ? String(url) : '');
@@ -178,42 +173,73 @@ export function registerVendorHelpers(parts: FoodParts) {
   // A control whose screen is not in the package is drawn disabled (it still says so on a tap).
   register(
     'foodInstalled',
-    values((name: unknown) => typeof (ctx.app as unknown as Record<string, unknown>)[String(name)] === 'function'),
+    values(
+      (name: unknown) => typeof (ctx.app as unknown as Record<string, unknown>)[String(name)] === 'function',
+    ),
   );
   // Loose as the records mean it: the number 0 equals "0" and "", a number equals its text.
   register(
     'foodEq',
-    values((a: unknown, b: unknown) => a === b || (typeof a === 'number' && String(a) === b) || (a === 0 && b === '')),
+    values(
+      (a: unknown, b: unknown) =>
+        a === b || (typeof a === 'number' && String(a) === b) || (a === 0 && b === ''),
+    ),
   );
-  register('foodConfig', values((list: unknown, key: unknown) => configValue(list, String(key))));
+  register(
+    'foodConfig',
+    values((list: unknown, key: unknown) => configValue(list, String(key))),
+  );
   register('foodVendorPicture', values(vendorPicture));
   register('foodSlides', values(vendorSlides));
-  register('foodNoAmount', values((min: unknown) => (Number(min) || 0) === 0));
+  register(
+    'foodNoAmount',
+    values((min: unknown) => (Number(min) || 0) === 0),
+  );
   register('foodNoDiscount', values(looseZeroOrEmpty));
-  register('foodFixed2', values((v: unknown) => amountOf(v).toFixed(2)));
+  register(
+    'foodFixed2',
+    values((v: unknown) => amountOf(v).toFixed(2)),
+  );
   register(
     'foodVendorMoney',
-    values((amount: unknown, code: unknown) => withSymbol(amount, code, symbolFirst(templates.global.ecommCurrencySymbol))),
+    values((amount: unknown, code: unknown) =>
+      withSymbol(amount, code, symbolFirst(templates.global.ecommCurrencySymbol)),
+    ),
   );
   // The old price of an offer reads symbol first, whatever the page's order.
-  register('foodOldPrice', values((price: unknown, code: unknown) => withSymbol(amountOf(price).toFixed(2), code, true)));
-  register('foodSymbol', values((code: unknown) => formatCurrency(code, frame.manifest.data, storage)));
+  register(
+    'foodOldPrice',
+    values((price: unknown, code: unknown) => withSymbol(amountOf(price).toFixed(2), code, true)),
+  );
+  register(
+    'foodSymbol',
+    values((code: unknown) => formatCurrency(code, frame.manifest.data, storage)),
+  );
   const quantity = (q: unknown) => Number.parseInt(String(q ?? ''), 10) || 0;
-  register('foodCanAdd', values((q: unknown, out: unknown) => quantity(q) >= 1 || out === '0' || out === 0));
-  register('foodBlocked', values((q: unknown, out: unknown) => quantity(q) < 1 && (out === '1' || out === 1)));
+  register(
+    'foodCanAdd',
+    values((q: unknown, out: unknown) => quantity(q) >= 1 || out === '0' || out === 0),
+  );
+  register(
+    'foodBlocked',
+    values((q: unknown, out: unknown) => quantity(q) < 1 && (out === '1' || out === 1)),
+  );
   const pageSetting = () => (frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
   register(
     'foodTruck',
     values(() => {
       const s = pageSetting();
-      return !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required);
+      return (
+        !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required)
+      );
     }),
   );
   register(
     'foodTimeLine',
     values((vendor: unknown, kind: unknown) => {
       const s = pageSetting();
-      const truck = !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required);
+      const truck =
+        !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required);
       const setting = (templates.global.setting ?? {}) as Record<string, unknown>;
       return timeLine(vendor as FoodVendor, (kind as TimeLine) || 'row', {
         showOnListing: setting.showOnListing,
@@ -235,7 +261,13 @@ export function registerVendorHelpers(parts: FoodParts) {
     'openclosetimefoodcourt',
     values((schedule: unknown) => {
       const twelve = (frame.page.pageData?.setting as Record<string, unknown> | undefined)?.twelve_hours;
-      const html = todayHours({ storeOpentimeDate: schedule }, '', new Date(), twelve, hourWords((k, e) => parts.text(k, e)));
+      const html = todayHours(
+        { storeOpentimeDate: schedule },
+        '',
+        new Date(),
+        twelve,
+        hourWords((k, e) => parts.text(k, e)),
+      );
       // The row shows today's hours on one line; the text is escaped already.
       return safeHtml(html.replace(/<br>/g, ' '));
     }),
@@ -249,7 +281,10 @@ export function registerVendorHelpers(parts: FoodParts) {
       return /^\d+$/.test(text) ? `${text} ${words().min}` : text;
     }),
   );
-  register('convertmintoourdaydelivery', values((m: unknown) => minutesText(m, words())));
+  register(
+    'convertmintoourdaydelivery',
+    values((m: unknown) => minutesText(m, words())),
+  );
   register(
     'andsymbolhelper',
     values((cod: unknown, online: unknown) =>
@@ -262,8 +297,14 @@ export function registerVendorHelpers(parts: FoodParts) {
   );
   register('cusinelisthelper', values(cuisineList));
   const g = () => templates.global as Record<string, unknown>;
-  register('foodPaymentShown', values((hotelinfo: unknown) => !hotelinfo || g().pickUpCheck !== '0' || g().onlinePickup === '1'));
-  register('foodPickupOnly', values((hotelinfo: unknown) => !!hotelinfo && g().pickUpCheck === '0'));
+  register(
+    'foodPaymentShown',
+    values((hotelinfo: unknown) => !hotelinfo || g().pickUpCheck !== '0' || g().onlinePickup === '1'),
+  );
+  register(
+    'foodPickupOnly',
+    values((hotelinfo: unknown) => !!hotelinfo && g().pickUpCheck === '0'),
+  );
   register(
     'foodFavouritesShown',
     values((reply: unknown) => {
@@ -273,6 +314,10 @@ export function registerVendorHelpers(parts: FoodParts) {
   );
   register(
     'foodFirstFavourite',
-    values((vendor: unknown, index: unknown) => ({ ...(vendor as object), itemPostion: index, firstFavourite: true })),
+    values((vendor: unknown, index: unknown) => ({
+      ...(vendor as object),
+      itemPostion: index,
+      firstFavourite: true,
+    })),
   );
 }

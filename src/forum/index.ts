@@ -15,6 +15,7 @@ import { createLists, LIST_PAGE } from './lists.ts';
 import { createParts } from './parts.ts';
 import { answerHtml, text } from './records.ts';
 import { bindReadMoreRule, bindSheetRule, toggleReadMore } from './sheet.ts';
+import { values } from '../platform/templates.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -34,12 +35,6 @@ declare module '../app.ts' {
 
 /** The wait between the acceptance of the community terms and the forum's list. */
 const ACCEPT_DELAY_MS = 200;
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /**
  * Installs the forum: its entries, the service address (formed once, from the web services then in

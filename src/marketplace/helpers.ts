@@ -27,16 +27,13 @@ import {
   type Listing,
 } from './rules.ts';
 import { statusKey } from './slots.ts';
+import { values } from '../platform/templates.ts';
 
 /** Handlebars passes its options object last. */
 interface Options {
   data?: { root?: Record<string, unknown> };
 }
 const last = (args: unknown[]) => args[args.length - 1] as Options;
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 const asListing = (v: unknown): Listing => (typeof v === 'object' && v !== null ? (v as Listing) : {});
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

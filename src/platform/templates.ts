@@ -24,3 +24,9 @@ export interface Templates {
   readonly global: TemplateGlobal;
   setGlobal(next: TemplateGlobal): void;
 }
+
+/** Handlebars passes its options object last: a helper made of `fn` takes only the values the template gives. */
+export const values =
+  <A extends unknown[]>(fn: (...args: A) => unknown) =>
+  (...args: unknown[]) =>
+    fn(...(args.slice(0, -1) as A));

@@ -23,6 +23,7 @@ import productRow from './partials/ecomcatProduct.hbs';
 import { storeState } from './state.ts';
 import { shareOrderText, termsAndPrivacy } from './terms.ts';
 import './store.css';
+import { values } from '../platform/templates.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -123,12 +124,7 @@ type WalletPartArgs = [
   card?: unknown,
 ];
 
-type HelperArgs = unknown[];
 /** A helper's own arguments, without the options object Handlebars adds last. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: HelperArgs) =>
-    fn(...(args.slice(0, -1) as A));
 
 /** Installs the store: its entries, taps, template helpers and partial, and the start page's hook. */
 export function installStore(ctx: AppContext, frame: FrameState) {

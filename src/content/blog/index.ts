@@ -6,6 +6,7 @@ import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createBlog } from './blog.ts';
 import type { BlogRow } from './rows.ts';
 import { NOT_IN_VERSION, pageAddress, webPicture } from '../shared.ts';
+import { values } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -18,12 +19,6 @@ declare module '../../app.ts' {
     BlogPage1(index: number): Promise<void>;
   }
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /** Installs the blog module: the blog and RSS entries, the blog screens' hooks, taps and helpers. */
 export function installBlog(ctx: AppContext, frame: FrameState, options: { feeds?: Feeds } = {}) {

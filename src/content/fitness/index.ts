@@ -7,6 +7,7 @@ import { pageAddress } from '../shared.ts';
 import { FITNESS_NOT_IN_VERSION } from './texts.ts';
 import { lightningCount, workoutCover, type FitnessSettings } from './rules.ts';
 import { installWorkoutTimer } from './timer.ts';
+import { values } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -103,12 +104,6 @@ const NOT_BUILT = [
   'updateNutrition',
   'hideChange',
 ];
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /** Installs the fitness pages: the workout list and its paging, the workout timer and its rule, the menu. */
 export function installFitness(ctx: AppContext, frame: FrameState) {

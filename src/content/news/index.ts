@@ -5,6 +5,7 @@ import { createNewsComments } from './comments.ts';
 import { createNewsMenu } from './menu.ts';
 import { createNewsPager } from './pager.ts';
 import { newsPicture, youtubeStill } from './rows.ts';
+import { values } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -16,12 +17,6 @@ declare module '../../app.ts' {
     newsMenu(): Promise<void>;
   }
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /** Installs the news module: the category pager, the comment screen's edit and removal, the menu. */
 export function installNews(ctx: AppContext, frame: FrameState) {

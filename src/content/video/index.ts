@@ -23,6 +23,7 @@ import {
 import { createVideoScreens, sourceKind } from './screens.ts';
 import { createVideoSources } from './sources.ts';
 import { createVimeo } from './vimeo.ts';
+import { values } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -43,12 +44,6 @@ declare module '../../app.ts' {
     viewMoreChannel(address: string): Promise<void>;
   }
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /** Installs the video module: its entries, the list screens' taps and the template helpers. */
 export function installVideo(ctx: AppContext, frame: FrameState) {

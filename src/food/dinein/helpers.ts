@@ -23,12 +23,7 @@ import confirm from './partials/dineInConfirm.hbs';
 import dayLine from './partials/dineInDayLine.hbs';
 import noData from './partials/dineInNoData.hbs';
 import vendorTiles from './partials/dineInVendorTiles.hbs';
-
-/** Handlebars passes its options object last: the helpers below take only the template's arguments. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
+import { values } from '../../platform/templates.ts';
 
 const amount = (v: unknown) => (typeof v === 'number' ? v : (readMoney(v) ?? 0));
 

@@ -34,6 +34,7 @@ import {
   type WalletReader,
   type WalletTexts,
 } from './wallet.ts';
+import { values } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -54,12 +55,6 @@ const walletReaders = new WeakMap<AppContext, Partial<WalletReader>>();
 export function supplyWalletReader(ctx: AppContext, reader: Partial<WalletReader>): void {
   walletReaders.set(ctx, { ...walletReaders.get(ctx), ...reader });
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /**
  * Registers the shared template helpers and the frame's money routines. Helpers that answer plain text

@@ -1,5 +1,6 @@
 import type { Templates } from '../../platform/templates.ts';
 import { youtubeID } from '../formats/youtube.ts';
+import { values } from '../../platform/templates.ts';
 
 /* Template helpers of pages that render by the default opening (the text page) and of the content
  * screens, registered with the router's page code: every page opening waits for it, and the start
@@ -20,12 +21,6 @@ export function formateKM(count: unknown): string {
   if (size >= 1000) return short(n / 1000, 'K');
   return String(Math.round(n));
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 export function registerPageHelpers(templates: Templates) {
   templates.registerHelper('formateKM', values(formateKM));

@@ -4,6 +4,7 @@ import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createCalls } from './calls.ts';
 import { createErrorPage } from './error-page.ts';
 import { navigationLink } from './navigation.ts';
+import { values } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -19,12 +20,6 @@ declare module '../../app.ts' {
     ): Promise<void>;
   }
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-export const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 const style = (global: Record<string, unknown>) => (global.style ?? {}) as Record<string, unknown>;
 

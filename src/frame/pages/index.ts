@@ -4,7 +4,7 @@ import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createAbout } from './about.ts';
 import { contactTap as contactTapFor, createContact, getInTouch } from './contact.ts';
 import { createDatabase } from './database.ts';
-import { values } from './frame-pages.ts';
+import { values } from '../../platform/templates.ts';
 
 type Contact = ReturnType<typeof createContact>;
 type About = ReturnType<typeof createAbout>['actions'];

@@ -15,6 +15,7 @@ import {
 } from './rules.ts';
 import { createScreens } from './screens.ts';
 import type { MessengerData } from './state.ts';
+import { values } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -41,12 +42,6 @@ declare module '../../app.ts' {
     messengerLoader_hide(): void;
   }
 }
-
-/** Handlebars passes its options object last; these helpers take only the values the template gives. */
-const values =
-  <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
 
 /** Installs the messenger: its entry, notices, location sharing, the nearby-friends map and group administration. */
 export function installMessenger(
