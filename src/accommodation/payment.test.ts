@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { demoManifest } from '../../dev/fixtures/index.ts';
 import { createFrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
@@ -6,6 +6,7 @@ import type { VerificationResult } from '../payments/velocity/types.ts';
 import { testContext } from '../testing/context.ts';
 import { checkoutRecordOf, readHotelBooking } from './booking-rules.ts';
 import { hotelBookingState } from './booking-state.ts';
+import { drawPreviewMap } from './listings-map.ts';
 import { createParts } from './parts.ts';
 import { createHotelPayment } from './payment.ts';
 
@@ -63,6 +64,8 @@ const card = {
 };
 
 describe('the card road up to the card client', () => {
+  afterEach(() => document.body.replaceChildren());
+
   it('hands over the transaction, the session token, the billing address with "Brazil" and the profile ids', async () => {
     const { pay, verified, map } = setUp();
     map.reverseAnswers.push({
@@ -103,6 +106,24 @@ describe('the card road up to the card client', () => {
     await pay.executePaywithVelocity(document.createElement('a'), 'HB-1', card);
     expect(verified).toHaveLength(0);
     expect(map.queries.filter((q) => q.op === 'reverseGeocode')).toHaveLength(0);
+    expect(ui.alerts().map((a) => a.text)).toEqual(['Something went wrong, please try again.']);
+    expect(ui.ui.busyShown()).toBe(false);
+  });
+
+  it('after a preview whose address the geocoder cannot find, stops instead of billing the last property position', async () => {
+    // The set-up left the position of the property seen before; the owner then previews a listing
+    // the geocoder does not know and pays a booking.
+    const { pay, verified, parts, ui, map } = setUp();
+    const view = document.createElement('div');
+    view.className = 'view-main';
+    view.innerHTML = '<div class="page page-current"><div id="map2"></div></div>';
+    document.body.append(view);
+    await drawPreviewMap(parts, { address: 'Nowhere Lane 9', city: 'Atlantis' });
+    expect(view.querySelector<HTMLElement>('#map2')!.hidden).toBe(true);
+    expect([parts.state.velocitylat, parts.state.velocitylng]).toEqual(['', '']);
+    await pay.executePaywithVelocity(document.createElement('a'), 'HB-1', card);
+    expect(map.queries.map((q) => q.op)).toEqual(['geocode']);
+    expect(verified).toHaveLength(0);
     expect(ui.alerts().map((a) => a.text)).toEqual(['Something went wrong, please try again.']);
     expect(ui.ui.busyShown()).toBe(false);
   });
