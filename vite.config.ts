@@ -187,6 +187,7 @@ const FRAME_ON_USE = [
   'formats/coupon-codes',
   // Used by module screens only.
   'formats/time-picker',
+  'star-choice',
   'places-key',
   'placeholder-file',
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.

@@ -5,6 +5,7 @@ import { BOOKINGS_PAGE, createBookingScreens, ratingStars, type HotelScreen } fr
 import type { Details } from './details.ts';
 import type { Parts } from './parts.ts';
 import { createHotelPayment, PAYMENT_PAGE } from './payment.ts';
+import { installStarChoice } from '../frame/star-choice.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -20,7 +21,6 @@ declare module '../app.ts' {
     accommodationScreen(name: HotelScreen, record?: unknown): Promise<void>;
     hotelDetail(el: HTMLElement): Promise<void> | void;
     hotelpostReview(el: HTMLElement): Promise<void>;
-    starClk(star: HTMLElement): void;
     hotelbookingdetail(el?: HTMLElement): void;
     hotelcancelbookingconfirm(el?: HTMLElement): void;
     hotelsubmitReviewAndRating(el?: HTMLElement): void;
@@ -45,7 +45,6 @@ export function installBooking(ctx: AppContext, frame: FrameState, parts: Parts,
     accommodationScreen: (name, record) => screens.accommodationScreen(name, record),
     hotelDetail: (el) => screens.hotelDetail(el),
     hotelpostReview: (el) => screens.hotelpostReview(el),
-    starClk: (star) => screens.starClk(star),
     hotelbookingdetail: screens.notAvailable,
     hotelcancelbookingconfirm: screens.notAvailable,
     hotelsubmitReviewAndRating: screens.notAvailable,
@@ -75,7 +74,7 @@ export function installBooking(ctx: AppContext, frame: FrameState, parts: Parts,
   });
   taps.register('hotelDetail', (el) => void app.hotelDetail(el));
   taps.register('hotelpostReview', (el) => void app.hotelpostReview(el));
-  taps.register('starClk', (el) => app.starClk(el));
+  installStarChoice(ctx);
   taps.register('hotelbookingdetail', (el) => app.hotelbookingdetail(el));
   taps.register('hotelcancelbookingconfirm', (el) => app.hotelcancelbookingconfirm(el));
   taps.register('hotelsubmitReviewAndRating', (el) => app.hotelsubmitReviewAndRating(el));

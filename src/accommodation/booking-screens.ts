@@ -104,15 +104,6 @@ export function createBookingScreens(p: Parts, openDetails: (id: string) => Prom
       return screens.accommodationScreen('review', { accomid: el.dataset.id ?? '' });
     },
 
-    /** `starClk`: the stars up to the tapped one are marked. */
-    starClk(star: HTMLElement) {
-      const row = star.closest('.hotel-review-stars');
-      const stars = Array.from(row?.querySelectorAll<HTMLElement>('.hotel-review-star') ?? []);
-      const upTo = stars.indexOf(star);
-      stars.forEach((s, i) => s.classList.toggle('active', i <= upTo));
-      if (row instanceof HTMLElement) row.dataset.rating = String(upTo + 1);
-    },
-
     /** A control whose request no version names yet: it says so and sends nothing. */
     notAvailable() {
       void p.alert(NOT_IN_VERSION);

@@ -8,6 +8,7 @@ import { deviceCamera, type Camera } from '../platform/camera.ts';
 import starChoice from './partials/dirStarChoice.hbs';
 import ownerLinks from './partials/dirOwnerLinks.hbs';
 import type { DirParts } from './state.ts';
+import { installStarChoice } from '../frame/star-choice.ts';
 
 /** The stored key that keeps a directory page's terms accepted. */
 export const dirTermsKey = (pageIdentifier: string) => `serviceterms${pageIdentifier}`;
@@ -216,16 +217,6 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
       await view.load(await templates.render('pages/service-request', { ...all, ...textsOf(REQUEST_TEXTS) }));
     },
 
-    /** The star chooser of the review forms: the tapped star and those before it light up. */
-    starClk(star: HTMLElement) {
-      const row = star.closest<HTMLElement>('.dir-star-choice');
-      const chosen = Number(star.dataset.star);
-      row?.querySelectorAll<HTMLElement>('[data-star]').forEach((s) => {
-        s.classList.toggle('on', Number(s.dataset.star) <= chosen);
-      });
-      if (row) row.dataset.rating = String(chosen);
-    },
-
     /** The reviews and rating page of a listing (`list` of reviews, `totalReview`). */
     async openReviews(record: Record<string, unknown>) {
       await view.load(
@@ -301,7 +292,6 @@ declare module '../app.ts' {
     setAudioMediaType(kind: string): void;
     addMoreClickField(kind: string): void;
     addMoreClick2(el: HTMLElement, index?: unknown): Promise<void>;
-    starClk(star: HTMLElement): void;
     openDirReviews(record: Record<string, unknown>): Promise<void>;
     openDirRatingPage(record: Record<string, unknown>): Promise<void>;
     openDirReviewPopup(): Promise<void>;
@@ -324,7 +314,6 @@ export function installDirScreens(parts: DirParts) {
     setAudioMediaType: screens.setAudioMediaType,
     addMoreClickField: screens.addMoreClickField,
     addMoreClick2: (el: HTMLElement) => screens.addMoreClick2(el),
-    starClk: screens.starClk,
     openDirReviews: screens.openReviews,
     openDirRatingPage: screens.openRatingPage,
     openDirReviewPopup: screens.openReviewPopup,
@@ -338,7 +327,7 @@ export function installDirScreens(parts: DirParts) {
   taps.register('setAudioMediaType', (_el, v) => app.setAudioMediaType(String(v.kind ?? '')));
   taps.register('addMoreClickField', (_el, v) => app.addMoreClickField(String(v.kind ?? '')));
   taps.register('addMoreClick2', (el) => void app.addMoreClick2(el, 0));
-  taps.register('starClk', (el) => app.starClk(el));
+  installStarChoice(parts.ctx);
   taps.register('serviceaccept', () => app.serviceaccept());
   taps.register('dirSelectPhoto', () => void app.selectPhotoDir(0, 'profile'));
   // The form's selects tell their changes (listened for on the document, as the page may still be coming).

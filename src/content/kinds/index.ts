@@ -6,6 +6,7 @@ import { sanitizeRichText } from '../../frame/routines.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { rowIcon, textPageEntry, vimeoPlayer } from './rules.ts';
 import { NOT_AVAILABLE, QUOTES_UNAVAILABLE, SOMETHING_NOT_AVAILABLE, UNAVAILABLE_PAGE } from './texts.ts';
+import { installStarChoice } from '../../frame/star-choice.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -32,9 +33,18 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
   register('ckEntry', values(textPageEntry));
   register('ckIcon', values(rowIcon));
   register('ckVimeo', values(vimeoPlayer));
-  register('ckRichText', values((html: unknown) => safeHtml(sanitizeRichText(html))));
-  register('ckCount', values((list: unknown) => (Array.isArray(list) ? list.length : 0)));
-  register('ckFirst', values((list: unknown) => (Array.isArray(list) ? list[0] : undefined)));
+  register(
+    'ckRichText',
+    values((html: unknown) => safeHtml(sanitizeRichText(html))),
+  );
+  register(
+    'ckCount',
+    values((list: unknown) => (Array.isArray(list) ? list.length : 0)),
+  );
+  register(
+    'ckFirst',
+    values((list: unknown) => (Array.isArray(list) ? list[0] : undefined)),
+  );
 
   /** The page of a kind whose feed no request of this version fetches, titled as the page is. */
   const unavailablePage = async (name?: unknown) => {
@@ -49,7 +59,8 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
     openGooglePlus: () => void unavailablePage(),
     PhotoPage: () => void unavailablePage(),
     openPollPage: () => void unavailablePage(),
-    ReviewDetailPage: (record: PageRecord) => void app.pagesChange('pages/review-details', { context: record }),
+    ReviewDetailPage: (record: PageRecord) =>
+      void app.pagesChange('pages/review-details', { context: record }),
     textShareProduct: (icon: HTMLElement) => app.shareText(String(icon.dataset.share ?? '')),
     async openContentPopup(name, record = {}) {
       if (name !== 'map' && name !== 'photo-eula' && name !== 'pollingPie') return;
@@ -63,22 +74,18 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
 
   taps.register('ckShare', (el) => app.textShareProduct(el));
   // The shell's player takes the address and eight texts it does not need here.
-  taps.register('ckPlayVideo', (_el, v) => app.openVideoStream(String(v.video ?? ''), '', '', '', '', '', '', '', ''));
+  taps.register('ckPlayVideo', (_el, v) =>
+    app.openVideoStream(String(v.video ?? ''), '', '', '', '', '', '', '', ''),
+  );
   taps.register('ckPlayYoutube', (_el, v) => app.playYoutubeWatch?.(String(v.id ?? ''), '', ''));
   taps.register('ckOpenWeb', (_el, v) => app.openWebView(String(v.url ?? ''), String(v.title ?? '')));
-  taps.register('ckNotAvailable', (_el, v) => void ui.alert(NOT_AVAILABLE[String(v.what)] ?? SOMETHING_NOT_AVAILABLE));
+  taps.register(
+    'ckNotAvailable',
+    (_el, v) => void ui.alert(NOT_AVAILABLE[String(v.what)] ?? SOMETHING_NOT_AVAILABLE),
+  );
   taps.register('ckClosePopup', () => app.popupClose());
   taps.register('ckBack', () => void view.back());
-  /** `starClk`: the stars up to the tapped one light up, and the form's `score` takes its number. */
-  taps.register('starClk', (el, v) => {
-    const score = Number(v.score);
-    const row = el.closest<HTMLElement>('.ck-stars');
-    if (!row || !Number.isInteger(score)) return;
-    for (const star of row.querySelectorAll<HTMLElement>('[data-score]'))
-      star.classList.toggle('ck-star-on', Number(star.dataset.score) <= score);
-    const field = row.parentElement?.querySelector<HTMLInputElement>('input[name="score"]');
-    if (field) field.value = String(score);
-  });
+  installStarChoice(ctx);
 
   // The quote feed has no request in this version: the page says so where the quote would be.
   view.on('init', 'quote-page', (page) => {
