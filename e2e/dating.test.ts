@@ -231,6 +231,76 @@ describe('dating: likes, profiles and the form', { concurrency: 3 }, () => {
     }));
 });
 
+describe('dating: the crop tool and the user profile', { concurrency: 2 }, () => {
+  const pics = (...n: number[]) =>
+    `[${n.map((i) => `{ imgUrl: location.origin + '/chat-pictures/${i}.svg' }`).join(', ')}]`;
+
+  it("a square crop of a slot's photo, turned, goes back to the slot as a JPEG; a slot without one keeps nothing", () =>
+    withHarness(async (h) => {
+      await openDating(h);
+      await app(h, `datingShowScreen('photo-profile-editing', { userPics: ${pics(1, 4)} })`);
+      await showing(h, 'dating-PhotoProfileEdit');
+      const slot = (n: number) => current(h).locator(`#picupload${n} .dating-slot-picture`);
+      const before = await slot(1).evaluate((el) => el.style.backgroundImage);
+      await app(h, "datingCropPicture('picupload1')");
+      const popup = h.page.locator('.popup.modal-in.crop-image');
+      await popup.locator('.cropper-crop-box').waitFor();
+      const box = (await popup.locator('.cropper-crop-box').boundingBox())!;
+      assert.equal(Math.round(box.width), Math.round(box.height));
+      assert.ok(box.width >= 100);
+      await popup.locator('[data-tap="rotateImage"]').click();
+      await eventually('the picture turned', async () =>
+        /rotate\(90deg\)/.test(
+          await popup.locator('.cropper-canvas img').evaluate((el) => el.style.transform),
+        ),
+      );
+      await popup.locator('[data-tap="updateTargetImageAfterCrop"]').click();
+      await popup.waitFor({ state: 'detached' });
+      const after = await slot(1).evaluate((el) => el.style.backgroundImage);
+      assert.notEqual(after, before);
+      assert.match(after, /^url\("data:image\/jpeg;base64,/);
+
+      // A second crop works on its own popup's picture, not on the closed one's.
+      await app(h, "datingCropPicture('picupload2')");
+      const again = h.page.locator('.popup.modal-in.crop-image');
+      await again.locator('.cropper-crop-box').waitFor();
+      await again.locator('[data-tap="updateTargetImageAfterCrop"]').click();
+      await again.waitFor({ state: 'detached' });
+      assert.match(
+        await slot(2).evaluate((el) => el.style.backgroundImage),
+        /^url\("data:image\/jpeg;base64,/,
+      );
+
+      await app(h, "datingCropPicture('picupload3')");
+      const empty = h.page.locator('.popup.modal-in.crop-image');
+      await empty.waitFor();
+      assert.equal(await empty.locator('.cropper-container').count(), 0);
+      await empty.locator('[data-tap="updateTargetImageAfterCrop"]').click();
+      await empty.waitFor({ state: 'detached' });
+      assert.equal(await slot(3).evaluate((el) => el.style.backgroundImage.includes('data:')), false);
+    }));
+
+  it('the user profile: two pictures make a carousel with dots, one makes none; the spinners are gone', () =>
+    withHarness(async (h) => {
+      await openDating(h);
+      const member = (n: string) =>
+        `{ userData: { id: '602', name: 'Bruno' }, age: '29', userPics: ${n}, customProfile: [] }`;
+      await app(h, `datingShowScreen('profileuser', ${member(pics(3, 4))})`);
+      await showing(h, 'dating-Profileuser');
+      assert.equal(await current(h).locator('.carousel-dots > *').count(), 2);
+      assert.equal(await current(h).locator('.preloader').count(), 0);
+      assert.equal(await current(h).locator('.navbar .title').innerText(), 'Bruno');
+      await app(h, `datingShowScreen('profileuser', ${member(pics(3))})`);
+      await eventually(
+        'the second profile screen',
+        async () =>
+          (await h.page.locator('.view-main > .page[data-name="dating-Profileuser"]').count()) === 2,
+      );
+      assert.equal(await current(h).locator('.carousel-dots').count(), 0);
+      assert.equal(await current(h).locator('.preloader').count(), 0);
+    }));
+});
+
 describe('dating: the terms and the sign-in', () => {
   it('signed out: the dating terms over the login screen, sanitized; accepted, the sign-in opens the search', () =>
     withHarness(async (h) => {

@@ -9,6 +9,7 @@ import { validatePhone } from '../frame/phone.ts';
 import { realPath } from './chat-rules.ts';
 import { createChatActions } from './chat-actions.ts';
 import { createChat } from './chat.ts';
+import { createCrop } from './crop.ts';
 import type { FieldAnswer } from './collector.ts';
 import { registerHelpers } from './helpers.ts';
 import { createLikes, LIKE_PAGE } from './likes.ts';
@@ -44,7 +45,15 @@ declare module '../app.ts' {
      * Shows a dating screen that no road of this version reaches (notifications, the photo screens)
      * from a record: `notification` takes `notificationData`, the photo screens the slots' pictures.
      */
-    datingShowScreen?(name: 'notification' | 'photo-upload' | 'photo-profile-editing', record: unknown): Promise<void>;
+    datingShowScreen?(
+      name: 'notification' | 'photo-upload' | 'photo-profile-editing' | 'profileuser',
+      record: unknown,
+    ): Promise<void>;
+    /** Opens the crop popup over the picture of the element with this id (sets `imageidd`). */
+    datingCropPicture?(id: unknown): Promise<void>;
+    addCropMethods?(): Promise<void>;
+    rotateImage?(): void;
+    updateTargetImageAfterCrop?(): void;
     datingChat?(id: string, picture: string, name: string): void;
     blockDatingUser?(id: string): void;
     reportDatingUser?(id: string): void;
@@ -85,7 +94,9 @@ const PARTIALS: Record<string, string> = {
 function screenRecord(name: string, record: unknown) {
   const r = (record ?? {}) as Record<string, unknown>;
   if (name === 'notification') {
-    const rows = Array.isArray(r.notificationData) ? (r.notificationData as Array<Record<string, unknown>>) : [];
+    const rows = Array.isArray(r.notificationData)
+      ? (r.notificationData as Array<Record<string, unknown>>)
+      : [];
     return { notificationData: rows.map((n) => ({ ...n, profileImage: picture(n.profileImage) })) };
   }
   const pics = Array.isArray(r.userPics) ? (r.userPics as unknown[]) : [];
@@ -143,6 +154,7 @@ export function installDating(
   const likes = createLikes(parts, ready);
   const matches = createMatches(parts);
   const profiles = createProfiles(parts, ready);
+  const crop = createCrop(parts);
 
   defineEntries(app, {
     openDating: () => void likes.openDating(),
@@ -175,14 +187,20 @@ export function installDating(
       if (html !== undefined) await view.load(html);
     },
     datingShowScreen: async (name, record) => {
+      if (name === 'profileuser') return profiles.showProfileUser(record);
       const html = await parts.render(`pages/dating-${name}`, screenRecord(name, record));
       if (html !== undefined) await view.load(html);
     },
+    datingCropPicture: (id: unknown) => crop.cropPicture(id),
+    addCropMethods: () => crop.addCropMethods(),
+    rotateImage: () => crop.rotateImage(),
+    updateTargetImageAfterCrop: () => crop.updateTargetImageAfterCrop(),
   });
 
   const { chat, actions, media, flows } = installChat(ctx, parts, options, loadRealtime);
 
-  const open = (el: HTMLElement) => [el.dataset.id ?? '', el.dataset.name ?? '', el.dataset.picture ?? ''] as const;
+  const open = (el: HTMLElement) =>
+    [el.dataset.id ?? '', el.dataset.name ?? '', el.dataset.picture ?? ''] as const;
   taps.register('userlike', (el) => void likes.userlike(...open(el)));
   taps.register('userunlike', (el) => void likes.userunlike(...open(el)));
   taps.register('keepswiping', () => void likes.keepswiping());
@@ -203,6 +221,8 @@ export function installDating(
     app.popupClose();
     void matches.datingchatProfile(parts.say('countmsg'));
   });
+  taps.register('rotateImage', () => crop.rotateImage());
+  taps.register('updateTargetImageAfterCrop', () => crop.updateTargetImageAfterCrop());
   taps.register('openDatingSettingMenu', () => void profiles.openDatingSettingMenu());
   taps.register('datingSaveSettings', () => void profiles.saveSettings());
   taps.register('datingUnmatch', (el) => {
@@ -227,7 +247,7 @@ export function installDating(
 
   registerHelpers(ctx, parts);
 
-  return { parts, likes, matches, profiles, chat, actions, media, flows, getIndexOfDistance };
+  return { parts, likes, matches, profiles, crop, chat, actions, media, flows, getIndexOfDistance };
 }
 
 /** The one-to-one chat, its media and the block and report flows: their entries and taps. */
@@ -240,7 +260,12 @@ function installChat(
   const { app, taps } = ctx;
   const chat = createChat(parts, loadRealtime);
   const actions = createChatActions(parts, chat);
-  const media = createMedia(parts, chat, options.camera ?? deviceCamera(), options.capture ?? deviceCapture());
+  const media = createMedia(
+    parts,
+    chat,
+    options.camera ?? deviceCamera(),
+    options.capture ?? deviceCapture(),
+  );
   const flows = createBlockReport(parts);
   let readMarkLogged = false;
   defineEntries(app, {

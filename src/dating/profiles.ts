@@ -109,11 +109,7 @@ export function viewProfileModel(
 }
 
 /** The profile screen's model: own profile by `checkdatingprofileedit`, lines by their kinds. */
-export function profileModel(
-  record: unknown,
-  say: (key: string) => string,
-  common: (key: string) => string,
-) {
+export function profileModel(record: unknown, say: (key: string) => string, common: (key: string) => string) {
   const p = (record ?? {}) as Record<string, unknown>;
   const user = (p.userData ?? {}) as Record<string, unknown>;
   const fields = Array.isArray(p.customProfile) ? (p.customProfile as CustomField[]) : [];
@@ -250,10 +246,18 @@ export function createProfiles(parts: Parts, ready: () => Promise<void>) {
         const label = document.querySelector(
           `.page-current .datingCustomField[customFieldId="${CSS.escape(wrong.fieldId)}"] .item-label`,
         )?.textContent;
-        const what = wrong.Error === 2 ? 'is not a valid phone number' : wrong.Error === 3 ? 'is not a valid state' : 'needs a valid value';
+        const what =
+          wrong.Error === 2
+            ? 'is not a valid phone number'
+            : wrong.Error === 3
+              ? 'is not a valid state'
+              : 'needs a valid value';
         return void ui.alert(`${(label ?? '').replace(/\s*\*$/, '')} ${what}.`, parts.appName());
       }
-      void ui.alert('Saving the dating settings is not available in this version of the app.', parts.appName());
+      void ui.alert(
+        'Saving the dating settings is not available in this version of the app.',
+        parts.appName(),
+      );
     },
 
     /** `calcCrow_Dating`; undefined without a stored device position. */
@@ -266,7 +270,11 @@ export function createProfiles(parts: Parts, ready: () => Promise<void>) {
       const to = { lat: Number(lat), lng: Number(lng) };
       if (device.lat === undefined || device.lng === undefined) return undefined;
       if (!Number.isFinite(to.lat) || !Number.isFinite(to.lng)) return undefined;
-      return crowDistance(to, { lat: device.lat, lng: device.lng }, inKilometres(state.distanceTypedating_val, parts.say('KM_dir')));
+      return crowDistance(
+        to,
+        { lat: device.lat, lng: device.lng },
+        inKilometres(state.distanceTypedating_val, parts.say('KM_dir')),
+      );
     },
 
     /** `getLocation`: the distance text, or the address (no coordinates, or no stored device position). */
@@ -280,13 +288,26 @@ export function createProfiles(parts: Parts, ready: () => Promise<void>) {
     async showViewProfile(record: unknown) {
       await ready();
       state.datingDataForHide = { data: record };
-      const html = await parts.render('pages/dating-view-profile', viewProfileModel(record, parts.say, parts.common));
+      const html = await parts.render(
+        'pages/dating-view-profile',
+        viewProfileModel(record, parts.say, parts.common),
+      );
       if (html !== undefined) await view.load(html);
     },
 
     async showProfile(record: unknown) {
       await ready();
       const html = await parts.render('pages/dating-profile', profileModel(record, parts.say, parts.common));
+      if (html !== undefined) await view.load(html);
+    },
+
+    /** A member's profile screen whose pictures wait behind spinners until the page is in. */
+    async showProfileUser(record: unknown) {
+      await ready();
+      const html = await parts.render(
+        'pages/dating-profileuser',
+        profileModel(record, parts.say, parts.common),
+      );
       if (html !== undefined) await view.load(html);
     },
 

@@ -15,6 +15,8 @@ export function createDatingState() {
     distanceTypedating_val: '',
     /** The profile record of the view-profile screen. */
     datingDataForHide: undefined as { data?: unknown } | undefined,
+    /** The id of the picture element being cropped. */
+    imageidd: '',
     /** Whether the like bar's one resize listener is in place. */
     likeBarBound: false,
   };
