@@ -278,6 +278,11 @@ describe('dating: the crop tool and the user profile', { concurrency: 2 }, () =>
       await empty.locator('[data-tap="updateTargetImageAfterCrop"]').click();
       await empty.waitFor({ state: 'detached' });
       assert.equal(await slot(3).evaluate((el) => el.style.backgroundImage.includes('data:')), false);
+      // Popups closed one after another leave nothing behind.
+      await eventually(
+        'the closed popups gone',
+        async () => (await h.page.locator('.popup.crop-image').count()) === 0,
+      );
     }));
 
   it('the user profile: two pictures make a carousel with dots, one makes none; the spinners are gone', () =>

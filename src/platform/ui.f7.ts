@@ -150,7 +150,11 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     closeDialog,
     openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
+        // A popup still closing would leave the document once closed, but destroying it drops that
+        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
+        const previous = popup?.el;
         popup?.destroy();
+        if (previous && !previous.classList.contains('modal-in')) previous.remove();
         popup = f7.popup.create({
           content: html,
           on: { opened: () => resolve(), closed: () => options.onClose?.() },

@@ -164,6 +164,20 @@ describe('openPage', () => {
       [1, '9', 'kelo'],
     ]);
   });
+
+  it('shows pages in the order they were asked, whichever template arrives first', async () => {
+    const f = await routerOverFakes();
+    const get = f.ctx.templates.get.bind(f.ctx.templates);
+    // The frame's page comes from a slow script; the module's page asked after it is at hand.
+    f.ctx.templates.get = (path) =>
+      path === 'pages/commanPage' ? new Promise((r) => setTimeout(r, 300)).then(() => get(path)) : get(path);
+    void f.app.openCommonPage('singlePage');
+    void f.app.pagesChange('pages/content-unavailable', { context: { title: 'Facebook', text: 'gone' } });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.names()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(f.names()).toEqual(['bottom_website', 'content-unavailable']);
+  });
 });
 
 describe('show404page', () => {

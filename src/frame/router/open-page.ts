@@ -60,6 +60,8 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
   const layout = () => String(style().layout ?? '');
   const lists = new Map<string, ListPage>();
   let listSeq = 0;
+  /** The showing of the page asked last: a page waits for those asked before it. */
+  let lastShowing: Promise<void> = Promise.resolve();
 
   const swapStyleSheet = (name: unknown) => {
     if (!isKnownKind(name)) return log.warn('no page style sheet for an unknown kind');
@@ -197,28 +199,38 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
     },
 
     async pagesChange(path: string, options: { context?: unknown } = {}) {
-      let template;
+      // Pages show in the order they were asked, whichever template arrives first: a row that shows
+      // the frame's page and then a module's would otherwise leave the frame's on top now and then.
+      const before = lastShowing;
+      let done!: () => void;
+      lastShowing = new Promise<void>((resolve) => (done = resolve));
       try {
-        template = await templates.get(path);
-      } catch (err) {
-        log.error(`the page ${path} could not be fetched`, err);
-        return ui.busy(false);
-      }
-      const record = frame.page.pageData;
-      if (frame.page.pageId === 'news' && Array.isArray(record?.homecategories)) {
-        for (const category of record.homecategories as Array<{ catId?: unknown }>) {
-          ctx.app.Newspagelistingscrool?.(1, category.catId, 'kelo');
+        let template;
+        try {
+          template = await templates.get(path);
+        } catch (err) {
+          log.error(`the page ${path} could not be fetched`, err);
+          return ui.busy(false);
         }
+        const record = frame.page.pageData;
+        if (frame.page.pageId === 'news' && Array.isArray(record?.homecategories)) {
+          for (const category of record.homecategories as Array<{ catId?: unknown }>) {
+            ctx.app.Newspagelistingscrool?.(1, category.catId, 'kelo');
+          }
+        }
+        await later(SHOW_DELAY_MS);
+        await before;
+        let html: string;
+        try {
+          html = template(options.context ?? {});
+        } catch (err) {
+          log.error(`the page ${path} could not be filled`, err);
+          return ui.busy(false);
+        }
+        await show(html);
+      } finally {
+        done();
       }
-      await later(SHOW_DELAY_MS);
-      let html: string;
-      try {
-        html = template(options.context ?? {});
-      } catch (err) {
-        log.error(`the page ${path} could not be filled`, err);
-        return ui.busy(false);
-      }
-      await show(html);
     },
 
     async show404page(title: unknown, icon: string, text: string, imageFlag?: unknown) {
