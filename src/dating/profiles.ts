@@ -172,6 +172,11 @@ export function truncateBlock(block: HTMLElement) {
 
 /** The settings form, the field collector, distances and the profile screens. */
 export function createProfiles(parts: Parts, ready: () => Promise<void>) {
+  return { ...createSettings(parts, ready), ...createProfileScreens(parts, ready) };
+}
+
+/** The settings form, its field collector and the distance text. */
+function createSettings(parts: Parts, ready: () => Promise<void>) {
   const { ctx, state, frame } = parts;
   const { app, view, ui, storage } = ctx;
 
@@ -283,7 +288,15 @@ export function createProfiles(parts: Parts, ready: () => Promise<void>) {
       const d = profiles.calcCrow(lat, lng);
       return d === undefined ? text(address) : `${d} ${parts.say('KM_dir')} ${parts.say('away')}`;
     },
+  };
+  return profiles;
+}
 
+/** The member profile screens: what they show of a profile record and their page inits. */
+function createProfileScreens(parts: Parts, ready: () => Promise<void>) {
+  const { ctx, state } = parts;
+  const { view } = ctx;
+  return {
     /** Shows a member's profile (the view-profile screen) from a profile record. */
     async showViewProfile(record: unknown) {
       await ready();
@@ -324,7 +337,6 @@ export function createProfiles(parts: Parts, ready: () => Promise<void>) {
       page.querySelectorAll('.preloader').forEach((p) => p.remove());
     },
   };
-  return profiles;
 }
 
 /** A swipe carousel with tappable dots over a profile's pictures, when it holds more than one. */

@@ -29,6 +29,10 @@ function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
 }
 
 type Popup = ReturnType<F7['popup']['create']>;
+type Component = (name: string, load: () => Promise<{ default: unknown }>) => Promise<void>;
+type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): void; open(): void } }>;
+/** The framework's components that are installed on first use, not typed by its main module. */
+const lazyOf = (f7: F7) => f7 as unknown as Lazy & { accordion: unknown };
 type Dialog = ReturnType<F7['dialog']['create']>;
 
 /** The dialogs on screen, the last opened last, each with what its dismissal answers (the back key's). */
@@ -55,51 +59,11 @@ function dialogTracker() {
   };
 }
 
-/** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
-export function framework7Ui(f7: F7, doc: Document = document): Ui {
-  let popup: Popup | undefined;
-  let busy = false;
-  /** A component of the screen framework of its own, fetched and installed the first time it is used. */
-  const components = new Map<string, Promise<void>>();
-  const component = (name: string, load: () => Promise<{ default: unknown }>) => {
-    let ready = components.get(name);
-    if (!ready) {
-      ready = load().then((m) => f7.loadModule(m.default as never));
-      // A load that failed (a missing script) is tried again at the next use.
-      ready.catch(() => components.delete(name));
-      components.set(name, ready);
-    }
-    return ready;
-  };
-
-  // Only the side-menu layouts have a panel to open, so its component waits for the first opening.
-  const panelEl = (side: 'left' | 'right') => doc.getElementById(`panel-${side}`);
-  const panels: Partial<Record<'left' | 'right', ReturnType<F7['panel']['create']>>> = {};
-  let panelLoaded = false;
-  const panelComponent = () =>
-    component('panel', () => import('framework7/components/panel')).then(() => void (panelLoaded = true));
-  const panel = (side: 'left' | 'right') => {
-    const el = panelEl(side);
-    if (!el) return undefined;
-    panels[side] ??= f7.panel.create({ el, visibleBreakpoint: undefined });
-    return panels[side];
-  };
-  const closePanels = (side?: 'left' | 'right') => {
-    if (side) panel(side)?.close(true);
-    else f7.panel.close();
-  };
-  type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): void; open(): void } }>;
-  const lazyApi = () => f7 as unknown as Lazy & { accordion: unknown };
-  let processing: { close(): void } | undefined;
-  const { track, dialogOpen, closeDialog } = dialogTracker();
-
-  const photoBrowserReady = async () => {
-    await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
-    const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
-      .__lazyComponents;
-    for (const component of lazy?.photoBrowser ?? []) await f7.loadModule(component as never);
-  };
-
+/** The alert, the confirmation and the modal with buttons, each tracked for the back key. */
+function dialogsOf(
+  f7: F7,
+  track: ReturnType<typeof dialogTracker>['track'],
+): Pick<Ui, 'alert' | 'confirm' | 'modal'> {
   return {
     alert: (text, title) =>
       new Promise<void>((resolve) => {
@@ -108,8 +72,6 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
           () => resolve(),
         );
       }),
-    plainAlert: (text) => window.alert(text),
-    plainConfirm: (text) => window.confirm(text),
     confirm: (text, title, labels) =>
       new Promise<boolean>((resolve) => {
         if (!labels) {
@@ -146,6 +108,56 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
         track(dialog, () => resolve(''));
         dialog.open();
       }),
+  };
+}
+
+/** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
+export function framework7Ui(f7: F7, doc: Document = document): Ui {
+  let popup: Popup | undefined;
+  let busy = false;
+  /** A component of the screen framework of its own, fetched and installed the first time it is used. */
+  const components = new Map<string, Promise<void>>();
+  const component = (name: string, load: () => Promise<{ default: unknown }>) => {
+    let ready = components.get(name);
+    if (!ready) {
+      ready = load().then((m) => f7.loadModule(m.default as never));
+      // A load that failed (a missing script) is tried again at the next use.
+      ready.catch(() => components.delete(name));
+      components.set(name, ready);
+    }
+    return ready;
+  };
+
+  // Only the side-menu layouts have a panel to open, so its component waits for the first opening.
+  const panelEl = (side: 'left' | 'right') => doc.getElementById(`panel-${side}`);
+  const panels: Partial<Record<'left' | 'right', ReturnType<F7['panel']['create']>>> = {};
+  let panelLoaded = false;
+  const panelComponent = () =>
+    component('panel', () => import('framework7/components/panel')).then(() => void (panelLoaded = true));
+  const panel = (side: 'left' | 'right') => {
+    const el = panelEl(side);
+    if (!el) return undefined;
+    panels[side] ??= f7.panel.create({ el, visibleBreakpoint: undefined });
+    return panels[side];
+  };
+  const closePanels = (side?: 'left' | 'right') => {
+    if (side) panel(side)?.close(true);
+    else f7.panel.close();
+  };
+  let processing: { close(): void } | undefined;
+  const { track, dialogOpen, closeDialog } = dialogTracker();
+
+  const photoBrowserReady = async () => {
+    await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
+    const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
+      .__lazyComponents;
+    for (const component of lazy?.photoBrowser ?? []) await f7.loadModule(component as never);
+  };
+
+  return {
+    ...dialogsOf(f7, track),
+    plainAlert: (text) => window.alert(text),
+    plainConfirm: (text) => window.confirm(text),
     dialogOpen,
     closeDialog,
     openPopup: (html, options = {}) =>
@@ -201,60 +213,8 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       const { openPhotoBrowser } = await import('./photo-browser.f7.ts');
       return openPhotoBrowser(f7, doc, photos, index, options);
     },
-    async calendar(options: CalendarOptions): Promise<Attached> {
-      await component('calendar', () => import('framework7/components/calendar'));
-      const calendar = lazyApi().calendar!.create({
-        inputEl: options.input,
-        rangePicker: options.range === true,
-        timePicker: options.time === true,
-        minDate: options.min ?? null,
-        maxDate: options.max ?? null,
-        value: options.value,
-        closeOnSelect: !options.time,
-        ...(options.format ? { dateFormat: options.format } : {}),
-        ...(options.formatValue
-          ? { formatValue: (values: Date[]) => (values[0] ? options.formatValue!(new Date(values[0])) : '') }
-          : {}),
-        ...(options.disabled ? { disabled: (date: Date) => options.disabled!(new Date(date)) } : {}),
-        ...(options.monthNames?.length === 12 ? { monthNames: options.monthNames } : {}),
-        ...(options.dayNamesShort?.length === 7 ? { dayNamesShort: options.dayNamesShort } : {}),
-        ...(options.container ? { containerEl: options.container } : {}),
-        on: {
-          change: (_c: unknown, value: unknown) => {
-            const dates = (value as Date[] | undefined) ?? [];
-            if (!options.range || dates.length === 2) options.onChange?.(dates);
-          },
-        },
-      });
-      return { destroy: () => calendar.destroy() };
-    },
-    async range(el, options) {
-      await component('range', () => import('./f7-range.ts'));
-      let last = [...options.value] as [number, number];
-      const range = lazyApi().range!.create({
-        el,
-        dual: true,
-        min: options.min,
-        max: options.max,
-        step: options.step,
-        value: options.value,
-        label: true,
-        on: {
-          change: (r: { value: [number, number] }) => {
-            const now = [...r.value] as [number, number];
-            // Only the knob that moved is reported as updated.
-            now.forEach((v, k) => {
-              if (v !== last[k]) options.onUpdate?.(k as 0 | 1, v);
-            });
-            last = now;
-            options.onChange?.(now);
-          },
-        },
-      });
-      // The framework reports no value at creation; the slider's users count on one per knob.
-      last.forEach((v, k) => options.onUpdate?.(k as 0 | 1, v));
-      return { destroy: () => range.destroy() };
-    },
+    calendar: (options) => calendarOf(f7, component, options),
+    range: (el, options) => dualRange(f7, component, el, options),
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     async accordion() {
       // The framework's own tap handling opens and closes the items once the component is installed.
@@ -264,47 +224,13 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       await component('range', () => import('./f7-range.ts'));
       return rangeSlider(f7, el, options);
     },
-    async pullToRefresh(el, refresh) {
-      await component('ptr', () => import('./f7-pull-to-refresh.ts'));
-      type Ptr = { on(e: string, h: unknown): void; off(e: string, h: unknown): void; done(): void };
-      const api = f7 as unknown as {
-        ptr: {
-          get(el: HTMLElement): Ptr | undefined;
-          create(el: HTMLElement): Ptr;
-          destroy(el: HTMLElement): void;
-        };
-      };
-      // The component makes the areas of a page that comes in after it has arrived by itself.
-      const ptr = api.ptr.get(el) ?? api.ptr.create(el);
-      const onRefresh = () =>
-        void refresh()
-          .catch(() => undefined)
-          .finally(() => ptr.done());
-      ptr.on('refresh', onRefresh);
-      return { destroy: () => (ptr.off('refresh', onRefresh), api.ptr.destroy(el)) };
-    },
+    pullToRefresh: (el, refresh) => pullToRefreshOf(f7, component, el, refresh),
     processing(text) {
       processing?.close();
       processing = text === null ? undefined : f7.dialog.preloader(escapeHtml(text));
     },
     processingShown: () => processing !== undefined,
-    async actions(title, buttons, cancel) {
-      await component('actions', () => import('./f7-actions.ts'));
-      return new Promise<string | undefined>((resolve) => {
-        let chosen: string | undefined;
-        const sheet = lazyApi().actions!.create({
-          buttons: [
-            [
-              { text: escapeHtml(title), label: true },
-              ...buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => (chosen = b.value) })),
-            ],
-            [{ text: escapeHtml(cancel ?? 'Cancel'), color: 'red' }],
-          ],
-          on: { closed: () => (sheet.destroy(), resolve(chosen)) },
-        });
-        sheet.open();
-      });
-    },
+    actions: (title, buttons, cancel) => actionSheet(f7, component, title, buttons, cancel),
     picker(options) {
       f7.picker.create({
         inputEl: options.input,
@@ -317,6 +243,118 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       });
     },
   };
+}
+
+/** A date (and time) picker of the screen framework over an input. */
+async function calendarOf(f7: F7, component: Component, options: CalendarOptions): Promise<Attached> {
+  await component('calendar', () => import('framework7/components/calendar'));
+  const calendar = lazyOf(f7).calendar!.create({
+    inputEl: options.input,
+    rangePicker: options.range === true,
+    timePicker: options.time === true,
+    minDate: options.min ?? null,
+    maxDate: options.max ?? null,
+    value: options.value,
+    closeOnSelect: !options.time,
+    ...(options.format ? { dateFormat: options.format } : {}),
+    ...(options.formatValue
+      ? { formatValue: (values: Date[]) => (values[0] ? options.formatValue!(new Date(values[0])) : '') }
+      : {}),
+    ...(options.disabled ? { disabled: (date: Date) => options.disabled!(new Date(date)) } : {}),
+    ...(options.monthNames?.length === 12 ? { monthNames: options.monthNames } : {}),
+    ...(options.dayNamesShort?.length === 7 ? { dayNamesShort: options.dayNamesShort } : {}),
+    ...(options.container ? { containerEl: options.container } : {}),
+    on: {
+      change: (_c: unknown, value: unknown) => {
+        const dates = (value as Date[] | undefined) ?? [];
+        if (!options.range || dates.length === 2) options.onChange?.(dates);
+      },
+    },
+  });
+  return { destroy: () => calendar.destroy() };
+}
+
+/** A two-handle range of the screen framework in `el`. */
+async function dualRange(
+  f7: F7,
+  component: Component,
+  el: HTMLElement,
+  options: Parameters<Ui['range']>[1],
+): Promise<Attached> {
+  await component('range', () => import('./f7-range.ts'));
+  let last = [...options.value] as [number, number];
+  const range = lazyOf(f7).range!.create({
+    el,
+    dual: true,
+    min: options.min,
+    max: options.max,
+    step: options.step,
+    value: options.value,
+    label: true,
+    on: {
+      change: (r: { value: [number, number] }) => {
+        const now = [...r.value] as [number, number];
+        // Only the knob that moved is reported as updated.
+        now.forEach((v, k) => {
+          if (v !== last[k]) options.onUpdate?.(k as 0 | 1, v);
+        });
+        last = now;
+        options.onChange?.(now);
+      },
+    },
+  });
+  // The framework reports no value at creation; the slider's users count on one per knob.
+  last.forEach((v, k) => options.onUpdate?.(k as 0 | 1, v));
+  return { destroy: () => range.destroy() };
+}
+
+/** Pull to refresh on a page area; the refresh's end (or failure) stops the spinner. */
+async function pullToRefreshOf(
+  f7: F7,
+  component: Component,
+  el: HTMLElement,
+  refresh: () => Promise<unknown>,
+): Promise<Attached> {
+  await component('ptr', () => import('./f7-pull-to-refresh.ts'));
+  type Ptr = { on(e: string, h: unknown): void; off(e: string, h: unknown): void; done(): void };
+  const api = f7 as unknown as {
+    ptr: {
+      get(el: HTMLElement): Ptr | undefined;
+      create(el: HTMLElement): Ptr;
+      destroy(el: HTMLElement): void;
+    };
+  };
+  // The component makes the areas of a page that comes in after it has arrived by itself.
+  const ptr = api.ptr.get(el) ?? api.ptr.create(el);
+  const onRefresh = () =>
+    void refresh()
+      .catch(() => undefined)
+      .finally(() => ptr.done());
+  ptr.on('refresh', onRefresh);
+  return { destroy: () => (ptr.off('refresh', onRefresh), api.ptr.destroy(el)) };
+}
+
+/** An action sheet under a title; the value of the button chosen, undefined for the cancel. */
+async function actionSheet(
+  f7: F7,
+  component: Component,
+  ...[title, buttons, cancel]: Parameters<Ui['actions']>
+): Promise<string | undefined> {
+  await component('actions', () => import('./f7-actions.ts'));
+  return new Promise<string | undefined>((resolve) => {
+    let chosen: string | undefined;
+    const sheet = lazyOf(f7).actions!.create({
+      buttons: [
+        [
+          { text: escapeHtml(title), label: true },
+          ...buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => (chosen = b.value) })),
+        ],
+        [{ text: escapeHtml(cancel ?? 'Cancel'), color: 'red' }],
+      ],
+      on: { closed: () => (sheet.destroy(), resolve(chosen)) },
+    });
+    sheet.open();
+  });
 }
 
 /** A one-handle range slider of the screen framework (its component installed) in `el`. */
