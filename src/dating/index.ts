@@ -42,8 +42,9 @@ declare module '../app.ts' {
     /** The privacy policy screen with the page record's `privacyPolicy`. */
     datingPrivacyPolicy?(): Promise<void>;
     /**
-     * Shows a dating screen that no road of this version reaches (notifications, the photo screens)
-     * from a record: `notification` takes `notificationData`, the photo screens the slots' pictures.
+     * Shows a dating screen that no road of this version reaches (notifications, the photo screens, a
+     * member's user profile) from a record: `notification` takes `notificationData`, the photo screens
+     * the slots' pictures, `profileuser` a profile record.
      */
     datingShowScreen?(
       name: 'notification' | 'photo-upload' | 'photo-profile-editing' | 'profileuser',
