@@ -188,6 +188,7 @@ const FRAME_ON_USE = [
   // Used by module screens only.
   'formats/time-picker',
   'star-choice',
+  'terms-popup',
   'places-key',
   'placeholder-file',
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.

@@ -2,7 +2,7 @@ import Handlebars from 'handlebars/runtime';
 import { defineEntries } from '../app.ts';
 import { installDirCoupons } from './coupons/index.ts';
 import { isRecord } from '../core/records.ts';
-import { richTextSettled, sanitizeRichText } from '../frame/routines.ts';
+import { openTermsPopup, type PageTerms } from '../frame/terms-popup.ts';
 import { webPicture } from '../frame/user-picture.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
 import starChoice from './partials/dirStarChoice.hbs';
@@ -262,19 +262,7 @@ export function createDirScreens(parts: DirParts, options: { camera?: Camera } =
     },
 
     /** The directory's terms popup; the text from the services is sanitized. */
-    async openTerms(terms?: { heading?: unknown; content?: unknown; acceptButton?: unknown }) {
-      await richTextSettled();
-      if (terms)
-        Object.assign(templates.global, {
-          glblheading: terms.heading ?? '',
-          glbltermsdata: terms.content ?? '',
-          glblAcceptButton: terms.acceptButton ?? '',
-        });
-      const html = await templates.render('popups/service-eula', {
-        terms: sanitizeRichText(templates.global.glbltermsdata),
-      });
-      await ui.openPopup(html);
-    },
+    openTerms: (terms?: PageTerms) => openTermsPopup(ctx, 'service-eula', terms),
 
     /** Accepting the terms closes the popup and keeps the acceptance for this page. */
     serviceaccept() {

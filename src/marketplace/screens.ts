@@ -1,6 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import { isRecord } from '../core/records.ts';
-import { richTextSettled, sanitizeRichText } from '../frame/routines.ts';
+import { openTermsPopup, type PageTerms } from '../frame/terms-popup.ts';
 import { defaultUserPicture, webPicture } from '../frame/user-picture.ts';
 import { placesClient, type Places } from '../platform/places.ts';
 import ratingRows from './partials/ratingScroll.hbs';
@@ -181,19 +181,7 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
     },
 
     /** The terms popup of the marketplace page in use; the text from the services is sanitized. */
-    async openTerms(terms?: { heading?: unknown; content?: unknown; acceptButton?: unknown }) {
-      await richTextSettled();
-      if (terms)
-        Object.assign(templates.global, {
-          glblheading: terms.heading ?? '',
-          glbltermsdata: terms.content ?? '',
-          glblAcceptButton: terms.acceptButton ?? '',
-        });
-      const html = await templates.render('popups/hyper-eula', {
-        terms: sanitizeRichText(templates.global.glbltermsdata),
-      });
-      await ui.openPopup(html);
-    },
+    openTerms: (terms?: PageTerms) => openTermsPopup(ctx, 'hyper-eula', terms),
 
     /** Accepting the terms closes the popup and keeps the acceptance for this page. */
     hyperlocalaaccept() {
