@@ -280,7 +280,13 @@ function mapsLibrary(
         img.width = icon.scaledSize?.width ?? 24;
         img.height = icon.scaledSize?.height ?? 24;
         this.el.append(img);
-      } else this.el.textContent = '📍';
+      } else {
+        // A drawn dot: the browsers the tests run in have no emoji font.
+        this.el.style.cssText =
+          'display:inline-flex;width:auto;float:left;align-items:center;gap:2px;margin:4px;padding:2px 6px;border:0;' +
+          'border-radius:10px;background:#d33;color:#fff;font:12px sans-serif;cursor:pointer';
+        this.el.textContent = '●';
+      }
       // As the library does, a label is drawn as text.
       if (options.label) this.el.append(document.createTextNode(` ${options.label}`));
       if (options.title) this.el.title = options.title;
