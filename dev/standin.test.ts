@@ -85,4 +85,22 @@ describe('the stand-in', () => {
     const res = await fetch(at('favicon.ico'));
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
+
+  it('holds a scripted reply until the test releases it, and tells how many wait', async () => {
+    await script({ path: 'ws/Page.php', method: 'getPages', body: { held: 1 }, hold: 'page', times: 2 });
+    const post = () =>
+      fetch(at('ws/Page.php'), { method: 'POST', body: '{"method":"getPages"}', headers: withToken }).then(
+        (r) => r.json(),
+      );
+    let answered = false;
+    const first = post().then((b) => ((answered = true), b));
+    const second = post();
+    for (let i = 0; i < 100 && standin.state.holds.get('page')?.waiting !== 2; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(await (await fetch(at('__holds'))).json()).toEqual({ page: { waiting: 2, released: false } });
+    expect(answered).toBe(false);
+    await fetch(at('__release'), { method: 'POST', body: '{"name":"page"}' });
+    expect(await Promise.all([first, second])).toEqual([{ held: 1 }, { held: 1 }]);
+    expect((await fetch(at('__release'), { method: 'POST', body: '{}' })).status).toBe(400);
+  });
 });

@@ -44,6 +44,11 @@ export interface ScriptedReply {
   /** The reply's content type ("application/xml", "text/html; charset=utf-8"); JSON when absent. */
   contentType?: string;
   delayMs?: number;
+  /**
+   * The reply waits until a test releases this name (`POST /__release`, the harness's `release`): a test
+   * that checks what the app shows while a request is on its way holds it instead of sleeping.
+   */
+  hold?: string;
   /** How many replies this script gives; 1 when absent. */
   times?: number;
   /** Who put it there ("gallery": an item of the screen gallery). */
@@ -117,8 +122,44 @@ export interface StandinState {
   packagedManifest: () => Manifest;
   /** What the endpoint files empty at `POST /__reset` beside the requests and scripts. */
   resets: Array<() => void>;
+  /** The holds of scripted replies by name: how many requests wait on each, and whether it was released. */
+  holds: Map<string, Hold>;
   /** The manifest `getApp` hands out: the packaged one with a newer version, unless a test replaces it. */
   publishedManifest: () => unknown;
+}
+
+export interface Hold {
+  waiting: number;
+  released: boolean;
+  open: () => void;
+  gate: Promise<void>;
+}
+
+function holdOf(state: StandinState, name: string): Hold {
+  let hold = state.holds.get(name);
+  if (!hold) {
+    let open = () => {};
+    const gate = new Promise<void>((r) => (open = r));
+    hold = { waiting: 0, released: false, open, gate };
+    state.holds.set(name, hold);
+  }
+  return hold;
+}
+
+/** Releases a held reply (every request waiting on the name, and those that come later). */
+export function releaseHold(state: StandinState, name: string) {
+  const hold = holdOf(state, name);
+  hold.released = true;
+  hold.open();
+}
+
+async function waitForScripted(state: StandinState | undefined, scripted: ScriptedReply) {
+  if (scripted.hold && state) {
+    const hold = holdOf(state, scripted.hold);
+    hold.waiting++;
+    await hold.gate;
+  }
+  if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
 }
 
 const types: Record<string, string> = {
@@ -149,6 +190,7 @@ export async function startStandin(options: { port?: number; host?: string; layo
     requests: [],
     scripts: [],
     resets: [],
+    holds: new Map(),
     layout: options.layout,
     packagedManifest: () => demoManifest(state.origin, state.layout),
     publishedManifest: () => {
@@ -193,7 +235,7 @@ export async function startStandin(options: { port?: number; host?: string; layo
       body: query ?? body ?? req.body,
       ...(query ? { query } : {}),
     });
-    await sendScripted(reply, scripted);
+    await sendScripted(reply, scripted, state);
     return reply;
   });
 
@@ -201,6 +243,8 @@ export async function startStandin(options: { port?: number; host?: string; layo
   app.post('/__reset', async () => {
     state.requests.length = 0;
     state.scripts.length = 0;
+    for (const hold of state.holds.values()) hold.open();
+    state.holds.clear();
     for (const reset of state.resets) reset();
     return { ok: true };
   });
@@ -211,6 +255,18 @@ export async function startStandin(options: { port?: number; host?: string; layo
     state.scripts.push({ ...script, path: script.path.replace(/^\//, '') });
     return { ok: true };
   });
+  // The replies scripted with this `hold` go out; `GET` tells how many requests wait on it.
+  app.post('/__release', async (req, reply) => {
+    const name = (parseJson(req.body) as { name?: unknown } | undefined)?.name;
+    if (typeof name !== 'string' || !name) return reply.code(400).send({ msg: 'a release needs a name' });
+    releaseHold(state, name);
+    return { ok: true };
+  });
+  app.get('/__holds', async () =>
+    Object.fromEntries(
+      [...state.holds].map(([name, h]) => [name, { waiting: h.waiting, released: h.released }]),
+    ),
+  );
   // Switches the demo to one of its layouts (the next start reads it); an empty name goes back to the demo.
   app.post('/__layout', async (req, reply) => {
     const name = (parseJson(req.body) as { name?: unknown } | undefined)?.name;
@@ -318,8 +374,8 @@ async function serviceCall(req: FastifyRequest, reply: FastifyReply, state: Stan
 
   const scripted = takeScript(state, path, [verb, 'POST']);
   if (scripted) {
-    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
-    if (scripted.contentType) return sendScripted(reply, { ...scripted, delayMs: 0 });
+    await waitForScripted(state, scripted);
+    if (scripted.contentType) return sendScripted(reply, { ...scripted, delayMs: 0, hold: undefined });
     return send(
       scripted.status ?? 200,
       typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null),
@@ -365,7 +421,7 @@ async function uploadCall(
     return reply.code(401).send({ msg: 'Unauthorized: no valid accessToken' });
   if (!parts) return reply.code(400).send({ msg: 'The multipart body could not be read' });
   const scripted = takeScript(state, path, [verb, 'POST']);
-  if (scripted) return sendScripted(reply, scripted);
+  if (scripted) return sendScripted(reply, scripted, state);
   return operation(reply, loaded, path, verb ?? '', parts.fields, state);
 }
 
@@ -396,8 +452,8 @@ export function takeScript(state: StandinState, path: string, verbs: Array<strin
   return scripted;
 }
 
-export async function sendScripted(reply: FastifyReply, scripted: ScriptedReply) {
-  if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+export async function sendScripted(reply: FastifyReply, scripted: ScriptedReply, state?: StandinState) {
+  await waitForScripted(state, scripted);
   const text = typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body ?? null);
   return reply
     .code(scripted.status ?? 200)

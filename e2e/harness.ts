@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { demoManifest } from '../dev/fixtures/index.ts';
-import { startStandin, type RecordedRequest, type ScriptedReply, type StandinState } from '../dev/standin.ts';
+import {
+  releaseHold,
+  startStandin,
+  type RecordedRequest,
+  type ScriptedReply,
+  type StandinState,
+} from '../dev/standin.ts';
 
 /** How many entries the demo app's home shows. */
 export const HOME_ENTRIES = demoManifest('').home.length;
@@ -55,6 +61,10 @@ export interface Harness {
   /** The requests that reached the stand-in, in order. */
   requests(method?: string): RecordedRequest[];
   script(reply: ScriptedReply): void;
+  /** Lets the replies scripted with `hold: name` go out. */
+  release(name: string): void;
+  /** Waits until `count` requests wait on the hold `name` (the request is on its way, its reply held). */
+  held(name: string, count?: number): Promise<void>;
   /** The bridge calls the simulated shell recorded. */
   shellCalls(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
   /** Opens the app as the shell does; `query` configures the simulated shell. */
@@ -95,6 +105,12 @@ export async function harness(
     console: consoleLines,
     requests: (method) => state.requests.filter((r) => method === undefined || r.method === method),
     script: (reply) => void state.scripts.push({ ...reply, path: reply.path.replace(/^\//, '') }),
+    release: (name) => releaseHold(state, name),
+    held: (name, count = 1) =>
+      eventually(
+        `${count} request(s) held on "${name}"`,
+        () => (state.holds.get(name)?.waiting ?? 0) >= count,
+      ).then(() => undefined),
     shellCalls: async (op) => {
       const calls = (await page.evaluate(
         () => (window as unknown as { __shell: { calls: unknown[] } }).__shell.calls,

@@ -153,7 +153,7 @@ export function routes(app: FastifyInstance, state: StandinState) {
       return reply.code(404).send({ msg: `no saved-card operation ${operation}` });
     // Scripted by the operation's path, its values left out.
     const scripted = takeScript(state, `reseller/notify/${operation}`, ['GET']);
-    if (scripted) return sendScripted(reply, scripted);
+    if (scripted) return sendScripted(reply, scripted, state);
     return reply.type('application/json').send(JSON.stringify(answer(stateOf(state), operation, values)));
   });
 
