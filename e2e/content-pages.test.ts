@@ -106,4 +106,23 @@ describe('content pages', () => {
       assert.equal(await current(h).locator('.navbar .title').innerText(), 'Facebook');
       assert.equal(await current(h).locator('.ck-unavailable-text').innerText(), 'This page cannot be shown in this version of the app.');
     }));
+
+  it('the poll screen: Result and Vote hidden at first, no spinner, the arrows say polls are not available', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openContent(h, 'facebook_1577836800000_7407', 'content-unavailable');
+      await h.page.evaluate(`window.Rerorudedi.pagesChange('pages/polling', { context: {
+        pollingName: 'Harbour poll', question: [{ q: 'Best day?' }] } })`);
+      await current(h).and(h.page.locator('[data-name="polling-Page"]')).waitFor();
+      assert.equal(await current(h).locator('.ck-poll-result').isVisible(), false);
+      assert.equal(await current(h).locator('.ck-poll-vote').isVisible(), false);
+      assert.equal(await current(h).locator('.preloader').count(), 0);
+      assert.equal(await current(h).locator('.ck-poll-note').innerText(), 'Polls are not available in this version of the app.');
+      const sent = h.requests().length;
+      for (const arrow of ['.ck-poll-prev', '.ck-poll-next']) {
+        await current(h).locator(arrow).click();
+        await closeDialog(h, 'Polls are not available in this version of the app.');
+      }
+      assert.equal(h.requests().length, sent, 'the arrows send nothing');
+    }));
 });

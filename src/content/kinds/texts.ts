@@ -8,6 +8,7 @@ export const NOT_AVAILABLE: Record<string, string> = {
   saveNote: 'Saving a note is not available in this version of the app.',
   deleteNote: 'Removing a note is not available in this version of the app.',
   photos: 'Photo sections are not available in this version of the app.',
+  poll: 'Polls are not available in this version of the app.',
   shareChart: 'Sharing the chart is not available in this version of the app.',
   favourite: 'Favourite quotes are not available in this version of the app.',
   review: 'Posting a review is not available in this version of the app.',
