@@ -65,7 +65,7 @@ describe('content pages', () => {
       assert.ok((await first.getAttribute('class'))?.includes('ck-text-summary'));
     }));
 
-  it('map, stock and review pages draw their records; their controls say they are not available', () =>
+  it('map, stock and review pages draw their records; a place opens its map; the other controls say they are not available', () =>
     withHarness(async (h) => {
       await h.openHome();
       await openContent(h, 'map_1577836800000_7403', 'map-page');
@@ -76,11 +76,19 @@ describe('content pages', () => {
       assert.equal(await row.locator('img').count(), 1);
       assert.equal(await current(h).locator('.ck-map-row').nth(1).locator('i.glyph.location').count(), 1);
       assert.deepEqual(await onAttributes(h), []);
+      // A place opens the single map at its position, its address made fit as the helper does.
       await row.click();
-      await closeDialog(h, 'Opening a place on the map is not available in this version of the app.');
+      await h.page.locator('.view-main .page-current[data-name="hyperlocal-map"]').waitFor();
+      assert.equal(await current(h).locator('.hyper-map-address').innerText(), 'Cais 1, Old <quay> & pier');
+      await eventually('the map', async () => ((await h.page.evaluate('window.__shell.maps.length')) as number) > 0);
+      const map = ((await h.page.evaluate('window.__shell.maps')) as Array<{ center: { lat: number; lng: number } }>).at(-1)!;
+      assert.deepEqual([map.center.lat, map.center.lng], [38.7075, -9.1364]);
+      await current(h).locator('.back-link').click();
+      await h.page.locator('.view-main .page-current[data-name="map-page"]').waitFor();
 
       await openNext(h, 'stockmarket_1577836800000_7404', 'stockmarket-page');
       assert.equal(await current(h).locator('.ck-stock-percent').first().innerText(), '1.24%');
+      assert.equal(await current(h).locator('.ck-stock-row').first().getAttribute('aria-disabled'), 'true');
       await current(h).locator('.ck-stock-row').first().click();
       await closeDialog(h, 'Stock details are not available in this version of the app.');
 

@@ -7,6 +7,7 @@ import { safeHtml } from '../../platform/templates.hbs.ts';
 import { rowIcon, textPageEntry, vimeoPlayer } from './rules.ts';
 import { NOT_AVAILABLE, QUOTES_UNAVAILABLE, SOMETHING_NOT_AVAILABLE, UNAVAILABLE_PAGE } from './texts.ts';
 import { installStarChoice } from '../../frame/star-choice.ts';
+import { filterAddressString } from '../../frame/helpers/values.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -78,6 +79,11 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
     app.openVideoStream(String(v.video ?? ''), '', '', '', '', '', '', '', ''),
   );
   taps.register('ckPlayYoutube', (_el, v) => app.playYoutubeWatch?.(String(v.id ?? ''), '', ''));
+  // The marketplace's single map, which every package installs after the home; the page passes no header.
+  taps.register('ckPlace', (_el, v) => {
+    if (typeof app.singlemap !== 'function') return void ctx.services.failureAlert();
+    void app.singlemap(filterAddressString(v.subtext), v.latitude, v.longitude, v.mapinthirdparty, '');
+  });
   taps.register('ckOpenWeb', (_el, v) => app.openWebView(String(v.url ?? ''), String(v.title ?? '')));
   taps.register(
     'ckNotAvailable',

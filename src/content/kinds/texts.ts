@@ -4,7 +4,6 @@ export const QUOTES_UNAVAILABLE = 'Quotes are not available in this version of t
 
 /** The alerts of controls drawn disabled, by the control's `data-what`. */
 export const NOT_AVAILABLE: Record<string, string> = {
-  place: 'Opening a place on the map is not available in this version of the app.',
   saveNote: 'Saving a note is not available in this version of the app.',
   deleteNote: 'Removing a note is not available in this version of the app.',
   photos: 'Photo sections are not available in this version of the app.',
