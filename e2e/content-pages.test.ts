@@ -57,7 +57,11 @@ describe('content pages', () => {
       assert.match(String((await h.shellCalls('openWebView'))[0]!.args[0]), /^https:\/\/www\.youtube\.com\/watch\?v=dQw4w9WgXcQ$/);
       assert.match((await entries.nth(4).locator('img').getAttribute('src')) ?? '', /\/vi\/dQw4w9WgXcQ\/hqdefault\.jpg$/);
 
-      assert.equal(await entries.nth(5).locator('iframe.ck-text-vimeo').getAttribute('height'), '200');
+      const player = entries.nth(5).locator('iframe.ck-text-vimeo');
+      assert.equal(await player.getAttribute('height'), '200');
+      // The player's host is the build's: the harness's stand-in, never the player's own host.
+      assert.equal(await player.getAttribute('src'), `${h.url}/outside/vimeo-player/video/76979871`);
+      await eventually('the stand-in player', () => h.requests('GET').some((r) => r.path.startsWith('/outside/vimeo-player/video/')));
 
       await openNext(h, 'textpage_1577836800000_7402', 'textpage');
       await eventually('the second text page', async () => (await current(h).locator('.navbar .title').innerText()) === 'Our story (text first)');

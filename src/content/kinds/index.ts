@@ -4,10 +4,11 @@ import type { FrameState } from '../../frame/state.ts';
 import type { PageRecord } from '../../frame/state.ts';
 import { sanitizeRichText } from '../../frame/routines.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
-import { rowIcon, textPageEntry, vimeoPlayer } from './rules.ts';
+import { rowIcon, textPageEntry, vimeoPlayer, vimeoPlayerAt } from './rules.ts';
 import { NOT_AVAILABLE, QUOTES_UNAVAILABLE, SOMETHING_NOT_AVAILABLE, UNAVAILABLE_PAGE } from './texts.ts';
 import { installStarChoice } from '../../frame/star-choice.ts';
-import { filterAddressString } from '../../frame/helpers/values.ts';
+import { filterAddressString, httpsUrl } from '../../frame/helpers/values.ts';
+import { onInsecureHost } from '../shared.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -31,9 +32,25 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
     <A extends unknown[]>(fn: (...args: A) => unknown) =>
     (...args: unknown[]) =>
       fn(...(args.slice(0, -1) as A));
-  register('ckEntry', values(textPageEntry));
+
   register('ckIcon', values(rowIcon));
-  register('ckVimeo', values(vimeoPlayer));
+  const playerAt = (address: unknown) => vimeoPlayerAt(vimeoPlayer(address), ctx.settings.outsideServices.vimeoPlayer);
+  register('ckVimeo', values(playerAt));
+  register(
+    'ckEntry',
+    values((entry: unknown, style: unknown) => {
+      const drawn = textPageEntry(entry, style);
+      if (drawn.media.kind === 'vimeo') drawn.media = { kind: 'vimeo', player: playerAt(drawn.media.player) };
+      return drawn;
+    }),
+  );
+  // A feed's picture made secure, except on a host the build lets speak plain http (the harness's own).
+  register(
+    'ckHttps',
+    values((address: unknown) =>
+      onInsecureHost(String(address ?? ''), ctx.settings.insecureServiceHosts) ? String(address) : httpsUrl(address),
+    ),
+  );
   register(
     'ckRichText',
     values((html: unknown) => safeHtml(sanitizeRichText(html))),
