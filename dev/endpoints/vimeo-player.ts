@@ -14,7 +14,7 @@ const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function playerPage(id: string): string {
-  const still = readFileSync(join(fixturesDir, 'pictures', 'video.svg'), 'utf8');
+  const still = readFileSync(join(fixturesDir, 'pictures', 'harbour.svg'), 'utf8');
   return `<!doctype html><html><head><meta charset="utf-8"><title>Video ${escape(id)}</title>
 <style>html,body{margin:0;height:100%;background:#1a1f24;overflow:hidden}
 .still{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
