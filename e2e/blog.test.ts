@@ -214,6 +214,21 @@ describe('RSS feeds', { concurrency: 3 }, () => {
       assert.equal(await h.page.evaluate('window.__ran'), undefined);
     }));
 
+  it("the harness's own pictures keep plain http under the feed's https rule, and load", () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openPage(h, 'rss', FEEDS, 0);
+      await blogList(h).locator('.blog-row').nth(2).waitFor({ timeout: 15000 });
+      const pictures = blogList(h).locator('.blog-picture');
+      const sources = await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+      assert.ok(sources.length > 0 && sources.every((src) => src.startsWith(`${h.url}/`)), sources.join(' '));
+      await eventually('the pictures drawn', () =>
+        pictures.evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      );
+    }));
+
   it('an address with "?" is read raw (Atom entries as rows); an empty, unreadable or lost feed says it has no content', () =>
     withHarness(async (h) => {
       await h.openHome();
@@ -228,7 +243,12 @@ describe('RSS feeds', { concurrency: 3 }, () => {
         .locator('.blog-picture')
         .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
       assert.match(String(pictures[0]), /harbour-storm\.svg$/);
-      assert.match(String(pictures[1]), /\/images\/no-image\.jpg$/);
+      assert.equal(pictures[1], `${h.url}/reseller/images/no-image.jpg`, 'one slash between the site and the path');
+      await eventually('the pictures drawn', () =>
+        blogList(h)
+          .locator('.blog-picture')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+      );
 
       for (const i of [2, 3, 4]) {
         await h.page.evaluate(`window.Rerorudedi.RssPage(${i})`);

@@ -57,7 +57,11 @@ describe('content pages', () => {
       assert.match(String((await h.shellCalls('openWebView'))[0]!.args[0]), /^https:\/\/www\.youtube\.com\/watch\?v=dQw4w9WgXcQ$/);
       assert.match((await entries.nth(4).locator('img').getAttribute('src')) ?? '', /\/vi\/dQw4w9WgXcQ\/hqdefault\.jpg$/);
 
-      assert.equal(await entries.nth(5).locator('iframe.ck-text-vimeo').getAttribute('height'), '200');
+      const player = entries.nth(5).locator('iframe.ck-text-vimeo');
+      assert.equal(await player.getAttribute('height'), '200');
+      // The player's host is the build's: the harness's stand-in, never the player's own host.
+      assert.equal(await player.getAttribute('src'), `${h.url}/outside/vimeo-player/video/76979871`);
+      await eventually('the stand-in player', () => h.requests('GET').some((r) => r.path.startsWith('/outside/vimeo-player/video/')));
 
       await openNext(h, 'textpage_1577836800000_7402', 'textpage');
       await eventually('the second text page', async () => (await current(h).locator('.navbar .title').innerText()) === 'Our story (text first)');
@@ -65,7 +69,7 @@ describe('content pages', () => {
       assert.ok((await first.getAttribute('class'))?.includes('ck-text-summary'));
     }));
 
-  it('map, stock and review pages draw their records; their controls say they are not available', () =>
+  it('map, stock and review pages draw their records; a place opens its map; the other controls say they are not available', () =>
     withHarness(async (h) => {
       await h.openHome();
       await openContent(h, 'map_1577836800000_7403', 'map-page');
@@ -76,11 +80,19 @@ describe('content pages', () => {
       assert.equal(await row.locator('img').count(), 1);
       assert.equal(await current(h).locator('.ck-map-row').nth(1).locator('i.glyph.location').count(), 1);
       assert.deepEqual(await onAttributes(h), []);
+      // A place opens the single map at its position, its address made fit as the helper does.
       await row.click();
-      await closeDialog(h, 'Opening a place on the map is not available in this version of the app.');
+      await h.page.locator('.view-main .page-current[data-name="hyperlocal-map"]').waitFor();
+      assert.equal(await current(h).locator('.hyper-map-address').innerText(), 'Cais 1, Old <quay> & pier');
+      await eventually('the map', async () => ((await h.page.evaluate('window.__shell.maps.length')) as number) > 0);
+      const map = ((await h.page.evaluate('window.__shell.maps')) as Array<{ center: { lat: number; lng: number } }>).at(-1)!;
+      assert.deepEqual([map.center.lat, map.center.lng], [38.7075, -9.1364]);
+      await current(h).locator('.back-link').click();
+      await h.page.locator('.view-main .page-current[data-name="map-page"]').waitFor();
 
       await openNext(h, 'stockmarket_1577836800000_7404', 'stockmarket-page');
       assert.equal(await current(h).locator('.ck-stock-percent').first().innerText(), '1.24%');
+      assert.equal(await current(h).locator('.ck-stock-row').first().getAttribute('aria-disabled'), 'true');
       await current(h).locator('.ck-stock-row').first().click();
       await closeDialog(h, 'Stock details are not available in this version of the app.');
 
@@ -105,5 +117,24 @@ describe('content pages', () => {
       await openContent(h, 'facebook_1577836800000_7407', 'content-unavailable');
       assert.equal(await current(h).locator('.navbar .title').innerText(), 'Facebook');
       assert.equal(await current(h).locator('.ck-unavailable-text').innerText(), 'This page cannot be shown in this version of the app.');
+    }));
+
+  it('the poll screen: Result and Vote hidden at first, no spinner, the arrows say polls are not available', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openContent(h, 'facebook_1577836800000_7407', 'content-unavailable');
+      await h.page.evaluate(`window.Rerorudedi.pagesChange('pages/polling', { context: {
+        pollingName: 'Harbour poll', question: [{ q: 'Best day?' }] } })`);
+      await current(h).and(h.page.locator('[data-name="polling-Page"]')).waitFor();
+      assert.equal(await current(h).locator('.ck-poll-result').isVisible(), false);
+      assert.equal(await current(h).locator('.ck-poll-vote').isVisible(), false);
+      assert.equal(await current(h).locator('.preloader').count(), 0);
+      assert.equal(await current(h).locator('.ck-poll-note').innerText(), 'Polls are not available in this version of the app.');
+      const sent = h.requests().length;
+      for (const arrow of ['.ck-poll-prev', '.ck-poll-next']) {
+        await current(h).locator(arrow).click();
+        await closeDialog(h, 'Polls are not available in this version of the app.');
+      }
+      assert.equal(h.requests().length, sent, 'the arrows send nothing');
     }));
 });

@@ -117,4 +117,17 @@ describe('fitness', { concurrency: 3 }, () => {
       await openFitness(h, record({ show_start_workout: 'No' }));
       await eventually('no timer with the timer off', async () => !(await timerShown(h)));
     }));
+
+  it("the menu's logout signs the user out", () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: { email: 'demo@example.com', userId: '501', userid: '501', name: 'Dana Demo' } });
+      await openFitness(h);
+      await current(h).locator('[data-tap="fitnessMenu"]').click();
+      const logout = h.page.locator('.popup.modal-in [data-tap="fitness_logout"]');
+      assert.equal(await logout.getAttribute('aria-disabled'), null);
+      await logout.click();
+      await eventually('the logout request', () => h.requests('logout').length === 1);
+      await eventually('signed out', async () => !(await h.page.evaluate(() => localStorage.getItem('email'))));
+      assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
+    }));
 });

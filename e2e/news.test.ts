@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { storedComment } from '../dev/endpoints/news.ts';
 import { closeBrowser, eventually, scrollToEnd, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -184,6 +185,34 @@ describe('comments', { concurrency: 3 }, () => {
       assert.equal(await box.inputValue(), '');
       assert.equal(await current(h).locator('.news-comment-post').isVisible(), true);
       assert.equal(await h.page.evaluate(() => localStorage.getItem('CommentID')), '301');
+    }));
+
+  it('an edit stays on the comment whose Edit was chosen, whatever menu is opened or cancelled after', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: DEMO });
+      await openComments(h);
+      await choose(h, 301, 'Edit');
+      const box = current(h).locator('#text');
+      await eventually(
+        "301's text in the box",
+        async () => (await box.inputValue()) === 'Great to see the ferry running earlier.',
+      );
+      await choose(h, 303, 'Cancel');
+      await h.page.locator('.actions-modal.modal-in').waitFor({ state: 'detached' });
+      await box.fill('Earlier ferries, please.');
+      await current(h).locator('.news-comment-update').click();
+      await eventually(
+        '301 shows the stored text',
+        async () => (await current(h).locator('#commentedText301').innerText()) === 'Earlier ferries, please.',
+      );
+      const sent = h.requests('editComment').map((r) => r.body as Record<string, unknown>);
+      assert.deepEqual(
+        sent.map((b) => [b.commentId, b.comment]),
+        [[301, 'Earlier ferries, please.']],
+      );
+      assert.equal(await current(h).locator('#commentedText303').innerText(), 'See you at the market!');
+      assert.equal(storedComment(h.state, 303), 'See you at the market!');
+      assert.equal(storedComment(h.state, 301), 'Earlier ferries, please.');
     }));
 
   it("removing another member's comment is refused and keeps it; removing one's own takes it away", () =>

@@ -277,6 +277,37 @@ describe('the video pages', { concurrency: 3 }, () => {
       assert.equal(await h.page.locator('[data-name="video-UserPage"]').count(), 0);
     }));
 
+  it('a Vimeo page that failed is asked again at the next More, and its films come in order', () =>
+    withHarness(async (h) => {
+      await openVideos(h);
+      await openSource(h, 'Harbour films', 'video-UserPage');
+      const more = current(h).locator('#viewMoreBtn');
+      const rows = current(h).locator('#vimeoData .video-row');
+      await eventually('the view-more button', () => more.isVisible());
+      h.script({ path: 'outside/vimeo/channels/harbour/videos', status: 500, body: { error: 'busy' } });
+      await more.click();
+      await closeDialog(h, 'Something went wrong, please try again.');
+      assert.equal(await rows.count(), 10);
+      await more.click();
+      await eventually('twenty rows', async () => (await rows.count()) === 20);
+      const asked = h
+        .requests('GET')
+        .filter((r) => r.path === '/outside/vimeo/channels/harbour/videos')
+        .map((r) => r.query?.page);
+      assert.deepEqual(asked, ['1', '2', '2']);
+      const names = await rows.locator('.video-title').allInnerTexts();
+      assert.deepEqual(
+        names.slice(10),
+        Array.from({ length: 10 }, (_, i) => `Harbour film ${i + 11}`),
+      );
+      await more.click();
+      await eventually('25 rows', async () => (await rows.count()) === 25);
+      assert.equal(
+        h.requests('GET').filter((r) => r.path === '/outside/vimeo/channels/harbour/videos').at(-1)!.query?.page,
+        '3',
+      );
+    }));
+
   it('own videos: streamed on a miss by the build, downloaded into the cache, then played from it', () =>
     withHarness(async (h) => {
       await openVideos(h, 'buildVersion=23');

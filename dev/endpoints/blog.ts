@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { fixtureText, fixturesDir } from '../fixtures/index.ts';
@@ -147,6 +147,10 @@ export function routes(app: FastifyInstance, state: StandinState) {
         return reply.code(404).type('text/plain').send('Not Found');
       return reply.type(feed.type).send(fixtureText(`content/feeds/${feed.file}`, state.origin));
     });
+  // The reseller's placeholder picture that raw feed and blog-service rows without one show.
+  app.get('/reseller/images/no-image.jpg', async (_req, reply) =>
+    reply.type('image/svg+xml').send(readFileSync(join(fixturesDir, 'pictures', 'photo.svg'), 'utf8')),
+  );
   serve('outside/feeds', FEEDS);
   serve('outside/blogs', BLOGS);
 

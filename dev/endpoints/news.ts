@@ -68,6 +68,9 @@ const storeOf = (s: StandinState) => {
   return store;
 };
 
+/** A comment's text as this stand-in keeps it (tests look at what an edit left on the service). */
+export const storedComment = (s: StandinState, commentId: number) => storeOf(s).get(commentId)?.comment;
+
 /** The comment of this request when its claimed author is the token's user and wrote it; else undefined. */
 function ownComment(body: Record<string, unknown>, s: StandinState): Comment | undefined {
   const found = typeof body.commentId === 'number' ? storeOf(s).get(body.commentId) : undefined;

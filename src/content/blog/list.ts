@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { pageAddress } from '../shared.ts';
+import { joinAddress, pageAddress } from '../shared.ts';
 import type { BlogEntry, BlogList, BlogRow } from './rows.ts';
 import { blogState } from './state.ts';
 
@@ -16,7 +16,7 @@ export function blogList(ctx: AppContext, frame: FrameState) {
     return Array.isArray(list) ? (list[i] as BlogEntry | undefined) : undefined;
   };
   const placeholder = () => pageAddress(ctx.settings.contentPlaceholderPicture);
-  const noImage = () => `${frame.manifest.site_url}/images/no-image.jpg`;
+  const noImage = () => joinAddress(frame.manifest.site_url, 'images/no-image.jpg');
 
   const startIndicator = () => {
     clearTimeout(state.blogIndicator);

@@ -114,10 +114,20 @@ describe('feed blog rows', () => {
 describe('RSS rows', () => {
   const ph = 'https://ph.example/p.png';
   const picture = (fields: Parameters<typeof feedEntry>[0]) =>
-    rssRows([feedEntry(fields)], ph)[0]!.contentImg;
+    rssRows([feedEntry(fields)], ph, ['127.0.0.1'])[0]!.contentImg;
   it.each([
     ['no picture: the placeholder', {}, ph],
     ['plain http becomes https', { image: { url: 'http://i.example/a.png' } }, 'https://i.example/a.png'],
+    [
+      "a host the build lets speak plain http keeps it (the harness's own pictures)",
+      { image: { url: 'http://127.0.0.1:8080/icons/a.svg' } },
+      'http://127.0.0.1:8080/icons/a.svg',
+    ],
+    [
+      'another loopback port is still an outside address',
+      { image: { url: 'http://localhost:8080/icons/a.svg' } },
+      'https://localhost:8080/icons/a.svg',
+    ],
     [
       '"https" anywhere keeps it',
       { image: { url: 'http://i.example/https/a.png' } },

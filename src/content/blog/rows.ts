@@ -1,4 +1,5 @@
 import { plainText, type FeedEntry } from '../../platform/feeds.ts';
+import { onInsecureHost } from '../shared.ts';
 
 /** One row of a blog list, whatever source it came from. */
 export interface BlogRow {
@@ -111,7 +112,11 @@ export function rssDate(date: string): string {
 }
 
 /** The rows of an RSS feed read by the feed reader, in feed order. */
-export function rssRows(entries: FeedEntry[], placeholder: string): BlogRow[] {
+export function rssRows(
+  entries: FeedEntry[],
+  placeholder: string,
+  insecureHosts: readonly string[] = [],
+): BlogRow[] {
   return entries.map((entry, i) => {
     const description = (entry.description ?? '').replace(/class="page"/gi, 'class="pageMe"');
     let contentImg = entry.image?.url || placeholder;
@@ -122,7 +127,8 @@ export function rssRows(entries: FeedEntry[], placeholder: string): BlogRow[] {
         else if (entry.enclosures?.length) contentImg = entry.enclosures[0]!.url;
       }
     }
-    if (!contentImg.includes('https')) contentImg = contentImg.replace('http', 'https');
+    if (!contentImg.includes('https') && !onInsecureHost(contentImg, insecureHosts))
+      contentImg = contentImg.replace('http', 'https');
     if (contentImg.includes('/comments/')) contentImg = '';
     return {
       title: entry.title,

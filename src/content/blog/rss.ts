@@ -29,7 +29,7 @@ export function createRss(ctx: AppContext, frame: FrameState, feeds: Feeds, shar
         return notAvailable();
       }
       if (!reply.feed.entries.length) return notAvailable();
-      show(feedList(entry, rssRows(reply.feed.entries, placeholder())));
+      show(feedList(entry, rssRows(reply.feed.entries, placeholder(), ctx.settings.insecureServiceHosts)));
     },
 
     /** An RSS feed read raw: a GET of its address, its Atom names made RSS ones, its items as rows. */

@@ -3,7 +3,7 @@ import { defineEntries, runState, type AppContext } from '../../app.ts';
 import { settingAddress } from '../../frame/service-origins.ts';
 import type { FrameState } from '../../frame/state.ts';
 import type { PageLoad } from '../../platform/ui.ts';
-import { pageAddress } from '../shared.ts';
+import { pageAddress, signOut } from '../shared.ts';
 import { FITNESS_NOT_IN_VERSION } from './texts.ts';
 import { lightningCount, workoutCover, type FitnessSettings } from './rules.ts';
 import { installWorkoutTimer } from './timer.ts';
@@ -96,7 +96,6 @@ const NOT_BUILT = [
   'Exercise_On_Categories_Bases',
   'fitnessDetails',
   'fitnessLogin',
-  'fitness_logout',
   'fitness_editProfile',
   'fitness_updateUserDetails',
   'fitness_loadTNC',
@@ -240,5 +239,6 @@ export function installFitness(ctx: AppContext, frame: FrameState) {
   taps.register('fitnessHome', () => (app.popupClose(), void app.clickHome()));
   taps.register('fitnessLoginPage', () => (app.popupClose(), void app.loginPage?.('true')));
   taps.register('fitnessPopupClose', () => app.popupClose());
+  taps.register('fitness_logout', () => (app.popupClose(), signOut(app)));
   for (const name of NOT_BUILT) taps.register(name, () => void app.alert(FITNESS_NOT_IN_VERSION));
 }

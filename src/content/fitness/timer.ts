@@ -33,6 +33,14 @@ export function installWorkoutTimer(ctx: AppContext, frame: FrameState, settings
       if (typeof look.buttonBgColor === 'string') b.style.backgroundColor = look.buttonBgColor;
       if (typeof look.buttonTextColor === 'string') b.style.color = look.buttonTextColor;
     }
+    // The page's own words for the buttons, where its texts have them.
+    const texts = (settings().languageSetting ?? {}) as Record<string, unknown>;
+    const word = (key: string, fallback: string) =>
+      typeof texts[key] === 'string' && texts[key] ? String(texts[key]) : fallback;
+    const start = el.querySelector('.timerWatch-start');
+    const stop = el.querySelector('.timerWatch-stop');
+    if (start) start.textContent = word('fitness_start', 'Start');
+    if (stop) stop.textContent = word('fitness_stop', 'Stop');
   };
 
   /** Before every screen change: on fitness screens, the space for the timer and then its visibility. */

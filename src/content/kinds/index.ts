@@ -4,9 +4,11 @@ import type { FrameState } from '../../frame/state.ts';
 import type { PageRecord } from '../../frame/state.ts';
 import { sanitizeRichText } from '../../frame/routines.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
-import { rowIcon, textPageEntry, vimeoPlayer } from './rules.ts';
+import { rowIcon, textPageEntry, vimeoPlayer, vimeoPlayerAt } from './rules.ts';
 import { NOT_AVAILABLE, QUOTES_UNAVAILABLE, SOMETHING_NOT_AVAILABLE, UNAVAILABLE_PAGE } from './texts.ts';
 import { installStarChoice } from '../../frame/star-choice.ts';
+import { filterAddressString, httpsUrl } from '../../frame/helpers/values.ts';
+import { onInsecureHost } from '../shared.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -30,9 +32,25 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
     <A extends unknown[]>(fn: (...args: A) => unknown) =>
     (...args: unknown[]) =>
       fn(...(args.slice(0, -1) as A));
-  register('ckEntry', values(textPageEntry));
+
   register('ckIcon', values(rowIcon));
-  register('ckVimeo', values(vimeoPlayer));
+  const playerAt = (address: unknown) => vimeoPlayerAt(vimeoPlayer(address), ctx.settings.outsideServices.vimeoPlayer);
+  register('ckVimeo', values(playerAt));
+  register(
+    'ckEntry',
+    values((entry: unknown, style: unknown) => {
+      const drawn = textPageEntry(entry, style);
+      if (drawn.media.kind === 'vimeo') drawn.media = { kind: 'vimeo', player: playerAt(drawn.media.player) };
+      return drawn;
+    }),
+  );
+  // A feed's picture made secure, except on a host the build lets speak plain http (the harness's own).
+  register(
+    'ckHttps',
+    values((address: unknown) =>
+      onInsecureHost(String(address ?? ''), ctx.settings.insecureServiceHosts) ? String(address) : httpsUrl(address),
+    ),
+  );
   register(
     'ckRichText',
     values((html: unknown) => safeHtml(sanitizeRichText(html))),
@@ -78,6 +96,11 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
     app.openVideoStream(String(v.video ?? ''), '', '', '', '', '', '', '', ''),
   );
   taps.register('ckPlayYoutube', (_el, v) => app.playYoutubeWatch?.(String(v.id ?? ''), '', ''));
+  // The marketplace's single map, which every package installs after the home; the page passes no header.
+  taps.register('ckPlace', (_el, v) => {
+    if (typeof app.singlemap !== 'function') return void ctx.services.failureAlert();
+    void app.singlemap(filterAddressString(v.subtext), v.latitude, v.longitude, v.mapinthirdparty, '');
+  });
   taps.register('ckOpenWeb', (_el, v) => app.openWebView(String(v.url ?? ''), String(v.title ?? '')));
   taps.register(
     'ckNotAvailable',

@@ -5,7 +5,7 @@ import { registerPageHelpers } from '../../frame/helpers/page-helpers.ts';
 import { createFrameState } from '../../frame/state.ts';
 import { testContext, TEST_ORIGIN } from '../../testing/context.ts';
 import { installContentKinds } from './index.ts';
-import { iconClass, rowIcon, textMedia, textPageEntry, vimeoPlayer } from './rules.ts';
+import { iconClass, rowIcon, textMedia, textPageEntry, vimeoPlayer, vimeoPlayerAt } from './rules.ts';
 
 describe('the text page rules', () => {
   it.each([
@@ -43,6 +43,12 @@ describe('the text page rules', () => {
     ['font', 'icon-location', { iconClass: 'icon-location' }],
     ['font', 'x" onmouseover="alert(1)', { iconClass: '' }],
   ])('row icon %s %s', (type, name, shown) => expect(rowIcon(type, name)).toEqual(shown));
+
+  it.each([
+    ['the build\'s host', 'https://player.vimeo.com/video/1?h=ab', 'http://127.0.0.1:8080/outside/vimeo-player/', 'http://127.0.0.1:8080/outside/vimeo-player/video/1?h=ab'],
+    ['no host named: as given', 'https://player.vimeo.com/video/1', undefined, 'https://player.vimeo.com/video/1'],
+    ['no player: nothing', '', 'http://127.0.0.1:8080/outside/vimeo-player/', ''],
+  ])('the Vimeo player on %s', (_, player, host, shown) => expect(vimeoPlayerAt(player, host)).toBe(shown));
 
   it('icon classes and player addresses that pass', () => {
     expect([iconClass('keloicon-no-data'), iconClass('a b_c'), iconClass('a;b')]).toEqual(['keloicon-no-data', 'a b_c', '']);

@@ -19,6 +19,20 @@ export const vimeoPlayer = (address: unknown) => {
   return /^https:\/\/player\.vimeo\.com\/video\/[^\s"'<>]+$/i.test(t) ? t : '';
 };
 
+/**
+ * A checked Vimeo player address on the player host the build names (Vimeo's own in every real package;
+ * the harness serves a stand-in there); the video's path and query are kept.
+ */
+export function vimeoPlayerAt(player: string, host: unknown): string {
+  if (!player || typeof host !== 'string' || !host.trim()) return player;
+  try {
+    const { pathname, search } = new URL(player);
+    return new URL(`${pathname.replace(/^\/+/, '')}${search}`, new URL(host, document.baseURI)).href;
+  } catch {
+    return player;
+  }
+}
+
 export type TextMedia =
   | { kind: 'image'; picture: string }
   | { kind: 'video' | 'customvideourl'; address: string; thumb: string }

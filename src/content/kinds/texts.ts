@@ -4,10 +4,10 @@ export const QUOTES_UNAVAILABLE = 'Quotes are not available in this version of t
 
 /** The alerts of controls drawn disabled, by the control's `data-what`. */
 export const NOT_AVAILABLE: Record<string, string> = {
-  place: 'Opening a place on the map is not available in this version of the app.',
   saveNote: 'Saving a note is not available in this version of the app.',
   deleteNote: 'Removing a note is not available in this version of the app.',
   photos: 'Photo sections are not available in this version of the app.',
+  poll: 'Polls are not available in this version of the app.',
   shareChart: 'Sharing the chart is not available in this version of the app.',
   favourite: 'Favourite quotes are not available in this version of the app.',
   review: 'Posting a review is not available in this version of the app.',

@@ -50,7 +50,7 @@ export function createNewsComments(ctx: AppContext, frame: FrameState) {
       const newsId = post?.getAttribute('index') || post?.dataset.id || '';
       const commentId = el.getAttribute('commenntid') ?? '';
       storage.set('CommentID', commentId);
-      const chosen = await ui.actions('Comment', [
+      const chosen = await ui.actions(texts().comment || 'Comment', [
         { text: texts().edit || 'Edit', value: 'edit' },
         { text: texts().delete || 'Delete', value: 'delete' },
       ]);
@@ -60,6 +60,7 @@ export function createNewsComments(ctx: AppContext, frame: FrameState) {
 
     /** The comment's text in the text box, the update button in the post button's place. */
     commentEdit(commentId: string) {
+      state.editingComment = commentId;
       const box = textBox();
       if (box) box.value = byId('commentedText', commentId)?.textContent?.trim() ?? '';
       button('post')?.setAttribute('hidden', '');
@@ -71,7 +72,8 @@ export function createNewsComments(ctx: AppContext, frame: FrameState) {
     newsUpdateComment(newsId: string) {
       return exclusive(async () => {
         if (!ctx.app.isOnline()) return;
-        const commentId = storage.get('CommentID') ?? '';
+        const commentId = state.editingComment;
+        if (!commentId) return;
         const box = textBox();
         const out = await services.post<{ commentDetail?: { comment?: unknown } }>({
           url: `${frame.manifest.site_url_new}News.php`,
@@ -85,6 +87,7 @@ export function createNewsComments(ctx: AppContext, frame: FrameState) {
         if (!out.ok) return;
         const paragraph = byId('commentid', commentId)?.querySelector('p');
         if (paragraph) paragraph.textContent = String(out.reply?.commentDetail?.comment ?? '');
+        state.editingComment = '';
         if (box) box.value = '';
         button('update')?.setAttribute('hidden', '');
         button('post')?.removeAttribute('hidden');

@@ -1,6 +1,6 @@
 import { defineEntries, type AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { NOT_IN_VERSION, pageAddress, webPicture } from '../shared.ts';
+import { NOT_IN_VERSION, pageAddress, signOut, webPicture } from '../shared.ts';
 import { createNewsComments } from './comments.ts';
 import { createNewsMenu } from './menu.ts';
 import { createNewsPager } from './pager.ts';
@@ -57,7 +57,7 @@ export function installNews(ctx: AppContext, frame: FrameState) {
   taps.register('popupToPage', (el) => void menu.popupToPage(el));
   taps.register('newsMenuClose', () => app.popupClose());
   taps.register('newsMenuHome', () => (app.popupClose(), app.clickHome?.()));
-  taps.register('newsMenuLogout', () => (app.popupClose(), void app.AppLogout?.()));
+  taps.register('newsMenuLogout', () => (app.popupClose(), signOut(app)));
   // Controls whose operations this version does not have: they say so and do nothing more.
   const say = (text: string) => () => void app.alert(text);
   taps.register('newsDetailsPage', say(NOT_IN_VERSION.story));

@@ -12,6 +12,8 @@ export const newsState = runState(() => ({
   pagers: new Map<string, CategoryPager>(),
   /** The category id of the slide scrolled last. */
   catid_scroll: '',
+  /** The comment whose Edit was chosen: the update is sent for it, whatever menu opens after. */
+  editingComment: '',
   /** A comment's edit or removal is out: the comment controls take no tap. */
   commentBusy: false,
 }));

@@ -2,6 +2,7 @@ import { defineEntries, type AppContext } from '../../app.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { sanitizeRichText } from '../../frame/routines.ts';
 import type { FrameState } from '../../frame/state.ts';
+import { openTermsPopup, type PageTerms } from '../../frame/terms-popup.ts';
 import { placesClient } from '../../platform/places.ts';
 import { plusCodesClient, PLUS_CODE_TIMEOUT_MS } from '../../platform/pluscodes.ts';
 import { createPlusCodeTool, goToPlusCodeCallback, setMarker } from './pluscode.ts';
@@ -22,6 +23,8 @@ declare module '../../app.ts' {
     copyPlusCode(el: HTMLElement): Promise<boolean>;
     takeScreenShot(): void;
     toolsaccept(): void;
+    /** The tools' terms popup; terms given replace those of the template context. */
+    openToolsTerms(terms?: PageTerms): Promise<void>;
     /** The weather tool, once its script is in. */
     openWeather?(title: unknown): Promise<void>;
     searchLocation?(flag: string, latitude: string, longitude: string, address: string): Promise<void>;
@@ -68,6 +71,7 @@ export function installTools(ctx: AppContext, frame: FrameState): void {
       copyPlusCode: tool.copyPlusCode,
       takeScreenShot: tool.capturePlusCodeScreenShot,
       toolsaccept: () => ctx.ui.closePopup(),
+      openToolsTerms: (terms?: PageTerms) => openTermsPopup(ctx, 'tools-eula', terms),
     },
     { replaces: true },
   );

@@ -32,14 +32,15 @@ export function createVimeo(ctx: AppContext, parts: VideoParts) {
   };
 
   const vimeo = {
-    async openVideoChannelPage(address: string) {
+    /** Asks one page of the channel; the page counter names it only once it has arrived. */
+    async openVideoChannelPage(address: string, page = state.vimeoPageNumber) {
       app.ce_showLoader();
       const token = String(category().access_token ?? '');
       log.secret(token);
       const out = await services.post<{ data?: unknown; total?: unknown }>({
         url: `${parts.base('vimeo')}channels/${encodeURIComponent(vimeoChannelId(address))}/videos`,
         method: 'GET',
-        query: { page: state.vimeoPageNumber, sort: 'default' },
+        query: { page, sort: 'default' },
         outside: 'vimeo',
         headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}`, Accept: ACCEPT },
         expect: 'text',
@@ -55,9 +56,10 @@ export function createVimeo(ctx: AppContext, parts: VideoParts) {
         reply = {};
       }
       app.ce_hideLoader();
+      state.vimeoPageNumber = page;
       const rows = (Array.isArray(reply.data) ? reply.data : []).map(vimeoRow);
       if (rows.length === 0) moreButton(false);
-      if (state.vimeoPageNumber <= 1) {
+      if (page <= 1) {
         state.vimeoRows = rows.length;
         await view.load(await templates.render('pages/video-vimeo', listContext(rows, address)));
         setTimeout(() => moreButton(firstPageMore(reply.total, rows.length)), MORE_CHECK_MS);
@@ -75,9 +77,9 @@ export function createVimeo(ctx: AppContext, parts: VideoParts) {
       state.vimeoRows += rows.length;
     },
 
+    /** The page after the last one that arrived: a failed page is asked again at the next tap. */
     viewMoreChannel(address: string) {
-      state.vimeoPageNumber += 1;
-      return vimeo.openVideoChannelPage(address);
+      return vimeo.openVideoChannelPage(address, state.vimeoPageNumber + 1);
     },
   };
   return vimeo;
