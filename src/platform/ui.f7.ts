@@ -111,6 +111,9 @@ function dialogsOf(
   };
 }
 
+/** The screen framework's modals that lie over the pages; dialogs and toasts are not among them. */
+const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .actions-modal.modal-in, .popover.modal-in';
+
 /** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
   let popup: Popup | undefined;
@@ -178,6 +181,12 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
     },
     popupOpen: () => doc.querySelector('.popup.modal-in') !== null,
+    modalOpen: () => doc.querySelector(MODALS) !== null,
+    closeModal() {
+      // The framework puts each modal at the end of its root as it opens: the last is the one on top.
+      const open = doc.querySelectorAll<HTMLElement & { f7Modal?: { close(): void } }>(MODALS);
+      open[open.length - 1]?.f7Modal?.close();
+    },
     setPanel(side, html) {
       const pages = panelEl(side)?.querySelector('.pages');
       if (pages) pages.innerHTML = html;
