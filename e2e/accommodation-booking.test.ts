@@ -374,9 +374,15 @@ describe('accommodation: paying a booking', { concurrency: 3 }, () => {
       const pay = screen(h, 'accommodation-payment');
       for (const key of ['cc', 'stripe']) {
         const pane = pay.locator(`.hotel-pay-tab[data-key="${key}"]`);
-        const names = await pane.locator('input').evaluateAll((els) =>
-          els.map((e) => [e.getAttribute('name'), e.getAttribute('placeholder'), e.getAttribute('maxlength')]),
-        );
+        const names = await pane
+          .locator('input')
+          .evaluateAll((els) =>
+            els.map((e) => [
+              e.getAttribute('name'),
+              e.getAttribute('placeholder'),
+              e.getAttribute('maxlength'),
+            ]),
+          );
         assert.deepEqual(names, [
           ['cnumber', 'XXXX-XXXX-XXXX-XXXX', '20'],
           ['ExpairyMonth', 'MM', '2'],
