@@ -325,30 +325,91 @@ describe('accommodation: paying a booking', { concurrency: 3 }, () => {
       assert.equal(bodyOf(h.requests('createOrderSubscription')[0]!).price, '100.00');
     }));
 
-  it("cash on delivery goes through the common checkout with the booking's amount; its success shows the confirmation", () =>
+  it("cash on delivery: one Confirm reaches the order with the booking's amount, no second chooser; its success shows the confirmation", () =>
     withHarness(async (h) => {
       await toPayment(h);
       const pay = screen(h, 'accommodation-payment');
       await pay.locator('.hotel-pay-tab-link', { hasText: 'Cash on delivery' }).click();
       await pay.locator('.hotel-pay-tab[data-key="cod"] .hotel-pay-button').click();
-      const form = h.page.locator('.page-current[data-name="paymentPage"]');
-      await form.waitFor();
-      const lists = h.requests('getCommonPaymentGatewayConfigurations').map(bodyOf);
-      assert.deepEqual(
-        lists.map((b) => b.pageName),
-        ['accommodation', 'accommodation'],
-      );
-      await form.locator('[id="walletcod"]').click();
-      await form.locator('[id="tabcod"] .payment-confirm').click();
       const req = (await eventually('the gateway request', () => h.requests('codPayment')[0]))!;
       assert.deepEqual(
         ['amount', 'currency', 'itemName', 'quantity', 'orderId'].map((k) => bodyOf(req)[k]),
         ['149.50', 'USD', 'Ana', '2', BOOKING.orderId],
       );
+      assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
+      assert.equal(await h.page.locator('[data-name="paymentPage"]').count(), 0);
       const done = screen(h, 'accommodation-confirmation-page');
       await done.waitFor({ timeout: 15000 });
       assert.equal(await done.locator('.hotel-confirmed-order').innerText(), BOOKING.orderId);
       assert.equal(await done.locator('.hotel-confirmed-transaction').count(), 0);
+    }));
+
+  it('the card and Stripe tabs draw the card fields; a bad card is refused with nothing sent, a good one goes straight to its gateway', () =>
+    withHarness(async (h) => {
+      const card = (key: string, label: string) => ({
+        label,
+        key,
+        method_name: 'cardGatewayPayment',
+        icon_url: `${h.url}/icons/cod.svg`,
+        credentials: {
+          api_url: 'paypalmobile/gateway-form',
+          success_url: `${h.url}/reseller/paypalmobile/success`,
+          cancel_url: `${h.url}/reseller/paypalmobile/cancel`,
+          failure_url: '',
+          client_id: 'pk_demo',
+          secret_key: 'sk_demo_secret',
+        },
+      });
+      h.script({
+        path: 'ws/PaymentGateways.php',
+        method: 'getCommonPaymentGatewayConfigurations',
+        body: { paymentDetails: [card('cc', 'Card'), card('stripe', 'Stripe')] },
+      });
+      h.script({
+        path: 'reseller/paypalmobile/gateway-form',
+        method: 'cardGatewayPayment',
+        body: { error_message: 'Success', html_form: '<form method="post" action="about:blank"></form>' },
+      });
+      await toPayment(h);
+      const pay = screen(h, 'accommodation-payment');
+      for (const key of ['cc', 'stripe']) {
+        const pane = pay.locator(`.hotel-pay-tab[data-key="${key}"]`);
+        const names = await pane
+          .locator('input')
+          .evaluateAll((els) =>
+            els.map((e) => [
+              e.getAttribute('name'),
+              e.getAttribute('placeholder'),
+              e.getAttribute('maxlength'),
+            ]),
+          );
+        assert.deepEqual(names, [
+          ['cnumber', 'XXXX-XXXX-XXXX-XXXX', '20'],
+          ['ExpairyMonth', 'MM', '2'],
+          ['ExpairyYear', 'YYYY', '4'],
+          ['cvvCode', 'CVV', '4'],
+          ['cHolder', 'Card holder name', null],
+        ]);
+        assert.equal(await pane.innerHTML().then((t) => t.includes('sk_demo_secret')), false);
+      }
+      const pane = pay.locator('.hotel-pay-tab[data-key="cc"]');
+      await pane.locator('[name="cnumber"]').fill('4111');
+      await pane.locator('.hotel-pay-button').click();
+      await say(h, 'Invalid card number. Please try again!');
+      assert.equal(h.requests('cardGatewayPayment').length, 0);
+      await pane.locator('[name="cnumber"]').fill('4111111111111111');
+      await pane.locator('[name="ExpairyMonth"]').fill('12');
+      await pane.locator('[name="ExpairyYear"]').fill('2039');
+      await pane.locator('[name="cvvCode"]').fill('123');
+      await pane.locator('[name="cHolder"]').fill('Ana Demo');
+      await pane.locator('.hotel-pay-button').click();
+      const req = (await eventually('the gateway request', () => h.requests('cardGatewayPayment')[0]))!;
+      assert.deepEqual(
+        ['amount', 'currency', 'orderId'].map((k) => bodyOf(req)[k]),
+        ['149.50', 'USD', BOOKING.orderId],
+      );
+      assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
+      assert.equal(await h.page.locator('[data-name="paymentPage"]').count(), 0);
     }));
 });
 

@@ -222,6 +222,34 @@ describe('accommodation: the own listings', { concurrency: 3 }, () => {
       assert.equal(bodies(h, 'getAccommodation').length, 2);
     }));
 
+  it('after a delete the indicator stays while the list is on its way, though the edit catalogue came back first', () =>
+    withHarness(async (h) => {
+      await openListings(h);
+      await eventually('the first catalogue', () => bodies(h, 'getAccommodationProperties').length === 1);
+      h.script({
+        path: 'ws/Accommodation.php',
+        method: 'getAccommodation',
+        body: { status: 1, accommodationList: null },
+        hold: 'list',
+      });
+      await row(h, '903').locator('.accom-listing-delete').click();
+      const catalogue = h.page.waitForResponse((r) =>
+        String(r.request().postData()).includes('getAccommodationProperties'),
+      );
+      await dialog(h);
+      await h.held('list');
+      await (await catalogue).finished();
+      await h.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      assert.equal(await h.page.locator('.preloader-backdrop').count(), 1);
+      h.release('list');
+      await eventually(
+        'the list shown and the indicator down',
+        async () =>
+          (await current(h).getAttribute('data-name')) === LISTINGS &&
+          (await h.page.locator('.preloader-backdrop').count()) === 0,
+      );
+    }));
+
   it('Preview: the map in map2 at zoom 16 on the geocoded point, two markers, a 10 m circle, the controls hidden; an unknown address hides the map', () =>
     withHarness(async (h) => {
       await openListings(h);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { fixtureText } from '../dev/fixtures/index.ts';
 import { closeBrowser, eventually, withHarness, type Harness } from './harness.ts';
 import { bodies, current, dialog, openForum, option, showing, signedIn } from './forum-steps.ts';
 
@@ -22,6 +23,72 @@ async function openQuestionEditor(h: Harness) {
 }
 
 describe('the forum: writing, editing, deleting and flagging', { concurrency: 3 }, () => {
+  it('own questions: a failed opening keeps the menu; a delete hides that question on both screens and no other', () =>
+    withHarness(async (h) => {
+      await openForum(h, signedIn);
+      const menu = h.page.locator('.popup.modal-in[data-name="forum-menu"]');
+      await current(h).locator('[data-tap="openForumMenuPage"]').click();
+      await menu.waitFor();
+      h.script({ path: 'ws/Forum.php', method: 'getForumQuestion', body: { status: 0 } });
+      await menu.locator('[data-tap="forumMyQuestions"]').click();
+      assert.equal((await dialog(h)).text, 'Something went wrong, please try again.');
+      assert.equal(await menu.isVisible(), true);
+      await menu.locator('[data-tap="forumMyQuestions"]').click();
+      await showing(h, 'forum-myquestions');
+      const own = current(h).locator('.forum-row', { hasText: 'Which bakery opens earliest on Sundays?' });
+      await own.locator('[data-tap="deleteQuestion"]').click();
+      await modalButton(h, 'Delete').click();
+      await eventually('the question hidden', () => own.isHidden());
+      assert.equal(bodies(h, 'removQuestion')[0]!.questionId, '103');
+      const hidden = await current(h)
+        .locator('.forum-row')
+        .evaluateAll((rows) => rows.filter((r) => getComputedStyle(r).display === 'none').length);
+      assert.equal(hidden, 1);
+      await current(h).locator('.back-link').click();
+      await showing(h, 'forum-Page');
+      const shown = await current(h)
+        .locator('#forumListDataId > .forum-row')
+        .evaluateAll((rows) =>
+          rows
+            .filter((r) => getComputedStyle(r).display !== 'none')
+            .map((r) => r.querySelector('h3')!.textContent),
+        );
+      assert.ok(shown.includes('Is the ferry to the island running in winter?'));
+      assert.ok(!shown.includes('Which bakery opens earliest on Sundays?'));
+      assert.equal(shown.length, (await current(h).locator('#forumListDataId > .forum-row').count()) - 1);
+      assert.equal(await h.page.locator('[id="questionListRow1"]').count(), 1);
+    }));
+
+  it('a page that forbids anonymity and answer pictures: no box, no camera, and nothing anonymous or pictured is sent', () =>
+    withHarness(async (h) => {
+      const record = JSON.parse(fixtureText('pages/forum_1577836800000_80.json', h.url)) as {
+        setting: Record<string, string>;
+      };
+      Object.assign(record.setting, { allowAnonymously: '0', alluseranswerimage: '0' });
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: record });
+      await openForum(h, signedIn);
+      await openQuestionEditor(h);
+      assert.equal(await current(h).locator('#forumAnonymous').count(), 0);
+      await current(h).locator('#forumQuestionText').fill('Is the pier lit at night?');
+      await current(h).locator('#forumCategory').selectOption('11');
+      await current(h).locator('[data-tap="submitQuestion"]').click();
+      await showing(h, 'forum-Page');
+      assert.equal((posts(h, 'addForumQuestion')[0]!.body as Record<string, string>).postedBy, '3');
+
+      await eventually('the list reloaded', () => bodies(h, 'getForumQuestion').length === 2);
+      await current(h).locator('#questionListRow0 .forum-answer-bar').click();
+      await showing(h, 'forum-forumAddAnswer');
+      assert.equal(await current(h).locator('#forumAnswerAnonymous').count(), 0);
+      assert.equal(await current(h).locator('#hideimgAnswere').count(), 0);
+      await current(h).locator('#forumAnswerField').fill('Yes, until midnight');
+      await current(h).locator('[data-tap="submitAnswer"]').click();
+      await dialog(h);
+      await showing(h, 'forum-Page');
+      const answer = posts(h, 'addForumAnswer')[0]!;
+      assert.equal((answer.body as Record<string, string>).postedBy, '3');
+      assert.equal(answer.files!.length, 0);
+    }));
+
   it('a question on three lines with a library picture: one multipart post in order, then the list 500 ms later', () =>
     withHarness(async (h) => {
       await openForum(h, signedIn);
@@ -206,16 +273,16 @@ describe('the forum: writing, editing, deleting and flagging', { concurrency: 3 
       });
       await h.page.evaluate('Rerorudedi.getMyQuestionsList()');
       await showing(h, 'forum-myquestions');
-      await current(h).locator('#questionListRow1 [data-tap="deleteQuestion"]').click();
+      await current(h).locator('#myQuestionRow1 [data-tap="deleteQuestion"]').click();
       await modalButton(h, 'Delete').click();
       assert.equal((await dialog(h)).text, 'Something went wrong, please try again.');
-      assert.equal(await current(h).locator('#questionListRow1').isVisible(), true);
-      await current(h).locator('#questionListRow0 [data-tap="deleteQuestion"]').click();
+      assert.equal(await current(h).locator('#myQuestionRow1').isVisible(), true);
+      await current(h).locator('#myQuestionRow0 [data-tap="deleteQuestion"]').click();
       await modalButton(h, 'Cancel').click();
       assert.equal(bodies(h, 'removQuestion').length, 1);
-      await current(h).locator('#questionListRow0 [data-tap="deleteQuestion"]').click();
+      await current(h).locator('#myQuestionRow0 [data-tap="deleteQuestion"]').click();
       await modalButton(h, 'Delete').click();
-      await eventually('the question hidden', () => current(h).locator('#questionListRow0').isHidden());
+      await eventually('the question hidden', () => current(h).locator('#myQuestionRow0').isHidden());
     }));
 
   it('editing an own question: fetched, anonymity and category set, no answer sent; signed out a question flag is sent and toasted', () =>
@@ -231,7 +298,7 @@ describe('the forum: writing, editing, deleting and flagging', { concurrency: 3 
           data: [{ questionId: '103', question: 'Which bakery?', catId: '12', postedBy: '2' }],
         },
       });
-      await current(h).locator('#questionListRow1 [data-tap="editQuestion"]').click();
+      await current(h).locator('#myQuestionRow1 [data-tap="editQuestion"]').click();
       await showing(h, 'forum-forumAddQuestion');
       assert.equal(bodies(h, 'getForumQuestion').at(-1)!.questionId, '103');
       await eventually(

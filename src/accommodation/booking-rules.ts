@@ -183,7 +183,7 @@ const METHOD_OF: Record<string, string> = {
   cc_phone: 'obp',
 };
 
-/** One tab of the payment page: names and the label only; no gateway value reaches the page. */
+/** One tab of the payment page: no secret of its gateway (key, salt) reaches the page. */
 export interface HotelPayTab {
   method: string;
   tabClassId: string;
@@ -195,6 +195,12 @@ export interface HotelPayTab {
   isVelocity: boolean;
   isObp: boolean;
   isCardForm: boolean;
+  /** The gateway's addresses and method name, which the common checkout's pay step reads off the tab. */
+  successUrl: string;
+  apiUrl: string;
+  cancelUrl: string;
+  failureURL: string;
+  paymentMethod: string;
   phoneNo?: string;
   phoneText?: string;
 }
@@ -223,6 +229,11 @@ export function payTabs(
       isVelocity: method === 'velocity',
       isObp: method === 'obp',
       isCardForm: method === 'card' || method === 'stripe',
+      successUrl: e.successUrl,
+      apiUrl: e.apiUrl,
+      cancelUrl: e.cancelUrl,
+      failureURL: e.failureURL,
+      paymentMethod: e.paymentMethod,
       ...(method === 'obp'
         ? { phoneNo: text(c.phoneNo ?? record.phoneNo), phoneText: text(c.phoneText ?? record.phoneText) }
         : {}),

@@ -21,46 +21,58 @@ export function createListings(ep: EditorParts) {
   const { ctx, frame } = p;
   const { app, storage, templates, ui, view, log } = ctx;
   const identifier = () => frame.page.pageIdentifie || storage.get('pageIdentifie') || '';
+  /** The own-listings request on its way: the catalogue's reply leaves the shared indicator to it. */
+  let listAsked = false;
+
+  /** The owner's listings, asked and shown. */
+  const showListings = async () => {
+    s.updateaccomlisting = 'true';
+    s.deleteimage = [];
+    s.accomrealvideosendurl = '';
+    s.accomvideodelete = '';
+    void later(LATER_MS).then(() => listings.update_add_Listing());
+    const cut = cutIdentifier(identifier());
+    if (cut !== identifier()) {
+      frame.page.pageIdentifie = cut;
+      storage.set('pageIdentifie', cut);
+    }
+    const reply = await postHotel<Record<string, unknown>>(ctx, frame, {
+      method: 'getAccommodation',
+      appId: p.appId(),
+      pageIdentifire: cut,
+      userEmail: storage.get('email') ?? '',
+    });
+    if (!reply.ok) return;
+    if (typeof reply.reply !== 'object' || reply.reply === null) {
+      ui.busy(false);
+      return void ctx.services.failureAlert();
+    }
+    // An owner without listings gets a null list: that is an empty list, not a failure.
+    const rows = listingRows(reply.reply.accommodationList, ctx.settings.listingPlaceholderPicture);
+    s.accomodationAddUpdateEditListingData = { ...reply.reply, accommodationList: rows };
+    templates.global.checkAddUpdatePage = 0;
+    ui.busy(true);
+    const shown = await ep.show('pages/accommodation-update-listing', {
+      ...reply.reply,
+      accommodationList: rows,
+    });
+    ui.busy(false);
+    if (!shown) return;
+  };
 
   const listings = {
     /** `update_Listing`: edit mode, the edit catalogue 500 ms later, and the owner's listings. */
     async update_Listing() {
-      s.updateaccomlisting = 'true';
-      s.deleteimage = [];
-      s.accomrealvideosendurl = '';
-      s.accomvideodelete = '';
-      void later(LATER_MS).then(() => listings.update_add_Listing());
-      const cut = cutIdentifier(identifier());
-      if (cut !== identifier()) {
-        frame.page.pageIdentifie = cut;
-        storage.set('pageIdentifie', cut);
+      listAsked = true;
+      try {
+        await showListings();
+      } finally {
+        listAsked = false;
       }
-      const reply = await postHotel<Record<string, unknown>>(ctx, frame, {
-        method: 'getAccommodation',
-        appId: p.appId(),
-        pageIdentifire: cut,
-        userEmail: storage.get('email') ?? '',
-      });
-      if (!reply.ok) return;
-      if (typeof reply.reply !== 'object' || reply.reply === null) {
-        ui.busy(false);
-        return void ctx.services.failureAlert();
-      }
-      // An owner without listings gets a null list: that is an empty list, not a failure.
-      const rows = listingRows(reply.reply.accommodationList, ctx.settings.listingPlaceholderPicture);
-      s.accomodationAddUpdateEditListingData = { ...reply.reply, accommodationList: rows };
-      templates.global.checkAddUpdatePage = 0;
-      ui.busy(true);
-      const shown = await ep.show('pages/accommodation-update-listing', {
-        ...reply.reply,
-        accommodationList: rows,
-      });
-      ui.busy(false);
-      if (!shown) return;
     },
 
     /** The edit catalogue; Edit waits for it when tapped before it came. */
-    update_add_Listing: () => (s.editCatalogue = askEditCatalogue(ep)),
+    update_add_Listing: () => (s.editCatalogue = askEditCatalogue(ep, () => listAsked)),
 
     /** Edit: the edit record from the listing, step 1 in edit mode (after the catalogue, when it is on its way). */
     async Listing_Edit(id: unknown) {
@@ -156,17 +168,24 @@ export function createListings(ep: EditorParts) {
 }
 
 /** `getAccommodationProperties` for editing: the reply kept as the edit catalogue. */
-async function askEditCatalogue(ep: EditorParts): Promise<Catalogue | undefined> {
+async function askEditCatalogue(ep: EditorParts, listAsked: () => boolean): Promise<Catalogue | undefined> {
   const { p, s } = ep;
   const { ctx, frame } = p;
-  const reply = await postHotel<Catalogue>(ctx, frame, {
-    method: 'getAccommodationProperties',
-    appId: p.appId(),
-    pageIdentifire: frame.page.pageIdentifie || ctx.storage.get('pageIdentifie') || '',
-  });
+  ctx.ui.busy(true);
+  const reply = await postHotel<Catalogue>(
+    ctx,
+    frame,
+    {
+      method: 'getAccommodationProperties',
+      appId: p.appId(),
+      pageIdentifire: frame.page.pageIdentifie || ctx.storage.get('pageIdentifie') || '',
+    },
+    { busy: false },
+  );
+  // The list still on its way keeps the indicator until it is shown.
+  if (!listAsked()) ctx.ui.busy(false);
   if (!reply.ok) return undefined;
   if (typeof reply.reply !== 'object' || reply.reply === null) {
-    ctx.ui.busy(false);
     void ctx.services.failureAlert();
     return undefined;
   }

@@ -12,6 +12,7 @@ import type { VelocityCard, VerificationResult } from '../payments/velocity/type
 import { CHARGE_UNKNOWN_TEXT, unknownCharges } from '../payments/unknown-charges.ts';
 import { checkoutState, type CheckoutRecord } from '../payments/checkout/state.ts';
 import { readGatewayList } from '../payments/checkout/gateways.ts';
+import { directCardCheck } from '../payments/direct-card.ts';
 import { keepGatewayRecords, requestGatewayList } from '../payments/checkout/gateway-list.ts';
 import {
   amountText,
@@ -19,6 +20,7 @@ import {
   hotelCardCheck,
   payTabs,
   type HotelCardText,
+  type HotelPayTab,
   type HotelCheckoutRecord,
 } from './booking-rules.ts';
 import { hotelBookingState, type PendingHotelRecord } from './booking-state.ts';
@@ -78,14 +80,47 @@ export function createHotelPayment(p: Parts, confirm: Confirm, deps: HotelPaymen
       if (!number || typeof app.call !== 'function') return failure();
       return app.call(number);
     }
-    if (typeof app.CommonPaymentgatwayFunction !== 'function') return failure();
-    ui.busy(true);
-    await app.CommonPaymentgatwayFunction(
-      orderId,
-      HOTEL_KIND,
-      state.checkooutfinalhoteldata,
-      frame.page.pageIdentifie || storage.get('pageIdentifie') || '',
+    if (tab.isCardForm && !cardChecked(pane)) return;
+    return gatewayStep(button, tab, orderId);
+  };
+
+  /** The card tab's fields checked as every direct card form is; a refusal is told and nothing is sent. */
+  const cardChecked = (pane: HTMLElement | null) => {
+    const value = (name: string) => pane?.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
+    const checked = directCardCheck(
+      {
+        cardNumber: value('cnumber'),
+        expairyMonth: value('ExpairyMonth'),
+        expairyYear: value('ExpairyYear'),
+        cardHolder: value('cHolder'),
+        cvvCode: value('cvvCode'),
+      },
+      new Date().getFullYear(),
     );
+    if (!checked.ok) t.stop(manifestText(checked.refusal.key, checked.refusal.english));
+    return checked.ok;
+  };
+
+  /**
+   * A gateway tab goes straight to the common checkout's pay step with the method chosen here, never to
+   * its own chooser. One checkout per booking: a second Confirm while its request is under way is refused.
+   */
+  const gatewayStep = async (button: HTMLElement, tab: HotelPayTab, orderId: string) => {
+    if (typeof app.commonPaymentRegistrationInfo2 !== 'function') return failure();
+    const checkout = checkoutState(ctx);
+    if (checkout.pageIdGlobal !== HOTEL_KIND || checkout.orderIdPageGlobal !== orderId)
+      checkout.session = { id: checkout.session.id + 1, phase: 'idle' };
+    Object.assign(checkout, {
+      orderIdPageGlobal: orderId,
+      pageIdGlobal: HOTEL_KIND,
+      commonPageJsonDataGlobal: state.checkooutfinalhoteldata,
+      globalPageIdentifie: frame.page.pageIdentifie || storage.get('pageIdentifie') || '',
+      paymentMethodKeyGlobal: tab.paymentMethodKey,
+      paymentMethodLableGlobal: tab.label,
+      ewalletPaymentTypeObject: button,
+    });
+    ui.busy(true);
+    await app.commonPaymentRegistrationInfo2(button);
   };
 
   /**

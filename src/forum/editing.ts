@@ -20,6 +20,7 @@ export function createEditing(p: Parts) {
       const reply = await w.categories();
       if (!reply) return;
       app.closeModal();
+      state.editedPostedBy = text(question.postedBy) === '2' ? '2' : '3';
       const shown = await w.questionScreen(reply, {
         title: p.say('FORUM_EDIT_QUESTION'),
         questionValue: text(question.question),
@@ -29,8 +30,6 @@ export function createEditing(p: Parts) {
       });
       if (!shown) return;
       await later(FILL_MS);
-      const anonymous = field<HTMLInputElement>('forumAnonymous');
-      if (anonymous) anonymous.checked = text(question.postedBy) === '2';
       const category = field<HTMLSelectElement>('forumCategory');
       if (category) category.value = text(question.catId);
     },
@@ -48,6 +47,7 @@ export function createEditing(p: Parts) {
       if (!reply) return;
       const answer = rowsOf<ForumAnswer>(reply)[0];
       if (!answer) return void ctx.services.failureAlert();
+      state.editedPostedBy = text(answer.postedBy) === '2' ? '2' : '3';
       const shown = await w.answerScreen({
         title: p.say('FORUM_EDIT_ANSWER'),
         question: state.current.question,

@@ -77,15 +77,16 @@ export function createFavourites(p: Parts) {
 
     async getMyQuestionsList() {
       if (!p.checkLogin()) return;
-      const sent = postForum(ctx, frame, 'ownQuestions', { offset: '1', search: '' });
-      app.popupClose();
-      const reply = await sent;
+      const reply = await postForum(ctx, frame, 'ownQuestions', { offset: '1', search: '' });
+      // A failed opening leaves the menu open over the screen it was opened from.
       if (!reply) return;
       const rows = rowsOf<ForumQuestion>(reply);
-      await p.show('pages/forum-myquestions', {
+      const shown = p.show('pages/forum-myquestions', {
         title: p.say('FORUM_MY_QUESTIONS'),
         data: rows.map((q, n) => ({ n, questionId: text(q.questionId), question: text(q.question) })),
       });
+      app.popupClose();
+      await shown;
     },
   };
   return favourites;

@@ -13,16 +13,12 @@ export function createFlags(p: Parts) {
     if (reply) app.showToast(p.say(toast));
   };
 
-  /** Hides a row once the service has removed its item; a refusal keeps it, with the failure alert. */
-  const remove = async (
-    request: 'removeQuestion' | 'removeAnswer',
-    values: Record<string, string>,
-    rowId: string,
-  ) => {
-    const reply = await postForum(ctx, frame, request, values);
-    if (!reply) return;
-    const row = document.getElementById(rowId);
-    if (row) row.style.display = 'none';
+  /** Sends a delete; a refusal gets the failure alert and the rows stay. */
+  const remove = async (request: 'removeQuestion' | 'removeAnswer', values: Record<string, string>) =>
+    (await postForum(ctx, frame, request, values)) !== undefined;
+
+  const hide = (rows: Iterable<HTMLElement>) => {
+    for (const row of rows) row.style.display = 'none';
   };
 
   const confirm = (message: string, then: () => Promise<void>) =>
@@ -43,16 +39,22 @@ export function createFlags(p: Parts) {
     /** An answer is flagged by its id, sent under `questionId`. */
     addToFlaggedAnswer: (answerId: string | undefined) => flag(answerId, '2', 'FORUM_ANSWER_FLAGGED'),
 
-    deleteQuestion: (questionId: string, n: number) =>
-      confirm('FORUM_DELETE_QUESTION_POPUP', () =>
-        remove('removeQuestion', { questionId }, `questionListRow${n}`),
-      ),
+    /**
+     * The question leaves every list on screen that shows it (the question list stays beneath the own
+     * questions), found by its id, never by a row number another list shares.
+     */
+    deleteQuestion: (questionId: string) =>
+      confirm('FORUM_DELETE_QUESTION_POPUP', async () => {
+        if (!(await remove('removeQuestion', { questionId }))) return;
+        const rows = document.querySelectorAll<HTMLElement>('[data-question-row]');
+        hide(Array.from(rows).filter((row) => row.dataset.questionRow === questionId));
+      }),
 
-    /** The answer's row number is the `data-index` of the options list that holds the control. */
+    /** The answer's row is the one that holds the tapped control. */
     deleteAnswer: (answerId: string, control: HTMLElement) =>
       confirm('FORUM_DELETE_ANSWER_CONFIRM_MSG', async () => {
-        const n = control.parentElement?.dataset.index ?? '';
-        await remove('removeAnswer', { answerId }, `answerListRow${n}`);
+        const row = control.closest<HTMLElement>('.forum-answer-row');
+        if (await remove('removeAnswer', { answerId })) hide(row ? [row] : []);
       }),
   };
 }

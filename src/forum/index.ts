@@ -118,7 +118,7 @@ export function installForum(ctx: AppContext, frame: FrameState, options: { came
   taps.register('setContentHeight', () => writing.setContentHeight());
   taps.register('editQuestion', (el) => void editing.editQuestion(el.dataset.question ?? ''));
   taps.register('editAnswer', (el) => void editing.editAnswer(el.dataset.answer ?? ''));
-  taps.register('deleteQuestion', (el) => void flags.deleteQuestion(el.dataset.question ?? '', row(el)));
+  taps.register('deleteQuestion', (el) => void flags.deleteQuestion(el.dataset.question ?? ''));
   taps.register('deleteAnswer', (el) => void flags.deleteAnswer(el.dataset.answer ?? '', el));
   taps.register('addToFlaggedQuestion', (el) => void flags.addToFlaggedQuestion(question(el)));
   taps.register('addToFlaggedFavourite', (el) => void flags.addToFlaggedFavourite(row(el)));

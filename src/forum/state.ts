@@ -41,6 +41,8 @@ export function createForumState() {
     mediaAnswerImage: '' as Blob | '',
     /** Where the answer being written was started: "Home", "Comments" or "Favourite". */
     isAnswerFrom: 'Home' as 'Home' | 'Comments' | 'Favourite',
+    /** The `postedBy` of the question or answer being edited: an edit keeps the post's anonymity. */
+    editedPostedBy: '3' as '2' | '3',
     /** The number the next appended answer row gets (rows are numbered on across pages). */
     answerRows: 0,
   };

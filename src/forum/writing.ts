@@ -22,10 +22,19 @@ export const later = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 export const field = <T extends HTMLElement>(id: string) =>
   document.querySelector<T>(`.view-main .page-current #${id}`) ?? undefined;
 
-/** Sends a finished form; a reply that is not a success is the common failure (the form stays). */
-async function uploadForm(p: Parts, pictures: Pictures, fields: Record<string, string>, file: string) {
+/**
+ * Sends a finished form; a reply that is not a success is the common failure (the form stays). The kept
+ * picture goes only where the page allows pictures.
+ */
+async function uploadForm(
+  p: Parts,
+  pictures: Pictures,
+  fields: Record<string, string>,
+  file: 'qImageName' | 'aImageName',
+) {
   const { ctx, state } = p;
-  const picture = state.mediaImage;
+  const allowed = p.on(file === 'qImageName' ? 'alluserquestionimage' : 'alluseranswerimage');
+  const picture = allowed ? state.mediaImage : '';
   const outcome = await ctx.services.post({
     url: state.forumServiceUrl,
     fields,
@@ -71,10 +80,19 @@ export function createWriting(
   const { ui, app, storage } = ctx;
   const { lists, answers, favourites, pictures } = deps;
 
-  const upload = (fields: Record<string, string>, file: string) => uploadForm(p, pictures, fields, file);
+  const upload = (fields: Record<string, string>, file: 'qImageName' | 'aImageName') =>
+    uploadForm(p, pictures, fields, file);
   const { categories, questionScreen, answerScreen } = writingScreens(p);
 
   const checked = (id: string) => field<HTMLInputElement>(id)?.checked === true;
+  /**
+   * A new post is anonymous only where the page allows it and its box is ticked; an edit without the
+   * box keeps the anonymity the post was made with.
+   */
+  const postedBy = (box: string, editing: boolean): '2' | '3' => {
+    if (p.on('allowAnonymously') && field(box)) return checked(box) ? '2' : '3';
+    return editing ? state.editedPostedBy : '3';
+  };
 
   const writing = {
     async goToPostQuestion() {
@@ -134,7 +152,7 @@ export function createWriting(
         questionForm(commonValues(ctx, frame), {
           question,
           catId,
-          postedBy: checked('forumAnonymous') ? '2' : '3',
+          postedBy: postedBy('forumAnonymous', questionId !== ''),
           isApprove,
           questionId,
           answer,
@@ -155,7 +173,7 @@ export function createWriting(
       if (isAnswerApprove === '0') void ui.alert(p.say('FORUM_ANSWER_AUTOAPPROVED_OFF'));
       const posted = await upload(
         answerForm(commonValues(ctx, frame), {
-          postedBy: checked('forumAnswerAnonymous') ? '2' : '3',
+          postedBy: postedBy('forumAnswerAnonymous', answerId !== ''),
           questionId: state.postAnswerQuestionId,
           answer,
           answerId,

@@ -152,6 +152,40 @@ describe('backDeviceManage', () => {
     expect(f.ui.state.busy).toBe(false);
   });
 
+  it('goes by what is on screen, not the stored flag: a stale "true" goes back at once, a sheet without it closes alone', async () => {
+    const f = await home();
+    await f.view.view.load('<div class="page" data-name="commanPage"></div>');
+    // A menu closed by a way that did not reset the flag.
+    f.storage.store.set('popup', 'true');
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.view.pages).toHaveLength(1);
+    expect(f.storage.store.get('popup')).toBe('false');
+
+    await f.view.view.load('<div class="page" data-name="commanPage"></div>');
+    f.ui.state.sheet = true;
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.ui.state.sheet, f.view.pages.length]).toEqual([false, 2]);
+
+    const viewer = await f.ui.ui.photoBrowser(['a.jpg']);
+    f.ui.state.popup = true;
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([viewer.opened, f.ui.state.popup, f.view.pages.length]).toEqual([false, true, 2]);
+  });
+
+  it('the start-up terms not accepted: the key leaves the app and leaves their popup on screen', async () => {
+    const f = frameOverFakes({ storage: {} });
+    for (const m of [f.packaged, f.published])
+      m.appData.termcondition = { ...m.appData.termcondition, heading: 'Terms', content: 'Be kind' };
+    await f.coldStart();
+    await vi.waitFor(() => expect(f.ui.state.popup).toBe(true));
+    f.shell.invoke('backDeviceManage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.shell.ops('exitApp').length, f.ui.state.popup]).toEqual([1, true]);
+  });
+
   it('on the delivery confirmation opens the delivery page through getPages; no rule calls a routine that is absent', async () => {
     const f = await home();
     f.storage.store.set('pageIdentifie', 'demanddelivery_1_4');

@@ -78,6 +78,12 @@ const homeFromFirstPage =
   'news|services|socialnetwork|ecommerce|foodordering|dating|hyperlocal|foodcourt|messessnger|accommodation|education|fitness|demanddelivery';
 
 const leaveFlag = (i: BackInput) => !i.popup && i.pageName !== 'NotificationPage';
+/** The terms not accepted: the key leaves the app, and the terms popup is never dismissed by it. */
+const termsUnaccepted = (i: BackInput) =>
+  (i.termsHeading !== '' ||
+    ((i.pageId === 'socialnetwork' || i.pageId === 'dating') && i.eulaHeading !== '')) &&
+  !i.acceptedtermscheck &&
+  leaveFlag(i);
 const sideMenu = (layout: string) => layout === 'slidemenu' || layout === 'slidemenu3d';
 
 /**
@@ -115,11 +121,7 @@ export const backRules: BackRule[] = [
   {
     // Unaccepted terms: the key leaves the app rather than going round the gate.
     id: 5,
-    when: (i) =>
-      (i.termsHeading !== '' ||
-        ((i.pageId === 'socialnetwork' || i.pageId === 'dating') && i.eulaHeading !== '')) &&
-      !i.acceptedtermscheck &&
-      leaveFlag(i),
+    when: termsUnaccepted,
     then: () => ['exitApp'],
   },
   { id: 6, when: (i) => finishedPayments.has(i.pageName), then: () => [] },
@@ -275,7 +277,20 @@ export function createBackKey(ctx: AppContext, frame: FrameState, deps: BackKeyD
       // A dialog is above everything: the key dismisses it and leaves the pages beneath as they are.
       if (ctx.ui.dialogOpen()) return ctx.ui.closeDialog();
       if (accountMenuOpen()) return closeAccountMenus();
-      for (const action of backKeyWalk(input())) await run[action]();
+      const seen = input();
+      // A popup, sheet or viewer on screen is closed, and that is the whole press, whatever the
+      // stored flag says; a flag left "true" with nothing on screen no longer swallows a press.
+      if (ctx.ui.modalOpen() && !termsUnaccepted(seen)) {
+        ctx.ui.closeModal();
+        // The bottom layout's web-site view was hidden under the popup.
+        if (seen.isOpenFragmentWithBottom) app.showWebViewFragment?.();
+        return storage.set('popup', 'false');
+      }
+      if (seen.popup === 'true' && !ctx.ui.modalOpen()) {
+        storage.set('popup', 'false');
+        seen.popup = 'false';
+      }
+      for (const action of backKeyWalk(seen)) await run[action]();
     },
   };
 }

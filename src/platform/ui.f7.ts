@@ -111,10 +111,15 @@ function dialogsOf(
   };
 }
 
+/** The screen framework's modals that lie over the pages; dialogs and toasts are not among them. */
+const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .actions-modal.modal-in, .popover.modal-in';
+
 /** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
   let popup: Popup | undefined;
   let busy = false;
+  /** The photo browsers made, each with the element it shows in while open. */
+  const browsers = new Set<PhotoBrowserHandle & { el?: HTMLElement }>();
   /** A component of the screen framework of its own, fetched and installed the first time it is used. */
   const components = new Map<string, Promise<void>>();
   const component = (name: string, load: () => Promise<{ default: unknown }>) => {
@@ -178,6 +183,16 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
     },
     popupOpen: () => doc.querySelector('.popup.modal-in') !== null,
+    modalOpen: () => doc.querySelector(MODALS) !== null,
+    closeModal() {
+      // The framework puts each modal at the end of its root as it opens: the last is the one on top.
+      const open = doc.querySelectorAll<HTMLElement & { f7Modal?: { close(): void } }>(MODALS);
+      const top = open[open.length - 1];
+      // A photo browser is closed as itself: closing only its popup would leave it counted as open.
+      const browser = [...browsers].find((b) => b.el === top);
+      if (browser) return browser.close();
+      top?.f7Modal?.close();
+    },
     setPanel(side, html) {
       const pages = panelEl(side)?.querySelector('.pages');
       if (pages) pages.innerHTML = html;
@@ -211,7 +226,21 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       await photoBrowserReady();
       // The browser's slides and bar are drawn by a script of their own, fetched with its first opening.
       const { openPhotoBrowser } = await import('./photo-browser.f7.ts');
-      return openPhotoBrowser(f7, doc, photos, index, options);
+      for (const b of browsers) if (!b.opened) browsers.delete(b);
+      const pb: PhotoBrowserHandle & { el?: HTMLElement } = openPhotoBrowser(f7, doc, photos, index, options);
+      const browser = {
+        // Open while its element is on screen: the framework's own mark can outlive a closing.
+        get opened() {
+          return pb.opened && pb.el?.classList.contains('modal-in') === true;
+        },
+        get el() {
+          return pb.el;
+        },
+        close: () => pb.close(),
+        current: () => pb.current(),
+      };
+      browsers.add(browser);
+      return browser;
     },
     calendar: (options) => calendarOf(f7, component, options),
     range: (el, options) => dualRange(f7, component, el, options),

@@ -44,6 +44,8 @@ export function fakeUi() {
   const state = {
     busy: false,
     popup: false,
+    /** A sheet (a calendar, a picker) on screen, beside the popup; a test sets it. */
+    sheet: false,
     panel: false,
     confirmAnswer: true,
     modalAnswer: '',
@@ -84,6 +86,13 @@ export function fakeUi() {
       run?.();
     },
     popupOpen: () => state.popup,
+    modalOpen: () => state.popup || state.sheet || photoBrowsers.some((b) => b.handle.opened),
+    closeModal: () => {
+      const browser = photoBrowsers.findLast((b) => b.handle.opened);
+      if (browser) return browser.handle.close();
+      if (state.sheet) return void (state.sheet = false);
+      ui.closePopup();
+    },
     setPanel: (side, html) => void (panels[side] = html),
     openPanel: () => void (state.panel = true),
     closePanel: () => void (state.panel = false),

@@ -160,6 +160,10 @@ export interface Ui {
   /** Closes the open popup, if any. */
   closePopup(): void;
   popupOpen(): boolean;
+  /** True while a popup, sheet, action sheet, popover or photo browser is on screen (not a dialog). */
+  modalOpen(): boolean;
+  /** Closes the one of those opened last, with its own closing (its hooks run); the rest stay. */
+  closeModal(): void;
   /** Replaces the content of a side panel's pages area. */
   setPanel(side: 'left' | 'right', html: string): void;
   openPanel(side: 'left' | 'right'): void;

@@ -165,6 +165,8 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
 
     closeModal() {
       ui.closePopup();
+      // The back key's flag follows the popup, however it closes.
+      ctx.storage.set('popup', 'false');
     },
 
     openSlide() {
