@@ -286,8 +286,8 @@ export function createRoom(p: Parts) {
       draw(state.room?.container ?? shown, args);
     },
 
-    async chatImageval(url: string) {
-      const open = state.room;
+    /** A picture message to `open`, the room it was picked in (the open room when none is named). */
+    async chatImageval(url: string, open: OpenRoom | undefined = state.room) {
       if (!open) return;
       await open.ref.push({
         name: storage.get('chatUserName') ?? '',
