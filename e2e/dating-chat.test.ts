@@ -116,6 +116,11 @@ describe('the dating chat over the realtime stand-in', { concurrency: 2 }, () =>
       await h.openHome({ storage: signedIn });
       await openChat(h, h.page, '601', 'Ann, Jr');
       await eventually('the chat', async () => (await texts(h.page)).length === 3);
+      // Only the flag itself deletes: the text "true" leaves the chat as it is.
+      const before = Object.keys(await tree(h)).length;
+      await h.page.evaluate("window.Rerorudedi.deletedatingchatuser('true')");
+      assert.equal(await chatOf(h.page).locator('.message.right:visible').count(), 2);
+      assert.equal(Object.keys(await tree(h)).length, before);
       await h.page.locator('.page-current #popdatinprofile').click();
       await h.page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Delete chat' }).click();
       await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Delete this chat' }).click();

@@ -185,8 +185,8 @@ describe('the messenger', { concurrency: 3 }, () => {
         const m = window.Rerorudedi.messengerpageData;
         m.groupArray.push({ groupId: 'g1', data: { name: 'Crew' }, members: [
           { userId: 'u1', name: 'Ana', phoneno: '+100' },
-          { userId: 'u2', name: 'Bo', phoneno: '+123', country: 'PT' },
-          { userId: 'u3', name: 'Cy', phoneno: '+456' },
+          { userId: 'u2', name: 'Bo', phoneno: '+123', country: '351' },
+          { userId: 'u3', name: 'Cy', phoneno: '+456', country: '44' },
         ] });
         m.allMessage.push({ groupId: 'g1', name: 'Crew', content: 'hello' });
         window.Rerorudedi.openGroupDetail('g1');
@@ -194,6 +194,8 @@ describe('the messenger', { concurrency: 3 }, () => {
       await current(h).and(h.page.locator('[data-name="messenger-group-groupdetail"]')).waitFor();
       const rows = current(h).locator('#grp_users [list-userid]');
       assert.equal(await rows.count(), 2, 'the signed-in user is not listed');
+      // Named from the packaged table though the country picker was never opened.
+      assert.deepEqual(await rows.locator('.item-footer').allInnerTexts(), ['Portugal', 'United Kingdom']);
 
       // Cancel changes nothing.
       await rows.first().locator('.messenger-delete').click();
@@ -278,9 +280,7 @@ describe('the messenger', { concurrency: 3 }, () => {
       await popup.locator('.messenger-country-search').fill('zim');
       await rows.first().click();
       await popup.waitFor({ state: 'detached' });
-      assert.deepEqual(JSON.parse(String(await stored(h, 'messengercountry'))), {
-        areacode: '263',
-        name: 'Zimbabwe',
-      });
+      // The dialling code alone: the dating phone answer puts it in front of a number.
+      assert.equal(await stored(h, 'messengercountry'), '263');
     }));
 });

@@ -155,6 +155,10 @@ describe('the field collector', () => {
     ['too short is refused', '12345', true, '351', '12345', 2],
     ['letters are refused', '91x2345678', false, '351', '91x2345678', 2],
     ['an optional empty number passes', '', false, '351', '', 0],
+    ['the picker\'s United Kingdom', '7700900123', true, '44', '+447700900123', 0],
+    ['a code kept with its "+"', '7700900123', true, '+44', '+447700900123', 0],
+    ['no code known: as typed', '7700900123', true, '', '7700900123', 0],
+    ['a stored record is no code', '7700900123', true, '{"areacode":"44","name":"United Kingdom"}', '7700900123', 0],
   ])('phone: %s', (_, typed, required, code, value, error) =>
     expect(phoneAnswer({ fieldId: '1', fieldValue: typed, Error: 0 }, required, code)).toEqual({
       fieldId: '1',

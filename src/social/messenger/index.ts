@@ -189,7 +189,7 @@ export function installMessenger(
   );
   taps.register('changeGroupName', () => void groups.changeGroupName());
   taps.register('saveGroupName', () => void groups.saveGroupName());
-  taps.register('selectedCountry', (el) => screens.selectedCountry(el.dataset.code, el.dataset.name));
+  taps.register('selectedCountry', (el) => screens.selectedCountry(el.dataset.code));
   taps.register('messengerPopupClose', () => app.popupClose());
   taps.register('ce_mapClosed', () => app.ce_mapClosed());
 }
