@@ -35,8 +35,9 @@ export function drawMessage(p: Parts, list: HTMLElement | null | undefined, args
   if (bg) bubble.style.backgroundColor = bg;
   if (fg) bubble.style.color = fg;
   const who = document.createElement('div');
-  who.className = 'chat-name';
-  who.textContent = text(name);
+  // Own rows show the screen name in force, so a rename reaches the rows drawn before it and after it.
+  who.className = own ? 'chat-name chat-own-name' : 'chat-name';
+  who.textContent = own ? (storage.get('chatUserName') ?? text(name)) : text(name);
   const [, nameColour] = colours(style.content);
   // Own names keep the own bubble's text colour.
   if (nameColour && !own) who.style.color = nameColour;
