@@ -33,6 +33,7 @@ declare module '../../app.ts' {
     saveGroupName(): Promise<void>;
     removedFromGrpAlert(): void;
     showNearbyFriendsOnMap(): Promise<void>;
+    openChatWindowForUser(phone: unknown, box?: unknown): void;
     selectedCountry(code: unknown, name: unknown): void;
     eventOnGps(): void;
     ce_mapClosed(): void;
@@ -84,6 +85,7 @@ export function installMessenger(
     saveGroupName: groups.saveGroupName,
     removedFromGrpAlert: groups.removedFromGrpAlert,
     showNearbyFriendsOnMap: location.showNearbyFriendsOnMap,
+    openChatWindowForUser: location.openChatWindowForUser,
     selectedCountry: screens.selectedCountry,
     eventOnGps: location.eventOnGps,
     // The map holds nothing that outlives its page.
