@@ -229,6 +229,8 @@ describe('the messenger', { concurrency: 3 }, () => {
       await current(h).locator('[data-tap="changeGroupName"]').click();
       const rename = h.page.locator('.popup.modal-in[data-name="messenger-rename-grpname"]');
       await rename.waitFor();
+      // The edit icon is a back link: the home is behind the popup.
+      await current(h).and(h.page.locator('[data-name="messenger-home"]')).waitFor();
       await rename.locator('[data-tap="saveGroupName"]').click();
       assert.equal(await rename.count(), 1);
       assert.equal((await tree(h, 'groups/g1')).name, 'Crew');
@@ -242,10 +244,6 @@ describe('the messenger', { concurrency: 3 }, () => {
       assert.deepEqual(renamed.unread, { u1: 0, u2: 1, u3: 7 });
       assert.deepEqual(Object.keys(renamed.removed_user).sort(), ['old', 'u2'], 'the removal is kept');
       assert.equal((await tree(h, 'groups/g1')).name, 'Harbour crew');
-      await eventually(
-        'the title',
-        async () => (await current(h).locator('#grp_name').innerText()) === 'Harbour crew',
-      );
       assert.equal(
         await h.page.evaluate('window.Rerorudedi.messengerpageData.allMessage[0].name'),
         'Harbour crew',

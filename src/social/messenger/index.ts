@@ -189,7 +189,8 @@ export function installMessenger(
     'deleteUserFromGrp',
     (el) => void groups.deleteUserFromGrp(el.dataset.userId, el.dataset.index, el.dataset.phone),
   );
-  taps.register('changeGroupName', () => void groups.changeGroupName());
+  // The edit icon is a back link too: the rename popup opens over the page the detail came from.
+  taps.register('changeGroupName', () => void groups.changeGroupName().then(() => view.back()));
   taps.register('saveGroupName', () => void groups.saveGroupName());
   taps.register('selectedCountry', (el) => screens.selectedCountry(el.dataset.code));
   taps.register('messengerPopupClose', () => app.popupClose());
