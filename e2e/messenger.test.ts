@@ -75,6 +75,16 @@ describe('the messenger', { concurrency: 3 }, () => {
       await h.context.setGeolocation({ latitude: 38.7106, longitude: -9.1366 });
       await openMessenger(h);
       await home(h);
+      // The entries in the page's own texts; "Chats" has none in the page record.
+      assert.deepEqual(await current(h).locator('.messenger-entry').allInnerTexts(), [
+        'Chats',
+        'My contacts',
+        'Phone contacts',
+        'My groups',
+        'Notifications',
+        'Find friends',
+        'Pending requests',
+      ]);
       const sw = current(h).locator('#gpsSwitch');
       assert.equal(await sw.innerText(), 'Off');
       await sw.click();
