@@ -44,12 +44,19 @@ export function createLikes(parts: Parts, ready: () => Promise<void>, distance: 
   const { ctx, state } = parts;
   const { app, view, templates } = ctx;
 
+  /** The bar at the formula's offset; each card's caption lifted above the bar where the bar covers the card. */
   const placeLikeBars = () => {
     const top = `${likeBarTop(window.innerWidth)}px`;
-    for (const bar of document.querySelectorAll<HTMLElement>(
-      `.page[data-name="${LIKE_PAGE}"] .dating_like_dislike`,
-    ))
+    for (const page of document.querySelectorAll<HTMLElement>(`.page[data-name="${LIKE_PAGE}"]`)) {
+      const bar = page.querySelector<HTMLElement>('.dating_like_dislike');
+      if (!bar) continue;
       bar.style.top = top;
+      const barTop = bar.getBoundingClientRect().top;
+      for (const card of page.querySelectorAll<HTMLElement>('.dating-card')) {
+        const covered = card.getBoundingClientRect().bottom - barTop;
+        card.style.setProperty('--dating-caption-lift', `${Math.max(16, Math.ceil(covered) + 12)}px`);
+      }
+    }
   };
 
   async function showMatch(reply: Record<string, unknown>): Promise<boolean> {
