@@ -15,7 +15,9 @@ export function areaCodes(fetchFn: typeof fetch = fetch): Promise<AreaCode[]> {
     .then((res) => res.json() as Promise<{ value?: unknown }>)
     .then((file) =>
       Array.isArray(file.value)
-        ? (file.value as AreaCode[]).filter((r) => typeof r?.areacode === 'string' && typeof r.name === 'string')
+        ? (file.value as AreaCode[]).filter(
+            (r) => typeof r?.areacode === 'string' && typeof r.name === 'string',
+          )
         : [],
     )
     .catch(() => {
