@@ -184,6 +184,7 @@ const lazyScripts = () =>
 const FRAME_ON_USE = [
   'pages/(index|about|contact|database)',
   'formats/countries',
+  'area-codes',
   'formats/coupon-codes',
   // Used by module screens only.
   'formats/time-picker',

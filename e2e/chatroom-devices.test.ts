@@ -8,6 +8,7 @@ import { current, dialog, showing } from './forum-steps.ts';
 after(closeBrowser);
 
 const LOBBY = 'kelobix-demo-rooms.firebaseio.com';
+const LEGACY = 'kelobix-legacy-rooms.firebaseio.com';
 const ROOM_PAGE = 'chatroom_1577836800000_90';
 const FAILURE = 'Something went wrong, please try again.';
 /** The manifest's text `firebase_fail_msg` (the page record has none of its own). */
@@ -17,6 +18,23 @@ const tree = async (h: Harness, db: string, path: string) =>
   (await h.page.request.get(`${h.url}/__realtime?db=${db}&path=${encodeURIComponent(path)}`)).json();
 const fail = (h: Harness, op: string) => h.page.request.post(`${h.url}/__realtime/script`, { data: { op } });
 const named = { chatUserName: 'Dana', [`chatUserImage${ROOM_PAGE}`]: '/chat-pictures/1.svg' };
+
+/** The second device: a browser context of its own on the same stand-in, named Bo. */
+async function deviceB(h: Harness) {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await context.addInitScript({
+    content: `if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(${JSON.stringify({ acceptedtermscheck: 'true', chatUserName: 'Bo', [`chatUserImage${ROOM_PAGE}`]: '/chat-pictures/2.svg' })})) localStorage.setItem(k, v);
+    }`,
+  });
+  await page.goto(`${h.url}/index.html?deviceId=b`);
+  const b = { ...h, page } as Harness;
+  await current(b).locator('.page-link').first().waitFor({ timeout: 20000 });
+  await eventually('the modules on B', () => page.evaluate('typeof window.Rerorudedi?.chatroomPage === "function"'));
+  return { b, context };
+}
 
 /** Taps a room of the demo's chat-room page (on `page`, the harness's own by default). */
 async function openRoom(h: Harness, index: number) {
@@ -31,22 +49,8 @@ describe('chat rooms: two devices, the gates and the failures', { concurrency: 3
   it("two devices in one room: each sees the other's text in the other style and its own in the own style", () =>
     withHarness(async (h) => {
       await h.openHome({ query: 'deviceId=a', storage: named });
-      // The second device: a browser context of its own on the same stand-in.
-      const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+      const { b, context } = await deviceB(h);
       try {
-        const page = await context.newPage();
-        await context.addInitScript({
-          content: `if (!sessionStorage.getItem('__seeded')) {
-            sessionStorage.setItem('__seeded', '1');
-            for (const [k, v] of Object.entries(${JSON.stringify({ acceptedtermscheck: 'true', chatUserName: 'Bo', [`chatUserImage${ROOM_PAGE}`]: '/chat-pictures/2.svg' })})) localStorage.setItem(k, v);
-          }`,
-        });
-        await page.goto(`${h.url}/index.html?deviceId=b`);
-        const b = { ...h, page } as Harness;
-        await current(b).locator('.page-link').first().waitFor({ timeout: 20000 });
-        await eventually('the modules on B', () =>
-          page.evaluate('typeof window.Rerorudedi?.chatroomPage === "function"'),
-        );
         await openRoom(h, 0);
         await showing(h, 'chatroom-inner');
         await openRoom(b, 0);
@@ -106,6 +110,46 @@ describe('chat rooms: two devices, the gates and the failures', { concurrency: 3
       assert.deepEqual(await dialog(h), { title: 'Demo App', text: FAILURE });
       assert.equal(await tree(h, LOBBY, 'Lobby'), null);
       assert.equal(await current(h).getAttribute('data-name'), 'chatroom-inner');
+    }));
+
+  it('a picture picked in Lobby reaches Lobby though Neighbours is open when its upload ends', () =>
+    withHarness(async (h) => {
+      await h.openHome({ query: 'deviceId=a', storage: named });
+      await openRoom(h, 0);
+      await showing(h, 'chatroom-inner');
+      await eventually('the room signed in', async () =>
+        h.requests().some((r) => r.path === '/outside/identity/signUp'),
+      );
+      const { b, context } = await deviceB(h);
+      try {
+        await openRoom(b, 0);
+        await showing(b, 'chatroom-inner');
+        // The upload starts with its own anonymous sign-in: its reply waits for the test.
+        h.script({
+          path: 'outside/identity/accounts:signUp',
+          method: 'POST',
+          body: { idToken: 'anon-token-held', localId: 'anon-held', refreshToken: 'anon-refresh-held', expiresIn: '3600' },
+          hold: 'upload',
+        });
+        await current(h).locator('#cameraicon').click();
+        await h.page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Gallery' }).click();
+        await h.held('upload');
+        await current(h).locator('[data-tap="pageBack"]').click();
+        await showing(h, 'commanPage');
+        await openRoom(h, 1);
+        await showing(h, 'chatroom-inner');
+        assert.equal(await current(h).locator('.navbar .title').innerText(), 'Neighbours');
+        h.release('upload');
+        await eventually('the picture on B in Lobby', async () =>
+          (await current(b).locator('#kelobix-chat .chat-other .chat-picture').count()) === 1,
+        );
+        const lobby = Object.values((await tree(h, LOBBY, 'Lobby')) as Record<string, Record<string, unknown>>);
+        assert.deepEqual(lobby.map((m) => [m.text, m.id]), [['imageonly', 'a']]);
+        assert.equal(await tree(h, LEGACY, 'Neighbours'), null);
+        assert.equal(await current(h).locator('#kelobix-chat .chat-message').count(), 0);
+      } finally {
+        await context.close();
+      }
     }));
 
   it('a licence without a heading and no terms flag: the terms popup for a WhatsApp entry, then the shell', () =>

@@ -144,4 +144,32 @@ describe('chat rooms over the realtime stand-in', () => {
         async () => (await current(h).locator('.chat-own .chat-picture').count()) === 1,
       );
     }));
+
+  for (const [road, storage] of [
+    ['the first entry, through the screen-name page', {}],
+    ['a room entered straight, its screen name kept', { chatUserName: 'Dana', chatUserImagechatroom_1577836800000_90: '/chat-pictures/1.svg' }],
+  ] as const)
+    it(`a rename shows on every own message: ${road}`, () =>
+      withHarness(async (h) => {
+        await h.openHome({ query: 'deviceId=dev-a', storage });
+        await openRoom(h, 0);
+        if (!('chatUserName' in storage)) {
+          await showing(h, 'chatroom');
+          await current(h).locator('#userName').fill('Dana');
+          await current(h).locator('[data-tap="chatroomNext"]').click();
+        }
+        await showing(h, 'chatroom-inner');
+        const ownNames = () => current(h).locator('#kelobix-chat .chat-own .chat-name').allInnerTexts();
+        for (const words of ['hello', 'again']) {
+          await current(h).locator('#messageInput').fill(words);
+          await current(h).locator('#messageInput').press('Enter');
+        }
+        await eventually('the own messages', async () => (await ownNames()).join() === 'Dana,Dana');
+        await current(h).locator('.chat-footer-picture').click();
+        await showing(h, 'chatroom');
+        await current(h).locator('#userName').fill('Dee');
+        await current(h).locator('[data-tap="chatroomNext"]').click();
+        await showing(h, 'chatroom-inner');
+        await eventually('the new name on each', async () => (await ownNames()).join() === 'Dee,Dee');
+      }));
 });

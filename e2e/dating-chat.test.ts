@@ -116,6 +116,11 @@ describe('the dating chat over the realtime stand-in', { concurrency: 2 }, () =>
       await h.openHome({ storage: signedIn });
       await openChat(h, h.page, '601', 'Ann, Jr');
       await eventually('the chat', async () => (await texts(h.page)).length === 3);
+      // Only the flag itself deletes: the text "true" leaves the chat as it is.
+      const before = Object.keys(await tree(h)).length;
+      await h.page.evaluate("window.Rerorudedi.deletedatingchatuser('true')");
+      assert.equal(await chatOf(h.page).locator('.message.right:visible').count(), 2);
+      assert.equal(Object.keys(await tree(h)).length, before);
       await h.page.locator('.page-current #popdatinprofile').click();
       await h.page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Delete chat' }).click();
       await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Delete this chat' }).click();
@@ -248,5 +253,81 @@ describe('the dating chat over the realtime stand-in', { concurrency: 2 }, () =>
       await dialog(h);
       await showing(h, 'dating-Find');
       assert.equal(datingBodies(h, 'reportUser')[0]!.reason, 'Under 18');
+    }));
+});
+
+/** The anonymous sign-in that starts every upload, its reply held until the test lets it go. */
+const holdUploadSignIn = (h: Harness) =>
+  h.script({
+    path: 'outside/identity/accounts:signUp',
+    method: 'POST',
+    body: { idToken: 'anon-token-held', localId: 'anon-held', refreshToken: 'anon-refresh-held', expiresIn: '3600' },
+    hold: 'upload',
+  });
+const backKey = (page: Page) => page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
+const messagesRow = (page: Page, id: string) =>
+  page.locator(`.view-main .page-current[data-name="dating-Messages"] .dating-row[data-id="${id}"] .dating-row-open`);
+
+describe('the dating chat left while something is on its way', { concurrency: 2 }, () => {
+  it("Ann writes after Dana went back: no indicator over the list, and her text is there when the chat is opened again", () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: signedIn });
+      await h.page.locator('.view-main .page-current .page-link[data-productid="dating"]').first().click();
+      await showing(h, 'dating-Find');
+      await current(h).locator('.dating-chat-link').click();
+      await messagesRow(h.page, '601').click();
+      await eventually('the chat', async () => (await texts(h.page)).length === 3);
+      await eventually('the opening indicator gone', async () => (await h.page.locator('.preloader-modal').count()) === 0);
+      await backKey(h.page);
+      await showing(h, 'dating-Messages');
+
+      const ann = await secondDevice(h, '601');
+      try {
+        await openChat(h, ann, demoUser.userId, 'Dana');
+        await ann.locator('#messageInput').fill('Still there?');
+        await ann.locator('[data-tap="sendchatMsg"]').click();
+        await eventually('the text on her own screen', async () => (await texts(ann)).includes('Still there?'));
+      } finally {
+        await ann.context().close();
+      }
+      assert.equal(await h.page.locator('.preloader-modal').count(), 0);
+      // A backdrop left over the list would take this tap.
+      await messagesRow(h.page, '601').click({ timeout: 5000 });
+      await eventually('her text in the chat', async () => (await texts(h.page)).includes('Still there?'));
+      await eventually('the indicator gone', async () => (await h.page.locator('.preloader-modal').count()) === 0);
+    }));
+
+  it("a photo picked in Ann's chat goes to Ann though Bruno's chat is open when its upload ends", () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: signedIn });
+      await openChat(h, h.page, '601', 'Ann, Jr');
+      await eventually('the chat', async () => (await texts(h.page)).length === 3);
+      await eventually('the chat signed in', async () =>
+        h.requests().some((r) => r.path === '/outside/identity/signUp'),
+      );
+      holdUploadSignIn(h);
+      await h.page.locator('[data-tap="openActionSheetDating"]').click();
+      await h.page.locator('.dialog.modal-in .dialog-button', { hasText: 'Gallery' }).click();
+      await h.held('upload');
+      await backKey(h.page);
+      await showing(h, 'dating-Find');
+      await h.page.evaluate("window.Rerorudedi.datingChat('602', '', 'Bruno')");
+      await eventually("Bruno's chat", async () => (await texts(h.page)).join() === 'Hello Bruno!');
+
+      const ann = await secondDevice(h, '601');
+      try {
+        await openChat(h, ann, demoUser.userId, 'Dana');
+        await eventually("Ann's chat", async () => (await texts(ann)).length === 3);
+        h.release('upload');
+        await eventually('the photo record', async () =>
+          Object.values(await tree(h)).some((m) => /501%2F\d+\.jpg/.test(String(m.image))),
+        );
+        const photos = Object.values(await tree(h)).filter((m) => /501%2F\d+\.jpg/.test(String(m.image)));
+        assert.deepEqual(photos.map((m) => [m.name, m.friendId]), [[demoUser.userId, '601']]);
+        await eventually('the photo with Ann', async () => (await chatOf(ann).locator('.leftchat .dating-picture-tile').count()) === 1);
+        assert.equal(await chatOf(h.page).locator('.dating-media').count(), 0);
+      } finally {
+        await ann.context().close();
+      }
     }));
 });

@@ -75,6 +75,16 @@ describe('the messenger', { concurrency: 3 }, () => {
       await h.context.setGeolocation({ latitude: 38.7106, longitude: -9.1366 });
       await openMessenger(h);
       await home(h);
+      // The entries in the page's own texts; "Chats" has none in the page record.
+      assert.deepEqual(await current(h).locator('.messenger-entry').allInnerTexts(), [
+        'Chats',
+        'My contacts',
+        'Phone contacts',
+        'My groups',
+        'Notifications',
+        'Find friends',
+        'Pending requests',
+      ]);
       const sw = current(h).locator('#gpsSwitch');
       assert.equal(await sw.innerText(), 'Off');
       await sw.click();
@@ -185,8 +195,8 @@ describe('the messenger', { concurrency: 3 }, () => {
         const m = window.Rerorudedi.messengerpageData;
         m.groupArray.push({ groupId: 'g1', data: { name: 'Crew' }, members: [
           { userId: 'u1', name: 'Ana', phoneno: '+100' },
-          { userId: 'u2', name: 'Bo', phoneno: '+123', country: 'PT' },
-          { userId: 'u3', name: 'Cy', phoneno: '+456' },
+          { userId: 'u2', name: 'Bo', phoneno: '+123', country: '351' },
+          { userId: 'u3', name: 'Cy', phoneno: '+456', country: '44' },
         ] });
         m.allMessage.push({ groupId: 'g1', name: 'Crew', content: 'hello' });
         window.Rerorudedi.openGroupDetail('g1');
@@ -194,6 +204,8 @@ describe('the messenger', { concurrency: 3 }, () => {
       await current(h).and(h.page.locator('[data-name="messenger-group-groupdetail"]')).waitFor();
       const rows = current(h).locator('#grp_users [list-userid]');
       assert.equal(await rows.count(), 2, 'the signed-in user is not listed');
+      // Named from the packaged table though the country picker was never opened.
+      assert.deepEqual(await rows.locator('.item-footer').allInnerTexts(), ['Portugal', 'United Kingdom']);
 
       // Cancel changes nothing.
       await rows.first().locator('.messenger-delete').click();
@@ -227,6 +239,8 @@ describe('the messenger', { concurrency: 3 }, () => {
       await current(h).locator('[data-tap="changeGroupName"]').click();
       const rename = h.page.locator('.popup.modal-in[data-name="messenger-rename-grpname"]');
       await rename.waitFor();
+      // The edit icon is a back link: the home is behind the popup.
+      await current(h).and(h.page.locator('[data-name="messenger-home"]')).waitFor();
       await rename.locator('[data-tap="saveGroupName"]').click();
       assert.equal(await rename.count(), 1);
       assert.equal((await tree(h, 'groups/g1')).name, 'Crew');
@@ -240,10 +254,6 @@ describe('the messenger', { concurrency: 3 }, () => {
       assert.deepEqual(renamed.unread, { u1: 0, u2: 1, u3: 7 });
       assert.deepEqual(Object.keys(renamed.removed_user).sort(), ['old', 'u2'], 'the removal is kept');
       assert.equal((await tree(h, 'groups/g1')).name, 'Harbour crew');
-      await eventually(
-        'the title',
-        async () => (await current(h).locator('#grp_name').innerText()) === 'Harbour crew',
-      );
       assert.equal(
         await h.page.evaluate('window.Rerorudedi.messengerpageData.allMessage[0].name'),
         'Harbour crew',
@@ -278,9 +288,7 @@ describe('the messenger', { concurrency: 3 }, () => {
       await popup.locator('.messenger-country-search').fill('zim');
       await rows.first().click();
       await popup.waitFor({ state: 'detached' });
-      assert.deepEqual(JSON.parse(String(await stored(h, 'messengercountry'))), {
-        areacode: '263',
-        name: 'Zimbabwe',
-      });
+      // The dialling code alone: the dating phone answer puts it in front of a number.
+      assert.equal(await stored(h, 'messengercountry'), '263');
     }));
 });

@@ -332,5 +332,15 @@ describe('social network', { concurrency: 3 }, () => {
       await terms.waitFor({ state: 'detached' });
       assert.equal(await h.page.evaluate('localStorage.getItem("acceptedtermscheck")'), 'true');
       assert.equal(await h.page.evaluate('window.__ran'), undefined);
+
+      // The own profile's tabs that nothing serves say so when tapped; Posts stays the active one.
+      await h.page.evaluate(`window.Rerorudedi.socialScreen('stream', {})`);
+      const own = screen(h, 'socialnetwork-Stream');
+      await own.waitFor();
+      for (const tab of ['Liked', 'Photos', 'Account']) {
+        await own.locator('.social-tab', { hasText: tab }).click();
+        await say(h, 'Liked posts, photos and the account tab are not available in this version of the app.', 'Demo App');
+      }
+      assert.equal(await own.locator('.social-tab.active').innerText(), 'Posts');
     }));
 });

@@ -30,7 +30,7 @@ export function createChatActions(parts: Parts, chat: ReturnType<typeof createCh
     /** Removes the user's own records to the partner (one read of the root, then each by its key). */
     async deletedatingchatuser(flag: unknown) {
       if (state.friend_id_val === '') state.friend_id_val = state.chatFrdId;
-      if (flag !== true && flag !== 'true') return;
+      if (flag !== true) return;
       const ref = state.datingfirebaseChat;
       const partner = state.friend_id_val;
       const me = own();

@@ -34,6 +34,13 @@ export interface ChatState {
   timer?: ReturnType<typeof setTimeout>;
 }
 
+/** Where a picked picture or video goes: the pair and the database of the chat it was picked in. */
+export interface ChatTarget {
+  partner: string;
+  ref?: RealtimeRef;
+  app?: RealtimeApp;
+}
+
 /** The one-to-one chat: opening, listening, drawing, sending texts and media records, the deletion. */
 /** The chat opened last: the newest chat page's list (an earlier chat page may still be kept below it). */
 export const chatList = () =>
@@ -116,18 +123,34 @@ export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
 
   const busyForAWhile = () => {
     clearTimeout(busyTimer);
-    busyTimer = setTimeout(() => ui.busy(false), DRAWN_BUSY_MS);
+    busyTimer = setTimeout(() => {
+      busyTimer = undefined;
+      ui.busy(false);
+    }, DRAWN_BUSY_MS);
   };
 
-  /** Draws one message at the end of the chat and scrolls to it. */
+  /**
+   * Draws one message at the end of the chat and scrolls to it. The indicator shows only while the
+   * chat is on screen, and every one shown is hidden again: a chat left behind (by the back key) takes
+   * its records when it is opened again, never a backdrop over the screen the user is on.
+   */
   function draw(m: DatingMessage, key: string) {
     const list = container();
     if (!list) return;
+    const onScreen = list.closest('.page-current') !== null;
+    if (onScreen) ui.busy(true);
     list.append(messageElement(m, key, text(m.name) === own(), media));
     const scroller = list.closest<HTMLElement>('.page-content');
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    busyForAWhile();
+    if (onScreen) busyForAWhile();
   }
+
+  /** The chat a media pick belongs to, taken when it is picked so a later chat never gets it. */
+  const target = (): ChatTarget => ({
+    partner: state.friend_id_val || state.chatFrdId,
+    ref: state.datingfirebaseChat,
+    app: state.datingChatFirebaseRef,
+  });
 
   const stop = () => {
     clearTimeout(state.timer);
@@ -146,15 +169,14 @@ export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
           if (el) el.hidden = true;
         }),
         root.on('child_added', (child) => {
-          ui.busy(true);
           const m = (child.value ?? {}) as DatingMessage;
           if (belongsToChat(m, own(), partner)) draw(m, child.key ?? '');
-          else ui.busy(false);
         }),
       );
+      // The indicator of the opening goes with the first drawn message, or now when none is drawn.
       void root
         .once()
-        .then((s) => s.exists || ui.busy(false))
+        .then(() => busyTimer === undefined && ui.busy(false))
         .catch(() => ui.busy(false));
     } catch (err) {
       log.warn(`dating chat: the listeners could not be attached: ${String(err)}`);
@@ -226,12 +248,14 @@ export function createChat(parts: Parts, realtime: () => Promise<Realtime>) {
       }
     },
 
-    /** Pushes a media record with the uploaded file's download address. */
-    async chatImagevalDating(address: string) {
-      if (!state.datingfirebaseChat) throw new Error('no chat is open');
-      await state.datingfirebaseChat.push({
+    target,
+
+    /** Pushes a media record with the uploaded file's download address to the chat it was picked in. */
+    async chatImagevalDating(address: string, to: ChatTarget = target()) {
+      if (!to.ref || to.partner === '') throw new Error('no chat is open');
+      await to.ref.push({
         name: own(),
-        friendId: state.friend_id_val,
+        friendId: to.partner,
         text: MEDIA_ONLY,
         image: address,
         unixt: unixTime(Date.now()),

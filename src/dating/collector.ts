@@ -90,9 +90,10 @@ export function phoneAnswer(answer: FieldAnswer, required: boolean, countryCode:
   const typed = answer.fieldValue.trim();
   if (typed === '' && !required) return answer;
   if (!validatePhone(typed)) return { ...answer, Error: 2 };
-  if (typed.startsWith('+') || countryCode === '') return { ...answer, fieldValue: typed };
-  const code = countryCode.startsWith('+') ? countryCode : `+${countryCode}`;
-  return { ...answer, fieldValue: `${code}${typed}` };
+  // Only a dialling code goes in front: any other stored text (a record, a name) leaves the number as typed.
+  const code = /^\+?\d{1,6}$/.exec(countryCode.trim())?.[0].replace('+', '') ?? '';
+  if (typed.startsWith('+') || code === '') return { ...answer, fieldValue: typed };
+  return { ...answer, fieldValue: `+${code}${typed}` };
 }
 
 /** Reads one `datingCustomField` element of the screen. */

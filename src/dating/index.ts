@@ -152,9 +152,9 @@ export function installDating(
     }
     return render(path, context);
   };
-  const likes = createLikes(parts, ready);
-  const matches = createMatches(parts);
   const profiles = createProfiles(parts, ready);
+  const likes = createLikes(parts, ready, profiles.getLocation);
+  const matches = createMatches(parts);
   const crop = createCrop(parts);
 
   defineEntries(app, {

@@ -1,6 +1,7 @@
 import { defaultUserPicture } from '../frame/user-picture.ts';
 import { likeBody } from './matches.ts';
 import type { Parts } from './parts.ts';
+import { memberPosition, type DistanceText } from './profiles.ts';
 import { locationManage, picture, text } from './rules.ts';
 
 export const LIKE_PAGE = 'dating-Like';
@@ -14,18 +15,24 @@ export interface ProfileCard {
   place: string;
 }
 
-/** A profile record (`userData`, `age`, `customProfile`) as a card. */
-export function profileCard(profile: unknown): ProfileCard {
+/**
+ * A profile record (`userData`, `age`, `customProfile`) as a card. Its place line is the member's
+ * distance when `distance` can tell it (their position and the device's), else the place; a place the
+ * member hides shows neither.
+ */
+export function profileCard(profile: unknown, distance?: DistanceText): ProfileCard {
   const p = (profile ?? {}) as Record<string, unknown>;
   const user = (p.userData ?? {}) as Record<string, unknown>;
   const custom = Array.isArray(p.customProfile) ? (p.customProfile as Array<Record<string, unknown>>) : [];
   const place = custom[6];
+  const shown = place ? locationManage(place.fieldValue) : '';
+  const at = memberPosition(profile);
   return {
     id: text(user.id),
     name: text(user.name),
     age: text(p.age),
     picture: picture(user.profile_image),
-    place: place && text(place.isHideField) !== '1' ? locationManage(place.fieldValue) : '',
+    place: place && text(place.isHideField) !== '1' ? (distance ? distance(shown, at.lat, at.lng) : shown) : '',
   };
 }
 
@@ -33,16 +40,23 @@ export function profileCard(profile: unknown): ProfileCard {
 export const likeBarTop = (width: number) => ((width - 30) / 4) * 5;
 
 /** The entry, the search screen, the card screen, likes and passes. */
-export function createLikes(parts: Parts, ready: () => Promise<void>) {
+export function createLikes(parts: Parts, ready: () => Promise<void>, distance: DistanceText) {
   const { ctx, state } = parts;
   const { app, view, templates } = ctx;
 
+  /** The bar at the formula's offset; each card's caption lifted above the bar where the bar covers the card. */
   const placeLikeBars = () => {
     const top = `${likeBarTop(window.innerWidth)}px`;
-    for (const bar of document.querySelectorAll<HTMLElement>(
-      `.page[data-name="${LIKE_PAGE}"] .dating_like_dislike`,
-    ))
+    for (const page of document.querySelectorAll<HTMLElement>(`.page[data-name="${LIKE_PAGE}"]`)) {
+      const bar = page.querySelector<HTMLElement>('.dating_like_dislike');
+      if (!bar) continue;
       bar.style.top = top;
+      const barTop = bar.getBoundingClientRect().top;
+      for (const card of page.querySelectorAll<HTMLElement>('.dating-card')) {
+        const covered = card.getBoundingClientRect().bottom - barTop;
+        card.style.setProperty('--dating-caption-lift', `${Math.max(16, Math.ceil(covered) + 12)}px`);
+      }
+    }
   };
 
   async function showMatch(reply: Record<string, unknown>): Promise<boolean> {
@@ -75,7 +89,9 @@ export function createLikes(parts: Parts, ready: () => Promise<void>) {
 
     /** The card screen with these profiles; none: the no-profiles screen. */
     async datingShowProfiles(profiles: unknown) {
-      const cards = (Array.isArray(profiles) ? profiles : []).map(profileCard).filter((c) => c.id !== '');
+      const cards = (Array.isArray(profiles) ? profiles : [])
+        .map((profile) => profileCard(profile, distance))
+        .filter((c) => c.id !== '');
       await ready();
       const html = cards.length
         ? await parts.render('pages/dating-like', { profiles: cards, top: cards[0] })

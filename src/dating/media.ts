@@ -2,7 +2,7 @@ import type { Camera } from '../platform/camera.ts';
 import type { MediaCapture } from '../platform/capture.ts';
 import { b64toBlob } from '../social/chatroom/rules.ts';
 import { freeMediaPath, progressText } from './chat-rules.ts';
-import type { createChat } from './chat.ts';
+import type { ChatTarget, createChat } from './chat.ts';
 import { CHAT_PAGE } from './chat.ts';
 import type { Parts } from './parts.ts';
 import { text } from './rules.ts';
@@ -57,20 +57,22 @@ export function createMedia(
     },
 
     async capturevideocameradating() {
+      const target = chat.target();
       const got = await capture.captureVideo({ limit: 1, duration: 100000000 });
-      if (got.ok) await media.uploadVideoFirebaseDating(got.path);
+      if (got.ok) await media.uploadVideoFirebaseDating(got.path, target);
     },
 
     async capturevideogallerydating() {
+      const target = chat.target();
       const got = await camera.getVideo({ quality: 50, correctOrientation: true });
       if (!got.ok) return;
       const path = ctx.shell.ios ? got.address : `file:${app.getRealPathFromURI?.(got.address) ?? ''}`;
       if (path === 'file:') return;
-      await media.uploadVideoFirebaseDating(path);
+      await media.uploadVideoFirebaseDating(path, target);
     },
 
     /** Reads the video, checks its size from the file itself, then uploads it. */
-    async uploadVideoFirebaseDating(path: string) {
+    async uploadVideoFirebaseDating(path: string, target = chat.target()) {
       let file: Blob;
       try {
         file = await app.getFileFromUrl(path);
@@ -80,7 +82,7 @@ export function createMedia(
       if (file.size > ctx.settings.maxFileSizeDating) {
         return void ui.alert('Oops! File limit exceeded.Try with smaller file', parts.appName());
       }
-      await media.saveImageMessageDating(file, 'video');
+      await media.saveImageMessageDating(file, 'video', target);
     },
 
     async openActionSheetDating(partner: unknown) {
@@ -103,28 +105,31 @@ export function createMedia(
     },
 
     async capture(source: 'camera' | 'library') {
+      const target = chat.target();
       if (source === 'camera') await camera.cleanup();
       const got = await camera.getPictureData({ source, ...PHOTO });
-      if (got.ok) await media.uploadImageFirebaseDating(got.base64);
+      if (got.ok) await media.uploadImageFirebaseDating(got.base64, target);
     },
 
-    async uploadImageFirebaseDating(base64: string) {
+    async uploadImageFirebaseDating(base64: string, target = chat.target()) {
       let file: Blob;
       try {
         file = b64toBlob(base64, 'image/jpeg');
       } catch {
         return log.warn('dating chat: the photo was not base64');
       }
-      await media.saveImageMessageDating(file);
+      await media.saveImageMessageDating(file, undefined, target);
     },
 
-    /** Uploads under a free name of the user's folder, then sends the file's download address. */
-    async saveImageMessageDating(file: Blob, kind?: string) {
+    /**
+     * Uploads under a free name of the user's folder, then sends the file's download address to the
+     * chat it was picked in, whichever chat is on screen by then.
+     */
+    async saveImageMessageDating(file: Blob, kind?: string, target: ChatTarget = chat.target()) {
       ui.busy(false);
       const { bubble, status } = progressBubble();
-      if (chat.state.friend_id_val === '') chat.state.friend_id_val = chat.state.chatFrdId;
       const video = kind === 'video';
-      const firebase = chat.state.datingChatFirebaseRef;
+      const firebase = target.app;
       try {
         const storage = firebase?.storage;
         if (!firebase || !storage) throw new Error('this chat keeps no files');
@@ -138,7 +143,7 @@ export function createMedia(
           },
         });
         bubble.remove();
-        await chat.chatImagevalDating(await storage.downloadUrl(path));
+        await chat.chatImagevalDating(await storage.downloadUrl(path), target);
       } catch (err) {
         log.warn(`dating chat: the file could not be sent: ${String(err)}`);
         bubble.remove();

@@ -61,6 +61,15 @@ export function formField(f: CustomField) {
   };
 }
 
+/** `getLocation`: the distance text to a member's position, or the given address. */
+export type DistanceText = (address: unknown, lat: unknown, lng: unknown) => string;
+
+/** A member's position as a profile record carries it (`userData` `latitude` and `longitude`); '' when absent. */
+export function memberPosition(record: unknown): { lat: string; lng: string } {
+  const user = ((record ?? {}) as { userData?: Record<string, unknown> }).userData ?? {};
+  return { lat: text(user.latitude), lng: text(user.longitude) };
+}
+
 /** A line of a profile screen: a label and its value, both text. */
 export interface ProfileLine {
   label: string;
@@ -109,8 +118,14 @@ export function viewProfileModel(
 }
 
 /** The profile screen's model: own profile by `checkdatingprofileedit`, lines by their kinds. */
-export function profileModel(record: unknown, say: (key: string) => string, common: (key: string) => string) {
+export function profileModel(
+  record: unknown,
+  say: (key: string) => string,
+  common: (key: string) => string,
+  distance?: DistanceText,
+) {
   const p = (record ?? {}) as Record<string, unknown>;
+  const at = memberPosition(record);
   const user = (p.userData ?? {}) as Record<string, unknown>;
   const fields = Array.isArray(p.customProfile) ? (p.customProfile as CustomField[]) : [];
   const id = text(user.id);
@@ -124,8 +139,11 @@ export function profileModel(record: unknown, say: (key: string) => string, comm
     if (kind === 'checkbox' || kind === 'multiselect')
       lines.push({ label, value: replaceHashCheckbox(f.fieldValue, kind, say, common) });
     else if (tag === AGE_TAG) lines.push({ label, value: ageHelpervalue(f.fieldValue) });
-    else if (tag !== DISTANCE_TAG || text(f.isHideField) !== '1')
-      lines.push({ label, value: dynamicCustomData(f.fieldValue, f) });
+    else if (tag === DISTANCE_TAG) {
+      // The distance field shows how far the member is from the stored device position, when both are known.
+      const value = dynamicCustomData(f.fieldValue, f);
+      if (text(f.isHideField) !== '1') lines.push({ label, value: distance ? distance(value, at.lat, at.lng) : value });
+    } else lines.push({ label, value: dynamicCustomData(f.fieldValue, f) });
   }
   return {
     own,
@@ -172,7 +190,44 @@ export function truncateBlock(block: HTMLElement) {
 
 /** The settings form, the field collector, distances and the profile screens. */
 export function createProfiles(parts: Parts, ready: () => Promise<void>) {
-  return { ...createSettings(parts, ready), ...createProfileScreens(parts, ready) };
+  const distance = createDistance(parts);
+  return {
+    ...createSettings(parts, ready),
+    ...distance,
+    ...createProfileScreens(parts, ready, distance.getLocation),
+  };
+}
+
+/** The distance from the stored device position to a member: `calcCrow_Dating` and `getLocation`. */
+export function createDistance(parts: Parts) {
+  const { ctx, state } = parts;
+  const { storage } = ctx;
+  const distance = {
+    /** `calcCrow_Dating`; undefined without a stored device position. */
+    calcCrow(lat: unknown, lng: unknown): string | undefined {
+      state.check_API = false;
+      const device = {
+        lat: storedNumber(storage.get('localLatitude')),
+        lng: storedNumber(storage.get('localLongitude')),
+      };
+      const to = { lat: Number(lat), lng: Number(lng) };
+      if (device.lat === undefined || device.lng === undefined) return undefined;
+      if (!Number.isFinite(to.lat) || !Number.isFinite(to.lng)) return undefined;
+      return crowDistance(
+        to,
+        { lat: device.lat, lng: device.lng },
+        inKilometres(state.distanceTypedating_val, parts.say('KM_dir')),
+      );
+    },
+
+    /** `getLocation`: the distance text, or the address (no coordinates, or no stored device position). */
+    getLocation(address: unknown, lat: unknown, lng: unknown): string {
+      if (text(lat) === '' || text(lng) === '') return text(address);
+      const d = distance.calcCrow(lat, lng);
+      return d === undefined ? text(address) : `${d} ${parts.say('KM_dir')} ${parts.say('away')}`;
+    },
+  };
+  return distance;
 }
 
 /** The settings form, its field collector and the distance text. */
@@ -264,36 +319,12 @@ function createSettings(parts: Parts, ready: () => Promise<void>) {
         parts.appName(),
       );
     },
-
-    /** `calcCrow_Dating`; undefined without a stored device position. */
-    calcCrow(lat: unknown, lng: unknown): string | undefined {
-      state.check_API = false;
-      const device = {
-        lat: storedNumber(storage.get('localLatitude')),
-        lng: storedNumber(storage.get('localLongitude')),
-      };
-      const to = { lat: Number(lat), lng: Number(lng) };
-      if (device.lat === undefined || device.lng === undefined) return undefined;
-      if (!Number.isFinite(to.lat) || !Number.isFinite(to.lng)) return undefined;
-      return crowDistance(
-        to,
-        { lat: device.lat, lng: device.lng },
-        inKilometres(state.distanceTypedating_val, parts.say('KM_dir')),
-      );
-    },
-
-    /** `getLocation`: the distance text, or the address (no coordinates, or no stored device position). */
-    getLocation(address: unknown, lat: unknown, lng: unknown): string {
-      if (text(lat) === '' || text(lng) === '') return text(address);
-      const d = profiles.calcCrow(lat, lng);
-      return d === undefined ? text(address) : `${d} ${parts.say('KM_dir')} ${parts.say('away')}`;
-    },
   };
   return profiles;
 }
 
 /** The member profile screens: what they show of a profile record and their page inits. */
-function createProfileScreens(parts: Parts, ready: () => Promise<void>) {
+function createProfileScreens(parts: Parts, ready: () => Promise<void>, distance: DistanceText) {
   const { ctx, state } = parts;
   const { view } = ctx;
   return {
@@ -310,7 +341,7 @@ function createProfileScreens(parts: Parts, ready: () => Promise<void>) {
 
     async showProfile(record: unknown) {
       await ready();
-      const html = await parts.render('pages/dating-profile', profileModel(record, parts.say, parts.common));
+      const html = await parts.render('pages/dating-profile', profileModel(record, parts.say, parts.common, distance));
       if (html !== undefined) await view.load(html);
     },
 
@@ -319,7 +350,7 @@ function createProfileScreens(parts: Parts, ready: () => Promise<void>) {
       await ready();
       const html = await parts.render(
         'pages/dating-profileuser',
-        profileModel(record, parts.say, parts.common),
+        profileModel(record, parts.say, parts.common, distance),
       );
       if (html !== undefined) await view.load(html);
     },

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { collectField, phoneAnswer, readField, type FieldReading } from './collector.ts';
 import { fakeStorage } from '../platform/storage.fake.ts';
-import { likeBarTop } from './likes.ts';
+import { likeBarTop, profileCard } from './likes.ts';
 import type { Parts } from './parts.ts';
-import { createProfiles, truncateBlock, viewProfileModel } from './profiles.ts';
+import { createProfiles, profileModel, truncateBlock, viewProfileModel } from './profiles.ts';
 import { createDatingState } from './state.ts';
 import {
   ageHelper,
@@ -155,6 +155,10 @@ describe('the field collector', () => {
     ['too short is refused', '12345', true, '351', '12345', 2],
     ['letters are refused', '91x2345678', false, '351', '91x2345678', 2],
     ['an optional empty number passes', '', false, '351', '', 0],
+    ['the picker\'s United Kingdom', '7700900123', true, '44', '+447700900123', 0],
+    ['a code kept with its "+"', '7700900123', true, '+44', '+447700900123', 0],
+    ['no code known: as typed', '7700900123', true, '', '7700900123', 0],
+    ['a stored record is no code', '7700900123', true, '{"areacode":"44","name":"United Kingdom"}', '7700900123', 0],
   ])('phone: %s', (_, typed, required, code, value, error) =>
     expect(phoneAnswer({ fieldId: '1', fieldValue: typed, Error: 0 }, required, code)).toEqual({
       fieldId: '1',
@@ -270,5 +274,28 @@ describe('the distance text of a member', () => {
     parts.state.distanceTypedating_val = 'km';
     const km = Number(profiles.calcCrow('41.1579', '-8.6291'));
     expect(Math.abs(miles - km / 1.6)).toBeLessThan(0.01);
+  });
+
+  const lisbon = { localLatitude: '38.7223', localLongitude: '-9.1393' };
+  const member = (user: Record<string, string>, placeHidden = '0') => ({
+    userData: { id: '604', name: 'Dora', ...user },
+    age: '31',
+    customProfile: [
+      {}, {}, {}, {}, {}, {},
+      { fieldValue: 'Alfama, Lisbon, Portugal', isHideField: placeHidden },
+      { customFieldTagId: 'dating_tag_11', fieldLabel: 'Distance', addField: 'select', fieldValue: '25', isHideField: '0' },
+    ],
+  });
+  const porto = { latitude: '41.1579', longitude: '-8.6291' };
+  it.each([
+    ['a member with a position: the distance from the stored one', lisbon, member(porto), /^274\.\d\d km away$/, /^274\.\d\d km away$/],
+    ['a member without one: the place, and the field as set', lisbon, member({}), /^ Lisbon, Portugal$/, /^25$/],
+    ['no stored device position: the same', {}, member(porto), /^ Lisbon, Portugal$/, /^25$/],
+    ['a hidden place: no line on the card', lisbon, member(porto, '1'), /^$/, /^274\.\d\d km away$/],
+  ])('card and profile: %s', (_, stored, record, card, field) => {
+    const { profiles, parts } = profilesOver(stored, 'km');
+    expect(profileCard(record, profiles.getLocation).place).toMatch(card);
+    const line = profileModel(record, parts.say, parts.say, profiles.getLocation).lines.find((l) => l.label === 'Distance');
+    expect(line?.value).toMatch(field);
   });
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeMaps } from '../platform/map.fake.ts';
 import { testContext } from '../testing/context.ts';
 import {
@@ -8,6 +9,9 @@ import {
   selfSubmittingForm,
   validateEmail,
 } from './payment-screens.ts';
+
+/** The package's own calling-code file, as the web view reads it. */
+const packagedAreaCodes = async () => new Response(await readFile('public/res/areacode'));
 
 describe('the payment screens of the frame', () => {
   it.each([
@@ -41,6 +45,7 @@ describe('the payment screens of the frame', () => {
   });
 
   it('stores the country of the last known position, and nothing without one', async () => {
+    vi.stubGlobal('fetch', packagedAreaCodes);
     expect(countryOf('Rua Augusta 100, 1100-053 Lisboa, Portugal')).toBe('Portugal');
     const t = testContext({ storage: { countryNameVal: 'Brazil' } });
     t.ctx.map = fakeMaps({
@@ -53,6 +58,24 @@ describe('the payment screens of the frame', () => {
     t.storage.store.set('localLongitude', '-9.13');
     await t.ctx.app.setCountryCodeByLocation();
     expect(t.storage.store.get('countryNameVal')).toBe('Portugal');
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['Rua Augusta 100, Lisboa, Portugal', 'Portugal', '351'],
+    ['10 Downing St, London SW1A 2AA, UK', 'UK', '44'],
+    ['1 Main St, Springfield, IL 62701, USA', 'USA', '1'],
+    ['Somewhere, Atlantis', 'Atlantis', 'kept'],
+  ])('the position at %j: country %j, dialling code %j', async (address, country, code) => {
+    vi.stubGlobal('fetch', packagedAreaCodes);
+    const t = testContext({
+      storage: { localLatitude: '38.71', localLongitude: '-9.13', messengercountry: 'kept' },
+    });
+    t.ctx.map = fakeMaps({ places: [{ placeId: 'p1', address, at: { lat: 38.7, lng: -9.1 } }] }).maps;
+    installPaymentScreens(t.ctx);
+    await t.ctx.app.setCountryCodeByLocation();
+    expect([t.storage.store.get('countryNameVal'), t.storage.store.get('messengercountry')]).toEqual([country, code]);
+    vi.unstubAllGlobals();
   });
 
   it('a shell without the payment screen: the failure alert, and false', () => {

@@ -49,7 +49,10 @@ declare module '../app.ts' {
     openPayuViewEwallet(...values: PayUValues): boolean;
     validateEmail(text: unknown): boolean;
     checkNameState(text: unknown): boolean;
-    /** Stores the country of the device's last known position as `countryNameVal`; nothing without one. */
+    /**
+     * Stores the country of the device's last known position as `countryNameVal` and its dialling code
+     * (digits, no "+") as `messengercountry`; nothing without a position.
+     */
     setCountryCodeByLocation(): Promise<void>;
   }
 }
@@ -149,7 +152,11 @@ export function installPaymentScreens(ctx: AppContext) {
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
       const found = await map.geocode({ at: { lat, lng } }).catch(() => undefined);
       const country = found?.[0] ? countryOf(found[0].address) : '';
-      if (country) storage.set('countryNameVal', country);
+      if (!country) return;
+      storage.set('countryNameVal', country);
+      const { areaCodes, dialCodeOf } = await import('./area-codes.ts');
+      const code = dialCodeOf(await areaCodes(), country);
+      if (code) storage.set('messengercountry', code);
     },
   });
 }

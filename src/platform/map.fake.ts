@@ -36,6 +36,8 @@ export interface FakeMap {
   move: (to: LatLng) => void;
   /** Every information window made, with its text and where it was opened. */
   windows: Array<{ text: string; picture?: string; openedAt?: LatLng }>;
+  /** Plays the user's tap on the box of `windows[index]`; false (and nothing runs) while it is not open. */
+  tapWindow: (index: number) => boolean;
   /** Every circle drawn: its radius, whether it takes taps, and the marker it follows (its index). */
   circles: Array<{ radius: number; clickable: boolean; marker: number }>;
   /** Whether the app hid the controls and what it drew. */
@@ -84,6 +86,7 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         if (changed) centreMoved.forEach((m) => m());
       };
       const taps: Array<(at: LatLng) => void> = [];
+      const windowTaps: Array<Array<() => void>> = [];
       const record: FakeMap = {
         el,
         centre,
@@ -97,6 +100,11 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
         hidden: false,
         move: (to) => moveCentre(to),
         tap: (at) => taps.forEach((t) => t(at)),
+        tapWindow: (index) => {
+          if (record.windows[index]?.openedAt === undefined) return false;
+          windowTaps[index]?.forEach((t) => t());
+          return true;
+        },
       };
       maps.push(record);
       const placed = new Map<MapMarker, () => LatLng>();
@@ -149,10 +157,13 @@ export function fakeMaps(options: { loaded?: boolean; places?: FakePlace[] } = {
             ...(windowOptions.picture ? { picture: windowOptions.picture } : {}),
           };
           record.windows.push(win);
+          const tapped: Array<() => void> = [];
+          windowTaps.push(tapped);
           return {
             open(target, marker) {
               if (target === view) win.openedAt = placed.get(marker)?.();
             },
+            onTap: (action) => void tapped.push(action),
           };
         },
         centre(at, zoom) {

@@ -241,6 +241,8 @@ export function libraryMaps(win: Win = window as Win): Maps {
               const marker = markers.get(anchor);
               if (target === view && marker) info.open(map, marker);
             },
+            // The box is the window's own node: a tap on it is a tap on the window, wherever it is drawn.
+            onTap: (action) => content.addEventListener('click', () => action()),
           };
           return handle;
         },

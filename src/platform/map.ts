@@ -66,6 +66,8 @@ export interface RouteAnswer {
 export interface MapInfoWindow {
   /** Opens the window on `map`, pointing at `marker`. */
   open(map: MapView, marker: MapMarker): void;
+  /** Runs `action` each time the user taps the window's box while it is open. */
+  onTap(action: () => void): void;
 }
 
 /** A map drawn in an element of the page. */

@@ -1,6 +1,6 @@
 import type { Camera } from '../../platform/camera.ts';
 import { b64toBlob, freePicturePath } from './rules.ts';
-import { text, type Parts } from './parts.ts';
+import { text, type OpenRoom, type Parts } from './parts.ts';
 import type { createRoom } from './room.ts';
 
 const SIZE = { quality: 100, targetWidth: 900, targetHeight: 900 };
@@ -28,25 +28,28 @@ export function createPictures(p: Parts, room: ReturnType<typeof createRoom>, ca
     },
 
     async capture(source: 'camera' | 'library') {
+      const open = state.room;
       if (source === 'camera') await camera.cleanup();
       const got = await camera.getPictureData({ source, ...SIZE, correctOrientation: source === 'camera' });
-      if (got.ok) await pictures.uploadImageFirebaseChatRoom(got.base64);
+      if (got.ok) await pictures.uploadImageFirebaseChatRoom(got.base64, open);
     },
 
-    async uploadImageFirebaseChatRoom(base64: string) {
+    async uploadImageFirebaseChatRoom(base64: string, open = state.room) {
       let file: Blob;
       try {
         file = b64toBlob(base64, 'image/jpeg');
       } catch {
         return;
       }
-      await pictures.saveImageMessage(file);
+      await pictures.saveImageMessage(file, open);
     },
 
-    /** Stores the file under a free name of the user's own folder and sends its address. */
-    async saveImageMessage(file: Blob) {
+    /**
+     * Stores the file under a free name of the user's own folder and sends its address to the room it
+     * was picked in (`open`, taken at the pick), whichever room is on screen when the upload ends.
+     */
+    async saveImageMessage(file: Blob, open: OpenRoom | undefined = state.room) {
       ui.busy(false);
-      const open = state.room;
       const storage = open?.app?.storage;
       try {
         // A room opened by address alone has no app, so no storage to keep a picture in.
@@ -54,7 +57,7 @@ export function createPictures(p: Parts, room: ReturnType<typeof createRoom>, ca
         const uid = await open.app.auth.signInAnonymously();
         const path = await freePicturePath(storage, uid, text(open.entry.name));
         await storage.put(path, file, { contentType: 'image/jpeg' });
-        await room.chatImageval(await storage.downloadUrl(path));
+        await room.chatImageval(await storage.downloadUrl(path), open);
       } catch (err) {
         ctx.log.error('the picture message could not be sent', err);
         void ctx.services.failureAlert();

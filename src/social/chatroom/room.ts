@@ -35,8 +35,9 @@ export function drawMessage(p: Parts, list: HTMLElement | null | undefined, args
   if (bg) bubble.style.backgroundColor = bg;
   if (fg) bubble.style.color = fg;
   const who = document.createElement('div');
-  who.className = 'chat-name';
-  who.textContent = text(name);
+  // Own rows show the screen name in force, so a rename reaches the rows drawn before it and after it.
+  who.className = own ? 'chat-name chat-own-name' : 'chat-name';
+  who.textContent = own ? (storage.get('chatUserName') ?? text(name)) : text(name);
   const [, nameColour] = colours(style.content);
   // Own names keep the own bubble's text colour.
   if (nameColour && !own) who.style.color = nameColour;
@@ -286,8 +287,8 @@ export function createRoom(p: Parts) {
       draw(state.room?.container ?? shown, args);
     },
 
-    async chatImageval(url: string) {
-      const open = state.room;
+    /** A picture message to `open`, the room it was picked in (the open room when none is named). */
+    async chatImageval(url: string, open: OpenRoom | undefined = state.room) {
       if (!open) return;
       await open.ref.push({
         name: storage.get('chatUserName') ?? '',

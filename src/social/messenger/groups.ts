@@ -48,6 +48,7 @@ export function createGroups(p: MessengerParts, reloadChatList: (how: string) =>
       if (!group) return void app.alert(NOT_A_MEMBER);
       state.chatid = group.groupId;
       state.userId = text(p.storedUser()?.userid);
+      await p.countries();
       await view.load(await templates.render('pages/messenger-group-groupdetail', group));
     },
 

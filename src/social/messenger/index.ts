@@ -33,6 +33,7 @@ declare module '../../app.ts' {
     saveGroupName(): Promise<void>;
     removedFromGrpAlert(): void;
     showNearbyFriendsOnMap(): Promise<void>;
+    openChatWindowForUser(phone: unknown, box?: unknown): void;
     selectedCountry(code: unknown, name: unknown): void;
     eventOnGps(): void;
     ce_mapClosed(): void;
@@ -84,6 +85,7 @@ export function installMessenger(
     saveGroupName: groups.saveGroupName,
     removedFromGrpAlert: groups.removedFromGrpAlert,
     showNearbyFriendsOnMap: location.showNearbyFriendsOnMap,
+    openChatWindowForUser: location.openChatWindowForUser,
     selectedCountry: screens.selectedCountry,
     eventOnGps: location.eventOnGps,
     // The map holds nothing that outlives its page.
@@ -187,9 +189,10 @@ export function installMessenger(
     'deleteUserFromGrp',
     (el) => void groups.deleteUserFromGrp(el.dataset.userId, el.dataset.index, el.dataset.phone),
   );
-  taps.register('changeGroupName', () => void groups.changeGroupName());
+  // The edit icon is a back link too: the rename popup opens over the page the detail came from.
+  taps.register('changeGroupName', () => void groups.changeGroupName().then(() => view.back()));
   taps.register('saveGroupName', () => void groups.saveGroupName());
-  taps.register('selectedCountry', (el) => screens.selectedCountry(el.dataset.code, el.dataset.name));
+  taps.register('selectedCountry', (el) => screens.selectedCountry(el.dataset.code));
   taps.register('messengerPopupClose', () => app.popupClose());
   taps.register('ce_mapClosed', () => app.ce_mapClosed());
 }

@@ -1,5 +1,5 @@
 import type { Position } from '../../platform/position.ts';
-import { HOME_PAGE, text, type MessengerParts } from './parts.ts';
+import { HOME_PAGE, NOT_AVAILABLE, text, type MessengerParts } from './parts.ts';
 import {
   calDistance,
   checkMarkerAvailable,
@@ -213,6 +213,15 @@ function createNearbyMap(p: MessengerParts) {
       await view.load(await templates.render('pages/messenger-map-page', p.page()));
     },
 
+    /**
+     * `openChatWindowForUser`: the chat with the first contact of that phone number (none: nothing).
+     * This version has no one-to-one messenger chat to hand on to, and says so rather than do nothing.
+     */
+    openChatWindowForUser(phone: unknown, _box?: unknown) {
+      const contact = data().contacts.find((c) => text(c.phoneno) !== '' && text(c.phoneno) === text(phone));
+      if (contact) void app.alert(NOT_AVAILABLE);
+    },
+
     /** Page init of the map: the stored position at zoom 16, one marker per contact with coordinates. */
     mapIn(el: HTMLElement) {
       ui.busy(true);
@@ -247,6 +256,7 @@ function createNearbyMap(p: MessengerParts) {
           `${text(friend.name)}\n${text(friend.locality)} ${text(friend.distance)} KM`,
         );
         marker.onTap(() => box.open(shown, marker));
+        box.onTap(() => location.openChatWindowForUser(friend.phoneno, box));
       }
     },
   };

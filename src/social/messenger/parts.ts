@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState, PageRecord } from '../../frame/state.ts';
+import { areaCodes } from '../../frame/area-codes.ts';
 import { defaultUserPicture } from '../../frame/user-picture.ts';
 import type { Realtime, RealtimeConfig, RealtimeRef } from '../../platform/realtime.ts';
 import { emptyMessengerData, messengerState, type MessengerData } from './state.ts';
@@ -45,6 +46,18 @@ export function messengerParts(ctx: AppContext, frame: FrameState, realtime: () 
   const defaultAvatar = () => defaultUserPicture(frame.manifest.data?.appData.reseller);
   const appTitle = () => frame.texts.appnameglobal_allpages || text(frame.manifest.data?.appData.appName);
 
+  /**
+   * The calling-code table, read before a screen that names countries draws: `filterCountryName` is a
+   * template helper and can only name what is already here.
+   */
+  const countries = async () => {
+    if (state.areacodes) return state.areacodes;
+    const table = await areaCodes();
+    if (table.length > 0) state.areacodes = table;
+    else ctx.log.warn('messenger: the country codes could not be read');
+    return table;
+  };
+
   const loader = {
     messengerLoader_show: () => ctx.app.ce_showLoader(),
     messengerLoader_hide: () => ctx.app.ce_hideLoader(),
@@ -63,6 +76,7 @@ export function messengerParts(ctx: AppContext, frame: FrameState, realtime: () 
     database,
     defaultAvatar,
     appTitle,
+    countries,
     ...loader,
   };
 }

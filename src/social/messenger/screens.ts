@@ -90,6 +90,7 @@ export function createScreens(p: MessengerParts, location: MessengerLocation) {
         chats: 'pages/messenger-chats',
       };
       if (!pages[name]) return;
+      await p.countries();
       await view.load(await templates.render(pages[name], contexts[name]!()));
     },
 
@@ -103,6 +104,7 @@ export function createScreens(p: MessengerParts, location: MessengerLocation) {
     },
 
     async openPendingRequests() {
+      await p.countries();
       await ui.openPopup(
         await templates.render('popups/messenger-pending-request', {
           ...p.page(),
@@ -127,26 +129,13 @@ export function createScreens(p: MessengerParts, location: MessengerLocation) {
 
 export type MessengerScreens = ReturnType<typeof createScreens>;
 
-/** The country picker over the calling-code file, fetched from the package when it first opens. */
+/** The country picker over the packaged calling-code file. */
 function createCountries(p: MessengerParts) {
-  const { ctx, state } = p;
-  const { app, ui, storage, templates, log } = ctx;
-  const areacodes = async () => {
-    if (state.areacodes) return state.areacodes;
-    try {
-      const res = await fetch('res/areacode');
-      const file = (await res.json()) as { value?: Array<{ areacode: string; name: string }> };
-      state.areacodes = Array.isArray(file.value) ? file.value : [];
-    } catch (err) {
-      log.warn('messenger: the country codes could not be read', err);
-      return [];
-    }
-    return state.areacodes;
-  };
-
+  const { ctx } = p;
+  const { app, ui, storage, templates } = ctx;
   const countries = {
     async openCountryPicker() {
-      const records = await areacodes();
+      const records = await p.countries();
       await ui.openPopup(
         await templates.render('popups/countrypopup', {
           title: p.appTitle(),
@@ -172,11 +161,10 @@ function createCountries(p: MessengerParts) {
       popup.querySelector('.messenger-country-none')?.classList.toggle('messenger-hidden', shown > 0);
     },
 
-    selectedCountry(code: unknown, name: unknown) {
-      storage.set(
-        'messengercountry',
-        JSON.stringify({ areacode: String(code ?? ''), name: String(name ?? '') }),
-      );
+    /** Keeps the picked dialling code (digits) in `messengercountry`, where the dating phone answer reads it. */
+    selectedCountry(code: unknown) {
+      const digits = String(code ?? '').trim();
+      if (/^\d{1,6}$/.test(digits)) storage.set('messengercountry', digits);
       app.popupClose();
     },
   };

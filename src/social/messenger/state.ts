@@ -1,3 +1,4 @@
+import type { AreaCode } from '../../frame/area-codes.ts';
 import { runState } from '../../app.ts';
 import { EVERYWHERE_AREA } from './rules.ts';
 
@@ -60,5 +61,5 @@ export const messengerState = runState(() => ({
   uploadsInProgress: [] as unknown[],
   maxFileSizeMessenger: 47 * 1024 * 1024,
   /** The area-code records once the country file has been read. */
-  areacodes: undefined as Array<{ areacode: string; name: string }> | undefined,
+  areacodes: undefined as AreaCode[] | undefined,
 }));
