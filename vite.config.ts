@@ -96,6 +96,37 @@ function frameworkColours(): Plugin {
   };
 }
 
+/**
+ * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) are a
+ * script of their own: the router's class gets the stubs of `platform/f7-router-on-use.ts`, which fetch
+ * the real parts (the module `virtual:f7-router-rest`) on first call.
+ */
+function routerOnUse(): Plugin {
+  const router = resolve('node_modules/framework7/modules/router');
+  const parts = ['./back.js', './tab.js', './modal.js', './swipe-back.js'];
+  const rest = 'virtual:f7-router-rest';
+  return {
+    name: 'router-on-use',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === rest) return `\0${rest}`;
+      if (parts.includes(source) && importer?.replaceAll('\\', '/').endsWith('/modules/router/router-class.js'))
+        return resolve('src/platform/f7-router-on-use.ts');
+      return undefined;
+    },
+    load(id) {
+      if (id !== `\0${rest}`) return undefined;
+      const file = (name: string) => JSON.stringify(join(router, name));
+      return [
+        `export { back } from ${file('back.js')};`,
+        `export { tabLoad, tabRemove } from ${file('tab.js')};`,
+        `export { modalLoad, modalRemove } from ${file('modal.js')};`,
+        `export { default as SwipeBack } from ${file('swipe-back.js')};`,
+      ].join('\n');
+    },
+  };
+}
+
 /** A build of its own, into the package's folder, once the app's build is written. */
 function sideBuild(
   name: string,
@@ -204,6 +235,8 @@ const FRAME_ON_USE = [
   'facebook-events',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
   'account/(extras|biometric|password-check|signup)',
+  // Read at the first press of the back key (fetched a second after the first page).
+  'back-key',
 ];
 
 export default defineConfig(() => {
@@ -212,6 +245,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       frameworkColours(),
+      routerOnUse(),
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
