@@ -97,31 +97,39 @@ function frameworkColours(): Plugin {
 }
 
 /**
- * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) are a
- * script of their own: the router's class gets the stubs of `platform/f7-router-on-use.ts`, which fetch
- * the real parts (the module `virtual:f7-router-rest`) on first call.
+ * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) and the
+ * view's resizable split, which no view here has, are a script of their own: the router's and the
+ * view's classes get the stubs of `platform/f7-router-on-use.ts`, which fetch the real parts (the
+ * module `virtual:f7-router-rest`) on first call.
  */
 function routerOnUse(): Plugin {
-  const router = resolve('node_modules/framework7/modules/router');
+  const framework = resolve('node_modules/framework7');
+  const stubs = resolve('src/platform/f7-router-on-use.ts');
   const parts = ['./back.js', './tab.js', './modal.js', './swipe-back.js'];
   const rest = 'virtual:f7-router-rest';
+  const resizable = '\0f7-resizable-view';
+  const from = (importer: string | undefined, file: string) =>
+    !!importer?.replaceAll('\\', '/').endsWith(file);
   return {
     name: 'router-on-use',
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === rest) return `\0${rest}`;
-      if (parts.includes(source) && importer?.replaceAll('\\', '/').endsWith('/modules/router/router-class.js'))
-        return resolve('src/platform/f7-router-on-use.ts');
+      if (parts.includes(source) && from(importer, '/modules/router/router-class.js')) return stubs;
+      if (source === './resizable-view.js' && from(importer, '/components/view/view-class.js'))
+        return resizable;
       return undefined;
     },
     load(id) {
+      if (id === resizable) return `export { resizableView as default } from ${JSON.stringify(stubs)};`;
       if (id !== `\0${rest}`) return undefined;
-      const file = (name: string) => JSON.stringify(join(router, name));
+      const file = (name: string) => JSON.stringify(join(framework, name));
       return [
-        `export { back } from ${file('back.js')};`,
-        `export { tabLoad, tabRemove } from ${file('tab.js')};`,
-        `export { modalLoad, modalRemove } from ${file('modal.js')};`,
-        `export { default as SwipeBack } from ${file('swipe-back.js')};`,
+        `export { back } from ${file('modules/router/back.js')};`,
+        `export { tabLoad, tabRemove } from ${file('modules/router/tab.js')};`,
+        `export { modalLoad, modalRemove } from ${file('modules/router/modal.js')};`,
+        `export { default as SwipeBack } from ${file('modules/router/swipe-back.js')};`,
+        `export { default as resizableView } from ${file('components/view/resizable-view.js')};`,
       ].join('\n');
     },
   };
@@ -225,6 +233,9 @@ const FRAME_ON_USE = [
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.
   'formats/youtube',
   'helpers/page-helpers',
+  // The helpers of money, dates and record values that page-helpers registers, and their work.
+  'formats/(dates|numbers)',
+  'helpers/(values|index)',
   'router/(routing|router|website)',
   'device-pictures',
   'phone',

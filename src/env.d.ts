@@ -26,4 +26,5 @@ declare module 'virtual:f7-router-rest' {
   export const modalLoad: Part;
   export const modalRemove: Part;
   export const SwipeBack: (router: unknown) => void;
+  export const resizableView: (view: unknown) => void;
 }

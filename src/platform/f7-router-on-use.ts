@@ -1,11 +1,13 @@
 /**
  * The parts of the screen framework's router that no start reaches, put in their place by the build
  * (`routerOnUse` in vite.config.ts): going back (the first back comes after a page has been opened),
- * and the tab, modal and swipe-back routes, which the view port never asks for. Each part is the real
- * one once its script is in; the first call before that fetches it and is made on its arrival.
+ * the tab, modal and swipe-back routes, which the view port never asks for, and the view's resizable
+ * split, which no view here has. Each part is the real one once its script is in; the first call
+ * before that fetches it and is made on its arrival.
  */
 type Rest = typeof import('virtual:f7-router-rest');
 type Part = (this: unknown, ...args: unknown[]) => unknown;
+type Setup = 'SwipeBack' | 'resizableView';
 
 let rest: Rest | undefined;
 let loading: Promise<Rest> | undefined;
@@ -22,8 +24,7 @@ export function loadRouterRest(): Promise<Rest> {
   return loading;
 }
 
-const part =
-  (name: Exclude<keyof Rest, 'SwipeBack'>): Part =>
+const part = (name: Exclude<keyof Rest, Setup>): Part =>
   function (this: unknown, ...args) {
     if (rest) return (rest[name] as Part).apply(this, args);
     void loadRouterRest().then((m) => (m[name] as Part).apply(this, args));
@@ -53,5 +54,9 @@ export const modalLoad = part('modalLoad');
 export const modalRemove = part('modalRemove');
 
 export default function SwipeBack(router: unknown) {
-  void loadRouterRest().then((m) => (m.SwipeBack as (r: unknown) => void)(router));
+  void loadRouterRest().then((m) => m.SwipeBack(router));
+}
+
+export function resizableView(view: unknown) {
+  void loadRouterRest().then((m) => m.resizableView(view));
 }
