@@ -108,6 +108,7 @@ function routerOnUse(): Plugin {
   const parts = ['./back.js', './tab.js', './modal.js', './swipe-back.js'];
   const rest = 'virtual:f7-router-rest';
   const resizable = '\0f7-resizable-view';
+  const noWorker = '\0f7-no-service-worker';
   const from = (importer: string | undefined, file: string) =>
     !!importer?.replaceAll('\\', '/').endsWith(file);
   return {
@@ -118,9 +119,17 @@ function routerOnUse(): Plugin {
       if (parts.includes(source) && from(importer, '/modules/router/router-class.js')) return stubs;
       if (source === './resizable-view.js' && from(importer, '/components/view/view-class.js'))
         return resizable;
+      // The package registers no service worker (the shells load it from file://): the framework's
+      // module for one is left out.
+      if (
+        source === './modules/service-worker/service-worker.js' &&
+        from(importer, '/framework7-lite.esm.js')
+      )
+        return noWorker;
       return undefined;
     },
     load(id) {
+      if (id === noWorker) return `export default { name: 'sw' };`;
       if (id === resizable) return `export { resizableView as default } from ${JSON.stringify(stubs)};`;
       if (id !== `\0${rest}`) return undefined;
       const file = (name: string) => JSON.stringify(join(framework, name));

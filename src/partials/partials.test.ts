@@ -2,7 +2,6 @@ import Handlebars from 'handlebars/runtime';
 import { describe, expect, it } from 'vitest';
 import { installHelpers } from '../frame/helpers/index.ts';
 import grid from '../layout/grid.hbs';
-import errorpage from './on-use/errorpage.hbs';
 import innerBackground from './on-use/innerBackground.hbs';
 import { partialsCalled } from '../templates-index.ts';
 import { testContext } from '../testing/context.ts';
@@ -11,7 +10,7 @@ function setUp(global: Record<string, unknown>) {
   const t = testContext();
   installHelpers(t.ctx, t.frame);
   // Fetched with the first template that calls them: registered here as that fetch registers them.
-  for (const [name, spec] of Object.entries({ errorpage, innerBackground }))
+  for (const [name, spec] of Object.entries({ innerBackground }))
     t.ctx.templates.registerPartial(name, Handlebars.template(spec as never));
   t.ctx.templates.setGlobal(global);
   return (name: string, context: unknown = {}) => {
