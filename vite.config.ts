@@ -100,7 +100,8 @@ function frameworkColours(): Plugin {
  * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) and the
  * view's resizable split, which no view here has, are a script of their own: the router's and the
  * view's classes get the stubs of `platform/f7-router-on-use.ts`, which fetch the real parts (the
- * module `virtual:f7-router-rest`) on first call.
+ * module `virtual:f7-router-rest`) on first call. The router's path library gives way to
+ * `platform/f7-route-paths.ts`, for the literal paths the view port writes.
  */
 function routerOnUse(): Plugin {
   const framework = resolve('node_modules/framework7');
@@ -117,6 +118,9 @@ function routerOnUse(): Plugin {
     resolveId(source, importer) {
       if (source === rest) return `\0${rest}`;
       if (parts.includes(source) && from(importer, '/modules/router/router-class.js')) return stubs;
+      // The view port's routes have literal paths: the path library's parser is left out.
+      if (source === 'path-to-regexp' && from(importer, '/modules/router/router-class.js'))
+        return resolve('src/platform/f7-route-paths.ts');
       if (source === './resizable-view.js' && from(importer, '/components/view/view-class.js'))
         return resizable;
       // The package registers no service worker (the shells load it from file://): the framework's
