@@ -96,6 +96,58 @@ function frameworkColours(): Plugin {
   };
 }
 
+/**
+ * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) and the
+ * view's resizable split, which no view here has, are a script of their own: the router's and the
+ * view's classes get the stubs of `platform/f7-router-on-use.ts`, which fetch the real parts (the
+ * module `virtual:f7-router-rest`) on first call. The router's path library gives way to
+ * `platform/f7-route-paths.ts`, for the literal paths the view port writes.
+ */
+function routerOnUse(): Plugin {
+  const framework = resolve('node_modules/framework7');
+  const stubs = resolve('src/platform/f7-router-on-use.ts');
+  const parts = ['./back.js', './tab.js', './modal.js', './swipe-back.js'];
+  const rest = 'virtual:f7-router-rest';
+  const resizable = '\0f7-resizable-view';
+  const noWorker = '\0f7-no-service-worker';
+  const from = (importer: string | undefined, file: string) =>
+    !!importer?.replaceAll('\\', '/').endsWith(file);
+  return {
+    name: 'router-on-use',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === rest) return `\0${rest}`;
+      if (parts.includes(source) && from(importer, '/modules/router/router-class.js')) return stubs;
+      // The view port's routes have literal paths: the path library's parser is left out.
+      if (source === 'path-to-regexp' && from(importer, '/modules/router/router-class.js'))
+        return resolve('src/platform/f7-route-paths.ts');
+      if (source === './resizable-view.js' && from(importer, '/components/view/view-class.js'))
+        return resizable;
+      // The package registers no service worker (the shells load it from file://): the framework's
+      // module for one is left out.
+      if (
+        source === './modules/service-worker/service-worker.js' &&
+        from(importer, '/framework7-lite.esm.js')
+      )
+        return noWorker;
+      return undefined;
+    },
+    load(id) {
+      if (id === noWorker) return `export default { name: 'sw' };`;
+      if (id === resizable) return `export { resizableView as default } from ${JSON.stringify(stubs)};`;
+      if (id !== `\0${rest}`) return undefined;
+      const file = (name: string) => JSON.stringify(join(framework, name));
+      return [
+        `export { back } from ${file('modules/router/back.js')};`,
+        `export { tabLoad, tabRemove } from ${file('modules/router/tab.js')};`,
+        `export { modalLoad, modalRemove } from ${file('modules/router/modal.js')};`,
+        `export { default as SwipeBack } from ${file('modules/router/swipe-back.js')};`,
+        `export { default as resizableView } from ${file('components/view/resizable-view.js')};`,
+      ].join('\n');
+    },
+  };
+}
+
 /** A build of its own, into the package's folder, once the app's build is written. */
 function sideBuild(
   name: string,
@@ -195,6 +247,9 @@ const FRAME_ON_USE = [
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.
   'formats/youtube',
   'helpers/page-helpers',
+  // The helpers of money, dates and record values that page-helpers registers, and their work.
+  'formats/(dates|numbers)',
+  'helpers/(values|index)',
   'router/(routing|router|website)',
   'device-pictures',
   'phone',
@@ -205,6 +260,8 @@ const FRAME_ON_USE = [
   'facebook-events',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
   'account/(extras|biometric|password-check|signup)',
+  // Read at the first press of the back key (fetched a second after the first page).
+  'back-key',
 ];
 
 export default defineConfig(() => {
@@ -213,6 +270,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       frameworkColours(),
+      routerOnUse(),
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),

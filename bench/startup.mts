@@ -28,6 +28,8 @@ const MODULES_SETTLE_MS = 3000;
 const PAGES = [
   { label: 'About us', name: 'about-page' },
   { label: 'Explore', name: 'folder-Page' },
+  // A module's page: the store's product list, whose script loads after the home.
+  { label: 'Harbour shop', name: 'ecommerce' },
 ] as const;
 
 /**
@@ -219,14 +221,25 @@ async function startOnce(throttle: number): Promise<StartRun> {
   }
 }
 
-/** The code of each script that ran before the home, by V8's block coverage, gzip-sized. */
+/**
+ * The code of each script that ran before the home, by V8's block coverage, and the style rules the home
+ * uses, by the style engine's rule coverage, each gzip-sized.
+ */
 async function ranBeforeHome() {
   const h = await harness(BENCH_APP);
   try {
     await h.page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
+    await h.page.coverage.startCSSCoverage({ resetOnNavigation: false });
     await openToHome(h);
     const before = await beforeHome(h.page);
     const entries = await h.page.coverage.stopJSCoverage();
+    const sheets = await h.page.coverage.stopCSSCoverage();
+    // Sheets without an address are the ones the chunks of the start inject.
+    const rules = sheets
+      .filter((s) => !s.url.includes('/__harness/') && (!s.url || before.has(s.url)) && s.text)
+      .map((s) => s.ranges.map((r) => s.text!.slice(r.start, r.end)).join('\n'))
+      .join('\n');
+    const css = { raw: Buffer.byteLength(rules), gzip: gzipSync(rules).length };
     let raw = 0;
     let gzip = 0;
     for (const e of entries) {
@@ -236,7 +249,7 @@ async function ranBeforeHome() {
       raw += used.length;
       gzip += gzipSync(used).length;
     }
-    return { raw, gzip };
+    return { raw, gzip, css };
   } finally {
     await h.close();
   }
@@ -304,11 +317,13 @@ async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>>
       const pageHtml = await h.page.evaluate(
         () => document.querySelector('.view-main .page-current')!.outerHTML,
       );
+      // The page's own rules (a module's chunk styles) are in the document once it is shown.
+      const { css } = await capture(h.page);
       await back();
       const warm = await open();
       await back();
 
-      const bare = await barePage(browser, home.css, 1);
+      const bare = await barePage(browser, css, 1);
       await bare.page.evaluate((app) => (document.body.innerHTML = app), home.app);
       const insert = `document.querySelector('.view-main .page-current').classList.replace('page-current', 'page-previous');
         document.querySelector('.view-main').insertAdjacentHTML('beforeend', ${JSON.stringify(pageHtml)});`;
@@ -413,6 +428,12 @@ row(
   kb(total(js).gzip),
   `code that ran before the home: ${kb(ran.gzip)}`,
   ratio(total(js).gzip, ran.gzip),
+);
+row(
+  'CSS before the home, gzip',
+  kb(total(css).gzip),
+  `rules the home uses: ${kb(ran.css.gzip)}`,
+  ratio(total(css).gzip, ran.css.gzip),
 );
 row(
   'start-up work, device ready → home shown',

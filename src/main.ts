@@ -5,6 +5,7 @@ import { settings } from './core/settings.ts';
 import { installFrame } from './frame/index.ts';
 import { serviceAddressCheck } from './frame/service-origins.ts';
 import { moreComponents, startFramework } from './platform/f7.ts';
+import { loadRouterRest } from './platform/f7-router-on-use.ts';
 import { indexedDbFiles } from './platform/files.ts';
 import { webHttp } from './platform/http.ts';
 import { lazyMaps } from './platform/map.lazy.ts';
@@ -64,15 +65,16 @@ const ctx: AppContext = {
 
 const frame = (installed.frame = installFrame(ctx));
 frame.scripts.prefetchHome();
-// The components no home uses load once the first page is in, so that a form finds them in place.
+// The components no home uses, and the router's back, load once the first page is in, so that a form
+// and the first back key find them in place.
 let componentsAsked = false;
 ctx.view.on('init', '*', () => {
   if (componentsAsked) return;
   componentsAsked = true;
-  setTimeout(
-    () => void moreComponents(f7).catch((err) => log.warn('screen components could not be loaded', err)),
-    1000,
-  );
+  setTimeout(() => {
+    void moreComponents(f7).catch((err) => log.warn('screen components could not be loaded', err));
+    void loadRouterRest().catch((err) => log.warn('the router could not be loaded', err));
+  }, 1000);
 });
 shell.callbacks.define('Rerorudedi', app);
 const hasModuleLoader = typeof (window as { define?: { amd?: unknown } }).define === 'function';

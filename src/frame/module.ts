@@ -2,7 +2,7 @@ import type { ModuleScripts } from '../modules.ts';
 // These four are in the frame's start script already (their other importers are there): imported
 // statically, as importing them on use could not move them out of it.
 import { installAccountStatus } from './account/index.ts';
-import { installHelpers } from './helpers/index.ts';
+import { installStartHelpers } from './helpers/start-helpers.ts';
 import { installFramePages } from './pages/frame-pages.ts';
 import { installTexts } from './texts.ts';
 
@@ -21,6 +21,6 @@ export const installers: ModuleScripts['installers'] = {
   login: async () => (await import('./router/index.ts')).installLogin,
   AndroidNative: async () => (await import('./router/index.ts')).installBridge,
   languagesetting: async () => installTexts,
-  helper: async () => installHelpers,
+  helper: async () => installStartHelpers,
   notification: async () => installAccountStatus,
 };

@@ -1,6 +1,6 @@
 import { defineEntries } from '../app.ts';
 import type { ModuleInstaller } from '../modules.ts';
-import { createBackKey } from './back-key.ts';
+import { lazyCode } from './lazy-code.ts';
 import type { PhotoBrowserHandle } from '../platform/ui.ts';
 import { routerState } from './router/state.ts';
 
@@ -30,7 +30,20 @@ declare module '../app.ts' {
 /** Leaving, going home, the toast, and the hardware back key. */
 export const installNavigation: ModuleInstaller = (ctx, frame) => {
   const { view, ui, shell } = ctx;
-  const backKey = createBackKey(ctx, frame, { routerFlags: () => routerState(ctx) });
+  // The back key's rules are a script of their own: no home reads them before a key is pressed.
+  const backKey = lazyCode(ctx, 'the back key', async () =>
+    (await import('./back-key.ts')).createBackKey(ctx, frame, { routerFlags: () => routerState(ctx) }),
+  );
+  const backDeviceManage = async () => {
+    await backKey.run((key) => key.backDeviceManage());
+  };
+  // Fetched a second after the first page, so that the first press finds it in place.
+  let asked = false;
+  ctx.view.on('init', '*', () => {
+    if (asked) return;
+    asked = true;
+    setTimeout(backKey.prefetch, 1000);
+  });
   let noExitLogged = false;
   defineEntries(ctx.app, {
     exitApp() {
@@ -50,10 +63,10 @@ export const installNavigation: ModuleInstaller = (ctx, frame) => {
     },
     allpageback: () => view.backToFirst(),
     showToast: (message: string, duration?: number) => ui.toast(String(message ?? ''), duration || undefined),
-    backDeviceManage: backKey.backDeviceManage,
+    backDeviceManage,
     // The photo viewer keeps its browser in `coommonphotobrowsers`; the back key closes it through here.
     closeKelobixgalaryhotel: () => (ctx.app.coommonphotobrowsers as PhotoBrowserHandle | undefined)?.close(),
   });
   ctx.taps.register('clickHome', () => void ctx.app.clickHome());
-  ctx.shell.callbacks.define('backDeviceManage', () => void backKey.backDeviceManage());
+  ctx.shell.callbacks.define('backDeviceManage', () => void backDeviceManage());
 };

@@ -1,12 +1,17 @@
+import Handlebars from 'handlebars/runtime';
 import { describe, expect, it } from 'vitest';
 import { installHelpers } from '../frame/helpers/index.ts';
 import grid from '../layout/grid.hbs';
+import innerBackground from './on-use/innerBackground.hbs';
 import { partialsCalled } from '../templates-index.ts';
 import { testContext } from '../testing/context.ts';
 
 function setUp(global: Record<string, unknown>) {
   const t = testContext();
   installHelpers(t.ctx, t.frame);
+  // Fetched with the first template that calls them: registered here as that fetch registers them.
+  for (const [name, spec] of Object.entries({ innerBackground }))
+    t.ctx.templates.registerPartial(name, Handlebars.template(spec as never));
   t.ctx.templates.setGlobal(global);
   return (name: string, context: unknown = {}) => {
     const host = document.createElement('div');

@@ -1,6 +1,19 @@
+import type { AppContext } from '../../app.ts';
+import { safeHtml } from '../../platform/templates.hbs.ts';
 import type { Templates } from '../../platform/templates.ts';
+import { currencyFormatHelper, type MoneyPlace } from '../formats/currency.ts';
+import {
+  convertToDateFormatManifest,
+  convertToDateFormatManifestMember,
+  getDateStr,
+  type DateSettings,
+} from '../formats/dates.ts';
+import { decimalPlaces } from '../formats/numbers.ts';
 import { youtubeID } from '../formats/youtube.ts';
+import type { FrameState } from '../state.ts';
 import { values } from '../../platform/templates.ts';
+import { currencyWithSymbol, formatCurrency } from './currency.ts';
+import { checkPercent, filterAddressString, getPayment, httpsUrl } from './values.ts';
 
 /* Template helpers of pages that render by the default opening (the text page) and of the content
  * screens, registered with the router's page code: every page opening waits for it, and the start
@@ -25,4 +38,49 @@ export function formateKM(count: unknown): string {
 export function registerPageHelpers(templates: Templates) {
   templates.registerHelper('formateKM', values(formateKM));
   templates.registerHelper('youtubeID', values(youtubeID));
+}
+
+/**
+ * The helpers of money, dates and record values: no home layout, popup or account screen writes them,
+ * and every screen that does is a page of the default opening or of a module, which come after the
+ * router's page code.
+ */
+export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
+  const { templates, storage } = ctx;
+  const register = templates.registerHelper.bind(templates);
+  const manifest = () => frame.manifest.data;
+  const dates = (): DateSettings => manifest() ?? {};
+  const place = () => templates.global as MoneyPlace;
+
+  register(
+    'format_currency',
+    values((code: unknown) => safeHtml(formatCurrency(code, manifest(), storage))),
+  );
+  register(
+    'currencyWithSymbol',
+    values((code: unknown) => safeHtml(currencyWithSymbol(code, manifest()))),
+  );
+  register(
+    'currencyFormatHelper',
+    values((value: unknown) => currencyFormatHelper(value, place())),
+  );
+  register(
+    'decimalPlaces',
+    values((value: unknown) => decimalPlaces(value, place())),
+  );
+  register('getPayment', values(getPayment));
+  register('httpsUrl', values(httpsUrl));
+  register('checkPercent', values(checkPercent));
+  register('filterAddressString', values(filterAddressString));
+  register(
+    'getDateStr',
+    values((text: unknown) => getDateStr(text, dates())),
+  );
+  register(
+    'convertToDateFormatManifest',
+    values((text: unknown) => convertToDateFormatManifest(text, dates())),
+  );
+  const member = values((text: unknown) => convertToDateFormatManifestMember(text, dates()));
+  register('convertToDateFormatManifestMember', member);
+  register('convertToDateFormatManifestCouponDirectory', member);
 }
