@@ -126,8 +126,8 @@ describe('the frame services the event, form and food screens use', () => {
         await f.view.view.load('<div class="page" data-name="commanPage"></div>');
         await f.view.view.load('<div class="page" data-name="paymentPage"></div>');
         f.shell.invoke('backDeviceManage');
-        await vi.advanceTimersByTimeAsync(0);
-        expect(f.view.view.activePageName()).toBe('commanPage');
+        // The back key's rules are a script of their own: the first press waits for it.
+        await vi.waitFor(() => expect(f.view.view.activePageName()).toBe('commanPage'));
       },
     ],
     [
