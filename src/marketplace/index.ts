@@ -12,6 +12,7 @@ import { createDirectPayment, type DirectPayment } from './payment.ts';
 import { validateCardType } from '../payments/direct-card.ts';
 import type { ListingPage } from './rules.ts';
 import type { PageLoad } from '../platform/ui.ts';
+import { keptPayments } from './payment-kept.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -110,6 +111,8 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   };
   registerMarketTemplates(parts);
   const listing = createListing(parts);
+  // What an earlier run still owes the services is sent again once the device is online.
+  keptPayments(parts).watch();
   const detail = createDetail(parts);
   const appointments = createAppointments(parts);
   const screens = createScreens(parts);
