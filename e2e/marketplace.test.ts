@@ -228,6 +228,40 @@ describe('the marketplace', { concurrency: 3 }, () => {
     }, PHONE));
 });
 
+describe('the job request form', () => {
+  it('a tapped radio stays chosen, its date block shows, and the date is chosen on the calendar', () =>
+    withHarness(async (h) => {
+      await plumberDetail(h);
+      await slide(h, 0).locator('[data-tap="hyperEnquiry"]').click();
+      await showing(h, 'hyperlocal-Request');
+      const form = current(h);
+      await form.locator('label.hyper-radio', { hasText: 'Within 48 hours' }).click();
+      assert.equal(await form.locator('input[value="hours"]').isChecked(), true);
+      assert.equal(await form.locator('#dtime').isVisible(), false);
+      await form.locator('input[value="date-time"]').click();
+      assert.equal(await form.locator('input[value="date-time"]').isChecked(), true);
+      assert.equal(await form.locator('input[value="hours"]').isChecked(), false);
+      await form.locator('#dtime').waitFor();
+      await form.locator('#jobremotely').click();
+      assert.equal(await form.locator('#jobremotely').isChecked(), true);
+      await form.locator('#request_date').click();
+      await h.page.locator('.calendar.modal-in, .calendar-sheet.modal-in, .popover.modal-in .calendar').first().waitFor();
+      const day = new Date();
+      day.setDate(day.getDate() + 2);
+      const ymd = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+      await h.page.locator(`.calendar-day[data-date="${ymd}"]`).first().click();
+      // The field's "DD MMMM YYYY" in the manifest's month names.
+      const month = ['Jan', 'Feb', 'Mar', 'April', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'][
+        day.getMonth()
+      ];
+      await eventually('the date written', async () =>
+        (await form.locator('#request_date').inputValue()) ===
+          `${String(day.getDate()).padStart(2, '0')} ${month} ${day.getFullYear()}`,
+      );
+      await h.page.screenshot({ path: '.screens/marketplace-request-form.png' });
+    }, PHONE));
+});
+
 const SIGNED_IN = {
   email: 'ana@example.com',
   userId: 'u-100',

@@ -4,6 +4,8 @@ import { openTermsPopup, type PageTerms } from '../frame/terms-popup.ts';
 import { defaultUserPicture, webPicture } from '../frame/user-picture.ts';
 import { placesClient, type Places } from '../platform/places.ts';
 import ratingRows from './partials/ratingScroll.hbs';
+import type { PageInfo } from '../platform/view.ts';
+import { calendarNames } from './slot-page.ts';
 import type { MarketParts } from './state.ts';
 
 /** How long the place search waits after the last key before it asks. */
@@ -97,6 +99,24 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
       const texts = screenTexts();
       const record = { Send_Request: texts.Send_Request, texts };
       await view.load(await templates.render('pages/hyperlocal-request', record));
+    },
+
+    /** Page init of the job request form: its date field opens the calendar the slot page uses, from today. */
+    async requestIn(page: PageInfo) {
+      const input = page.el.querySelector<HTMLInputElement>('#request_date');
+      if (!input) return;
+      const today = new Date();
+      try {
+        await ui.calendar({
+          input,
+          min: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+          // The field's own date format, "DD MMMM YYYY".
+          format: 'dd MM yyyy',
+          ...calendarNames(frame),
+        });
+      } catch (err) {
+        log.warn('marketplace: the request form calendar could not be attached', err);
+      }
     },
 
     /** Shows the date and time block only for "at a specific date and time". */

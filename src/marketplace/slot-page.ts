@@ -8,6 +8,16 @@ import { bookingLimit, boxDate, readDate, slotStart, slotText, timeSlots, type S
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The month and short weekday names of the marketplace's calendars: the manifest's, else the framework's months. */
+export function calendarNames(frame: MarketParts['frame']): { monthNames?: string[]; dayNamesShort: string[] } {
+  const lang = frame.manifest.data?.languageSetting as Record<string, unknown> | undefined;
+  const months = (frame.manifest.data as { monthLang?: unknown } | undefined)?.monthLang;
+  return {
+    ...(Array.isArray(months) && months.length === 12 ? { monthNames: months.map(String) } : {}),
+    dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].map((d) => text(lang?.[d]) || d),
+  };
+}
+
 /** The slot page: the date box with its calendar, the day's slots and the booked ones, and Next. */
 export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
   const { ctx, frame, state, text: t } = parts;
@@ -48,16 +58,13 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
       input.value = boxDate(today);
       input.addEventListener('change', () => void slotRoad.change_SlotsDatewise());
       void slotRoad.change_SlotsDatewise();
-      const lang = frame.manifest.data?.languageSetting as Record<string, unknown> | undefined;
-      const months = (frame.manifest.data as { monthLang?: unknown } | undefined)?.monthLang;
       try {
         await ui.calendar({
           input,
           min: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
           ...(limit ? { max: new Date(limit.getTime() - DAY_MS) } : {}),
           format: 'yyyy/mm/dd',
-          ...(Array.isArray(months) && months.length === 12 ? { monthNames: months.map(String) } : {}),
-          dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].map((d) => text(lang?.[d]) || d),
+          ...calendarNames(frame),
         });
       } catch (err) {
         log.warn('marketplace: the appointment calendar could not be attached', err);
