@@ -331,8 +331,18 @@ describe('marketplace appointments', { concurrency: 2 }, () => {
       await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
       await h.page.waitForTimeout(500);
       await showing(h, 'hyperlocal-thankyou');
+      // The pages current on the way back: the thank-you screen, then the detail, no slide through the steps.
+      await h.page.evaluate(`(() => {
+        const seen = (window.__seen = []);
+        const view = document.querySelector('.view-main');
+        new MutationObserver(() => {
+          const name = view.querySelector('.page-current')?.getAttribute('data-name');
+          if (name && seen.at(-1) !== name) seen.push(name);
+        }).observe(view, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      })()`);
       await current(h).locator('[data-tap="continueToMainPage_Hyper"]').click();
       await showing(h, 'hyperlocal-Detail');
+      assert.deepEqual(await h.page.evaluate('window.__seen'), ['hyperlocal-thankyou', 'hyperlocal-Detail']);
 
       await h.page.evaluate('Rerorudedi.open_MyBookings()');
       await showing(h, 'hyperlocal-your-appointment');
