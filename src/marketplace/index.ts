@@ -208,6 +208,7 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   view.on('init', 'hyperlocal-reviewAndRating', (page) => paging.reviewsIn(page));
   view.on('init', 'hyperlocal-Request', (page) => screens.requestIn(page));
   taps.register('set_time', () => ctx.app.set_time());
+  taps.register('hyperPlaceChoose', (el) => screens.choosePlace(el));
   taps.register('starClkHyperlocal', (el) => ctx.app.starClkHyperlocal(el));
   taps.register('hyperlocalaaccept', () => ctx.app.hyperlocalaaccept());
   taps.register('hyperSelectPhoto', () => void ctx.app.selectPhotoDir(0, 'profile'));

@@ -194,10 +194,18 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
           const li = document.createElement('li');
           li.className = 'hyper-place';
           li.textContent = String(p.description ?? '');
+          li.dataset.tap = 'hyperPlaceChoose';
           return li;
         }),
       );
       if (none) none.hidden = predictions.length > 0;
+    },
+
+    /** A suggestion tapped: the place fills the search field and the popup closes. */
+    choosePlace(row: HTMLElement) {
+      const field = row.closest('.popup')?.querySelector<HTMLInputElement>('#weatherLocationDir');
+      if (field) field.value = row.textContent ?? '';
+      ui.closePopup();
     },
 
     /** The terms popup of the marketplace page in use; the text from the services is sanitized. */
