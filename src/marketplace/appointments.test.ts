@@ -192,6 +192,18 @@ describe('the booking form', () => {
 });
 
 describe('the slot page', () => {
+  it('a double tap on the booking row opens one slot page', async () => {
+    const { t, app } = await setUp();
+    const before = t.view.pages.length;
+    await Promise.all([
+      app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers'),
+      app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers'),
+    ]);
+    expect(t.view.pages.length - before).toBe(1);
+    await app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers');
+    expect(t.view.pages.length - before).toBe(2);
+  });
+
   it('draws the list of the date in the box when an earlier date is answered later', async () => {
     const { t, app } = await setUp({ appointment_advanced_booking: '' });
     let page!: HTMLElement;

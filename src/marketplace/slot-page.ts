@@ -27,9 +27,12 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
   /** The slot page, from its page init on (it is not the current page yet while it comes in). */
   let slotPage: HTMLElement | undefined;
   const dateBox = () => slotPage?.querySelector<HTMLInputElement>('#date_BookAppointment') ?? undefined;
+  /** A slot page on its way in: a second tap on the booking row opens no second one. */
+  let opening = false;
 
   const slotRoad = {
     async open_AppointmentSlots(_catId: unknown, jobId: unknown) {
+      if (opening) return;
       a.g_appointment_JOBID = text(jobId);
       if (!storage.get('email')) {
         // After signing in the user is back where they were; the slot page does not open by itself.
@@ -41,6 +44,15 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
       );
       if (listings.length === 0) return;
       a.filteredArray = listings;
+      opening = true;
+      try {
+        await slotRoad.showSlotPage();
+      } finally {
+        opening = false;
+      }
+    },
+
+    async showSlotPage() {
       await view.load(
         await templates.render('pages/hyperlocal-appointment-request', {
           title: t('book_AppointmentHeader', 'Book an appointment'),
