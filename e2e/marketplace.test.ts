@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+import { closeBrowser, eventually, scrollToEnd, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
@@ -228,6 +228,100 @@ describe('the marketplace', { concurrency: 3 }, () => {
     }, PHONE));
 });
 
+describe('the marketplace search and filter screens', () => {
+  it('a search with a term, stars and a price asks with the named fields, shows the rows and pages on', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: LISBON });
+      await openMarket(h, SEVERAL);
+      await showing(h, 'hyperlocal');
+      await current(h).locator('.hyper-category', { hasText: 'Plumbers' }).click();
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-search-link').click();
+      await showing(h, 'hyperlocal-search');
+      const form = current(h);
+      await form.locator('#hyperSearchText').fill('  leak ');
+      await form.locator('input[name="hyperSearchRating"][value="5"]').check();
+      await form.locator('input[name="hyperSearchRating"][value="4"]').check();
+      await form.locator('#hyperSearchMin').fill('10');
+      await h.page.screenshot({ path: '.screens/marketplace-search.png' });
+      await form.locator('.hyper-search-apply').click();
+      await showing(h, 'hyperlocal-listing');
+      const rows = current(h).locator('.hyper-list-row');
+      await eventually('the first rows', async () => (await rows.count()) === 20);
+      const [first] = h.requests().filter((r) => (r.body as { method?: string })?.method === 'getJobsSearch');
+      const body = first!.body as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), [
+        'method',
+        'serchType',
+        'appId',
+        'pageIdentifier',
+        'page',
+        'lang',
+        'distanceType',
+        'latitude',
+        'longitude',
+        'rating',
+        'catId',
+        'minRange',
+        'maxRange',
+        'searchText',
+      ]);
+      assert.deepEqual(
+        [
+          body.page,
+          body.distanceType,
+          body.latitude,
+          body.rating,
+          body.minRange,
+          body.maxRange,
+          body.searchText,
+        ],
+        ['1', 'km', '38.7106', '5,4', '10', '', 'leak'],
+      );
+      assert.equal(await current(h).locator('.hyper-search-link').count(), 0, 'no search from the results');
+      await h.page.screenshot({ path: '.screens/marketplace-search-results.png' });
+      await scrollToEnd(current(h).locator('#hyperloaclListingScrollContent'));
+      await eventually('page 2', () =>
+        h
+          .requests()
+          .some(
+            (r) =>
+              (r.body as Record<string, unknown>)?.method === 'getJobsSearch' &&
+              (r.body as Record<string, unknown>).page === '2',
+          ),
+      );
+      await rows.nth(3).click();
+      await showing(h, 'hyperlocal-Detail');
+    }, PHONE));
+
+  it('the filter: the category and the price range in the filters record', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: LISBON });
+      await openMarket(h, SEVERAL);
+      await showing(h, 'hyperlocal');
+      await current(h).locator('.hyper-category', { hasText: 'Plumbers' }).click();
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-filter-link').click();
+      await showing(h, 'hyperlocal-search');
+      assert.equal(await current(h).locator('#hyperSearchText').count(), 0);
+      await current(h).locator('#hyperSearchMax').fill('-3');
+      await current(h).locator('.hyper-search-apply').click();
+      await dialog(h).waitFor();
+      await dialog(h).locator('.dialog-button').first().click();
+      await current(h).locator('#hyperSearchMax').fill('80');
+      await h.page.screenshot({ path: '.screens/marketplace-filter.png' });
+      await current(h).locator('.hyper-search-apply').click();
+      await showing(h, 'hyperlocal-listing');
+      const [sent] = h
+        .requests()
+        .filter((r) => (r.body as { method?: string })?.method === 'getJobsSearchByAllFilters');
+      const body = sent!.body as Record<string, unknown>;
+      assert.deepEqual(body.filters, { price: { minRange: '', maxRange: '80' } });
+      assert.equal(typeof body.catId, 'string');
+      assert.notEqual(body.catId, '');
+    }, PHONE));
+});
+
 describe('the job request form', () => {
   it('a tapped radio stays chosen, its date block shows, and the date is chosen on the calendar', () =>
     withHarness(async (h) => {
@@ -245,7 +339,10 @@ describe('the job request form', () => {
       await form.locator('#jobremotely').click();
       assert.equal(await form.locator('#jobremotely').isChecked(), true);
       await form.locator('#request_date').click();
-      await h.page.locator('.calendar.modal-in, .calendar-sheet.modal-in, .popover.modal-in .calendar').first().waitFor();
+      await h.page
+        .locator('.calendar.modal-in, .calendar-sheet.modal-in, .popover.modal-in .calendar')
+        .first()
+        .waitFor();
       const day = new Date();
       day.setDate(day.getDate() + 2);
       const ymd = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
@@ -254,8 +351,10 @@ describe('the job request form', () => {
       const month = ['Jan', 'Feb', 'Mar', 'April', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'][
         day.getMonth()
       ];
-      await eventually('the date written', async () =>
-        (await form.locator('#request_date').inputValue()) ===
+      await eventually(
+        'the date written',
+        async () =>
+          (await form.locator('#request_date').inputValue()) ===
           `${String(day.getDate()).padStart(2, '0')} ${month} ${day.getFullYear()}`,
       );
       await h.page.screenshot({ path: '.screens/marketplace-request-form.png' });

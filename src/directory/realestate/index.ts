@@ -385,6 +385,11 @@ export function installRealEstate(ctx: AppContext, frame: FrameState) {
     clearTimeout(keyTimer);
     keyTimer = setTimeout(() => void re.searchPlaces(field), 500);
   });
+  // The add-listing place page's map shows the default centre until "Current location" is tapped.
+  view.on('init', 'realestate-location', (page: PageInfo) => {
+    const el = page.el.querySelector<HTMLElement>('#map');
+    if (el) ctx.map.create(el, ctx.settings.defaultMapCentre, 15);
+  });
   view.on('init', 'realestate-locationmap', (page: PageInfo) => {
     const el = page.el.querySelector<HTMLElement>('#map-canvas');
     if (!el || !mapPlace) return;
