@@ -180,6 +180,7 @@ describe('delivery order form and placement', () => {
       await payment(h).locator('[id="tabcod"] .payment-confirm').click();
       const admin = current(h, 'demanddelivery-paymentconfirmAdmin');
       await admin.waitFor();
+      await h.page.screenshot({ path: '.screens/delivery-result.png' });
       assert.equal((h.requests('codPayment')[0]!.body as Record<string, unknown>).amount, '0.00');
       for (const verb of ['orderCreditCardPayment', 'ddPaymentStripe', 'ddMercadoPagoPayment', 'ddAuthorizenetPayment'])
         assert.equal(h.requests(verb).length, 0, verb);
