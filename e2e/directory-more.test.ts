@@ -41,6 +41,7 @@ describe('the directory map, geo-fence detail and audio', { concurrency: 3 }, ()
         'the markers',
         async () => (await current(h).locator('.sim-map-marker').count()) === 43,
       );
+      await h.page.screenshot({ path: '.screens/directory-category-map.png' });
       assert.equal(
         await current(h).locator('.sim-map-marker').nth(1).getAttribute('title'),
         'Toms Bar'.replace('Toms', "Tom's"),
