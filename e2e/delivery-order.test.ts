@@ -133,37 +133,42 @@ describe('delivery coupons', () => {
     }));
 });
 
+/** A signed-in user's fare of 22.00 with a flat coupon of 15 over a discount of 10: a total of -10.00. */
+async function belowZero(h: Harness) {
+  h.script({
+    path: DELIVERY,
+    method: 'validateAddressWVV',
+    body: {
+      status: 1,
+      data: [
+        {
+          vehicleInfo: { _id: 'veh-bike', name: 'Bike' },
+          priceDetail: {
+            actualPrice: 20,
+            finalAmountToPay: '22.00',
+            currencyCode: 'EUR',
+            discountInformation: { discountType: 2, discountAmount: 10 },
+            taxInformation: { taxType: 2, taxAmount: 2 },
+          },
+        },
+      ],
+    },
+  });
+  h.script({ path: DELIVERY, method: 'applyCoupon', body: { status: 1, msg: 'Coupon applied', data: { discountTypeText: 'flat', discountAmount: 15 } } });
+  await quote(h, { email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' });
+  await fare(h).locator('.dd-coupon-link').click();
+  await coupons(h).waitFor();
+  await coupons(h).locator('#applyCoupon').fill('BIG15');
+  await coupons(h).locator('.dd-coupon-apply').click();
+  await closeDialog(h, 'Coupon applied');
+  await fare(h).waitFor();
+  assert.equal((await popupTotal(h)).total, '-10.00 €\u00a0', 'the amount-first popup shows the figure');
+}
+
 describe('delivery order form and placement', () => {
   it('on the delivery payment page a total below 0 reaches no card gateway: the common checkout settles it, and the close mark goes back in one change', () =>
     withHarness(async (h) => {
-      h.script({
-        path: DELIVERY,
-        method: 'validateAddressWVV',
-        body: {
-          status: 1,
-          data: [
-            {
-              vehicleInfo: { _id: 'veh-bike', name: 'Bike' },
-              priceDetail: {
-                actualPrice: 20,
-                finalAmountToPay: '22.00',
-                currencyCode: 'EUR',
-                discountInformation: { discountType: 2, discountAmount: 10 },
-                taxInformation: { taxType: 2, taxAmount: 2 },
-              },
-            },
-          ],
-        },
-      });
-      h.script({ path: DELIVERY, method: 'applyCoupon', body: { status: 1, msg: 'Coupon applied', data: { discountTypeText: 'flat', discountAmount: 15 } } });
-      await quote(h, { email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' });
-      await fare(h).locator('.dd-coupon-link').click();
-      await coupons(h).waitFor();
-      await coupons(h).locator('#applyCoupon').fill('BIG15');
-      await coupons(h).locator('.dd-coupon-apply').click();
-      await closeDialog(h, 'Coupon applied');
-      await fare(h).waitFor();
-      assert.equal((await popupTotal(h)).total, '-10.00 €\u00a0', 'the amount-first popup shows the figure');
+      await belowZero(h);
       await fare(h).locator('.dd-book-now').click();
       await form(h).waitFor();
       await fillForm(h, { sName: undefined, sPhone: undefined, sEmailId: undefined });
@@ -202,34 +207,7 @@ describe('delivery order form and placement', () => {
 
   it('a total below 0 goes to the order as it is, and the gateway is asked for 0.00', () =>
     withHarness(async (h) => {
-      h.script({
-        path: DELIVERY,
-        method: 'validateAddressWVV',
-        body: {
-          status: 1,
-          data: [
-            {
-              vehicleInfo: { _id: 'veh-bike', name: 'Bike' },
-              priceDetail: {
-                actualPrice: 20,
-                finalAmountToPay: '22.00',
-                currencyCode: 'EUR',
-                discountInformation: { discountType: 2, discountAmount: 10 },
-                taxInformation: { taxType: 2, taxAmount: 2 },
-              },
-            },
-          ],
-        },
-      });
-      h.script({ path: DELIVERY, method: 'applyCoupon', body: { status: 1, msg: 'Coupon applied', data: { discountTypeText: 'flat', discountAmount: 15 } } });
-      await quote(h, { email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' });
-      await fare(h).locator('.dd-coupon-link').click();
-      await coupons(h).waitFor();
-      await coupons(h).locator('#applyCoupon').fill('BIG15');
-      await coupons(h).locator('.dd-coupon-apply').click();
-      await closeDialog(h, 'Coupon applied');
-      await fare(h).waitFor();
-      assert.equal((await popupTotal(h)).total, '-10.00 €\u00a0', 'the amount-first popup shows the figure');
+      await belowZero(h);
       await fare(h).locator('.dd-book-now').click();
       await form(h).waitFor();
       await fillForm(h, { sName: undefined, sPhone: undefined, sEmailId: undefined });
