@@ -308,6 +308,7 @@ describe('the marketplace search and filter screens', () => {
       await current(h).locator('.hyper-search-apply').click();
       await dialog(h).waitFor();
       await dialog(h).locator('.dialog-button').first().click();
+      await dialog(h).waitFor({ state: 'detached' });
       await current(h).locator('#hyperSearchMax').fill('80');
       await h.page.screenshot({ path: '.screens/marketplace-filter.png' });
       await current(h).locator('.hyper-search-apply').click();
