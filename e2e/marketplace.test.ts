@@ -25,13 +25,18 @@ const dialogButtons = async (h: Harness) =>
   (await dialog(h).locator('.dialog-button').allInnerTexts()).map((t) => t.trim());
 const slide = (h: Harness, i: number) => current(h).locator('.hyper-slide').nth(i);
 
-/** Opens the plumbers' detail at a row. */
-async function plumberDetail(h: Harness, row = 0) {
+/** Opens the plumbers' list from the categories. */
+async function plumberList(h: Harness) {
   await h.openHome({ storage: LISBON });
   await openMarket(h, SEVERAL);
   await showing(h, 'hyperlocal');
   await current(h).locator('.hyper-category', { hasText: 'Plumbers' }).click();
   await showing(h, 'hyperlocal-listing');
+}
+
+/** Opens the plumbers' detail at a row. */
+async function plumberDetail(h: Harness, row = 0) {
+  await plumberList(h);
   await current(h).locator('.hyper-list-row').nth(row).click();
   await showing(h, 'hyperlocal-Detail');
 }
@@ -231,11 +236,7 @@ describe('the marketplace', { concurrency: 3 }, () => {
 describe('the marketplace search and filter screens', () => {
   it('a search with a term, stars and a price asks with the named fields, shows the rows and pages on', () =>
     withHarness(async (h) => {
-      await h.openHome({ storage: LISBON });
-      await openMarket(h, SEVERAL);
-      await showing(h, 'hyperlocal');
-      await current(h).locator('.hyper-category', { hasText: 'Plumbers' }).click();
-      await showing(h, 'hyperlocal-listing');
+      await plumberList(h);
       await current(h).locator('.hyper-search-link').click();
       await showing(h, 'hyperlocal-search');
       const form = current(h);
@@ -296,11 +297,7 @@ describe('the marketplace search and filter screens', () => {
 
   it('the filter: the category and the price range in the filters record', () =>
     withHarness(async (h) => {
-      await h.openHome({ storage: LISBON });
-      await openMarket(h, SEVERAL);
-      await showing(h, 'hyperlocal');
-      await current(h).locator('.hyper-category', { hasText: 'Plumbers' }).click();
-      await showing(h, 'hyperlocal-listing');
+      await plumberList(h);
       await current(h).locator('.hyper-filter-link').click();
       await showing(h, 'hyperlocal-search');
       assert.equal(await current(h).locator('#hyperSearchText').count(), 0);
