@@ -20,6 +20,8 @@ const USER = {
 const SECRETS = ['pp-business-demo-7781', 'sk_test_demo_hyper_9934', 'vel-identity-demo-2222'];
 const CARD = '4242424242424242';
 const PHONE = { viewport: { width: 390, height: 844 } };
+const PAID_TEXT =
+  'Your payment was received. The provider will be told of it as soon as the connection allows.';
 
 const current = (h: Harness) => h.page.locator('.view-main .page-current');
 const showing = (h: Harness, name: string) =>
@@ -455,6 +457,7 @@ describe('the Velocity block of the appointment payment screen', { concurrency: 
         await current(h).locator('.hyper-thanks-heading').innerText(),
         'The provider will confirm your appointment.',
       );
+      assert.equal(await current(h).locator('.hyper-thanks-paid').innerText(), PAID_TEXT);
       assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${ORDER}$`));
       const stored = String(await h.page.evaluate(`localStorage.getItem('hyperlocalPaymentKept')`));
       assert.match(stored, new RegExp(ORDER));
@@ -472,5 +475,64 @@ describe('the Velocity block of the appointment payment screen', { concurrency: 
         await current(h).locator('.hyper-thanks-heading').innerText(),
         'Your appointment is booked.',
       );
+      assert.equal(await current(h).locator('.hyper-thanks-paid').count(), 0);
+    }));
+
+  it('a paid notice lost offline says the payment was received and goes out once when the network is back', () =>
+    withHarness(async (h) => {
+      await h.page.clock.install();
+      const screen = await paymentScreen(h);
+      h.script({ path: 'ws/OrderHistory.php', method: 'createOrderSubscription', body: {}, hold: 'record' });
+      await screen.locator('[data-pane="tabvelocity4"]').click();
+      const block = await fillVelocity(h);
+      await block.locator('.payment-confirm').click();
+      // Charged and being recorded when the network goes.
+      await h.held('record');
+      await h.page.evaluate('window.__shell.network = false; 1');
+      h.release('record');
+      await showing(h, 'hyperlocal-thankyou');
+      assert.equal(h.requests('appointmentPaymentSuccess').length, 0);
+      assert.equal(await current(h).locator('.hyper-thanks-paid').innerText(), PAID_TEXT);
+      const owed = () => h.page.evaluate(`localStorage.getItem('hyperlocalPaymentKept')`);
+      assert.match(String(await owed()), new RegExp(ORDER));
+
+      await h.page.clock.pauseAt(Number(await h.page.evaluate('Date.now()')) + 100);
+      await h.page.clock.runFor(60_000);
+      assert.equal(h.requests('appointmentPaymentSuccess').length, 0, 'nothing is sent offline');
+      await h.page.evaluate('window.__shell.network = true; 1');
+      await h.page.clock.runFor(20_100);
+      await eventually('the notice', () => h.requests('appointmentPaymentSuccess').length === 1);
+      await eventually('nothing owed', async () => (await owed()) === null);
+      await h.page.clock.runFor(60_000);
+      // Opening the marketplace again owes nothing more.
+      await h.page.clock.resume();
+      await h.page.evaluate(`Rerorudedi.openPageLink("hyperlocal", "${GARDENERS}")`);
+      await showing(h, 'hyperlocal-listing');
+      assert.equal(h.requests('appointmentPaymentSuccess').length, 1);
+      assert.equal(body(h, 'appointmentPaymentSuccess')[0]!.orderId, ORDER);
+      assert.equal(h.requests('velocityPayWithToken').length, 1);
+    }));
+
+  it('what a run before left owed is sent when the marketplace opens', () =>
+    withHarness(async (h) => {
+      const notice = {
+        method: 'appointmentPaymentSuccess',
+        paymentMethod: 'velocity',
+        orderId: 'KX1766000000000',
+        transationId: 'vel-txn-1',
+        paymentStatus: 'completed',
+        appUserId: 'u-100',
+      };
+      await h.openHome({
+        storage: {
+          ...USER,
+          hyperlocalPaymentKept: JSON.stringify([{ orderId: notice.orderId, notice }]),
+        },
+      });
+      await h.page.evaluate(`Rerorudedi.openPageLink("hyperlocal", "${GARDENERS}")`);
+      await showing(h, 'hyperlocal-listing');
+      await eventually('the notice', () => h.requests('appointmentPaymentSuccess').length === 1);
+      assert.deepEqual(body(h, 'appointmentPaymentSuccess')[0], notice);
+      assert.equal(h.requests('velocityPayWithToken').length, 0);
     }));
 });

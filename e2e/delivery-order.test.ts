@@ -133,37 +133,81 @@ describe('delivery coupons', () => {
     }));
 });
 
+/** A signed-in user's fare of 22.00 with a flat coupon of 15 over a discount of 10: a total of -10.00. */
+async function belowZero(h: Harness) {
+  h.script({
+    path: DELIVERY,
+    method: 'validateAddressWVV',
+    body: {
+      status: 1,
+      data: [
+        {
+          vehicleInfo: { _id: 'veh-bike', name: 'Bike' },
+          priceDetail: {
+            actualPrice: 20,
+            finalAmountToPay: '22.00',
+            currencyCode: 'EUR',
+            discountInformation: { discountType: 2, discountAmount: 10 },
+            taxInformation: { taxType: 2, taxAmount: 2 },
+          },
+        },
+      ],
+    },
+  });
+  h.script({ path: DELIVERY, method: 'applyCoupon', body: { status: 1, msg: 'Coupon applied', data: { discountTypeText: 'flat', discountAmount: 15 } } });
+  await quote(h, { email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' });
+  await fare(h).locator('.dd-coupon-link').click();
+  await coupons(h).waitFor();
+  await coupons(h).locator('#applyCoupon').fill('BIG15');
+  await coupons(h).locator('.dd-coupon-apply').click();
+  await closeDialog(h, 'Coupon applied');
+  await fare(h).waitFor();
+  assert.equal((await popupTotal(h)).total, '-10.00 €\u00a0', 'the amount-first popup shows the figure');
+}
+
 describe('delivery order form and placement', () => {
+  it('on the delivery payment page a total below 0 reaches no card gateway: the common checkout settles it, and the close mark goes back in one change', () =>
+    withHarness(async (h) => {
+      await belowZero(h);
+      await fare(h).locator('.dd-book-now').click();
+      await form(h).waitFor();
+      await fillForm(h, { sName: undefined, sPhone: undefined, sEmailId: undefined });
+      await form(h).locator('#shipment-type').selectOption('Document');
+      await form(h).locator('.dd-confirm').click();
+      await payment(h).waitFor();
+      await h.page.evaluate('Rerorudedi.dDSetupPayment()');
+      const own = current(h, 'demanddelivery-paymentpage');
+      await own.waitFor();
+      await own.locator('.payment-tab.active .payment-confirm').click();
+      // The common checkout's form again, which pays the order's 0.00 on its own road.
+      await payment(h).waitFor();
+      await payment(h).locator('[id="walletcod"]').click();
+      await payment(h).locator('[id="tabcod"] .payment-confirm').click();
+      const admin = current(h, 'demanddelivery-paymentconfirmAdmin');
+      await admin.waitFor();
+      await h.page.screenshot({ path: '.screens/delivery-result.png' });
+      assert.equal((h.requests('codPayment')[0]!.body as Record<string, unknown>).amount, '0.00');
+      for (const verb of ['orderCreditCardPayment', 'ddPaymentStripe', 'ddMercadoPagoPayment', 'ddAuthorizenetPayment'])
+        assert.equal(h.requests(verb).length, 0, verb);
+      assert.equal((await h.shellCalls('goForCreditCardPayment')).length + (await h.shellCalls('payViaAuthorize')).length, 0);
+
+      // The pages current from the close mark on: the result page, then the start page, nothing between.
+      await h.page.evaluate(`(() => {
+        const seen = (window.__seen = []);
+        const view = document.querySelector('.view-main');
+        new MutationObserver(() => {
+          const name = view.querySelector('.page-current')?.getAttribute('data-name');
+          if (name && seen.at(-1) !== name) seen.push(name);
+        }).observe(view, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      })()`);
+      await admin.locator('.dd-result-close').click();
+      await start(h).waitFor();
+      assert.deepEqual(await h.page.evaluate('window.__seen'), ['demanddelivery-paymentconfirmAdmin', 'demanddelivery-page']);
+    }));
+
   it('a total below 0 goes to the order as it is, and the gateway is asked for 0.00', () =>
     withHarness(async (h) => {
-      h.script({
-        path: DELIVERY,
-        method: 'validateAddressWVV',
-        body: {
-          status: 1,
-          data: [
-            {
-              vehicleInfo: { _id: 'veh-bike', name: 'Bike' },
-              priceDetail: {
-                actualPrice: 20,
-                finalAmountToPay: '22.00',
-                currencyCode: 'EUR',
-                discountInformation: { discountType: 2, discountAmount: 10 },
-                taxInformation: { taxType: 2, taxAmount: 2 },
-              },
-            },
-          ],
-        },
-      });
-      h.script({ path: DELIVERY, method: 'applyCoupon', body: { status: 1, msg: 'Coupon applied', data: { discountTypeText: 'flat', discountAmount: 15 } } });
-      await quote(h, { email: 'ana@example.com', userid: 'u-100', username: 'Ana Lima', phone: '913000111' });
-      await fare(h).locator('.dd-coupon-link').click();
-      await coupons(h).waitFor();
-      await coupons(h).locator('#applyCoupon').fill('BIG15');
-      await coupons(h).locator('.dd-coupon-apply').click();
-      await closeDialog(h, 'Coupon applied');
-      await fare(h).waitFor();
-      assert.equal((await popupTotal(h)).total, '-10.00 €\u00a0', 'the amount-first popup shows the figure');
+      await belowZero(h);
       await fare(h).locator('.dd-book-now').click();
       await form(h).waitFor();
       await fillForm(h, { sName: undefined, sPhone: undefined, sEmailId: undefined });

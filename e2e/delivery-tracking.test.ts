@@ -266,6 +266,7 @@ describe('delivery support and issue report', () => {
       await status(h).locator('.dd-status-report').click();
       const report = current(h, 'demanddelivery-report');
       await report.waitFor();
+      await h.page.screenshot({ path: '.screens/delivery-report.png' });
       await report.locator('#dDReportSubject').fill('   ');
       await report.locator('.dd-report-submit').click();
       await closeDialog(h, 'Please enter a subject');

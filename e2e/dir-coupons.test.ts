@@ -246,9 +246,12 @@ describe('directory coupons for listing owners', { concurrency: 2 }, () => {
       assert.match(await dialogText(h), /more than 100/);
       await closeDialog(h);
       await cards.nth(1).locator('.luckyOdds').fill('30');
+      const unluckyOpen = () => t3.locator('.cp-unlucky').evaluate((d) => (d as HTMLDetailsElement).open);
       await t3.locator('.unluckyDiv').click();
+      assert.equal(await unluckyOpen(), false, 'a tap closes the open unlucky card');
       assert.equal(await t3.locator('#unluckyOdds').inputValue(), '0');
       await t3.locator('.unluckyDiv').click();
+      assert.equal(await unluckyOpen(), true);
       await eventually(
         'the unlucky odds',
         async () => (await t3.locator('#unluckyOdds').inputValue()) === '0',

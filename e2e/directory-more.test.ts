@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+import { closeBrowser, eventually, scrollToEnd, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
@@ -41,6 +41,7 @@ describe('the directory map, geo-fence detail and audio', { concurrency: 3 }, ()
         'the markers',
         async () => (await current(h).locator('.sim-map-marker').count()) === 43,
       );
+      await h.page.screenshot({ path: '.screens/directory-category-map.png' });
       assert.equal(
         await current(h).locator('.sim-map-marker').nth(1).getAttribute('title'),
         'Toms Bar'.replace('Toms', "Tom's"),
@@ -52,6 +53,24 @@ describe('the directory map, geo-fence detail and audio', { concurrency: 3 }, ()
         await current(h).locator('.dir-slide[data-index="1"] .dir-detail-title').innerText(),
         "Tom's, Bar",
       );
+    }, PHONE));
+
+  it('the category map offline: the offline text, and the list still opens its rows and pages on', () =>
+    withHarness(async (h) => {
+      await openDirectory(h);
+      await eventually('the first rows', async () => (await current(h).locator('.dir-row').count()) === 20);
+      await h.page.evaluate('window.__shell.network = false; 1');
+      await current(h).locator('.dir-category-map').click();
+      await dialog(h).waitFor();
+      assert.match(await dialog(h).innerText(), /internet|connection|offline/i);
+      await dialog(h).locator('.dialog-button').first().click();
+      await dialog(h).waitFor({ state: 'detached' });
+      assert.equal(bodies(h, 'catListingWithSubCategory').length, 1, 'nothing asked offline');
+      await h.page.evaluate('window.__shell.network = true; 1');
+      await scrollToEnd(current(h).locator('#directoryListingScrollContent'));
+      await eventually('page 2', async () => (await current(h).locator('.dir-row').count()) === 40);
+      await current(h).locator('.dir-row').nth(25).click();
+      await showing(h, 'services-DetailPage');
     }, PHONE));
 
   it('a geo-fence opens its listing 2 s later over the page in use; back restores that page', () =>

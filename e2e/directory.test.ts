@@ -150,6 +150,27 @@ describe('the business directory', { concurrency: 3 }, () => {
       assert.equal(h.requests().length, before);
     }, PHONE));
 
+  it('detail: the address row hands the map its cleaned address, the map icon the record\'s own', () =>
+    withHarness(async (h) => {
+      const reply = JSON.parse(fixtureText('directory/category-301.json', h.url)) as {
+        listing: { list: Array<Record<string, unknown>> };
+      };
+      reply.listing.list = reply.listing.list.slice(0, 20);
+      reply.listing.list[0]!.address = '1 "Harbour"\nStreet';
+      h.script({ path: 'ws/DirectoryListing.php', method: 'catListingWithSubCategory', body: reply });
+      await openDirectory(h);
+      await rows(h).first().locator('.dir-picture-box').click();
+      await showing(h, 'services-DetailPage');
+      await slide(h, 0).locator('.dir-address-row').click();
+      await showing(h, 'services-MapPage');
+      assert.equal(await current(h).locator('.dir-map-address').textContent(), '1 Harbour Street');
+      await h.page.evaluate('window.__shell.back()');
+      await showing(h, 'services-DetailPage');
+      await slide(h, 0).locator('.dir-map-action').click();
+      await showing(h, 'services-MapPage');
+      assert.equal(await current(h).locator('.dir-map-address').textContent(), '1 "Harbour"\nStreet');
+    }, PHONE));
+
   it('detail: the slide of the tapped row, its rows and taps', () =>
     withHarness(async (h) => {
       await openDirectory(h);

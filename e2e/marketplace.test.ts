@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
+import { closeBrowser, eventually, scrollToEnd, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
 
@@ -25,13 +25,18 @@ const dialogButtons = async (h: Harness) =>
   (await dialog(h).locator('.dialog-button').allInnerTexts()).map((t) => t.trim());
 const slide = (h: Harness, i: number) => current(h).locator('.hyper-slide').nth(i);
 
-/** Opens the plumbers' detail at a row. */
-async function plumberDetail(h: Harness, row = 0) {
+/** Opens the plumbers' list from the categories. */
+async function plumberList(h: Harness) {
   await h.openHome({ storage: LISBON });
   await openMarket(h, SEVERAL);
   await showing(h, 'hyperlocal');
   await current(h).locator('.hyper-category', { hasText: 'Plumbers' }).click();
   await showing(h, 'hyperlocal-listing');
+}
+
+/** Opens the plumbers' detail at a row. */
+async function plumberDetail(h: Harness, row = 0) {
+  await plumberList(h);
   await current(h).locator('.hyper-list-row').nth(row).click();
   await showing(h, 'hyperlocal-Detail');
 }
@@ -228,6 +233,132 @@ describe('the marketplace', { concurrency: 3 }, () => {
     }, PHONE));
 });
 
+describe('the marketplace search and filter screens', () => {
+  it('a search with a term, stars and a price asks with the named fields, shows the rows and pages on', () =>
+    withHarness(async (h) => {
+      await plumberList(h);
+      await current(h).locator('.hyper-search-link').click();
+      await showing(h, 'hyperlocal-search');
+      const form = current(h);
+      await form.locator('#hyperSearchText').fill('  leak ');
+      await form.locator('input[name="hyperSearchRating"][value="5"]').check();
+      await form.locator('input[name="hyperSearchRating"][value="4"]').check();
+      await form.locator('#hyperSearchMin').fill('10');
+      await h.page.screenshot({ path: '.screens/marketplace-search.png' });
+      await form.locator('.hyper-search-apply').click();
+      await showing(h, 'hyperlocal-listing');
+      const rows = current(h).locator('.hyper-list-row');
+      await eventually('the first rows', async () => (await rows.count()) === 20);
+      const [first] = h.requests().filter((r) => (r.body as { method?: string })?.method === 'getJobsSearch');
+      const body = first!.body as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), [
+        'method',
+        'serchType',
+        'appId',
+        'pageIdentifier',
+        'page',
+        'lang',
+        'distanceType',
+        'latitude',
+        'longitude',
+        'rating',
+        'catId',
+        'minRange',
+        'maxRange',
+        'searchText',
+      ]);
+      assert.deepEqual(
+        [
+          body.page,
+          body.distanceType,
+          body.latitude,
+          body.rating,
+          body.minRange,
+          body.maxRange,
+          body.searchText,
+        ],
+        ['1', 'km', '38.7106', '5,4', '10', '', 'leak'],
+      );
+      assert.equal(await current(h).locator('.hyper-search-link').count(), 0, 'no search from the results');
+      await h.page.screenshot({ path: '.screens/marketplace-search-results.png' });
+      await scrollToEnd(current(h).locator('#hyperloaclListingScrollContent'));
+      await eventually('page 2', () =>
+        h
+          .requests()
+          .some(
+            (r) =>
+              (r.body as Record<string, unknown>)?.method === 'getJobsSearch' &&
+              (r.body as Record<string, unknown>).page === '2',
+          ),
+      );
+      await rows.nth(3).click();
+      await showing(h, 'hyperlocal-Detail');
+    }, PHONE));
+
+  it('the filter: the category and the price range in the filters record', () =>
+    withHarness(async (h) => {
+      await plumberList(h);
+      await current(h).locator('.hyper-filter-link').click();
+      await showing(h, 'hyperlocal-search');
+      assert.equal(await current(h).locator('#hyperSearchText').count(), 0);
+      await current(h).locator('#hyperSearchMax').fill('-3');
+      await current(h).locator('.hyper-search-apply').click();
+      await dialog(h).waitFor();
+      await dialog(h).locator('.dialog-button').first().click();
+      await dialog(h).waitFor({ state: 'detached' });
+      await current(h).locator('#hyperSearchMax').fill('80');
+      await h.page.screenshot({ path: '.screens/marketplace-filter.png' });
+      await current(h).locator('.hyper-search-apply').click();
+      await showing(h, 'hyperlocal-listing');
+      const [sent] = h
+        .requests()
+        .filter((r) => (r.body as { method?: string })?.method === 'getJobsSearchByAllFilters');
+      const body = sent!.body as Record<string, unknown>;
+      assert.deepEqual(body.filters, { price: { minRange: '', maxRange: '80' } });
+      assert.equal(typeof body.catId, 'string');
+      assert.notEqual(body.catId, '');
+    }, PHONE));
+});
+
+describe('the job request form', () => {
+  it('a tapped radio stays chosen, its date block shows, and the date is chosen on the calendar', () =>
+    withHarness(async (h) => {
+      await plumberDetail(h);
+      await slide(h, 0).locator('[data-tap="hyperEnquiry"]').click();
+      await showing(h, 'hyperlocal-Request');
+      const form = current(h);
+      await form.locator('label.hyper-radio', { hasText: 'Within 48 hours' }).click();
+      assert.equal(await form.locator('input[value="hours"]').isChecked(), true);
+      assert.equal(await form.locator('#dtime').isVisible(), false);
+      await form.locator('input[value="date-time"]').click();
+      assert.equal(await form.locator('input[value="date-time"]').isChecked(), true);
+      assert.equal(await form.locator('input[value="hours"]').isChecked(), false);
+      await form.locator('#dtime').waitFor();
+      await form.locator('#jobremotely').click();
+      assert.equal(await form.locator('#jobremotely').isChecked(), true);
+      await form.locator('#request_date').click();
+      await h.page
+        .locator('.calendar.modal-in, .calendar-sheet.modal-in, .popover.modal-in .calendar')
+        .first()
+        .waitFor();
+      const day = new Date();
+      day.setDate(day.getDate() + 2);
+      const ymd = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+      await h.page.locator(`.calendar-day[data-date="${ymd}"]`).first().click();
+      // The field's "DD MMMM YYYY" in the manifest's month names.
+      const month = ['Jan', 'Feb', 'Mar', 'April', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'][
+        day.getMonth()
+      ];
+      await eventually(
+        'the date written',
+        async () =>
+          (await form.locator('#request_date').inputValue()) ===
+          `${String(day.getDate()).padStart(2, '0')} ${month} ${day.getFullYear()}`,
+      );
+      await h.page.screenshot({ path: '.screens/marketplace-request-form.png' });
+    }, PHONE));
+});
+
 const SIGNED_IN = {
   email: 'ana@example.com',
   userId: 'u-100',
@@ -252,6 +383,30 @@ describe('marketplace appointments', { concurrency: 2 }, () => {
       await slide(h, 1).locator('.hyper-book').click();
       await showing(h, 'login-page');
     }, PHONE));
+
+  // The back-key rule that closes whatever modal is on screen comes with another change.
+  it(
+    'the back key with the date calendar open closes the calendar and stays on the slot page',
+    { todo: 'the back key does not close a calendar sheet yet' },
+    () =>
+      withHarness(async (h) => {
+        await h.openHome({ storage: SIGNED_IN });
+        await openMarket(h, ONE);
+        await showing(h, 'hyperlocal-listing');
+        await current(h).locator('.hyper-list-row').nth(1).click();
+        await showing(h, 'hyperlocal-Detail');
+        await slide(h, 1).locator('.hyper-book').click();
+        await showing(h, 'hyperlocal-appointmentpage');
+        await current(h).locator('#date_BookAppointment').click();
+        const sheet = h.page
+          .locator('.calendar.modal-in, .calendar-sheet.modal-in, .popover.modal-in .calendar')
+          .first();
+        await sheet.waitFor();
+        await h.page.evaluate('window.__shell.back()');
+        await sheet.waitFor({ state: 'detached', timeout: 5000 });
+        assert.equal(await current(h).getAttribute('data-name'), 'hyperlocal-appointmentpage');
+      }, PHONE),
+  );
 
   it('books a free slot, ends on the thank-you screen and lists my bookings', () =>
     withHarness(async (h) => {
@@ -297,8 +452,18 @@ describe('marketplace appointments', { concurrency: 2 }, () => {
       await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
       await h.page.waitForTimeout(500);
       await showing(h, 'hyperlocal-thankyou');
+      // The pages current on the way back: the thank-you screen, then the detail, no slide through the steps.
+      await h.page.evaluate(`(() => {
+        const seen = (window.__seen = []);
+        const view = document.querySelector('.view-main');
+        new MutationObserver(() => {
+          const name = view.querySelector('.page-current')?.getAttribute('data-name');
+          if (name && seen.at(-1) !== name) seen.push(name);
+        }).observe(view, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      })()`);
       await current(h).locator('[data-tap="continueToMainPage_Hyper"]').click();
       await showing(h, 'hyperlocal-Detail');
+      assert.deepEqual(await h.page.evaluate('window.__seen'), ['hyperlocal-thankyou', 'hyperlocal-Detail']);
 
       await h.page.evaluate('Rerorudedi.open_MyBookings()');
       await showing(h, 'hyperlocal-your-appointment');

@@ -88,4 +88,23 @@ describe('real estate', { concurrency: 2 }, () => {
       await dialog.locator('.dialog-button').click();
       assert.equal(h.requests().length, before);
     }, PHONE));
+
+  it('the add-listing place page shows the default centre at once; a tapped place fills its field', () =>
+    withHarness(async (h) => {
+      await openEntry(h);
+      await h.page.evaluate('Rerorudedi.openRealestateAddLocation()');
+      await showing(h, 'realestate-location');
+      await eventually('the map', async () =>
+        Boolean(await h.page.evaluate('window.__shell.maps.some((m) => m.center.lat === 38.7223 && m.center.lng === -9.1393)')),
+      );
+      const field = current(h).locator('#weatherGeocodeservicerealestatevalue');
+      await field.pressSequentially('Lis');
+      const place = current(h).locator('#weatherListrealestate li').first();
+      await place.waitFor();
+      const chosen = (await place.textContent()) ?? '';
+      await place.click();
+      assert.equal(await field.inputValue(), chosen);
+      assert.equal(await current(h).locator('#weatherListrealestate').isVisible(), false);
+      await h.page.screenshot({ path: '.screens/realestate-add-location.png' });
+    }, PHONE));
 });

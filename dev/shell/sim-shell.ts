@@ -212,6 +212,7 @@ function mapsLibrary(
       const moved = owner.record.center.lat !== at.lat || owner.record.center.lng !== at.lng;
       owner.record.center = { lat: at.lat, lng: at.lng };
       owner.el.dataset.center = `${at.lat},${at.lng}`;
+      this.placeMarkers();
       // As the library does, only a real change of the centre is told.
       if (moved) this.centreListeners.forEach((l) => l());
     }
@@ -222,6 +223,12 @@ function mapsLibrary(
     setZoom(zoom: number) {
       records.get(this)!.record.zoom = zoom;
       records.get(this)!.el.dataset.zoom = String(zoom);
+      this.placeMarkers();
+    }
+    /** The markers of this map where the new centre or zoom puts them. */
+    private placeMarkers() {
+      const record = records.get(this)!.record;
+      markers.filter((m) => m.record === record).forEach((m) => m.marker.place());
     }
     panTo(at: LatLng) {
       records.get(this)!.record.pans.push({ lat: at.lat, lng: at.lng });
@@ -295,6 +302,29 @@ function mapsLibrary(
       this.el.addEventListener('click', () => this.emit('click'));
       this.owner.el.append(this.el);
       markers.push({ record: this.owner.record, marker: this });
+      this.place();
+    }
+    /**
+     * Where the marker stands on its map: a plain projection of the map's centre and zoom (256 pixels
+     * round the world at zoom 0, as the library's tiles), kept inside the map so it stays tappable.
+     */
+    place() {
+      const { center, zoom } = this.owner.record;
+      const perDegree = (256 * 2 ** zoom) / 360;
+      const box = this.owner.el.getBoundingClientRect();
+      const w = box.width || 300;
+      const h = box.height || 200;
+      const x = w / 2 + (this.position.lng - center.lng) * perDegree;
+      const y = h / 2 - ((this.position.lat - center.lat) * perDegree) / Math.cos((center.lat * Math.PI) / 180);
+      const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max);
+      Object.assign(this.el.style, {
+        position: 'absolute',
+        left: `${(clamp(x, w) / w) * 100}%`,
+        top: `${(clamp(y, h) / h) * 100}%`,
+        transform: 'translate(-50%, -100%)',
+        margin: '0',
+        float: 'none',
+      });
     }
     addListener(event: string, handler: () => void) {
       (this.listeners[event] ??= []).push(handler);
@@ -326,6 +356,7 @@ function mapsLibrary(
       this.position = { lat: at.lat, lng: at.lng };
       if (index >= 0) this.owner.record.markers[index] = this.position;
       this.el.dataset.position = `${at.lat},${at.lng}`;
+      this.place();
     }
     emit(event: string) {
       (this.listeners[event] ?? []).forEach((l) => l());

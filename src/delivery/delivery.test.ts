@@ -9,6 +9,7 @@ import { createFrameState } from '../frame/state.ts';
 import { fakePlaces } from '../platform/places.fake.ts';
 import { testContext, TEST_ORIGIN } from '../testing/context.ts';
 import { registerDeliveryHelpers } from './helpers.ts';
+import { createMenu } from './menu.ts';
 import { createParts } from './parts.ts';
 import { createRoutes } from './route.ts';
 import { createStart, SEARCH_WAIT_MS } from './start.ts';
@@ -194,5 +195,22 @@ describe('frame routines the delivery menu calls', () => {
     profile.loginLogOut({}, 'false');
     profile.loginLogOut({}, 'other');
     expect(calls).toEqual(['logout', 'login true']);
+  });
+});
+
+describe('dDBackFunction', () => {
+  it.each([
+    ['five pages over the start page: four at once', 5, 1, [{ op: 'back', animate: false, pages: 4 }], 1],
+    ['one over it: one, without animation', 3, 2, [{ op: 'back', animate: false }], 2],
+    ['no longer than recorded: nothing', 2, 2, [], 2],
+  ])('%s', async (_, depth, recorded, steps, left) => {
+    const { parts, view } = delivery();
+    for (let i = 0; i < depth; i++) await view.view.load(`<div class="page" data-name="p${i}"></div>`);
+    parts.state.pagelengthBack = recorded;
+    const before = view.steps.length;
+    expect(createMenu(parts).dDBackFunction()).toBe(false);
+    await Promise.resolve();
+    expect(view.steps.slice(before)).toEqual(steps);
+    expect(view.view.depth()).toBe(left);
   });
 });

@@ -98,6 +98,7 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     orderIdPage: () => order.order.dDOrderIdPage,
     dDUpdateStatusAfterPayment: result.dDUpdateStatusAfterPayment,
     dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
+    beforeCheckout: () => registerOrderLine(),
   });
   const history = createHistory(parts);
   installFollowing(parts, { history, routes, showAdminPage: result.showAdminPage });

@@ -47,13 +47,11 @@ export function createMenu(parts: DeliveryParts) {
 
   /**
    * `Rerorudedi.dDBackFunction`: back to the screen that was on top when `pagelengthBack` was recorded,
-   * one page at a time; a history not longer than that does nothing.
+   * in one change of page without animation; a history not longer than that does nothing.
    */
   const dDBackFunction = () => {
     const steps = view.depth() - state.pagelengthBack;
-    void (async () => {
-      for (let i = 0; i < steps; i++) await view.back();
-    })();
+    if (steps > 0) void view.back({ animate: false, pages: steps });
     return false as const;
   };
 

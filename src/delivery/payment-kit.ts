@@ -3,6 +3,7 @@ import { cardFieldsOf, directCardCheck } from '../payments/direct-card.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
 import type { DeliveryParts } from './parts.ts';
 import { deliveryCardCheck, type DeliveryCredentials } from './payment-rules.ts';
+import { amountToPay } from './recalculate.ts';
 import { isOne } from './rules.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -27,10 +28,10 @@ export function deliveryPaymentKit(
     run,
     stored: (key: string) => storage.get(key) ?? '',
     failedText: () => parts.text('Payment_Status_Failed', 'The payment did not go through.'),
-    /** The placed order and its fare, as they stand when a road begins. */
+    /** The placed order and its fare, as they stand when a road begins; the amount never below zero. */
     order: () => ({
       orderId: deps.orderIdPage(),
-      amount: state.demandDeliveryData.priceDetail?.finalAmountToPay,
+      amount: amountToPay(state.demandDeliveryData.priceDetail?.finalAmountToPay),
       currency: text(state.demandDeliveryData.priceDetail?.currencyCode),
     }),
     credentialsOf: (block: HTMLElement | null | undefined) =>

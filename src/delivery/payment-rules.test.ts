@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CardFields } from '../payments/direct-card.ts';
 import { directCardCheck } from '../payments/direct-card.ts';
-import { deliveryCardCheck, deliveryPaymentEntries, userIdNumber } from './payment-rules.ts';
+import { deliveryCardCheck, deliveryPaymentEntries, deliveryPayRoad, userIdNumber } from './payment-rules.ts';
 
 const YEAR = 2026;
 const good: CardFields = {
@@ -84,5 +84,26 @@ describe('the delivery payment page', () => {
 
   it('a user id of digits goes as a number', () => {
     expect([userIdNumber('501'), userIdNumber('u-100'), userIdNumber('')]).toEqual([501, 'u-100', '']);
+  });
+});
+
+describe('the amount a Confirm of the delivery payment page sends', () => {
+  const GATEWAYS = ['cc', 'stripe', 'paypal', 'mercadopago', 'authorizenet'];
+  const COUNTER = ['cod', 'cc_phone', 'payAtCounter'];
+  const cases: [string, unknown, ReturnType<typeof deliveryPayRoad>][] = [];
+  for (const key of GATEWAYS)
+    cases.push(
+      [key, '25.50', { road: 'gateway', amount: '25.50' }],
+      [key, 12, { road: 'gateway', amount: '12' }],
+      [key, '-10.00', { road: 'checkout' }],
+      [key, -0.004, { road: 'checkout' }],
+      [key, '0', { road: 'checkout' }],
+      [key, '0.00', { road: 'checkout' }],
+      [key, 0.004, { road: 'checkout' }],
+    );
+  for (const key of COUNTER) cases.push([key, '-10.00', { road: 'counter' }], [key, '8', { road: 'counter' }]);
+
+  it.each(cases)('%s with a total of %j', (key, total, road) => {
+    expect(deliveryPayRoad(key, total)).toEqual(road);
   });
 });

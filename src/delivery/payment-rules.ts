@@ -1,6 +1,7 @@
 import { isRecord } from '../core/records.ts';
 import { readsAsNumber } from '../payments/velocity/card-form.ts';
 import { validateCardType, type CardFields, type CardJson } from '../payments/direct-card.ts';
+import { amountToPay } from './recalculate.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -160,3 +161,23 @@ export const amountNumber = (amount: unknown): number | string => {
   const n = Number(text(amount));
   return text(amount).trim() !== '' && Number.isFinite(n) ? n : text(amount);
 };
+
+/** The method keys whose road records the order unpaid for now: no amount is sent. */
+export const COUNTER_KEYS = ['cod', 'cc_phone', 'payAtCounter'];
+
+/**
+ * Which road a Confirm of the delivery payment page takes for the order's total, and the amount it
+ * sends: the checkout's rule (below zero is zero) for every gateway, and a total of zero never reaches a
+ * card gateway (a zero charge is refused or, worse, taken as a card check): it goes to the common
+ * checkout, which settles a zero amount on its own road.
+ */
+export function deliveryPayRoad(
+  key: string,
+  total: unknown,
+): { road: 'counter' } | { road: 'checkout' } | { road: 'gateway'; amount: string } {
+  if (COUNTER_KEYS.includes(key)) return { road: 'counter' };
+  const amount = amountToPay(total);
+  const n = Number(amount);
+  const zero = amount.trim() !== '' && Number.isFinite(n) && Math.round(n * 100) === 0;
+  return zero ? { road: 'checkout' } : { road: 'gateway', amount };
+}

@@ -7,7 +7,7 @@ import type { DeliveryParts } from './parts.ts';
 import { createDeliveryGateways } from './payment-gateways.ts';
 import { createDeliveryStripe } from './payment-stripe.ts';
 import { deliveryPaymentKit } from './payment-kit.ts';
-import { amountNumber, deliveryPaymentEntries } from './payment-rules.ts';
+import { amountNumber, deliveryPaymentEntries, deliveryPayRoad } from './payment-rules.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -27,7 +27,6 @@ declare module '../app.ts' {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const COUNTER_KEYS = ['cod', 'cc_phone', 'payAtCounter'];
 
 /**
  * The delivery payment page: one block per payment setting of the page record, and behind its Confirm
@@ -41,9 +40,10 @@ export function createDeliveryPayment(
     orderIdPage(): string;
     dDUpdateStatusAfterPayment(status: string, txn: string): Promise<void>;
     dDExecutePaymentCashCounter(orderId: unknown, key: unknown): Promise<void>;
+    beforeCheckout(): void;
   },
 ) {
-  const { ctx, frame } = parts;
+  const { ctx, frame, state } = parts;
   const { app, templates, view, ui, log } = ctx;
   installDirectCard(ctx);
   const kit = deliveryPaymentKit(parts, {
@@ -94,7 +94,9 @@ export function createDeliveryPayment(
       const key = block?.dataset.key ?? '';
       const label = block?.dataset.label ?? '';
       const orderId = deps.orderIdPage();
-      if (COUNTER_KEYS.includes(key)) {
+      const road = deliveryPayRoad(key, state.demandDeliveryData.priceDetail?.finalAmountToPay);
+      if (road.road === 'checkout') return pay.zeroTotal(orderId);
+      if (road.road === 'counter') {
         run.busy = 'counter';
         checkoutState(ctx).paymentMethodLableGlobal = label;
         return deps.dDExecutePaymentCashCounter(orderId, key).finally(kit.end);
@@ -147,6 +149,23 @@ export function createDeliveryPayment(
             mode: '2',
           },
           false,
+        );
+      } finally {
+        kit.end();
+      }
+    },
+
+    /** A total of nothing to pay is settled by the common checkout, as an order from the details page is. */
+    async zeroTotal(orderId: string) {
+      log.info('delivery: the order has nothing to pay; it goes to the common checkout');
+      run.busy = 'checkout';
+      deps.beforeCheckout();
+      try {
+        await app.CommonPaymentgatwayFunction(
+          orderId,
+          frame.page.pageId || 'demanddelivery',
+          state.demandDeliveryData,
+          frame.page.pageIdentifie,
         );
       } finally {
         kit.end();

@@ -8,6 +8,7 @@ import { registerDirTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
 import { createMaps } from './maps.ts';
 import { installDirScreens } from './screens.ts';
+import { filterAddressString } from '../frame/helpers/values.ts';
 import {
   createDirState,
   dirTexts,
@@ -123,14 +124,16 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
         'pageDataSubCatList',
       );
   });
-  taps.register('dirSlideMap', (_el, v) => {
+  taps.register('dirSlideMap', (el, v) => {
     const l = (state.pageDataDetail as DirDetail | undefined)?.listing.list[Number(v.dirIndex)];
+    // The address row hands over the address as it shows it; the map icon, the record's own.
+    const address = el.classList.contains('dir-address-row') ? filterAddressString(l?.address) : l?.address;
     if (l)
       void app.openpopupmap(
         l.latitude,
         l.longitude,
         v.dirIndex,
-        l.address,
+        address,
         l.listId,
         l.mapThirdParty,
         'deatilPage',

@@ -9,14 +9,12 @@ export function createMaps(parts: DirParts, openDetail: (index: number) => void)
   const { templates, view, log, storage, services, app } = ctx;
 
   const maps = {
-    /** Every listing of the page's first category on one map; paging stays off for that list afterwards. */
+    /** Every listing of the page's first category on one map; paging stays off for that list once it is shown. */
     async servicesinglecatMap() {
       const shown = state.pageDataSubCatList;
-      if (!shown) return;
-      shown.listing.list = [];
-      state.scrollFlagservice = false;
-      state.scroller?.destroy();
-      state.scroller = undefined;
+      if (!shown || !state.serviceUrl) return;
+      // Offline the list and its paging stay as they were: its rows still open and it pages on.
+      if (!app.isOnline()) return void services.offlineAlert();
       const record = frame.page.pageData ?? {};
       const categories = (record.categoryList as { list?: unknown } | undefined)?.list;
       const category = Array.isArray(categories) ? (categories[0] as Record<string, unknown>) : undefined;
@@ -33,10 +31,13 @@ export function createMaps(parts: DirParts, openDetail: (index: number) => void)
       );
       state.sortByDirName = body.listSort;
       state.request_list = JSON.stringify(body);
-      // Like paging, the map asks nothing and says nothing offline.
-      if (!app.isOnline() || !state.serviceUrl) return;
       const out = await services.post({ url: state.serviceUrl, body, validate: true });
       if (!out.ok) return;
+      // The map's positions index the list: it becomes the map's listings, and paging ends for it.
+      shown.listing.list = [];
+      state.scrollFlagservice = false;
+      state.scroller?.destroy();
+      state.scroller = undefined;
       const list = repliedListings(out.reply) ?? [];
       shown.listing.list.push(...list);
       const l = mapLists(list);

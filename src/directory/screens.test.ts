@@ -154,6 +154,14 @@ describe('the marketplace screens', () => {
     answer({ status: 'OK', predictions: [{ description: 'Lisbon', place_id: 'p1' }] });
     await vi.advanceTimersByTimeAsync(0);
     expect(texts(el, '#weatherListDir li')).not.toContain('Lisbon');
+    // The search of the text as it stands now: its row, tapped, fills the field and closes the popup.
+    app.searchClickHyperLocal();
+    await vi.advanceTimersByTimeAsync(500);
+    answer({ status: 'OK', predictions: [{ description: 'Lisboa, Portugal', place_id: 'p2' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    el.querySelector<HTMLElement>('#weatherListDir li')!.click();
+    expect(field.value).toBe('Lisboa, Portugal');
+    expect(t.ui.ui.popupOpen()).toBe(false);
   });
 
   it('the terms popup puts the text in a rich-text box; its accept closes it for this page', async () => {

@@ -192,6 +192,18 @@ describe('the booking form', () => {
 });
 
 describe('the slot page', () => {
+  it('a double tap on the booking row opens one slot page', async () => {
+    const { t, app } = await setUp();
+    const before = t.view.pages.length;
+    await Promise.all([
+      app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers'),
+      app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers'),
+    ]);
+    expect(t.view.pages.length - before).toBe(1);
+    await app.open_AppointmentSlots('11', '501', 'Harbour Plumbing', 'Plumbers');
+    expect(t.view.pages.length - before).toBe(2);
+  });
+
   it('draws the list of the date in the box when an earlier date is answered later', async () => {
     const { t, app } = await setUp({ appointment_advanced_booking: '' });
     let page!: HTMLElement;
@@ -352,5 +364,21 @@ describe('the job-post timing choice', () => {
     );
     expect(root.querySelector<HTMLElement>('#availabilityScheduleForm')!.style.display).toBe('none');
     expect(root.querySelector<HTMLElement>('.add')!.style.display).toBe('none');
+  });
+});
+
+describe('the way back from the thank-you screen', () => {
+  it.each([
+    ['eight pages: five at once', 8, 'bottom-less', { op: 'back', animate: false, pages: 5 }, 3],
+    ['the bottom layout, more than the history holds: to the first page', 6, 'bottom', { op: 'back', animate: false, pages: 5 }, 1],
+    ['three pages: nothing', 3, 'bottom', undefined, 3],
+  ])('%s, without animation in one change of page', async (_, depth, layout, step, left) => {
+    const { t, app } = await setUp();
+    (t.frame.manifest.data!.appData as Record<string, unknown>).layout = layout;
+    for (let i = 0; i < depth; i++) await t.view.view.load(`<div class="page" data-name="p${i}"></div>`);
+    const before = t.view.steps.length;
+    await app.continueToMainPage_Hyper();
+    expect(t.view.steps.slice(before)).toEqual(step ? [step] : []);
+    expect(t.view.view.depth()).toBe(left);
   });
 });

@@ -133,7 +133,9 @@ export function createBooking(parts: MarketParts, tools: AppointmentTools) {
         pageId().includes('folder') || frame.page.folderPage,
         appData().layout === 'bottom',
       );
-      for (let i = 0; i < steps && view.depth() > 1; i++) await view.back();
+      // No further back than the view's first page, in one change of page.
+      const pages = Math.min(steps, view.depth() - 1);
+      if (pages > 0) await view.back({ animate: false, pages });
     },
   };
 

@@ -3,8 +3,14 @@ import { installHelpers } from '../frame/helpers/index.ts';
 import { testContext } from '../testing/context.ts';
 import { installMarketplace } from './index.ts';
 import type { Listing } from './rules.ts';
-import plumbers from '../../dev/fixtures/marketplace/listings-11.json';
-import marketPage from '../../dev/fixtures/pages/hyperlocal_1577836800000_9101.json';
+import plumberFixture from '../../dev/fixtures/marketplace/listings-11.json';
+import pageFixture from '../../dev/fixtures/pages/hyperlocal_1577836800000_9101.json';
+
+// The harness serves its fixtures with its own address in place of the placeholder.
+const served = <T>(fixture: T): T =>
+  JSON.parse(JSON.stringify(fixture).replaceAll('__ORIGIN__', 'https://ws.example.com')) as T;
+const plumbers = served(plumberFixture);
+const marketPage = served(pageFixture);
 
 const jobs = plumbers.listingWithSubCategory.jobs as unknown as Listing[];
 const byId = (id: number) => structuredClone(jobs.find((j) => j.jobId === id)!);

@@ -19,6 +19,7 @@ import {
   listingPosition,
   mediaSlides,
   openingHeader,
+  picture,
   portfolioPictures,
   priceHtml,
   timingValue,
@@ -132,9 +133,11 @@ export function registerMarketTemplates(parts: MarketParts) {
     const setting = last(rest).data?.root?.setting as Record<string, unknown> | undefined;
     return mediaSlides(asListing(l), setting?.dirDefaultImg).length > 1;
   });
+  register('hyperPicture', values(picture));
+  register('hyperPortfolioPictures', values((l: unknown) => portfolioPictures(asListing(l))));
   register(
     'hyperFirstPicture',
-    values((l: unknown, fallback: unknown) => portfolioPictures(asListing(l))[0] ?? text(fallback)),
+    values((l: unknown, fallback: unknown) => portfolioPictures(asListing(l))[0] ?? picture(fallback)),
   );
   register(
     'hyperFirstInfoValue',
@@ -237,5 +240,5 @@ function bookingIcon(listing: Listing): { picture: string; glyph: string } {
   const byDefault = Number(listing.workingHoursEditable?.timing) === 1;
   const type = byDefault ? listing.defaultTimingType : listing.individualTimingType;
   const icon = text(byDefault ? listing.defaultTimingAvailIcon : listing.individualTimingIcon);
-  return type === 'custom' ? { picture: icon, glyph: '' } : { picture: '', glyph: icon || 'calendar' };
+  return type === 'custom' ? { picture: picture(icon), glyph: '' } : { picture: '', glyph: icon || 'calendar' };
 }

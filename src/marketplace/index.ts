@@ -4,7 +4,8 @@ import { createAppointments } from './appointments.ts';
 import { createDetail } from './detail.ts';
 import { registerMarketTemplates } from './helpers.ts';
 import { createListing } from './listing.ts';
-import { createPaging } from './paging.ts';
+import { createPaging, FILTERS, SEARCH } from './paging.ts';
+import { createSearch } from './search.ts';
 import { createScreens } from './screens.ts';
 import { createMarketState, marketTexts, type MarketParts } from './state.ts';
 import { appointmentTools } from './appointment-tools.ts';
@@ -12,6 +13,7 @@ import { createDirectPayment, type DirectPayment } from './payment.ts';
 import { validateCardType } from '../payments/direct-card.ts';
 import type { ListingPage } from './rules.ts';
 import type { PageLoad } from '../platform/ui.ts';
+import { keptPayments } from './payment-kept.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -110,10 +112,13 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   };
   registerMarketTemplates(parts);
   const listing = createListing(parts);
+  // What an earlier run still owes the services is sent again once the device is online.
+  keptPayments(parts).watch();
   const detail = createDetail(parts);
   const appointments = createAppointments(parts);
   const screens = createScreens(parts);
   const paging = createPaging(parts, screens.texts);
+  const search = createSearch(parts, paging);
   const direct = createDirectPayment(parts, appointmentTools(parts));
 
   defineEntries(ctx.app, {
@@ -185,7 +190,14 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
 
   const dir = (v: Record<string, unknown>) => v.dirIndex;
   taps.register('hyperCategory', (_el, v) => listing.openCategory(v.index));
-  taps.register('hyperlocalDetail', (_el, v) => void detail.openDetail(v.index));
+  // A results row opens its place in the results, a category row in the category's list.
+  taps.register('hyperlocalDetail', (el, v) => {
+    const kind = el.closest<HTMLElement>('#hyperloaclListingScrollContent')?.dataset.kind;
+    const results = kind === SEARCH || kind === FILTERS;
+    void detail.openDetail(v.index, results ? state.pageDataSearchAndFilter : state.pageDataList);
+  });
+  taps.register('hyperOpenSearch', (_el, v) => void search.openSearch(v.kind));
+  taps.register('hyperShowResults', (el) => void search.showSearchResults(el));
   taps.register('hyperMedia', (_el, v) => detail.mediaTap(dir(v), v.slide));
   taps.register('hyperSingleMap', (_el, v) => detail.mapTap(dir(v)));
   taps.register('hyperShare', (el) => ctx.app.share_Img_Header_Descriptionhyper(el));
@@ -203,7 +215,9 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
 
   view.on('init', 'hyperlocal-listing', (page) => paging.listingIn(page));
   view.on('init', 'hyperlocal-reviewAndRating', (page) => paging.reviewsIn(page));
+  view.on('init', 'hyperlocal-Request', (page) => screens.requestIn(page));
   taps.register('set_time', () => ctx.app.set_time());
+  taps.register('hyperPlaceChoose', (el) => screens.choosePlace(el));
   taps.register('starClkHyperlocal', (el) => ctx.app.starClkHyperlocal(el));
   taps.register('hyperlocalaaccept', () => ctx.app.hyperlocalaaccept());
   taps.register('hyperSelectPhoto', () => void ctx.app.selectPhotoDir(0, 'profile'));

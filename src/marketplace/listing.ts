@@ -1,6 +1,7 @@
 import { isRecord } from '../core/records.ts';
 import type { MarketParts } from './state.ts';
 import { chargeUnitVal, sortByDistanceHyperLocal, type Listing, type ListingPage } from './rules.ts';
+import { keptPayments } from './payment-kept.ts';
 
 /** The listing verb's body, members in the order the service reads them; every value a text but `usePagination`. */
 export function listingRequest(q: {
@@ -57,6 +58,8 @@ export function createListing(parts: MarketParts) {
       frame.page.ServiceURL = state.serviceUrl;
       const id = frame.page.pageIdentifie || storage.get('pageIdentifie') || '';
       storage.set('pageIdentifieval', id);
+      // A paid appointment whose paid notice was lost is told again each time the marketplace opens.
+      if (!state.direct.busy) void keptPayments(parts).retryKept();
     },
 
     async hyperListing(_a: unknown, catId: unknown, categoryName: unknown, sortBy: unknown) {

@@ -1,5 +1,6 @@
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
+import { PAYMENT_KEPT_TEXT } from './payment-kept.ts';
 import type { MarketParts } from './state.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -47,13 +48,17 @@ export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
       ui.busy(false);
       void say(CHARGE_UNKNOWN_TEXT);
     },
-    /** The thank-you screen of a paid order; unconfirmed when the marketplace has not heard of the payment. */
-    async thanks(orderId: string, confirmed: boolean) {
+    /**
+     * The thank-you screen of a paid order; unconfirmed when the marketplace has not heard of the payment,
+     * and then saying that the payment was received all the same, so a paid appointment never looks unpaid.
+     */
+    async thanks(orderId: string, confirmed: boolean, paidNoticeOwed = false) {
       const approve = confirmed ? text(setting().appointment_auto_approve) : '0';
       await view.load(
         await templates.render('pages/hyperlocal-appointment-thankyou', {
           orderID: orderId,
           jobApproveStatus: approve,
+          ...(paidNoticeOwed ? { paymentKept: PAYMENT_KEPT_TEXT } : {}),
         }),
       );
       ui.busy(false);

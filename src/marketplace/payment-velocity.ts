@@ -78,7 +78,7 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
   const { setting, current } = tools;
   let run: Run | undefined;
 
-  const { kept, updateKept, sendRecord, sendNotice, retryKept, settleRecord } = keptPayments(parts);
+  const { kept, updateKept, sendRecord, sendNotice, retryKept, settleRecord, watch } = keptPayments(parts);
 
   const stop = (message: string, title?: string) => {
     ui.busy(false);
@@ -205,7 +205,8 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
         if (attempt < NOTICE_ATTEMPTS) await new Promise((later) => setTimeout(later, NOTICE_PAUSE_MS));
       }
       log.warn('marketplace: the paid notice was not taken; it is kept and sent again');
-      await thanks(orderId, false);
+      watch();
+      await thanks(orderId, false, true);
     },
 
     /** Whether this order was charged and still owes its paid notice. */

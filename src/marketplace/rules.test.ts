@@ -6,7 +6,9 @@ import {
   checkCallUrl,
   linkAction,
   linkChoices,
+  mediaSlides,
   openingHeader,
+  portfolioPictures,
   priceHtml,
   sortByDistanceHyperLocal,
   type Listing,
@@ -164,5 +166,15 @@ describe("today's opening text", () => {
     expect(openingHeader(hours(['9:00 AM - 5:00 PM']), false, texts, monday)).toBe('\u00a0Mon, 9:00 - 5:00');
     expect(openingHeader(undefined, true, texts, monday)).toBe('Closed');
     expect(openingHeader(hours(['Close']), true, texts, new Date(2032, 4, 4))).toBe('');
+  });
+});
+
+describe('pictures from a listing or a setting', () => {
+  const bad = ['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', '//evil.example/x.png', ''];
+  it('draws only http and https addresses, never a script address of a record or the default setting', () => {
+    const listing: Listing = { mediaImageUrl: [...bad, 'https://cdn.example/a.jpg', 'http://cdn.example/b.jpg'] };
+    expect(portfolioPictures(listing)).toEqual(['https://cdn.example/a.jpg', 'http://cdn.example/b.jpg']);
+    for (const fallback of bad) expect(mediaSlides({ mediaImageUrl: bad }, fallback)).toEqual([]);
+    expect(mediaSlides({}, ' https://cdn.example/d.jpg ')[0]!.picture).toBe('https://cdn.example/d.jpg');
   });
 });

@@ -2,6 +2,7 @@ import { distanceMetres } from '../frame/position.ts';
 import { youtubeID, youtubePicture } from '../frame/formats/youtube.ts';
 import { symbolHtml } from '../frame/formats/prices.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
+import { webPicture } from '../frame/user-picture.ts';
 
 /** One entry of a listing's `jobInfo`: a contact or information row. */
 export interface InfoEntry {
@@ -207,25 +208,24 @@ export function mediaSlides(
   listing: Listing,
   defaultPicture: unknown,
 ): Array<{ kind: 'image' | 'youtube'; picture: string; address: string }> {
-  const pictures = Array.isArray(listing.mediaImageUrl)
-    ? (listing.mediaImageUrl as unknown[]).filter((p): p is string => typeof p === 'string' && p !== '')
-    : [];
+  const pictures = portfolioPictures(listing);
   const video = text(listing.youtubeUrl);
   const slides: Array<{ kind: 'image' | 'youtube'; picture: string; address: string }> = pictures.map(
     (p) => ({ kind: 'image', picture: p, address: p }),
   );
   const id = youtubeID(video);
   if (id) slides.push({ kind: 'youtube', picture: youtubePicture(id, 'hqdefault'), address: video });
-  if (pictures.length === 0 && !video)
-    slides.push({ kind: 'image', picture: text(defaultPicture), address: text(defaultPicture) });
+  const fallback = picture(defaultPicture);
+  if (slides.length === 0 && fallback) slides.push({ kind: 'image', picture: fallback, address: fallback });
   return slides;
 }
 
-/** The pictures of a listing's portfolio gallery: its `mediaImageUrl` texts. */
+/** A picture address from a record or a setting that may be drawn: http or https only, else "". */
+export const picture = (address: unknown): string => webPicture(address) ?? '';
+
+/** The pictures of a listing's portfolio gallery: its `mediaImageUrl` addresses that may be drawn. */
 export const portfolioPictures = (listing: Listing): string[] =>
-  Array.isArray(listing.mediaImageUrl)
-    ? (listing.mediaImageUrl as unknown[]).filter((p): p is string => typeof p === 'string' && p !== '')
-    : [];
+  Array.isArray(listing.mediaImageUrl) ? (listing.mediaImageUrl as unknown[]).map(picture).filter(Boolean) : [];
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 

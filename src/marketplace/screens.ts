@@ -4,6 +4,8 @@ import { openTermsPopup, type PageTerms } from '../frame/terms-popup.ts';
 import { defaultUserPicture, webPicture } from '../frame/user-picture.ts';
 import { placesClient, type Places } from '../platform/places.ts';
 import ratingRows from './partials/ratingScroll.hbs';
+import type { PageInfo } from '../platform/view.ts';
+import { calendarNames } from './slot-page.ts';
 import type { MarketParts } from './state.ts';
 
 /** How long the place search waits after the last key before it asks. */
@@ -99,6 +101,24 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
       await view.load(await templates.render('pages/hyperlocal-request', record));
     },
 
+    /** Page init of the job request form: its date field opens the calendar the slot page uses, from today. */
+    async requestIn(page: PageInfo) {
+      const input = page.el.querySelector<HTMLInputElement>('#request_date');
+      if (!input) return;
+      const today = new Date();
+      try {
+        await ui.calendar({
+          input,
+          min: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+          // The field's own date format, "DD MMMM YYYY".
+          format: 'dd MM yyyy',
+          ...calendarNames(frame),
+        });
+      } catch (err) {
+        log.warn('marketplace: the request form calendar could not be attached', err);
+      }
+    },
+
     /** Shows the date and time block only for "at a specific date and time". */
     set_time() {
       const page = current();
@@ -174,10 +194,18 @@ export function createScreens(parts: MarketParts, options: { places?: Places } =
           const li = document.createElement('li');
           li.className = 'hyper-place';
           li.textContent = String(p.description ?? '');
+          li.dataset.tap = 'hyperPlaceChoose';
           return li;
         }),
       );
       if (none) none.hidden = predictions.length > 0;
+    },
+
+    /** A suggestion tapped: the place fills the search field and the popup closes. */
+    choosePlace(row: HTMLElement) {
+      const field = row.closest('.popup')?.querySelector<HTMLInputElement>('#weatherLocationDir');
+      if (field) field.value = row.textContent ?? '';
+      ui.closePopup();
     },
 
     /** The terms popup of the marketplace page in use; the text from the services is sanitized. */

@@ -8,6 +8,16 @@ import { bookingLimit, boxDate, readDate, slotStart, slotText, timeSlots, type S
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The month and short weekday names of the marketplace's calendars: the manifest's, else the framework's months. */
+export function calendarNames(frame: MarketParts['frame']): { monthNames?: string[]; dayNamesShort: string[] } {
+  const lang = frame.manifest.data?.languageSetting as Record<string, unknown> | undefined;
+  const months = (frame.manifest.data as { monthLang?: unknown } | undefined)?.monthLang;
+  return {
+    ...(Array.isArray(months) && months.length === 12 ? { monthNames: months.map(String) } : {}),
+    dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].map((d) => text(lang?.[d]) || d),
+  };
+}
+
 /** The slot page: the date box with its calendar, the day's slots and the booked ones, and Next. */
 export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
   const { ctx, frame, state, text: t } = parts;
@@ -17,9 +27,12 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
   /** The slot page, from its page init on (it is not the current page yet while it comes in). */
   let slotPage: HTMLElement | undefined;
   const dateBox = () => slotPage?.querySelector<HTMLInputElement>('#date_BookAppointment') ?? undefined;
+  /** A slot page on its way in: a second tap on the booking row opens no second one. */
+  let opening = false;
 
   const slotRoad = {
     async open_AppointmentSlots(_catId: unknown, jobId: unknown) {
+      if (opening) return;
       a.g_appointment_JOBID = text(jobId);
       if (!storage.get('email')) {
         // After signing in the user is back where they were; the slot page does not open by itself.
@@ -31,6 +44,15 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
       );
       if (listings.length === 0) return;
       a.filteredArray = listings;
+      opening = true;
+      try {
+        await slotRoad.showSlotPage();
+      } finally {
+        opening = false;
+      }
+    },
+
+    async showSlotPage() {
       await view.load(
         await templates.render('pages/hyperlocal-appointment-request', {
           title: t('book_AppointmentHeader', 'Book an appointment'),
@@ -48,16 +70,13 @@ export function createSlotPage(parts: MarketParts, tools: AppointmentTools) {
       input.value = boxDate(today);
       input.addEventListener('change', () => void slotRoad.change_SlotsDatewise());
       void slotRoad.change_SlotsDatewise();
-      const lang = frame.manifest.data?.languageSetting as Record<string, unknown> | undefined;
-      const months = (frame.manifest.data as { monthLang?: unknown } | undefined)?.monthLang;
       try {
         await ui.calendar({
           input,
           min: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
           ...(limit ? { max: new Date(limit.getTime() - DAY_MS) } : {}),
           format: 'yyyy/mm/dd',
-          ...(Array.isArray(months) && months.length === 12 ? { monthNames: months.map(String) } : {}),
-          dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].map((d) => text(lang?.[d]) || d),
+          ...calendarNames(frame),
         });
       } catch (err) {
         log.warn('marketplace: the appointment calendar could not be attached', err);

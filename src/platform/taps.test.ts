@@ -27,4 +27,30 @@ describe('the delegated tap listener', () => {
     el('#accept').click();
     expect(ran).toEqual(['accept']);
   });
+
+  it('lets a form control keep its own effect while its action runs, and a link or a label not', () => {
+    const { ran, el } = setup(`
+      <form>
+        <label id="flex-label"><input type="radio" name="when" id="flex" data-tap="accept"> Flexible</label>
+        <input type="radio" name="when" id="soon" data-tap="accept">
+        <input type="checkbox" id="box" data-tap="accept">
+        <input type="checkbox" id="off" data-tap="accept" aria-disabled="true">
+        <div data-tap="accept"><input type="checkbox" id="inside"></div>
+        <a href="#elsewhere" id="link" data-tap="accountLogout">go</a>
+      </form>`);
+    const radio = (s: string) => el(s) as HTMLInputElement;
+    el('#flex-label').click();
+    expect(radio('#flex').checked).toBe(true);
+    el('#soon').click();
+    expect([radio('#soon').checked, radio('#flex').checked]).toEqual([true, false]);
+    el('#box').click();
+    el('#inside').click();
+    el('#off').click();
+    expect([radio('#box').checked, radio('#inside').checked, radio('#off').checked]).toEqual([true, true, false]);
+    expect(ran).toEqual(['accept', 'accept', 'accept', 'accept', 'accept']);
+    const link = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el('#link').dispatchEvent(link);
+    expect(link.defaultPrevented).toBe(true);
+    expect(ran.at(-1)).toBe('accountLogout');
+  });
 });

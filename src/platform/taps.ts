@@ -33,6 +33,9 @@ function parseValue(raw: string): unknown {
  */
 export const RICH_TEXT_SELECTOR = '.rich-text';
 
+/** Form controls that keep their own effect of a tap (checked, chosen, focused) while its action runs. */
+const OWN_EFFECT = 'input:not([type=submit],[type=image],[type=reset],[aria-disabled=true]),select,textarea';
+
 /**
  * One delegated listener on `root` for every `[data-tap]` element, present or future. An element
  * inside a rich-text container never runs an action.
@@ -53,7 +56,7 @@ export function delegatedTaps(root: HTMLElement, onError: (err: unknown) => void
   root.addEventListener('click', (event) => {
     const el = (event.target as Element | null)?.closest<HTMLElement>('[data-tap]');
     if (!el || !root.contains(el) || el.closest(RICH_TEXT_SELECTOR)) return;
-    event.preventDefault();
+    if (!(event.target as Element).matches(OWN_EFFECT)) event.preventDefault();
     tap(el);
   });
   return {

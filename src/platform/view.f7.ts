@@ -97,12 +97,14 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
     reloadPrevious: (html) =>
       run(() => router.navigate(addRoute(html), { reloadPrevious: true, animate: false })),
     newFirst: (html) => run(() => router.navigate(addRoute(html), { reloadAll: true, animate: false })),
-    back: (opts = {}) =>
-      run(
-        () =>
-          router.history.length > 1 &&
-          (opts.animate === false ? router.back(undefined, { animate: false }) : router.back()),
-      ),
+    back: ({ animate, pages = 1 } = {}) =>
+      run(() => {
+        const h = router.history;
+        if (h.length < 2) return;
+        // Several pages back is one change of page: the pages between are dropped, never shown.
+        if (pages > 1) return router.back(h[Math.max(h.length - 1 - pages, 0)], { force: true, animate: false });
+        return animate === false ? router.back(undefined, { animate: false }) : router.back();
+      }),
     backToFirst: () =>
       run(() => router.history.length > 1 && router.back(router.history[0], { force: true, animate: false })),
     activePageName: () => currentPageEl()?.dataset.name,

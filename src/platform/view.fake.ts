@@ -4,6 +4,7 @@ export interface ViewStep {
   op: 'load' | 'reload' | 'reloadPrevious' | 'newFirst' | 'back' | 'backToFirst';
   html?: string;
   animate?: boolean;
+  pages?: number;
 }
 
 const nameOf = (html: string) => /data-name="([^"]*)"/.exec(html)?.[1];
@@ -40,9 +41,14 @@ export function fakeView() {
       pages.splice(0, pages.length, html);
       run('init', html);
     },
-    async back(options?: { animate?: boolean }) {
-      steps.push({ op: 'back', ...(options?.animate === false ? { animate: false } : {}) });
-      if (pages.length > 1) pages.pop();
+    async back(options?: { animate?: boolean; pages?: number }) {
+      const count = Math.max(1, Math.floor(options?.pages ?? 1));
+      steps.push({
+        op: 'back',
+        ...(options?.animate === false || count > 1 ? { animate: false } : {}),
+        ...(count > 1 ? { pages: count } : {}),
+      });
+      if (pages.length > 1) pages.splice(Math.max(pages.length - count, 1));
       run('back', pages[pages.length - 1]);
     },
     async backToFirst() {

@@ -22,8 +22,11 @@ export interface View {
   reloadPrevious(html: string): Promise<void>;
   /** Makes the page the new first page: the history is dropped. */
   newFirst(html: string): Promise<void>;
-  /** Goes back one page, animated unless `animate` is false. */
-  back(options?: { animate?: boolean }): Promise<void>;
+  /**
+   * Goes back one page, animated unless `animate` is false; with `pages` over one, that many pages at
+   * once, without animation: one change of page on screen, the pages between never shown again.
+   */
+  back(options?: { animate?: boolean; pages?: number }): Promise<void>;
   /** Goes back to the first page of the history (the home screen), without a page for each step. */
   backToFirst(): Promise<void>;
   /** The `data-name` of the current page. */

@@ -123,8 +123,8 @@ export function createEditor(s: CouponShared, coupons: CouponSteps) {
         (i) => i.value,
       );
       const section = tabBody('3')?.querySelector<HTMLDetailsElement>('.cp-unlucky');
-      // The header's tap is taken for the odds: the section opens here.
-      if (section) section.open = !section.open || editor.c_editData.isEdit !== 1;
+      // The header's tap is taken for the odds: the section opens and closes here, as the others do.
+      if (section) section.open = !section.open;
       const field = tabBody('3')?.querySelector<HTMLInputElement>('#unluckyOdds');
       if (field && editor.c_editData.isEdit !== 1) field.value = String(unluckyOdds(odds));
     },

@@ -75,8 +75,7 @@ export function createSave(s: CouponShared, coupons: CouponSteps) {
 
     async backTwo() {
       editor.timers.forEach(clearTimeout);
-      await view.back({ animate: false });
-      await view.back({ animate: false });
+      await view.back({ animate: false, pages: 2 });
     },
   };
 }

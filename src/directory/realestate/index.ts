@@ -319,10 +319,22 @@ export function installRealEstate(ctx: AppContext, frame: FrameState) {
           const li = document.createElement('li');
           li.className = 're-place';
           li.textContent = text(p.description);
+          li.dataset.tap = 'rePlaceChoose';
+          li.dataset.field = field.id;
           return li;
         }),
       );
       list.hidden = found.length === 0;
+    },
+
+    /** A suggestion tapped: the place fills its search field, the list empties and the location popup closes. */
+    choosePlace(row: HTMLElement) {
+      const field = document.getElementById(row.dataset.field ?? '');
+      const list = row.parentElement;
+      if (field instanceof HTMLInputElement) field.value = row.textContent ?? '';
+      list?.replaceChildren();
+      if (list) list.hidden = true;
+      if (row.dataset.field === 'reallocationsearch') ui.closePopup();
     },
 
     realaccept() {
@@ -347,6 +359,7 @@ export function installRealEstate(ctx: AppContext, frame: FrameState) {
     openRealestatePopup: re.openRealestatePopup,
   });
   taps.register('realestateDetails', (el) => void app.realestateDetails(el));
+  taps.register('rePlaceChoose', (el) => re.choosePlace(el));
   taps.register('callreal', (el) => re.callreal(el));
   taps.register('movetomap', (el) => void re.movetomap(el));
   taps.register('RealEstateShare', (el) => re.RealEstateShare(el));
@@ -371,6 +384,11 @@ export function installRealEstate(ctx: AppContext, frame: FrameState) {
       return;
     clearTimeout(keyTimer);
     keyTimer = setTimeout(() => void re.searchPlaces(field), 500);
+  });
+  // The add-listing place page's map shows the default centre until "Current location" is tapped.
+  view.on('init', 'realestate-location', (page: PageInfo) => {
+    const el = page.el.querySelector<HTMLElement>('#map');
+    if (el) ctx.map.create(el, ctx.settings.defaultMapCentre, 15);
   });
   view.on('init', 'realestate-locationmap', (page: PageInfo) => {
     const el = page.el.querySelector<HTMLElement>('#map-canvas');

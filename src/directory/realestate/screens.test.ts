@@ -78,7 +78,8 @@ describe('the property cards', () => {
     expect(texts(el, '.re-price').map((p) => p.replace(/\(.*\)/, '').trim())).toEqual([
       '€ 350,000.00',
       '€ 1,200.00',
-      '€',
+      // A price that is not a number shows no currency sign alone.
+      '',
       '€ 900.50',
     ]);
     expect(texts(cards[0]!, '.re-details span')).toEqual(['bed_double 2 Beds', 'drop 1 Baths', '84 m²']);
