@@ -384,29 +384,24 @@ describe('marketplace appointments', { concurrency: 2 }, () => {
       await showing(h, 'login-page');
     }, PHONE));
 
-  // The back-key rule that closes whatever modal is on screen comes with another change.
-  it(
-    'the back key with the date calendar open closes the calendar and stays on the slot page',
-    { todo: 'the back key does not close a calendar sheet yet' },
-    () =>
-      withHarness(async (h) => {
-        await h.openHome({ storage: SIGNED_IN });
-        await openMarket(h, ONE);
-        await showing(h, 'hyperlocal-listing');
-        await current(h).locator('.hyper-list-row').nth(1).click();
-        await showing(h, 'hyperlocal-Detail');
-        await slide(h, 1).locator('.hyper-book').click();
-        await showing(h, 'hyperlocal-appointmentpage');
-        await current(h).locator('#date_BookAppointment').click();
-        const sheet = h.page
-          .locator('.calendar.modal-in, .calendar-sheet.modal-in, .popover.modal-in .calendar')
-          .first();
-        await sheet.waitFor();
-        await h.page.evaluate('window.__shell.back()');
-        await sheet.waitFor({ state: 'detached', timeout: 5000 });
-        assert.equal(await current(h).getAttribute('data-name'), 'hyperlocal-appointmentpage');
-      }, PHONE),
-  );
+  it('the back key with the date calendar open closes the calendar and stays on the slot page', () =>
+    withHarness(async (h) => {
+      await h.openHome({ storage: SIGNED_IN });
+      await openMarket(h, ONE);
+      await showing(h, 'hyperlocal-listing');
+      await current(h).locator('.hyper-list-row').nth(1).click();
+      await showing(h, 'hyperlocal-Detail');
+      await slide(h, 1).locator('.hyper-book').click();
+      await showing(h, 'hyperlocal-appointmentpage');
+      await current(h).locator('#date_BookAppointment').click();
+      const sheet = h.page
+        .locator('.calendar.modal-in, .calendar-sheet.modal-in, .popover.modal-in .calendar')
+        .first();
+      await sheet.waitFor();
+      await h.page.evaluate('window.__shell.back()');
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await current(h).getAttribute('data-name'), 'hyperlocal-appointmentpage');
+    }, PHONE));
 
   it('books a free slot, ends on the thank-you screen and lists my bookings', () =>
     withHarness(async (h) => {
