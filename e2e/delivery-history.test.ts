@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { LIVE_START_MS } from '../src/delivery/history.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -98,10 +99,13 @@ describe('delivery order status', () => {
   it('code 3 marks two steps and starts live tracking 500 ms later; codes 4 and 6', () =>
     withHarness(async (h) => {
       await openHistory(h);
+      await h.stopClock();
       await history(h).locator('.dd-order-row[data-orderid="kx104"] .dd-order-line').first().click();
       await status(h).waitFor();
       assert.equal(await reached(h), 2);
+      await h.runFor(LIVE_START_MS - 1);
       assert.equal((await h.shellCalls('initPubNub')).length, 0, 'not at once');
+      await h.runFor(1, true);
       await eventually('live tracking', async () => (await h.shellCalls('initPubNub')).length === 1);
       assert.deepEqual((await h.shellCalls('initPubNub'))[0]!.args, ['pub-demo-0000', 'sub-demo-0000', 'dd-kx104']);
       assert.equal(await status(h).locator('.dd-pickup-map').count(), 1);
@@ -119,7 +123,7 @@ describe('delivery order status', () => {
       assert.equal(await reached(h), 5);
       await pause(700);
       assert.equal((await h.shellCalls('initPubNub')).length, 2, 'no live tracking for a delivered order');
-    }));
+    }, { clock: true }));
 
   it('a reply without an order hides the indicator and alerts', () =>
     withHarness(async (h) => {

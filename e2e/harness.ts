@@ -65,6 +65,18 @@ export interface Harness {
   release(name: string): void;
   /** Waits until `count` requests wait on the hold `name` (the request is on its way, its reply held). */
   held(name: string, count?: number): Promise<void>;
+  /**
+   * Stops the page's clock (installed with `page.clock.install()` before the app opened): the app's own
+   * timers fire only when `runFor` moves it on, so a test can look before and after a timer's time.
+   */
+  stopClock(): Promise<void>;
+  /** Moves the stopped clock on by `ms`, firing every timer due, and lets it run again when `andGo`. */
+  runFor(ms: number, andGo?: boolean): Promise<void>;
+  /**
+   * The addresses (path and query) the page asked for, in order, as the browser sent them: a request the
+   * app has made is here when the step that made it returns, before the stand-in may have read it.
+   */
+  sent(pathPart?: string): string[];
   /** The bridge calls the simulated shell recorded. */
   shellCalls(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
   /** Opens the app as the shell does; `query` configures the simulated shell. */
@@ -84,19 +96,30 @@ export interface Harness {
 
 /**
  * One test's own stand-in (on a free port) and browser context: tests run side by side. `layout` names a
- * demo layout (dev/fixtures/layouts/), `viewport` the window size.
+ * demo layout (dev/fixtures/layouts/), `viewport` the window size, `clock` puts the page's clock in the test's hands.
  */
 export async function harness(
-  options: { layout?: string; viewport?: { width: number; height: number } } = {},
+  options: {
+    layout?: string;
+    viewport?: { width: number; height: number };
+    /** Installs the page's clock before the app opens (it runs as usual until `stopClock`). */
+    clock?: boolean;
+  } = {},
 ): Promise<Harness> {
   const { app, state, url } = await startStandin({ layout: options.layout });
   const context = await (
     await launch()
   ).newContext({ viewport: options.viewport ?? { width: 390, height: 780 } });
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    sent.push(u.pathname + u.search);
+  });
   return {
     url,
     state,
@@ -111,6 +134,12 @@ export async function harness(
         `${count} request(s) held on "${name}"`,
         () => (state.holds.get(name)?.waiting ?? 0) >= count,
       ).then(() => undefined),
+    stopClock: async () => page.clock.pauseAt(Number(await page.evaluate('Date.now()')) + 1),
+    runFor: async (ms, andGo = false) => {
+      await page.clock.runFor(ms);
+      if (andGo) await page.clock.resume();
+    },
+    sent: (pathPart = '') => sent.filter((a) => a.includes(pathPart)),
     shellCalls: async (op) => {
       const calls = (await page.evaluate(
         () => (window as unknown as { __shell: { calls: unknown[] } }).__shell.calls,

@@ -108,13 +108,15 @@ describe('pages open through the router', { concurrency: 3 }, () => {
       h.script({
         path: 'ws/Page.php',
         method: 'getPages',
-        delayMs: 400,
+        hold: 'page',
         body: { pageTitle: 'Quiz', list: [] },
       });
       await tile(h, 'Quiz').click();
+      await h.held('page');
       await h.page.evaluate(
         () => ((window as unknown as { __shell: { network: boolean } }).__shell.network = false),
       );
+      h.release('page');
       assert.match(
         await eventually('the offline alert', () => dialogText(h)),
         /check your internet connection/,

@@ -255,6 +255,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
         async () => (await topUp(h).locator('[id="payfast-email"]').inputValue()) !== '',
       );
       assert.equal(await topUp(h).locator('[id="payfast-phone"]').inputValue(), '');
+      await h.stopClock();
       await pane(h, 'paypal').locator('.topup-pay').click();
       await eventually(
         'the encoding asked',
@@ -262,8 +263,10 @@ describe('the top-up page', { concurrency: 3 }, () => {
       );
       const asked = (await h.shellCalls('encodeForeWallet')).at(-1)!;
       assert.deepEqual(asked.args, ['pay-300', '25.00', 'ewallet']);
-      await h.page.waitForTimeout(700);
+      // The simulated shell answers the encoding 1500 ms after it was asked.
+      await h.runFor(1499);
       assert.equal((await h.shellCalls('openPaypal')).length, 0);
+      await h.runFor(1, true);
       const call = (await eventually(
         'the PayPal screen',
         async () => (await h.shellCalls('openPaypal'))[0],
@@ -277,7 +280,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
       await current(h, 'ewallet-paymentstatus').waitFor();
       assert.match(await current(h, 'ewallet-paymentstatus').innerText(), /Added Successfully/);
-    }));
+    }, { clock: true }));
 
   it('PayPal with a shell that never answers the encoding: the payment method alert, no screen', () =>
     withHarness(async (h) => {
