@@ -29,7 +29,7 @@ export async function dialog(h: Harness, button = 0) {
   };
   // This dialog, not the next one that may follow it at once.
   const shown = await box.elementHandle();
-  await box.locator('.dialog-button').nth(button).dispatchEvent('click');
+  await box.locator('.dialog-button').nth(button).click();
   await h.page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), shown);
   return seen;
 }

@@ -41,6 +41,7 @@ describe('chat rooms: two devices, the gates and the failures', { concurrency: 3
             for (const [k, v] of Object.entries(${JSON.stringify({ acceptedtermscheck: 'true', chatUserName: 'Bo', [`chatUserImage${ROOM_PAGE}`]: '/chat-pictures/2.svg' })})) localStorage.setItem(k, v);
           }`,
         });
+        await page.clock.install();
         await page.goto(`${h.url}/index.html?deviceId=b`);
         const b = { ...h, page } as Harness;
         await current(b).locator('.page-link').first().waitFor({ timeout: 20000 });
@@ -52,7 +53,10 @@ describe('chat rooms: two devices, the gates and the failures', { concurrency: 3
         await openRoom(b, 0);
         await showing(b, 'chatroom-inner');
         // The listener is attached 2.5 s after each room opens.
-        await h.page.waitForTimeout(2800);
+        await h.settle(2800);
+        await page.clock.pauseAt(Number(await page.evaluate('Date.now()')) + 100);
+        await page.clock.runFor(2800);
+        await page.clock.resume();
         await current(b).locator('#messageInput').fill('<img src=x onerror=alert(1)>');
         await current(b).locator('[data-tap="sendChatMessage"]').click();
         const inA = current(h).locator('#kelobix-chat .chat-message');
@@ -85,7 +89,7 @@ describe('chat rooms: two devices, the gates and the failures', { concurrency: 3
       } finally {
         await context.close();
       }
-    }));
+    }, { clock: true }));
 
   it('a sign-in failure on entry is told and leaves the room; a failed picture upload is told', () =>
     withHarness(async (h) => {

@@ -208,7 +208,7 @@ describe('the coupon directory', { concurrency: 3 }, () => {
         // The stand-in's map takes a tap on its own element (not on a marker) as a tap on the map.
         await current(h)
           .locator('#googleMap4001')
-          .evaluate((el) => (el as HTMLElement).click());
+          .click({ position: { x: 8, y: 8 } });
         await showing(h, 'services-MapPage');
         await h.page.evaluate('document.getElementById("pagesCSS").setAttribute("href", "css/other.css")');
         await back(h, 'services-DetailPagecoupon');

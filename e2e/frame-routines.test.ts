@@ -170,12 +170,12 @@ describe('the frame routines', { concurrency: 3 }, () => {
           [195, 120],
         ])
           await h.page.mouse.click(x!, y!);
-        await new Promise((r) => setTimeout(r, 500));
+        await h.settle(500);
         assert.equal(h.requests().length, requests);
         assert.equal(await h.page.evaluate(() => JSON.stringify({ ...localStorage })), before);
         noPageError(h);
       },
-      { layout: 'eula' },
+      { layout: 'eula', clock: true },
     ));
 
   it('terms and sign-up terms texts that name app actions: tapping them anywhere sends nothing', () =>
@@ -204,7 +204,7 @@ describe('the frame routines', { concurrency: 3 }, () => {
           [30, 600],
         ])
           await h.page.mouse.click(x!, y!);
-        await new Promise((r) => setTimeout(r, 500));
+        await h.settle(500);
         assert.equal(h.requests().length, requests);
         assert.equal(await h.page.evaluate(() => JSON.stringify({ ...localStorage })), keys);
       };
@@ -225,7 +225,7 @@ describe('the frame routines', { concurrency: 3 }, () => {
       await tapAround();
       assert.equal(await currentName(h), 'terms-signup-page');
       noPageError(h);
-    }));
+    }, { clock: true }));
 
   it('a getPages reply of null, [] or {}: the failure alert, no busy indicator', async () => {
     for (const body of ['null', '[]', '{}']) {

@@ -73,10 +73,26 @@ export interface Harness {
   /** Moves the stopped clock on by `ms`, firing every timer due, and lets it run again when `andGo`. */
   runFor(ms: number, andGo?: boolean): Promise<void>;
   /**
+   * Runs the app's timers `ms` on at once and lets the clock go again (the harness needs `clock: true`):
+   * whatever the app would have started in that time has started when it returns, on any machine.
+   */
+  settle(ms: number): Promise<void>;
+  /** Waits until no animation or transition that ends runs on the page (before a screenshot, say). */
+  still(): Promise<void>;
+  /**
    * The addresses (path and query) the page asked for, in order, as the browser sent them: a request the
    * app has made is here when the step that made it returns, before the stand-in may have read it.
    */
   sent(pathPart?: string): string[];
+  /** The addresses whose reply the page has read whole, in order. */
+  finished(pathPart?: string): string[];
+  /**
+   * Waits until every request the page sent to `pathPart` (the web services by default) has its reply
+   * read, and what the app does with them has run.
+   */
+  quiet(pathPart?: string): Promise<void>;
+  /** Releases the hold `name` and waits until the page has read one more reply from `pathPart`. */
+  releaseRead(name: string, pathPart: string): Promise<void>;
   /** The bridge calls the simulated shell recorded. */
   shellCalls(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
   /** Opens the app as the shell does; `query` configures the simulated shell. */
@@ -115,11 +131,25 @@ export async function harness(
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  // The clock can only stop ahead of the page's time, which runs on while the call is on its way.
+  const stopClock = async () => {
+    for (let ahead = 20; ; ahead *= 2) {
+      try {
+        return await page.clock.pauseAt(Number(await page.evaluate('Date.now()')) + ahead);
+      } catch (err) {
+        if (ahead > 5000 || !String(err).includes('to the past')) throw err;
+      }
+    }
+  };
   const sent: string[] = [];
-  page.on('request', (r) => {
+  const finished: string[] = [];
+  const address = (r: { url(): string }) => {
     const u = new URL(r.url());
-    sent.push(u.pathname + u.search);
-  });
+    return u.pathname + u.search;
+  };
+  page.on('request', (r) => void sent.push(address(r)));
+  page.on('requestfinished', (r) => void finished.push(address(r)));
+  page.on('requestfailed', (r) => void finished.push(address(r)));
   return {
     url,
     state,
@@ -134,12 +164,44 @@ export async function harness(
         `${count} request(s) held on "${name}"`,
         () => (state.holds.get(name)?.waiting ?? 0) >= count,
       ).then(() => undefined),
-    stopClock: async () => page.clock.pauseAt(Number(await page.evaluate('Date.now()')) + 1),
+    stopClock,
     runFor: async (ms, andGo = false) => {
       await page.clock.runFor(ms);
       if (andGo) await page.clock.resume();
     },
+    settle: async (ms) => {
+      if (!options.clock) throw new Error('settle needs the harness option { clock: true }');
+      await stopClock();
+      await page.clock.runFor(ms);
+      await page.clock.resume();
+    },
+    still: async () => {
+      await eventually('no animation running', () =>
+        // A spinner or an endless slider never ends: only the animations that end are waited for.
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        ),
+      );
+    },
     sent: (pathPart = '') => sent.filter((a) => a.includes(pathPart)),
+    finished: (pathPart = '') => finished.filter((a) => a.includes(pathPart)),
+    quiet: async (pathPart = '/ws/') => {
+      const count = (list: string[]) => list.filter((a) => a.includes(pathPart)).length;
+      await eventually(`the replies of ${pathPart}`, () => count(finished) >= count(sent));
+      await page.evaluate('0');
+    },
+    releaseRead: async (name, pathPart) => {
+      const before = finished.filter((a) => a.includes(pathPart)).length;
+      releaseHold(state, name);
+      await eventually(
+        `the reply of ${pathPart}`,
+        () => finished.filter((a) => a.includes(pathPart)).length > before,
+      );
+      // What the app does with it runs in the page's next tasks: one round trip lets them go first.
+      await page.evaluate('0');
+    },
     shellCalls: async (op) => {
       const calls = (await page.evaluate(
         () => (window as unknown as { __shell: { calls: unknown[] } }).__shell.calls,

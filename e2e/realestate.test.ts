@@ -74,7 +74,7 @@ describe('real estate', { concurrency: 2 }, () => {
       assert.equal((await dialog.locator('.dialog-title').allInnerTexts()).join(''), '');
       await eventually('the rebuilt distance slider', async () => (await upper.innerText()) === '1000');
       assert.equal(await popup.locator('.lower-value').innerText(), '0');
-      await new Promise((r) => setTimeout(r, 700));
+      await h.settle(700);
       assert.deepEqual(
         await Promise.all(
           ['areaLower-value', 'areaUpper-value', 'lower-valuesliderprice', 'upper-valuesliderprice'].map(
@@ -87,5 +87,5 @@ describe('real estate', { concurrency: 2 }, () => {
       assert.equal(await popup.locator('#reDistanceSlider .range-knob-wrap').count(), 2);
       await dialog.locator('.dialog-button').click();
       assert.equal(h.requests().length, before);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 });

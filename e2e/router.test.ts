@@ -77,10 +77,10 @@ describe('pages open through the router', { concurrency: 3 }, () => {
       const before = h.requests('getPages').length;
       await tile(h, 'Contact').click();
       await eventually('getPages', () => h.requests('getPages').length > before);
-      await new Promise((r) => setTimeout(r, 800));
+      await h.settle(800);
       assert.equal(await currentName(h), 'matrix');
       assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
-    }));
+    }, { clock: true }));
 
   it('signed in, a recipe page opens the native screen with the arguments in its order', () =>
     withHarness(async (h) => {

@@ -223,7 +223,10 @@ describe('the top-up page', { concurrency: 3 }, () => {
       await current(h, 'ewallet-addmoney').locator('#addamountId').fill('10');
       await h.page.evaluate('window.Rerorudedi.getPaymentMethods_ewallet()');
       await eventually('the second page', () => topUp(h).locator('[id="payUmoney-city"]').count());
-      await h.page.waitForTimeout(800);
+      await eventually(
+        'the billing panels filled',
+        async () => (await topUp(h).locator('[id="ewalletAuth-address"]').inputValue()) !== '',
+      );
       for (const prefix of ['payUmoney-', 'payfast-', 'bolato-', 'ewalletAuth-'])
         assert.equal(
           await topUp(h).locator(`[id="${prefix}address"]`).inputValue(),
@@ -385,7 +388,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
       const pay = pane(h, 'payu').locator('.topup-pay');
       await pay.click();
       await eventually('the check', async () => (await h.shellCalls('biometricCheck')).length === 1);
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal((await h.shellCalls('openPayuViewEwallet')).length, 0);
       await pay.click();
       await eventually(
@@ -401,5 +404,5 @@ describe('the top-up page', { concurrency: 3 }, () => {
       await pay.click();
       await eventually('asked again', async () => (await h.shellCalls('biometricCheck')).length === 2);
       assert.equal((await h.shellCalls('openPayuViewEwallet')).length, 1);
-    }));
+    }, { clock: true }));
 });
