@@ -29,7 +29,10 @@ export function chromiumPath(): string {
 
 let browser: Promise<Browser> | undefined;
 
-export function launch(): Promise<Browser> {
+export async function launch(): Promise<Browser> {
+  // A browser that went away (it crashed, or ran out of tabs) is started again for whoever asks next.
+  const was = browser;
+  if (was && !(await was.catch(() => undefined))?.isConnected() && browser === was) browser = undefined;
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
