@@ -82,11 +82,21 @@ describe('the frame routines', { concurrency: 3 }, () => {
           ];
         });
         await h.openHome({ storage: signedIn });
-        const slide = (i: number) =>
-          h.page.evaluate(
-            (n) => document.querySelector<HTMLElement>(`.header-slide[data-index="${n}"]`)!.click(),
-            i,
-          );
+        // The clock stands, so the slider turns only when swiped, as a thumb does, to the slide then tapped.
+        await h.stopClock();
+        const slide = async (i: number) => {
+          const area = (await h.page.locator('.view-main .page-current .header-slider').boundingBox())!;
+          const target = h.page.locator(`.view-main .page-current .header-slide[data-index="${i}"]`);
+          const y = area.y + area.height / 2;
+          for (let turns = 0; Math.abs((await target.boundingBox())!.x - area.x) > 2 && turns < 3; turns++) {
+            await h.page.mouse.move(area.x + area.width - 20, y);
+            await h.page.mouse.down();
+            await h.page.mouse.move(area.x + 20, y, { steps: 4 });
+            await h.page.mouse.up();
+            await h.still();
+          }
+          await target.click();
+        };
         await slide(0);
         await showing(h, 'contact-page');
         await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
@@ -105,7 +115,7 @@ describe('the frame routines', { concurrency: 3 }, () => {
         assert.equal(h.requests().length, before);
         noPageError(h);
       },
-      { layout: 'list' },
+      { layout: 'list', clock: true },
     ));
 
   it('user groups: a user of group B sees only group B entries once signed in', () =>

@@ -191,10 +191,10 @@ describe('the weather tool', () => {
 
       // Deleted: Paris stays away after reopening; Lisboa, the device's city, comes back.
       h.page.on('dialog', () => undefined);
-      await h.page.evaluate(`document.querySelector('.weather-delete[data-city="Paris"]').click()`);
+      await h.page.locator('.view-main .page-current .weather-delete[data-city="Paris"]').click();
       await h.page.locator('.dialog.modal-in .dialog-button').last().click();
       await eventually('the deletion', async () => (await stored()).length === 1);
-      await h.page.evaluate(`document.querySelector('.weather-delete[data-city="Lisboa"]').click()`);
+      await h.page.locator('.view-main .page-current .weather-delete[data-city="Lisboa"]').click();
       await h.page.locator('.dialog.modal-in .dialog-button').last().click();
       await eventually('the deletion', async () => (await stored()).length === 0);
       await h.page.evaluate('window.Rerorudedi.openWeather("Weather")');
