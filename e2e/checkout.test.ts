@@ -345,7 +345,10 @@ describe('one payment per Confirm', { concurrency: 3 }, () => {
       })()`);
       await form(h).waitFor({ state: 'visible' });
       await form(h).locator('[id="walletpaypal"]').click();
+      // Both taps come while the store's request is out: its 200 ms wait is on the stopped clock.
+      await h.stopClock();
       await doubleTap(h, '.page-current #tabpaypal .payment-confirm');
+      await h.runFor(200, true);
       await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
       await h.settle(300);
       assert.deepEqual(await h.page.evaluate('window.__store'), ['paypal']);
@@ -390,6 +393,8 @@ describe('the pay step of a module of its own', () => {
         const own = document.createElement('div');
         own.className = 'page';
         own.dataset.name = 'formbuilder-payment';
+        // On screen over the app, as the module's page would be, for the tap to reach it.
+        own.style.cssText = 'position:fixed;inset:0;z-index:20000;background:#fff';
         own.innerHTML = '<a class="button" id="own-confirm" data-tap="paymentRegistrationInfo" data-page="formbuilder">Pay</a>';
         document.body.append(own);
       })()`);
@@ -398,6 +403,7 @@ describe('the pay step of a module of its own', () => {
         "the module's pay step",
         async () => ((await h.page.evaluate('window.__formConfirms')) as string[]).length === 1,
       );
+      await h.page.evaluate(`document.querySelector('[data-name="formbuilder-payment"]').remove()`);
       assert.equal(h.requests('codPayment').length, 0);
       await confirmOn(h, 'cod');
       const req = (await eventually('the gateway request', () => h.requests('codPayment')[0]))!;

@@ -209,16 +209,17 @@ describe('food checkout: plus codes', () => {
       await checkout(h).locator('input[name="shippingEcommerceAddressCheck"][value="pluscode"]').check();
       const generate = checkout(h).locator('#shippingPlusCodeSection [data-tap="foodGeneratePlusCode"]');
       await field(h, 'bAddress').fill('Kept billing address');
-      // A test-only tool: it pushes a page of its own and answers once, its page left in the history.
+      // A test-only tool: it pushes a page of its own and answers when told, its page left in the history.
       await h.page.evaluate(`
         window.__toolAsked = [];
         window.Rerorudedi.openPlusCodePageGlobal = async (name) => {
           window.__toolAsked.push(name);
           await window.Rerorudedi.openFoodCourtPage('foodcourt-error', {});
-          setTimeout(() => window.Rerorudedi.foodGoToStorePageCallBack('8CCGPRJV+7F', '41.1433,-8.6136'), 600);
+          window.__answerTool = () => window.Rerorudedi.foodGoToStorePageCallBack('8CCGPRJV+7F', '41.1433,-8.6136');
         };`);
       await generate.click();
       await current(h, 'foodcourt-errorpage').waitFor();
+      await h.page.evaluate('window.__answerTool()');
       await checkout(h).waitFor();
       assert.deepEqual(await h.page.evaluate('window.__toolAsked'), ['foodcourt']);
       assert.equal(await field(h, 'sPlusCode').inputValue(), '8CCGPRJV+7F');

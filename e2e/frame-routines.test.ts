@@ -82,20 +82,20 @@ describe('the frame routines', { concurrency: 3 }, () => {
           ];
         });
         await h.openHome({ storage: signedIn });
-        // The clock stands, so the slider turns only when swiped, as a thumb does, to the slide then tapped.
-        await h.stopClock();
+        // While a slide is looked for the clock stands: the slider turns only when the test moves it on by
+        // its 3 s, and the slide is tapped once it has come round, as a person waits for it.
+        await h.page.locator('#splash:not(.splash-hidden)').waitFor({ state: 'detached' });
         const slide = async (i: number) => {
+          await h.stopClock();
+          await h.still();
           const area = (await h.page.locator('.view-main .page-current .header-slider').boundingBox())!;
           const target = h.page.locator(`.view-main .page-current .header-slide[data-index="${i}"]`);
-          const y = area.y + area.height / 2;
           for (let turns = 0; Math.abs((await target.boundingBox())!.x - area.x) > 2 && turns < 3; turns++) {
-            await h.page.mouse.move(area.x + area.width - 20, y);
-            await h.page.mouse.down();
-            await h.page.mouse.move(area.x + 20, y, { steps: 4 });
-            await h.page.mouse.up();
+            await h.runFor(3000);
             await h.still();
           }
           await target.click();
+          await h.runFor(0, true);
         };
         await slide(0);
         await showing(h, 'contact-page');
