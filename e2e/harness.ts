@@ -69,8 +69,9 @@ export interface Harness {
   /** Waits until `count` requests wait on the hold `name` (the request is on its way, its reply held). */
   held(name: string, count?: number): Promise<void>;
   /**
-   * Stops the page's clock (installed with `page.clock.install()` before the app opened): the app's own
-   * timers fire only when `runFor` moves it on, so a test can look before and after a timer's time.
+   * Stops the page's clock (the harness option `clock: true`, or `page.clock.install()` before the app
+   * opened): the app's own timers fire only when `runFor` moves it on, so a test can look before and
+   * after a timer's time.
    */
   stopClock(): Promise<void>;
   /** Moves the stopped clock on by `ms`, firing every timer due, and lets it run again when `andGo`. */
