@@ -8,7 +8,7 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, launch } from '../e2e/harness.ts';
 import { demoLayouts, demoManifest, fixturesDir, fixtureText } from './fixtures/index.ts';
 import { galleryNames } from './gallery.ts';
@@ -630,10 +630,43 @@ interface Shot {
   low: string[];
 }
 
-async function photograph(road: Road, origin: string, standin: StandinState, index: number): Promise<Shot> {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
+/** A context and page for one screen, with the listeners that fill its shot. */
+async function openScreen(road: Road, origin: string, shot: Shot): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launch()).newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      if (/Content Security Policy/i.test(m.text())) shot.policy.push(m.text());
+      else if (!/^Failed to load resource/.test(m.text())) shot.console.push(m.text());
+    });
+    page.on('pageerror', (e) => shot.pageErrors.push(e.message));
+    page.on('requestfailed', (r) =>
+      shot.requests.push(`${r.url().replace(origin, '')} ${r.failure()?.errorText ?? ''}`),
+    );
+    page.on('response', (r) => {
+      if (r.status() >= 400) shot.requests.push(`${r.url().replace(origin, '')} ${r.status()}`);
+    });
+    const own = typeof road.storage === 'function' ? road.storage(origin) : road.storage;
+    const storage = JSON.stringify({ ...(road.eula ? {} : { acceptedtermscheck: 'true' }), ...own });
+    await context.addInitScript({
+      content: `if (window.top === window && !sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(${storage})) localStorage.setItem(k, v);
+    }
+    if (window.top === window) document.addEventListener('securitypolicyviolation', (e) =>
+      console.error('Content Security Policy: ' + e.violatedDirective + ' ' + e.blockedURI));`,
+    });
+    return { context, page };
+  } catch (err) {
+    await context.close().catch(() => {});
+    throw err;
+  }
+}
+
+const firstLine = (err: unknown) => (err instanceof Error ? err.message : String(err)).split('\n')[0]!;
+
+async function photographOnce(road: Road, origin: string, standin: StandinState, index: number): Promise<Shot> {
   const shot: Shot = {
     name: road.name,
     file: `${String(index).padStart(3, '0')}-${road.name.replace(/[^\w-]+/g, '_')}.png`,
@@ -644,28 +677,14 @@ async function photograph(road: Road, origin: string, standin: StandinState, ind
     wide: [],
     low: [],
   };
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    if (/Content Security Policy/i.test(m.text())) shot.policy.push(m.text());
-    else if (!/^Failed to load resource/.test(m.text())) shot.console.push(m.text());
-  });
-  page.on('pageerror', (e) => shot.pageErrors.push(e.message));
-  page.on('requestfailed', (r) =>
-    shot.requests.push(`${r.url().replace(origin, '')} ${r.failure()?.errorText ?? ''}`),
-  );
-  page.on('response', (r) => {
-    if (r.status() >= 400) shot.requests.push(`${r.url().replace(origin, '')} ${r.status()}`);
-  });
-  const own = typeof road.storage === 'function' ? road.storage(origin) : road.storage;
-  const storage = JSON.stringify({ ...(road.eula ? {} : { acceptedtermscheck: 'true' }), ...own });
-  await context.addInitScript({
-    content: `if (window.top === window && !sessionStorage.getItem('__seeded')) {
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(${storage})) localStorage.setItem(k, v);
-    }
-    if (window.top === window) document.addEventListener('securitypolicyviolation', (e) =>
-      console.error('Content Security Policy: ' + e.violatedDirective + ' ' + e.blockedURI));`,
-  });
+  let opened: Awaited<ReturnType<typeof openScreen>>;
+  try {
+    opened = await openScreen(road, origin, shot);
+  } catch (err) {
+    shot.failed = `not opened: ${firstLine(err)}`;
+    return shot;
+  }
+  const { context, page } = opened;
   standin.layout = road.layout;
   standin.scripts.length = 0;
   const packaged = standin.packagedManifest;
@@ -687,7 +706,7 @@ async function photograph(road: Road, origin: string, standin: StandinState, ind
     await settle(road.go ? 900 : SETTLE_MS);
     await road.go?.(page, standin);
   } catch (err) {
-    shot.failed = (err as Error).message.split('\n')[0];
+    shot.failed = firstLine(err);
   }
   try {
     const found = (await page.evaluate(AUDIT)) as { wide: string[]; texts: TextBox[] };
@@ -695,15 +714,47 @@ async function photograph(road: Road, origin: string, standin: StandinState, ind
     shot.wide = found.wide;
     shot.low = lowContrast(png, found.texts);
   } catch (err) {
-    shot.failed ??= (err as Error).message.split('\n')[0];
+    shot.failed ??= firstLine(err);
+  } finally {
+    standin.packagedManifest = packaged;
+    await context.close().catch((err: unknown) => shot.console.push(`the context did not close: ${firstLine(err)}`));
   }
-  standin.packagedManifest = packaged;
-  await context.close();
   return shot;
+}
+
+/**
+ * One screen; a screen that fails (its page or context not opened, its road not reached) is tried once
+ * more in a fresh context, and the second try's outcome stands.
+ */
+async function photograph(road: Road, origin: string, standin: StandinState, index: number): Promise<Shot> {
+  const first = await photographOnce(road, origin, standin, index);
+  if (!first.failed) return first;
+  const again = await photographOnce(road, origin, standin, index);
+  if (again.failed) again.failed = `${again.failed} (tried twice)`;
+  return again;
+}
+
+/** The browser's open tabs, counted by the browser itself: they stay as many as at the start. */
+async function openTabs(): Promise<number> {
+  const cdp = await (await launch()).newBrowserCDPSession();
+  try {
+    const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: Array<{ type: string }> };
+    return targetInfos.filter((t) => t.type === 'page').length;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const escape = (t: string) =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The screens that failed twice, first in the index, each with its error. */
+function failures(shots: Shot[]): string {
+  const failed = shots.filter((s) => s.failed);
+  if (!failed.length) return '';
+  const items = failed.map((s) => `<li><a href="${s.file}">${escape(s.name)}</a>: ${escape(s.failed!)}</li>`);
+  return `<p><b>${failed.length} screen(s) failed</b></p><ul>${items.join('')}</ul>`;
+}
 
 function indexPage(shots: Shot[]): string {
   const cell = (s: Shot) => {
@@ -724,7 +775,7 @@ function indexPage(shots: Shot[]): string {
   main { display: flex; flex-wrap: wrap; gap: 16px; }
   figure { margin: 0; width: 260px; } img { width: 260px; border: 1px solid #c8ccd4; background: #fff; }
   figcaption { font-size: 13px; word-break: break-word; } small { color: #8a3b12; }
-  </style></head><body><h1>Screens at ${VIEWPORT.width}×${VIEWPORT.height}</h1><main>
+  </style></head><body><h1>Screens at ${VIEWPORT.width}×${VIEWPORT.height}</h1>${failures(shots)}<main>
   ${shots.map(cell).join('\n')}
   </main></body></html>`;
 }
@@ -752,6 +803,7 @@ async function main() {
     .filter(({ road }) => only.length === 0 || only.some((o) => road.name.includes(o)));
   const shots: Shot[] = new Array(all.length);
   let next = 0;
+  const tabsBefore = await openTabs();
   // Each worker has a stand-in of its own: the roads' scripted replies never meet.
   await Promise.all(
     Array.from({ length: Math.min(WORKERS, todo.length) }, async () => {
@@ -767,13 +819,18 @@ async function main() {
       }
     }),
   );
+  const tabsAfter = await openTabs();
   await closeBrowser();
   const done = shots.filter(Boolean);
+  const failed = done.filter((s) => s.failed);
   writeFileSync(join(OUT, 'index.html'), indexPage(done));
   writeFileSync(join(OUT, 'report.json'), JSON.stringify(done, null, 2));
   const text = table(done);
   writeFileSync(join(OUT, 'table.md'), `${text}\n`);
   console.log(`\n\n${text}\n\n${done.length} screens in ${OUT}/ (index.html shows them side by side)`);
+  console.log(`open tabs: ${tabsBefore} at the start, ${tabsAfter} at the end`);
+  if (failed.length) console.log(`${failed.length} screen(s) failed:\n${failed.map((s) => `  ${s.name}: ${s.failed}`).join('\n')}`);
+  if (failed.length || tabsAfter > tabsBefore) process.exitCode = 1;
 }
 
 await main();

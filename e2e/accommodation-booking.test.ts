@@ -181,9 +181,9 @@ describe('accommodation: paying a booking', { concurrency: 3 }, () => {
       // The card fields were emptied; the back key stays on the confirmation.
       assert.equal(await h.page.evaluate('document.getElementById("cnumberVel")?.value ?? ""'), '');
       await h.page.evaluate('window.__shell.back()');
-      await h.page.waitForTimeout(600);
+      await h.settle(600);
       assert.equal(await current(h).getAttribute('data-name'), 'accommodation-confirmation-page');
-    }));
+    }, { clock: true }));
 
   it('the card checks keep what was typed; a refused verification, a charge not "00", two quick Confirms, a charge without an answer', () =>
     withHarness(async (h) => {
@@ -224,21 +224,19 @@ describe('accommodation: paying a booking', { concurrency: 3 }, () => {
       assert.equal(h.requests('velocityPayWithToken').length, 1);
       assert.equal(h.requests('createOrderSubscription').length, 0);
 
-      // Two Confirms 30 ms apart: one road. Its charge gets no answer: being checked, never charged again.
+      // Two quick Confirms: one road. Its charge gets no answer: being checked, never charged again.
       h.script({
         path: 'ws/OrderHistory.php',
         method: 'velocityPayWithToken',
         status: 500,
-        delayMs: 800,
+        hold: 'charge',
         times: 1,
       });
       await typeCard(h);
       const before = verifications(h).length;
-      await h.page.evaluate(`(() => {
-        const b = document.querySelector('.page-current .hotel-pay-tab[data-key="volecity"] .hotel-pay-button');
-        b.click();
-        setTimeout(() => b.click(), 30);
-      })()`);
+      await velocityPane(h).locator('.hotel-pay-button').dblclick();
+      await h.held('charge');
+      h.release('charge');
       await say(
         h,
         'Your payment is being checked. Please do not pay for this order again until you know its outcome.',

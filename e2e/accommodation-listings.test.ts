@@ -97,7 +97,7 @@ describe('accommodation: the own listings', { concurrency: 3 }, () => {
       h.script({
         path: 'ws/Accommodation.php',
         method: 'getAccommodationProperties',
-        delayMs: 2000,
+        hold: 'catalogue',
         body: {
           status: 1,
           accommodationType: [
@@ -113,8 +113,15 @@ describe('accommodation: the own listings', { concurrency: 3 }, () => {
           roomAmenities: [],
         },
       });
-      await openListings(h);
+      // The clock stands until Edit was tapped: the catalogue the list asks 500 ms after it opened is not out yet.
+      await openMenu(h, OWNER);
+      await h.stopClock();
+      await h.page.locator('.popup.modal-in .accom-menu-mine').click();
+      await current(h).locator('.accom-listings').waitFor();
       await row(h, '902').locator('.accom-listing-edit').click();
+      await h.held('catalogue');
+      await h.runFor(500, true);
+      h.release('catalogue');
       await showing(h, 'accommodation-firstdetail');
       assert.equal(await field(h, 'addacconType').inputValue(), '3');
       assert.equal(await field(h, 'addacconCountry').inputValue(), 'PT');
@@ -122,7 +129,7 @@ describe('accommodation: the own listings', { concurrency: 3 }, () => {
       assert.equal(await field(h, 'addacconPhone').inputValue(), '351912345678');
       await next(h);
       await showing(h, 'accommodation-detail-2');
-    }));
+    }, { clock: true }));
 
   it('the edit road: trimmed times, the video removed, the let-whole room ticked, the update and 2 steps back, then home', () =>
     withHarness(async (h) => {

@@ -19,7 +19,7 @@ async function dialog(h: Harness) {
     title: (await box.locator('.dialog-title').count()) ? await box.locator('.dialog-title').innerText() : '',
     text: await box.locator('.dialog-text').innerText(),
   };
-  await box.locator('.dialog-button').first().dispatchEvent('click');
+  await box.locator('.dialog-button').first().click();
   await box.waitFor({ state: 'detached' });
   return seen;
 }
@@ -105,7 +105,7 @@ describe('accommodation: the list', { concurrency: 3 }, () => {
       await h.page.evaluate('window.__shell.back()');
       await showing(h, 'accommodation-page');
       await app(h, 'window.Rerorudedi.openHotel()');
-      await h.page.waitForTimeout(400);
+      await h.settle(400);
       const firstPages = () => bodies(h, 'getAccommodationList').filter((b) => b.pageNo === '1').length;
       assert.equal(firstPages(), 1);
       await app(h, `document.getElementById('pagesCSS').setAttribute('href', 'css/none.css')`);
@@ -119,7 +119,7 @@ describe('accommodation: the list', { concurrency: 3 }, () => {
       assert.match((await dialog(h)).text, /internet/i);
       assert.equal(firstPages(), 1);
       assert.match(String(await h.page.locator('#pagesCSS').getAttribute('href')), /css\/accommodation/);
-    }));
+    }, { clock: true }));
 
   it('sort, filter and their unavailable parts; a filter record of one price shows no range', () =>
     withHarness(async (h) => {
@@ -232,8 +232,6 @@ describe('accommodation: details, rooms and photos', { concurrency: 3 }, () => {
           (q) => q.request.address === 'Avenida Atlantica 1702,Rio de Janeiro',
         ),
       );
-      await current(h).locator('.hotel-phone').click();
-      await eventually('the dialler', () => urls.includes('tel:+351210000101'));
       await openRoom(h);
       const room = popup(h, 'accommodation-roomdetails');
       assert.equal(await room.locator('.navbar .title').innerText(), 'Double room');
@@ -248,28 +246,31 @@ describe('accommodation: details, rooms and photos', { concurrency: 3 }, () => {
         /\/vi\/dQw4w9WgXcQ\/0\.jpg$/,
       );
       assert.equal(await room.locator('.hotel-slide-video').count(), 1);
-      await room.locator('.carousel-dot').nth(2).dispatchEvent('click');
-      await h.page.waitForTimeout(400);
-      // The slides take a tap as the food court's do (a synthetic click; the carousel moves under a pointer).
-      await room.locator('.hotel-slide-picture').nth(2).dispatchEvent('click');
+      await room.locator('.carousel-dot').nth(2).click();
+      await h.still();
+      // The slides take a tap as the food court's do.
+      await room.locator('.hotel-slide-picture').nth(2).click();
       const browser = h.page.locator('.photo-browser-popup.modal-in');
       await browser.waitFor();
       assert.equal(await browser.locator('.navbar .title').innerText(), 'Double room');
       await eventually('the third picture', async () =>
         /harbour-r7c/.test(String(await browser.locator('.swiper-slide-active img').getAttribute('src'))),
       );
-      await browser.locator('.photo-browser-options').dispatchEvent('click');
+      await browser.locator('.photo-browser-options').click();
       assert.match((await dialog(h)).text, /not available in this version/);
       await h.page.evaluate('window.__shell.back()');
       await browser.waitFor({ state: 'detached' });
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(await current(h).getAttribute('data-name'), 'accommodation-detail-page');
       // Pressed again, with the browser made and closed, the key leaves the page.
       await app(h, 'window.Rerorudedi.popupClose()');
       await h.page.locator('.popup.modal-in').waitFor({ state: 'detached' });
+      // Last of the taps: Chromium has no dialler, and its pending tel: navigation takes the page's input.
+      await current(h).locator('.hotel-phone').click();
+      await eventually('the dialler', () => urls.includes('tel:+351210000101'));
       await h.page.evaluate('window.__shell.back()');
       await showing(h, 'accommodation-page');
-    }));
+    }, { clock: true }));
 
   it('a reply without the room asked for: the failure alert and no popup; videos open their addresses', () =>
     withHarness(async (h) => {
@@ -281,8 +282,9 @@ describe('accommodation: details, rooms and photos', { concurrency: 3 }, () => {
       assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
       await openRoom(h);
       const room = popup(h, 'accommodation-roomdetails');
-      await room.locator('.hotel-slide-video').dispatchEvent('click');
-      await room.locator('.hotel-slide-youtube').dispatchEvent('click');
+      await room.locator('.hotel-slide-video').click();
+      await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
+      await room.locator('.hotel-slide-youtube').click();
       await eventually('both videos', async () => (await h.shellCalls('openWebView')).length === 2);
       const opened = (await h.shellCalls('openWebView')).map((c) => c.args[0]);
       assert.deepEqual(opened, [`${h.url}/room-video/7.mp4`, 'https://www.youtube.com/watch?v=dQw4w9WgXcQ']);
@@ -302,11 +304,11 @@ describe('accommodation: the licence', () => {
       await eula.waitFor();
       assert.equal(await eula.locator('.rich-text b').innerText(), 'here');
       assert.equal(await eula.locator('[onerror]').count(), 0);
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(await app(h, 'window.__alerts'), 0);
       await app(h, `localStorage.setItem('acceptedtermscheck', '')`);
       await eula.locator('[data-tap="accommaaccept"]').click();
       await eula.waitFor({ state: 'detached' });
       assert.equal(await app(h, `localStorage.getItem('acceptedtermscheck')`), 'true');
-    }));
+    }, { clock: true }));
 });

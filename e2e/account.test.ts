@@ -7,8 +7,11 @@ import { closeBrowser, eventually, harness, type Harness } from './harness.ts';
 after(closeBrowser);
 
 /** A harness whose page keeps every body posted to the account service, as it went over the wire. */
-async function withHarness(run: (h: Harness, wire: string[]) => Promise<void>) {
-  const h = await harness();
+async function withHarness(
+  run: (h: Harness, wire: string[]) => Promise<void>,
+  options: Parameters<typeof harness>[0] = {},
+) {
+  const h = await harness(options);
   const wire: string[] = [];
   h.page.on('request', (r) => {
     if (r.url().endsWith('/Appuser.php') && r.method() === 'POST') wire.push(r.postData() ?? '');
@@ -258,11 +261,11 @@ describe('accounts', { concurrency: 3 }, () => {
       await eventually('the page record', () => h.requests('getPages')[0]);
       const shown = await currentName(h);
       await h.page.evaluate(`window.__shell.callApp('touchidlogindone')`);
-      await new Promise((r) => setTimeout(r, 700));
+      await h.settle(700);
       assert.equal(await h.page.evaluate('window.Rerorudedi.ewalletModel.gettouchidOrfaceidStatus()'), true);
       assert.equal(await currentName(h), shown);
       assert.ok(!Object.values(await storage(h)).some((v) => v.includes(demoUser.password)));
-    }));
+    }, { clock: true }));
 
   it('the password check before the user files: a refusal keeps the popup and useridval', () =>
     withHarness(async (h) => {

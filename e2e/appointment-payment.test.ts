@@ -107,10 +107,7 @@ describe('the appointment payment screen', { concurrency: 3 }, () => {
       assert.equal(h.requests('appointmentCreditCardPayment').length, 0);
 
       await fillCard(h, 'creditCardThroughPaypal', goodCard());
-      await confirm.evaluate((el) => {
-        (el as HTMLElement).click();
-        setTimeout(() => (el as HTMLElement).click(), 30);
-      });
+      await confirm.dblclick();
       await showing(h, 'hyperlocal-thankyou');
       const [sent, ...more] = body(h, 'appointmentCreditCardPayment');
       assert.equal(more.length, 0, 'two taps charged twice');
@@ -322,10 +319,7 @@ describe('the Velocity block of the appointment payment screen', { concurrency: 
       await screen.locator('[data-pane="tabvelocity4"]').click();
       const block = await fillVelocity(h);
       assert.equal(await block.locator('[id="velocityCardType"]').inputValue(), 'Visa');
-      await block.locator('.payment-confirm').evaluate((el) => {
-        (el as HTMLElement).click();
-        setTimeout(() => (el as HTMLElement).click(), 30);
-      });
+      await block.locator('.payment-confirm').dblclick();
       await showing(h, 'hyperlocal-thankyou');
       assert.equal(verifications(h).length, 1);
       const xml = String(verifications(h)[0]!.body);

@@ -29,7 +29,7 @@ async function openForm(h: Harness, kind: string, identifier: string) {
 }
 
 /** The demo appointment form, signed in, with the next booked-slot reply scripted. */
-async function openAppointments(h: Harness, booked: { body: unknown; delayMs?: number }) {
+async function openAppointments(h: Harness, booked: { body: unknown; hold?: string }) {
   await h.openHome({ storage: SIGNED_IN });
   await openForm(h, 'formbuilder', APPOINTMENTS);
   h.script({ path: 'ws/OrderHistory.php', method: 'getAppointmentTimeSlot', ...booked });
@@ -115,19 +115,16 @@ describe('appointments: slots of a picked date', { concurrency: 2 }, () => {
 
   it('a late reply of an earlier date change is dropped; offline changes nothing', () =>
     withHarness(async (h) => {
-      await openAppointments(h, { delayMs: 1500, body: { timeSlot: [] } });
+      await openAppointments(h, { hold: 'first', body: { timeSlot: [] } });
       await pick(h, nextDay(6));
-      await eventually(
-        'the first booked-slot request',
-        () => h.requests('getAppointmentTimeSlot').length === 1,
-      );
+      await h.held('first');
       await pick(h, nextDay(1));
       await eventually(
         'the Monday slots',
         async () => JSON.stringify(await options(h)) === JSON.stringify(MONDAY),
       );
-      // The scripted delay is the late reply's own: once it is over, the Monday slots still stand.
-      await h.page.waitForTimeout(1700);
+      // Once the late reply is in, the Monday slots still stand.
+      await h.releaseRead('first', 'OrderHistory.php');
       assert.deepEqual(await options(h), MONDAY);
       assert.equal(await busy(h), false);
 

@@ -8,7 +8,7 @@ const withHome = (run: (h: Harness) => Promise<void>) =>
   withHarness(async (h) => {
     await h.openHome({ storage: { email: 'demo@example.com', userId: 'u-1', userid: 'u-1' } });
     await run(h);
-  });
+  }, { clock: true });
 
 const activePage = (h: Harness) =>
   h.page.evaluate(() => document.querySelector<HTMLElement>('.view-main .page-current')?.dataset.name);
@@ -42,7 +42,7 @@ describe('the hardware back key', { concurrency: 3 }, () => {
     withHome(async (h) => {
       await pushPage(h, 'ecommerce-thankyou');
       await pressBack(h);
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       assert.equal(await activePage(h), 'ecommerce-thankyou');
       assert.equal((await h.shellCalls('exitApp')).length, 0);
     }));
@@ -176,7 +176,7 @@ describe('the hardware back key', { concurrency: 3 }, () => {
         'the photos closed',
         async () => (await h.page.locator('.photo-browser-popup.modal-in').count()) === 0,
       );
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       assert.equal(await activePage(h), 'accommodation-detail-page');
     }));
 });

@@ -80,10 +80,10 @@ describe('the custom blog', { concurrency: 3 }, () => {
       await eventually('page 3 asked for', () => articlePages(h).length === 4);
       assert.equal(articlePages(h)[3], '3');
       await scrollToEnd(box);
-      await new Promise((r) => setTimeout(r, 600));
+      await h.settle(600);
       assert.deepEqual(articlePages(h), ['1', '2', '2', '3'], 'an empty page ends the paging');
       assert.equal(await blogList(h).locator('.blog-row').count(), 20);
-    }));
+    }, { clock: true }));
 
   it('a row opens its article: the sanitized text and its link to the web view', () =>
     withHarness(async (h) => {
@@ -122,9 +122,9 @@ describe('feed blogs', { concurrency: 3 }, () => {
         '/outside/blogs/old-club/feed/rss',
       ]);
       assert.equal(await current(h).locator('.no-data-text').textContent(), 'Content not available');
-      await new Promise((r) => setTimeout(r, 400));
+      await h.settle(400);
       assert.equal(await busyShown(h), 0, 'no busy indicator left');
-    }));
+    }, { clock: true }));
 
   it('a wordpress blog found at A/feed lists its rows; blogger is retried once in its RSS form; burner has no data at once', () =>
     withHarness(async (h) => {

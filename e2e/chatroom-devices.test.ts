@@ -19,8 +19,8 @@ const tree = async (h: Harness, db: string, path: string) =>
 const fail = (h: Harness, op: string) => h.page.request.post(`${h.url}/__realtime/script`, { data: { op } });
 const named = { chatUserName: 'Dana', [`chatUserImage${ROOM_PAGE}`]: '/chat-pictures/1.svg' };
 
-/** The second device: a browser context of its own on the same stand-in, named Bo. */
-async function deviceB(h: Harness) {
+/** The second device: a browser context of its own on the same stand-in, named Bo; `clock` holds its page clock. */
+async function deviceB(h: Harness, clock = false) {
   const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await context.addInitScript({
@@ -29,10 +29,13 @@ async function deviceB(h: Harness) {
       for (const [k, v] of Object.entries(${JSON.stringify({ acceptedtermscheck: 'true', chatUserName: 'Bo', [`chatUserImage${ROOM_PAGE}`]: '/chat-pictures/2.svg' })})) localStorage.setItem(k, v);
     }`,
   });
+  if (clock) await page.clock.install();
   await page.goto(`${h.url}/index.html?deviceId=b`);
   const b = { ...h, page } as Harness;
   await current(b).locator('.page-link').first().waitFor({ timeout: 20000 });
-  await eventually('the modules on B', () => page.evaluate('typeof window.Rerorudedi?.chatroomPage === "function"'));
+  await eventually('the modules on B', () =>
+    page.evaluate('typeof window.Rerorudedi?.chatroomPage === "function"'),
+  );
   return { b, context };
 }
 
@@ -47,49 +50,56 @@ async function openRoom(h: Harness, index: number) {
 
 describe('chat rooms: two devices, the gates and the failures', { concurrency: 3 }, () => {
   it("two devices in one room: each sees the other's text in the other style and its own in the own style", () =>
-    withHarness(async (h) => {
-      await h.openHome({ query: 'deviceId=a', storage: named });
-      const { b, context } = await deviceB(h);
-      try {
-        await openRoom(h, 0);
-        await showing(h, 'chatroom-inner');
-        await openRoom(b, 0);
-        await showing(b, 'chatroom-inner');
-        // The listener is attached 2.5 s after each room opens.
-        await h.page.waitForTimeout(2800);
-        await current(b).locator('#messageInput').fill('<img src=x onerror=alert(1)>');
-        await current(b).locator('[data-tap="sendChatMessage"]').click();
-        const inA = current(h).locator('#kelobix-chat .chat-message');
-        const inB = current(b).locator('#kelobix-chat .chat-message');
-        await eventually('the text on A', async () => (await inA.count()) === 1);
-        await eventually('the text on B', async () => (await inB.count()) === 1);
-        assert.equal(await inA.locator('.chat-text').innerText(), '<img src=x onerror=alert(1)>');
-        assert.equal(await inA.locator('img.chat-picture').count(), 0);
-        const colours = (l: typeof inA) =>
-          l.locator('.chat-bubble').evaluate((el) => getComputedStyle(el).backgroundColor);
-        assert.deepEqual(
-          [await inA.getAttribute('class'), await colours(inA)],
-          ['chat-message chat-other', 'rgb(255, 255, 255)'],
-        );
-        assert.deepEqual(
-          [await inB.getAttribute('class'), await colours(inB)],
-          ['chat-message chat-own', 'rgb(46, 125, 107)'],
-        );
-        assert.equal(await inA.locator('.chat-name').innerText(), 'Bo');
-        // A's answer reaches B as the other's.
-        await current(h).locator('#messageInput').fill('hi Bo');
-        await current(h).locator('#messageInput').press('Enter');
-        await eventually('the answer on B', async () => (await inB.count()) === 2);
-        assert.equal(await inB.nth(1).getAttribute('class'), 'chat-message chat-other');
-        const room = Object.values((await tree(h, LOBBY, 'Lobby')) as Record<string, { id: string }>);
-        assert.deepEqual(
-          room.map((m) => m.id),
-          ['b', 'a'],
-        );
-      } finally {
-        await context.close();
-      }
-    }));
+    withHarness(
+      async (h) => {
+        await h.openHome({ query: 'deviceId=a', storage: named });
+        const { b, context } = await deviceB(h, true);
+        try {
+          const page = b.page;
+          await openRoom(h, 0);
+          await showing(h, 'chatroom-inner');
+          await openRoom(b, 0);
+          await showing(b, 'chatroom-inner');
+          // The listener is attached 2.5 s after each room opens.
+          await h.settle(2800);
+          await page.clock.pauseAt(Number(await page.evaluate('Date.now()')) + 100);
+          await page.clock.runFor(2800);
+          await page.clock.resume();
+          await current(b).locator('#messageInput').fill('<img src=x onerror=alert(1)>');
+          await current(b).locator('[data-tap="sendChatMessage"]').click();
+          const inA = current(h).locator('#kelobix-chat .chat-message');
+          const inB = current(b).locator('#kelobix-chat .chat-message');
+          await eventually('the text on A', async () => (await inA.count()) === 1);
+          await eventually('the text on B', async () => (await inB.count()) === 1);
+          assert.equal(await inA.locator('.chat-text').innerText(), '<img src=x onerror=alert(1)>');
+          assert.equal(await inA.locator('img.chat-picture').count(), 0);
+          const colours = (l: typeof inA) =>
+            l.locator('.chat-bubble').evaluate((el) => getComputedStyle(el).backgroundColor);
+          assert.deepEqual(
+            [await inA.getAttribute('class'), await colours(inA)],
+            ['chat-message chat-other', 'rgb(255, 255, 255)'],
+          );
+          assert.deepEqual(
+            [await inB.getAttribute('class'), await colours(inB)],
+            ['chat-message chat-own', 'rgb(46, 125, 107)'],
+          );
+          assert.equal(await inA.locator('.chat-name').innerText(), 'Bo');
+          // A's answer reaches B as the other's.
+          await current(h).locator('#messageInput').fill('hi Bo');
+          await current(h).locator('#messageInput').press('Enter');
+          await eventually('the answer on B', async () => (await inB.count()) === 2);
+          assert.equal(await inB.nth(1).getAttribute('class'), 'chat-message chat-other');
+          const room = Object.values((await tree(h, LOBBY, 'Lobby')) as Record<string, { id: string }>);
+          assert.deepEqual(
+            room.map((m) => m.id),
+            ['b', 'a'],
+          );
+        } finally {
+          await context.close();
+        }
+      },
+      { clock: true },
+    ));
 
   it('a sign-in failure on entry is told and leaves the room; a failed picture upload is told', () =>
     withHarness(async (h) => {
@@ -128,7 +138,12 @@ describe('chat rooms: two devices, the gates and the failures', { concurrency: 3
         h.script({
           path: 'outside/identity/accounts:signUp',
           method: 'POST',
-          body: { idToken: 'anon-token-held', localId: 'anon-held', refreshToken: 'anon-refresh-held', expiresIn: '3600' },
+          body: {
+            idToken: 'anon-token-held',
+            localId: 'anon-held',
+            refreshToken: 'anon-refresh-held',
+            expiresIn: '3600',
+          },
           hold: 'upload',
         });
         await current(h).locator('#cameraicon').click();
@@ -140,11 +155,17 @@ describe('chat rooms: two devices, the gates and the failures', { concurrency: 3
         await showing(h, 'chatroom-inner');
         assert.equal(await current(h).locator('.navbar .title').innerText(), 'Neighbours');
         h.release('upload');
-        await eventually('the picture on B in Lobby', async () =>
-          (await current(b).locator('#kelobix-chat .chat-other .chat-picture').count()) === 1,
+        await eventually(
+          'the picture on B in Lobby',
+          async () => (await current(b).locator('#kelobix-chat .chat-other .chat-picture').count()) === 1,
         );
-        const lobby = Object.values((await tree(h, LOBBY, 'Lobby')) as Record<string, Record<string, unknown>>);
-        assert.deepEqual(lobby.map((m) => [m.text, m.id]), [['imageonly', 'a']]);
+        const lobby = Object.values(
+          (await tree(h, LOBBY, 'Lobby')) as Record<string, Record<string, unknown>>,
+        );
+        assert.deepEqual(
+          lobby.map((m) => [m.text, m.id]),
+          [['imageonly', 'a']],
+        );
         assert.equal(await tree(h, LEGACY, 'Neighbours'), null);
         assert.equal(await current(h).locator('#kelobix-chat .chat-message').count(), 0);
       } finally {

@@ -281,7 +281,7 @@ describe('the common checkout', { concurrency: 3 }, () => {
   it('a gateway list that does not answer within 10 s gives the failure alert', () =>
     withHarness(async (h) => {
       await h.openHome();
-      h.script({ path: 'ws/PaymentGateways.php', body: {}, delayMs: 12000 });
+      h.script({ path: 'ws/PaymentGateways.php', body: {}, hold: 'never' });
       await sell(h, 'demanddelivery', 'KX-5');
       await eventually(
         'the failure alert',
@@ -313,13 +313,8 @@ describe('the common checkout', { concurrency: 3 }, () => {
     }));
 });
 
-/** Two taps on the same Confirm, 30 ms apart, as a hurried thumb gives them. */
-const doubleTap = (h: Harness, selector: string) =>
-  h.page.evaluate(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.click();
-    setTimeout(() => el.click(), 30);
-  })()`);
+/** Two quick taps on the same Confirm, as a hurried thumb gives them. */
+const doubleTap = (h: Harness, selector: string) => h.page.locator(selector).dblclick();
 
 describe('one payment per Confirm', { concurrency: 3 }, () => {
   it('the common form: two taps send one gateway request and open one payment web view', () =>
@@ -330,10 +325,10 @@ describe('one payment per Confirm', { concurrency: 3 }, () => {
       await form(h).locator('[id="walletpaypal"]').click();
       await doubleTap(h, '.page-current #tabpaypal .payment-confirm');
       await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(h.requests('paypalPayment').length, 1);
       assert.equal((await h.shellCalls('commonPaymentWebview')).length, 1);
-    }));
+    }, { clock: true }));
 
   it('the store, through a stand-in store: two taps place one order and one charge', () =>
     withHarness(async (h) => {
@@ -350,13 +345,16 @@ describe('one payment per Confirm', { concurrency: 3 }, () => {
       })()`);
       await form(h).waitFor({ state: 'visible' });
       await form(h).locator('[id="walletpaypal"]').click();
+      // Both taps come while the store's request is out: its 200 ms wait is on the stopped clock.
+      await h.stopClock();
       await doubleTap(h, '.page-current #tabpaypal .payment-confirm');
+      await h.runFor(200, true);
       await eventually('the web view', async () => (await h.shellCalls('commonPaymentWebview')).length === 1);
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.deepEqual(await h.page.evaluate('window.__store'), ['paypal']);
       assert.equal(h.requests('paypalPayment').length, 1);
       assert.equal((await h.shellCalls('commonPaymentWebview')).length, 1);
-    }));
+    }, { clock: true }));
 
   it('the wallet tab: two taps send one wallet payment and complete the order once', () =>
     withHarness(async (h) => {
@@ -368,11 +366,11 @@ describe('one payment per Confirm', { concurrency: 3 }, () => {
       await form(h).locator('[id="walletewallet"]').click();
       await doubleTap(h, '.page-current #tabewallet .payment-confirm');
       await eventually('the completion', async () => (await completed(h)).length === 1);
-      await h.page.waitForTimeout(2500);
+      await h.settle(2500);
       assert.equal(h.requests('ewalletPayment').length, 1);
       assert.equal((await completed(h)).length, 1);
       assert.deepEqual(await h.shellCalls('commonPaymentWebview'), []);
-    }));
+    }, { clock: true }));
 });
 
 describe('the pay step of a module of its own', () => {
@@ -395,14 +393,17 @@ describe('the pay step of a module of its own', () => {
         const own = document.createElement('div');
         own.className = 'page';
         own.dataset.name = 'formbuilder-payment';
+        // On screen over the app, as the module's page would be, for the tap to reach it.
+        own.style.cssText = 'position:fixed;inset:0;z-index:20000;background:#fff';
         own.innerHTML = '<a class="button" id="own-confirm" data-tap="paymentRegistrationInfo" data-page="formbuilder">Pay</a>';
         document.body.append(own);
-        own.querySelector('#own-confirm').click();
       })()`);
+      await h.page.locator('#own-confirm').click();
       await eventually(
         "the module's pay step",
         async () => ((await h.page.evaluate('window.__formConfirms')) as string[]).length === 1,
       );
+      await h.page.evaluate(`document.querySelector('[data-name="formbuilder-payment"]').remove()`);
       assert.equal(h.requests('codPayment').length, 0);
       await confirmOn(h, 'cod');
       const req = (await eventually('the gateway request', () => h.requests('codPayment')[0]))!;

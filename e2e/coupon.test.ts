@@ -39,7 +39,7 @@ describe('coupon redemption', { concurrency: 3 }, () => {
   it('a matching scan is redeemed at the coupon service, thanked once it answers, and the screen returns', () =>
     withHarness(async (h) => {
       await openRedeem(h);
-      h.script({ path: 'ws/Coupon.php', method: 'redeemCoupon', body: { status: 1 }, delayMs: 1500 });
+      h.script({ path: 'ws/Coupon.php', method: 'redeemCoupon', body: { status: 1 }, hold: 'redeem' });
       await scan(h, 'X: CODE1 :y');
       const [asked] = await h.shellCalls('validateLoyaltyViaScanner');
       assert.deepEqual(asked!.args, ['couponCard', 'Coupons']);
@@ -54,8 +54,9 @@ describe('coupon redemption', { concurrency: 3 }, () => {
         pageIdentifier: 'coupon_1577836800000_2601',
       });
       // No thanks while the service has not answered.
-      await h.page.waitForTimeout(700);
+      await h.held('redeem');
       assert.equal(await dialog(h, THANKS).count(), 0);
+      h.release('redeem');
       await dialog(h, THANKS).waitFor();
       assert.equal(await current(h).getAttribute('data-name'), 'coupon-Stamp');
       await showing(h, 'coupon-page');
@@ -74,7 +75,7 @@ describe('coupon redemption', { concurrency: 3 }, () => {
       await scan(h, 'X:CODE1');
       await dialog(h, FAILURE).waitFor();
       await dismiss(h, FAILURE);
-      await h.page.waitForTimeout(1200);
+      await h.settle(1200);
       assert.equal(await current(h).getAttribute('data-name'), 'coupon-Stamp');
       assert.equal(await dialog(h, THANKS).count(), 0);
 
@@ -84,7 +85,7 @@ describe('coupon redemption', { concurrency: 3 }, () => {
       await current(h).locator('[data-tap=couponValidate]').click();
       await dialog(h, THANKS).waitFor();
       assert.equal(h.requests('redeemCoupon').length, 2);
-    }));
+    }, { clock: true }));
 
   it('on iOS the scanner is opened by its address with the source name', () =>
     withHarness(async (h) => {

@@ -205,10 +205,11 @@ describe('the coupon directory', { concurrency: 3 }, () => {
           { zoom: 16, center: { lat: 38.7057, lng: -9.1395 }, draggable: false },
         );
         // A tap on it opens the map popup; back from there the directory's sheet stays.
-        // The stand-in's map takes a tap on its own element (not on a marker) as a tap on the map.
+        // The stand-in's map takes a tap on its own element (not on a marker) as a tap on the map: a corner
+        // away from the marker.
         await current(h)
           .locator('#googleMap4001')
-          .evaluate((el) => (el as HTMLElement).click());
+          .click({ position: { x: 370, y: 190 } });
         await showing(h, 'services-MapPage');
         await h.page.evaluate('document.getElementById("pagesCSS").setAttribute("href", "css/other.css")');
         await back(h, 'services-DetailPagecoupon');

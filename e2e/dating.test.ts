@@ -102,7 +102,7 @@ describe('dating: lists', { concurrency: 3 }, () => {
         await ann.waitFor();
         // The swipe itself is the screen framework's; its action is then tapped.
         await ann.evaluate((row) => row.classList.add('swipeout-opened'));
-        await ann.locator('.dating-unmatch').dispatchEvent('click');
+        await ann.locator('.dating-unmatch').click();
       };
       h.script({ path: 'ws/Dating.php', method: 'likeUnlikeProfile', status: 500, body: 'down' });
       await swipeOpen();

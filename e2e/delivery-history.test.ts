@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { LIVE_START_MS } from '../src/delivery/history.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -9,7 +10,6 @@ const start = (h: Harness) => current(h, 'demanddelivery-page');
 const history = (h: Harness) => current(h, 'demanddelivery-orderHistory');
 const status = (h: Harness) => current(h, 'demanddelivery-orderstatus');
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DELIVERY = 'ws/Demanddelivery.php';
 const bodies = (h: Harness, verb: string) => h.requests(verb).map((r) => r.body as Record<string, unknown>);
 const USER = { localLatitude: '38.7106', localLongitude: '-9.1366', email: 'ana@example.com', userid: '100', username: 'Ana Lima' };
@@ -73,16 +73,16 @@ describe('delivery order history', () => {
       await history(h).locator('.dd-order-row[data-orderid="kx101"] .dd-order-cancel').click();
       await closeDialog(h, 'Your order has been cancelled.');
       await eventually('the reload', () => h.requests('getOrdersDetail').length === 2);
-      await pause(800);
+      await h.settle(800);
       assert.equal(await h.page.evaluate('document.querySelectorAll(".view-main .page").length'), depth, 'no new page');
       assert.ok(await history(h).locator('.dd-history-list[data-tab="progress"]').isVisible());
       assert.deepEqual(bodies(h, 'cancelOrder').map((b) => [Object.keys(b).join(), b.orderId]), [['method,appId,pageId,orderId,lang', 'kx101']]);
       h.script({ path: DELIVERY, method: 'cancelOrder', body: { status: 0, msg: 'Too late to cancel.' } });
       await history(h).locator('.dd-order-row[data-orderid="kx102"] .dd-order-cancel').click();
       await closeDialog(h, 'Too late to cancel.');
-      await pause(500);
+      await h.settle(500);
       assert.equal(h.requests('getOrdersDetail').length, 2);
-    }));
+    }, { clock: true }));
 
   it('without a stored user id the history asks with null', () =>
     withHarness(async (h) => {
@@ -98,10 +98,13 @@ describe('delivery order status', () => {
   it('code 3 marks two steps and starts live tracking 500 ms later; codes 4 and 6', () =>
     withHarness(async (h) => {
       await openHistory(h);
+      await h.stopClock();
       await history(h).locator('.dd-order-row[data-orderid="kx104"] .dd-order-line').first().click();
       await status(h).waitFor();
       assert.equal(await reached(h), 2);
+      await h.runFor(LIVE_START_MS - 1);
       assert.equal((await h.shellCalls('initPubNub')).length, 0, 'not at once');
+      await h.runFor(1, true);
       await eventually('live tracking', async () => (await h.shellCalls('initPubNub')).length === 1);
       assert.deepEqual((await h.shellCalls('initPubNub'))[0]!.args, ['pub-demo-0000', 'sub-demo-0000', 'dd-kx104']);
       assert.equal(await status(h).locator('.dd-pickup-map').count(), 1);
@@ -117,9 +120,9 @@ describe('delivery order status', () => {
       await h.page.evaluate(`Rerorudedi.dDOrderStatus('kx107')`);
       await eventually('the delivered order', async () => (await status(h).locator('.dd-status-order b').innerText()).includes('kx107'));
       assert.equal(await reached(h), 5);
-      await pause(700);
+      await h.settle(700);
       assert.equal((await h.shellCalls('initPubNub')).length, 2, 'no live tracking for a delivered order');
-    }));
+    }, { clock: true }));
 
   it('a reply without an order hides the indicator and alerts', () =>
     withHarness(async (h) => {

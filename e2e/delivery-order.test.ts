@@ -12,7 +12,6 @@ const coupons = (h: Harness) => current(h, 'demanddelivery-applycoupon');
 const form = (h: Harness) => current(h, 'demanddelivery-filldetails');
 const payment = (h: Harness) => current(h, 'paymentPage');
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DELIVERY = 'ws/Demanddelivery.php';
 const PAGE_ID = 'demanddelivery_1577836800000_70';
 const bodies = (h: Harness, verb: string) => h.requests(verb).map((r) => r.body as Record<string, unknown>);
@@ -298,11 +297,11 @@ describe('delivery order form and placement', () => {
       );
       assert.deepEqual([await stored(h, 'dDOrderId'), await stored(h, 'bookLaterKey'), await stored(h, 'rescheduleKey')], ['', '', '']);
       await h.page.evaluate('window.__shell.back()');
-      await pause(600);
+      await h.settle(600);
       assert.ok(await admin.isVisible(), 'the back key leaves the admin page on screen');
       await admin.locator('.dd-result-close').click();
       await start(h).waitFor();
-    }));
+    }, { clock: true }));
 
   it('signed in: prefilled, the e-mail hidden yet sent; a cancelled payment keeps the order id', () =>
     withHarness(async (h) => {

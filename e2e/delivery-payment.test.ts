@@ -116,10 +116,7 @@ describe('the delivery payment page', { concurrency: 3 }, () => {
       await closeAlert(h);
       assert.equal(h.requests('orderCreditCardPayment').length, 0);
       await h.page.evaluate('window.__shell.network = true');
-      await confirm(h, 0).evaluate((el) => {
-        (el as HTMLElement).click();
-        setTimeout(() => (el as HTMLElement).click(), 30);
-      });
+      await confirm(h, 0).dblclick();
       await resultPage(h);
       const [sent, more] = bodies(h, 'orderCreditCardPayment');
       assert.equal(more, undefined, 'two taps charged twice');
@@ -200,9 +197,11 @@ describe('the delivery payment page', { concurrency: 3 }, () => {
       await closeAlert(h);
       assert.equal(h.requests('ddMercadoPagoPayment').length, 0);
       // The payment method answers after the token.
-      h.script({ path: METHODS, method: 'GET', body: [{ id: 'visa' }], delayMs: 1200 });
+      h.script({ path: METHODS, method: 'GET', body: [{ id: 'visa' }], hold: 'methods' });
       await type('4509953566233704');
       await confirm(h, 3).dblclick();
+      await h.held('methods');
+      h.release('methods');
       await resultPage(h);
       const [sent, more] = bodies(h, 'ddMercadoPagoPayment');
       assert.equal(more, undefined);

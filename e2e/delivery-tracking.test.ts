@@ -11,7 +11,6 @@ const track = (h: Harness) => current(h, 'demanddelivery-trackorder');
 const preview = (h: Harness) => current(h, 'demanddelivery-paymentconfirmcallback');
 const details = (h: Harness) => current(h, 'demanddelivery-orderdetails');
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const bodies = (h: Harness, verb: string) => h.requests(verb).map((r) => r.body as Record<string, unknown>);
 const USER = { localLatitude: '38.7106', localLongitude: '-9.1366', email: 'ana@example.com', userid: '100', username: 'Ana Lima' };
 const callApp = (h: Harness, name: string, ...args: unknown[]) =>
@@ -67,7 +66,7 @@ describe('delivery driver tracking', () => {
       );
       await eventually('two tracking pages', async () => (await h.page.locator('.view-main .page[data-name="demanddelivery-trackorder"]').count()) === 2);
       await eventually('the first route', async () => (await maps(h)).at(-1)?.routes.length === 1);
-      await pause(800);
+      await h.still();
       const asks = () => bodies(h, 'getUpdatedDeliveryBoyLocation').length;
       const settled = Number(await h.page.evaluate('Date.now()')) + 100;
       await h.page.clock.pauseAt(settled);
@@ -86,13 +85,13 @@ describe('delivery driver tracking', () => {
       });
       await h.page.clock.resume();
       await h.page.evaluate('window.__shell.back()');
-      await pause(800);
+      await eventually('one tracking page', async () => (await h.page.locator('.view-main .page[data-name="demanddelivery-trackorder"]').count()) === 1);
       await h.page.evaluate('window.__shell.back()');
       await status(h).waitFor();
-      await pause(300);
+      await h.still();
       await h.page.clock.pauseAt(Number(await h.page.evaluate('Date.now()')) + 100);
       await h.page.clock.runFor(30_000);
-      await pause(300);
+      await h.quiet();
       assert.equal(asks(), 3, 'going back stops the poll');
 
       // Another order's status page starts tracking it: the live position of kx105 no longer counts.
@@ -103,7 +102,7 @@ describe('delivery driver tracking', () => {
       await eventually('live tracking of kx106', async () => (await h.shellCalls('initPubNub')).length === 2);
       await status(h).locator('.dd-drop-map').click();
       await track(h).waitFor();
-      await pause(800);
+      await h.still();
       await h.page.clock.pauseAt(Number(await h.page.evaluate('Date.now()')) + 100);
       await h.page.clock.runFor(10_200);
       await eventually('the pass of kx106', () => bodies(h, 'getUpdatedDeliveryBoyLocation').some((b) => b.orderId === 'kx106'));
@@ -119,7 +118,7 @@ describe('delivery driver tracking', () => {
       const before = asks();
       await h.page.clock.pauseAt(Number(await h.page.evaluate('Date.now()')) + 100);
       await h.page.clock.runFor(30_000);
-      await pause(300);
+      await h.quiet();
       assert.equal(asks(), before, 'a page over the tracking page stops the poll');
       await h.page.clock.resume();
 
@@ -129,7 +128,7 @@ describe('delivery driver tracking', () => {
       await track(h).waitFor();
       await h.page.clock.pauseAt(Number(await h.page.evaluate('Date.now()')) + 100);
       await h.page.clock.runFor(30_000);
-      await pause(300);
+      await h.quiet();
       assert.equal(h.requests().filter((r) => r.path.includes('Demanddelivery')).length, h.requests().slice(0, sent).filter((r) => r.path.includes('Demanddelivery')).length);
     }));
 });
@@ -146,7 +145,7 @@ describe('delivery order notices', () => {
       assert.equal(await preview(h).locator('.dd-preview-label').innerText(), 'PayPal');
       assert.equal(await preview(h).locator('.dd-preview-track').count(), 0, 'no pickup point in this run: no tracking');
       await h.page.evaluate('window.__shell.back()');
-      await pause(600);
+      await h.settle(600);
       assert.ok(await preview(h).isVisible(), 'the back key leaves the preview');
 
       await callApp(h, 'dDCallBackFromNative', 'kx103', 1);
@@ -157,7 +156,7 @@ describe('delivery order notices', () => {
       await callApp(h, 'dDCallBackFromNative', 'kx-gone', 1);
       await closeDialog(h, 'This order was not found.');
       assert.equal(await preview(h).locator('.dd-preview-order').innerText(), 'kx103');
-    }));
+    }, { clock: true }));
 
   it('a booking received: the admin page when for later, the time-out page when the search timed out, else nothing', () =>
     withHarness(async (h) => {
@@ -173,11 +172,11 @@ describe('delivery order notices', () => {
       const depth = await h.page.evaluate('document.querySelectorAll(".view-main .page").length');
       await callApp(h, 'dDCallBackFromNativeReschedule', 'kx203', 0, 0, 0);
       await callApp(h, 'dDCallBackFromNativeReschedule', { id: 1 }, 0, 1, 1);
-      await pause(800);
+      await h.settle(800);
       assert.equal(await h.page.evaluate('document.querySelectorAll(".view-main .page").length'), depth);
       await current(h, 'demanddelivery-timeout').locator('.dd-result-close').click();
       await current(h, 'demanddelivery-timeout').waitFor({ state: 'detached' });
-    }));
+    }, { clock: true }));
 });
 
 describe('delivery order details', () => {
@@ -239,9 +238,9 @@ describe('delivery order details', () => {
       );
       await h.page.evaluate('window.__shell.back()');
       await browser.waitFor({ state: 'detached' });
-      await pause(500);
+      await h.settle(500);
       assert.ok(await details(h).isVisible(), 'the key closes the photos and stays');
-    }));
+    }, { clock: true }));
 });
 
 describe('delivery support and issue report', () => {

@@ -9,7 +9,6 @@ const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-c
 const start = (h: Harness) => current(h, 'demanddelivery-page');
 const fare = (h: Harness) => current(h, 'demanddelivery-mydemand');
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const AUTOCOMPLETE = '/outside/maps/place/autocomplete/json';
 const DETAILS = '/outside/maps/place/details/json';
 const MATRIX = '/outside/maps/distancematrix/json';
@@ -94,9 +93,11 @@ describe('delivery: place search and the fare quote', () => {
     withHarness(async (h) => {
       await openDelivery(h);
       await eventually('the pickup address', async () => (await start(h).locator('#pickLocationInput').inputValue()) !== '');
+      await h.stopClock();
       await start(h).locator('#dropLocationInput').fill('Praça do');
-      await pause(200);
-      assert.equal(h.requests('GET').filter((r) => r.path === AUTOCOMPLETE).length, 0, 'nothing before the pause');
+      await h.runFor(499);
+      assert.equal(h.sent(AUTOCOMPLETE).length, 0, 'nothing before the pause');
+      await h.runFor(1, true);
       await start(h).locator('#plusCodeListId .dd-place').first().waitFor();
       const asked = h.requests('GET').filter((r) => r.path === AUTOCOMPLETE);
       assert.equal(asked.length, 1);
@@ -141,7 +142,7 @@ describe('delivery: place search and the fare quote', () => {
         distance: '0.449',
       });
       assert.equal(await start(h).locator('#dropLocationInput').count(), 0, 'the fare page is on top');
-    }));
+    }, { clock: true }));
 
   it('shows three tiles with the first lit; a tap on the third price lights only it and shows its rows', () =>
     withHarness(async (h) => {
@@ -277,9 +278,9 @@ describe('delivery: what goes wrong on the way to a quote', () => {
       await h.page.evaluate('window.__shell.network = false');
       await start(h).locator('#dropLocationInput').fill('Praça');
       await closeDialog(h, 'internet');
-      await pause(700);
+      await h.settle(700);
       assert.equal(h.requests('GET').filter((r) => r.path === AUTOCOMPLETE).length, 0);
-    }));
+    }, { clock: true }));
 
   it('a refused route keeps the first distance text and says so in a window alert', () =>
     withHarness(async (h) => {
@@ -347,8 +348,8 @@ describe('delivery: the side menu', () => {
       await start(h).waitFor();
       const depth = await h.page.evaluate('document.querySelectorAll(".view-main .page").length');
       assert.equal(await h.page.evaluate('Rerorudedi.dDBackFunction()'), false);
-      await pause(600);
+      await h.settle(600);
       assert.ok(await start(h).isVisible(), 'nothing to go back over');
       assert.equal(await h.page.evaluate('document.querySelectorAll(".view-main .page").length'), depth);
-    }));
+    }, { clock: true }));
 });

@@ -113,12 +113,12 @@ describe('dine-in tiles', () => {
         .locator('.dinein-time-line')
         .evaluate((el) => el.setAttribute('storeid', '999'));
       await tiles.nth(1).locator('.dinein-time-line').click();
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
       await tiles.nth(2).locator('.dinein-tile-name').click();
       await toast(h, 'Not available yet').waitFor();
       noDineInRequests(h);
-    }));
+    }, { clock: true }));
 
   it('is compact without the vendor page, shows a vendor’s name as text and an empty list as no data', () =>
     withHarness(async (h) => {

@@ -47,7 +47,7 @@ describe('directory coupons for listing owners', { concurrency: 2 }, () => {
       // A tap on the cover control at once opens nothing.
       await eventually('the discount tab', async () => !((await tab(h, 1).getAttribute('hidden')) !== null));
       await tab(h, 1).locator('.coverUpload').click({ force: true });
-      await new Promise((r) => setTimeout(r, 300));
+      await h.settle(300);
       assert.equal(await dialog(h).count(), 0);
       await eventually(
         'the default dates',
@@ -120,7 +120,7 @@ describe('directory coupons for listing owners', { concurrency: 2 }, () => {
       await tab(h, 1).locator('#cDesc1').fill('Again');
       await current(h).locator('.cp-save').click();
       assert.match(await dialogText(h), /cover picture/);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it("the owner's list: the gate, the switch after the reply, delete after asking, the editor prefilled", () =>
     withHarness(async (h) => {
@@ -213,7 +213,7 @@ describe('directory coupons for listing owners', { concurrency: 2 }, () => {
       );
       await h.page.evaluate('window.__shell.pictures.push("unreadable"); 1');
       await pickFor(cards.nth(0).locator('.luckyImage'));
-      await new Promise((r) => setTimeout(r, 400));
+      await h.settle(400);
       assert.equal(await cards.nth(0).locator('.displayImage').getAttribute('src'), null);
       await pickFor(cards.nth(0).locator('.luckyImage'));
       await eventually(
@@ -275,5 +275,5 @@ describe('directory coupons for listing owners', { concurrency: 2 }, () => {
         { odds: '70', price_announcement: 'Dinner' },
         { odds: '30', price_announcement: 'Dessert' },
       ]);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 });

@@ -130,7 +130,7 @@ describe("a listing's deep links and the coupon they open", { concurrency: 3 }, 
   it('a matching scan is redeemed, thanked only after the reply, and the screens are left for the listing', () =>
     withHarness(async (h) => {
       await openRedemption(h);
-      h.script({ path: 'ws/Coupon.php', method: 'redeemCoupon', body: { status: 1 }, delayMs: 1500 });
+      h.script({ path: 'ws/Coupon.php', method: 'redeemCoupon', body: { status: 1 }, hold: 'redeem' });
       await scan(h, 'p: CODE101 ');
       assert.deepEqual((await h.shellCalls('validateLoyaltyViaScanner'))[0]!.args.slice(0, 1), ['services']);
       await eventually('the redemption', () => h.requests('redeemCoupon').length === 1);
@@ -143,8 +143,9 @@ describe("a listing's deep links and the coupon they open", { concurrency: 3 }, 
         ['uniquecodedata', '101'],
         ['deviceId', 'sim-device-0001'],
       ]);
-      await h.page.waitForTimeout(700);
+      await h.held('redeem');
       assert.equal(await box(h).count(), 0);
+      h.release('redeem');
       assert.deepEqual(await dialog(h), { title: '', text: THANKS });
       await showing(h, 'services-DetailPage');
       assert.equal(await sheet(h), 'css/services.css');
@@ -159,7 +160,7 @@ describe("a listing's deep links and the coupon they open", { concurrency: 3 }, 
       h.script({ path: 'ws/Coupon.php', method: 'redeemCoupon', status: 500, body: { msg: 'down' } });
       await scan(h, 'p:CODE101:x');
       assert.deepEqual(await dialog(h), { title: 'Demo App', text: FAILURE });
-      h.script({ path: 'ws/Coupon.php', method: 'redeemCoupon', body: { status: 1 }, delayMs: 21_000 });
+      h.script({ path: 'ws/Coupon.php', method: 'redeemCoupon', body: { status: 1 }, hold: 'never' });
       await scan(h, 'p:CODE101');
       assert.deepEqual(await dialog(h), { title: 'Demo App', text: FAILURE });
       assert.equal(await current(h).getAttribute('data-name'), 'services-Stamp');

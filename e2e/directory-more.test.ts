@@ -87,7 +87,7 @@ describe('the directory map, geo-fence detail and audio', { concurrency: 3 }, ()
         'dirPageId',
         'listId',
       ]);
-      await new Promise((r) => setTimeout(r, 1200));
+      await h.settle(1200);
       assert.notEqual(await current(h).getAttribute('data-name'), 'services-DetailPage');
       await showing(h, 'services-DetailPage');
       assert.equal(await current(h).locator('.navbar .title').innerText(), 'Harbour\u00a0café');
@@ -112,11 +112,11 @@ describe('the directory map, geo-fence detail and audio', { concurrency: 3 }, ()
       await h.page.evaluate(`window.__shell.callApp('openDirectoryListingDetail', '${PAGE}', '9999')`);
       await h.page.evaluate(`window.__shell.callApp('openDirectoryListingDetail', '../x', '4001')`);
       await h.page.evaluate(`window.__shell.callApp('openDirectoryListingDetail', '${PAGE}', '1 OR 1')`);
-      await new Promise((r) => setTimeout(r, 2500));
+      await h.settle(2500);
       assert.equal(bodies(h, 'getDirectoryListingDetails').length, 2);
       assert.equal(await current(h).getAttribute('data-name'), 'about-page');
       assert.equal(await h.page.locator('.preloader-modal, .dialog-preloader').count(), 0);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('the listing track and SoundCloud sources reach the audio player as play lists', () =>
     withHarness(async (h) => {

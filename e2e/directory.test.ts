@@ -93,10 +93,10 @@ describe('the business directory', { concurrency: 3 }, () => {
       await scrollToEnd(box(h), 5);
       await eventually('page 3', async () => (await rows(h).count()) === 45);
       await scrollToEnd(box(h), 3);
-      await new Promise((r) => setTimeout(r, 300));
+      await h.settle(300);
       assert.equal(pagesAsked(h).length, 3);
       assert.equal(pagesAsked(h)[2]!.pageNo, '3');
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('a failed or offline page is asked for again at the next scroll', () =>
     withHarness(async (h) => {
@@ -116,7 +116,7 @@ describe('the business directory', { concurrency: 3 }, () => {
         el.scrollTop = 0;
       });
       await scrollToEnd(box(h));
-      await new Promise((r) => setTimeout(r, 300));
+      await h.settle(300);
       assert.equal(await dialog(h).count(), 0);
       assert.equal(pagesAsked(h).length, 2);
       await h.page.evaluate('window.__shell.network = true; 1');
@@ -129,7 +129,7 @@ describe('the business directory', { concurrency: 3 }, () => {
         pagesAsked(h).map((b) => b!.pageNo),
         ['1', '2', '2'],
       );
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('rows: the listing without a position or rating, and the disabled controls', () =>
     withHarness(async (h) => {
@@ -265,9 +265,9 @@ describe('the business directory', { concurrency: 3 }, () => {
       assert.equal(await s.locator('.dir-request').count(), 1);
       assert.equal(await s.locator('.dir-request-button').count(), 0);
       await s.locator('.dir-info-url').click();
-      await new Promise((r) => setTimeout(r, 300));
+      await h.settle(300);
       assert.equal((await h.shellCalls('openWebView')).length, 0);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('detail: a swipe on the small map does not turn the carousel; a swipe elsewhere does', () =>
     withHarness(async (h) => {
@@ -294,12 +294,12 @@ describe('the business directory', { concurrency: 3 }, () => {
       };
       await current(h).locator('.dir-small-map').first().scrollIntoViewIfNeeded();
       await swipe('.dir-slide[data-index="0"] .dir-small-map');
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       assert.equal(await shownIndex(), 0);
       await current(h).locator('.dir-detail-title').first().scrollIntoViewIfNeeded();
       await swipe('.dir-slide[data-index="0"] .dir-detail-title');
       await eventually('the next listing', async () => (await shownIndex()) === 1);
       await slide(h, 1).locator('.dir-detail-title').waitFor();
       assert.equal(await slide(h, 1).locator('.dir-detail-title').innerText(), "Tom's, Bar");
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 });

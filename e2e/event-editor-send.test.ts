@@ -164,10 +164,12 @@ describe('sending an event', { concurrency: 3 }, () => {
         status: 200,
         body: { status: 0, msg: 'Venue dates overlap.' },
         times: 1,
-        delayMs: 600,
+        hold: 'send',
       });
       await current(h).locator('.ce-submit').click();
       await current(h).locator('.ce-submit').click({ force: true });
+      await h.held('send');
+      h.release('send');
       await alerted(h, 'Venue dates overlap.');
       assert.equal(sent(h, 'addCustomeEventM').length, 1);
       assert.equal(await current(h).getAttribute('data-name'), 'customevent-addevent');

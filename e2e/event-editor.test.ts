@@ -31,9 +31,9 @@ describe('the event editor', { concurrency: 3 }, () => {
         assert.equal(await current(h).locator(note!).textContent(), text);
         await current(h).locator(control!).click({ force: true });
       }
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(h.requests().length, before);
-    }));
+    }, { clock: true }));
 
   it('selectors: the lists as text, sub-categories by category, the placeholder leaves no category', () =>
     withHarness(async (h) => {
@@ -130,18 +130,17 @@ describe('the event editor', { concurrency: 3 }, () => {
         path: 'outside/maps/timezone/json',
         method: 'GET',
         status: 200,
-        delayMs: 1500,
+        hold: 'zone',
         times: 1,
         body: { dstOffset: 0, rawOffset: 0, status: 'OK', timeZoneId: 'Europe/Lisbon' },
       });
       // The zone is named as it stands on the venue's From day.
       await current(h).locator(`#startDate${second}`).fill('2030-01-15');
       await pick(second!, 'Rua Augusta');
-      await eventually('the Time Zone request', () =>
-        h.requests('GET').some((r) => r.path.includes('timezone')),
-      );
+      await h.held('zone');
       await current(h).locator(`#venueTxt${third}`).focus();
       await h.page.locator('.popup.modal-in #ceLocationText').waitFor();
+      h.release('zone');
       await h.page
         .locator('.popup.modal-in .ce-location-close, .popup.modal-in [data-tap="ceCloseLocation"]')
         .first()

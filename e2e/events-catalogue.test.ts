@@ -49,7 +49,7 @@ describe('the event catalogue', { concurrency: 3 }, () => {
         (await h.shellCalls('shareText')).map((c) => c.args),
         [[`Jazz by the river ${h.url}/icons/harbour-event-101.svg`]],
       );
-      await detail.locator('.ce-slide[data-tap="ce_playVideo"]').dispatchEvent('click');
+      await detail.locator('.ce-slide[data-tap="ce_playVideo"]').click();
       await eventually('the video in the in-app browser', async () =>
         (await h.shellCalls('openWebView')).some(
           (c) =>

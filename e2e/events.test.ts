@@ -278,7 +278,7 @@ describe('the Calendar feed', { concurrency: 3 }, () => {
         'the failed page',
         () => h.requests('GET').filter((r) => r.path === `/${path}`).length === 2,
       );
-      await new Promise((r) => setTimeout(r, 300));
+      await h.settle(300);
       await current(h)
         .locator('#moreLoadEvent')
         .evaluate((el) => el.scrollTo(0, 0));
@@ -302,10 +302,10 @@ describe('the Calendar feed', { concurrency: 3 }, () => {
       ]);
       assert.equal(asked[1]!.headers.accesstoken, undefined);
       await scroll(h);
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       assert.equal(h.requests('GET').filter((r) => r.path === `/${path}`).length, 3);
       assert.equal(await busyShown(h), 0);
-    }));
+    }, { clock: true }));
 
   it("a row's calendar icon hands the row to the device calendar; a shell without it says so", () =>
     withHarness(async (h) => {

@@ -163,7 +163,7 @@ describe('flash cards', { concurrency: 3 }, () => {
         handle.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 300, clientY: 700 }));
         handle.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 20, clientY: 700 }));
       })()`);
-      await new Promise((r) => setTimeout(r, 400));
+      await h.settle(400);
       assert.equal((await filled(h)).join(), '0,1', 'the card stays');
-    }));
+    }, { clock: true }));
 });

@@ -8,7 +8,6 @@ const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-c
 const checkout = (h: Harness) => current(h, 'foodcourt-continue-checkout');
 const mapPage = (h: Harness) => current(h, 'foodcourt-MapPage');
 const dialog = (h: Harness, text: string) => h.page.locator('.dialog.modal-in', { hasText: text });
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const asked = (h: Harness, path: string) => h.requests('GET').filter((r) => r.path === path);
 const AUTOCOMPLETE = '/outside/maps/place/autocomplete/json';
 const LOOKUP = '/outside/plusCodes/api';
@@ -80,7 +79,7 @@ describe('food checkout: the pick-up popup', () => {
       const popup = h.page.locator('.popup.modal-in');
       await popup.locator('#HotelLocationId').pressSequentially('Ma');
       await popup.locator('#HotelLocationList li', { hasText: 'Brien' }).waitFor();
-      await pause(700);
+      await h.settle(700);
       assert.deepEqual(asked(h, AUTOCOMPLETE).map((r) => r.query?.input), ['Ma']);
       assert.equal(await popup.locator('#HotelLocationList li').nth(1).textContent(), bar);
       await popup.locator('#HotelLocationList li', { hasText: 'Brien' }).click();
@@ -93,7 +92,7 @@ describe('food checkout: the pick-up popup', () => {
       await h.page.locator('.popup.modal-in #HotelLocationId').pressSequentially('Ma');
       await h.page.locator('.popup.modal-in #HotelLocationList li', { hasText: 'Market' }).click();
       await eventually('the billing address', async () => (await field(h, 'bAddress').inputValue()) === bar);
-    }));
+    }, { clock: true }));
 
   it('tells a refusal, a failed request and no network apart', () =>
     withHarness(async (h) => {
@@ -137,13 +136,13 @@ describe('food checkout: the map page', () => {
       // Neither a refusal nor an empty answer changes anything.
       await drag(h, { status: 'ZERO_RESULTS', addresses: [] });
       await drag(h, { status: 'ERROR' });
-      await pause(300);
+      await h.settle(300);
       assert.equal(await field(h, 'bAddress').inputValue(), 'Praça do Comércio, Lisboa');
       await mapPage(h).locator('[data-tap="foodMapConfirm"]').click();
       await checkout(h).waitFor();
       assert.equal(await field(h, 'bAddress').inputValue(), 'Praça do Comércio, Lisboa');
       assert.equal(await field(h, 'ssAddress').inputValue(), '');
-    }));
+    }, { clock: true }));
 
   it('shipping, its form closed: pick, drag and confirm write only the shipping address', () =>
     withHarness(async (h) => {
@@ -210,16 +209,17 @@ describe('food checkout: plus codes', () => {
       await checkout(h).locator('input[name="shippingEcommerceAddressCheck"][value="pluscode"]').check();
       const generate = checkout(h).locator('#shippingPlusCodeSection [data-tap="foodGeneratePlusCode"]');
       await field(h, 'bAddress').fill('Kept billing address');
-      // A test-only tool: it pushes a page of its own and answers once, its page left in the history.
+      // A test-only tool: it pushes a page of its own and answers when told, its page left in the history.
       await h.page.evaluate(`
         window.__toolAsked = [];
         window.Rerorudedi.openPlusCodePageGlobal = async (name) => {
           window.__toolAsked.push(name);
           await window.Rerorudedi.openFoodCourtPage('foodcourt-error', {});
-          setTimeout(() => window.Rerorudedi.foodGoToStorePageCallBack('8CCGPRJV+7F', '41.1433,-8.6136'), 600);
+          window.__answerTool = () => window.Rerorudedi.foodGoToStorePageCallBack('8CCGPRJV+7F', '41.1433,-8.6136');
         };`);
       await generate.click();
       await current(h, 'foodcourt-errorpage').waitFor();
+      await h.page.evaluate('window.__answerTool()');
       await checkout(h).waitFor();
       assert.deepEqual(await h.page.evaluate('window.__toolAsked'), ['foodcourt']);
       assert.equal(await field(h, 'sPlusCode').inputValue(), '8CCGPRJV+7F');
@@ -253,12 +253,13 @@ describe('food checkout: plus codes', () => {
         path: LOOKUP.slice(1),
         method: 'GET',
         body: { status: 'OK', plus_code: { geometry: { location: { lat: 38.7106, lng: -9.1366 } } } },
-        delayMs: 1500,
+        hold: 'first',
       });
       await leave(code);
+      await h.held('first');
       await leave('8CCGPRJV+7F');
       await eventually('the later address', async () => (await field(h, 'bAddress').inputValue()).includes('Porto'));
-      await pause(1800);
+      await h.releaseRead('first', LOOKUP);
       assert.match(await field(h, 'bAddress').inputValue(), /Porto/);
       const sent = asked(h, LOOKUP).length;
       await h.page.evaluate(`window.__shell.network = false`);

@@ -21,7 +21,6 @@ const pagesAsked = (h: Harness) =>
   h.requests('vendorList').map((r) => (r.body as Record<string, string>).pageNo);
 const mainRows = (h: Harness) =>
   h.page.locator('.view-main [data-name="foodcourt"] .foodOrder-cat-listing > li');
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function closeDialog(h: Harness, text: string) {
   await dialog(h, text).waitFor();
@@ -70,9 +69,9 @@ describe('food court vendor list', () => {
       );
       await scrollToEnd(h, 'foodcourt');
       await eventually('page 4', () => pagesAsked(h).length === 4);
-      await pause(400);
+      await h.settle(400);
       await scrollToEnd(h, 'foodcourt');
-      await pause(400);
+      await h.settle(400);
       assert.deepEqual(pagesAsked(h), ['1', '2', '3', '4']);
       // The row after the skipped vendor opens the vendor it shows.
       await mainRows(h).nth(21).click();
@@ -81,7 +80,7 @@ describe('food court vendor list', () => {
         await current(h, 'foodcourt-hotelinfo').locator('.food-vendor-title').textContent(),
         vendors[21]!.name,
       );
-    }));
+    }, { clock: true }));
 
   it('after a re-sort the next end of the list asks for page 2 and appends to the sorted list', () =>
     withHarness(async (h) => {
@@ -150,12 +149,12 @@ describe('food court vendor list', () => {
       });
       await scrollToEnd(h, 'foodcourt');
       await eventually('page 3 refused', () => pagesAsked(h).length === 4);
-      await pause(300);
+      await h.settle(300);
       assert.equal(await mainRows(h).count(), 20);
       await scrollToEnd(h, 'foodcourt');
       await eventually('page 4', () => pagesAsked(h).length === 5);
       assert.deepEqual(pagesAsked(h), ['1', '2', '2', '3', '4']);
-    }));
+    }, { clock: true }));
 
   it('a hostile vendor name stays text and its row opens that vendor; a script picture gives none', () =>
     withHarness(async (h) => {
@@ -263,9 +262,9 @@ describe('food court vendor page', () => {
         await h.page.locator('.sim-shell-overlay [data-outcome="close"]').click();
         await h.page.locator('.sim-shell-overlay').waitFor({ state: 'detached' });
       };
-      await page.locator('.food-slide-video').evaluate((el) => (el as HTMLElement).click());
+      await page.locator('.food-slide-video').click();
       await closeWebView();
-      await page.locator('.food-slide-youtube').evaluate((el) => (el as HTMLElement).click());
+      await page.locator('.food-slide-youtube').click();
       await closeWebView();
       await eventually('both videos', async () => (await h.shellCalls('openWebView')).length === 2);
       const opened = (await h.shellCalls('openWebView')).map((c) => c.args[0]);

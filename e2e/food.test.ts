@@ -78,7 +78,7 @@ describe('food court category page', () => {
           (await current(h, 'foodcourt-Category').locator('.infinite-scroll-preloader').count()) === 0,
       );
       await scrollToEnd(h);
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       const pages = sent(h, 'catListingWithSubCategory');
       assert.deepEqual(
         pages.map((b) => b.pageNo),
@@ -101,7 +101,7 @@ describe('food court category page', () => {
         'sort',
         'emailId',
       ]);
-    }));
+    }, { clock: true }));
 
   it('asks for 20 rows with hideImage, and for the failed page again after a failure', () =>
     withHarness(async (h) => {
@@ -191,7 +191,7 @@ describe('food court orders', () => {
         // The demo's food court is inside a folder, so the home has no entry to replace the notice's.
         `window.__shell.callApp('openfoodcourtpagefromnotification', 'foodcourt_1577836800000_46', '55')`,
       );
-      await new Promise((r) => setTimeout(r, 400));
+      await h.settle(400);
       assert.equal(sent(h, 'getPages').length, 0);
       await eventually('the notice page request', () => sent(h, 'getPages').length === 1);
       const body = sent(h, 'getPages')[0]!;
@@ -210,7 +210,7 @@ describe('food court orders', () => {
         await h.page.locator('.view-main .page-current').getAttribute('data-name'),
         'foodcourt',
       );
-    }));
+    }, { clock: true }));
 });
 
 /** Pays the fixture order cash on delivery through the common form, as a food checkout would hand it over. */
@@ -261,7 +261,7 @@ describe('food thanks and error pages', () => {
       );
       assert.deepEqual(stored, ['', '', '']);
       await h.page.evaluate(`window.__shell.back()`);
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       assert.equal(await page.count(), 1);
       // A second completion with the pay data emptied still shows the page, with the order id.
       await h.page.evaluate(`window.Rerorudedi.foodCourtUpdateStatusFromNativeSide('success', 'FC2001')`);
@@ -270,7 +270,7 @@ describe('food thanks and error pages', () => {
         async () => (await h.page.locator('[data-name="foodcourt-thankyou"]').count()) === 2,
       );
       assert.match(await current(h, 'foodcourt-thankyou').innerText(), /Order ID : FC2001/);
-    }));
+    }, { clock: true }));
 
   it('shows the dine-in thanks page with the label as it is, and keeps the cart', () =>
     withHarness(async (h) => {

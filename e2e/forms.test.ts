@@ -124,11 +124,7 @@ describe('forms: the form page and booking an event through its form', { concurr
       const html = await h.page.content();
       assert.doesNotMatch(html, /vel-identity-demo|vel-access-demo/);
       // A double tap: the second Confirm, while the first is under way, starts nothing.
-      await h.page.evaluate(() => {
-        const confirm = document.querySelector<HTMLElement>('.view-main .page-current .payment-confirm')!;
-        confirm.click();
-        confirm.click();
-      });
+      await h.page.locator('.view-main .page-current .payment-confirm').dblclick();
       await h.page.locator('.view-main .page-current[data-name="customevent-detailListVenue"]').waitFor();
       assert.equal(h.requests().filter((r) => r.path.includes('/verify')).length, 1);
       const charge = h.requests('velocityPayWithToken');

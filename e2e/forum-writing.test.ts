@@ -174,7 +174,7 @@ describe('the forum: writing, editing, deleting and flagging', { concurrency: 3 
       assert.equal(posts(h, 'addForumQuestion').at(-1)!.files!.length, 1);
       // Without a picture, no file part (once the list has been reloaded over the screen shown).
       await eventually('the list reloaded', () => bodies(h, 'getForumQuestion').length === 2);
-      await h.page.waitForTimeout(300);
+      await h.quiet();
       await openQuestionEditor(h);
       await current(h).locator('#forumQuestionText').fill('Any quiet cafés?');
       await current(h).locator('#forumCategory').selectOption('12');

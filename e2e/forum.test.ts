@@ -34,14 +34,14 @@ describe('the forum: gates and the list', { concurrency: 3 }, () => {
       assert.match(await terms.locator('.eula-heading').innerText(), /End-user licence agreement/);
       // The licence's markup is sanitized rich text, drawn as such.
       assert.equal(await terms.locator('.eula-content b').innerText(), 'Demo App');
-      await h.page.waitForTimeout(400);
+      await h.settle(400);
       assert.equal(forumRequests(h).length, 0);
       assert.notEqual(await current(h).getAttribute('data-name'), 'forum-Page');
       await terms.locator('[data-tap="forumeulaaccept"]').click();
       await showing(h, 'forum-Page');
       assert.equal(await storage(h, 'acceptedtermscheck'), 'true');
       assert.equal(bodies(h, 'getForumQuestion').length, 1);
-    }));
+    }, { clock: true }));
 
   it('a page that needs a user: the login screen, then one first page; its e-mail setting off sends "0"', () =>
     withHarness(async (h) => {
@@ -129,7 +129,7 @@ describe('the forum: gates and the list', { concurrency: 3 }, () => {
       h.script({
         path: 'ws/Forum.php',
         method: 'getForumQuestion',
-        delayMs: 1000,
+        hold: 'slow',
         body: {
           status: 1,
           data: [
@@ -138,11 +138,13 @@ describe('the forum: gates and the list', { concurrency: 3 }, () => {
           ],
         },
       });
+      const before = h.sent('Forum.php').length;
       await scrollToEnd(content(h), 2);
-      await h.page.waitForTimeout(300);
+      await h.held('slow');
       await scrollToEnd(content(h), 2);
+      assert.equal(h.sent('Forum.php').length, before + 1, 'asked once');
+      h.release('slow');
       await eventually('page 2 shown', async () => (await rows(h).count()) === 7);
-      await h.page.waitForTimeout(500);
       assert.deepEqual(
         bodies(h, 'getForumQuestion').map((b) => b.offset),
         ['1', '2'],
@@ -151,7 +153,8 @@ describe('the forum: gates and the list', { concurrency: 3 }, () => {
       // Page 3 of the demo is empty: nothing is appended, and the next arrival asks for it again.
       await scrollToEnd(content(h));
       await eventually('page 3', () => bodies(h, 'getForumQuestion').length === 3);
-      await h.page.waitForTimeout(400);
+      await eventually('page 3 read', () => h.finished('Forum.php').length === before + 2);
+      await h.page.evaluate('0');
       await scrollToEnd(content(h));
       await eventually('page 3 again', () => bodies(h, 'getForumQuestion').length === 4);
       assert.deepEqual(

@@ -82,11 +82,21 @@ describe('the frame routines', { concurrency: 3 }, () => {
           ];
         });
         await h.openHome({ storage: signedIn });
-        const slide = (i: number) =>
-          h.page.evaluate(
-            (n) => document.querySelector<HTMLElement>(`.header-slide[data-index="${n}"]`)!.click(),
-            i,
-          );
+        // While a slide is looked for the clock stands: the slider turns only when the test moves it on by
+        // its 3 s, and the slide is tapped once it has come round, as a person waits for it.
+        await h.page.locator('#splash:not(.splash-hidden)').waitFor({ state: 'detached' });
+        const slide = async (i: number) => {
+          await h.stopClock();
+          await h.still();
+          const area = (await h.page.locator('.view-main .page-current .header-slider').boundingBox())!;
+          const target = h.page.locator(`.view-main .page-current .header-slide[data-index="${i}"]`);
+          for (let turns = 0; Math.abs((await target.boundingBox())!.x - area.x) > 2 && turns < 3; turns++) {
+            await h.runFor(3000);
+            await h.still();
+          }
+          await target.click();
+          await h.runFor(0, true);
+        };
         await slide(0);
         await showing(h, 'contact-page');
         await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
@@ -105,7 +115,7 @@ describe('the frame routines', { concurrency: 3 }, () => {
         assert.equal(h.requests().length, before);
         noPageError(h);
       },
-      { layout: 'list' },
+      { layout: 'list', clock: true },
     ));
 
   it('user groups: a user of group B sees only group B entries once signed in', () =>
@@ -170,12 +180,12 @@ describe('the frame routines', { concurrency: 3 }, () => {
           [195, 120],
         ])
           await h.page.mouse.click(x!, y!);
-        await new Promise((r) => setTimeout(r, 500));
+        await h.settle(500);
         assert.equal(h.requests().length, requests);
         assert.equal(await h.page.evaluate(() => JSON.stringify({ ...localStorage })), before);
         noPageError(h);
       },
-      { layout: 'eula' },
+      { layout: 'eula', clock: true },
     ));
 
   it('terms and sign-up terms texts that name app actions: tapping them anywhere sends nothing', () =>
@@ -204,7 +214,7 @@ describe('the frame routines', { concurrency: 3 }, () => {
           [30, 600],
         ])
           await h.page.mouse.click(x!, y!);
-        await new Promise((r) => setTimeout(r, 500));
+        await h.settle(500);
         assert.equal(h.requests().length, requests);
         assert.equal(await h.page.evaluate(() => JSON.stringify({ ...localStorage })), keys);
       };
@@ -225,7 +235,7 @@ describe('the frame routines', { concurrency: 3 }, () => {
       await tapAround();
       assert.equal(await currentName(h), 'terms-signup-page');
       noPageError(h);
-    }));
+    }, { clock: true }));
 
   it('a getPages reply of null, [] or {}: the failure alert, no busy indicator', async () => {
     for (const body of ['null', '[]', '{}']) {

@@ -35,7 +35,7 @@ describe('the gallery viewer', () => {
         await viewer
           .locator('.swiper-slide-active img')
           .evaluate((img) => (img as HTMLImageElement).decode());
-        await h.page.waitForTimeout(500);
+        await h.still();
         await h.page.screenshot({ path: '.screens/gallery-viewer.png' });
         await viewer
           .locator('.swiper')

@@ -29,7 +29,10 @@ export function chromiumPath(): string {
 
 let browser: Promise<Browser> | undefined;
 
-export function launch(): Promise<Browser> {
+export async function launch(): Promise<Browser> {
+  // A browser that went away (it crashed, or ran out of tabs) is started again for whoever asks next.
+  const was = browser;
+  if (was && !(await was.catch(() => undefined))?.isConnected() && browser === was) browser = undefined;
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -65,6 +68,35 @@ export interface Harness {
   release(name: string): void;
   /** Waits until `count` requests wait on the hold `name` (the request is on its way, its reply held). */
   held(name: string, count?: number): Promise<void>;
+  /**
+   * Stops the page's clock (the harness option `clock: true`, or `page.clock.install()` before the app
+   * opened): the app's own timers fire only when `runFor` moves it on, so a test can look before and
+   * after a timer's time.
+   */
+  stopClock(): Promise<void>;
+  /** Moves the stopped clock on by `ms`, firing every timer due, and lets it run again when `andGo`. */
+  runFor(ms: number, andGo?: boolean): Promise<void>;
+  /**
+   * Runs the app's timers `ms` on at once and lets the clock go again (the harness needs `clock: true`):
+   * whatever the app would have started in that time has started when it returns, on any machine.
+   */
+  settle(ms: number): Promise<void>;
+  /** Waits until no animation or transition that ends runs on the page (before a screenshot, say). */
+  still(): Promise<void>;
+  /**
+   * The addresses (path and query) the page asked for, in order, as the browser sent them: a request the
+   * app has made is here when the step that made it returns, before the stand-in may have read it.
+   */
+  sent(pathPart?: string): string[];
+  /** The addresses whose reply the page has read whole, in order. */
+  finished(pathPart?: string): string[];
+  /**
+   * Waits until every request the page sent to `pathPart` (the web services by default) has its reply
+   * read, and what the app does with them has run.
+   */
+  quiet(pathPart?: string): Promise<void>;
+  /** Releases the hold `name` and waits until the page has read one more reply from `pathPart`. */
+  releaseRead(name: string, pathPart: string): Promise<void>;
   /** The bridge calls the simulated shell recorded. */
   shellCalls(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
   /** Opens the app as the shell does; `query` configures the simulated shell. */
@@ -84,19 +116,44 @@ export interface Harness {
 
 /**
  * One test's own stand-in (on a free port) and browser context: tests run side by side. `layout` names a
- * demo layout (dev/fixtures/layouts/), `viewport` the window size.
+ * demo layout (dev/fixtures/layouts/), `viewport` the window size, `clock` puts the page's clock in the test's hands.
  */
 export async function harness(
-  options: { layout?: string; viewport?: { width: number; height: number } } = {},
+  options: {
+    layout?: string;
+    viewport?: { width: number; height: number };
+    /** Installs the page's clock before the app opens (it runs as usual until `stopClock`). */
+    clock?: boolean;
+  } = {},
 ): Promise<Harness> {
   const { app, state, url } = await startStandin({ layout: options.layout });
   const context = await (
     await launch()
   ).newContext({ viewport: options.viewport ?? { width: 390, height: 780 } });
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  // The clock can only stop ahead of the page's time, which runs on while the call is on its way.
+  const stopClock = async () => {
+    for (let ahead = 20; ; ahead *= 2) {
+      try {
+        return await page.clock.pauseAt(Number(await page.evaluate('Date.now()')) + ahead);
+      } catch (err) {
+        if (ahead > 5000 || !String(err).includes('to the past')) throw err;
+      }
+    }
+  };
+  const sent: string[] = [];
+  const finished: string[] = [];
+  const address = (r: { url(): string }) => {
+    const u = new URL(r.url());
+    return u.pathname + u.search;
+  };
+  page.on('request', (r) => void sent.push(address(r)));
+  page.on('requestfinished', (r) => void finished.push(address(r)));
+  page.on('requestfailed', (r) => void finished.push(address(r)));
   return {
     url,
     state,
@@ -111,6 +168,44 @@ export async function harness(
         `${count} request(s) held on "${name}"`,
         () => (state.holds.get(name)?.waiting ?? 0) >= count,
       ).then(() => undefined),
+    stopClock,
+    runFor: async (ms, andGo = false) => {
+      await page.clock.runFor(ms);
+      if (andGo) await page.clock.resume();
+    },
+    settle: async (ms) => {
+      if (!options.clock) throw new Error('settle needs the harness option { clock: true }');
+      await stopClock();
+      await page.clock.runFor(ms);
+      await page.clock.resume();
+    },
+    still: async () => {
+      await eventually('no animation running', () =>
+        // A spinner or an endless slider never ends: only the animations that end are waited for.
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        ),
+      );
+    },
+    sent: (pathPart = '') => sent.filter((a) => a.includes(pathPart)),
+    finished: (pathPart = '') => finished.filter((a) => a.includes(pathPart)),
+    quiet: async (pathPart = '/ws/') => {
+      const count = (list: string[]) => list.filter((a) => a.includes(pathPart)).length;
+      await eventually(`the replies of ${pathPart}`, () => count(finished) >= count(sent));
+      await page.evaluate('0');
+    },
+    releaseRead: async (name, pathPart) => {
+      const before = finished.filter((a) => a.includes(pathPart)).length;
+      releaseHold(state, name);
+      await eventually(
+        `the reply of ${pathPart}`,
+        () => finished.filter((a) => a.includes(pathPart)).length > before,
+      );
+      // What the app does with it runs in the page's next tasks: one round trip lets them go first.
+      await page.evaluate('0');
+    },
     shellCalls: async (op) => {
       const calls = (await page.evaluate(
         () => (window as unknown as { __shell: { calls: unknown[] } }).__shell.calls,

@@ -55,7 +55,7 @@ describe('the list-like home layouts in Chromium', { concurrency: 3 }, () => {
             await h.page.locator(MENU).click();
             await h.page.locator('.panel.panel-in').waitFor();
           }
-          await h.page.waitForTimeout(1200);
+          await h.still();
           await h.page.screenshot({ path: `${SHOTS}/${layout}.png` });
           assert.ok((await h.page.locator(entriesOf(layout)).count()) > 0);
         },
@@ -124,10 +124,10 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
         assert.equal(await slider.locator('.carousel-dots').count(), 0);
         const track = slider.locator('.carousel-track');
         const before = await track.evaluate((t) => (t as HTMLElement).style.transform);
-        await h.page.waitForTimeout(3500);
+        await h.settle(3500);
         assert.equal(await track.evaluate((t) => (t as HTMLElement).style.transform), before);
       },
-      { layout: 'list' },
+      { layout: 'list', clock: true },
     ));
 
   it("colorlist: three slider images with dots, rows in the entries' colours", () =>
@@ -214,7 +214,7 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
         await h.page.locator(`${home} .entry-menu-button`).click();
         await eventually('the menu', async () => (await menu.getAttribute('class'))?.includes('on'));
         assert.equal(await menu.locator('.page-link').count(), 11);
-        await h.page.waitForTimeout(400);
+        await h.still();
         await h.page.screenshot({ path: `${SHOTS}/imgmatrix-menu.png` });
         await h.page.locator(`${home} .entry-slide-overlay`).click({ position: { x: 370, y: 400 } });
         await eventually(

@@ -20,7 +20,7 @@ const asked = (h: Harness, verb: string) =>
     .filter((b) => b?.method === verb);
 const listBox = (h: Harness) => current(h).locator('#hyperloaclListingScrollContent');
 const rows = (h: Harness) => current(h).locator('.hyper-list-row');
-const settle = () => new Promise((r) => setTimeout(r, 400));
+const settle = (h: Harness) => h.settle(400);
 const dialogText = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-text').innerText();
 const closeDialog = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-button').first().click();
 
@@ -47,9 +47,9 @@ describe('marketplace and directory list paging and screens', { concurrency: 3 }
       // Listing 30 (Porto) is past the page's distance: the page of 20 shows 19 and the list ends.
       assert.equal(await rows(h).filter({ hasText: 'Harbour Cleaners 30' }).count(), 0);
       await scrollToEnd(listBox(h), 3);
-      await settle();
+      await settle(h);
       assert.equal(asked(h, 'getListingWithSubCategory').length, 2);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('a failed page is asked again at the next scroll, one request at a time; page 3 shows its own unit', () =>
     withHarness(async (h) => {
@@ -59,11 +59,13 @@ describe('marketplace and directory list paging and screens', { concurrency: 3 }
         method: 'getListingWithSubCategory',
         status: 500,
         body: {},
-        delayMs: 600,
+        hold: 'page',
         times: 1,
       });
       // Six scroll events while the slow page is out ask for it once.
       await scrollToEnd(listBox(h), 6);
+      await h.held('page');
+      h.release('page');
       await eventually(
         'the failure alert',
         async () => (await h.page.locator('.dialog.modal-in').count()) === 1,
@@ -78,12 +80,12 @@ describe('marketplace and directory list paging and screens', { concurrency: 3 }
       await eventually('page 3', async () => (await rows(h).count()) === 45);
       assert.match(await rows(h).filter({ hasText: 'Harbour Cleaners 43' }).innerText(), /per visit/);
       await scrollToEnd(listBox(h), 3);
-      await settle();
+      await settle(h);
       assert.deepEqual(
         asked(h, 'getListingWithSubCategory').map((b) => b!.page),
         ['1', '2', '2', '3'],
       );
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('reviews: stars on every page, a failed and an offline page asked again, 19 end the list', () =>
     withHarness(async (h) => {
@@ -127,9 +129,9 @@ describe('marketplace and directory list paging and screens', { concurrency: 3 }
         ['1', '2', '2'],
       );
       await scrollToEnd(box, 3);
-      await settle();
+      await settle(h);
       assert.equal(asked(h, 'getReviews').length, 3);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('the terms popups show formatting, run nothing and close on accept; disabled controls send nothing', () =>
     withHarness(async (h) => {

@@ -70,7 +70,7 @@ describe('what a person sees', { concurrency: 3 }, () => {
       async (h) => {
         await h.openHome();
         await tap(h, 'My wallet', 'login-page');
-        await h.page.waitForTimeout(800);
+        await h.still();
         const shot = await h.page.screenshot({
           path: `${SHOTS}/sign-in.png`,
           clip: { x: 20, y: 300, width: 1, height: 1 },

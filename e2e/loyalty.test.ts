@@ -135,13 +135,15 @@ describe('stamp loyalty cards', { concurrency: 3 }, () => {
       await showing(h, 'loyalty-card');
       assert.equal(loyaltyRequests(h).length, 1);
       assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
+      await h.stopClock();
       await current(h).locator('[data-tap=loyaltyWebsite]').click();
-      await h.page.waitForTimeout(1000);
+      await h.runFor(1999);
       assert.equal((await h.shellCalls('openWebView')).length, 0);
+      await h.runFor(1, true);
       await eventually('the web view', async () => (await h.shellCalls('openWebView')).length === 1);
       const [opened] = await h.shellCalls('openWebView');
       assert.deepEqual(opened!.args.slice(0, 2), ['https://example.com/harbour-cafe', 'Coffee card']);
-    }));
+    }, { clock: true }));
 
   it('a web site that is not http or https is refused; a card without one opens nothing', () =>
     withHarness(async (h) => {
@@ -163,7 +165,7 @@ describe('stamp loyalty cards', { concurrency: 3 }, () => {
       await showing(h, 'loyalty-card');
       assert.equal(await current(h).locator('[data-tap=loyaltyWebsite]').count(), 0);
       await h.page.evaluate('Rerorudedi.openWebsitePage()');
-      await h.page.waitForTimeout(2300);
+      await h.settle(2300);
       assert.equal((await h.shellCalls('openWebView')).length, 0);
-    }));
+    }, { clock: true }));
 });

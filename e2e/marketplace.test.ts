@@ -112,10 +112,10 @@ describe('the marketplace', { concurrency: 3 }, () => {
         .locator('.page-content')
         .evaluate((el) => (el.scrollTop = 600));
       await swipe('map', -150);
-      await h.page.waitForTimeout(400);
+      await h.settle(400);
       assert.equal(await heading(), 'Rossio Heating');
       assert.ok(!h.console.some((l) => l.startsWith('pageerror')), h.console.join('\n'));
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('the call chooser dials a number as written; the link chooser shows whole labels; a bad link opens nothing', () =>
     withHarness(async (h) => {
@@ -189,7 +189,7 @@ describe('the marketplace', { concurrency: 3 }, () => {
       await viewer.locator('.popup-close').click();
       await viewer.waitFor({ state: 'detached' });
 
-      await first.locator('.hyper-media-youtube').evaluate((el) => (el as HTMLElement).click());
+      await first.locator('.hyper-media-youtube').click();
       await eventually('the video', async () => (await h.shellCalls('openWebView')).length === 1);
       assert.equal(
         (await h.shellCalls('openWebView'))[0]!.args[0],
@@ -199,7 +199,7 @@ describe('the marketplace', { concurrency: 3 }, () => {
       await first
         .locator('.hyper-media-slide')
         .first()
-        .evaluate((el) => (el as HTMLElement).click());
+        .click();
       await viewer.waitFor();
       assert.match(
         (await viewer.locator('.swiper-slide-active img').getAttribute('src')) ?? '',
@@ -445,7 +445,7 @@ describe('marketplace appointments', { concurrency: 2 }, () => {
       assert.match(await current(h).locator('.hyper-thanks-id').innerText(), new RegExp(`${body.orderId}$`));
       await h.page.screenshot({ path: '.screens/marketplace-thankyou.png' });
       await h.page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
-      await h.page.waitForTimeout(500);
+      await h.settle(500);
       await showing(h, 'hyperlocal-thankyou');
       // The pages current on the way back: the thank-you screen, then the detail, no slide through the steps.
       await h.page.evaluate(`(() => {
@@ -470,7 +470,7 @@ describe('marketplace appointments', { concurrency: 2 }, () => {
       await current(h).locator('.hyper-booking-tab').nth(1).click();
       await eventually('the completed list', () => current(h).locator('#hyperCompleted').isVisible());
       assert.equal(await current(h).locator('#hyperUpcoming').isVisible(), false);
-    }, PHONE));
+    }, { ...PHONE, clock: true }));
 
   it('a priced slot is registered unpaid, paid through the common checkout and ends on the thank-you screen', () =>
     withHarness(async (h) => {

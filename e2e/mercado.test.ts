@@ -56,8 +56,10 @@ describe('food court MercadoPago card payment', () => {
       const form = await openMercadoTab(h);
       await fillCard(form);
       // The payment method answers after the token.
-      h.script({ path: METHODS, method: 'GET', body: [{ id: 'visa' }], delayMs: 1200 });
+      h.script({ path: METHODS, method: 'GET', body: [{ id: 'visa' }], hold: 'methods' });
       await confirm(form).dblclick();
+      await h.held('methods');
+      h.release('methods');
       await current(h, 'foodcourt-thankyou').waitFor({ timeout: 20000 });
       assert.equal(h.requests('foodcourtOrder').length, 1);
       assert.equal(paths(h, TOKENS).length, 1);

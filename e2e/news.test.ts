@@ -79,14 +79,14 @@ describe('the news home', { concurrency: 3 }, () => {
       await eventually('59 Town rows', async () => (await slide(h, 1).locator('.news-row').count()) === 59);
       // 29 rows: Town has no further page.
       await scrollToEnd(slide(h, 1));
-      await new Promise((r) => setTimeout(r, 500));
+      await h.settle(500);
       assert.equal(pages(h).filter((p) => p.startsWith('town')).length, 2);
 
       // An offline attempt is asked again at the next scroll.
       await current(h).locator('.news-category').nth(0).click();
       await h.page.evaluate('window.__shell.network = false; 1');
       await scrollToEnd(slide(h, 0));
-      await new Promise((r) => setTimeout(r, 300));
+      await h.settle(300);
       assert.equal(pages(h).filter((p) => p === 'harbour:3').length, 0);
       await h.page.evaluate('window.__shell.network = true; 1');
       await slide(h, 0).evaluate((el) => (el.scrollTop = 0));
@@ -96,7 +96,7 @@ describe('the news home', { concurrency: 3 }, () => {
         '89 Harbour rows',
         async () => (await slide(h, 0).locator('.news-row').count()) === 89,
       );
-    }));
+    }, { clock: true }));
 
   it('a failed page alerts and is asked again; the news rows, the settings and the search say they are not available', () =>
     withHarness(async (h) => {

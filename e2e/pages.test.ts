@@ -121,10 +121,10 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
       await showing(h, 'contact-page');
       await current(h).locator('.contact-map').click();
       await showing(h, 'contact-MapPage');
-      await new Promise((r) => setTimeout(r, 600));
+      await h.settle(600);
       assert.equal(await current(h).locator('.contact-map-area').innerHTML(), '');
       assert.ok(!h.console.some((l) => l.startsWith('pageerror')), h.console.join('\n'));
-    }));
+    }, { clock: true }));
 
   it('database: the rows of the table as text, read with its secret and no access token; a record opens', () =>
     withHarness(async (h) => {

@@ -8,7 +8,6 @@ after(closeBrowser);
 /** A short time-out for this run of the app (the harness build lets the page address set it). */
 const TIMEOUT = 'requestTimeoutMs=2500';
 /** Far beyond the time-out: a reply that would come this late shows that the time-out acted. */
-const LATE = 60000;
 
 const FAILURE = 'Something went wrong, please try again.';
 const dialog = (h: Harness) => h.page.locator('.dialog.modal-in .dialog-text');
@@ -27,7 +26,7 @@ describe('requests that do not answer', { concurrency: 3 }, () => {
   it('a page that does not come ends in the failure alert, the indicator hidden', () =>
     withHarness(async (h) => {
       await h.openHome({ query: TIMEOUT });
-      h.script({ path: 'ws/Page.php', method: 'getPages', body: {}, delayMs: LATE });
+      h.script({ path: 'ws/Page.php', method: 'getPages', body: {}, hold: 'never' });
       await tile(h, 'About').click();
       await failureRoad(h);
     }));
@@ -35,7 +34,7 @@ describe('requests that do not answer', { concurrency: 3 }, () => {
   it('a sign-in that does not answer ends in the failure alert', () =>
     withHarness(async (h) => {
       await h.openHome({ query: TIMEOUT });
-      h.script({ path: 'ws/Appuser.php', method: 'login', body: {}, delayMs: LATE });
+      h.script({ path: 'ws/Appuser.php', method: 'login', body: {}, hold: 'never' });
       await shell(h, 'window.Rerorudedi.loginPage()');
       await h.page.locator('#loginid').fill('demo@example.com');
       await h.page.locator('#loginpass').fill('demo-password-1');
@@ -61,7 +60,7 @@ describe('requests that do not answer', { concurrency: 3 }, () => {
         path: 'ws/EWallet.php',
         method: 'getTransactionHistory',
         body: {},
-        delayMs: LATE,
+        hold: 'never',
         times: 3,
       });
       await eventually('the wallet ids', () =>
@@ -81,10 +80,10 @@ describe('requests that do not answer', { concurrency: 3 }, () => {
           // A first start stores a download; the next start's download does not answer.
           await h.openHome();
           await eventually('a stored copy', () => h.requests('getApp').length > 0);
-          await new Promise((r) => setTimeout(r, 500));
+          await h.quiet();
           await h.page.evaluate('localStorage.setItem("appstart", "true")');
         }
-        h.script({ path: 'ws/Manifast.php', method: 'getApp', body: {}, delayMs: LATE });
+        h.script({ path: 'ws/Manifast.php', method: 'getApp', body: {}, hold: 'never' });
         const asked = h.requests('getApp').length;
         await h.openHome({ query: TIMEOUT });
         await eventually('no busy indicator', () => noBusy(h));

@@ -53,41 +53,44 @@ describe('real estate', { concurrency: 2 }, () => {
     }, PHONE));
 
   it('the filter reset clears the choices and rebuilds the real sliders at once and 500 ms later', () =>
-    withHarness(async (h) => {
-      await openEntry(h);
-      await h.page.evaluate('Rerorudedi.openRealestatePopup("realestate-filter")');
-      const popup = h.page.locator('.popup.modal-in [data-name="realestate-Filter"]');
-      await popup.locator('#reDistanceSlider .range-knob').nth(1).waitFor();
-      // The user's move of the upper knob, as the slider itself takes it.
-      await h.page.evaluate(
-        'document.querySelector(".popup.modal-in #reDistanceSlider").f7Range.setValue([0, 500])',
-      );
-      const upper = popup.locator('.upper-value');
-      await eventually('the moved knob', async () => !/1000/.test(await upper.innerText()));
-      await popup.locator('.re-room[data-kind="bedrooms"][data-value="3"]').click();
-      const before = h.requests().length;
+    withHarness(
+      async (h) => {
+        await openEntry(h);
+        await h.page.evaluate('Rerorudedi.openRealestatePopup("realestate-filter")');
+        const popup = h.page.locator('.popup.modal-in [data-name="realestate-Filter"]');
+        await popup.locator('#reDistanceSlider .range-knob').nth(1).waitFor();
+        // The user's move of the upper knob, as the slider itself takes it.
+        await h.page.evaluate(
+          'document.querySelector(".popup.modal-in #reDistanceSlider").f7Range.setValue([0, 500])',
+        );
+        const upper = popup.locator('.upper-value');
+        await eventually('the moved knob', async () => !/1000/.test(await upper.innerText()));
+        await popup.locator('.re-room[data-kind="bedrooms"][data-value="3"]').click();
+        const before = h.requests().length;
 
-      await popup.locator('[data-tap="ResetFilter"]').click();
-      const dialog = h.page.locator('.dialog.modal-in');
-      await dialog.waitFor();
-      assert.equal(await dialog.locator('.dialog-text').innerText(), 'The filters were reset.');
-      assert.equal((await dialog.locator('.dialog-title').allInnerTexts()).join(''), '');
-      await eventually('the rebuilt distance slider', async () => (await upper.innerText()) === '1000');
-      assert.equal(await popup.locator('.lower-value').innerText(), '0');
-      await new Promise((r) => setTimeout(r, 700));
-      assert.deepEqual(
-        await Promise.all(
-          ['areaLower-value', 'areaUpper-value', 'lower-valuesliderprice', 'upper-valuesliderprice'].map(
-            (c) => popup.locator(`.${c}`).innerText(),
+        await popup.locator('[data-tap="ResetFilter"]').click();
+        const dialog = h.page.locator('.dialog.modal-in');
+        await dialog.waitFor();
+        assert.equal(await dialog.locator('.dialog-text').innerText(), 'The filters were reset.');
+        assert.equal((await dialog.locator('.dialog-title').allInnerTexts()).join(''), '');
+        await eventually('the rebuilt distance slider', async () => (await upper.innerText()) === '1000');
+        assert.equal(await popup.locator('.lower-value').innerText(), '0');
+        await h.settle(700);
+        assert.deepEqual(
+          await Promise.all(
+            ['areaLower-value', 'areaUpper-value', 'lower-valuesliderprice', 'upper-valuesliderprice'].map(
+              (c) => popup.locator(`.${c}`).innerText(),
+            ),
           ),
-        ),
-        ['0', '500', '0', '2000000'],
-      );
-      assert.deepEqual(await popup.locator('.re-room.active').allInnerTexts(), ['0', '0']);
-      assert.equal(await popup.locator('#reDistanceSlider .range-knob-wrap').count(), 2);
-      await dialog.locator('.dialog-button').click();
-      assert.equal(h.requests().length, before);
-    }, PHONE));
+          ['0', '500', '0', '2000000'],
+        );
+        assert.deepEqual(await popup.locator('.re-room.active').allInnerTexts(), ['0', '0']);
+        assert.equal(await popup.locator('#reDistanceSlider .range-knob-wrap').count(), 2);
+        await dialog.locator('.dialog-button').click();
+        assert.equal(h.requests().length, before);
+      },
+      { ...PHONE, clock: true },
+    ));
 
   it('the add-listing place page shows the default centre at once; a tapped place fills its field', () =>
     withHarness(async (h) => {
@@ -95,7 +98,11 @@ describe('real estate', { concurrency: 2 }, () => {
       await h.page.evaluate('Rerorudedi.openRealestateAddLocation()');
       await showing(h, 'realestate-location');
       await eventually('the map', async () =>
-        Boolean(await h.page.evaluate('window.__shell.maps.some((m) => m.center.lat === 38.7223 && m.center.lng === -9.1393)')),
+        Boolean(
+          await h.page.evaluate(
+            'window.__shell.maps.some((m) => m.center.lat === 38.7223 && m.center.lng === -9.1393)',
+          ),
+        ),
       );
       const field = current(h).locator('#weatherGeocodeservicerealestatevalue');
       await field.pressSequentially('Lis');
@@ -105,6 +112,5 @@ describe('real estate', { concurrency: 2 }, () => {
       await place.click();
       assert.equal(await field.inputValue(), chosen);
       assert.equal(await current(h).locator('#weatherListrealestate').isVisible(), false);
-      await h.page.screenshot({ path: '.screens/realestate-add-location.png' });
     }, PHONE));
 });

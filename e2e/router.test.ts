@@ -77,10 +77,10 @@ describe('pages open through the router', { concurrency: 3 }, () => {
       const before = h.requests('getPages').length;
       await tile(h, 'Contact').click();
       await eventually('getPages', () => h.requests('getPages').length > before);
-      await new Promise((r) => setTimeout(r, 800));
+      await h.settle(800);
       assert.equal(await currentName(h), 'matrix');
       assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
-    }));
+    }, { clock: true }));
 
   it('signed in, a recipe page opens the native screen with the arguments in its order', () =>
     withHarness(async (h) => {
@@ -108,13 +108,15 @@ describe('pages open through the router', { concurrency: 3 }, () => {
       h.script({
         path: 'ws/Page.php',
         method: 'getPages',
-        delayMs: 400,
+        hold: 'page',
         body: { pageTitle: 'Quiz', list: [] },
       });
       await tile(h, 'Quiz').click();
+      await h.held('page');
       await h.page.evaluate(
         () => ((window as unknown as { __shell: { network: boolean } }).__shell.network = false),
       );
+      h.release('page');
       assert.match(
         await eventually('the offline alert', () => dialogText(h)),
         /check your internet connection/,

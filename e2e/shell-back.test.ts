@@ -26,13 +26,13 @@ describe("the simulated shell's back key over its own screens", { concurrency: 3
         assert.equal(await overlays(h), 1);
         await pressBack(h);
         assert.equal(await overlays(h), 0);
-        await new Promise((r) => setTimeout(r, 400));
+        await h.settle(400);
         assert.equal(await activePage(h), home);
         assert.deepEqual(await h.shellCalls('exitApp'), []);
         // With nothing of the shell's open, the key is the app's: on the home it leaves the app.
         await pressBack(h);
         await eventually('exitApp', async () => (await h.shellCalls('exitApp')).length === 1);
-      }));
+      }, { clock: true }));
 
   it('gives up a payment web view as its cancel does: the app hears it, the form stays', () =>
     withHarness(async (h) => {

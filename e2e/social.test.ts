@@ -113,7 +113,7 @@ describe('social network', { concurrency: 3 }, () => {
       const field = current(h).locator('#spostcomment');
       const list = current(h).locator('#usertagged');
       await field.fill('@ab');
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(h.requests('getUserSuggestion').length, 0);
       await field.fill('@abc');
       await eventually('one ask', () => h.requests('getUserSuggestion').length === 1);
@@ -130,7 +130,7 @@ describe('social network', { concurrency: 3 }, () => {
 
       await field.fill('@dan');
       await eventually('asked', () => bodyOf(h.requests('getUserSuggestion').at(-1)!).text === 'dan');
-      await h.page.waitForTimeout(300);
+      await h.quiet();
       assert.equal(await list.locator('.social-suggestion').count(), 0);
 
       await field.fill('mail a@b.com to @joa');
@@ -148,7 +148,7 @@ describe('social network', { concurrency: 3 }, () => {
       await list.locator('.social-suggestion').first().waitFor();
       assert.equal(await list.locator('.social-suggestion').innerText(), 'Sam <i>Lee</i>');
       assert.notEqual(await list.evaluate((el) => getComputedStyle(el).height), '0px');
-    }));
+    }, { clock: true }));
 
   it('a comment picture from the library as a JPEG data address; Cancel does nothing', () =>
     withHarness(async (h) => {
@@ -228,9 +228,10 @@ describe('social network', { concurrency: 3 }, () => {
       await eventually('page 2', async () => (await grid.locator('.social-tile').count()) === 6);
       await scrollToEnd(current(h).locator('.page-content'));
       await eventually('page 3 asked', () => h.requests('myImages').length === 3);
-      await h.page.waitForTimeout(500);
+      await h.quiet();
       await scrollToEnd(current(h).locator('.page-content'));
-      await h.page.waitForTimeout(500);
+      await h.settle(500);
+      await h.quiet();
       assert.equal(h.requests('myImages').length, 3);
       assert.equal(await grid.locator('.social-tile').count(), 6);
 
@@ -239,7 +240,7 @@ describe('social network', { concurrency: 3 }, () => {
       h.script({ path: 'ws/SocialNetwork.php', method: 'myImages', status: 500 });
       await h.page.evaluate(`window.Rerorudedi.loadmoreusermypostPhoto(9)`);
       await say(h, 'Something went wrong, please try again.', 'Demo App');
-    }));
+    }, { clock: true }));
 
   it("a comment notice: its request, the notice page's title, comments as text; the call before the module is kept", () =>
     withHarness(async (h) => {

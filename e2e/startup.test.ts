@@ -13,7 +13,7 @@ const splashHidden = (h: Harness) =>
 const storage = (h: Harness) => h.page.evaluate(() => ({ ...localStorage }));
 
 /** The demo in its form that needs a signed-in user, whose start-up road has the EULA gate. */
-const eulaApp = (run: (h: Harness) => Promise<void>) => withHarness(run, { layout: 'eula' });
+const eulaApp = (run: (h: Harness) => Promise<void>) => withHarness(run, { layout: 'eula', clock: true });
 
 describe('the start-up road', { concurrency: 3 }, () => {
   it('shows the EULA on a first start, the home after accepting, and no popup after a restart', () =>
@@ -136,7 +136,7 @@ describe('failed downloads show the stored or packaged manifest', { concurrency:
         await h.open(reply === 'offline' ? 'network=off' : '');
         await h.page.locator('.popup-eula').waitFor({ state: 'visible', timeout: 15000 });
         assert.ok(await splashHidden(h));
-        await new Promise((r) => setTimeout(r, 1500));
+        await h.settle(1500);
         assert.ok(h.requests('getApp').length <= 1, 'no endless retry');
         assert.ok(!h.console.some((l) => l.startsWith('pageerror')), h.console.join('\n'));
         await h.page.locator('.eula-accept').click();

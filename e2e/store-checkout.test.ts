@@ -72,7 +72,7 @@ describe('the store checkout', { concurrency: 3 }, () => {
 
       await f.locator('#bPlusCode').focus();
       await f.locator('#bfname').focus();
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(h.requests('GET').filter((r) => r.path.endsWith('/api')).length, 0);
 
       await f.locator('#bPlusCode').fill('8FVC9G8F+6X Zurich');
@@ -97,7 +97,7 @@ describe('the store checkout', { concurrency: 3 }, () => {
         () => h.requests('GET').filter((r) => r.path === '/outside/plusCodes/api').length === 2,
       );
       assert.equal(await f.locator('#bPlusCode').inputValue(), 'XXXX+YY');
-    }));
+    }, { clock: true }));
 
   it('a store with neither address kind shows neither section; the delivery calendar begins tomorrow', () =>
     withHarness(async (h) => {
@@ -167,12 +167,12 @@ describe('the store checkout', { concurrency: 3 }, () => {
       assert.equal(ecommOrder.orderId, fields.orderId);
 
       await h.page.evaluate('window.__shell.back()');
-      await h.page.waitForTimeout(500);
+      await h.settle(500);
       assert.equal(await current(h, 'ecommerce-thankyou').count(), 1);
       assert.equal(await h.page.evaluate('localStorage.getItem("productList")'), '');
       await current(h, 'ecommerce-thankyou').locator('[data-tap="ClearHistryHomePage"]').click();
       await current(h, 'ecommerce').waitFor();
-    }));
+    }, { clock: true }));
 
   it('a guest at the checkout is told to sign in and sent there; signed in, the form opens and the order goes', () =>
     withHarness(async (h) => {
@@ -254,18 +254,15 @@ describe('the store checkout', { concurrency: 3 }, () => {
       await f.locator('#spNo').fill('+351 900 000 000');
       const payButton = f.locator('[data-tap="ecommercePayment"]');
       // Two taps before the first one's work begins: the second must not start a second payment.
-      await payButton.evaluate((button: HTMLElement) => {
-        button.click();
-        button.click();
-      });
+      await payButton.dblclick();
       await current(h, 'paymentPage').waitFor();
-      await h.page.waitForTimeout(500);
+      await h.settle(500);
       assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
-    }));
+    }, { clock: true }));
 
   it('a plus-code lookup that does not answer leaves the page usable and ends in the failure text', () =>
     withHarness(async (h) => {
-      h.script({ path: 'outside/plusCodes/api', method: 'GET', delayMs: 60000, body: { status: 'OK' } });
+      h.script({ path: 'outside/plusCodes/api', method: 'GET', hold: 'never', body: { status: 'OK' } });
       await openForm(h, 'requestTimeoutMs=2000');
       const f = await toForm(h);
       await f.locator('input[name="billingEcommerceAddressCheck"][value="pluscode"]').check({ force: true });

@@ -118,7 +118,7 @@ describe('store orders paid from the wallet', { concurrency: 3 }, () => {
       assert.equal((await h.shellCalls('prepareDataToPlaceOrder')).length, 0);
 
       await h.page.evaluate(`window.Rerorudedi.placeOrderwith('{"orderId":"x"}', 'cod')`);
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(h.requests().filter((r) => r.path === '/ws/EcommPayment.php').length, 0);
 
       h.script({ path: 'ws/EcommPayment.php', method: 'POST', body: { status: 'Failure' } });
@@ -133,7 +133,7 @@ describe('store orders paid from the wallet', { concurrency: 3 }, () => {
       await current(h, 'ecommerce-error').waitFor();
       assert.equal(await h.page.evaluate('window.Rerorudedi.orderId'), '');
       await h.page.evaluate(`window.Rerorudedi.placeOrderwith('{"orderId":"x"}', 'cod')`);
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(h.requests().filter((r) => r.path === '/ws/EcommPayment.php').length, 1);
-    }));
+    }, { clock: true }));
 });

@@ -154,9 +154,9 @@ describe('the store', { concurrency: 3 }, () => {
       const sent = h.requests('ecommCms')[0]!;
       assert.match(sent.path, /EcommStore\.php$/);
       assert.equal((sent.body as Record<string, string>).page, 'ecommerce-term-n-condition');
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(await h.page.evaluate('window.__ran'), undefined);
-    }));
+    }, { clock: true }));
 
   it('a terms page only: one link where the first "__TERM__" stood, a hostile label shown as text; no cmsPage: no sentence', () =>
     withHarness(async (h) => {

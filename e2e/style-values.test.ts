@@ -56,8 +56,17 @@ async function tap(h: Harness, label: string, page: string) {
   );
 }
 
-/** Long enough for a background the page was given to be asked for (the control below shows it is). */
-const settle = (h: Harness) => h.page.waitForTimeout(1500);
+/**
+ * Until a background the page was given has been asked for (the control below shows it is): the page
+ * stands still and has drawn twice, its styles applied.
+ */
+const settle = async (h: Harness) => {
+  await h.still();
+  await h.page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(getComputedStyle(document.body).backgroundImage)))),
+  );
+  await h.quiet();
+};
 
 describe('style values from records', { concurrency: 3 }, () => {
   it('a background address of another host is asked for: what the checks below rely on', () =>

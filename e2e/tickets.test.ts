@@ -333,10 +333,7 @@ describe('ticket booking', { concurrency: 3 }, () => {
       });
       await typeCard(h);
       const button = screen(h, 'customevent-payment').locator('#tabvelocity .ce-pay-button');
-      await button.evaluate((el) => {
-        (el as HTMLElement).click();
-        (el as HTMLElement).click();
-      });
+      await button.dblclick();
       await eventually('the payment-taken notice', async () =>
         (await dialog(h).locator('.dialog-text').innerText()).startsWith('Your payment was taken'),
       );

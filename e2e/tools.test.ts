@@ -84,7 +84,7 @@ describe('the plus-code tool', { concurrency: 3 }, () => {
       await openMap(h);
       const input = current(h, 'pluscode-map-page').locator('#plusCodeInput');
       await input.press('Backspace');
-      await h.page.waitForTimeout(700);
+      await h.settle(700);
       assert.equal(asked(h, AUTOCOMPLETE).length, 0);
 
       h.script({ path: AUTOCOMPLETE.slice(1), method: 'GET', body: { status: 'REQUEST_DENIED', error_message: '<b>no key</b>' }, times: 1 });
@@ -100,7 +100,7 @@ describe('the plus-code tool', { concurrency: 3 }, () => {
       assert.equal(asked(h, DETAILS)[0]!.query!.reference, 'ref-sim-place-2');
       await eventually('the marker', async () => (await lastMap(h))!.markers[0]?.lat === 38.7075);
       assert.equal((await lastMap(h))!.markers.length, 1);
-    }));
+    }, { clock: true }));
 
   it('a countdown tool is not available', () =>
     withHarness(async (h) => {
@@ -146,10 +146,10 @@ describe('the checkouts\' pick', () => {
       assert.equal(await h.page.evaluate('window.Rerorudedi.isGlobalPlusCodeRequest'), false);
       await h.page.evaluate('window.Rerorudedi.openPlusCodePage("Plus code", 0)');
       await eventually('the map', async () => (await h.page.locator('.view-main .page-current[data-name="pluscode-map-page"]').count()) === 1);
-      await h.page.waitForTimeout(400);
+      await h.settle(400);
       await current(h, 'pluscode-map-page').locator('[data-tap="findPlusCode"]').click();
       await current(h, 'pluscode-result-page').waitFor();
-    }));
+    }, { clock: true }));
 });
 
 describe('the weather tool', () => {
@@ -172,7 +172,7 @@ describe('the weather tool', () => {
       await page.locator('.weather-city', { hasText: 'Paris' }).waitFor();
       await search('Paris', 'Paris, TX, USA');
       await search('Norway', 'Kingdom of Norway');
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.deepEqual((await stored()).map((p: { index: string; fullAddress: string }) => [p.index, p.fullAddress]), [
         ['Lisboa', 'Lisboa, Portugal'],
         ['Paris', 'Île-de-France, France'],
@@ -191,14 +191,14 @@ describe('the weather tool', () => {
 
       // Deleted: Paris stays away after reopening; Lisboa, the device's city, comes back.
       h.page.on('dialog', () => undefined);
-      await h.page.evaluate(`document.querySelector('.weather-delete[data-city="Paris"]').click()`);
+      await h.page.locator('.view-main .page-current .weather-delete[data-city="Paris"]').click();
       await h.page.locator('.dialog.modal-in .dialog-button').last().click();
       await eventually('the deletion', async () => (await stored()).length === 1);
-      await h.page.evaluate(`document.querySelector('.weather-delete[data-city="Lisboa"]').click()`);
+      await h.page.locator('.view-main .page-current .weather-delete[data-city="Lisboa"]').click();
       await h.page.locator('.dialog.modal-in .dialog-button').last().click();
       await eventually('the deletion', async () => (await stored()).length === 0);
       await h.page.evaluate('window.Rerorudedi.openWeather("Weather")');
       await eventually('the device city back', async () => (await stored()).length === 1);
       assert.deepEqual((await stored()).map((p: { index: string }) => p.index), ['Lisboa']);
-    }));
+    }, { clock: true }));
 });

@@ -223,7 +223,10 @@ describe('the top-up page', { concurrency: 3 }, () => {
       await current(h, 'ewallet-addmoney').locator('#addamountId').fill('10');
       await h.page.evaluate('window.Rerorudedi.getPaymentMethods_ewallet()');
       await eventually('the second page', () => topUp(h).locator('[id="payUmoney-city"]').count());
-      await h.page.waitForTimeout(800);
+      await eventually(
+        'the billing panels filled',
+        async () => (await topUp(h).locator('[id="ewalletAuth-address"]').inputValue()) !== '',
+      );
       for (const prefix of ['payUmoney-', 'payfast-', 'bolato-', 'ewalletAuth-'])
         assert.equal(
           await topUp(h).locator(`[id="${prefix}address"]`).inputValue(),
@@ -255,6 +258,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
         async () => (await topUp(h).locator('[id="payfast-email"]').inputValue()) !== '',
       );
       assert.equal(await topUp(h).locator('[id="payfast-phone"]').inputValue(), '');
+      await h.stopClock();
       await pane(h, 'paypal').locator('.topup-pay').click();
       await eventually(
         'the encoding asked',
@@ -262,8 +266,10 @@ describe('the top-up page', { concurrency: 3 }, () => {
       );
       const asked = (await h.shellCalls('encodeForeWallet')).at(-1)!;
       assert.deepEqual(asked.args, ['pay-300', '25.00', 'ewallet']);
-      await h.page.waitForTimeout(700);
+      // The simulated shell answers the encoding 1500 ms after it was asked.
+      await h.runFor(1499);
       assert.equal((await h.shellCalls('openPaypal')).length, 0);
+      await h.runFor(1, true);
       const call = (await eventually(
         'the PayPal screen',
         async () => (await h.shellCalls('openPaypal'))[0],
@@ -277,7 +283,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
       await h.page.locator('.sim-shell-overlay [data-outcome="success"]').click();
       await current(h, 'ewallet-paymentstatus').waitFor();
       assert.match(await current(h, 'ewallet-paymentstatus').innerText(), /Added Successfully/);
-    }));
+    }, { clock: true }));
 
   it('PayPal with a shell that never answers the encoding: the payment method alert, no screen', () =>
     withHarness(async (h) => {
@@ -382,7 +388,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
       const pay = pane(h, 'payu').locator('.topup-pay');
       await pay.click();
       await eventually('the check', async () => (await h.shellCalls('biometricCheck')).length === 1);
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal((await h.shellCalls('openPayuViewEwallet')).length, 0);
       await pay.click();
       await eventually(
@@ -398,5 +404,5 @@ describe('the top-up page', { concurrency: 3 }, () => {
       await pay.click();
       await eventually('asked again', async () => (await h.shellCalls('biometricCheck')).length === 2);
       assert.equal((await h.shellCalls('openPayuViewEwallet')).length, 1);
-    }));
+    }, { clock: true }));
 });

@@ -176,15 +176,11 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       await current(h, 'ewallet-profile').locator('[data-tap="addMoneypageEvent"]').click();
       const addMoney = current(h, 'ewallet-addmoney');
       await addMoney.locator('#addamountId').fill('25');
-      await h.page.evaluate(`(() => {
-        const el = document.querySelector('.page-current [data-tap="addmoneytowalletEvent"]');
-        el.click();
-        el.click();
-      })()`);
+      await addMoney.locator('[data-tap="addmoneytowalletEvent"]').dblclick();
       await current(h, 'paymentPage').waitFor();
-      await h.page.waitForTimeout(300);
+      await h.settle(300);
       assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
-    }));
+    }, { clock: true }));
 
   it('a wallet status from the shell with no top-up pending shows nothing', () =>
     withHarness(async (h) => {
@@ -192,12 +188,12 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       const before = h.requests().length;
       await h.page.evaluate('window.ewalletUpdateStatusFromNativeSide("success")');
       await h.page.evaluate('window.ewalletUpdateStatusFromNativeSide()');
-      await h.page.waitForTimeout(500);
+      await h.settle(500);
       assert.equal(await h.page.locator('[data-name="ewallet-paymentstatus"]').count(), 0);
       assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
       assert.equal(h.requests().length, before);
       assert.ok(h.console.some((l) => l.includes('no top-up pending')));
-    }));
+    }, { clock: true }));
 
   it('bad amounts are refused without a request; 12.5 is kept as typed and paid as 12.50', () =>
     withHarness(async (h) => {
@@ -243,7 +239,7 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       await toEnd();
       await eventually('the last page', async () => (await rows.count()) === 25);
       await toEnd();
-      await new Promise((r) => setTimeout(r, 300));
+      await h.settle(300);
       const pages = h
         .requests('getTransactionHistory')
         .map((r) => r.body as Record<string, string>)
@@ -276,7 +272,7 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       await history.locator('[data-tap="applyFilter"]').click();
       await closeDialog(h, 'From date should be less or equal to to date');
       assert.equal(h.requests('getTransactionHistory').length, sent);
-    }));
+    }, { clock: true }));
 
   it('a row opens its receipt by its id; a part-paid debit shows where it was paid from; back goes one page', () =>
     withHarness(async (h) => {
