@@ -88,6 +88,58 @@ describe('a food court order paid by card', () => {
       assert.equal(await dialog(h, 'Something went wrong').count(), 0);
       assert.equal(await current(h, 'foodcourt-thankyou').count(), 0);
     }));
+
+  it('a held charge is settled by the late success: the same meal ordered again is charged once', () =>
+    withHarness(async (h) => {
+      let form = await confirmCheckout(h);
+      h.script({
+        path: 'ws/Foodcourt.php',
+        method: 'velocityPayWithToken',
+        status: 504,
+        body: 'Gateway Time-out',
+      });
+      await pay(form);
+      await closeDialog(h, CHECKING);
+      const held = (h.requests('velocityPayWithToken')[0]!.body as { orderId: string }).orderId;
+      await h.page.evaluate(
+        `window.Rerorudedi.foodCourtUpdateStatusFromNativeSide('success', ${JSON.stringify(held)})`,
+      );
+      await current(h, 'foodcourt-thankyou').waitFor();
+      assert.equal(await h.page.evaluate(() => localStorage.getItem('cardChargeUnknown')), null);
+
+      await h.page.evaluate((cart) => localStorage.setItem('foodCourtdata', cart), JSON.stringify(CART));
+      form = await confirmCheckout(h);
+      await pay(form);
+      await current(h, 'foodcourt-thankyou').waitFor({ timeout: 20000 });
+      assert.equal(h.requests('foodcourtOrder').length, 2);
+      assert.equal(h.requests('velocityPayWithToken').length, 2);
+      assert.equal(await dialog(h, CHECKING).count(), 0);
+    }));
+
+  it('a charge held past its bound: the next Confirm asks first, and charges only after a yes', () =>
+    withHarness(async (h) => {
+      await h.page.clock.install();
+      const form = await confirmCheckout(h);
+      h.script({
+        path: 'ws/Foodcourt.php',
+        method: 'velocityPayWithToken',
+        status: 504,
+        body: 'Gateway Time-out',
+      });
+      await pay(form);
+      await closeDialog(h, CHECKING);
+      await h.page.clock.fastForward('25:00:00');
+      const asked = 'An earlier payment of this order may have gone through';
+      await pay(form);
+      await dialog(h, asked).locator('.dialog-button').first().click();
+      await dialog(h, asked).waitFor({ state: 'detached' });
+      assert.equal(h.requests('velocityPayWithToken').length, 1);
+      await pay(form);
+      await closeDialog(h, asked);
+      await current(h, 'foodcourt-thankyou').waitFor({ timeout: 20000 });
+      assert.equal(h.requests('velocityPayWithToken').length, 2);
+      assert.equal(h.requests('foodcourtOrder').length, 2);
+    }));
 });
 
 describe('a paid HIPAA form', () => {

@@ -29,7 +29,10 @@ describe('rich text from the services', () => {
     ['background:url/**/(https://evil.example/i.png)', ''],
     ['color: url (https://evil.example/i.png)', ''],
     ['background: expression(alert(1))', ''],
-    ['background: rgb(10 20 30); color: hsla(0, 50%, 50%, .5)', 'background: rgb(10 20 30); color: hsla(0, 50%, 50%, .5)'],
+    [
+      'background: rgb(10 20 30); color: hsla(0, 50%, 50%, .5)',
+      'background: rgb(10 20 30); color: hsla(0, 50%, 50%, .5)',
+    ],
   ])('style %j keeps %j', (style, kept) => expect(withoutPositioning(style)).toBe(kept));
 });
 
