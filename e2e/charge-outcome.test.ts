@@ -70,6 +70,26 @@ describe('a food court order paid by card', () => {
       assert.match(await current(h, 'foodcourt-thankyou').innerText(), /15\.25/);
     }));
 
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ])
+    it(`the Velocity card labels show whole above their fields at ${viewport.width} px`, () =>
+      withHarness(
+        async (h) => {
+          const form = await confirmCheckout(h);
+          const cut = (pane: string) =>
+            form.locator(`[id="${pane}"] .item-label`).evaluateAll((labels) =>
+              labels
+                .filter((l) => (l as HTMLElement).offsetParent !== null)
+                .filter((l) => l.scrollWidth > l.clientWidth || l.getBoundingClientRect().width < 40)
+                .map((l) => l.textContent),
+            );
+          assert.deepEqual(await cut('tabvolecity'), []);
+        },
+        { viewport },
+      ));
+
   it('a charge answered 504 is being checked: the second Confirm sends neither an order nor a charge', () =>
     withHarness(async (h) => {
       const form = await confirmCheckout(h);
