@@ -394,9 +394,9 @@ describe('the top-up page', { concurrency: 3 }, () => {
         'the PayU screen',
         async () => (await h.shellCalls('openPayuViewEwallet')).length === 1,
       );
+      // Cancelled: nothing is shown, the top-up page stays.
       await h.page.locator('.sim-shell-overlay [data-outcome="cancel"]').click();
-      await current(h, 'ewallet-paymentstatus').waitFor();
-      await h.page.evaluate('window.Rerorudedi.back(1)');
+      await h.page.locator('.sim-shell-overlay').waitFor({ state: 'detached' });
       await topUp(h).waitFor();
       await tab(h, 'payfast').click();
       await tab(h, 'payu').click();

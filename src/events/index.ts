@@ -182,8 +182,6 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
       ?.querySelectorAll<HTMLElement>('.ce-booking-list')
       .forEach((l) => (l.hidden = l.dataset.list !== el.dataset.tab));
   });
-  // Controls whose requests this version does not make: they say so and send nothing.
-  taps.register('ceNotInVersion', () => void app.alert(eventText(frame, 'not_in_version')));
 
   // The form booking's and the ticket booking's screens come later; until then the user is told so.
   const notYet = () => void app.alert(eventText(frame, 'not_available_yet'));

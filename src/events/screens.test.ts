@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineEntries } from '../app.ts';
 import { installHelpers } from '../frame/helpers/index.ts';
 import { createRoutines } from '../frame/routines.ts';
+import { installNotAvailable } from '../frame/not-available.ts';
 import { createFrameState } from '../frame/state.ts';
 import { fakePlaces } from '../platform/places.fake.ts';
 import { TEST_ORIGIN, testContext } from '../testing/context.ts';
@@ -86,6 +87,7 @@ describe('the bookings screen', () => {
     const { host, t } = await render('pages/customevent-my-booking', {
       list: [{ upcoming: [booking()], previous: [] }],
     });
+    installNotAvailable(t.ctx);
     t.ctx.taps.tap(host.querySelector<HTMLElement>('.ce-booking-main')!);
     await Promise.resolve();
     expect(t.ui.alerts().at(-1)?.text).toMatch(/not available in this version/);

@@ -252,7 +252,6 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     cart.foodcourtCartPage(el, id(el, 'index'), id(el, 'productId'), 'plusclick'),
   );
   taps.register('foodCartOpen', () => cart.foodcourtCartPage('cart'));
-  taps.register('foodNotAvailable', notAvailable);
   taps.register(
     'foodOrderDetail',
     (el) => void orders.openFoodDetailPage(id(el, 'orderId'), id(el, 'vendorId')),
