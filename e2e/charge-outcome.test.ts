@@ -49,6 +49,18 @@ async function confirmCheckout(h: Harness) {
 const pay = (form: Awaited<ReturnType<typeof confirmCheckout>>) =>
   form.locator('[id="tabvolecity"] .payment-confirm').click();
 
+/** Confirms with the charge answered 504: held as unknown, and the user told so. */
+async function payHeld(h: Harness, form: Awaited<ReturnType<typeof confirmCheckout>>) {
+  h.script({
+    path: 'ws/Foodcourt.php',
+    method: 'velocityPayWithToken',
+    status: 504,
+    body: 'Gateway Time-out',
+  });
+  await pay(form);
+  await closeDialog(h, CHECKING);
+}
+
 describe('a food court order paid by card', () => {
   it('the checkout opens the food court form; Velocity orders once, charges once and shows the thanks page', () =>
     withHarness(async (h) => {
@@ -93,14 +105,7 @@ describe('a food court order paid by card', () => {
   it('a charge answered 504 is being checked: the second Confirm sends neither an order nor a charge', () =>
     withHarness(async (h) => {
       const form = await confirmCheckout(h);
-      h.script({
-        path: 'ws/Foodcourt.php',
-        method: 'velocityPayWithToken',
-        status: 504,
-        body: 'Gateway Time-out',
-      });
-      await pay(form);
-      await closeDialog(h, CHECKING);
+      await payHeld(h, form);
       await pay(form);
       await closeDialog(h, CHECKING);
       assert.equal(h.requests('foodcourtOrder').length, 1);
@@ -112,14 +117,7 @@ describe('a food court order paid by card', () => {
   it('a held charge is settled by the late success: the same meal ordered again is charged once', () =>
     withHarness(async (h) => {
       let form = await confirmCheckout(h);
-      h.script({
-        path: 'ws/Foodcourt.php',
-        method: 'velocityPayWithToken',
-        status: 504,
-        body: 'Gateway Time-out',
-      });
-      await pay(form);
-      await closeDialog(h, CHECKING);
+      await payHeld(h, form);
       const held = (h.requests('velocityPayWithToken')[0]!.body as { orderId: string }).orderId;
       await h.page.evaluate(
         `window.Rerorudedi.foodCourtUpdateStatusFromNativeSide('success', ${JSON.stringify(held)})`,
@@ -140,14 +138,7 @@ describe('a food court order paid by card', () => {
     withHarness(async (h) => {
       await h.page.clock.install();
       const form = await confirmCheckout(h);
-      h.script({
-        path: 'ws/Foodcourt.php',
-        method: 'velocityPayWithToken',
-        status: 504,
-        body: 'Gateway Time-out',
-      });
-      await pay(form);
-      await closeDialog(h, CHECKING);
+      await payHeld(h, form);
       await h.page.clock.fastForward('25:00:00');
       const asked = 'An earlier payment of this order may have gone through';
       await pay(form);
