@@ -49,6 +49,18 @@ async function confirmCheckout(h: Harness) {
 const pay = (form: Awaited<ReturnType<typeof confirmCheckout>>) =>
   form.locator('[id="tabvolecity"] .payment-confirm').click();
 
+/** Confirms with the charge answered 504: held as unknown, and the user told so. */
+async function payHeld(h: Harness, form: Awaited<ReturnType<typeof confirmCheckout>>) {
+  h.script({
+    path: 'ws/Foodcourt.php',
+    method: 'velocityPayWithToken',
+    status: 504,
+    body: 'Gateway Time-out',
+  });
+  await pay(form);
+  await closeDialog(h, CHECKING);
+}
+
 describe('a food court order paid by card', () => {
   it('the checkout opens the food court form; Velocity orders once, charges once and shows the thanks page', () =>
     withHarness(async (h) => {
@@ -70,23 +82,74 @@ describe('a food court order paid by card', () => {
       assert.match(await current(h, 'foodcourt-thankyou').innerText(), /15\.25/);
     }));
 
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ])
+    it(`the Velocity card labels show whole above their fields at ${viewport.width} px`, () =>
+      withHarness(
+        async (h) => {
+          const form = await confirmCheckout(h);
+          const cut = (pane: string) =>
+            form.locator(`[id="${pane}"] .item-label`).evaluateAll((labels) =>
+              labels
+                .filter((l) => (l as HTMLElement).offsetParent !== null)
+                .filter((l) => l.scrollWidth > l.clientWidth || l.getBoundingClientRect().width < 40)
+                .map((l) => l.textContent),
+            );
+          assert.deepEqual(await cut('tabvolecity'), []);
+        },
+        { viewport },
+      ));
+
   it('a charge answered 504 is being checked: the second Confirm sends neither an order nor a charge', () =>
     withHarness(async (h) => {
       const form = await confirmCheckout(h);
-      h.script({
-        path: 'ws/Foodcourt.php',
-        method: 'velocityPayWithToken',
-        status: 504,
-        body: 'Gateway Time-out',
-      });
-      await pay(form);
-      await closeDialog(h, CHECKING);
+      await payHeld(h, form);
       await pay(form);
       await closeDialog(h, CHECKING);
       assert.equal(h.requests('foodcourtOrder').length, 1);
       assert.equal(h.requests('velocityPayWithToken').length, 1);
       assert.equal(await dialog(h, 'Something went wrong').count(), 0);
       assert.equal(await current(h, 'foodcourt-thankyou').count(), 0);
+    }));
+
+  it('a held charge is settled by the late success: the same meal ordered again is charged once', () =>
+    withHarness(async (h) => {
+      let form = await confirmCheckout(h);
+      await payHeld(h, form);
+      const held = (h.requests('velocityPayWithToken')[0]!.body as { orderId: string }).orderId;
+      await h.page.evaluate(
+        `window.Rerorudedi.foodCourtUpdateStatusFromNativeSide('success', ${JSON.stringify(held)})`,
+      );
+      await current(h, 'foodcourt-thankyou').waitFor();
+      assert.equal(await h.page.evaluate(() => localStorage.getItem('cardChargeUnknown')), null);
+
+      await h.page.evaluate((cart) => localStorage.setItem('foodCourtdata', cart), JSON.stringify(CART));
+      form = await confirmCheckout(h);
+      await pay(form);
+      await current(h, 'foodcourt-thankyou').waitFor({ timeout: 20000 });
+      assert.equal(h.requests('foodcourtOrder').length, 2);
+      assert.equal(h.requests('velocityPayWithToken').length, 2);
+      assert.equal(await dialog(h, CHECKING).count(), 0);
+    }));
+
+  it('a charge held past its bound: the next Confirm asks first, and charges only after a yes', () =>
+    withHarness(async (h) => {
+      await h.page.clock.install();
+      const form = await confirmCheckout(h);
+      await payHeld(h, form);
+      await h.page.clock.fastForward('25:00:00');
+      const asked = 'An earlier payment of this order may have gone through';
+      await pay(form);
+      await dialog(h, asked).locator('.dialog-button').first().click();
+      await dialog(h, asked).waitFor({ state: 'detached' });
+      assert.equal(h.requests('velocityPayWithToken').length, 1);
+      await pay(form);
+      await closeDialog(h, asked);
+      await current(h, 'foodcourt-thankyou').waitFor({ timeout: 20000 });
+      assert.equal(h.requests('velocityPayWithToken').length, 2);
+      assert.equal(h.requests('foodcourtOrder').length, 2);
     }));
 });
 

@@ -7,6 +7,16 @@ after(closeBrowser);
 
 const current = (h: Harness, name: string) => h.page.locator(`.view-main .page-current[data-name="${name}"]`);
 const toast = (h: Harness, text: string) => h.page.locator('.toast', { hasText: text });
+
+/** A control that cannot act: the frame's one text, closed again. */
+async function saysNotAvailable(h: Harness) {
+  const said = h.page.locator('.dialog.modal-in', {
+    hasText: 'This is not available in this version of the app.',
+  });
+  await said.waitFor();
+  await said.locator('.dialog-button').click();
+  await said.waitFor({ state: 'detached' });
+}
 const hostile = '<img src=x onerror=alert(1)>';
 
 /** The demo's dine-in page record, to change one setting of. */
@@ -57,7 +67,7 @@ describe('dine-in start page', () => {
       assert.ok(ops.indexOf('getCurrentPosition') > ops.indexOf('disabledeviceback'));
       assert.ok(!ops.includes('getDefaultLanguage'));
       await current(h, 'dinein').locator('.dinein-subheader-entry').first().click();
-      await toast(h, 'Not available yet').waitFor();
+      await saysNotAvailable(h);
       await current(h, 'dinein').locator('.dinein-location-chip').click();
       const location = h.page.locator('.popup.modal-in[data-name="dinein-location"]');
       await location.locator('#HotelLocationList', { hasText: 'Search restaurants' }).waitFor();
@@ -116,7 +126,7 @@ describe('dine-in tiles', () => {
       await h.settle(500);
       assert.equal(await h.page.locator('.popup.modal-in').count(), 0);
       await tiles.nth(2).locator('.dinein-tile-name').click();
-      await toast(h, 'Not available yet').waitFor();
+      await saysNotAvailable(h);
       noDineInRequests(h);
     }, { clock: true }));
 
@@ -175,7 +185,7 @@ describe('dine-in screens from their records', () => {
       assert.equal(await rows.nth(3).locator('.dinein-sold-out').count(), 1);
       assert.equal(await rows.nth(4).locator('.dinein-add').textContent(), '+');
       await rows.nth(4).locator('.dinein-add').click();
-      await toast(h, 'Not available yet').waitFor();
+      await saysNotAvailable(h);
       noDineInRequests(h);
     }));
 
@@ -200,7 +210,7 @@ describe('dine-in screens from their records', () => {
         /^City tax1\.20\s\$$/u,
       );
       await orders.nth(0).locator('.dinein-call-bill').click();
-      await toast(h, 'Not available yet').waitFor();
+      await saysNotAvailable(h);
       noDineInRequests(h);
     }));
 

@@ -60,7 +60,7 @@ describe('the event catalogue', { concurrency: 3 }, () => {
       assert.equal(await detail.locator('.ce-book-venue').count(), 1);
       // The bookmark and the reviews are not available in this version: they say so and ask nothing.
       const before = h.requests().length;
-      await detail.locator('.navbar [data-tap="ceNotInVersion"]').click();
+      await detail.locator('.navbar [data-tap="notAvailable"]').click();
       await dialog(h, 'not available in this version').waitFor();
       await dialog(h, 'not available in this version').locator('.dialog-button').click();
       assert.equal(h.requests().length, before);

@@ -18,7 +18,10 @@ async function openRequest(h: Harness) {
   await h.page.evaluate(`window.Rerorudedi.openPageLink('event', 'event_1577836800000_50')`);
   await current(h).locator('.ce-list').waitFor({ timeout: 15000 });
   await current(h).locator('.ce-book-form').first().click();
-  await closeDialog(h, 'not available');
+  const form = current(h).filter({ hasText: 'Book the winter choir evening' });
+  await form.waitFor();
+  await form.locator('[data-tap="pageBack"], .back').first().click();
+  await current(h).locator('.ce-list').waitFor();
   await h.page.evaluate(`window.Rerorudedi.pagesChange('pages/events-request', { context: {} })`);
   await current(h).and(h.page.locator('[data-name="events-request"]')).waitFor();
 }

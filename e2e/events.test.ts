@@ -82,9 +82,12 @@ describe('the custom-event list', { concurrency: 3 }, () => {
           },
         ],
       );
-      // The form booking is not built yet: the user is told so; the venue Book opens the date choice.
+      // The form Book opens the event's booking form; the venue Book opens the date choice.
       await all.locator('.ce-book-form').click();
-      await closeDialog(h, 'not available');
+      const form = current(h).filter({ hasText: 'Book the winter choir evening' });
+      await form.waitFor();
+      assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
+      await form.locator('[data-tap="pageBack"], .back').first().click();
       await all.locator('.ce-book-venue').click();
       await h.page.locator('.view-main .page-current[data-name="customevent-detailListVenue"]').waitFor();
     }));

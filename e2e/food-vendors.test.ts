@@ -156,6 +156,24 @@ describe('food court vendor list', () => {
       assert.deepEqual(pagesAsked(h), ['1', '2', '2', '3', '4']);
     }, { clock: true }));
 
+  it('a page whose reply cannot be read is asked for again on the next scroll', () =>
+    withHarness(async (h) => {
+      await openFoodCourt(h);
+      for (const body of [[1, 2], { vendorList: 'soon' }]) {
+        h.script({ path: 'ws/Foodcourt.php', method: 'vendorList', body });
+        const asked = pagesAsked(h).length;
+        await scrollToEnd(h, 'foodcourt');
+        await eventually('the malformed page', () => pagesAsked(h).length === asked + 1);
+        await eventually(
+          'its reply read',
+          async () => (await h.page.locator('.preloader-modal').count()) === 0,
+        );
+      }
+      await scrollToEnd(h, 'foodcourt');
+      await eventually('page 2 at last', async () => (await mainRows(h).count()) === 20);
+      assert.deepEqual(pagesAsked(h), ['1', '2', '2', '2']);
+    }));
+
   it('a hostile vendor name stays text and its row opens that vendor; a script picture gives none', () =>
     withHarness(async (h) => {
       const hostile = {

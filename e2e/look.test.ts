@@ -102,7 +102,8 @@ describe('what a person sees', { concurrency: 3 }, () => {
           return { content: before.content, font: before.fontFamily, size: getComputedStyle(el).fontSize };
         });
         assert.deepEqual(drawn, { content: '"tray"', font: '"Framework7 Icons"', size: '96px' });
-        assert.equal(await h.page.locator('.page-current .no-data-text').isVisible(), false);
+        // The words say why the page is empty: the icon alone said nothing.
+        assert.equal(await h.page.locator('.page-current .no-data-text').isVisible(), true);
         await h.page.screenshot({ path: `${SHOTS}/no-data.png` });
       },
       { viewport: PHONE },

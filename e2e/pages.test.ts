@@ -229,8 +229,8 @@ describe('the about, contact, database and error pages', { concurrency: 3 }, () 
       await showing(h, 'error-page');
       assert.equal(await current(h).locator('.navbar .title').innerText(), 'My matches');
       assert.ok(await current(h).locator('i.keloicon-no-data').isVisible());
-      assert.equal(await current(h).locator('.common-error-text').isVisible(), false);
-      assert.ok(!(await current(h).innerText()).includes('You have no matches yet'));
+      assert.equal(await current(h).locator('.common-error-text').isVisible(), true);
+      assert.ok((await current(h).innerText()).includes('You have no matches yet'));
       assert.ok(await backgroundCovers(h, '.inner-background'));
       await current(h).locator('[data-tap="pageBack"]').click();
       await showing(h, 'kelobixdb-page');

@@ -102,6 +102,28 @@ describe('the start-up road', { concurrency: 3 }, () => {
       assert.equal(atAccept, true);
     }));
 
+  it('keeps a colour of the EULA text but no style that fetches an outside image', () =>
+    eulaApp(async (h) => {
+      const manifest = h.state.publishedManifest() as {
+        appData: { userlicenceagreement: { content: string } };
+      };
+      manifest.appData.userlicenceagreement.content =
+        '<div class="a" style="background:image-set(&quot;https://evil.example/i.png&quot; 1x);color:red">tracked</div>' +
+        '<div style="background:-webkit-image-set(&quot;https://evil.example/w.png&quot; 1x)">webkit</div>';
+      const outside: string[] = [];
+      await h.page.route('https://evil.example/**', (route) => {
+        outside.push(route.request().url());
+        return route.abort();
+      });
+      h.script({ path: 'ws/Manifast.php', method: 'getApp', body: manifest });
+      await h.open();
+      const tracked = h.page.locator('.popup-eula .eula-content').getByText('tracked', { exact: true });
+      await tracked.waitFor({ state: 'visible', timeout: 15000 });
+      assert.equal(await tracked.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 0, 0)');
+      await h.page.locator('.popup-eula').getByText('webkit', { exact: true }).waitFor();
+      assert.deepEqual(outside, []);
+    }));
+
   it('shows the terms popup for an app with terms, again after a restart (only the pre-accepted key skips it)', () =>
     eulaApp(async (h) => {
       const manifest = h.state.publishedManifest() as { appData: { termcondition: Record<string, string> } };

@@ -405,6 +405,30 @@ describe('ticket booking', { concurrency: 3 }, () => {
       await eventually('the dialler', () => urls.includes('tel:+351210000123'));
     }));
 
+  it('a double tap on a gateway tab asks for the gateway list once', () =>
+    withHarness(async (h) => {
+      await h.openHome();
+      await openList(h);
+      await toPayment(h);
+      const pay = screen(h, 'customevent-payment');
+      await pay.locator('.ce-pay-tab-link', { hasText: 'PayPal' }).click();
+      const gateways = JSON.parse(
+        readFileSync(new URL('../dev/fixtures/checkout/gateways.json', import.meta.url), 'utf8'),
+      ) as unknown;
+      h.script({
+        path: 'ws/PaymentGateways.php',
+        method: 'getCommonPaymentGatewayConfigurations',
+        body: gateways,
+        hold: 'list',
+      });
+      await pay.locator('#tabpaypal .ce-pay-button').click({ clickCount: 2, delay: 30 });
+      await h.held('list');
+      h.release('list');
+      await screen(h, 'paymentPage').waitFor();
+      await indicatorDown(h);
+      assert.equal(h.requests('getCommonPaymentGatewayConfigurations').length, 1);
+    }));
+
   it('the Stripe and card tabs start the common checkout for the event; a paid Stripe payment shows the ticket', () =>
     withHarness(async (h) => {
       h.script({

@@ -236,7 +236,7 @@ describe('the top-up page', { concurrency: 3 }, () => {
       assert.equal(await topUp(h).locator('[id="ewalletAuth-zip"]').inputValue(), '1100');
     }));
 
-  it('PayFast cancelled in the shell: the declined receipt, nothing asked of the wallet', () =>
+  it('PayFast cancelled in the shell: nothing shown, the top-up page stays, nothing asked of the wallet', () =>
     withHarness(async (h) => {
       await openTopUp(h);
       await tab(h, 'payfast').click();
@@ -244,9 +244,14 @@ describe('the top-up page', { concurrency: 3 }, () => {
       const before = h.requests('getTransactionHistory').length;
       await pane(h, 'payfast').locator('.topup-pay').click();
       await h.page.locator('.sim-shell-overlay [data-outcome="cancel"]').click();
-      const status = current(h, 'ewallet-paymentstatus');
-      await status.waitFor();
-      assert.match(await status.innerText(), /Payment Declined/);
+      await h.page.locator('.sim-shell-overlay').waitFor({ state: 'detached' });
+      await eventually(
+        'the indicator down',
+        async () => (await h.page.locator('.preloader-modal').count()) === 0,
+      );
+      assert.equal(await current(h, 'ewallet-paymentstatus').count(), 0);
+      assert.equal(await topUp(h).isVisible(), true);
+      assert.equal(await h.page.locator('.dialog.modal-in').count(), 0);
       assert.equal(h.requests('getTransactionHistory').length, before);
     }));
 
@@ -395,9 +400,9 @@ describe('the top-up page', { concurrency: 3 }, () => {
         'the PayU screen',
         async () => (await h.shellCalls('openPayuViewEwallet')).length === 1,
       );
+      // Cancelled: nothing is shown, the top-up page stays.
       await h.page.locator('.sim-shell-overlay [data-outcome="cancel"]').click();
-      await current(h, 'ewallet-paymentstatus').waitFor();
-      await h.page.evaluate('window.Rerorudedi.back(1)');
+      await h.page.locator('.sim-shell-overlay').waitFor({ state: 'detached' });
       await topUp(h).waitFor();
       await tab(h, 'payfast').click();
       await tab(h, 'payu').click();

@@ -106,6 +106,11 @@ export interface Settings {
   /** How long a request may take when its caller names no time-out of its own (ms). */
   requestTimeoutMs: number;
   /**
+   * How long a card charge without a known outcome keeps its order from being charged again (hours);
+   * after it, paying that order again asks the user first.
+   */
+  heldChargeHours: number;
+  /**
    * The outside services the app calls directly (maps, place search, forecasts, video, feeds, card
    * gateways), by name: the base address every call to that service must begin with. Such calls never
    * carry the access token. A relative address is taken under the page's own address (the development
@@ -226,6 +231,7 @@ export const defaultSettings: Settings = {
   directoryServiceUrl: 'ws/DirectoryListing.php',
   reviewSamplePicture: '',
   requestTimeoutMs: 30000,
+  heldChargeHours: 24,
   outsideServices: {
     maps: 'https://maps.googleapis.com/maps/api/',
     plusCodes: 'https://plus.codes/api',

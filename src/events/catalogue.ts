@@ -84,6 +84,13 @@ export function createCatalogue(ctx: AppContext, frame: FrameState, feeds: Feeds
   const state = eventsState(ctx);
   const record = (): PageRecord => frame.page.pageData ?? {};
   const settings = () => (isRecord(record().settings) ? (record().settings as Record<string, unknown>) : {});
+  /** The venues of one date, as the area under the date strip shows them. */
+  const venueList = (date: VenueDate) =>
+    templates.render('pages/customevent-venue-list', {
+      ts: date.ts,
+      venues: date.venues.map((v, index) => ({ ...v, index })),
+    });
+
   const failed = () => {
     ui.busy(false);
     void services.failureAlert();
@@ -180,6 +187,7 @@ export function createCatalogue(ctx: AppContext, frame: FrameState, feeds: Feeds
       const html = await templates.render('pages/customevent-venues-by-events', {
         eventName: event.eventName,
         dates,
+        firstVenues: dates[0] ? await venueList(dates[0]) : '',
       });
       await view.load(html);
       ui.busy(false);
@@ -191,10 +199,7 @@ export function createCatalogue(ctx: AppContext, frame: FrameState, feeds: Feeds
       const area = el.closest('.page')?.querySelector<HTMLElement>('#venueListByEvents');
       if (!date || !area) return;
       el.parentElement?.querySelectorAll('.ce-date').forEach((d) => d.classList.toggle('active', d === el));
-      area.innerHTML = await templates.render('pages/customevent-venue-list', {
-        ts: date.ts,
-        venues: date.venues.map((v, index) => ({ ...v, index })),
-      });
+      area.innerHTML = await venueList(date);
     },
 
     /** The time and ticket-class choice of a venue on a date. */

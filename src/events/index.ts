@@ -32,6 +32,7 @@ import { getMediaImage, webAddress } from './pictures.ts';
 import { eventText } from './texts.ts';
 import type { PageLoad } from '../platform/ui.ts';
 import { createTicketBooking } from './booking.ts';
+import { installDemoScreens } from './demo-screens.ts';
 import { createTicketPayment, followCardTypes } from './ticket-payment.ts';
 import { values } from '../platform/templates.ts';
 
@@ -175,6 +176,8 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
   taps.register('startMap', (el) => void catalogue.startMap(el.dataset.eventId));
   taps.register('ce_expandTerms', (el) => catalogue.ce_expandTerms(el));
   taps.register('addEventToCalender', (el) => catalogue.addEventToCalender(el));
+  taps.register('selectPhotoDir_CE', () => void app.selectPhotoDir(0, 'profile'));
+  installDemoScreens(ctx);
   taps.register('ceBookingTab', (el) => {
     const page = el.closest('.page');
     page?.querySelectorAll('.ce-booking-tab').forEach((t) => t.classList.toggle('active', t === el));
@@ -182,8 +185,6 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
       ?.querySelectorAll<HTMLElement>('.ce-booking-list')
       .forEach((l) => (l.hidden = l.dataset.list !== el.dataset.tab));
   });
-  // Controls whose requests this version does not make: they say so and send nothing.
-  taps.register('ceNotInVersion', () => void app.alert(eventText(frame, 'not_in_version')));
 
   // The form booking's and the ticket booking's screens come later; until then the user is told so.
   const notYet = () => void app.alert(eventText(frame, 'not_available_yet'));

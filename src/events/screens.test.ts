@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineEntries } from '../app.ts';
 import { installHelpers } from '../frame/helpers/index.ts';
 import { createRoutines } from '../frame/routines.ts';
+import { installNotAvailable } from '../frame/not-available.ts';
 import { createFrameState } from '../frame/state.ts';
 import { fakePlaces } from '../platform/places.fake.ts';
 import { TEST_ORIGIN, testContext } from '../testing/context.ts';
@@ -86,6 +87,7 @@ describe('the bookings screen', () => {
     const { host, t } = await render('pages/customevent-my-booking', {
       list: [{ upcoming: [booking()], previous: [] }],
     });
+    installNotAvailable(t.ctx);
     t.ctx.taps.tap(host.querySelector<HTMLElement>('.ce-booking-main')!);
     await Promise.resolve();
     expect(t.ui.alerts().at(-1)?.text).toMatch(/not available in this version/);
@@ -186,5 +188,34 @@ describe('reviews, terms and the popups', () => {
     });
     expect(host.querySelector<HTMLInputElement>('#profileName')!.value).toBe('Ana');
     expect(host.querySelector('.ce-profile-save')!.getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('the fixed demonstration screens and the profile popup', () => {
+  it('a show time opens the seating plan; a gift card count never goes below none', async () => {
+    const { host, t } = await render('pages/customevent-detail-list', {
+      list: [{ title: 'Riverside Hall', option: [{ row_start_time: '19:00' }, { row_start_time: '21:30' }] }],
+    });
+    expect(host.querySelector('.ce-demo-times')!.textContent).toBe('19:0021:30');
+    t.ctx.taps.tap(host.querySelector<HTMLElement>('[data-tap="customeventSelectSeat"]')!);
+    await vi.waitFor(() => expect(t.view.pages.at(-1)).toContain('Book Your Seat'));
+
+    const gift = await render('pages/customevent-giftcard', {});
+    const [fewer, more] = [...gift.host.querySelectorAll<HTMLElement>('[data-tap="ceGiftCount"]')];
+    const count = () => fewer!.parentElement!.querySelector('.ce-demo-number')!.textContent;
+    gift.t.ctx.taps.tap(fewer!);
+    expect(count()).toBe('0');
+    gift.t.ctx.taps.tap(more!);
+    gift.t.ctx.taps.tap(more!);
+    expect(count()).toBe('2');
+    expect(gift.t.http.sent).toHaveLength(0);
+  });
+
+  it("the profile popup's picture opens the photo chooser", async () => {
+    const { host, t } = await render('popups/customevent-edit-profile', { name: 'Ana', saveBtnTxt: 'Save' });
+    const chosen: unknown[][] = [];
+    t.ctx.app.selectPhotoDir = async (...args: unknown[]) => void chosen.push(args);
+    t.ctx.taps.tap(host.querySelector<HTMLElement>('.ce-profile-picture')!);
+    expect(chosen).toEqual([[0, 'profile']]);
   });
 });

@@ -294,8 +294,18 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
     const orderId = state.booking?.orderId ?? '';
     if (!summary || !orderId || typeof app.CommonPaymentgatwayFunction !== 'function')
       return stop(frame.texts.something_went_wrong_please_try_again, appName());
+    // One gateway list at a time, as the card tab: a second tap while it is asked for does nothing.
+    if (state.paying) return log.info('a ticket payment is already under way');
+    state.paying = true;
     ui.busy(true);
-    await app.CommonPaymentgatwayFunction(orderId, 'event', { ...summary }, state.pageIdentifie);
+    try {
+      await app.CommonPaymentgatwayFunction(orderId, 'event', { ...summary }, state.pageIdentifie);
+    } catch (err) {
+      log.error('the ticket gateway payment failed', err);
+      stop(frame.texts.something_went_wrong_please_try_again, appName());
+    } finally {
+      state.paying = false;
+    }
   };
 
   const call = (el: HTMLElement) => {

@@ -1,3 +1,4 @@
+import './savedcard.css';
 import Handlebars from 'handlebars/runtime';
 import type { AppContext } from '../app.ts';
 import { checkCardValidation } from '../frame/formats/cards.ts';

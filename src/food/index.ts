@@ -6,6 +6,7 @@ import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
 import { installFoodCardPay } from './cardpay.ts';
 import { createPaymentStep } from './payment-step.ts';
 import { stripeBrowserPort } from '../payments/stripe/client.ts';
+import { unknownCharges } from '../payments/unknown-charges.ts';
 import { installSavedCard } from './savedcard.ts';
 import { createCategory } from './category.ts';
 import { installFoodMercado } from './mercadopago.ts';
@@ -148,6 +149,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
 
   /** A payment's outcome: the thanks page when paid, else the error page. */
   const complete = (
+    road: 'foodcourt' | 'dinein',
     status: string,
     orderId: string,
     paid: () => Promise<void>,
@@ -155,6 +157,8 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
   ) => {
     // The order the payment was for, whatever an earlier order left in the record.
     if (orderId) (ctx.app.thanksjson as ThanksJson).orderId = orderId;
+    // Whatever the outcome, it is known now: a charge of this order held as unknown is settled.
+    unknownCharges(ctx.storage).settle(road, String(orderId ?? ''));
     void (isPaid(status) ? paid() : refused());
   };
 
@@ -229,9 +233,9 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     openVideoStreamFoodCourt: vendors.openVideoStreamFoodCourt,
     openYouTubeVedioFoodCourt: vendors.openYouTubeVedioFoodCourt,
     foodCourtUpdateStatusFromNativeSide: (status: string, orderId: string) =>
-      complete(status, orderId, thanks.foodCourtThanks, thanks.foodCourtError),
+      complete('foodcourt', status, orderId, thanks.foodCourtThanks, thanks.foodCourtError),
     dineInUpdateStatusFromNativeSide: (status: string, orderId: string) =>
-      complete(status, orderId, thanks.dineInThanks, thanks.dineInError),
+      complete('dinein', status, orderId, thanks.dineInThanks, thanks.dineInError),
   });
 
   view.on('init', 'foodcourt-Category', (page) => category.attachPaging(page));
@@ -248,7 +252,6 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     cart.foodcourtCartPage(el, id(el, 'index'), id(el, 'productId'), 'plusclick'),
   );
   taps.register('foodCartOpen', () => cart.foodcourtCartPage('cart'));
-  taps.register('foodNotAvailable', notAvailable);
   taps.register(
     'foodOrderDetail',
     (el) => void orders.openFoodDetailPage(id(el, 'orderId'), id(el, 'vendorId')),

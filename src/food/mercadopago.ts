@@ -14,7 +14,7 @@ import {
 
 export { methodId, tokenOf };
 import { foodCardTab, foodOrderRef } from './cardpay.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
 import { isRecord, recordOf } from '../core/records.ts';
 import mercadoPanel from './partials/payMercado.hbs';
 import type { FoodParts } from './parts.ts';
@@ -296,11 +296,8 @@ export function createFoodMercado(
   };
 
   const attempt = async () => {
-    if (unknown.find('foodcourt', '', foodOrderRef(state.card.productList_val))) {
-      log.warn('food court: an earlier charge of this order has no known outcome; nothing was charged');
-      ui.busy(false);
-      return ui.alert(CHARGE_UNKNOWN_TEXT, title());
-    }
+    const ref = foodOrderRef(state.card.productList_val);
+    if (!(await mayCharge(ctx, { road: 'foodcourt', orderId: '', ref }, title()))) return;
     if (!ctx.app.isOnline()) return offline();
     const form = document.querySelector<HTMLFormElement>('form[id="payMercado"]');
     const userEmail = form?.querySelector<HTMLInputElement>('[name="email"]')?.value ?? '';

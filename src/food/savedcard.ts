@@ -8,7 +8,7 @@ import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import type { CardElement, StripeClient, StripePort } from '../payments/stripe/port.ts';
 import { foodOrderBody, foodOrderRef, newOrderId } from './cardpay.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
 import { isRecord, recordOf } from '../core/records.ts';
 import stripePanel from './partials/cardpayStripe.hbs';
 import type { FoodParts } from './parts.ts';
@@ -382,10 +382,7 @@ export function createSavedCard(
       return foodCourtSubmitOrderByStripe(s.order.charged.transactionId, s.order.charged.customerId);
 
     const d = recordOf(storage.get('foodCourtpaydata'));
-    if (unknown.find('foodcourt', '', foodOrderRef(d))) {
-      log.warn('food court: an earlier charge of this order has no known outcome; nothing was charged');
-      return void (await say(CHARGE_UNKNOWN_TEXT));
-    }
+    if (!(await mayCharge(ctx, { road: 'foodcourt', orderId: '', ref: foodOrderRef(d) }, title()))) return;
     const orderId = newOrderId('FC');
     s.order = {
       orderId,

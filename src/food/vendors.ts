@@ -50,7 +50,13 @@ export function foodPartials(ctx: AppContext): Promise<void> {
 }
 
 /** The `vendorList` request, keys in the order the service reads them, every value a text. */
-export const vendorListRequest = (q: { appId: string; latitude: unknown; longitude: unknown; email: string; pageNo: number }) => ({
+export const vendorListRequest = (q: {
+  appId: string;
+  latitude: unknown;
+  longitude: unknown;
+  email: string;
+  pageNo: number;
+}) => ({
   method: 'vendorList',
   appId: q.appId,
   latitude: String(q.latitude ?? ''),
@@ -68,6 +74,8 @@ export function singleVendor(record: unknown): FoodVendor | undefined {
   return isRecord(vendor) && vendor.id !== undefined && vendor.id !== '' ? (vendor as FoodVendor) : undefined;
 }
 
+/** A page reply that says something of its vendors; any other is asked for again. */
+const readable = (reply: unknown): reply is VendorReply => isRecord(reply) && isRecord(reply.vendorList);
 const served = (reply: VendorReply | undefined) => reply?.vendorList?.status === 'sucess';
 const vendorsOf = (reply: VendorReply | undefined): FoodVendor[] =>
   Array.isArray(reply?.vendorList?.list) ? reply!.vendorList!.list!.filter(isRecord) : [];
@@ -92,7 +100,13 @@ export function createVendors(parts: FoodParts) {
   const activeArea = (which: 'main' | 'favourites') => (areas[which]?.isConnected ? areas[which] : undefined);
 
   const request = (pageNo: number, latitude: unknown, longitude: unknown) =>
-    vendorListRequest({ appId: state.app_id || String(frame.manifest.data?.appId ?? ''), latitude, longitude, email: state.useremailID, pageNo });
+    vendorListRequest({
+      appId: state.app_id || String(frame.manifest.data?.appId ?? ''),
+      latitude,
+      longitude,
+      email: state.useremailID,
+      pageNo,
+    });
 
   /** The currency of a page and every vendor's minimum order in it. */
   const price = (vendors: FoodVendor[]) => {
@@ -117,7 +131,8 @@ export function createVendors(parts: FoodParts) {
     if (list) list.insertAdjacentHTML('beforeend', html);
   };
 
-  const devicePosition = () => [storage.get('localLatitude') ?? '', storage.get('localLongitude') ?? ''] as const;
+  const devicePosition = () =>
+    [storage.get('localLatitude') ?? '', storage.get('localLongitude') ?? ''] as const;
 
   /** What the vendor pages read of the vendor beyond its own record. */
   const vendorPageValues = (vendor: FoodVendor) => {
@@ -227,8 +242,8 @@ export function createVendors(parts: FoodParts) {
     const area = el ?? activeArea('main');
     const [lat, lng] = devicePosition();
     const out = await postFoodCourt<VendorReply>(ctx, frame, request(p, lat, lng));
-    if (!out.ok) return retryMain(p);
-    const reply = isRecord(out.reply) ? (out.reply as VendorReply) : {};
+    if (!out.ok || !readable(out.reply)) return retryMain(p);
+    const reply = out.reply;
     const vendors = vendorsOf(reply);
     state.foodFlag = vendors.length > 0;
     if (!served(reply) || !vendors.length) {
@@ -259,14 +274,14 @@ export function createVendors(parts: FoodParts) {
     if (state.issearchval) return;
     const area = el ?? activeArea('favourites');
     const out = await postFoodCourt<VendorReply>(ctx, frame, request(p, state.datingLat, state.datingLong));
-    if (!out.ok) {
+    if (!out.ok || !readable(out.reply)) {
       // Asked again on the next scroll, for the same page.
       state.foodcourtSearchPageScrollCount = p - 1;
       state.tempflag = false;
       return;
     }
     state.tempflag = false;
-    const reply = isRecord(out.reply) ? (out.reply as VendorReply) : {};
+    const reply = out.reply;
     const vendors = vendorsOf(reply);
     if (!served(reply) || !vendors.length) return;
     storeFoodVendetList(reply);
@@ -301,7 +316,12 @@ export function createVendors(parts: FoodParts) {
   /** Opens the favourites/offers list with its first page (the reply of its own request). */
   const openFavoriteOffers = async (reply: VendorReply, title?: unknown) => {
     const record = isRecord(reply) ? reply : {};
-    Object.assign(state, { tempflag: false, foodcourtSearchPageScrollCount: 1, issearchval: false, favFlag: true });
+    Object.assign(state, {
+      tempflag: false,
+      foodcourtSearchPageScrollCount: 1,
+      issearchval: false,
+      favFlag: true,
+    });
     state.basicFoodVendorList = record;
     const vendors = vendorsOf(record);
     price(vendors);
@@ -346,14 +366,20 @@ export function createVendors(parts: FoodParts) {
     },
     shareVenderDetails(_el: unknown, _id: unknown) {
       const v = selected();
-      const text = [v.name, v.address].map((t) => String(t ?? '')).filter(Boolean).join('\n');
+      const text = [v.name, v.address]
+        .map((t) => String(t ?? ''))
+        .filter(Boolean)
+        .join('\n');
       ctx.app.shareText(text);
     },
     async foodcourtviewimage(_from: unknown, index: unknown) {
       const pictures = vendorPictures(selected().imgList);
       const at = pictures.findIndex((p) => String(p.index) === String(index));
       if (at < 0) return;
-      await ui.photoBrowser(pictures.map((p) => p.src), at);
+      await ui.photoBrowser(
+        pictures.map((p) => p.src),
+        at,
+      );
     },
     openVideoStreamFoodCourt(address: unknown, name: unknown) {
       const url = webAddress(address);

@@ -19,6 +19,20 @@ describe('rich text from the services', () => {
     ['color:r\\65d;padding: 4px', 'padding: 4px'],
     ['width:100vw;height:100vh;display:block;font-family:"Noto Serif"', 'font-family:"Noto Serif"'],
     ['Background-Color: #fff; line-height: 1.4', 'Background-Color: #fff; line-height: 1.4'],
+    // Every function that can fetch goes, in any property; colours and sums stay.
+    ['background:image-set("https://evil.example/i.png" 1x);color:red', 'color:red'],
+    ['background:-webkit-image-set("https://evil.example/i.png" 1x)', ''],
+    ['background-color:red;background:cross-fade(url(a.png), red 50%)', 'background-color:red'],
+    ['background:element(#logo)', ''],
+    ['background:linear-gradient(red, blue)', ''],
+    ['font:IMAGE-SET("x.png" 1x);padding:calc(1em + 2px)', 'padding:calc(1em + 2px)'],
+    ['background:url/**/(https://evil.example/i.png)', ''],
+    ['color: url (https://evil.example/i.png)', ''],
+    ['background: expression(alert(1))', ''],
+    [
+      'background: rgb(10 20 30); color: hsla(0, 50%, 50%, .5)',
+      'background: rgb(10 20 30); color: hsla(0, 50%, 50%, .5)',
+    ],
   ])('style %j keeps %j', (style, kept) => expect(withoutPositioning(style)).toBe(kept));
 });
 

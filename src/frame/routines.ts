@@ -40,7 +40,18 @@ const KEPT_STYLES = new Set([
   'padding-left',
 ]);
 
-/** A style attribute with only the kept declarations; one with a backslash, a `url(` or an `expression(` goes. */
+/**
+ * The only functions a kept value may call. Every other one may fetch (`url`, `image-set`, its
+ * `-webkit-` form, `cross-fade`, `element`, a gradient holding an image) or run (`expression`), and a
+ * list of those would miss the next one a browser learns.
+ */
+const KEPT_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'calc']);
+
+/** Whether every bracket of a value opens a kept function. */
+const callsOnlyKept = (value: string) =>
+  [...value.matchAll(/([-\w]*)\s*\(/g)].every((m) => KEPT_FUNCTIONS.has((m[1] ?? '').toLowerCase()));
+
+/** A style attribute with only the kept declarations; one with a backslash or a fetching function goes. */
 export function withoutPositioning(style: string): string {
   return style
     .split(';')
@@ -49,7 +60,7 @@ export function withoutPositioning(style: string): string {
       const colon = d.indexOf(':');
       if (colon < 0) return false;
       const name = d.slice(0, colon).trim().toLowerCase();
-      return KEPT_STYLES.has(name) && !d.includes('\\') && !/expression\s*\(|url\s*\(/i.test(d);
+      return KEPT_STYLES.has(name) && !d.includes('\\') && callsOnlyKept(d.slice(colon + 1));
     })
     .join('; ');
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeStorage } from '../platform/storage.fake.ts';
 import { unknownTopUps } from '../wallet/topup-outcome.ts';
-import { chargeAnswer, UNKNOWN_CHARGES_KEY, unknownCharges } from './unknown-charges.ts';
+import { testContext } from '../testing/context.ts';
+import { chargeAnswer, mayCharge, UNKNOWN_CHARGES_KEY, unknownCharges } from './unknown-charges.ts';
 
 describe('what the answer to a charge says', () => {
   it.each([
@@ -31,7 +32,9 @@ describe('the stored set of charges without a known outcome', () => {
   });
 
   it("takes over the auction's own list of an earlier version", () => {
-    const storage = fakeStorage({ auctionChargeUnknown: JSON.stringify([{ auctionId: 9, orderId: 'g' }]) }).store;
+    const storage = fakeStorage({
+      auctionChargeUnknown: JSON.stringify([{ auctionId: 9, orderId: 'g' }]),
+    }).store;
     const set = unknownCharges(storage);
     expect(set.find('auction', '9')).toBeDefined();
     set.keep({ road: 'foodcourt', orderId: 'FC1' });
@@ -66,5 +69,28 @@ describe('the stored set of charges without a known outcome', () => {
     expect(topUps.waiting('25.00')).toBe(true);
     topUps.settleFrom([row]);
     expect(topUps.waiting('25')).toBe(waiting);
+  });
+});
+
+describe('whether an order with a held charge may be charged', () => {
+  const HOUR = 3_600_000;
+  it.each([
+    ['nothing held', undefined, true, true, []],
+    ['held an hour ago: refused, nothing asked', 1, true, false, ['alert']],
+    ['held past the day: asked, and a yes charges', 25, true, true, ['confirm']],
+    ['held past the day: asked, and a no does not', 25, false, false, ['confirm']],
+  ] as const)('%s', async (_, heldHoursAgo, answer, may, said) => {
+    const t = testContext({ settings: { heldChargeHours: 24 } });
+    const now = 100 * HOUR;
+    const set = unknownCharges(t.ctx.storage);
+    if (heldHoursAgo !== undefined)
+      set.keep({ road: 'foodcourt', orderId: 'FC1', ref: 'cart', at: now - heldHoursAgo * HOUR });
+    t.ui.state.confirmAnswer = answer;
+    expect(await mayCharge(t.ctx, { road: 'foodcourt', orderId: '', ref: 'cart' }, 'App', now)).toBe(may);
+    expect(t.ui.said.map((s) => s.kind)).toEqual(said);
+    // Only the yes forgets the held charge.
+    expect(set.find('foodcourt', 'FC1') !== undefined).toBe(
+      heldHoursAgo !== undefined && !(may && said.length > 0),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { AppContext } from '../app.ts';
 import type { ServiceOutcome } from '../core/services.ts';
 import { isRecord } from '../core/records.ts';
 import type { LocalStore } from '../platform/storage.ts';
@@ -13,6 +14,9 @@ const AUCTION_KEY = 'auctionChargeUnknown';
 
 export const CHARGE_UNKNOWN_TEXT =
   'Your payment is being checked. Please do not pay for this order again until you know its outcome.';
+
+export const CHARGE_MAY_HAVE_GONE_THROUGH_TEXT =
+  'An earlier payment of this order may have gone through: its outcome never reached the app. Please check your orders or your card statement first. Pay for this order again?';
 
 /** One charge without a known outcome. */
 export interface UnknownCharge {
@@ -118,3 +122,30 @@ export function unknownCharges(storage: LocalStore) {
 }
 
 export type UnknownCharges = ReturnType<typeof unknownCharges>;
+
+/**
+ * Whether an order may be charged now; every card road that holds charges asks it before it charges.
+ * A held charge of the order refuses it, for as long as the build's bound; after that the user is told
+ * that the earlier payment may have gone through and decides, and a yes forgets the held charge.
+ */
+export async function mayCharge(
+  ctx: Pick<AppContext, 'storage' | 'ui' | 'log' | 'settings'>,
+  charge: { road: string; orderId: string; ref?: string },
+  title?: string,
+  now = Date.now(),
+): Promise<boolean> {
+  const set = unknownCharges(ctx.storage);
+  const held = set.find(charge.road, charge.orderId, charge.ref);
+  if (!held) return true;
+  ctx.ui.busy(false);
+  const hours = ctx.settings.heldChargeHours;
+  const boundMs = (Number.isFinite(hours) && hours >= 0 ? hours : 24) * 3_600_000;
+  if (now - held.at < boundMs) {
+    ctx.log.warn('an earlier charge of this order has no known outcome; nothing was charged');
+    await ctx.ui.alert(CHARGE_UNKNOWN_TEXT, title);
+    return false;
+  }
+  if (!(await ctx.ui.confirm(CHARGE_MAY_HAVE_GONE_THROUGH_TEXT, title))) return false;
+  set.settle(held.road, held.orderId, held.ref);
+  return true;
+}

@@ -126,7 +126,7 @@ describe('the hand-off', () => {
     expect(s.alerts()).toEqual(['Something went wrong, please try again.']);
   });
 
-  it('50 ms later on Android with "cod"; once per checkout; iOS gets the chosen key and the text encoded', async () => {
+  it('50 ms later on Android with "cod"; once per checkout; iOS gets the chosen key and the text as they are', async () => {
     const s = wallet();
     void s.app.ewallet_functionCallAfterImageUpload!(...orderArgs('1'));
     void s.app.ewallet_submitOrderByCommon('{}', '{}', document.body, cart());
@@ -143,10 +143,8 @@ describe('the hand-off', () => {
     const [address] = ios.shell.ops('scheme:preparedatatoplaceorder')[0]!.args as [string];
     const [, key, text] = address.split('&&');
     expect(key).toBe('ewallet');
-    expect(text).not.toMatch(/[#%?](?![0-9A-F]{2})/);
-    expect((JSON.parse(decodeURIComponent(text!)) as { pickupComment: string }).pickupComment).toBe(
-      '50% #1 ?yes',
-    );
+    // The shell reads the address as it was written: nothing is encoded on the way.
+    expect((JSON.parse(text!) as { pickupComment: string }).pickupComment).toBe('50% #1 ?yes');
   });
 
   it('no answer in time: the failure alert, both ids cleared, and a late answer is ignored', async () => {

@@ -115,11 +115,7 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
       }
       ui.busy(true);
       const send = setTimeout(() => {
-        if (shell.ios)
-          shell.openScheme(
-            'preparedatatoplaceorder',
-            `&&${encodeURIComponent(key)}&&${encodeURIComponent(orderText)}`,
-          );
+        if (shell.ios) shell.openScheme('preparedatatoplaceorder', `&&${key}&&${orderText}`);
         else shell.call('prepareDataToPlaceOrder', key, orderText);
       }, HANDOFF_DELAY_MS);
       const timeout = setTimeout(() => {

@@ -345,12 +345,12 @@ describe('the guest sign-in road', () => {
   it.each([
     ['the service refuses the account: signed out', { status: 'failure', msg: 'no account' }, ANA, true],
     [
-      'a refusal before the shell sent the wallet ids: still signed in',
+      'a refusal before the shell sent the wallet ids: signed out',
       { status: 'failure' },
       { ...ANA, payid: '' },
-      false,
+      true,
     ],
-    ['a transport failure: still signed in', new Error('reset'), ANA, false],
+    ['a transport failure: signed out', new Error('reset'), ANA, true],
   ])('%s', async (_, answer, user, loggedOut) => {
     const s = checkoutOverFakes();
     const logout = vi.fn();
@@ -368,17 +368,22 @@ describe('the guest sign-in road', () => {
     expect(s.ui.state.busy).toBe(false);
   });
 
-  it('offline after the sign-in: the offline alert, still signed in', async () => {
+  it.each([
+    ['offline after the sign-in', ANA, true],
+    ['no wallet app id from the shell', { ...ANA, payid: '' }, false],
+  ])('%s: the offline alert, signed out, nothing asked', async (_, user, offline) => {
     const s = checkoutOverFakes();
     const logout = vi.fn();
     s.app.allLogout = logout;
     const road = await guest(s);
     s.tab('ewallet');
-    s.offline();
-    await road.signIn(ANA);
-    expect(logout).not.toHaveBeenCalled();
+    if (offline) s.offline();
+    else s.shell.invoke('setewalletAppId', 'undefined');
+    await road.signIn(user);
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(s.alerts()).toEqual([s.frame.texts.internetconnectionmessage]);
     expect(s.http.bodies('getTransactionHistory')).toHaveLength(0);
+    expect(s.ui.state.busy).toBe(false);
   });
 });
 

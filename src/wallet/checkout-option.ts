@@ -146,33 +146,32 @@ export function createWalletCheckout(
     },
 
     /**
-     * The continuation of a wallet sign-in, run once the shell has delivered the wallet ids. A refresh
-     * that fails for want of a network or of an answer keeps the user signed in; only the service's
-     * refusal of the account signs out.
+     * The continuation of a wallet sign-in, run once the shell has delivered the wallet ids. A sign-in
+     * whose wallet cannot be read is not kept: every failure of the refresh (offline, no wallet app id,
+     * no answer, a refusal) signs the user out again, so the checkout never shows a wallet it does not know.
      */
     async updatedataforplaceorder_ewallet(signedIn: boolean): Promise<void> {
       if (!signedIn) return;
       const clear = () => {
         if (frame.manifest.data) delete frame.manifest.data.callback_method;
       };
-      if (!ctx.app.isOnline() || model.getewalletAppId() === 'undefined') {
+      const appId: unknown = model.getewalletAppId();
+      if (!ctx.app.isOnline() || appId === undefined || appId === null || appId === 'undefined') {
+        ctx.app.allLogout?.();
         clear();
         ui.busy(false);
-        return say(
-          ctx.app.isOnline()
-            ? frame.texts.something_went_wrong_please_try_again
-            : frame.texts.internetconnectionmessage,
-        );
+        return say(frame.texts.internetconnectionmessage);
       }
       const out = await requestHistory(ctx, frame, model, { count: 0 });
       clear();
-      if (!out.ok) return;
+      if (!out.ok) {
+        // The request helper has told the user already.
+        log.warn('the wallet balance could not be fetched after the sign-in');
+        return void ctx.app.allLogout?.();
+      }
       if (!walletReplyOk(out.reply)) {
-        // Before the shell has sent the wallet ids the request names no account, so nothing was refused.
-        if (model.getewalletpayId() !== '') {
-          log.warn('the wallet service refused the account');
-          ctx.app.allLogout?.();
-        }
+        log.warn('the wallet service refused the account');
+        ctx.app.allLogout?.();
         return ctx.services.failureAlert();
       }
       const user = withUserData(out.reply)?.userData;

@@ -85,8 +85,9 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
       userData.balanceAmount === undefined ||
       userData.balanceAmount === null
     ) {
-      ui.busy(false);
-      return void ctx.services.failureAlert();
+      // The service answered without the balance: nothing to show, and nothing failed to tell.
+      log.warn('the wallet history reply carries no balance; the screen stays');
+      return ui.busy(false);
     }
     addMoney.updatebalancefor_views(userData.balanceAmount);
     addMoney.clearAmount();
@@ -127,17 +128,12 @@ export function createTopUpResults(p: WalletParts, addMoney: AddMoney) {
       pending.pending = false;
       const topUp = run.topUpStart;
       run.topUpStart = undefined;
-      if (!isPaid(status)) {
-        // The shell knows the top-up failed: one that waited for its outcome may be paid again.
-        unknownTopUps(storage).settle(pending.amount);
-        // Cancelled or failed in the shell's screen: nothing reached the wallet, so nothing is asked;
-        // the user sees the top-up declined rather than a page that stays as if nothing happened.
-        ui.busy(false);
-        return void (await app.navigateToPaymentStatus({
-          status: 'failure',
-          userTransactionHistory: topUpTransaction(p, pending.amount, pending.label, 'failure'),
-          pageTitle: frame.page.pageData?.pageTitle,
-        }));
+      if (status !== 'Success') {
+        // A failure the shell names: a top-up that waited for its outcome may be paid again. Any
+        // other text (a "success" in other letters among them) is not an outcome the wallet reads.
+        if (!isPaid(status)) unknownTopUps(storage).settle(pending.amount);
+        log.info('the payment screen ended without "Success": nothing is shown');
+        return ui.busy(false);
       }
       ui.busy(true);
       if (cannotAsk()) return;

@@ -206,19 +206,23 @@ describe('the top-up results', () => {
     expect(s.http.sent).toHaveLength(0);
   });
 
-  it.each([['null'], ['[]'], ['{}'], ['{"status":"success","userData":null}']])(
-    'a reply %s that is not what the wallet expects: the failure alert, the indicator down',
-    async (reply) => {
-      const s = wallet();
-      s.http.route('EWallet.php', () => ({ status: 200, text: reply }), 'getTransactionHistory');
-      const shown: PaymentStatusRecord[] = [];
-      s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
-      await s.app.openinvoicePage!('success', '25.00');
-      expect(shown).toHaveLength(0);
-      expect(alerts(s)).toEqual(['Something went wrong, please try again.']);
-      expect(s.ui.state.busy).toBe(false);
-    },
-  );
+  it.each([
+    ['null', ['Something went wrong, please try again.']],
+    ['[]', ['Something went wrong, please try again.']],
+    ['{"status":"failure"}', ['Something went wrong, please try again.']],
+    // A reply without the balance is no failure: the screen stays, unannounced.
+    ['{}', []],
+    ['{"status":"success","userData":null}', []],
+  ])('a reply %s without a balance: no receipt, the indicator down', async (reply, said) => {
+    const s = wallet();
+    s.http.route('EWallet.php', () => ({ status: 200, text: reply }), 'getTransactionHistory');
+    const shown: PaymentStatusRecord[] = [];
+    s.app.navigateToPaymentStatus = async (r) => void shown.push(r);
+    await s.app.openinvoicePage!('success', '25.00');
+    expect(shown).toHaveLength(0);
+    expect(alerts(s)).toEqual(said);
+    expect(s.ui.state.busy).toBe(false);
+  });
 
   it.each([[undefined], ['success'], ['Success']])(
     'a wallet status %j with no top-up pending is ignored and logged',
@@ -236,14 +240,14 @@ describe('the top-up results', () => {
   );
 
   it.each([
-    ['Success', 'success', 1],
-    ['SUCCESS', 'success', 1],
-    ['success', 'success', 1],
-    ['cancel', 'failure', 0],
-    ['failure', 'failure', 0],
+    ['Success', 1],
+    ['SUCCESS', 0],
+    ['success', 0],
+    ['cancel', 0],
+    ['failure', 0],
   ])(
-    'the shell ends a pending top-up page payment with %j: a %s receipt (%i requests), taken once',
-    async (outcome, receipt, requests) => {
+    'the shell ends a pending top-up page payment with %j: %i receipt(s) and requests, taken once',
+    async (outcome, requests) => {
       const s = wallet();
       serviceShows(s, '160.00', credit({ amount: '40.00' }));
       s.wallet.run.topUpStart = { amount: '40.00', since: Math.floor(Date.now() / 1000), known: [] };
@@ -254,12 +258,14 @@ describe('the top-up results', () => {
       await settle();
       s.shell.invoke('ewalletUpdateStatusFromNativeSide', outcome, 'ORD-1');
       await settle();
-      expect(shown).toHaveLength(1);
-      expect(shown[0]!.userTransactionHistory).toMatchObject({
-        status: receipt,
-        amount: '40.00',
-        paymentMethod: 'PayFast',
-      });
+      expect(shown).toHaveLength(requests);
+      if (requests)
+        expect(shown[0]!.userTransactionHistory).toMatchObject({
+          status: 'success',
+          amount: '40.00',
+          paymentMethod: 'PayFast',
+        });
+      expect(s.ui.alerts()).toEqual([]);
       expect(s.bodies('getTransactionHistory')).toHaveLength(requests);
       expect(s.ui.state.busy).toBe(false);
     },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoManifest } from '../../../dev/fixtures/index.ts';
+import { installNotAvailable, NOT_AVAILABLE_TEXT } from '../../frame/not-available.ts';
 import { defineEntries } from '../../app.ts';
 import { installDeviceLanguage } from '../../frame/device-language.ts';
 import { installHelpers } from '../../frame/helpers/index.ts';
@@ -421,12 +422,13 @@ describe('dine-in confirmations', () => {
     expect(ios.shell.ops('AddTocartToastMsg')).toHaveLength(0);
   });
 
-  it('says a control is not available and sends nothing', () => {
+  it("a control that cannot act says so with the frame's one text and sends nothing", () => {
     const d = dineIn();
-    const el = document.body.appendChild(d.dom('<a data-tap="dineInNotAvailable"></a>'))
+    installNotAvailable(d.ctx);
+    const el = document.body.appendChild(d.dom('<a data-tap="notAvailable" aria-disabled="true"></a>'))
       .firstElementChild as HTMLElement;
     d.ctx.taps.tap(el);
-    expect(d.ui.said).toEqual([{ kind: 'toast', text: 'Not available yet' }]);
+    expect(d.ui.said).toEqual([{ kind: 'alert', text: NOT_AVAILABLE_TEXT, title: undefined }]);
     expect(d.http.sent).toHaveLength(0);
     el.parentElement!.remove();
   });

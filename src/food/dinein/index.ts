@@ -91,7 +91,6 @@ export function installDineIn(ctx: AppContext, frame: FrameState) {
   view.on('init', 'dinein-MyAccount', (page) => screens.account(page));
   view.on('afterIn', 'dinein', () => start.updateDineInIcon());
 
-  taps.register('dineInNotAvailable', () => parts.notAvailable());
   taps.register('dineInSearchToggle', (el) => start.toggleSearch(el));
   taps.register('dineInStoreTime', (el) => void start.showStoreTime(el.getAttribute('storeid')));
   taps.register('dineInLocation', () => void ctx.app.popupPage('dinein-location'));

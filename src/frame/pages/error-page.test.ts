@@ -16,7 +16,7 @@ describe('the common error page', () => {
     expect(el.querySelector('.navbar .title')!.textContent).toBe('Matches <b>');
     expect(el.querySelector('.navbar [data-tap="pageBack"]')).not.toBeNull();
     expect(el.querySelector('i.keloicon-no-data')).not.toBeNull();
-    expect(el.querySelector<HTMLElement>('.common-error-text')!.hidden).toBe(true);
+    expect(el.querySelector<HTMLElement>('.common-error-text')!.hidden).toBe(false);
     expect(el.querySelector('.common-error-text')!.textContent).toBe('You have no matches yet');
     field.remove();
   });

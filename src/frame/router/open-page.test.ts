@@ -185,7 +185,7 @@ describe('show404page', () => {
     ['matrix', 'load'],
     ['bottom', 'reload'],
     ['slidemenu3d', 'reload'],
-  ])('in the %s layout: %s, the title and the icon shown, the text not', async (layout, op) => {
+  ])('in the %s layout: %s, the title, the icon and the text under it shown', async (layout, op) => {
     const f = await routerOverFakes({ layout });
     f.ui.ui.busy(true);
     await f.app.show404page('Menu <b>', 'keloicon-no-data', 'Data Not Found');
@@ -193,7 +193,8 @@ describe('show404page', () => {
     const shown = f.page();
     expect(shown.querySelector('.title')!.textContent).toBe('Menu <b>');
     expect(shown.querySelector('i.keloicon-no-data')).not.toBeNull();
-    expect(shown.querySelector<HTMLElement>('.no-data-text')!.hidden).toBe(true);
+    expect(shown.querySelector<HTMLElement>('.no-data-text')!.hidden).toBe(false);
+    expect(shown.querySelector('.no-data-text')!.textContent).toBe('Data Not Found');
     expect(f.ui.state.busy).toBe(false);
   });
 });

@@ -405,9 +405,11 @@ describe('a charge of the card road whose outcome is unknown', () => {
     expect(unknownCharges(s.t.ctx.storage).list()).toEqual([]);
   });
 
-  it('a charge kept unknown in an earlier run still refuses the order, by what it is', async () => {
+  it('a charge kept unknown in an earlier run, within its bound, still refuses the order, by what it is', async () => {
     const s = road({
-      [UNKNOWN_CHARGES_KEY]: JSON.stringify([{ road: 'foodcourt', orderId: 'FC0', ref: 'cart-1', at: 1 }]),
+      [UNKNOWN_CHARGES_KEY]: JSON.stringify([
+        { road: 'foodcourt', orderId: 'FC0', ref: 'cart-1', at: Date.now() - 60_000 },
+      ]),
     });
     await s.pay();
     expect(s.t.http.sent).toEqual([]);

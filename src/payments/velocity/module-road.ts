@@ -6,7 +6,7 @@ import type { VelocityClient } from './client.ts';
 import type { PayWithToken } from './order-payment.ts';
 import type { VelocityAddress, VelocityIds, VelocityTransaction, VerificationResult } from './types.ts';
 import { isRecord } from '../../core/records.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../unknown-charges.ts';
 
 /** How often a charged payment's record is sent before the user is told it was received all the same. */
 export const UPDATE_ATTEMPTS = 3;
@@ -210,11 +210,7 @@ export function createCardRoad(
 
   const attempt = async (button: HTMLElement | undefined) => {
     const { body, orderId, placed, ref } = m.order();
-    if (unknown.find(m.member, orderId, ref)) {
-      log.warn('an earlier charge of this order has no known outcome; nothing was charged');
-      ui.busy(false);
-      return void (await ui.alert(CHARGE_UNKNOWN_TEXT, frame.texts.appnameglobal_allpages));
-    }
+    if (!(await mayCharge(ctx, { road: m.member, orderId, ref }, frame.texts.appnameglobal_allpages))) return;
     const ids = velocityValues(ctx);
     const pane = button?.parentElement ?? document;
     const form = readCardForm(pane);

@@ -49,6 +49,7 @@ export function installTopUp(ctx: AppContext, frame: FrameState, stripe?: Stripe
   installCardCallbacks(ctx, cards);
   ctx.taps.register('clickEventOnPaymenttab', (el) => page.clickEventOnPaymenttab(el));
   ctx.taps.register('clickEvent_paymentBtn', (el) => void roads.clickEvent_paymentBtn(el));
+  page.followNetwork(document);
   ctx.view.on('init', 'paymentPage-ewallet', (p) => {
     page.init();
     markCardForms(p.el);

@@ -2,7 +2,7 @@ import { topUpAmount } from '../add-money.ts';
 import type { WalletParts } from '../parts.ts';
 import { postWallet, realId } from '../service.ts';
 import { topUpTabs, type TopUpTab } from './entries.ts';
-import { panelOf, type Texts } from './panels.ts';
+import { panelOf, VOUCHER_NETWORK, type StoreTotal, type Texts } from './panels.ts';
 import {
   PREFILL_PANELS,
   prefillFromBuyer,
@@ -47,6 +47,18 @@ export function createTopUpPage(p: WalletParts) {
     email: validator.emailExist() ? (storage.get('emailid') ?? undefined) : undefined,
   });
 
+  /** The store checkout's grand total the template context holds, if a store checkout set one. */
+  const storeTotal = (): StoreTotal => {
+    const total = (templates.global as Record<string, unknown>).grndtotal;
+    const field = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+    return total && typeof total === 'object'
+      ? {
+          code: field((total as Record<string, unknown>).currency),
+          amount: field((total as Record<string, unknown>).grandtaotal),
+        }
+      : { code: '', amount: '' };
+  };
+
   const fill = (page: HTMLElement, id: string, value: string | undefined) => {
     if (value === undefined) return;
     const input = page.querySelector<HTMLInputElement>(`[id="${CSS.escape(id)}"]`);
@@ -85,7 +97,7 @@ export function createTopUpPage(p: WalletParts) {
         const t = walletTexts(p);
         const record = {
           opening: id,
-          list: tabs.map((tab) => ({ ...tab.entry, panel: panelOf(tab.entry, t) })),
+          list: tabs.map((tab) => ({ ...tab.entry, panel: panelOf(tab.entry, t, storeTotal()) })),
           amount,
           pageTitle: pageData?.pageTitle,
           languageSetting: pageData?.languageSetting,
@@ -127,6 +139,15 @@ export function createTopUpPage(p: WalletParts) {
       link.classList.add('active');
       form?.querySelector(`[id="${CSS.escape(link.dataset.pane ?? '')}"]`)?.classList.add('active');
       model.settouchidOrfaceidStatus(0);
+    },
+
+    /** The Hubtel panel's voucher block shows while the network that needs a voucher is chosen. */
+    followNetwork(el: Document | HTMLElement) {
+      el.addEventListener('change', (event) => {
+        const choice = event.target as HTMLSelectElement | null;
+        if (choice?.id !== 'hubtel-network') return;
+        choice.closest('.topup-tab')?.classList.toggle('topup-voucher-on', choice.value === VOUCHER_NETWORK);
+      });
     },
 
     /** Page init of "paymentPage-ewallet". */

@@ -12,6 +12,14 @@ export interface PanelField {
   /** A choice of these values and texts instead of a text field. */
   options?: Array<{ value: string; text: string }>;
   hidden?: boolean;
+  /** What the field holds when drawn. */
+  value?: string;
+  /** A line of text (its label) instead of a field. */
+  note?: boolean;
+  /** A price line: the label, a colon, the currency through `format_currency` and the amount. */
+  price?: { code: string; amount: string };
+  /** Part of the voucher block, shown only while the voucher's network is chosen. */
+  voucher?: boolean;
 }
 
 /** What a tab's panel shows besides its fields. */
@@ -33,6 +41,15 @@ export interface Panel {
 
 /** The page's text, then the app's, then the English one. */
 export type Texts = (key: string, fallback: string) => string;
+
+/** The one mobile network whose payment needs a voucher the user makes first. */
+export const VOUCHER_NETWORK = 'vodafone-gh';
+
+/** The store checkout's grand total, which the Hubtel panel names on its price line. */
+export interface StoreTotal {
+  code: string;
+  amount: string;
+}
 
 /** The one sentence of a pay control without a top-up road in this version. */
 export const UNAVAILABLE = 'Adding money with this method is not available in this version of the app.';
@@ -114,8 +131,79 @@ const card = (prefix: string, t: Texts, number: string, year: [string, number]):
   { id: `${prefix}holder`, label: t('common_card_holder_name', 'Card holder name') },
 ];
 
+/** The Velocity panel: the card, its hidden type choice and the hidden notice of a refused card. */
+const velocityFields = (t: Texts): PanelField[] => [
+  ...card('velocity-', t, t('credit_card_place_holder', 'Card number'), ['YY', 2]),
+  {
+    id: 'velocityCardType',
+    label: 'Card type',
+    hidden: true,
+    options: ['Select', 'Visa', 'MasterCard', 'Discover', 'AmericanExpress'].map((v) => ({
+      value: v,
+      text: v === 'AmericanExpress' ? 'American Express' : v,
+    })),
+  },
+  {
+    id: 'velocity-unable',
+    label: 'Sorry! We are unable to process your request please pay using other payment method',
+    note: true,
+    hidden: true,
+  },
+];
+
+/** The Hubtel panel: the store total, the payer, the mobile network and the voucher its one network needs. */
+const hubtelFields = (t: Texts, storeTotal: StoreTotal): PanelField[] => [
+  { id: 'hubtel-priceline', label: t('price_mcom', 'Price'), price: storeTotal },
+  { id: 'hubtel-name', label: `${t('customer_name_foodcourt', 'Customer name')}*` },
+  { id: 'hubtel-email', label: t('email_dir', 'Email'), type: 'email', hidden: true },
+  {
+    id: 'hubtel-price',
+    label: t('price_mcom', 'Price'),
+    hidden: true,
+    readonly: true,
+    value: storeTotal.amount,
+  },
+  {
+    id: 'hubtel-mobile',
+    label: `${t('fc_mobile', 'Mobile number')}*`,
+    type: 'tel',
+    inputmode: 'tel',
+  },
+  {
+    id: 'hubtel-network',
+    label: `${t('mobile_payment', 'Mobile network')}*`,
+    options: [
+      { value: '', text: t('select_mobile_wallet', 'Select mobile wallet') },
+      { value: 'mtn-gh', text: t('MTN_ghana', 'MTN Ghana') },
+      { value: 'vodafone-gh', text: t('vodafone_ghana', 'Vodafone Ghana') },
+      { value: 'tigo-gh', text: t('tigo_ghana', 'Tigo Ghana') },
+      { value: 'airtel-gh', text: t('airtel_ghana', 'Airtel Ghana') },
+    ],
+  },
+  {
+    id: 'hubtel-instructions',
+    label: t('instructions_mcom', 'Instructions'),
+    note: true,
+    voucher: true,
+  },
+  {
+    id: 'hubtel-voucher-howto',
+    label: t(
+      'vodaphone_intraction',
+      'Dial *110#, choose Make Payments, then Generate Voucher, and type the voucher below.',
+    ),
+    note: true,
+    voucher: true,
+  },
+  { id: 'hubtel-voucher', label: `${t('voucher_code', 'Voucher code')}*`, voucher: true },
+];
+
 /** The panel of one tab, by the entry's method; unknown methods (and cash, pay by phone) show an empty area. */
-export function panelOf(entry: TopUpEntry, t: Texts): Panel {
+export function panelOf(
+  entry: TopUpEntry,
+  t: Texts,
+  storeTotal: StoreTotal = { code: '', amount: '' },
+): Panel {
   const place = t('common_place_order', 'Place order');
   const off = entry.payable ? undefined : UNAVAILABLE;
   const tap: Panel['tap'] =
@@ -173,18 +261,7 @@ export function panelOf(entry: TopUpEntry, t: Texts): Panel {
     case 'volecity':
       return {
         ...base,
-        fields: [
-          ...card('velocity-', t, t('credit_card_place_holder', 'Card number'), ['YY', 2]),
-          {
-            id: 'velocityCardType',
-            label: 'Card type',
-            hidden: true,
-            options: ['Select', 'Visa', 'MasterCard', 'Discover', 'AmericanExpress'].map((v) => ({
-              value: v,
-              text: v === 'AmericanExpress' ? 'American Express' : v,
-            })),
-          },
-        ],
+        fields: velocityFields(t),
         payText: place,
         withAmount: false,
       };
@@ -192,26 +269,7 @@ export function panelOf(entry: TopUpEntry, t: Texts): Panel {
       return {
         ...base,
         showLabel: false,
-        fields: [
-          { id: 'hubtel-name', label: `${t('customer_name_foodcourt', 'Customer name')}*` },
-          {
-            id: 'hubtel-mobile',
-            label: `${t('fc_mobile', 'Mobile number')}*`,
-            type: 'tel',
-            inputmode: 'tel',
-          },
-          {
-            id: 'hubtel-network',
-            label: `${t('mobile_payment', 'Mobile network')}*`,
-            options: [
-              { value: '', text: t('select_mobile_wallet', 'Select mobile wallet') },
-              { value: 'mtn-gh', text: t('MTN_ghana', 'MTN Ghana') },
-              { value: 'vodafone-gh', text: t('vodafone_ghana', 'Vodafone Ghana') },
-              { value: 'tigo-gh', text: t('tigo_ghana', 'Tigo Ghana') },
-              { value: 'airtel-gh', text: t('airtel_ghana', 'Airtel Ghana') },
-            ],
-          },
-        ],
+        fields: hubtelFields(t, storeTotal),
         payText: t('paybyhubtel', 'Pay by Hubtel'),
         withAmount: false,
       };

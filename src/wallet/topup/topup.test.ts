@@ -290,6 +290,26 @@ describe('the page and its roads over the fakes', () => {
     expect(s.wallet.run.topUpPage).toMatchObject({ pending: true, label: 'PayPal', amount: '25.00' });
   });
 
+  it("Hubtel names the store checkout's total and shows its voucher block for the one network; Velocity keeps its notice hidden", async () => {
+    const s = topUp();
+    (s.ctx.templates.global as Record<string, unknown>).grndtotal = { currency: 'USD', grandtaotal: '40.00' };
+    const el = await open(s);
+    const hubtel = el.querySelector<HTMLElement>('[id="tabhubtel"]')!;
+    expect(hubtel.querySelector('.topup-price')!.textContent).toBe('Price: $\u00a040.00');
+    expect(hubtel.querySelector<HTMLInputElement>('[id="hubtel-price"]')!.value).toBe('40.00');
+    expect(hubtel.querySelector('[id="hubtel-email"]')!.closest('.topup-hidden')).not.toBeNull();
+    const network = hubtel.querySelector<HTMLSelectElement>('[id="hubtel-network"]')!;
+    for (const [value, on] of [['vodafone-gh', true], ['mtn-gh', false]] as const) {
+      network.value = value;
+      network.dispatchEvent(new Event('change', { bubbles: true }));
+      expect(hubtel.classList.contains('topup-voucher-on')).toBe(on);
+    }
+    expect(hubtel.querySelector('[id="hubtel-voucher"]')!.closest('.topup-voucher')).not.toBeNull();
+    const notice = el.querySelector('[id="tabvolecity"] [id="velocity-unable"]')!;
+    expect(notice.textContent).toMatch(/^Sorry! We are unable to process your request/);
+    expect(notice.classList.contains('topup-hidden')).toBe(true);
+  });
+
   it('the panels without a top-up road: their controls are disabled, and reached anyway they refuse', async () => {
     const s = topUp();
     const el = await open(s);
