@@ -84,6 +84,8 @@ describe('the merged-app switch', () => {
     const asked = f.http.bodies('getApp').length;
 
     page().querySelector<HTMLElement>(`.merge-page-link[data-productid="${CHILD}"] .merge-label`)!.click();
+    // The switch is a script of its own: the tap waits for it on a busy machine.
+    await vi.dynamicImportSettled();
     expect(f.ui.state.busy).toBe(true);
     expect(f.storage.store.get('mergeAppsBackButton')).toBe('true');
     expect(f.ctx.templates.global.mergeAppsBackButton).toBe(true);
