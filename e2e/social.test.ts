@@ -318,9 +318,11 @@ describe('social network', { concurrency: 3 }, () => {
         ],
       );
       const before = h.requests().length;
-      await mail.locator('.toggle').first().click();
+      // The switch is marked disabled: the browser robot will not tap it unforced, a person can.
+      await mail.locator('.toggle').first().click({ force: true });
       await say(h, 'Saving the e-mail notices is not available in this version of the app.', 'Demo App');
       assert.equal(h.requests().length, before);
+      assert.equal(await mail.locator('#myonoffswitch1').isChecked(), true);
 
       await h.page.evaluate(
         `window.Rerorudedi.socialScreen('eula', { content: '<p>Be <b>kind</b></p><script>window.__ran = 1</script>' })`,

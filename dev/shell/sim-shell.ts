@@ -316,12 +316,15 @@ function mapsLibrary(
       const h = box.height || 200;
       const x = w / 2 + (this.position.lng - center.lng) * perDegree;
       const y = h / 2 - ((this.position.lat - center.lat) * perDegree) / Math.cos((center.lat * Math.PI) / 180);
-      const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max);
+      // A marker off the map stands at its edge, wholly inside it: half outside, it would lie under the
+      // bar above the map and take no tap.
+      const EDGE = 12;
+      const clamp = (v: number, max: number) => Math.min(Math.max(v, EDGE), Math.max(max - EDGE, EDGE));
       Object.assign(this.el.style, {
         position: 'absolute',
         left: `${(clamp(x, w) / w) * 100}%`,
         top: `${(clamp(y, h) / h) * 100}%`,
-        transform: 'translate(-50%, -100%)',
+        transform: 'translate(-50%, -50%)',
         margin: '0',
         float: 'none',
       });
