@@ -34,3 +34,6 @@ export function installTable<K extends keyof Rerorudedi = never>(
   for (const [name, helper] of Object.entries(table.helpers ?? {}))
     ctx.templates.registerHelper(name, helper);
 }
+
+/** Types a module's entries where they are listed apart from the installer's table. */
+export const entryTable = <K extends keyof Rerorudedi>(entries: Pick<Rerorudedi, K>) => entries;
