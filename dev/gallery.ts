@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fixtureText, fixturesDir } from './fixtures/index.ts';
-import type { ScriptedReply } from './standin.ts';
+import type { ScriptedReply } from './scripted.ts';
 
 /**
  * One step the simulated shell plays once the app has started: wait for an element, tap it, type into a

@@ -1,7 +1,8 @@
 import './editor.css';
-import { defineEntries } from '../app.ts';
+import { entryTable, installTable } from '../install-table.ts';
 import { routerState } from '../frame/router/state.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
+import type { TapAction } from '../platform/taps.ts';
 import type { Templates } from '../platform/templates.ts';
 import { createEditorParts } from './editor-parts.ts';
 import { createMedia } from './editor-media.ts';
@@ -57,18 +58,55 @@ const selectedWhen = (wanted: () => string) => (value: unknown) =>
  */
 export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
   const { ctx } = p;
-  const { app, taps, view, templates, shell } = ctx;
+  const { app, templates } = ctx;
   const ep = createEditorParts(p);
-  const { s } = ep;
   const editor = createEditor(ep);
   const media = createMedia(ep, options.camera ?? deviceCamera());
   const rooms = createRooms(ep);
   const upload = createUpload(ep, rooms);
   const listings = createListings(ep);
-  const back = () => void view.back();
-  const edit = () => ep.mode() === 'edit';
+  const steps = { editor, media, rooms, upload, listings, ep };
 
-  defineEntries(app, {
+  installTable(ctx, {
+    entries: editorEntries(steps),
+    // The permission requests name these routines to the shell, which calls them once granted.
+    callbacks: {
+      addmore_camerarealaccom: () => void media.addmore_camerarealaccom(),
+      accomdationmultiup1: () => void media.accomdationmultiup1(),
+    },
+    taps: { ...stepTaps(p, steps), ...roomTaps(p, steps) },
+    hooks: {
+      init: {
+        [STEP_TWO_PAGE]: (page) => {
+          stepTwoInit(ep, editor, page);
+          media.redraw(page.el);
+        },
+        [STEP_THREE_PAGE]: (page) => void initStepThree(ep, rooms, page),
+      },
+    },
+  });
+
+  // Boxes and selects act on their change: a tap's handling would undo a box's own toggle.
+  const changes: Record<string, (el: HTMLInputElement) => void> = {
+    changeOffer: () => app.changeOffer(),
+    accomAmenityBox: (el) => editor.accommodation_image_myFunction(el),
+    accomRoomAmenityBox: (el) => rooms.accommodation_room_myFunction(el),
+    accomEntireProperty: (el) => app.accommodation_detail_with_entire_property(el.dataset.n ?? '0'),
+  };
+  document.addEventListener('change', (e) => {
+    const el = e.target as HTMLInputElement | null;
+    const name = el?.dataset?.change;
+    if (el && name && Object.hasOwn(changes, name) && el.closest('.view-main')) changes[name]!(el);
+  });
+
+  registerHelpers(templates, ep.s);
+  return steps;
+}
+
+type EditorSteps = ReturnType<typeof installEditor>;
+
+function editorEntries({ editor, media, rooms, upload, listings }: EditorSteps) {
+  return entryTable({
     add_Listing_Accom: () => editor.add_Listing_Accom(),
     update_Listing: () => listings.update_Listing(),
     accommodation_detail: (a) => editor.accommodation_detail(a),
@@ -99,98 +137,76 @@ export function installEditor(p: Parts, options: { camera?: Camera } = {}) {
     deleteUpdatedListItem: (id) => listings.deleteUpdatedListItem(id),
     updatepreviewDetail: (el) => listings.updatepreviewDetail(el),
   });
-  // The permission requests name these routines to the shell, which calls them once granted.
-  shell.callbacks.define('addmore_camerarealaccom', () => void media.addmore_camerarealaccom());
-  shell.callbacks.define('accomdationmultiup1', () => void media.accomdationmultiup1());
+}
 
-  // The menu.
-  taps.register('accomAddListing', () => app.add_Listing_Accom());
-  taps.register('accomMyListings', () => {
-    // The own listings need a signed-in owner, as the editor does.
-    if ((ctx.storage.get('email') ?? '') === '') {
-      routerState(ctx).callbackLogin = () => void app.update_Listing();
+/** The taps of the menu, step 1 and step 2. */
+function stepTaps({ ctx }: Parts, { ep, media }: EditorSteps): Record<string, TapAction> {
+  const { app, view } = ctx;
+  const back = () => void view.back();
+  const edit = () => ep.mode() === 'edit';
+  return {
+    accomAddListing: () => app.add_Listing_Accom(),
+    accomMyListings: () => {
+      // The own listings need a signed-in owner, as the editor does.
+      if ((ctx.storage.get('email') ?? '') === '') {
+        routerState(ctx).callbackLogin = () => void app.update_Listing();
+        app.closeModal();
+        return void app.loginPage?.();
+      }
       app.closeModal();
-      return void app.loginPage?.();
-    }
-    app.closeModal();
-    void app.update_Listing();
-  });
-
-  // Step 1 and step 2.
-  taps.register('accomStepOneNext', () =>
-    edit()
-      ? void app.accommodation_detail_Edit('editFirstNextClick')
-      : void app.accommodation_detail('firstNextClick'),
-  );
-  taps.register('accomStepOneBack', () => {
-    app.handlePushBack();
-    back();
-  });
-  taps.register('accomStepTwoBack', () => {
-    app.firstpageback();
-    back();
-  });
-  taps.register('accomStepTwoNext', () =>
-    edit()
-      ? void app.accommodation_detail_Edit_2nd('secondEditNextClick')
-      : void app.accommodation_detail_2nd('secondNextClick'),
-  );
-  taps.register('accomMediaTab', (el) => {
-    const pageEl = el.closest<HTMLElement>('.page');
-    if (pageEl) showMedia(pageEl, el.dataset.mediaTab ?? 'image');
-  });
-  taps.register('accomAmenities', () => void app.accommodation_image_amenties('imageAmenties'));
-  taps.register('accomodationAddMoreClick', () => void media.accomodationAddMoreClick());
-  taps.register('accomRemovePicked', (el) => media.removePicked(el.dataset.slot ?? ''));
-  taps.register('removeThisrealaccom', (el) => media.removeThisrealaccom(el, el.dataset.slot));
-  taps.register('uploadvideoaccom', () => void app.uploadvideoaccom());
-  taps.register('removeThisaccomvideo', () => app.removeThisaccomvideo());
-  taps.register('accomPlainBack', back);
-
-  // Step 3.
-  taps.register('accomStepThreeBack', () => {
-    app.secondpageback();
-    back();
-  });
-  taps.register('accomAddRoom', () => void app.accommodation_add_another_room_type('addMoreRoom'));
-  taps.register('deleteAnotherRoomType', (el) => void rooms.deleteAnotherRoomType(el));
-  // A tap on the box's text shows or hides the panel only: the box and the rooms stay as they are.
-  taps.register('accomEntireText', (el) => rooms.togglePanel(el.dataset.n ?? '0'));
-  taps.register(
-    'accomRoomAmenities',
-    (el) => void app.accommodation_room_amenties('roomAmenties', el.dataset.n ?? '0'),
-  );
-  taps.register('accomRoomAmenitiesBack', () => void app.backRoomAmenities());
-  taps.register('accomSubmit', () =>
-    edit() ? void app.accommodation_submit_data_for_update() : void app.accommodation_submit_data(),
-  );
-
-  // The own listings.
-  taps.register('accomListingEdit', (el) => void app.Listing_Edit(el.dataset.id));
-  taps.register('accomListingDelete', (el) => void app.updatedListingDelete(el.dataset.id));
-  taps.register('accomListingPreview', (el) => void app.updatepreviewDetail(el));
-
-  // Boxes and selects act on their change: a tap's handling would undo a box's own toggle.
-  const changes: Record<string, (el: HTMLInputElement) => void> = {
-    changeOffer: () => app.changeOffer(),
-    accomAmenityBox: (el) => editor.accommodation_image_myFunction(el),
-    accomRoomAmenityBox: (el) => rooms.accommodation_room_myFunction(el),
-    accomEntireProperty: (el) => app.accommodation_detail_with_entire_property(el.dataset.n ?? '0'),
+      void app.update_Listing();
+    },
+    accomStepOneNext: () =>
+      edit()
+        ? void app.accommodation_detail_Edit('editFirstNextClick')
+        : void app.accommodation_detail('firstNextClick'),
+    accomStepOneBack: () => {
+      app.handlePushBack();
+      back();
+    },
+    accomStepTwoBack: () => {
+      app.firstpageback();
+      back();
+    },
+    accomStepTwoNext: () =>
+      edit()
+        ? void app.accommodation_detail_Edit_2nd('secondEditNextClick')
+        : void app.accommodation_detail_2nd('secondNextClick'),
+    accomMediaTab: (el) => {
+      const pageEl = el.closest<HTMLElement>('.page');
+      if (pageEl) showMedia(pageEl, el.dataset.mediaTab ?? 'image');
+    },
+    accomAmenities: () => void app.accommodation_image_amenties('imageAmenties'),
+    accomodationAddMoreClick: () => void media.accomodationAddMoreClick(),
+    accomRemovePicked: (el) => media.removePicked(el.dataset.slot ?? ''),
+    removeThisrealaccom: (el) => media.removeThisrealaccom(el, el.dataset.slot),
+    uploadvideoaccom: () => void app.uploadvideoaccom(),
+    removeThisaccomvideo: () => app.removeThisaccomvideo(),
+    accomPlainBack: back,
   };
-  document.addEventListener('change', (e) => {
-    const el = e.target as HTMLInputElement | null;
-    const name = el?.dataset?.change;
-    if (el && name && Object.hasOwn(changes, name) && el.closest('.view-main')) changes[name]!(el);
-  });
+}
 
-  view.on('init', STEP_TWO_PAGE, (page) => {
-    stepTwoInit(ep, editor, page);
-    media.redraw(page.el);
-  });
-  view.on('init', STEP_THREE_PAGE, (page) => void initStepThree(ep, rooms, page));
-
-  registerHelpers(templates, s);
-  return { editor, media, rooms, upload, listings, ep };
+/** The taps of step 3 and of the own listings. */
+function roomTaps({ ctx }: Parts, { ep, rooms }: EditorSteps): Record<string, TapAction> {
+  const { app, view } = ctx;
+  const edit = () => ep.mode() === 'edit';
+  return {
+    accomStepThreeBack: () => {
+      app.secondpageback();
+      void view.back();
+    },
+    accomAddRoom: () => void app.accommodation_add_another_room_type('addMoreRoom'),
+    deleteAnotherRoomType: (el) => void rooms.deleteAnotherRoomType(el),
+    // A tap on the box's text shows or hides the panel only: the box and the rooms stay as they are.
+    accomEntireText: (el) => rooms.togglePanel(el.dataset.n ?? '0'),
+    accomRoomAmenities: (el) => void app.accommodation_room_amenties('roomAmenties', el.dataset.n ?? '0'),
+    accomRoomAmenitiesBack: () => void app.backRoomAmenities(),
+    accomSubmit: () =>
+      edit() ? void app.accommodation_submit_data_for_update() : void app.accommodation_submit_data(),
+    accomListingEdit: (el) => void app.Listing_Edit(el.dataset.id),
+    accomListingDelete: (el) => void app.updatedListingDelete(el.dataset.id),
+    accomListingPreview: (el) => void app.updatepreviewDetail(el),
+  };
 }
 
 /** The editor's template helpers: the selected type, country and room type, the checked amenities. */

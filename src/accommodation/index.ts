@@ -1,4 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { entryTable, installTable } from '../install-table.ts';
+import type { TapAction } from '../platform/taps.ts';
 import type { FrameState } from '../frame/state.ts';
 import { installBooking } from './booking-install.ts';
 import { createDetails, DETAIL_PAGE } from './details.ts';
@@ -37,7 +39,7 @@ type HelperOptions = { fn(ctx: unknown): string; inverse(ctx: unknown): string }
  * the page hooks and the offer-price helpers.
  */
 export function installAccommodation(ctx: AppContext, frame: FrameState) {
-  const { app, taps, view, templates, ui, storage } = ctx;
+  const { app, ui } = ctx;
   const parts = createParts(ctx, frame);
   const { state } = parts;
   const list = createList(parts);
@@ -45,8 +47,56 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
   const details = createDetails(parts);
   const editor = installEditor(parts);
   const win = window as unknown as Record<string, unknown>;
+  const steps = { parts, list, popups, details };
 
-  defineEntries(app, {
+  installTable(ctx, { entries: accommodationEntries(ctx, steps) });
+  // Has no effect of its own in this app; the photo browsers call it on opening and on every slide.
+  if (!app.photodeviceorientation) defineEntries(app, { photodeviceorientation: () => {} });
+  // The globals the other pages' scripts read.
+  Object.defineProperties(win, {
+    useridhotel: { get: () => state.useridhotel, configurable: true },
+    coommonphotobrowsersroom: { get: () => state.coommonphotobrowsersroom, configurable: true },
+  });
+  installTable(ctx, {
+    taps: { ...listTaps(ctx, steps), ...detailTaps(ctx, steps) },
+    hooks: {
+      init: { [LIST_PAGE]: (page) => list.init(page) },
+      back: {
+        'accommodation-listing-preview': () => {
+          app.hoteltoolbarshow();
+          state.couponcodehotel = '';
+          if (document.querySelector('.picker.modal-in')) ui.closePopup();
+        },
+      },
+    },
+    helpers: {
+      cheofferpriceonactual: function (this: unknown, value: unknown, options: HelperOptions) {
+        return hasOffer(value) ? options.fn(this) : options.inverse(this);
+      },
+      percentagecaluclationofferhotel: (price: unknown, percent: unknown) => offerPrice(price, percent),
+      hotelText: (key: unknown, fallback: unknown) =>
+        parts.say(typeof key === 'string' ? key : '', typeof fallback === 'string' ? fallback : ''),
+      hotelStars: () => [1, 2, 3, 4, 5],
+    },
+  });
+  document.addEventListener('keyup', (e: Event) => {
+    const field = e.target as HTMLInputElement | null;
+    if (field?.classList?.contains('hotel-city-search')) popups.hotelcityFilter(field);
+  });
+  void DETAIL_PAGE;
+  const booking = installBooking(ctx, frame, parts, details);
+  return { parts, list, popups, details, booking, editor };
+}
+
+interface GuestSteps {
+  parts: ReturnType<typeof createParts>;
+  list: ReturnType<typeof createList>;
+  popups: ReturnType<typeof createPopups>;
+  details: ReturnType<typeof createDetails>;
+}
+
+function accommodationEntries({ ui }: AppContext, { list, popups, details }: GuestSteps) {
+  return entryTable({
     openHotel: () => void list.openHotel(),
     customShowIndicator: () => ui.busy(true),
     customHideIndicator: () => ui.busy(false),
@@ -63,87 +113,50 @@ export function installAccommodation(ctx: AppContext, frame: FrameState) {
     playYoutubeWatch: (link) => details.playYoutubeWatch(link),
     closeKelobixgalaryhotelroom: () => details.closeKelobixgalaryhotelroom(),
   });
-  // Has no effect of its own in this app; the photo browsers call it on opening and on every slide.
-  if (!app.photodeviceorientation) defineEntries(app, { photodeviceorientation: () => {} });
-  // The globals the other pages' scripts read.
-  Object.defineProperties(win, {
-    useridhotel: { get: () => state.useridhotel, configurable: true },
-    coommonphotobrowsersroom: { get: () => state.coommonphotobrowsersroom, configurable: true },
-  });
+}
 
-  // The list and its popups.
-  taps.register('hotelOpenFilter', () => void popups.openFilter());
-  taps.register('hotelOpenSort', () => void popups.openSort());
-  taps.register('hotelOpenRooms', () => void popups.openRooms());
-  taps.register('hotelOpenDates', () => void popups.openFullCalendar());
-  taps.register('hotelOpenCity', () => void popups.openCity());
-  taps.register('hotelPopupClose', () => app.popupClose());
-  taps.register('hotelPopupBack', () => app.popupClose());
-  taps.register('hotelresetparamsearch', () => {
-    app.hotelresetparamsearch();
-    app.popupClose();
-  });
-  taps.register('openfilterhotel', () => void popups.openfilterhotel());
-  taps.register(
-    'openHotelsortedlist',
-    (el) => void app.openHotelsortedlist(el.dataset.by ?? '', el.dataset.order ?? ''),
-  );
-  taps.register('hotelappendRoomseacrh', () => popups.hotelappendRoomseacrh());
-  taps.register('calculatecheckoutroomssearch', () => void popups.calculatecheckoutroomssearch());
-  taps.register('hotelSaveCalendar', () => void popups.saveFullCalendar());
-  taps.register('clearfilterhotel', () => void list.clearfilterhotel());
-  taps.register('accommaaccept', () => app.accommaaccept());
-  taps.register('hotelUnavailable', (el) => void parts.alert(el.dataset.note || UNAVAILABLE.other));
+/** The taps of the list and its popups. */
+function listTaps({ app }: AppContext, { parts, list, popups }: GuestSteps): Record<string, TapAction> {
+  return {
+    hotelOpenFilter: () => void popups.openFilter(),
+    hotelOpenSort: () => void popups.openSort(),
+    hotelOpenRooms: () => void popups.openRooms(),
+    hotelOpenDates: () => void popups.openFullCalendar(),
+    hotelOpenCity: () => void popups.openCity(),
+    hotelPopupClose: () => app.popupClose(),
+    hotelPopupBack: () => app.popupClose(),
+    hotelresetparamsearch: () => {
+      app.hotelresetparamsearch();
+      app.popupClose();
+    },
+    openfilterhotel: () => void popups.openfilterhotel(),
+    openHotelsortedlist: (el) => void app.openHotelsortedlist(el.dataset.by ?? '', el.dataset.order ?? ''),
+    hotelappendRoomseacrh: () => popups.hotelappendRoomseacrh(),
+    calculatecheckoutroomssearch: () => void popups.calculatecheckoutroomssearch(),
+    hotelSaveCalendar: () => void popups.saveFullCalendar(),
+    clearfilterhotel: () => void list.clearfilterhotel(),
+    accommaaccept: () => app.accommaaccept(),
+    hotelUnavailable: (el) => void parts.alert(el.dataset.note || UNAVAILABLE.other),
+  };
+}
 
-  // The details screen.
-  taps.register('hotelOpenDetails', (el) => void details.openDetails(el.dataset.id ?? ''));
-  taps.register(
-    'openRoomdetails',
-    (el) => void app.openRoomdetails(el.dataset.id ?? '', el.dataset.amenities ?? '', el.dataset.type ?? ''),
-  );
-  taps.register('hotelcallonphone', (el) => details.hotelcallonphone(el.dataset.phone ?? ''));
-  taps.register('hotelOpenMap', () => void popups.openMap());
-  taps.register('hotelOpenPolicy', () => void popups.openPolicy());
-  taps.register(
-    'hotelOpenDetailDates',
-    () =>
+/** The taps of the details screen. */
+function detailTaps({ app }: AppContext, { parts, popups, details }: GuestSteps): Record<string, TapAction> {
+  const { state } = parts;
+  return {
+    hotelOpenDetails: (el) => void details.openDetails(el.dataset.id ?? ''),
+    openRoomdetails: (el) =>
+      void app.openRoomdetails(el.dataset.id ?? '', el.dataset.amenities ?? '', el.dataset.type ?? ''),
+    hotelcallonphone: (el) => details.hotelcallonphone(el.dataset.phone ?? ''),
+    hotelOpenMap: () => void popups.openMap(),
+    hotelOpenPolicy: () => void popups.openPolicy(),
+    hotelOpenDetailDates: () =>
       void popups.openCalendar(() =>
         details.openDetails(String(state.hoteldetailsdata?.data?.id ?? ''), 'reload'),
       ),
-  );
-  taps.register('hotelOpenMenu', () => void parts.popup('popups/accommodation-menu', {}));
-  taps.register('coommonphotobrowserroom', (el) => void details.coommonphotobrowserroom(el.dataset.index));
-  taps.register('hotelplaycustomvideo', (el) => details.hotelplaycustomvideo(el.dataset.video));
-  taps.register('playYoutubeWatch', (el) => app.playYoutubeWatch(el.dataset.link, '', 'er'));
-
-  const cityField = (e: Event) => {
-    const field = e.target as HTMLInputElement | null;
-    if (field?.classList?.contains('hotel-city-search')) popups.hotelcityFilter(field);
+    hotelOpenMenu: () => void parts.popup('popups/accommodation-menu', {}),
+    coommonphotobrowserroom: (el) => void details.coommonphotobrowserroom(el.dataset.index),
+    hotelplaycustomvideo: (el) => details.hotelplaycustomvideo(el.dataset.video),
+    playYoutubeWatch: (el) => app.playYoutubeWatch(el.dataset.link, '', 'er'),
   };
-  document.addEventListener('keyup', cityField);
-
-  view.on('init', LIST_PAGE, (page) => list.init(page));
-  view.on('back', 'accommodation-listing-preview', () => {
-    app.hoteltoolbarshow();
-    state.couponcodehotel = '';
-    if (document.querySelector('.picker.modal-in')) ui.closePopup();
-  });
-  void DETAIL_PAGE;
-
-  templates.registerHelper(
-    'cheofferpriceonactual',
-    function (this: unknown, value: unknown, options: HelperOptions) {
-      return hasOffer(value) ? options.fn(this) : options.inverse(this);
-    },
-  );
-  templates.registerHelper('percentagecaluclationofferhotel', (price: unknown, percent: unknown) =>
-    offerPrice(price, percent),
-  );
-  templates.registerHelper('hotelText', (key: unknown, fallback: unknown) =>
-    parts.say(typeof key === 'string' ? key : '', typeof fallback === 'string' ? fallback : ''),
-  );
-  templates.registerHelper('hotelStars', () => [1, 2, 3, 4, 5]);
-  void storage;
-  const booking = installBooking(ctx, frame, parts, details);
-  return { parts, list, popups, details, booking, editor };
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app.ts';
 import { escapeHtml, safeHtml } from '../platform/templates.hbs.ts';
+import { values } from '../platform/templates.ts';
 import type { Parts } from './parts.ts';
 import {
   ageHelper,
@@ -14,14 +15,17 @@ import {
   type CustomField,
 } from './rules.ts';
 
-/** Handlebars passes its options object last: the helpers take the values the template gives and the record in scope. */
-const helper = (fn: (args: unknown[], scope: unknown) => unknown) =>
+/** A helper that reads the record in scope besides the values the template gives. */
+const inScope = <A extends unknown[]>(fn: (scope: unknown, ...args: A) => unknown) =>
   function (this: unknown, ...args: unknown[]) {
-    return fn(args.slice(0, -1), this);
+    return values((...given: A) => fn(this, ...given))(...args);
   };
 
 /** A class name a page style may give an icon: letters, digits, "-", "_" and blanks only. */
-const iconClass = (value: unknown) => text(value).replace(/[^\w -]/g, '').trim();
+const iconClass = (value: unknown) =>
+  text(value)
+    .replace(/[^\w -]/g, '')
+    .trim();
 
 /** The dating screens' template helpers: field values as text, the icons of the pass and like buttons. */
 export function registerHelpers(ctx: AppContext, parts: Parts) {
@@ -29,26 +33,43 @@ export function registerHelpers(ctx: AppContext, parts: Parts) {
   const say = parts.say;
   const common = parts.common;
   const scope = (s: unknown) => (s ?? {}) as CustomField;
-  templates.registerHelper('locationManage', helper(([place]) => locationManage(place)));
+  templates.registerHelper(
+    'locationManage',
+    values((place: unknown) => locationManage(place)),
+  );
   templates.registerHelper(
     'replaceHashCheckbox',
-    helper(([value, kind]) => replaceHashCheckbox(value, kind, say, common)),
+    values((value: unknown, kind: unknown) => replaceHashCheckbox(value, kind, say, common)),
   );
   templates.registerHelper(
     'checkvaluefield',
-    helper(([label, value], field) => {
+    inScope((field, label: unknown, value: unknown) => {
       const line = checkvaluefield(label, value, scope(field));
-      return line ? safeHtml(`<li class="dating-basic-item">${escapeHtml(line[0])}: ${escapeHtml(line[1])}</li>`) : '';
+      return line
+        ? safeHtml(`<li class="dating-basic-item">${escapeHtml(line[0])}: ${escapeHtml(line[1])}</li>`)
+        : '';
     }),
   );
-  templates.registerHelper('dynamicCustomData', helper(([value], field) => dynamicCustomData(value, scope(field))));
+  templates.registerHelper(
+    'dynamicCustomData',
+    inScope((field, value: unknown) => dynamicCustomData(value, scope(field))),
+  );
   // The snippets hold no record text: they are written as they stand.
-  templates.registerHelper('isSelectedDating', helper(([a, b, flag]) => safeHtml(isSelectedDating(a, b, flag))));
-  templates.registerHelper('ageHelper', helper(([value]) => ageHelper(value)));
-  templates.registerHelper('ageHelpervalue', helper(([value]) => ageHelpervalue(value)));
+  templates.registerHelper(
+    'isSelectedDating',
+    values((a: unknown, b: unknown, flag: unknown) => safeHtml(isSelectedDating(a, b, flag))),
+  );
+  templates.registerHelper(
+    'ageHelper',
+    values((value: unknown) => ageHelper(value)),
+  );
+  templates.registerHelper(
+    'ageHelpervalue',
+    values((value: unknown) => ageHelpervalue(value)),
+  );
   templates.registerHelper(
     'changeLabel_DefaultField',
-    helper(([tag, flag, at]) => {
+    values((tag: unknown, flag: unknown, at: unknown) => {
       const field = parts.state.pageDataJson.find((f) => text(f.customFieldTagId) === text(tag));
       if (text(flag) === '2') {
         const list = Array.isArray(field?.subFieldLebalArr) ? field.subFieldLebalArr : [];
@@ -59,16 +80,17 @@ export function registerHelpers(ctx: AppContext, parts: Parts) {
   );
   templates.registerHelper(
     'datingIcon',
-    helper(([which]) => {
+    values((which: unknown) => {
       const style = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
       const heart = which === 'heart';
       const type = text(style[heart ? 'datingHeartIconType' : 'datingCrossIconType']);
       const value = style[heart ? 'datingHeartIcon' : 'datingCrossIcon'];
       const plain = `<i class="glyph dating-plain-icon">${heart ? 'heart_fill' : 'xmark'}</i>`;
-      if (type === 'icon' && iconClass(value)) return safeHtml(`<i class="dating-icon ${escapeHtml(iconClass(value))}"></i>`);
-      if (type !== '' && picture(value)) return safeHtml(`<img class="dating-icon-picture" src="${escapeHtml(picture(value))}" alt="">`);
+      if (type === 'icon' && iconClass(value))
+        return safeHtml(`<i class="dating-icon ${escapeHtml(iconClass(value))}"></i>`);
+      if (type !== '' && picture(value))
+        return safeHtml(`<img class="dating-icon-picture" src="${escapeHtml(picture(value))}" alt="">`);
       return safeHtml(plain);
     }),
   );
-
 }

@@ -1,4 +1,6 @@
 import { defineEntries, type AppContext } from '../app.ts';
+import { entryTable, installTable } from '../install-table.ts';
+import type { TapAction } from '../platform/taps.ts';
 import { richTextSettled, sanitizeRichText } from '../frame/routines.ts';
 import type { FrameState } from '../frame/state.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
@@ -119,7 +121,7 @@ export function installDating(
   frame: FrameState,
   options: { camera?: Camera; realtime?: Realtime; capture?: MediaCapture } = {},
 ) {
-  const { app, taps, view, templates, storage, ui } = ctx;
+  const { view } = ctx;
   const parts = createParts(ctx, frame);
   let realtime = options.realtime;
   // The realtime adapter is a script of its own, fetched with the first chat.
@@ -130,6 +132,47 @@ export function installDating(
     }
     return realtime;
   };
+  const ready = renderAfterPartials(ctx, parts);
+  const profiles = createProfiles(parts, ready);
+  const likes = createLikes(parts, ready, profiles.getLocation);
+  const matches = createMatches(parts);
+  const crop = createCrop(parts);
+  const steps = { parts, likes, matches, profiles, crop };
+
+  installTable(ctx, { entries: datingEntries(ctx, steps) });
+  const { chat, actions, media, flows } = installChat(ctx, parts, options, loadRealtime);
+  installTable(ctx, { taps: datingTaps(ctx, steps) });
+
+  // The filter runs at every key, as the user types.
+  document.addEventListener('input', (e) => {
+    const field = e.target as HTMLElement | null;
+    if (field instanceof HTMLInputElement && field.classList.contains('dating-filter'))
+      matches.datingMatchFilter(field);
+  });
+
+  view.on('init', LIKE_PAGE, () => likes.likeInit());
+  view.on('init', VIEW_PROFILE_PAGE, (page) => profiles.viewProfileInit(page.el));
+  view.on('init', PROFILE_USER_PAGE, (page) => profiles.profileUserInit(page.el));
+
+  registerHelpers(ctx, parts);
+
+  return { ...steps, chat, actions, media, flows, getIndexOfDistance };
+}
+
+interface DatingSteps {
+  parts: Parts;
+  likes: ReturnType<typeof createLikes>;
+  matches: ReturnType<typeof createMatches>;
+  profiles: ReturnType<typeof createProfiles>;
+  crop: ReturnType<typeof createCrop>;
+}
+
+/**
+ * Makes the screens' rendering wait for the partials, since every screen draws one of the two bars;
+ * returns the wait, which the profiles and the likes share.
+ */
+function renderAfterPartials(ctx: AppContext, parts: Parts) {
+  const { templates, ui } = ctx;
   let partialsReady: Promise<void> | undefined;
   const ready = () =>
     (partialsReady ??= (async () => {
@@ -139,7 +182,6 @@ export function installDating(
       partialsReady = undefined;
       throw err;
     }));
-  // Rendering waits for the partials: every screen draws one of the two bars.
   const render = parts.render;
   parts.render = async (path, context) => {
     try {
@@ -152,12 +194,14 @@ export function installDating(
     }
     return render(path, context);
   };
-  const profiles = createProfiles(parts, ready);
-  const likes = createLikes(parts, ready, profiles.getLocation);
-  const matches = createMatches(parts);
-  const crop = createCrop(parts);
+  return ready;
+}
 
-  defineEntries(app, {
+function datingEntries(
+  { app, storage, view }: AppContext,
+  { parts, likes, matches, profiles, crop }: DatingSteps,
+) {
+  return entryTable({
     openDating: () => void likes.openDating(),
     datingFind: () => likes.datingFind(),
     datingShowProfiles: (list: unknown) => likes.datingShowProfiles(list),
@@ -197,58 +241,47 @@ export function installDating(
     rotateImage: () => crop.rotateImage(),
     updateTargetImageAfterCrop: () => crop.updateTargetImageAfterCrop(),
   });
+}
 
-  const { chat, actions, media, flows } = installChat(ctx, parts, options, loadRealtime);
-
+function datingTaps(
+  { app, ui }: AppContext,
+  { parts, likes, matches, profiles, crop }: DatingSteps,
+): Record<string, TapAction> {
   const open = (el: HTMLElement) =>
     [el.dataset.id ?? '', el.dataset.name ?? '', el.dataset.picture ?? ''] as const;
-  taps.register('userlike', (el) => void likes.userlike(...open(el)));
-  taps.register('userunlike', (el) => void likes.userunlike(...open(el)));
-  taps.register('keepswiping', () => void likes.keepswiping());
-  taps.register('datingchatProfile', (el) => void matches.datingchatProfile(el.dataset.count ?? ''));
-  taps.register('datingchatProfiles', (el) => matches.datingchatProfiles(el.dataset.id));
-  taps.register('datingChat', (el) =>
-    openChat(parts, el.dataset.id ?? '', picture(el.dataset.picture), el.dataset.person ?? ''),
-  );
-  taps.register('blockunblokdating', (el) => matches.blockunblokdating(el.dataset.id, el.dataset.blocked));
-  taps.register('eulaaccept', () => app.eulaaccept?.());
-  taps.register('datingOpenMenu', () => void app.popupPage('dating-menu'));
-  taps.register('datingMenuClose', () => app.popupClose());
-  taps.register('datingMenuMatches', () => {
-    app.popupClose();
-    void matches.datingMatchProfile(parts.say('countmsg'));
-  });
-  taps.register('datingMenuMessages', () => {
-    app.popupClose();
-    void matches.datingchatProfile(parts.say('countmsg'));
-  });
-  taps.register('rotateImage', () => crop.rotateImage());
-  taps.register('updateTargetImageAfterCrop', () => crop.updateTargetImageAfterCrop());
-  taps.register('openDatingSettingMenu', () => void profiles.openDatingSettingMenu());
-  taps.register('datingSaveSettings', () => void profiles.saveSettings());
-  taps.register('datingUnmatch', (el) => {
-    const row = el.closest<HTMLElement>('.callmeback');
-    if (row) void matches.unmatchRow(row);
-  });
-  taps.register('reportDatingUser', (el) => {
-    if (app.reportDatingUser) return app.reportDatingUser(el.dataset.id ?? '');
-    void ui.alert('Reporting a member is not available in this version of the app.', parts.appName());
-  });
-
-  // The filter runs at every key, as the user types.
-  document.addEventListener('input', (e) => {
-    const field = e.target as HTMLElement | null;
-    if (field instanceof HTMLInputElement && field.classList.contains('dating-filter'))
-      matches.datingMatchFilter(field);
-  });
-
-  view.on('init', LIKE_PAGE, () => likes.likeInit());
-  view.on('init', VIEW_PROFILE_PAGE, (page) => profiles.viewProfileInit(page.el));
-  view.on('init', PROFILE_USER_PAGE, (page) => profiles.profileUserInit(page.el));
-
-  registerHelpers(ctx, parts);
-
-  return { parts, likes, matches, profiles, crop, chat, actions, media, flows, getIndexOfDistance };
+  return {
+    userlike: (el) => void likes.userlike(...open(el)),
+    userunlike: (el) => void likes.userunlike(...open(el)),
+    keepswiping: () => void likes.keepswiping(),
+    datingchatProfile: (el) => void matches.datingchatProfile(el.dataset.count ?? ''),
+    datingchatProfiles: (el) => matches.datingchatProfiles(el.dataset.id),
+    datingChat: (el) =>
+      openChat(parts, el.dataset.id ?? '', picture(el.dataset.picture), el.dataset.person ?? ''),
+    blockunblokdating: (el) => matches.blockunblokdating(el.dataset.id, el.dataset.blocked),
+    eulaaccept: () => app.eulaaccept?.(),
+    datingOpenMenu: () => void app.popupPage('dating-menu'),
+    datingMenuClose: () => app.popupClose(),
+    datingMenuMatches: () => {
+      app.popupClose();
+      void matches.datingMatchProfile(parts.say('countmsg'));
+    },
+    datingMenuMessages: () => {
+      app.popupClose();
+      void matches.datingchatProfile(parts.say('countmsg'));
+    },
+    rotateImage: () => crop.rotateImage(),
+    updateTargetImageAfterCrop: () => crop.updateTargetImageAfterCrop(),
+    openDatingSettingMenu: () => void profiles.openDatingSettingMenu(),
+    datingSaveSettings: () => void profiles.saveSettings(),
+    datingUnmatch: (el) => {
+      const row = el.closest<HTMLElement>('.callmeback');
+      if (row) void matches.unmatchRow(row);
+    },
+    reportDatingUser: (el) => {
+      if (app.reportDatingUser) return app.reportDatingUser(el.dataset.id ?? '');
+      void ui.alert('Reporting a member is not available in this version of the app.', parts.appName());
+    },
+  };
 }
 
 /** The one-to-one chat, its media and the block and report flows: their entries and taps. */

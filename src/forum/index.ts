@@ -1,4 +1,6 @@
-import { defineEntries, type AppContext } from '../app.ts';
+import type { AppContext } from '../app.ts';
+import { installTable, type PageHooks } from '../install-table.ts';
+import type { TapAction } from '../platform/taps.ts';
 import type { FrameState } from '../frame/state.ts';
 import { deviceCamera, type Camera } from '../platform/camera.ts';
 import { safeHtml } from '../platform/templates.hbs.ts';
@@ -41,7 +43,6 @@ const ACCEPT_DELAY_MS = 200;
  * force), the taps of its rows, the page hooks of its screens and its template helpers.
  */
 export function installForum(ctx: AppContext, frame: FrameState, options: { camera?: Camera } = {}) {
-  const { app, taps, view, templates, storage } = ctx;
   const parts = createParts(ctx, frame);
   parts.state.forumServiceUrl = `${frame.manifest.webserviceUrl}Forum.php`;
   const lists = createLists(parts);
@@ -53,10 +54,36 @@ export function installForum(ctx: AppContext, frame: FrameState, options: { came
   const flags = createFlags(parts);
   const menu = createMenu(parts);
   const profile = createProfile(parts);
-  const question = (el: HTMLElement) => el.dataset.question || undefined;
-  const row = (el: HTMLElement) => Number(el.dataset.n);
+  const steps = { parts, lists, answers, favourites, writing, editing, flags, menu, profile, pictures };
+  installTable(ctx, {
+    entries: forumEntries(ctx, steps),
+    callbacks: {
+      profileUpdateCallBackForForum: (status: unknown, name: unknown, imgurl: unknown) =>
+        profile.profileUpdateCallBackForForum(status, name, imgurl),
+      runEventGalleryForum: () => void pictures.runEventGalleryForum(),
+    },
+    taps: { ...forumReadingTaps(ctx, steps), ...forumWritingTaps(steps), ...forumMenuTaps(ctx, steps) },
+    hooks: forumHooks(steps),
+    helpers: {
+      forumText: values((key: unknown, fallback?: unknown) =>
+        parts.say(text(key), typeof fallback === 'string' ? fallback : ''),
+      ),
+      forumAnswer: values((answer: unknown) => safeHtml(answerHtml(answer))),
+    },
+  });
+  return steps;
+}
 
-  defineEntries(app, {
+type ForumSteps = ReturnType<typeof installForum>;
+
+const question = (el: HTMLElement) => el.dataset.question || undefined;
+const row = (el: HTMLElement) => Number(el.dataset.n);
+
+function forumEntries(
+  { app, templates, storage }: AppContext,
+  { parts, lists, answers, favourites, menu, profile, pictures }: ForumSteps,
+) {
+  return {
     openForumPage: () => void lists.openForumPage(),
     getFavouriteList: () => favourites.getFavouriteList(),
     getMyQuestionsList: () => favourites.getMyQuestionsList(),
@@ -76,108 +103,108 @@ export function installForum(ctx: AppContext, frame: FrameState, options: { came
     saveProfilePicForForum: () => profile.saveProfilePicForForum(),
     getPhotoFromCameraForum: () => pictures.getPhotoFromCameraForum(),
     customphotocaptureimagecamera3Forum: () => pictures.customphotocaptureimagecamera3Forum(),
-  });
-  ctx.shell.callbacks.define(
-    'profileUpdateCallBackForForum',
-    (status: unknown, name: unknown, imgurl: unknown) =>
-      profile.profileUpdateCallBackForForum(status, name, imgurl),
-  );
-  ctx.shell.callbacks.define('runEventGalleryForum', () => void pictures.runEventGalleryForum());
+  };
+}
 
-  taps.register('forumeulaaccept', () => app.forumeulaaccept());
-  taps.register('searchQuestion', () => void lists.searchQuestion());
-  taps.register('getAllAnswers', (el) => void answers.getAllAnswers(el.dataset.question ?? ''));
-  taps.register('getAllFavouriteAnswers', (el) => void answers.getAllFavouriteAnswers(row(el)));
-  taps.register('sharePost', (el) =>
-    lists.sharePost(question(el), el.dataset.list === 'favourites' ? 'favourites' : 'questions'),
-  );
-  taps.register('addToFavouriteForum', (el) => void favourites.addToFavouriteForum(question(el)));
-  taps.register('removeFromFavourite', (el) => void favourites.removeFromFavourite(row(el)));
-  taps.register('readMoreQuestion', (el) =>
-    toggleReadMore(el, parts.say('FORUM_READ_MORE'), parts.say('FORUM_READ_LESS')),
-  );
-  taps.register('readMoreFavourite', (el) =>
-    toggleReadMore(el, parts.say('FORUM_READ_MORE'), parts.say('FORUM_READ_LESS')),
-  );
-  taps.register('forumPicture', (el) => void app.openPortFolio(el, 0, [el.dataset.picture ?? '']));
-  // The sheet's Cancel does nothing itself: the sheet rule closes the sheet.
-  taps.register('closeBottomMenu', () => {});
+/** The taps of the lists and the answers. */
+function forumReadingTaps(
+  { app }: AppContext,
+  { parts, lists, answers, favourites }: ForumSteps,
+): Record<string, TapAction> {
+  const readMore = (el: HTMLElement) =>
+    toggleReadMore(el, parts.say('FORUM_READ_MORE'), parts.say('FORUM_READ_LESS'));
+  return {
+    forumeulaaccept: () => app.forumeulaaccept(),
+    searchQuestion: () => void lists.searchQuestion(),
+    getAllAnswers: (el) => void answers.getAllAnswers(el.dataset.question ?? ''),
+    getAllFavouriteAnswers: (el) => void answers.getAllFavouriteAnswers(row(el)),
+    sharePost: (el) =>
+      lists.sharePost(question(el), el.dataset.list === 'favourites' ? 'favourites' : 'questions'),
+    addToFavouriteForum: (el) => void favourites.addToFavouriteForum(question(el)),
+    removeFromFavourite: (el) => void favourites.removeFromFavourite(row(el)),
+    readMoreQuestion: readMore,
+    readMoreFavourite: readMore,
+    forumPicture: (el) => void app.openPortFolio(el, 0, [el.dataset.picture ?? '']),
+    // The sheet's Cancel does nothing itself: the sheet rule closes the sheet.
+    closeBottomMenu: () => {},
+  };
+}
 
-  // The writing side.
-  taps.register('goToPostQuestion', () => void writing.goToPostQuestion());
-  taps.register(
-    'goToPostAnswer',
-    (el) => void writing.goToPostAnswer(row(el), el.dataset.from ?? 'Home', question(el)),
-  );
-  taps.register('submitQuestion', (el) => void writing.submitQuestion(el.dataset.question ?? ''));
-  taps.register('submitAnswer', (el) => void writing.submitAnswer(el.dataset.answer ?? ''));
-  taps.register('selectEventPhotoForForum', () => void pictures.selectEventPhotoForForum());
-  taps.register('toRemoveImage', () => pictures.forget());
-  taps.register('cleartImage', () => writing.leave());
-  taps.register('forumLeaveEditor', () => writing.leave());
-  taps.register('setContentHeight', () => writing.setContentHeight());
-  taps.register('editQuestion', (el) => void editing.editQuestion(el.dataset.question ?? ''));
-  taps.register('editAnswer', (el) => void editing.editAnswer(el.dataset.answer ?? ''));
-  taps.register('deleteQuestion', (el) => void flags.deleteQuestion(el.dataset.question ?? ''));
-  taps.register('deleteAnswer', (el) => void flags.deleteAnswer(el.dataset.answer ?? '', el));
-  taps.register('addToFlaggedQuestion', (el) => void flags.addToFlaggedQuestion(question(el)));
-  taps.register('addToFlaggedFavourite', (el) => void flags.addToFlaggedFavourite(row(el)));
-  taps.register('addToFlaggedAnswer', (el) => void flags.addToFlaggedAnswer(el.dataset.answer || undefined));
+function forumWritingTaps({ writing, editing, flags, pictures }: ForumSteps): Record<string, TapAction> {
+  return {
+    goToPostQuestion: () => void writing.goToPostQuestion(),
+    goToPostAnswer: (el) => void writing.goToPostAnswer(row(el), el.dataset.from ?? 'Home', question(el)),
+    submitQuestion: (el) => void writing.submitQuestion(el.dataset.question ?? ''),
+    submitAnswer: (el) => void writing.submitAnswer(el.dataset.answer ?? ''),
+    selectEventPhotoForForum: () => void pictures.selectEventPhotoForForum(),
+    toRemoveImage: () => pictures.forget(),
+    cleartImage: () => writing.leave(),
+    forumLeaveEditor: () => writing.leave(),
+    setContentHeight: () => writing.setContentHeight(),
+    editQuestion: (el) => void editing.editQuestion(el.dataset.question ?? ''),
+    editAnswer: (el) => void editing.editAnswer(el.dataset.answer ?? ''),
+    deleteQuestion: (el) => void flags.deleteQuestion(el.dataset.question ?? ''),
+    deleteAnswer: (el) => void flags.deleteAnswer(el.dataset.answer ?? '', el),
+    addToFlaggedQuestion: (el) => void flags.addToFlaggedQuestion(question(el)),
+    addToFlaggedFavourite: (el) => void flags.addToFlaggedFavourite(row(el)),
+    addToFlaggedAnswer: (el) => void flags.addToFlaggedAnswer(el.dataset.answer || undefined),
+  };
+}
 
-  // The menu and the profile.
-  taps.register('openForumMenuPage', () => void menu.openForumMenuPage());
-  taps.register('forumMenuClose', () => app.popupClose());
-  taps.register('forumMenuHome', () => app.openForumPage?.());
-  taps.register('forumMyQuestions', () => void favourites.getMyQuestionsList());
-  taps.register('forumFavourites', () => void favourites.getFavouriteList());
-  taps.register('gettermsAndCondition', () => void menu.gettermsAndCondition());
-  taps.register('getprivacyAndPolicy', () => void menu.getprivacyAndPolicy());
-  taps.register('forumLoginLogOut', (el) => {
-    app.popupClose();
-    app.loginLogOut(el, el.dataset.flag);
-  });
-  taps.register('forumEditProfile', () => void profile.forumEditProfile());
-  taps.register('forumSelectPhotoDir', () => void app.selectPhotoDir(0, 'profile'));
-  taps.register('saveProfilePicForForum', () => profile.saveProfilePicForForum());
+function forumMenuTaps(
+  { app }: AppContext,
+  { menu, favourites, profile }: ForumSteps,
+): Record<string, TapAction> {
+  return {
+    openForumMenuPage: () => void menu.openForumMenuPage(),
+    forumMenuClose: () => app.popupClose(),
+    forumMenuHome: () => app.openForumPage?.(),
+    forumMyQuestions: () => void favourites.getMyQuestionsList(),
+    forumFavourites: () => void favourites.getFavouriteList(),
+    gettermsAndCondition: () => void menu.gettermsAndCondition(),
+    getprivacyAndPolicy: () => void menu.getprivacyAndPolicy(),
+    forumLoginLogOut: (el) => {
+      app.popupClose();
+      app.loginLogOut(el, el.dataset.flag);
+    },
+    forumEditProfile: () => void profile.forumEditProfile(),
+    forumSelectPhotoDir: () => void app.selectPhotoDir(0, 'profile'),
+    saveProfilePicForForum: () => profile.saveProfilePicForForum(),
+  };
+}
 
-  view.on('init', LIST_PAGE, (page) => {
-    bindSheetRule(document);
-    lists.init(page);
-  });
-  view.on('init', ANSWERS_PAGE, (page) => {
-    bindSheetRule(document);
-    bindReadMoreRule(document);
-    answers.init(page);
-  });
-  view.on('init', ADD_QUESTION_PAGE, (page) => {
-    // The two boxes show or hide their blocks; a kept picture is not undone by them.
-    const toggle = (box: string, block: string) => {
-      const input = page.el.querySelector<HTMLInputElement>(`#${box}`);
-      const target = page.el.querySelector<HTMLElement>(`#${block}`);
-      input?.addEventListener('change', () => target && (target.hidden = !input.checked));
-    };
-    toggle('forumAnswerCheck', 'forumAnswerBlock');
-    toggle('forumMediaCheck', 'forumMediaBlock');
-  });
-  view.on('init', ADD_ANSWER_PAGE, (page) => writing.answerInit(page));
-  // Leaving an editor, by its back control or the back key, leaves its picture behind.
-  view.on('beforeOut', ADD_QUESTION_PAGE, () => pictures.forget());
-  view.on('beforeOut', ADD_ANSWER_PAGE, () => pictures.forget());
-  view.on('init', FAVOURITES_PAGE, (page) => {
-    bindSheetRule(document);
-    favourites.init(page);
-  });
-
-  templates.registerHelper(
-    'forumText',
-    values((key: unknown, fallback?: unknown) =>
-      parts.say(text(key), typeof fallback === 'string' ? fallback : ''),
-    ),
-  );
-  templates.registerHelper(
-    'forumAnswer',
-    values((answer: unknown) => safeHtml(answerHtml(answer))),
-  );
-
-  return { parts, lists, answers, favourites, writing, editing, flags, menu, profile, pictures };
+function forumHooks({ lists, answers, favourites, writing, pictures }: ForumSteps): PageHooks {
+  return {
+    init: {
+      [LIST_PAGE]: (page) => {
+        bindSheetRule(document);
+        lists.init(page);
+      },
+      [ANSWERS_PAGE]: (page) => {
+        bindSheetRule(document);
+        bindReadMoreRule(document);
+        answers.init(page);
+      },
+      [ADD_QUESTION_PAGE]: (page) => {
+        // The two boxes show or hide their blocks; a kept picture is not undone by them.
+        const toggle = (box: string, block: string) => {
+          const input = page.el.querySelector<HTMLInputElement>(`#${box}`);
+          const target = page.el.querySelector<HTMLElement>(`#${block}`);
+          input?.addEventListener('change', () => target && (target.hidden = !input.checked));
+        };
+        toggle('forumAnswerCheck', 'forumAnswerBlock');
+        toggle('forumMediaCheck', 'forumMediaBlock');
+      },
+      [ADD_ANSWER_PAGE]: (page) => writing.answerInit(page),
+      [FAVOURITES_PAGE]: (page) => {
+        bindSheetRule(document);
+        favourites.init(page);
+      },
+    },
+    // Leaving an editor, by its back control or the back key, leaves its picture behind.
+    beforeOut: {
+      [ADD_QUESTION_PAGE]: () => pictures.forget(),
+      [ADD_ANSWER_PAGE]: () => pictures.forget(),
+    },
+  };
 }

@@ -149,268 +149,286 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
   };
 
   const road = {
-    /**
-     * `jsonDataval`, the text of the last accepted download. It holds the manifest's keys, so it is kept
-     * in the device's file storage beside the stored copy, never in local storage; a legacy key there is
-     * moved over and removed.
-     */
-    async lastAccepted(): Promise<string | null> {
-      const root = m.fileSystemGlobal;
-      const legacy = storage.get(ACCEPTED);
-      if (legacy !== null) {
-        storage.remove(ACCEPTED);
-        if (root && parseManifest(legacy)) await root.write(ACCEPTED, legacy).catch(() => undefined);
-        return legacy;
-      }
-      return root ? await readWithRetry(() => root.read(ACCEPTED)) : null;
-    },
-
-    async keepAccepted(text: string) {
-      try {
-        await m.fileSystemGlobal?.write(ACCEPTED, text);
-      } catch (err) {
-        log.error('the last download could not be kept', err);
-      }
-    },
-
-    /** Starts a new start of the app: the next stored copy shown sets the app up again. */
-    beginStart() {
-      setUp = false;
-    },
-
-    /** Reads and applies a manifest; answers 'absent' for another app that has no stored copy yet. */
-    async ReadDataFromDocumentDirectry(firsttime?: string): Promise<'absent' | undefined> {
-      const packaged = firsttime === 'true';
-      if (!packaged) {
-        if (setUp) return;
-        setUp = true;
-      }
-      storage.set('dummysocial', packaged ? PACKAGED : storedPath());
-      const appid = storage.get('appid') ?? '';
-      let manifest: Manifest | undefined;
-      if (packaged) manifest = parseManifest(await readPackaged());
-      else {
-        const root = m.fileSystemGlobal;
-        manifest = parseManifest(root ? await readWithRetry(() => root.read(appid)) : null);
-        if (!manifest) {
-          // Nothing downloaded yet (or the copy is damaged): the app shows its packaged manifest. Not for
-          // another app (a merged child, a previewed app): that would make the packaged app the app again,
-          // and its own download, when it has been stored, is what shows it.
-          const own = parseManifest(await readPackaged());
-          if (own && appid !== '' && String(own.appData.appId) !== appid) {
-            setUp = false;
-            return 'absent';
-          }
-          manifest = own;
-        }
-      }
-      if (!manifest) {
-        ui.plainAlert('Fail');
-        ctx.app.stopSplash?.();
-        return;
-      }
-      apply(manifest);
-      if (packaged) {
-        // The packaged manifest is the parent app's: a cold start or the way back from a merged child.
-        storage.set('mergeAppsBackButton', 'false');
-        m.dataGlobalDownload = (await road.lastAccepted()) ?? undefined;
-        m.firstTimeGlobal = 'true';
-        await road.writeStoredCopy('Fail');
-        return;
-      }
-      templateContext(manifest);
-      childOrientation(manifest);
-      void road.iconCopies(manifest);
-      // The app events' script of our own is fetched only for an app whose manifest turns them on.
-      const fbId = manifest.appData.fbAnalyticId;
-      if (typeof fbId === 'string' && fbId.trim() !== '')
-        void import('./facebook-events.ts').then((m) => m.facebookAppEvents(ctx, manifest));
-      next.AppendAllJs();
-    },
-
-    /** Writes `dataGlobalDownload` into the stored copy (whole, in one step), then the write-end step. */
-    async writeStoredCopy(openFailure: 'Fail' | 'FailmenifestDownload') {
-      const root = m.fileSystemGlobal;
-      if (!root) {
-        ui.plainAlert(openFailure);
-        return;
-      }
-      // An absent or damaged text would replace a good copy with nothing: only a manifest is written,
-      // and only into its own app's copy (the last download may be a merged child's).
-      const appid = storage.get('appid') ?? '';
-      const text = parseManifest(m.dataGlobalDownload);
-      if (text && String(text.appData.appId) === appid) {
-        try {
-          await root.write(appid, m.dataGlobalDownload!);
-        } catch (err) {
-          log.error('File Write ERROR : ', err);
-        }
-      }
-      await road.writeEnd();
-    },
-
-    async writeEnd() {
-      const steps = writeEndSteps({
-        formanifestup: m.formanifestup,
-        firstTimeGlobal: m.firstTimeGlobal,
-        firstTimeManifestdownload: storage.get('FirstTimeManifestdownload'),
-        mergeApps: m.data?.mergeAppsFlag === 'YES',
-        manifestupdate_val: m.manifestupdate_val,
-      });
-      let goesOn = false;
-      // In order, each step after the last has finished: a download never rewrites the copy while it is read.
-      for (const step of steps) {
-        if (step.do === 'show') await road.ReadDataFromDocumentDirectry();
-        else if (step.do === 'holdDownloads') m.formanifestup = false;
-        else {
-          goesOn = true;
-          await road.menifestDownload(step.mode);
-        }
-      }
-      // Some flag combinations end the road with nothing on screen: show what was just stored.
-      if (!goesOn && !setUp) await road.ReadDataFromDocumentDirectry();
-    },
-
-    async menifestDownload(mode?: string) {
-      storage.set('fromtf', 'dbadsad');
-      if (!m.site_url_new) {
-        const stored = storage.get('site_url_new') ?? '';
-        m.site_url_new = m.webserviceUrl = m.site_url = stored;
-      }
-      const showStored = async () => {
-        // Another app that has neither a stored copy nor a download: say so and go back to this app.
-        if ((await road.ReadDataFromDocumentDirectry()) === 'absent') {
-          ui.busy(false);
-          await ctx.services.failureAlert();
-          road.backFromMergeAppFun();
-        }
-      };
-      if (!networkAvailable()) {
-        m.firstTimeGlobal = 'false';
-        return showStored();
-      }
-      const out = await ctx.services.post<unknown>({
-        url: `${m.site_url_new}Manifast.php`,
-        body: {
-          method: 'getApp',
-          appId: storage.get('appid') ?? '',
-          deviceType: 1,
-          prevVersion: storage.get('prevVersion') ?? '',
-        },
-        busy: false,
-        alerts: false,
-      });
-      if (!out.ok) {
-        m.firstTimeGlobal = 'false';
-        return showStored();
-      }
-      const reply = parseManifest(out.text);
-      if (!reply) {
-        // "null" and "Forbidden" mean nothing new; anything else that is not a manifest is a failed download.
-        const forbidden = (out.reply as { msg?: unknown } | null)?.msg === 'Forbidden';
-        if (out.reply !== null && !forbidden) m.firstTimeGlobal = 'false';
-        return showStored();
-      }
-      manifestSecrets(reply).forEach((s) => log.secret(s));
-      await road.keepAccepted(out.text);
-      m.dataGlobalDownload = out.text;
-      m.firstTimeGlobal = 'false';
-      m.data ??= reply;
-      const inPreview = previewHost();
-      m.manifestupdate_val = mode === MODE && showRule(m.data, inPreview);
-      if (isRealTime(reply, inPreview)) {
-        storage.set('FirstTimeManifestdownload', 'false');
-        m.formanifestup = false;
-      } else {
-        storage.set('FirstTimeManifestdownload', 'true');
-      }
-      await road.writeStoredCopy('FailmenifestDownload');
-    },
-
-    async iconCopies(manifest: Manifest) {
-      const layout = manifest.appData.layout;
-      const stored = storage.get('appLayout');
-      if (stored !== layout) storage.set('appLayout', layout);
-      if (stored !== null && stored !== layout) await road.deleteImageIconDirectory();
-      else await road.checkIconImages();
-    },
-
-    async checkIconImages() {
-      const data = m.data;
-      const root = m.fileSystemGlobal;
-      if (!data || !root) return;
-      const iconPath = data.login?.iconPath ?? '';
-      ctx.templates.global.homeIconPath = iconPath;
-      const names = [
-        ...new Set(
-          data.home.filter((e) => e.pageiconType === 'img' && e.iconName).map((e) => String(e.iconName)),
-        ),
-      ];
-      for (const name of names) {
-        if (!(await root.exists(`pageIconImages/${name}`))) await road.downloadIconImage(name);
-      }
-    },
-
-    async downloadIconImage(fileName: string) {
-      const root = m.fileSystemGlobal;
-      const iconPath = m.data?.login?.iconPath;
-      if (!root || !iconPath || !/^https?:\/\//.test(iconPath)) return;
-      await root.download(`${iconPath}${fileName}`, `pageIconImages/${fileName}`);
-    },
-
-    async deleteImageIconDirectory() {
-      ctx.templates.global.homeIconPath = m.data?.login?.iconPath;
-      const outcome = (await m.fileSystemGlobal?.removeFolder('pageIconImages')) ?? 'missing';
-      if (outcome !== 'failed') await road.checkIconImages();
-    },
-
-    /** The preview host loads another app. Honoured only inside the preview host, for an https service. */
-    testflight(appId: string, serviceUrl: string) {
-      if (!previewHost()) return log.warn('testflight refused outside the preview host');
-      if (!/^https:\/\//.test(String(serviceUrl)))
-        return log.warn('testflight refused: the service address is not https');
-      storage.set('appid', String(appId));
-      storage.set('prevVersion', '0');
-      m.webserviceUrl = serviceUrl;
-      storage.set('fromtf', 'fromtf');
-      for (const k of ['webserviceUrl', 'site_url_new', 'site_url']) storage.set(k, serviceUrl);
-      void next.JsonDownloadAtStart();
-    },
-
-    backnativePageCall() {
-      document.querySelector('.view-main .pages, #main-view')?.classList.remove('bottom_height');
-      ui.setPanel('left', '');
-      ui.setPanel('right', '');
-      const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
-      if (toolbar) toolbar.innerHTML = '';
-      const layout = m.data?.appData.layout;
-      if (layout === 'slidemenu' || layout === 'slidemenu3d')
-        ui.closePanel(m.data?.appData.lang === 'sa' ? 'right' : 'left');
-      document.body.classList.remove('with-panel-left-reveal', 'with-panel-right-reveal');
-      shell.call('onGotoBackScreen');
-    },
-
-    backFromMergeAppFun() {
-      ui.busy(true);
-      storage.set('appstart', 'true');
-      storage.set('mergeAppsBackButton', 'false');
-      m.formanifestup = true;
-      void next.JsonDownloadAtStart();
-      ui.closePanel();
-      const toolbar = document.getElementById('bottom-toolbar');
-      toolbar?.classList.add('toolbar-hidden');
-      const view = document.getElementById('main-view');
-      view?.classList.add('no-toolbar');
-      view?.classList.remove('toolbar-through', 'bottom_height');
-      const inner = toolbar?.querySelector('.toolbar-inner');
-      if (inner) inner.innerHTML = '';
-      ctx.app.hideWebViewFragment?.();
-    },
-
+    ...copySteps(),
+    ...iconSteps(),
+    ...switchSteps(),
     isPreviewHost: previewHost,
     networkAvailable,
   };
   return road;
+
+  /** The stored copy and the download: read, apply, keep, write, and what each write leads to. */
+  function copySteps() {
+    return {
+      /**
+       * `jsonDataval`, the text of the last accepted download. It holds the manifest's keys, so it is kept
+       * in the device's file storage beside the stored copy, never in local storage; a legacy key there is
+       * moved over and removed.
+       */
+      async lastAccepted(): Promise<string | null> {
+        const root = m.fileSystemGlobal;
+        const legacy = storage.get(ACCEPTED);
+        if (legacy !== null) {
+          storage.remove(ACCEPTED);
+          if (root && parseManifest(legacy)) await root.write(ACCEPTED, legacy).catch(() => undefined);
+          return legacy;
+        }
+        return root ? await readWithRetry(() => root.read(ACCEPTED)) : null;
+      },
+
+      async keepAccepted(text: string) {
+        try {
+          await m.fileSystemGlobal?.write(ACCEPTED, text);
+        } catch (err) {
+          log.error('the last download could not be kept', err);
+        }
+      },
+
+      /** Starts a new start of the app: the next stored copy shown sets the app up again. */
+      beginStart() {
+        setUp = false;
+      },
+
+      /** Reads and applies a manifest; answers 'absent' for another app that has no stored copy yet. */
+      async ReadDataFromDocumentDirectry(firsttime?: string): Promise<'absent' | undefined> {
+        const packaged = firsttime === 'true';
+        if (!packaged) {
+          if (setUp) return;
+          setUp = true;
+        }
+        storage.set('dummysocial', packaged ? PACKAGED : storedPath());
+        const appid = storage.get('appid') ?? '';
+        let manifest: Manifest | undefined;
+        if (packaged) manifest = parseManifest(await readPackaged());
+        else {
+          const root = m.fileSystemGlobal;
+          manifest = parseManifest(root ? await readWithRetry(() => root.read(appid)) : null);
+          if (!manifest) {
+            // Nothing downloaded yet (or the copy is damaged): the app shows its packaged manifest. Not for
+            // another app (a merged child, a previewed app): that would make the packaged app the app again,
+            // and its own download, when it has been stored, is what shows it.
+            const own = parseManifest(await readPackaged());
+            if (own && appid !== '' && String(own.appData.appId) !== appid) {
+              setUp = false;
+              return 'absent';
+            }
+            manifest = own;
+          }
+        }
+        if (!manifest) {
+          ui.plainAlert('Fail');
+          ctx.app.stopSplash?.();
+          return;
+        }
+        apply(manifest);
+        if (packaged) {
+          // The packaged manifest is the parent app's: a cold start or the way back from a merged child.
+          storage.set('mergeAppsBackButton', 'false');
+          m.dataGlobalDownload = (await road.lastAccepted()) ?? undefined;
+          m.firstTimeGlobal = 'true';
+          await road.writeStoredCopy('Fail');
+          return;
+        }
+        templateContext(manifest);
+        childOrientation(manifest);
+        void road.iconCopies(manifest);
+        // The app events' script of our own is fetched only for an app whose manifest turns them on.
+        const fbId = manifest.appData.fbAnalyticId;
+        if (typeof fbId === 'string' && fbId.trim() !== '')
+          void import('./facebook-events.ts').then((m) => m.facebookAppEvents(ctx, manifest));
+        next.AppendAllJs();
+      },
+
+      /** Writes `dataGlobalDownload` into the stored copy (whole, in one step), then the write-end step. */
+      async writeStoredCopy(openFailure: 'Fail' | 'FailmenifestDownload') {
+        const root = m.fileSystemGlobal;
+        if (!root) {
+          ui.plainAlert(openFailure);
+          return;
+        }
+        // An absent or damaged text would replace a good copy with nothing: only a manifest is written,
+        // and only into its own app's copy (the last download may be a merged child's).
+        const appid = storage.get('appid') ?? '';
+        const text = parseManifest(m.dataGlobalDownload);
+        if (text && String(text.appData.appId) === appid) {
+          try {
+            await root.write(appid, m.dataGlobalDownload!);
+          } catch (err) {
+            log.error('File Write ERROR : ', err);
+          }
+        }
+        await road.writeEnd();
+      },
+
+      async writeEnd() {
+        const steps = writeEndSteps({
+          formanifestup: m.formanifestup,
+          firstTimeGlobal: m.firstTimeGlobal,
+          firstTimeManifestdownload: storage.get('FirstTimeManifestdownload'),
+          mergeApps: m.data?.mergeAppsFlag === 'YES',
+          manifestupdate_val: m.manifestupdate_val,
+        });
+        let goesOn = false;
+        // In order, each step after the last has finished: a download never rewrites the copy while it is read.
+        for (const step of steps) {
+          if (step.do === 'show') await road.ReadDataFromDocumentDirectry();
+          else if (step.do === 'holdDownloads') m.formanifestup = false;
+          else {
+            goesOn = true;
+            await road.menifestDownload(step.mode);
+          }
+        }
+        // Some flag combinations end the road with nothing on screen: show what was just stored.
+        if (!goesOn && !setUp) await road.ReadDataFromDocumentDirectry();
+      },
+
+      async menifestDownload(mode?: string) {
+        storage.set('fromtf', 'dbadsad');
+        if (!m.site_url_new) {
+          const stored = storage.get('site_url_new') ?? '';
+          m.site_url_new = m.webserviceUrl = m.site_url = stored;
+        }
+        const showStored = async () => {
+          // Another app that has neither a stored copy nor a download: say so and go back to this app.
+          if ((await road.ReadDataFromDocumentDirectry()) === 'absent') {
+            ui.busy(false);
+            await ctx.services.failureAlert();
+            road.backFromMergeAppFun();
+          }
+        };
+        if (!networkAvailable()) {
+          m.firstTimeGlobal = 'false';
+          return showStored();
+        }
+        const out = await ctx.services.post<unknown>({
+          url: `${m.site_url_new}Manifast.php`,
+          body: {
+            method: 'getApp',
+            appId: storage.get('appid') ?? '',
+            deviceType: 1,
+            prevVersion: storage.get('prevVersion') ?? '',
+          },
+          busy: false,
+          alerts: false,
+        });
+        if (!out.ok) {
+          m.firstTimeGlobal = 'false';
+          return showStored();
+        }
+        const reply = parseManifest(out.text);
+        if (!reply) {
+          // "null" and "Forbidden" mean nothing new; anything else that is not a manifest is a failed download.
+          const forbidden = (out.reply as { msg?: unknown } | null)?.msg === 'Forbidden';
+          if (out.reply !== null && !forbidden) m.firstTimeGlobal = 'false';
+          return showStored();
+        }
+        manifestSecrets(reply).forEach((s) => log.secret(s));
+        await road.keepAccepted(out.text);
+        m.dataGlobalDownload = out.text;
+        m.firstTimeGlobal = 'false';
+        m.data ??= reply;
+        const inPreview = previewHost();
+        m.manifestupdate_val = mode === MODE && showRule(m.data, inPreview);
+        if (isRealTime(reply, inPreview)) {
+          storage.set('FirstTimeManifestdownload', 'false');
+          m.formanifestup = false;
+        } else {
+          storage.set('FirstTimeManifestdownload', 'true');
+        }
+        await road.writeStoredCopy('FailmenifestDownload');
+      },
+    };
+  }
+
+  /** The home's icon pictures, kept in a folder of their own beside the stored copy. */
+  function iconSteps() {
+    return {
+      async iconCopies(manifest: Manifest) {
+        const layout = manifest.appData.layout;
+        const stored = storage.get('appLayout');
+        if (stored !== layout) storage.set('appLayout', layout);
+        if (stored !== null && stored !== layout) await road.deleteImageIconDirectory();
+        else await road.checkIconImages();
+      },
+
+      async checkIconImages() {
+        const data = m.data;
+        const root = m.fileSystemGlobal;
+        if (!data || !root) return;
+        const iconPath = data.login?.iconPath ?? '';
+        ctx.templates.global.homeIconPath = iconPath;
+        const names = [
+          ...new Set(
+            data.home.filter((e) => e.pageiconType === 'img' && e.iconName).map((e) => String(e.iconName)),
+          ),
+        ];
+        for (const name of names) {
+          if (!(await root.exists(`pageIconImages/${name}`))) await road.downloadIconImage(name);
+        }
+      },
+
+      async downloadIconImage(fileName: string) {
+        const root = m.fileSystemGlobal;
+        const iconPath = m.data?.login?.iconPath;
+        if (!root || !iconPath || !/^https?:\/\//.test(iconPath)) return;
+        await root.download(`${iconPath}${fileName}`, `pageIconImages/${fileName}`);
+      },
+
+      async deleteImageIconDirectory() {
+        ctx.templates.global.homeIconPath = m.data?.login?.iconPath;
+        const outcome = (await m.fileSystemGlobal?.removeFolder('pageIconImages')) ?? 'missing';
+        if (outcome !== 'failed') await road.checkIconImages();
+      },
+    };
+  }
+
+  /** The ways into another app (the preview host's, a merged child's) and back. */
+  function switchSteps() {
+    return {
+      /** The preview host loads another app. Honoured only inside the preview host, for an https service. */
+      testflight(appId: string, serviceUrl: string) {
+        if (!previewHost()) return log.warn('testflight refused outside the preview host');
+        if (!/^https:\/\//.test(String(serviceUrl)))
+          return log.warn('testflight refused: the service address is not https');
+        storage.set('appid', String(appId));
+        storage.set('prevVersion', '0');
+        m.webserviceUrl = serviceUrl;
+        storage.set('fromtf', 'fromtf');
+        for (const k of ['webserviceUrl', 'site_url_new', 'site_url']) storage.set(k, serviceUrl);
+        void next.JsonDownloadAtStart();
+      },
+
+      backnativePageCall() {
+        document.querySelector('.view-main .pages, #main-view')?.classList.remove('bottom_height');
+        ui.setPanel('left', '');
+        ui.setPanel('right', '');
+        const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
+        if (toolbar) toolbar.innerHTML = '';
+        const layout = m.data?.appData.layout;
+        if (layout === 'slidemenu' || layout === 'slidemenu3d')
+          ui.closePanel(m.data?.appData.lang === 'sa' ? 'right' : 'left');
+        document.body.classList.remove('with-panel-left-reveal', 'with-panel-right-reveal');
+        shell.call('onGotoBackScreen');
+      },
+
+      backFromMergeAppFun() {
+        ui.busy(true);
+        storage.set('appstart', 'true');
+        storage.set('mergeAppsBackButton', 'false');
+        m.formanifestup = true;
+        void next.JsonDownloadAtStart();
+        ui.closePanel();
+        const toolbar = document.getElementById('bottom-toolbar');
+        toolbar?.classList.add('toolbar-hidden');
+        const view = document.getElementById('main-view');
+        view?.classList.add('no-toolbar');
+        view?.classList.remove('toolbar-through', 'bottom_height');
+        const inner = toolbar?.querySelector('.toolbar-inner');
+        if (inner) inner.innerHTML = '';
+        ctx.app.hideWebViewFragment?.();
+      },
+    };
+  }
 }
 
 export type ManifestRoad = ReturnType<typeof createManifestRoad>;

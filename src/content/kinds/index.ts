@@ -7,6 +7,7 @@ import { safeHtml } from '../../platform/templates.hbs.ts';
 import { rowIcon, textPageEntry, vimeoPlayer, vimeoPlayerAt } from './rules.ts';
 import { NOT_AVAILABLE, QUOTES_UNAVAILABLE, SOMETHING_NOT_AVAILABLE, UNAVAILABLE_PAGE } from './texts.ts';
 import { installStarChoice } from '../../frame/star-choice.ts';
+import { values } from '../../platform/templates.ts';
 import { filterAddressString, httpsUrl } from '../../frame/helpers/values.ts';
 import { onInsecureHost } from '../shared.ts';
 
@@ -27,14 +28,10 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
   once.done = true;
   const { app, taps, templates, view, ui } = ctx;
   const register = templates.registerHelper.bind(templates);
-  // Handlebars passes its options object last; these helpers take only the values the template gives.
-  const values =
-    <A extends unknown[]>(fn: (...args: A) => unknown) =>
-    (...args: unknown[]) =>
-      fn(...(args.slice(0, -1) as A));
 
   register('ckIcon', values(rowIcon));
-  const playerAt = (address: unknown) => vimeoPlayerAt(vimeoPlayer(address), ctx.settings.outsideServices.vimeoPlayer);
+  const playerAt = (address: unknown) =>
+    vimeoPlayerAt(vimeoPlayer(address), ctx.settings.outsideServices.vimeoPlayer);
   register('ckVimeo', values(playerAt));
   register(
     'ckEntry',
@@ -48,7 +45,9 @@ export function installContentKinds(ctx: AppContext, frame: FrameState) {
   register(
     'ckHttps',
     values((address: unknown) =>
-      onInsecureHost(String(address ?? ''), ctx.settings.insecureServiceHosts) ? String(address) : httpsUrl(address),
+      onInsecureHost(String(address ?? ''), ctx.settings.insecureServiceHosts)
+        ? String(address)
+        : httpsUrl(address),
     ),
   );
   register(

@@ -1,4 +1,6 @@
-import { defineEntries, type AppContext } from '../../app.ts';
+import type { AppContext } from '../../app.ts';
+import { installTable } from '../../install-table.ts';
+import type { TapAction } from '../../platform/taps.ts';
 import { PACKAGE_DATE_FORMAT, PACKAGE_MONTH_NAMES } from '../../frame/formats/dates.ts';
 import { youtubeID, youtubePicture } from '../../frame/formats/youtube.ts';
 import type { FrameState } from '../../frame/state.ts';
@@ -23,7 +25,7 @@ import {
 import { createVideoScreens, sourceKind } from './screens.ts';
 import { createVideoSources } from './sources.ts';
 import { createVimeo } from './vimeo.ts';
-import { values } from '../../platform/templates.ts';
+import { values, type Helper } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -47,7 +49,6 @@ declare module '../../app.ts' {
 
 /** Installs the video module: its entries, the list screens' taps and the template helpers. */
 export function installVideo(ctx: AppContext, frame: FrameState) {
-  const { app, templates, taps, view } = ctx;
   const parts = videoParts(ctx, frame);
   const sources = createVideoSources(ctx, parts);
   const play = createVideoPlay(ctx, parts);
@@ -55,25 +56,32 @@ export function installVideo(ctx: AppContext, frame: FrameState) {
   const vimeo = createVimeo(ctx, parts);
   const screens = createVideoScreens(ctx, frame, parts, { sources, play, cache, vimeo });
 
-  defineEntries(app, {
-    singleVedioPage: screens.singleVedioPage,
-    loadVideoMediaRssJsonOnHtml: sources.loadVideoMediaRssJsonOnHtml,
-    videoDetailsPageUser: play.videoDetailsPageUser,
-    parseFacebookliveData: sources.parseFacebookliveData,
-    parseFacebookData: sources.parseFacebookData,
-    shareVideo: play.shareVideo,
-    playFacebookVideo: play.playFacebookVideo,
-    share_Header_Description_Url: play.share_Header_Description_Url,
-    checkIfFileExistsorNot_Video: cache.checkIfFileExistsorNot_Video,
-    fileExistsYes_Video: cache.fileExistsYes_Video,
-    fileDoesNotExistNO_Video: cache.fileDoesNotExistNO_Video,
-    downloadFileYes_Video: cache.downloadFileYes_Video,
-    filetransferYes_Video: cache.filetransferYes_Video,
-    openVideoChannelPage: vimeo.openVideoChannelPage,
-    appendVimeoList: vimeo.appendVimeoList,
-    viewMoreChannel: vimeo.viewMoreChannel,
+  installTable(ctx, {
+    entries: {
+      singleVedioPage: screens.singleVedioPage,
+      loadVideoMediaRssJsonOnHtml: sources.loadVideoMediaRssJsonOnHtml,
+      videoDetailsPageUser: play.videoDetailsPageUser,
+      parseFacebookliveData: sources.parseFacebookliveData,
+      parseFacebookData: sources.parseFacebookData,
+      shareVideo: play.shareVideo,
+      playFacebookVideo: play.playFacebookVideo,
+      share_Header_Description_Url: play.share_Header_Description_Url,
+      checkIfFileExistsorNot_Video: cache.checkIfFileExistsorNot_Video,
+      fileExistsYes_Video: cache.fileExistsYes_Video,
+      fileDoesNotExistNO_Video: cache.fileDoesNotExistNO_Video,
+      downloadFileYes_Video: cache.downloadFileYes_Video,
+      filetransferYes_Video: cache.filetransferYes_Video,
+      openVideoChannelPage: vimeo.openVideoChannelPage,
+      appendVimeoList: vimeo.appendVimeoList,
+      viewMoreChannel: vimeo.viewMoreChannel,
+    },
+    helpers: videoHelpers(frame, parts),
+    hooks: { init: { 'video-page': () => screens.pageIn() } },
+    taps: videoTaps(parts, screens, play, vimeo),
   });
+}
 
+function videoHelpers(frame: FrameState, parts: ReturnType<typeof videoParts>): Record<string, Helper> {
   const defaults = () =>
     parts.page().defaultImage as { ytDefault?: unknown; defaultImage?: unknown } | undefined;
   const dateSettings = () => {
@@ -83,47 +91,36 @@ export function installVideo(ctx: AppContext, frame: FrameState) {
       months: Array.isArray(m?.monthLang) ? m.monthLang : [],
     };
   };
-  // The default pictures come as whole attributes: each value quoted and escaped, http or https only.
-  templates.registerHelper(
-    'defaultImage',
-    values((address: unknown) => safeHtml(defaultImageStyle(address, defaults()))),
-  );
-  templates.registerHelper(
-    'defaultImageSRC',
-    values((address: unknown) => safeHtml(defaultImageSrc(address, defaults()))),
-  );
-  templates.registerHelper(
-    'videoDate',
-    values((value: unknown) => {
+  return {
+    // The default pictures come as whole attributes: each value quoted and escaped, http or https only.
+    defaultImage: values((address: unknown) => safeHtml(defaultImageStyle(address, defaults()))),
+    defaultImageSRC: values((address: unknown) => safeHtml(defaultImageSrc(address, defaults()))),
+    videoDate: values((value: unknown) => {
       const { format, months } = dateSettings();
       return videoDate(value, format, months.length ? months : PACKAGE_MONTH_NAMES);
     }),
-  );
-  templates.registerHelper('getVideoThumb', values(videoThumb));
-  templates.registerHelper('videoText', values(xmlText));
-  templates.registerHelper('videoWebPicture', values(webPicture));
-  templates.registerHelper('videoRssPicture', values(rssPicture));
-  templates.registerHelper(
-    'videoRssAddress',
-    values((item: Record<string, unknown>) => rssTap(item ?? {}).address),
-  );
-  templates.registerHelper('videoSourceKind', values(sourceKind));
-  templates.registerHelper(
-    'videoIsMedia',
-    values((address: unknown) => hasMediaExtension(String(address ?? ''))),
-  );
-  templates.registerHelper(
-    'videoOwnPicture',
-    values((item: Record<string, unknown>) => {
+    getVideoThumb: values(videoThumb),
+    videoText: values(xmlText),
+    videoWebPicture: values(webPicture),
+    videoRssPicture: values(rssPicture),
+    videoRssAddress: values((item: Record<string, unknown>) => rssTap(item ?? {}).address),
+    videoSourceKind: values(sourceKind),
+    videoIsMedia: values((address: unknown) => hasMediaExtension(String(address ?? ''))),
+    videoOwnPicture: values((item: Record<string, unknown>) => {
       const own = webPicture(item?.image);
       const id = youtubeID(item?.url);
       const src = own || (id ? youtubePicture(id, 'hqdefault') : defaultPicture(item?.url, defaults()));
       return safeHtml(srcAttribute(src));
     }),
-  );
+  };
+}
 
-  view.on('init', 'video-page', () => screens.pageIn());
-
+function videoTaps(
+  parts: ReturnType<typeof videoParts>,
+  screens: ReturnType<typeof createVideoScreens>,
+  play: ReturnType<typeof createVideoPlay>,
+  vimeo: ReturnType<typeof createVimeo>,
+): Record<string, TapAction> {
   const number = (v: string | undefined) => Number(v ?? 0) || 0;
   const tapped = (el: HTMLElement): TappedVideo => ({
     videoId: el.dataset.videoId,
@@ -131,23 +128,24 @@ export function installVideo(ctx: AppContext, frame: FrameState) {
     description: el.dataset.description,
     index: el.getAttribute('index') ?? undefined,
   });
-  taps.register('videoCategory', (el) => screens.selectCategory(el));
-  taps.register('videoOpenSource', (el) => screens.openCategory(number(el.dataset.index)));
-  taps.register('videoPlayOwn', (el) => screens.playOwn(number(el.dataset.cat), number(el.dataset.index)));
-  taps.register('videoDownload', (el) => screens.download(number(el.dataset.cat), number(el.dataset.index)));
-  taps.register('videoRssItem', (el) => {
-    const item = parts.state.rssItems[number(el.dataset.index)];
-    if (!item) return;
-    const { address, mark } = rssTap(item);
-    play.videoDetailsPageUser(
-      { videoId: address, title: xmlText(item.title), description: xmlText(item.description) },
-      mark,
-    );
-  });
-  taps.register('shareVideo', (el) => play.shareVideo(tapped(el)));
-  taps.register('playFacebookVideo', (el) =>
-    play.playFacebookVideo({ ...tapped(el), title: el.dataset.videoName || el.dataset.title }),
-  );
-  taps.register('playYoutubeVideo', (el) => play.playYoutubeVideo(tapped(el)));
-  taps.register('viewMoreChannel', (el) => void vimeo.viewMoreChannel(el.dataset.address ?? ''));
+  return {
+    videoCategory: (el) => screens.selectCategory(el),
+    videoOpenSource: (el) => screens.openCategory(number(el.dataset.index)),
+    videoPlayOwn: (el) => screens.playOwn(number(el.dataset.cat), number(el.dataset.index)),
+    videoDownload: (el) => screens.download(number(el.dataset.cat), number(el.dataset.index)),
+    videoRssItem: (el) => {
+      const item = parts.state.rssItems[number(el.dataset.index)];
+      if (!item) return;
+      const { address, mark } = rssTap(item);
+      play.videoDetailsPageUser(
+        { videoId: address, title: xmlText(item.title), description: xmlText(item.description) },
+        mark,
+      );
+    },
+    shareVideo: (el) => play.shareVideo(tapped(el)),
+    playFacebookVideo: (el) =>
+      play.playFacebookVideo({ ...tapped(el), title: el.dataset.videoName || el.dataset.title }),
+    playYoutubeVideo: (el) => play.playYoutubeVideo(tapped(el)),
+    viewMoreChannel: (el) => void vimeo.viewMoreChannel(el.dataset.address ?? ''),
+  };
 }

@@ -13,7 +13,7 @@ import {
   slideMoreListOut,
   type MoreLook,
 } from './more-list.ts';
-import { MORE_LAYOUTS, REFIT_ON_BACK, type MoreLayout } from './more-on-use.ts';
+import { MORE_LAYOUTS, REFIT_ON_BACK, type MoreLayout } from './more-table.ts';
 import { offLayoutResize, onLayoutResize, refitLayout } from './resize.ts';
 import { SKEW_BANDS, slantSkew, trimSkew } from './skew.ts';
 

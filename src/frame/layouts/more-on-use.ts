@@ -3,12 +3,8 @@ import type { ModuleInstaller } from '../../modules.ts';
 import type { PageInfo } from '../../platform/view.ts';
 import { lazyCode } from '../lazy-code.ts';
 import type { MoreLayouts } from './more-layouts.ts';
+import { MORE_LAYOUTS, REFIT_ON_BACK, type MoreLayout } from './more-table.ts';
 
-/** The page names of the grid, skew, diamond and merged-apps layouts. */
-export const MORE_LAYOUTS = ['grid', 'skew', 'diamond', 'mergeApp'] as const;
-export type MoreLayout = (typeof MORE_LAYOUTS)[number];
-/** The layouts whose page is fitted again when the user comes back to it. */
-export const REFIT_ON_BACK: readonly MoreLayout[] = ['skew', 'mergeApp'];
 const MORE_TAPS = ['moreListOpen', 'moreListBack', 'moreListClose', 'moreListOverlay'] as const;
 
 const isMoreLayout = (name: unknown): name is MoreLayout => MORE_LAYOUTS.includes(name as MoreLayout);

@@ -136,277 +136,309 @@ export function createRouter(ctx: AppContext, frame: FrameState, opening: PageOp
 
   const rows = (kind: string): Record<string, Row> => {
     const r = record();
-    const siteRow: Row = {
-      first: addressFirst(() => {
-        reset(false);
-        frameFirst();
-      }),
-      open: (_i, item) => siteView(item.value),
-      otherwise: 'list',
-    };
-    const codeRow = (html: unknown, backForward: unknown, hideHeader?: boolean): Row => ({
-      open: () => {
-        reset(false);
-        frameFirst();
-        // The page's HTML is shown by the shell in its own web view, never inserted into the app's pages.
-        app.openWebSiteView(
-          String(html ?? ''),
-          backForward ? 'true' : 'false',
-          '0',
-          'No',
-          String(r.pageTitle ?? ''),
-          storage.get('mergeAppsBackButton'),
-          hideHeader,
-        );
-      },
-      otherwise: 'same',
-    });
     const sameAs = (needs: keyof Rerorudedi, open: () => void): Row => ({ needs, open, otherwise: 'same' });
-    return {
-      ...Object.fromEntries(SITE_VIEW_KINDS.map((k) => [k, siteRow])),
-      shareas: {
-        open: () => app.shareAppMenu(String(manifest()?.appData.androidAppLink ?? '')),
-        otherwise: 'same',
-      },
-      notification: sameAs('notificationPage', () => app.notificationPage!()),
-      ewallet: {
-        needs: 'allowPageAccess',
-        open: () => {
-          const ok = app.authenticatelogin
-            ? app.authenticatelogin(false)
-            : signedIn() || (void app.loginPage?.('true'), false);
-          if (ok) app.allowPageAccess();
-        },
-        otherwise: 'same',
-      },
-      appsheets: {
-        open: (_i, item) => {
-          if (item.identifire === 'timesheet') {
-            if (!app.gettimezone) return byDefault(kind);
-            app.gettimezone();
-          } else {
-            if (!app.googleSheetApi) return byDefault(kind);
-            app.googleSheetApi({
-              sheetSettings: r.settings,
-              sheetConfig: item.selectedSpreadSheet,
-              languageSetting: r.languageSetting,
-            });
-          }
-          frameFirst();
-        },
-        otherwise: () => {
-          if (itemsOf(r).length > 0) return void app.openCommonPage();
-          void ctx.services.failureAlert();
-          ctx.shell.call('cancelAWSNetworkRequest');
-        },
-      },
-      website: { open: (_i, item) => website.request(item), otherwise: 'list' },
-      videoconference: {
-        open: () =>
-          app.initVideoConf(
-            stored('pageIdentifie'),
-            stored('email'),
-            stored('useridval'),
-            stored('name'),
-            stored('phone'),
-            asStored(manifest()?.appData.appId),
-            stored('profileImage'),
-            asStored(manifest()?.appData.owneremail),
-          ),
-        otherwise: 'same',
-      },
-      socialnetwork: {
-        open: () => {
-          const social = r.socialGenralSetting as { share_on_off?: unknown } | undefined;
-          templates.global.hideShareKey = String(social?.share_on_off) === '0' ? 'none' : 'block';
-          app.openPage(kind, r);
-        },
-        otherwise: 'same',
-      },
-      codepage: {
-        ...codeRow(
-          r.codePageBodyHtml,
-          r.codepageBackFrwd,
-          layout() === 'bottom' && autoLoadFirstPage() === 'YES',
-        ),
-        first: () => void (r.list = []),
-      },
-      editorpage: codeRow(r.editorPageBodyHtml, r.editorpageBackFrwd),
-      twitter: {
-        needs: 'openTwitter',
-        first: () => (reset(false), frameFirst()),
-        open: (_i, item) => (
-          (state.pageValue = String(item.value ?? '')),
-          app.openTwitter!(item.value, item.name)
-        ),
-        otherwise: 'list',
-      },
-      chatroom: {
-        needs: 'chatroomPage',
-        first: () => {
-          reset(true);
-          opening.swapStyleSheet('chatroom');
-          if (!outsideFolderIn(...REPLACING_LAYOUTS)) return;
-          if (itemsOf(r)[0]?.identifire !== 'chatroom') app.openPage('commanPage', r);
-          state.singlechatpage = true;
-        },
-        open: (i) => app.chatroomPage!(i),
-        // The common list whose rows open the tapped room.
-        otherwise: 'list',
-      },
-      crm: {
-        needs: 'openCRM',
-        first: () => (reset(true), frameFirst()),
-        open: (_i, item) => app.openCRM!(item.value, item.name, item.identifire),
-        otherwise: 'list',
-      },
-      googleplus: {
-        needs: 'openGooglePlus',
-        first: () => reset(true),
-        open: (_i, item) => ((state.pageValue = String(item.value ?? '')), app.openGooglePlus!(item.value)),
-        otherwise: 'list',
-      },
-      facebook: {
-        needs: 'openFacebookFeeds',
-        first: () => (reset(true), frameFirst()),
-        open: (_i, item) => (
-          (state.pageValue = String(item.value ?? '')),
-          app.openFacebookFeeds!(item.value, item.name)
-        ),
-        otherwise: 'list',
-      },
-      review: {
-        open: (_i, item) => {
+    return { ...shellViews(), ...feeds(), ...contentPages(), ...publishing(), ...moduleEntries() };
+
+    /** Pages the shell shows in a view of its own (web sites, code pages) or a screen of the frame. */
+    function shellViews(): Record<string, Row> {
+      const siteRow: Row = {
+        first: addressFirst(() => {
           reset(false);
-          if (item.identifire === 'review') {
-            if (!app.ReviewDetailPage) return byDefault(kind);
-            app.hideWebViewFragment?.();
-            return app.ReviewDetailPage(r);
-          }
-          if (!webAddress(item.value)) return refuse();
           frameFirst();
-          app.openWebView(String(item.value));
+        }),
+        open: (_i, item) => siteView(item.value),
+        otherwise: 'list',
+      };
+      const codeRow = (html: unknown, backForward: unknown, hideHeader?: boolean): Row => ({
+        open: () => {
+          reset(false);
+          frameFirst();
+          // The page's HTML is shown by the shell in its own web view, never inserted into the app's pages.
+          app.openWebSiteView(
+            String(html ?? ''),
+            backForward ? 'true' : 'false',
+            '0',
+            'No',
+            String(r.pageTitle ?? ''),
+            storage.get('mergeAppsBackButton'),
+            hideHeader,
+          );
         },
-        otherwise: 'list',
-      },
-      photo: {
-        needs: 'PhotoPage',
-        open: (i, item) => (
-          (templates.global.innerLayout = 0),
-          reset(false),
-          app.PhotoPage!(i, item.identifire)
-        ),
-        otherwise: 'list',
-      },
-      todolist: {
-        needs: 'todoList',
-        open: (i) => ((templates.global.innerLayout = 0), reset(true), app.todoList!(i)),
-        otherwise: 'list',
-      },
-      education: {
-        needs: 'EducationPage',
-        open: (i, item) => (reset(true), app.EducationPage!(i, item.identifire)),
-        otherwise: 'list',
-      },
-      deeplink: {
-        needs: 'openDeepLinkPage',
-        first: frameFirst,
-        open: (_i, item) => ((state.pageValue = String(item.value ?? '')), app.openDeepLinkPage!(item.value)),
-        // With other than one item there is no one value to open: the items are listed instead.
-        otherwise: 'list',
-      },
-      scheduling: {
-        first: addressFirst(() => (reset(false), frameFirst())),
-        open: (_i, item) => app.openWebView(String(item.value ?? '')),
-        otherwise: 'list',
-      },
-      tools: {
-        needs: 'openPocketTools',
-        first: () => {
-          reset(true);
-          if (BARE_TOOLS.includes(String(itemsOf(r)[0]?.identifire))) return;
-          if (outsideFolderIn('bottom')) {
-            state.isSinglePage = true;
+        otherwise: 'same',
+      });
+      return {
+        ...Object.fromEntries(SITE_VIEW_KINDS.map((k) => [k, siteRow])),
+        shareas: {
+          open: () => app.shareAppMenu(String(manifest()?.appData.androidAppLink ?? '')),
+          otherwise: 'same',
+        },
+        notification: sameAs('notificationPage', () => app.notificationPage!()),
+        ewallet: {
+          needs: 'allowPageAccess',
+          open: () => {
+            const ok = app.authenticatelogin
+              ? app.authenticatelogin(false)
+              : signedIn() || (void app.loginPage?.('true'), false);
+            if (ok) app.allowPageAccess();
+          },
+          otherwise: 'same',
+        },
+        appsheets: {
+          open: (_i, item) => {
+            if (item.identifire === 'timesheet') {
+              if (!app.gettimezone) return byDefault(kind);
+              app.gettimezone();
+            } else {
+              if (!app.googleSheetApi) return byDefault(kind);
+              app.googleSheetApi({
+                sheetSettings: r.settings,
+                sheetConfig: item.selectedSpreadSheet,
+                languageSetting: r.languageSetting,
+              });
+            }
             frameFirst();
-          } else if (layout() !== 'slideshutter') void app.openCommonPage();
+          },
+          otherwise: () => {
+            if (itemsOf(r).length > 0) return void app.openCommonPage();
+            void ctx.services.failureAlert();
+            ctx.shell.call('cancelAWSNetworkRequest');
+          },
         },
-        open: (i, item) => app.openPocketTools!(i, item.identifire, item.name),
-        otherwise: 'list',
-      },
-      chat: {
-        first: () => reset(false),
-        open: (_i, item) => app.openWebView(String(item.url ?? '')),
-        otherwise: 'list',
-      },
-      share: {
-        first: () => reset(false),
-        open: (_i, item) => app.openWebView(String(item.url ?? '')),
-        otherwise: 'list',
-      },
-      event: {
-        needs: 'eventPage',
-        open: (i) => {
-          reset(false);
-          app.hideWebViewFragment?.();
-          if (layout() === 'bottom' && ctx.view.activePageName() === 'bottom_website') {
-            const title = document.querySelector('.view-main .page-current .navbar .title');
-            if (title) title.textContent = String(r.pageTitle || manifest()?.appData.appName || '');
-          }
-          app.eventPage!(i);
+        website: { open: (_i, item) => website.request(item), otherwise: 'list' },
+        videoconference: {
+          open: () =>
+            app.initVideoConf(
+              stored('pageIdentifie'),
+              stored('email'),
+              stored('useridval'),
+              stored('name'),
+              stored('phone'),
+              asStored(manifest()?.appData.appId),
+              stored('profileImage'),
+              asStored(manifest()?.appData.owneremail),
+            ),
+          otherwise: 'same',
         },
-        otherwise: 'list',
-      },
-      formbuilder: {
-        needs: 'formBuilder',
-        open: (i) => (reset(false), app.formBuilder!(i)),
-        otherwise: 'list',
-      },
-      formbuilderhippa: sameAs(
-        'formBuilderhippachange',
-        () => (reset(false), app.formBuilderhippachange!(0)),
-      ),
-      audio: {
-        needs: 'AudioPage',
-        first: () => (reset(true), frameFirst()),
-        open: (i, item) => app.AudioPage!(i, item.identifire, ''),
-        otherwise: 'list',
-      },
-      blog: {
-        needs: 'BlogPage',
-        open: (i) => {
-          state.blogpageidentifier = frame.page.pageIdentifie;
-          reset(false);
-          app.BlogPage!(i);
+        socialnetwork: {
+          open: () => {
+            const social = r.socialGenralSetting as { share_on_off?: unknown } | undefined;
+            templates.global.hideShareKey = String(social?.share_on_off) === '0' ? 'none' : 'block';
+            app.openPage(kind, r);
+          },
+          otherwise: 'same',
         },
-        otherwise: 'list',
-      },
-      rss: {
-        needs: 'RssPage',
-        open: (i) => {
-          if (layout() !== 'slidemenu' && layout() !== 'slidemenu3d') reset(true);
-          app.RssPage!(i);
+        codepage: {
+          ...codeRow(
+            r.codePageBodyHtml,
+            r.codepageBackFrwd,
+            layout() === 'bottom' && autoLoadFirstPage() === 'YES',
+          ),
+          first: () => void (r.list = []),
         },
-        otherwise: 'list',
-      },
-      kelobixdb: sameAs('parseDBData', () => app.parseDBData!()),
-      polling: sameAs('openPollPage', () => (app.displayMobileAds(), app.openPollPage!())),
-      loyaltycard: sameAs('checkmemberloggedin', () => app.checkmemberloggedin!(kind, r)),
-      onetouch: sameAs('onetouch', () => app.onetouch!()),
-      realestate: {
-        needs: 'openRealstatePage',
-        open: (i) => (reset(true), app.openRealstatePage!(i)),
-        otherwise: 'list',
-      },
-      dating: sameAs('openDating', () => app.openDating!()),
-      accommodation: sameAs('openHotel', () => app.openHotel!()),
-      demanddelivery: sameAs('openDemandDelivery', () => app.openDemandDelivery!()),
-      document: sameAs('openDocmain2', () => app.openDocmain2!()),
-      'taxi-ride': sameAs('startTaxi', () => app.startTaxi!(JSON.stringify(r))),
-      wikitude: sameAs('startWikitude', () => app.startWikitude!(r)),
-      messenger: sameAs('initializeMessenger', () => app.initializeMessenger!()),
-      forum: sameAs('openForumPage', () => (reset(true), app.displayMobileAds(), app.openForumPage!())),
-      loyalty: sameAs('checkPreviousData', () => app.checkPreviousData!()),
-    };
+        editorpage: codeRow(r.editorPageBodyHtml, r.editorpageBackFrwd),
+      };
+    }
+
+    /** The social feeds, the chat rooms and the reviews. */
+    function feeds(): Record<string, Row> {
+      return {
+        twitter: {
+          needs: 'openTwitter',
+          first: () => (reset(false), frameFirst()),
+          open: (_i, item) => (
+            (state.pageValue = String(item.value ?? '')),
+            app.openTwitter!(item.value, item.name)
+          ),
+          otherwise: 'list',
+        },
+        chatroom: {
+          needs: 'chatroomPage',
+          first: () => {
+            reset(true);
+            opening.swapStyleSheet('chatroom');
+            if (!outsideFolderIn(...REPLACING_LAYOUTS)) return;
+            if (itemsOf(r)[0]?.identifire !== 'chatroom') app.openPage('commanPage', r);
+            state.singlechatpage = true;
+          },
+          open: (i) => app.chatroomPage!(i),
+          // The common list whose rows open the tapped room.
+          otherwise: 'list',
+        },
+        crm: {
+          needs: 'openCRM',
+          first: () => (reset(true), frameFirst()),
+          open: (_i, item) => app.openCRM!(item.value, item.name, item.identifire),
+          otherwise: 'list',
+        },
+        googleplus: {
+          needs: 'openGooglePlus',
+          first: () => reset(true),
+          open: (_i, item) => ((state.pageValue = String(item.value ?? '')), app.openGooglePlus!(item.value)),
+          otherwise: 'list',
+        },
+        facebook: {
+          needs: 'openFacebookFeeds',
+          first: () => (reset(true), frameFirst()),
+          open: (_i, item) => (
+            (state.pageValue = String(item.value ?? '')),
+            app.openFacebookFeeds!(item.value, item.name)
+          ),
+          otherwise: 'list',
+        },
+        review: {
+          open: (_i, item) => {
+            reset(false);
+            if (item.identifire === 'review') {
+              if (!app.ReviewDetailPage) return byDefault(kind);
+              app.hideWebViewFragment?.();
+              return app.ReviewDetailPage(r);
+            }
+            if (!webAddress(item.value)) return refuse();
+            frameFirst();
+            app.openWebView(String(item.value));
+          },
+          otherwise: 'list',
+        },
+      };
+    }
+
+    /** The content pages whose rows open one item each. */
+    function contentPages(): Record<string, Row> {
+      return {
+        photo: {
+          needs: 'PhotoPage',
+          open: (i, item) => (
+            (templates.global.innerLayout = 0),
+            reset(false),
+            app.PhotoPage!(i, item.identifire)
+          ),
+          otherwise: 'list',
+        },
+        todolist: {
+          needs: 'todoList',
+          open: (i) => ((templates.global.innerLayout = 0), reset(true), app.todoList!(i)),
+          otherwise: 'list',
+        },
+        education: {
+          needs: 'EducationPage',
+          open: (i, item) => (reset(true), app.EducationPage!(i, item.identifire)),
+          otherwise: 'list',
+        },
+        deeplink: {
+          needs: 'openDeepLinkPage',
+          first: frameFirst,
+          open: (_i, item) => (
+            (state.pageValue = String(item.value ?? '')),
+            app.openDeepLinkPage!(item.value)
+          ),
+          // With other than one item there is no one value to open: the items are listed instead.
+          otherwise: 'list',
+        },
+        scheduling: {
+          first: addressFirst(() => (reset(false), frameFirst())),
+          open: (_i, item) => app.openWebView(String(item.value ?? '')),
+          otherwise: 'list',
+        },
+        tools: {
+          needs: 'openPocketTools',
+          first: () => {
+            reset(true);
+            if (BARE_TOOLS.includes(String(itemsOf(r)[0]?.identifire))) return;
+            if (outsideFolderIn('bottom')) {
+              state.isSinglePage = true;
+              frameFirst();
+            } else if (layout() !== 'slideshutter') void app.openCommonPage();
+          },
+          open: (i, item) => app.openPocketTools!(i, item.identifire, item.name),
+          otherwise: 'list',
+        },
+        chat: {
+          first: () => reset(false),
+          open: (_i, item) => app.openWebView(String(item.url ?? '')),
+          otherwise: 'list',
+        },
+        share: {
+          first: () => reset(false),
+          open: (_i, item) => app.openWebView(String(item.url ?? '')),
+          otherwise: 'list',
+        },
+      };
+    }
+
+    /** The events, forms, audio, blog and news pages, each opened by its module's entry. */
+    function publishing(): Record<string, Row> {
+      return {
+        event: {
+          needs: 'eventPage',
+          open: (i) => {
+            reset(false);
+            app.hideWebViewFragment?.();
+            if (layout() === 'bottom' && ctx.view.activePageName() === 'bottom_website') {
+              const title = document.querySelector('.view-main .page-current .navbar .title');
+              if (title) title.textContent = String(r.pageTitle || manifest()?.appData.appName || '');
+            }
+            app.eventPage!(i);
+          },
+          otherwise: 'list',
+        },
+        formbuilder: {
+          needs: 'formBuilder',
+          open: (i) => (reset(false), app.formBuilder!(i)),
+          otherwise: 'list',
+        },
+        formbuilderhippa: sameAs(
+          'formBuilderhippachange',
+          () => (reset(false), app.formBuilderhippachange!(0)),
+        ),
+        audio: {
+          needs: 'AudioPage',
+          first: () => (reset(true), frameFirst()),
+          open: (i, item) => app.AudioPage!(i, item.identifire, ''),
+          otherwise: 'list',
+        },
+        blog: {
+          needs: 'BlogPage',
+          open: (i) => {
+            state.blogpageidentifier = frame.page.pageIdentifie;
+            reset(false);
+            app.BlogPage!(i);
+          },
+          otherwise: 'list',
+        },
+        rss: {
+          needs: 'RssPage',
+          open: (i) => {
+            if (layout() !== 'slidemenu' && layout() !== 'slidemenu3d') reset(true);
+            app.RssPage!(i);
+          },
+          otherwise: 'list',
+        },
+      };
+    }
+
+    /** The page kinds that are one module's entry. */
+    function moduleEntries(): Record<string, Row> {
+      return {
+        kelobixdb: sameAs('parseDBData', () => app.parseDBData!()),
+        polling: sameAs('openPollPage', () => (app.displayMobileAds(), app.openPollPage!())),
+        loyaltycard: sameAs('checkmemberloggedin', () => app.checkmemberloggedin!(kind, r)),
+        onetouch: sameAs('onetouch', () => app.onetouch!()),
+        realestate: {
+          needs: 'openRealstatePage',
+          open: (i) => (reset(true), app.openRealstatePage!(i)),
+          otherwise: 'list',
+        },
+        dating: sameAs('openDating', () => app.openDating!()),
+        accommodation: sameAs('openHotel', () => app.openHotel!()),
+        demanddelivery: sameAs('openDemandDelivery', () => app.openDemandDelivery!()),
+        document: sameAs('openDocmain2', () => app.openDocmain2!()),
+        'taxi-ride': sameAs('startTaxi', () => app.startTaxi!(JSON.stringify(r))),
+        wikitude: sameAs('startWikitude', () => app.startWikitude!(r)),
+        messenger: sameAs('initializeMessenger', () => app.initializeMessenger!()),
+        forum: sameAs('openForumPage', () => (reset(true), app.displayMobileAds(), app.openForumPage!())),
+        loyalty: sameAs('checkPreviousData', () => app.checkPreviousData!()),
+      };
+    }
   };
 
   /** Kinds whose single-item road is decided by more than the count of items. */

@@ -78,6 +78,29 @@ const NOT_FOR_TOP_UPS = ['cod', 'pu', 'cc_phone', 'payAtCounter', 'ewallet'];
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+type GatewayArgs = [
+  pageKind: string,
+  orderId: string,
+  amount: string,
+  currencyCode: string,
+  itemName: string,
+  quantity: string,
+  successUrl: string,
+  apiPath: string,
+  cancelUrl: string,
+  methodName: string,
+];
+
+/** The form's own style sheet stays loaded: the page below keeps its own in the page style sheet. */
+function formStyleSheet() {
+  if (document.getElementById(FORM_CSS_ID)) return;
+  const link = document.createElement('link');
+  link.id = FORM_CSS_ID;
+  link.rel = 'stylesheet';
+  link.href = 'css/paymentCommonForm.css';
+  document.head.append(link);
+}
+
 /**
  * The common checkout: the page's gateways as tabs of one payment form, the pay step behind its
  * Confirm buttons and the gateway request. One payment is under way per checkout on every road: a
@@ -110,347 +133,9 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
     if (!realId(storage.get('userId')) && realId(id)) storage.set('userId', id);
   };
 
-  const paneOf = (button: HTMLElement) => button.parentElement;
-  /** A ticked use-your-wallet box counts only where the pay step can take the wallet's part. */
-  const boxTicked = (button: HTMLElement | undefined, key: string, kind: string) => {
-    if (!PART_PAYMENT_KINDS.includes(kind) || !walletPaysOn(registry, kind)) return false;
-    const scope = button?.closest('.page') ?? document;
-    const box = scope.querySelector(
-      `[id="ewalletbalance${CSS.escape(key)}"] input[type="checkbox"]`,
-    ) as HTMLInputElement | null;
-    return box?.checked === true;
-  };
-  const walletFlag = (): 0 | 1 =>
-    state.enabledewallet === true || state.enabledewallet === 1 || state.enabledewallet === '1' ? 1 : 0;
-
-  const lineOf = (kind: string, storeRemainder?: unknown): OrderLine | undefined => {
-    const record = state.commonPageJsonDataGlobal;
-    const own = registry.byPage.get(kind)?.orderLine;
-    if (own) return own(record);
-    return orderLine(kind, record, {
-      pageRecord: frame.page.pageData,
-      formRecord:
-        storage.get('hippaformcheck') === 'true' ? ctx.app.formBuilderHipaaData : ctx.app.formBuilderData,
-      storeRemainder,
-    });
-  };
-
-  const resetAmounts = () => {
-    state.commonAmount = '';
-    state.commonCurrencyCode = '';
-    state.commonItemName = '';
-    state.commonItemQuantity = '';
-  };
-
-  /**
-   * `placeOrderwithFoodcourt`: records the wallet's share of a food-court or marketplace order through
-   * the module of that page kind, before the gateway is asked for the rest. Without such a module the
-   * share would go unrecorded while the gateway charged the rest, so it is refused.
-   */
-  const placeOrderwithFoodcourt = async (
-    appId: string,
-    pageKind: string,
-    orderId: string,
-    walletFlagValue: 0 | 1,
-    walletShare: unknown,
-    remaining: unknown,
-  ): Promise<boolean> => {
-    const place = registry.byPage.get(pageKind)?.placeWalletShare;
-    if (!place) {
-      log.warn(`checkout: the wallet share of a ${pageKind} order cannot be recorded here`);
-      return false;
-    }
-    const share: WalletShare = {
-      appId,
-      pageKind,
-      orderId,
-      walletFlag: walletFlagValue,
-      share: text(walletShare),
-      remaining: text(remaining),
-    };
-    try {
-      return (await place(share)) !== false;
-    } catch (err) {
-      log.error('checkout: the wallet share was not recorded', err);
-      return false;
-    }
-  };
-
-  /** The wallet's share of a food-court or marketplace order, recorded before the gateway is asked. */
-  const placeWalletPart = async (kind: string, split: WalletSplit, session: Session): Promise<boolean> => {
-    if (kind === 'foodcourt') {
-      state.remainingPriceFoodcourt = state.ewalletRemainingPriceFoodcourt = split.remaining;
-    } else {
-      state.remainingPriceHyperlocal = state.ewalletRemainingPriceHyperlocal = split.remaining;
-    }
-    state.ewalletbalanceamount = split.share;
-    const placed = await placeOrderwithFoodcourt(
-      frame.manifest.appid,
-      kind,
-      state.orderIdPageGlobal,
-      state.ewalletstatusnew,
-      split.share,
-      split.remaining,
-    );
-    if (!placed)
-      failed(`the wallet share of the ${kind} order was not recorded; nothing was charged`, session);
-    return placed;
-  };
-
-  /** Reads the chosen tab's addresses and sends the gateway request for the line. */
-  const sendLine = (button: HTMLElement, line: OrderLine, session: Session) => {
-    state.commonAmount = line.amount;
-    state.commonCurrencyCode = line.currency;
-    state.commonItemName = line.itemName;
-    state.commonItemQuantity = line.quantity;
-    const pane = paneOf(button);
-    state.payment_Success_Url = pane?.getAttribute('data-sucessUrl') ?? '';
-    state.paymentCancel_Url = pane?.getAttribute('data-cancelUrl') ?? '';
-    state.paymentApi_URL = pane?.getAttribute('data-apiUrl') ?? '';
-    state.paymentFailureUrl = pane?.getAttribute('data-failureUrl') ?? '';
-    state.commonPaymentMethod = pane?.getAttribute('data-paymentMethod') ?? '';
-    if (!chargeable(line.amount))
-      return failed(`the ${state.pageIdGlobal} order has no amount to charge`, session);
-    return gatewayRequest(session, [
-      state.pageIdGlobal,
-      state.orderIdPageGlobal,
-      line.amount,
-      line.currency,
-      line.itemName,
-      line.quantity,
-      state.payment_Success_Url,
-      state.paymentApi_URL,
-      state.paymentCancel_Url,
-      state.commonPaymentMethod,
-    ]);
-  };
-
-  /** The form's own style sheet stays loaded: the page below keeps its own in the page style sheet. */
-  const formStyleSheet = () => {
-    if (document.getElementById(FORM_CSS_ID)) return;
-    const link = document.createElement('link');
-    link.id = FORM_CSS_ID;
-    link.rel = 'stylesheet';
-    link.href = 'css/paymentCommonForm.css';
-    document.head.append(link);
-  };
-
-  const snapshot = (): PaymentSnapshot => ({
-    pageKind: state.pageIdGlobal,
-    orderId: state.orderIdPageGlobal,
-    amount: state.commonAmount,
-    label: state.paymentMethodLableGlobal,
-  });
-
-  type GatewayArgs = [
-    pageKind: string,
-    orderId: string,
-    amount: string,
-    currencyCode: string,
-    itemName: string,
-    quantity: string,
-    successUrl: string,
-    apiPath: string,
-    cancelUrl: string,
-    methodName: string,
-  ];
-
-  /** The gateway request of the payment under way, and what its reply starts. */
-  const gatewayRequest = async (session: Session, args: GatewayArgs): Promise<void> => {
-    const [
-      pageKind,
-      orderId,
-      amount,
-      currencyCode,
-      itemName,
-      quantity,
-      successUrl,
-      apiPath,
-      cancelUrl,
-      methodName,
-    ] = args;
-    const address = gatewayAddress(frame.manifest.site_url, apiPath);
-    if (!address) return failed('the gateway request path does not lead below the reseller address', session);
-    if (pageKind === 'event' && state.globalPageIdentifie === '')
-      state.globalPageIdentifie = eventPageIdentifier(storage);
-    if (pageKind === 'ecommerce') adoptUserId('userIdecom');
-    const body = gatewayRequestBody(
-      {
-        methodName,
-        appId: frame.manifest.appid,
-        pageKind,
-        pageIdentifier: state.globalPageIdentifie,
-        orderId,
-        line: { amount, currency: currencyCode, itemName, quantity },
-      },
-      storage,
-    );
-    if (orderId !== '' && unknown.find(pageKind, orderId)) {
-      log.warn('checkout: an earlier gateway request of this order has no known outcome; nothing was sent');
-      ui.busy(false);
-      return say(CHARGE_UNKNOWN_TEXT);
-    }
-    // The service may take long to accept a payment: past the usual wait the user is told it is being
-    // checked, the Confirm stays held, and the answer, whenever it comes, still ends the payment.
-    const checking = setTimeout(() => {
-      if (orderId !== '') unknown.keep({ road: pageKind, orderId });
-      ui.busy(false);
-      say(CHARGE_UNKNOWN_TEXT);
-    }, GATEWAY_CHECKING_MS);
-    // The outcome belongs to the checkout that sent the request, whatever checkout begins meanwhile.
-    const snap = snapshot();
-    const key = state.paymentMethodKeyGlobal;
-    const failureUrl = state.paymentFailureUrl;
-    const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({
-      url: address,
-      body,
-      alerts: false,
-      timeoutMs: GATEWAY_REQUEST_LIMIT_MS,
-    });
-    clearTimeout(checking);
-    const answer = chargeAnswer(out);
-    if (answer.kind === 'unknown') {
-      // Sent, and its answer lost: the payment may be taken, so this order is not asked for again.
-      if (orderId !== '') unknown.keep({ road: pageKind, orderId });
-      log.warn('checkout: the gateway request was sent without a readable answer; its outcome is unknown');
-      ui.busy(false);
-      return say(CHARGE_UNKNOWN_TEXT);
-    }
-    if (orderId !== '') unknown.settle(pageKind, orderId);
-    if (answer.kind !== 'answered') {
-      end(session);
-      ui.busy(false);
-      if (answer.kind === 'not sent' && answer.offline) return say(texts.internetconnectionmessage);
-      return say('Payment Failed');
-    }
-    const reply = answer.reply;
-    const form = text(reply.html_form);
-    if (reply.error_message !== 'Success') {
-      end(session);
-      ui.busy(false);
-      say(text(reply.error_message) || texts.something_went_wrong_please_try_again);
-    } else if (OFFLINE_KEYS.includes(key)) {
-      ui.busy(true);
-      outcomes.startOfflineTimer(snap, key, session);
-    } else if (form !== '' && form !== 'null') {
-      ui.busy(true);
-      const appName = String(frame.manifest.data?.appData.appName ?? '');
-      outcomes.openWebview(
-        [form, pageKind, appName, orderId, successUrl, cancelUrl, failureUrl],
-        snap,
-        session,
-      );
-    } else failed('the gateway accepted the payment but sent no form', session);
-    const original = storage.get('originalPhone');
-    if (original) storage.set('phone', original);
-  };
-
-  /**
-   * The store takes the order through its own service and comes back to `commonPaymentRegistrationInfo2`.
-   * Its routine answers a promise that settles when its road has ended: when it ended without coming
-   * back (a refused order, say), the Confirm is free again.
-   */
-  const storeOrder = (button: HTMLElement, key: string, ticked: boolean, session: Session) => {
-    const a = ctx.app;
-    const store =
-      key === 'ewallet'
-        ? a.placeorderwith_ewalletMethod
-        : ticked
-          ? a.ewallet_functionCallAfterImageUpload
-          : a.fileuploadwithcheckout;
-    if (!store) return failed('the store is not installed', session);
-    session.phase = 'order';
-    const release = () => {
-      if (session.phase === 'order') end(session);
-    };
-    try {
-      const ran = store.call(
-        a,
-        a.statusGlobal,
-        storage.get('userId'),
-        a.billingDataGlobal,
-        a.shippingDataGlobal,
-        button,
-        a.productList,
-        '',
-        '',
-        key,
-        a.sessionTokenGlobal,
-      );
-      if (ran && typeof (ran as Promise<unknown>).then === 'function')
-        (ran as Promise<unknown>).then(release, (err: unknown) => {
-          log.error('checkout: the store order failed', err);
-          release();
-        });
-    } catch (err) {
-      failed(`the store order failed: ${String(err)}`, session);
-    }
-  };
-
-  /** The food court's and marketplace's own branches of the pay step. */
-  const walletKinds = async (
-    button: HTMLElement,
-    page: string,
-    key: string,
-    ticked: boolean,
-    session: Session,
-  ) => {
-    if (page === 'foodcourt') {
-      storage.set('localOrderId', '');
-      state.paymentMethodKeyGlobalFoodcourt = key;
-    } else state.paymentMethodKeyGlobalHyperlocal = key;
-    if (ticked) return partStep(button, session);
-    const line = lineOf(page);
-    if (!line) return failed(`no order line for ${page}`, session);
-    if (key !== 'ewallet') return sendLine(button, line, session);
-    state.ewalletstatusnew = walletFlag();
-    const split = wholeWalletPayment(
-      walletTotalOf(page, state.commonPageJsonDataGlobal),
-      wallet()?.balance(),
-    );
-    if (!split) return walletShort(session);
-    if (!(await placeWalletPart(page, split, session))) return;
-    return sendLine(button, { ...line, amount: split.share }, session);
-  };
-
-  /** The pay step by page kind, for the payment already claimed. */
-  const partStep = async (button: HTMLElement | undefined, session: Session) => {
-    resetAmounts();
-    const kind = state.pageIdGlobal;
-    const ticked = boxTicked(button, state.paymentMethodKeyGlobal, kind);
-    const line = lineOf(kind, kind === 'ecommerce' && ticked ? ctx.app.ewalletRemainingPrice : undefined);
-    if (!line) return failed(`no order line for the page kind ${kind}`, session);
-    if (kind === 'foodcourt' || kind === 'hyperlocal') {
-      state.ewalletstatusnew = walletFlag();
-      // Share and remainder come from the one balance the user was shown, and add up to the total.
-      const split = partPayment(walletTotalOf(kind, state.commonPageJsonDataGlobal), wallet()?.balance());
-      if (!split) return failed(`the ${kind} order or the wallet balance is not an amount`, session);
-      line.amount = split.remaining;
-      if (!(await placeWalletPart(kind, split, session))) return;
-    }
-    if (!button) return failed('no payment method was chosen', session);
-    return sendLine(button, line, session);
-  };
-
-  const walletShort = (session: Session) => {
-    end(session);
-    ui.busy(false);
-    say(manifestText('error_useotherPayjentMethod', WALLET_SHORT));
-  };
-
-  /** What the wallet would pay on the checkout in progress: there is an order, and its amount. */
-  const payable = () => {
-    const record = state.commonPageJsonDataGlobal;
-    if (!record) return { exists: false, amount: undefined };
-    const kind = state.pageIdGlobal;
-    const own = registry.byPage.get(kind)?.walletAmount;
-    const amount = own
-      ? own(record)
-      : kind === 'ecommerce'
-        ? (record.maxGrandTotalStoreAmount ?? record.grandtaotal)
-        : lineOf(kind)?.amount;
-    return { exists: readMoney(amount) !== undefined, amount };
-  };
+  const { paneOf, boxTicked, walletFlag, lineOf, resetAmounts, snapshot } = lineSteps();
+  const { sendLine, gatewayRequest } = gatewaySteps();
+  const { placeOrderwithFoodcourt, storeOrder, walletKinds, partStep, walletShort, payable } = paySteps();
 
   const checkout = {
     payable,
@@ -587,6 +272,360 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
   };
 
   return checkout;
+
+  /** What the pay step reads of the form and the order: the chosen tab, the wallet box, the order line. */
+  function lineSteps() {
+    const paneOf = (button: HTMLElement) => button.parentElement;
+    /** A ticked use-your-wallet box counts only where the pay step can take the wallet's part. */
+    const boxTicked = (button: HTMLElement | undefined, key: string, kind: string) => {
+      if (!PART_PAYMENT_KINDS.includes(kind) || !walletPaysOn(registry, kind)) return false;
+      const scope = button?.closest('.page') ?? document;
+      const box = scope.querySelector(
+        `[id="ewalletbalance${CSS.escape(key)}"] input[type="checkbox"]`,
+      ) as HTMLInputElement | null;
+      return box?.checked === true;
+    };
+    const walletFlag = (): 0 | 1 =>
+      state.enabledewallet === true || state.enabledewallet === 1 || state.enabledewallet === '1' ? 1 : 0;
+
+    const lineOf = (kind: string, storeRemainder?: unknown): OrderLine | undefined => {
+      const record = state.commonPageJsonDataGlobal;
+      const own = registry.byPage.get(kind)?.orderLine;
+      if (own) return own(record);
+      return orderLine(kind, record, {
+        pageRecord: frame.page.pageData,
+        formRecord:
+          storage.get('hippaformcheck') === 'true' ? ctx.app.formBuilderHipaaData : ctx.app.formBuilderData,
+        storeRemainder,
+      });
+    };
+
+    const resetAmounts = () => {
+      state.commonAmount = '';
+      state.commonCurrencyCode = '';
+      state.commonItemName = '';
+      state.commonItemQuantity = '';
+    };
+
+    const snapshot = (): PaymentSnapshot => ({
+      pageKind: state.pageIdGlobal,
+      orderId: state.orderIdPageGlobal,
+      amount: state.commonAmount,
+      label: state.paymentMethodLableGlobal,
+    });
+    return { paneOf, boxTicked, walletFlag, lineOf, resetAmounts, snapshot };
+  }
+
+  /** The gateway's side of the pay step: the chosen tab's line sent, the request, its answer read. */
+  function gatewaySteps() {
+    /** Reads the chosen tab's addresses and sends the gateway request for the line. */
+    const sendLine = (button: HTMLElement, line: OrderLine, session: Session) => {
+      state.commonAmount = line.amount;
+      state.commonCurrencyCode = line.currency;
+      state.commonItemName = line.itemName;
+      state.commonItemQuantity = line.quantity;
+      const pane = paneOf(button);
+      state.payment_Success_Url = pane?.getAttribute('data-sucessUrl') ?? '';
+      state.paymentCancel_Url = pane?.getAttribute('data-cancelUrl') ?? '';
+      state.paymentApi_URL = pane?.getAttribute('data-apiUrl') ?? '';
+      state.paymentFailureUrl = pane?.getAttribute('data-failureUrl') ?? '';
+      state.commonPaymentMethod = pane?.getAttribute('data-paymentMethod') ?? '';
+      if (!chargeable(line.amount))
+        return failed(`the ${state.pageIdGlobal} order has no amount to charge`, session);
+      return gatewayRequest(session, [
+        state.pageIdGlobal,
+        state.orderIdPageGlobal,
+        line.amount,
+        line.currency,
+        line.itemName,
+        line.quantity,
+        state.payment_Success_Url,
+        state.paymentApi_URL,
+        state.paymentCancel_Url,
+        state.commonPaymentMethod,
+      ]);
+    };
+
+    /** The gateway request of the payment under way, and what its reply starts. */
+    const gatewayRequest = async (session: Session, args: GatewayArgs): Promise<void> => {
+      const [
+        pageKind,
+        orderId,
+        amount,
+        currencyCode,
+        itemName,
+        quantity,
+        successUrl,
+        apiPath,
+        cancelUrl,
+        methodName,
+      ] = args;
+      const address = gatewayAddress(frame.manifest.site_url, apiPath);
+      if (!address)
+        return failed('the gateway request path does not lead below the reseller address', session);
+      if (pageKind === 'event' && state.globalPageIdentifie === '')
+        state.globalPageIdentifie = eventPageIdentifier(storage);
+      if (pageKind === 'ecommerce') adoptUserId('userIdecom');
+      const body = gatewayRequestBody(
+        {
+          methodName,
+          appId: frame.manifest.appid,
+          pageKind,
+          pageIdentifier: state.globalPageIdentifie,
+          orderId,
+          line: { amount, currency: currencyCode, itemName, quantity },
+        },
+        storage,
+      );
+      if (orderId !== '' && unknown.find(pageKind, orderId)) {
+        log.warn('checkout: an earlier gateway request of this order has no known outcome; nothing was sent');
+        ui.busy(false);
+        return say(CHARGE_UNKNOWN_TEXT);
+      }
+      // The outcome belongs to the checkout that sent the request, whatever checkout begins meanwhile.
+      const sent = { session, snap: snapshot(), key: state.paymentMethodKeyGlobal, pageKind, orderId };
+      const failureUrl = state.paymentFailureUrl;
+      const answer = await askGateway(address, body, pageKind, orderId);
+      if (answer.kind === 'unknown') {
+        // Sent, and its answer lost: the payment may be taken, so this order is not asked for again.
+        if (orderId !== '') unknown.keep({ road: pageKind, orderId });
+        log.warn('checkout: the gateway request was sent without a readable answer; its outcome is unknown');
+        ui.busy(false);
+        return say(CHARGE_UNKNOWN_TEXT);
+      }
+      if (orderId !== '') unknown.settle(pageKind, orderId);
+      if (answer.kind !== 'answered') {
+        end(session);
+        ui.busy(false);
+        if (answer.kind === 'not sent' && answer.offline) return say(texts.internetconnectionmessage);
+        return say('Payment Failed');
+      }
+      startOutcome(answer.reply, sent, [successUrl, cancelUrl, failureUrl]);
+      const original = storage.get('originalPhone');
+      if (original) storage.set('phone', original);
+    };
+
+    /**
+     * Posts the gateway request. The service may take long to accept a payment: past the usual wait the
+     * user is told it is being checked, the Confirm stays held, and the answer, whenever it comes, still
+     * ends the payment.
+     */
+    const askGateway = async (
+      address: string,
+      body: Record<string, string>,
+      pageKind: string,
+      orderId: string,
+    ) => {
+      const checking = setTimeout(() => {
+        if (orderId !== '') unknown.keep({ road: pageKind, orderId });
+        ui.busy(false);
+        say(CHARGE_UNKNOWN_TEXT);
+      }, GATEWAY_CHECKING_MS);
+      const out = await ctx.services.post<{ error_message?: unknown; html_form?: unknown }>({
+        url: address,
+        body,
+        alerts: false,
+        timeoutMs: GATEWAY_REQUEST_LIMIT_MS,
+      });
+      clearTimeout(checking);
+      return chargeAnswer(out);
+    };
+
+    /** The gateway's reply starts the outcome: its error shown, the offline timer, or the payment's form. */
+    const startOutcome = (
+      reply: { error_message?: unknown; html_form?: unknown },
+      sent: { session: Session; snap: PaymentSnapshot; key: string; pageKind: string; orderId: string },
+      [successUrl, cancelUrl, failureUrl]: [string, string, string],
+    ) => {
+      const { session, snap, key, pageKind, orderId } = sent;
+      const form = text(reply.html_form);
+      if (reply.error_message !== 'Success') {
+        end(session);
+        ui.busy(false);
+        say(text(reply.error_message) || texts.something_went_wrong_please_try_again);
+      } else if (OFFLINE_KEYS.includes(key)) {
+        ui.busy(true);
+        outcomes.startOfflineTimer(snap, key, session);
+      } else if (form !== '' && form !== 'null') {
+        ui.busy(true);
+        const appName = String(frame.manifest.data?.appData.appName ?? '');
+        outcomes.openWebview(
+          [form, pageKind, appName, orderId, successUrl, cancelUrl, failureUrl],
+          snap,
+          session,
+        );
+      } else failed('the gateway accepted the payment but sent no form', session);
+    };
+
+    return { sendLine, gatewayRequest };
+  }
+
+  /** The pay step by page kind: the wallet's share, the store's own order, the line for the gateway. */
+  function paySteps() {
+    /**
+     * `placeOrderwithFoodcourt`: records the wallet's share of a food-court or marketplace order through
+     * the module of that page kind, before the gateway is asked for the rest. Without such a module the
+     * share would go unrecorded while the gateway charged the rest, so it is refused.
+     */
+    const placeOrderwithFoodcourt = async (
+      appId: string,
+      pageKind: string,
+      orderId: string,
+      walletFlagValue: 0 | 1,
+      walletShare: unknown,
+      remaining: unknown,
+    ): Promise<boolean> => {
+      const place = registry.byPage.get(pageKind)?.placeWalletShare;
+      if (!place) {
+        log.warn(`checkout: the wallet share of a ${pageKind} order cannot be recorded here`);
+        return false;
+      }
+      const share: WalletShare = {
+        appId,
+        pageKind,
+        orderId,
+        walletFlag: walletFlagValue,
+        share: text(walletShare),
+        remaining: text(remaining),
+      };
+      try {
+        return (await place(share)) !== false;
+      } catch (err) {
+        log.error('checkout: the wallet share was not recorded', err);
+        return false;
+      }
+    };
+
+    /** The wallet's share of a food-court or marketplace order, recorded before the gateway is asked. */
+    const placeWalletPart = async (kind: string, split: WalletSplit, session: Session): Promise<boolean> => {
+      if (kind === 'foodcourt') {
+        state.remainingPriceFoodcourt = state.ewalletRemainingPriceFoodcourt = split.remaining;
+      } else {
+        state.remainingPriceHyperlocal = state.ewalletRemainingPriceHyperlocal = split.remaining;
+      }
+      state.ewalletbalanceamount = split.share;
+      const placed = await placeOrderwithFoodcourt(
+        frame.manifest.appid,
+        kind,
+        state.orderIdPageGlobal,
+        state.ewalletstatusnew,
+        split.share,
+        split.remaining,
+      );
+      if (!placed)
+        failed(`the wallet share of the ${kind} order was not recorded; nothing was charged`, session);
+      return placed;
+    };
+
+    /**
+     * The store takes the order through its own service and comes back to `commonPaymentRegistrationInfo2`.
+     * Its routine answers a promise that settles when its road has ended: when it ended without coming
+     * back (a refused order, say), the Confirm is free again.
+     */
+    const storeOrder = (button: HTMLElement, key: string, ticked: boolean, session: Session) => {
+      const a = ctx.app;
+      const store =
+        key === 'ewallet'
+          ? a.placeorderwith_ewalletMethod
+          : ticked
+            ? a.ewallet_functionCallAfterImageUpload
+            : a.fileuploadwithcheckout;
+      if (!store) return failed('the store is not installed', session);
+      session.phase = 'order';
+      const release = () => {
+        if (session.phase === 'order') end(session);
+      };
+      try {
+        const ran = store.call(
+          a,
+          a.statusGlobal,
+          storage.get('userId'),
+          a.billingDataGlobal,
+          a.shippingDataGlobal,
+          button,
+          a.productList,
+          '',
+          '',
+          key,
+          a.sessionTokenGlobal,
+        );
+        if (ran && typeof (ran as Promise<unknown>).then === 'function')
+          (ran as Promise<unknown>).then(release, (err: unknown) => {
+            log.error('checkout: the store order failed', err);
+            release();
+          });
+      } catch (err) {
+        failed(`the store order failed: ${String(err)}`, session);
+      }
+    };
+
+    /** The food court's and marketplace's own branches of the pay step. */
+    const walletKinds = async (
+      button: HTMLElement,
+      page: string,
+      key: string,
+      ticked: boolean,
+      session: Session,
+    ) => {
+      if (page === 'foodcourt') {
+        storage.set('localOrderId', '');
+        state.paymentMethodKeyGlobalFoodcourt = key;
+      } else state.paymentMethodKeyGlobalHyperlocal = key;
+      if (ticked) return partStep(button, session);
+      const line = lineOf(page);
+      if (!line) return failed(`no order line for ${page}`, session);
+      if (key !== 'ewallet') return sendLine(button, line, session);
+      state.ewalletstatusnew = walletFlag();
+      const split = wholeWalletPayment(
+        walletTotalOf(page, state.commonPageJsonDataGlobal),
+        wallet()?.balance(),
+      );
+      if (!split) return walletShort(session);
+      if (!(await placeWalletPart(page, split, session))) return;
+      return sendLine(button, { ...line, amount: split.share }, session);
+    };
+
+    /** The pay step by page kind, for the payment already claimed. */
+    const partStep = async (button: HTMLElement | undefined, session: Session) => {
+      resetAmounts();
+      const kind = state.pageIdGlobal;
+      const ticked = boxTicked(button, state.paymentMethodKeyGlobal, kind);
+      const line = lineOf(kind, kind === 'ecommerce' && ticked ? ctx.app.ewalletRemainingPrice : undefined);
+      if (!line) return failed(`no order line for the page kind ${kind}`, session);
+      if (kind === 'foodcourt' || kind === 'hyperlocal') {
+        state.ewalletstatusnew = walletFlag();
+        // Share and remainder come from the one balance the user was shown, and add up to the total.
+        const split = partPayment(walletTotalOf(kind, state.commonPageJsonDataGlobal), wallet()?.balance());
+        if (!split) return failed(`the ${kind} order or the wallet balance is not an amount`, session);
+        line.amount = split.remaining;
+        if (!(await placeWalletPart(kind, split, session))) return;
+      }
+      if (!button) return failed('no payment method was chosen', session);
+      return sendLine(button, line, session);
+    };
+
+    const walletShort = (session: Session) => {
+      end(session);
+      ui.busy(false);
+      say(manifestText('error_useotherPayjentMethod', WALLET_SHORT));
+    };
+
+    /** What the wallet would pay on the checkout in progress: there is an order, and its amount. */
+    const payable = () => {
+      const record = state.commonPageJsonDataGlobal;
+      if (!record) return { exists: false, amount: undefined };
+      const kind = state.pageIdGlobal;
+      const own = registry.byPage.get(kind)?.walletAmount;
+      const amount = own
+        ? own(record)
+        : kind === 'ecommerce'
+          ? (record.maxGrandTotalStoreAmount ?? record.grandtaotal)
+          : lineOf(kind)?.amount;
+      return { exists: readMoney(amount) !== undefined, amount };
+    };
+
+    return { placeOrderwithFoodcourt, storeOrder, walletKinds, partStep, walletShort, payable };
+  }
 }
 
 export type Checkout = ReturnType<typeof createCheckout>;

@@ -1,4 +1,6 @@
-import { defineEntries, type AppContext } from '../../app.ts';
+import type { AppContext } from '../../app.ts';
+import { entryTable, installTable } from '../../install-table.ts';
+import type { TapAction } from '../../platform/taps.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { webPosition, type Position } from '../../platform/position.ts';
 import type { Realtime } from '../../platform/realtime.ts';
@@ -15,7 +17,7 @@ import {
 } from './rules.ts';
 import { createScreens } from './screens.ts';
 import type { MessengerData } from './state.ts';
-import { values } from '../../platform/templates.ts';
+import { values, type Helper } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -50,7 +52,7 @@ export function installMessenger(
   frame: FrameState,
   options: { realtime?: Realtime; position?: Position } = {},
 ) {
-  const { app, taps, view, templates } = ctx;
+  const { app, templates } = ctx;
   let realtime = options.realtime;
   // The realtime adapter is a script of its own, fetched with the first database call.
   const loadRealtime = async () => {
@@ -67,10 +69,43 @@ export function installMessenger(
   const screens = createScreens(p, location);
   reload.contacts = () => screens.reloadContactList();
   const groups = createGroups(p, (how) => void screens?.reloadChatList(how));
+  const steps = { p, location, screens, groups };
 
   // `messengerpageData` is made on its first read, with its lists empty.
   p.data();
-  defineEntries(app, {
+  installTable(ctx, { entries: messengerEntries(steps) });
+  Object.assign(app, {
+    locChatManager: location.locChatManager,
+    locChatLocationManager: location.locChatLocationManager,
+    MSG_TYPES,
+    getSingleMessage,
+  });
+  installTable(ctx, {
+    helpers: messengerHelpers(p),
+    hooks: {
+      init: {
+        'messenger-home': (page) => screens.homeIn(page.el),
+        'messenger-map': (page) => location.mapIn(page.el),
+      },
+      afterIn: { 'messenger-phoneVerfication': () => screens.verificationIn() },
+    },
+    taps: messengerTaps(ctx, steps),
+  });
+  templates.registerPartial(
+    'user',
+    '<li class="messenger-user-row"><div class="item-title">{{first_name}} {{last_name}}</div><p>{{biography}}</p></li>',
+  );
+}
+
+interface MessengerSteps {
+  p: ReturnType<typeof messengerParts>;
+  location: ReturnType<typeof createLocation>;
+  screens: ReturnType<typeof createScreens>;
+  groups: ReturnType<typeof createGroups>;
+}
+
+function messengerEntries({ p, location, screens, groups }: MessengerSteps) {
+  return entryTable({
     everyWhereArea: EVERYWHERE_AREA,
     initializeMessenger: () => void screens.initializeMessenger(),
     messengerHandleNotification: location.messengerHandleNotification,
@@ -103,96 +138,65 @@ export function installMessenger(
     messengerLoader_show: p.messengerLoader_show,
     messengerLoader_hide: p.messengerLoader_hide,
   });
-  Object.assign(app, {
-    locChatManager: location.locChatManager,
-    locChatLocationManager: location.locChatLocationManager,
-    MSG_TYPES,
-    getSingleMessage,
-  });
+}
 
-  templates.registerHelper(
-    'compareDistance',
-    values((distance: unknown, place: unknown) =>
+function messengerHelpers(p: MessengerSteps['p']): Record<string, Helper> {
+  return {
+    compareDistance: values((distance: unknown, place: unknown) =>
       compareDistance(distance, place, p.data().friendSearchArea),
     ),
-  );
-  templates.registerHelper(
-    'hasCurrentUser',
-    values((id: unknown) => text(id) !== '' && text(id) === p.state.userId),
-  );
-  templates.registerHelper(
-    'filterCountryName',
-    values((c: unknown) => countryName(c, p.state.areacodes ?? [])),
-  );
-  templates.registerHelper(
-    'filterFirstName',
-    values((n: unknown) => text(n).trim().charAt(0).toUpperCase()),
-  );
-  templates.registerHelper(
-    'notificationdate',
-    values((time: unknown, where: unknown) => {
+    hasCurrentUser: values((id: unknown) => text(id) !== '' && text(id) === p.state.userId),
+    filterCountryName: values((c: unknown) => countryName(c, p.state.areacodes ?? [])),
+    filterFirstName: values((n: unknown) => text(n).trim().charAt(0).toUpperCase()),
+    notificationdate: values((time: unknown, where: unknown) => {
       const at = new Date(typeof time === 'number' ? time : Number(time) || text(time));
       if (Number.isNaN(at.getTime())) return '';
       return where === 'home' && at.toDateString() === new Date().toDateString()
         ? at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })
         : at.toLocaleDateString('en-US', { day: 'numeric', month: 'short', year: 'numeric' });
     }),
-  );
-  templates.registerHelper(
-    'removebrelement',
-    values((t: unknown) => text(t).replace(/<br\s*\/?>/gi, ' ')),
-  );
-  templates.registerHelper(
-    'capitalizeFirstLetter',
-    values((t: unknown) => text(t).replace(/(^|\s)(\S)/g, (_, s: string, c: string) => s + c.toUpperCase())),
-  );
-  templates.registerHelper(
-    'ce_getMapHeight',
-    values(() => `${Math.max(200, window.innerHeight - 56)}px`),
-  );
-  templates.registerHelper(
-    'messengerAvatar',
-    values((pic: unknown) => (/^https?:\/\//i.test(text(pic)) ? text(pic) : p.defaultAvatar())),
-  );
-  templates.registerHelper(
-    'checkMarkerAvailable',
-    values((c: Record<string, unknown>) => checkMarkerAvailable(c ?? {})),
-  );
-  templates.registerHelper('messengerRadiusRows', () => [
-    ...[10, 25, 50, 100, 200].map((miles, i) => ({
-      id: `miles${i + 1}`,
-      label: `${miles} ${p.pageText('people_search_area_inmeles', 'Miles')}`,
-    })),
-    { id: 'miles6', label: p.pageText('sending_location_data_any', 'Anywhere') },
-  ]);
-  templates.registerPartial(
-    'user',
-    '<li class="messenger-user-row"><div class="item-title">{{first_name}} {{last_name}}</div><p>{{biography}}</p></li>',
-  );
+    removebrelement: values((t: unknown) => text(t).replace(/<br\s*\/?>/gi, ' ')),
+    capitalizeFirstLetter: values((t: unknown) =>
+      text(t).replace(/(^|\s)(\S)/g, (_, s: string, c: string) => s + c.toUpperCase()),
+    ),
+    ce_getMapHeight: values(() => `${Math.max(200, window.innerHeight - 56)}px`),
+    messengerAvatar: values((pic: unknown) =>
+      /^https?:\/\//i.test(text(pic)) ? text(pic) : p.defaultAvatar(),
+    ),
+    checkMarkerAvailable: values((c: Record<string, unknown>) => checkMarkerAvailable(c ?? {})),
+    messengerRadiusRows: () => [
+      ...[10, 25, 50, 100, 200].map((miles, i) => ({
+        id: `miles${i + 1}`,
+        label: `${miles} ${p.pageText('people_search_area_inmeles', 'Miles')}`,
+      })),
+      { id: 'miles6', label: p.pageText('sending_location_data_any', 'Anywhere') },
+    ],
+  };
+}
 
-  view.on('init', 'messenger-home', (page) => screens.homeIn(page.el));
-  view.on('init', 'messenger-map', (page) => location.mapIn(page.el));
-  view.on('afterIn', 'messenger-phoneVerfication', () => screens.verificationIn());
-
-  taps.register('eulaacceptMessenger', () => void screens.eulaacceptMessenger());
-  taps.register('eventOnGps', () => location.eventOnGps());
-  taps.register('openPeopleSearchList', () => void location.openPeopleSearchList());
-  taps.register('closePeopleSearchList', () => location.closePeopleSearchList());
-  taps.register('eventOnSearchAreaTab', (el) => location.eventOnSearchAreaTab(el));
-  taps.register('showNearbyFriendsOnMap', () => void location.showNearbyFriendsOnMap());
-  taps.register('messengerOpenList', (el) => void screens.openList(el.dataset.list ?? ''));
-  taps.register('messengerNotifications', () => void screens.openNotifications());
-  taps.register('messengerPendingRequests', () => void screens.openPendingRequests());
-  taps.register('messengerCountries', () => void screens.openCountryPicker());
-  taps.register('openGroupDetail', (el) => void groups.openGroupDetail(el.dataset.groupId));
-  taps.register(
-    'deleteUserFromGrp',
-    (el) => void groups.deleteUserFromGrp(el.dataset.userId, el.dataset.index, el.dataset.phone),
-  );
-  // The edit icon is a back link too: the rename popup opens over the page the detail came from.
-  taps.register('changeGroupName', () => void groups.changeGroupName().then(() => view.back()));
-  taps.register('saveGroupName', () => void groups.saveGroupName());
-  taps.register('selectedCountry', (el) => screens.selectedCountry(el.dataset.code));
-  taps.register('messengerPopupClose', () => app.popupClose());
-  taps.register('ce_mapClosed', () => app.ce_mapClosed());
+function messengerTaps(
+  { app, view }: AppContext,
+  { location, screens, groups }: MessengerSteps,
+): Record<string, TapAction> {
+  return {
+    eulaacceptMessenger: () => void screens.eulaacceptMessenger(),
+    eventOnGps: () => location.eventOnGps(),
+    openPeopleSearchList: () => void location.openPeopleSearchList(),
+    closePeopleSearchList: () => location.closePeopleSearchList(),
+    eventOnSearchAreaTab: (el) => location.eventOnSearchAreaTab(el),
+    showNearbyFriendsOnMap: () => void location.showNearbyFriendsOnMap(),
+    messengerOpenList: (el) => void screens.openList(el.dataset.list ?? ''),
+    messengerNotifications: () => void screens.openNotifications(),
+    messengerPendingRequests: () => void screens.openPendingRequests(),
+    messengerCountries: () => void screens.openCountryPicker(),
+    openGroupDetail: (el) => void groups.openGroupDetail(el.dataset.groupId),
+    deleteUserFromGrp: (el) =>
+      void groups.deleteUserFromGrp(el.dataset.userId, el.dataset.index, el.dataset.phone),
+    // The edit icon is a back link too: the rename popup opens over the page the detail came from.
+    changeGroupName: () => void groups.changeGroupName().then(() => view.back()),
+    saveGroupName: () => void groups.saveGroupName(),
+    selectedCountry: (el) => screens.selectedCountry(el.dataset.code),
+    messengerPopupClose: () => app.popupClose(),
+    ce_mapClosed: () => app.ce_mapClosed(),
+  };
 }
