@@ -55,7 +55,7 @@ function storeHubtel(): Road {
     answer: (yes) => void (s.ui.state.confirmAnswer = yes),
     pay: () => s.app.hubtelPaymentGateway!('{}', '{}', document.body, cart()),
     charges: () => s.bodies('hubtelPayment').length,
-    outcome: () => s.app.updateStatusFromNativeSide!('failure'),
+    outcome: async () => s.app.updateStatusFromNativeSide!('failure', ''),
   };
 }
 
