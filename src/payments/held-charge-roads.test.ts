@@ -53,7 +53,7 @@ function storeHubtel(): Road {
     storage: s.storage.store,
     said: s.ui.said,
     answer: (yes) => void (s.ui.state.confirmAnswer = yes),
-    pay: () => s.app.hubtelPaymentGateway!('{}', '{}', document.body, cart()),
+    pay: async () => s.app.hubtelPaymentGateway!('{}', '{}', document.body, cart()),
     charges: () => s.bodies('hubtelPayment').length,
     outcome: async () => s.app.updateStatusFromNativeSide!('failure', ''),
   };
