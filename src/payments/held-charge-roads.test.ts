@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AUCTION_SESSION_TOKEN, AUCTION_TRANSACTION_ID } from '../../dev/endpoints/auction.ts';
-import { successReply } from '../../dev/endpoints/velocity.ts';
-import { demoManifest } from '../../dev/fixtures/index.ts';
 import { lineOf } from '../store/cart.ts';
 import { hubtelPanel } from '../store/gateways/panels.ts';
 import { saveCart } from '../store/state.ts';
 import { storeOverFakes } from '../store/test-setup.ts';
 import type { LocalStore } from '../platform/storage.ts';
 import type { Said } from '../platform/ui.fake.ts';
-import { testContext } from '../testing/context.ts';
-import { installAuction } from './auction/index.ts';
+import { auctionOverFakes } from './auction/test-setup.ts';
 import { CHARGE_UNKNOWN_TEXT as AUCTION_HELD_TEXT } from './auction/payment.ts';
 import { CHARGE_MAY_HAVE_GONE_THROUGH_TEXT, CHARGE_UNKNOWN_TEXT, unknownCharges } from './unknown-charges.ts';
 
@@ -60,20 +56,7 @@ function storeHubtel(): Road {
 }
 
 function auction(): Road {
-  const t = testContext({
-    settings: {
-      velocityCertificationUrl: 'https://cert.gateway.example.com',
-      velocityProductionUrl: 'https://gateway.example.com',
-    },
-  });
-  t.frame.manifest.webserviceUrl = `${ORIGIN}/ws/`;
-  t.frame.manifest.data = demoManifest(ORIGIN);
-  const reply = (verb: string, body: object) => t.http.route('Auction.php', t.http.json(body), verb);
-  reply('getVelocityRandToken', { status: 'success', sessionToken: AUCTION_SESSION_TOKEN });
-  reply('velocityPayWithToken', { Status: 'Successful', TransactionId: AUCTION_TRANSACTION_ID });
-  reply('orderPaymentSuccess', { status: 1 });
-  t.http.route('/verify', { status: 200, text: successReply() });
-  installAuction(t.ctx, t.frame);
+  const t = auctionOverFakes(ORIGIN);
   const record = { Amount: '25.00', CurrencyCode: 'USD', auction_id: 42, appuserid: '314' };
   const card = {
     CardholderName: 'Ann Lee',
