@@ -9,7 +9,7 @@ import {
 } from '../payments/velocity/order-payment.ts';
 import { payWithTokenRecord } from '../payments/velocity/order-record.ts';
 import type { VelocityCard, VerificationResult } from '../payments/velocity/types.ts';
-import { CHARGE_UNKNOWN_TEXT, unknownCharges } from '../payments/unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
 import { checkoutState, type CheckoutRecord } from '../payments/checkout/state.ts';
 import { readGatewayList } from '../payments/checkout/gateways.ts';
 import { directCardCheck } from '../payments/direct-card.ts';
@@ -475,7 +475,7 @@ function createCardRoad(p: Parts, t: Tools, deps: HotelPaymentDeps, confirm: Con
       sendOthersOwed(orderId);
       const owed = stored().find((r) => r.orderId === orderId);
       if (owed) return await sendRecord(owed);
-      if (unknown.find(HOTEL_KIND, orderId)) return stop(CHARGE_UNKNOWN_TEXT, appName());
+      if (!(await mayCharge(ctx, { road: HOTEL_KIND, orderId }, appName()))) return;
       if (state.charged.has(orderId)) return stop(PAYMENT_TEXTS.alreadyPaid, appName());
       const card = validateDetailsCardRoom(button.closest('.hotel-pay-tab') ?? document);
       if (!card) return;

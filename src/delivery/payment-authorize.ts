@@ -50,10 +50,10 @@ export function createDeliveryAuthorize(parts: DeliveryParts, kit: DeliveryPayme
   };
 
   const g = {
-    dDSubmitOrderByAuthorize(orderId: unknown, button: HTMLElement, key: string, label: string) {
+    async dDSubmitOrderByAuthorize(orderId: unknown, button: HTMLElement, key: string, label: string) {
       const block = button.closest<HTMLElement>('[data-key]');
       const id = text(orderId);
-      if (!block || kit.heldAsUnknown(id)) return;
+      if (!block || !(await kit.mayCharge(id))) return;
       const card = kit.deliveryCard(block, 'authorizeCardDetails', 'authorizenet');
       if (!card) return;
       if (!shell.has('payViaAuthorize')) {

@@ -1,6 +1,6 @@
 import type { ServiceOutcome } from '../core/services.ts';
 import { cardFieldsOf, directCardCheck } from '../payments/direct-card.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
 import type { DeliveryParts } from './parts.ts';
 import { deliveryCardCheck, type DeliveryCredentials } from './payment-rules.ts';
 import { amountToPay } from './recalculate.ts';
@@ -8,7 +8,7 @@ import { isOne } from './rules.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** The order's road in the set of charges without a known outcome: the common checkout's too. */
-const ROAD = 'demanddelivery';
+export const DELIVERY_ROAD = 'demanddelivery';
 
 /** What the delivery payment page's roads share: the run under way, the order, the card checks, the charge. */
 export function deliveryPaymentKit(
@@ -61,14 +61,9 @@ export function deliveryPaymentKit(
       void parts.say(parts.text(checked.refusal.key, checked.refusal.english));
       return undefined;
     },
-    /** A charge of this order was sent before without a readable answer: it is not charged again. */
-    heldAsUnknown(orderId: string) {
-      if (orderId === '' || !unknown.find(ROAD, orderId)) return false;
-      log.warn('delivery: an earlier charge of this order has no known outcome; nothing was sent');
-      ui.busy(false);
-      void parts.say(CHARGE_UNKNOWN_TEXT);
-      return true;
-    },
+    /** Whether this order may be charged: an earlier charge of it without a readable answer holds it. */
+    mayCharge: (orderId: string) =>
+      mayCharge(ctx, { road: DELIVERY_ROAD, orderId }, frame.texts.appnameglobal_allpages),
     /** Posts one charge to the delivery service and ends it: paid, refused, lost or not sent. */
     async charge(orderId: string, body: Record<string, unknown>, validate: boolean) {
       ui.busy(true);
@@ -82,7 +77,7 @@ export function deliveryPaymentKit(
       const answer = chargeAnswer(out);
       ui.busy(false);
       if (answer.kind === 'unknown') {
-        unknown.keep({ road: ROAD, orderId });
+        unknown.keep({ road: DELIVERY_ROAD, orderId });
         log.warn('delivery: a charge was sent without a readable answer; its outcome is unknown');
         return void parts.say(CHARGE_UNKNOWN_TEXT);
       }

@@ -83,7 +83,7 @@ export function createDeliveryMercado(
       const form = block?.querySelector<HTMLFormElement>('form[name="payMercado"]');
       const keys = kit.credentialsOf(block);
       const id = text(orderId);
-      if (!form || kit.heldAsUnknown(id)) return;
+      if (!form || !(await kit.mayCharge(id))) return;
       const shared = checkoutState(ctx);
       shared.paymentTypeObjectGlobal = button;
       shared.paymentMethodKeyGlobal = key;

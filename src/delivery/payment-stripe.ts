@@ -15,11 +15,11 @@ export function createDeliveryStripe(parts: DeliveryParts, kit: DeliveryPaymentK
     { orderId: string; label: string; dDStripeSecret: string; amount: unknown; currency: string } | undefined;
 
   return {
-    dDExecutePaymentStripe(button: HTMLElement, _key: string, orderId: unknown) {
+    async dDExecutePaymentStripe(button: HTMLElement, _key: string, orderId: unknown) {
       const block = button.closest<HTMLElement>('[data-key]') ?? current();
       const card = kit.directCard(block, 'creditCardThroughStripe');
       const id = text(orderId);
-      if (!card || kit.heldAsUnknown(id)) return;
+      if (!card || !(await kit.mayCharge(id))) return;
       const keys = kit.credentialsOf(block);
       const { amount, currency } = kit.order();
       stripe = {

@@ -115,7 +115,7 @@ export function createDeliveryPayment(
       const block = button.closest<HTMLElement>('[data-key]') ?? current();
       const card = kit.directCard(block, 'creditCardThroughPaypal');
       const id = text(orderId);
-      if (!card || kit.heldAsUnknown(id)) return;
+      if (!card || !(await kit.mayCharge(id))) return;
       run.busy = 'card';
       try {
         const paymentDetail = (await cipher.EncryptOrDecrypt('encrypt', JSON.stringify(card))).replace(

@@ -1,7 +1,9 @@
 import { checkoutState } from '../payments/checkout/state.ts';
+import { unknownCharges } from '../payments/unknown-charges.ts';
 import type { PageInfo } from '../platform/view.ts';
 import { autoConfirms } from './order-rules.ts';
 import type { DeliveryParts } from './parts.ts';
+import { DELIVERY_ROAD } from './payment-kit.ts';
 import { isOne, readNumber } from './rules.ts';
 
 /** The auto-confirmation page draws its map this long after it is in (ms). */
@@ -37,6 +39,8 @@ export function createResult(parts: DeliveryParts, deps: { orderIdPage(): string
 
   /** `dDUpdateStatusAfterPayment`: a paid order's result page, by the page's confirmation setting. */
   const dDUpdateStatusAfterPayment = async (paymentStatus: unknown, _txnID?: unknown) => {
+    // An outcome, either way: a charge of this order held without one no longer holds it.
+    unknownCharges(storage).settle(DELIVERY_ROAD, deps.orderIdPage());
     if (!isPaid(paymentStatus)) {
       ui.busy(false);
       return failed();

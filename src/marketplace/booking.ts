@@ -1,4 +1,6 @@
 import { isRecord } from '../core/records.ts';
+import { unknownCharges } from '../payments/unknown-charges.ts';
+import { MARKET_ROAD } from './payment-kit.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
 import type { MarketParts } from './state.ts';
 import { hyper_validateEmail, isFree, slotEndTimestamp, wayBackSteps } from './slots.ts';
@@ -114,6 +116,8 @@ export function createBooking(parts: MarketParts, tools: AppointmentTools) {
     hyperlocalAppointmentPayment: () => sendBooking(true),
 
     async hyperlocal_UpdateStatusAfterPayment(paymentStatus: unknown, _txnId: unknown) {
+      // An outcome, either way: a charge of this appointment held without one no longer holds it.
+      unknownCharges(storage).settle(MARKET_ROAD, text(a.g_orderIdAppointment));
       if (text(paymentStatus).toLowerCase() !== 'success') {
         ui.busy(false);
         return void say(t('payment_failed', 'The payment did not go through.'));

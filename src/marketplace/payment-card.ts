@@ -35,7 +35,7 @@ export function createCardSteps(parts: MarketParts, tools: AppointmentTools, kit
 
     async executePaymentForCreditCard(orderId: string, _key: string) {
       const card = steps.validateCardDetails_Hyperlocal('cc');
-      if (card === null || kit.heldAsUnknown(orderId)) return;
+      if (card === null || !(await kit.mayCharge(orderId))) return;
       d.busy = 'card';
       try {
         const paymentDetail = (await cipher.EncryptOrDecrypt('encrypt', card)).replace(/\s+/g, '');
@@ -75,13 +75,13 @@ export function createCardSteps(parts: MarketParts, tools: AppointmentTools, kit
       }
     },
 
-    executePayment_Stripe(orderId: string, button: HTMLElement) {
+    async executePayment_Stripe(orderId: string, button: HTMLElement) {
       const json = steps.validateCardDetails_Hyperlocal('stripe');
       if (json === null) return;
       const card = JSON.parse(json) as CardJson;
       const keys = d.credentials.get(Number(button.closest<HTMLElement>('[data-key]')?.dataset.entry ?? NaN));
       const now = { ...kit.order(), orderId: orderId || a.g_orderIdAppointment };
-      if (kit.heldAsUnknown(now.orderId)) return;
+      if (!(await kit.mayCharge(now.orderId))) return;
       d.g_stripeSecret = keys?.secretKey ?? '';
       d.stripe = now;
       d.busy = 'Stripe';

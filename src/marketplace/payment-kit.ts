@@ -1,11 +1,11 @@
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../payments/unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
 import { PAYMENT_KEPT_TEXT } from './payment-kept.ts';
 import type { MarketParts } from './state.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** The order's road in the set of charges without a known outcome: the common checkout's too. */
-const ROAD = 'hyperlocal';
+export const MARKET_ROAD = 'hyperlocal';
 
 /** What every step of the direct payment road shares: the order, the texts, the end of a road, the charge's answer. */
 export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
@@ -33,17 +33,12 @@ export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
     end() {
       d.busy = undefined;
     },
-    /** A charge of this order was sent before without a readable answer: it is not charged again. */
-    heldAsUnknown(orderId: string) {
-      if (orderId === '' || !unknown.find(ROAD, orderId)) return false;
-      log.warn('marketplace: an earlier charge of this appointment has no known outcome; nothing was sent');
-      ui.busy(false);
-      void say(CHARGE_UNKNOWN_TEXT);
-      return true;
-    },
+    /** Whether this order may be charged: an earlier charge of it without a readable answer holds it. */
+    mayCharge: (orderId: string) =>
+      mayCharge(ctx, { road: MARKET_ROAD, orderId }, frame.texts.appnameglobal_allpages),
     /** A charge sent whose answer was lost: kept, and the user told it is being checked. */
     keepUnknown(orderId: string) {
-      unknown.keep({ road: ROAD, orderId });
+      unknown.keep({ road: MARKET_ROAD, orderId });
       log.warn('marketplace: a charge was sent without a readable answer; its outcome is unknown');
       ui.busy(false);
       void say(CHARGE_UNKNOWN_TEXT);

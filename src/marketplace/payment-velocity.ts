@@ -120,7 +120,7 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
     },
 
     async executePayviaVelocity(orderId: string, block: ParentNode, card: VelocityCard) {
-      if (kit.heldAsUnknown(orderId)) return;
+      if (!(await kit.mayCharge(orderId))) return;
       const gateway = velocitySetting(setting().paymentSetting);
       if (!gateway)
         return stop(frame.texts.something_went_wrong_please_try_again, frame.texts.appnameglobal_allpages);

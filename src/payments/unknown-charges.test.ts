@@ -86,7 +86,7 @@ describe('whether an order with a held charge may be charged', () => {
     if (heldHoursAgo !== undefined)
       set.keep({ road: 'foodcourt', orderId: 'FC1', ref: 'cart', at: now - heldHoursAgo * HOUR });
     t.ui.state.confirmAnswer = answer;
-    expect(await mayCharge(t.ctx, { road: 'foodcourt', orderId: '', ref: 'cart' }, 'App', now)).toBe(may);
+    expect(await mayCharge(t.ctx, { road: 'foodcourt', orderId: '', ref: 'cart' }, 'App', { now })).toBe(may);
     expect(t.ui.said.map((s) => s.kind)).toEqual(said);
     // Only the yes forgets the held charge.
     expect(set.find('foodcourt', 'FC1') !== undefined).toBe(

@@ -123,6 +123,15 @@ export function unknownCharges(storage: LocalStore) {
 
 export type UnknownCharges = ReturnType<typeof unknownCharges>;
 
+/** How a road words and marks a refusal of `mayCharge`, where it differs from the shared one. */
+export interface MayChargeOptions {
+  /** The refusal's text inside the bound; `CHARGE_UNKNOWN_TEXT` unless the road has its own. */
+  heldText?: string;
+  /** Whatever else the road does when it does not charge (a peer told the payment ended), before the user is told. */
+  refusing?: () => void;
+  now?: number;
+}
+
 /**
  * Whether an order may be charged now; every card road that holds charges asks it before it charges.
  * A held charge of the order refuses it, for as long as the build's bound; after that the user is told
@@ -132,7 +141,7 @@ export async function mayCharge(
   ctx: Pick<AppContext, 'storage' | 'ui' | 'log' | 'settings'>,
   charge: { road: string; orderId: string; ref?: string },
   title?: string,
-  now = Date.now(),
+  { heldText = CHARGE_UNKNOWN_TEXT, refusing, now = Date.now() }: MayChargeOptions = {},
 ): Promise<boolean> {
   const set = unknownCharges(ctx.storage);
   const held = set.find(charge.road, charge.orderId, charge.ref);
@@ -142,10 +151,14 @@ export async function mayCharge(
   const boundMs = (Number.isFinite(hours) && hours >= 0 ? hours : 24) * 3_600_000;
   if (now - held.at < boundMs) {
     ctx.log.warn('an earlier charge of this order has no known outcome; nothing was charged');
-    await ctx.ui.alert(CHARGE_UNKNOWN_TEXT, title);
+    refusing?.();
+    await ctx.ui.alert(heldText, title);
     return false;
   }
-  if (!(await ctx.ui.confirm(CHARGE_MAY_HAVE_GONE_THROUGH_TEXT, title))) return false;
+  if (!(await ctx.ui.confirm(CHARGE_MAY_HAVE_GONE_THROUGH_TEXT, title))) {
+    refusing?.();
+    return false;
+  }
   set.settle(held.road, held.orderId, held.ref);
   return true;
 }

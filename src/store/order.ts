@@ -4,8 +4,10 @@ import type { FrameState } from '../frame/state.ts';
 import type { StoreOrderArgs } from '../payments/checkout/checkout.ts';
 import { realId } from '../payments/checkout/gateway-request.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
+import { unknownCharges } from '../payments/unknown-charges.ts';
 import type { CartRecord } from './cart.ts';
 import { storedCustomImages } from './custom-pictures.ts';
+import { STORE_ROAD } from './gateways/hubtel.ts';
 import { ecomOrderRecord, getTimeZoneEcomm } from './order-record.ts';
 import { postStore } from './service.ts';
 import { saveCart, storeState } from './state.ts';
@@ -151,6 +153,8 @@ export function createOrder(ctx: AppContext, frame: FrameState) {
 
     /** `updateStatusFromNativeSide`: a paid order empties the cart and its pictures and thanks the user. */
     async updateStatusFromNativeSide(status: unknown, _transactionId?: unknown) {
+      // An outcome, either way: a charge of this order held without one no longer holds it.
+      unknownCharges(storage).settle(STORE_ROAD, text(ctx.app.orderIdForGloble) || text(ctx.app.orderId));
       if (text(status).toLowerCase() !== 'success') return;
       order.emptyCart();
       clearIds();

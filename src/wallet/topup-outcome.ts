@@ -50,6 +50,8 @@ export function unknownTopUps(storage: LocalStore) {
   return {
     /** Whether a top-up of this amount waits for its outcome: it is not charged again meanwhile. */
     waiting: (amount: unknown) => set.find(TOP_UP_ROAD, '', topUpRef(amount)) !== undefined,
+    /** The held charge a top-up of this amount is, for `mayCharge`. */
+    charge: (amount: unknown) => ({ road: TOP_UP_ROAD, orderId: '', ref: topUpRef(amount) }),
     keep(start: TopUpStart) {
       set.keep({
         road: TOP_UP_ROAD,

@@ -7,9 +7,8 @@ import {
   successReply,
 } from '../../../dev/endpoints/velocity.ts';
 import { demoManifest } from '../../../dev/fixtures/index.ts';
-import { testContext } from '../../testing/context.ts';
 import { base64_encode } from '../velocity/checks.ts';
-import { installAuction } from './index.ts';
+import { auctionOverFakes } from './test-setup.ts';
 import { CHARGE_UNKNOWN_TEXT, PENDING_KEY, RECORD_FAILED_TEXT } from './payment.ts';
 
 const ORIGIN = 'https://ws.example.com';
@@ -42,28 +41,7 @@ const address = {
 };
 
 function setup() {
-  const t = testContext({
-    settings: {
-      velocityCertificationUrl: 'https://cert.gateway.example.com',
-      velocityProductionUrl: 'https://gateway.example.com',
-    },
-  });
-  t.frame.manifest.webserviceUrl = `${ORIGIN}/ws/`;
-  t.frame.manifest.data = demoManifest(ORIGIN);
-  t.frame.texts.appnameglobal_allpages = 'Demo App';
-  t.http.route(
-    'Auction.php',
-    t.http.json({ status: 'success', sessionToken: AUCTION_SESSION_TOKEN }),
-    'getVelocityRandToken',
-  );
-  t.http.route('/verify', { status: 200, text: successReply() });
-  t.http.route(
-    'Auction.php',
-    t.http.json({ Status: 'Successful', TransactionId: AUCTION_TRANSACTION_ID }),
-    'velocityPayWithToken',
-  );
-  t.http.route('Auction.php', t.http.json({ status: 1 }), 'orderPaymentSuccess');
-  installAuction(t.ctx, t.frame);
+  const t = auctionOverFakes(ORIGIN);
   const pay = (overrides: { record?: object | string; card?: object } = {}) =>
     t.ctx.app.auctionVelocity(
       typeof overrides.record === 'string' ? overrides.record : JSON.stringify(overrides.record ?? record),

@@ -4,7 +4,7 @@ import type { FrameState } from '../../frame/state.ts';
 import type { VelocityClient } from '../velocity/client.ts';
 import type { VelocityIds, VerificationResult } from '../velocity/types.ts';
 import type { AuctionService, OrderPaymentSuccess, TrancationData } from './service.ts';
-import { chargeAnswer, unknownCharges } from '../unknown-charges.ts';
+import { chargeAnswer, mayCharge, unknownCharges } from '../unknown-charges.ts';
 
 /** The auction transaction record the auction screen sends; other members are carried along unread. */
 export interface AuctionRecord {
@@ -138,8 +138,17 @@ export function createAuctionPayment(
   };
 
   const unknown = unknownCharges(storage);
-  const chargeUnknown = (record: AuctionRecord) =>
-    unknown.find('auction', text(record.auction_id)) !== undefined;
+  /** An earlier charge of this auction without a known outcome holds it; the shell hears of a refusal by its error road. */
+  const mayChargeAuction = (record: AuctionRecord) =>
+    mayCharge(
+      ctx,
+      { road: 'auction', orderId: text(record.auction_id) },
+      frame.texts.appnameglobal_allpages,
+      {
+        heldText: CHARGE_UNKNOWN_TEXT,
+        refusing: () => tell('velocityErrorAuction'),
+      },
+    );
   /** The outcome is unknown: the user is told it is being checked, and the shell hears of it by its error road. */
   const keepUnknown = async (record: AuctionRecord, orderId: string) => {
     unknown.keep({ road: 'auction', orderId: text(record.auction_id), detail: { orderId } });
@@ -255,12 +264,7 @@ export function createAuctionPayment(
         log.warn('the auction screen sent a payment that cannot be read; nothing was charged');
         return cardStepFailed();
       }
-      if (chargeUnknown(record)) {
-        log.warn('an earlier charge of this auction has no known outcome; nothing was charged');
-        ui.busy(false);
-        tell('velocityErrorAuction');
-        return void (await ui.alert(CHARGE_UNKNOWN_TEXT, frame.texts.appnameglobal_allpages));
-      }
+      if (!(await mayChargeAuction(record))) return;
       storage.set('transctionData', String(transctionData));
       storage.set('pageIdentifierauction', String(pageIdentifierauction));
       const payment: Payment = {

@@ -2,7 +2,12 @@ import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { storeAddress, storeRequestIds, postStore } from '../service.ts';
 import type { GatewayRoads } from './roads.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../../payments/unknown-charges.ts';
+import {
+  CHARGE_UNKNOWN_TEXT,
+  chargeAnswer,
+  mayCharge,
+  unknownCharges,
+} from '../../payments/unknown-charges.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -16,7 +21,7 @@ export interface HubtelFields {
 }
 
 /** The store's road name in the stored set of charges without a known outcome. */
-const ROAD = 'ecommerce';
+export const STORE_ROAD = 'ecommerce';
 
 /** The only network whose payments need the customer's voucher. */
 export const VOUCHER_NETWORK = 'vodafone-gh';
@@ -71,14 +76,10 @@ export const hubtelFields = (): HubtelFields => ({
 export function createHubtel(ctx: AppContext, frame: FrameState, roads: GatewayRoads) {
   const { ui } = ctx;
   const unknown = unknownCharges(ctx.storage);
-  /** The order in progress has a charge without a known outcome: it is not charged again. */
+  /** The order in progress has a charge without a known outcome: it is not charged again meanwhile. */
   const waiting = async () => {
     const orderId = text(ctx.app.orderIdForGloble) || text(ctx.app.orderId);
-    if (orderId === '' || !unknown.find(ROAD, orderId)) return false;
-    ctx.log.warn('an earlier Hubtel charge of this order has no known outcome; nothing was sent');
-    ui.busy(false);
-    await roads.say(CHARGE_UNKNOWN_TEXT);
-    return true;
+    return !(await mayCharge(ctx, { road: STORE_ROAD, orderId }, frame.texts.appnameglobal_allpages));
   };
 
   const hubtel = {
@@ -117,7 +118,7 @@ export function createHubtel(ctx: AppContext, frame: FrameState, roads: GatewayR
       if (answer.kind === 'unknown' && orderId !== '') {
         // The prompt may be on the customer's phone already: the order and its ids stay, and no
         // second order or prompt is made for it.
-        unknown.keep({ road: ROAD, orderId });
+        unknown.keep({ road: STORE_ROAD, orderId });
         ctx.log.warn('the Hubtel charge was sent without a readable answer: its outcome is unknown');
         ui.busy(false);
         return void (await roads.say(CHARGE_UNKNOWN_TEXT));

@@ -6,7 +6,7 @@ import type { CardElement, StripeClient, StripePort, TokenCard } from '../../pay
 import type { AddMoney } from '../add-money.ts';
 import { knownTransactionIds, pendingTopUpReceipt } from '../invoice.ts';
 import { unknownTopUps } from '../topup-outcome.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer } from '../../payments/unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge } from '../../payments/unknown-charges.ts';
 import type { WalletParts } from '../parts.ts';
 import type { TopUpTab } from './entries.ts';
 import { walletTexts } from './page.ts';
@@ -283,14 +283,8 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
     return undefined;
   };
 
-  /** A top-up of this amount waits for the outcome of an earlier charge: nothing is sent. */
-  const waitingForOutcome = (amount: string) => {
-    if (!unknownTopUps(storage).waiting(amount)) return false;
-    log.warn('an earlier card top-up of this amount has no known outcome; nothing was charged');
-    ui.busy(false);
-    void alertTitled(CHARGE_UNKNOWN_TEXT);
-    return true;
-  };
+  /** Whether a top-up of this amount may be charged: an earlier one without a known outcome holds it. */
+  const mayChargeTopUp = (amount: string) => mayCharge(ctx, unknownTopUps(storage).charge(amount), appName());
 
   /** The payment service's answer to either charge. */
   const replied = async (reply: ChargeReply, v: Values) => {
@@ -581,7 +575,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         log.info('a card top-up of this page is already under way');
         return true;
       }
-      if (waitingForOutcome(amount)) return true;
+      if (!(await mayChargeTopUp(amount))) return true;
       inFlight = true;
       if (key === 'authorizenet') {
         // The step stays in flight until the shell answers.
@@ -658,7 +652,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
       }
       ui.busy(false);
       if (stripeBusy || inFlight) return log.info('a Stripe token request is already under way');
-      if (waitingForOutcome(amount)) return;
+      if (!(await mayChargeTopUp(amount))) return;
       if (!stripe.client || !stripe.number) return void (await services.failureAlert());
       stripeBusy = true;
       const enable = (on: boolean) =>
