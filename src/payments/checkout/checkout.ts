@@ -21,7 +21,7 @@ import {
 import { keepGatewayRecords, requestGatewayList } from './gateway-list.ts';
 import { readGatewayList } from './gateways.ts';
 import { createOutcomes } from './outcome.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, unknownCharges } from '../unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../unknown-charges.ts';
 import { paymentRegistry, walletPaysOn, type WalletShare } from './registry.ts';
 import { checkoutState, type CheckoutRecord, type PaymentSnapshot, type Session } from './state.ts';
 
@@ -377,11 +377,11 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         },
         storage,
       );
-      if (orderId !== '' && unknown.find(pageKind, orderId)) {
-        log.warn('checkout: an earlier gateway request of this order has no known outcome; nothing was sent');
-        ui.busy(false);
-        return say(CHARGE_UNKNOWN_TEXT);
-      }
+      if (
+        orderId !== '' &&
+        !(await mayCharge(ctx, { road: pageKind, orderId }, texts.appnameglobal_allpages))
+      )
+        return;
       // The outcome belongs to the checkout that sent the request, whatever checkout begins meanwhile.
       const sent = { session, snap: snapshot(), key: state.paymentMethodKeyGlobal, pageKind, orderId };
       const failureUrl = state.paymentFailureUrl;
