@@ -35,78 +35,105 @@ type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): vo
 const lazyOf = (f7: F7) => f7 as unknown as Lazy & { accordion: unknown };
 type Dialog = ReturnType<F7['dialog']['create']>;
 
-/** The dialogs on screen, the last opened last, each with what its dismissal answers (the back key's). */
-function dialogTracker() {
-  const dialogs: Array<{ dialog: Dialog; dismiss: () => void }> = [];
+/** Runs what needs the dialog components now when they are in, else once they have arrived; `failed` when they cannot be. */
+type WithDialogs = (use: () => void, failed: () => void) => void;
+
+/**
+ * The dialogs on screen or on their way, the last asked for last, each with what its dismissal answers
+ * (the back key's). One dismissed before its components arrived is never shown.
+ */
+function dialogTracker(withDialogs: WithDialogs) {
+  const dialogs: Array<{ dialog?: Dialog; dismiss: () => void }> = [];
   return {
-    track(dialog: Dialog, dismiss: () => void) {
-      const entry = { dialog, dismiss };
+    show(make: () => Dialog, dismiss: () => void, failed: () => void) {
+      const entry: { dialog?: Dialog; dismiss: () => void } = { dismiss };
       dialogs.push(entry);
-      // Dropped as its closing starts: a dialog on its way out (a button was tapped) no longer takes the
-      // back key, which would otherwise be swallowed during the closing animation.
-      dialog.on('close', () => {
+      const drop = () => {
         const at = dialogs.indexOf(entry);
         if (at >= 0) dialogs.splice(at, 1);
-      });
+      };
+      withDialogs(
+        () => {
+          if (!dialogs.includes(entry)) return;
+          entry.dialog = make();
+          // Dropped as its closing starts: a dialog on its way out (a button was tapped) no longer takes
+          // the back key, which would otherwise be swallowed during the closing animation.
+          entry.dialog.on('close', drop);
+        },
+        () => (drop(), failed()),
+      );
     },
     dialogOpen: () => dialogs.length > 0,
     closeDialog() {
       const last = dialogs.pop();
       if (!last) return;
       last.dismiss();
-      last.dialog.close();
+      last.dialog?.close();
     },
   };
 }
 
-/** The alert, the confirmation and the modal with buttons, each tracked for the back key. */
+/**
+ * The alert, the confirmation and the modal with buttons, each tracked for the back key. Should their
+ * script fail to arrive, the alert and the confirmation fall back on the web view's own boxes.
+ */
 function dialogsOf(
   f7: F7,
-  track: ReturnType<typeof dialogTracker>['track'],
+  show: ReturnType<typeof dialogTracker>['show'],
 ): Pick<Ui, 'alert' | 'confirm' | 'modal'> {
+  const opened = (dialog: Dialog) => (dialog.open(), dialog);
   return {
     alert: (text, title) =>
       new Promise<void>((resolve) => {
-        track(
-          f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve()),
+        show(
+          () => f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve()),
           () => resolve(),
+          () => (window.alert(text), resolve()),
         );
       }),
     confirm: (text, title, labels) =>
       new Promise<boolean>((resolve) => {
-        if (!labels) {
-          track(
-            f7.dialog.confirm(
-              escapeHtml(text),
-              escapeHtml(title ?? ''),
-              () => resolve(true),
-              () => resolve(false),
-            ),
-            () => resolve(false),
-          );
-          return;
-        }
-        const dialog = f7.dialog.create({
-          title: escapeHtml(title ?? ''),
-          text: escapeHtml(text),
-          buttons: [
-            { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
-            { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
-          ],
-        });
-        track(dialog, () => resolve(false));
-        dialog.open();
+        const make = labels
+          ? () =>
+              opened(
+                f7.dialog.create({
+                  title: escapeHtml(title ?? ''),
+                  text: escapeHtml(text),
+                  buttons: [
+                    { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
+                    { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
+                  ],
+                }),
+              )
+          : () =>
+              f7.dialog.confirm(
+                escapeHtml(text),
+                escapeHtml(title ?? ''),
+                () => resolve(true),
+                () => resolve(false),
+              );
+        show(
+          make,
+          () => resolve(false),
+          () => resolve(window.confirm(text)),
+        );
       }),
     modal: (text, title, buttons, options = {}) =>
       new Promise<string>((resolve) => {
-        const dialog = f7.dialog.create({
-          title: escapeHtml(title),
-          text: escapeHtml(text),
-          verticalButtons: options.vertical === true,
-          buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
-        });
-        track(dialog, () => resolve(''));
-        dialog.open();
+        const make = () =>
+          opened(
+            f7.dialog.create({
+              title: escapeHtml(title),
+              text: escapeHtml(text),
+              verticalButtons: options.vertical === true,
+              buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
+            }),
+          );
+        show(
+          make,
+          () => resolve(''),
+          () => resolve(''),
+        );
       }),
   };
 }
@@ -125,7 +152,9 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   const component = (name: string, load: () => Promise<{ default: unknown }>) => {
     let ready = components.get(name);
     if (!ready) {
-      ready = load().then((m) => f7.loadModule(m.default as never));
+      ready = load().then(async (m) => {
+        for (const one of [m.default].flat()) await f7.loadModule(one as never);
+      });
       // A load that failed (a missing script) is tried again at the next use.
       ready.catch(() => components.delete(name));
       components.set(name, ready);
@@ -149,10 +178,20 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     if (side) panel(side)?.close(true);
     else f7.panel.close();
   };
+  // The dialogs are in once the framework has them, whether fetched here or with the later components.
+  const withDialogs: WithDialogs = (use, failed) => {
+    if ((f7 as unknown as { dialog?: unknown }).dialog) return use();
+    component('dialogs', () => import('./f7-dialogs.ts')).then(use, failed);
+  };
   let processing: { close(): void } | undefined;
-  const { track, dialogOpen, closeDialog } = dialogTracker();
+  /** Counts the popups asked for and closed: a popup whose components arrive after a later ask stays shut. */
+  let popupAsks = 0;
+  let popupComing = false;
+  const { show, dialogOpen, closeDialog } = dialogTracker(withDialogs);
 
   const photoBrowserReady = async () => {
+    // The browser is a popup of the framework.
+    await new Promise<void>((resolve, reject) => withDialogs(resolve, () => reject(new Error('no popups'))));
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
     const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
       .__lazyComponents;
@@ -160,30 +199,43 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   };
 
   return {
-    ...dialogsOf(f7, track),
+    ...dialogsOf(f7, show),
     plainAlert: (text) => window.alert(text),
     plainConfirm: (text) => window.confirm(text),
     dialogOpen,
     closeDialog,
     openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
-        // A popup still closing would leave the document once closed, but destroying it drops that
-        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
-        const previous = popup?.el;
-        popup?.destroy();
-        if (previous && !previous.classList.contains('modal-in')) previous.remove();
-        popup = f7.popup.create({
-          content: html,
-          on: { opened: () => resolve(), closed: () => options.onClose?.() },
+        const ask = ++popupAsks;
+        popupComing = true;
+        const open = () => {
+          if (ask !== popupAsks) return resolve();
+          popupComing = false;
+          // A popup still closing would leave the document once closed, but destroying it drops that
+          // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
+          const previous = popup?.el;
+          popup?.destroy();
+          if (previous && !previous.classList.contains('modal-in')) previous.remove();
+          popup = f7.popup.create({
+            content: html,
+            on: { opened: () => resolve(), closed: () => options.onClose?.() },
+          });
+          popup.open();
+        };
+        withDialogs(open, () => {
+          if (ask === popupAsks) popupComing = false;
+          resolve();
         });
-        popup.open();
       }),
     closePopup: () => {
+      popupAsks++;
+      popupComing = false;
       popup?.close();
       doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
     },
-    popupOpen: () => doc.querySelector('.popup.modal-in') !== null,
-    modalOpen: () => doc.querySelector(MODALS) !== null,
+    // A popup on its way counts as open, so that the back key closes it before it shows.
+    popupOpen: () => popupComing || doc.querySelector('.popup.modal-in') !== null,
+    modalOpen: () => popupComing || doc.querySelector(MODALS) !== null,
     closeModal() {
       // The framework puts each modal at the end of its root as it opens: the last is the one on top.
       const open = doc.querySelectorAll<HTMLElement & { f7Modal?: { close(): void } }>(MODALS);
@@ -221,7 +273,11 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       else f7.preloader.hide();
     },
     busyShown: () => busy,
-    toast: (text, ms = 2000) => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
+    toast: (text, ms = 2000) =>
+      withDialogs(
+        () => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
+        () => undefined,
+      ),
     async photoBrowser(photos, index = 0, options: PhotoBrowserOptions = {}): Promise<PhotoBrowserHandle> {
       await photoBrowserReady();
       // The browser's slides and bar are drawn by a script of their own, fetched with its first opening.
@@ -256,7 +312,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     pullToRefresh: (el, refresh) => pullToRefreshOf(f7, component, el, refresh),
     processing(text) {
       processing?.close();
-      processing = text === null ? undefined : f7.dialog.preloader(escapeHtml(text));
+      processing = text === null ? undefined : processingNotice(f7, withDialogs, text);
     },
     processingShown: () => processing !== undefined,
     actions: (title, buttons, cancel) => actionSheet(f7, component, title, buttons, cancel),
@@ -272,6 +328,17 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       });
     },
   };
+}
+
+/** The processing notice; one taken away before the dialogs arrive is never shown. */
+function processingNotice(f7: F7, withDialogs: WithDialogs, text: string) {
+  let shown: { close(): void } | undefined;
+  let gone = false;
+  withDialogs(
+    () => void (gone || (shown = f7.dialog.preloader(escapeHtml(text)))),
+    () => undefined,
+  );
+  return { close: () => ((gone = true), shown?.close()) };
 }
 
 /** A date (and time) picker of the screen framework over an input. */
