@@ -35,8 +35,11 @@ type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): vo
 const lazyOf = (f7: F7) => f7 as unknown as Lazy & { accordion: unknown };
 type Dialog = ReturnType<F7['dialog']['create']>;
 
-/** Runs what needs the dialog components now when they are in, else once they have arrived; `failed` when they cannot be. */
-type WithDialogs = (use: () => void, failed: () => void) => void;
+/**
+ * Runs what needs one of the dialog components now when it is in, else once they have arrived; `failed`
+ * when they cannot be.
+ */
+type WithDialogs = (needs: 'dialog' | 'popup' | 'toast', use: () => void, failed: () => void) => void;
 
 /**
  * The dialogs on screen or on their way, the last asked for last, each with what its dismissal answers
@@ -53,6 +56,7 @@ function dialogTracker(withDialogs: WithDialogs) {
         if (at >= 0) dialogs.splice(at, 1);
       };
       withDialogs(
+        'dialog',
         () => {
           if (!dialogs.includes(entry)) return;
           entry.dialog = make();
@@ -178,9 +182,9 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     if (side) panel(side)?.close(true);
     else f7.panel.close();
   };
-  // The dialogs are in once the framework has them, whether fetched here or with the later components.
-  const withDialogs: WithDialogs = (use, failed) => {
-    if ((f7 as unknown as { dialog?: unknown }).dialog) return use();
+  // A component is in once the framework has it, whether fetched here or with the later components.
+  const withDialogs: WithDialogs = (needs, use, failed) => {
+    if ((f7 as unknown as Record<string, unknown>)[needs]) return use();
     component('dialogs', () => import('./f7-dialogs.ts')).then(use, failed);
   };
   let processing: { close(): void } | undefined;
@@ -191,7 +195,9 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
 
   const photoBrowserReady = async () => {
     // The browser is a popup of the framework.
-    await new Promise<void>((resolve, reject) => withDialogs(resolve, () => reject(new Error('no popups'))));
+    await new Promise<void>((resolve, reject) =>
+      withDialogs('popup', resolve, () => reject(new Error('no popups'))),
+    );
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
     const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
       .__lazyComponents;
@@ -222,7 +228,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
           });
           popup.open();
         };
-        withDialogs(open, () => {
+        withDialogs('popup', open, () => {
           if (ask === popupAsks) popupComing = false;
           resolve();
         });
@@ -275,6 +281,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     busyShown: () => busy,
     toast: (text, ms = 2000) =>
       withDialogs(
+        'toast',
         () => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
         () => undefined,
       ),
@@ -335,6 +342,7 @@ function processingNotice(f7: F7, withDialogs: WithDialogs, text: string) {
   let shown: { close(): void } | undefined;
   let gone = false;
   withDialogs(
+    'dialog',
     () => void (gone || (shown = f7.dialog.preloader(escapeHtml(text)))),
     () => undefined,
   );
