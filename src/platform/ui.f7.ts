@@ -194,6 +194,10 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   const { show, dialogOpen, closeDialog } = dialogTracker(withDialogs);
 
   const photoBrowserReady = async () => {
+    // The browser is a popup of the framework.
+    await new Promise<void>((resolve, reject) =>
+      withDialogs('popup', resolve, () => reject(new Error('no popups'))),
+    );
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
     const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
       .__lazyComponents;
