@@ -1,11 +1,12 @@
 import Framework7 from 'framework7/lite';
+import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import { THEME_COLOR } from './theme.ts';
 
 // What the home needs; the rest of the components load after the home (`moreComponents`), the dialogs and the
 // side panel also on their first opening.
-Framework7.use([Preloader, Tabs]);
+Framework7.use([Popup, Preloader, Tabs]);
 
 export type F7 = InstanceType<typeof Framework7>;
 

@@ -113,9 +113,6 @@ describe('the dialogs before their script has arrived', () => {
           alert: (text: string) => (made.push({ kind: 'alert', text }), handle()),
           preloader: (text: string) => (made.push({ kind: 'processing', text }), handle()),
         };
-        f7.popup = {
-          create: (p: { content: string }) => (made.push({ kind: 'popup', text: p.content }), handle()),
-        };
         f7.toast = {
           create: (p: { text: string }) => (made.push({ kind: 'toast', text: p.text }), handle()),
         };
@@ -131,15 +128,11 @@ describe('the dialogs before their script has arrived', () => {
     f.ui.toast('Saved & sent');
     f.ui.processing('Charging');
     f.ui.processing(null);
-    const popup = f.ui.openPopup('<p>terms</p>');
-    expect([f.ui.dialogOpen(), f.ui.popupOpen(), f.ui.modalOpen()]).toEqual([true, true, true]);
-    // The back key takes the last alert asked for, then the popup.
+    expect(f.ui.dialogOpen()).toBe(true);
+    // The back key takes the last alert asked for.
     f.ui.closeDialog();
-    f.ui.closePopup();
-    expect(f.ui.popupOpen()).toBe(false);
     await dismissed;
     f.letIn();
-    await popup;
     await vi.waitFor(() => expect(f.made).toHaveLength(2));
     expect(f.made).toEqual([
       { kind: 'alert', text: 'First' },

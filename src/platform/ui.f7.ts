@@ -39,7 +39,7 @@ type Dialog = ReturnType<F7['dialog']['create']>;
  * Runs what needs one of the dialog components now when it is in, else once they have arrived; `failed`
  * when they cannot be.
  */
-type WithDialogs = (needs: 'dialog' | 'popup' | 'toast', use: () => void, failed: () => void) => void;
+type WithDialogs = (needs: 'dialog' | 'toast', use: () => void, failed: () => void) => void;
 
 /**
  * The dialogs on screen or on their way, the last asked for last, each with what its dismissal answers
@@ -188,16 +188,9 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     component('dialogs', () => import('./f7-dialogs.ts')).then(use, failed);
   };
   let processing: { close(): void } | undefined;
-  /** Counts the popups asked for and closed: a popup whose components arrive after a later ask stays shut. */
-  let popupAsks = 0;
-  let popupComing = false;
   const { show, dialogOpen, closeDialog } = dialogTracker(withDialogs);
 
   const photoBrowserReady = async () => {
-    // The browser is a popup of the framework.
-    await new Promise<void>((resolve, reject) =>
-      withDialogs('popup', resolve, () => reject(new Error('no popups'))),
-    );
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
     const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
       .__lazyComponents;
@@ -212,36 +205,23 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     closeDialog,
     openPopup: (html, options = {}) =>
       new Promise<void>((resolve) => {
-        const ask = ++popupAsks;
-        popupComing = true;
-        const open = () => {
-          if (ask !== popupAsks) return resolve();
-          popupComing = false;
-          // A popup still closing would leave the document once closed, but destroying it drops that
-          // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
-          const previous = popup?.el;
-          popup?.destroy();
-          if (previous && !previous.classList.contains('modal-in')) previous.remove();
-          popup = f7.popup.create({
-            content: html,
-            on: { opened: () => resolve(), closed: () => options.onClose?.() },
-          });
-          popup.open();
-        };
-        withDialogs('popup', open, () => {
-          if (ask === popupAsks) popupComing = false;
-          resolve();
+        // A popup still closing would leave the document once closed, but destroying it drops that
+        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
+        const previous = popup?.el;
+        popup?.destroy();
+        if (previous && !previous.classList.contains('modal-in')) previous.remove();
+        popup = f7.popup.create({
+          content: html,
+          on: { opened: () => resolve(), closed: () => options.onClose?.() },
         });
+        popup.open();
       }),
     closePopup: () => {
-      popupAsks++;
-      popupComing = false;
       popup?.close();
       doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
     },
-    // A popup on its way counts as open, so that the back key closes it before it shows.
-    popupOpen: () => popupComing || doc.querySelector('.popup.modal-in') !== null,
-    modalOpen: () => popupComing || doc.querySelector(MODALS) !== null,
+    popupOpen: () => doc.querySelector('.popup.modal-in') !== null,
+    modalOpen: () => doc.querySelector(MODALS) !== null,
     closeModal() {
       // The framework puts each modal at the end of its root as it opens: the last is the one on top.
       const open = doc.querySelectorAll<HTMLElement & { f7Modal?: { close(): void } }>(MODALS);
