@@ -37,9 +37,7 @@ export function deviceCapture(
         capture.captureVideo(
           (files) => {
             const path = Array.isArray(files) ? files[0]?.fullPath : undefined;
-            resolve(
-              typeof path === 'string' && path ? { ok: true, path } : { ok: false, reason: 'no video' },
-            );
+            resolve(typeof path === 'string' && path ? { ok: true, path } : { ok: false, reason: 'no video' });
           },
           (reason) => resolve({ ok: false, reason: String(reason ?? 'cancelled') }),
           { limit: request.limit, duration: request.duration },

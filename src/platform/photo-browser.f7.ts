@@ -60,9 +60,7 @@ export function openPhotoBrowser(
   const pb = (
     f7 as unknown as {
       photoBrowser: {
-        create(
-          p: Record<string, unknown>,
-        ): Omit<PhotoBrowserHandle, 'current'> & { open(i?: number): void; el?: HTMLElement };
+        create(p: Record<string, unknown>): Omit<PhotoBrowserHandle, "current"> & { open(i?: number): void; el?: HTMLElement };
       };
     }
   ).photoBrowser.create({

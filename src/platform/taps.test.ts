@@ -46,11 +46,7 @@ describe('the delegated tap listener', () => {
     el('#box').click();
     el('#inside').click();
     el('#off').click();
-    expect([radio('#box').checked, radio('#inside').checked, radio('#off').checked]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([radio('#box').checked, radio('#inside').checked, radio('#off').checked]).toEqual([true, true, false]);
     expect(ran).toEqual(['accept', 'accept', 'accept', 'accept', 'accept']);
     const link = new MouseEvent('click', { bubbles: true, cancelable: true });
     el('#link').dispatchEvent(link);

@@ -102,8 +102,7 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
         const h = router.history;
         if (h.length < 2) return;
         // Several pages back is one change of page: the pages between are dropped, never shown.
-        if (pages > 1)
-          return router.back(h[Math.max(h.length - 1 - pages, 0)], { force: true, animate: false });
+        if (pages > 1) return router.back(h[Math.max(h.length - 1 - pages, 0)], { force: true, animate: false });
         return animate === false ? router.back(undefined, { animate: false }) : router.back();
       }),
     backToFirst: () =>
