@@ -251,6 +251,8 @@ const FRAME_ON_USE = [
   'formats/(dates|numbers)',
   'helpers/(values|index)',
   'router/(routing|router|website)',
+  // A page's opening by its kind and layout, fetched with the router's page code.
+  'router/open-kind-page',
   'device-pictures',
   'phone',
   'photo-dir',

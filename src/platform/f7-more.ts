@@ -1,4 +1,5 @@
 /* The screen framework's components that no home uses, with their styles: one script, loaded on first use. */
+import dialogs from './f7-dialogs.ts';
 import Sheet from 'framework7/components/sheet';
 import Popover from 'framework7/components/popover';
 import Picker from 'framework7/components/picker';
@@ -24,4 +25,5 @@ const swipeoutRows = {
   },
 };
 
-export const components = [Sheet, Popover, Picker, Calendar, swipeoutRows];
+// The dialogs first: the swipe-out rows' confirmation is one.
+export const components = [...dialogs, Sheet, Popover, Picker, Calendar, swipeoutRows];

@@ -1,14 +1,12 @@
 import Framework7 from 'framework7/lite';
-import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
-import Toast from 'framework7/components/toast';
 import Tabs from 'framework7/components/tabs';
 import { THEME_COLOR } from './theme.ts';
 
-// What the home and the common alerts need; the rest of the components load after the home (`moreComponents`),
-// the side panel on its first opening.
-Framework7.use([Dialog, Popup, Preloader, Toast, Tabs]);
+// What the home needs; the rest of the components load after the home (`moreComponents`), the dialogs and the
+// side panel also on their first opening.
+Framework7.use([Popup, Preloader, Tabs]);
 
 export type F7 = InstanceType<typeof Framework7>;
 

@@ -98,3 +98,49 @@ describe('the screen framework adapter', () => {
     expect(await second).toBeUndefined();
   });
 });
+
+describe('the dialogs before their script has arrived', () => {
+  /** A framework whose dialog components are installed when the test lets them in. */
+  function lateDialogs() {
+    let letIn!: () => void;
+    const gate = new Promise<void>((resolve) => (letIn = resolve));
+    const made: Array<{ kind: string; text: string }> = [];
+    const handle = () => ({ on() {}, open() {}, close() {}, destroy() {} });
+    const f7: Record<string, unknown> = {
+      loadModule: async () => {
+        await gate;
+        f7.dialog = {
+          alert: (text: string) => (made.push({ kind: 'alert', text }), handle()),
+          preloader: (text: string) => (made.push({ kind: 'processing', text }), handle()),
+        };
+        f7.toast = {
+          create: (p: { text: string }) => (made.push({ kind: 'toast', text: p.text }), handle()),
+        };
+      },
+    };
+    return { ui: framework7Ui(f7 as unknown as F7), made, letIn };
+  }
+
+  it('shows what is still asked for once they arrive, and nothing dismissed on the way', async () => {
+    const f = lateDialogs();
+    const kept = f.ui.alert('First');
+    const dismissed = f.ui.alert('Second <b>line</b>');
+    f.ui.toast('Saved & sent');
+    f.ui.processing('Charging');
+    f.ui.processing(null);
+    expect(f.ui.dialogOpen()).toBe(true);
+    // The back key takes the last alert asked for.
+    f.ui.closeDialog();
+    await dismissed;
+    f.letIn();
+    await vi.waitFor(() => expect(f.made).toHaveLength(2));
+    expect(f.made).toEqual([
+      { kind: 'alert', text: 'First' },
+      { kind: 'toast', text: 'Saved &amp; sent' },
+    ]);
+    expect(f.ui.dialogOpen()).toBe(true);
+    f.ui.closeDialog();
+    await kept;
+    expect(f.ui.processingShown()).toBe(false);
+  });
+});

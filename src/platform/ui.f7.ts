@@ -35,78 +35,109 @@ type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): vo
 const lazyOf = (f7: F7) => f7 as unknown as Lazy & { accordion: unknown };
 type Dialog = ReturnType<F7['dialog']['create']>;
 
-/** The dialogs on screen, the last opened last, each with what its dismissal answers (the back key's). */
-function dialogTracker() {
-  const dialogs: Array<{ dialog: Dialog; dismiss: () => void }> = [];
+/**
+ * Runs what needs one of the dialog components now when it is in, else once they have arrived; `failed`
+ * when they cannot be.
+ */
+type WithDialogs = (needs: 'dialog' | 'toast', use: () => void, failed: () => void) => void;
+
+/**
+ * The dialogs on screen or on their way, the last asked for last, each with what its dismissal answers
+ * (the back key's). One dismissed before its components arrived is never shown.
+ */
+function dialogTracker(withDialogs: WithDialogs) {
+  const dialogs: Array<{ dialog?: Dialog; dismiss: () => void }> = [];
   return {
-    track(dialog: Dialog, dismiss: () => void) {
-      const entry = { dialog, dismiss };
+    show(make: () => Dialog, dismiss: () => void, failed: () => void) {
+      const entry: { dialog?: Dialog; dismiss: () => void } = { dismiss };
       dialogs.push(entry);
-      // Dropped as its closing starts: a dialog on its way out (a button was tapped) no longer takes the
-      // back key, which would otherwise be swallowed during the closing animation.
-      dialog.on('close', () => {
+      const drop = () => {
         const at = dialogs.indexOf(entry);
         if (at >= 0) dialogs.splice(at, 1);
-      });
+      };
+      withDialogs(
+        'dialog',
+        () => {
+          if (!dialogs.includes(entry)) return;
+          entry.dialog = make();
+          // Dropped as its closing starts: a dialog on its way out (a button was tapped) no longer takes
+          // the back key, which would otherwise be swallowed during the closing animation.
+          entry.dialog.on('close', drop);
+        },
+        () => (drop(), failed()),
+      );
     },
     dialogOpen: () => dialogs.length > 0,
     closeDialog() {
       const last = dialogs.pop();
       if (!last) return;
       last.dismiss();
-      last.dialog.close();
+      last.dialog?.close();
     },
   };
 }
 
-/** The alert, the confirmation and the modal with buttons, each tracked for the back key. */
+/**
+ * The alert, the confirmation and the modal with buttons, each tracked for the back key. Should their
+ * script fail to arrive, the alert and the confirmation fall back on the web view's own boxes.
+ */
 function dialogsOf(
   f7: F7,
-  track: ReturnType<typeof dialogTracker>['track'],
+  show: ReturnType<typeof dialogTracker>['show'],
 ): Pick<Ui, 'alert' | 'confirm' | 'modal'> {
+  const opened = (dialog: Dialog) => (dialog.open(), dialog);
   return {
     alert: (text, title) =>
       new Promise<void>((resolve) => {
-        track(
-          f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve()),
+        show(
+          () => f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve()),
           () => resolve(),
+          () => (window.alert(text), resolve()),
         );
       }),
     confirm: (text, title, labels) =>
       new Promise<boolean>((resolve) => {
-        if (!labels) {
-          track(
-            f7.dialog.confirm(
-              escapeHtml(text),
-              escapeHtml(title ?? ''),
-              () => resolve(true),
-              () => resolve(false),
-            ),
-            () => resolve(false),
-          );
-          return;
-        }
-        const dialog = f7.dialog.create({
-          title: escapeHtml(title ?? ''),
-          text: escapeHtml(text),
-          buttons: [
-            { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
-            { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
-          ],
-        });
-        track(dialog, () => resolve(false));
-        dialog.open();
+        const make = labels
+          ? () =>
+              opened(
+                f7.dialog.create({
+                  title: escapeHtml(title ?? ''),
+                  text: escapeHtml(text),
+                  buttons: [
+                    { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
+                    { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
+                  ],
+                }),
+              )
+          : () =>
+              f7.dialog.confirm(
+                escapeHtml(text),
+                escapeHtml(title ?? ''),
+                () => resolve(true),
+                () => resolve(false),
+              );
+        show(
+          make,
+          () => resolve(false),
+          () => resolve(window.confirm(text)),
+        );
       }),
     modal: (text, title, buttons, options = {}) =>
       new Promise<string>((resolve) => {
-        const dialog = f7.dialog.create({
-          title: escapeHtml(title),
-          text: escapeHtml(text),
-          verticalButtons: options.vertical === true,
-          buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
-        });
-        track(dialog, () => resolve(''));
-        dialog.open();
+        const make = () =>
+          opened(
+            f7.dialog.create({
+              title: escapeHtml(title),
+              text: escapeHtml(text),
+              verticalButtons: options.vertical === true,
+              buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
+            }),
+          );
+        show(
+          make,
+          () => resolve(''),
+          () => resolve(''),
+        );
       }),
   };
 }
@@ -125,7 +156,9 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   const component = (name: string, load: () => Promise<{ default: unknown }>) => {
     let ready = components.get(name);
     if (!ready) {
-      ready = load().then((m) => f7.loadModule(m.default as never));
+      ready = load().then(async (m) => {
+        for (const one of [m.default].flat()) await f7.loadModule(one as never);
+      });
       // A load that failed (a missing script) is tried again at the next use.
       ready.catch(() => components.delete(name));
       components.set(name, ready);
@@ -149,8 +182,13 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     if (side) panel(side)?.close(true);
     else f7.panel.close();
   };
+  // A component is in once the framework has it, whether fetched here or with the later components.
+  const withDialogs: WithDialogs = (needs, use, failed) => {
+    if ((f7 as unknown as Record<string, unknown>)[needs]) return use();
+    component('dialogs', () => import('./f7-dialogs.ts')).then(use, failed);
+  };
   let processing: { close(): void } | undefined;
-  const { track, dialogOpen, closeDialog } = dialogTracker();
+  const { show, dialogOpen, closeDialog } = dialogTracker(withDialogs);
 
   const photoBrowserReady = async () => {
     await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
@@ -160,7 +198,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   };
 
   return {
-    ...dialogsOf(f7, track),
+    ...dialogsOf(f7, show),
     plainAlert: (text) => window.alert(text),
     plainConfirm: (text) => window.confirm(text),
     dialogOpen,
@@ -221,7 +259,12 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       else f7.preloader.hide();
     },
     busyShown: () => busy,
-    toast: (text, ms = 2000) => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
+    toast: (text, ms = 2000) =>
+      withDialogs(
+        'toast',
+        () => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
+        () => undefined,
+      ),
     async photoBrowser(photos, index = 0, options: PhotoBrowserOptions = {}): Promise<PhotoBrowserHandle> {
       await photoBrowserReady();
       // The browser's slides and bar are drawn by a script of their own, fetched with its first opening.
@@ -256,7 +299,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     pullToRefresh: (el, refresh) => pullToRefreshOf(f7, component, el, refresh),
     processing(text) {
       processing?.close();
-      processing = text === null ? undefined : f7.dialog.preloader(escapeHtml(text));
+      processing = text === null ? undefined : processingNotice(f7, withDialogs, text);
     },
     processingShown: () => processing !== undefined,
     actions: (title, buttons, cancel) => actionSheet(f7, component, title, buttons, cancel),
@@ -272,6 +315,18 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       });
     },
   };
+}
+
+/** The processing notice; one taken away before the dialogs arrive is never shown. */
+function processingNotice(f7: F7, withDialogs: WithDialogs, text: string) {
+  let shown: { close(): void } | undefined;
+  let gone = false;
+  withDialogs(
+    'dialog',
+    () => void (gone || (shown = f7.dialog.preloader(escapeHtml(text)))),
+    () => undefined,
+  );
+  return { close: () => ((gone = true), shown?.close()) };
 }
 
 /** A date (and time) picker of the screen framework over an input. */

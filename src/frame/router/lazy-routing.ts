@@ -12,9 +12,10 @@ const routings = new WeakMap<AppContext, () => Promise<Routing>>();
  * after the home (no module installs before it is in), or at a navigation before that.
  */
 export function lazyRouting(ctx: AppContext, frame: FrameState, opening: PageOpening) {
-  const routing = lazyCode(ctx, 'the router', async () =>
-    (await import('./routing.ts')).createRouting(ctx, frame, opening),
-  );
+  const routing = lazyCode(ctx, 'the router', async () => {
+    const [code] = await Promise.all([import('./routing.ts'), opening.stepsLoaded()]);
+    return code.createRouting(ctx, frame, opening);
+  });
   routings.set(ctx, routing.load);
   neededByModules(ctx, routing.load);
   return routing;

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app.ts';
-import { currencyFomatter } from '../formats/currency.ts';
+import { lazyCode } from '../lazy-code.ts';
 import type { FrameState, PageRecord } from '../state.ts';
-import { adsWanted, isKnownKind, itemsOf, pageKindOf, REPLACING_LAYOUTS } from './rules.ts';
+import { isKnownKind, itemsOf, REPLACING_LAYOUTS } from './rules.ts';
 import { routerState } from './state.ts';
 
 declare module '../../app.ts' {
@@ -35,11 +35,6 @@ export function hideBottomNavigation() {
   }
 }
 
-interface Category {
-  categoryName?: unknown;
-  productList?: Array<Record<string, unknown>>;
-}
-
 /** The records of the common list pages on screen, by the id each page carries, so a row tap reads its own page. */
 export interface ListPage {
   kind: string;
@@ -69,8 +64,11 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
     if (link) link.href = `css/${name}.css`;
   };
 
+  const steps = lazyCode(ctx, 'the page opening', () => import('./open-kind-page.ts'));
+
   const opening = {
-    openPage: (kind: string, record: PageRecord) => openKindPage(parts, kind, record),
+    openPage: (kind: string, record: PageRecord) =>
+      void steps.run((s) => s.openKindPage(parts, kind, record)),
 
     async pagesChange(path: string, options: { context?: unknown } = {}) {
       // Pages show in the order they were asked, whichever template arrives first: a row that shows
@@ -101,7 +99,7 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
           log.error(`the page ${path} could not be filled`, err);
           return ui.busy(false);
         }
-        await showByLayout(parts, html);
+        await steps.run((s) => s.showByLayout(parts, html));
       } finally {
         done();
       }
@@ -174,13 +172,15 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
     },
 
     swapStyleSheet,
+    /** Fetches the steps of the opening by kind and layout; the router's page code waits for them. */
+    stepsLoaded: steps.load,
   };
   const parts: OpeningParts = { ctx, frame, state, layout, global, swapStyleSheet, opening };
   return opening;
 }
 
 /** What the steps of the page opening work with. */
-interface OpeningParts {
+export interface OpeningParts {
   ctx: AppContext;
   frame: FrameState;
   state: ReturnType<typeof routerState>;
@@ -188,141 +188,6 @@ interface OpeningParts {
   global(): AppContext['templates']['global'];
   swapStyleSheet(name: unknown): void;
   opening: Pick<PageOpening, 'pagesChange' | 'show404page' | 'closeModal' | 'resetRouter'>;
-}
-
-/** A top-level page outside a folder becomes the main view's first page; any other is pushed. */
-const firstOrPush = (p: OpeningParts, html: string) =>
-  p.global().innerLayout === 0 && !p.frame.page.folderPage
-    ? p.opening.resetRouter(html)
-    : p.ctx.view.load(html);
-
-/** A page shown by the rules of the home layout. */
-const showByLayout = async (p: OpeningParts, html: string) => {
-  const { view, ui } = p.ctx;
-  const active = view.activePageName();
-  const kind = p.frame.page.pageId;
-  if (active && kind && pageKindOf(active) === kind) {
-    ui.busy(false);
-    return p.layout() === 'slidemenu3d' ? view.reload(html) : view.load(html);
-  }
-  if (p.state.animate !== 'true') return view.reload(html);
-  const name = p.layout();
-  if (name === 'slidemenu' || name === 'slidemenu3d') {
-    ui.closePanel();
-    return firstOrPush(p, html);
-  }
-  if (name === 'bottom') {
-    document
-      .querySelectorAll<HTMLElement>('#main-view .page, #main-view .navbar')
-      .forEach((el) => el.style.removeProperty('display'));
-    hideBottomNavigation();
-    return firstOrPush(p, html);
-  }
-  return view.load(html);
-};
-
-/** `openPage`: the page of a kind from `pages/<kind>`, by the kind's and the layout's rules. */
-function openKindPage(p: OpeningParts, kind: string, record: PageRecord) {
-  const { templates, view, log } = p.ctx;
-  if (!isKnownKind(kind)) {
-    log.warn('refused to open a page of an unknown kind');
-    return void p.ctx.services.failureAlert();
-  }
-  try {
-    p.ctx.shell.call('flurryAnalyticsPage', kind);
-  } catch (err) {
-    log.warn('the page-view report failed', err);
-  }
-  const name = p.layout();
-  if (name === 'bottom') {
-    p.state.isOpenFragmentWithBottom = false;
-    p.state.isHideBackButton = false;
-    p.ctx.app.hideWebViewFragment?.();
-  }
-  if (adsWanted(p.frame.manifest.data?.appData, kind)) p.ctx.app.displayMobileAds?.();
-  if (kind === 'foodcourt') p.state.newVendorDetailArr.length = 0;
-  if (kind === 'ecommerce') storePrices(p, record);
-  // The bottom layout shows a form at once; it is then not shown a second time below.
-  let shown = false;
-  if (
-    kind === 'formbuilder' &&
-    name === 'bottom' &&
-    !p.frame.page.folderPage &&
-    templates.has('pages/formbuilder')
-  ) {
-    shown = true;
-    void templates
-      .render('pages/formbuilder', record)
-      .then((html) => view.load(html))
-      .catch((err: unknown) => log.error('the form page could not be shown', err));
-  }
-  if (kind === 'folder' && name === 'slidemenu' && !p.frame.page.folderPage) {
-    void templates
-      .render('pages/folder', record)
-      .then((html) => view.reload(html))
-      .catch((err: unknown) => log.error('the folder page could not be shown', err));
-    return p.swapStyleSheet('folder');
-  }
-  const coupons = (record.categoryList as { list?: Category[] } | undefined)?.list;
-  if (
-    record.pageId === 'coupondirectory' &&
-    Array.isArray(coupons) &&
-    coupons.length === 1 &&
-    coupons[0]!.categoryName === 'Default' &&
-    p.ctx.app.coupondirectorySubcatnlist
-  ) {
-    return p.ctx.app.coupondirectorySubcatnlist('fromdeeplink');
-  }
-  if (
-    (record.pageId === 'codepage' || record.pageId === 'website') &&
-    (name === 'bottom' || name === 'slidemenu')
-  ) {
-    p.global().pageTitle = record.pageTitle;
-    record.pageTitle = String(p.frame.manifest.data?.appData.appName ?? '');
-  }
-  const path = `pages/${kind}`;
-  if (!shown) {
-    if (!templates.has(path)) {
-      // A kind whose module or template is not in this package shows the common no-data page.
-      void p.opening.show404page(record.pageTitle, 'keloicon-no-data', 'Data Not Found');
-      return;
-    }
-    const shownPage = p.opening.pagesChange(path, { context: record });
-    const look = record.styleAndNavigation as { layout?: unknown } | undefined;
-    if (kind === 'contact' && String(look?.layout ?? '') === '4') {
-      // Counted from when the page is on screen: before that there is no heading to hide.
-      void shownPage.then(() =>
-        setTimeout(() => {
-          document
-            .querySelectorAll<HTMLElement>('.fourthContactheading')
-            .forEach((el) => (el.style.display = 'none'));
-        }, 100),
-      );
-    }
-  }
-  p.swapStyleSheet(kind === 'commanPage' ? record.pageId : kind);
-  if (p.global().mergeAppsBackButton) p.opening.closeModal();
-}
-
-/** A store page's prices in the currency of its first product, whose locale and code are stored. */
-function storePrices(p: OpeningParts, record: PageRecord) {
-  const { storage } = p.ctx;
-  storage.set('ecommpageId', 'ecommerce');
-  const categories = Array.isArray(record.categoryList) ? (record.categoryList as Category[]) : [];
-  const products = categories[0]?.productList;
-  if (!Array.isArray(products) || products.length === 0) return;
-  const code = String(products[0]!.currency ?? '');
-  p.state.currencyFomatterSymbolProductList = code;
-  const locale = p.frame.manifest.data?.locales?.[code] ?? '';
-  storage.set('curSymForSym', locale);
-  storage.set('curSymCode', code);
-  p.global().curSymFor = storage.get('curSymForSym');
-  p.global().curSymCode = storage.get('curSymCode');
-  // A price that is not an amount is shown as the record gives it, never as a smaller number.
-  for (const product of products) {
-    product.maxPriceStore =
-      currencyFomatter(product.price, { curSymFor: locale, curSymCode: code }) || String(product.price ?? '');
-  }
 }
 
 export type PageOpening = ReturnType<typeof createPageOpening>;
