@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { ROUTE_WAIT_MS } from '../src/delivery/route.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -64,13 +65,18 @@ describe('delivery driver tracking', () => {
         },
         args,
       );
+      // The poll's 10 s count from the open: the clock stops at once, so no real time is counted in it.
+      await h.stopClock();
       await eventually('two tracking pages', async () => (await h.page.locator('.view-main .page[data-name="demanddelivery-trackorder"]').count()) === 2);
-      await eventually('the first route', async () => (await maps(h)).at(-1)?.routes.length === 1);
+      // The route waits its own timer, then the directions service answers a moment later.
+      await h.page.clock.runFor(ROUTE_WAIT_MS);
+      await eventually('the first route', async () => {
+        await h.page.clock.runFor(60);
+        return (await maps(h)).at(-1)?.routes.length === 1;
+      });
       await h.still();
       const asks = () => bodies(h, 'getUpdatedDeliveryBoyLocation').length;
-      const settled = Number(await h.page.evaluate('Date.now()')) + 100;
-      await h.page.clock.pauseAt(settled);
-      await h.page.clock.runFor(opened + 9_000 - settled);
+      await h.page.clock.runFor(opened + 9_000 - Number(await h.page.evaluate('Date.now()')));
       assert.equal(asks(), 0, 'nothing before 10 s');
       for (const n of [1, 2, 3]) {
         await h.page.clock.runFor(n === 1 ? 1_100 : 10_000);
