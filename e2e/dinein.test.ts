@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
+import { VENDOR_LIST_DELAY_MS } from '../src/food/dinein/start.ts';
 import { closeBrowser, eventually, type Harness, withHarness } from './harness.ts';
 
 after(closeBrowser);
@@ -28,10 +29,15 @@ const pageRecord = () =>
 /** The dine-in's start page from the demo home, as a person reaches it. */
 async function openDineIn(h: Harness, options: Parameters<Harness['openHome']>[0] = {}) {
   await h.openHome(options);
+  await tapDineIn(h);
+  await current(h, 'dinein').waitFor();
+}
+
+/** Taps the home's dine-in entry. */
+async function tapDineIn(h: Harness) {
   const entry = h.page.locator('.view-main .page-current .page-link', { hasText: 'Dine in' });
   await entry.scrollIntoViewIfNeeded();
   await entry.click();
-  await current(h, 'dinein').waitFor();
 }
 
 /** A gallery item played to its end. */
@@ -53,10 +59,18 @@ const noDineInRequests = (h: Harness) =>
 describe('dine-in start page', () => {
   it('enables the back key, takes the position and says where the tiles would go that the list is not available', () =>
     withHarness(async (h) => {
-      await openDineIn(h, { query: 'position=47.37,8.54' });
+      await h.openHome({ query: 'position=47.37,8.54' });
+      await h.page.locator('#splash:not(.splash-hidden)').waitFor({ state: 'detached' });
+      // The clock moves only as the test says, so the list step's wait cannot pass unseen.
+      await h.stopClock();
+      await tapDineIn(h);
       const area = current(h, 'dinein').locator('.foodCourtHotelDineIn');
       // Never blank while the list step waits: a spinner, then the answer in its place.
-      await area.locator('.dinein-waiting .preloader').waitFor();
+      await eventually('the spinner', async () => {
+        await h.runFor(100);
+        return area.locator('.dinein-waiting .preloader').isVisible();
+      });
+      await h.runFor(VENDOR_LIST_DELAY_MS, true);
       await area.locator('.dinein-unavailable', { hasText: 'Not available yet' }).waitFor();
       assert.equal(await area.locator('.dinein-waiting').count(), 0);
       const ops = (await h.shellCalls()).map((c) => c.op);
@@ -81,7 +95,7 @@ describe('dine-in start page', () => {
         ['/ws/Foodcourt.php'],
       );
       noDineInRequests(h);
-    }));
+    }, { clock: true }));
 
   it('asks for the device language first on iOS and reads a stored location', () =>
     withHarness(async (h) => {
