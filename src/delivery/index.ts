@@ -1,8 +1,10 @@
-import { defineEntries } from '../app.ts';
+import type { AppContext } from '../app.ts';
+import { entryTable, installTable, type PageHooks } from '../install-table.ts';
+import type { TapAction } from '../platform/taps.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { registerDeliveryHelpers } from './helpers.ts';
 import { createMenu } from './menu.ts';
-import { createParts } from './parts.ts';
+import { createParts, type DeliveryParts } from './parts.ts';
 import { createRoutes } from './route.ts';
 import { changeday1, changeLanguagePoint, finalFriceHelper } from './rules.ts';
 import { createStart } from './start.ts';
@@ -64,11 +66,33 @@ declare module '../app.ts' {
 
 /** Installs on-demand delivery: its entries, page hooks, helpers and taps. */
 export const installDelivery: ModuleInstaller = (ctx, frame) => {
-  const { app, taps, view, storage } = ctx;
   const parts = createParts(ctx, frame);
-  const { state } = parts;
+  const steps = deliverySteps(parts);
+  const { routes, result, order, history } = steps;
+  installDeliveryPayment(parts, {
+    orderIdPage: () => order.order.dDOrderIdPage,
+    dDUpdateStatusAfterPayment: result.dDUpdateStatusAfterPayment,
+    dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
+    beforeCheckout: () => registerOrderLine(ctx),
+  });
+  installFollowing(parts, { history, routes, showAdminPage: result.showAdminPage });
+  registerDeliveryHelpers(parts);
+  registerOrderLine(ctx);
+  installTable(ctx, {
+    entries: { ...openingEntry(parts), ...deliveryEntries(parts, steps) },
+    taps: { ...deliveryOrderTaps(steps), ...deliveryAccountTaps(ctx, steps) },
+    hooks: deliveryHooks(steps),
+  });
+};
+
+/** The screens' steps, each handed the later ones it calls through a slot filled once they are made. */
+function deliverySteps(parts: DeliveryParts) {
+  const late: {
+    fare?: ReturnType<typeof createFare>;
+    order?: ReturnType<typeof createOrder>;
+    bookLater?: ReturnType<typeof createBookLater>;
+  } = {};
   const routes = createRoutes(parts);
-  const late: { fare?: ReturnType<typeof createFare> } = {};
   const start = createStart(parts, { calculateDistanceDD: () => late.fare!.calculateDistanceDD() });
   const fare = (late.fare = createFare(parts, {
     pickupText: start.pickupText,
@@ -77,16 +101,14 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
   }));
   const menu = createMenu(parts);
   const coupons = createCoupons(parts);
-  const late2: { order?: ReturnType<typeof createOrder> } = {};
-  const result = createResult(parts, { orderIdPage: () => late2.order!.order.dDOrderIdPage });
-  const late3: { bookLater?: ReturnType<typeof createBookLater> } = {};
-  const order = (late2.order = createOrder(parts, {
+  const result = createResult(parts, { orderIdPage: () => late.order!.order.dDOrderIdPage });
+  const order = (late.order = createOrder(parts, {
     showAdminPage: result.showAdminPage,
-    beforeCheckout: () => registerOrderLine(),
-    reschedule: () => late3.bookLater!.reschedule(),
-    scheduleDate: () => late3.bookLater!.scheduleDate(),
+    beforeCheckout: () => registerOrderLine(parts.ctx),
+    reschedule: () => late.bookLater!.reschedule(),
+    scheduleDate: () => late.bookLater!.scheduleDate(),
   }));
-  const bookLater = (late3.bookLater = createBookLater(parts, {
+  const bookLater = (late.bookLater = createBookLater(parts, {
     dDInitMap: routes.dDInitMap,
     dDInitMapReschedule: routes.dDInitMapReschedule,
     setRescheduleId: (id) => void (order.order.orderRescheduleIdd = id),
@@ -94,32 +116,35 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     dDUpdateStatusAfterReschedule: order.dDUpdateStatusAfterReschedule,
     schedule: () => ({ date: order.order.dDScheduleDate, time: order.order.dDScheduleTime }),
   }));
-  installDeliveryPayment(parts, {
-    orderIdPage: () => order.order.dDOrderIdPage,
-    dDUpdateStatusAfterPayment: result.dDUpdateStatusAfterPayment,
-    dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
-    beforeCheckout: () => registerOrderLine(),
-  });
   const history = createHistory(parts);
-  installFollowing(parts, { history, routes, showAdminPage: result.showAdminPage });
-  registerDeliveryHelpers(parts);
-  // The checkout pays a delivery order's total, but nothing below 0. The checkout's script is installed
-  // after this one, so the order line is registered again when an order is handed to it.
-  const registerOrderLine = () =>
-    app.registerPaymentRegistrationInfo?.('demanddelivery', {
-      orderLine: (record) => {
-        const price = (record?.priceDetail ?? {}) as Record<string, unknown>;
-        const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-        return {
-          amount: amountToPay(price.finalAmountToPay),
-          currency: text(price.currencyCode),
-          itemName: 'demo',
-          quantity: '2',
-        };
-      },
-    });
-  registerOrderLine();
-  defineEntries(app, {
+  return { routes, start, fare, menu, coupons, result, order, bookLater, history };
+}
+
+type DeliverySteps = ReturnType<typeof deliverySteps>;
+
+/**
+ * The checkout pays a delivery order's total, but nothing below 0. The checkout's script is installed
+ * after this one, so the order line is registered again when an order is handed to it.
+ */
+function registerOrderLine({ app }: AppContext) {
+  app.registerPaymentRegistrationInfo?.('demanddelivery', {
+    orderLine: (record) => {
+      const price = (record?.priceDetail ?? {}) as Record<string, unknown>;
+      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+      return {
+        amount: amountToPay(price.finalAmountToPay),
+        currency: text(price.currencyCode),
+        itemName: 'demo',
+        quantity: '2',
+      };
+    },
+  });
+}
+
+function openingEntry(parts: DeliveryParts) {
+  const { ctx, frame, state } = parts;
+  const { app, storage } = ctx;
+  return entryTable({
     openDemandDelivery() {
       app.genericLocationServices();
       storage.set('bookLaterKey', '');
@@ -129,14 +154,21 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
       app.openPage(frame.page.pageId || 'demanddelivery', state.demandDeliveryData);
     },
   });
-  defineEntries(app, {
+}
+
+function deliveryEntries(
+  parts: DeliveryParts,
+  { start, fare, routes, menu, coupons, order, result, bookLater, history }: DeliverySteps,
+) {
+  return entryTable({
     demanddeliverymenu: menu.demanddeliverymenu,
     dDBackFunction: menu.dDBackFunction,
     termsConditiondD: menu.termsConditiondD,
     privacyPolicydD: menu.privacyPolicydD,
     finalFriceHelper,
-    changeLanguagePoint: (text) => changeLanguagePoint(text, parts.text('Re_min', 'mins')),
-    changeday1: (name) => changeday1(name, frame.manifest.data?.languageSetting as Record<string, string> | undefined),
+    changeLanguagePoint: (text: unknown) => changeLanguagePoint(text, parts.text('Re_min', 'mins')),
+    changeday1: (name: unknown) =>
+      changeday1(name, parts.frame.manifest.data?.languageSetting as Record<string, string> | undefined),
     dDSearchLocation: start.dDSearchLocation,
     dDSearchDropLocation: start.dDSearchDropLocation,
     showCurrentPosition: start.showCurrentPosition,
@@ -146,9 +178,10 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     dDMydemand: fare.dDMydemand,
     dDPriceDetails: fare.dDPriceDetails,
     dDOpenPriceDetails: fare.dDOpenPriceDetails,
-    verifyVehicle: (isBookNowCase) => fare.verifyVehicle(String(isBookNowCase) === '1'),
+    verifyVehicle: (isBookNowCase: unknown) => fare.verifyVehicle(String(isBookNowCase) === '1'),
     dDInitMap: () => void routes.dDInitMap(),
-    dDInitMapReschedule: (aLat, aLng, bLat, bLng) => void routes.dDInitMapReschedule(aLat, aLng, bLat, bLng),
+    dDInitMapReschedule: (aLat: unknown, aLng: unknown, bLat: unknown, bLng: unknown) =>
+      void routes.dDInitMapReschedule(aLat, aLng, bLat, bLng),
     dDApplyCoupon: coupons.dDApplyCoupon,
     couponActive: coupons.couponActive,
     couponreadmore: coupons.couponreadmore,
@@ -160,7 +193,8 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     dDConfirmBookingPayment: order.dDConfirmBookingPayment,
     dDUpdateStatusAfterReschedule: order.dDUpdateStatusAfterReschedule,
     demandDeliveryValidate: order.demandDeliveryValidate,
-    dDUpdateStatusAfterPayment: (status: string, txn: string) => void result.dDUpdateStatusAfterPayment(status, txn),
+    dDUpdateStatusAfterPayment: (status: string, txn: string) =>
+      void result.dDUpdateStatusAfterPayment(status, txn),
     dDExecutePaymentCashCounter: result.dDExecutePaymentCashCounter,
     dDBookLater: bookLater.dDBookLater,
     dDRescheduleOrder: bookLater.dDRescheduleOrder,
@@ -168,71 +202,93 @@ export const installDelivery: ModuleInstaller = (ctx, frame) => {
     closeSchedulePopup: bookLater.closeSchedulePopup,
     dDOrderHistory: history.dDOrderHistory,
     dDOrderHistoryAllOrders: history.dDOrderHistoryAllOrders,
-    dDCancelOrder: (orderId) => history.dDCancelOrder(orderId),
-    dDOrderStatus: (orderId) => history.dDOrderStatus(orderId),
+    dDCancelOrder: (orderId: unknown) => history.dDCancelOrder(orderId),
+    dDOrderStatus: (orderId: unknown) => history.dDOrderStatus(orderId),
   });
+}
 
-  view.on('init', 'demanddelivery-page', start.init);
-  view.on('init', 'demanddelivery-mydemand', fare.init);
-  view.on('init', 'demanddelivery-filldetails', order.init);
-  view.on('init', 'demanddelivery-paymentconfirm', result.confirmationInit);
-  view.on('init', 'demanddelivery-orderHistory', history.historyInit);
-  view.on('init', 'demanddelivery-booklater', (page) => void bookLater.init(page));
-  // Leaving the book-later page backwards ends the booking for later; going on to the form keeps it.
-  view.on('beforeOut', 'demanddelivery-booklater', (page) => {
-    if (page.direction === 'backward') bookLater.left();
-  });
-  // A page of this name gets tabs whose links light one at a time; no delivery screen carries it.
-  view.on('init', 'scheduleabout-page', () => {
-    const links = [...document.querySelectorAll<HTMLElement>('.tabs a')];
-    for (const link of links)
-      link.addEventListener('click', (e) => {
-        links.forEach((l) => l.classList.remove('on'));
-        link.classList.add('on');
-        e.preventDefault();
-      });
-  });
+function deliveryHooks({ start, fare, order, result, history, bookLater }: DeliverySteps): PageHooks {
+  return {
+    init: {
+      'demanddelivery-page': start.init,
+      'demanddelivery-mydemand': fare.init,
+      'demanddelivery-filldetails': order.init,
+      'demanddelivery-paymentconfirm': result.confirmationInit,
+      'demanddelivery-orderHistory': history.historyInit,
+      'demanddelivery-booklater': (page) => void bookLater.init(page),
+      // A page of this name gets tabs whose links light one at a time; no delivery screen carries it.
+      'scheduleabout-page': () => {
+        const links = [...document.querySelectorAll<HTMLElement>('.tabs a')];
+        for (const link of links)
+          link.addEventListener('click', (e) => {
+            links.forEach((l) => l.classList.remove('on'));
+            link.classList.add('on');
+            e.preventDefault();
+          });
+      },
+    },
+    // Leaving the book-later page backwards ends the booking for later; going on to the form keeps it.
+    beforeOut: {
+      'demanddelivery-booklater': (page) => {
+        if (page.direction === 'backward') bookLater.left();
+      },
+    },
+  };
+}
 
-  taps.register('ddMenu', () => void menu.demanddeliverymenu());
-  taps.register('ddPlace', (_el, v) => void start.choose(v.which, v.description, v.reference));
-  taps.register('ddTile', (el) => fare.dDPriceDetails(el));
-  taps.register('ddPriceOpen', (el) => {
-    const tile = el.closest<HTMLElement>('.vehicleType');
-    if (tile) fare.dDPriceDetails(tile);
-    void fare.dDOpenPriceDetails();
-  });
-  taps.register('ddVerifyVehicle', (_el, v) => void fare.verifyVehicle(String(v.booknow) === '1'));
-  taps.register('ddApplyCoupon', () => void coupons.dDApplyCoupon());
-  taps.register('ddCouponChoose', (el, v) => coupons.couponActive(el, v.code));
-  taps.register('ddCouponMore', (el) => void coupons.couponreadmore(el));
-  taps.register('ddCouponApply', (el) => void coupons.dDApplyCouponCode(el));
-  taps.register('ddConfirmOrder', () => void order.dDConfirmBookingPayment());
-  taps.register('ddBackToStart', () => void menu.dDBackFunction());
-  taps.register('ddMenuClose', () => app.popupClose());
-  taps.register('ddOrderHistory', () => void history.dDOrderHistory());
-  taps.register('ddHistoryTab', (el, v) => {
-    const page = el.closest('.page');
-    if (page) history.showTab(page, v.tab === 'all' ? 'all' : 'progress');
-  });
-  taps.register('ddOrderStatus', (_el, v) => void history.dDOrderStatus(v.orderid));
-  taps.register('ddCancelOrder', (_el, v) => void history.dDCancelOrder(v.orderid));
-  taps.register('ddCallDriver', (_el, v) => app.call?.(String(v.phone ?? '')));
-  taps.register('ddReschedule', (_el, v) => void bookLater.dDRescheduleOrder(v.orderid, v.plat, v.plng, v.dlat, v.dlng));
-  taps.register('ddCloseSchedule', () => bookLater.closeSchedulePopup());
-  taps.register('ddScheduleConfirm', () => void order.dDBookNow());
-  taps.register('ddProfile', () => {
-    // The profile screen takes the menu's place: one popup at a time.
-    app.popupClose();
-    app.notificationprofile('demanddelivery');
-  });
-  taps.register('ddPrivacy', () => void menu.privacyPolicydD());
-  taps.register('ddTerms', () => void menu.termsConditiondD());
-  taps.register('ddLogout', (el) => {
-    app.loginLogOut(el, 'true');
-    app.popupClose();
-  });
-  taps.register('ddLogin', (el) => {
-    app.popupClose();
-    app.loginLogOut(el, 'false');
-  });
-};
+/** The taps of the start, the fare, the coupons, the order and its history. */
+function deliveryOrderTaps({ menu, start, fare, coupons, order }: DeliverySteps): Record<string, TapAction> {
+  return {
+    ddMenu: () => void menu.demanddeliverymenu(),
+    ddPlace: (_el, v) => void start.choose(v.which, v.description, v.reference),
+    ddTile: (el) => fare.dDPriceDetails(el),
+    ddPriceOpen: (el) => {
+      const tile = el.closest<HTMLElement>('.vehicleType');
+      if (tile) fare.dDPriceDetails(tile);
+      void fare.dDOpenPriceDetails();
+    },
+    ddVerifyVehicle: (_el, v) => void fare.verifyVehicle(String(v.booknow) === '1'),
+    ddApplyCoupon: () => void coupons.dDApplyCoupon(),
+    ddCouponChoose: (el, v) => coupons.couponActive(el, v.code),
+    ddCouponMore: (el) => void coupons.couponreadmore(el),
+    ddCouponApply: (el) => void coupons.dDApplyCouponCode(el),
+    ddConfirmOrder: () => void order.dDConfirmBookingPayment(),
+    ddBackToStart: () => void menu.dDBackFunction(),
+  };
+}
+
+/** The taps of the menu popup, the history and the account. */
+function deliveryAccountTaps(
+  { app }: AppContext,
+  { menu, order, history, bookLater }: DeliverySteps,
+): Record<string, TapAction> {
+  return {
+    ddMenuClose: () => app.popupClose(),
+    ddOrderHistory: () => void history.dDOrderHistory(),
+    ddHistoryTab: (el, v) => {
+      const page = el.closest('.page');
+      if (page) history.showTab(page, v.tab === 'all' ? 'all' : 'progress');
+    },
+    ddOrderStatus: (_el, v) => void history.dDOrderStatus(v.orderid),
+    ddCancelOrder: (_el, v) => void history.dDCancelOrder(v.orderid),
+    ddCallDriver: (_el, v) => app.call?.(String(v.phone ?? '')),
+    ddReschedule: (_el, v) => void bookLater.dDRescheduleOrder(v.orderid, v.plat, v.plng, v.dlat, v.dlng),
+    ddCloseSchedule: () => bookLater.closeSchedulePopup(),
+    ddScheduleConfirm: () => void order.dDBookNow(),
+    ddProfile: () => {
+      // The profile screen takes the menu's place: one popup at a time.
+      app.popupClose();
+      app.notificationprofile('demanddelivery');
+    },
+    ddPrivacy: () => void menu.privacyPolicydD(),
+    ddTerms: () => void menu.termsConditiondD(),
+    ddLogout: (el) => {
+      app.loginLogOut(el, 'true');
+      app.popupClose();
+    },
+    ddLogin: (el) => {
+      app.popupClose();
+      app.loginLogOut(el, 'false');
+    },
+  };
+}

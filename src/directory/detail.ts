@@ -16,19 +16,38 @@ import {
   type DirListing,
 } from './rules.ts';
 
+/** What the detail's steps share: the page in use, its carousels and the listings they show. */
+function detailScope(parts: DirParts) {
+  const list = () => parts.state.pageDataDetail?.listing.list ?? [];
+  const scope = {
+    parts,
+    slides: undefined as Carousel | undefined,
+    /** The detail page in use: element ids repeat across stacked pages, so lookups stay inside it. */
+    detailPage: undefined as HTMLElement | undefined,
+    media: new Map<string, Carousel>(),
+    currentPage: () =>
+      scope.detailPage?.isConnected
+        ? scope.detailPage
+        : document.querySelector<HTMLElement>('.view-main .page-current'),
+    list,
+    listingAt: (i: unknown): DirListing | undefined => list()[Number(i)],
+  };
+  return scope;
+}
+
+type DetailScope = ReturnType<typeof detailScope>;
+
 /** The listing detail screen: the carousel of a list's listings and what its rows do. */
 export function createDetail(parts: DirParts) {
-  const { ctx, frame, state, text: t } = parts;
-  const { app, templates, view, ui, log } = ctx;
-  let slides: Carousel | undefined;
-  /** The detail page in use: element ids repeat across stacked pages, so lookups stay inside it. */
-  let detailPage: HTMLElement | undefined;
-  const currentPage = () =>
-    detailPage?.isConnected ? detailPage : document.querySelector<HTMLElement>('.view-main .page-current');
-  const media = new Map<string, Carousel>();
+  const scope = detailScope(parts);
+  return { ...createSlides(scope), ...createMedia(scope), ...createRows(scope) };
+}
 
-  const list = () => state.pageDataDetail?.listing.list ?? [];
-  const listingAt = (i: unknown): DirListing | undefined => list()[Number(i)];
+/** The detail's opening, its carousel of listings, each slide's filling and its small map. */
+function createSlides(scope: DetailScope) {
+  const { parts, media, currentPage, list, listingAt } = scope;
+  const { ctx, frame, state } = parts;
+  const { app, templates, view, log } = ctx;
 
   /** The texts and values the detail's labels read, from the page record in use. */
   function detailGlobals() {
@@ -40,7 +59,7 @@ export function createDetail(parts: DirParts) {
     g.languageSetting = texts;
   }
 
-  const detail = {
+  const steps = {
     /** Opens the detail carousel over the list on screen, at the listing of row `index`. */
     async openDetail(index: unknown, heading: unknown) {
       const shown = state.pageDataSubCatList;
@@ -59,7 +78,7 @@ export function createDetail(parts: DirParts) {
       state.pageDataDetail = page;
       app.pageDataDetail = page;
       state.detailStart = at;
-      await detail.showFrame(page);
+      await steps.showFrame(page);
     },
 
     /** Puts the detail frame of a detail record on the screen; its page init fills it. */
@@ -73,24 +92,24 @@ export function createDetail(parts: DirParts) {
      */
     detailIn(page: PageInfo, options: { drawMap?: boolean } = {}) {
       const drawMap = options.drawMap ?? true;
-      slides?.destroy();
+      scope.slides?.destroy();
       media.forEach((m) => m.destroy());
       media.clear();
-      detailPage = page.el;
+      scope.detailPage = page.el;
       const box = page.el.querySelector<HTMLElement>('.dir-detail');
       if (!box) return;
-      slides = carousel(box, {
+      const slides = (scope.slides = carousel(box, {
         speedMs: 300,
         loop: false,
         dots: false,
         start: state.detailStart,
         noSwipe: '.no-swipe',
         onChange: (i) => {
-          detail.bindServiceDetails(i);
+          steps.bindServiceDetails(i);
           if (drawMap) app.mapinitialize();
         },
-      });
-      detail.bindServiceDetails(slides.index());
+      }));
+      steps.bindServiceDetails(slides.index());
       if (drawMap) app.mapinitialize();
       const first = list()[slides.index()];
       page.el
@@ -99,7 +118,7 @@ export function createDetail(parts: DirParts) {
     },
 
     /** The slide on screen. */
-    shownIndex: () => slides?.index() ?? state.detailStart,
+    shownIndex: () => scope.slides?.index() ?? state.detailStart,
 
     /** Fills slide `index` with its listing (once) and starts its picture carousel. */
     bindServiceDetails(index: number) {
@@ -116,7 +135,7 @@ export function createDetail(parts: DirParts) {
 
     /** Draws the small map of the listing on screen. */
     mapinitialize() {
-      const i = slides?.index() ?? state.detailStart;
+      const i = scope.slides?.index() ?? state.detailStart;
       const l = listingAt(i);
       const at = l && listingPosition(l);
       const el = currentPage()?.querySelector<HTMLElement>(`.dir-slide[data-index="${i}"] .dir-small-map`);
@@ -126,7 +145,21 @@ export function createDetail(parts: DirParts) {
       el.dataset.drawn = '1';
       map.addMarker(at, { title: text(l.header) });
     },
+  };
+  return steps;
+}
 
+/** The media slides of a listing and where a tap on one leads. */
+function createMedia({ parts, media, list, listingAt }: DetailScope) {
+  const { app } = parts.ctx;
+  const { state } = parts;
+
+  /** An own track plays in the audio player; an own video (a listing's `customVideoUrl`) in the browser. */
+  function isTrack(address: unknown) {
+    return list().some((l) => text(l.customTrackUrl) !== '' && text(l.customTrackUrl) === text(address));
+  }
+
+  return {
     mediaTurn(dirIndex: unknown, step: unknown) {
       const m = media.get(String(dirIndex));
       if (m) m.goTo(m.index() + (Number(step) < 0 ? -1 : 1));
@@ -161,7 +194,14 @@ export function createDetail(parts: DirParts) {
       if (!app.dirAudioPlay) return parts.notAvailable();
       app.dirAudioPlay(text(address));
     },
+  };
+}
 
+/** The detail's share, call, chat, contact, document, request and audio rows. */
+function createRows({ parts, currentPage, listingAt }: DetailScope) {
+  const { state, text: t } = parts;
+  const { app, ui, log } = parts.ctx;
+  return {
     share_Img_Header_Description(
       el: HTMLElement,
       url: unknown,
@@ -290,11 +330,4 @@ export function createDetail(parts: DirParts) {
       app.dirAudioPlay(text(l.trackStreamUrl));
     },
   };
-
-  /** An own track plays in the audio player; an own video (a listing's `customVideoUrl`) in the browser. */
-  function isTrack(address: unknown) {
-    return list().some((l) => text(l.customTrackUrl) !== '' && text(l.customTrackUrl) === text(address));
-  }
-
-  return detail;
 }

@@ -25,7 +25,7 @@ import {
   webAddress,
   type DirListing,
 } from './rules.ts';
-import { values } from '../platform/templates.ts';
+import { values, type Helper } from '../platform/templates.ts';
 
 interface Options {
   data?: { root?: Record<string, unknown> };
@@ -69,97 +69,67 @@ export function slidesOf(l: DirListing, defaultPicture: unknown) {
 /** The directory's partials and template helpers. Helpers that build markup escape every record value in it. */
 export function registerDirTemplates(parts: DirParts) {
   const { templates } = parts.ctx;
-  const register = templates.registerHelper.bind(templates);
-  const global = () => templates.global as Record<string, unknown>;
-  const setting = () => (global().setting ?? {}) as Record<string, unknown>;
-  const look = () =>
-    (global().styleAndNavigation ?? {}) as { icon?: { color?: unknown; backgroundColor?: unknown } };
-
   templates.registerPartial('dirListing', Handlebars.template(dirListing as never));
   templates.registerPartial('scrolllist', Handlebars.template(scrolllist as never));
   templates.registerPartial('dirDetailListing', Handlebars.template(dirDetailListing as never));
+  const helpers = { ...listingHelpers(parts), ...contactHelpers(parts) };
+  for (const [name, helper] of Object.entries(helpers)) templates.registerHelper(name, helper);
+}
 
-  register('headerHelper', values(headerHelper));
-  register('validateUrlService', values(validateUrlService));
-  register('getCallData', values(getCallData));
-  register('getEmailData', values(getEmailData));
-  register('getwhatsappData', values(getwhatsappData));
-  register('getDirectoryUrl', values(getDirectoryUrl));
-  register(
-    'distanceCal',
-    values((latitude: unknown, longitude: unknown) =>
+const global = (parts: DirParts) => parts.ctx.templates.global as Record<string, unknown>;
+const setting = (parts: DirParts) => (global(parts).setting ?? {}) as Record<string, unknown>;
+
+/** A row's header, links, place, pictures and media. */
+function listingHelpers(parts: DirParts): Record<string, Helper> {
+  return {
+    headerHelper: values(headerHelper),
+    validateUrlService: values(validateUrlService),
+    getCallData: values(getCallData),
+    getEmailData: values(getEmailData),
+    getwhatsappData: values(getwhatsappData),
+    getDirectoryUrl: values(getDirectoryUrl),
+    distanceCal: values((latitude: unknown, longitude: unknown) =>
       distanceText(parts.userPosition(), latitude, longitude),
     ),
-  );
-  // A row's place in the whole list: the rendered page's first row follows the rows shown before it.
-  register(
-    'dirAt',
-    (index: unknown, ...rest: unknown[]) => Number(last(rest).data?.root?.offset ?? 0) + Number(index),
-  );
-  register(
-    'dirPlaced',
-    values((l: unknown) => listingPosition(asListing(l)) !== undefined),
-  );
-  register(
-    'dirPlacedAndOn',
-    values((l: unknown) => locationOn(setting()) && listingPosition(asListing(l)) !== undefined),
-  );
-  register(
-    'dirFirstPicture',
-    values((l: unknown, fallback: unknown) => {
+    // A row's place in the whole list: the rendered page's first row follows the rows shown before it.
+    dirAt: (index: unknown, ...rest: unknown[]) => Number(last(rest).data?.root?.offset ?? 0) + Number(index),
+    dirPlaced: values((l: unknown) => listingPosition(asListing(l)) !== undefined),
+    dirPlacedAndOn: values(
+      (l: unknown) => locationOn(setting(parts)) && listingPosition(asListing(l)) !== undefined,
+    ),
+    dirFirstPicture: values((l: unknown, fallback: unknown) => {
       const own = asListing(l).mediaImageUrl;
       return webAddress(Array.isArray(own) ? own[0] : undefined) || webAddress(fallback);
     }),
-  );
-  register('dirRatingShown', values(ratingShown));
-  register('dirPicture', values(webAddress));
-  register('dirIconClass', values(iconClass));
-  register(
-    'dirMedia',
-    values((l: unknown) => slidesOf(asListing(l), setting().dirDefaultImg)),
-  );
-  register(
-    'dirManyMedia',
-    values((l: unknown) => slidesOf(asListing(l), setting().dirDefaultImg).length > 1),
-  );
-  register(
-    'dirContacts',
-    values((info: unknown) => contactRows(info).map((e) => ({ ...e, at: (info as unknown[]).indexOf(e) }))),
-  );
-  register(
-    'dirContactTap',
-    values((type: unknown) => CONTACT_TAPS[text(type)] ?? ''),
-  );
-  register(
-    'dirContactShown',
-    values((type: unknown) => text(type) in CONTACT_GLYPHS),
-  );
-  register(
-    'dirLabelOnly',
-    values((type: unknown) => type === 'url' || type === 'deepLink'),
-  );
-  register(
-    'dirContactGlyph',
-    values((type: unknown, icon: unknown) => iconClass(icon) || CONTACT_GLYPHS[text(type)] || 'info'),
-  );
-  register(
-    'dirAddressGlyph',
-    values((icon: unknown) => iconClass(icon) || 'placemark'),
-  );
-  register(
-    'dirDocuments',
-    values((docs: unknown) =>
+    dirRatingShown: values(ratingShown),
+    dirPicture: values(webAddress),
+    dirIconClass: values(iconClass),
+    dirMedia: values((l: unknown) => slidesOf(asListing(l), setting(parts).dirDefaultImg)),
+    dirManyMedia: values((l: unknown) => slidesOf(asListing(l), setting(parts).dirDefaultImg).length > 1),
+  };
+}
+
+/** The detail's contact rows, documents, request section and call action. */
+function contactHelpers(parts: DirParts): Record<string, Helper> {
+  const look = () =>
+    (global(parts).styleAndNavigation ?? {}) as { icon?: { color?: unknown; backgroundColor?: unknown } };
+  return {
+    dirContacts: values((info: unknown) =>
+      contactRows(info).map((e) => ({ ...e, at: (info as unknown[]).indexOf(e) })),
+    ),
+    dirContactTap: values((type: unknown) => CONTACT_TAPS[text(type)] ?? ''),
+    dirContactShown: values((type: unknown) => text(type) in CONTACT_GLYPHS),
+    dirLabelOnly: values((type: unknown) => type === 'url' || type === 'deepLink'),
+    dirContactGlyph: values(
+      (type: unknown, icon: unknown) => iconClass(icon) || CONTACT_GLYPHS[text(type)] || 'info',
+    ),
+    dirAddressGlyph: values((icon: unknown) => iconClass(icon) || 'placemark'),
+    dirDocuments: values((docs: unknown) =>
       Array.isArray(docs) ? docs.filter((d) => typeof d === 'object' && d !== null) : [],
     ),
-  );
-  register(
-    'dirRequestSection',
-    values((l: unknown) => hasRequestSection(asListing(l))),
-  );
-  // The call quick action: every number of the listing's "call" entries, handed over as data.
-  register(
-    'callDir',
-    values((info: unknown) => {
+    dirRequestSection: values((l: unknown) => hasRequestSection(asListing(l))),
+    // The call quick action: every number of the listing's "call" entries, handed over as data.
+    callDir: values((info: unknown) => {
       const numbers = getCallData(info);
       if (numbers === '') return '';
       const style = `color: ${escapeHtml(cssColor(look().icon?.color))}; background-color: ${escapeHtml(cssColor(look().icon?.backgroundColor))};`;
@@ -167,5 +137,5 @@ export function registerDirTemplates(parts: DirParts) {
         `<a class="dir-action dir-call" data-tap="dialogListForCall" data-call="${escapeHtml(numbers)}" aria-label="Call" style="${style}"><i class="glyph">phone</i></a>`,
       );
     }),
-  );
+  };
 }

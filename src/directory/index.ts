@@ -1,4 +1,6 @@
-import { defineEntries, type AppContext } from '../app.ts';
+import type { AppContext } from '../app.ts';
+import { entryTable, installTable, type PageHooks } from '../install-table.ts';
+import type { TapAction } from '../platform/taps.ts';
 import type { FrameState } from '../frame/state.ts';
 import { createAudio } from './audio.ts';
 import { createDetail } from './detail.ts';
@@ -54,14 +56,30 @@ declare module '../app.ts' {
 
 /** Installs the business directory: its entries, template helpers and partials, taps and page hooks. */
 export function installDirectory(ctx: AppContext, frame: FrameState) {
-  const { taps, view, storage, ui, app } = ctx;
-  const state = createDirState();
-  const text = dirTexts(frame);
-  const parts: DirParts = {
+  const parts = dirParts(ctx, frame);
+  registerDirTemplates(parts);
+  const steps = dirSteps(parts);
+  installDirCoupons(parts, steps.detail);
+  installDirScreens(parts);
+  const { geo } = steps;
+  installTable(ctx, {
+    entries: dirEntries(steps),
+    callbacks: {
+      openDirectoryListingDetail: (dirPageId: unknown, listId: unknown) =>
+        void geo.openDirectoryListingDetail(dirPageId, listId),
+    },
+    taps: { ...dirListTaps(ctx, steps), ...dirDetailTaps(ctx, steps) },
+    hooks: dirHooks(steps),
+  });
+}
+
+function dirParts(ctx: AppContext, frame: FrameState): DirParts {
+  const { storage, ui } = ctx;
+  return {
     ctx,
     frame,
-    state,
-    text,
+    state: createDirState(),
+    text: dirTexts(frame),
     userPosition() {
       const lat = Number(storage.get('localLatitude') ?? '');
       const lng = Number(storage.get('localLongitude') ?? '');
@@ -70,15 +88,22 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
     },
     notAvailable: () => void ui.alert(NOT_IN_VERSION, frame.texts.appnameglobal_allpages),
   };
-  registerDirTemplates(parts);
+}
+
+function dirSteps(parts: DirParts) {
+  const { state } = parts;
   const listing = createListing(parts);
   const detail = createDetail(parts);
   const maps = createMaps(parts, (index) => void detail.openDetail(index, state.pageDataSubCatList?.catName));
   const audio = createAudio(parts);
   const geo = createGeoFence(parts, (d) => detail.showFrame(d));
-  installDirCoupons(parts, detail);
+  return { parts, state, listing, detail, maps, audio, geo };
+}
 
-  defineEntries(app, {
+type DirSteps = ReturnType<typeof dirSteps>;
+
+function dirEntries({ state, listing, detail, maps, audio, geo }: DirSteps) {
+  return entryTable({
     directoryState: state,
     initializeService: listing.initializeService,
     servicepagelistingscrool: (pageNo: number) => listing.servicepagelistingscrool(pageNo),
@@ -102,73 +127,87 @@ export function installDirectory(ctx: AppContext, frame: FrameState) {
     loadAudioMediaRssJsonOnHtmlservice: audio.loadAudioMediaRssJsonOnHtmlservice,
     geoFenceMatchhitDeatil: geo.geoFenceMatchhitDeatil,
   });
-  installDirScreens(parts);
-  ctx.shell.callbacks.define(
-    'openDirectoryListingDetail',
-    (dirPageId: unknown, listId: unknown) => void geo.openDirectoryListingDetail(dirPageId, listId),
-  );
+}
 
-  const d = (v: Record<string, unknown>) => v.dirIndex;
-  taps.register('dirNotAvailable', () => parts.notAvailable());
-  taps.register('dirOpenDetail', (_el, v) => void detail.openDetail(v.listIndex, v.heading));
-  taps.register('dirRowMap', (_el, v) => {
-    const l = state.pageDataSubCatList?.listing.list[Number(v.listIndex)];
-    if (l)
-      void app.showServicePageMapNewservice(
-        l.latitude,
-        l.longitude,
-        v.index,
-        v.addressval,
-        v.headerval,
-        l.mapThirdParty,
-        'pageDataSubCatList',
-      );
-  });
-  taps.register('dirSlideMap', (el, v) => {
-    const l = (state.pageDataDetail as DirDetail | undefined)?.listing.list[Number(v.dirIndex)];
-    // The address row hands over the address as it shows it; the map icon, the record's own.
-    const address = el.classList.contains('dir-address-row') ? filterAddressString(l?.address) : l?.address;
-    if (l)
-      void app.openpopupmap(
-        l.latitude,
-        l.longitude,
-        v.dirIndex,
-        address,
-        l.listId,
-        l.mapThirdParty,
-        'deatilPage',
-      );
-  });
-  taps.register('dirShare', (el) =>
-    app.share_Img_Header_Description(
-      el,
-      el.dataset.url,
-      el.dataset.calls,
-      el.dataset.emails,
-      el.dataset.whatsapps,
-    ),
-  );
-  taps.register('dialogListForCall', (el) => void app.dialogListForCall(el));
-  taps.register('openWhatsappNative', (el) => app.openWhatsappNative(el));
-  taps.register('dirContactUrl', (_el, v) => detail.contactTap('url', d(v), v.info));
-  taps.register('dirMail', (_el, v) => detail.contactTap('mail', d(v), v.info));
-  taps.register('dirDeepLink', (_el, v) => detail.contactTap('deepLink', d(v), v.info));
-  taps.register('dirDocument', (_el, v) => detail.documentTap(d(v), v.doc));
-  taps.register('dirMedia', (_el, v) => detail.mediaTap(d(v), v.slide));
-  taps.register('dirMediaTurn', (_el, v) => detail.mediaTurn(d(v), v.step));
-  taps.register('showlessdirecttorytext', (el) => app.showlessdirecttorytext(el));
-  taps.register('dirRequest', (_el, v) => detail.request(d(v)));
-  taps.register('dirAudio', (_el, v) => detail.audio(d(v)));
-  taps.register('dirCategoryMap', () => {
-    if (!app.servicesinglecatMap) return parts.notAvailable();
-    void app.servicesinglecatMap();
-  });
+/** The taps of the list rows and of a detail's map, share, call and chat buttons. */
+function dirListTaps({ app }: AppContext, { parts, state, detail }: DirSteps): Record<string, TapAction> {
+  return {
+    dirNotAvailable: () => parts.notAvailable(),
+    dirOpenDetail: (_el, v) => void detail.openDetail(v.listIndex, v.heading),
+    dirRowMap: (_el, v) => {
+      const l = state.pageDataSubCatList?.listing.list[Number(v.listIndex)];
+      if (l)
+        void app.showServicePageMapNewservice(
+          l.latitude,
+          l.longitude,
+          v.index,
+          v.addressval,
+          v.headerval,
+          l.mapThirdParty,
+          'pageDataSubCatList',
+        );
+    },
+    dirSlideMap: (el, v) => {
+      const l = (state.pageDataDetail as DirDetail | undefined)?.listing.list[Number(v.dirIndex)];
+      // The address row hands over the address as it shows it; the map icon, the record's own.
+      const address = el.classList.contains('dir-address-row') ? filterAddressString(l?.address) : l?.address;
+      if (l)
+        void app.openpopupmap(
+          l.latitude,
+          l.longitude,
+          v.dirIndex,
+          address,
+          l.listId,
+          l.mapThirdParty,
+          'deatilPage',
+        );
+    },
+    dirShare: (el) =>
+      app.share_Img_Header_Description(
+        el,
+        el.dataset.url,
+        el.dataset.calls,
+        el.dataset.emails,
+        el.dataset.whatsapps,
+      ),
+    dialogListForCall: (el) => void app.dialogListForCall(el),
+    openWhatsappNative: (el) => app.openWhatsappNative(el),
+  };
+}
 
-  view.on('init', 'services', (page) => void listing.categoryIn(page));
-  view.on('init', 'services-DetailPage', (page) => detail.detailIn(page));
-  // Leaving the detail backwards is its back hook: what a geo-fence detail replaced comes back.
-  view.on('beforeOut', 'services-DetailPage', (page) => {
-    if (page.direction === 'backward') geo.detailBack();
-  });
-  view.on('init', 'services-MapPage', (page) => maps.mapIn(page));
+const d = (v: Record<string, unknown>) => v.dirIndex;
+
+/** The taps of a detail slide's contact rows, documents, media, request and audio. */
+function dirDetailTaps({ app }: AppContext, { parts, detail }: DirSteps): Record<string, TapAction> {
+  return {
+    dirContactUrl: (_el, v) => detail.contactTap('url', d(v), v.info),
+    dirMail: (_el, v) => detail.contactTap('mail', d(v), v.info),
+    dirDeepLink: (_el, v) => detail.contactTap('deepLink', d(v), v.info),
+    dirDocument: (_el, v) => detail.documentTap(d(v), v.doc),
+    dirMedia: (_el, v) => detail.mediaTap(d(v), v.slide),
+    dirMediaTurn: (_el, v) => detail.mediaTurn(d(v), v.step),
+    showlessdirecttorytext: (el) => app.showlessdirecttorytext(el),
+    dirRequest: (_el, v) => detail.request(d(v)),
+    dirAudio: (_el, v) => detail.audio(d(v)),
+    dirCategoryMap: () => {
+      if (!app.servicesinglecatMap) return parts.notAvailable();
+      void app.servicesinglecatMap();
+    },
+  };
+}
+
+function dirHooks({ listing, detail, maps, geo }: DirSteps): PageHooks {
+  return {
+    init: {
+      services: (page) => void listing.categoryIn(page),
+      'services-DetailPage': (page) => detail.detailIn(page),
+      'services-MapPage': (page) => maps.mapIn(page),
+    },
+    // Leaving the detail backwards is its back hook: what a geo-fence detail replaced comes back.
+    beforeOut: {
+      'services-DetailPage': (page) => {
+        if (page.direction === 'backward') geo.detailBack();
+      },
+    },
+  };
 }

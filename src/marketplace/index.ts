@@ -1,4 +1,6 @@
-import { defineEntries, type AppContext } from '../app.ts';
+import type { AppContext } from '../app.ts';
+import { entryTable, installTable, type PageHooks } from '../install-table.ts';
+import type { TapAction } from '../platform/taps.ts';
 import type { FrameState } from '../frame/state.ts';
 import { createAppointments } from './appointments.ts';
 import { createDetail } from './detail.ts';
@@ -96,12 +98,29 @@ declare module '../app.ts' {
 
 /** Installs the marketplace: its entries, template helpers and partials, taps and page hooks. */
 export function installMarketplace(ctx: AppContext, frame: FrameState) {
-  const { taps, view, storage, templates } = ctx;
-  const state = createMarketState();
-  const parts: MarketParts = {
+  const parts = marketParts(ctx, frame);
+  registerMarketTemplates(parts);
+  const steps = marketSteps(parts);
+  const { direct } = steps;
+  installTable(ctx, {
+    entries: { ...marketEntries(steps), ...directPaymentEntries(direct) },
+    callbacks: { stripeCallback_HyperLocal: (token: unknown) => direct.stripeCallback_HyperLocal(token) },
+    taps: { ...listingTaps(ctx, steps), ...requestTaps(ctx, steps), ...appointmentTaps(ctx, steps) },
+    hooks: marketHooks(steps),
+  });
+  ctx.templates.global.showtimeformat = '';
+  // Each key released in the place search (listened for on the document: the popup may still be opening).
+  document.addEventListener('keyup', (e) => {
+    if ((e.target as Element | null)?.id === 'weatherLocationDir') ctx.app.searchClickHyperLocal();
+  });
+}
+
+function marketParts(ctx: AppContext, frame: FrameState): MarketParts {
+  const { storage } = ctx;
+  return {
     ctx,
     frame,
-    state,
+    state: createMarketState(),
     text: marketTexts(frame),
     userPosition() {
       const lat = Number(storage.get('localLatitude') ?? '');
@@ -110,7 +129,9 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
       return given && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
     },
   };
-  registerMarketTemplates(parts);
+}
+
+function marketSteps(parts: MarketParts) {
   const listing = createListing(parts);
   // What an earlier run still owes the services is sent again once the device is online.
   keptPayments(parts).watch();
@@ -120,8 +141,13 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
   const paging = createPaging(parts, screens.texts);
   const search = createSearch(parts, paging);
   const direct = createDirectPayment(parts, appointmentTools(parts));
+  return { state: parts.state, listing, detail, appointments, screens, paging, search, direct };
+}
 
-  defineEntries(ctx.app, {
+type MarketSteps = ReturnType<typeof marketSteps>;
+
+function marketEntries({ state, listing, detail, appointments, paging, screens }: MarketSteps) {
+  return entryTable({
     hyperlocalState: state,
     initializehyperLocal: listing.initializehyperLocal,
     hyperListing: listing.hyperListing,
@@ -157,6 +183,12 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     searchClickHyperLocal: screens.searchClickHyperLocal,
     openHyperlocalTerms: screens.openTerms,
     hyperlocalaaccept: screens.hyperlocalaaccept,
+  });
+}
+
+/** The marketplace's own payment screen and the steps of its direct road. */
+function directPaymentEntries(direct: DirectPayment) {
+  return entryTable({
     appointment_PaymentFunction: direct.appointment_PaymentFunction,
     afterBooking_OpenPaymentFunction: direct.afterBooking_OpenPaymentFunction,
     validateCardDetails_Hyperlocal: direct.validateCardDetails_Hyperlocal,
@@ -169,77 +201,92 @@ export function installMarketplace(ctx: AppContext, frame: FrameState) {
     updateVelocityTransactionhyperlocal: direct.updateVelocityTransactionhyperlocal,
     hyperlocal_UpdateStatusAfterPaymentVelocity: direct.hyperlocal_UpdateStatusAfterPaymentVelocity,
   });
-  ctx.shell.callbacks.define('stripeCallback_HyperLocal', (token: unknown) =>
-    direct.stripeCallback_HyperLocal(token),
-  );
-  // The payment screen shares the common form's page name; only the marketplace's own is this one.
-  view.on('beforeOut', 'paymentPage', (page) => {
-    if (page.el.classList.contains('appointment-payment')) direct.screenLeft();
-  });
-  // Each Velocity block's card type follows its own number (the page may hold two such blocks).
-  view.on('init', 'paymentPage', (page) => {
-    if (!page.el.classList.contains('appointment-payment')) return;
-    page.el.addEventListener('input', (event) => {
-      const input = event.target as HTMLInputElement | null;
-      if (input?.id !== 'cnumberVel') return;
-      const type = input.closest('[data-key]')?.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
-      if (type) type.value = validateCardType(input.value) || 'Select';
-    });
-  });
-  templates.global.showtimeformat = '';
+}
 
-  const dir = (v: Record<string, unknown>) => v.dirIndex;
-  taps.register('hyperCategory', (_el, v) => listing.openCategory(v.index));
-  // A results row opens its place in the results, a category row in the category's list.
-  taps.register('hyperlocalDetail', (el, v) => {
-    const kind = el.closest<HTMLElement>('#hyperloaclListingScrollContent')?.dataset.kind;
-    const results = kind === SEARCH || kind === FILTERS;
-    void detail.openDetail(v.index, results ? state.pageDataSearchAndFilter : state.pageDataList);
-  });
-  taps.register('hyperOpenSearch', (_el, v) => void search.openSearch(v.kind));
-  taps.register('hyperShowResults', (el) => void search.showSearchResults(el));
-  taps.register('hyperMedia', (_el, v) => detail.mediaTap(dir(v), v.slide));
-  taps.register('hyperSingleMap', (_el, v) => detail.mapTap(dir(v)));
-  taps.register('hyperShare', (el) => ctx.app.share_Img_Header_Descriptionhyper(el));
-  taps.register('MakeCall', (el) => ctx.app.MakeCall(el));
-  taps.register('openCallPopup', (el) => void detail.openCallPopup(el));
-  taps.register('openURLPopop', (el) => void detail.openURLPopop(el));
-  taps.register('hyperOpenWeb', (_el, v) => detail.infoTap('web', dir(v), v.info));
-  taps.register('hyperMail', (_el, v) => detail.infoTap('mail', dir(v), v.info));
-  taps.register('hyperPortfolio', (el, v) => detail.portfolio(el, dir(v), v.index));
-  taps.register('hyperHours', (_el, v) => detail.setupJugaad(dir(v)));
-  taps.register('hyperHoursToggle', (el, v) => detail.toggleHours(el, dir(v)));
-  taps.register('hyperRating', (_el, v) => detail.rating(dir(v)));
-  taps.register('hyperEnquiry', (_el, v) => detail.enquiry(dir(v)));
-  taps.register('hyperBook', (_el, v) => detail.book(dir(v)));
+const dir = (v: Record<string, unknown>) => v.dirIndex;
 
-  view.on('init', 'hyperlocal-listing', (page) => paging.listingIn(page));
-  view.on('init', 'hyperlocal-reviewAndRating', (page) => paging.reviewsIn(page));
-  view.on('init', 'hyperlocal-Request', (page) => screens.requestIn(page));
-  taps.register('set_time', () => ctx.app.set_time());
-  taps.register('hyperPlaceChoose', (el) => screens.choosePlace(el));
-  taps.register('starClkHyperlocal', (el) => ctx.app.starClkHyperlocal(el));
-  taps.register('hyperlocalaaccept', () => ctx.app.hyperlocalaaccept());
-  taps.register('hyperSelectPhoto', () => void ctx.app.selectPhotoDir(0, 'profile'));
-  // Each key released in the place search (listened for on the document: the popup may still be opening).
-  document.addEventListener('keyup', (e) => {
-    if ((e.target as Element | null)?.id === 'weatherLocationDir') ctx.app.searchClickHyperLocal();
-  });
-  taps.register('chk_Appointment', (el) => appointments.chk_Appointment(el));
-  taps.register('openBookAppointmentPage', () => void ctx.app.openBookAppointmentPage());
-  taps.register(
-    'book_Appointment',
-    (el) =>
-      void ctx.app.book_Appointment(el.getAttribute('data-date') ?? '', el.getAttribute('data-time') ?? ''),
-  );
-  taps.register('continueToMainPage_Hyper', () => void ctx.app.continueToMainPage_Hyper());
-  taps.register('open_MyBookings', () => void ctx.app.open_MyBookings());
-  taps.register('changeTabAppointment', (_el, v) => ctx.app.changeTabAppointment(v.id));
-  view.on(
-    'init',
-    'hyperlocal-appointmentpage',
-    (page) => void appointments.initializeDatePickerHyperlocal(page),
-  );
-  view.on('init', 'hyperlocal-Detail', (page) => detail.detailIn(page));
-  view.on('init', 'hyperlocal-map', (page) => detail.mapIn(page));
+/** The taps of the categories, the results and a listing's detail. */
+function listingTaps(
+  { app }: AppContext,
+  { state, listing, detail, search }: MarketSteps,
+): Record<string, TapAction> {
+  return {
+    hyperCategory: (_el, v) => listing.openCategory(v.index),
+    // A results row opens its place in the results, a category row in the category's list.
+    hyperlocalDetail: (el, v) => {
+      const kind = el.closest<HTMLElement>('#hyperloaclListingScrollContent')?.dataset.kind;
+      const results = kind === SEARCH || kind === FILTERS;
+      void detail.openDetail(v.index, results ? state.pageDataSearchAndFilter : state.pageDataList);
+    },
+    hyperOpenSearch: (_el, v) => void search.openSearch(v.kind),
+    hyperShowResults: (el) => void search.showSearchResults(el),
+    hyperMedia: (_el, v) => detail.mediaTap(dir(v), v.slide),
+    hyperSingleMap: (_el, v) => detail.mapTap(dir(v)),
+    hyperShare: (el) => app.share_Img_Header_Descriptionhyper(el),
+    MakeCall: (el) => app.MakeCall(el),
+    openCallPopup: (el) => void detail.openCallPopup(el),
+    openURLPopop: (el) => void detail.openURLPopop(el),
+    hyperOpenWeb: (_el, v) => detail.infoTap('web', dir(v), v.info),
+    hyperMail: (_el, v) => detail.infoTap('mail', dir(v), v.info),
+    hyperPortfolio: (el, v) => detail.portfolio(el, dir(v), v.index),
+    hyperHours: (_el, v) => detail.setupJugaad(dir(v)),
+    hyperHoursToggle: (el, v) => detail.toggleHours(el, dir(v)),
+    hyperRating: (_el, v) => detail.rating(dir(v)),
+    hyperEnquiry: (_el, v) => detail.enquiry(dir(v)),
+    hyperBook: (_el, v) => detail.book(dir(v)),
+  };
+}
+
+/** The taps of the request form, the place search and the terms. */
+function requestTaps({ app }: AppContext, { screens }: MarketSteps): Record<string, TapAction> {
+  return {
+    set_time: () => app.set_time(),
+    hyperPlaceChoose: (el) => screens.choosePlace(el),
+    starClkHyperlocal: (el) => app.starClkHyperlocal(el),
+    hyperlocalaaccept: () => app.hyperlocalaaccept(),
+    hyperSelectPhoto: () => void app.selectPhotoDir(0, 'profile'),
+  };
+}
+
+function appointmentTaps({ app }: AppContext, { appointments }: MarketSteps): Record<string, TapAction> {
+  return {
+    chk_Appointment: (el) => appointments.chk_Appointment(el),
+    openBookAppointmentPage: () => void app.openBookAppointmentPage(),
+    book_Appointment: (el) =>
+      void app.book_Appointment(el.getAttribute('data-date') ?? '', el.getAttribute('data-time') ?? ''),
+    continueToMainPage_Hyper: () => void app.continueToMainPage_Hyper(),
+    open_MyBookings: () => void app.open_MyBookings(),
+    changeTabAppointment: (_el, v) => app.changeTabAppointment(v.id),
+  };
+}
+
+function marketHooks({ direct, paging, screens, appointments, detail }: MarketSteps): PageHooks {
+  return {
+    init: {
+      // Each Velocity block's card type follows its own number (the page may hold two such blocks).
+      paymentPage: (page) => {
+        if (!page.el.classList.contains('appointment-payment')) return;
+        page.el.addEventListener('input', (event) => {
+          const input = event.target as HTMLInputElement | null;
+          if (input?.id !== 'cnumberVel') return;
+          const type = input
+            .closest('[data-key]')
+            ?.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+          if (type) type.value = validateCardType(input.value) || 'Select';
+        });
+      },
+      'hyperlocal-listing': (page) => paging.listingIn(page),
+      'hyperlocal-reviewAndRating': (page) => paging.reviewsIn(page),
+      'hyperlocal-Request': (page) => screens.requestIn(page),
+      'hyperlocal-appointmentpage': (page) => void appointments.initializeDatePickerHyperlocal(page),
+      'hyperlocal-Detail': (page) => detail.detailIn(page),
+      'hyperlocal-map': (page) => detail.mapIn(page),
+    },
+    // The payment screen shares the common form's page name; only the marketplace's own is this one.
+    beforeOut: {
+      paymentPage: (page) => {
+        if (page.el.classList.contains('appointment-payment')) direct.screenLeft();
+      },
+    },
+  };
 }

@@ -9,6 +9,7 @@ import entryRow from './partials/idxListing.hbs';
 import favouriteRow from './partials/favrealstateListing.hbs';
 import { addtimelist, badgeKey, currencyFomatterreal, getStringFromInt } from './rules.ts';
 import { isRecord } from '../../core/records.ts';
+import { values } from '../../platform/templates.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const ICON = /^[A-Za-z0-9 _-]+$/;
@@ -38,10 +39,6 @@ export function registerRealEstateHelpers(
   templates.registerPartial('realstateListing', Handlebars.template(card as never));
   templates.registerPartial('idxListing', Handlebars.template(entryRow as never));
   templates.registerPartial('favrealstateListing', Handlebars.template(favouriteRow as never));
-  const values =
-    <A extends unknown[]>(fn: (...a: A) => unknown) =>
-    (...args: unknown[]) =>
-      fn(...(args.slice(0, -1) as A));
   templates.registerHelper(
     'addtimelist',
     values((t: unknown) => addtimelist(t, Date.now(), texts())),
