@@ -1,5 +1,6 @@
 import Handlebars from 'handlebars/runtime';
-import { defineEntries, type AppContext } from '../app.ts';
+import type { AppContext } from '../app.ts';
+import { entryTable, installTable, type PageHooks } from '../install-table.ts';
 import { sanitizeRichText } from '../frame/routines.ts';
 import type { FrameState } from '../frame/state.ts';
 import type { StoreOrderArgs } from '../payments/checkout/checkout.ts';
@@ -23,7 +24,8 @@ import productRow from './partials/ecomcatProduct.hbs';
 import { storeState } from './state.ts';
 import { shareOrderText, termsAndPrivacy } from './terms.ts';
 import './store.css';
-import { values } from '../platform/templates.ts';
+import type { TapAction } from '../platform/taps.ts';
+import { values, type Helper } from '../platform/templates.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -124,31 +126,53 @@ type WalletPartArgs = [
   card?: unknown,
 ];
 
-/** A helper's own arguments, without the options object Handlebars adds last. */
-
 /** Installs the store: its entries, taps, template helpers and partial, and the start page's hook. */
 export function installStore(ctx: AppContext, frame: FrameState) {
-  const { templates, taps, view } = ctx;
+  const steps = storeSteps(ctx, frame);
+  ctx.app.customsendsoimages = [];
+  // The Hubtel, Authorize.net and Braintree roads the order routes to by key.
+  installStoreGateways(ctx, frame, steps.order, steps.cart.text);
+  // Bound by the runtime: helpers and data come from the template that uses the partial.
+  ctx.templates.registerPartial('ecomcatProduct', Handlebars.template(productRow as never));
+  installTable(ctx, {
+    entries: {
+      ...storeEntries(ctx, steps),
+      ...storeOrderEntries(steps),
+      ...storeWalletEntries(steps),
+      ...storeCardEntries(steps),
+    },
+    callbacks: storeCallbacks(steps),
+    taps: { ...storeCartTaps(ctx, steps), ...storeItemTaps(ctx, frame) },
+    hooks: storeHooks(ctx, frame, steps),
+    helpers: storeHelpers(ctx, steps),
+  });
+}
+
+function storeSteps(ctx: AppContext, frame: FrameState) {
   const cart = createCart(ctx, frame);
   const ecommPageLink = createPageLinks(ctx, frame);
-  const place = () => templates.global;
   const addresses = createAddresses(ctx, frame, cart.text);
   const form = createCheckoutForm(ctx, frame, addresses, cart.text);
   const pictures = createCustomPictures(ctx, frame, cart.text);
   const order = createOrder(ctx, frame);
   const wallet = createWalletOrder(ctx, frame, order);
-  ctx.app.customsendsoimages = [];
-  // The Hubtel, Authorize.net and Braintree roads the order routes to by key.
-  installStoreGateways(ctx, frame, order, cart.text);
+  // The store's card members: Velocity (whole, or beside the wallet) and the MercadoPago hand-off.
+  const cardPay = createStoreCardPay(ctx, frame, order, wallet, cart.text);
+  return { cart, ecommPageLink, addresses, form, pictures, order, wallet, cardPay };
+}
 
-  defineEntries(ctx.app, {
+type StoreSteps = ReturnType<typeof storeSteps>;
+
+/** The cart, the checkout form, its addresses and the custom pictures. */
+function storeEntries({ app }: AppContext, { cart, form, addresses, pictures }: StoreSteps) {
+  return entryTable({
     ecomAddToCartProduct: cart.ecomAddToCartProduct,
     showtoastmsgForEcommerce: cart.showtoastmsgForEcommerce,
     getupdatedproductapilistecom: cart.refresh,
     ecomcal: cart.ecomcal,
     reloadhomepage: cart.reloadhomepage,
     storeShareMyorder: (date, method, items, subtotal, grand) =>
-      ctx.app.shareText(shareOrderText(date, method, items, subtotal, grand)),
+      app.shareText(shareOrderText(date, method, items, subtotal, grand)),
     proceedToPaydetails: form.proceedToPaydetails,
     ecommercePayment: form.ecommercePayment,
     opencalenderecomm: () => form.opencalenderecomm(),
@@ -165,6 +189,11 @@ export function installStore(ctx: AppContext, frame: FrameState) {
     uploadimagestore: pictures.uploadimagestore,
     getDropboxChooser: pictures.getDropboxChooser,
     getFileContentAsBase64,
+  });
+}
+
+function storeOrderEntries({ order }: StoreSteps) {
+  return entryTable({
     createJsonFormEcomOrder: (billing, shipping, button, cart, key) =>
       order.createJsonFormEcomOrder(billing, shipping, button, cart as never, key),
     fileuploadwithcheckout: order.fileuploadwithcheckout,
@@ -172,6 +201,12 @@ export function installStore(ctx: AppContext, frame: FrameState) {
     functionCallAfterImageUpload: order.functionCallAfterImageUpload,
     updateStatusFromNativeSide: order.updateStatusFromNativeSide,
     ClearHistryHomePage: () => void order.ClearHistryHomePage(),
+  });
+}
+
+/** A store order the wallet pays, whole or beside a gateway. */
+function storeWalletEntries({ wallet }: StoreSteps) {
+  return entryTable({
     ewallet_createJsonFormEcomOrder: wallet.recordText,
     validateplaceOrderfor_ewallet: wallet.validateplaceOrderfor_ewallet,
     placeorderwith_ewalletMethod: wallet.placeorderwith_ewalletMethod,
@@ -192,130 +227,143 @@ export function installStore(ctx: AppContext, frame: FrameState) {
     ewallet_submitOrderByCC: wallet.continuation('cc', false),
     submitOrderByStripe_ewallet: wallet.submitOrderByStripe_ewallet,
   });
-  ctx.shell.callbacks.define(
-    'placeOrderwith',
-    (orderText: unknown, key: unknown) => void wallet.placeOrderwith(orderText, key),
-  );
-  // The routines the shell runs by name: the permission answers and the Dropbox chooser's answer.
-  ctx.shell.callbacks.define('addmore_camerastore', () => void pictures.addmore_camerastore());
-  ctx.shell.callbacks.define('addmore_gallerystore', () => void pictures.addmore_gallerystore());
-  ctx.shell.callbacks.define(
-    'dropBoxResultCallback',
-    (answer: unknown) => void pictures.dropBoxResultCallback(answer),
-  );
-  ctx.shell.callbacks.define(
-    'goToStorePageCallBack',
-    (code: unknown, at: unknown) => void addresses.goToStorePageCallBack(code, at),
-  );
+}
 
-  taps.register('ecomAddProduct', (_el, v) => cart.addProduct(v.category, v.product));
-  taps.register('ecomAddToCartProduct', (_el, v) => void cart.ecomAddToCartProduct(v.mode));
-  for (const change of ['add', 'less', 'delete'] as const)
-    taps.register(`ecomCart-${change}`, (_el, v) => void cart.changeLine(v.index, change));
-  taps.register('reloadhomepage', () => void cart.reloadhomepage());
-  taps.register('CartPageDetailsView', (_el, v) => void cart.CartPageDetailsView(v.index));
-  taps.register('getrating', (el) => getrating(el));
-  // The notification screen: "Continue Shopping" goes to the store's start page, "Go to Home" home.
-  taps.register('goToHomePage', () => void order.ClearHistryHomePage());
-  taps.register('homeecom', () => void view.backToFirst());
-  taps.register('ecommPageLink', (_el, v) => void ecommPageLink(v));
-  taps.register('proceedToPaydetails', () => void form.proceedToPaydetails());
-  taps.register('ecommercePayment', () => void form.ecommercePayment());
-  taps.register('ecomProfileCheckbox', () => form.ecomProfileCheckbox());
-  taps.register('ecommProfileCheckbox', () => form.ecommProfileCheckbox());
-  taps.register('goToPlusCodePage', (_el, v) => addresses.goToPlusCodePage(v.shipping === true));
-  taps.register('uploadimagestore', (el, v) => void pictures.uploadimagestore(v.productId, el));
-  taps.register('ecomPicturePick', (_el, v) => pictures.choose(v.choice));
-  taps.register('ClearHistryHomePage', () => void order.ClearHistryHomePage());
-  taps.register('selectPhotoDirStore', () => void ctx.app.selectPhotoDir(0, 'profile'));
-  // An ordered item's picture: the item's pictures in the gallery viewer, from the tapped one.
-  taps.register('storeopenGallary', (el) => {
-    const item = el.closest('.store-order-item');
-    const pictures = [...(item?.querySelectorAll<HTMLImageElement>('img.store-media') ?? [])];
-    void ctx.app.openGallary(
-      pictures.map((p) => p.getAttribute('src') ?? ''),
-      Math.max(0, pictures.indexOf(el as HTMLImageElement)),
-      '',
-      '',
-      '',
-      'On',
-      item?.querySelector('.store-product-name')?.textContent ?? '',
-      'No',
-    );
-  });
-  taps.register('ecomPopupPage', (_el, v) => void ctx.app.popupPage(String(v.name ?? '')));
-  // An ordered item's videos: a custom one plays in the shell, a YouTube one opens its watch page.
-  taps.register('openVideoStream', (el) => {
-    const s = (frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
-    ctx.app.openVideoStream(
-      el.dataset.address ?? '',
-      '0',
-      el.dataset.name ?? '',
-      s.openInNativeBrowser,
-      s.enableShare,
-      s.enableCastscreen,
-      s.enableAutoPlay,
-    );
-  });
-  taps.register('openYouTubeVedio', (el) => {
-    const id = youtubeID(el.dataset.address);
-    if (!id) return void ctx.services.failureAlert();
-    ctx.app.openWebView(`https://www.youtube.com/watch?v=${id}`, el.dataset.name ?? '');
-  });
-
-  // The store's card members: Velocity (whole, or beside the wallet) and the MercadoPago hand-off.
-  const cardPay = createStoreCardPay(ctx, frame, order, wallet, cart.text);
-  defineEntries(ctx.app, {
+function storeCardEntries({ cardPay }: StoreSteps) {
+  return entryTable({
     payByVelocityEcom: cardPay.payByVelocityEcom,
     ewallet_payByVelocityEcom: cardPay.ewallet_payByVelocityEcom,
     ewallet_tokenizeVelocityform: cardPay.ewallet_tokenizeVelocityform,
     ewallet_mercadoCardPayment: cardPay.ewallet_mercadoCardPayment,
   });
+}
 
-  // The store's page record is kept as it was opened: the cart reads its charges and terms pages later.
-  view.on('init', 'ecommerce', () => {
-    storeState(ctx).record = frame.page.pageData;
-    storeState(ctx).identifier = frame.page.pageIdentifie;
-    cart.badge();
-  });
-  view.on('beforeIn', 'ecommerce', () => cart.badge());
-  view.on('init', FORM_PAGE, (page) => form.attach(page.el));
+/** The routines the shell runs by name: the wallet order's answer, the permission answers and the Dropbox chooser's answer. */
+function storeCallbacks({ wallet, pictures, addresses }: StoreSteps) {
+  return {
+    placeOrderwith: (orderText: unknown, key: unknown) => void wallet.placeOrderwith(orderText, key),
+    addmore_camerastore: () => void pictures.addmore_camerastore(),
+    addmore_gallerystore: () => void pictures.addmore_gallerystore(),
+    dropBoxResultCallback: (answer: unknown) => void pictures.dropBoxResultCallback(answer),
+    goToStorePageCallBack: (code: unknown, at: unknown) => void addresses.goToStorePageCallBack(code, at),
+  };
+}
 
-  // Bound by the runtime: helpers and data come from the template that uses the partial.
-  templates.registerPartial('ecomcatProduct', Handlebars.template(productRow as never));
-  const register = templates.registerHelper.bind(templates);
-  register(
-    'storeText',
-    values((key: unknown) => cart.text(String(key))),
-  );
-  register('storePicture', values(storePicture));
-  register('storeMainPicture', values(mainPicture));
-  register(
-    'storeMoney',
-    values((amount: unknown) => storeMoney(amount, place())),
-  );
-  register(
-    'pricecal',
-    values((price: unknown, quantity: unknown) => {
-      const p = readMoney(price);
-      const q = readMoney(quantity);
-      return p === undefined || q === undefined ? '' : storeMoney(lineCents(p, q) / 100, place());
+function storeCartTaps(
+  { app, view }: AppContext,
+  { cart, order, ecommPageLink, form, addresses, pictures }: StoreSteps,
+): Record<string, TapAction> {
+  const lineChange =
+    (change: 'add' | 'less' | 'delete'): TapAction =>
+    (_el, v) =>
+      void cart.changeLine(v.index, change);
+  return {
+    ecomAddProduct: (_el, v) => cart.addProduct(v.category, v.product),
+    ecomAddToCartProduct: (_el, v) => void cart.ecomAddToCartProduct(v.mode),
+    'ecomCart-add': lineChange('add'),
+    'ecomCart-less': lineChange('less'),
+    'ecomCart-delete': lineChange('delete'),
+    reloadhomepage: () => void cart.reloadhomepage(),
+    CartPageDetailsView: (_el, v) => void cart.CartPageDetailsView(v.index),
+    getrating: (el) => getrating(el),
+    // The notification screen: "Continue Shopping" goes to the store's start page, "Go to Home" home.
+    goToHomePage: () => void order.ClearHistryHomePage(),
+    homeecom: () => void view.backToFirst(),
+    ecommPageLink: (_el, v) => void ecommPageLink(v),
+    proceedToPaydetails: () => void form.proceedToPaydetails(),
+    ecommercePayment: () => void form.ecommercePayment(),
+    ecomProfileCheckbox: () => form.ecomProfileCheckbox(),
+    ecommProfileCheckbox: () => form.ecommProfileCheckbox(),
+    goToPlusCodePage: (_el, v) => addresses.goToPlusCodePage(v.shipping === true),
+    uploadimagestore: (el, v) => void pictures.uploadimagestore(v.productId, el),
+    ecomPicturePick: (_el, v) => pictures.choose(v.choice),
+    ClearHistryHomePage: () => void order.ClearHistryHomePage(),
+    selectPhotoDirStore: () => void app.selectPhotoDir(0, 'profile'),
+  };
+}
+
+/** The taps of an ordered item: its pictures, its popup page and its videos. */
+function storeItemTaps(ctx: AppContext, frame: FrameState): Record<string, TapAction> {
+  const { app } = ctx;
+  return {
+    // An ordered item's picture: the item's pictures in the gallery viewer, from the tapped one.
+    storeopenGallary: (el) => {
+      const item = el.closest('.store-order-item');
+      const pictures = [...(item?.querySelectorAll<HTMLImageElement>('img.store-media') ?? [])];
+      void app.openGallary(
+        pictures.map((p) => p.getAttribute('src') ?? ''),
+        Math.max(0, pictures.indexOf(el as HTMLImageElement)),
+        '',
+        '',
+        '',
+        'On',
+        item?.querySelector('.store-product-name')?.textContent ?? '',
+        'No',
+      );
+    },
+    ecomPopupPage: (_el, v) => void app.popupPage(String(v.name ?? '')),
+    // An ordered item's videos: a custom one plays in the shell, a YouTube one opens its watch page.
+    openVideoStream: (el) => {
+      const s = (frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
+      app.openVideoStream(
+        el.dataset.address ?? '',
+        '0',
+        el.dataset.name ?? '',
+        s.openInNativeBrowser,
+        s.enableShare,
+        s.enableCastscreen,
+        s.enableAutoPlay,
+      );
+    },
+    openYouTubeVedio: (el) => {
+      const id = youtubeID(el.dataset.address);
+      if (!id) return void ctx.services.failureAlert();
+      app.openWebView(`https://www.youtube.com/watch?v=${id}`, el.dataset.name ?? '');
+    },
+  };
+}
+
+function storeHooks(ctx: AppContext, frame: FrameState, { cart, form }: StoreSteps): PageHooks {
+  return {
+    init: {
+      // The store's page record is kept as it was opened: the cart reads its charges and terms pages later.
+      ecommerce: () => {
+        storeState(ctx).record = frame.page.pageData;
+        storeState(ctx).identifier = frame.page.pageIdentifie;
+        cart.badge();
+      },
+      [FORM_PAGE]: (page) => form.attach(page.el),
+    },
+    beforeIn: { ecommerce: () => cart.badge() },
+  };
+}
+
+/** Price × quantity in cents, or undefined when either is not an amount. */
+const lineTotalCents = (price: unknown, quantity: unknown) => {
+  const p = readMoney(price);
+  const q = readMoney(quantity);
+  return p === undefined || q === undefined ? undefined : lineCents(p, q);
+};
+
+function storeHelpers(ctx: AppContext, { cart }: StoreSteps): Record<string, Helper> {
+  const { templates } = ctx;
+  const place = () => templates.global;
+  return {
+    storeText: values((key: unknown) => cart.text(String(key))),
+    storePicture: values(storePicture),
+    storeMainPicture: values(mainPicture),
+    storeMoney: values((amount: unknown) => storeMoney(amount, place())),
+    pricecal: values((price: unknown, quantity: unknown) => {
+      const c = lineTotalCents(price, quantity);
+      return c === undefined ? '' : storeMoney(c / 100, place());
     }),
-  );
-  // Price × quantity, as the line's data value: a product of two amounts, never an evaluated text.
-  register(
-    'js',
-    values((price: unknown, quantity: unknown) => {
-      const p = readMoney(price);
-      const q = readMoney(quantity);
-      return p === undefined || q === undefined ? '' : twoDecimalText(lineCents(p, q) / 100);
+    // Price × quantity, as the line's data value: a product of two amounts, never an evaluated text.
+    js: values((price: unknown, quantity: unknown) => {
+      const c = lineTotalCents(price, quantity);
+      return c === undefined ? '' : twoDecimalText(c / 100);
     }),
-  );
-  register(
-    'replaceTermsAndPrivacy_ecommerce',
-    values((sentence: unknown) => {
-      const g = templates.global;
-      const style = (g.styleAndNavigation ?? {}) as Record<string, unknown>;
+    replaceTermsAndPrivacy_ecommerce: values((sentence: unknown) => {
+      const style = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
       return safeHtml(
         termsAndPrivacy({
           sentence,
@@ -326,9 +374,6 @@ export function installStore(ctx: AppContext, frame: FrameState) {
         }),
       );
     }),
-  );
-  register(
-    'storeRichText',
-    values((html: unknown) => safeHtml(sanitizeRichText(html))),
-  );
+    storeRichText: values((html: unknown) => safeHtml(sanitizeRichText(html))),
+  };
 }

@@ -7,10 +7,9 @@ import { checkoutState } from '../payments/checkout/state.ts';
 import { unknownCharges } from '../payments/unknown-charges.ts';
 import type { CartRecord } from './cart.ts';
 import { storedCustomImages } from './custom-pictures.ts';
-import { STORE_ROAD } from './gateways/hubtel.ts';
 import { ecomOrderRecord, getTimeZoneEcomm } from './order-record.ts';
 import { postStore } from './service.ts';
-import { saveCart, storeState } from './state.ts';
+import { saveCart, STORE_ROAD, storeState } from './state.ts';
 import { STORE_TEXTS } from './texts.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

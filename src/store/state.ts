@@ -2,6 +2,9 @@ import { runState, type AppContext } from '../app.ts';
 import type { PageRecord } from '../frame/state.ts';
 import { readCart, type CartRecord } from './cart.ts';
 
+/** The store's road name in the stored set of charges without a known outcome. */
+export const STORE_ROAD = 'ecommerce';
+
 /** What the store keeps across its screens for one app run. */
 export const storeState = runState(() => ({
   /** The store's page record as it was opened: its products, charges, texts and `cmsPage`. */

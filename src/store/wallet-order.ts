@@ -60,17 +60,13 @@ export function payFastOrderDetail(
 
 /** Store orders paid from the wallet, whole or in part: the record, the shell's hand-off and its answer. */
 export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Order) {
-  const { ui, shell, storage, services, view, templates, log } = ctx;
+  const { ui, shell, storage, services } = ctx;
   const say = (message: string) => ui.alert(message, frame.texts.appnameglobal_allpages);
   const failure = () => services.failureAlert();
   const pageText = (key: string) =>
     (ctx.templates.global.pageLanguageSetting as Record<string, string> | undefined)?.[key] ||
     frame.manifest.data?.languageSetting?.[key] ||
     '';
-  const clearIds = () => {
-    ctx.app.orderId = '';
-    ctx.app.orderIdForGloble = '';
-  };
   const kept: Kept = {
     billingDataForGloble: undefined,
     shippingDataForGloble: undefined,
@@ -78,10 +74,6 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
     productListForGloble: undefined,
     creditCardDetailval: undefined,
   };
-  /** One hand-off at a time: its key, the confirm element, its timers and the end of its road. */
-  let pending:
-    | { button: HTMLElement | undefined; timers: ReturnType<typeof setTimeout>[]; done: () => void }
-    | undefined;
   let userIdGlobale = '';
 
   const balance = () => ctx.app.ewalletModel?.getbalanceAmount();
@@ -95,38 +87,11 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
     return order.createJsonFormEcomOrder(billing, shipping, button, c, '', { available, ...split });
   };
 
-  const end = () => {
-    const was = pending;
-    pending = undefined;
-    was?.timers.forEach(clearTimeout);
-    was?.done();
-  };
-
-  /**
-   * The hand-off: after 50 ms the order text and a key go to the shell, which answers `placeOrderwith`.
-   * It settles when the road ends (the shell's answer handled, or its time-out), so the payment form's
-   * Confirm stays taken until then.
-   */
-  const handOff = (key: string, orderText: string, button: HTMLElement | undefined) =>
-    new Promise<void>((resolve) => {
-      if (pending) {
-        log.info('a store order is already with the shell');
-        return resolve();
-      }
-      ui.busy(true);
-      const send = setTimeout(() => {
-        if (shell.ios) shell.openScheme('preparedatatoplaceorder', `&&${key}&&${orderText}`);
-        else shell.call('prepareDataToPlaceOrder', key, orderText);
-      }, HANDOFF_DELAY_MS);
-      const timeout = setTimeout(() => {
-        log.warn('the shell did not answer a store order');
-        end();
-        clearIds();
-        ui.busy(false);
-        void failure();
-      }, HANDOFF_TIMEOUT_MS);
-      pending = { button, timers: [send, timeout], done: resolve };
-    });
+  const handOff = createHandOff(ctx, () => {
+    clearOrderIds(ctx);
+    ui.busy(false);
+    void failure();
+  });
 
   const wallet = {
     kept,
@@ -167,95 +132,21 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
     /** `ewallet_submitOrderByCommon`: Android hands "cod" whatever was chosen, iOS the chosen key. */
     ewallet_submitOrderByCommon(billing: unknown, shipping: unknown, button: HTMLElement, cart: unknown) {
       const key = shell.ios ? checkoutState(ctx).paymentMethodKeyGlobal : 'cod';
-      return handOff(key, recordText(billing, shipping, button, cart), button);
+      return handOff.start(key, recordText(billing, shipping, button, cart), button);
     },
 
     /** `placeOrderwith`: the shell's answer, acted on once and only while a hand-off waits for it. */
-    async placeOrderwith(orderText: unknown, _key?: unknown): Promise<void> {
-      const waiting = pending;
-      if (!waiting) return log.info('a store order answer came with no hand-off waiting');
-      waiting.timers.forEach(clearTimeout);
-      pending = { ...waiting, timers: [] };
-      try {
-        await post(text(orderText), waiting.button);
-      } finally {
-        end();
-      }
+    placeOrderwith(orderText: unknown, _key?: unknown): Promise<void> {
+      return handOff.answer((button) => postShellOrder(ctx, frame, text(orderText), button));
     },
 
     /** `ewallet_trasactionStatusPage`: a whole-wallet order shown on the wallet's status page. */
-    async ewallet_trasactionStatusPage(reply: Record<string, unknown>) {
-      clearIds();
-      saveCart(ctx, { list: [] });
-      storage.set('productList', '');
-      const shown = { ...reply, page: 'ecom', pageTitle: storeState(ctx).record?.pageTitle ?? '' };
-      ui.busy(false);
-      await ctx.app.navigateToPaymentStatus?.(shown as never);
-    },
+    ewallet_trasactionStatusPage: (reply: Record<string, unknown>) => walletStatusPage(ctx, reply),
 
     /** `processonResponsedata`: the per-gateway step of an accepted order, by hand-off key. */
-    async processonResponsedata(reply: Record<string, unknown>, key: string) {
-      const values = (k: string): Record<string, unknown> => {
-        const gateway = checkoutState(ctx).gatewayRecords.get(k) ?? {};
-        return { ...((gateway.credentials as Record<string, unknown>) ?? {}), ...gateway };
-      };
-      const rebuilt = () =>
-        JSON.parse(
-          recordText(
-            kept.billingDataForGloble,
-            kept.shippingDataForGloble,
-            kept.paymentTypeObjectval,
-            kept.productListForGloble,
-          ),
-        ) as Record<string, unknown>;
-      const other = () => text(((rebuilt().payment ?? {}) as Record<string, unknown>).otherPaymentPrice);
-      const a = ctx.app;
-      switch (key) {
-        case 'ewallet':
-          return wallet.ewallet_trasactionStatusPage(reply);
-        case 'cc':
-        case 'ccPhone':
-        case 'cod':
-          order.emptyCart();
-          clearIds();
-          ui.busy(false);
-          return void (await view.load(await templates.render('pages/ecommerce-thanks', {})));
-        case 'mercadopago': {
-          const phone = values('mercadopago').phoneNo;
-          if (text(phone) !== '' && readMoney(phone) === undefined) return;
-          return notYet();
-        }
-        case 'authorizenet':
-          if (kept.creditCardDetailval === undefined || kept.creditCardDetailval === '') return;
-          if (!a.submitOrderByAuthorize) return void (await failure());
-          return void (await a.submitOrderByAuthorize(
-            kept.billingDataForGloble,
-            kept.shippingDataForGloble,
-            kept.paymentTypeObjectval,
-            kept.productListForGloble,
-            kept.creditCardDetailval,
-          ));
-        case 'volecity':
-          if (!a.ewallet_tokenizeVelocityform) return void (await failure());
-          return void (await a.ewallet_tokenizeVelocityform());
-        case 'hubtel':
-          if (!a.gethubtelpaymentdata) return void (await failure());
-          return void (await a.gethubtelpaymentdata(other()));
-        case 'payfast':
-          wallet.lastPayFastDetail = payFastOrderDetail(
-            rebuilt(),
-            values('payfast'),
-            storage.get('userId') ?? '',
-          );
-          return notYet();
-        case 'stripe':
-        case 'paypal_express':
-        case 'payu_money':
-          return notYet();
-        default:
-          return;
-      }
-    },
+    processonResponsedata: gatewayStep(ctx, frame, order, kept, recordText, (detail) => {
+      wallet.lastPayFastDetail = detail;
+    }),
 
     /** The PayFast order detail last built (its step is not built yet). */
     lastPayFastDetail: undefined as ReturnType<typeof payFastOrderDetail> | undefined,
@@ -287,7 +178,7 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
           kept.productListForGloble = cart;
           if (card !== undefined) kept.creditCardDetailval = card;
         }
-        return handOff(key, recordText(billing, shipping, button, cart), button);
+        return handOff.start(key, recordText(billing, shipping, button, cart), button);
       };
     },
 
@@ -301,7 +192,7 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
       ctx.app.orderIdForGloble = id;
       ui.busy(true);
       try {
-        await handOff(
+        await handOff.start(
           'stripe',
           recordText(
             kept.billingDataForGloble,
@@ -318,39 +209,183 @@ export function createWalletOrder(ctx: AppContext, frame: FrameState, order: Ord
     },
   };
 
+  return wallet;
+}
+
+/**
+ * The per-gateway step of an accepted wallet-part order, by hand-off key: the gateway's own road with
+ * what its continuation kept, a thanks page, or the wallet's status page for a whole-wallet order.
+ */
+function gatewayStep(
+  ctx: AppContext,
+  frame: FrameState,
+  order: Order,
+  kept: Kept,
+  recordText: (billing: unknown, shipping: unknown, button: unknown, cart: unknown) => string,
+  payFastBuilt: (detail: ReturnType<typeof payFastOrderDetail>) => void,
+) {
+  const { ui, view, templates, storage } = ctx;
   const notYet = () => {
     ui.busy(false);
-    return void say(NOT_AVAILABLE_METHOD);
+    return void ui.alert(NOT_AVAILABLE_METHOD, frame.texts.appnameglobal_allpages);
   };
+  return async (reply: Record<string, unknown>, key: string) => {
+    const values = (k: string): Record<string, unknown> => {
+      const gateway = checkoutState(ctx).gatewayRecords.get(k) ?? {};
+      return { ...((gateway.credentials as Record<string, unknown>) ?? {}), ...gateway };
+    };
+    const rebuilt = () =>
+      JSON.parse(
+        recordText(
+          kept.billingDataForGloble,
+          kept.shippingDataForGloble,
+          kept.paymentTypeObjectval,
+          kept.productListForGloble,
+        ),
+      ) as Record<string, unknown>;
+    const other = () => text(((rebuilt().payment ?? {}) as Record<string, unknown>).otherPaymentPrice);
+    const a = ctx.app;
+    switch (key) {
+      case 'ewallet':
+        return walletStatusPage(ctx, reply);
+      case 'cc':
+      case 'ccPhone':
+      case 'cod':
+        order.emptyCart();
+        clearOrderIds(ctx);
+        ui.busy(false);
+        return void (await view.load(await templates.render('pages/ecommerce-thanks', {})));
+      case 'mercadopago': {
+        const phone = values('mercadopago').phoneNo;
+        if (text(phone) !== '' && readMoney(phone) === undefined) return;
+        return notYet();
+      }
+      case 'authorizenet':
+        if (kept.creditCardDetailval === undefined || kept.creditCardDetailval === '') return;
+        if (!a.submitOrderByAuthorize) return void (await ctx.services.failureAlert());
+        return void (await a.submitOrderByAuthorize(
+          kept.billingDataForGloble,
+          kept.shippingDataForGloble,
+          kept.paymentTypeObjectval,
+          kept.productListForGloble,
+          kept.creditCardDetailval,
+        ));
+      case 'volecity':
+        if (!a.ewallet_tokenizeVelocityform) return void (await ctx.services.failureAlert());
+        return void (await a.ewallet_tokenizeVelocityform());
+      case 'hubtel':
+        if (!a.gethubtelpaymentdata) return void (await ctx.services.failureAlert());
+        return void (await a.gethubtelpaymentdata(other()));
+      case 'payfast':
+        payFastBuilt(payFastOrderDetail(rebuilt(), values('payfast'), storage.get('userId') ?? ''));
+        return notYet();
+      case 'stripe':
+      case 'paypal_express':
+      case 'payu_money':
+        return notYet();
+      default:
+        return;
+    }
+  };
+}
 
-  /** The EcommPayment post: the shell's text as it came, followed by ":android"; no envelope, no validation. */
-  const post = async (orderText: string, button: HTMLElement | undefined) => {
-    if (!ctx.app.isOnline()) {
-      ui.busy(false);
-      return void (await services.offlineAlert());
-    }
-    const out = await services.post<string>({
-      url: `${frame.manifest.webserviceUrl}EcommPayment.php`,
-      body: {},
-      // The service takes the shell's text itself, not a JSON envelope.
-      encode: async () => `${orderText}:android`,
-      expect: 'text',
-      alerts: false,
-    });
-    let status = '';
-    if (out.ok) {
-      const reply = jsonObject(out.reply);
-      status = text(reply?.status).toLowerCase();
-    }
-    if (status === 'success') {
-      checkoutState(ctx).orderIdPageGlobal = text(ctx.app.orderId);
-      return void (await ctx.app.commonPaymentRegistrationInfo2(button));
-    }
-    clearIds();
+/** A whole-wallet order shown on the wallet's status page. */
+async function walletStatusPage(ctx: AppContext, reply: Record<string, unknown>) {
+  clearOrderIds(ctx);
+  saveCart(ctx, { list: [] });
+  ctx.storage.set('productList', '');
+  const shown = { ...reply, page: 'ecom', pageTitle: storeState(ctx).record?.pageTitle ?? '' };
+  ctx.ui.busy(false);
+  await ctx.app.navigateToPaymentStatus?.(shown as never);
+}
+
+const clearOrderIds = (ctx: AppContext) => {
+  ctx.app.orderId = '';
+  ctx.app.orderIdForGloble = '';
+};
+
+/**
+ * The hand-off: after 50 ms the order text and a key go to the shell, which answers `placeOrderwith`.
+ * It settles when the road ends (the shell's answer handled, or its time-out), so the payment form's
+ * Confirm stays taken until then. One hand-off at a time.
+ */
+function createHandOff(ctx: AppContext, timedOut: () => void) {
+  const { ui, shell, log } = ctx;
+  let pending:
+    | { button: HTMLElement | undefined; timers: ReturnType<typeof setTimeout>[]; done: () => void }
+    | undefined;
+  const end = () => {
+    const was = pending;
+    pending = undefined;
+    was?.timers.forEach(clearTimeout);
+    was?.done();
+  };
+  return {
+    start: (key: string, orderText: string, button: HTMLElement | undefined) =>
+      new Promise<void>((resolve) => {
+        if (pending) {
+          log.info('a store order is already with the shell');
+          return resolve();
+        }
+        ui.busy(true);
+        const send = setTimeout(() => {
+          if (shell.ios) shell.openScheme('preparedatatoplaceorder', `&&${key}&&${orderText}`);
+          else shell.call('prepareDataToPlaceOrder', key, orderText);
+        }, HANDOFF_DELAY_MS);
+        const timeout = setTimeout(() => {
+          log.warn('the shell did not answer a store order');
+          end();
+          timedOut();
+        }, HANDOFF_TIMEOUT_MS);
+        pending = { button, timers: [send, timeout], done: resolve };
+      }),
+
+    /** The shell's answer, acted on once and only while a hand-off waits for it. */
+    async answer(act: (button: HTMLElement | undefined) => Promise<void>): Promise<void> {
+      const waiting = pending;
+      if (!waiting) return log.info('a store order answer came with no hand-off waiting');
+      waiting.timers.forEach(clearTimeout);
+      pending = { ...waiting, timers: [] };
+      try {
+        await act(waiting.button);
+      } finally {
+        end();
+      }
+    },
+  };
+}
+
+/** The EcommPayment post: the shell's text as it came, followed by ":android"; no envelope, no validation. */
+async function postShellOrder(
+  ctx: AppContext,
+  frame: FrameState,
+  orderText: string,
+  button: HTMLElement | undefined,
+) {
+  const { ui, services, view, templates } = ctx;
+  if (!ctx.app.isOnline()) {
     ui.busy(false);
-    if (status === 'failure') return void (await view.load(await templates.render('pages/error', {})));
-    if (out.ok || out.why !== 'offline') await failure();
-  };
-
-  return wallet;
+    return void (await services.offlineAlert());
+  }
+  const out = await services.post<string>({
+    url: `${frame.manifest.webserviceUrl}EcommPayment.php`,
+    body: {},
+    // The service takes the shell's text itself, not a JSON envelope.
+    encode: async () => `${orderText}:android`,
+    expect: 'text',
+    alerts: false,
+  });
+  let status = '';
+  if (out.ok) {
+    const reply = jsonObject(out.reply);
+    status = text(reply?.status).toLowerCase();
+  }
+  if (status === 'success') {
+    checkoutState(ctx).orderIdPageGlobal = text(ctx.app.orderId);
+    return void (await ctx.app.commonPaymentRegistrationInfo2(button));
+  }
+  clearOrderIds(ctx);
+  ui.busy(false);
+  if (status === 'failure') return void (await view.load(await templates.render('pages/error', {})));
+  if (out.ok || out.why !== 'offline') await services.failureAlert();
 }

@@ -1,10 +1,10 @@
 import { readMoney, twoDecimalText } from '../frame/formats/money.ts';
 import { knownTransactionIds } from './invoice.ts';
 import type { PageInfo } from '../platform/view.ts';
-import type { WalletParts } from './parts.ts';
+import type { AddMoney, WalletParts } from './parts.ts';
 import { BALANCE_REFRESH_MS, hasBalance, type WalletProfile } from './profile.ts';
-import { postWallet, type WalletUserData } from './service.ts';
-import type { TransactionRecord } from './state.ts';
+import { postWallet } from './service.ts';
+import type { TransactionRecord, WalletUserData } from './state.ts';
 import { requestType } from './utility.ts';
 
 /** The largest top-up the wallet hands to a gateway. */
@@ -49,7 +49,7 @@ export function topUpAmount(text: string): string | undefined {
 const ADD_RETRIES = 2;
 
 /** The add-money screen and the wallet's top-up operations. */
-export function createAddMoney(p: WalletParts, profile: WalletProfile) {
+export function createAddMoney(p: WalletParts, profile: WalletProfile): AddMoney {
   const { ctx, frame, model, run, utility, validator } = p;
   const { ui, app, templates, view, storage } = ctx;
   const field = () => document.getElementById(AMOUNT_FIELD) as HTMLInputElement | null;
@@ -60,7 +60,7 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
   /** One top-up hand-off at a time: a second tap while the gateway list is on its way sends nothing. */
   let handingOff = false;
 
-  const addMoney = {
+  const addMoney: AddMoney = {
     async addMoneypageEvent() {
       if (!validator.validatePageData()) return void app.clickHome();
       const html = await templates.render('pages/ewallet-addmoney', frame.page.pageData);
@@ -199,4 +199,4 @@ export function createAddMoney(p: WalletParts, profile: WalletProfile) {
   return addMoney;
 }
 
-export type AddMoney = ReturnType<typeof createAddMoney>;
+export type { AddMoney } from './parts.ts';

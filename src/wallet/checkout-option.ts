@@ -25,6 +25,9 @@ export interface MethodEntry {
 
 const GUEST_ROW = 'Sign in to use your wallet balance';
 
+/** Every element of that id: a form further down the history holds the same ids, and shows the same wallet. */
+const allById = (id: string) => [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`)];
+
 /**
  * The wallet at the checkouts' payment forms: its tab for a whole payment, its block inside the other
  * gateways' tabs for a part payment, the guest's sign-in road and the balance refresh after it.
@@ -36,18 +39,12 @@ export function createWalletCheckout(
   run: WalletRunState,
   place: () => MoneyPlace,
 ) {
-  const { storage, templates, ui, log } = ctx;
+  const { storage, templates, log } = ctx;
   const commonTexts = () =>
     (templates.global.commonLanguageSetting ?? frame.manifest.data?.languageSetting ?? {}) as Record<
       string,
       string | undefined
     >;
-  const manifestText = (key: string, fallback: string) =>
-    frame.manifest.data?.languageSetting?.[key] || fallback;
-  /** Every element of that id: a form further down the history holds the same ids, and shows the same wallet. */
-  const allById = (id: string) => [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`)];
-  const title = () => frame.texts.appnameglobal_allpages;
-  const say = (text: string) => void ui.alert(text, title());
 
   /** What the checkout in progress asks the wallet to pay, as the module that opened it says. */
   const payable = (): Payable => paymentRegistry(ctx).payable();
@@ -145,53 +142,11 @@ export function createWalletCheckout(
       void ctx.app.loginPage(w.updatedataforplaceorder_ewallet);
     },
 
-    /**
-     * The continuation of a wallet sign-in, run once the shell has delivered the wallet ids. A sign-in
-     * whose wallet cannot be read is not kept: every failure of the refresh (offline, no wallet app id,
-     * no answer, a refusal) signs the user out again, so the checkout never shows a wallet it does not know.
-     */
-    async updatedataforplaceorder_ewallet(signedIn: boolean): Promise<void> {
-      if (!signedIn) return;
-      const clear = () => {
-        if (frame.manifest.data) delete frame.manifest.data.callback_method;
-      };
-      const appId: unknown = model.getewalletAppId();
-      if (!ctx.app.isOnline() || appId === undefined || appId === null || appId === 'undefined') {
-        ctx.app.allLogout?.();
-        clear();
-        ui.busy(false);
-        return say(frame.texts.internetconnectionmessage);
-      }
-      const out = await requestHistory(ctx, frame, model, { count: 0 });
-      clear();
-      if (!out.ok) {
-        // The request helper has told the user already.
-        log.warn('the wallet balance could not be fetched after the sign-in');
-        return void ctx.app.allLogout?.();
-      }
-      if (!walletReplyOk(out.reply)) {
-        log.warn('the wallet service refused the account');
-        ctx.app.allLogout?.();
-        return ctx.services.failureAlert();
-      }
-      const user = withUserData(out.reply)?.userData;
-      if (!user) {
-        ctx.log.warn('the wallet balance reply carries no wallet data');
-        ui.busy(false);
-        return ctx.services.failureAlert();
-      }
-      if (user.balanceAmount !== undefined && user.balanceAmount !== null) {
-        applyBalance(model, { balanceAmount: user.balanceAmount, currency: user.currency }, (c) =>
-          ctx.app.getcurrencySymbol(c),
-        );
-        const label = manifestText('msg_availableBalance', 'Your available balance amount');
-        const shown = user.balanceAmount === '' ? '0' : String(user.balanceAmount);
-        for (const line of allById('ewallet_amountid'))
-          line.innerHTML = `${escapeHtml(label)} ${symbolHtml(model.getcurrencySymbol())}${escapeHtml(shown)}`;
-      }
+    /** The continuation of a wallet sign-in: the balance refresh, then the option areas follow it. */
+    updatedataforplaceorder_ewallet: signInRefresh(ctx, frame, model, () => {
       w.update_paymentOption(run.paymentMethod_name);
       w.checkWalletPaymentMethodAvailable();
-    },
+    }),
 
     /** Replaces a guest's sign-in row by the use-your-wallet block once the user is signed in. */
     update_paymentOption(methodKey: unknown) {
@@ -214,6 +169,59 @@ export function createWalletCheckout(
     },
   };
   return w;
+}
+
+/**
+ * The continuation of a wallet sign-in, run once the shell has delivered the wallet ids. A sign-in
+ * whose wallet cannot be read is not kept: every failure of the refresh (offline, no wallet app id,
+ * no answer, a refusal) signs the user out again, so the checkout never shows a wallet it does not know.
+ */
+function signInRefresh(ctx: AppContext, frame: FrameState, model: EwalletModel, then: () => void) {
+  const { ui, log } = ctx;
+  const say = (text: string) => void ui.alert(text, frame.texts.appnameglobal_allpages);
+  const manifestText = (key: string, fallback: string) =>
+    frame.manifest.data?.languageSetting?.[key] || fallback;
+  return async (signedIn: boolean): Promise<void> => {
+    if (!signedIn) return;
+    const clear = () => {
+      if (frame.manifest.data) delete frame.manifest.data.callback_method;
+    };
+    const appId: unknown = model.getewalletAppId();
+    if (!ctx.app.isOnline() || appId === undefined || appId === null || appId === 'undefined') {
+      ctx.app.allLogout?.();
+      clear();
+      ui.busy(false);
+      return say(frame.texts.internetconnectionmessage);
+    }
+    const out = await requestHistory(ctx, frame, model, { count: 0 });
+    clear();
+    if (!out.ok) {
+      // The request helper has told the user already.
+      log.warn('the wallet balance could not be fetched after the sign-in');
+      return void ctx.app.allLogout?.();
+    }
+    if (!walletReplyOk(out.reply)) {
+      log.warn('the wallet service refused the account');
+      ctx.app.allLogout?.();
+      return ctx.services.failureAlert();
+    }
+    const user = withUserData(out.reply)?.userData;
+    if (!user) {
+      ctx.log.warn('the wallet balance reply carries no wallet data');
+      ui.busy(false);
+      return ctx.services.failureAlert();
+    }
+    if (user.balanceAmount !== undefined && user.balanceAmount !== null) {
+      applyBalance(model, { balanceAmount: user.balanceAmount, currency: user.currency }, (c) =>
+        ctx.app.getcurrencySymbol(c),
+      );
+      const label = manifestText('msg_availableBalance', 'Your available balance amount');
+      const shown = user.balanceAmount === '' ? '0' : String(user.balanceAmount);
+      for (const line of allById('ewallet_amountid'))
+        line.innerHTML = `${escapeHtml(label)} ${symbolHtml(model.getcurrencySymbol())}${escapeHtml(shown)}`;
+    }
+    then();
+  };
 }
 
 export type WalletCheckout = ReturnType<typeof createWalletCheckout>;

@@ -1,10 +1,13 @@
-import { defineEntries, type AppContext } from '../app.ts';
+import type { AppContext } from '../app.ts';
 import type { MoneyPlace } from '../frame/formats/currency.ts';
 import { symbolHtml } from '../frame/formats/prices.ts';
 import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState, PageRecord } from '../frame/state.ts';
 import { walletAmount, walletOffered } from '../frame/helpers/wallet.ts';
+import { installTable, type PageHooks } from '../install-table.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
+import type { TapAction } from '../platform/taps.ts';
+import { values, type Helper } from '../platform/templates.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { safeHtml } from '../platform/templates.hbs.ts';
 import { createAddMoney } from './add-money.ts';
@@ -78,26 +81,65 @@ const MENU_LAYOUTS = ['bottom', 'slidemenu', 'slidemenu3d'];
  * entries the checkouts' payment forms call.
  */
 export function installWallet(ctx: AppContext, frame: FrameState) {
-  const { storage, templates, shell, ui, view } = ctx;
-  const model = createEwalletModel({
+  const steps = walletSteps(ctx, frame);
+  Object.assign(installedWallet(ctx), { parts: steps.parts, addMoney: steps.addMoney });
+  installTable(ctx, {
+    entries: walletEntries(ctx, frame, steps),
+    callbacks: walletCallbacks(ctx, frame, steps),
+    taps: walletTaps(ctx, steps),
+    hooks: walletHooks(steps),
+    helpers: walletHelpers(ctx, frame, steps),
+  });
+  plugIntoCheckout(ctx, steps);
+  supplyWalletValues(ctx, steps);
+  const { model, run, checkout, utility, validator, history, profile, addMoney } = steps;
+  const { walletHistory, statusPage, topUps } = steps;
+  return {
+    model,
+    run,
+    checkout,
+    utility,
+    validator,
+    history,
+    profile,
+    addMoney,
+    walletHistory,
+    statusPage,
+    topUps,
+  };
+}
+
+export type Wallet = ReturnType<typeof installWallet>;
+
+/** The wallet state of this run: the biometric flag asks the shell at each change. */
+function walletModel({ shell, app }: AppContext) {
+  return createEwalletModel({
     fingerprintAllowed: () => {
       const answer = shell.call('isAllowFingerPrint');
       return answer === true || answer === 'true';
     },
-    appHasWallet: () => ctx.app.ewalletAvailable(),
+    appHasWallet: () => app.ewalletAvailable(),
   });
-  const run = createWalletRunState();
-  const checkout = createWalletCheckout(ctx, frame, model, run, () => walletPlace());
-  /**
-   * Money of one currency written the way that currency is written. The rows of a list leave the
-   * money context at the last row's currency, which need not be the balance's or a receipt's.
-   */
-  const placeOf = (code: string): MoneyPlace => ({
-    curSymFor: frame.manifest.data?.locales?.[code.toUpperCase()],
-    curSymCode: code.toUpperCase(),
-  });
-  /** The wallet's money is written one way everywhere: its own currency's locale. */
-  const walletPlace = () => placeOf(model.getcurrencySymbolName());
+}
+
+/**
+ * The wallet's money is written one way everywhere: its own currency's locale. The rows of a list leave
+ * the money context at the last row's currency, which need not be the balance's or a receipt's.
+ */
+function walletPlaceOf(frame: FrameState, model: EwalletModel) {
+  return (): MoneyPlace => {
+    const code = model.getcurrencySymbolName().toUpperCase();
+    return { curSymFor: frame.manifest.data?.locales?.[code], curSymCode: code };
+  };
+}
+
+/** The formatting, the checks and the transaction rows every wallet screen uses. */
+function walletTools(
+  { storage, templates, ui }: AppContext,
+  frame: FrameState,
+  model: EwalletModel,
+  walletPlace: () => MoneyPlace,
+) {
   const utility = createEwalletUtility(frame.manifest.data, {
     model,
     storage,
@@ -113,7 +155,6 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     page: () => frame.page.pageData,
     alert: (text) => void ui.alert(text),
   });
-
   const history = createTransactionHistoryModel({
     place: walletPlace,
     model,
@@ -125,17 +166,50 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     global: () => templates.global,
     doc: document,
   });
+  return { utility, validator, history };
+}
 
+function walletSteps(ctx: AppContext, frame: FrameState) {
+  const model = walletModel(ctx);
+  const run = createWalletRunState();
+  const walletPlace = walletPlaceOf(frame, model);
+  const checkout = createWalletCheckout(ctx, frame, model, run, walletPlace);
+  const { utility, validator, history } = walletTools(ctx, frame, model, walletPlace);
   const ids = createIdsWaiter();
   const page = createWalletPage(ctx, frame, model, ids);
   const parts: WalletParts = { ctx, frame, model, run, utility, validator, history, ids };
   const profile = createWalletProfile(parts);
   const addMoney = createAddMoney(parts, profile);
-  Object.assign(installedWallet(ctx), { parts, addMoney });
   const walletHistory = createWalletHistory(parts);
   const statusPage = createStatusPage(parts);
   const topUps = createTopUpResults(parts, addMoney);
-  defineEntries(ctx.app, {
+  return {
+    model,
+    run,
+    checkout,
+    walletPlace,
+    utility,
+    validator,
+    history,
+    ids,
+    page,
+    parts,
+    profile,
+    addMoney,
+    walletHistory,
+    statusPage,
+    topUps,
+  };
+}
+
+type WalletSteps = ReturnType<typeof walletSteps>;
+
+function walletEntries(
+  { templates, ui, view }: AppContext,
+  frame: FrameState,
+  { model, checkout, page, profile, addMoney, walletHistory, statusPage, topUps }: WalletSteps,
+) {
+  return {
     showtransactionson_profile: profile.showtransactionson_profile,
     clearOldtransactions_history: profile.clearOldtransactions_history,
     request_forupdatetransactions: profile.request_forupdatetransactions,
@@ -176,53 +250,70 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     async back(count: unknown) {
       for (let n = parseInt(String(count), 10); n > 0; n--) await view.back();
     },
-  });
+  };
+}
 
-  const cb = shell.callbacks;
-  cb.define('setewalletpayId', (id: unknown) => {
-    model.ewalletpayid = String(id ?? '');
-  });
-  cb.define('setewalletAppId', (id: unknown) => {
-    model.ewalletAppid = String(id ?? '');
-    ids.arrived();
-    const waiting = frame.manifest.data?.callback_method;
-    if (typeof waiting === 'function') void waiting(realId(storage.get('userId')));
-  });
-  cb.define('setEwalletPayPalId', (payId: unknown) => {
-    model.ewalletPayPalId = String(payId ?? '');
-  });
-  cb.define('setPayPalAmount', (amount: unknown) => {
-    model.ewalletPayPalAmount = String(amount ?? '');
-  });
+/** The shell hands over the wallet ids and a top-up's end by these names. */
+function walletCallbacks({ storage }: AppContext, frame: FrameState, { model, ids, topUps }: WalletSteps) {
+  return {
+    setewalletpayId: (id: unknown) => {
+      model.ewalletpayid = String(id ?? '');
+    },
+    setewalletAppId: (id: unknown) => {
+      model.ewalletAppid = String(id ?? '');
+      ids.arrived();
+      const waiting = frame.manifest.data?.callback_method;
+      if (typeof waiting === 'function') void waiting(realId(storage.get('userId')));
+    },
+    setEwalletPayPalId: (payId: unknown) => {
+      model.ewalletPayPalId = String(payId ?? '');
+    },
+    setPayPalAmount: (amount: unknown) => {
+      model.ewalletPayPalAmount = String(amount ?? '');
+    },
+    ewalletUpdateStatusFromNativeSide: (status: unknown) => topUps.ewalletUpdateStatusFromNativeSide(status),
+  };
+}
 
-  cb.define('ewalletUpdateStatusFromNativeSide', (status: unknown) =>
-    topUps.ewalletUpdateStatusFromNativeSide(status),
-  );
+function walletTaps(
+  { app }: AppContext,
+  { page, addMoney, walletHistory, statusPage, checkout }: WalletSteps,
+): Record<string, TapAction> {
+  return {
+    accepttermandconditionevent_wallet: () => page.accepttermandconditionevent_wallet(),
+    eventonViewall: () => void walletHistory.eventonViewall(),
+    addMoneypageEvent: () => void addMoney.addMoneypageEvent(),
+    setMoneyOnClick: (el) => addMoney.setMoneyOnClick(el, el.dataset.value),
+    clearAmount: () => addMoney.clearAmount(),
+    addmoneytowalletEvent: () => addMoney.addmoneytowalletEvent(),
+    showTransactionFilter: () => walletHistory.showTransactionFilter(),
+    applyFilter: () => void walletHistory.applyFilter(),
+    // The id is read as written: an id of digits must not turn into a number.
+    showInvoice: (el) => void statusPage.showInvoice(el.dataset.id),
+    ewalletBack: (el) => void app.back(el.dataset.count),
+    ewalletContinueShopping: () => app.ClearHistryHomePage?.(),
+    wallet_openloginPageforGuest: (el) =>
+      checkout.wallet_openloginPageforGuest(el.dataset.key ?? '', el.dataset.page ?? ''),
+  };
+}
 
-  const taps = ctx.taps;
-  taps.register('accepttermandconditionevent_wallet', () => page.accepttermandconditionevent_wallet());
-  taps.register('eventonViewall', () => void walletHistory.eventonViewall());
-  taps.register('addMoneypageEvent', () => void addMoney.addMoneypageEvent());
-  taps.register('setMoneyOnClick', (el) => addMoney.setMoneyOnClick(el, el.dataset.value));
-  taps.register('clearAmount', () => addMoney.clearAmount());
-  taps.register('addmoneytowalletEvent', () => addMoney.addmoneytowalletEvent());
-  taps.register('showTransactionFilter', () => walletHistory.showTransactionFilter());
-  taps.register('applyFilter', () => void walletHistory.applyFilter());
-  // The id is read as written: an id of digits must not turn into a number.
-  taps.register('showInvoice', (el) => void statusPage.showInvoice(el.dataset.id));
-  taps.register('ewalletBack', (el) => void ctx.app.back(el.dataset.count));
-  taps.register('ewalletContinueShopping', () => ctx.app.ClearHistryHomePage?.());
+function walletHooks({ profile, addMoney, walletHistory }: WalletSteps): PageHooks {
+  return {
+    init: {
+      'ewallet-profile': (p) => profile.init(p),
+      'ewallet-addmoney': (p) => addMoney.init(p),
+      'ewallet-transactionhistory': (p) => walletHistory.init(p),
+    },
+    beforeIn: {
+      'ewallet-profile': () => profile.beforeIn(),
+      'ewallet-addmoney': () => addMoney.beforeIn(),
+    },
+  };
+}
 
-  view.on('init', 'ewallet-profile', (p) => profile.init(p));
-  view.on('beforeIn', 'ewallet-profile', () => profile.beforeIn());
-  view.on('init', 'ewallet-addmoney', (p) => addMoney.init(p));
-  view.on('beforeIn', 'ewallet-addmoney', () => addMoney.beforeIn());
-  view.on('init', 'ewallet-transactionhistory', (p) => walletHistory.init(p));
-  ctx.taps.register('wallet_openloginPageforGuest', (el) =>
-    checkout.wallet_openloginPageforGuest(el.dataset.key ?? '', el.dataset.page ?? ''),
-  );
-
-  // The wallet plugs itself into the checkout as a payment option.
+/** The wallet plugs itself into the checkout as a payment option. */
+function plugIntoCheckout(ctx: AppContext, { model, checkout }: WalletSteps) {
+  const { storage, ui } = ctx;
   let confirmationAsked = false;
   paymentRegistry(ctx).wallet = {
     signedIn: () => walletSignedIn(storage),
@@ -244,8 +335,10 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     },
     askSignIn: () => checkout.askSignIn(),
   };
+}
 
-  // The frame's wallet helpers show this wallet's values from now on.
+/** The frame's wallet helpers show this wallet's values from now on. */
+function supplyWalletValues(ctx: AppContext, { model, checkout }: WalletSteps) {
   supplyWalletReader(ctx, {
     balance: () => model.getbalanceAmount(),
     currencySymbol: () => model.getcurrencySymbol(),
@@ -255,13 +348,16 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
     listingDetail: () => ctx.app.pageDataDetail,
     plusCodePending: () => ctx.app.isGlobalPlusCodeRequest === true,
   });
-  const values =
-    <A extends unknown[]>(fn: (...args: A) => unknown) =>
-    (...args: unknown[]) =>
-      fn(...(args.slice(0, -1) as A));
-  templates.registerHelper(
-    'ewalletAmountHelper',
-    values((amount: unknown, pageTag: unknown) =>
+}
+
+function walletHelpers(
+  { templates }: AppContext,
+  frame: FrameState,
+  { model, checkout, utility, walletPlace }: WalletSteps,
+): Record<string, Helper> {
+  const pageTexts = () => frame.page.pageData?.languageSetting ?? {};
+  return {
+    ewalletAmountHelper: values((amount: unknown, pageTag: unknown) =>
       safeHtml(
         walletAmount(
           amount,
@@ -272,68 +368,32 @@ export function installWallet(ctx: AppContext, frame: FrameState) {
         ),
       ),
     ),
-  );
-  // The wallet tab follows the checkout on screen, as the module that opened it reports its order.
-  templates.registerHelper(
-    'availabilityewalletWithotherPayment',
-    values((key: unknown) => checkout.tabDisplay(key)),
-  );
-  templates.registerHelper(
-    'currencySymbol_wallet',
-    values(() => safeHtml(symbolHtml(model.getcurrencySymbol()))),
-  );
-  templates.registerHelper(
-    'ewalletInvoicepageHelper',
-    values((part: PaymentStatusRecord['userTransactionHistory']) => {
-      const texts = frame.page.pageData?.languageSetting ?? {};
+    // The wallet tab follows the checkout on screen, as the module that opened it reports its order.
+    availabilityewalletWithotherPayment: values((key: unknown) => checkout.tabDisplay(key)),
+    currencySymbol_wallet: values(() => safeHtml(symbolHtml(model.getcurrencySymbol()))),
+    ewalletInvoicepageHelper: values((part: PaymentStatusRecord['userTransactionHistory']) => {
       const look = (templates.global.styleAndNavigation ?? {}) as Record<string, unknown>;
       // The receipt changes no state: its amount is formatted the wallet's way, apart from the screens' context.
-      const place = walletPlace();
       const receipt = receiptFor(part, {
-        texts,
+        texts: pageTexts(),
         manifest: frame.manifest.data,
         walletSymbol: model.getcurrencySymbol(),
-        place,
+        place: walletPlace(),
         date: (s) => utility.getDateWithFormat('dd MMM yyyy', s) ?? '',
         day: (d) => utility.getDayStr(d) ?? '',
       });
       return safeHtml(receiptHtml(receipt, { background: look.bannerbgColor, text: look.bannerTextColor }));
     }),
-  );
-  templates.registerHelper(
-    'getInvoicepagebackbtn',
-    values((pageMark: unknown) =>
+    getInvoicepagebackbtn: values((pageMark: unknown) =>
       safeHtml(invoiceBackButton(pageMark, frame.manifest.data?.appData.headerBarIconColor)),
     ),
-  );
-  // A wallet text: the page's, then the manifest's, then the English one.
-  templates.registerHelper(
-    'ewalletText',
-    values(
+    // A wallet text: the page's, then the manifest's, then the English one.
+    ewalletText: values(
       (key: string, fallback: string) =>
-        frame.page.pageData?.languageSetting?.[key] ||
-        frame.manifest.data?.languageSetting?.[key] ||
-        fallback,
+        pageTexts()[key] || frame.manifest.data?.languageSetting?.[key] || fallback,
     ),
-  );
-  templates.registerHelper(
-    'ewalletBalanceoption',
-    values((entry: MethodEntry) => safeHtml(checkout.ewalletBalanceoption(entry ?? {}))),
-  );
-
-  return {
-    model,
-    run,
-    checkout,
-    utility,
-    validator,
-    history,
-    profile,
-    addMoney,
-    walletHistory,
-    statusPage,
-    topUps,
+    ewalletBalanceoption: values((entry: MethodEntry) =>
+      safeHtml(checkout.ewalletBalanceoption(entry ?? {})),
+    ),
   };
 }
-
-export type Wallet = ReturnType<typeof installWallet>;

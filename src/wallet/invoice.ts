@@ -1,8 +1,7 @@
 import type { PageRecord } from '../frame/state.ts';
 import { isPaid } from '../payments/checkout/dispatch.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
-import type { AddMoney } from './add-money.ts';
-import type { WalletParts } from './parts.ts';
+import type { AddMoney, WalletParts } from './parts.ts';
 import { requestHistory, sendablePayId, walletReplyOk } from './service.ts';
 import type { PaymentStatusRecord } from './status-page.ts';
 import type { TopUpStart, TransactionRecord } from './state.ts';

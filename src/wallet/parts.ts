@@ -1,6 +1,6 @@
 import { runState, type AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
-import type { AddMoney } from './add-money.ts';
+import type { PageInfo } from '../platform/view.ts';
 import type { EwalletModel, IdsWaiter, WalletRunState } from './state.ts';
 import type { createTransactionHistoryModel } from './transactions.ts';
 import type { EwalletUtility, EwalletValidator } from './utility.ts';
@@ -15,6 +15,23 @@ export interface WalletParts {
   validator: EwalletValidator;
   history: ReturnType<typeof createTransactionHistoryModel>;
   ids: IdsWaiter;
+}
+
+/**
+ * The add-money screen and the wallet's top-up operations (`createAddMoney`), as the receipts and the
+ * top-up page reach them without importing the screen.
+ */
+export interface AddMoney {
+  addMoneypageEvent(): Promise<void>;
+  setMoneyOnClick(el: unknown, value: unknown): void;
+  clearAmount(): void;
+  shouldPaymentPage(): boolean;
+  addmoneytowalletEvent(): void;
+  updatebalancefor_views(balance: unknown): void;
+  requesttoAddMoney(): Promise<void>;
+  prepareToken(id?: string, topUp?: string): void;
+  beforeIn(): void;
+  init(page: PageInfo): void;
 }
 
 /**

@@ -2,8 +2,8 @@ import type { PageRecord } from '../frame/state.ts';
 import { symbolHtml } from '../frame/formats/prices.ts';
 import type { PageInfo } from '../platform/view.ts';
 import type { WalletParts } from './parts.ts';
-import { requestHistory, sendablePayId, withUserData, type WalletUserData } from './service.ts';
-import { applyBalance, type TransactionRecord } from './state.ts';
+import { requestHistory, sendablePayId, withUserData } from './service.ts';
+import { applyBalance, type TransactionRecord, type WalletUserData } from './state.ts';
 import { setMoneyContext, sortanArraybasedOnTime } from './transactions.ts';
 
 /** How long a wallet screen shows the balance of its record before the balance held at that moment. */

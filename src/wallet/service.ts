@@ -4,7 +4,7 @@ import { walletServiceAddress } from '../frame/service-origins.ts';
 import type { FrameState } from '../frame/state.ts';
 import { realId } from '../payments/checkout/gateway-request.ts';
 import type { LocalStore } from '../platform/storage.ts';
-import type { EwalletModel, TransactionRecord } from './state.ts';
+import type { EwalletModel, TransactionRecord, WalletUserData } from './state.ts';
 import { unknownTopUps } from './topup-outcome.ts';
 
 const told = new WeakSet<AppContext>();
@@ -55,14 +55,6 @@ export interface HistoryQuery {
   paymentStatus?: '' | 'Completed' | 'Pending';
   offset?: number;
   count: number;
-}
-
-/** The wallet user data of a reply (`userData`); the whole record travels on as a checkout record. */
-export interface WalletUserData {
-  balanceAmount?: unknown;
-  currency?: unknown;
-  name?: unknown;
-  [field: string]: unknown;
 }
 
 export interface HistoryReply {

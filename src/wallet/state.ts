@@ -1,5 +1,4 @@
 import { readMoney, twoDecimalText } from '../frame/formats/money.ts';
-import type { WalletUserData } from './service.ts';
 
 /**
  * The wallet state of an app run (`ewalletModel`): which wallet the user has, as the shell encodes its
@@ -173,6 +172,14 @@ export interface TopUpStart {
   amount: string;
   since: number;
   known: string[];
+}
+
+/** The wallet user data of a reply (`userData`); the whole record travels on as a checkout record. */
+export interface WalletUserData {
+  balanceAmount?: unknown;
+  currency?: unknown;
+  name?: unknown;
+  [field: string]: unknown;
 }
 
 /** One element of `userTransactionHistory` in a wallet service reply. */

@@ -1,4 +1,7 @@
-import { defineEntries, type AppContext } from '../../app.ts';
+import type { AppContext } from '../../app.ts';
+import { entryTable, installTable, type PageHooks } from '../../install-table.ts';
+import type { TapAction } from '../../platform/taps.ts';
+import type { Helper } from '../../platform/templates.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { createDetail, DETAIL_PAGE } from './detail.ts';
 import { createListing } from './listing.ts';
@@ -54,15 +57,30 @@ declare module '../../app.ts' {
  * the bookmark helper and the profile update's completion.
  */
 export function installCouponDirectory(ctx: AppContext, frame: FrameState) {
-  const { taps, view, templates, ui } = ctx;
   const parts = createParts(ctx, frame);
   const lists = createLists(parts, (id, index, listId) => detail.open(id, index, listId));
   const detail = createDetail(parts, () => lists);
   const search = createSearch(parts, () => lists);
   const listing = createListing(parts);
   const profile = createProfile(parts, () => lists);
+  const steps = { parts, lists, detail, search, listing, profile };
+  installTable(ctx, {
+    entries: couponEntries(ctx, steps),
+    callbacks: {
+      profileUpdateCallBackcouponDir: (status: unknown, name: unknown, imageUrl: unknown) =>
+        profile.completed(status, name, imageUrl),
+    },
+    taps: { ...couponListTaps(ctx, steps), ...couponDetailTaps(ctx, steps) },
+    hooks: couponHooks(steps),
+    helpers: couponHelpers(steps),
+  });
+  return steps;
+}
 
-  defineEntries(ctx.app, {
+type CouponSteps = ReturnType<typeof installCouponDirectory>;
+
+function couponEntries(ctx: AppContext, { parts, lists, detail, search, listing, profile }: CouponSteps) {
+  return entryTable({
     coupondirectorySubcatnlist: (origin: string) => void lists.openCategory(String(origin)),
     coupondirectorySubcatlist: (catId: unknown, heading: unknown) => lists.openSubCategory(catId, heading),
     coupondirectorybookemarkedlist: () => lists.bookmarks(),
@@ -85,66 +103,85 @@ export function installCouponDirectory(ctx: AppContext, frame: FrameState) {
     coupanRedeemValuecdir: () => detail.redeemTyped(),
     coupancancel: () => void ctx.view.back(),
   });
-  ctx.shell.callbacks.define(
-    'profileUpdateCallBackcouponDir',
-    (status: unknown, name: unknown, imageUrl: unknown) => profile.completed(status, name, imageUrl),
-  );
+}
 
-  taps.register('coupondirectorySubcatnlist', (el) => void lists.openCategory(el.id));
-  taps.register('coupondirectorySubcatlist', (el) => void lists.openSubCategory(el.id, el.dataset.heading));
-  taps.register('coupondirectorybookemarkedlist', () => void lists.bookmarks());
-  taps.register('coupondirectoryOpenCouponList', () => void lists.myCoupons());
-  taps.register('opencoupondirectoryMenuPage', () => void lists.menu());
-  taps.register('cdirClosePopup', () => ui.closePopup());
-  taps.register('cdirLogin', () => {
-    ui.closePopup();
-    void ctx.app.loginPage?.('true');
-  });
-  taps.register('cdirLogout', () => {
-    ui.closePopup();
-    // The whole sign-out: the frame's own end of the signed-in state alone would leave the user's keys.
-    if (ctx.app.allLogout) ctx.app.allLogout();
-    else ctx.app.AppLogout();
-  });
-  // Ids are read as the card writes them: an id of digits must not turn into a number.
-  taps.register(
-    'CoupanDetailsdirectory',
-    (el) => void detail.open(el.dataset.id, el.dataset.index, el.dataset.list ?? ''),
-  );
-  taps.register('cdirFlipCard', (el) => el.closest('.cdir-card')?.classList.toggle('flipped'));
-  taps.register('addtobookmarkcoupondirectory', (el) => void detail.toggleBookmark(el, el.dataset.id));
-  taps.register('searchClickcdir', (el) => search.toggle(el.dataset.field ?? `#${SEARCH_FIELD}`));
-  taps.register('openDirectoryList', () => void listing.openDirectoryList());
-  taps.register('coupondirectoryEditProfile', () => void profile.edit());
-  taps.register('saveProfilePicCouponDir', () => profile.save());
-  taps.register('cdirChoosePicture', () => profile.choosePicture());
-  taps.register('coupanRedeemValuecdir', () => detail.redeemTyped());
-  taps.register('coupancancel', () => void ctx.view.back());
+/** The taps of the list screens, the menu and its sign-in popup. */
+function couponListTaps({ app, ui }: AppContext, { lists }: CouponSteps): Record<string, TapAction> {
+  return {
+    coupondirectorySubcatnlist: (el) => void lists.openCategory(el.id),
+    coupondirectorySubcatlist: (el) => void lists.openSubCategory(el.id, el.dataset.heading),
+    coupondirectorybookemarkedlist: () => void lists.bookmarks(),
+    coupondirectoryOpenCouponList: () => void lists.myCoupons(),
+    opencoupondirectoryMenuPage: () => void lists.menu(),
+    cdirClosePopup: () => ui.closePopup(),
+    cdirLogin: () => {
+      ui.closePopup();
+      void app.loginPage?.('true');
+    },
+    cdirLogout: () => {
+      ui.closePopup();
+      // The whole sign-out: the frame's own end of the signed-in state alone would leave the user's keys.
+      if (app.allLogout) app.allLogout();
+      else app.AppLogout();
+    },
+  };
+}
 
-  view.on('init', 'coupondirectory-page', (page) => lists.mainInit(page));
-  view.on('init', DETAIL_PAGE, (page) => detail.init(page));
-  // Leaving the listing a coupon opened: the directory's page record, look and sheet come back.
-  view.on('beforeOut', 'services-DetailPagecoupon', (page) => {
-    if (page.direction === 'backward') listing.back();
-  });
-  view.on('init', 'coupondirectory-Subcategory', (page) => {
-    page.el.querySelector<HTMLInputElement>(`#${SEARCH_FIELD}`)?.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.keyCode === 13) {
-        event.preventDefault();
-        search.submit(SEARCH_FIELD);
-      }
-    });
-  });
-  // Back from a detail (or a listing opened from it) to a list screen: the directory's record again.
-  view.on('back', '*', (page) => {
-    if (page.name.startsWith('coupondirectory') && page.name !== DETAIL_PAGE) detail.setUpPageData();
-  });
+/** The taps of a coupon, the search, the listing and the profile. */
+function couponDetailTaps(
+  { view }: AppContext,
+  { detail, search, listing, profile }: CouponSteps,
+): Record<string, TapAction> {
+  return {
+    // Ids are read as the card writes them: an id of digits must not turn into a number.
+    CoupanDetailsdirectory: (el) => void detail.open(el.dataset.id, el.dataset.index, el.dataset.list ?? ''),
+    cdirFlipCard: (el) => el.closest('.cdir-card')?.classList.toggle('flipped'),
+    addtobookmarkcoupondirectory: (el) => void detail.toggleBookmark(el, el.dataset.id),
+    searchClickcdir: (el) => search.toggle(el.dataset.field ?? `#${SEARCH_FIELD}`),
+    openDirectoryList: () => void listing.openDirectoryList(),
+    coupondirectoryEditProfile: () => void profile.edit(),
+    saveProfilePicCouponDir: () => profile.save(),
+    cdirChoosePicture: () => profile.choosePicture(),
+    coupanRedeemValuecdir: () => detail.redeemTyped(),
+    coupancancel: () => void view.back(),
+  };
+}
 
-  templates.registerHelper('showbookmarkedicon', function (this: unknown, id: unknown, options: HelperBlock) {
-    return detail.bookmarked(id) ? options.fn(this) : options.inverse(this);
-  });
+function couponHooks({ lists, detail, search, listing }: CouponSteps): PageHooks {
+  return {
+    init: {
+      'coupondirectory-page': (page) => lists.mainInit(page),
+      [DETAIL_PAGE]: (page) => detail.init(page),
+      'coupondirectory-Subcategory': (page) => {
+        page.el.querySelector<HTMLInputElement>(`#${SEARCH_FIELD}`)?.addEventListener('keydown', (event) => {
+          if (event.key === 'Enter' || event.keyCode === 13) {
+            event.preventDefault();
+            search.submit(SEARCH_FIELD);
+          }
+        });
+      },
+    },
+    // Leaving the listing a coupon opened: the directory's page record, look and sheet come back.
+    beforeOut: {
+      'services-DetailPagecoupon': (page) => {
+        if (page.direction === 'backward') listing.back();
+      },
+    },
+    // Back from a detail (or a listing opened from it) to a list screen: the directory's record again.
+    back: {
+      '*': (page) => {
+        if (page.name.startsWith('coupondirectory') && page.name !== DETAIL_PAGE) detail.setUpPageData();
+      },
+    },
+  };
+}
 
-  return { parts, lists, detail, search, listing, profile };
+function couponHelpers({ detail }: CouponSteps): Record<string, Helper> {
+  return {
+    showbookmarkedicon: function (this: unknown, id: unknown, options: HelperBlock) {
+      return detail.bookmarked(id) ? options.fn(this) : options.inverse(this);
+    },
+  };
 }
 
 interface HelperBlock {

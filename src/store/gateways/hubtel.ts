@@ -2,6 +2,7 @@ import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { storeAddress, storeRequestIds, postStore } from '../service.ts';
 import type { GatewayRoads } from './roads.ts';
+import { STORE_ROAD } from '../state.ts';
 import {
   CHARGE_UNKNOWN_TEXT,
   chargeAnswer,
@@ -19,9 +20,6 @@ export interface HubtelFields {
   network: string;
   voucher: string;
 }
-
-/** The store's road name in the stored set of charges without a known outcome. */
-export const STORE_ROAD = 'ecommerce';
 
 /** The only network whose payments need the customer's voucher. */
 export const VOUCHER_NETWORK = 'vodafone-gh';

@@ -198,129 +198,114 @@ const hubtelFields = (t: Texts, storeTotal: StoreTotal): PanelField[] => [
   { id: 'hubtel-voucher', label: `${t('voucher_code', 'Voucher code')}*`, voucher: true },
 ];
 
+/** The MercadoPago panel: the payer, the address and the card fields its client reads. */
+const mercadoFields = (t: Texts): PanelField[] => [
+  { id: 'ewalletEmail', label: `User ${t('email_dir', 'Email')}`, type: 'email', inputmode: 'email' },
+  { id: 'ewalletPhone', label: t('phone_Dir', 'Phone'), type: 'tel', inputmode: 'tel' },
+  ...address('mercado-', t),
+  { id: 'mercado-payerEmail', label: t('email_dir', 'Email'), type: 'email', inputmode: 'email' },
+  {
+    id: 'mercado-cardNumber',
+    label: `${t('card_number', 'Card number')}:`,
+    placeholder: '4509 9535 6623 3704',
+    inputmode: 'numeric',
+  },
+  {
+    id: 'mercado-securityCode',
+    label: `${t('security_code', 'Security code')}:`,
+    placeholder: '123',
+    inputmode: 'numeric',
+  },
+  {
+    id: 'mercado-month',
+    label: `${t('expiry_month_mcom', 'Expiry month')}:`,
+    placeholder: 'mm',
+    inputmode: 'numeric',
+  },
+  {
+    id: 'mercado-year',
+    label: `${t('expiry_year_mcom', 'Expiry year')}:`,
+    placeholder: 'yyyy',
+    inputmode: 'numeric',
+  },
+  {
+    id: 'mercado-holder',
+    label: `${t('card_holder_name_mcom', 'Card holder name')}:`,
+    placeholder: 'APRO',
+  },
+  { id: 'mercado-docType', label: 'Document type', options: [{ value: 'CPF', text: 'CPF' }] },
+  {
+    id: 'mercado-docNumber',
+    label: `${t('document_number', 'Document number')}:`,
+    placeholder: '12345678909',
+    inputmode: 'numeric',
+  },
+];
+
+/** What a method's panel sets apart from the common ones: its fields and pay text, and any other difference. */
+type MethodPanel = Pick<Panel, 'fields' | 'payText'> & Partial<Omit<Panel, 'fields' | 'payText'>>;
+
+/** The panels by method; `place` is the "Place order" text most pay controls carry. */
+const METHOD_PANELS: Record<string, (t: Texts, place: string, storeTotal: StoreTotal) => MethodPanel> = {
+  card: (t, place) => ({
+    fields: card('ewalletCard-', t, t('credit_card_place_holder', 'Card number'), ['YYYY', 4]),
+    payText: place,
+    withAmount: false,
+  }),
+  payu: (t, place) => ({
+    fields: [...contact('payUmoney-', t, false), ...address('payUmoney-', t)],
+    payText: place,
+  }),
+  payfast: (t, place) => ({
+    fields: [...contact('payfast-', t, true), ...address('payfast-', t)],
+    payText: place,
+  }),
+  bolato: (t, place) => ({
+    fields: [...contact('bolato-', t, true), ...address('bolato-', t)],
+    payText: place,
+  }),
+  paypal: (t) => ({ fields: [], payText: t('paywithPaypal', 'Pay with PayPal') }),
+  stripe: (t) => ({
+    showLabel: false,
+    fields: cardBilling('ewalletStripe-', t),
+    mounts: ['ewalletStripe-card-number', 'ewalletStripe-card-expiry', 'ewalletStripe-card-cvc'],
+    payText: t('pay_with_card', 'Pay with card'),
+  }),
+  authorizenet: (t, place) => ({
+    fields: [
+      ...cardBilling('ewalletAuth-', t),
+      ...card('ewalletAuth-card', t, 'xxxxx-xxxxx-xxxxx-xxxxx', ['YY', 2]),
+    ],
+    payText: place,
+  }),
+  volecity: (t, place) => ({ fields: velocityFields(t), payText: place, withAmount: false }),
+  hubtel: (t, _place, storeTotal) => ({
+    showLabel: false,
+    fields: hubtelFields(t, storeTotal),
+    payText: t('paybyhubtel', 'Pay by Hubtel'),
+    withAmount: false,
+  }),
+  mercado: (t, place) => ({ fields: mercadoFields(t), payText: place }),
+};
+
 /** The panel of one tab, by the entry's method; unknown methods (and cash, pay by phone) show an empty area. */
 export function panelOf(
   entry: TopUpEntry,
   t: Texts,
   storeTotal: StoreTotal = { code: '', amount: '' },
 ): Panel {
-  const place = t('common_place_order', 'Place order');
-  const off = entry.payable ? undefined : UNAVAILABLE;
   const tap: Panel['tap'] =
     entry.method === 'card' || entry.method === 'hubtel'
       ? 'paymentRegistrationInfo'
       : 'clickEvent_paymentBtn';
+  const own = Object.hasOwn(METHOD_PANELS, entry.method) ? METHOD_PANELS[entry.method] : undefined;
+  if (!own) return { showLabel: false, fields: [], mounts: [], withAmount: false, tap };
   const base: Omit<Panel, 'fields'> = {
     showLabel: true,
     mounts: [],
     withAmount: true,
-    unavailable: off,
+    unavailable: entry.payable ? undefined : UNAVAILABLE,
     tap,
   };
-  switch (entry.method) {
-    case 'card':
-      return {
-        ...base,
-        fields: card('ewalletCard-', t, t('credit_card_place_holder', 'Card number'), ['YYYY', 4]),
-        payText: place,
-        withAmount: false,
-      };
-    case 'payu':
-      return {
-        ...base,
-        fields: [...contact('payUmoney-', t, false), ...address('payUmoney-', t)],
-        payText: place,
-      };
-    case 'payfast':
-      return {
-        ...base,
-        fields: [...contact('payfast-', t, true), ...address('payfast-', t)],
-        payText: place,
-      };
-    case 'bolato':
-      return { ...base, fields: [...contact('bolato-', t, true), ...address('bolato-', t)], payText: place };
-    case 'paypal':
-      return { ...base, fields: [], payText: t('paywithPaypal', 'Pay with PayPal') };
-    case 'stripe':
-      return {
-        ...base,
-        showLabel: false,
-        fields: cardBilling('ewalletStripe-', t),
-        mounts: ['ewalletStripe-card-number', 'ewalletStripe-card-expiry', 'ewalletStripe-card-cvc'],
-        payText: t('pay_with_card', 'Pay with card'),
-      };
-    case 'authorizenet':
-      return {
-        ...base,
-        fields: [
-          ...cardBilling('ewalletAuth-', t),
-          ...card('ewalletAuth-card', t, 'xxxxx-xxxxx-xxxxx-xxxxx', ['YY', 2]),
-        ],
-        payText: place,
-      };
-    case 'volecity':
-      return {
-        ...base,
-        fields: velocityFields(t),
-        payText: place,
-        withAmount: false,
-      };
-    case 'hubtel':
-      return {
-        ...base,
-        showLabel: false,
-        fields: hubtelFields(t, storeTotal),
-        payText: t('paybyhubtel', 'Pay by Hubtel'),
-        withAmount: false,
-      };
-    case 'mercado':
-      return {
-        ...base,
-        fields: [
-          { id: 'ewalletEmail', label: `User ${t('email_dir', 'Email')}`, type: 'email', inputmode: 'email' },
-          { id: 'ewalletPhone', label: t('phone_Dir', 'Phone'), type: 'tel', inputmode: 'tel' },
-          ...address('mercado-', t),
-          { id: 'mercado-payerEmail', label: t('email_dir', 'Email'), type: 'email', inputmode: 'email' },
-          {
-            id: 'mercado-cardNumber',
-            label: `${t('card_number', 'Card number')}:`,
-            placeholder: '4509 9535 6623 3704',
-            inputmode: 'numeric',
-          },
-          {
-            id: 'mercado-securityCode',
-            label: `${t('security_code', 'Security code')}:`,
-            placeholder: '123',
-            inputmode: 'numeric',
-          },
-          {
-            id: 'mercado-month',
-            label: `${t('expiry_month_mcom', 'Expiry month')}:`,
-            placeholder: 'mm',
-            inputmode: 'numeric',
-          },
-          {
-            id: 'mercado-year',
-            label: `${t('expiry_year_mcom', 'Expiry year')}:`,
-            placeholder: 'yyyy',
-            inputmode: 'numeric',
-          },
-          {
-            id: 'mercado-holder',
-            label: `${t('card_holder_name_mcom', 'Card holder name')}:`,
-            placeholder: 'APRO',
-          },
-          { id: 'mercado-docType', label: 'Document type', options: [{ value: 'CPF', text: 'CPF' }] },
-          {
-            id: 'mercado-docNumber',
-            label: `${t('document_number', 'Document number')}:`,
-            placeholder: '12345678909',
-            inputmode: 'numeric',
-          },
-        ],
-        payText: place,
-      };
-    default:
-      return { showLabel: false, fields: [], mounts: [], withAmount: false, tap };
-  }
+  return { ...base, ...own(t, t('common_place_order', 'Place order'), storeTotal) };
 }

@@ -1,8 +1,7 @@
 import { originalEwalletData } from '../../frame/account/wallet-ids.ts';
 import { absoluteAddress } from '../../frame/payment-screens.ts';
-import type { AddMoney } from '../add-money.ts';
 import { knownTransactionIds } from '../invoice.ts';
-import type { WalletParts } from '../parts.ts';
+import type { AddMoney, WalletParts } from '../parts.ts';
 import type { CardRoads } from './cards.ts';
 import type { TopUpTab } from './entries.ts';
 import {
