@@ -114,20 +114,8 @@ function addressBase(parts: FoodParts, options: { places?: Places }) {
   };
 
   return {
-    parts,
-    ctx,
-    frame,
-    state,
-    places,
-    runs,
-    timers,
-    map,
-    checkoutField,
-    write,
-    failureText,
-    report,
-    key,
-    searchParts,
+    ...{ parts, ctx, frame, state, places, runs, timers, map },
+    ...{ checkoutField, write, failureText, report, key, searchParts },
   };
 }
 
@@ -135,8 +123,8 @@ type AddressBase = ReturnType<typeof addressBase>;
 
 /** The pick-up popup's and the map page's place searches. */
 function placeSearches(base: AddressBase) {
-  const { parts, ctx, frame, state, places, runs, timers, write, report, failureText, key, searchParts } =
-    base;
+  const { parts, ctx, frame, state, places, runs, timers } = base;
+  const { write, report, failureText, key, searchParts } = base;
   const { ui, app } = ctx;
 
   /** Asks for the suggestions of the field's text as it stands now; only the latest ask writes the list. */
@@ -223,21 +211,8 @@ function placeSearches(base: AddressBase) {
 
 /** The map page: its draggable marker, its place picks and reverse geocoding. */
 function checkoutMap(base: AddressBase) {
-  const {
-    parts,
-    ctx,
-    frame,
-    state,
-    places,
-    runs,
-    map,
-    checkoutField,
-    write,
-    report,
-    failureText,
-    key,
-    searchParts,
-  } = base;
+  const { parts, ctx, frame, state, places, runs, map } = base;
+  const { checkoutField, write, report, failureText, key, searchParts } = base;
   const { ui, templates, view, storage, app } = ctx;
 
   /** The map openers (`latLongOpenMapfood`, `latLongOpenMapfoodcourtShipping`). */
