@@ -1,4 +1,7 @@
-import { defineEntries, type AppContext } from '../app.ts';
+import type { AppContext } from '../app.ts';
+import { entryTable, installTable, type PageHooks } from '../install-table.ts';
+import type { TapAction } from '../platform/taps.ts';
+import type { PageInfo } from '../platform/view.ts';
 import { getYoutube } from '../frame/formats/youtube.ts';
 import { sanitizeRichText } from '../frame/routines.ts';
 import type { FrameState } from '../frame/state.ts';
@@ -34,7 +37,7 @@ import type { PageLoad } from '../platform/ui.ts';
 import { createTicketBooking } from './booking.ts';
 import { installDemoScreens } from './demo-screens.ts';
 import { createTicketPayment, followCardTypes } from './ticket-payment.ts';
-import { values } from '../platform/templates.ts';
+import { values, type Helper } from '../platform/templates.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -81,22 +84,63 @@ declare module '../app.ts' {
   }
 }
 
+/** The event screens whose colours and fonts follow the page's look. */
+const LOOK_PAGES = [
+  'customevent-page',
+  'event-feed',
+  'event-detail',
+  'event-unavailable',
+  'customevent-detail',
+  'customevent-event-list',
+  'customevent-my-booking',
+  'customevent-review',
+  'customevent-text',
+  'events-request',
+];
+
 /** Installs the events module: the event page's entries, taps, page hooks and template helpers. */
 export function installEvents(ctx: AppContext, frame: FrameState, options: { places?: Places } = {}) {
-  const { app, templates, taps, view } = ctx;
+  const steps = eventSteps(ctx, frame, options);
+  const { list, feeds, page, location, catalogue, request, tickets, ticketPay } = steps;
+  installEventEditor(ctx, frame, { openPlaceSearch: location.openLocationPopup });
+  installTable(ctx, {
+    entries: {
+      ...eventEntries(steps),
+      customeventSelectTickets: (el) => void tickets.customeventSelectTickets(el),
+      customeventBooked: tickets.customeventBooked,
+      makePayment: tickets.makePayment,
+      initPayment: ticketPay.initPayment,
+      loadTicket: (id, kind?: unknown) => void ticketPay.loadTicket(id, kind),
+    },
+    callbacks: { sendSuccessServiceRequest: (status: unknown) => request.sendSuccessServiceRequest(status) },
+    taps: { ...feedTaps(steps), ...catalogueTaps(steps), ...bookingTaps(steps), ...ticketTaps(steps) },
+    hooks: eventHooks(steps),
+    helpers: { ...eventHelpers(ctx, frame), ...venueHelpers(ctx) },
+  });
+  installDemoScreens(ctx);
+  return { list, feeds, page, location, catalogue, request, eventPageElement, tickets, ticketPay };
+}
+
+function eventSteps(ctx: AppContext, frame: FrameState, options: { places?: Places }) {
   const places = options.places ?? placesClient(ctx.services, ctx.settings.outsideServices.maps ?? '');
   const list = createListScreen(ctx, frame);
   const feeds = createFeeds(ctx, frame);
   const page = createEventPage(ctx, frame, list, feeds);
   const report = (reason: unknown, apiName: unknown, flag: unknown) =>
-    app.serviceFailedNotify?.(reason, apiName, flag);
+    ctx.app.serviceFailedNotify?.(reason, apiName, flag);
   const location = createLocation(ctx, frame, { list, places, report, loadPageData: page.loadPageData });
   location.watchSearchField();
   const catalogue = createCatalogue(ctx, frame, feeds);
   const request = createRequest(ctx, frame);
+  const tickets = createTicketBooking(ctx, frame);
+  const ticketPay = createTicketPayment(ctx, frame);
+  return { ctx, frame, list, feeds, page, location, catalogue, request, tickets, ticketPay };
+}
 
-  installEventEditor(ctx, frame, { openPlaceSearch: location.openLocationPopup });
-  defineEntries(app, {
+type EventSteps = ReturnType<typeof eventSteps>;
+
+function eventEntries({ page, location, feeds, catalogue, request }: EventSteps) {
+  return entryTable({
     eventPage: page.eventPage,
     loadPageData: page.loadPageData,
     recompilePageForLocationChange: location.recompilePageForLocationChange,
@@ -124,108 +168,139 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
     openRequestFormAndFormBuilderEvent: request.openRequestFormAndFormBuilderEvent,
     submitRequestFormCustomEvent: () => request.submitRequestFormCustomEvent(),
   });
-  ctx.shell.callbacks.define('sendSuccessServiceRequest', (status: unknown) =>
-    request.sendSuccessServiceRequest(status),
-  );
+}
 
-  for (const name of [
-    'customevent-page',
-    'event-feed',
-    'event-detail',
-    'event-unavailable',
-    'customevent-detail',
-    'customevent-event-list',
-    'customevent-my-booking',
-    'customevent-review',
-    'customevent-text',
-    'events-request',
-  ])
-    view.on('init', name, (p) => applyLook(p.el, templates.global));
-  view.on('init', 'customevent-detail', (p) => {
-    const slides = p.el.querySelector<HTMLElement>('.ce-detail-slides');
-    if (slides && slides.children.length > 1) carousel(slides, { speedMs: 300, loop: false, dots: true });
-  });
-  // The date strips come in under the busy indicator for a moment.
-  view.on('beforeIn', 'customevent-detailListVenue', () => {
-    ctx.ui.busy(true);
-    setTimeout(() => ctx.ui.busy(false), 500);
-  });
-  view.on('init', 'customevent-page', (p) => void page.listFromPageRecord(p.el));
-  view.on('init', 'event-feed', (p) => void feeds.feedScreenIn(p.el));
-  view.on('init', 'event-map', (p) => feeds.mapScreenIn(p.el));
+function eventHooks({ ctx, page, feeds, ticketPay }: EventSteps): PageHooks {
+  const look = (then?: (p: PageInfo) => void) => (p: PageInfo) => {
+    applyLook(p.el, ctx.templates.global);
+    then?.(p);
+  };
+  const own: Record<string, (p: PageInfo) => void> = {
+    'customevent-page': (p) => void page.listFromPageRecord(p.el),
+    'event-feed': (p) => void feeds.feedScreenIn(p.el),
+    'customevent-detail': (p) => {
+      const slides = p.el.querySelector<HTMLElement>('.ce-detail-slides');
+      if (slides && slides.children.length > 1) carousel(slides, { speedMs: 300, loop: false, dots: true });
+    },
+  };
+  return {
+    init: {
+      ...Object.fromEntries(LOOK_PAGES.map((name) => [name, look(own[name])])),
+      'event-map': (p) => feeds.mapScreenIn(p.el),
+      'customevent-payment': (p) => followCardTypes(p.el),
+    },
+    // The date strips come in under the busy indicator for a moment.
+    beforeIn: {
+      'customevent-detailListVenue': () => {
+        ctx.ui.busy(true);
+        setTimeout(() => ctx.ui.busy(false), 500);
+      },
+    },
+    beforeOut: { 'customevent-payment': (p) => ticketPay.clearCard(p.el) },
+  };
+}
 
-  taps.register('ceOpenLocation', () => void location.openLocationPopup());
-  taps.register('ceCloseLocation', () => app.popupClose());
-  taps.register(
-    'setNameGetCoord',
-    (el) => void location.setNameGetCoord(el.dataset.placeId ?? '', el.dataset.placeName ?? ''),
-  );
-  taps.register('ceTab', (el) => list.slideTo(siblingIndex(el)));
-  taps.register('ceOpenMap', (el) => void feeds.openMapView(el.dataset.position, el.dataset.title));
-  taps.register('ceOpenFeedAddress', (el) => app.openWebView?.(el.dataset.url ?? '', el.dataset.title ?? ''));
-  taps.register('googlepushdate', (el) => feeds.googlepushdate(el));
-  taps.register('openWebViewcalender', (el) => feeds.openWebViewcalender(el));
-  taps.register('eventDetail', (el) => void feeds.eventDetail(el));
-  taps.register('eventTabs', (el) => feeds.eventTabs(Number(el.dataset.tab)));
+/** The list's location, its tabs and the feed rows. */
+function feedTaps({ ctx, location, list, feeds }: EventSteps): Record<string, TapAction> {
+  const { app } = ctx;
+  return {
+    ceOpenLocation: () => void location.openLocationPopup(),
+    ceCloseLocation: () => app.popupClose(),
+    setNameGetCoord: (el) =>
+      void location.setNameGetCoord(el.dataset.placeId ?? '', el.dataset.placeName ?? ''),
+    ceTab: (el) => list.slideTo(siblingIndex(el)),
+    ceOpenMap: (el) => void feeds.openMapView(el.dataset.position, el.dataset.title),
+    ceOpenFeedAddress: (el) => app.openWebView?.(el.dataset.url ?? '', el.dataset.title ?? ''),
+    googlepushdate: (el) => feeds.googlepushdate(el),
+    openWebViewcalender: (el) => feeds.openWebViewcalender(el),
+    eventDetail: (el) => void feeds.eventDetail(el),
+    eventTabs: (el) => feeds.eventTabs(Number(el.dataset.tab)),
+  };
+}
 
-  taps.register('changeEventsSlide', (el) => void catalogue.changeEventsSlide(el, el.dataset.ts));
-  taps.register('ceChooseVenue', (el) => void catalogue.chooseVenue(el.dataset.ts, el.dataset.index));
-  taps.register('getClasses', (el) => void catalogue.getClasses(el, el.dataset.startTime));
-  taps.register('shareThisEvent', (el) => catalogue.shareThisEvent(el.dataset.name, el.dataset.picture));
-  taps.register('ce_playVideo', (el) => catalogue.ce_playVideo(el.dataset.video, el.dataset.title));
-  taps.register('startMap', (el) => void catalogue.startMap(el.dataset.eventId));
-  taps.register('ce_expandTerms', (el) => catalogue.ce_expandTerms(el));
-  taps.register('addEventToCalender', (el) => catalogue.addEventToCalender(el));
-  taps.register('selectPhotoDir_CE', () => void app.selectPhotoDir(0, 'profile'));
-  installDemoScreens(ctx);
-  taps.register('ceBookingTab', (el) => {
-    const page = el.closest('.page');
-    page?.querySelectorAll('.ce-booking-tab').forEach((t) => t.classList.toggle('active', t === el));
-    page
-      ?.querySelectorAll<HTMLElement>('.ce-booking-list')
-      .forEach((l) => (l.hidden = l.dataset.list !== el.dataset.tab));
-  });
+/** The catalogue's event page: its dates, venues, classes, share, video, map and terms. */
+function catalogueTaps({ ctx, catalogue }: EventSteps): Record<string, TapAction> {
+  return {
+    changeEventsSlide: (el) => void catalogue.changeEventsSlide(el, el.dataset.ts),
+    ceChooseVenue: (el) => void catalogue.chooseVenue(el.dataset.ts, el.dataset.index),
+    getClasses: (el) => void catalogue.getClasses(el, el.dataset.startTime),
+    shareThisEvent: (el) => catalogue.shareThisEvent(el.dataset.name, el.dataset.picture),
+    ce_playVideo: (el) => catalogue.ce_playVideo(el.dataset.video, el.dataset.title),
+    startMap: (el) => void catalogue.startMap(el.dataset.eventId),
+    ce_expandTerms: (el) => catalogue.ce_expandTerms(el),
+    addEventToCalender: (el) => catalogue.addEventToCalender(el),
+    selectPhotoDir_CE: () => void ctx.app.selectPhotoDir(0, 'profile'),
+    // Ids are read as written: an id of digits must not turn into a number.
+    customeventDetails: (el) => void catalogue.customeventDetails(el),
+    customeventSubcategoryList: (el) => void catalogue.customeventSubcategoryList(el),
+    getVenuesByEvent: (el) => void catalogue.getVenuesByEvent(el.dataset.eventId ?? ''),
+  };
+}
 
+/** The bookings' tabs, the ticket count and the booking through a form. */
+function bookingTaps({ ctx, frame, request }: EventSteps): Record<string, TapAction> {
+  const { app } = ctx;
   // The form booking's and the ticket booking's screens come later; until then the user is told so.
   const notYet = () => void app.alert(eventText(frame, 'not_available_yet'));
-  taps.register('customeventSelectTickets', (el) =>
-    app.customeventSelectTickets ? app.customeventSelectTickets(el) : notYet(),
-  );
-  // Ids are read as written: an id of digits must not turn into a number.
-  taps.register('customeventDetails', (el) => void catalogue.customeventDetails(el));
-  taps.register('customeventSubcategoryList', (el) => void catalogue.customeventSubcategoryList(el));
-  taps.register('getVenuesByEvent', (el) => void catalogue.getVenuesByEvent(el.dataset.eventId ?? ''));
-  taps.register('openRequestFormAndFormBuilderEvent', (el) => {
-    const d = el.dataset;
-    request.openRequestFormAndFormBuilderEvent(
-      d.formId ?? '',
-      d.catId ?? '',
-      d.eventId ?? '',
-      d.eventName ?? '',
-    );
-  });
-  taps.register('submitRequestFormCustomEvent', () => request.submitRequestFormCustomEvent());
+  return {
+    ceBookingTab: (el) => {
+      const page = el.closest('.page');
+      page?.querySelectorAll('.ce-booking-tab').forEach((t) => t.classList.toggle('active', t === el));
+      page
+        ?.querySelectorAll<HTMLElement>('.ce-booking-list')
+        .forEach((l) => (l.hidden = l.dataset.list !== el.dataset.tab));
+    },
+    customeventSelectTickets: (el) =>
+      app.customeventSelectTickets ? app.customeventSelectTickets(el) : notYet(),
+    openRequestFormAndFormBuilderEvent: (el) => {
+      const d = el.dataset;
+      request.openRequestFormAndFormBuilderEvent(
+        d.formId ?? '',
+        d.catId ?? '',
+        d.eventId ?? '',
+        d.eventName ?? '',
+      );
+    },
+    submitRequestFormCustomEvent: () => request.submitRequestFormCustomEvent(),
+  };
+}
 
+/** The ticket booking: count, summary, payment screen and its pay handler. */
+function ticketTaps({ ctx, tickets, ticketPay }: EventSteps): Record<string, TapAction> {
+  return {
+    ceTicketCount: (el) => tickets.ticketCount(el, Number(el.dataset.step)),
+    ceMakePayment: () => void tickets.makePayment(),
+    ceInitPayment: (el) => void ticketPay.initPayment(el.dataset.kind, el),
+    ceTicketHome: () => void ctx.view.backToFirst(),
+    ceTicketTab: (el) => {
+      const screen = el.closest('.page');
+      screen
+        ?.querySelectorAll('.ce-pay-tab-link.active, .ce-pay-tab.active')
+        .forEach((n) => n.classList.remove('active'));
+      el.classList.add('active');
+      screen?.querySelector(`[id="${CSS.escape(el.dataset.pane ?? '')}"]`)?.classList.add('active');
+    },
+  };
+}
+
+/** The event rows' and the event page's helpers. */
+function eventHelpers(ctx: AppContext, frame: FrameState): Record<string, Helper> {
+  const { templates } = ctx;
   const manifest = () => frame.manifest.data;
   const dates = () => ({
     defaultDateFormat: manifest()?.defaultDateFormat,
     monthLang: manifest()?.monthLang,
     languageSetting: manifest()?.languageSetting,
   });
-  const register = templates.registerHelper.bind(templates);
-  register('getMediaImage', values(getMediaImage));
-  register('getYoutube', values(getYoutube));
-  register('urlHide', values(urlHide));
-  register('mapHideHelper', values(mapHideHelper));
-  register('formatRating', values(formatRating));
-  register('formatetimegooglecalender', values(formatetimegooglecalender));
-  register(
-    'getDateForRange',
-    values((range: unknown) => getDateForRange(range, dates())),
-  );
-  register(
-    'getPriceRange',
-    values((range: unknown) => {
+  return {
+    getMediaImage: values(getMediaImage),
+    getYoutube: values(getYoutube),
+    urlHide: values(urlHide),
+    mapHideHelper: values(mapHideHelper),
+    formatRating: values(formatRating),
+    formatetimegooglecalender: values(formatetimegooglecalender),
+    getDateForRange: values((range: unknown) => getDateForRange(range, dates())),
+    getPriceRange: values((range: unknown) => {
       const html = getPriceRange(range, {
         symbolHtml: (code) => {
           const symbol = code ? symbolEntry(manifest(), code) : undefined;
@@ -235,86 +310,35 @@ export function installEvents(ctx: AppContext, frame: FrameState, options: { pla
       // No badge at all for an event without a price.
       return html ? safeHtml(html) : '';
     }),
-  );
-  register(
-    'ceBook',
-    values((event: ListedEvent) => bookButton(event ?? {})),
-  );
-  register(
-    'ceSubcategoryImage',
-    values((sub: { path?: unknown; categoryImage?: unknown }) =>
+    ceBook: values((event: ListedEvent) => bookButton(event ?? {})),
+    ceSubcategoryImage: values((sub: { path?: unknown; categoryImage?: unknown }) =>
       webAddress(`${String(sub?.path ?? '')}${String(sub?.categoryImage ?? '')}`),
     ),
-  );
-  register(
-    'ceVenuePosition',
-    values((event: ListedEvent) => {
+    ceVenuePosition: values((event: ListedEvent) => {
       const first = Array.isArray(event?.venueList) ? event.venueList[0] : undefined;
       const at = positionOf(first?.latitude, first?.longitude);
       return at ? `${at.lat},${at.lng}` : '';
     }),
-  );
-  register(
-    'ceFeedDateLine',
-    values((datetime: unknown) => {
+    ceFeedDateLine: values((datetime: unknown) => {
       const part = (p: string) => formatetimegooglecalender(datetime, p);
       if (!part('3')) return '';
       const time = part('4');
       const zone = String(templates.global.dateFormt ?? '');
       return `${part('0')}, ${part('2')} ${part('1')}, ${part('3')}${time ? `, ${time}` : ''}${zone ? ` ${zone}` : ''}`;
     }),
-  );
-  register(
-    'ceRichText',
-    values((html: unknown) => safeHtml(sanitizeRichText(html))),
-  );
-  register('ceWebAddress', values(webAddress));
-  register(
-    'ceListBook',
-    values((event: ListedEvent, screen: unknown) => listBook(event ?? {}, screen)),
-  );
-  register(
-    'getEventName',
-    values(() => String(eventsState(ctx).venueEvent?.eventName ?? '')),
-  );
-  register(
-    'getDayName',
-    values((d: unknown) => dateParts(d).day),
-  );
-  register(
-    'getDate',
-    values((d: unknown) => dateParts(d).date),
-  );
-  register(
-    'getMonthName',
-    values((d: unknown) => dateParts(d).month),
-  );
-  register('formatDateMe', values(formatDateMe));
+    ceRichText: values((html: unknown) => safeHtml(sanitizeRichText(html))),
+    ceWebAddress: values(webAddress),
+    ceListBook: values((event: ListedEvent, screen: unknown) => listBook(event ?? {}, screen)),
+  };
+}
 
-  // The ticket booking: count, summary, payment screen and its pay handler.
-  const tickets = createTicketBooking(ctx, frame);
-  const ticketPay = createTicketPayment(ctx, frame);
-  defineEntries(app, {
-    customeventSelectTickets: (el) => void tickets.customeventSelectTickets(el),
-    customeventBooked: tickets.customeventBooked,
-    makePayment: tickets.makePayment,
-    initPayment: ticketPay.initPayment,
-    loadTicket: (id, kind?: unknown) => void ticketPay.loadTicket(id, kind),
-  });
-  taps.register('ceTicketCount', (el) => tickets.ticketCount(el, Number(el.dataset.step)));
-  taps.register('ceMakePayment', () => void tickets.makePayment());
-  taps.register('ceInitPayment', (el) => void ticketPay.initPayment(el.dataset.kind, el));
-  taps.register('ceTicketHome', () => void view.backToFirst());
-  taps.register('ceTicketTab', (el) => {
-    const screen = el.closest('.page');
-    screen
-      ?.querySelectorAll('.ce-pay-tab-link.active, .ce-pay-tab.active')
-      .forEach((n) => n.classList.remove('active'));
-    el.classList.add('active');
-    screen?.querySelector(`[id="${CSS.escape(el.dataset.pane ?? '')}"]`)?.classList.add('active');
-  });
-  view.on('beforeOut', 'customevent-payment', (p) => ticketPay.clearCard(p.el));
-  view.on('init', 'customevent-payment', (p) => followCardTypes(p.el));
-
-  return { list, feeds, page, location, catalogue, request, eventPageElement, tickets, ticketPay };
+/** The venue list's event name and its dates' day, date and month. */
+function venueHelpers(ctx: AppContext): Record<string, Helper> {
+  return {
+    getEventName: values(() => String(eventsState(ctx).venueEvent?.eventName ?? '')),
+    getDayName: values((d: unknown) => dateParts(d).day),
+    getDate: values((d: unknown) => dateParts(d).date),
+    getMonthName: values((d: unknown) => dateParts(d).month),
+    formatDateMe: values(formatDateMe),
+  };
 }

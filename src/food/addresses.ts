@@ -30,16 +30,60 @@ type Search = keyof typeof SEARCHES;
 
 /** The form of a checkout tab: each holds its own name, telephone and e-mail fields (same ids). */
 export const checkoutForm = (page: ParentNode | undefined, tab: 'delivery' | 'pickup') =>
-  page?.querySelector<HTMLElement>(tab === 'pickup' ? '[id="foodcourtBillingpickup"]' : '[id="foodcourtBilling"]') ??
-  undefined;
+  page?.querySelector<HTMLElement>(
+    tab === 'pickup' ? '[id="foodcourtBillingpickup"]' : '[id="foodcourtBilling"]',
+  ) ?? undefined;
+
+/** The suggestion rows of a search, each a tap that picks its place. */
+function showRows(list: HTMLElement, rows: Array<{ description: string; reference: string }>, tap: string) {
+  list.replaceChildren(
+    ...rows.map((row) => {
+      const li = document.createElement('li');
+      const a = document.createElement('a');
+      a.className = 'item-link item-content food-place';
+      a.dataset.tap = tap;
+      a.dataset.description = row.description;
+      a.dataset.reference = row.reference;
+      const inner = document.createElement('div');
+      inner.className = 'item-inner';
+      inner.textContent = row.description;
+      a.append(inner);
+      li.append(a);
+      return li;
+    }),
+  );
+}
 
 /**
  * The checkout's addresses: the pick-up popup's place search, the map page with its draggable marker,
  * place search and reverse geocoding, and the Places key.
  */
 export function createAddresses(parts: FoodParts, options: { places?: Places } = {}) {
+  const base = addressBase(parts, options);
+  const searches = placeSearches(base);
+  const map = checkoutMap(base);
+  return {
+    HotelLocationSeacrhCheckoutFoodcourt: (from?: Element | null) =>
+      searches.searchTyped('popup', from ?? null),
+    getfcPickup: () => searches.searchTyped('map', null),
+    getLatLngFromAddressval: searches.getLatLngFromAddressval,
+    getLatLngFromfood: map.getLatLngFromfood,
+    updateLocationBilling: map.updateLocationBilling,
+    latLongOpenMapfood: () => map.openMap('billing'),
+    latLongOpenMapfoodcourtShipping: () => map.openMap('shipping'),
+    GetAddress: (lat: unknown, lng: unknown) => map.markerAt('billing', lat, lng),
+    GetShipAddress: (lat: unknown, lng: unknown) => map.markerAt('shipping', lat, lng),
+    openCheckoutLocation: searches.openCheckoutLocation,
+    setUpMap: map.setUpMap,
+    watchSearches: searches.watchSearches,
+    placesKey: base.key,
+  };
+}
+
+/** What the searches and the map page share: the places client, the map on screen and the checkout's fields. */
+function addressBase(parts: FoodParts, options: { places?: Places }) {
   const { ctx, frame, state } = parts;
-  const { ui, templates, view, storage, app } = ctx;
+  const { app } = ctx;
   const places = options.places ?? placesClient(ctx.services, ctx.settings.outsideServices.maps ?? '');
   const runs = latestRuns();
   const timers: Partial<Record<Search, ReturnType<typeof setTimeout>>> = {};
@@ -69,24 +113,19 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
     };
   };
 
-  const showRows = (list: HTMLElement, rows: Array<{ description: string; reference: string }>, tap: string) => {
-    list.replaceChildren(
-      ...rows.map((row) => {
-        const li = document.createElement('li');
-        const a = document.createElement('a');
-        a.className = 'item-link item-content food-place';
-        a.dataset.tap = tap;
-        a.dataset.description = row.description;
-        a.dataset.reference = row.reference;
-        const inner = document.createElement('div');
-        inner.className = 'item-inner';
-        inner.textContent = row.description;
-        a.append(inner);
-        li.append(a);
-        return li;
-      }),
-    );
+  return {
+    ...{ parts, ctx, frame, state, places, runs, timers, map },
+    ...{ checkoutField, write, failureText, report, key, searchParts },
   };
+}
+
+type AddressBase = ReturnType<typeof addressBase>;
+
+/** The pick-up popup's and the map page's place searches. */
+function placeSearches(base: AddressBase) {
+  const { parts, ctx, frame, state, places, runs, timers } = base;
+  const { write, report, failureText, key, searchParts } = base;
+  const { ui, app } = ctx;
 
   /** Asks for the suggestions of the field's text as it stands now; only the latest ask writes the list. */
   const suggest = async (search: Search, input: HTMLInputElement, list: HTMLElement) => {
@@ -157,6 +196,25 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
     await app.popupPage('foodcourt-checkout-location');
   };
 
+  /** Key releases in either search field, wherever it is drawn. */
+  const watchSearches = (doc: Document = document) => {
+    for (const event of ['keyup', 'input'])
+      doc.addEventListener(event, (e) => {
+        const target = e.target as Element | null;
+        if (target?.id === SEARCHES.popup.input) searchTyped('popup', target);
+        else if (target?.id === SEARCHES.map.input) searchTyped('map', target);
+      });
+  };
+
+  return { searchTyped, getLatLngFromAddressval, openCheckoutLocation, watchSearches };
+}
+
+/** The map page: its draggable marker, its place picks and reverse geocoding. */
+function checkoutMap(base: AddressBase) {
+  const { parts, ctx, frame, state, places, runs, map } = base;
+  const { checkoutField, write, report, failureText, key, searchParts } = base;
+  const { ui, templates, view, storage, app } = ctx;
+
   /** The map openers (`latLongOpenMapfood`, `latLongOpenMapfoodcourtShipping`). */
   const openMap = async (mode: MapMode) => {
     state.mapType = mode;
@@ -188,7 +246,10 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
     setTimeout(() => {
       if (!page.el.isConnected) return;
       const checkout = positionOf(state.latitude, state.longitude);
-      const centre = mapCentre(checkout, positionOf(storage.get('localLatitude'), storage.get('localLongitude')));
+      const centre = mapCentre(
+        checkout,
+        positionOf(storage.get('localLatitude'), storage.get('localLongitude')),
+      );
       const area = page.el.querySelector<HTMLElement>('[id="map"]');
       const full = String(templates.global.addfullvalue ?? '');
       const input = page.el.querySelector<HTMLInputElement>('[id="foodLocationInput"]');
@@ -244,31 +305,7 @@ export function createAddresses(parts: FoodParts, options: { places?: Places } =
     setTimeout(() => void view.back(), 0);
   };
 
-  /** Key releases in either search field, wherever it is drawn. */
-  const watchSearches = (doc: Document = document) => {
-    for (const event of ['keyup', 'input'])
-      doc.addEventListener(event, (e) => {
-        const target = e.target as Element | null;
-        if (target?.id === SEARCHES.popup.input) searchTyped('popup', target);
-        else if (target?.id === SEARCHES.map.input) searchTyped('map', target);
-      });
-  };
-
-  return {
-    HotelLocationSeacrhCheckoutFoodcourt: (from?: Element | null) => searchTyped('popup', from ?? null),
-    getfcPickup: () => searchTyped('map', null),
-    getLatLngFromAddressval,
-    getLatLngFromfood,
-    updateLocationBilling,
-    latLongOpenMapfood: () => openMap('billing'),
-    latLongOpenMapfoodcourtShipping: () => openMap('shipping'),
-    GetAddress: (lat: unknown, lng: unknown) => markerAt('billing', lat, lng),
-    GetShipAddress: (lat: unknown, lng: unknown) => markerAt('shipping', lat, lng),
-    openCheckoutLocation,
-    setUpMap,
-    watchSearches,
-    placesKey: key,
-  };
+  return { openMap, setUpMap, getLatLngFromfood, updateLocationBilling, markerAt };
 
   function markerAt(mode: MapMode, lat: unknown, lng: unknown) {
     const at = positionOf(lat, lng);

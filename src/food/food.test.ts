@@ -196,12 +196,13 @@ describe('the thanks and error steps', () => {
     const { createParts } = await import('./parts.ts');
     const { createThanks } = await import('./thanks.ts');
     const { installHelpers } = await import('../frame/helpers/index.ts');
-    const { registerFoodHelpers } = await import('./helpers.ts');
+    const { foodHelpers } = await import('./helpers.ts');
+    const { installTable } = await import('../install-table.ts');
     const t = testContext({ storage: stored });
     const frame = createFrameState();
     installHelpers(t.ctx, frame);
     const parts = createParts(t.ctx, frame);
-    registerFoodHelpers(parts);
+    installTable(t.ctx, { helpers: foodHelpers(parts) });
     Object.assign(parts.state, { foodOrderIdForGloble: 'V1', orderId: 'O1' });
     t.ctx.app.thanksjson = { orderId: 'FC9' };
     return { t, parts, thanks: createThanks(parts) };

@@ -37,7 +37,7 @@ import {
   type FoodVendor,
   type TimeLine,
 } from './vendor-rows.ts';
-import { values } from '../platform/templates.ts';
+import { values, type Helper } from '../platform/templates.ts';
 
 /** A picture address of a record, when it is a web address. */
 export const webPicture = (url: unknown) => (/^https?:\/\//i.test(String(url ?? '')) ? String(url) : '');
@@ -50,20 +50,14 @@ export function mainImage(pictures: unknown): string {
 }
 
 /** The food court's template helpers. */
-export function registerFoodHelpers(parts: FoodParts) {
+export function foodHelpers(parts: FoodParts): Record<string, Helper> {
   const { ctx, frame } = parts;
   const { templates, storage } = ctx;
-  const register = templates.registerHelper.bind(templates);
   const place = () => parts.place();
-
-  register(
-    'foodText',
-    values((key: unknown, english: unknown) => parts.text(String(key), String(english ?? ''))),
-  );
-  /** An amount with the symbol of its currency, before it or after it as the page says. */
-  register(
-    'foodMoney',
-    values((amount: unknown, code: unknown) => {
+  return {
+    foodText: values((key: unknown, english: unknown) => parts.text(String(key), String(english ?? ''))),
+    /** An amount with the symbol of its currency, before it or after it as the page says. */
+    foodMoney: values((amount: unknown, code: unknown) => {
       const symbol = formatCurrency(code, frame.manifest.data, storage).replace(/&nbsp;$/, '');
       const value = escapeHtml(String(amount ?? ''));
       return safeHtml(
@@ -72,67 +66,21 @@ export function registerFoodHelpers(parts: FoodParts) {
           : `${value}&nbsp;${symbol}`,
       );
     }),
-  );
-  register('foodMainImage', values(mainImage));
-  register('foodPicture', values(webPicture));
-  // A product not on offer whose price is the text or number 0 shows no price ("0.00" does).
-  register(
-    'foodNoPrice',
-    values((price: unknown) => price === 0 || price === '0'),
-  );
-  register(
-    'offeredDiscountPrice',
-    values((p: unknown, d: unknown) => offeredDiscountPrice(p, d, place())),
-  );
-  register(
-    'offeredDiscountPriceQuantity',
-    values((p: unknown, d: unknown, q: unknown) => offeredDiscountPriceQuantity(p, d, q, place())),
-  );
-  register(
-    'quantityprice',
-    values((p: unknown, q: unknown) => quantityprice(p, q, place())),
-  );
-  register('foodcourthelpercourt', values(foodcourthelpercourt));
-  register(
-    'convertToDateFormatManifestFoodcourt',
-    values((text: unknown) => convertToDateFormatManifestFoodcourt(text, frame.manifest.data ?? {})),
-  );
-
-  const twelve = () => (frame.page.pageData?.setting as Record<string, unknown> | undefined)?.twelve_hours;
-  const texts = () => hourTexts((k, e) => parts.text(k, e));
-  register(
-    'convertToTimeFormatFoodCourt',
-    values(
-      (HStart: unknown, MStart: unknown, AMStart: unknown, HEnd: unknown, MEnd: unknown, AMEnd: unknown) =>
-        slotText({ HStart, MStart, AMStart, HEnd, MEnd, AMEnd }, twelve(), texts()),
+    foodMainImage: values(mainImage),
+    foodPicture: values(webPicture),
+    // A product not on offer whose price is the text or number 0 shows no price ("0.00" does).
+    foodNoPrice: values((price: unknown) => price === 0 || price === '0'),
+    offeredDiscountPrice: values((p: unknown, d: unknown) => offeredDiscountPrice(p, d, place())),
+    offeredDiscountPriceQuantity: values((p: unknown, d: unknown, q: unknown) =>
+      offeredDiscountPriceQuantity(p, d, q, place()),
     ),
-  );
-  register(
-    'checktoday_Date',
-    values((_unused: unknown, selector: unknown) =>
-      safeHtml(todayHours(ctx.app.detailsdatadata, selector, new Date(), twelve(), texts())),
+    quantityprice: values((p: unknown, q: unknown) => quantityprice(p, q, place())),
+    foodcourthelpercourt: values(foodcourthelpercourt),
+    convertToDateFormatManifestFoodcourt: values((text: unknown) =>
+      convertToDateFormatManifestFoodcourt(text, frame.manifest.data ?? {}),
     ),
-  );
-  register(
-    'timeConversionFoodCourt',
-    values((text: unknown) => timeConversionFoodCourt(text, twelve())),
-  );
-  register(
-    'convertToTimeFormatFoodCourtOrder',
-    values((text: unknown, flag: unknown) => convertToTimeFormatFoodCourtOrder(text, flag, twelve())),
-  );
-  register(
-    'convertAsPerNewFormat',
-    values((text: unknown, flag: unknown) => convertAsPerNewFormat(text, flag, twelve())),
-  );
-  register(
-    'Minordernow',
-    values((min: unknown) => safeHtml(Minordernow(min))),
-  );
-  register('removedoublequote', values(removedoublequote));
-  register(
-    'replaceTermsAndPrivacy_foodcourt',
-    values((sentence: unknown) => {
+    ...hourHelpers(parts),
+    replaceTermsAndPrivacy_foodcourt: values((sentence: unknown) => {
       const page = frame.page.pageData;
       return safeHtml(
         termsSentence(sentence, {
@@ -145,19 +93,73 @@ export function registerFoodHelpers(parts: FoodParts) {
         }),
       );
     }),
-  );
+  };
+}
+
+const twelveHours = ({ frame }: FoodParts) =>
+  (frame.page.pageData?.setting as Record<string, unknown> | undefined)?.twelve_hours;
+
+/** The opening hours and order times, in the page's twelve- or twenty-four-hour clock. */
+function hourHelpers(parts: FoodParts): Record<string, Helper> {
+  const twelve = () => twelveHours(parts);
+  const texts = () => hourTexts((k, e) => parts.text(k, e));
+  return {
+    convertToTimeFormatFoodCourt: values(
+      (HStart: unknown, MStart: unknown, AMStart: unknown, HEnd: unknown, MEnd: unknown, AMEnd: unknown) =>
+        slotText({ HStart, MStart, AMStart, HEnd, MEnd, AMEnd }, twelve(), texts()),
+    ),
+    checktoday_Date: values((_unused: unknown, selector: unknown) =>
+      safeHtml(todayHours(parts.ctx.app.detailsdatadata, selector, new Date(), twelve(), texts())),
+    ),
+    timeConversionFoodCourt: values((text: unknown) => timeConversionFoodCourt(text, twelve())),
+    convertToTimeFormatFoodCourtOrder: values((text: unknown, flag: unknown) =>
+      convertToTimeFormatFoodCourtOrder(text, flag, twelve()),
+    ),
+    convertAsPerNewFormat: values((text: unknown, flag: unknown) =>
+      convertAsPerNewFormat(text, flag, twelve()),
+    ),
+    Minordernow: values((min: unknown) => safeHtml(Minordernow(min))),
+    removedoublequote: values(removedoublequote),
+  };
 }
 
 /** The vendor rows' and vendor pages' helpers. */
-export function registerVendorHelpers(parts: FoodParts) {
-  const { ctx, frame } = parts;
+export function vendorHelpers(parts: FoodParts): Record<string, Helper> {
+  return {
+    ...vendorValueHelpers(parts),
+    ...vendorMoneyHelpers(parts),
+    ...vendorTimeHelpers(parts),
+    ...vendorPageHelpers(parts),
+  };
+}
+
+/** The vendor record's plain values: flags, settings, pictures and stock. */
+function vendorValueHelpers({ ctx }: FoodParts): Record<string, Helper> {
+  const quantity = (q: unknown) => Number.parseInt(String(q ?? ''), 10) || 0;
+  return {
+    foodTruthy: values(truthy),
+    // A control whose screen is not in the package is drawn disabled (it still says so on a tap).
+    foodInstalled: values(
+      (name: unknown) => typeof (ctx.app as unknown as Record<string, unknown>)[String(name)] === 'function',
+    ),
+    // Loose as the records mean it: the number 0 equals "0" and "", a number equals its text.
+    foodEq: values(
+      (a: unknown, b: unknown) =>
+        a === b || (typeof a === 'number' && String(a) === b) || (a === 0 && b === ''),
+    ),
+    foodConfig: values((list: unknown, key: unknown) => configValue(list, String(key))),
+    foodVendorPicture: values(vendorPicture),
+    foodSlides: values(vendorSlides),
+    foodNoAmount: values((min: unknown) => (Number(min) || 0) === 0),
+    foodNoDiscount: values(looseZeroOrEmpty),
+    foodFixed2: values((v: unknown) => amountOf(v).toFixed(2)),
+    foodCanAdd: values((q: unknown, out: unknown) => quantity(q) >= 1 || out === '0' || out === 0),
+    foodBlocked: values((q: unknown, out: unknown) => quantity(q) < 1 && (out === '1' || out === 1)),
+  };
+}
+
+function vendorMoneyHelpers({ ctx, frame }: FoodParts): Record<string, Helper> {
   const { templates, storage } = ctx;
-  const register = templates.registerHelper.bind(templates);
-  const words = () => ({
-    day: parts.text('fc_days', 'd'),
-    hour: parts.text('fc_hours', 'h'),
-    min: parts.text('fc_mins', 'min'),
-  });
   const symbolOf = (code: unknown) =>
     code === '' || code === undefined || code === null
       ? ''
@@ -168,156 +170,86 @@ export function registerVendorHelpers(parts: FoodParts) {
     if (!symbol) return safeHtml(value);
     return safeHtml(first ? `${symbol}&nbsp;${value}` : `${value}&nbsp;${symbol}`);
   };
-
-  register('foodTruthy', values(truthy));
-  // A control whose screen is not in the package is drawn disabled (it still says so on a tap).
-  register(
-    'foodInstalled',
-    values(
-      (name: unknown) => typeof (ctx.app as unknown as Record<string, unknown>)[String(name)] === 'function',
-    ),
-  );
-  // Loose as the records mean it: the number 0 equals "0" and "", a number equals its text.
-  register(
-    'foodEq',
-    values(
-      (a: unknown, b: unknown) =>
-        a === b || (typeof a === 'number' && String(a) === b) || (a === 0 && b === ''),
-    ),
-  );
-  register(
-    'foodConfig',
-    values((list: unknown, key: unknown) => configValue(list, String(key))),
-  );
-  register('foodVendorPicture', values(vendorPicture));
-  register('foodSlides', values(vendorSlides));
-  register(
-    'foodNoAmount',
-    values((min: unknown) => (Number(min) || 0) === 0),
-  );
-  register('foodNoDiscount', values(looseZeroOrEmpty));
-  register(
-    'foodFixed2',
-    values((v: unknown) => amountOf(v).toFixed(2)),
-  );
-  register(
-    'foodVendorMoney',
-    values((amount: unknown, code: unknown) =>
+  return {
+    foodVendorMoney: values((amount: unknown, code: unknown) =>
       withSymbol(amount, code, symbolFirst(templates.global.ecommCurrencySymbol)),
     ),
-  );
-  // The old price of an offer reads symbol first, whatever the page's order.
-  register(
-    'foodOldPrice',
-    values((price: unknown, code: unknown) => withSymbol(amountOf(price).toFixed(2), code, true)),
-  );
-  register(
-    'foodSymbol',
-    values((code: unknown) => formatCurrency(code, frame.manifest.data, storage)),
-  );
-  const quantity = (q: unknown) => Number.parseInt(String(q ?? ''), 10) || 0;
-  register(
-    'foodCanAdd',
-    values((q: unknown, out: unknown) => quantity(q) >= 1 || out === '0' || out === 0),
-  );
-  register(
-    'foodBlocked',
-    values((q: unknown, out: unknown) => quantity(q) < 1 && (out === '1' || out === 1)),
-  );
-  const pageSetting = () => (frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
-  register(
-    'foodTruck',
-    values(() => {
-      const s = pageSetting();
-      return (
-        !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required)
-      );
-    }),
-  );
-  register(
-    'foodTimeLine',
-    values((vendor: unknown, kind: unknown) => {
-      const s = pageSetting();
-      const truck =
-        !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required);
+    // The old price of an offer reads symbol first, whatever the page's order.
+    foodOldPrice: values((price: unknown, code: unknown) =>
+      withSymbol(amountOf(price).toFixed(2), code, true),
+    ),
+    foodSymbol: values((code: unknown) => formatCurrency(code, frame.manifest.data, storage)),
+  };
+}
+
+/** The vendor's delivery line, its opening state and hours, and its times in days, hours and minutes. */
+function vendorTimeHelpers(parts: FoodParts): Record<string, Helper> {
+  const { templates } = parts.ctx;
+  const words = () => ({
+    day: parts.text('fc_days', 'd'),
+    hour: parts.text('fc_hours', 'h'),
+    min: parts.text('fc_mins', 'min'),
+  });
+  const truck = () => {
+    const s = (parts.frame.page.pageData?.setting ?? {}) as Record<string, unknown>;
+    return !('preferred_deliverytime_required' in s) || !looseZeroOrEmpty(s.preferred_deliverytime_required);
+  };
+  return {
+    foodTruck: values(truck),
+    foodTimeLine: values((vendor: unknown, kind: unknown) => {
       const setting = (templates.global.setting ?? {}) as Record<string, unknown>;
       return timeLine(vendor as FoodVendor, (kind as TimeLine) || 'row', {
         showOnListing: setting.showOnListing,
-        truck,
+        truck: truck(),
         pickUpCheck: templates.global.pickUpCheck,
         minutes: parts.text('var_minutes'),
       });
     }),
-  );
-  register(
-    'openclosefoodcourt',
-    values((schedule: unknown, asClass: unknown) => {
+    openclosefoodcourt: values((schedule: unknown, asClass: unknown) => {
       const open = openNow(schedule, new Date());
       if (asClass === 'true') return open ? 'food-open' : 'food-closed';
       return open ? parts.text('fc_open', 'Open') : parts.text('closed', 'Closed');
     }),
-  );
-  register(
-    'openclosetimefoodcourt',
-    values((schedule: unknown) => {
-      const twelve = (frame.page.pageData?.setting as Record<string, unknown> | undefined)?.twelve_hours;
-      const html = todayHours(
-        { storeOpentimeDate: schedule },
-        '',
-        new Date(),
-        twelve,
-        hourWords((k, e) => parts.text(k, e)),
-      );
+    openclosetimefoodcourt: values((schedule: unknown) => {
+      const texts = hourWords((k, e) => parts.text(k, e));
+      const html = todayHours({ storeOpentimeDate: schedule }, '', new Date(), twelveHours(parts), texts);
       // The row shows today's hours on one line; the text is escaped already.
       return safeHtml(html.replace(/<br>/g, ' '));
     }),
-  );
-  register('Ratinghelperfoodcourt', values(ratingText));
-  // The pick-up time stands without a unit after it, so its minutes carry their own (the delivery time's come from `var_minutes`).
-  register(
-    'convertmintoourday',
-    values((m: unknown) => {
+    // The pick-up time stands without a unit after it, so its minutes carry their own (the delivery time's come from `var_minutes`).
+    convertmintoourday: values((m: unknown) => {
       const text = minutesText(m, words());
       return /^\d+$/.test(text) ? `${text} ${words().min}` : text;
     }),
-  );
-  register(
-    'convertmintoourdaydelivery',
-    values((m: unknown) => minutesText(m, words())),
-  );
-  register(
-    'andsymbolhelper',
-    values((cod: unknown, online: unknown) =>
+    convertmintoourdaydelivery: values((m: unknown) => minutesText(m, words())),
+  };
+}
+
+/** The vendor page's rating, payment ways, cuisines and favourites. */
+function vendorPageHelpers({ ctx, text }: FoodParts): Record<string, Helper> {
+  const g = () => ctx.templates.global as Record<string, unknown>;
+  return {
+    Ratinghelperfoodcourt: values(ratingText),
+    andsymbolhelper: values((cod: unknown, online: unknown) =>
       andsymbol(cod, online, {
-        COD: parts.text('COD', 'COD'),
-        Online: parts.text('Online', 'Online'),
-        and: parts.text('and_food', '&'),
+        COD: text('COD', 'COD'),
+        Online: text('Online', 'Online'),
+        and: text('and_food', '&'),
       }),
     ),
-  );
-  register('cusinelisthelper', values(cuisineList));
-  const g = () => templates.global as Record<string, unknown>;
-  register(
-    'foodPaymentShown',
-    values((hotelinfo: unknown) => !hotelinfo || g().pickUpCheck !== '0' || g().onlinePickup === '1'),
-  );
-  register(
-    'foodPickupOnly',
-    values((hotelinfo: unknown) => !!hotelinfo && g().pickUpCheck === '0'),
-  );
-  register(
-    'foodFavouritesShown',
-    values((reply: unknown) => {
+    cusinelisthelper: values(cuisineList),
+    foodPaymentShown: values(
+      (hotelinfo: unknown) => !hotelinfo || g().pickUpCheck !== '0' || g().onlinePickup === '1',
+    ),
+    foodPickupOnly: values((hotelinfo: unknown) => !!hotelinfo && g().pickUpCheck === '0'),
+    foodFavouritesShown: values((reply: unknown) => {
       const r = (reply ?? {}) as { status?: unknown; vendorList?: { list?: unknown } };
       return r.status !== 'fail' && Array.isArray(r.vendorList?.list) && r.vendorList.list.length > 0;
     }),
-  );
-  register(
-    'foodFirstFavourite',
-    values((vendor: unknown, index: unknown) => ({
+    foodFirstFavourite: values((vendor: unknown, index: unknown) => ({
       ...(vendor as object),
       itemPostion: index,
       firstFavourite: true,
     })),
-  );
+  };
 }

@@ -1,7 +1,9 @@
 import './food.css';
-import { defineEntries, type AppContext } from '../app.ts';
+import type { AppContext } from '../app.ts';
+import { installTable, type PageHooks } from '../install-table.ts';
 import { supplyWalletReader } from '../frame/helpers/index.ts';
 import type { FrameState } from '../frame/state.ts';
+import type { TapAction } from '../platform/taps.ts';
 import { createCart, NOT_AVAILABLE, readCart } from './cart.ts';
 import { installFoodCardPay } from './cardpay.ts';
 import { createPaymentStep } from './payment-step.ts';
@@ -15,10 +17,10 @@ import { convertDate, forcurrency, getFormattedWithCurrency } from './formats.ts
 import { reinitializeSlider } from './slider.ts';
 import { formatCurrency } from '../frame/helpers/currency.ts';
 import { selectVendor } from './vendor.ts';
-import { registerFoodHelpers, registerVendorHelpers } from './helpers.ts';
+import { foodHelpers, vendorHelpers } from './helpers.ts';
 import { createVendors, foodPartials, type VendorReply } from './vendors.ts';
 import { createOrders } from './orders.ts';
-import { createParts } from './parts.ts';
+import { createParts, type FoodParts } from './parts.ts';
 import { createAddresses } from './addresses.ts';
 import { createPlusCodes } from './pluscodes.ts';
 import { readPayData, createThanks, type ThanksJson } from './thanks.ts';
@@ -117,64 +119,80 @@ const FOOD_PAGE = /^(foodcourt|dinein)-[A-Za-z]+$/;
 
 const isPaid = (status: unknown) => String(status ?? '').toLowerCase() === 'success';
 
-/** Installs the food court: its entries, the category page's hook, its helpers, taps and notice callback. */
+const id = (el: HTMLElement, name: string) => el.dataset[name] ?? '';
+
+/** Installs the food court: its entries, page hooks, helpers, taps and notice callback, then its card roads. */
 export function installFoodCourt(ctx: AppContext, frame: FrameState) {
-  const { templates, view, ui, taps } = ctx;
-  const parts = createParts(ctx, frame);
-  const { state } = parts;
+  const steps = foodSteps(createParts(ctx, frame));
+  installTable(ctx, {
+    entries: {
+      ...foodEntries(steps),
+      ...vendorEntries(steps),
+      ...notice(steps),
+      ...addressEntries(steps),
+      foodCourtPaymentStep: steps.paymentStep.foodCourtPaymentStep,
+    },
+    callbacks: { openfoodcourtpagefromnotification: steps.orders.openfoodcourtpagefromnotification },
+    taps: { ...orderTaps(steps), ...vendorTaps(steps), ...checkoutTaps(steps), ...addressTaps(steps) },
+    hooks: foodHooks(steps),
+    helpers: { ...foodHelpers(steps.parts), ...vendorHelpers(steps.parts) },
+  });
+  supplyWalletReader(ctx, { foodCourtCart: () => steps.cart.cart() });
+  steps.addresses.watchSearches();
+  installCardRoads(steps.parts);
+}
+
+function foodSteps(parts: FoodParts) {
+  const { ctx } = parts;
   const cart = createCart(parts);
   const category = createCategory(parts);
   const orders = createOrders(parts);
   const thanks = createThanks(parts);
   const checkout = createCheckout(parts);
   const vendors = createVendors(parts);
-  const manifest = () => frame.manifest.data;
+  const addresses = createAddresses(parts);
+  const plusCodes = createPlusCodes(parts, { placesKey: addresses.placesKey });
+  const paymentStep = createPaymentStep(parts);
+  const notAvailable = () => void parts.say(NOT_AVAILABLE);
+  const manifest = () => parts.frame.manifest.data;
+  const openFoodCourtPage = async (name: string, record: unknown) => {
+    if (!FOOD_PAGE.test(name)) throw new Error(`food court: no page ${name}`);
+    await foodPartials(ctx);
+    const template = await ctx.templates.get(`pages/${name}`);
+    if (name === 'foodcourt-category') parts.state.getCategoryTemplateFoodCourt = template;
+    await ctx.view.load(template(record));
+    ctx.ui.busy(false);
+  };
+  return {
+    ...{ parts, ctx, cart, category, orders, thanks, checkout, vendors, addresses, plusCodes, paymentStep },
+    ...{ notAvailable, manifest, openFoodCourtPage },
+  };
+}
+
+type FoodSteps = ReturnType<typeof foodSteps>;
+
+/** The food court's terms or privacy page: an address opens in the in-app browser, a text is shown. */
+function termsPage({ parts, notAvailable }: FoodSteps, which: string) {
+  const cms = parts.frame.page.pageData?.cmsPage as Record<string, unknown> | undefined;
+  const page = cms?.[which === 'privacy_policy' ? 'privacy_policy' : 'terms_and_conditions'];
+  const text = typeof page === 'string' ? page : '';
+  if (/^https?:\/\//i.test(text)) return void parts.ctx.app.openWebView?.(text, '');
+  if (text) return void parts.say(text);
+  notAvailable();
+}
+
+function foodEntries(steps: FoodSteps) {
+  const { ctx, parts, cart, category, orders, checkout, manifest } = steps;
+  const { state, frame } = parts;
   const thanksjson: ThanksJson = {
     orderId: '',
     paymentMethodlabel: '',
     paymentMethodKe: '',
     trackVendorId: '',
   };
-
-  const openFoodCourtPage = async (name: string, record: unknown) => {
-    if (!FOOD_PAGE.test(name)) throw new Error(`food court: no page ${name}`);
-    await foodPartials(ctx);
-    const template = await templates.get(`pages/${name}`);
-    if (name === 'foodcourt-category') state.getCategoryTemplateFoodCourt = template;
-    await view.load(template(record));
-    ui.busy(false);
-  };
-
-  const notAvailable = () => void parts.say(NOT_AVAILABLE);
-
-  /** A payment's outcome: the thanks page when paid, else the error page. */
-  const complete = (
-    road: 'foodcourt' | 'dinein',
-    status: string,
-    orderId: string,
-    paid: () => Promise<void>,
-    refused: () => Promise<void>,
-  ) => {
-    // The order the payment was for, whatever an earlier order left in the record.
-    if (orderId) (ctx.app.thanksjson as ThanksJson).orderId = orderId;
-    // Whatever the outcome, it is known now: a charge of this order held as unknown is settled.
-    unknownCharges(ctx.storage).settle(road, String(orderId ?? ''));
-    void (isPaid(status) ? paid() : refused());
-  };
-
-  /** The food court's terms or privacy page: an address opens in the in-app browser, a text is shown. */
-  const termsPage = (which: string) => {
-    const cms = frame.page.pageData?.cmsPage as Record<string, unknown> | undefined;
-    const page = cms?.[which === 'privacy_policy' ? 'privacy_policy' : 'terms_and_conditions'];
-    const text = typeof page === 'string' ? page : '';
-    if (/^https?:\/\//i.test(text)) return void ctx.app.openWebView?.(text, '');
-    if (text) return void parts.say(text);
-    notAvailable();
-  };
-
-  defineEntries(ctx.app, {
+  return {
     foodCourtCategory: category.foodCourtCategory,
-    openFoodCourtPage,
+    openFoodCourtPage: steps.openFoodCourtPage,
     storeProductListData: cart.storeProductListData,
     updateCourtCartIcon: cart.updateCourtCartIcon,
     updatecartCount: cart.updatecartCount,
@@ -186,7 +204,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     customerDetailArr: state.customerDetailArr,
     thanksjson,
     async gotoHome() {
-      await view.backToFirst();
+      await ctx.view.backToFirst();
     },
     async retryPayment() {
       const record = readPayData(ctx.storage.get('foodCourtpaydata'));
@@ -197,7 +215,7 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
       const orderId = String((ctx.app.thanksjson as ThanksJson | undefined)?.orderId ?? '');
       await ctx.app.CommonPaymentgatwayFunction?.(orderId, 'foodcourt', record, frame.page.pageIdentifie);
     },
-    trackOrder: notAvailable,
+    trackOrder: steps.notAvailable,
     foodCourtContinueCheckout: checkout.foodCourtContinueCheckout,
     checkTimeValidation: (fieldId: string) => checkout.checkTimeValidation(fieldId),
     checkTimeExist: checkout.checkTimeExist,
@@ -207,17 +225,23 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     handlePlaceholderForTime: checkout.handlePlaceholderForTime,
     foodCourtConfirmPayment: checkout.foodCourtConfirmPayment,
     getFoodcourtDetailData: () => selectVendor(parts),
-    reinitializeSlider: (step: unknown, max: unknown, min: unknown) => reinitializeSlider(ctx, step, max, min),
+    reinitializeSlider: (step: unknown, max: unknown, min: unknown) =>
+      reinitializeSlider(ctx, step, max, min),
     getFormattedWithCurrency: (amount: unknown) =>
-      getFormattedWithCurrency(amount, templates.global, manifest()?.currencySymbol),
+      getFormattedWithCurrency(amount, ctx.templates.global, manifest()?.currencySymbol),
     format_currencyforcoupon: (code: unknown) => formatCurrency(code, manifest(), ctx.storage),
     forcurrency: (value: unknown) => {
-      const cart = readCart(ctx.storage.get('foodCourtdata'));
-      return forcurrency(value, cart.currency, templates.global.ecommCurrencySymbol);
+      const held = readCart(ctx.storage.get('foodCourtdata'));
+      return forcurrency(value, held.currency, ctx.templates.global.ecommCurrencySymbol);
     },
     convertDate: (value: unknown) => convertDate(value, manifest() ?? {}),
-    termconditionPrivacyPolicy: (which: string) => termsPage(which),
+    termconditionPrivacyPolicy: (which: string) => termsPage(steps, which),
     foodCourtCardState: state.card,
+  };
+}
+
+function vendorEntries({ vendors }: FoodSteps) {
+  return {
     scrollFoocourtPage: vendors.scrollFoocourtPage,
     foocourtScrolPage: (page: unknown) => vendors.foocourtScrolPage(page),
     scrollFoocourtSearchPage: vendors.scrollFoocourtSearchPage,
@@ -232,85 +256,35 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     foodcourtviewimage: vendors.foodcourtviewimage,
     openVideoStreamFoodCourt: vendors.openVideoStreamFoodCourt,
     openYouTubeVedioFoodCourt: vendors.openYouTubeVedioFoodCourt,
+  };
+}
+
+/** The shell's word on a payment: the thanks page when paid, else the error page. */
+function notice({ ctx, thanks }: FoodSteps) {
+  const complete = (
+    road: 'foodcourt' | 'dinein',
+    status: string,
+    orderId: string,
+    paid: () => Promise<void>,
+    refused: () => Promise<void>,
+  ) => {
+    // The order the payment was for, whatever an earlier order left in the record.
+    if (orderId) (ctx.app.thanksjson as ThanksJson).orderId = orderId;
+    // Whatever the outcome, it is known now: a charge of this order held as unknown is settled.
+    unknownCharges(ctx.storage).settle(road, String(orderId ?? ''));
+    void (isPaid(status) ? paid() : refused());
+  };
+  return {
     foodCourtUpdateStatusFromNativeSide: (status: string, orderId: string) =>
       complete('foodcourt', status, orderId, thanks.foodCourtThanks, thanks.foodCourtError),
     dineInUpdateStatusFromNativeSide: (status: string, orderId: string) =>
       complete('dinein', status, orderId, thanks.dineInThanks, thanks.dineInError),
-  });
-
-  view.on('init', 'foodcourt-Category', (page) => category.attachPaging(page));
-  view.on('init', 'foodcourt', (page) => void vendors.startMainList(page));
-  view.on('init', 'foodcourt-FOLS', (page) => vendors.attachFavourites(page));
-  view.on('init', 'foodcourt-continue-checkout', (page) => checkout.onInit(page.el));
-  view.on('afterIn', '*', () => cart.updateCourtCartIcon());
-  registerFoodHelpers(parts);
-  registerVendorHelpers(parts);
-  supplyWalletReader(ctx, { foodCourtCart: () => cart.cart() });
-
-  const id = (el: HTMLElement, name: string) => el.dataset[name] ?? '';
-  taps.register('foodCartAdd', (el) =>
-    cart.foodcourtCartPage(el, id(el, 'index'), id(el, 'productId'), 'plusclick'),
-  );
-  taps.register('foodCartOpen', () => cart.foodcourtCartPage('cart'));
-  taps.register(
-    'foodOrderDetail',
-    (el) => void orders.openFoodDetailPage(id(el, 'orderId'), id(el, 'vendorId')),
-  );
-  taps.register('foodMyOrders', () => void orders.openFoodCourtMyoder());
-  taps.register('foodGotoHome', () => void ctx.app.gotoHome());
-  taps.register('foodRetryPayment', () => void ctx.app.retryPayment());
-  taps.register('foodTrackOrder', () => ctx.app.trackOrder());
-  // The dine-in's own controls, once it is installed; the way home until then.
-  taps.register('foodDineInHome', () =>
-    ctx.app.gotoHomeDinein ? ctx.app.gotoHomeDinein() : void view.backToFirst(),
-  );
-  taps.register('foodDineInRetry', () =>
-    ctx.app.DineInRetryPayment ? ctx.app.DineInRetryPayment() : notAvailable(),
-  );
-  taps.register('foodDineInInvoice', () =>
-    ctx.app.callforwaiterthank ? ctx.app.callforwaiterthank() : notAvailable(),
-  );
-
-  // The vendor rows and the vendor page.
-  taps.register('foodVendorOpen', (el) =>
-    void ctx.app.hotalinfodetails(el, id(el, 'position'), id(el, 'vendorId'), 'mainpage'),
-  );
-  taps.register('foodViewImage', (el) => void ctx.app.foodcourtviewimage('vdetails', id(el, 'index')));
-  taps.register('foodVideo', (el) => ctx.app.openVideoStreamFoodCourt(id(el, 'address'), id(el, 'name')));
-  taps.register('foodYoutube', (el) => ctx.app.openYouTubeVedioFoodCourt(id(el, 'address'), id(el, 'name')));
-  taps.register('foodShareVendor', (el) => ctx.app.shareVenderDetails(el, id(el, 'vendorId')));
-  taps.register('foodCall', (el) => ctx.app.PhoneCallFoodcourt(id(el, 'phone')));
-  // The favourites and reviews have no request of their own yet.
-  taps.register('foodFavourite', notAvailable);
-  taps.register('foodReviews', notAvailable);
-  const handled = (
-    name: 'hotelMenuPage' | 'foodCourtSubcatProductList' | 'foodCourtProductDetail' | 'chatroomfoodcourt',
-    args: (el: HTMLElement) => unknown[],
-  ) => (el: HTMLElement) => {
-    const handler = ctx.app[name] as ((...a: unknown[]) => void) | undefined;
-    if (!handler) return notAvailable();
-    handler(el, ...args(el));
   };
-  taps.register('foodVendorMenu', handled('hotelMenuPage', (el) => [id(el, 'vendorId')]));
-  taps.register('foodSubcat', handled('foodCourtSubcatProductList', (el) => [id(el, 'index'), id(el, 'subcatId')]));
-  taps.register('foodProductDetail', handled('foodCourtProductDetail', (el) => [id(el, 'productId')]));
-  taps.register('foodChat', handled('chatroomfoodcourt', () => ['check', 'hotelinfo']));
-  taps.register('foodChooseLocation', () =>
-    templates.has('popups/foodcourt-location') ? void ctx.app.popupPage('foodcourt-location') : notAvailable(),
-  );
+}
 
-  taps.register('foodCourtTabs', (el) => checkout.foodCourtTabs(id(el, 'tab')));
-  taps.register('foodConfirm', (el) => checkout.foodCourtConfirmPayment(el, id(el, 'tab')));
-  taps.register('foodStoreTime', () => void checkout.viewStoreTime());
-  taps.register('foodPopupClose', () => ui.closePopup());
-  taps.register('foodTerms', (el) => ctx.app.termconditionPrivacyPolicy(id(el, 'which')));
-
-  ctx.shell.callbacks.define('openfoodcourtpagefromnotification', orders.openfoodcourtpagefromnotification);
-
-  // The checkout's addresses and plus codes.
-  const addresses = createAddresses(parts);
-  const plusCodes = createPlusCodes(parts, { placesKey: addresses.placesKey });
-  defineEntries(ctx.app, {
+/** The checkout's addresses and plus codes. */
+function addressEntries({ addresses, plusCodes, checkout }: FoodSteps) {
+  return {
     HotelLocationSeacrhCheckoutFoodcourt: () => addresses.HotelLocationSeacrhCheckoutFoodcourt(),
     getLatLngFromAddressval: addresses.getLatLngFromAddressval,
     latLongOpenMapfood: addresses.latLongOpenMapfood,
@@ -327,62 +301,137 @@ export function installFoodCourt(ctx: AppContext, frame: FrameState) {
     foodGoToStorePageCallBack: plusCodes.foodGoToStorePageCallBack,
     validatePlusCodeFood: plusCodes.validatePlusCodeFood,
     foodFindAddressFromLatLong: plusCodes.foodFindAddressFromLatLong,
-  });
-  addresses.watchSearches();
-  view.on('init', 'foodcourt-MapPage', (page) => addresses.setUpMap(page));
-  view.on('init', 'foodcourt-continue-checkout', (page) => {
-    page.el.addEventListener('focusout', (e) => {
-      const input = e.target as HTMLElement;
-      const which = input.dataset?.foodPlusCode;
-      if (which) void plusCodes.validatePlusCodeFood(input.id, which === 'shipping');
-    });
-    // Tick boxes are read on change: a tap action would cancel the tick itself.
-    page.el.addEventListener('change', (e) => {
-      const tick = e.target as HTMLInputElement;
-      if (tick.id === 'show_billing_address') checkout.foodCourtProfileCheckbox(tick);
-      if (tick.id === 'foodPickupFormTick') checkout.foodCourtProfileCheckboxPickup(tick);
-    });
-  });
-  taps.register('foodCheckoutLocation', () => void addresses.openCheckoutLocation());
-  taps.register('foodCheckoutPlace', (el) => {
-    ctx.app.popupClose();
-    addresses.getLatLngFromAddressval(id(el, 'description'));
-  });
-  taps.register('foodMapPlace', (el) => void addresses.getLatLngFromfood(id(el, 'description'), id(el, 'reference')));
-  taps.register('foodMapBilling', () => void addresses.latLongOpenMapfood());
-  taps.register('foodMapShipping', () => void addresses.latLongOpenMapfoodcourtShipping());
-  taps.register('foodMapConfirm', () => addresses.updateLocationBilling());
-  taps.register('foodGeneratePlusCode', (el) => plusCodes.goToPlusCodePageFood(id(el, 'shipping') === 'true'));
+  };
+}
 
-  // The payment step after the checkout's Confirm, and the card roads of food court orders.
-  defineEntries(ctx.app, { foodCourtPaymentStep: createPaymentStep(parts).foodCourtPaymentStep });
+/** The cart, the orders and the thanks page's controls. */
+function orderTaps({ ctx, cart, orders, notAvailable }: FoodSteps): Record<string, TapAction> {
+  const { app, view } = ctx;
+  return {
+    foodCartAdd: (el) => cart.foodcourtCartPage(el, id(el, 'index'), id(el, 'productId'), 'plusclick'),
+    foodCartOpen: () => cart.foodcourtCartPage('cart'),
+    foodOrderDetail: (el) => void orders.openFoodDetailPage(id(el, 'orderId'), id(el, 'vendorId')),
+    foodMyOrders: () => void orders.openFoodCourtMyoder(),
+    foodGotoHome: () => void app.gotoHome(),
+    foodRetryPayment: () => void app.retryPayment(),
+    foodTrackOrder: () => app.trackOrder(),
+    // The dine-in's own controls, once it is installed; the way home until then.
+    foodDineInHome: () => (app.gotoHomeDinein ? app.gotoHomeDinein() : void view.backToFirst()),
+    foodDineInRetry: () => (app.DineInRetryPayment ? app.DineInRetryPayment() : notAvailable()),
+    foodDineInInvoice: () => (app.callforwaiterthank ? app.callforwaiterthank() : notAvailable()),
+  };
+}
+
+/** The vendor rows and the vendor page. */
+function vendorTaps({ ctx, notAvailable }: FoodSteps): Record<string, TapAction> {
+  const { app } = ctx;
+  const handled =
+    (
+      name: 'hotelMenuPage' | 'foodCourtSubcatProductList' | 'foodCourtProductDetail' | 'chatroomfoodcourt',
+      args: (el: HTMLElement) => unknown[],
+    ) =>
+    (el: HTMLElement) => {
+      const handler = app[name] as ((...a: unknown[]) => void) | undefined;
+      if (!handler) return notAvailable();
+      handler(el, ...args(el));
+    };
+  return {
+    foodVendorOpen: (el) => void app.hotalinfodetails(el, id(el, 'position'), id(el, 'vendorId'), 'mainpage'),
+    foodViewImage: (el) => void app.foodcourtviewimage('vdetails', id(el, 'index')),
+    foodVideo: (el) => app.openVideoStreamFoodCourt(id(el, 'address'), id(el, 'name')),
+    foodYoutube: (el) => app.openYouTubeVedioFoodCourt(id(el, 'address'), id(el, 'name')),
+    foodShareVendor: (el) => app.shareVenderDetails(el, id(el, 'vendorId')),
+    foodCall: (el) => app.PhoneCallFoodcourt(id(el, 'phone')),
+    // The favourites and reviews have no request of their own yet.
+    foodFavourite: notAvailable,
+    foodReviews: notAvailable,
+    foodVendorMenu: handled('hotelMenuPage', (el) => [id(el, 'vendorId')]),
+    foodSubcat: handled('foodCourtSubcatProductList', (el) => [id(el, 'index'), id(el, 'subcatId')]),
+    foodProductDetail: handled('foodCourtProductDetail', (el) => [id(el, 'productId')]),
+    foodChat: handled('chatroomfoodcourt', () => ['check', 'hotelinfo']),
+    foodChooseLocation: () =>
+      ctx.templates.has('popups/foodcourt-location')
+        ? void app.popupPage('foodcourt-location')
+        : notAvailable(),
+  };
+}
+
+function checkoutTaps({ ctx, checkout }: FoodSteps): Record<string, TapAction> {
+  return {
+    foodCourtTabs: (el) => checkout.foodCourtTabs(id(el, 'tab')),
+    foodConfirm: (el) => checkout.foodCourtConfirmPayment(el, id(el, 'tab')),
+    foodStoreTime: () => void checkout.viewStoreTime(),
+    foodPopupClose: () => ctx.ui.closePopup(),
+    foodTerms: (el) => ctx.app.termconditionPrivacyPolicy(id(el, 'which')),
+  };
+}
+
+/** The checkout's address search, its map page and its plus codes. */
+function addressTaps({ ctx, addresses, plusCodes }: FoodSteps): Record<string, TapAction> {
+  return {
+    foodCheckoutLocation: () => void addresses.openCheckoutLocation(),
+    foodCheckoutPlace: (el) => {
+      ctx.app.popupClose();
+      addresses.getLatLngFromAddressval(id(el, 'description'));
+    },
+    foodMapPlace: (el) => void addresses.getLatLngFromfood(id(el, 'description'), id(el, 'reference')),
+    foodMapBilling: () => void addresses.latLongOpenMapfood(),
+    foodMapShipping: () => void addresses.latLongOpenMapfoodcourtShipping(),
+    foodMapConfirm: () => addresses.updateLocationBilling(),
+    foodGeneratePlusCode: (el) => plusCodes.goToPlusCodePageFood(id(el, 'shipping') === 'true'),
+  };
+}
+
+function foodHooks({ cart, category, vendors, checkout, addresses, plusCodes }: FoodSteps): PageHooks {
+  return {
+    init: {
+      'foodcourt-Category': (page) => category.attachPaging(page),
+      foodcourt: (page) => void vendors.startMainList(page),
+      'foodcourt-FOLS': (page) => vendors.attachFavourites(page),
+      'foodcourt-continue-checkout': (page) => {
+        checkout.onInit(page.el);
+        page.el.addEventListener('focusout', (e) => {
+          const input = e.target as HTMLElement;
+          const which = input.dataset?.foodPlusCode;
+          if (which) void plusCodes.validatePlusCodeFood(input.id, which === 'shipping');
+        });
+        // Tick boxes are read on change: a tap action would cancel the tick itself.
+        page.el.addEventListener('change', (e) => {
+          const tick = e.target as HTMLInputElement;
+          if (tick.id === 'show_billing_address') checkout.foodCourtProfileCheckbox(tick);
+          if (tick.id === 'foodPickupFormTick') checkout.foodCourtProfileCheckboxPickup(tick);
+        });
+      },
+      'foodcourt-MapPage': (page) => addresses.setUpMap(page),
+    },
+    afterIn: { '*': () => cart.updateCourtCartIcon() },
+  };
+}
+
+/** The card roads of food court orders: the velocity and JSON-form road, the saved Stripe card, MercadoPago. */
+function installCardRoads(parts: FoodParts) {
+  const { ctx, frame } = parts;
   const cardPay = installFoodCardPay(ctx, frame, parts);
-  defineEntries(ctx.app, {
-    foodCourtCreateJsonFormOrder: cardPay.foodCourtCreateJsonFormOrder,
-    payByVelocity: cardPay.payByVelocity,
-  });
-
-  // The saved Stripe card of food court orders.
   const savedCard = installSavedCard(
     ctx,
     frame,
     parts,
     stripeBrowserPort(ctx.settings, () => frame.texts.something_went_wrong_please_try_again),
   );
-  defineEntries(ctx.app, {
-    cardDetailsForfoodCourt: savedCard.cardDetailsForfoodCourt,
-    PaymentWithSaveCardFoodCourt: savedCard.PaymentWithSaveCardFoodCourt,
-    foodCourtpaymentByStripeinjs: savedCard.foodCourtpaymentByStripeinjs,
-    deleteCardFoodCourt: savedCard.deleteCardFoodCourt,
-    foodCourtSubmitOrderByStripe: savedCard.foodCourtSubmitOrderByStripe,
-  });
-
-  // The MercadoPago road of food court orders.
   const mercado = installFoodMercado(ctx, frame, parts, {
     createOrder: cardPay.foodCourtCreateJsonFormOrder,
   });
-  defineEntries(ctx.app, {
-    foodCourtmercadoDetail: mercado.foodCourtmercadoDetail,
-    foodCourtCreditCardDetailOfUser: mercado.foodCourtCreditCardDetailOfUser,
+  installTable(ctx, {
+    entries: {
+      foodCourtCreateJsonFormOrder: cardPay.foodCourtCreateJsonFormOrder,
+      payByVelocity: cardPay.payByVelocity,
+      cardDetailsForfoodCourt: savedCard.cardDetailsForfoodCourt,
+      PaymentWithSaveCardFoodCourt: savedCard.PaymentWithSaveCardFoodCourt,
+      foodCourtpaymentByStripeinjs: savedCard.foodCourtpaymentByStripeinjs,
+      deleteCardFoodCourt: savedCard.deleteCardFoodCourt,
+      foodCourtSubmitOrderByStripe: savedCard.foodCourtSubmitOrderByStripe,
+      foodCourtmercadoDetail: mercado.foodCourtmercadoDetail,
+      foodCourtCreditCardDetailOfUser: mercado.foodCourtCreditCardDetailOfUser,
+    },
   });
 }

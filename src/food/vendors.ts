@@ -82,11 +82,26 @@ const vendorsOf = (reply: VendorReply | undefined): FoodVendor[] =>
 
 /** The vendor lists of the food court page and of the favourites/offers page, and the vendor page. */
 export function createVendors(parts: FoodParts) {
+  const base = vendorBase(parts);
+  const paging = vendorPaging(base);
+  return {
+    ...mainList(base, paging),
+    scrollFoocourtPage: paging.scrollFoocourtPage,
+    foocourtScrolPage: paging.foocourtScrolPage,
+    scrollFoocourtSearchPage: paging.scrollFoocourtSearchPage,
+    foocourtSearchScrolPage: paging.foocourtSearchScrolPage,
+    storeFoodVendetList: base.storeFoodVendetList,
+    ...vendorOpeners(base),
+    ...vendorDevice(parts),
+  };
+}
+
+/** What every vendor list step shares: the lists' areas, the request, the prices and the vendor store. */
+function vendorBase(parts: FoodParts) {
   const { ctx, frame, state } = parts;
-  const { templates, ui, storage } = ctx;
+  const { templates, storage } = ctx;
   const router = () => routerState(ctx);
 
-  const say = (text: string) => void parts.say(text);
   const render = async (path: string, context: unknown) => {
     await foodPartials(ctx);
     return templates.render(`pages/foodcourt-lists/${path}`, context);
@@ -141,6 +156,21 @@ export function createVendors(parts: FoodParts) {
     if (vendor.onlinePickup !== undefined) page.onlinePickup = vendor.onlinePickup;
     page.est_time = parts.text('estimated_time_food', 'Estimated time');
   };
+
+  return {
+    ...{ parts, ctx, frame, state, templates, storage, router, render, areas, activeArea, request },
+    ...{ price, storeFoodVendetList, appendRows, devicePosition, vendorPageValues },
+  };
+}
+
+type VendorBase = ReturnType<typeof vendorBase>;
+type VendorPaging = ReturnType<typeof vendorPaging>;
+
+/** The food court page's own list: one vendor alone, or the first page of the vendors near the user. */
+function mainList(base: VendorBase, paging: VendorPaging) {
+  const { ctx, frame, state, storage, router, render, areas, request } = base;
+  const { price, storeFoodVendetList, devicePosition, vendorPageValues } = base;
+  const { scrollFoocourtPage, scrollFoocourtSearchPage } = paging;
 
   /**
    * A food court page whose record holds one vendor shows that vendor alone: the single-vendor page
@@ -210,6 +240,21 @@ export function createVendors(parts: FoodParts) {
     if (box) box.innerHTML = await render('foodcourtHotelListTemplate', shown);
     ctx.app.updateCourtCartIcon();
   };
+
+  return {
+    startMainList,
+    attachFavourites: (page: PageInfo) => {
+      const area = page.el.querySelector<HTMLElement>('[data-food-scroll="favourites"]') ?? undefined;
+      areas.favourites = area;
+      area?.addEventListener('scroll', () => scrollFoocourtSearchPage(area), { passive: true });
+    },
+  };
+}
+
+/** The next pages of the main list and of the favourites/offers list, asked for at the end of the list. */
+function vendorPaging(base: VendorBase) {
+  const { ctx, frame, state, router, render, activeArea, request } = base;
+  const { price, storeFoodVendetList, appendRows, devicePosition } = base;
 
   const later = (fn: () => void) => void setTimeout(fn, 200);
 
@@ -295,6 +340,14 @@ export function createVendors(parts: FoodParts) {
     ctx.app.updateCourtCartIcon();
   };
 
+  return { scrollFoocourtPage, foocourtScrolPage, scrollFoocourtSearchPage, foocourtSearchScrolPage };
+}
+
+/** The lists opened with a reply in hand, and the vendor page of a row. */
+function vendorOpeners(base: VendorBase) {
+  const { parts, ctx, state, templates, activeArea, render } = base;
+  const { price, storeFoodVendetList, vendorPageValues } = base;
+
   /**
    * A re-sorted first page of the main list: drawn in place of its rows and kept as `datasortbck`, so
    * the next end of the list asks for page 2 of that order and appends to the sorted list.
@@ -356,9 +409,17 @@ export function createVendors(parts: FoodParts) {
     await ctx.app.openFoodCourtPage('foodcourt-hotelinfo', vendor);
   };
 
+  return { showSortedVendors, openFavoriteOffers, openSearchProducts, hotalinfodetails };
+}
+
+/** The vendor page's calls, shares, pictures and videos. */
+function vendorDevice(parts: FoodParts) {
+  const { ctx } = parts;
+  const { ui } = ctx;
+  const say = (text: string) => void parts.say(text);
   const selected = () => (ctx.app.detailsdatadata ?? {}) as FoodVendor;
 
-  const device = {
+  return {
     PhoneCallFoodcourt(number: unknown) {
       const digits = dialNumber(number);
       if (!digits) return say(NOT_AVAILABLE);
@@ -391,24 +452,5 @@ export function createVendors(parts: FoodParts) {
       if (!id) return say(NOT_AVAILABLE);
       ctx.app.openWebView(`https://www.youtube.com/watch?v=${id}`, String(name ?? ''));
     },
-  };
-
-  return {
-    startMainList,
-    scrollFoocourtPage,
-    foocourtScrolPage,
-    scrollFoocourtSearchPage,
-    foocourtSearchScrolPage,
-    storeFoodVendetList,
-    openFavoriteOffers,
-    showSortedVendors,
-    openSearchProducts,
-    hotalinfodetails,
-    attachFavourites: (page: PageInfo) => {
-      const area = page.el.querySelector<HTMLElement>('[data-food-scroll="favourites"]') ?? undefined;
-      areas.favourites = area;
-      area?.addEventListener('scroll', () => scrollFoocourtSearchPage(area), { passive: true });
-    },
-    ...device,
   };
 }

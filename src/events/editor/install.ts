@@ -1,4 +1,6 @@
-import { defineEntries, type AppContext } from '../../app.ts';
+import type { AppContext } from '../../app.ts';
+import { entryTable, installTable } from '../../install-table.ts';
+import type { TapAction } from '../../platform/taps.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { deviceCamera, type Camera } from '../../platform/camera.ts';
 import { editorState, type AddEventModel } from './model.ts';
@@ -6,7 +8,7 @@ import { createEditEventUI, createEditModel } from './edit.ts';
 import { createEventListModel, createOwnList } from './own-list.ts';
 import { createPhotos } from './photos.ts';
 import { createSubmit } from './submit.ts';
-import { createEditorScreen, EDITOR_PAGE } from './screen.ts';
+import { createEditorScreen, EDITOR_PAGE, type EditorScreen } from './screen.ts';
 import { editorText } from './texts.ts';
 import './editor.css';
 import { createValidation } from './validation.ts';
@@ -35,6 +37,7 @@ declare module '../../app.ts' {
 }
 
 const num = (v: string | undefined) => Number(v ?? NaN);
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** The event editor: its screen, venues and zones, pictures and checks. */
 export function installEventEditor(
@@ -42,7 +45,34 @@ export function installEventEditor(
   frame: FrameState,
   deps: { openPlaceSearch(): Promise<void> | void; camera?: Camera; zones?: TimeZoneClient },
 ) {
-  const { app, taps, view, shell } = ctx;
+  const steps = editorSteps(ctx, frame, deps);
+  const { screen, venues, photos, validation, state } = steps;
+  installTable(ctx, {
+    entries: editorEntries(steps),
+    callbacks: { runEventGallery: () => photos.runEventGallery() },
+    taps: { ...ownListTaps(steps), ...editorTaps(steps), ...dropdownTaps(screen) },
+    hooks: {
+      init: {
+        [EDITOR_PAGE]: () => {
+          screen.pageInit();
+          if (steps.model().pageActive === 'aditUserEvent')
+            createEditEventUI(ctx, screen, steps.edit, { addEventImageElement: photos.addEventImageElement });
+        },
+        // The editor's lists come from a request this version does not make yet, so the event page's add
+        // control says so instead of opening an editor that could not be filled in.
+        'customevent-page': (p) =>
+          addControls(p.el, editorText(frame, 'add_not_available'), editorText(frame, 'own_not_available')),
+      },
+    },
+  });
+  return { screen, venues, photos, validation, state };
+}
+
+function editorSteps(
+  ctx: AppContext,
+  frame: FrameState,
+  deps: { openPlaceSearch(): Promise<void> | void; camera?: Camera; zones?: TimeZoneClient },
+) {
   const state = editorState(ctx);
   const zones = deps.zones ?? timeZoneClient(ctx.services, ctx.settings.outsideServices.maps ?? '');
   const venues = createVenues(ctx, frame, { zones, openPlaceSearch: deps.openPlaceSearch });
@@ -67,11 +97,16 @@ export function installEventEditor(
       await screen.open();
     },
   });
+  return { ctx, state, venues, validation, screen, photos, model, submit, edit, list, own };
+}
 
-  defineEntries(app, {
-    setCategorylist: (list) => model().setCategorylist(list),
-    setgenreList: (list) => model().setgenreList(list),
-    setticketClassList: (list) => model().setticketClassList(list),
+type EditorSteps = ReturnType<typeof editorSteps>;
+
+function editorEntries({ ctx, model, screen, venues, photos, validation, list, own }: EditorSteps) {
+  return entryTable({
+    setCategorylist: (given) => model().setCategorylist(given),
+    setgenreList: (given) => model().setgenreList(given),
+    setticketClassList: (given) => model().setticketClassList(given),
     navigateToAddCustomEventPage: screen.navigateToAddCustomEventPage,
     addEventModel: model(),
     getTimeZoneForEvents: (details: unknown): Promise<VenueZone | undefined> =>
@@ -82,60 +117,57 @@ export function installEventEditor(
     getEventFileFromUrl: photos.getEventFileFromUrl,
     validateDate: validation.validateDate,
     formValidator: validation.formValidator,
-    back2Home: () => void view.back(),
+    back2Home: () => void ctx.view.back(),
     setEventList: (given) => list.setEventList(given),
     openAddedEventList: own.openAddedEventList,
     makeModelEmpty: own.makeModelEmpty,
   });
-  shell.callbacks.define('runEventGallery', () => photos.runEventGallery());
+}
 
-  view.on('init', EDITOR_PAGE, () => {
-    screen.pageInit();
-    if (model().pageActive === 'aditUserEvent')
-      createEditEventUI(ctx, screen, edit, { addEventImageElement: photos.addEventImageElement });
-  });
+/** The own-events list's rows. */
+function ownListTaps({ submit, own }: EditorSteps): Record<string, TapAction> {
+  return {
+    saveEvent: () => submit.saveEvent(),
+    ceChangeStatus: (el) => void own.changeStatus(el.dataset.eventId ?? ''),
+    ceEditEvent: (el) => own.editEvent(el.dataset.eventId ?? ''),
+    ceDeleteEvent: (el) => void own.deleteEvent(el.dataset.eventId ?? ''),
+  };
+}
 
-  const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-  taps.register('saveEvent', () => submit.saveEvent());
-  taps.register('ceChangeStatus', (el) => void own.changeStatus(el.dataset.eventId ?? ''));
-  taps.register('ceEditEvent', (el) => own.editEvent(el.dataset.eventId ?? ''));
-  taps.register('ceDeleteEvent', (el) => void own.deleteEvent(el.dataset.eventId ?? ''));
-  taps.register('back2Home', () => void view.back());
-  taps.register('addnewEventDescribeRow', () => void screen.addnewEventDescribeRow());
-  taps.register('addnewVenueElement', () => void screen.addnewVenueElement());
-  taps.register('addtimingrow', (el) => void screen.addtimingrow(num(el.dataset.venue)));
-  taps.register('ceRemove', (el) => {
-    const d = el.dataset;
-    if (d.kind === 'timing') return screen.removeTimingRow(num(d.venue), num(d.row));
-    screen.remove(d.kind ?? '', num(d.kind === 'venue' ? d.venue : d.kind === 'image' ? d.slot : d.row));
-  });
-  taps.register('selectEventPhoto', (el) => void photos.selectEventPhoto(num(el.dataset.slot)));
-  taps.register('ceMediaTab', (el) => {
-    for (const tab of el.parentElement?.children ?? []) tab.classList.toggle('active', tab === el);
-    for (const id of ['ceImagePanel', 'ceVideoPanel'])
-      byId(id)?.toggleAttribute('hidden', id !== el.dataset.panel);
-  });
-  taps.register('showCategoryDropdown', (el) => {
-    // A press on the selector itself opens its list already.
-    if (el.querySelector('select')) screen.openDropdown(byId('categoryDropdown'));
-  });
-  taps.register('showGenreDropdown', () => screen.openDropdown(byId('genreDropdown')));
-  taps.register('showSubcategoryDropdown', () => screen.openDropdown(byId('eventSubcategory')));
-  taps.register('showTimeFormatDropdown', (el) => screen.openDropdown(byId(`timeFormat${el.dataset.venue}`)));
-  taps.register('showEventOccuranceDropdown', (el) =>
-    screen.openDropdown(byId(`eventOccur${el.dataset.venue}`)),
-  );
-  taps.register('showTicketDropdown', (el) =>
-    screen.openDropdown(byId(`ticketClass${el.dataset.venue}_${el.dataset.row}`)),
-  );
+/** The editor's rows, venues, timings and pictures. */
+function editorTaps({ ctx, screen, photos }: EditorSteps): Record<string, TapAction> {
+  return {
+    back2Home: () => void ctx.view.back(),
+    addnewEventDescribeRow: () => void screen.addnewEventDescribeRow(),
+    addnewVenueElement: () => void screen.addnewVenueElement(),
+    addtimingrow: (el) => void screen.addtimingrow(num(el.dataset.venue)),
+    ceRemove: (el) => {
+      const d = el.dataset;
+      if (d.kind === 'timing') return screen.removeTimingRow(num(d.venue), num(d.row));
+      screen.remove(d.kind ?? '', num(d.kind === 'venue' ? d.venue : d.kind === 'image' ? d.slot : d.row));
+    },
+    selectEventPhoto: (el) => void photos.selectEventPhoto(num(el.dataset.slot)),
+    ceMediaTab: (el) => {
+      for (const tab of el.parentElement?.children ?? []) tab.classList.toggle('active', tab === el);
+      for (const id of ['ceImagePanel', 'ceVideoPanel'])
+        byId(id)?.toggleAttribute('hidden', id !== el.dataset.panel);
+    },
+  };
+}
 
-  // The editor's lists come from a request this version does not make yet, so the event page's add
-  // control says so instead of opening an editor that could not be filled in.
-  view.on('init', 'customevent-page', (p) =>
-    addControls(p.el, editorText(frame, 'add_not_available'), editorText(frame, 'own_not_available')),
-  );
-
-  return { screen, venues, photos, validation, state };
+/** The controls that open a selector's own list. */
+function dropdownTaps(screen: EditorScreen): Record<string, TapAction> {
+  return {
+    showCategoryDropdown: (el) => {
+      // A press on the selector itself opens its list already.
+      if (el.querySelector('select')) screen.openDropdown(byId('categoryDropdown'));
+    },
+    showGenreDropdown: () => screen.openDropdown(byId('genreDropdown')),
+    showSubcategoryDropdown: () => screen.openDropdown(byId('eventSubcategory')),
+    showTimeFormatDropdown: (el) => screen.openDropdown(byId(`timeFormat${el.dataset.venue}`)),
+    showEventOccuranceDropdown: (el) => screen.openDropdown(byId(`eventOccur${el.dataset.venue}`)),
+    showTicketDropdown: (el) => screen.openDropdown(byId(`ticketClass${el.dataset.venue}_${el.dataset.row}`)),
+  };
 }
 
 function disabledControl(label: string, glyph: string, message: string, id: string) {

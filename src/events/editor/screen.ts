@@ -2,7 +2,13 @@ import type { AppContext } from '../../app.ts';
 import { intializeTimePicker, type ClockFormat } from '../../frame/formats/time-picker.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { describeRow, textOptions, timingRow, venueBlock } from './blocks.ts';
-import { editorState, freshNumber, RANDOMNUMBERREQUEST, type NumberKind } from './model.ts';
+import {
+  editorState,
+  freshNumber,
+  RANDOMNUMBERREQUEST,
+  type AddEventModel,
+  type NumberKind,
+} from './model.ts';
 import { editorTexts } from './texts.ts';
 
 export const EDITOR_PAGE = 'customevent-addevent';
@@ -112,79 +118,7 @@ export function createEditorScreen(ctx: AppContext, frame: FrameState, hooks: Fi
       if (m.pageActive !== 'aditUserEvent') attachRowTimes(0, 0, '12_hour');
     },
 
-    updateCategoryDropdown() {
-      const select = byId<HTMLSelectElement>('categoryDropdown');
-      if (!select) return;
-      select.length = 1;
-      for (const c of model().categorylist) {
-        const option = document.createElement('option');
-        option.value = c.catId;
-        option.textContent = c.catName;
-        select.append(option);
-      }
-    },
-    updateGenreDropdown() {
-      const select = byId<HTMLSelectElement>('genreDropdown');
-      if (!select) return;
-      select.length = 1;
-      textOptions(
-        select,
-        model().genreList.map((g) => g.title),
-      );
-    },
-    /** Venue 0's first row gets the current list; later rows get the options built from it. */
-    updateTicketDropdown() {
-      const select = byId<HTMLSelectElement>('ticketClass0_0');
-      if (!select) return;
-      select.length = 1;
-      textOptions(
-        select,
-        model().ticketClassList.map((c) => c.title),
-      );
-    },
-
-    selectCategory(select: HTMLSelectElement) {
-      const m = model();
-      const p = select.selectedIndex;
-      if (p <= 0) {
-        screen.hideSubcategory();
-        m.setCategory('');
-        m.subCatDataArr = [];
-        return;
-      }
-      m.setSubcatdataArr(p);
-      const chosen = m.categorylist[p - 1];
-      if (chosen) m.setCategoryId(chosen);
-      screen.refreshSubcatOption();
-      if (m.subCatDataArr.length) screen.showSubcategory(m.subCatDataArr);
-      else screen.hideSubcategory();
-    },
-    selectSubcategory(select: HTMLSelectElement) {
-      const m = model();
-      const q = select.selectedIndex;
-      if (q <= 0) return m.setCategory(m.categoryidOldValue);
-      const sub = m.subCatDataArr[q - 1];
-      if (sub) m.setSubCatId(sub);
-    },
-    showSubcategory(list: Array<{ catId: string; catName: string }>) {
-      const select = byId<HTMLSelectElement>('eventSubcategory');
-      if (!select) return;
-      for (const s of list) {
-        const option = document.createElement('option');
-        option.value = s.catId;
-        option.textContent = s.catName;
-        select.append(option);
-      }
-      byId('eventSubcategoryArea')?.removeAttribute('hidden');
-    },
-    hideSubcategory() {
-      byId('eventSubcategoryArea')?.setAttribute('hidden', '');
-      screen.refreshSubcatOption();
-    },
-    refreshSubcatOption() {
-      const select = byId<HTMLSelectElement>('eventSubcategory');
-      if (select) select.length = 1;
-    },
+    ...categorySelectors(model),
 
     addnewEventDescribeRow() {
       const m = model();
@@ -251,23 +185,9 @@ export function createEditorScreen(ctx: AppContext, frame: FrameState, hooks: Fi
       }
     },
 
-    /** Opens a selector's own list, as a press on it would. */
-    openDropdown(select: HTMLSelectElement | null) {
-      if (!select) return;
-      select.focus();
-      try {
-        select.showPicker();
-      } catch {
-        select.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-      }
-    },
-
-    eventfocus(field: HTMLElement) {
-      field.classList.add('contentBlank');
-    },
-    eventBlur(field: HTMLInputElement) {
-      if (!field.value) field.classList.remove('contentBlank');
-    },
+    openDropdown,
+    eventfocus,
+    eventBlur,
 
     /** `navigateToAddCustomEventPage`: the editor opened for a new event (after the lists were set). */
     async navigateToAddCustomEventPage() {
@@ -290,3 +210,101 @@ export function createEditorScreen(ctx: AppContext, frame: FrameState, hooks: Fi
 }
 
 export type EditorScreen = ReturnType<typeof createEditorScreen>;
+
+/** The category, subcategory, genre and ticket class selectors, filled from the model's lists. */
+function categorySelectors(model: () => AddEventModel) {
+  const selectors = {
+    updateCategoryDropdown() {
+      const select = byId<HTMLSelectElement>('categoryDropdown');
+      if (!select) return;
+      select.length = 1;
+      for (const c of model().categorylist) {
+        const option = document.createElement('option');
+        option.value = c.catId;
+        option.textContent = c.catName;
+        select.append(option);
+      }
+    },
+    updateGenreDropdown() {
+      const select = byId<HTMLSelectElement>('genreDropdown');
+      if (!select) return;
+      select.length = 1;
+      textOptions(
+        select,
+        model().genreList.map((g) => g.title),
+      );
+    },
+    /** Venue 0's first row gets the current list; later rows get the options built from it. */
+    updateTicketDropdown() {
+      const select = byId<HTMLSelectElement>('ticketClass0_0');
+      if (!select) return;
+      select.length = 1;
+      textOptions(
+        select,
+        model().ticketClassList.map((c) => c.title),
+      );
+    },
+
+    selectCategory(select: HTMLSelectElement) {
+      const m = model();
+      const p = select.selectedIndex;
+      if (p <= 0) {
+        selectors.hideSubcategory();
+        m.setCategory('');
+        m.subCatDataArr = [];
+        return;
+      }
+      m.setSubcatdataArr(p);
+      const chosen = m.categorylist[p - 1];
+      if (chosen) m.setCategoryId(chosen);
+      selectors.refreshSubcatOption();
+      if (m.subCatDataArr.length) selectors.showSubcategory(m.subCatDataArr);
+      else selectors.hideSubcategory();
+    },
+    selectSubcategory(select: HTMLSelectElement) {
+      const m = model();
+      const q = select.selectedIndex;
+      if (q <= 0) return m.setCategory(m.categoryidOldValue);
+      const sub = m.subCatDataArr[q - 1];
+      if (sub) m.setSubCatId(sub);
+    },
+    showSubcategory(list: Array<{ catId: string; catName: string }>) {
+      const select = byId<HTMLSelectElement>('eventSubcategory');
+      if (!select) return;
+      for (const s of list) {
+        const option = document.createElement('option');
+        option.value = s.catId;
+        option.textContent = s.catName;
+        select.append(option);
+      }
+      byId('eventSubcategoryArea')?.removeAttribute('hidden');
+    },
+    hideSubcategory() {
+      byId('eventSubcategoryArea')?.setAttribute('hidden', '');
+      selectors.refreshSubcatOption();
+    },
+    refreshSubcatOption() {
+      const select = byId<HTMLSelectElement>('eventSubcategory');
+      if (select) select.length = 1;
+    },
+  };
+  return selectors;
+}
+
+/** Opens a selector's own list, as a press on it would. */
+function openDropdown(select: HTMLSelectElement | null) {
+  if (!select) return;
+  select.focus();
+  try {
+    select.showPicker();
+  } catch {
+    select.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+  }
+}
+
+function eventfocus(field: HTMLElement) {
+  field.classList.add('contentBlank');
+}
+function eventBlur(field: HTMLInputElement) {
+  if (!field.value) field.classList.remove('contentBlank');
+}
