@@ -183,6 +183,12 @@ describe('arranging and using the list-like layouts', { concurrency: 3 }, () => 
         ]);
         const list = h.page.locator('#bottom-toolbar .app_navigation_bottom');
         assert.equal(await list.isVisible(), false);
+        // The layout opens its first entry's page on its own, which closes the list: the list is opened after it.
+        await eventually(
+          'the first page',
+          async () =>
+            (await h.page.locator('.view-main .page-current').getAttribute('data-name')) === 'folder-Page',
+        );
         // The simulated shell's back key sits over the corner of the last tab.
         await h.page.locator('#bottom-toolbar .bottom-more').click({ position: { x: 10, y: 10 } });
         assert.ok(await list.isVisible());
