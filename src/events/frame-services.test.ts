@@ -114,6 +114,8 @@ describe('the frame services the event, form and food screens use', () => {
       async (f) => {
         routerState(f.ctx).newVendorDetailArr.push({ id: 1 });
         f.ctx.app.openPage('foodcourt', { pageTitle: 'Food' });
+        // The kind pages' rules are a script of their own: the first opening waits for it.
+        await vi.dynamicImportSettled();
         await vi.advanceTimersByTimeAsync(1000);
         expect(routerState(f.ctx).newVendorDetailArr).toEqual([]);
       },
