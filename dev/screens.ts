@@ -74,7 +74,9 @@ const settle = (ms = SETTLE_MS) => new Promise<void>((r) => setTimeout(r, ms));
 const appCall = async (page: Page, expr: string) => void (await page.evaluate(expr));
 /** Polls an expression in the page (the package's policy refuses the evaluated functions of waitForFunction). */
 async function until(page: Page, expr: string, ms = 20000) {
-  for (const end = Date.now() + ms; !(await page.evaluate(expr));) {
+  // What the expression reads may not be there yet (a module still on its way): that counts as not yet.
+  const holds = `(() => { try { return !!(${expr}); } catch { return false; } })()`;
+  for (const end = Date.now() + ms; !(await page.evaluate(holds));) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${expr}`);
     await settle(100);
   }
