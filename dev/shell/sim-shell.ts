@@ -1328,6 +1328,12 @@ interface GalleryConfig {
       }
       throw new Error(`no ${sel}`);
     };
+    // A module's functions are there once its script is in, which may be after its page shows.
+    const defined = async (name: string) => {
+      const read = () => name.split('.').reduce<unknown>((t, part) => (t as Record<string, unknown> | undefined)?.[part], w);
+      for (let waited = 0; name && waited < 20000 && read() === undefined; waited += 100)
+        await new Promise((r) => setTimeout(r, 100));
+    };
     try {
       // The home first: every step starts from the app as a person finds it.
       await find('.page-link, .page-current[data-name]');
@@ -1340,8 +1346,13 @@ interface GalleryConfig {
           input.value = step.fill[1];
           input.dispatchEvent(new Event('input', { bubbles: true }));
           input.dispatchEvent(new Event('change', { bubbles: true }));
-        } else if ('set' in step) setAppValue(step.set[0], step.set[1]);
-        else callApp(step.call, ...(step.args ?? []));
+        } else if ('set' in step) {
+          await defined(step.set[0].split('.').slice(0, -1).join('.'));
+          setAppValue(step.set[0], step.set[1]);
+        } else {
+          await defined(step.call);
+          callApp(step.call, ...(step.args ?? []));
+        }
         await new Promise((r) => setTimeout(r, 300));
       }
       (state as Record<string, unknown>).gallery = 'done';
