@@ -95,7 +95,7 @@ const NOT_BUILT = [
 
 /** Installs the fitness pages: the workout list and its paging, the workout timer and its rule, the menu. */
 export function installFitness(ctx: AppContext, frame: FrameState) {
-  const { app, templates, ui } = ctx;
+  const { app, ui } = ctx;
   const fitness = createWorkouts(ctx, frame);
   installWorkoutTimer(ctx, frame, () => fitnessSettings(frame));
   installTable(ctx, {
@@ -104,10 +104,7 @@ export function installFitness(ctx: AppContext, frame: FrameState) {
       fitnessWorkoutScroll: fitness.fitnessWorkoutScroll,
       scrollFitnessPage: fitness.scrollFitnessPage,
       fitnessMenu: fitness.fitnessMenu,
-      openFitnessPopup: async (name, record) => {
-        if (name !== 'fitness-signup' && name !== 'fitness-terms') return;
-        await ui.openPopup(await templates.render(`popups/${name}`, record));
-      },
+      openFitnessPopup: fitness.openFitnessPopup,
     },
     taps: {
       fitnessWorkout: () => void fitness.fitnessWorkout(),

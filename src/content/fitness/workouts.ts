@@ -112,6 +112,12 @@ export function createWorkouts(ctx: AppContext, frame: FrameState) {
         }),
       );
     },
+
+    /** The sign-up and terms popups, with their record; no screen of this version opens them. */
+    async openFitnessPopup(name: string, record: Record<string, unknown>) {
+      if (name !== 'fitness-signup' && name !== 'fitness-terms') return;
+      await ui.openPopup(await templates.render(`popups/${name}`, record));
+    },
   };
 
   return fitness;
