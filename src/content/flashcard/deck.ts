@@ -170,7 +170,7 @@ export function createFlashDeck(ctx: AppContext, frame: FrameState) {
       void startDeck(state.deck);
     },
 
-    /** The bookmarks screen is in: its cards are the bookmarked ones, its hearts all on. */
+    /** The bookmarks screen is in: its cards are the bookmarked ones, the hearts marked again from the ids. */
     bookmarksIn(el: HTMLElement) {
       const record = state.flashlikesData ?? {};
       state.bookmarks = { cards: (record.list as Card[] | undefined) ?? [], record, el };
