@@ -1,4 +1,5 @@
-import { defineEntries, type AppContext } from '../../app.ts';
+import type { AppContext } from '../../app.ts';
+import { installTable } from '../../install-table.ts';
 import { richTextSettled, sanitizeRichText } from '../../frame/routines.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { feedReader, type Feeds } from '../../platform/feeds.ts';
@@ -22,41 +23,41 @@ declare module '../../app.ts' {
 
 /** Installs the blog module: the blog and RSS entries, the blog screens' hooks, taps and helpers. */
 export function installBlog(ctx: AppContext, frame: FrameState, options: { feeds?: Feeds } = {}) {
-  const { app, templates, taps, view } = ctx;
+  const { app, templates, view } = ctx;
   const blog = createBlog(ctx, frame, options.feeds ?? feedReader(ctx.services));
-  defineEntries(app, {
-    BlogPage: (i: number) => void blog.BlogPage(i),
-    RssPage: (i: number) => void blog.RssPage(i),
-    RssPage1: blog.RssPage1,
-    getCustomBlogData: blog.getCustomBlogData,
-    scrollBlogPage: blog.scrollBlogPage,
-    getBlogData: blog.getBlogData,
-    blogNoData: blog.blogNoData,
-    soapRss: blog.soapRss,
-    BlogPage1: blog.BlogPage1,
-  });
-
-  // Descriptions are a third party's HTML: sanitized, and shown in a rich-text block whose links run no action.
-  templates.registerHelper(
-    'blogRichText',
-    values((html: unknown) => safeHtml(sanitizeRichText(html))),
-  );
-  templates.registerHelper('blogPicture', values(webPicture));
-  templates.registerHelper('blogPlaceholder', () => pageAddress(ctx.settings.contentPlaceholderPicture));
-
-  view.on('init', 'blog-page', (p) => blog.blogScreenIn(p.el));
-  taps.register('blogDetails', (el) => {
-    const row = blog.rowAt(el.dataset.index);
-    if (row) void openDetails(row);
-  });
-  taps.register('blogOpenLink', (el) => {
-    const link = el.dataset.link ?? '';
-    if (link) app.openWebView?.(link, el.dataset.title ?? '');
-  });
-  taps.register('DoneBlogPastComment', () => void app.alert(NOT_IN_VERSION.comment));
-
-  async function openDetails(row: BlogRow) {
+  const openDetails = async (row: BlogRow) => {
     await richTextSettled();
     await view.load(await templates.render('pages/blog-details', { row }));
-  }
+  };
+  installTable(ctx, {
+    entries: {
+      BlogPage: (i: number) => void blog.BlogPage(i),
+      RssPage: (i: number) => void blog.RssPage(i),
+      RssPage1: blog.RssPage1,
+      getCustomBlogData: blog.getCustomBlogData,
+      scrollBlogPage: blog.scrollBlogPage,
+      getBlogData: blog.getBlogData,
+      blogNoData: blog.blogNoData,
+      soapRss: blog.soapRss,
+      BlogPage1: blog.BlogPage1,
+    },
+    taps: {
+      blogDetails: (el) => {
+        const row = blog.rowAt(el.dataset.index);
+        if (row) void openDetails(row);
+      },
+      blogOpenLink: (el) => {
+        const link = el.dataset.link ?? '';
+        if (link) app.openWebView?.(link, el.dataset.title ?? '');
+      },
+      DoneBlogPastComment: () => void app.alert(NOT_IN_VERSION.comment),
+    },
+    hooks: { init: { 'blog-page': (p) => blog.blogScreenIn(p.el) } },
+    helpers: {
+      // Descriptions are a third party's HTML: sanitized, and shown in a rich-text block whose links run no action.
+      blogRichText: values((html: unknown) => safeHtml(sanitizeRichText(html))),
+      blogPicture: values(webPicture),
+      blogPlaceholder: () => pageAddress(ctx.settings.contentPlaceholderPicture),
+    },
+  });
 }

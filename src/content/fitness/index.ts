@@ -1,13 +1,14 @@
 import './fitness.css';
-import { defineEntries, runState, type AppContext } from '../../app.ts';
-import { settingAddress } from '../../frame/service-origins.ts';
+import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
+import { installTable } from '../../install-table.ts';
 import type { PageLoad } from '../../platform/ui.ts';
 import { pageAddress, signOut } from '../shared.ts';
 import { FITNESS_NOT_IN_VERSION } from './texts.ts';
-import { lightningCount, workoutCover, type FitnessSettings } from './rules.ts';
+import { lightningCount } from './rules.ts';
 import { installWorkoutTimer } from './timer.ts';
-import { values } from '../../platform/templates.ts';
+import { createWorkouts, fitnessSettings, fitnessTexts } from './workouts.ts';
+import { values, type Helper } from '../../platform/templates.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -19,18 +20,6 @@ declare module '../../app.ts' {
     openFitnessPopup(name: string, record: Record<string, unknown>): Promise<void>;
   }
 }
-
-interface Workout {
-  workout_id?: unknown;
-  workout_cover?: unknown;
-  [field: string]: unknown;
-}
-
-const fitnessState = runState(() => ({
-  workoutData: { list: [] as Workout[] },
-  checkfitnessdata: { fitness_workout: { list: [] as Workout[] } },
-  fitnessPageScrollCount: 1,
-}));
 
 /** The English of the fitness screens' texts, for a page whose texts lack one. */
 const FITNESS_TEXTS: Record<string, string> = {
@@ -106,139 +95,49 @@ const NOT_BUILT = [
 
 /** Installs the fitness pages: the workout list and its paging, the workout timer and its rule, the menu. */
 export function installFitness(ctx: AppContext, frame: FrameState) {
-  const { app, services, storage, templates, ui, view, taps } = ctx;
-  const state = fitnessState(ctx);
-  const first = (): FitnessSettings => {
-    const list = frame.page.pageData?.list;
-    return (Array.isArray(list) ? list[0] : undefined) ?? {};
-  };
-  const texts = () => (first().languageSetting ?? {}) as Record<string, unknown>;
-  const service = () =>
-    settingAddress(
-      ctx.settings.fitnessAppUrl,
-      frame.manifest.webserviceUrl,
-      ctx.settings.insecureServiceHosts,
-    );
-  const checkuser = () => storage.get('userid') ?? '';
-
-  const workoutRows = async (list: Workout[]) => templates.render('pages/fitness-workout-rows', { list });
-
-  const fitness = {
-    /** The first page of workouts and the workout list screen. */
-    async fitnessWorkout() {
-      const address = service();
-      if (!address) return void app.alert(FITNESS_NOT_IN_VERSION);
-      state.workoutData.list = [];
-      state.checkfitnessdata.fitness_workout.list = [];
-      const out = await fitness.requestPage(1);
-      if (!out) return;
-      state.fitnessPageScrollCount = 1;
-      await view.load(
-        await templates.render('pages/fitness-workout', {
-          fitness_workout: state.checkfitnessdata.fitness_workout,
-          texts: texts(),
-        }),
-      );
+  const { app, ui } = ctx;
+  const fitness = createWorkouts(ctx, frame);
+  installWorkoutTimer(ctx, frame, () => fitnessSettings(frame));
+  installTable(ctx, {
+    entries: {
+      fitnessWorkout: fitness.fitnessWorkout,
+      fitnessWorkoutScroll: fitness.fitnessWorkoutScroll,
+      scrollFitnessPage: fitness.scrollFitnessPage,
+      fitnessMenu: fitness.fitnessMenu,
+      openFitnessPopup: fitness.openFitnessPopup,
     },
-
-    /** One `getWorkouts` page, its workouts kept with their covers; false when it failed. */
-    async requestPage(page: number): Promise<boolean> {
-      const address = service();
-      if (!address) return false;
-      const out = await services.post<{ list?: Workout[]; url?: unknown }>({
-        url: address,
-        body: {
-          method: 'getWorkouts',
-          appId: String(storage.get('appid') ?? ''),
-          pageId: String(frame.page.pageIdentifie),
-          userId: String(checkuser()),
-          pageNo: String(page),
+    taps: {
+      fitnessWorkout: () => void fitness.fitnessWorkout(),
+      fitnessMenu: () => void fitness.fitnessMenu(),
+      fitnessMenuClose: () => app.popupClose(),
+      fitnessHome: () => (app.popupClose(), void app.clickHome()),
+      fitnessLoginPage: () => (app.popupClose(), void app.loginPage?.('true')),
+      fitnessPopupClose: () => app.popupClose(),
+      fitness_logout: () => (app.popupClose(), signOut(app)),
+      ...Object.fromEntries(NOT_BUILT.map((name) => [name, () => void app.alert(FITNESS_NOT_IN_VERSION)])),
+    },
+    hooks: {
+      init: {
+        'fitness-workout': (p) => {
+          const box = p.el.querySelector<HTMLElement>('.fitnessPageScrollContent');
+          if (box) ui.infiniteScroll(box, () => fitness.scrollFitnessPage(), { distance: 50 });
         },
-      });
-      if (!out.ok) return false;
-      const list = Array.isArray(out.reply?.list) ? out.reply.list : [];
-      fitness.lastPage = list.map((w) => ({
-        ...w,
-        workout_cover: workoutCover(out.reply?.url, w.workout_cover),
-      }));
-      for (const workout of fitness.lastPage) {
-        state.workoutData.list.push(workout);
-        state.checkfitnessdata.fitness_workout.list.push(workout);
-      }
-      return true;
+      },
     },
-    lastPage: [] as Workout[],
-
-    /** A further page appended at the end of the list; the counter moves on only when a page came. */
-    async fitnessWorkoutScroll(page: number): Promise<PageLoad> {
-      if (!(await fitness.requestPage(page))) return 'failed';
-      state.fitnessPageScrollCount = page;
-      const rows = document.querySelector('.view-main .page-current #checkscroll');
-      if (rows && fitness.lastPage.length)
-        rows.insertAdjacentHTML('beforeend', await workoutRows(fitness.lastPage));
-      // No end marker, as the service gives none: an empty page lets the next scroll ask the next one.
-      return 'more';
-    },
-
-    /** The list reached its end: the next page 200 ms later. */
-    async scrollFitnessPage(): Promise<PageLoad> {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return fitness.fitnessWorkoutScroll(state.fitnessPageScrollCount + 1);
-    },
-
-    async fitnessMenu() {
-      await ui.openPopup(
-        await templates.render('popups/fitness-menu', {
-          texts: texts(),
-          image_src: storage.get('profileImage') ?? '',
-        }),
-      );
-    },
-  };
-
-  defineEntries(app, {
-    fitnessWorkout: fitness.fitnessWorkout,
-    fitnessWorkoutScroll: fitness.fitnessWorkoutScroll,
-    scrollFitnessPage: fitness.scrollFitnessPage,
-    fitnessMenu: fitness.fitnessMenu,
-    openFitnessPopup: async (name, record) => {
-      if (name !== 'fitness-signup' && name !== 'fitness-terms') return;
-      await ui.openPopup(await templates.render(`popups/${name}`, record));
-    },
+    helpers: fitnessHelpers(ctx, frame),
   });
+}
 
-  templates.registerHelper(
-    'fitnessLightning',
-    values((difficulty: unknown) => Array.from({ length: lightningCount(difficulty) })),
-  );
-  templates.registerHelper(
-    'fitnessPicture',
-    values((name: unknown) => {
+function fitnessHelpers(ctx: AppContext, frame: FrameState): Record<string, Helper> {
+  return {
+    fitnessLightning: values((difficulty: unknown) => Array.from({ length: lightningCount(difficulty) })),
+    fitnessPicture: values((name: unknown) => {
       const base = pageAddress(ctx.settings.fitnessURL);
       return base && typeof name === 'string' && name ? pageAddress(`${base}${name}`) : '';
     }),
-  );
-  templates.registerHelper(
-    'fitnessText',
-    values((key: unknown) => String(texts()[String(key)] ?? FITNESS_TEXTS[String(key)] ?? '')),
-  );
-  templates.registerHelper(
-    'fitnessShows',
-    values((key: unknown) => first()[String(key)] !== 'No'),
-  );
-
-  installWorkoutTimer(ctx, frame, first);
-  view.on('init', 'fitness-workout', (p) => {
-    const box = p.el.querySelector<HTMLElement>('.fitnessPageScrollContent');
-    if (box) ui.infiniteScroll(box, () => fitness.scrollFitnessPage(), { distance: 50 });
-  });
-
-  taps.register('fitnessWorkout', () => void fitness.fitnessWorkout());
-  taps.register('fitnessMenu', () => void fitness.fitnessMenu());
-  taps.register('fitnessMenuClose', () => app.popupClose());
-  taps.register('fitnessHome', () => (app.popupClose(), void app.clickHome()));
-  taps.register('fitnessLoginPage', () => (app.popupClose(), void app.loginPage?.('true')));
-  taps.register('fitnessPopupClose', () => app.popupClose());
-  taps.register('fitness_logout', () => (app.popupClose(), signOut(app)));
-  for (const name of NOT_BUILT) taps.register(name, () => void app.alert(FITNESS_NOT_IN_VERSION));
+    fitnessText: values((key: unknown) =>
+      String(fitnessTexts(frame)[String(key)] ?? FITNESS_TEXTS[String(key)] ?? ''),
+    ),
+    fitnessShows: values((key: unknown) => fitnessSettings(frame)[String(key)] !== 'No'),
+  };
 }

@@ -1,9 +1,7 @@
-import { defineEntries, runState, type AppContext } from '../../app.ts';
+import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
-import { carousel } from '../../platform/carousel.ts';
-import { storedList, webPicture } from '../shared.ts';
-import { panelWatcher } from './panel.ts';
-import { slideWindow, toggleBookmark, type Card } from './rules.ts';
+import { installTable } from '../../install-table.ts';
+import { createFlashDeck } from './deck.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -15,195 +13,30 @@ declare module '../../app.ts' {
   }
 }
 
-/** One screen's deck: its cards, its carousel, and its element. */
-interface Deck {
-  cards: Card[];
-  record: Record<string, unknown>;
-  el: HTMLElement;
-  turns?: ReturnType<typeof carousel>;
-}
-
-const flashState = runState(() => ({
-  deck: undefined as Deck | undefined,
-  bookmarks: undefined as Deck | undefined,
-  /** The bookmarks screen's record (`flashlikesData`). */
-  flashlikesData: undefined as Record<string, unknown> | undefined,
-}));
-
-const TRANSPARENT = 'images/1X1.png';
-
-/** The fit rule of the "top" and "middle" layouts: a block taller than the carousel shows its picture whole. */
-function fitPicture(layout: string, slide: HTMLElement | undefined, box: HTMLElement | null) {
-  if (!slide || !box || (layout !== 'top' && layout !== 'middle')) return;
-  const block = slide.querySelector<HTMLElement>('.flash-image-block');
-  const img = block?.querySelector<HTMLImageElement>('.flash-image');
-  if (!block || !img || block.offsetHeight <= box.offsetHeight) return;
-  const address = webPicture(img.dataset.src);
-  if (!address) return;
-  const heading = block.querySelector<HTMLElement>('.flash-heading:not([hidden])');
-  img.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`;
-  img.style.backgroundSize = 'contain';
-  img.style.backgroundRepeat = 'no-repeat';
-  img.style.backgroundPosition = 'center';
-  img.style.height = `${box.offsetHeight - (heading?.offsetHeight ?? 0)}px`;
-  img.src = TRANSPARENT;
-  block.classList.add('changedImage');
-}
-
-/** The arrow that leads nowhere is hidden. */
-function arrows(deck: Deck, a: number) {
-  deck.el.querySelector<HTMLElement>('.flash-prev')?.toggleAttribute('hidden', a <= 0);
-  deck.el.querySelector<HTMLElement>('.flash-next')?.toggleAttribute('hidden', a >= deck.cards.length - 1);
-}
-
 /** Installs the flash cards: the deck and bookmarks screens, the slide window, hearts, the panel by touch. */
 export function installFlashCards(ctx: AppContext, frame: FrameState) {
-  const { app, storage, templates, view, taps } = ctx;
-  const state = flashState(ctx);
-  const page = () => frame.page.pageData ?? {};
-  const look = (record: Record<string, unknown>) =>
-    (record.styleAndNavigation ?? {}) as { layout?: unknown; subheading?: unknown[] };
-  const idsKey = () => `JSONID${frame.page.pageIdentifie}`;
-  const marks = () => ({
-    records: storedList<Card>(storage.get(frame.page.pageIdentifie)),
-    ids: (storedList<unknown>(storage.get(idsKey())) ?? []).map(String),
-  });
-  const slides = (deck: Deck) => [...deck.el.querySelectorAll<HTMLElement>('.flash-slide')];
-  const activeSlide = (deck: Deck) => slides(deck)[deck.turns?.index() ?? 0];
-  const currentDeck = () => (view.activePageName() === 'flashcard-likesPage' ? state.bookmarks : state.deck);
-
-  /** Every heart on either screen marked exactly when its card is bookmarked. */
-  const markHearts = () => {
-    const ids = marks().ids;
-    for (const heart of document.querySelectorAll<HTMLElement>('.flash-heart'))
-      heart.classList.toggle('on', ids.includes(heart.dataset.id ?? ''));
-  };
-
-  const fit = (deck: Deck, slide: HTMLElement | undefined) =>
-    fitPicture(
-      String(look(deck.record).layout ?? ''),
-      slide,
-      deck.el.querySelector<HTMLElement>('.flashswiper'),
-    );
-
-  const render = async (deck: Deck, index: number) => {
-    const card = deck.cards[index];
-    const slide = slides(deck)[index];
-    if (!card || !slide) return;
-    const layout = String(look(deck.record).layout ?? 'full');
-    const position = String(look(deck.record).subheading?.[5] ?? 'bottom');
-    slide.innerHTML = await templates.render('pages/flashcard-card', {
-      card,
-      picture: webPicture(card.image),
-      layout,
-      position,
-      headingAtTop: position === 'top' && (layout === 'middle' || layout === 'top'),
-      hideFavourite: deck.record.hideFavourite === true,
-      enableShare: deck.record.enableShare === true,
-    });
-    const ids = marks().ids;
-    for (const heart of slide.querySelectorAll<HTMLElement>('.flash-heart'))
-      heart.classList.toggle('on', ids.includes(heart.dataset.id ?? ''));
-    if (index === (deck.turns?.index() ?? 0)) fit(deck, slide);
-  };
-
-  /** The slide window: cards 0 and 1 first; at each change only the previous, current and next hold content. */
-  const startDeck = async (deck: Deck) => {
-    const box = deck.el.querySelector<HTMLElement>('.flashswiper');
-    if (!box || !deck.cards.length) return;
-    await render(deck, 0);
-    await render(deck, 1);
-    deck.turns = carousel(box, {
-      speedMs: 300,
-      loop: false,
-      dots: false,
-      noSwipe: '.flash-panel',
-      onChange: (a) => {
-        const { empty, render: shown } = slideWindow(a, deck.cards.length);
-        for (const i of empty) slides(deck)[i]?.replaceChildren();
-        arrows(deck, a);
-        void Promise.all(shown.map((i) => render(deck, i))).then(() => fit(deck, activeSlide(deck)));
+  const flash = createFlashDeck(ctx, frame);
+  installTable(ctx, {
+    entries: {
+      bindFlashCard: flash.bindFlashCard,
+      bindFlashCard1: flash.bindFlashCard1,
+      flashlikes: flash.flashlikes,
+      updateflashLike: flash.updateflashLike,
+      shareFlash: flash.shareFlash,
+    },
+    taps: {
+      flashlikes: () => void flash.flashlikes(),
+      updateflashLike: (el) => flash.updateflashLike(el),
+      shareFlash: (el) => flash.shareFlash(el.dataset.image, el.dataset.name),
+      flashPrev: () => flash.turn(-1),
+      flashNext: () => flash.turn(1),
+    },
+    hooks: {
+      init: {
+        'flashcard-page': (p) => flash.deckIn(p.el),
+        'flashcard-likesPage': (p) => flash.bookmarksIn(p.el),
       },
-    });
-    arrows(deck, 0);
-    fit(deck, activeSlide(deck));
-  };
-
-  const watchPanel = panelWatcher(ctx, {
-    current: () => {
-      const deck = currentDeck();
-      return deck && { slides: slides(deck), active: deck.turns?.index() ?? 0 };
+      back: { 'flashcard-page': () => flash.markHearts() },
     },
-  });
-
-  const flash = {
-    bindFlashCard: (index: number) => (state.deck ? render(state.deck, index) : Promise.resolve()),
-    bindFlashCard1: (index: number) => (state.bookmarks ? render(state.bookmarks, index) : Promise.resolve()),
-
-    async flashlikes() {
-      const record = page();
-      state.flashlikesData = {
-        list: marks().records ?? [],
-        styleAndNavigation: record.styleAndNavigation,
-        enableShare: record.enableShare,
-        pageTitle: 'Bookmark',
-      };
-      await view.load(await templates.render('pages/flash-bookmark', state.flashlikesData));
-    },
-
-    updateflashLike(heart: HTMLElement) {
-      const id = heart.dataset.id ?? '';
-      const cards = Array.isArray(page().list) ? (page().list as Card[]) : [];
-      const out = toggleBookmark(marks(), id, heart.classList.contains('on'), cards);
-      const slide = heart.closest<HTMLElement>('.flash-slide');
-      if (out.heart !== 'same')
-        slide?.querySelectorAll('.flash-heart').forEach((h) => h.classList.toggle('on', out.heart === 'on'));
-      if (!out.store) return;
-      if (out.marks.records) storage.set(frame.page.pageIdentifie, JSON.stringify(out.marks.records));
-      storage.set(idsKey(), JSON.stringify(out.marks.ids));
-    },
-
-    shareFlash(image: unknown, name: unknown) {
-      app.shareText(
-        [name, image]
-          .filter((v) => v !== undefined && v !== '')
-          .map(String)
-          .join(' '),
-      );
-    },
-  };
-
-  defineEntries(app, {
-    bindFlashCard: flash.bindFlashCard,
-    bindFlashCard1: flash.bindFlashCard1,
-    flashlikes: flash.flashlikes,
-    updateflashLike: flash.updateflashLike,
-    shareFlash: flash.shareFlash,
-  });
-
-  view.on('init', 'flashcard-page', (p) => {
-    const record = page();
-    state.deck = { cards: Array.isArray(record.list) ? (record.list as Card[]) : [], record, el: p.el };
-    watchPanel(p.el);
-    void startDeck(state.deck);
-  });
-  view.on('init', 'flashcard-likesPage', (p) => {
-    const record = state.flashlikesData ?? {};
-    state.bookmarks = { cards: (record.list as Card[] | undefined) ?? [], record, el: p.el };
-    watchPanel(p.el);
-    void startDeck(state.bookmarks).then(markHearts);
-  });
-  view.on('back', 'flashcard-page', () => markHearts());
-
-  taps.register('flashlikes', () => void flash.flashlikes());
-  taps.register('updateflashLike', (el) => flash.updateflashLike(el));
-  taps.register('shareFlash', (el) => flash.shareFlash(el.dataset.image, el.dataset.name));
-  taps.register('flashPrev', () => {
-    const deck = currentDeck();
-    deck?.turns?.goTo(deck.turns.index() - 1);
-  });
-  taps.register('flashNext', () => {
-    const deck = currentDeck();
-    deck?.turns?.goTo(deck.turns.index() + 1);
   });
 }

@@ -1,4 +1,6 @@
 import { defineEntries, type AppContext } from '../../app.ts';
+import { installTable } from '../../install-table.ts';
+import type { TapAction } from '../../platform/taps.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { sanitizeRichText } from '../../frame/routines.ts';
 import type { FrameState } from '../../frame/state.ts';
@@ -37,7 +39,7 @@ const places = (ctx: AppContext) => placesClient(ctx.services, ctx.settings.outs
 
 /** The tools page kind: the dispatcher, the plus-code tool with the checkouts' pick, the countdown stop. */
 export function installTools(ctx: AppContext, frame: FrameState): void {
-  const { app, taps, view, templates } = ctx;
+  const { app } = ctx;
   const state = toolsState(ctx);
   const lookup = plusCodesClient(
     ctx.services,
@@ -76,39 +78,54 @@ export function installTools(ctx: AppContext, frame: FrameState): void {
     { replaces: true },
   );
 
-  view.on('init', 'pluscode-map-page', (p) => tool.mapScreenIn(p.el));
-  // A pick left without a result (back link, back key) ends the pick.
-  view.on('beforeOut', 'pluscode-map-page', () => void (app.isGlobalPlusCodeRequest = false));
-  view.on('beforeIn', '*', (p) => {
-    if (p.name === 'CountdownPage' || state.myVar === undefined) return;
-    clearInterval(state.myVar);
-    state.myVar = undefined;
-  });
-
   for (const event of ['keypress', 'keyup'])
     document.addEventListener(event, (e) => {
       if ((e.target as Element | null)?.id === 'plusCodeInput') tool.getPlusCode('plusCodeInput', 'plusCodeListId');
     });
 
-  taps.register('openPocketTools', (_el, v) => openPocketTools(Number(v.index) || 0, String(v.identifier ?? ''), String(v.name ?? '')));
-  taps.register('findPlusCode', () => void tool.findPlusCode());
-  taps.register('getLatLngFromPlusCode', (_el, v) =>
-    void tool.getLatLngFromPlusCode(String(v.description ?? ''), String(v.reference ?? '')),
-  );
-  taps.register('sharePlusCode', () => tool.sharePlusCode());
-  taps.register('copyToClipBoardPlusCode', () => void tool.copyToClipBoardPlusCode());
-  taps.register('capturePlusCodeScreenShot', () => tool.capturePlusCodeScreenShot());
-  taps.register('toolsaccept', () => app.toolsaccept());
-  taps.register('goBackfromcouponPage', () => {
-    app.isGlobalPlusCodeRequest = false;
-    void view.back();
+  installTable(ctx, {
+    taps: toolsTaps(ctx, tool, openPocketTools),
+    hooks: {
+      init: { 'pluscode-map-page': (p) => tool.mapScreenIn(p.el) },
+      // A pick left without a result (back link, back key) ends the pick.
+      beforeOut: { 'pluscode-map-page': () => void (app.isGlobalPlusCodeRequest = false) },
+      beforeIn: {
+        '*': (p) => {
+          if (p.name === 'CountdownPage' || state.myVar === undefined) return;
+          clearInterval(state.myVar);
+          state.myVar = undefined;
+        },
+      },
+    },
+    helpers: { toolsRichText: (html: unknown) => safeHtml(sanitizeRichText(html)) },
   });
-  templates.registerHelper('toolsRichText', (html: unknown) => safeHtml(sanitizeRichText(html)));
+}
+
+function toolsTaps(
+  { app, view }: AppContext,
+  tool: ReturnType<typeof createPlusCodeTool>,
+  openPocketTools: (index: number, identifier: unknown, name: unknown) => void,
+): Record<string, TapAction> {
+  return {
+    openPocketTools: (_el, v) =>
+      openPocketTools(Number(v.index) || 0, String(v.identifier ?? ''), String(v.name ?? '')),
+    findPlusCode: () => void tool.findPlusCode(),
+    getLatLngFromPlusCode: (_el, v) =>
+      void tool.getLatLngFromPlusCode(String(v.description ?? ''), String(v.reference ?? '')),
+    sharePlusCode: () => tool.sharePlusCode(),
+    copyToClipBoardPlusCode: () => void tool.copyToClipBoardPlusCode(),
+    capturePlusCodeScreenShot: () => tool.capturePlusCodeScreenShot(),
+    toolsaccept: () => app.toolsaccept(),
+    goBackfromcouponPage: () => {
+      app.isGlobalPlusCodeRequest = false;
+      void view.back();
+    },
+  };
 }
 
 /** The weather tool: saved places per page, places found by name, the forecast. */
 export function installWeather(ctx: AppContext, frame: FrameState): void {
-  const { app, taps, templates } = ctx;
+  const { app } = ctx;
   const weather = createWeather(ctx, frame, { places: places(ctx) });
   ctx.settings.forecastKeys.forEach((k) => ctx.log.secret(k));
   defineEntries(
@@ -121,17 +138,20 @@ export function installWeather(ctx: AppContext, frame: FrameState): void {
     },
     { replaces: true },
   );
-  templates.registerHelper('dayOfWeek', (seconds: unknown) => dayOfWeek(seconds, frame.manifest.data?.languageSetting));
   document.addEventListener('keyup', (e) => {
     const field = e.target as HTMLInputElement | null;
     if (field?.id === 'search_Location') void weather.searchWeatherLocation(field);
   });
   weather.watchSwipes();
-  taps.register('weatherAddPlace', () => void app.popupPage('weather-location-popup'));
-  taps.register('weatherClosePopup', () => app.popupClose());
-  taps.register('getLatLngFromAddressWeather', (el) => void weather.getLatLngFromAddressWeather(el));
-  taps.register('openWeatherDetailsPage', (el) =>
-    void weather.openWeatherDetailsPage(el, el.dataset.latitude, el.dataset.longitude),
-  );
-  taps.register('weatherDeletePlace', (el) => void weather.weatherDeletePlace(el.dataset.city ?? '', el.closest('li')));
+  installTable(ctx, {
+    taps: {
+      weatherAddPlace: () => void app.popupPage('weather-location-popup'),
+      weatherClosePopup: () => app.popupClose(),
+      getLatLngFromAddressWeather: (el) => void weather.getLatLngFromAddressWeather(el),
+      openWeatherDetailsPage: (el) =>
+        void weather.openWeatherDetailsPage(el, el.dataset.latitude, el.dataset.longitude),
+      weatherDeletePlace: (el) => void weather.weatherDeletePlace(el.dataset.city ?? '', el.closest('li')),
+    },
+    helpers: { dayOfWeek: (seconds: unknown) => dayOfWeek(seconds, frame.manifest.data?.languageSetting) },
+  });
 }
