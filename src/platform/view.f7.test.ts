@@ -23,7 +23,7 @@ describe("the framework's click walk", () => {
     };
     const win = new EventTarget();
     leaveOwnTaps(f7, win as unknown as Window);
-    // The window listener sees the click first; the element's own dispatch carries the event on.
+    // The event goes to the window listener alone, so its target is set by hand.
     const clickOn = (id: string) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       Object.defineProperty(event, 'target', { value: root.querySelector(`#${id}`) });
