@@ -273,6 +273,8 @@ function usedText(
 interface OpenRun {
   cold: number;
   warm: number;
+  /** The warm tap's own click event: its listeners, run before the page record is asked for. */
+  warmTap: number;
   bareCold: number;
   bareWarm: number;
 }
@@ -291,10 +293,11 @@ async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>>
     if (afterModules) await h.page.evaluate(`new Promise((r) => setTimeout(r, ${MODULES_SETTLE_MS}))`);
     const home = await capture(h.page);
     for (const p of PAGES) {
+      let tapMs = 0;
       const open = async () =>
         (
-          await busyBetween(browser, h.page, 'bench-tap', 'bench-shown', () =>
-            h.page.evaluate(async ({ label, name }) => {
+          await busyBetween(browser, h.page, 'bench-tap', 'bench-shown', async () => {
+            tapMs = await h.page.evaluate(async ({ label, name }) => {
               const b = (window as unknown as Bench).__bench;
               const link = [
                 ...document.querySelectorAll<HTMLElement>('.view-main .page-current .page-link'),
@@ -302,11 +305,14 @@ async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>>
               if (!link) throw new Error(`no home entry ${label}`);
               performance.mark('bench-tap');
               link.click();
+              // The click event's listeners all run within the call.
+              const tapped = performance.now() - performance.getEntriesByName('bench-tap').at(-1)!.startTime;
               await b.page(name);
               performance.mark('bench-shown');
               await b.settled();
-            }, p),
-          )
+              return tapped;
+            }, p);
+          })
         ).ms;
       const back = () =>
         h.page.evaluate(async () => {
@@ -321,6 +327,7 @@ async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>>
       const { css } = await capture(h.page);
       await back();
       const warm = await open();
+      const warmTap = tapMs;
       await back();
 
       const bare = await barePage(browser, css, 1);
@@ -333,7 +340,7 @@ async function opensOnce(afterModules = false): Promise<Record<string, OpenRun>>
       await bare.page.evaluate(undo);
       const bareWarm = await bareWork(browser, bare.page, insert);
       await bare.close();
-      out[p.name] = { cold, warm, bareCold, bareWarm };
+      out[p.name] = { cold, warm, warmTap, bareCold, bareWarm };
     }
     return out;
   } catch (err) {
@@ -488,6 +495,12 @@ for (const p of PAGES) {
       o(p.name, (r) => r.warm),
       o(p.name, (r) => r.bareWarm),
     ),
+  );
+  row(
+    `of which the warm tap's own click event (its listeners, before the page record is asked for)`,
+    ms(o(p.name, (r) => r.warmTap)),
+    '—',
+    '—',
   );
 }
 const d = (k: 'heap' | 'nodes' | 'listeners') => memory.last[k] - memory.first[k];

@@ -1,6 +1,9 @@
 import type { F7 } from './f7.ts';
 import type { PageEvent, PageInfo, View } from './view.ts';
 
+/** The mark of an element whose tap the app's own listener handles (see `taps.ts`). */
+const OWN_TAP = '[data-tap]';
+
 interface F7Page {
   name?: string;
   el: HTMLElement;
@@ -42,6 +45,7 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
     mdSwipeBack: false,
   }) as unknown as { router: F7Router; el: HTMLElement };
   const router = view.router;
+  leaveOwnTaps(f7 as unknown as ClickModules);
   let seq = 0;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -119,4 +123,52 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
       });
     },
   };
+}
+
+interface ClickModules {
+  modules: Record<string, { clicks?: Record<string, unknown> }>;
+}
+
+const marked = new WeakSet<object>();
+
+/**
+ * The framework's click handler runs before any other (it listens on the document as the event comes
+ * down) and, at every click, walks each component's click selectors up from the target through its DOM
+ * wrapper: several milliseconds on the deep elements of a home. A click on an element the app handles
+ * itself that no component's selector and no link of the framework's router claims would find nothing
+ * there, so it is marked for the framework to skip the walk. Listening on the window, which the event
+ * reaches first, puts the mark on before the framework looks.
+ */
+export function leaveOwnTaps(f7: ClickModules, target: Pick<Window, 'addEventListener'> = window) {
+  if (marked.has(f7)) return;
+  marked.add(f7);
+  // Components load on use: the selectors are gathered again whenever the set of components grew.
+  let seen = -1;
+  let claimed = '';
+  const selectors = () => {
+    const modules = Object.values(f7.modules);
+    if (modules.length !== seen) {
+      seen = modules.length;
+      claimed = modules.flatMap((m) => Object.keys(m.clicks ?? {})).join(',');
+    }
+    return claimed;
+  };
+  target.addEventListener(
+    'click',
+    (event) => {
+      const el = event.target;
+      if (!(el instanceof Element) || !el.closest(OWN_TAP)) return;
+      const link = el.closest('a');
+      const href = link?.getAttribute('href');
+      if (link && ((href && !href.startsWith('#')) || link.classList.contains('back'))) return;
+      try {
+        const claims = selectors();
+        if (claims && el.closest(claims)) return;
+      } catch {
+        return;
+      }
+      (event as Event & { preventF7Router?: boolean }).preventF7Router = true;
+    },
+    true,
+  );
 }
