@@ -1,0 +1,211 @@
+import type { AppContext } from '../app.ts';
+import { isRecord } from '../core/records.ts';
+import type { ServiceOutcome } from '../core/services.ts';
+import type { LocalStore } from '../platform/storage.ts';
+import type { ChargeOutcome, ChargeReply } from './velocity/order-payment.ts';
+import type { VelocityClient } from './velocity/client.ts';
+import type { VelocityAddress, VelocityCard, VelocityIds, VerificationResult } from './velocity/types.ts';
+
+/*
+ * The steps every module's card road is made of, in the order a road takes them: one road at a time
+ * (`oneRoadAtATime`), the owed record first (`owedRecords`), the card read and checked by the module,
+ * the card verified (`verifyCard`) and its fields emptied (`clearCardFields`), the charge and what its
+ * outcome means (`settleCharge`), and the record of a charged payment (`sendRecordOnce`,
+ * `recordUntilTaken`). A module gives only its names, texts and end page.
+ */
+
+/** The shared signature of a module's order pay entry (`payByVelocity` and its kin). */
+export type OrderPayEntry = (
+  billingData: unknown,
+  shippingData: unknown,
+  paymentTypeObject: unknown,
+  productList: unknown,
+  sessionToken?: unknown,
+) => Promise<void>;
+
+/** The shared signature of a module's order builder (`foodCourtCreateJsonFormOrder` and its kin). */
+export type OrderBuilderEntry = (
+  billingData: unknown,
+  shippingData: unknown,
+  paymentTypeObject: unknown,
+  productList: unknown,
+  key: unknown,
+  userId?: unknown,
+  extra?: unknown,
+) => string;
+
+const CARD_FIELD_IDS = ['cnumberVel', 'ExpairyMonthVel', 'ExpairyYearVel', 'cvvCodeVel', 'cHolderVel'];
+
+/** The card fields of a pane, emptied once a road has read them, so no card stays on a page. */
+export function clearCardFields(root: ParentNode) {
+  for (const id of CARD_FIELD_IDS) {
+    const input = root.querySelector<HTMLInputElement>(`[id="${id}"]`);
+    if (input) input.value = '';
+  }
+  const type = root.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
+  if (type) type.value = 'Select';
+}
+
+/** What the gateway is asked to verify the card for. */
+export interface VerifyRequest {
+  /** A number or a decimal text, as the module has it. */
+  amount: number | string;
+  currency: string;
+  orderId: string;
+  /** The session or access token the module's settings give. */
+  sessionToken: string;
+  card: VelocityCard;
+  address: VelocityAddress;
+  ids: VelocityIds;
+}
+
+/** The card verified by the gateway for one order; the result is read by the caller. */
+export const verifyCard = (velocity: Pick<VelocityClient, 'tokenizeForm'>, r: VerifyRequest) =>
+  new Promise<VerificationResult>((done) =>
+    velocity.tokenizeForm(
+      {
+        Amount: r.amount,
+        CurrencyCode: r.currency,
+        EmployeeId: '13',
+        IndustryType: 'Ecommerce',
+        order_id: r.orderId,
+      },
+      r.sessionToken,
+      r.card,
+      r.address,
+      r.ids.applicationprofileid,
+      r.ids.merchantprofileid,
+      r.ids.workflowid,
+      done,
+    ),
+  );
+
+/** What a module does with each outcome of a charge; the money rules live in `ChargeOutcome`. */
+export interface ChargeSteps {
+  /** Nothing left the device. */
+  offline(): void | Promise<void>;
+  /** Sent, and no readable answer: the module keeps the order from a second charge. */
+  unknown(): void | Promise<void>;
+  refused(reply: ChargeReply): void | Promise<void>;
+  charged(reply: ChargeReply): void | Promise<void>;
+}
+
+export async function settleCharge(charge: ChargeOutcome, steps: ChargeSteps) {
+  if (charge.outcome === 'offline') return steps.offline();
+  if (charge.outcome === 'unknown') return steps.unknown();
+  if (charge.outcome === 'refused') return steps.refused(charge.reply);
+  return steps.charged(charge.reply);
+}
+
+/** A charged payment's record that the service has not taken yet; no card data is in it. */
+export interface OwedRecord {
+  record: Record<string, string>;
+}
+
+/**
+ * The records owed for charged payments, kept across runs under the module's key and told apart by
+ * the module's id field: a charged order is sent its record again, never charged again.
+ */
+export function owedRecords<T extends OwedRecord>(
+  storage: LocalStore,
+  key: string,
+  idField: keyof T & string,
+) {
+  const idOf = (r: T) => r[idField] as unknown as string;
+  const list = (): T[] => {
+    try {
+      const stored: unknown = JSON.parse(storage.get(key) ?? '[]');
+      return Array.isArray(stored)
+        ? stored.filter((x): x is T => isRecord(x) && typeof x[idField] === 'string' && isRecord(x.record))
+        : [];
+    } catch {
+      return [];
+    }
+  };
+  const save = (rest: T[]) => {
+    if (rest.length > 0) storage.set(key, JSON.stringify(rest));
+    else storage.remove(key);
+  };
+  return {
+    list,
+    find: (id: string) => list().find((r) => idOf(r) === id),
+    keep: (r: T) => storage.set(key, JSON.stringify([...list().filter((x) => idOf(x) !== idOf(r)), r])),
+    drop: (id: string) => save(list().filter((x) => idOf(x) !== id)),
+  };
+}
+
+export type RecordSent = 'ok' | 'offline' | 'failed';
+
+/** One sending of a charged payment's record; a failure is logged in the module's words. */
+export async function sendRecordOnce(
+  ctx: Pick<AppContext, 'app' | 'ui' | 'log'>,
+  send: () => Promise<ServiceOutcome<unknown>>,
+  what: string,
+): Promise<RecordSent> {
+  if (!ctx.app.isOnline()) return 'offline';
+  ctx.ui.busy(true);
+  const out = await send();
+  if (out.ok) return 'ok';
+  ctx.log.warn(`${what} could not be recorded: ${out.why}`);
+  return out.why === 'offline' ? 'offline' : 'failed';
+}
+
+/** The words of the question asked while a record is not taken. */
+export interface RecordRetryTexts {
+  recordFailed: string;
+  tryAgain: string;
+  later: string;
+  offline: string;
+  title: string;
+}
+
+/**
+ * Sends a charged payment's record until the service takes it or the user leaves it for later; it is
+ * kept while it is owed. True once it is taken.
+ */
+export async function recordUntilTaken(
+  ctx: Pick<AppContext, 'ui'>,
+  send: () => Promise<RecordSent>,
+  keep: () => void,
+  texts: RecordRetryTexts,
+): Promise<boolean> {
+  let outcome = await send();
+  while (outcome !== 'ok') {
+    keep();
+    ctx.ui.busy(false);
+    const why = outcome === 'offline' ? `${texts.offline} ${texts.recordFailed}` : texts.recordFailed;
+    const choice = await ctx.ui.modal(why, texts.title, [
+      { text: texts.tryAgain, value: 'retry' },
+      { text: texts.later, value: 'later' },
+    ]);
+    if (choice !== 'retry') return false;
+    outcome = await send();
+  }
+  return true;
+}
+
+type Control = HTMLElement & { disabled?: boolean };
+
+/**
+ * One attempt of a road at a time: a second tap while one is under way does nothing, and the pay
+ * control stays disabled until the attempt ends. `key` tells apart roads that may run side by side.
+ */
+export function oneRoadAtATime(
+  log: Pick<AppContext['log'], 'info'>,
+  busyText: string,
+  running: Set<string> = new Set(),
+) {
+  return async (key: string, control: Control | undefined, run: () => Promise<void>) => {
+    if (running.has(key)) return log.info(busyText);
+    running.add(key);
+    control?.classList.add('disabled');
+    control?.setAttribute('aria-disabled', 'true');
+    try {
+      await run();
+    } finally {
+      running.delete(key);
+      control?.classList.remove('disabled');
+      control?.removeAttribute('aria-disabled');
+    }
+  };
+}
