@@ -318,3 +318,42 @@ export function createCardRoad(
       }
     });
 }
+
+type HeldOrder = ReturnType<CardRoadMember['order']>;
+
+/**
+ * A module's card road over the order it is handed at each tap: the order is held from the tap until
+ * the road ends, and the member reads its amounts and address from it.
+ */
+export function createOrderCardRoad<O extends HeldOrder>(
+  ctx: AppContext,
+  frame: FrameState,
+  velocity: VelocityClient,
+  m: Omit<CardRoadMember, 'order' | 'charge' | 'address'> & {
+    charge(order: O | undefined): { amount: unknown; currency: unknown };
+    address(order: O | undefined): VelocityAddress;
+  },
+  options: { pauseMs?: number } = {},
+) {
+  let current: O | undefined;
+  const run = createCardRoad(
+    ctx,
+    frame,
+    velocity,
+    {
+      ...m,
+      order: () => current ?? { body: {}, orderId: '' },
+      charge: () => m.charge(current),
+      address: () => m.address(current),
+      ended: () => {
+        current = undefined;
+        m.ended?.();
+      },
+    },
+    options,
+  );
+  return (order: O, button: HTMLElement | undefined) => {
+    current = order;
+    return run(button);
+  };
+}
