@@ -111,18 +111,20 @@ export function directCardCheck(
   currentYear: number,
 ): { ok: true; card: CardJson } | { ok: false; refusal: CardRefusal } {
   for (const check of CHECKS) if (check.fails(f, currentYear)) return { ok: false, refusal: check.says };
+  return { ok: true, card: cardJsonOf(f) };
+}
+
+/** The card JSON of a checked card form: the holder's first word is the first name, the second the last. */
+export function cardJsonOf(f: CardFields): CardJson {
   const words = f.cardHolder.trim().split(/\s+/);
   return {
-    ok: true,
-    card: {
-      type: validateCardType(f.cardNumber),
-      number: f.cardNumber,
-      expireMonth: f.expairyMonth,
-      expireYear: f.expairyYear,
-      cvv2: f.cvvCode,
-      firstName: words[0] ?? '',
-      lastName: words[1] ?? '',
-    },
+    type: validateCardType(f.cardNumber),
+    number: f.cardNumber,
+    expireMonth: f.expairyMonth,
+    expireYear: f.expairyYear,
+    cvv2: f.cvvCode,
+    firstName: words[0] ?? '',
+    lastName: words[1] ?? '',
   };
 }
 
