@@ -2,6 +2,7 @@ import type { AppContext } from '../app.ts';
 import { isRecord } from '../core/records.ts';
 import type { ServiceOutcome } from '../core/services.ts';
 import type { LocalStore } from '../platform/storage.ts';
+import { chargeAnswer, unknownCharges } from './unknown-charges.ts';
 import type { ChargeOutcome, ChargeReply } from './velocity/order-payment.ts';
 import type { VelocityClient } from './velocity/client.ts';
 import type { VelocityAddress, VelocityCard, VelocityIds, VerificationResult } from './velocity/types.ts';
@@ -208,4 +209,43 @@ export function oneRoadAtATime(
       control?.removeAttribute('aria-disabled');
     }
   };
+}
+
+/** A charge sent whose answer was lost: kept, so the order is not charged again until its outcome is known. */
+export function keepUnknownCharge(
+  ctx: Pick<AppContext, 'storage' | 'log'>,
+  charge: { road: string; orderId: string },
+  who: string,
+) {
+  unknownCharges(ctx.storage).keep(charge);
+  ctx.log.warn(`${who}: a charge was sent without a readable answer; its outcome is unknown`);
+}
+
+/** What a module does with the answer of a charge it posted to its own service. */
+export interface AnsweredChargeSteps {
+  /** Whether the service's reply says the order is paid. */
+  isPaid(reply: Record<string, unknown>): boolean;
+  /** The charge is kept as unknown already; the user is to be told. */
+  unknown(): void;
+  notSent(offline: boolean): void;
+  paid(reply: Record<string, unknown>): void | Promise<void>;
+  failed(): void;
+}
+
+/** The answer of a charge posted to a module's service: paid, refused, lost or not sent. */
+export async function settleAnsweredCharge(
+  ctx: Pick<AppContext, 'storage' | 'log' | 'ui'>,
+  out: ServiceOutcome<unknown>,
+  charge: { road: string; orderId: string; who: string },
+  steps: AnsweredChargeSteps,
+) {
+  const answer = chargeAnswer(out);
+  ctx.ui.busy(false);
+  if (answer.kind === 'unknown') {
+    keepUnknownCharge(ctx, { road: charge.road, orderId: charge.orderId }, charge.who);
+    return steps.unknown();
+  }
+  if (answer.kind === 'not sent') return steps.notSent(answer.offline);
+  if (answer.kind === 'answered' && steps.isPaid(answer.reply)) return steps.paid(answer.reply);
+  steps.failed();
 }
