@@ -141,6 +141,38 @@ export function cardFieldsOf(form: HTMLFormElement | null | undefined): CardFiel
   };
 }
 
+/** What the shell's Stripe card step is told beside the card. */
+export interface StripeHandOff {
+  amount: string;
+  orderId: string;
+  publishableKey: string;
+  secretKey: string;
+  currency: string;
+  userId: string;
+  pageKind: string;
+}
+
+/** A checked card handed to the shell's Stripe card step; false when the shell has none. */
+export const handCardToStripe = (
+  app: Pick<AppContext['app'], 'goForCreditCardPayment'>,
+  card: CardJson,
+  h: StripeHandOff,
+) =>
+  app.goForCreditCardPayment(
+    card.number,
+    card.expireMonth,
+    card.expireYear,
+    card.cvv2,
+    card.firstName,
+    h.amount,
+    h.orderId,
+    h.publishableKey,
+    h.secretKey,
+    h.currency,
+    h.userId,
+    h.pageKind,
+  );
+
 const installed = runState(() => ({ done: false }));
 
 /**
