@@ -249,3 +249,19 @@ export async function settleAnsweredCharge(
   if (answer.kind === 'answered' && steps.isPaid(answer.reply)) return steps.paid(answer.reply);
   steps.failed();
 }
+
+/**
+ * Sends what a charged payment still owes (its record, a paid notice) a bounded number of times, with a
+ * pause between tries; the card is never charged again. True once one try is taken.
+ */
+export async function sendAtMost(
+  times: number,
+  pauseMs: number,
+  send: (attempt: number) => Promise<boolean>,
+): Promise<boolean> {
+  for (let attempt = 1; attempt <= times; attempt++) {
+    if (await send(attempt)) return true;
+    if (attempt < times) await new Promise((later) => setTimeout(later, pauseMs));
+  }
+  return false;
+}

@@ -7,7 +7,7 @@ import type { PayWithToken } from './order-payment.ts';
 import type { VelocityAddress, VelocityIds, VerificationResult } from './types.ts';
 import { isRecord } from '../../core/records.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../unknown-charges.ts';
-import { oneRoadAtATime, verifyCard } from '../card-road.ts';
+import { oneRoadAtATime, sendAtMost, verifyCard } from '../card-road.ts';
 
 /** How often a charged payment's record is sent before the user is told it was received all the same. */
 export const UPDATE_ATTEMPTS = 3;
@@ -130,13 +130,11 @@ async function recordCharge(
   pauseMs: number,
 ) {
   const body = updateTransactionBody(frame.manifest.appid, orderId, reply, frame.manifest.data?.appData.lang);
-  for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
+  return sendAtMost(UPDATE_ATTEMPTS, pauseMs, async (attempt) => {
     const out = await postTo<unknown>(ctx, url, body, ORDER_TIMEOUT_MS);
-    if (out.ok) return true;
-    ctx.log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
-    if (attempt < UPDATE_ATTEMPTS) await new Promise((r) => setTimeout(r, pauseMs));
-  }
-  return false;
+    if (!out.ok) ctx.log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
+    return out.ok;
+  });
 }
 
 /**
