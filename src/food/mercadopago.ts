@@ -14,6 +14,7 @@ import {
 
 export { methodId, tokenOf };
 import { foodCardTab, foodOrderRef } from './cardpay.ts';
+import { oneRoadAtATime } from '../payments/card-road.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
 import { isRecord, recordOf } from '../core/records.ts';
 import mercadoPanel from './partials/payMercado.hbs';
@@ -139,7 +140,7 @@ export function createFoodMercado(
     state.orderId = '';
   };
   const unknown = unknownCharges(storage);
-  let inFlight = false;
+  const oneAtATime = oneRoadAtATime(log, 'a MercadoPago payment of this order is already under way');
 
   /** One request of the road; undefined once a failure has been told (the order forgotten). */
   const send = async (url: string, body: Record<string, unknown>, timeoutMs: number) => {
@@ -329,30 +330,25 @@ export function createFoodMercado(
     productList: unknown,
     userId: unknown,
   ) => {
-    if (inFlight) return log.info('a MercadoPago payment of this order is already under way');
-    inFlight = true;
     const control = paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined;
-    control?.classList.add('disabled');
-    control?.setAttribute('aria-disabled', 'true');
-    Object.assign(state.card, {
-      billData_val: billingData,
-      shipData_val: shippingData,
-      paymentTypeObject_val: paymentTypeObject,
-      productList_val: productList,
-      userId_val: userId,
+    await oneAtATime('', control, async () => {
+      Object.assign(state.card, {
+        billData_val: billingData,
+        shipData_val: shippingData,
+        paymentTypeObject_val: paymentTypeObject,
+        productList_val: productList,
+        userId_val: userId,
+      });
+      ui.busy(true);
+      try {
+        await attempt();
+      } catch (err) {
+        log.error('food court: the MercadoPago payment failed', err);
+        await failure();
+      } finally {
+        ui.busy(false);
+      }
     });
-    ui.busy(true);
-    try {
-      await attempt();
-    } catch (err) {
-      log.error('food court: the MercadoPago payment failed', err);
-      await failure();
-    } finally {
-      inFlight = false;
-      control?.classList.remove('disabled');
-      control?.removeAttribute('aria-disabled');
-      ui.busy(false);
-    }
   };
 
   return { foodCourtmercadoDetail, foodCourtCreditCardDetailOfUser };
