@@ -4,6 +4,7 @@ import type { FrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import {
   cardBin,
+  freshAttempt,
   mercadoClient,
   methodId,
   objcard,
@@ -163,11 +164,7 @@ export function createFoodMercado(
     const form = document.querySelector<HTMLFormElement>(`form[id="${text(kind)}"]`);
     if (!form) throw new Error(`food court: no card form ${text(kind)}`);
     const gateway = await client();
-    const card = objcard(ctx);
-    card.cardToken = '';
-    card.payMethodID = '';
-    gateway.reset();
-    gateway.setPublishableKey(mercadoValues(ctx).publicKey);
+    const card = freshAttempt(ctx, gateway, mercadoValues(ctx).publicKey);
     const number = form.querySelector<HTMLInputElement>('[data-checkout="cardNumber"]')?.value ?? '';
     return new Promise<CardAnswers>((resolve) => {
       let open = true;

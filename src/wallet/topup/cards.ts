@@ -1,7 +1,13 @@
 import { checkCardValidation } from '../../frame/formats/cards.ts';
 import { settingAddress } from '../../frame/service-origins.ts';
 import { checkoutState } from '../../payments/checkout/state.ts';
-import { cardBin, mercadoClient, objcard, type MercadoClient } from '../../payments/mercadopago/client.ts';
+import {
+  cardBin,
+  freshAttempt,
+  mercadoClient,
+  objcard,
+  type MercadoClient,
+} from '../../payments/mercadopago/client.ts';
 import type { CardElement, StripeClient, StripePort, TokenCard } from '../../payments/stripe/port.ts';
 import type { AddMoney } from '../add-money.ts';
 import { knownTransactionIds, pendingTopUpReceipt } from '../invoice.ts';
@@ -556,11 +562,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         ui.busy(false);
         return void (await services.failureAlert());
       }
-      const card = objcard(ctx);
-      card.cardToken = '';
-      card.payMethodID = '';
-      client.reset();
-      client.setPublishableKey(tab.credentials.merchantId ?? '');
+      const card = freshAttempt(ctx, client, tab.credentials.merchantId ?? '');
       const answer = await mercadoAnswers(client, form, cardBin(field(form, 'mercado-cardNumber')));
       if (!answer) {
         ui.busy(false);
