@@ -8,14 +8,7 @@ import { velocityClient, type VelocityClient } from '../payments/velocity/client
 import { createOrderPayments, type OrderPayments } from '../payments/velocity/order-payment.ts';
 import { cardOrderRecord, payWithTokenRecord } from '../payments/velocity/order-record.ts';
 import type { VelocityCard, VerificationResult } from '../payments/velocity/types.ts';
-import {
-  clearCardFields,
-  owedRecords,
-  recordUntilTaken,
-  sendRecordOnce,
-  settleCharge,
-  verifyCard,
-} from '../payments/card-road.ts';
+import { clearCardFields, owedRecords, recordOwed, settleCharge, verifyCard } from '../payments/card-road.ts';
 import { positionOf } from './formats.ts';
 import {
   callNumber,
@@ -122,16 +115,15 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
 
   /** Step D: records the paid order until the service takes it, then shows the ticket. */
   const recordPayment = async (p: PendingRecord) => {
-    const send = () =>
-      sendRecordOnce(ctx, () => payments.createOrderSubscription(p.record), 'a ticket payment');
     // Kept: the next tap on the tab sends this record again, never a second charge.
-    const taken = await recordUntilTaken(ctx, send, () => keep(p), {
-      ...CARD_ROAD_TEXTS,
-      offline: frame.texts.internetconnectionmessage,
-      title: appName(),
-    });
-    if (!taken) return;
-    drop(p.orderId);
+    const owed = {
+      record: p.record,
+      keep: () => keep(p),
+      drop: () => drop(p.orderId),
+      what: 'a ticket payment',
+    };
+    const texts = { ...CARD_ROAD_TEXTS, offline: frame.texts.internetconnectionmessage, title: appName() };
+    if (!(await recordOwed(ctx, payments, owed, texts))) return;
     await loadTicket(p.transactionId, 'velocity');
   };
 

@@ -10,7 +10,7 @@ import { cardOrderRecord, payerEmail, payWithTokenRecord } from '../payments/vel
 import {
   clearCardFields,
   owedRecords,
-  recordUntilTaken,
+  recordOwed,
   sendRecordOnce,
   settleCharge,
   verifyCard,
@@ -132,19 +132,19 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
 
   /** Records a charged payment; until the service takes it, the record is kept and the user may try again. */
   const recordPayment = async (p: Pending, form: FormRecord, s: FormSubmission) => {
-    const taken = await recordUntilTaken(
-      ctx,
-      () => recordOnce(p.record),
-      () => pending.keep(p),
-      {
-        recordFailed: RECORD_FAILED_TEXT,
-        tryAgain: 'Try again',
-        later: 'Later',
-        offline: frame.texts.internetconnectionmessage,
-        title: title(),
-      },
-    );
-    if (taken) pending.drop(p.requestId);
+    const owed = {
+      record: p.record,
+      keep: () => pending.keep(p),
+      drop: () => pending.drop(p.requestId),
+      what: 'a form payment',
+    };
+    await recordOwed(ctx, deps.payments, owed, {
+      recordFailed: RECORD_FAILED_TEXT,
+      tryAgain: 'Try again',
+      later: 'Later',
+      offline: frame.texts.internetconnectionmessage,
+      title: title(),
+    });
     await finish(form, s);
   };
 

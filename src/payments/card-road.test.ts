@@ -10,6 +10,7 @@ import {
   clearCardFields,
   oneRoadAtATime,
   owedRecords,
+  recordOwed,
   recordUntilTaken,
   sendAtMost,
   settleAnsweredCharge,
@@ -65,18 +66,19 @@ describe('a record sent until it is taken', () => {
     { road: 'events', texts: CARD_ROAD_TEXTS },
   ];
 
-  it.each(roads)('$road asks again after a failure and is done once the service takes it', async (r) => {
+  it.each(roads)('$road asks again after a failure and forgets the record once it is taken', async (r) => {
     const t = over();
     t.ui.state.modalAnswer = 'retry';
-    const sent: RecordSent[] = ['offline', 'ok'];
-    const keep = vi.fn();
-    const taken = await recordUntilTaken(t.ctx, async () => sent.shift()!, keep, {
-      ...r.texts,
-      offline: 'Offline.',
-      title: 'Demo',
-    });
+    const answers: Array<ServiceOutcome<unknown>> = [
+      { ok: false, why: 'offline' },
+      { ok: true, reply: {}, text: '' },
+    ];
+    const payments = { createOrderSubscription: vi.fn(async () => answers.shift()!) };
+    const owed = { record: { price: '5' }, keep: vi.fn(), drop: vi.fn(), what: 'a payment' };
+    const taken = await recordOwed(t.ctx, payments, owed, { ...r.texts, offline: 'Offline.', title: 'Demo' });
     expect(taken).toBe(true);
-    expect(keep).toHaveBeenCalledTimes(1);
+    expect(payments.createOrderSubscription).toHaveBeenCalledWith({ price: '5' });
+    expect([owed.keep.mock.calls.length, owed.drop.mock.calls.length]).toEqual([1, 1]);
     expect(t.ui.said).toEqual([{ kind: 'modal', text: `Offline. ${r.texts.recordFailed}`, title: 'Demo' }]);
     expect(t.ui.modals[0]?.buttons).toEqual([r.texts.tryAgain, r.texts.later]);
   });

@@ -3,7 +3,7 @@ import { isRecord } from '../core/records.ts';
 import type { ServiceOutcome } from '../core/services.ts';
 import type { LocalStore } from '../platform/storage.ts';
 import { chargeAnswer, unknownCharges } from './unknown-charges.ts';
-import type { ChargeOutcome, ChargeReply } from './velocity/order-payment.ts';
+import type { ChargeOutcome, ChargeReply, OrderPayments } from './velocity/order-payment.ts';
 import type { VelocityClient } from './velocity/client.ts';
 import type { VelocityAddress, VelocityCard, VelocityIds, VerificationResult } from './velocity/types.ts';
 
@@ -183,6 +183,22 @@ export async function recordUntilTaken(
     outcome = await send();
   }
   return true;
+}
+
+/**
+ * A charged payment's record sent with the order payment service until it is taken: kept while it is
+ * owed, forgotten once taken. True once it is taken.
+ */
+export async function recordOwed(
+  ctx: Pick<AppContext, 'app' | 'ui' | 'log'>,
+  payments: Pick<OrderPayments, 'createOrderSubscription'>,
+  owed: { record: Record<string, string>; keep(): void; drop(): void; what: string },
+  texts: RecordRetryTexts,
+): Promise<boolean> {
+  const send = () => sendRecordOnce(ctx, () => payments.createOrderSubscription(owed.record), owed.what);
+  const taken = await recordUntilTaken(ctx, send, owed.keep, texts);
+  if (taken) owed.drop();
+  return taken;
 }
 
 type Control = HTMLElement & { disabled?: boolean };
