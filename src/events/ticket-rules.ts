@@ -5,6 +5,7 @@ import type { ListedEvent } from './list.ts';
 import { ce_formatDate, parseDate2TS, type DateRecord, type VenueEntry } from './venues.ts';
 import type { AddressPart } from '../platform/map.ts';
 import { isRecord } from '../core/records.ts';
+import { velocityMethod } from '../payments/method-settings.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -194,17 +195,7 @@ export interface VelocitySettings {
  * "velocity" entry.
  */
 export function velocitySettings(methods: unknown, at?: number): VelocitySettings | undefined {
-  const all: unknown[] = Array.isArray(methods) ? methods : [];
-  const chosen = at === undefined ? undefined : all[at];
-  const entry =
-    at === undefined
-      ? all
-          .filter(isRecord)
-          .filter((m) => m.key === 'velocity')
-          .at(-1)
-      : isRecord(chosen) && chosen.key === 'velocity'
-        ? chosen
-        : undefined;
+  const entry = velocityMethod(methods, at);
   if (!entry) return undefined;
   const c = isRecord(entry.credential) ? entry.credential : {};
   return {

@@ -1,6 +1,6 @@
 import { isRecord } from '../core/records.ts';
 import { readsAsNumber, type CardForm } from '../payments/velocity/card-form.ts';
-import { methodEntries } from '../payments/method-settings.ts';
+import { methodEntries, velocityMethod } from '../payments/method-settings.ts';
 import { orderPaymentBody } from '../payments/velocity/order-payment.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -152,10 +152,7 @@ export interface VelocitySetting {
 }
 
 export function velocitySetting(settings: unknown): VelocitySetting | undefined {
-  const last = (Array.isArray(settings) ? settings : [])
-    .filter(isRecord)
-    .filter((s) => s.key === 'velocity')
-    .at(-1);
+  const last = velocityMethod(settings);
   if (!last) return undefined;
   const c = isRecord(last.credentials) ? last.credentials : {};
   return {

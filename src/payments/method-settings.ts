@@ -39,3 +39,16 @@ export function methodEntries<K, E, C>(
   });
   return { list, credentials };
 }
+
+/** The page's Velocity setting: the one at `at` when it is one, else the last of them. */
+export function velocityMethod(settings: unknown, at?: number): Record<string, unknown> | undefined {
+  const all: unknown[] = Array.isArray(settings) ? settings : [];
+  if (at !== undefined) {
+    const chosen = all[at];
+    return isRecord(chosen) && chosen.key === 'velocity' ? chosen : undefined;
+  }
+  return all
+    .filter(isRecord)
+    .filter((m) => m.key === 'velocity')
+    .at(-1);
+}
