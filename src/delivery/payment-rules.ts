@@ -1,6 +1,6 @@
 import { readsAsNumber } from '../payments/velocity/card-form.ts';
 import { cardJsonOf, type CardFields, type CardJson } from '../payments/direct-card.ts';
-import { methodEntries } from '../payments/method-settings.ts';
+import { methodEntries, type MethodEntries } from '../payments/method-settings.ts';
 import { amountToPay } from './recalculate.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -55,10 +55,9 @@ const METHODS: Record<
 };
 
 /** The payment page's blocks from the page's payment settings, in order, the first one open. */
-export function deliveryPaymentEntries(settings: unknown): {
-  list: DeliveryPaymentEntry[];
-  credentials: Map<number, DeliveryCredentials>;
-} {
+export function deliveryPaymentEntries(
+  settings: unknown,
+): MethodEntries<DeliveryPaymentEntry, DeliveryCredentials> {
   return methodEntries(settings, METHODS, ({ setting, known, credentials: c, at, made }) => ({
     entry: {
       method: known.method,

@@ -195,9 +195,9 @@ export interface VelocitySettings {
  * "velocity" entry.
  */
 export function velocitySettings(methods: unknown, at?: number): VelocitySettings | undefined {
-  const entry = velocityMethod(methods, at);
-  if (!entry) return undefined;
-  const c = isRecord(entry.credential) ? entry.credential : {};
+  const found = velocityMethod(methods, 'credential', at);
+  if (!found) return undefined;
+  const { entry, credentials: c } = found;
   return {
     label: text(entry.label),
     velocityRefreshToken: text(c.velocityRefreshToken),

@@ -1,6 +1,5 @@
-import { isRecord } from '../core/records.ts';
 import { readsAsNumber, type CardForm } from '../payments/velocity/card-form.ts';
-import { methodEntries, velocityMethod } from '../payments/method-settings.ts';
+import { methodEntries, velocityMethod, type MethodEntries } from '../payments/method-settings.ts';
 import { orderPaymentBody } from '../payments/velocity/order-payment.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -43,10 +42,9 @@ const METHODS: Record<string, { method: string; tabClassId: string; paymentMetho
  * credentials by its place. The entry of the first setting is the active one; when the first setting
  * makes no entry, none is.
  */
-export function appointmentPaymentEntries(settings: unknown): {
-  list: AppointmentPaymentEntry[];
-  credentials: Map<number, EntryCredentials>;
-} {
+export function appointmentPaymentEntries(
+  settings: unknown,
+): MethodEntries<AppointmentPaymentEntry, EntryCredentials> {
   return methodEntries(settings, METHODS, ({ setting, key, known, credentials: c, at }) => ({
     entry: {
       ...known,
@@ -152,9 +150,8 @@ export interface VelocitySetting {
 }
 
 export function velocitySetting(settings: unknown): VelocitySetting | undefined {
-  const last = velocityMethod(settings);
-  if (!last) return undefined;
-  const c = isRecord(last.credentials) ? last.credentials : {};
+  const c = velocityMethod(settings, 'credentials')?.credentials;
+  if (!c) return undefined;
   return {
     sessionToken: text(c.velocity_access_token),
     applicationProfile: text(c.velocity_application_profile),

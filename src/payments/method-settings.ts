@@ -15,6 +15,12 @@ export interface KnownSetting<K> {
   made: number;
 }
 
+/** A payment page's entries, and each entry's credentials by its place among the settings. */
+export interface MethodEntries<E, C> {
+  list: E[];
+  credentials: Map<number, C>;
+}
+
 /**
  * A payment page's entries from the page's payment settings, in their order, and each entry's
  * credentials by its place. A setting whose key the module does not know makes no entry.
@@ -23,7 +29,7 @@ export function methodEntries<K, E, C>(
   settings: unknown,
   methods: Record<string, K>,
   make: (s: KnownSetting<K>) => { entry: E; credentials: C },
-): { list: E[]; credentials: Map<number, C> } {
+): MethodEntries<E, C> {
   const all: unknown[] = Array.isArray(settings) ? settings : [];
   const list: E[] = [];
   const credentials = new Map<number, C>();
@@ -40,15 +46,27 @@ export function methodEntries<K, E, C>(
   return { list, credentials };
 }
 
-/** The page's Velocity setting: the one at `at` when it is one, else the last of them. */
-export function velocityMethod(settings: unknown, at?: number): Record<string, unknown> | undefined {
+/**
+ * The page's Velocity setting: the one at `at` when it is one, else the last of them, with its
+ * credentials (under the key the page's service names them by; `{}` when it has none).
+ */
+export function velocityMethod(
+  settings: unknown,
+  credentialsKey: 'credential' | 'credentials',
+  at?: number,
+): { entry: Record<string, unknown>; credentials: Record<string, unknown> } | undefined {
   const all: unknown[] = Array.isArray(settings) ? settings : [];
-  if (at !== undefined) {
-    const chosen = all[at];
-    return isRecord(chosen) && chosen.key === 'velocity' ? chosen : undefined;
-  }
-  return all
-    .filter(isRecord)
-    .filter((m) => m.key === 'velocity')
-    .at(-1);
+  const chosen = at === undefined ? undefined : all[at];
+  const entry =
+    at === undefined
+      ? all
+          .filter(isRecord)
+          .filter((m) => m.key === 'velocity')
+          .at(-1)
+      : isRecord(chosen) && chosen.key === 'velocity'
+        ? chosen
+        : undefined;
+  if (!entry) return undefined;
+  const c = entry[credentialsKey];
+  return { entry, credentials: isRecord(c) ? c : {} };
 }
