@@ -444,11 +444,9 @@ function createCardRoad(p: Parts, t: Tools, deps: HotelPaymentDeps, confirm: Con
   };
 
   /** The Velocity tab's Confirm: one card road per booking, the button held until it ends. */
-  const oneAtATime = oneRoadAtATime(
-    log,
-    'accommodation: a card payment of this booking is under way',
-    state.paying,
-  );
+  const oneAtATime = oneRoadAtATime(log, 'accommodation: a card payment of this booking is under way', {
+    running: state.paying,
+  });
   const payByCard = (button: HTMLElement, orderId: string) =>
     oneAtATime(orderId, button, async () => {
       sendOthersOwed(orderId);

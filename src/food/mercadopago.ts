@@ -141,7 +141,9 @@ export function createFoodMercado(
     state.orderId = '';
   };
   const unknown = unknownCharges(storage);
-  const oneAtATime = oneRoadAtATime(log, 'a MercadoPago payment of this order is already under way');
+  const oneAtATime = oneRoadAtATime(log, 'a MercadoPago payment of this order is already under way', {
+    failed: { log: 'food court: the MercadoPago payment failed', tell: failure },
+  });
 
   /** One request of the road; undefined once a failure has been told (the order forgotten). */
   const send = async (url: string, body: Record<string, unknown>, timeoutMs: number) => {
@@ -339,9 +341,6 @@ export function createFoodMercado(
       ui.busy(true);
       try {
         await attempt();
-      } catch (err) {
-        log.error('food court: the MercadoPago payment failed', err);
-        await failure();
       } finally {
         ui.busy(false);
       }

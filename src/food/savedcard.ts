@@ -430,20 +430,11 @@ export function createSavedCard(
   };
 
   /** The pay step's entry: one attempt at a time, its control disabled until it ends. */
-  const oneAtATime = oneRoadAtATime(
-    log,
-    'food court: a Stripe payment of this order is already under way',
-    s.paying,
-  );
-  const payStep = (button: HTMLElement) =>
-    oneAtATime('', button, async () => {
-      try {
-        await pay(button);
-      } catch (err) {
-        log.error('food court: the Stripe payment failed', err);
-        await failure();
-      }
-    });
+  const oneAtATime = oneRoadAtATime(log, 'food court: a Stripe payment of this order is already under way', {
+    running: s.paying,
+    failed: { log: 'food court: the Stripe payment failed', tell: failure },
+  });
+  const payStep = (button: HTMLElement) => oneAtATime('', button, () => pay(button));
 
   /** The Stripe panel of a food court's common form, drawn once the saved card has been asked for. */
   const drawPanel = async (page: HTMLElement) => {

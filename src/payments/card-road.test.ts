@@ -179,6 +179,17 @@ describe('one road at a time', () => {
     expect(next).toHaveBeenCalledOnce();
   });
 
+  it('tells the user of an attempt that throws, when the road says how', async () => {
+    const t = over();
+    const tell = vi.fn(async () => undefined);
+    const guard = oneRoadAtATime(t.ctx.log, 'already under way', {
+      failed: { log: 'the payment failed', tell },
+    });
+    await guard('', undefined, () => Promise.reject(new Error('boom')));
+    expect(tell).toHaveBeenCalledOnce();
+    expect(t.console.some((l) => l.includes('the payment failed'))).toBe(true);
+  });
+
   it('lets roads of other orders run side by side', async () => {
     const t = over();
     const guard = oneRoadAtATime(t.ctx.log, 'already under way');

@@ -203,14 +203,22 @@ export async function recordOwed(
 
 type Control = HTMLElement & { disabled?: boolean };
 
+/** How a road's guard treats what it guards. */
+export interface OneRoadOptions {
+  /** The attempts under way, by key, where the module keeps them. */
+  running?: Set<string>;
+  /** An attempt that throws is logged in these words and the user told, instead of the error going on. */
+  failed?: { log: string; tell(): Promise<unknown> };
+}
+
 /**
  * One attempt of a road at a time: a second tap while one is under way does nothing, and the pay
  * control stays disabled until the attempt ends. `key` tells apart roads that may run side by side.
  */
 export function oneRoadAtATime(
-  log: Pick<AppContext['log'], 'info'>,
+  log: Pick<AppContext['log'], 'info' | 'error'>,
   busyText: string,
-  running: Set<string> = new Set(),
+  { running = new Set<string>(), failed }: OneRoadOptions = {},
 ) {
   return async (key: string, control: Control | undefined, run: () => Promise<void>) => {
     if (running.has(key)) return log.info(busyText);
@@ -219,6 +227,10 @@ export function oneRoadAtATime(
     control?.setAttribute('aria-disabled', 'true');
     try {
       await run();
+    } catch (err) {
+      if (!failed) throw err;
+      log.error(failed.log, err);
+      await failed.tell();
     } finally {
       running.delete(key);
       control?.classList.remove('disabled');

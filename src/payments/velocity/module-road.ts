@@ -300,16 +300,15 @@ export function createCardRoad(
     await m.thanks(id, recorded ? undefined : PAYMENT_RECEIVED_NOTICE);
   };
 
-  const oneAtATime = oneRoadAtATime(log, 'a card payment of this order is already under way');
+  const oneAtATime = oneRoadAtATime(log, 'a card payment of this order is already under way', {
+    failed: { log: 'the card payment failed', tell: failure },
+  });
 
   /** The road's entry; a second call while an attempt is under way does nothing. */
   return (button?: HTMLElement) =>
     oneAtATime('', button, async () => {
       try {
         await attempt(button);
-      } catch (err) {
-        log.error('the card payment failed', err);
-        await failure();
       } finally {
         m.ended?.();
         ui.busy(false);
