@@ -1,6 +1,5 @@
 import type { ReverseGeocoded } from '../platform/map.ts';
 import { isRecord } from '../core/records.ts';
-import { cardRecord, readCardForm } from '../payments/velocity/card-form.ts';
 import { velocityClient, type VelocityClient } from '../payments/velocity/client.ts';
 import {
   createOrderPayments,
@@ -14,6 +13,7 @@ import { checkoutState, type CheckoutRecord } from '../payments/checkout/state.t
 import { readGatewayList } from '../payments/checkout/gateways.ts';
 import { directCardCheck } from '../payments/direct-card.ts';
 import {
+  checkedCard,
   clearCardFields,
   oneRoadAtATime,
   owedRecords,
@@ -433,15 +433,8 @@ function createCardRoad(p: Parts, t: Tools, deps: HotelPaymentDeps, confirm: Con
   };
 
   /** `validateDetailsCardRoom`: the Velocity form's card, or null after alerting the first failed check. */
-  const validateDetailsCardRoom = (root: ParentNode): VelocityCard | null => {
-    const typed = readCardForm(root);
-    const refused = hotelCardCheck(typed);
-    if (refused) {
-      stop(say(refused));
-      return null;
-    }
-    return cardRecord(typed);
-  };
+  const validateDetailsCardRoom = (root: ParentNode): VelocityCard | null =>
+    checkedCard(root, hotelCardCheck, (refused) => stop(say(refused))) ?? null;
 
   /** The Velocity tab's Confirm: one card road per booking, the button held until it ends. */
   const oneAtATime = oneRoadAtATime(log, 'accommodation: a card payment of this booking is under way', {

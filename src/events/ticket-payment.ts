@@ -3,12 +3,18 @@ import type { AppContext } from '../app.ts';
 import { checkCardValidation } from '../frame/formats/cards.ts';
 import { CARD_FIELD_TEXTS, cardFieldText } from '../frame/texts.ts';
 import type { FrameState } from '../frame/state.ts';
-import { cardRecord, readCardForm, type CardForm } from '../payments/velocity/card-form.ts';
 import { velocityClient, type VelocityClient } from '../payments/velocity/client.ts';
 import { createOrderPayments, type OrderPayments } from '../payments/velocity/order-payment.ts';
 import { cardOrderRecord, payWithTokenRecord } from '../payments/velocity/order-record.ts';
 import type { VelocityCard, VerificationResult } from '../payments/velocity/types.ts';
-import { clearCardFields, owedRecords, recordOwed, settleCharge, verifyCard } from '../payments/card-road.ts';
+import {
+  checkedCard,
+  clearCardFields,
+  owedRecords,
+  recordOwed,
+  settleCharge,
+  verifyCard,
+} from '../payments/card-road.ts';
 import { positionOf } from './formats.ts';
 import {
   callNumber,
@@ -78,15 +84,12 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
   const pendingFor = (orderId: string) => state.pending.get(orderId) ?? owed.find(orderId);
 
   /** Step A: the Velocity tab's card, or undefined after alerting the first failed check. */
-  const validateDetailsCard = (root: ParentNode): VelocityCard | undefined => {
-    const typed: CardForm = readCardForm(root);
-    const refused = ticketCardCheck(typed, yearNow());
-    if (refused) {
-      stop(say(refused));
-      return undefined;
-    }
-    return cardRecord(typed);
-  };
+  const validateDetailsCard = (root: ParentNode): VelocityCard | undefined =>
+    checkedCard(
+      root,
+      (typed) => ticketCardCheck(typed, yearNow()),
+      (refused) => stop(say(refused)),
+    );
 
   /** The booked venue's address for the verification; undefined after telling why there is none. */
   const venueAddress = async () => {

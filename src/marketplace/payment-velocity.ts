@@ -1,8 +1,7 @@
 import type { AppContext } from '../app.ts';
-import { cardRecord, readCardForm } from '../payments/velocity/card-form.ts';
 import { payWithTokenRecord } from '../payments/velocity/module-road.ts';
 import type { VelocityCard, VerificationResult } from '../payments/velocity/types.ts';
-import { clearCardFields, sendAtMost, settleCharge, verifyCard } from '../payments/card-road.ts';
+import { checkedCard, clearCardFields, sendAtMost, settleCharge, verifyCard } from '../payments/card-road.ts';
 import type { ReverseGeocoded } from '../platform/map.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
 import { keptPayments } from './payment-kept.ts';
@@ -90,11 +89,9 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
       _kind: unknown,
       root: ParentNode = current() ?? document,
     ): VelocityCard | undefined {
-      const typed = readCardForm(root);
-      const refused = velocityBlockCheck(typed);
-      if (!refused) return cardRecord(typed);
-      stop(refused.key ? kit.manifestText(refused.key, refused.english) : refused.english);
-      return undefined;
+      return checkedCard(root, velocityBlockCheck, (refused) =>
+        stop(refused.key ? kit.manifestText(refused.key, refused.english) : refused.english),
+      );
     },
 
     /** The Confirm of a Velocity block: an order charged already only gets what it still owes. */

@@ -5,8 +5,12 @@ import { isOne } from '../delivery/rules.ts';
 import { PENDING_KEY as TICKET_KEY } from '../events/ticket-payment.ts';
 import { CARD_ROAD_TEXTS } from '../events/ticket-texts.ts';
 import { PENDING_KEY as FORM_KEY, RECORD_FAILED_TEXT } from '../forms/card-payment.ts';
+import { hotelCardCheck } from '../accommodation/booking-rules.ts';
+import { ticketCardCheck } from '../events/ticket-rules.ts';
+import { velocityBlockCheck } from '../marketplace/payment-rules.ts';
 import { testContext } from '../testing/context.ts';
 import {
+  checkedCard,
   clearCardFields,
   oneRoadAtATime,
   owedRecords,
@@ -228,3 +232,32 @@ it('empties the card fields of a pane and resets its card type', () => {
   expect([...pane.querySelectorAll('input')].map((i) => i.value)).toEqual(['', '', '']);
   expect(pane.querySelector('select')?.value).toBe('Select');
 });
+
+describe('the card read and checked by the module', () => {
+  const pane = (number: string) => {
+    const el = document.createElement('div');
+    el.innerHTML = `<input id="cnumberVel" value="${number}"><select id="velocityCardType"><option>Visa</option></select>
+      <input id="ExpairyMonthVel" value="12"><input id="ExpairyYearVel" value="2099">
+      <input id="cvvCodeVel" value="123"><input id="cHolderVel" value="Ana Lima">`;
+    return el;
+  };
+
+  it.each([
+    ['events', (f: Parameters<typeof hotelCardCheck>[0]) => ticketCardCheck(f, 26)],
+    ['accommodation', hotelCardCheck],
+    ['marketplace', velocityBlockCheck],
+  ] as const)("%s: an empty number is refused in the module's words and gives no card", (_m, check) => {
+    const refuse = vi.fn();
+    expect(checkedCard(pane(''), check, refuse)).toBeUndefined();
+    expect(refuse).toHaveBeenCalledWith(check({ ...emptyForm }));
+  });
+
+  it('gives the card record of a form the module passes', () => {
+    const refuse = vi.fn();
+    const card = checkedCard(pane('4111111111111111'), () => undefined, refuse);
+    expect(card).toMatchObject({ number: '4111111111111111', cvc: '123', CardholderName: 'Ana Lima' });
+    expect(refuse).not.toHaveBeenCalled();
+  });
+});
+
+const emptyForm = { number: '', type: 'Visa', month: '12', year: '2099', cvv: '123', holder: 'Ana Lima' };

@@ -5,6 +5,7 @@ import type { LocalStore } from '../platform/storage.ts';
 import { chargeAnswer, unknownCharges } from './unknown-charges.ts';
 import type { ChargeOutcome, ChargeReply, OrderPayments } from './velocity/order-payment.ts';
 import type { VelocityClient } from './velocity/client.ts';
+import { cardRecord, readCardForm, type CardForm } from './velocity/card-form.ts';
 import type { VelocityAddress, VelocityCard, VelocityIds, VerificationResult } from './velocity/types.ts';
 
 /*
@@ -45,6 +46,22 @@ export function clearCardFields(root: ParentNode) {
   }
   const type = root.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
   if (type) type.value = 'Select';
+}
+
+/**
+ * The Velocity card of a pane, read and checked by the module's own rules: the card record, or
+ * undefined once the module has told the first refusal.
+ */
+export function checkedCard<R>(
+  root: ParentNode,
+  check: (typed: CardForm) => R | undefined,
+  refuse: (refusal: R) => void,
+): VelocityCard | undefined {
+  const typed = readCardForm(root);
+  const refused = check(typed);
+  if (refused === undefined) return cardRecord(typed);
+  refuse(refused);
+  return undefined;
 }
 
 /** What the gateway is asked to verify the card for. */
