@@ -9,11 +9,12 @@ import { cardRecord, readCardForm, type CardForm } from './velocity/card-form.ts
 import type { VelocityAddress, VelocityCard, VelocityIds, VerificationResult } from './velocity/types.ts';
 
 /*
- * The steps every module's card road is made of, in the order a road takes them: one road at a time
- * (`oneRoadAtATime`), the owed record first (`owedRecords`), the card read and checked by the module,
- * the card verified (`verifyCard`) and its fields emptied (`clearCardFields`), the charge and what its
- * outcome means (`settleCharge`), and the record of a charged payment (`sendRecordOnce`,
- * `recordUntilTaken`). A module gives only its names, texts and end page.
+ * The steps every module's card road is made of, in the order a road takes them: one attempt at a time
+ * (`oneRoadAtATime`), the owed record before any charge (`owedRecords`), the card read and checked by
+ * the module's rules (`checkedCard`), the card verified (`verifyCard`) and its fields emptied
+ * (`clearCardFields`), what the charge's outcome leads to (`settleCharge`, or `settleAnsweredCharge` for
+ * a charge posted to the module's own service), and what a charged payment still owes (`recordOwed`,
+ * `sendAtMost`). A module gives only its names, texts, keys and end page.
  */
 
 /** The shared signature of a module's order pay entry (`payByVelocity` and its kin). */
