@@ -1,6 +1,5 @@
 import type { ReverseGeocoded } from '../platform/map.ts';
 import { isRecord } from '../core/records.ts';
-import { cardRecord, readCardForm } from '../payments/velocity/card-form.ts';
 import { velocityClient, type VelocityClient } from '../payments/velocity/client.ts';
 import {
   createOrderPayments,
@@ -13,6 +12,14 @@ import { CHARGE_UNKNOWN_TEXT, mayCharge, unknownCharges } from '../payments/unkn
 import { checkoutState, type CheckoutRecord } from '../payments/checkout/state.ts';
 import { readGatewayList } from '../payments/checkout/gateways.ts';
 import { directCardCheck } from '../payments/direct-card.ts';
+import {
+  checkedCard,
+  clearCardFields,
+  oneRoadAtATime,
+  owedRecords,
+  settleCharge,
+  verifyCard,
+} from '../payments/card-road.ts';
 import { keepGatewayRecords, requestGatewayList } from '../payments/checkout/gateway-list.ts';
 import {
   amountText,
@@ -35,7 +42,6 @@ export const HOTEL_KIND = 'accommodation';
 export const PENDING_KEY = 'accommodationPaymentPending';
 /** The gateway record of the Velocity tab, by the key the service gives it. */
 const VELOCITY_KEYS = ['volecity', 'velocity'];
-const CARD_FIELDS = ['cnumberVel', 'ExpairyMonthVel', 'ExpairyYearVel', 'cvvCodeVel', 'cHolderVel'];
 
 export const PAYMENT_TEXTS = {
   recordOwed:
@@ -242,14 +248,7 @@ function paymentTools(p: Parts) {
     return manifestText(t.manifest, t.english);
   };
 
-  const clearCard = (root: ParentNode) => {
-    for (const id of CARD_FIELDS) {
-      const input = root.querySelector<HTMLInputElement>(`[id="${id}"]`);
-      if (input) input.value = '';
-    }
-    const type = root.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
-    if (type) type.value = 'Select';
-  };
+  const clearCard = clearCardFields;
 
   return { texts, manifestText, appName, stop, failure, currency, amount, say, clearCard };
 }
@@ -261,26 +260,8 @@ type Payments = Pick<OrderPayments, 'velocityPayWithToken' | 'createOrderSubscri
 function createOwedRecords(p: Parts, t: Tools, payments: Payments, confirm: Confirm) {
   const { app, storage, ui, log } = p.ctx;
   const { texts, stop, appName } = t;
-  const stored = (): PendingHotelRecord[] => {
-    try {
-      const list: unknown = JSON.parse(storage.get(PENDING_KEY) ?? '[]');
-      return Array.isArray(list)
-        ? list.filter(
-            (x): x is PendingHotelRecord =>
-              isRecord(x) && typeof x.orderId === 'string' && isRecord(x.record),
-          )
-        : [];
-    } catch {
-      return [];
-    }
-  };
-  const keep = (r: PendingHotelRecord) =>
-    storage.set(PENDING_KEY, JSON.stringify([...stored().filter((x) => x.orderId !== r.orderId), r]));
-  const drop = (orderId: string) => {
-    const rest = stored().filter((x) => x.orderId !== orderId);
-    if (rest.length) storage.set(PENDING_KEY, JSON.stringify(rest));
-    else storage.remove(PENDING_KEY);
-  };
+  const owed = owedRecords<PendingHotelRecord>(storage, PENDING_KEY, 'orderId');
+  const { list: stored, keep, drop } = owed;
 
   /**
    * Sends a charged booking's payment record. Any answer confirms the booking; none keeps the record for
@@ -406,18 +387,22 @@ function createCardRoad(p: Parts, t: Tools, deps: HotelPaymentDeps, confirm: Con
     ui.busy(true);
     const orderId = state.acco_ID;
     const charge = await payments.velocityPayWithToken(orderId, trancationData);
-    if (charge.outcome === 'offline') return stop(texts.internetconnectionmessage);
-    if (charge.outcome === 'unknown') {
-      // The money may be taken: this booking is not charged again until its outcome is known.
-      unknown.keep({ road: HOTEL_KIND, orderId });
-      return stop(CHARGE_UNKNOWN_TEXT, appName());
-    }
-    if (charge.outcome === 'refused') {
-      log.warn('accommodation: the card charge was refused');
-      return stop(texts.something_went_wrong_please_try_again);
-    }
-    state.charged.add(orderId);
-    await updateVelocityTransactionRoom(charge.reply, orderId, amountTxt);
+    await settleCharge(charge, {
+      offline: () => stop(texts.internetconnectionmessage),
+      unknown: () => {
+        // The money may be taken: this booking is not charged again until its outcome is known.
+        unknown.keep({ road: HOTEL_KIND, orderId });
+        stop(CHARGE_UNKNOWN_TEXT, appName());
+      },
+      refused: () => {
+        log.warn('accommodation: the card charge was refused');
+        stop(texts.something_went_wrong_please_try_again);
+      },
+      charged: (reply) => {
+        state.charged.add(orderId);
+        return updateVelocityTransactionRoom(reply, orderId, amountTxt);
+      },
+    });
   };
 
   /** `executePaywithVelocity`: the card road for the booking with that order id. */
@@ -425,53 +410,38 @@ function createCardRoad(p: Parts, t: Tools, deps: HotelPaymentDeps, confirm: Con
     state.acco_ID = orderId;
     const amountTxt = amount();
     if (amountTxt === undefined) return failure();
-    const transaction = {
-      Amount: amountTxt,
-      CurrencyCode: currency(),
-      EmployeeId: '13',
-      IndustryType: 'Ecommerce',
-      order_id: orderId,
-    };
     if (!profileValues()) return failure();
     ui.busy(true);
     const address = await propertyAddress(p, t);
     if (!address) return;
     ui.busy(true);
-    const result = await new Promise<VerificationResult>((done) =>
-      velocity.tokenizeForm(
-        transaction,
-        state.sessionToken,
-        card,
-        address,
-        state.applicationProfileId,
-        state.merchantProfileId,
-        state.workflowId,
-        done,
-      ),
-    );
+    const result = await verifyCard(velocity, {
+      amount: amountTxt,
+      currency: currency(),
+      orderId,
+      sessionToken: state.sessionToken,
+      card,
+      address,
+      ids: {
+        applicationprofileid: state.applicationProfileId,
+        merchantprofileid: state.merchantProfileId,
+        workflowid: state.workflowId,
+      },
+    });
     clearCard(button.closest('.hotel-pay-tab') ?? document);
     await velocityResponseHandlerRoom(result);
   };
 
   /** `validateDetailsCardRoom`: the Velocity form's card, or null after alerting the first failed check. */
-  const validateDetailsCardRoom = (root: ParentNode): VelocityCard | null => {
-    const typed = readCardForm(root);
-    const refused = hotelCardCheck(typed);
-    if (refused) {
-      stop(say(refused));
-      return null;
-    }
-    return cardRecord(typed);
-  };
+  const validateDetailsCardRoom = (root: ParentNode): VelocityCard | null =>
+    checkedCard(root, hotelCardCheck, (refused) => stop(say(refused))) ?? null;
 
   /** The Velocity tab's Confirm: one card road per booking, the button held until it ends. */
-  const payByCard = async (button: HTMLElement, orderId: string) => {
-    if (state.paying.has(orderId))
-      return log.info('accommodation: a card payment of this booking is under way');
-    state.paying.add(orderId);
-    button.classList.add('disabled');
-    button.setAttribute('aria-disabled', 'true');
-    try {
+  const oneAtATime = oneRoadAtATime(log, 'accommodation: a card payment of this booking is under way', {
+    running: state.paying,
+  });
+  const payByCard = (button: HTMLElement, orderId: string) =>
+    oneAtATime(orderId, button, async () => {
       sendOthersOwed(orderId);
       const owed = stored().find((r) => r.orderId === orderId);
       if (owed) return await sendRecord(owed);
@@ -480,12 +450,7 @@ function createCardRoad(p: Parts, t: Tools, deps: HotelPaymentDeps, confirm: Con
       const card = validateDetailsCardRoom(button.closest('.hotel-pay-tab') ?? document);
       if (!card) return;
       await executePaywithVelocity(button, orderId, card);
-    } finally {
-      state.paying.delete(orderId);
-      button.classList.remove('disabled');
-      button.removeAttribute('aria-disabled');
-    }
-  };
+    });
 
   return {
     validateDetailsCardRoom,

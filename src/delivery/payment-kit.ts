@@ -1,6 +1,7 @@
 import type { ServiceOutcome } from '../core/services.ts';
 import { cardFieldsOf, directCardCheck } from '../payments/direct-card.ts';
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
+import { CHARGE_UNKNOWN_TEXT, mayCharge } from '../payments/unknown-charges.ts';
+import { settleAnsweredCharge } from '../payments/card-road.ts';
 import type { DeliveryParts } from './parts.ts';
 import { deliveryCardCheck, type DeliveryCredentials } from './payment-rules.ts';
 import { amountToPay } from './recalculate.ts';
@@ -16,8 +17,7 @@ export function deliveryPaymentKit(
   deps: { orderIdPage(): string; paid(): Promise<void> },
 ) {
   const { ctx, frame, state } = parts;
-  const { storage, ui, log } = ctx;
-  const unknown = unknownCharges(storage);
+  const { storage, ui } = ctx;
   const run = {
     /** The road under way (its name); the page's Confirm is ignored until it ends. */
     busy: undefined as string | undefined,
@@ -74,21 +74,23 @@ export function deliveryPaymentKit(
         busy: false,
         alerts: false,
       });
-      const answer = chargeAnswer(out);
-      ui.busy(false);
-      if (answer.kind === 'unknown') {
-        unknown.keep({ road: DELIVERY_ROAD, orderId });
-        log.warn('delivery: a charge was sent without a readable answer; its outcome is unknown');
-        return void parts.say(CHARGE_UNKNOWN_TEXT);
-      }
-      if (answer.kind === 'not sent')
-        return void parts.say(
-          answer.offline
-            ? frame.texts.internetconnectionmessage
-            : frame.texts.something_went_wrong_please_try_again,
-        );
-      if (answer.kind === 'answered' && isOne(answer.reply.status)) return deps.paid();
-      void parts.say(kit.failedText());
+      await settleAnsweredCharge(
+        ctx,
+        out,
+        { road: DELIVERY_ROAD, orderId, who: 'delivery' },
+        {
+          isPaid: (reply) => isOne(reply.status),
+          unknown: () => void parts.say(CHARGE_UNKNOWN_TEXT),
+          notSent: (offline) =>
+            void parts.say(
+              offline
+                ? frame.texts.internetconnectionmessage
+                : frame.texts.something_went_wrong_please_try_again,
+            ),
+          paid: () => deps.paid(),
+          failed: () => void parts.say(kit.failedText()),
+        },
+      );
     },
   };
   return kit;

@@ -1,9 +1,9 @@
 import { checkoutState } from '../payments/checkout/state.ts';
 import {
   cardBin,
+  freshAttempt,
   mercadoClient,
   methodId,
-  objcard,
   tokenOf,
   type MercadoClient,
   type MercadoReply,
@@ -36,11 +36,7 @@ export function createDeliveryMercado(
   /** Both answers of this attempt, or undefined once one failed or did not come (the user told). */
   const cardAnswers = async (form: HTMLFormElement, publicKey: string) => {
     const gateway = await client();
-    const card = objcard(ctx);
-    card.cardToken = '';
-    card.payMethodID = '';
-    gateway.reset();
-    gateway.setPublishableKey(publicKey);
+    const card = freshAttempt(ctx, gateway, publicKey);
     const number = form.querySelector<HTMLInputElement>('[data-checkout="cardNumber"]')?.value ?? '';
     const got = await new Promise<{ method?: MercadoReply; token?: MercadoReply } | 'timeout'>((resolve) => {
       const seen: { method?: MercadoReply; token?: MercadoReply } = {};

@@ -1,6 +1,6 @@
-import { isRecord } from '../core/records.ts';
 import { readsAsNumber } from '../payments/velocity/card-form.ts';
-import { validateCardType, type CardFields, type CardJson } from '../payments/direct-card.ts';
+import { cardJsonOf, type CardFields, type CardJson } from '../payments/direct-card.ts';
+import { methodEntries, type MethodEntries } from '../payments/method-settings.ts';
 import { amountToPay } from './recalculate.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -55,31 +55,22 @@ const METHODS: Record<
 };
 
 /** The payment page's blocks from the page's payment settings, in order, the first one open. */
-export function deliveryPaymentEntries(settings: unknown): {
-  list: DeliveryPaymentEntry[];
-  credentials: Map<number, DeliveryCredentials>;
-} {
-  const all: unknown[] = Array.isArray(settings) ? settings : [];
-  const list: DeliveryPaymentEntry[] = [];
-  const credentials = new Map<number, DeliveryCredentials>();
-  all.forEach((setting, at) => {
-    if (!isRecord(setting)) return;
-    const key = text(setting.key);
-    const known = Object.hasOwn(METHODS, key) ? METHODS[key]! : undefined;
-    if (!known) return;
-    const c = isRecord(setting.credentials) ? setting.credentials : {};
-    list.push({
+export function deliveryPaymentEntries(
+  settings: unknown,
+): MethodEntries<DeliveryPaymentEntry, DeliveryCredentials> {
+  return methodEntries(settings, METHODS, ({ setting, known, credentials: c, at, made }) => ({
+    entry: {
       method: known.method,
       tabClassId: known.icon,
       paymentMethodKey: known.key,
       label: text(setting.label),
-      page: 'demanddelivery',
-      tabActive: list.length === 0 ? ' active' : '',
+      page: 'demanddelivery' as const,
+      tabActive: made === 0 ? (' active' as const) : ('' as const),
       entry: at,
       ...(known.form ? { form: known.form, isMercado: known.form === 'payMercado' } : {}),
       ...(known.key === 'cc_phone' ? { phoneNo: text(c.phone_number) } : {}),
-    });
-    credentials.set(at, {
+    },
+    credentials: {
       clientId: text(c.client_id),
       secretKey: text(c.secret_key),
       paypalId: text(c.paypal_business_id),
@@ -89,9 +80,8 @@ export function deliveryPaymentEntries(settings: unknown): {
       clientKey: text(c.client_key),
       transactionKey: text(c.transaction_key),
       testAccount: text(c.test_mode),
-    });
-  });
-  return { list, credentials };
+    },
+  }));
 }
 
 /** A text of a card check: the page text's key and its English. */
@@ -138,19 +128,7 @@ export function deliveryCardCheck(
   ];
   const failed = checks.find(([fails]) => fails);
   if (failed) return { ok: false, refusal: failed[1] };
-  const words = f.cardHolder.trim().split(/\s+/);
-  return {
-    ok: true,
-    card: {
-      type: validateCardType(f.cardNumber),
-      number: f.cardNumber,
-      expireMonth: f.expairyMonth,
-      expireYear: f.expairyYear,
-      cvv2: f.cvvCode,
-      firstName: words[0] ?? '',
-      lastName: words[1] ?? '',
-    },
-  };
+  return { ok: true, card: cardJsonOf(f) };
 }
 
 /** A user id as the service reads it in the Mercado Pago and Authorize.Net charges: a number, else the text. */

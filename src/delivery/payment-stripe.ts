@@ -1,3 +1,4 @@
+import { handCardToStripe } from '../payments/direct-card.ts';
 import type { DeliveryParts } from './parts.ts';
 import type { DeliveryPaymentKit } from './payment-kit.ts';
 import { amountNumber } from './payment-rules.ts';
@@ -31,20 +32,15 @@ export function createDeliveryStripe(parts: DeliveryParts, kit: DeliveryPaymentK
       };
       run.busy = 'Stripe';
       ui.busy(true);
-      const handed = app.goForCreditCardPayment(
-        card.number,
-        card.expireMonth,
-        card.expireYear,
-        card.cvv2,
-        card.firstName,
-        text(amount),
-        id,
-        keys?.clientId ?? '',
-        keys?.secretKey ?? '',
+      const handed = handCardToStripe(app, card, {
+        amount: text(amount),
+        orderId: id,
+        publishableKey: keys?.clientId ?? '',
+        secretKey: keys?.secretKey ?? '',
         currency,
-        kit.stored('userId'),
-        'demanddelivery',
-      );
+        userId: kit.stored('userId'),
+        pageKind: 'demanddelivery',
+      });
       if (!handed) {
         ui.busy(false);
         stripe = undefined;

@@ -3,11 +3,18 @@ import type { AppContext } from '../app.ts';
 import { checkCardValidation } from '../frame/formats/cards.ts';
 import { CARD_FIELD_TEXTS, cardFieldText } from '../frame/texts.ts';
 import type { FrameState } from '../frame/state.ts';
-import { cardRecord, readCardForm, type CardForm } from '../payments/velocity/card-form.ts';
 import { velocityClient, type VelocityClient } from '../payments/velocity/client.ts';
 import { createOrderPayments, type OrderPayments } from '../payments/velocity/order-payment.ts';
 import { cardOrderRecord, payWithTokenRecord } from '../payments/velocity/order-record.ts';
 import type { VelocityCard, VerificationResult } from '../payments/velocity/types.ts';
+import {
+  checkedCard,
+  clearCardFields,
+  owedRecords,
+  recordOwed,
+  settleCharge,
+  verifyCard,
+} from '../payments/card-road.ts';
 import { positionOf } from './formats.ts';
 import {
   callNumber,
@@ -27,8 +34,6 @@ export const PENDING_KEY = 'ticketPaymentPending';
 
 /** The kinds paid through the common checkout, whose paid outcome ends in `loadTicket`. */
 const GATEWAY_KINDS = ['paypal', 'payu', 'payfast', 'pesapal', 'pac', 'cod', 'cc', 'stripe'];
-
-const CARD_FIELDS = ['cnumberVel', 'ExpairyMonthVel', 'ExpairyYearVel', 'cvvCodeVel', 'cHolderVel'];
 
 export interface TicketPaymentDeps {
   velocity?: Pick<VelocityClient, 'tokenizeForm'>;
@@ -65,48 +70,26 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
     return frame.manifest.data?.languageSetting?.[key] || english;
   };
 
-  const clearCard = (root: ParentNode) => {
-    for (const id of CARD_FIELDS) {
-      const input = root.querySelector<HTMLInputElement>(`[id="${id}"]`);
-      if (input) input.value = '';
-    }
-    const type = root.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
-    if (type) type.value = 'Select';
-  };
+  const clearCard = clearCardFields;
 
-  const storedPending = (): PendingRecord[] => {
-    try {
-      const list: unknown = JSON.parse(storage.get(PENDING_KEY) ?? '[]');
-      return Array.isArray(list)
-        ? (list as PendingRecord[]).filter((p) => typeof p?.orderId === 'string')
-        : [];
-    } catch {
-      return [];
-    }
-  };
+  const owed = owedRecords<PendingRecord>(storage, PENDING_KEY, 'orderId');
   const keep = (p: PendingRecord) => {
     state.pending.set(p.orderId, p);
-    storage.set(PENDING_KEY, JSON.stringify([...storedPending().filter((x) => x.orderId !== p.orderId), p]));
+    owed.keep(p);
   };
   const drop = (orderId: string) => {
     state.pending.delete(orderId);
-    const rest = storedPending().filter((x) => x.orderId !== orderId);
-    if (rest.length) storage.set(PENDING_KEY, JSON.stringify(rest));
-    else storage.remove(PENDING_KEY);
+    owed.drop(orderId);
   };
-  const pendingFor = (orderId: string) =>
-    state.pending.get(orderId) ?? storedPending().find((p) => p.orderId === orderId);
+  const pendingFor = (orderId: string) => state.pending.get(orderId) ?? owed.find(orderId);
 
   /** Step A: the Velocity tab's card, or undefined after alerting the first failed check. */
-  const validateDetailsCard = (root: ParentNode): VelocityCard | undefined => {
-    const typed: CardForm = readCardForm(root);
-    const refused = ticketCardCheck(typed, yearNow());
-    if (refused) {
-      stop(say(refused));
-      return undefined;
-    }
-    return cardRecord(typed);
-  };
+  const validateDetailsCard = (root: ParentNode): VelocityCard | undefined =>
+    checkedCard(
+      root,
+      (typed) => ticketCardCheck(typed, yearNow()),
+      (refused) => stop(say(refused)),
+    );
 
   /** The booked venue's address for the verification; undefined after telling why there is none. */
   const venueAddress = async () => {
@@ -135,29 +118,15 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
 
   /** Step D: records the paid order until the service takes it, then shows the ticket. */
   const recordPayment = async (p: PendingRecord) => {
-    for (;;) {
-      let outcome: 'ok' | 'offline' | 'failed' = 'offline';
-      if (app.isOnline()) {
-        ui.busy(true);
-        const out = await payments.createOrderSubscription(p.record);
-        outcome = out.ok ? 'ok' : out.why === 'offline' ? 'offline' : 'failed';
-        if (!out.ok) log.warn(`a ticket payment could not be recorded: ${out.why}`);
-      }
-      if (outcome === 'ok') break;
-      keep(p);
-      ui.busy(false);
-      const why =
-        outcome === 'offline'
-          ? `${frame.texts.internetconnectionmessage} ${CARD_ROAD_TEXTS.recordFailed}`
-          : CARD_ROAD_TEXTS.recordFailed;
-      const choice = await ui.modal(why, appName(), [
-        { text: CARD_ROAD_TEXTS.tryAgain, value: 'retry' },
-        { text: CARD_ROAD_TEXTS.later, value: 'later' },
-      ]);
-      // Kept: the next tap on the tab sends this record again, never a second charge.
-      if (choice !== 'retry') return;
-    }
-    drop(p.orderId);
+    // Kept: the next tap on the tab sends this record again, never a second charge.
+    const owed = {
+      record: p.record,
+      keep: () => keep(p),
+      drop: () => drop(p.orderId),
+      what: 'a ticket payment',
+    };
+    const texts = { ...CARD_ROAD_TEXTS, offline: frame.texts.internetconnectionmessage, title: appName() };
+    if (!(await recordOwed(ctx, payments, owed, texts))) return;
     await loadTicket(p.transactionId, 'velocity');
   };
 
@@ -180,24 +149,19 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
     state.workflow_Id = settings.velocityWorkflowId;
     const address = await venueAddress();
     if (!address) return;
-    const result = await new Promise<VerificationResult>((done) =>
-      velocity.tokenizeForm(
-        {
-          Amount: text(summary.eTotalAmount),
-          CurrencyCode: currency(),
-          EmployeeId: '13',
-          IndustryType: 'Ecommerce',
-          order_id: orderId,
-        },
-        settings.velocityRefreshToken,
-        card,
-        address,
-        state.applicationProfile_Id,
-        state.merchantProfile_Id,
-        state.workflow_Id,
-        done,
-      ),
-    );
+    const result = await verifyCard(velocity, {
+      amount: text(summary.eTotalAmount),
+      currency: currency(),
+      orderId,
+      sessionToken: settings.velocityRefreshToken,
+      card,
+      address,
+      ids: {
+        applicationprofileid: state.applicationProfile_Id,
+        merchantprofileid: state.merchantProfile_Id,
+        workflowid: state.workflow_Id,
+      },
+    });
     clearCard(root);
     await velocityResponseHandlernew(result, settings.label, settings.velocityTokenId);
   };
@@ -221,18 +185,22 @@ export function createTicketPayment(ctx: AppContext, frame: FrameState, deps: Ti
         result,
       ),
     );
-    if (charge.outcome === 'offline') return stop(frame.texts.internetconnectionmessage);
-    if (charge.outcome === 'unknown') {
-      // The money may be taken: this order is not charged again in this run.
-      state.charged.add(orderId);
-      return stop(CARD_ROAD_TEXTS.chargeUnknown, appName());
-    }
-    if (charge.outcome === 'refused') {
-      log.warn('the ticket card charge was refused');
-      return stop(notSuccessful(), appName());
-    }
-    state.charged.add(orderId);
-    await updateVelocityTransactionnew(charge.reply, eventId, label);
+    await settleCharge(charge, {
+      offline: () => stop(frame.texts.internetconnectionmessage),
+      unknown: () => {
+        // The money may be taken: this order is not charged again in this run.
+        state.charged.add(orderId);
+        stop(CARD_ROAD_TEXTS.chargeUnknown, appName());
+      },
+      refused: () => {
+        log.warn('the ticket card charge was refused');
+        stop(notSuccessful(), appName());
+      },
+      charged: (reply) => {
+        state.charged.add(orderId);
+        return updateVelocityTransactionnew(reply, eventId, label);
+      },
+    });
   };
 
   /** Step D: the order payment record of the charged ticket, with the events' values. */

@@ -5,6 +5,7 @@ import type { ListedEvent } from './list.ts';
 import { ce_formatDate, parseDate2TS, type DateRecord, type VenueEntry } from './venues.ts';
 import type { AddressPart } from '../platform/map.ts';
 import { isRecord } from '../core/records.ts';
+import { velocityMethod } from '../payments/method-settings.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -194,19 +195,9 @@ export interface VelocitySettings {
  * "velocity" entry.
  */
 export function velocitySettings(methods: unknown, at?: number): VelocitySettings | undefined {
-  const all: unknown[] = Array.isArray(methods) ? methods : [];
-  const chosen = at === undefined ? undefined : all[at];
-  const entry =
-    at === undefined
-      ? all
-          .filter(isRecord)
-          .filter((m) => m.key === 'velocity')
-          .at(-1)
-      : isRecord(chosen) && chosen.key === 'velocity'
-        ? chosen
-        : undefined;
-  if (!entry) return undefined;
-  const c = isRecord(entry.credential) ? entry.credential : {};
+  const found = velocityMethod(methods, 'credential', at);
+  if (!found) return undefined;
+  const { entry, credentials: c } = found;
   return {
     label: text(entry.label),
     velocityRefreshToken: text(c.velocityRefreshToken),

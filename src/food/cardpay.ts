@@ -5,7 +5,8 @@ import { checkCardValidation } from '../frame/formats/cards.ts';
 import type { FrameState } from '../frame/state.ts';
 import { paymentRegistry } from '../payments/checkout/registry.ts';
 import { velocityClient } from '../payments/velocity/client.ts';
-import { createCardRoad, type CardRoadMember } from '../payments/velocity/module-road.ts';
+import { createOrderCardRoad, type CardRoadMember } from '../payments/velocity/module-road.ts';
+import type { OrderBuilderEntry, OrderPayEntry } from '../payments/card-road.ts';
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import velocityPanel from './partials/cardpayVelocity.hbs';
 import type { FoodParts } from './parts.ts';
@@ -15,22 +16,8 @@ import type { ThanksJson } from './thanks.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
-    foodCourtCreateJsonFormOrder(
-      billingData: unknown,
-      shippingData: unknown,
-      paymentTypeObject: unknown,
-      productList: unknown,
-      key: unknown,
-      userId?: unknown,
-      extra?: unknown,
-    ): string;
-    payByVelocity(
-      billingData: unknown,
-      shippingData: unknown,
-      paymentTypeObject: unknown,
-      productList: unknown,
-      sessionToken?: unknown,
-    ): Promise<void>;
+    foodCourtCreateJsonFormOrder: OrderBuilderEntry;
+    payByVelocity: OrderPayEntry;
   }
 }
 
@@ -121,9 +108,12 @@ export function foodVelocityRoad(
   },
 ) {
   const { storage } = ctx;
-  let current:
-    | { body: Record<string, unknown>; orderId: string; billing: Record<string, unknown>; ref: string }
-    | undefined;
+  type Current = {
+    body: Record<string, unknown>;
+    orderId: string;
+    billing: Record<string, unknown>;
+    ref: string;
+  };
 
   const createJsonFormOrder = (
     billingData: unknown,
@@ -148,30 +138,26 @@ export function foodVelocityRoad(
       ),
     );
 
-  const road = createCardRoad(ctx, frame, velocityClient(ctx, frame), {
+  const road = createOrderCardRoad<Current>(ctx, frame, velocityClient(ctx, frame), {
     ...spec.member,
-    order: () => current ?? { body: {}, orderId: '' },
     charge: () => {
       const d = recordOf(storage.get('foodCourtpaydata'));
       return { amount: d.grandTotal, currency: d.currency };
     },
-    address: () => velocityAddress(current?.billing ?? {}, storage.get('phone')),
-    ended: () => {
-      current = undefined;
-    },
+    address: (current) => velocityAddress(current?.billing ?? {}, storage.get('phone')),
   });
 
   const pay = async (...[billingData, shippingData, paymentTypeObject, productList]: OrderArgs) => {
     const body = recordOf(
       createJsonFormOrder(billingData, shippingData, paymentTypeObject, productList, 'volecity', '', ''),
     );
-    current = {
+    const order = {
       body,
       orderId: text(body.orderId),
       billing: recordOf(billingData),
       ref: foodOrderRef(productList),
     };
-    await road(paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined);
+    await road(order, paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined);
   };
 
   return { createJsonFormOrder, pay };

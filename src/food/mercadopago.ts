@@ -4,6 +4,7 @@ import type { FrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import {
   cardBin,
+  freshAttempt,
   mercadoClient,
   methodId,
   objcard,
@@ -14,6 +15,7 @@ import {
 
 export { methodId, tokenOf };
 import { foodCardTab, foodOrderRef } from './cardpay.ts';
+import { oneRoadAtATime } from '../payments/card-road.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
 import { isRecord, recordOf } from '../core/records.ts';
 import mercadoPanel from './partials/payMercado.hbs';
@@ -139,7 +141,9 @@ export function createFoodMercado(
     state.orderId = '';
   };
   const unknown = unknownCharges(storage);
-  let inFlight = false;
+  const oneAtATime = oneRoadAtATime(log, 'a MercadoPago payment of this order is already under way', {
+    failed: { log: 'food court: the MercadoPago payment failed', tell: failure },
+  });
 
   /** One request of the road; undefined once a failure has been told (the order forgotten). */
   const send = async (url: string, body: Record<string, unknown>, timeoutMs: number) => {
@@ -162,11 +166,7 @@ export function createFoodMercado(
     const form = document.querySelector<HTMLFormElement>(`form[id="${text(kind)}"]`);
     if (!form) throw new Error(`food court: no card form ${text(kind)}`);
     const gateway = await client();
-    const card = objcard(ctx);
-    card.cardToken = '';
-    card.payMethodID = '';
-    gateway.reset();
-    gateway.setPublishableKey(mercadoValues(ctx).publicKey);
+    const card = freshAttempt(ctx, gateway, mercadoValues(ctx).publicKey);
     const number = form.querySelector<HTMLInputElement>('[data-checkout="cardNumber"]')?.value ?? '';
     return new Promise<CardAnswers>((resolve) => {
       let open = true;
@@ -329,30 +329,22 @@ export function createFoodMercado(
     productList: unknown,
     userId: unknown,
   ) => {
-    if (inFlight) return log.info('a MercadoPago payment of this order is already under way');
-    inFlight = true;
     const control = paymentTypeObject instanceof HTMLElement ? paymentTypeObject : undefined;
-    control?.classList.add('disabled');
-    control?.setAttribute('aria-disabled', 'true');
-    Object.assign(state.card, {
-      billData_val: billingData,
-      shipData_val: shippingData,
-      paymentTypeObject_val: paymentTypeObject,
-      productList_val: productList,
-      userId_val: userId,
+    await oneAtATime('', control, async () => {
+      Object.assign(state.card, {
+        billData_val: billingData,
+        shipData_val: shippingData,
+        paymentTypeObject_val: paymentTypeObject,
+        productList_val: productList,
+        userId_val: userId,
+      });
+      ui.busy(true);
+      try {
+        await attempt();
+      } finally {
+        ui.busy(false);
+      }
     });
-    ui.busy(true);
-    try {
-      await attempt();
-    } catch (err) {
-      log.error('food court: the MercadoPago payment failed', err);
-      await failure();
-    } finally {
-      inFlight = false;
-      control?.classList.remove('disabled');
-      control?.removeAttribute('aria-disabled');
-      ui.busy(false);
-    }
   };
 
   return { foodCourtmercadoDetail, foodCourtCreditCardDetailOfUser };

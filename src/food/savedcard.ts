@@ -9,6 +9,7 @@ import { checkoutState } from '../payments/checkout/state.ts';
 import type { CardElement, StripeClient, StripePort } from '../payments/stripe/port.ts';
 import { foodOrderBody, foodOrderRef, newOrderId } from './cardpay.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
+import { oneRoadAtATime } from '../payments/card-road.ts';
 import { isRecord, recordOf } from '../core/records.ts';
 import stripePanel from './partials/cardpayStripe.hbs';
 import type { FoodParts } from './parts.ts';
@@ -86,23 +87,16 @@ const savedCardState = runState(() => ({
   /** The new-card fields on screen, and the client that drew them. */
   card: undefined as
     { client: StripeClient; number: CardElement; expiry: CardElement; cvc: CardElement } | undefined,
-  inFlight: false,
+  /** The Stripe payment under way, if any: one at a time. */
+  paying: new Set<string>(),
 }));
 
 type ChargeOutcome = 'paid' | 'refused' | 'failed' | 'unknown';
 
-/** The food court's Stripe tab: the saved-card lookup, the two charges, the deletion and the order step. */
-export function createSavedCard(
-  ctx: AppContext,
-  frame: FrameState,
-  parts: FoodParts,
-  stripe: StripePort,
-  options: { pauseMs?: number } = {},
-) {
-  const { storage, ui, log, templates } = ctx;
-  templates.registerPartial('cardpayStripe', Handlebars.template(stripePanel as never));
+/** The saved card's texts and alerts, its requests under the reseller address, and the kept customer. */
+function savedCardBasics(ctx: AppContext, frame: FrameState) {
+  const { storage, ui, log } = ctx;
   const s = savedCardState(ctx);
-  const unknown = unknownCharges(storage);
   const title = () => frame.texts.appnameglobal_allpages;
   const say = (t: string) => ui.alert(t, title());
   const failure = () => {
@@ -142,6 +136,23 @@ export function createSavedCard(
     s.customerId = value;
     storage.set(CUSTOMER_KEY, value);
   };
+
+  return { title, say, failure, offline, manifestText, get, keepCustomer };
+}
+
+/** The food court's Stripe tab: the saved-card lookup, the two charges, the deletion and the order step. */
+export function createSavedCard(
+  ctx: AppContext,
+  frame: FrameState,
+  parts: FoodParts,
+  stripe: StripePort,
+  options: { pauseMs?: number } = {},
+) {
+  const { storage, ui, log, templates } = ctx;
+  templates.registerPartial('cardpayStripe', Handlebars.template(stripePanel as never));
+  const s = savedCardState(ctx);
+  const unknown = unknownCharges(storage);
+  const { title, say, failure, offline, manifestText, get, keepCustomer } = savedCardBasics(ctx, frame);
 
   const cardDetailsForfoodCourt = async () => {
     const email = savedCardEmail((k) => storage.get(k));
@@ -419,22 +430,11 @@ export function createSavedCard(
   };
 
   /** The pay step's entry: one attempt at a time, its control disabled until it ends. */
-  const payStep = async (button: HTMLElement) => {
-    if (s.inFlight) return log.info('food court: a Stripe payment of this order is already under way');
-    s.inFlight = true;
-    button.classList.add('disabled');
-    button.setAttribute('aria-disabled', 'true');
-    try {
-      await pay(button);
-    } catch (err) {
-      log.error('food court: the Stripe payment failed', err);
-      await failure();
-    } finally {
-      s.inFlight = false;
-      button.classList.remove('disabled');
-      button.removeAttribute('aria-disabled');
-    }
-  };
+  const oneAtATime = oneRoadAtATime(log, 'food court: a Stripe payment of this order is already under way', {
+    running: s.paying,
+    failed: { log: 'food court: the Stripe payment failed', tell: failure },
+  });
+  const payStep = (button: HTMLElement) => oneAtATime('', button, () => pay(button));
 
   /** The Stripe panel of a food court's common form, drawn once the saved card has been asked for. */
   const drawPanel = async (page: HTMLElement) => {

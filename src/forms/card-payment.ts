@@ -5,9 +5,17 @@ import type { FrameState } from '../frame/state.ts';
 import { checkoutState } from '../payments/checkout/state.ts';
 import { readCardForm, cardRecord, type CardForm, type CardText } from '../payments/velocity/card-form.ts';
 import type { VelocityClient } from '../payments/velocity/client.ts';
-import type { OrderPayments } from '../payments/velocity/order-payment.ts';
+import type { ChargeReply, OrderPayments } from '../payments/velocity/order-payment.ts';
 import { cardOrderRecord, payerEmail, payWithTokenRecord } from '../payments/velocity/order-record.ts';
-import type { VerificationResult } from '../payments/velocity/types.ts';
+import {
+  clearCardFields,
+  owedRecords,
+  recordOwed,
+  sendRecordOnce,
+  settleCharge,
+  verifyCard,
+  type OwedRecord,
+} from '../payments/card-road.ts';
 import { formCardCheck } from './card-checks.ts';
 import { formPageOnScreen } from './page.ts';
 import {
@@ -33,7 +41,7 @@ const TAB_RED = 'rgba(232,60,69,1)';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-interface Pending {
+interface Pending extends OwedRecord {
   requestId: string;
   record: Record<string, string>;
 }
@@ -55,37 +63,14 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
   const title = () => frame.texts.appnameglobal_allpages;
   const say = (t: CardText) => frame.manifest.data?.languageSetting?.[t.key] || t.english;
 
-  const pending = (): Pending[] => {
-    try {
-      const list: unknown = JSON.parse(storage.get(PENDING_KEY) ?? '[]');
-      return Array.isArray(list)
-        ? (list as Pending[]).filter((p) => p && typeof p.requestId === 'string')
-        : [];
-    } catch {
-      return [];
-    }
-  };
-  const keepPending = (p: Pending) =>
-    storage.set(PENDING_KEY, JSON.stringify([...pending().filter((x) => x.requestId !== p.requestId), p]));
-  const dropPending = (requestId: string) => {
-    const rest = pending().filter((x) => x.requestId !== requestId);
-    if (rest.length > 0) storage.set(PENDING_KEY, JSON.stringify(rest));
-    else storage.remove(PENDING_KEY);
-  };
-
-  const recordOnce = async (record: Record<string, string>): Promise<'ok' | 'offline' | 'failed'> => {
-    if (!app.isOnline()) return 'offline';
-    ui.busy(true);
-    const out = await deps.payments.createOrderSubscription(record);
-    if (out.ok) return 'ok';
-    log.warn(`a form payment could not be recorded: ${out.why}`);
-    return out.why === 'offline' ? 'offline' : 'failed';
-  };
+  const pending = owedRecords<Pending>(storage, PENDING_KEY, 'requestId');
+  const recordOnce = (record: Record<string, string>) =>
+    sendRecordOnce(ctx, () => deps.payments.createOrderSubscription(record), 'a form payment');
 
   /** Records kept from earlier payments go again; the ones the service takes are dropped. */
   const retryPending = async (except: string) => {
-    for (const p of pending()) {
-      if (p.requestId !== except && (await recordOnce(p.record)) === 'ok') dropPending(p.requestId);
+    for (const p of pending.list()) {
+      if (p.requestId !== except && (await recordOnce(p.record)) === 'ok') pending.drop(p.requestId);
     }
   };
 
@@ -147,22 +132,19 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
 
   /** Records a charged payment; until the service takes it, the record is kept and the user may try again. */
   const recordPayment = async (p: Pending, form: FormRecord, s: FormSubmission) => {
-    let outcome = await recordOnce(p.record);
-    while (outcome !== 'ok') {
-      keepPending(p);
-      ui.busy(false);
-      const why =
-        outcome === 'offline'
-          ? `${frame.texts.internetconnectionmessage} ${RECORD_FAILED_TEXT}`
-          : RECORD_FAILED_TEXT;
-      const choice = await ui.modal(why, title(), [
-        { text: 'Try again', value: 'retry' },
-        { text: 'Later', value: 'later' },
-      ]);
-      if (choice !== 'retry') return finish(form, s);
-      outcome = await recordOnce(p.record);
-    }
-    dropPending(p.requestId);
+    const owed = {
+      record: p.record,
+      keep: () => pending.keep(p),
+      drop: () => pending.drop(p.requestId),
+      what: 'a form payment',
+    };
+    await recordOwed(ctx, deps.payments, owed, {
+      recordFailed: RECORD_FAILED_TEXT,
+      tryAgain: 'Try again',
+      later: 'Later',
+      offline: frame.texts.internetconnectionmessage,
+      title: title(),
+    });
     await finish(form, s);
   };
 
@@ -186,33 +168,21 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
   };
 
   const verify = (form: FormRecord, typed: CardForm, address: CardAddress, requestId: string) =>
-    new Promise<VerificationResult>((done) =>
-      deps.velocity.tokenizeForm(
-        {
-          Amount: text(form.amount),
-          CurrencyCode: text(form.currency),
-          EmployeeId: '13',
-          IndustryType: 'Ecommerce',
-          order_id: requestId,
-        },
-        text(form.velocityAccessToken),
-        cardRecord(typed),
-        { ...address },
-        text(form.velocityProfileId),
-        text(form.velocityMerchantId),
-        text(form.velocityWorkflowId),
-        done,
-      ),
-    );
+    verifyCard(deps.velocity, {
+      amount: text(form.amount),
+      currency: text(form.currency),
+      orderId: requestId,
+      sessionToken: text(form.velocityAccessToken),
+      card: cardRecord(typed),
+      address: { ...address },
+      ids: {
+        applicationprofileid: text(form.velocityProfileId),
+        merchantprofileid: text(form.velocityMerchantId),
+        workflowid: text(form.velocityWorkflowId),
+      },
+    });
 
-  const clearCard = (root: ParentNode) => {
-    for (const id of ['cnumberVel', 'ExpairyMonthVel', 'ExpairyYearVel', 'cvvCodeVel', 'cHolderVel']) {
-      const input = root.querySelector<HTMLInputElement>(`[id="${id}"]`);
-      if (input) input.value = '';
-    }
-    const type = root.querySelector<HTMLSelectElement>('#velocityCardType');
-    if (type) type.value = 'Select';
-  };
+  const clearCard = clearCardFields;
 
   const fail = (message: string, withTitle = true) => {
     ui.busy(false);
@@ -225,7 +195,7 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
     if (!s) return fail(frame.texts.something_went_wrong_please_try_again);
     const requestId = s.requestId;
     state.form_requestId = requestId;
-    const kept = pending().find((p) => p.requestId === requestId);
+    const kept = pending.find(requestId);
     // Charged already: only its record is still owed, never a second charge.
     if (kept) return recordPayment(kept, form, s);
     if (state.charged.has(requestId)) return fail(ALREADY_PAID_TEXT);
@@ -251,21 +221,32 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
       requestId,
       payWithTokenRecord(form.amount, form.currency, state.velocity_tokenId, result),
     );
-    if (charge.outcome === 'offline') {
-      ui.busy(false);
-      return void ctx.services.offlineAlert();
-    }
-    if (charge.outcome === 'unknown') {
-      state.charged.add(requestId);
-      return fail(CHARGE_UNKNOWN_TEXT);
-    }
-    if (charge.outcome === 'refused') {
-      log.warn('the form card charge was refused');
-      return fail(
-        frame.manifest.data?.languageSetting?.your_payment_is_not_successfull ||
-          'Your payment is not successful.',
-      );
-    }
+    await settleCharge(charge, {
+      offline: () => {
+        ui.busy(false);
+        void ctx.services.offlineAlert();
+      },
+      unknown: () => {
+        state.charged.add(requestId);
+        fail(CHARGE_UNKNOWN_TEXT);
+      },
+      refused: () => {
+        log.warn('the form card charge was refused');
+        fail(
+          frame.manifest.data?.languageSetting?.your_payment_is_not_successfull ||
+            'Your payment is not successful.',
+        );
+      },
+      charged: (reply) => recordCharged(requestId, reply, form, s),
+    });
+  };
+
+  const recordCharged = async (
+    requestId: string,
+    reply: ChargeReply,
+    form: FormRecord,
+    s: FormSubmission,
+  ) => {
     state.charged.add(requestId);
     const record = cardOrderRecord({
       appId: frame.manifest.data?.appData.appId ?? storage.get('appid'),
@@ -276,7 +257,7 @@ export function createCardPayment(ctx: AppContext, frame: FrameState, deps: Card
       currency: form.currency,
       pageType: pageTypeOf(form, deps.variant),
       receiptId: s.requestIdForPayment,
-      charge: charge.reply,
+      charge: reply,
     });
     await recordPayment({ requestId, record }, form, s);
   };

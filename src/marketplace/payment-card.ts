@@ -1,5 +1,5 @@
 import { createAccountCipher } from '../frame/account/cipher.ts';
-import { cardFieldsOf, directCardCheck, type CardJson } from '../payments/direct-card.ts';
+import { cardFieldsOf, directCardCheck, handCardToStripe, type CardJson } from '../payments/direct-card.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
 import type { PaymentKit } from './payment-kit.ts';
 import { isStripeFailure } from './payment-rules.ts';
@@ -86,20 +86,15 @@ export function createCardSteps(parts: MarketParts, tools: AppointmentTools, kit
       d.stripe = now;
       d.busy = 'Stripe';
       ui.busy(true);
-      const handed = app.goForCreditCardPayment(
-        card.number,
-        card.expireMonth,
-        card.expireYear,
-        card.cvv2,
-        card.firstName,
-        now.amount,
-        now.orderId,
-        keys?.clientId ?? '',
-        keys?.secretKey ?? '',
-        now.currency,
-        kit.stored('userId'),
-        'hyperlocal',
-      );
+      const handed = handCardToStripe(app, card, {
+        amount: now.amount,
+        orderId: now.orderId,
+        publishableKey: keys?.clientId ?? '',
+        secretKey: keys?.secretKey ?? '',
+        currency: now.currency,
+        userId: kit.stored('userId'),
+        pageKind: 'hyperlocal',
+      });
       if (!handed) {
         ui.busy(false);
         d.g_stripeSecret = '';

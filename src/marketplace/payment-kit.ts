@@ -1,4 +1,6 @@
-import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../payments/unknown-charges.ts';
+import type { ServiceOutcome } from '../core/services.ts';
+import { CHARGE_UNKNOWN_TEXT, mayCharge } from '../payments/unknown-charges.ts';
+import { keepUnknownCharge, settleAnsweredCharge } from '../payments/card-road.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
 import { PAYMENT_KEPT_TEXT } from './payment-kept.ts';
 import type { MarketParts } from './state.ts';
@@ -10,11 +12,10 @@ export const MARKET_ROAD = 'hyperlocal';
 /** What every step of the direct payment road shares: the order, the texts, the end of a road, the charge's answer. */
 export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
   const { ctx, frame, state, text: t } = parts;
-  const { app, storage, ui, services, log, templates, view } = ctx;
+  const { app, storage, ui, services, templates, view } = ctx;
   const a = state.appointment;
   const d = state.direct;
   const { setting, say } = tools;
-  const unknown = unknownCharges(storage);
 
   const kit = {
     failedText: () => t('payment_failed', 'The payment did not go through.'),
@@ -38,8 +39,7 @@ export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
       mayCharge(ctx, { road: MARKET_ROAD, orderId }, frame.texts.appnameglobal_allpages),
     /** A charge sent whose answer was lost: kept, and the user told it is being checked. */
     keepUnknown(orderId: string) {
-      unknown.keep({ road: MARKET_ROAD, orderId });
-      log.warn('marketplace: a charge was sent without a readable answer; its outcome is unknown');
+      keepUnknownCharge(ctx, { road: MARKET_ROAD, orderId }, 'marketplace');
       ui.busy(false);
       void say(CHARGE_UNKNOWN_TEXT);
     },
@@ -59,15 +59,22 @@ export function paymentKit(parts: MarketParts, tools: AppointmentTools) {
       ui.busy(false);
     },
     /** The marketplace service's answer to a card or Stripe charge: paid, refused, lost or not sent. */
-    async chargeEnded(out: Parameters<typeof chargeAnswer>[0], orderId: string) {
-      const answer = chargeAnswer(out);
-      ui.busy(false);
-      if (answer.kind === 'unknown') return kit.keepUnknown(orderId);
-      if (answer.kind === 'not sent')
-        return void (answer.offline ? services.offlineAlert() : services.failureAlert());
-      if (answer.kind === 'answered' && text(answer.reply.status) === '1')
-        return void (await app.hyperlocal_UpdateStatusAfterPayment?.('success', ''));
-      void say(kit.failedText());
+    async chargeEnded(out: ServiceOutcome<unknown>, orderId: string) {
+      await settleAnsweredCharge(
+        ctx,
+        out,
+        { road: MARKET_ROAD, orderId, who: 'marketplace' },
+        {
+          isPaid: (reply) => text(reply.status) === '1',
+          unknown: () => {
+            ui.busy(false);
+            void say(CHARGE_UNKNOWN_TEXT);
+          },
+          notSent: (offline) => void (offline ? services.offlineAlert() : services.failureAlert()),
+          paid: async () => void (await app.hyperlocal_UpdateStatusAfterPayment?.('success', '')),
+          failed: () => void say(kit.failedText()),
+        },
+      );
     },
   };
   return kit;

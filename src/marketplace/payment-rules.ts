@@ -1,5 +1,5 @@
-import { isRecord } from '../core/records.ts';
-import { readsAsNumber } from '../payments/velocity/card-form.ts';
+import { readsAsNumber, type CardForm } from '../payments/velocity/card-form.ts';
+import { methodEntries, velocityMethod, type MethodEntries } from '../payments/method-settings.ts';
 import { orderPaymentBody } from '../payments/velocity/order-payment.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -42,36 +42,26 @@ const METHODS: Record<string, { method: string; tabClassId: string; paymentMetho
  * credentials by its place. The entry of the first setting is the active one; when the first setting
  * makes no entry, none is.
  */
-export function appointmentPaymentEntries(settings: unknown): {
-  list: AppointmentPaymentEntry[];
-  credentials: Map<number, EntryCredentials>;
-} {
-  const all: unknown[] = Array.isArray(settings) ? settings : [];
-  const list: AppointmentPaymentEntry[] = [];
-  const credentials = new Map<number, EntryCredentials>();
-  all.forEach((setting, at) => {
-    if (!isRecord(setting)) return;
-    const key = text(setting.key);
-    const known = Object.hasOwn(METHODS, key) ? METHODS[key]! : undefined;
-    if (!known) return;
-    const c = isRecord(setting.credentials) ? setting.credentials : {};
-    list.push({
+export function appointmentPaymentEntries(
+  settings: unknown,
+): MethodEntries<AppointmentPaymentEntry, EntryCredentials> {
+  return methodEntries(settings, METHODS, ({ setting, key, known, credentials: c, at }) => ({
+    entry: {
       ...known,
       label: text(setting.label),
-      page: 'hyperlocal',
-      tabActive: at === 0 ? ' active' : '',
+      page: 'hyperlocal' as const,
+      tabActive: at === 0 ? (' active' as const) : ('' as const),
       entry: at,
       isCard: key === 'cc',
       isStripe: key === 'stripe',
       isVelocity: key === 'velocity',
-    });
-    credentials.set(at, {
+    },
+    credentials: {
       paypalId: text(c.paypal_business_id),
       clientId: text(c.client_id),
       secretKey: text(c.secret_key),
-    });
-  });
-  return { list, credentials };
+    },
+  }));
 }
 
 /** An address under the reseller address, the path's segments percent-encoded. */
@@ -104,14 +94,7 @@ export function appointmentNotifyUrl(
 export const isStripeFailure = (token: unknown) => ['', ' ', 'cancel', 'invalidcard'].includes(text(token));
 
 /** The Velocity block's fields as typed (`cnumberVel`, `velocityCardType`, ...); read for one attempt. */
-export interface VelocityFields {
-  number: string;
-  type: string;
-  month: string;
-  year: string;
-  cvv: string;
-  holder: string;
-}
+export type VelocityFields = CardForm;
 
 /** A text of a card check: its manifest key (none for the fixed English ones) and its English. */
 export interface CheckText {
@@ -167,12 +150,8 @@ export interface VelocitySetting {
 }
 
 export function velocitySetting(settings: unknown): VelocitySetting | undefined {
-  const last = (Array.isArray(settings) ? settings : [])
-    .filter(isRecord)
-    .filter((s) => s.key === 'velocity')
-    .at(-1);
-  if (!last) return undefined;
-  const c = isRecord(last.credentials) ? last.credentials : {};
+  const c = velocityMethod(settings, 'credentials')?.credentials;
+  if (!c) return undefined;
   return {
     sessionToken: text(c.velocity_access_token),
     applicationProfile: text(c.velocity_application_profile),

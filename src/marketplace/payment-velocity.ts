@@ -1,7 +1,7 @@
 import type { AppContext } from '../app.ts';
-import { cardRecord, readCardForm } from '../payments/velocity/card-form.ts';
 import { payWithTokenRecord } from '../payments/velocity/module-road.ts';
 import type { VelocityCard, VerificationResult } from '../payments/velocity/types.ts';
+import { checkedCard, clearCardFields, sendAtMost, settleCharge, verifyCard } from '../payments/card-road.ts';
 import type { ReverseGeocoded } from '../platform/map.ts';
 import type { AppointmentTools } from './appointment-tools.ts';
 import { keptPayments } from './payment-kept.ts';
@@ -30,17 +30,8 @@ interface Run {
   block: ParentNode;
 }
 
-const VELOCITY_FIELDS = ['cnumberVel', 'ExpairyMonthVel', 'ExpairyYearVel', 'cvvCodeVel', 'cHolderVel'];
-
 /** Empties the Velocity block's card fields: they hold the card only for one attempt. */
-function clearCard(root: ParentNode) {
-  for (const id of VELOCITY_FIELDS) {
-    const input = root.querySelector<HTMLInputElement>(`[id="${id}"]`);
-    if (input) input.value = '';
-  }
-  const type = root.querySelector<HTMLSelectElement>('[id="velocityCardType"]');
-  if (type) type.value = 'Select';
-}
+const clearCard = clearCardFields;
 
 /** The card's billing address, or the text that stops the road (the web view's own alert box). */
 async function addressFor(ctx: AppContext): Promise<ReturnType<typeof velocityAddress> | { stop: string }> {
@@ -98,11 +89,9 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
       _kind: unknown,
       root: ParentNode = current() ?? document,
     ): VelocityCard | undefined {
-      const typed = readCardForm(root);
-      const refused = velocityBlockCheck(typed);
-      if (!refused) return cardRecord(typed);
-      stop(refused.key ? kit.manifestText(refused.key, refused.english) : refused.english);
-      return undefined;
+      return checkedCard(root, velocityBlockCheck, (refused) =>
+        stop(refused.key ? kit.manifestText(refused.key, refused.english) : refused.english),
+      );
     },
 
     /** The Confirm of a Velocity block: an order charged already only gets what it still owes. */
@@ -130,24 +119,19 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
       void step.retryKept();
       const address = await addressFor(ctx);
       if ('stop' in address) return void ui.plainAlert(address.stop);
-      const result = await new Promise<VerificationResult>((done) =>
-        app.Velocity.tokenizeForm(
-          {
-            Amount: amount,
-            CurrencyCode: currency,
-            EmployeeId: '13',
-            IndustryType: 'Ecommerce',
-            order_id: orderId,
-          },
-          gateway.sessionToken,
-          card,
-          address,
-          gateway.applicationProfile,
-          gateway.merchantProfile,
-          gateway.workflow,
-          done,
-        ),
-      );
+      const result = await verifyCard(app.Velocity, {
+        amount,
+        currency,
+        orderId,
+        sessionToken: gateway.sessionToken,
+        card,
+        address,
+        ids: {
+          applicationprofileid: gateway.applicationProfile,
+          merchantprofileid: gateway.merchantProfile,
+          workflowid: gateway.workflow,
+        },
+      });
       clearCard(block);
       await step.velocityResponseHandlerhyperlocal(result);
     },
@@ -164,10 +148,12 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
         r.orderId,
         payWithTokenRecord(r.amount, r.currency, r.gateway.identityToken, result),
       );
-      if (charge.outcome === 'offline') return stop(frame.texts.internetconnectionmessage);
-      if (charge.outcome === 'unknown') return kit.keepUnknown(r.orderId);
-      if (charge.outcome === 'refused') return stop(kit.failedText(), frame.texts.appnameglobal_allpages);
-      await step.updateVelocityTransactionhyperlocal(charge.reply, r.orderId);
+      await settleCharge(charge, {
+        offline: () => stop(frame.texts.internetconnectionmessage),
+        unknown: () => kit.keepUnknown(r.orderId),
+        refused: () => stop(kit.failedText(), frame.texts.appnameglobal_allpages),
+        charged: (reply) => step.updateVelocityTransactionhyperlocal(reply, r.orderId),
+      });
     },
 
     /** The charged payment's record; kept when the service does not take it, and the paid notice follows anyway. */
@@ -197,12 +183,9 @@ export function createVelocityStep(parts: MarketParts, tools: AppointmentTools, 
     async hyperlocal_UpdateStatusAfterPaymentVelocity(orderId: string, _txnId: string, _kind: string) {
       const notice = kept().find((k) => k.orderId === orderId)?.notice;
       ui.busy(true);
-      for (let attempt = 1; notice && attempt <= NOTICE_ATTEMPTS; attempt++) {
-        if (await sendNotice(notice)) {
-          updateKept(orderId, (k) => ({ ...k, notice: undefined }));
-          return thanks(orderId, true);
-        }
-        if (attempt < NOTICE_ATTEMPTS) await new Promise((later) => setTimeout(later, NOTICE_PAUSE_MS));
+      if (notice && (await sendAtMost(NOTICE_ATTEMPTS, NOTICE_PAUSE_MS, () => sendNotice(notice)))) {
+        updateKept(orderId, (k) => ({ ...k, notice: undefined }));
+        return thanks(orderId, true);
       }
       log.warn('marketplace: the paid notice was not taken; it is kept and sent again');
       watch();

@@ -111,18 +111,20 @@ export function directCardCheck(
   currentYear: number,
 ): { ok: true; card: CardJson } | { ok: false; refusal: CardRefusal } {
   for (const check of CHECKS) if (check.fails(f, currentYear)) return { ok: false, refusal: check.says };
+  return { ok: true, card: cardJsonOf(f) };
+}
+
+/** The card JSON of a checked card form: the holder's first word is the first name, the second the last. */
+export function cardJsonOf(f: CardFields): CardJson {
   const words = f.cardHolder.trim().split(/\s+/);
   return {
-    ok: true,
-    card: {
-      type: validateCardType(f.cardNumber),
-      number: f.cardNumber,
-      expireMonth: f.expairyMonth,
-      expireYear: f.expairyYear,
-      cvv2: f.cvvCode,
-      firstName: words[0] ?? '',
-      lastName: words[1] ?? '',
-    },
+    type: validateCardType(f.cardNumber),
+    number: f.cardNumber,
+    expireMonth: f.expairyMonth,
+    expireYear: f.expairyYear,
+    cvv2: f.cvvCode,
+    firstName: words[0] ?? '',
+    lastName: words[1] ?? '',
   };
 }
 
@@ -138,6 +140,38 @@ export function cardFieldsOf(form: HTMLFormElement | null | undefined): CardFiel
     cvvCode: value('cvvCode'),
   };
 }
+
+/** What the shell's Stripe card step is told beside the card. */
+export interface StripeHandOff {
+  amount: string;
+  orderId: string;
+  publishableKey: string;
+  secretKey: string;
+  currency: string;
+  userId: string;
+  pageKind: string;
+}
+
+/** A checked card handed to the shell's Stripe card step; false when the shell has none. */
+export const handCardToStripe = (
+  app: Pick<AppContext['app'], 'goForCreditCardPayment'>,
+  card: CardJson,
+  h: StripeHandOff,
+) =>
+  app.goForCreditCardPayment(
+    card.number,
+    card.expireMonth,
+    card.expireYear,
+    card.cvv2,
+    card.firstName,
+    h.amount,
+    h.orderId,
+    h.publishableKey,
+    h.secretKey,
+    h.currency,
+    h.userId,
+    h.pageKind,
+  );
 
 const installed = runState(() => ({ done: false }));
 

@@ -2,7 +2,8 @@ import type { AppContext } from '../app.ts';
 import type { FrameState } from '../frame/state.ts';
 import { velocityClient, type VelocityClient } from '../payments/velocity/client.ts';
 import { readCardForm, velocityCardCheck } from '../payments/velocity/card-form.ts';
-import { createCardRoad } from '../payments/velocity/module-road.ts';
+import { createOrderCardRoad } from '../payments/velocity/module-road.ts';
+import type { OrderPayEntry } from '../payments/card-road.ts';
 import type { VelocityAddress } from '../payments/velocity/types.ts';
 import type { CartRecord } from './cart.ts';
 import type { createOrder } from './order.ts';
@@ -12,21 +13,9 @@ import type { createWalletOrder } from './wallet-order.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
-    payByVelocityEcom(
-      billingData: unknown,
-      shippingData: unknown,
-      paymentTypeObject: unknown,
-      productList: unknown,
-      sessionToken?: unknown,
-    ): Promise<void>;
+    payByVelocityEcom: OrderPayEntry;
     ewallet_mercadoCardPayment(): Promise<void>;
-    ewallet_payByVelocityEcom(
-      billingData: unknown,
-      shippingData: unknown,
-      paymentTypeObject: unknown,
-      productList: unknown,
-      sessionToken?: unknown,
-    ): Promise<void>;
+    ewallet_payByVelocityEcom: OrderPayEntry;
   }
 }
 
@@ -74,28 +63,22 @@ export function createStoreCardPay(
     charge: (body: Record<string, unknown>) => { amount: unknown; currency: unknown },
     address: (body: Record<string, unknown>) => VelocityAddress,
   ) => {
-    let current: Current | undefined;
-    const run = createCardRoad(ctx, frame, velocity, {
+    const run = createOrderCardRoad<Current>(ctx, frame, velocity, {
       member,
       serviceUrl: () => storeAddress(ctx, frame),
       text: (key, english) => pageText(key) || english,
-      order: () => current ?? { body: {}, orderId: '' },
-      charge: () => charge(current?.body ?? {}),
-      address: () => address(current?.body ?? {}),
+      charge: (current) => charge(current?.body ?? {}),
+      address: (current) => address(current?.body ?? {}),
       thanks: async (_orderId, notice) => {
         clearIds();
         await page('pages/ecommerce-thanks');
         if (notice) await ui.alert(notice, frame.texts.appnameglobal_allpages);
       },
       error: () => page('pages/error'),
-      ended: () => {
-        current = undefined;
-      },
     });
     return (order: Current, button: unknown) => {
-      current = order;
       ctx.app.orderIdForGloble = order.orderId;
-      return run(button instanceof HTMLElement ? button : undefined);
+      return run(order, button instanceof HTMLElement ? button : undefined);
     };
   };
 

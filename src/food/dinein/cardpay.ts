@@ -1,26 +1,13 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
+import type { OrderBuilderEntry, OrderPayEntry } from '../../payments/card-road.ts';
 import { foodVelocityRoad } from '../cardpay.ts';
 import type { DineInParts } from './parts.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
-    DineInCreateJsonFormOrder(
-      billingData: unknown,
-      shippingData: unknown,
-      paymentTypeObject: unknown,
-      productList: unknown,
-      key: unknown,
-      userId?: unknown,
-      extra?: unknown,
-    ): string;
-    dineInSubmitOrderByVelocity(
-      billingData: unknown,
-      shippingData: unknown,
-      paymentTypeObject: unknown,
-      productList: unknown,
-      sessionToken?: unknown,
-    ): Promise<void>;
+    DineInCreateJsonFormOrder: OrderBuilderEntry;
+    dineInSubmitOrderByVelocity: OrderPayEntry;
   }
 }
 

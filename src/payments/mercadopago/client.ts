@@ -50,6 +50,19 @@ export function tokenOf(a: MercadoReply): string | undefined {
 /** The card's BIN: its first six digits, blanks, dots and dashes taken out. */
 export const cardBin = (number: string) => number.replace(/[\s.-]/g, '').slice(0, 6);
 
+/**
+ * A new attempt of a card form: the answers of an earlier one are forgotten and the client is set to
+ * the gateway's public key. The run's card record, emptied, for the answers to land in.
+ */
+export function freshAttempt(ctx: AppContext, client: MercadoClient, publicKey: string) {
+  const card = objcard(ctx);
+  card.cardToken = '';
+  card.payMethodID = '';
+  client.reset();
+  client.setPublishableKey(publicKey);
+  return card;
+}
+
 /** The shape the vendor's script puts on `window`. */
 interface VendorGlobal {
   setPublishableKey(key: string): void;

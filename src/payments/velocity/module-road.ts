@@ -4,9 +4,10 @@ import { checkoutState } from '../checkout/state.ts';
 import { cardRecord, readCardForm, velocityCardCheck, type CardMember, type CardText } from './card-form.ts';
 import type { VelocityClient } from './client.ts';
 import type { PayWithToken } from './order-payment.ts';
-import type { VelocityAddress, VelocityIds, VelocityTransaction, VerificationResult } from './types.ts';
+import type { VelocityAddress, VelocityIds, VerificationResult } from './types.ts';
 import { isRecord } from '../../core/records.ts';
 import { CHARGE_UNKNOWN_TEXT, chargeAnswer, mayCharge, unknownCharges } from '../unknown-charges.ts';
+import { oneRoadAtATime, sendAtMost, verifyCard } from '../card-road.ts';
 
 /** How often a charged payment's record is sent before the user is told it was received all the same. */
 export const UPDATE_ATTEMPTS = 3;
@@ -129,13 +130,11 @@ async function recordCharge(
   pauseMs: number,
 ) {
   const body = updateTransactionBody(frame.manifest.appid, orderId, reply, frame.manifest.data?.appData.lang);
-  for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
+  return sendAtMost(UPDATE_ATTEMPTS, pauseMs, async (attempt) => {
     const out = await postTo<unknown>(ctx, url, body, ORDER_TIMEOUT_MS);
-    if (out.ok) return true;
-    ctx.log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
-    if (attempt < UPDATE_ATTEMPTS) await new Promise((r) => setTimeout(r, pauseMs));
-  }
-  return false;
+    if (!out.ok) ctx.log.warn(`the record of a charged card payment failed (attempt ${attempt}): ${out.why}`);
+    return out.ok;
+  });
 }
 
 /**
@@ -152,7 +151,6 @@ export function createCardRoad(
 ) {
   const { ui, log } = ctx;
   const unknown = unknownCharges(ctx.storage);
-  let inFlight = false;
   const sayText = (x: CardText) => ui.alert(m.text(x.key, x.english));
   const failure = () => {
     ui.busy(false);
@@ -169,23 +167,20 @@ export function createCardRoad(
     gatewaySession(ctx, url, ids, identitytoken);
 
   const verify = (
-    transaction: VelocityTransaction,
+    transaction: { amount: unknown; currency: unknown; orderId: string },
     token: string,
     ids: VelocityIds,
     form: ReturnType<typeof readCardForm>,
   ) =>
-    new Promise<VerificationResult>((resolve) =>
-      velocity.tokenizeForm(
-        transaction,
-        token,
-        cardRecord(form),
-        m.address(),
-        ids.applicationprofileid,
-        ids.merchantprofileid,
-        ids.workflowid,
-        resolve,
-      ),
-    );
+    verifyCard(velocity, {
+      amount: Number(transaction.amount),
+      currency: text(transaction.currency),
+      orderId: transaction.orderId,
+      sessionToken: token,
+      card: cardRecord(form),
+      address: m.address(),
+      ids,
+    });
 
   const record = (url: string, orderId: string, reply: Record<string, unknown>) =>
     recordCharge(ctx, frame, url, orderId, reply, options.pauseMs ?? UPDATE_PAUSE_MS);
@@ -208,12 +203,12 @@ export function createCardRoad(
     return text(reply.orderId) || orderId;
   };
 
-  const attempt = async (button: HTMLElement | undefined) => {
-    const { body, orderId, placed, ref } = m.order();
+  /** The order as it may be charged now: its card form read and checked, its service reachable. */
+  const readyOrder = async (button: HTMLElement | undefined) => {
+    const order = m.order();
+    const { orderId, placed, ref } = order;
     if (!(await mayCharge(ctx, { road: m.member, orderId, ref }, frame.texts.appnameglobal_allpages))) return;
-    const ids = velocityValues(ctx);
-    const pane = button?.parentElement ?? document;
-    const form = readCardForm(pane);
+    const form = readCardForm(button?.parentElement ?? document);
     const wrong = placed ? undefined : velocityCardCheck(form, m.member);
     if (wrong) {
       ui.busy(false);
@@ -222,10 +217,12 @@ export function createCardRoad(
     const url = m.serviceUrl();
     if (url === undefined) return void (await failure());
     if (!ctx.app.isOnline()) return void (await offline());
+    return { ...order, form, url };
+  };
 
-    const id = placed ? orderId : await placeOrder(url, body, orderId);
-    if (id === undefined) return;
-
+  /** The gateway session, then the card verified for the order; undefined once its refusal is told. */
+  const verifiedCard = async (url: string, id: string, form: ReturnType<typeof readCardForm>) => {
+    const ids = velocityValues(ctx);
     ui.busy(true);
     const token = await sessionToken(url, ids, ids.identitytoken);
     if (token === 'offline') return void (await offline());
@@ -234,24 +231,22 @@ export function createCardRoad(
       return void (await failure());
     }
     const { amount, currency } = m.charge();
-    const result = await verify(
-      {
-        Amount: Number(amount),
-        CurrencyCode: text(currency),
-        EmployeeId: '13',
-        IndustryType: 'Ecommerce',
-        order_id: id,
-      },
-      token,
-      ids,
-      form,
-    );
+    const result = await verify({ amount, currency, orderId: id }, token, ids, form);
     if (result?.text !== 'Successful') {
       ui.busy(false);
       const message = text(result?.message) || frame.texts.something_went_wrong_please_try_again;
       return void (await ui.alert(message, text(frame.manifest.data?.appData.appName)));
     }
+    return { result, amount, currency, identitytoken: ids.identitytoken };
+  };
 
+  /** The verified card charged once; the charge's reply when it says the card was charged. */
+  const charged = async (
+    url: string,
+    id: string,
+    ref: string | undefined,
+    v: NonNullable<Awaited<ReturnType<typeof verifiedCard>>>,
+  ) => {
     if (!ctx.app.isOnline()) return void (await offline());
     ui.busy(true);
     const answer = chargeAnswer(
@@ -260,7 +255,7 @@ export function createCardRoad(
         {
           method: 'velocityPayWithToken',
           orderId: id,
-          trancationData: payWithTokenRecord(amount, currency, ids.identitytoken, result),
+          trancationData: payWithTokenRecord(v.amount, v.currency, v.identitytoken, v.result),
         },
         CHARGE_TIMEOUT_MS,
         false,
@@ -286,30 +281,76 @@ export function createCardRoad(
       const why = text(chargeReply.StatusMessage) || 'The card payment was refused.';
       return void (await ui.alert(why, frame.texts.appnameglobal_allpages));
     }
+    return chargeReply;
+  };
+
+  const attempt = async (button: HTMLElement | undefined) => {
+    const order = await readyOrder(button);
+    if (!order) return;
+    const { url, body, orderId, placed, ref, form } = order;
+    const id = placed ? orderId : await placeOrder(url, body, orderId);
+    if (id === undefined) return;
+    const verified = await verifiedCard(url, id, form);
+    if (!verified) return;
+    const chargeReply = await charged(url, id, ref, verified);
+    if (!chargeReply) return;
     const recorded = await record(url, id, chargeReply);
     ui.busy(false);
     if (!recorded) m.afterTransportFailure?.();
     await m.thanks(id, recorded ? undefined : PAYMENT_RECEIVED_NOTICE);
   };
 
+  const oneAtATime = oneRoadAtATime(log, 'a card payment of this order is already under way', {
+    failed: { log: 'the card payment failed', tell: failure },
+  });
+
   /** The road's entry; a second call while an attempt is under way does nothing. */
-  return async (button?: HTMLElement) => {
-    if (inFlight) return log.info('a card payment of this order is already under way');
-    inFlight = true;
-    const control = button as (HTMLElement & { disabled?: boolean }) | undefined;
-    control?.classList.add('disabled');
-    control?.setAttribute('aria-disabled', 'true');
-    try {
-      await attempt(button);
-    } catch (err) {
-      log.error('the card payment failed', err);
-      await failure();
-    } finally {
-      inFlight = false;
-      m.ended?.();
-      control?.classList.remove('disabled');
-      control?.removeAttribute('aria-disabled');
-      ui.busy(false);
-    }
+  return (button?: HTMLElement) =>
+    oneAtATime('', button, async () => {
+      try {
+        await attempt(button);
+      } finally {
+        m.ended?.();
+        ui.busy(false);
+      }
+    });
+}
+
+type HeldOrder = ReturnType<CardRoadMember['order']>;
+
+/**
+ * A module's card road over the order it is handed at each tap: the order is held from the tap until
+ * the road ends, and the member reads its amounts and address from it.
+ */
+export function createOrderCardRoad<O extends HeldOrder>(
+  ctx: AppContext,
+  frame: FrameState,
+  velocity: VelocityClient,
+  m: Omit<CardRoadMember, 'order' | 'charge' | 'address'> & {
+    charge(order: O | undefined): { amount: unknown; currency: unknown };
+    address(order: O | undefined): VelocityAddress;
+  },
+  options: { pauseMs?: number } = {},
+) {
+  let current: O | undefined;
+  const run = createCardRoad(
+    ctx,
+    frame,
+    velocity,
+    {
+      ...m,
+      order: () => current ?? { body: {}, orderId: '' },
+      charge: () => m.charge(current),
+      address: () => m.address(current),
+      ended: () => {
+        current = undefined;
+        m.ended?.();
+      },
+    },
+    options,
+  );
+  return (order: O, button: HTMLElement | undefined) => {
+    current = order;
+    return run(button);
   };
 }

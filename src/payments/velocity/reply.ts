@@ -33,27 +33,10 @@ function parseFailure(doc: Document): string | undefined {
   return undefined;
 }
 
-/**
- * Reads the gateway's answer to a verify request, whatever its HTTP status, into the one result the
- * caller gets. Elements are found by their local name, so a reply that prefixes its namespace reads the
- * same as one that does not.
- */
-export function readVerifyReply(reply: HttpReply, call: VerifyCall): VerificationResult {
-  const doc = new DOMParser().parseFromString(reply.text, 'application/xml');
-  const failure = parseFailure(doc);
-  if (failure !== undefined) return { code: 31, text: failure };
+type Find = (name: string) => Element | undefined;
 
-  const elements = [...doc.getElementsByTagName('*')];
-  const first = (name: string) => elements.find((e) => e.localName === name);
-  const textOf = (name: string) => first(name)?.textContent ?? '';
-
-  const row: ReplyRow[] = [...doc.children].map((root) => {
-    const record: ReplyRow = {};
-    for (const child of root.children) record[child.nodeName] = child.textContent ?? '';
-    return record;
-  });
-
-  // Error fields: a validation list only when the reply carries one with entries in it.
+/** The reply's error fields: a validation list only when the reply carries one with entries in it. */
+function errorResult(first: Find, status: number): VerificationResult | undefined {
   const errorId = first('ErrorId');
   const validation = first('ValidationErrors');
   const reasonEl = first('Reason');
@@ -76,7 +59,46 @@ export function readVerifyReply(reply: HttpReply, call: VerifyCall): Verificatio
   const idNumber = id !== undefined && /^\s*-?\d+\s*$/.test(id) ? Number(id) : NaN;
   if (idNumber === 326 || idNumber === 9999) return { code: id!, text: `Reason: ${reason}` };
   if (idNumber === 0) return { code: 30, text: `Reason: ${reason}\n${list}` };
-  if (reply.status !== 200) return { code: reply.status, text: `Validation Errors Occurred: ${reason}` };
+  if (status !== 200) return { code: status, text: `Validation Errors Occurred: ${reason}` };
+  return undefined;
+}
+
+/** The address check's results, filled by position: an empty entry adds nothing, so the ones after it move up. */
+function avsRecordOf(first: Find, avs: Element) {
+  const values: string[] = [];
+  for (const child of avs.children) {
+    const text = first(child.localName)?.textContent ?? '';
+    if (text !== '') values.push(text);
+  }
+  const avsRecord: Partial<Record<(typeof AVS_MEMBERS)[number], string>> = {};
+  AVS_MEMBERS.forEach((member, i) => {
+    if (values[i] !== undefined) avsRecord[member] = values[i];
+  });
+  return avsRecord;
+}
+
+/**
+ * Reads the gateway's answer to a verify request, whatever its HTTP status, into the one result the
+ * caller gets. Elements are found by their local name, so a reply that prefixes its namespace reads the
+ * same as one that does not.
+ */
+export function readVerifyReply(reply: HttpReply, call: VerifyCall): VerificationResult {
+  const doc = new DOMParser().parseFromString(reply.text, 'application/xml');
+  const failure = parseFailure(doc);
+  if (failure !== undefined) return { code: 31, text: failure };
+
+  const elements = [...doc.getElementsByTagName('*')];
+  const first = (name: string) => elements.find((e) => e.localName === name);
+  const textOf = (name: string) => first(name)?.textContent ?? '';
+
+  const row: ReplyRow[] = [...doc.children].map((root) => {
+    const record: ReplyRow = {};
+    for (const child of root.children) record[child.nodeName] = child.textContent ?? '';
+    return record;
+  });
+
+  const refused = errorResult(first, reply.status);
+  if (refused) return refused;
 
   const status = first('Status');
   const statusCode = textOf('StatusCode');
@@ -90,18 +112,7 @@ export function readVerifyReply(reply: HttpReply, call: VerifyCall): Verificatio
   const avs = first('AVSResult');
   if (!avs || (avs.textContent ?? '') === '')
     return { code: 24, text: 'AVSResult is not available in response' };
-
-  // Filled by position: an empty entry adds nothing, so the ones after it move up.
-  const values: string[] = [];
-  for (const child of avs.children) {
-    const found = first(child.localName);
-    const text = found?.textContent ?? '';
-    if (text !== '') values.push(text);
-  }
-  const avsRecord: Partial<Record<(typeof AVS_MEMBERS)[number], string>> = {};
-  AVS_MEMBERS.forEach((member, i) => {
-    if (values[i] !== undefined) avsRecord[member] = values[i];
-  });
+  const avsRecord = avsRecordOf(first, avs);
 
   const ids = {
     applicationprofileid: call.applicationprofileid,

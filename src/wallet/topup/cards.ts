@@ -1,7 +1,13 @@
 import { checkCardValidation } from '../../frame/formats/cards.ts';
 import { settingAddress } from '../../frame/service-origins.ts';
 import { checkoutState } from '../../payments/checkout/state.ts';
-import { cardBin, mercadoClient, objcard, type MercadoClient } from '../../payments/mercadopago/client.ts';
+import {
+  cardBin,
+  freshAttempt,
+  mercadoClient,
+  objcard,
+  type MercadoClient,
+} from '../../payments/mercadopago/client.ts';
 import type { CardElement, StripeClient, StripePort, TokenCard } from '../../payments/stripe/port.ts';
 import type { AddMoney } from '../add-money.ts';
 import { knownTransactionIds, pendingTopUpReceipt } from '../invoice.ts';
@@ -173,32 +179,16 @@ export interface CardDeps {
   stripe: StripePort;
 }
 
-/** The card tabs of the top-up page: MercadoPago, Authorize.net and Stripe. */
-export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDeps) {
-  const { ctx, frame, model, run, utility, validator } = p;
-  const { ui, app, storage, shell, log, services } = ctx;
+/** What the card tabs share: the texts and stored values, the billing fields, the charge and its answer. */
+function topUpCardSteps(p: WalletParts, addMoney: AddMoney) {
+  const { ctx, frame, model, run, utility } = p;
+  const { ui, app, storage, log, services } = ctx;
   const t = walletTexts(p);
   const appName = () => text(frame.manifest.data?.appData.appName);
   const stored = (key: string) => storage.get(key) ?? '';
   const record = () => frame.page.pageData;
   const walletCurrency = () => text((record()?.userData as { currency?: unknown } | undefined)?.currency);
-  const mercado = deps.mercado ?? (() => mercadoClient(ctx));
   const failureText = () => frame.texts.something_went_wrong_please_try_again;
-
-  let inFlight = false;
-  let attempt = 0;
-  let authorizeStep: (waiting: boolean) => void = () => undefined;
-  let pendingAuthorize:
-    { values: Values; amount: string; label: string; timer: ReturnType<typeof setTimeout> } | undefined;
-  const setAuthorize = (a: typeof pendingAuthorize) => {
-    pendingAuthorize = a;
-    authorizeStep(a !== undefined);
-  };
-  const stripe: { client?: StripeClient; key?: string; number?: CardElement; others: CardElement[] } = {
-    others: [],
-  };
-  let stripeBusy = false;
-  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   const field = (root: ParentNode, id: string) =>
     root.querySelector<HTMLInputElement>(`[id="${CSS.escape(id)}"]`)?.value ?? '';
@@ -231,10 +221,6 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
   };
 
   const alertTitled = (message: string) => ui.alert(message, appName());
-  const end = () => {
-    inFlight = false;
-  };
-
   /**
    * Posts a charge to the payment service, which takes no access token. A charge sent without an answer
    * that can be read may have credited the wallet: it is kept as unknown, and the receipt says pending.
@@ -321,8 +307,30 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
     Object.assign(run.topUpPage, { amountGlobal: amount });
   };
 
+  return {
+    t,
+    stored,
+    record,
+    walletCurrency,
+    failureText,
+    field,
+    billingOf,
+    checkBilling,
+    alertTitled,
+    charge,
+    mayChargeTopUp,
+    replied,
+    keep,
+  };
+}
+
+type CardSteps = ReturnType<typeof topUpCardSteps>;
+
+/** The MercadoPago client's two answers to one attempt; a later attempt closes an earlier one. */
+function mercadoAnswerer(ctx: WalletParts['ctx']) {
+  let attempt = 0;
   /** Both answers of the client to one attempt, or undefined when they do not come in time. */
-  const mercadoAnswers = (client: MercadoClient, form: HTMLFormElement, bin: string) => {
+  return (client: MercadoClient, form: HTMLFormElement, bin: string) => {
     const mine = ++attempt;
     const card = objcard(ctx);
     return new Promise<{ status: number; response: unknown } | undefined>((resolve) => {
@@ -355,6 +363,175 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
       });
     });
   };
+}
+
+/** The Stripe tab of the top-up page: its hosted fields, its token, and the notice while the shell ends it. */
+function createStripeTab(
+  p: WalletParts,
+  addMoney: AddMoney,
+  deps: CardDeps,
+  s: CardSteps,
+  cardInFlight: () => boolean,
+) {
+  const { ctx, frame, model, run, utility, validator } = p;
+  const { ui, app, storage, log, services } = ctx;
+  const { t, stored, record, failureText, billingOf, alertTitled, mayChargeTopUp } = s;
+  const stripe: { client?: StripeClient; key?: string; number?: CardElement; others: CardElement[] } = {
+    others: [],
+  };
+  let stripeBusy = false;
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  return {
+    /** `initalizeStripewith`: one client per run, from the first publishable key. */
+    async initalizeStripewith(key: string) {
+      if (key === '' || key === 'undefined' || key === 'null') {
+        void alertTitled(
+          t('error_paymentMethod', 'Payment method not integrated. Please contact App Admin.'),
+        );
+        return;
+      }
+      if (stripe.key !== undefined) return;
+      stripe.key = key;
+      stripe.client = await deps.stripe.client(key);
+      if (!stripe.client) stripe.key = undefined;
+    },
+
+    /** `setupStripeElement`: the hosted card fields of the Stripe tab. */
+    setupStripeElement(page: HTMLElement, language: string) {
+      const client = stripe.client;
+      const tab = page.querySelector<HTMLElement>('[id="tabstripe"]');
+      if (!client || !language || !tab) return;
+      const group = client.elements(language);
+      const mounts: Array<['cardNumber' | 'cardExpiry' | 'cardCvc', string]> = [
+        ['cardNumber', 'ewalletStripe-card-number'],
+        ['cardExpiry', 'ewalletStripe-card-expiry'],
+        ['cardCvc', 'ewalletStripe-card-cvc'],
+      ];
+      stripe.others.forEach((e) => e.destroy());
+      stripe.number?.destroy();
+      stripe.others = [];
+      stripe.number = undefined;
+      for (const [kind, id] of mounts) {
+        const into = tab.querySelector<HTMLElement>(`[id="${id}"]`);
+        if (!into) continue;
+        const el = group.create(kind);
+        el.mount(into);
+        el.onChange((change) => {
+          into.classList.toggle('invalid', !!change.error);
+          into.classList.toggle('empty', change.empty);
+        });
+        if (kind === 'cardNumber') stripe.number = el;
+        else stripe.others.push(el);
+      }
+    },
+
+    /** The Stripe tab's submit: its fields checked, a token made, handed to the shell under the notice. */
+    async submitStripe(control: HTMLElement, amount: string, label: string) {
+      const tab = control.closest<HTMLElement>('.topup-tab');
+      if (!tab) return;
+      const inputs = STRIPE_FIELDS.map((f) =>
+        tab.querySelector<HTMLInputElement>(`[id="ewalletStripe-${f}"]`),
+      );
+      const invalid = inputs.find((i) => i && !i.checkValidity());
+      if (invalid) {
+        validator.validate_cardform(invalid.id, invalid.value);
+        invalid.reportValidity();
+        return;
+      }
+      if (validator.validateAuthPassword() && !model.gettouchidOrfaceidStatus()) {
+        setTimeout(() => ui.busy(false), CHECK_BUSY_MS);
+        return void app.loginWithTouchID();
+      }
+      ui.busy(false);
+      if (stripeBusy || cardInFlight()) return log.info('a Stripe token request is already under way');
+      if (!(await mayChargeTopUp(amount))) return;
+      if (!stripe.client || !stripe.number) return void (await services.failureAlert());
+      stripeBusy = true;
+      const enable = (on: boolean) =>
+        tab.querySelectorAll<HTMLInputElement>('input').forEach((i) => (i.disabled = !on));
+      tab.classList.add('submitting');
+      enable(false);
+      const v = billingOf(tab, {
+        phone: 'ewalletStripe-phone',
+        email: 'ewalletStripe-email',
+        address: 'ewalletStripe-address',
+        city: 'ewalletStripe-city',
+        state: 'ewalletStripe-state',
+        zip: 'ewalletStripe-zip',
+      });
+      const extra = stripeExtra(v);
+      utility.saveuserData(extra);
+      ui.processing(frame.manifest.data?.languageSetting?.msg_requestProcessing || PROCESSING);
+      const answer = await stripe.client.createToken(stripe.number, extra as never);
+      tab.classList.remove('submitting');
+      stripeBusy = false;
+      if (!answer.ok) {
+        enable(true);
+        ui.processing(null);
+        return void (await app.alert(answer.message || failureText()));
+      }
+      const name = stored('name');
+      Object.assign(run.userTransdata, {
+        billing_name: name && name !== 'undefined' ? name : 'User',
+        email: extra.address_email,
+        phone: extra.address_phone,
+        ...stripeBilling(answer.card ?? {}, extra, stored('countryNameVal')),
+        transid: answer.token,
+        currency: text(record()?.setting?.currency_code).toLowerCase(),
+        preparedToken: '',
+      });
+      model.setuserTransdata(run.userTransdata);
+      tab.querySelectorAll<HTMLInputElement>('input').forEach((i) => (i.value = ''));
+      stripe.number.clear();
+      stripe.others.forEach((e) => e.clear());
+      enable(true);
+      // The shell's end of the top-up comes through the wallet's status callback.
+      Object.assign(run.topUpPage, { pending: true, label, amount });
+      run.topUpStart = { amount, since: Math.floor(Date.now() / 1000), known: knownTransactionIds(record()) };
+      clearTimeout(noticeTimer);
+      noticeTimer = setTimeout(() => {
+        if (!ui.processingShown()) return;
+        // The shell has the token and may have charged it: the top-up stays pending, so its late
+        // outcome still draws the receipt, and the same top-up is not charged again meanwhile.
+        ui.processing(null);
+        if (run.topUpStart) unknownTopUps(storage).keep(run.topUpStart);
+        log.warn('the shell has not told the outcome of a Stripe top-up yet');
+        void alertTitled(CHARGE_UNKNOWN_TEXT);
+      }, STRIPE_OUTCOME_MS);
+      addMoney.prepareToken(answer.token, amount);
+    },
+
+    /** The outcome of a Stripe top-up is on screen: the notice goes. */
+    outcomeShown() {
+      clearTimeout(noticeTimer);
+      noticeTimer = undefined;
+      if (ui.processingShown()) ui.processing(null);
+    },
+  };
+}
+
+/** The card tabs of the top-up page: MercadoPago, Authorize.net and Stripe. */
+export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDeps) {
+  const { ctx, frame } = p;
+  const { ui, shell, log, services } = ctx;
+  const s = topUpCardSteps(p, addMoney);
+  const { t, stored, walletCurrency, failureText, field, billingOf, checkBilling, alertTitled } = s;
+  const { charge, mayChargeTopUp, replied, keep } = s;
+  const mercado = deps.mercado ?? (() => mercadoClient(ctx));
+  const mercadoAnswers = mercadoAnswerer(ctx);
+
+  let inFlight = false;
+  let authorizeStep: (waiting: boolean) => void = () => undefined;
+  let pendingAuthorize:
+    { values: Values; amount: string; label: string; timer: ReturnType<typeof setTimeout> } | undefined;
+  const setAuthorize = (a: typeof pendingAuthorize) => {
+    pendingAuthorize = a;
+    authorizeStep(a !== undefined);
+  };
+  const end = () => {
+    inFlight = false;
+  };
 
   const roads = {
     /** `ewalletMercadoDetail`: the card turned into a token in the web view, then charged by the service. */
@@ -385,11 +562,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
         ui.busy(false);
         return void (await services.failureAlert());
       }
-      const card = objcard(ctx);
-      card.cardToken = '';
-      card.payMethodID = '';
-      client.reset();
-      client.setPublishableKey(tab.credentials.merchantId ?? '');
+      const card = freshAttempt(ctx, client, tab.credentials.merchantId ?? '');
       const answer = await mercadoAnswers(client, form, cardBin(field(form, 'mercado-cardNumber')));
       if (!answer) {
         ui.busy(false);
@@ -590,131 +763,7 @@ export function createCardRoads(p: WalletParts, addMoney: AddMoney, deps: CardDe
       return true;
     },
 
-    /** `initalizeStripewith`: one client per run, from the first publishable key. */
-    async initalizeStripewith(key: string) {
-      if (key === '' || key === 'undefined' || key === 'null') {
-        void alertTitled(
-          t('error_paymentMethod', 'Payment method not integrated. Please contact App Admin.'),
-        );
-        return;
-      }
-      if (stripe.key !== undefined) return;
-      stripe.key = key;
-      stripe.client = await deps.stripe.client(key);
-      if (!stripe.client) stripe.key = undefined;
-    },
-
-    /** `setupStripeElement`: the hosted card fields of the Stripe tab. */
-    setupStripeElement(page: HTMLElement, language: string) {
-      const client = stripe.client;
-      const tab = page.querySelector<HTMLElement>('[id="tabstripe"]');
-      if (!client || !language || !tab) return;
-      const group = client.elements(language);
-      const mounts: Array<['cardNumber' | 'cardExpiry' | 'cardCvc', string]> = [
-        ['cardNumber', 'ewalletStripe-card-number'],
-        ['cardExpiry', 'ewalletStripe-card-expiry'],
-        ['cardCvc', 'ewalletStripe-card-cvc'],
-      ];
-      stripe.others.forEach((e) => e.destroy());
-      stripe.number?.destroy();
-      stripe.others = [];
-      stripe.number = undefined;
-      for (const [kind, id] of mounts) {
-        const into = tab.querySelector<HTMLElement>(`[id="${id}"]`);
-        if (!into) continue;
-        const el = group.create(kind);
-        el.mount(into);
-        el.onChange((change) => {
-          into.classList.toggle('invalid', !!change.error);
-          into.classList.toggle('empty', change.empty);
-        });
-        if (kind === 'cardNumber') stripe.number = el;
-        else stripe.others.push(el);
-      }
-    },
-
-    /** The Stripe tab's submit: its fields checked, a token made, handed to the shell under the notice. */
-    async submitStripe(control: HTMLElement, amount: string, label: string) {
-      const tab = control.closest<HTMLElement>('.topup-tab');
-      if (!tab) return;
-      const inputs = STRIPE_FIELDS.map((f) =>
-        tab.querySelector<HTMLInputElement>(`[id="ewalletStripe-${f}"]`),
-      );
-      const invalid = inputs.find((i) => i && !i.checkValidity());
-      if (invalid) {
-        validator.validate_cardform(invalid.id, invalid.value);
-        invalid.reportValidity();
-        return;
-      }
-      if (validator.validateAuthPassword() && !model.gettouchidOrfaceidStatus()) {
-        setTimeout(() => ui.busy(false), CHECK_BUSY_MS);
-        return void app.loginWithTouchID();
-      }
-      ui.busy(false);
-      if (stripeBusy || inFlight) return log.info('a Stripe token request is already under way');
-      if (!(await mayChargeTopUp(amount))) return;
-      if (!stripe.client || !stripe.number) return void (await services.failureAlert());
-      stripeBusy = true;
-      const enable = (on: boolean) =>
-        tab.querySelectorAll<HTMLInputElement>('input').forEach((i) => (i.disabled = !on));
-      tab.classList.add('submitting');
-      enable(false);
-      const v = billingOf(tab, {
-        phone: 'ewalletStripe-phone',
-        email: 'ewalletStripe-email',
-        address: 'ewalletStripe-address',
-        city: 'ewalletStripe-city',
-        state: 'ewalletStripe-state',
-        zip: 'ewalletStripe-zip',
-      });
-      const extra = stripeExtra(v);
-      utility.saveuserData(extra);
-      ui.processing(frame.manifest.data?.languageSetting?.msg_requestProcessing || PROCESSING);
-      const answer = await stripe.client.createToken(stripe.number, extra as never);
-      tab.classList.remove('submitting');
-      stripeBusy = false;
-      if (!answer.ok) {
-        enable(true);
-        ui.processing(null);
-        return void (await app.alert(answer.message || failureText()));
-      }
-      const name = stored('name');
-      Object.assign(run.userTransdata, {
-        billing_name: name && name !== 'undefined' ? name : 'User',
-        email: extra.address_email,
-        phone: extra.address_phone,
-        ...stripeBilling(answer.card ?? {}, extra, stored('countryNameVal')),
-        transid: answer.token,
-        currency: text(record()?.setting?.currency_code).toLowerCase(),
-        preparedToken: '',
-      });
-      model.setuserTransdata(run.userTransdata);
-      tab.querySelectorAll<HTMLInputElement>('input').forEach((i) => (i.value = ''));
-      stripe.number.clear();
-      stripe.others.forEach((e) => e.clear());
-      enable(true);
-      // The shell's end of the top-up comes through the wallet's status callback.
-      Object.assign(run.topUpPage, { pending: true, label, amount });
-      run.topUpStart = { amount, since: Math.floor(Date.now() / 1000), known: knownTransactionIds(record()) };
-      clearTimeout(noticeTimer);
-      noticeTimer = setTimeout(() => {
-        if (!ui.processingShown()) return;
-        // The shell has the token and may have charged it: the top-up stays pending, so its late
-        // outcome still draws the receipt, and the same top-up is not charged again meanwhile.
-        ui.processing(null);
-        if (run.topUpStart) unknownTopUps(storage).keep(run.topUpStart);
-        log.warn('the shell has not told the outcome of a Stripe top-up yet');
-        void alertTitled(CHARGE_UNKNOWN_TEXT);
-      }, STRIPE_OUTCOME_MS);
-      addMoney.prepareToken(answer.token, amount);
-    },
-
-    /** The outcome of a Stripe top-up is on screen: the notice goes. */
-    outcomeShown() {
-      clearTimeout(noticeTimer);
-      noticeTimer = undefined;
-      if (ui.processingShown()) ui.processing(null);
-    },
+    ...createStripeTab(p, addMoney, deps, s, () => inFlight),
   };
   return roads;
 }
