@@ -262,6 +262,9 @@ const FRAME_ON_USE = [
   'facebook-events',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
   'account/(extras|biometric|password-check|signup)',
+  // The sign-in road and the login page's helpers, fetched with the module scripts.
+  'account/(sign-in|login-helpers|terms)',
+  'router/login',
   // Read at the first press of the back key (fetched a second after the first page).
   'back-key',
 ];
