@@ -261,6 +261,8 @@ const FRAME_ON_USE = [
   'outside-calls',
   'facebook-events',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
+  // The linear and bottom layouts' arrangement: fetched before a home of theirs is put in place.
+  'layouts/(strip-layouts|linear|bottom)',
   'account/(extras|biometric|password-check|signup)',
   // The sign-in road and the login page's helpers, fetched with the module scripts.
   'account/(sign-in|login-helpers|terms)',
