@@ -266,6 +266,8 @@ const FRAME_ON_USE = [
   'account/(extras|biometric|password-check|signup)',
   // The sign-in road and the login page's helpers, fetched with the module scripts.
   'account/(sign-in|login-helpers|terms)',
+  // The account's actions and its enciphered exchange, fetched with the module scripts.
+  'account/(status|shared|cipher|exchange)',
   'router/login',
   // Read at the first press of the back key (fetched a second after the first page).
   'back-key',

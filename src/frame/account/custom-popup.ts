@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app.ts';
-import { accountStyleSheet } from './shared.ts';
+import { accountStyleSheet } from './basics.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {

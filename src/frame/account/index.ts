@@ -5,12 +5,11 @@ import type { FrameState } from '../state.ts';
 import { lazyCode } from '../lazy-code.ts';
 import { neededByModules } from '../module-loader.ts';
 import { routerState } from '../router/state.ts';
-import { migrateSavedPasswords } from './credentials.ts';
+import { migrateSavedPasswords, shellCredentials } from './credentials.ts';
 import { createQuickAccountEntries } from './custom-popup.ts';
 import { closeAccountMenus, toggleAccountMenu } from './menu.ts';
-import { accountOf } from './shared.ts';
+import { createAccountBar } from './account-bar.ts';
 import type { SignIn } from './sign-in.ts';
-import { createAccountStatus } from './status.ts';
 import { createWalletIds } from './wallet-ids.ts';
 
 const accountExtras = new WeakMap<AppContext, () => Promise<unknown>>();
@@ -27,7 +26,6 @@ export const accountExtrasLoaded = (ctx: AppContext) => accountExtras.get(ctx)?.
  */
 export function installAccount(ctx: AppContext, frame: FrameState) {
   const { shell, taps, storage, log } = ctx;
-  const account = accountOf(ctx, frame);
   const walletIds = createWalletIds(ctx);
   let arrived: SignIn | undefined;
   const signIn = lazyCode(ctx, 'the sign-in', async () => {
@@ -89,7 +87,7 @@ export function installAccount(ctx: AppContext, frame: FrameState) {
   });
   taps.register('activeLoginStatus', () => void ctx.app.activeLoginStatus?.());
 
-  const moved = migrateSavedPasswords(storage, account.credentials);
+  const moved = migrateSavedPasswords(storage, shellCredentials(shell));
   if (moved > 0) log.info(`saved sign-ins: ${moved} password(s) taken out of local storage`);
 
   // The start-up dispatcher asks for the wallet ids with a token and a stored user; at a cold start it
@@ -97,23 +95,38 @@ export function installAccount(ctx: AppContext, frame: FrameState) {
   if (frame.token.apiToken !== '' && hasStoredUser(storage.get('userid'))) walletIds.prepareewallet();
 }
 
-/** The common script "notification": the logout, the account's status, and the account menu. */
+const accountActions = new WeakMap<AppContext, () => Promise<unknown>>();
+
+/** Resolves once the account actions' script is in (for tests that use them at once). */
+export const accountActionsLoaded = (ctx: AppContext) => accountActions.get(ctx)?.();
+
+/**
+ * The common script "notification": the navigation bars' account menu, and the logout, delete,
+ * deactivate and reactivate behind it, a script of its own fetched with the module scripts (modules
+ * sign users out), which a tap before then waits for.
+ */
 export const installAccountStatus: ModuleInstaller = (ctx, frame) => {
-  const status = createAccountStatus(ctx, frame);
+  const bar = createAccountBar(ctx, frame);
+  const actions = lazyCode(ctx, 'the account actions', async () =>
+    (await import('./status.ts')).createAccountStatus(ctx, frame),
+  );
+  neededByModules(ctx, actions.load);
+  accountActions.set(ctx, actions.load);
+  const { entry, run } = actions;
   defineEntries(ctx.app, {
-    allLogout: () => status.allLogout(),
-    DeleteProfilenotification: status.DeleteProfilenotification,
-    DeactivateProfilenotification: status.DeactivateProfilenotification,
-    activeLoginStatus: status.activeLoginStatus,
-    notificationMenu: status.notificationMenu,
-    toggle_menu: status.toggle_menu,
+    allLogout: entry((s) => s.allLogout),
+    DeleteProfilenotification: entry((s) => s.DeleteProfilenotification),
+    DeactivateProfilenotification: entry((s) => s.DeactivateProfilenotification),
+    activeLoginStatus: entry((s) => s.activeLoginStatus),
+    notificationMenu: bar.notificationMenu,
+    toggle_menu: bar.toggle_menu,
   });
   ctx.taps.register('accountMenu', (el) => toggleAccountMenu(el));
   ctx.taps.register('accountMenuClose', () => closeAccountMenus());
-  ctx.taps.register('accountLogout', () => status.menuAction('logout'));
-  ctx.taps.register('accountDeactivate', () => status.menuAction('deactivate'));
-  ctx.taps.register('accountDelete', () => status.menuAction('delete'));
-  ctx.view.on('init', '*', (page) => status.notificationMenu(page.el.querySelectorAll('.navbar')));
+  ctx.taps.register('accountLogout', () => void run((s) => s.menuAction('logout')));
+  ctx.taps.register('accountDeactivate', () => void run((s) => s.menuAction('deactivate')));
+  ctx.taps.register('accountDelete', () => void run((s) => s.menuAction('delete')));
+  ctx.view.on('init', '*', (page) => bar.notificationMenu(page.el.querySelectorAll('.navbar')));
   // The home layout may be on screen already.
-  status.notificationMenu(document.querySelectorAll('.navbar'));
+  bar.notificationMenu(document.querySelectorAll('.navbar'));
 };
