@@ -243,6 +243,8 @@ const FRAME_ON_USE = [
   'star-choice',
   'terms-popup',
   'places-key',
+  // The shell's payment screens and the billing checks: fetched with the module scripts.
+  'payment-screens',
   'placeholder-file',
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.
   'formats/youtube',
