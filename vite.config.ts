@@ -243,6 +243,8 @@ const FRAME_ON_USE = [
   'star-choice',
   'terms-popup',
   'places-key',
+  // The shell's payment screens and the billing checks: fetched with the module scripts.
+  'payment-screens',
   'placeholder-file',
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.
   'formats/youtube',
@@ -261,7 +263,14 @@ const FRAME_ON_USE = [
   'outside-calls',
   'facebook-events',
   'layouts/(more-layouts|grid|skew|diamond|merge-app|more-list)',
+  // The linear and bottom layouts' arrangement: fetched before a home of theirs is put in place.
+  'layouts/(strip-layouts|linear|bottom)',
   'account/(extras|biometric|password-check|signup)',
+  // The sign-in road and the login page's helpers, fetched with the module scripts.
+  'account/(sign-in|login-helpers|terms)',
+  // The account's actions and its enciphered exchange, fetched with the module scripts.
+  'account/(status|shared|cipher|exchange)',
+  'router/login',
   // Read at the first press of the back key (fetched a second after the first page).
   'back-key',
 ];

@@ -8,13 +8,14 @@ import { createScripts } from './scripts.ts';
 import { createStartup, type Startup } from './startup.ts';
 import { createFrameState, type PageRecord } from './state.ts';
 import type { LayoutOptions } from './layout.ts';
-import { installPaymentScreens } from './payment-screens.ts';
 import { installPosition } from './position.ts';
 import { installNoDataPage } from './no-data-page.ts';
 import { installDeviceLanguage } from './device-language.ts';
 import { installAddressKinds } from './address-kinds.ts';
 import { installOutsideRoutines } from './outside-routines.ts';
 import { installOnFirstCall } from './on-first-call.ts';
+import { lazyCode } from './lazy-code.ts';
+import { neededByModules } from './module-loader.ts';
 
 declare module '../app.ts' {
   interface Rerorudedi {
@@ -69,7 +70,12 @@ export function installFrame(ctx: AppContext) {
     beginStart: road.beginStart,
   }));
   defineEntries(ctx.app, { pageJsupload: scripts.pageJsupload });
-  installPaymentScreens(ctx);
+  // Only module screens use them: fetched with the module scripts, and no module installs before.
+  const paymentScreens = lazyCode(ctx, 'the payment screens', async () => {
+    (await import('./payment-screens.ts')).installPaymentScreens(ctx);
+    return true;
+  });
+  neededByModules(ctx, paymentScreens.load);
   installNoDataPage(ctx);
   installOnFirstCall(
     ctx,

@@ -2,6 +2,7 @@ import type { AppContext } from '../app.ts';
 import type { Manifest } from './manifest-types.ts';
 import { keepPageRecord, requestPageRecord } from './page-loaders.ts';
 import { allowedHome, type GroupUser } from './groups.ts';
+import { layoutCodeReady } from './layouts/layout-code.ts';
 import type { FrameState } from './state.ts';
 import { isSignedIn } from './user.ts';
 
@@ -59,6 +60,8 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
       if (!manifest) return;
       templates.global.nativePageCall = manifest.appData.nativePageCall;
       const template = templates.get(file);
+      // The layout's own code comes with its template, so its hooks arrange the home as it goes in.
+      const code = layoutCodeReady(ctx, manifest.appData.layout);
       const groupPending =
         Number(manifest.loginfield?.loginSetting?.groupEnable) === 1 &&
         storage.get('firsttimefromfacebook') === 'firsttimefromfacebook' &&
@@ -82,6 +85,7 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         log.error(`the layout ${file} could not be shown`, err);
         return;
       }
+      await code;
       const background = document.getElementById('app-background');
       if (background) background.innerHTML = templates.renderPartial('mainBackground', options.context ?? {});
       const name = manifest.appData.layout;

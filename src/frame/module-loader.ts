@@ -15,6 +15,10 @@ export function neededByModules(ctx: AppContext, load: () => Promise<unknown>): 
   neededFirst.set(ctx, [...(neededFirst.get(ctx) ?? []), load]);
 }
 
+/** Resolves once the frame code modules need is in, or has failed (its own users then report it). */
+export const neededByModulesSettled = (ctx: AppContext) =>
+  Promise.all((neededFirst.get(ctx) ?? []).map((load) => load().catch(() => undefined)));
+
 /**
  * Loads and installs our modules by their script names. Each module's code is a script of its own,
  * fetched the first time it is asked for; it installs once, and a list installs in its order however
@@ -80,7 +84,7 @@ export function createModuleLoader(
       const started = new Map(
         names.filter((n) => installers[n] && !installed.has(n)).map((n) => [n, fetch(n)] as const),
       );
-      await Promise.all((neededFirst.get(ctx) ?? []).map((load) => load().catch(() => undefined)));
+      await neededByModulesSettled(ctx);
       for (const name of names) await install(name, started.get(name));
     },
     /** The script names walked so far, each once. */

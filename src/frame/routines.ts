@@ -1,5 +1,5 @@
 import type { AppContext } from '../app.ts';
-import { accountStyleSheet } from './account/shared.ts';
+import { accountStyleSheet } from './account/basics.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import type { FrameState } from './state.ts';
 

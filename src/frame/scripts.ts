@@ -1,5 +1,5 @@
 import type { AppContext } from '../app.ts';
-import { createModuleLoader, waitForPageModules } from './module-loader.ts';
+import { createModuleLoader, neededByModulesSettled, waitForPageModules } from './module-loader.ts';
 import type { FrameState } from './state.ts';
 import { applyCommonTexts } from './texts.ts';
 import { richTextSettled, sanitizeRichText } from './routines.ts';
@@ -164,8 +164,10 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
   ctx.view.on('init', '*', () => homeShown());
 
   const { install } = modules;
-  // What every module may call at once: the country picker's table and the maps code.
-  const modulesReady = () => Promise.all([countryTableSettled(), ctx.map.settled?.()]);
+  // What every module may call at once: the country picker's table, the maps code and the frame code
+  // the module list fetches first, also for a module a tap installs before that list's pass.
+  const modulesReady = () =>
+    Promise.all([countryTableSettled(), ctx.map.settled?.(), neededByModulesSettled(ctx)]);
 
   const scripts = {
     install,

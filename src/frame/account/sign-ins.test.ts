@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../../dev/endpoints/account.ts';
+import { demoManifest } from '../../../dev/fixtures/index.ts';
 import type { BridgeOp } from '../../platform/shell.ts';
+import { testContext } from '../../testing/context.ts';
 import { createEwalletModel } from '../../wallet/state.ts';
+import { routerState } from '../router/state.ts';
+import { installAccount } from './index.ts';
 import { readSignIns, withSignIn, withoutApp } from './keys.ts';
 import { accountOverFakes } from './test-setup.ts';
 import { originalEwalletData } from './wallet-ids.ts';
@@ -179,5 +183,21 @@ describe('the wallet ids', () => {
       OriginalEwalletPayPalId: 'pay-501',
       OriginalEwalletAmount: '25.00',
     });
+  });
+});
+
+describe('a logout before the sign-in road has arrived', () => {
+  it("drops what a module or the wallet left for the next sign-in, as the road's own logout does", () => {
+    const t = testContext();
+    t.frame.manifest.data = demoManifest('https://ws.example.com');
+    installAccount(t.ctx, t.frame);
+    const waiting = () => undefined;
+    routerState(t.ctx).callbackLogin = waiting;
+    t.frame.manifest.data.callback_method = waiting;
+    t.ctx.templates.global.profileImage = 'fb/fbProfilePicture';
+    t.ctx.app.AppLogout();
+    expect(routerState(t.ctx).callbackLogin).toBeUndefined();
+    expect(t.frame.manifest.data.callback_method).toBeUndefined();
+    expect(t.ctx.templates.global.profileImage).toBe('');
   });
 });

@@ -1,19 +1,10 @@
 import type { AppContext } from '../../app.ts';
-import { escapeHtml } from '../../platform/templates.hbs.ts';
-import { cssColor } from '../helpers/styles.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
 import { closeAccountMenus } from './menu.ts';
 import { applyChanges, logoutChanges } from './keys.ts';
-import {
-  accountOf,
-  accountStyleSheet,
-  accountText,
-  isOn,
-  loginSettings,
-  signedIn,
-  textOf,
-} from './shared.ts';
+import { createAccountBar } from './account-bar.ts';
+import { accountOf, accountText, isOn, loginSettings, textOf } from './shared.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -21,9 +12,6 @@ declare module '../../app.ts' {
     DeleteProfilenotification(): Promise<void>;
     DeactivateProfilenotification(): Promise<void>;
     activeLoginStatus(): Promise<void>;
-    /** Refreshes the account menu of these navigation bars for the user signed in now. */
-    notificationMenu?(navbars: Iterable<Element>): void;
-    toggle_menu(): void;
   }
 }
 
@@ -33,12 +21,14 @@ const MENU_LAYOUTS = ['slidemenu', 'slidemenu3d', 'bottom'];
 type StatusChange = { method: 'deleteAppUser' | 'changeAppUserStatus'; status: 'deactivate' | 'activate' };
 
 /**
- * The account actions of the signed-in user: the logout, deleting and deactivating the account, the
- * reactivation offered at sign-in, and the navigation bars' account menu that leads to them.
+ * The account actions of the signed-in user: the logout, deleting and deactivating the account and
+ * the reactivation offered at sign-in. A script of its own: the bars' menu that leads to them is
+ * `account-bar.ts`.
  */
 export function createAccountStatus(ctx: AppContext, frame: FrameState) {
   const { storage, ui, templates, log } = ctx;
   const account = accountOf(ctx, frame);
+  const bar = createAccountBar(ctx, frame);
   const text = accountText(frame);
   const data = () => frame.manifest.data;
 
@@ -101,8 +91,8 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
       ctx.app.ewalletModel?.reset();
       closeAccountMenus();
       templates.global.hidemorebutton = true;
-      s.notificationMenu(document.querySelectorAll('.navbar'));
-      s.toggle_menu();
+      bar.notificationMenu(document.querySelectorAll('.navbar'));
+      bar.toggle_menu();
       const { setting } = loginSettings(frame);
       if (isOn(setting.groupEnable) && isOn(setting.showRestricatedPage)) {
         ctx.app.createApplication();
@@ -131,44 +121,6 @@ export function createAccountStatus(ctx: AppContext, frame: FrameState) {
         return void (await ctx.app.alert(answer.msg || frame.texts.something_went_wrong_please_try_again));
       }
       await ctx.app.requestLoginService(email, password);
-    },
-
-    notificationMenu(navbars: Iterable<Element>) {
-      const show = signedIn(ctx) && templates.global.hidemorebutton !== true;
-      const name = textOf(storage.get('name')) || textOf(storage.get('email'));
-      for (const navbar of navbars) {
-        navbar.querySelectorAll('.account-menu').forEach((el) => el.remove());
-        const inner = navbar.querySelector('.navbar-inner');
-        if (!show || !inner || navbar.closest('.account-page')) continue;
-        let right = inner.querySelector(':scope > .right');
-        if (!right) {
-          right = document.createElement('div');
-          right.className = 'right';
-          inner.append(right);
-        }
-        accountStyleSheet();
-        const menu = document.createElement('div');
-        menu.className = 'account-menu';
-        const color = escapeHtml(
-          cssColor(
-            (templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor,
-          ),
-        );
-        menu.innerHTML =
-          `<a class="link icon-only account-menu-toggle" data-tap="accountMenu" aria-label="Account" style="color: ${color};">&#8942;</a>` +
-          `<div class="dropdown-content" hidden>` +
-          `<p class="account-menu-user">${escapeHtml(name)}</p>` +
-          `<a class="account-menu-item account-logout" data-tap="accountLogout">${escapeHtml(text('LogOut', 'Log out'))}</a>` +
-          `<a class="account-menu-item account-deactivate" data-tap="accountDeactivate">${escapeHtml(text('mob_deactivate_account', 'Deactivate account'))}</a>` +
-          `<a class="account-menu-item account-delete" data-tap="accountDelete">${escapeHtml(text('delete_my_account', 'Delete my account'))}</a>` +
-          `</div>`;
-        right.append(menu);
-      }
-    },
-
-    /** Closes the side menu, so that nothing of the user who left stays open. */
-    toggle_menu() {
-      if (ui.panelOpen()) ui.closePanel();
     },
 
     /** The account menu's items: the logout at once, delete and deactivate after the user confirms. */

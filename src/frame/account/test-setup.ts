@@ -3,7 +3,7 @@ import type { StandinState } from '../../../dev/standin.ts';
 import { defineEntries } from '../../app.ts';
 import { installNavigation } from '../navigation.ts';
 import { routerOverFakes, type RouterSetup } from '../router/test-setup.ts';
-import { installAccountStatus } from './index.ts';
+import { accountActionsLoaded, installAccountStatus } from './index.ts';
 import { accountOf } from './shared.ts';
 
 /** The stored keys of the demo user once signed in. */
@@ -30,6 +30,7 @@ export async function accountOverFakes(options: RouterSetup = {}) {
   const standin = {} as StandinState;
   f.http.route('Appuser.php', async (req) => ({ status: 200, text: await accountReply(req.body!, standin) }));
   installAccountStatus(f.ctx, f.frame);
+  await accountActionsLoaded(f.ctx);
   installNavigation(f.ctx, f.frame);
   /** How often the home was set up again. */
   const homes: number[] = [];

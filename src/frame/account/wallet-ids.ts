@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app.ts';
-import { textOf } from './shared.ts';
+import { textOf } from './basics.ts';
 
 /** The plain PayPal values of a wallet top-up, as the shell hands them back; the wallet's PayPal form reads them. */
 export interface OriginalEwalletData {

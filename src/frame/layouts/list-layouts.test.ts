@@ -6,6 +6,7 @@ import type { HomeEntry } from '../manifest-types.ts';
 import { arrangeBottomTabs, bottomTabsPlan, toggleBottomNavigation } from './bottom.ts';
 import { entryAnimationEnd, entryEffect, loadNavsAnimation } from './entry-animation.ts';
 import { animateHalflist } from './halflist.ts';
+import { layoutCodeReady } from './layout-code.ts';
 import { installListLayouts } from './list-layouts.ts';
 import { applyLinearPlan, createLinearLayout, linearPlan, stripPerView, toggleLinearMore } from './linear.ts';
 import { entries } from './test-entries.ts';
@@ -346,6 +347,8 @@ describe('the installed hooks', () => {
     const t = testContext();
     installHelpers(t.ctx, t.frame);
     installListLayouts(t.ctx, t.frame);
+    // As the home does before it puts a layout in place.
+    await layoutCodeReady(t.ctx, 'linear');
     const manifest = demoManifest(ORIGIN, 'linear');
     t.ctx.templates.setGlobal({ style: manifest.appData, moreStuffKey: 'More' });
     const html = await t.ctx.templates.render('layout/linear', { home: manifest });

@@ -1,10 +1,12 @@
 import { defineEntries } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
-import { arrangeBottomTabs, showBottomToolbar, toggleBottomNavigation } from './bottom.ts';
+import { lazyCode } from '../lazy-code.ts';
 import { loadNavsAnimation, removeAnimation, type EntryLook } from './entry-animation.ts';
 import { animateHalflist } from './halflist.ts';
-import { createLinearLayout, toggleLinearMore, type LinearLook } from './linear.ts';
+import { layoutCode } from './layout-code.ts';
+import type { LinearLook } from './linear.ts';
 import { toggleEntrySlideMenu } from './list-slide-menu.ts';
+import type { StripLayouts } from './strip-layouts.ts';
 import { refitLayout } from './resize.ts';
 import { sideMenuPage } from './side.ts';
 
@@ -32,24 +34,34 @@ interface LayoutLook extends EntryLook, LinearLook {
   layout?: unknown;
 }
 
+/** The layouts whose arrangement is a script of its own (`strip-layouts.ts`). */
+const STRIP_LAYOUTS = ['linear', 'bottom'] as const;
+
 /** The list-like layouts (half list, linear, side panels, bottom, ...) and their arrangement. */
-export const installListLayouts: ModuleInstaller = (ctx) => {
+export const installListLayouts: ModuleInstaller = (ctx, frame) => {
   const { view, taps, templates } = ctx;
   const look = () => templates.global.style as LayoutLook | undefined;
   const hasNavbar = () => look()?.headerBarType !== 'none';
   const toolbar = () => document.getElementById('bottom-toolbar');
+  // Fetched at once for a linear or bottom home, and before any such home is put in place
+  // (`layoutCodeReady`), so that their hooks below find it in.
+  const strip = lazyCode(ctx, 'the linear and bottom layouts', async () =>
+    (await import('./strip-layouts.ts')).createStripLayouts(look),
+  );
+  layoutCode(ctx, STRIP_LAYOUTS, strip.load);
+  if ((STRIP_LAYOUTS as readonly unknown[]).includes(frame.manifest.data?.appData.layout)) strip.prefetch();
 
-  const showBottom = () => {
+  const showBottom = (s: StripLayouts) => {
     const bar = toolbar();
     if (!bar) return;
-    arrangeBottomTabs(bar);
-    showBottomToolbar();
+    s.arrangeBottomTabs(bar);
+    s.showBottomToolbar();
   };
 
   defineEntries(ctx.app, {
     loadNavsAnimation: (page: HTMLElement) => loadNavsAnimation(page, look()),
     removeAnimation: () => removeAnimation(),
-    bottomLayout: showBottom,
+    bottomLayout: () => void strip.run(showBottom),
   });
 
   for (const name of PLAIN_LAYOUTS) view.on('init', name, (page) => ctx.app.loadNavsAnimation(page.el));
@@ -60,12 +72,16 @@ export const installListLayouts: ModuleInstaller = (ctx) => {
     removeAnimation(page.el);
   });
 
-  const linear = createLinearLayout(look, () => window.innerWidth);
   view.on('back', 'linear', () => refitLayout('linear'));
-  view.on('init', 'linear', (page) => {
-    linear.init(page.el);
-    ctx.app.loadNavsAnimation(page.el);
-  });
+  view.on(
+    'init',
+    'linear',
+    (page) =>
+      void strip.run((s) => {
+        s.linear.init(page.el);
+        ctx.app.loadNavsAnimation(page.el);
+      }),
+  );
 
   const linearPage = (from: HTMLElement) =>
     from.closest<HTMLElement>('.page[data-name="linear"]') ??
@@ -74,7 +90,7 @@ export const installListLayouts: ModuleInstaller = (ctx) => {
     const page = linearPage(el);
     if (!page) return;
     const bar = el.closest('.navbar') ?? document.querySelector('.view-main .navbar-current');
-    toggleLinearMore(page, hasNavbar(), bar);
+    void strip.run((s) => s.toggleLinearMore(page, hasNavbar(), bar));
   });
 
   taps.register('entrySlideMenu', (el) => {
@@ -84,16 +100,18 @@ export const installListLayouts: ModuleInstaller = (ctx) => {
 
   taps.register('bottomMore', () => {
     const bar = toolbar();
-    if (bar) toggleBottomNavigation(bar);
+    if (bar) void strip.run((s) => s.toggleBottomNavigation(bar));
   });
 
   // The side-panel and bottom layouts keep their entries away from the main page, which is what inits.
   view.on('init', 'mainPage', (page) => {
     const layout = look()?.layout;
     if (layout === 'bottom') {
-      showBottom();
-      const bar = toolbar();
-      if (bar) ctx.app.loadNavsAnimation(bar);
+      void strip.run((s) => {
+        showBottom(s);
+        const bar = toolbar();
+        if (bar) ctx.app.loadNavsAnimation(bar);
+      });
     } else if (layout === 'slidemenu' || layout === 'slidemenu3d') {
       ctx.app.loadNavsAnimation(sideMenuPage() ?? page.el);
     }

@@ -3,6 +3,8 @@ import type { ModuleInstaller } from '../../modules.ts';
 import type { PageInfo } from '../../platform/view.ts';
 import type { FrameState } from '../state.ts';
 import { arrangeDiamond } from './diamond.ts';
+// Only these layouts' homes and the more list draw with it: in before such a home goes in (`layoutCodeReady`).
+import '../../css/layouts-more.css';
 import { arrangeGrid, GRID_SIZING_MS, shapeGridTiles } from './grid.ts';
 import { arrangeMergeApps, createMergeSwitch, MERGE_RESIZE_AFTER_MS } from './merge-app.ts';
 import {

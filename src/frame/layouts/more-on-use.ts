@@ -2,6 +2,7 @@ import { defineEntries } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
 import type { PageInfo } from '../../platform/view.ts';
 import { lazyCode } from '../lazy-code.ts';
+import { layoutCode } from './layout-code.ts';
 import type { MoreLayouts } from './more-layouts.ts';
 import { MORE_LAYOUTS, REFIT_ON_BACK, type MoreLayout } from './more-table.ts';
 
@@ -11,13 +12,15 @@ const isMoreLayout = (name: unknown): name is MoreLayout => MORE_LAYOUTS.include
 
 /**
  * The code of those layouts is a script of its own, which most homes never need: fetched at once when
- * the app's layout is one of them, else when one of their pages or controls is first used. Until it is
- * in, their page hooks, taps and the merged-app switch wait for it.
+ * the app's layout is one of them, before a home of theirs is put in place (a merged app's child may
+ * have one), else when one of their pages or controls is first used. Until it is in, their page hooks,
+ * taps and the merged-app switch wait for it.
  */
 export const installMoreLayoutsOnUse: ModuleInstaller = (ctx, frame) => {
   const more = lazyCode(ctx, 'the grid, skew, diamond and merged-apps layouts', async () =>
     (await import('./more-layouts.ts')).createMoreLayouts(ctx, frame),
   );
+  layoutCode(ctx, MORE_LAYOUTS, more.load);
   const withMore = (use: (m: MoreLayouts) => void) => void more.run(use);
 
   for (const layout of REFIT_ON_BACK) ctx.view.on('back', layout, () => withMore((m) => m.back(layout)));

@@ -4,7 +4,6 @@ import type { ModuleInstaller } from '../../modules.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createBridge } from './bridge.ts';
 import { lazyRouting } from './lazy-routing.ts';
-import { createLogin } from './login.ts';
 import { createPageOpening } from './open-page.ts';
 import { slideBack } from './slide-back.ts';
 
@@ -61,9 +60,4 @@ export const installBridge: ModuleInstaller = (ctx, frame) => {
 };
 
 /** The common script "login": the login screen and the account screens built on it. */
-export const installLogin: ModuleInstaller = (ctx, frame) => {
-  const login = createLogin(ctx, frame);
-  defineEntries(ctx.app, { loginPage: login.loginPage });
-  ctx.taps.register('loginSubmit', (el) => void login.signIn(el));
-  installAccount(ctx, frame, login);
-};
+export const installLogin: ModuleInstaller = (ctx, frame) => installAccount(ctx, frame);

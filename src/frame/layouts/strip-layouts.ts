@@ -1,0 +1,15 @@
+import { arrangeBottomTabs, showBottomToolbar, toggleBottomNavigation } from './bottom.ts';
+import { createLinearLayout, toggleLinearMore, type LinearLook } from './linear.ts';
+
+/** The linear and bottom layouts' arrangement, a script of its own: only their homes run it. */
+export function createStripLayouts(look: () => LinearLook | undefined) {
+  return {
+    linear: createLinearLayout(look, () => window.innerWidth),
+    toggleLinearMore,
+    arrangeBottomTabs,
+    showBottomToolbar,
+    toggleBottomNavigation,
+  };
+}
+
+export type StripLayouts = ReturnType<typeof createStripLayouts>;
