@@ -1,12 +1,25 @@
-import type { PageRecord } from '../state.ts';
-import { hideBottomNavigation, type OpeningParts } from './open-page.ts';
+import type { AppContext, Rerorudedi } from '../../app.ts';
+import type { FrameState, PageRecord } from '../state.ts';
+import { hideBottomNavigation } from './bottom-navigation.ts';
 import { adsWanted, isKnownKind, pageKindOf } from './rules.ts';
+import type { routerState } from './state.ts';
 import { currencyFomatter } from '../formats/currency.ts';
 
 /*
  * The steps of a page's opening by its kind and the home layout's rules: no home runs them, so they are a
  * script of their own, fetched with the router's page code.
  */
+
+/** What the page opening hands the rules by kind. */
+export interface OpeningParts {
+  ctx: AppContext;
+  frame: FrameState;
+  state: ReturnType<typeof routerState>;
+  layout(): string;
+  global(): AppContext['templates']['global'];
+  swapStyleSheet(name: unknown): void;
+  opening: Pick<Rerorudedi, 'pagesChange' | 'show404page' | 'closeModal' | 'resetRouter'>;
+}
 
 interface Category {
   categoryName?: unknown;

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app.ts';
 import { lazyCode } from '../lazy-code.ts';
+import type { OpeningParts } from './open-kind-page.ts';
 import type { FrameState, PageRecord } from '../state.ts';
 import { isKnownKind, itemsOf, REPLACING_LAYOUTS } from './rules.ts';
 import { routerState } from './state.ts';
@@ -26,14 +27,6 @@ declare module '../../app.ts' {
 export const SHOW_DELAY_MS = 500;
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Hides the bottom layout's navigation bar and takes away its "on" mark. */
-export function hideBottomNavigation() {
-  for (const bar of document.querySelectorAll<HTMLElement>('#bottom-toolbar .app_navigation_bottom')) {
-    bar.style.display = 'none';
-    bar.classList.remove('on');
-  }
-}
 
 /** The records of the common list pages on screen, by the id each page carries, so a row tap reads its own page. */
 export interface ListPage {
@@ -180,14 +173,4 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
 }
 
 /** What the steps of the page opening work with. */
-export interface OpeningParts {
-  ctx: AppContext;
-  frame: FrameState;
-  state: ReturnType<typeof routerState>;
-  layout(): string;
-  global(): AppContext['templates']['global'];
-  swapStyleSheet(name: unknown): void;
-  opening: Pick<PageOpening, 'pagesChange' | 'show404page' | 'closeModal' | 'resetRouter'>;
-}
-
 export type PageOpening = ReturnType<typeof createPageOpening>;

@@ -1,6 +1,7 @@
 import type { AppContext, Rerorudedi } from '../../app.ts';
 import type { FrameState, PageRecord } from '../state.ts';
-import { hideBottomNavigation, type PageOpening } from './open-page.ts';
+import { hideBottomNavigation } from './bottom-navigation.ts';
+import { type PageOpening } from './open-page.ts';
 import {
   analyticsTitle,
   asStored,
