@@ -25,12 +25,8 @@ import {
   webAddress,
   type DirListing,
 } from './rules.ts';
-import { values, type Helper } from '../platform/templates.ts';
+import { rootOf, values, type Helper } from '../platform/templates.ts';
 
-interface Options {
-  data?: { root?: Record<string, unknown> };
-}
-const last = (args: unknown[]) => args[args.length - 1] as Options;
 const asListing = (v: unknown): DirListing => (typeof v === 'object' && v !== null ? (v as DirListing) : {});
 
 /** The contact entries' taps by type; "otherInfo" and unknown types have none. */
@@ -92,7 +88,7 @@ function listingHelpers(parts: DirParts): Record<string, Helper> {
       distanceText(parts.userPosition(), latitude, longitude),
     ),
     // A row's place in the whole list: the rendered page's first row follows the rows shown before it.
-    dirAt: (index: unknown, ...rest: unknown[]) => Number(last(rest).data?.root?.offset ?? 0) + Number(index),
+    dirAt: (index: unknown, ...rest: unknown[]) => Number(rootOf(rest)?.offset ?? 0) + Number(index),
     dirPlaced: values((l: unknown) => listingPosition(asListing(l)) !== undefined),
     dirPlacedAndOn: values(
       (l: unknown) => locationOn(setting(parts)) && listingPosition(asListing(l)) !== undefined,

@@ -28,13 +28,7 @@ import {
   type Listing,
 } from './rules.ts';
 import { statusKey } from './slots.ts';
-import { values, type Helper } from '../platform/templates.ts';
-
-/** Handlebars passes its options object last. */
-interface Options {
-  data?: { root?: Record<string, unknown> };
-}
-const last = (args: unknown[]) => args[args.length - 1] as Options;
+import { rootOf, values, type Helper } from '../platform/templates.ts';
 
 const asListing = (v: unknown): Listing => (typeof v === 'object' && v !== null ? (v as Listing) : {});
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -125,10 +119,10 @@ function listingHelpers(parts: MarketParts): Record<string, Helper> {
     hyperMedia: (l: unknown, ...rest: unknown[]) =>
       mediaSlides(
         asListing(l),
-        (last(rest).data?.root?.setting as Record<string, unknown> | undefined)?.dirDefaultImg,
+        (rootOf(rest)?.setting as Record<string, unknown> | undefined)?.dirDefaultImg,
       ),
     hyperManyMedia: (l: unknown, ...rest: unknown[]) => {
-      const setting = last(rest).data?.root?.setting as Record<string, unknown> | undefined;
+      const setting = rootOf(rest)?.setting as Record<string, unknown> | undefined;
       return mediaSlides(asListing(l), setting?.dirDefaultImg).length > 1;
     },
     hyperPicture: values(picture),

@@ -30,3 +30,7 @@ export const values =
   <A extends unknown[]>(fn: (...args: A) => unknown) =>
   (...args: unknown[]) =>
     fn(...(args.slice(0, -1) as A));
+
+/** The record a template was rendered with, from the options object Handlebars passes last. */
+export const rootOf = (args: unknown[]) =>
+  (args[args.length - 1] as { data?: { root?: Record<string, unknown> } } | undefined)?.data?.root;
