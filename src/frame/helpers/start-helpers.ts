@@ -25,7 +25,8 @@ import {
   type WalletReader,
   type WalletTexts,
 } from './wallet.ts';
-import { values } from '../../platform/templates.ts';
+import { values, type Helper } from '../../platform/templates.ts';
+import type { FrameState } from '../state.ts';
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -55,18 +56,6 @@ export function supplyWalletReader(ctx: AppContext, reader: Partial<WalletReader
 export const installStartHelpers: ModuleInstaller = (ctx, frame) => {
   const { templates, storage } = ctx;
   const manifest = () => frame.manifest.data;
-  const place = () => templates.global as MoneyPlace;
-  const texts = () => (manifest()?.languageSetting ?? {}) as WalletTexts;
-  const wallet = (): WalletReader => ({
-    balance: () => 0,
-    currencySymbol: () => '$',
-    availableStatus: () => ewalletAvailable(manifest()),
-    foodCourtCart: () => undefined,
-    checkoutRecord: () => undefined,
-    listingDetail: () => undefined,
-    plusCodePending: () => ctx.app.isGlobalPlusCodeRequest === true,
-    ...walletReaders.get(ctx),
-  });
   const register = templates.registerHelper.bind(templates);
 
   // The helpers of money, dates and record values only pages use are registered with the router's
@@ -86,48 +75,7 @@ export const installStartHelpers: ModuleInstaller = (ctx, frame) => {
   register('cssTextColor', values(cssTextColor));
   register('glyph', values(glyph));
 
-  register(
-    'availabilityewalletWithotherPayment',
-    values((key: unknown) => {
-      const w = wallet();
-      const payable = payableFor(frame.page.pageData?.pageId, {
-        storeCart: storage.get('productList'),
-        foodCourtCart: w.foodCourtCart(),
-        totalAmountEwallet: templates.global.totalAmountEwallet,
-        checkoutRecord: w.checkoutRecord(),
-        listingDetail: w.listingDetail(),
-      });
-      return walletRowDisplay(key, { available: w.availableStatus(), balance: w.balance() }, payable);
-    }),
-  );
-  register(
-    'remainingbalance',
-    values(() => safeHtml(remainingBalance(wallet().currencySymbol(), texts()))),
-  );
-  // The wallet registers its own forms of these two when it loads; these serve until then.
-  register(
-    'ewalletAmountHelper',
-    values((amount: unknown, pageTag: unknown) =>
-      safeHtml(walletAmount(amount, pageTag, wallet().currencySymbol(), texts(), place())),
-    ),
-  );
-  register(
-    'getNavigationEwalletProfile',
-    values((mode: unknown) =>
-      safeHtml(
-        walletNavigationLink({
-          mode,
-          layout: manifest()?.appData?.layout,
-          iconColor: manifest()?.appData?.headerBarIconColor,
-          innerLayout: templates.global.innerLayout,
-          folderPage: frame.page.folderPage,
-          pageKind: frame.page.pageId,
-          dirMode: templates.global.dirMode,
-          plusCodePending: wallet().plusCodePending(),
-        }),
-      ),
-    ),
-  );
+  for (const [name, helper] of Object.entries(walletHelpers(ctx, frame))) register(name, helper);
 
   defineEntries(ctx.app, {
     getcurrencySymbol: (code?: unknown) => getcurrencySymbol(manifest(), code),
@@ -143,3 +91,53 @@ export const installStartHelpers: ModuleInstaller = (ctx, frame) => {
   });
   watchCardNumbers(document);
 };
+
+/** The wallet's helpers the start's templates use, over what the wallet has told so far. */
+function walletHelpers(ctx: AppContext, frame: FrameState): Record<string, Helper> {
+  const { templates, storage } = ctx;
+  const manifest = () => frame.manifest.data;
+  const place = () => templates.global as MoneyPlace;
+  const texts = () => (manifest()?.languageSetting ?? {}) as WalletTexts;
+  const wallet = (): WalletReader => ({
+    balance: () => 0,
+    currencySymbol: () => '$',
+    availableStatus: () => ewalletAvailable(manifest()),
+    foodCourtCart: () => undefined,
+    checkoutRecord: () => undefined,
+    listingDetail: () => undefined,
+    plusCodePending: () => ctx.app.isGlobalPlusCodeRequest === true,
+    ...walletReaders.get(ctx),
+  });
+  return {
+    availabilityewalletWithotherPayment: values((key: unknown) => {
+      const w = wallet();
+      const payable = payableFor(frame.page.pageData?.pageId, {
+        storeCart: storage.get('productList'),
+        foodCourtCart: w.foodCourtCart(),
+        totalAmountEwallet: templates.global.totalAmountEwallet,
+        checkoutRecord: w.checkoutRecord(),
+        listingDetail: w.listingDetail(),
+      });
+      return walletRowDisplay(key, { available: w.availableStatus(), balance: w.balance() }, payable);
+    }),
+    remainingbalance: values(() => safeHtml(remainingBalance(wallet().currencySymbol(), texts()))),
+    // The wallet registers its own forms of these two when it loads; these serve until then.
+    ewalletAmountHelper: values((amount: unknown, pageTag: unknown) =>
+      safeHtml(walletAmount(amount, pageTag, wallet().currencySymbol(), texts(), place())),
+    ),
+    getNavigationEwalletProfile: values((mode: unknown) =>
+      safeHtml(
+        walletNavigationLink({
+          mode,
+          layout: manifest()?.appData?.layout,
+          iconColor: manifest()?.appData?.headerBarIconColor,
+          innerLayout: templates.global.innerLayout,
+          folderPage: frame.page.folderPage,
+          pageKind: frame.page.pageId,
+          dirMode: templates.global.dirMode,
+          plusCodePending: wallet().plusCodePending(),
+        }),
+      ),
+    ),
+  };
+}
