@@ -84,8 +84,10 @@ describe('delivery driver tracking', () => {
       }
       assert.deepEqual(Object.keys(bodies(h, 'getUpdatedDeliveryBoyLocation')[0]!), ['method', 'appId', 'pageId', 'orderId', 'lang']);
       assert.equal(bodies(h, 'getUpdatedDeliveryBoyLocation')[0]!.orderId, 'kx105');
-      await h.page.clock.runFor(1_000);
+      // The reply comes in real time, then the redraw waits its own timer: the clock moves on in steps until it is drawn.
+      await h.quiet();
       await eventually('a redrawn route from the live position', async () => {
+        await h.page.clock.runFor(100);
         const last = (await maps(h)).at(-1);
         return last?.routes[0]?.origin.lat === 38.75 && last.routes[0].origin.lng === -9.14;
       });
@@ -112,10 +114,11 @@ describe('delivery driver tracking', () => {
       await h.page.clock.pauseAt(Number(await h.page.evaluate('Date.now()')) + 100);
       await h.page.clock.runFor(10_200);
       await eventually('the pass of kx106', () => bodies(h, 'getUpdatedDeliveryBoyLocation').some((b) => b.orderId === 'kx106'));
-      await h.page.clock.runFor(1_000);
-      await eventually('the route from the reply, not the other order\'s live position', async () =>
-        Math.abs(((await maps(h)).at(-1)?.routes[0]?.origin.lat ?? 0) - 38.71) < 1e-9,
-      );
+      await h.quiet();
+      await eventually('the route from the reply, not the other order\'s live position', async () => {
+        await h.page.clock.runFor(100);
+        return Math.abs(((await maps(h)).at(-1)?.routes[0]?.origin.lat ?? 0) - 38.71) < 1e-9;
+      });
 
       // A notice page loaded over the tracking page ends its poll.
       await h.page.clock.resume();
