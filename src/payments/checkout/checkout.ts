@@ -1,3 +1,4 @@
+import { paymentFormStyleSheet } from '../direct-card.ts';
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../../frame/state.ts';
 import { readMoney } from '../../frame/formats/money.ts';
@@ -62,7 +63,6 @@ export type StoreOrderArgs = [
 const GATEWAY_REQUEST_LIMIT_MS = 2 ** 31 - 1;
 /** How long the gateway request runs before the user is told that the payment is being checked. */
 export const GATEWAY_CHECKING_MS = 30000;
-const FORM_CSS_ID = 'paymentCommonFormCSS';
 /**
  * The page name of the common payment form. Module payment screens carry the same name (the
  * marketplace's, the forms'), so the form itself is told by its class.
@@ -90,16 +90,6 @@ type GatewayArgs = [
   cancelUrl: string,
   methodName: string,
 ];
-
-/** The form's own style sheet stays loaded: the page below keeps its own in the page style sheet. */
-function formStyleSheet() {
-  if (document.getElementById(FORM_CSS_ID)) return;
-  const link = document.createElement('link');
-  link.id = FORM_CSS_ID;
-  link.rel = 'stylesheet';
-  link.href = 'css/paymentCommonForm.css';
-  document.head.append(link);
-}
 
 /**
  * The common checkout: the page's gateways as tabs of one payment form, the pay step behind its
@@ -181,7 +171,8 @@ export function createCheckout(ctx: AppContext, frame: FrameState) {
         innerlanguage: false,
         innerlanguagedata: {},
       });
-      formStyleSheet();
+      // The form's own style sheet stays loaded: the page below keeps its own in the page style sheet.
+      paymentFormStyleSheet();
       await view.load(html);
     },
 
