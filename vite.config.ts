@@ -234,6 +234,8 @@ const lazyScripts = () =>
  * when what they show is first used (each is imported dynamically where it is needed).
  */
 const FRAME_ON_USE = [
+  // Any frame file named `<name>.on-use.ts`: reached only through a dynamic import.
+  '.+\\.on-use',
   'pages/(index|about|contact|database)',
   'formats/countries',
   'area-codes',
