@@ -151,8 +151,21 @@ export function isGlyphName(name: string): boolean {
   );
 }
 
-/** The marks of the family whose stem is `stem` (`.` alone for a name without a family). */
+let families: Map<string, string> | undefined;
+
+/**
+ * The marks of the family whose stem is `stem` (`.` alone for a name without a family). The families
+ * are split into a table at the first question: a search of the whole text for each of a home's icons,
+ * up to six stems each, cost more than that one split.
+ */
 function marksOf(stem: string): string | undefined {
-  const word = new RegExp(`\\s${stem}(?:/(\\S+))?(?=\\s)`).exec(GLYPH_FAMILIES);
-  return word ? (word[1] ?? '.') : undefined;
+  if (!families) {
+    families = new Map();
+    for (const word of GLYPH_FAMILIES.trim().split(/\s+/)) {
+      const slash = word.indexOf('/');
+      if (slash < 0) families.set(word, '.');
+      else families.set(word.slice(0, slash), word.slice(slash + 1));
+    }
+  }
+  return families.get(stem);
 }
