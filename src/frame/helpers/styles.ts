@@ -219,10 +219,12 @@ export function cssFont(value: unknown): string {
   return GENERIC_FAMILIES.test(text) ? text : `${text}, var(--f7-font-family)`;
 }
 
+const SIZE = new RegExp(`^(${NUM})(px|em|rem|%|vw|vh)?$`, 'i');
+
 /** `cssSize`: a length; a bare number (as records write sizes) is in pixels. "" for anything else. */
 export function cssSize(value: unknown): string {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const match = new RegExp(`^(${NUM})(px|em|rem|%|vw|vh)?$`, 'i').exec(text);
+  const match = SIZE.exec(text);
   if (!match) return '';
   return match[2] ? text : `${match[1]}px`;
 }
