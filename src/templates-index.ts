@@ -1,5 +1,5 @@
 import Handlebars from 'handlebars/runtime';
-import { createTemplates, type TemplateSources } from './platform/templates.hbs.ts';
+import { createTemplates, type TemplateSource } from './platform/templates.hbs.ts';
 
 import pageNames from 'virtual:template-names';
 
@@ -75,13 +75,16 @@ export function appTemplates() {
     ));
     return (await loaders)[`./${path}.hbs`]!();
   };
-  const sources: TemplateSources = Object.fromEntries([
-    ...Object.entries(layoutSources).map(([k, load]) => [
-      byPath(k),
-      () => load().then((m) => withPartials(m.default)),
-    ]),
-    ...pageNames.map((path) => [path, () => pageSource(path).then((m) => withPartials(m.default))]),
-  ]);
+  // Looked up by path when a template is first asked for: the page names are several hundred, and a
+  // loader for each, made at start, would be work for pages the home never opens.
+  const layouts = new Map(Object.entries(layoutSources).map(([k, load]) => [byPath(k), load]));
+  const pages = new Set<string>(pageNames);
+  const sources: TemplateSource = (path) => {
+    const layout = layouts.get(path);
+    if (layout) return () => layout().then((m) => withPartials(m.default));
+    if (pages.has(path)) return () => pageSource(path).then((m) => withPartials(m.default));
+    return undefined;
+  };
   const templates = createTemplates(sources, partials);
   return templates;
 }

@@ -86,3 +86,17 @@ describe('the partials a template spec calls', () => {
   ];
   it.each(specs)('%s', (_, spec, called) => expect(partialsCalled(spec, known)).toEqual(called));
 });
+
+describe('the app templates', () => {
+  it('knows the layouts, pages and popups of the package, and nothing else by any name', async () => {
+    const { templates } = testContext().ctx;
+    const known = ['layout/matrix', 'pages/about', 'popups/eula'].map((p) => templates.has(p));
+    expect(known).toEqual([true, true, true]);
+    const unknown = ['pages/nothing', 'about', 'toString', 'constructor', '__proto__'].map((p) =>
+      templates.has(p),
+    );
+    expect(unknown).toEqual([false, false, false, false, false]);
+    await expect(templates.get('constructor')).rejects.toThrow('no template constructor');
+    expect(typeof (await templates.get('layout/matrix'))).toBe('function');
+  });
+});

@@ -4,12 +4,22 @@ import type { Helper, Template, TemplateGlobal, Templates } from './templates.ts
 /** Precompiled template specs by path, loaded on first use. */
 export type TemplateSources = Record<string, () => Promise<unknown>>;
 
+/** The loader of the template at a path, or undefined when the package has none. */
+export type TemplateSource = (path: string) => (() => Promise<unknown>) | undefined;
+
 /**
  * The template engine over the Handlebars runtime. Templates are precompiled at build time; this only
  * binds their specs to one environment, so helpers and partials registered here are the ones they see.
  */
-export function createTemplates(sources: TemplateSources, partials: Record<string, unknown> = {}): Templates {
+export function createTemplates(
+  sources: TemplateSources | TemplateSource,
+  partials: Record<string, unknown> = {},
+): Templates {
   const env = Handlebars.create();
+  const sourceOf: TemplateSource =
+    typeof sources === 'function'
+      ? sources
+      : (path) => (Object.hasOwn(sources, path) ? sources[path] : undefined);
   const compiled = new Map<string, Template>();
   let global: TemplateGlobal = {};
 
@@ -25,13 +35,13 @@ export function createTemplates(sources: TemplateSources, partials: Record<strin
     async get(path) {
       const done = compiled.get(path);
       if (done) return done;
-      const load = sources[path];
+      const load = sourceOf(path);
       if (!load) throw new Error(`no template ${path}`);
       const template = bind(await load());
       compiled.set(path, template);
       return template;
     },
-    has: (path) => path in sources,
+    has: (path) => sourceOf(path) !== undefined,
     async render(path, context) {
       return (await templates.get(path))(context);
     },
