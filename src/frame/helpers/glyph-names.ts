@@ -151,21 +151,19 @@ export function isGlyphName(name: string): boolean {
   );
 }
 
-let families: Map<string, string> | undefined;
-
 /**
- * The marks of the family whose stem is `stem` (`.` alone for a name without a family). The families
- * are split into a table at the first question: a search of the whole text for each of a home's icons,
- * up to six stems each, cost more than that one split.
+ * The marks of the family whose stem is `stem` (`.` alone for a name without a family). Found with a
+ * plain text search: a pattern built for each of a home's icons, up to six stems each, cost more than
+ * drawing the icons.
  */
 function marksOf(stem: string): string | undefined {
-  if (!families) {
-    families = new Map();
-    for (const word of GLYPH_FAMILIES.trim().split(/\s+/)) {
-      const slash = word.indexOf('/');
-      if (slash < 0) families.set(word, '.');
-      else families.set(word.slice(0, slash), word.slice(slash + 1));
-    }
+  if (stem === '') return undefined;
+  for (let at = GLYPH_FAMILIES.indexOf(stem); at >= 0; at = GLYPH_FAMILIES.indexOf(stem, at + 1)) {
+    const end = at + stem.length;
+    if (!/\s/.test(GLYPH_FAMILIES[at - 1] ?? '')) continue;
+    const after = GLYPH_FAMILIES[end] ?? '';
+    if (/\s/.test(after)) return '.';
+    if (after === '/') return /^\S+/.exec(GLYPH_FAMILIES.slice(end + 1, end + 8))?.[0];
   }
-  return families.get(stem);
+  return undefined;
 }

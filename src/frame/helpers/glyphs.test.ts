@@ -53,7 +53,8 @@ describe('the icon font', () => {
   it('tells a glyph from a near miss without writing the list out', () => {
     const names = glyphNames();
     expect(names.filter((n) => !isGlyphName(n))).toEqual([]);
-    // A stem whose family lacks it, an ending the family lacks, an ending twice, a piece of a name, a pattern.
+    // A stem whose family lacks it, an ending the family lacks, an ending twice, a piece of a name, a
+    // pattern, an ending alone, the tail of a stem with an ending, a stem that only names its family.
     for (const miss of [
       'slash',
       'arrow_down_fill',
@@ -62,6 +63,9 @@ describe('the icon font', () => {
       'rrow_down',
       'arrow.down',
       'a\\s',
+      '_fill',
+      'down_circle',
+      'upload',
     ])
       expect([miss, isGlyphName(miss)]).toEqual([miss, names.includes(miss)]);
     expect(['slash_circle', 'arrow_down_circle_fill'].map(isGlyphName)).toEqual([true, true]);
