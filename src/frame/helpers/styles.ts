@@ -162,13 +162,20 @@ const NUM = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)`;
 const PCT = `${NUM}%`;
 const ALPHA = `(?:${NUM}%?)`;
 const HUE = `${NUM}(?:deg|rad|grad|turn)?`;
-/** rgb(a) and hsl(a) in the comma form and in the space form with an optional "/ alpha". */
-const FUNCTIONS = [
-  new RegExp(`^rgba?\\(\\s*${NUM}%?\\s*,\\s*${NUM}%?\\s*,\\s*${NUM}%?\\s*(?:,\\s*${ALPHA}\\s*)?\\)$`, 'i'),
-  new RegExp(`^rgba?\\(\\s*${NUM}%?\\s+${NUM}%?\\s+${NUM}%?\\s*(?:\\/\\s*${ALPHA}\\s*)?\\)$`, 'i'),
-  new RegExp(`^hsla?\\(\\s*${HUE}\\s*,\\s*${PCT}\\s*,\\s*${PCT}\\s*(?:,\\s*${ALPHA}\\s*)?\\)$`, 'i'),
-  new RegExp(`^hsla?\\(\\s*${HUE}\\s+${PCT}\\s+${PCT}\\s*(?:\\/\\s*${ALPHA}\\s*)?\\)$`, 'i'),
-];
+/**
+ * rgb(a) and hsl(a) in the comma form and in the space form with an optional "/ alpha", by the
+ * function's name: a pattern is compiled the first time it runs, so a colour is tried only on its own.
+ */
+const FUNCTIONS = {
+  rgb: [
+    new RegExp(`^rgba?\\(\\s*${NUM}%?\\s*,\\s*${NUM}%?\\s*,\\s*${NUM}%?\\s*(?:,\\s*${ALPHA}\\s*)?\\)$`, 'i'),
+    new RegExp(`^rgba?\\(\\s*${NUM}%?\\s+${NUM}%?\\s+${NUM}%?\\s*(?:\\/\\s*${ALPHA}\\s*)?\\)$`, 'i'),
+  ],
+  hsl: [
+    new RegExp(`^hsla?\\(\\s*${HUE}\\s*,\\s*${PCT}\\s*,\\s*${PCT}\\s*(?:,\\s*${ALPHA}\\s*)?\\)$`, 'i'),
+    new RegExp(`^hsla?\\(\\s*${HUE}\\s+${PCT}\\s+${PCT}\\s*(?:\\/\\s*${ALPHA}\\s*)?\\)$`, 'i'),
+  ],
+};
 
 /** `cssColor`: a hex, rgb/rgba, hsl/hsla or named colour (or "transparent") as given; "" for anything else. */
 export function cssColor(value: unknown): string {
@@ -177,7 +184,8 @@ export function cssColor(value: unknown): string {
   if (text.length > 64) return '';
   const lower = text.toLowerCase();
   if (HEX.test(text) || Object.hasOwn(NAMED, lower) || lower === 'transparent') return text;
-  return FUNCTIONS.some((f) => f.test(text)) ? text : '';
+  const tried = lower.startsWith('rgb') ? FUNCTIONS.rgb : lower.startsWith('hsl') ? FUNCTIONS.hsl : [];
+  return tried.some((f) => f.test(text)) ? text : '';
 }
 
 /** Inside a double-quoted CSS string nothing can end the string or the declaration. */
