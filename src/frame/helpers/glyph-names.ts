@@ -151,6 +151,9 @@ export function isGlyphName(name: string): boolean {
   );
 }
 
+/** A family's marks, read where its stem ends. */
+const MARKS = /\S+/y;
+
 /**
  * The marks of the family whose stem is `stem` (`.` alone for a name without a family). Found with a
  * plain text search: a pattern built for each of a home's icons, up to six stems each, cost more than
@@ -163,7 +166,10 @@ function marksOf(stem: string): string | undefined {
     if (!/\s/.test(GLYPH_FAMILIES[at - 1] ?? '')) continue;
     const after = GLYPH_FAMILIES[end] ?? '';
     if (/\s/.test(after)) return '.';
-    if (after === '/') return /^\S+/.exec(GLYPH_FAMILIES.slice(end + 1, end + 8))?.[0];
+    if (after === '/') {
+      MARKS.lastIndex = end + 1;
+      return MARKS.exec(GLYPH_FAMILIES)?.[0];
+    }
   }
   return undefined;
 }
