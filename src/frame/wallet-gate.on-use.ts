@@ -1,15 +1,6 @@
 import type { AppContext } from '../app.ts';
 import type { FrameState, PageRecord } from './state.ts';
 
-declare module '../app.ts' {
-  interface Rerorudedi {
-    allowPageAccess(): void;
-    checkPaymentcredential_ewallet?(record: PageRecord): boolean;
-    /** Resolves true once the wallet page opened with the user's wallet. */
-    requestforEwalletProfile?(pageKind: string, record: PageRecord): Promise<boolean> | boolean | void;
-  }
-}
-
 const NO_METHOD = 'Payment method not integrated. Please contact App Admin.';
 
 /** The wallet page's own look, whatever the page record carried. */
@@ -24,12 +15,13 @@ export function walletLook(record: PageRecord): Record<string, unknown> {
 }
 
 /**
- * `allowPageAccess`: the router's step for the wallet page once a user is signed in. The wallet terms
- * come up at once, the history request goes on behind them; when the wallet page does not open (a user
- * without a wallet, a failed request) the terms go with it, so the user reads the one message alone.
+ * The steps of `allowPageAccess` (`wallet-gate.ts`): the router's step for the wallet page once a user
+ * is signed in. The wallet terms come up at once, the history request goes on behind them; when the
+ * wallet page does not open (a user without a wallet, a failed request) the terms go with it, so the
+ * user reads the one message alone.
  * They turn the hardware back key off while they are up; it comes back on when the popup closes.
  */
-export function createWalletGate(ctx: AppContext, frame: FrameState) {
+export function walletGate(ctx: AppContext, frame: FrameState) {
   const { storage, app } = ctx;
   /** The terms popup when they are not accepted yet; resolves once it is up. */
   const showTerms = (): Promise<void> | undefined => {
