@@ -199,7 +199,11 @@ export function createServices(deps: ServiceDeps): Services {
     if (call.method === 'GET') return http.get(url, options);
     if ('form' in call) return http.postForm(url, fieldsText(call.form), options);
     if ('files' in call)
-      return http.upload(url, await multipart(call), { ...options, onProgress: call.onProgress });
+      // No start uploads: the form's writer is a script of its own.
+      return http.upload(url, await (await import('./multipart.ts')).multipart(call), {
+        ...options,
+        onProgress: call.onProgress,
+      });
     let text = JSON.stringify(call.body);
     if (call.validate && !call.outside && !call.recordAddress) text = deps.validate(text);
     return http.postJson(url, call.encode ? await call.encode(text) : text, options);
@@ -270,37 +274,8 @@ export function createServices(deps: ServiceDeps): Services {
   return services;
 }
 
-class UnreadableFile extends Error {}
-
-async function multipart(call: UploadCall): Promise<FormData> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(call.fields ?? {}))
-    if (v !== undefined && v !== null) form.append(k, String(v));
-  for (const f of call.files) {
-    let blob: Blob;
-    try {
-      blob = typeof f.file === 'function' ? await f.file() : f.file;
-    } catch {
-      throw new UnreadableFile();
-    }
-    if (!(blob instanceof Blob)) throw new UnreadableFile();
-    const name = f.name ?? (blob instanceof File ? blob.name : f.field);
-    form.append(
-      f.field,
-      blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type }),
-    );
-  }
-  for (const part of call.parts ?? []) {
-    if ('value' in part) {
-      if (part.value !== undefined && part.value !== null) form.append(part.field, String(part.value));
-      continue;
-    }
-    const blob = typeof part.file === 'function' ? await part.file().catch(() => undefined) : part.file;
-    if (!(blob instanceof Blob)) throw new UnreadableFile();
-    form.append(part.field, new File([blob], part.name ?? part.field, { type: blob.type }));
-  }
-  return form;
-}
+/** A file of an upload that could not be read. */
+export class UnreadableFile extends Error {}
 
 function readReply(text: string, kind: ReplyKind): unknown {
   if (kind === 'text') return text;

@@ -3,6 +3,7 @@ import { currencyFomatter } from '../frame/formats/currency.ts';
 import { velocitySearchFunction } from '../frame/formats/cards.ts';
 import { formatCurrency } from '../frame/helpers/currency.ts';
 import { getPayment } from '../frame/helpers/values.ts';
+import { neededByModulesSettled } from '../frame/module-loader.ts';
 import { routerState } from '../frame/router/state.ts';
 import { frameOverFakes } from '../testing/frame.ts';
 
@@ -22,6 +23,8 @@ async function started(storage: Record<string, string> = {}) {
   // The home comes in once the frame's own scripts have arrived; pages loaded before it would end up
   // under it.
   await vi.waitFor(() => expect(f.view.view.activePageName()).toBe('matrix'));
+  // What these screens call is in before any module installs, as it is for them.
+  await neededByModulesSettled(f.ctx);
   return f;
 }
 

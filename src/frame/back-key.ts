@@ -1,5 +1,5 @@
 import type { AppContext } from '../app.ts';
-import { accountMenuOpen, closeAccountMenus } from './account/menu.ts';
+import { accountMenuOpen, closeAccountMenus } from './account/menu.on-use.ts';
 import type { FrameState } from './state.ts';
 import { isSignedIn } from './user.ts';
 

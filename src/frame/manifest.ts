@@ -1,6 +1,7 @@
 import { defineEntries, type AppContext } from '../app.ts';
 import { type AppColours, applyAppColours } from './app-colours.ts';
 import { parseManifest, manifestSecrets, realTimeSwitch, type Manifest } from './manifest-types.ts';
+import { lazyCode } from './lazy-code.ts';
 import type { FrameState } from './state.ts';
 
 const PACKAGED = 'manifest.json';
@@ -382,8 +383,14 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
     };
   }
 
-  /** The ways into another app (the preview host's, a merged child's) and back. */
+  /**
+   * The ways into another app (the preview host's, a merged child's) and back. The ways back are
+   * tapped on a home only once another app is in, so they are a script of their own.
+   */
   function switchSteps() {
+    const ways = lazyCode(ctx, 'the ways back', async () =>
+      (await import('./ways-back.on-use.ts')).waysBack(ctx, frame, next),
+    );
     return {
       /** The preview host loads another app. Honoured only inside the preview host, for an https service. */
       testflight(appId: string, serviceUrl: string) {
@@ -398,35 +405,8 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         void next.JsonDownloadAtStart();
       },
 
-      backnativePageCall() {
-        document.querySelector('.view-main .pages, #main-view')?.classList.remove('bottom_height');
-        ui.setPanel('left', '');
-        ui.setPanel('right', '');
-        const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
-        if (toolbar) toolbar.innerHTML = '';
-        const layout = m.data?.appData.layout;
-        if (layout === 'slidemenu' || layout === 'slidemenu3d')
-          ui.closePanel(m.data?.appData.lang === 'sa' ? 'right' : 'left');
-        document.body.classList.remove('with-panel-left-reveal', 'with-panel-right-reveal');
-        shell.call('onGotoBackScreen');
-      },
-
-      backFromMergeAppFun() {
-        ui.busy(true);
-        storage.set('appstart', 'true');
-        storage.set('mergeAppsBackButton', 'false');
-        m.formanifestup = true;
-        void next.JsonDownloadAtStart();
-        ui.closePanel();
-        const toolbar = document.getElementById('bottom-toolbar');
-        toolbar?.classList.add('toolbar-hidden');
-        const view = document.getElementById('main-view');
-        view?.classList.add('no-toolbar');
-        view?.classList.remove('toolbar-through', 'bottom_height');
-        const inner = toolbar?.querySelector('.toolbar-inner');
-        if (inner) inner.innerHTML = '';
-        ctx.app.hideWebViewFragment?.();
-      },
+      backnativePageCall: () => void ways.run((w) => w.backnativePageCall()),
+      backFromMergeAppFun: () => void ways.run((w) => w.backFromMergeAppFun()),
     };
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { testContext } from '../testing/context.ts';
-import { createPageLoaders, noticePageIdentifier } from './page-loaders.ts';
+import { noticePageIdentifier } from './page-loaders.ts';
+import { pageLoaderSteps } from './page-loaders.on-use.ts';
 import { createFrameState } from './state.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -12,7 +13,7 @@ const setup = () => {
   frame.manifest.webserviceUrl = 'https://ws.example.com/';
   const changePage = vi.fn();
   t.ctx.app.changePage = changePage;
-  return { ...t, frame, changePage, loaders: createPageLoaders(t.ctx, frame) };
+  return { ...t, frame, changePage, loaders: pageLoaderSteps(t.ctx, frame) };
 };
 
 it.each([

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app.ts';
+import { lazyCode } from './lazy-code.ts';
 import { routerState } from './router/state.ts';
 import type { FrameState, PageRecord } from './state.ts';
 import { MISSING_PAGE } from './router/rules.ts';
@@ -63,57 +64,23 @@ export function keepPageRecord(ctx: AppContext, frame: FrameState, reply: unknow
 }
 
 /**
- * Fetches the record of a page the user did not reach through a navigation tap: a marketplace push
- * notice, or a page that frame code makes current without opening it.
+ * The loaders of a page the user did not reach through a navigation tap (a marketplace push notice, a
+ * page that frame code makes current without opening it): no home runs them, so their steps are a
+ * script of their own (`page-loaders.on-use.ts`), fetched at the first call.
  */
 export function createPageLoaders(ctx: AppContext, frame: FrameState) {
-  const page = frame.page;
-
-  const fetchRecord = async (pageIdentifier: string): Promise<PageRecord | undefined> => {
-    const out = await requestPageRecord(ctx, frame, pageIdentifier, { alerts: false });
-    const record = out.ok ? keepPageRecord(ctx, frame, out.reply) : undefined;
-    if (!record) {
-      ctx.ui.busy(false);
-      ctx.app.updatecartCount?.();
-      // Offline or failed, the user is told; a reply that is not a record counts as failed.
-      if (out.ok || out.why !== 'offline') void ctx.services.failureAlert();
-      else void ctx.services.offlineAlert();
-      return undefined;
-    }
-    return record;
-  };
-
-  const loaders = {
-    openHyperlocalNotification(extra: string) {
-      ctx.ui.busy(true);
-      // The shell calls this while the app is still coming up: the marketplace needs a moment.
-      setTimeout(() => {
-        page.fromNotificationCheck_Hyperlocal = 'fromNotification';
-        void loaders.loadPageDataHyperlocal(extra);
-      }, 5000);
-    },
-
+  const steps = lazyCode(ctx, 'the page loaders', async () =>
+    (await import('./page-loaders.on-use.ts')).pageLoaderSteps(ctx, frame),
+  );
+  return {
+    openHyperlocalNotification: (extra: string) => void steps.run((s) => s.openHyperlocalNotification(extra)),
     async loadPageDataHyperlocal(extra?: string) {
-      ctx.ui.busy(true);
-      page.fromNotificationCheck_Hyperlocal = 'fromNotification';
-      page.ServiceURL = `${frame.manifest.webserviceUrl}Hyperlocal.php`;
-      if (extra !== undefined && extra !== null) page.pageIdentifie = noticePageIdentifier(String(extra));
-      const record = await fetchRecord(page.pageIdentifie);
-      if (!record) return;
-      ctx.app.changePage?.(record, 'hyperlocal');
-      ctx.ui.busy(false);
+      await steps.run((s) => s.loadPageDataHyperlocal(extra));
     },
-
     async loadPageDataSearch(pageIdentifier: string) {
-      ctx.ui.busy(true);
-      const record = await fetchRecord(pageIdentifier);
-      if (!record) return;
-      ctx.templates.global.styleAndNavigation = record.styleAndNavigation;
-      if (record.languageSetting) ctx.templates.global.pageLanguageSetting = record.languageSetting;
-      ctx.ui.busy(false);
+      await steps.run((s) => s.loadPageDataSearch(pageIdentifier));
     },
   };
-  return loaders;
 }
 
 /** The words for a page the web services do not know (a form deleted since its event was published). */

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { testContext } from '../testing/context.ts';
 import { createFrameState } from './state.ts';
-import { createWalletGate } from './wallet-gate.ts';
+import { walletGate } from './wallet-gate.on-use.ts';
 import { createRoutines } from './routines.ts';
 import { defineEntries } from '../app.ts';
 import { checkPaymentcredential_ewallet } from '../wallet/utility.ts';
@@ -21,7 +21,7 @@ const setup = (record: Record<string, unknown>, storage: Record<string, string> 
   // The wallet's own check, as the wallet installs it.
   t.ctx.app.checkPaymentcredential_ewallet = checkPaymentcredential_ewallet;
   t.ctx.app.requestforEwalletProfile = fetch;
-  return { ...t, frame, fetch, gate: createWalletGate(t.ctx, frame) };
+  return { ...t, frame, fetch, gate: walletGate(t.ctx, frame) };
 };
 
 it.each([

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../state.ts';
-import { readSignIns, signInOf, withoutApp, withoutPasswords } from './keys.ts';
+import { readSignIns, withoutPasswords } from './keys.ts';
+import { signInOf, withoutApp } from './saved-keys.on-use.ts';
 import { accountOf, accountText, signedIn } from './shared.ts';
 
 declare module '../../app.ts' {

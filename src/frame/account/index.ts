@@ -7,7 +7,6 @@ import { neededByModules } from '../module-loader.ts';
 import { routerState } from '../router/state.ts';
 import { migrateSavedPasswords, shellCredentials } from './credentials.ts';
 import { createQuickAccountEntries } from './custom-popup.ts';
-import { closeAccountMenus, toggleAccountMenu } from './menu.ts';
 import { createAccountBar } from './account-bar.ts';
 import type { SignIn } from './sign-in.ts';
 import { createWalletIds } from './wallet-ids.ts';
@@ -121,8 +120,11 @@ export const installAccountStatus: ModuleInstaller = (ctx, frame) => {
     notificationMenu: bar.notificationMenu,
     toggle_menu: bar.toggle_menu,
   });
-  ctx.taps.register('accountMenu', (el) => toggleAccountMenu(el));
-  ctx.taps.register('accountMenuClose', () => closeAccountMenus());
+  // The drop-down's opening and closing: a script of its own, as no home opens it by itself.
+  const menu = lazyCode(ctx, 'the account menu', () => import('./menu.on-use.ts'));
+  neededByModules(ctx, menu.load);
+  ctx.taps.register('accountMenu', (el) => void menu.run((m) => m.toggleAccountMenu(el)));
+  ctx.taps.register('accountMenuClose', () => void menu.run((m) => m.closeAccountMenus()));
   ctx.taps.register('accountLogout', () => void run((s) => s.menuAction('logout')));
   ctx.taps.register('accountDeactivate', () => void run((s) => s.menuAction('deactivate')));
   ctx.taps.register('accountDelete', () => void run((s) => s.menuAction('delete')));

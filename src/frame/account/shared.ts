@@ -53,4 +53,3 @@ export function loginRequest(
     loginType: isOn(loginSettings(frame).setting.addvanceLogin) ? 'advance' : 'old',
   };
 }
-

@@ -6,7 +6,8 @@ import { testContext } from '../../testing/context.ts';
 import { createEwalletModel } from '../../wallet/state.ts';
 import { routerState } from '../router/state.ts';
 import { installAccount } from './index.ts';
-import { readSignIns, withSignIn, withoutApp } from './keys.ts';
+import { readSignIns } from './keys.ts';
+import { withSignIn, withoutApp } from './saved-keys.on-use.ts';
 import { accountOverFakes } from './test-setup.ts';
 import { originalEwalletData } from './wallet-ids.ts';
 

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../state.ts';
 import { replyRecord } from './exchange.ts';
-import { closeAccountMenus } from './menu.ts';
-import { applyChanges, logoutChanges } from './keys.ts';
+import { closeAccountMenus } from './menu.on-use.ts';
+import { applyChanges, logoutChanges } from './saved-keys.on-use.ts';
 import { createAccountBar } from './account-bar.ts';
 import { accountOf, accountText, isOn, loginSettings, textOf } from './shared.ts';
 

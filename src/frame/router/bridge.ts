@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app.ts';
 import type { FrameState } from '../state.ts';
-import { appShareText, asStored, isSignedIn, webAddress } from './rules.ts';
-import { routerState } from './state.ts';
+import { lazyCode } from '../lazy-code.ts';
+import { neededByModules } from '../module-loader.ts';
+import type { NativeScreens } from './native-screens.on-use.ts';
 
 declare module '../../platform/shell.ts' {
   interface NativeBridge {
@@ -31,411 +32,99 @@ declare module '../../app.ts' {
   > {}
 }
 
-/**
- * Whether a text is meant as an address rather than page content: a scheme and a colon followed by
- * text without blanks ("javascript:alert(1)", "data:..."), or one of the schemes that run code whatever
- * follows. "Note: the shop opens at nine" is page content.
- */
-export function isAddressLike(text: string): boolean {
-  const t = text.trim();
-  if (/^(javascript|vbscript|data|file|blob)\s*:/i.test(t)) return true;
-  return /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/.test(t);
-}
-
-/** A video player address plays offline too (the shell caches the player). */
-const VIMEO_PLAYER = 'https://player.vimeo.com/';
-
 /** The screen framework's views container, which leaves room for the shell's banner ad. */
 const viewsContainer = () => document.querySelector('.views') ?? document.getElementById('app');
 
+/** "true" when the browser opens over the bottom layout's bar: a titled page in that layout. */
+export const bottomFlag = (layout: unknown, title: string) =>
+  layout === 'bottom' && title !== '' ? 'true' : 'false';
+
+/** The wrappers of `native-screens.on-use.ts`, each an entry at once. */
+const ON_USE: Record<keyof NativeScreens, true> = {
+  openWebView: true,
+  openPdfFile: true,
+  sendMail: true,
+  shareText: true,
+  openVideoStream: true,
+  shareAppWithoutlive: true,
+  shareAppMenu: true,
+  shareAppMenu2: true,
+  initVideoConf: true,
+  joinMetting: true,
+  initializeRecipe: true,
+  initializeAuction: true,
+  initLoyaltyCard: true,
+  initAppSheet: true,
+  initQuizPoll: true,
+  initOrderForm: true,
+  initClassRoom: true,
+  initHyperStore: true,
+  openChatnew: true,
+  openWhatappChat: true,
+  openWebSiteView: true,
+};
+
+const screensLoads = new WeakMap<AppContext, () => Promise<unknown>>();
+
 /**
- * The script side of what the native shell shows by itself: the in-app browser, mail, share sheet, the
- * native feature screens, chats, ads and the web-site view. Each wrapper applies the sign-in and
- * network rules, completes its arguments from the signed-in user record and the manifest, and calls
- * one bridge operation.
+ * The script side of what the native shell shows by itself. The ads, the web-site view's hide and show
+ * and the flags callers read at once are here; the in-app browser, mail, share sheet, the native
+ * feature screens, the chats and the web-site view itself are a script of their own
+ * (`native-screens.on-use.ts`), fetched with the module scripts or at a first call before that.
  */
 export function createBridge(ctx: AppContext, frame: FrameState) {
-  const { shell, storage, ui } = ctx;
+  const { shell } = ctx;
   const manifest = () => frame.manifest.data;
-  const online = () => ctx.app.isOnline();
-  const offline = () => void ctx.services.offlineAlert();
-  const refused = (what: string) => {
-    ctx.log.warn(`refused ${what}: not an http or https address`);
-    void ctx.services.failureAlert();
-  };
-  /** The signed-in user's values, "" when missing. */
-  const user = (key: 'name' | 'email' | 'phone' | 'userId') => storage.get(key) ?? '';
-  const picture = () => asStored(storage.get('profileImage'));
   const layout = () => (ctx.templates.global.style as { layout?: string } | undefined)?.layout;
+  const screens = lazyCode(ctx, 'the native screens', async () =>
+    (await import('./native-screens.on-use.ts')).createNativeScreens(ctx, frame),
+  );
+  neededByModules(ctx, screens.load);
+  screensLoads.set(ctx, screens.load);
+  const onUse = Object.fromEntries(
+    Object.keys(ON_USE).map((name) => [name, screens.entry((c) => c[name as keyof NativeScreens])]),
+  ) as NativeScreens;
 
-  const web = browser();
-  const bridge = { ...web, ...featureScreens(), ...shellViews() };
+  const views = {
+    isBottom: (title: string) => bottomFlag(layout(), title),
 
-  /** The in-app browser, mail, the video player and the share sheet. */
-  function browser() {
-    const b = {
-      openWebView(
-        url: string,
-        title?: string,
-        fromPage?: string,
-        _isBottom?: string,
-        enableNavigation?: string,
-      ) {
-        if (manifest()?.login?.autoLogin === 'true' && !isSignedIn(storage.get('email'))) return;
-        const address = webAddress(url);
-        if (!address) return refused('a web view address');
-        if (!online() && !address.startsWith(VIMEO_PLAYER)) return offline();
-        let shownTitle = title || String(frame.page.pageData?.pageTitle ?? '');
-        // The test is on lower case only: "FILE.PDF" goes to the browser.
-        if (address.includes('.pdf')) return b.openPdfFile(address, 'YES');
-        const from = fromPage ?? '';
-        if (layout() === 'bottom' && from === 'fromscanner') shownTitle = '';
-        shell.call('getUserPhone', asStored(storage.get('phone')));
-        shell.call(
-          'openWebView',
-          address,
-          shownTitle,
-          from,
-          b.isBottom(shownTitle),
-          asStored(enableNavigation),
-          asStored(storage.get('mergeAppsBackButton')),
-        );
-      },
+    getAdsCheck(): unknown {
+      return shell.call('getAdsCheck');
+    },
 
-      /** A PDF opens in the shell's in-app browser, marked as a document. */
-      openPdfFile(url: string, flag: string) {
-        const address = webAddress(url);
-        if (!address) return refused('a PDF address');
-        const title = String(frame.page.pageData?.pageTitle ?? '');
-        shell.call(
-          'openWebView',
-          address,
-          title,
-          'pdf',
-          b.isBottom(title),
-          flag,
-          asStored(storage.get('mergeAppsBackButton')),
-        );
-      },
+    changeEUConsent(): unknown {
+      return shell.call('changeEUConsent');
+    },
 
-      /** "true" when the browser opens over the bottom layout's bar: a titled page in that layout. */
-      isBottom(title: string) {
-        return layout() === 'bottom' && title !== '' ? 'true' : 'false';
-      },
+    // A shell without the web-site view has nothing to hide or show again.
+    hideWebViewFragment() {
+      if (shell.has('hideWebViewFragment')) shell.call('hideWebViewFragment');
+    },
 
-      sendMail(to?: string, subject?: string, body?: string) {
-        if (!online()) return offline();
-        shell.call('sendMail', to ?? '', subject ?? '', body ?? '');
-      },
+    showWebViewFragment() {
+      if (shell.has('showWebViewFragment')) shell.call('showWebViewFragment');
+    },
 
-      shareText(text: string) {
-        if (!online()) return offline();
-        shell.call('shareText', text);
-      },
+    /** The ads the manifest configures; a shell without them shows none, and no room is kept for a banner. */
+    displayMobileAds() {
+      if (shell.has('displayMobileAds')) return void shell.call('displayMobileAds');
+      views.removeAddMargin();
+    },
 
-      /**
-       * Plays a video in the shell's player. Callers pass seven arguments (address, "0", title and the
-       * four page settings), nine (address, list JSON text, index, title, the four settings, share layout)
-       * or the dating chat's eight; the player always gets nine, in the nine-argument order.
-       */
-      openVideoStream(...args: unknown[]) {
-        const texts = args.map((a) => (a === undefined || a === null ? '' : String(a)));
-        if (texts.length === 7) texts.splice(1, 0, '');
-        while (texts.length < 9) texts.push('');
-        const address = webAddress(texts[0]);
-        if (!address) return refused('a video address');
-        const [, list, index, title, native, share, cast, auto, layout] = texts as [string, ...string[]];
-        shell.call(
-          'playDefaultVideo',
-          address,
-          list!,
-          index!,
-          title!,
-          native!,
-          share!,
-          cast!,
-          auto!,
-          layout!,
-        );
-      },
+    /** Leaves the bottom band of the screen free for the banner ad when the manifest has one. */
+    applyAdsMargin() {
+      const banner = shell.has('displayMobileAds') ? manifest()?.appData.appMobIdBanner : undefined;
+      viewsContainer()?.classList.toggle('bottomHeight', typeof banner === 'string' && banner !== '');
+    },
 
-      shareAppWithoutlive(text: string) {
-        ui.busy(false);
-        if (!online()) return offline();
-        shell.call('shareText', text);
-      },
-
-      shareAppMenu(_text?: string) {
-        shell.call('shareText', appShareText(manifest()));
-      },
-
-      shareAppMenu2(_text?: string) {
-        if (!online()) return offline();
-        shell.call('shareText', appShareText(manifest()));
-      },
-    };
-    return b;
-  }
-
-  /** The native feature screens, the video conference and the chats. */
-  function featureScreens() {
-    return {
-      initVideoConf(
-        pageIdentifier: string,
-        _email: string,
-        userId: string,
-        userName: string,
-        phone: string,
-        appId: string,
-        _profileImage: string,
-        ownerEmail: string,
-      ) {
-        shell.call(
-          'openVideoConf',
-          pageIdentifier,
-          user('email'),
-          userId,
-          userName,
-          phone,
-          appId,
-          picture(),
-          ownerEmail,
-        );
-      },
-
-      joinMetting() {
-        const s = (key: string) => asStored(storage.get(key));
-        shell.call(
-          'openVideoConf',
-          s('pageIdentifie'),
-          s('email'),
-          s('useridval'),
-          s('name'),
-          s('phone'),
-          s('appid'),
-          s('profileImage'),
-          asStored(manifest()?.appData.owneremail as string | undefined),
-        );
-      },
-
-      initializeRecipe(
-        pageJson: string,
-        appId: string,
-        pageIdentifier: string,
-        email: string,
-        userId: string,
-        userName: string,
-      ) {
-        shell.call('openRecipe', pageJson, appId, pageIdentifier, email, userId, userName, picture());
-      },
-
-      initializeAuction(
-        pageJson: string,
-        appId: string,
-        pageIdentifier: string,
-        email: string,
-        userId: string,
-        userName: string,
-        language: string,
-        appName: string,
-        phone: string,
-      ) {
-        try {
-          shell.call(
-            'openAuction',
-            pageJson,
-            appId,
-            pageIdentifier,
-            email,
-            userId,
-            userName,
-            picture(),
-            language,
-            appName,
-            phone,
-          );
-        } catch (err) {
-          // A shell without the auction screen throws; the page simply does not open.
-          ctx.log.warn('the shell has no auction screen', err);
-        }
-      },
-
-      initLoyaltyCard(
-        pageJson: string,
-        appId: string,
-        pageIdentifier: string,
-        _language: string,
-        appName: string,
-      ) {
-        shell.call('openLoyaltyCard', pageJson, appId, pageIdentifier, ...signedInUser(), appName);
-      },
-
-      initAppSheet(
-        pageJson: string,
-        appId: string,
-        pageIdentifier: string,
-        _language: string,
-        appName: string,
-      ) {
-        shell.call('openAppSheet', pageJson, appId, pageIdentifier, ...signedInUser(), appName);
-      },
-
-      initQuizPoll(
-        pageJson: string,
-        appId: string,
-        pageIdentifier: string,
-        _language: string,
-        appName: string,
-      ) {
-        shell.call('openQuizPoll', pageJson, appId, pageIdentifier, ...signedInUser(), appName);
-      },
-
-      initOrderForm(
-        pageJson: string,
-        appId: string,
-        pageIdentifier: string,
-        appName: string,
-        notificationData: string,
-      ) {
-        shell.call(
-          'openOrderForm',
-          pageJson,
-          appId,
-          pageIdentifier,
-          user('name'),
-          user('email'),
-          user('phone'),
-          picture(),
-          user('userId'),
-          appName,
-          notificationData,
-        );
-      },
-
-      initClassRoom(pageJson: string, appId: string, pageIdentifier: string) {
-        shell.call('openGoogleClassRoom', pageJson, appId, pageIdentifier, ...signedInUser());
-      },
-
-      initHyperStore(
-        appId: string,
-        pageIdentifier: string,
-        userId: string,
-        userName: string,
-        phone: string,
-        password: string,
-        rememberMe: string,
-      ) {
-        const email = storage.get('email');
-        const hyperEmail = isSignedIn(email) ? email : storage.get('userEmail');
-        shell.call(
-          'openHyperStore',
-          appId,
-          pageIdentifier,
-          userId,
-          userName,
-          phone,
-          asStored(hyperEmail),
-          picture(),
-          password,
-          rememberMe,
-        );
-      },
-
-      openChatnew(value: string, userName: string) {
-        shell.call('openChat', value, userName);
-      },
-
-      openWhatappChat(number: string) {
-        shell.call('openWhatsAppNative', number);
-      },
-    };
-  }
-
-  /** The web-site view and the ads. */
-  function shellViews() {
-    const views = {
-      getAdsCheck(): unknown {
-        return shell.call('getAdsCheck');
-      },
-
-      changeEUConsent(): unknown {
-        return shell.call('changeEUConsent');
-      },
-
-      /**
-       * The shell's web-site view, over a page that stands under it. The content is a site's address or a
-       * page's own HTML (code and editor pages); an address must be http or https.
-       */
-      openWebSiteView(
-        content: string,
-        inAppNavigation: string,
-        authCheck: string,
-        nativeBrowser: string,
-        title: string,
-        mergeAppsBackButton?: string | null,
-        hideHeader = false,
-      ) {
-        const text = String(content ?? '');
-        const address = webAddress(text);
-        if (!address && isAddressLike(text)) return refused('a web-site view address');
-        if (!shell.has('openWebSiteView')) return siteViewFallback(address, String(title ?? ''));
-        const state = routerState(ctx);
-        state.isOpenFragmentWithBottom = layout() === 'bottom';
-        state.isHideBackButton = hideHeader;
-        shell.call(
-          'openWebSiteView',
-          text,
-          String(inAppNavigation ?? ''),
-          String(authCheck ?? ''),
-          String(nativeBrowser ?? ''),
-          String(title ?? ''),
-          asStored(mergeAppsBackButton),
-          String(hideHeader),
-        );
-      },
-
-      // A shell without the web-site view has nothing to hide or show again.
-      hideWebViewFragment() {
-        if (shell.has('hideWebViewFragment')) shell.call('hideWebViewFragment');
-      },
-
-      showWebViewFragment() {
-        if (shell.has('showWebViewFragment')) shell.call('showWebViewFragment');
-      },
-
-      /** The ads the manifest configures; a shell without them shows none, and no room is kept for a banner. */
-      displayMobileAds() {
-        if (shell.has('displayMobileAds')) return void shell.call('displayMobileAds');
-        views.removeAddMargin();
-      },
-
-      /** Leaves the bottom band of the screen free for the banner ad when the manifest has one. */
-      applyAdsMargin() {
-        const banner = shell.has('displayMobileAds') ? manifest()?.appData.appMobIdBanner : undefined;
-        viewsContainer()?.classList.toggle('bottomHeight', typeof banner === 'string' && banner !== '');
-      },
-
-      removeAddMargin() {
-        viewsContainer()?.classList.remove('bottomHeight');
-      },
-    };
-    return views;
-  }
-
-  /**
-   * Without the web-site view a site opens in the in-app browser. A page's own HTML (code and editor
-   * pages) has no address to open there: the user is told it cannot be shown.
-   */
-  const siteViewFallback = (address: string | undefined, title: string) => {
-    ctx.log.warn('the shell has no web-site view: the in-app browser stands in');
-    if (address) return web.openWebView(address, title);
-    void ctx.services.failureAlert();
+    removeAddMargin() {
+      viewsContainer()?.classList.remove('bottomHeight');
+    },
   };
-
-  /** The signed-in user as the feature screens take it: name, e-mail, picture, user id. */
-  const signedInUser = () => [user('name'), user('email'), picture(), user('userId')] as const;
-
-  return bridge;
+  return { ...onUse, ...views };
 }
+
+/** Resolves once the wrappers of the native screens are in (for tests that read the shell's calls at once). */
+export const nativeScreensLoaded = (ctx: AppContext) => screensLoads.get(ctx)?.();
 
 export type Bridge = ReturnType<typeof createBridge>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeOp } from '../../platform/shell.ts';
 import { installNavigation } from '../navigation.ts';
-import { isAddressLike } from './bridge.ts';
+import { isAddressLike } from './native-screens.on-use.ts';
 import { page, routerOverFakes } from './test-setup.ts';
 
 beforeEach(() => vi.useFakeTimers());

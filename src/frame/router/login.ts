@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app.ts';
 import { replyRecord } from '../account/exchange.ts';
-import { readSignIns, withoutPasswords, withSignIn } from '../account/keys.ts';
+import { readSignIns, withoutPasswords } from '../account/keys.ts';
+import { withSignIn } from '../account/saved-keys.on-use.ts';
 import {
   accountOf,
   accountStyleSheet,

@@ -1,7 +1,8 @@
 import type { AppContext, Rerorudedi } from '../../app.ts';
 import type { FrameState, PageRecord } from '../state.ts';
 import { hideBottomNavigation } from './bottom-navigation.ts';
-import { adsWanted, isKnownKind, pageKindOf } from './rules.ts';
+import type { ListPage } from './open-page.ts';
+import { adsWanted, isKnownKind, itemsOf, pageKindOf, REPLACING_LAYOUTS } from './rules.ts';
 import type { routerState } from './state.ts';
 import { currencyFomatter } from '../formats/currency.ts';
 
@@ -18,8 +19,23 @@ export interface OpeningParts {
   layout(): string;
   global(): AppContext['templates']['global'];
   swapStyleSheet(name: unknown): void;
-  opening: Pick<Rerorudedi, 'pagesChange' | 'show404page' | 'closeModal' | 'resetRouter'>;
+  opening: Pick<Rerorudedi, 'pagesChange' | 'show404page' | 'closeModal' | 'resetRouter' | 'resetLayout'>;
+  shows: PageShows;
 }
+
+/** What the showing of pages keeps from one call to the next. */
+export interface PageShows {
+  /** The showing of the page asked last: a page waits for those asked before it. */
+  last: Promise<void>;
+  /** The records of the common list pages on screen, by the id each page carries. */
+  lists: Map<string, ListPage>;
+  seq: number;
+}
+
+/** The wait between a template's arrival and its showing, which the module pages rely on to fill their records. */
+export const SHOW_DELAY_MS = 500;
+
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface Category {
   categoryName?: unknown;
@@ -56,6 +72,93 @@ export const showByLayout = async (p: OpeningParts, html: string) => {
   }
   return view.load(html);
 };
+
+/** `pagesChange`: a template shown in the main view by the rules of the home layout. */
+export async function pagesChange(p: OpeningParts, path: string, options: { context?: unknown } = {}) {
+  const { templates, ui, log } = p.ctx;
+  // Pages show in the order they were asked, whichever template arrives first: a row that shows
+  // the frame's page and then a module's would otherwise leave the frame's on top now and then.
+  const before = p.shows.last;
+  let done!: () => void;
+  p.shows.last = new Promise<void>((resolve) => (done = resolve));
+  try {
+    let template;
+    try {
+      template = await templates.get(path);
+    } catch (err) {
+      log.error(`the page ${path} could not be fetched`, err);
+      return ui.busy(false);
+    }
+    const record = p.frame.page.pageData;
+    if (p.frame.page.pageId === 'news' && Array.isArray(record?.homecategories)) {
+      for (const category of record.homecategories as Array<{ catId?: unknown }>) {
+        p.ctx.app.Newspagelistingscrool?.(1, category.catId, 'kelo');
+      }
+    }
+    await later(SHOW_DELAY_MS);
+    await before;
+    let html: string;
+    try {
+      html = template(options.context ?? {});
+    } catch (err) {
+      log.error(`the page ${path} could not be filled`, err);
+      return ui.busy(false);
+    }
+    await showByLayout(p, html);
+  } finally {
+    done();
+  }
+}
+
+/** `show404page`: the no-data page. */
+export async function show404page(
+  p: OpeningParts,
+  title: unknown,
+  icon: string,
+  text: string,
+  imageFlag?: unknown,
+) {
+  const { templates, view, ui, log } = p.ctx;
+  let html: string;
+  try {
+    html = await templates.render('pages/show404error', {
+      title,
+      errorIcon: icon,
+      errortext: text,
+      hyperNoImg: imageFlag,
+    });
+  } catch (err) {
+    log.error('the no-data page could not be shown', err);
+    return ui.busy(false);
+  }
+  if (REPLACING_LAYOUTS.includes(p.layout())) await view.reload(html);
+  else await view.load(html);
+  ui.busy(false);
+  p.opening.resetLayout(true);
+}
+
+/**
+ * `openCommonPage`: the common list of the page's items (each row opens its item), or with
+ * "singlePage" the frame with a title bar that stands under a single item shown by the shell or a module.
+ */
+export async function openCommonPage(p: OpeningParts, mode?: 'singlePage') {
+  const record = p.frame.page.pageData ?? {};
+  const kind = p.state.lastKind;
+  p.shows.seq += 1;
+  const id = String(p.shows.seq);
+  p.shows.lists.set(id, { kind, record });
+  // Only the pages still reachable by going back need their records.
+  for (const old of [...p.shows.lists.keys()].slice(0, -20)) p.shows.lists.delete(old);
+  const context = {
+    ...record,
+    list: itemsOf(record),
+    kind,
+    listId: id,
+    singlePage: mode === 'singlePage',
+  };
+  p.swapStyleSheet('commanPage');
+  await p.opening.pagesChange('pages/commanPage', { context });
+}
 
 /** `openPage`: the page of a kind from `pages/<kind>`, by the kind's and the layout's rules. */
 export function openKindPage(p: OpeningParts, kind: string, record: PageRecord) {

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app.ts';
 import { lazyCode } from '../lazy-code.ts';
-import type { OpeningParts } from './open-kind-page.ts';
+import type { OpeningParts, PageShows } from './open-kind-page.ts';
 import type { FrameState, PageRecord } from '../state.ts';
-import { isKnownKind, itemsOf, REPLACING_LAYOUTS } from './rules.ts';
+import { isKnownKind, REPLACING_LAYOUTS } from './rules.ts';
 import { routerState } from './state.ts';
 
 declare module '../../app.ts' {
@@ -23,11 +23,6 @@ declare module '../../app.ts' {
   }
 }
 
-/** The wait between a template's arrival and its showing, which the module pages rely on to fill their records. */
-export const SHOW_DELAY_MS = 500;
-
-const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The records of the common list pages on screen, by the id each page carries, so a row tap reads its own page. */
 export interface ListPage {
   kind: string;
@@ -38,6 +33,7 @@ export interface ListPage {
  * The default page opening: `openPage` shows the page of a kind from its template `pages/<kind>` and
  * points the page style sheet at `css/<kind>`; `pagesChange` shows a template in the main view by the
  * rules of the home layout; `show404page` shows the no-data page; `openCommonPage` the common list.
+ * No home shows a page: the steps of all four are the script of the opening (`open-kind-page.ts`).
  */
 export function createPageOpening(ctx: AppContext, frame: FrameState) {
   const { templates, view, ui, log } = ctx;
@@ -46,10 +42,7 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
   const global = () => templates.global;
   const style = () => (templates.global.style ?? {}) as Record<string, unknown>;
   const layout = () => String(style().layout ?? '');
-  const lists = new Map<string, ListPage>();
-  let listSeq = 0;
-  /** The showing of the page asked last: a page waits for those asked before it. */
-  let lastShowing: Promise<void> = Promise.resolve();
+  const shows: PageShows = { last: Promise.resolve(), lists: new Map(), seq: 0 };
 
   const swapStyleSheet = (name: unknown) => {
     if (!isKnownKind(name)) return log.warn('no page style sheet for an unknown kind');
@@ -58,89 +51,22 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
   };
 
   const steps = lazyCode(ctx, 'the page opening', () => import('./open-kind-page.ts'));
+  /** A step of the script of the opening, as a promise that settles once the step is done. */
+  const later = async (step: (code: typeof import('./open-kind-page.ts')) => Promise<void>) => {
+    await steps.run(step);
+  };
 
   const opening = {
     openPage: (kind: string, record: PageRecord) =>
       void steps.run((s) => s.openKindPage(parts, kind, record)),
 
-    async pagesChange(path: string, options: { context?: unknown } = {}) {
-      // Pages show in the order they were asked, whichever template arrives first: a row that shows
-      // the frame's page and then a module's would otherwise leave the frame's on top now and then.
-      const before = lastShowing;
-      let done!: () => void;
-      lastShowing = new Promise<void>((resolve) => (done = resolve));
-      try {
-        let template;
-        try {
-          template = await templates.get(path);
-        } catch (err) {
-          log.error(`the page ${path} could not be fetched`, err);
-          return ui.busy(false);
-        }
-        const record = frame.page.pageData;
-        if (frame.page.pageId === 'news' && Array.isArray(record?.homecategories)) {
-          for (const category of record.homecategories as Array<{ catId?: unknown }>) {
-            ctx.app.Newspagelistingscrool?.(1, category.catId, 'kelo');
-          }
-        }
-        await later(SHOW_DELAY_MS);
-        await before;
-        let html: string;
-        try {
-          html = template(options.context ?? {});
-        } catch (err) {
-          log.error(`the page ${path} could not be filled`, err);
-          return ui.busy(false);
-        }
-        await steps.run((s) => s.showByLayout(parts, html));
-      } finally {
-        done();
-      }
-    },
+    pagesChange: (path: string, options: { context?: unknown } = {}) =>
+      later((code) => code.pagesChange(parts, path, options)),
+    show404page: (title: unknown, icon: string, text: string, imageFlag?: unknown) =>
+      later((code) => code.show404page(parts, title, icon, text, imageFlag)),
+    openCommonPage: (mode?: 'singlePage') => later((code) => code.openCommonPage(parts, mode)),
 
-    async show404page(title: unknown, icon: string, text: string, imageFlag?: unknown) {
-      let html: string;
-      try {
-        html = await templates.render('pages/show404error', {
-          title,
-          errorIcon: icon,
-          errortext: text,
-          hyperNoImg: imageFlag,
-        });
-      } catch (err) {
-        log.error('the no-data page could not be shown', err);
-        return ui.busy(false);
-      }
-      if (REPLACING_LAYOUTS.includes(layout())) await view.reload(html);
-      else await view.load(html);
-      ui.busy(false);
-      opening.resetLayout(true);
-    },
-
-    /**
-     * The common list of the page's items (each row opens its item), or with "singlePage" the frame
-     * with a title bar that stands under a single item shown by the shell or a module.
-     */
-    async openCommonPage(mode?: 'singlePage') {
-      const record = frame.page.pageData ?? {};
-      const kind = state.lastKind;
-      listSeq += 1;
-      const id = String(listSeq);
-      lists.set(id, { kind, record });
-      // Only the pages still reachable by going back need their records.
-      for (const old of [...lists.keys()].slice(0, -20)) lists.delete(old);
-      const context = {
-        ...record,
-        list: itemsOf(record),
-        kind,
-        listId: id,
-        singlePage: mode === 'singlePage',
-      };
-      swapStyleSheet('commanPage');
-      await opening.pagesChange('pages/commanPage', { context });
-    },
-
-    listPage: (id: unknown): ListPage | undefined => lists.get(String(id)),
+    listPage: (id: unknown): ListPage | undefined => shows.lists.get(String(id)),
 
     resetRouter(html: string) {
       return view.newFirst(html);
@@ -168,7 +94,7 @@ export function createPageOpening(ctx: AppContext, frame: FrameState) {
     /** Fetches the steps of the opening by kind and layout; the router's page code waits for them. */
     stepsLoaded: steps.load,
   };
-  const parts: OpeningParts = { ctx, frame, state, layout, global, swapStyleSheet, opening };
+  const parts: OpeningParts = { ctx, frame, state, layout, global, swapStyleSheet, opening, shows };
   return opening;
 }
 

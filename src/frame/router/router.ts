@@ -15,7 +15,7 @@ import {
   webAddress,
 } from './rules.ts';
 import { shellCredentials } from '../account/credentials.ts';
-import { hyperStoreSignIn } from '../account/keys.ts';
+import { hyperStoreSignIn } from '../account/saved-keys.on-use.ts';
 import { routerState } from './state.ts';
 import type { Website } from './website.ts';
 

@@ -9,6 +9,7 @@ import { installHelpers } from '../helpers/index.ts';
 import type { Manifest } from '../manifest-types.ts';
 import { createRoutines } from '../routines.ts';
 import type { PageRecord } from '../state.ts';
+import { nativeScreensLoaded } from './bridge.ts';
 import { installBridge, installLogin, installRouter } from './index.ts';
 import { accountExtrasLoaded } from '../account/index.ts';
 import { routingLoaded } from './lazy-routing.ts';
@@ -72,6 +73,7 @@ export async function routerOverFakes(options: RouterSetup = {}) {
   installLogin(t.ctx, t.frame);
   await accountExtrasLoaded(t.ctx);
   installBridge(t.ctx, t.frame);
+  await nativeScreensLoaded(t.ctx);
   // The account service as the stand-in plays it, through its cipher.
   const standin = {} as StandinState;
   t.http.route('Appuser.php', async (req) => ({ status: 200, text: await accountReply(req.body!, standin) }));
