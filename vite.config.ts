@@ -148,6 +148,46 @@ function routerOnUse(): Plugin {
   };
 }
 
+/**
+ * Parts of the screen framework's start that the app never runs, swapped at build time: the store (no
+ * screen reads one); the status bar's (it speaks to status bar plugins that no shell here has); the
+ * loader of components by name or path (`platform/f7-load-module.ts` installs the component objects
+ * the app hands it); and the modal base, whose classes come with the popup and the dialogs
+ * (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
+ */
+function frameworkUnused(): Plugin {
+  const noStore = '\0f7-no-store';
+  const modalParams = '\0f7-modal-params';
+  const noStatusbar = '\0f7-no-statusbar';
+  const from = (importer: string | undefined, file: string) =>
+    !!importer?.replaceAll('\\', '/').endsWith(file);
+  return {
+    name: 'framework-unused',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './load-module.js' && from(importer, '/framework7/components/app/app-class.js'))
+        return resolve('src/platform/f7-load-module.ts');
+      if (!from(importer, '/framework7/framework7-lite.esm.js')) return undefined;
+      if (source === './modules/store/store.js') return noStore;
+      if (source === './components/modal/modal.js') return modalParams;
+      if (source === './components/statusbar/statusbar.js') return noStatusbar;
+      return undefined;
+    },
+    load(id) {
+      if (id === noStore)
+        return [
+          'const createStore = () => ({ __store: true, state: {}, getters: {} });',
+          'export { createStore };',
+          "export default { name: 'store', static: { createStore }, proto: { createStore } };",
+        ].join('\n');
+      if (id === noStatusbar) return "export default { name: 'statusbar' };";
+      if (id === modalParams)
+        return "export default { name: 'modal', params: { modal: { queueDialogs: true } } };";
+      return undefined;
+    },
+  };
+}
+
 /** A build of its own, into the package's folder, once the app's build is written. */
 function sideBuild(
   name: string,
@@ -284,6 +324,7 @@ export default defineConfig(() => {
     plugins: [
       frameworkColours(),
       routerOnUse(),
+      frameworkUnused(),
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
