@@ -151,6 +151,8 @@ function routerOnUse(): Plugin {
 /**
  * Parts of the screen framework's start that the app never runs, swapped at build time: the store (no
  * screen reads one); the status bar's (it speaks to status bar plugins that no shell here has); the
+ * browser history's (the view port's view keeps none: the framework calls it for such a view only, but
+ * for emptying its queue and for its listener of the history's steps, which finds no view); the
  * loader of components by name or path (`platform/f7-load-module.ts` installs the component objects
  * the app hands it); and the modal base, whose classes come with the popup and the dialogs
  * (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
@@ -159,6 +161,7 @@ function frameworkUnused(): Plugin {
   const noStore = '\0f7-no-store';
   const modalParams = '\0f7-modal-params';
   const noStatusbar = '\0f7-no-statusbar';
+  const noHistory = '\0f7-no-history';
   const from = (importer: string | undefined, file: string) =>
     !!importer?.replaceAll('\\', '/').endsWith(file);
   return {
@@ -167,6 +170,11 @@ function frameworkUnused(): Plugin {
     resolveId(source, importer) {
       if (source === './load-module.js' && from(importer, '/framework7/components/app/app-class.js'))
         return resolve('src/platform/f7-load-module.ts');
+      if (
+        source === '../../shared/history.js' &&
+        importer?.replaceAll('\\', '/').includes('/framework7/modules/')
+      )
+        return noHistory;
       if (!from(importer, '/framework7/framework7-lite.esm.js')) return undefined;
       if (source === './modules/store/store.js') return noStore;
       if (source === './components/modal/modal.js') return modalParams;
@@ -181,9 +189,62 @@ function frameworkUnused(): Plugin {
           "export default { name: 'store', static: { createStore }, proto: { createStore } };",
         ].join('\n');
       if (id === noStatusbar) return "export default { name: 'statusbar' };";
+      if (id === noHistory)
+        return 'export default { queue: [], routerQueue: [], clearQueue() {}, clearRouterQueue() {}, init() {} };';
       if (id === modalParams)
         return "export default { name: 'modal', params: { modal: { queueDialogs: true } } };";
       return undefined;
+    },
+  };
+}
+
+/**
+ * The navbar's handling of scrolling (collapsing large titles, hiding and fading bars), which only a
+ * page whose bar asks for it in its markup runs, and no page here does: a script of its own
+ * (`virtual:f7-navbar-scroll`), fetched when such a page comes in.
+ */
+function navbarScrollOnUse(): Plugin {
+  const navbar = resolve('node_modules/framework7/components/navbar/navbar.js');
+  const shared = (name: string) => JSON.stringify(resolve('node_modules/framework7/shared', name));
+  const rest = 'virtual:f7-navbar-scroll';
+  const start = '  initNavbarOnScroll(pageEl, navbarEl, needHide, needCollapse, needTransparent) {';
+  const end = '\n};\nexport default {';
+  const parts = (code: string) => {
+    const from = code.indexOf(start);
+    const to = code.indexOf(end, from);
+    if (from < 0 || to < 0)
+      throw new Error("the navbar's scroll handling is not where the build looks for it");
+    return { from, to };
+  };
+  return {
+    name: 'navbar-scroll-on-use',
+    enforce: 'pre',
+    resolveId: (source) => (source === rest ? `\0${rest}` : undefined),
+    load(id) {
+      if (id !== `\0${rest}`) return undefined;
+      const code = readFileSync(navbar, 'utf8');
+      const { from, to } = parts(code);
+      return [
+        `import $ from ${shared('dom7.js')};`,
+        `import { getSupport } from ${shared('get-support.js')};`,
+        `const Navbar = {\n${code.slice(from, to)}\n};`,
+        'export default Navbar.initNavbarOnScroll;',
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (id.replaceAll('\\', '/') !== navbar.replaceAll('\\', '/')) return undefined;
+      const { from, to } = parts(code);
+      // A page gone before the script arrived gets no handlers: none would ever be taken off.
+      const stub = [
+        '  initNavbarOnScroll(pageEl, ...args) {',
+        '    const app = this;',
+        `    import(${JSON.stringify(rest)}).then(`,
+        '      (m) => pageEl.isConnected && m.default.call(app, pageEl, ...args),',
+        '      () => undefined,',
+        '    );',
+        '  }',
+      ].join('\n');
+      return { code: code.slice(0, from) + stub + code.slice(to), map: null };
     },
   };
 }
@@ -325,6 +386,7 @@ export default defineConfig(() => {
       frameworkColours(),
       routerOnUse(),
       frameworkUnused(),
+      navbarScrollOnUse(),
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
