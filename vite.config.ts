@@ -199,46 +199,72 @@ function frameworkUnused(): Plugin {
 }
 
 /**
- * The navbar's handling of scrolling (collapsing large titles, hiding and fading bars), which only a
- * page whose bar asks for it in its markup runs, and no page here does: a script of its own
- * (`virtual:f7-navbar-scroll`), fetched when such a page comes in.
+ * The bars' handling of scrolling (the navbar's collapsing large titles, hiding and fading bars, the
+ * toolbar's hiding), which only a page whose markup asks for it runs, and no page here does: each a
+ * script of its own, fetched when such a page comes in. The iOS tab bar's highlight that follows the
+ * finger runs only in a bar with a highlight and a pane, which no bar here has: it is fetched when one
+ * comes in (`platform/f7-tabbar-highlight.ts`).
  */
-function navbarScrollOnUse(): Plugin {
-  const navbar = resolve('node_modules/framework7/components/navbar/navbar.js');
-  const shared = (name: string) => JSON.stringify(resolve('node_modules/framework7/shared', name));
-  const rest = 'virtual:f7-navbar-scroll';
-  const start = '  initNavbarOnScroll(pageEl, navbarEl, needHide, needCollapse, needTransparent) {';
+function barsOnUse(): Plugin {
+  const framework = (file: string) => resolve('node_modules/framework7', file);
+  const dom7 = JSON.stringify(framework('shared/dom7.js'));
+  const support = JSON.stringify(framework('shared/get-support.js'));
+  const methods = [
+    {
+      file: framework('components/navbar/navbar.js'),
+      name: 'virtual:f7-navbar-scroll',
+      start: '  initNavbarOnScroll(pageEl, navbarEl, needHide, needCollapse, needTransparent) {',
+      imports: [`import $ from ${dom7};`, `import { getSupport } from ${support};`],
+    },
+    {
+      file: framework('components/toolbar/toolbar.js'),
+      name: 'virtual:f7-toolbar-scroll',
+      start: '  initToolbarOnScroll(pageEl) {',
+      imports: [`import $ from ${dom7};`],
+    },
+  ];
   const end = '\n};\nexport default {';
-  const parts = (code: string) => {
+  const slash = (id: string) => id.replaceAll('\\', '/');
+  const cut = (code: string, start: string) => {
     const from = code.indexOf(start);
     const to = code.indexOf(end, from);
-    if (from < 0 || to < 0)
-      throw new Error("the navbar's scroll handling is not where the build looks for it");
-    return { from, to };
+    if (from < 0 || to < 0) throw new Error(`the build does not find ${start.trim()} where it looks`);
+    return { from, to, method: /^ {2}(\w+)\(/.exec(start)![1]! };
   };
   return {
-    name: 'navbar-scroll-on-use',
+    name: 'bars-on-use',
     enforce: 'pre',
-    resolveId: (source) => (source === rest ? `\0${rest}` : undefined),
+    resolveId(source, importer) {
+      if (methods.some((m) => m.name === source)) return `\0${source}`;
+      if (source === 'virtual:f7-tabbar-highlight')
+        return framework('components/toolbar/tabbar-highlight.js');
+      if (
+        source === './tabbar-highlight.js' &&
+        slash(importer ?? '').endsWith('/components/toolbar/toolbar.js')
+      )
+        return resolve('src/platform/f7-tabbar-highlight.ts');
+      return undefined;
+    },
     load(id) {
-      if (id !== `\0${rest}`) return undefined;
-      const code = readFileSync(navbar, 'utf8');
-      const { from, to } = parts(code);
+      const one = methods.find((m) => `\0${m.name}` === id);
+      if (!one) return undefined;
+      const { from, to, method } = cut(readFileSync(one.file, 'utf8'), one.start);
+      const code = readFileSync(one.file, 'utf8');
       return [
-        `import $ from ${shared('dom7.js')};`,
-        `import { getSupport } from ${shared('get-support.js')};`,
-        `const Navbar = {\n${code.slice(from, to)}\n};`,
-        'export default Navbar.initNavbarOnScroll;',
+        ...one.imports,
+        `const bar = {\n${code.slice(from, to)}\n};`,
+        `export default bar.${method};`,
       ].join('\n');
     },
     transform(code, id) {
-      if (id.replaceAll('\\', '/') !== navbar.replaceAll('\\', '/')) return undefined;
-      const { from, to } = parts(code);
+      const one = methods.find((m) => slash(m.file) === slash(id));
+      if (!one) return undefined;
+      const { from, to, method } = cut(code, one.start);
       // A page gone before the script arrived gets no handlers: none would ever be taken off.
       const stub = [
-        '  initNavbarOnScroll(pageEl, ...args) {',
+        `  ${method}(pageEl, ...args) {`,
         '    const app = this;',
-        `    import(${JSON.stringify(rest)}).then(`,
+        `    import(${JSON.stringify(one.name)}).then(`,
         '      (m) => pageEl.isConnected && m.default.call(app, pageEl, ...args),',
         '      () => undefined,',
         '    );',
@@ -386,7 +412,7 @@ export default defineConfig(() => {
       frameworkColours(),
       routerOnUse(),
       frameworkUnused(),
-      navbarScrollOnUse(),
+      barsOnUse(),
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
@@ -419,7 +445,11 @@ export default defineConfig(() => {
           // and the helpers) is one script, fetched once while the shell starts; the frame's files of
           // FRAME_ON_USE, every module, each template and each heavy component are scripts of their own.
           codeSplitting: {
-            groups: [{ name: 'frame', test: new RegExp(`/src/frame/(?!(${FRAME_ON_USE.join('|')})\\.ts)`) }],
+            groups: [
+              { name: 'frame', test: new RegExp(`/src/frame/(?!(${FRAME_ON_USE.join('|')})\\.ts)`) },
+              // The framework's DOM wrapper and its window stand-in, which every component uses: one script.
+              { name: 'utils', test: /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/dom7\.js)/ },
+            ],
           },
           entryFileNames: 'js/[name].js',
           chunkFileNames: 'js/[name].js',
