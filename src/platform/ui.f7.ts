@@ -117,12 +117,56 @@ function dialogsOf(
 /** The screen framework's modals that lie over the pages; dialogs and toasts are not among them. */
 const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .actions-modal.modal-in, .popover.modal-in';
 
+/**
+ * The one popup of the app, whose component may still be on its way: the asks and closings are counted,
+ * so that a popup whose component arrives after a later ask or a closing stays shut.
+ */
+function popupTracker(f7: F7, doc: Document, withPopups: (use: () => void, failed: () => void) => void) {
+  let popup: Popup | undefined;
+  let asks = 0;
+  let coming = false;
+  const stop = () => void (asks++, (coming = false));
+  const open: Ui['openPopup'] = (html, options = {}) =>
+    new Promise<void>((resolve) => {
+      const ask = ++asks;
+      coming = true;
+      const show = () => {
+        if (ask !== asks) return resolve();
+        coming = false;
+        // A popup still closing would leave the document once closed, but destroying it drops that
+        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
+        const previous = popup?.el;
+        popup?.destroy();
+        if (previous && !previous.classList.contains('modal-in')) previous.remove();
+        popup = f7.popup.create({
+          content: html,
+          on: { opened: () => resolve(), closed: () => options.onClose?.() },
+        });
+        popup.open();
+      };
+      withPopups(show, () => {
+        if (ask === asks) coming = false;
+        resolve();
+      });
+    });
+  return {
+    open,
+    stop,
+    coming: () => coming,
+    close() {
+      stop();
+      popup?.close();
+      if (!(f7 as unknown as Record<string, unknown>).popup) return;
+      doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
+    },
+  };
+}
+
 /** The adapter's parts no home uses (the calendar, ranges, action sheet, pull to refresh): fetched on first use. */
 const parts = () => import('./ui-parts.f7.ts');
 
 /** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
-  let popup: Popup | undefined;
   let busy = false;
   /** The photo browsers made, each with the element it shows in while open. */
   const browsers = new Set<PhotoBrowserHandle & { el?: HTMLElement }>();
@@ -168,32 +212,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
   };
   let processing: { close(): void } | undefined;
   const { show, dialogOpen, closeDialog } = dialogTracker(withDialogs);
-  /** Counts the popups asked for and closed: a popup whose component arrives after a later ask stays shut. */
-  let popupAsks = 0;
-  let popupComing = false;
-  const openPopup: Ui['openPopup'] = (html, options = {}) =>
-    new Promise<void>((resolve) => {
-      const ask = ++popupAsks;
-      popupComing = true;
-      const open = () => {
-        if (ask !== popupAsks) return resolve();
-        popupComing = false;
-        // A popup still closing would leave the document once closed, but destroying it drops that
-        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
-        const previous = popup?.el;
-        popup?.destroy();
-        if (previous && !previous.classList.contains('modal-in')) previous.remove();
-        popup = f7.popup.create({
-          content: html,
-          on: { opened: () => resolve(), closed: () => options.onClose?.() },
-        });
-        popup.open();
-      };
-      withPopups(open, () => {
-        if (ask === popupAsks) popupComing = false;
-        resolve();
-      });
-    });
+  const popups = popupTracker(f7, doc, withPopups);
 
   const photoBrowserReady = async () => {
     // The browser opens in a popup of the framework.
@@ -207,20 +226,14 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     plainConfirm: (text) => window.confirm(text),
     dialogOpen,
     closeDialog,
-    openPopup,
-    closePopup: () => {
-      popupAsks++;
-      popupComing = false;
-      popup?.close();
-      if (!(f7 as unknown as Record<string, unknown>).popup) return;
-      doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
-    },
+    openPopup: popups.open,
+    closePopup: popups.close,
     // A popup on its way counts as open, so that the back key closes it before it shows.
-    popupOpen: () => popupComing || doc.querySelector('.popup.modal-in') !== null,
-    modalOpen: () => popupComing || doc.querySelector(MODALS) !== null,
+    popupOpen: () => popups.coming() || doc.querySelector('.popup.modal-in') !== null,
+    modalOpen: () => popups.coming() || doc.querySelector(MODALS) !== null,
     closeModal() {
       // A popup on its way was asked for last: it is the one on top, and it stays shut.
-      if (popupComing) return void (popupAsks++, (popupComing = false));
+      if (popups.coming()) return popups.stop();
       // The framework puts each modal at the end of its root as it opens: the last is the one on top.
       const open = doc.querySelectorAll<HTMLElement & { f7Modal?: { close(): void } }>(MODALS);
       const top = open[open.length - 1];
