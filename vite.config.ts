@@ -96,6 +96,9 @@ function frameworkColours(): Plugin {
   };
 }
 
+/** Whether a module is imported by the file whose path ends so. */
+const from = (importer: string | undefined, file: string) => !!importer?.replaceAll('\\', '/').endsWith(file);
+
 /**
  * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) and the
  * view's resizable split, which no view here has, are a script of their own: the router's and the
@@ -110,8 +113,6 @@ function routerOnUse(): Plugin {
   const rest = 'virtual:f7-router-rest';
   const resizable = '\0f7-resizable-view';
   const noWorker = '\0f7-no-service-worker';
-  const from = (importer: string | undefined, file: string) =>
-    !!importer?.replaceAll('\\', '/').endsWith(file);
   return {
     name: 'router-on-use',
     enforce: 'pre',
@@ -162,8 +163,6 @@ function frameworkUnused(): Plugin {
   const modalParams = '\0f7-modal-params';
   const noStatusbar = '\0f7-no-statusbar';
   const noHistory = '\0f7-no-history';
-  const from = (importer: string | undefined, file: string) =>
-    !!importer?.replaceAll('\\', '/').endsWith(file);
   return {
     name: 'framework-unused',
     enforce: 'pre',

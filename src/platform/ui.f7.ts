@@ -162,7 +162,10 @@ function popupTracker(f7: F7, doc: Document, withPopups: (use: () => void, faile
   };
 }
 
-/** The adapter's parts no home uses (the calendar, ranges, action sheet, pull to refresh): fetched on first use. */
+/**
+ * The adapter's parts no home uses (the calendar, ranges, action sheet, pull to refresh, the photo
+ * browser's script): fetched on first use.
+ */
 const parts = () => import('./ui-parts.f7.ts');
 
 /** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
