@@ -96,6 +96,9 @@ function frameworkColours(): Plugin {
   };
 }
 
+/** Whether a module is imported by the file whose path ends so. */
+const from = (importer: string | undefined, file: string) => !!importer?.replaceAll('\\', '/').endsWith(file);
+
 /**
  * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) and the
  * view's resizable split, which no view here has, are a script of their own: the router's and the
@@ -110,8 +113,6 @@ function routerOnUse(): Plugin {
   const rest = 'virtual:f7-router-rest';
   const resizable = '\0f7-resizable-view';
   const noWorker = '\0f7-no-service-worker';
-  const from = (importer: string | undefined, file: string) =>
-    !!importer?.replaceAll('\\', '/').endsWith(file);
   return {
     name: 'router-on-use',
     enforce: 'pre',
@@ -144,6 +145,131 @@ function routerOnUse(): Plugin {
         `export { default as SwipeBack } from ${file('modules/router/swipe-back.js')};`,
         `export { default as resizableView } from ${file('components/view/resizable-view.js')};`,
       ].join('\n');
+    },
+  };
+}
+
+/**
+ * Parts of the screen framework's start that the app never runs, swapped at build time: the store (no
+ * screen reads one); the status bar's (it speaks to status bar plugins that no shell here has); the
+ * browser history's (the view port's view keeps none: the framework calls it for such a view only, but
+ * for emptying its queue and for its listener of the history's steps, which finds no view); the
+ * loader of components by name or path (`platform/f7-load-module.ts` installs the component objects
+ * the app hands it); and the modal base, whose classes come with the popup and the dialogs
+ * (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
+ */
+function frameworkUnused(): Plugin {
+  const noStore = '\0f7-no-store';
+  const modalParams = '\0f7-modal-params';
+  const noStatusbar = '\0f7-no-statusbar';
+  const noHistory = '\0f7-no-history';
+  return {
+    name: 'framework-unused',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './load-module.js' && from(importer, '/framework7/components/app/app-class.js'))
+        return resolve('src/platform/f7-load-module.ts');
+      if (
+        source === '../../shared/history.js' &&
+        importer?.replaceAll('\\', '/').includes('/framework7/modules/')
+      )
+        return noHistory;
+      if (!from(importer, '/framework7/framework7-lite.esm.js')) return undefined;
+      if (source === './modules/store/store.js') return noStore;
+      if (source === './components/modal/modal.js') return modalParams;
+      if (source === './components/statusbar/statusbar.js') return noStatusbar;
+      return undefined;
+    },
+    load(id) {
+      if (id === noStore)
+        return [
+          'const createStore = () => ({ __store: true, state: {}, getters: {} });',
+          'export { createStore };',
+          "export default { name: 'store', static: { createStore }, proto: { createStore } };",
+        ].join('\n');
+      if (id === noStatusbar) return "export default { name: 'statusbar' };";
+      if (id === noHistory)
+        return 'export default { queue: [], routerQueue: [], clearQueue() {}, clearRouterQueue() {}, init() {} };';
+      if (id === modalParams)
+        return "export default { name: 'modal', params: { modal: { queueDialogs: true } } };";
+      return undefined;
+    },
+  };
+}
+
+/**
+ * The bars' handling of scrolling (the navbar's collapsing large titles, hiding and fading bars, the
+ * toolbar's hiding), which only a page whose markup asks for it runs, and no page here does: each a
+ * script of its own, fetched when such a page comes in. The iOS tab bar's highlight that follows the
+ * finger runs only in a bar with a highlight and a pane, which no bar here has: it is fetched when one
+ * comes in (`platform/f7-tabbar-highlight.ts`).
+ */
+function barsOnUse(): Plugin {
+  const framework = (file: string) => resolve('node_modules/framework7', file);
+  const dom7 = JSON.stringify(framework('shared/dom7.js'));
+  const support = JSON.stringify(framework('shared/get-support.js'));
+  const methods = [
+    {
+      file: framework('components/navbar/navbar.js'),
+      name: 'virtual:f7-navbar-scroll',
+      start: '  initNavbarOnScroll(pageEl, navbarEl, needHide, needCollapse, needTransparent) {',
+      imports: [`import $ from ${dom7};`, `import { getSupport } from ${support};`],
+    },
+    {
+      file: framework('components/toolbar/toolbar.js'),
+      name: 'virtual:f7-toolbar-scroll',
+      start: '  initToolbarOnScroll(pageEl) {',
+      imports: [`import $ from ${dom7};`],
+    },
+  ];
+  const end = '\n};\nexport default {';
+  const slash = (id: string) => id.replaceAll('\\', '/');
+  const cut = (code: string, start: string) => {
+    const from = code.indexOf(start);
+    const to = code.indexOf(end, from);
+    if (from < 0 || to < 0) throw new Error(`the build does not find ${start.trim()} where it looks`);
+    return { from, to, method: /^ {2}(\w+)\(/.exec(start)![1]! };
+  };
+  return {
+    name: 'bars-on-use',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (methods.some((m) => m.name === source)) return `\0${source}`;
+      if (source === 'virtual:f7-tabbar-highlight')
+        return framework('components/toolbar/tabbar-highlight.js');
+      if (
+        source === './tabbar-highlight.js' &&
+        slash(importer ?? '').endsWith('/components/toolbar/toolbar.js')
+      )
+        return resolve('src/platform/f7-tabbar-highlight.ts');
+      return undefined;
+    },
+    load(id) {
+      const one = methods.find((m) => `\0${m.name}` === id);
+      if (!one) return undefined;
+      const { from, to, method } = cut(readFileSync(one.file, 'utf8'), one.start);
+      const code = readFileSync(one.file, 'utf8');
+      return [
+        ...one.imports,
+        `const bar = {\n${code.slice(from, to)}\n};`,
+        `export default bar.${method};`,
+      ].join('\n');
+    },
+    transform(code, id) {
+      const one = methods.find((m) => slash(m.file) === slash(id));
+      if (!one) return undefined;
+      const { from, to, method } = cut(code, one.start);
+      // A page gone before the script arrived gets no handlers: none would ever be taken off.
+      const stub = [
+        `  ${method}(pageEl, ...args) {`,
+        '    const app = this;',
+        `    import(${JSON.stringify(one.name)}).then(`,
+        '      (m) => pageEl.isConnected && m.default.call(app, pageEl, ...args),',
+        '      () => undefined,',
+        '    );',
+        '  }',
+      ].join('\n');
+      return { code: code.slice(0, from) + stub + code.slice(to), map: null };
     },
   };
 }
@@ -284,6 +410,8 @@ export default defineConfig(() => {
     plugins: [
       frameworkColours(),
       routerOnUse(),
+      frameworkUnused(),
+      barsOnUse(),
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
@@ -316,7 +444,11 @@ export default defineConfig(() => {
           // and the helpers) is one script, fetched once while the shell starts; the frame's files of
           // FRAME_ON_USE, every module, each template and each heavy component are scripts of their own.
           codeSplitting: {
-            groups: [{ name: 'frame', test: new RegExp(`/src/frame/(?!(${FRAME_ON_USE.join('|')})\\.ts)`) }],
+            groups: [
+              { name: 'frame', test: new RegExp(`/src/frame/(?!(${FRAME_ON_USE.join('|')})\\.ts)`) },
+              // The framework's DOM wrapper and its window stand-in, which every component uses: one script.
+              { name: 'utils', test: /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/dom7\.js)/ },
+            ],
           },
           entryFileNames: 'js/[name].js',
           chunkFileNames: 'js/[name].js',

@@ -1,5 +1,7 @@
 /* The screen framework's components that no home uses, with their styles: one script, loaded on first use. */
 import dialogs from './f7-dialogs.ts';
+import popup from './f7-popup.ts';
+import Tabs from 'framework7/components/tabs';
 import Sheet from 'framework7/components/sheet';
 import Popover from 'framework7/components/popover';
 import Picker from 'framework7/components/picker';
@@ -26,4 +28,4 @@ const swipeoutRows = {
 };
 
 // The dialogs first: the swipe-out rows' confirmation is one.
-export const components = [...dialogs, Sheet, Popover, Picker, Calendar, swipeoutRows];
+export const components = [...dialogs, ...popup, Tabs, Sheet, Popover, Picker, Calendar, swipeoutRows];

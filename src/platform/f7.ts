@@ -1,12 +1,10 @@
 import Framework7 from 'framework7/lite';
-import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
-import Tabs from 'framework7/components/tabs';
 import { THEME_COLOR } from './theme.ts';
 
-// What the home needs; the rest of the components load after the home (`moreComponents`), the dialogs and the
-// side panel also on their first opening.
-Framework7.use([Popup, Preloader, Tabs]);
+// What the home needs; the rest of the components load after the home (`moreComponents`), the dialogs, the
+// popup and the side panel also on their first opening.
+Framework7.use([Preloader]);
 
 export type F7 = InstanceType<typeof Framework7>;
 
@@ -53,8 +51,8 @@ function tidyPreloader(app: F7) {
 let more: Promise<void> | undefined;
 
 /**
- * The sheet, popover, picker and calendar: loaded once, the first time a screen needs one, or after the
- * home so that a form finds them in place.
+ * The dialogs, popup, tabs, sheet, popover, picker and calendar: loaded once, the first time a screen needs
+ * one, or after the home so that a form finds them in place.
  */
 export function moreComponents(f7: F7): Promise<void> {
   more ??= (async () => {

@@ -116,6 +116,12 @@ describe('the dialogs before their script has arrived', () => {
         f7.toast = {
           create: (p: { text: string }) => (made.push({ kind: 'toast', text: p.text }), handle()),
         };
+        f7.popup = {
+          create: (p: { content: string; on: { opened(): void } }) => {
+            made.push({ kind: 'popup', text: p.content });
+            return { ...handle(), open: () => p.on.opened() };
+          },
+        };
       },
     };
     return { ui: framework7Ui(f7 as unknown as F7), made, letIn };
@@ -142,5 +148,21 @@ describe('the dialogs before their script has arrived', () => {
     f.ui.closeDialog();
     await kept;
     expect(f.ui.processingShown()).toBe(false);
+  });
+
+  it.each([
+    ['the back key', (ui: ReturnType<typeof lateDialogs>['ui']) => ui.closeModal()],
+    ['a screen', (ui: ReturnType<typeof lateDialogs>['ui']) => ui.closePopup()],
+  ])('a popup on its way counts as open, and one closed by %s never shows', async (_by, close) => {
+    const f = lateDialogs();
+    const shut = f.ui.openPopup('<p>terms</p>');
+    expect([f.ui.popupOpen(), f.ui.modalOpen()]).toEqual([true, true]);
+    close(f.ui);
+    expect([f.ui.popupOpen(), f.ui.modalOpen()]).toEqual([false, false]);
+    const shown = f.ui.openPopup('<p>eula</p>');
+    f.letIn();
+    await Promise.all([shut, shown]);
+    expect(f.made).toEqual([{ kind: 'popup', text: '<p>eula</p>' }]);
+    expect(f.ui.popupOpen()).toBe(false);
   });
 });

@@ -1,38 +1,10 @@
 import type { F7 } from './f7.ts';
+import type { Component } from './ui-parts.f7.ts';
 import { escapeHtml } from './templates.hbs.ts';
 import { attachInfiniteScroll } from './infinite-scroll.ts';
-import type {
-  Attached,
-  CalendarOptions,
-  PhotoBrowserHandle,
-  PhotoBrowserOptions,
-  RangeOptions,
-  Ui,
-} from './ui.ts';
-
-/** Loads a script (and its style sheet) of the package once. */
-function loadOnce(doc: Document, script: string, sheet: string): Promise<void> {
-  const loaded = (doc.defaultView as unknown as { __loading?: Record<string, Promise<void>> }) ?? {};
-  loaded.__loading ??= {};
-  loaded.__loading[script] ??= new Promise<void>((resolve, reject) => {
-    const link = doc.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = sheet;
-    doc.head.append(link);
-    const el = doc.createElement('script');
-    el.src = script;
-    el.onload = () => resolve();
-    el.onerror = () => reject(new Error(`${script} could not be loaded`));
-    doc.head.append(el);
-  });
-  return loaded.__loading[script];
-}
+import type { PhotoBrowserHandle, PhotoBrowserOptions, Ui } from './ui.ts';
 
 type Popup = ReturnType<F7['popup']['create']>;
-type Component = (name: string, load: () => Promise<{ default: unknown }>) => Promise<void>;
-type Lazy = Record<string, { create(p: Record<string, unknown>): { destroy(): void; open(): void } }>;
-/** The framework's components that are installed on first use, not typed by its main module. */
-const lazyOf = (f7: F7) => f7 as unknown as Lazy & { accordion: unknown };
 type Dialog = ReturnType<F7['dialog']['create']>;
 
 /**
@@ -145,15 +117,65 @@ function dialogsOf(
 /** The screen framework's modals that lie over the pages; dialogs and toasts are not among them. */
 const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .actions-modal.modal-in, .popover.modal-in';
 
+/**
+ * The one popup of the app, whose component may still be on its way: the asks and closings are counted,
+ * so that a popup whose component arrives after a later ask or a closing stays shut.
+ */
+function popupTracker(f7: F7, doc: Document, withPopups: (use: () => void, failed: () => void) => void) {
+  let popup: Popup | undefined;
+  let asks = 0;
+  let coming = false;
+  const stop = () => void (asks++, (coming = false));
+  const open: Ui['openPopup'] = (html, options = {}) =>
+    new Promise<void>((resolve) => {
+      const ask = ++asks;
+      coming = true;
+      const show = () => {
+        if (ask !== asks) return resolve();
+        coming = false;
+        // A popup still closing would leave the document once closed, but destroying it drops that
+        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
+        const previous = popup?.el;
+        popup?.destroy();
+        if (previous && !previous.classList.contains('modal-in')) previous.remove();
+        popup = f7.popup.create({
+          content: html,
+          on: { opened: () => resolve(), closed: () => options.onClose?.() },
+        });
+        popup.open();
+      };
+      withPopups(show, () => {
+        if (ask === asks) coming = false;
+        resolve();
+      });
+    });
+  return {
+    open,
+    stop,
+    coming: () => coming,
+    close() {
+      stop();
+      popup?.close();
+      if (!(f7 as unknown as Record<string, unknown>).popup) return;
+      doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
+    },
+  };
+}
+
+/**
+ * The adapter's parts no home uses (the calendar, ranges, action sheet, pull to refresh, the photo
+ * browser's script): fetched on first use.
+ */
+const parts = () => import('./ui-parts.f7.ts');
+
 /** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
-  let popup: Popup | undefined;
   let busy = false;
   /** The photo browsers made, each with the element it shows in while open. */
   const browsers = new Set<PhotoBrowserHandle & { el?: HTMLElement }>();
   /** A component of the screen framework of its own, fetched and installed the first time it is used. */
   const components = new Map<string, Promise<void>>();
-  const component = (name: string, load: () => Promise<{ default: unknown }>) => {
+  const component: Component = (name, load) => {
     let ready = components.get(name);
     if (!ready) {
       ready = load().then(async (m) => {
@@ -187,14 +209,18 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     if ((f7 as unknown as Record<string, unknown>)[needs]) return use();
     component('dialogs', () => import('./f7-dialogs.ts')).then(use, failed);
   };
+  const withPopups = (use: () => void, failed: () => void) => {
+    if ((f7 as unknown as Record<string, unknown>).popup) return use();
+    component('popup', () => import('./f7-popup.ts')).then(use, failed);
+  };
   let processing: { close(): void } | undefined;
   const { show, dialogOpen, closeDialog } = dialogTracker(withDialogs);
+  const popups = popupTracker(f7, doc, withPopups);
 
   const photoBrowserReady = async () => {
-    await loadOnce(doc, 'js/photo-browser.js', 'assets/photo-browser.css');
-    const lazy = (doc.defaultView as unknown as { __lazyComponents?: Record<string, unknown[]> })
-      .__lazyComponents;
-    for (const component of lazy?.photoBrowser ?? []) await f7.loadModule(component as never);
+    // The browser opens in a popup of the framework.
+    await new Promise<void>((resolve, reject) => withPopups(resolve, () => reject(new Error('no popups'))));
+    await (await parts()).photoBrowserReady(f7, doc);
   };
 
   return {
@@ -203,26 +229,14 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     plainConfirm: (text) => window.confirm(text),
     dialogOpen,
     closeDialog,
-    openPopup: (html, options = {}) =>
-      new Promise<void>((resolve) => {
-        // A popup still closing would leave the document once closed, but destroying it drops that
-        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
-        const previous = popup?.el;
-        popup?.destroy();
-        if (previous && !previous.classList.contains('modal-in')) previous.remove();
-        popup = f7.popup.create({
-          content: html,
-          on: { opened: () => resolve(), closed: () => options.onClose?.() },
-        });
-        popup.open();
-      }),
-    closePopup: () => {
-      popup?.close();
-      doc.querySelectorAll('.popup.modal-in').forEach((el) => f7.popup.close(el as HTMLElement));
-    },
-    popupOpen: () => doc.querySelector('.popup.modal-in') !== null,
-    modalOpen: () => doc.querySelector(MODALS) !== null,
+    openPopup: popups.open,
+    closePopup: popups.close,
+    // A popup on its way counts as open, so that the back key closes it before it shows.
+    popupOpen: () => popups.coming() || doc.querySelector('.popup.modal-in') !== null,
+    modalOpen: () => popups.coming() || doc.querySelector(MODALS) !== null,
     closeModal() {
+      // A popup on its way was asked for last: it is the one on top, and it stays shut.
+      if (popups.coming()) return popups.stop();
       // The framework puts each modal at the end of its root as it opens: the last is the one on top.
       const open = doc.querySelectorAll<HTMLElement & { f7Modal?: { close(): void } }>(MODALS);
       const top = open[open.length - 1];
@@ -285,24 +299,28 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       browsers.add(browser);
       return browser;
     },
-    calendar: (options) => calendarOf(f7, component, options),
-    range: (el, options) => dualRange(f7, component, el, options),
+    calendar: async (options) => (await parts()).calendarOf(f7, component, options),
+    range: async (el, options) => (await parts()).dualRange(f7, component, el, options),
     infiniteScroll: (el, load, options) => attachInfiniteScroll(el, load, options),
     async accordion() {
       // The framework's own tap handling opens and closes the items once the component is installed.
       await component('accordion', () => import('./f7-accordion.ts'));
     },
     async rangeSlider(el, options) {
-      await component('range', () => import('./f7-range.ts'));
+      const [{ rangeSlider }] = await Promise.all([
+        parts(),
+        component('range', () => import('./f7-range.ts')),
+      ]);
       return rangeSlider(f7, el, options);
     },
-    pullToRefresh: (el, refresh) => pullToRefreshOf(f7, component, el, refresh),
+    pullToRefresh: async (el, refresh) => (await parts()).pullToRefreshOf(f7, component, el, refresh),
     processing(text) {
       processing?.close();
       processing = text === null ? undefined : processingNotice(f7, withDialogs, text);
     },
     processingShown: () => processing !== undefined,
-    actions: (title, buttons, cancel) => actionSheet(f7, component, title, buttons, cancel),
+    actions: async (title, buttons, cancel) =>
+      (await parts()).actionSheet(f7, component, title, buttons, cancel),
     picker(options) {
       f7.picker.create({
         inputEl: options.input,
@@ -327,135 +345,4 @@ function processingNotice(f7: F7, withDialogs: WithDialogs, text: string) {
     () => undefined,
   );
   return { close: () => ((gone = true), shown?.close()) };
-}
-
-/** A date (and time) picker of the screen framework over an input. */
-async function calendarOf(f7: F7, component: Component, options: CalendarOptions): Promise<Attached> {
-  await component('calendar', () => import('framework7/components/calendar'));
-  const calendar = lazyOf(f7).calendar!.create({
-    inputEl: options.input,
-    rangePicker: options.range === true,
-    timePicker: options.time === true,
-    minDate: options.min ?? null,
-    maxDate: options.max ?? null,
-    value: options.value,
-    closeOnSelect: !options.time,
-    ...(options.format ? { dateFormat: options.format } : {}),
-    ...(options.formatValue
-      ? { formatValue: (values: Date[]) => (values[0] ? options.formatValue!(new Date(values[0])) : '') }
-      : {}),
-    ...(options.disabled ? { disabled: (date: Date) => options.disabled!(new Date(date)) } : {}),
-    ...(options.monthNames?.length === 12 ? { monthNames: options.monthNames } : {}),
-    ...(options.dayNamesShort?.length === 7 ? { dayNamesShort: options.dayNamesShort } : {}),
-    ...(options.container ? { containerEl: options.container } : {}),
-    on: {
-      change: (_c: unknown, value: unknown) => {
-        const dates = (value as Date[] | undefined) ?? [];
-        if (!options.range || dates.length === 2) options.onChange?.(dates);
-      },
-    },
-  });
-  return { destroy: () => calendar.destroy() };
-}
-
-/** A two-handle range of the screen framework in `el`. */
-async function dualRange(
-  f7: F7,
-  component: Component,
-  el: HTMLElement,
-  options: Parameters<Ui['range']>[1],
-): Promise<Attached> {
-  await component('range', () => import('./f7-range.ts'));
-  let last = [...options.value] as [number, number];
-  const range = lazyOf(f7).range!.create({
-    el,
-    dual: true,
-    min: options.min,
-    max: options.max,
-    step: options.step,
-    value: options.value,
-    label: true,
-    on: {
-      change: (r: { value: [number, number] }) => {
-        const now = [...r.value] as [number, number];
-        // Only the knob that moved is reported as updated.
-        now.forEach((v, k) => {
-          if (v !== last[k]) options.onUpdate?.(k as 0 | 1, v);
-        });
-        last = now;
-        options.onChange?.(now);
-      },
-    },
-  });
-  // The framework reports no value at creation; the slider's users count on one per knob.
-  last.forEach((v, k) => options.onUpdate?.(k as 0 | 1, v));
-  return { destroy: () => range.destroy() };
-}
-
-/** Pull to refresh on a page area; the refresh's end (or failure) stops the spinner. */
-async function pullToRefreshOf(
-  f7: F7,
-  component: Component,
-  el: HTMLElement,
-  refresh: () => Promise<unknown>,
-): Promise<Attached> {
-  await component('ptr', () => import('./f7-pull-to-refresh.ts'));
-  type Ptr = { on(e: string, h: unknown): void; off(e: string, h: unknown): void; done(): void };
-  const api = f7 as unknown as {
-    ptr: {
-      get(el: HTMLElement): Ptr | undefined;
-      create(el: HTMLElement): Ptr;
-      destroy(el: HTMLElement): void;
-    };
-  };
-  // The component makes the areas of a page that comes in after it has arrived by itself.
-  const ptr = api.ptr.get(el) ?? api.ptr.create(el);
-  const onRefresh = () =>
-    void refresh()
-      .catch(() => undefined)
-      .finally(() => ptr.done());
-  ptr.on('refresh', onRefresh);
-  return { destroy: () => (ptr.off('refresh', onRefresh), api.ptr.destroy(el)) };
-}
-
-/** An action sheet under a title; the value of the button chosen, undefined for the cancel. */
-async function actionSheet(
-  f7: F7,
-  component: Component,
-  ...[title, buttons, cancel]: Parameters<Ui['actions']>
-): Promise<string | undefined> {
-  await component('actions', () => import('./f7-actions.ts'));
-  return new Promise<string | undefined>((resolve) => {
-    let chosen: string | undefined;
-    const sheet = lazyOf(f7).actions!.create({
-      buttons: [
-        [
-          { text: escapeHtml(title), label: true },
-          ...buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => (chosen = b.value) })),
-        ],
-        [{ text: escapeHtml(cancel ?? 'Cancel'), color: 'red' }],
-      ],
-      on: { closed: () => (sheet.destroy(), resolve(chosen)) },
-    });
-    sheet.open();
-  });
-}
-
-/** A one-handle range slider of the screen framework (its component installed) in `el`. */
-function rangeSlider(f7: F7, el: HTMLElement, options: RangeOptions): Attached {
-  el.classList.add('range-slider');
-  const api = f7 as unknown as {
-    range: { create(p: Record<string, unknown>): { destroy(): void; getValue(): unknown } };
-  };
-  const range = api.range.create({
-    el,
-    min: options.min,
-    max: options.max,
-    step: options.step,
-    value: options.value,
-    dual: false,
-    on: { change: (_r: unknown, value: unknown) => options.onChange(Number(value)) },
-  });
-  options.onChange(Number(range.getValue()));
-  return { destroy: () => range.destroy() };
 }
