@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { testContext } from '../testing/context.ts';
 import { createFrameState } from './state.ts';
-import { walletGate } from './wallet-gate.on-use.ts';
+import { walletGate } from './ewallet-gate.on-use.ts';
 import { createRoutines } from './routines.ts';
 import { defineEntries } from '../app.ts';
 import { checkPaymentcredential_ewallet } from '../wallet/utility.ts';

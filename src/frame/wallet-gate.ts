@@ -14,11 +14,12 @@ declare module '../app.ts' {
 
 /**
  * `allowPageAccess`, the wallet page's gate: no home opens the wallet, so its steps are a script of
- * their own (`wallet-gate.on-use.ts`), fetched with the module scripts.
+ * their own (`ewallet-gate.on-use.ts`, named apart from the wallet module's `wallet-` scripts), fetched
+ * with the module scripts.
  */
 export function createWalletGate(ctx: AppContext, frame: FrameState) {
   const gate = lazyCode(ctx, 'the wallet gate', async () =>
-    (await import('./wallet-gate.on-use.ts')).walletGate(ctx, frame),
+    (await import('./ewallet-gate.on-use.ts')).walletGate(ctx, frame),
   );
   neededByModules(ctx, gate.load);
   return async function allowPageAccess() {
