@@ -51,9 +51,9 @@ export function registerPageHelpers(templates: Templates) {
 }
 
 /**
- * The helpers of money, dates, record values and the wallet: no home layout, popup or account screen writes them,
- * and every screen that does is a page of the default opening or of a module, which come after the
- * router's page code.
+ * The helpers of money, dates, record values and the wallet: no home layout, popup or account screen
+ * writes them, and every screen that does is a page of the default opening or of a module, which come
+ * after the router's page code.
  */
 export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
   const { templates, storage } = ctx;
@@ -93,7 +93,7 @@ export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
   const member = values((text: unknown) => convertToDateFormatManifestMember(text, dates()));
   register('convertToDateFormatManifestMember', member);
   register('convertToDateFormatManifestCouponDirectory', member);
-  // The wallet module registers its own forms of some of these when it installs, after this code.
+  // The wallet module's own forms replace some of these when it installs, which is always after this code.
   for (const [name, helper] of Object.entries(walletHelpers(ctx, frame))) register(name, helper);
 }
 
