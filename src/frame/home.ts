@@ -4,9 +4,10 @@ import { installNavigation } from './navigation.ts';
 import { createPageLoaders } from './page-loaders.ts';
 import { createWalletGate } from './wallet-gate.ts';
 import type { ModuleInstaller } from '../modules.ts';
-import { carousel } from '../platform/carousel.ts';
 import { createLayout } from './layout.ts';
 import { installLayouts } from './layouts/index.ts';
+import { layoutCode } from './layouts/layout-code.ts';
+import { lazyCode } from './lazy-code.ts';
 import { createSlider } from './slider.ts';
 import { installOnFirstCall } from './on-first-call.ts';
 
@@ -53,15 +54,7 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
       void layout.openPageLink(String(values.productid ?? ''), String(values.productidentifier ?? '')),
   );
   window.addEventListener('resize', () => layout.newResizeBackground());
-  // The header slider of the layouts that have one.
-  for (const name of ['matrix', 'list', 'colorlist', 'linear']) {
-    ctx.view.on('init', name, (page) => {
-      const slider = page.el.querySelector<HTMLElement>('.header-slider');
-      if (!slider) return;
-      const many = slider.children.length > 1;
-      carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined });
-    });
-  }
+  installHeaderSlider(ctx, frame);
   installLayouts(ctx, frame);
   installNavigation(ctx, frame);
   const loaders = createLoaders();
@@ -113,4 +106,33 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
   ctx.taps.register('openDeepLinkImageSlider', (_el, values) =>
     ctx.app.openDeepLinkImageSlider('slidebardeeplink', Number(values.index ?? 0)),
   );
+};
+
+/** The home layouts that draw the header slider when the manifest asks for one. */
+const SLIDER_LAYOUTS = ['matrix', 'list', 'colorlist', 'linear'];
+
+/**
+ * The header slider of the layouts that have one. Its carousel is a script of its own: fetched with
+ * the home's template when the manifest asks for a slider, so the home goes in with its slides already
+ * turned into a carousel and never shows them stacked.
+ */
+const installHeaderSlider: ModuleInstaller = (ctx, frame) => {
+  const wanted = () => Boolean(frame.manifest.data?.appData.layoutHeader);
+  const code = lazyCode(
+    ctx,
+    'the header slider',
+    async () => (await import('../platform/carousel.ts')).carousel,
+  );
+  layoutCode(ctx, SLIDER_LAYOUTS, () => (wanted() ? code.load() : Promise.resolve()));
+  if (wanted() && SLIDER_LAYOUTS.includes(String(frame.manifest.data?.appData.layout))) code.prefetch();
+  for (const name of SLIDER_LAYOUTS) {
+    ctx.view.on('init', name, (page) => {
+      const slider = page.el.querySelector<HTMLElement>('.header-slider');
+      if (!slider) return;
+      const many = slider.children.length > 1;
+      void code.run((carousel) =>
+        carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined }),
+      );
+    });
+  }
 };

@@ -103,6 +103,28 @@ describe('the manifest road of a cold start', () => {
     expect(f.http.bodies('getApp')).toHaveLength(2);
   });
 
+  it('the download is parsed for its checks, its write and its show at once; a copy changed since is read as it stands', async () => {
+    const f = frameOverFakes();
+    const downloaded = JSON.stringify(f.published);
+    const parse = vi.spyOn(JSON, 'parse');
+    await f.coldStart();
+    expect(parse.mock.calls.filter(([text]) => text === downloaded).length).toBeLessThanOrEqual(2);
+    expect(shownVersion(f)).toBe('13');
+    parse.mockRestore();
+
+    // Something else rewrites the copy between the write and the show: the show reads the file.
+    const g = frameOverFakes();
+    const later = JSON.stringify({ ...g.published, appData: { ...g.published.appData, version: '14' } });
+    const write = g.files.root.write.bind(g.files.root);
+    g.files.root.write = async (path, text) => {
+      await write(path, text);
+      if (path === APP_ID) g.files.contents.set(APP_ID, later);
+    };
+    await g.coldStart();
+    expect(shownVersion(g)).toBe('14');
+    expect(g.files.log.filter((l) => l === `read ${APP_ID}`)).toHaveLength(1);
+  });
+
   it('shows what was just stored where the flags would leave nothing on screen', async () => {
     const f = frameOverFakes({ storage: { FirstTimeManifestdownload: 'false' } });
     f.packaged.loginfield = { loginSetting: { disableRealTimeUpdate: true, groupEnable: 0 } };

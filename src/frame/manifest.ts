@@ -67,6 +67,11 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
   const m = frame.manifest;
   /** The app has been set up from a stored copy in this start: it is set up once per start. */
   let setUp = false;
+  /**
+   * The text last written into an app's stored copy, with the manifest parsed from it: the read-back
+   * that shows it finds the same text and takes that object rather than parsing the text again.
+   */
+  let written: { appid: string; text: string; manifest: Manifest } | undefined;
   // The merged-app switch runs the start-up road again.
   defineEntries(ctx.app, { JsonDownloadAtStart: next.JsonDownloadAtStart });
 
@@ -203,7 +208,7 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         if (packaged) manifest = parseManifest(await readPackaged());
         else {
           const root = m.fileSystemGlobal;
-          manifest = parseManifest(root ? await readWithRetry(() => root.read(appid)) : null);
+          manifest = readBack(appid, root ? await readWithRetry(() => root.read(appid)) : null);
           if (!manifest) {
             // Nothing downloaded yet (or the copy is damaged): the app shows its packaged manifest. Not for
             // another app (a merged child, a previewed app): that would make the packaged app the app again,
@@ -240,8 +245,11 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         next.AppendAllJs();
       },
 
-      /** Writes `dataGlobalDownload` into the stored copy (whole, in one step), then the write-end step. */
-      async writeStoredCopy(openFailure: 'Fail' | 'FailmenifestDownload') {
+      /**
+       * Writes `dataGlobalDownload` into the stored copy (whole, in one step), then the write-end step.
+       * `parsed` is that text's manifest when the caller has parsed it already.
+       */
+      async writeStoredCopy(openFailure: 'Fail' | 'FailmenifestDownload', parsed?: Manifest) {
         const root = m.fileSystemGlobal;
         if (!root) {
           ui.plainAlert(openFailure);
@@ -250,10 +258,13 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         // An absent or damaged text would replace a good copy with nothing: only a manifest is written,
         // and only into its own app's copy (the last download may be a merged child's).
         const appid = storage.get('appid') ?? '';
-        const text = parseManifest(m.dataGlobalDownload);
-        if (text && String(text.appData.appId) === appid) {
+        const text = m.dataGlobalDownload;
+        const manifest = parsed ?? parseManifest(text);
+        if (text !== undefined && manifest && String(manifest.appData.appId) === appid) {
+          written = undefined;
           try {
-            await root.write(appid, m.dataGlobalDownload!);
+            await root.write(appid, text);
+            written = { appid, text, manifest };
           } catch (err) {
             log.error('File Write ERROR : ', err);
           }
@@ -336,9 +347,22 @@ export function createManifestRoad(ctx: AppContext, frame: FrameState, next: Man
         } else {
           storage.set('FirstTimeManifestdownload', 'true');
         }
-        await road.writeStoredCopy('FailmenifestDownload');
+        await road.writeStoredCopy('FailmenifestDownload', reply);
       },
     };
+  }
+
+  /**
+   * The manifest of a stored copy's text: the object just written when the text is the one written,
+   * once (whoever shows it may change it), else the text parsed.
+   */
+  function readBack(appid: string, text: string | null): Manifest | undefined {
+    const last = written;
+    if (last && last.appid === appid && last.text === text) {
+      written = undefined;
+      return last.manifest;
+    }
+    return parseManifest(text);
   }
 
   /** The home's icon pictures, kept in a folder of their own beside the stored copy. */

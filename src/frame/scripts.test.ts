@@ -93,10 +93,16 @@ describe('the matrix home', () => {
       navigationSlider: ['https://img.example.com/1.png', 'https://img.example.com/2.png'],
       headerBarTitle: '',
     });
+    // Read just after the home's init: its slides are a carousel as it goes in, never stacked first.
+    const turned: boolean[] = [];
+    f.ctx.view.on('init', 'matrix', (page) =>
+      queueMicrotask(() => turned.push(page.el.querySelector('.header-slider > .carousel-track') !== null)),
+    );
     await f.coldStart();
     await vi.waitFor(() => expect(f.view.pages).toHaveLength(1));
     const home = f.view.pages[0]!;
     expect(home.match(/class="header-slide"/g)).toHaveLength(2);
+    expect(turned).toEqual([true]);
     expect(home).toMatch(/<div class="title"[^>]*>Demo App<\/div>/);
   });
 });

@@ -2,7 +2,8 @@ import type { ModuleInstaller } from '../../modules.ts';
 import { registerRecordHelpers } from './page-helpers.ts';
 import { installStartHelpers } from './start-helpers.ts';
 
-export { installStartHelpers, supplyWalletReader } from './start-helpers.ts';
+export { installStartHelpers } from './start-helpers.ts';
+export { supplyWalletReader } from './page-helpers.ts';
 
 /**
  * Every shared template helper at once: what a screen sees once the router's page code is in. The start

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
-import type { Templates } from '../../platform/templates.ts';
+import type { Helper, Templates } from '../../platform/templates.ts';
 import { currencyFormatHelper, type MoneyPlace } from '../formats/currency.ts';
 import {
   convertToDateFormatManifest,
@@ -9,11 +9,21 @@ import {
   type DateSettings,
 } from '../formats/dates.ts';
 import { decimalPlaces } from '../formats/numbers.ts';
+import { ewalletAvailable } from '../formats/prices.ts';
 import { youtubeID } from '../formats/youtube.ts';
 import type { FrameState } from '../state.ts';
 import { values } from '../../platform/templates.ts';
 import { currencyWithSymbol, formatCurrency } from './currency.ts';
 import { checkPercent, filterAddressString, getPayment, httpsUrl } from './values.ts';
+import {
+  payableFor,
+  remainingBalance,
+  walletAmount,
+  walletNavigationLink,
+  walletRowDisplay,
+  type WalletReader,
+  type WalletTexts,
+} from './wallet.ts';
 
 /* Template helpers of pages that render by the default opening (the text page) and of the content
  * screens, registered with the router's page code: every page opening waits for it, and the start
@@ -41,9 +51,9 @@ export function registerPageHelpers(templates: Templates) {
 }
 
 /**
- * The helpers of money, dates and record values: no home layout, popup or account screen writes them,
- * and every screen that does is a page of the default opening or of a module, which come after the
- * router's page code.
+ * The helpers of money, dates, record values and the wallet: no home layout, popup or account screen
+ * writes them, and every screen that does is a page of the default opening or of a module, which come
+ * after the router's page code.
  */
 export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
   const { templates, storage } = ctx;
@@ -83,4 +93,66 @@ export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
   const member = values((text: unknown) => convertToDateFormatManifestMember(text, dates()));
   register('convertToDateFormatManifestMember', member);
   register('convertToDateFormatManifestCouponDirectory', member);
+  // The wallet module's own forms replace some of these when it installs, which is always after this code.
+  for (const [name, helper] of Object.entries(walletHelpers(ctx, frame))) register(name, helper);
+}
+
+const walletReaders = new WeakMap<AppContext, Partial<WalletReader>>();
+
+/**
+ * The wallet module (and the modules that hold a payable record) hand the frame's wallet helpers their
+ * values here; a later call adds to or replaces what an earlier one gave.
+ */
+export function supplyWalletReader(ctx: AppContext, reader: Partial<WalletReader>): void {
+  walletReaders.set(ctx, { ...walletReaders.get(ctx), ...reader });
+}
+
+/** The wallet's helpers of the pages, over what the wallet has told so far. */
+function walletHelpers(ctx: AppContext, frame: FrameState): Record<string, Helper> {
+  const { templates, storage } = ctx;
+  const manifest = () => frame.manifest.data;
+  const place = () => templates.global as MoneyPlace;
+  const texts = () => (manifest()?.languageSetting ?? {}) as WalletTexts;
+  const wallet = (): WalletReader => ({
+    balance: () => 0,
+    currencySymbol: () => '$',
+    availableStatus: () => ewalletAvailable(manifest()),
+    foodCourtCart: () => undefined,
+    checkoutRecord: () => undefined,
+    listingDetail: () => undefined,
+    plusCodePending: () => ctx.app.isGlobalPlusCodeRequest === true,
+    ...walletReaders.get(ctx),
+  });
+  return {
+    availabilityewalletWithotherPayment: values((key: unknown) => {
+      const w = wallet();
+      const payable = payableFor(frame.page.pageData?.pageId, {
+        storeCart: storage.get('productList'),
+        foodCourtCart: w.foodCourtCart(),
+        totalAmountEwallet: templates.global.totalAmountEwallet,
+        checkoutRecord: w.checkoutRecord(),
+        listingDetail: w.listingDetail(),
+      });
+      return walletRowDisplay(key, { available: w.availableStatus(), balance: w.balance() }, payable);
+    }),
+    remainingbalance: values(() => safeHtml(remainingBalance(wallet().currencySymbol(), texts()))),
+    // The wallet registers its own forms of these two when it loads; these serve until then.
+    ewalletAmountHelper: values((amount: unknown, pageTag: unknown) =>
+      safeHtml(walletAmount(amount, pageTag, wallet().currencySymbol(), texts(), place())),
+    ),
+    getNavigationEwalletProfile: values((mode: unknown) =>
+      safeHtml(
+        walletNavigationLink({
+          mode,
+          layout: manifest()?.appData?.layout,
+          iconColor: manifest()?.appData?.headerBarIconColor,
+          innerLayout: templates.global.innerLayout,
+          folderPage: frame.page.folderPage,
+          pageKind: frame.page.pageId,
+          dirMode: templates.global.dirMode,
+          plusCodePending: wallet().plusCodePending(),
+        }),
+      ),
+    ),
+  };
 }

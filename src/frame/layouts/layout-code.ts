@@ -1,12 +1,15 @@
 import type { AppContext } from '../../app.ts';
 
-const loaders = new WeakMap<AppContext, Map<string, () => Promise<unknown>>>();
+const loaders = new WeakMap<AppContext, Map<string, Array<() => Promise<unknown>>>>();
 
-/** Names the script whose code these home layouts' page hooks run (`load` fetches it once). */
+/**
+ * Names a script whose code these home layouts' page hooks run (`load` fetches it once). A layout may
+ * have several: its own arrangement and the header slider's carousel.
+ */
 export function layoutCode(ctx: AppContext, layouts: readonly string[], load: () => Promise<unknown>): void {
   let table = loaders.get(ctx);
   if (!table) loaders.set(ctx, (table = new Map()));
-  for (const layout of layouts) table.set(layout, load);
+  for (const layout of layouts) table.set(layout, [...(table.get(layout) ?? []), load]);
 }
 
 /**
@@ -14,12 +17,7 @@ export function layoutCode(ctx: AppContext, layouts: readonly string[], load: ()
  * put in place and no frame of it shows unarranged. A failed fetch resolves too: the hooks ask for the
  * script again, and say so, when they run.
  */
-export function layoutCodeReady(ctx: AppContext, layout: unknown): Promise<void> {
-  const load = loaders.get(ctx)?.get(String(layout));
-  return load
-    ? load().then(
-        () => undefined,
-        () => undefined,
-      )
-    : Promise.resolve();
+export async function layoutCodeReady(ctx: AppContext, layout: unknown): Promise<void> {
+  const loads = loaders.get(ctx)?.get(String(layout)) ?? [];
+  await Promise.all(loads.map((load) => load().catch(() => undefined)));
 }
