@@ -377,9 +377,9 @@ const FRAME_ON_USE = [
   // Video ids and stills: used by module screens and by the page helpers the router's code registers.
   'formats/youtube',
   'helpers/page-helpers',
-  // The helpers of money, dates and record values that page-helpers registers, and their work.
+  // The helpers of money, dates, record values and the wallet that page-helpers registers, and their work.
   'formats/(dates|numbers)',
-  'helpers/(values|index)',
+  'helpers/(values|index|wallet)',
   'router/(routing|router|website)',
   // A page's opening by its kind and layout, fetched with the router's page code.
   'router/open-kind-page',
