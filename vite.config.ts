@@ -247,8 +247,8 @@ function barsOnUse(): Plugin {
     load(id) {
       const one = methods.find((m) => `\0${m.name}` === id);
       if (!one) return undefined;
-      const { from, to, method } = cut(readFileSync(one.file, 'utf8'), one.start);
       const code = readFileSync(one.file, 'utf8');
+      const { from, to, method } = cut(code, one.start);
       return [
         ...one.imports,
         `const bar = {\n${code.slice(from, to)}\n};`,
