@@ -106,23 +106,27 @@ export function framework7View(f7: F7, selector: string, options: { animate?: bo
         const h = router.history;
         if (h.length < 2) return;
         // Several pages back is one change of page: the pages between are dropped, never shown.
-        if (pages > 1) return router.back(h[Math.max(h.length - 1 - pages, 0)], { force: true, animate: false });
+        if (pages > 1)
+          return router.back(h[Math.max(h.length - 1 - pages, 0)], { force: true, animate: false });
         return animate === false ? router.back(undefined, { animate: false }) : router.back();
       }),
     backToFirst: () =>
       run(() => router.history.length > 1 && router.back(router.history[0], { force: true, animate: false })),
     activePageName: () => currentPageEl()?.dataset.name,
     depth: () => router.history.length,
-    on(event, pageName, hook) {
-      f7.on(events[event] as 'pageInit', (p) => {
-        const page = p as unknown as F7Page;
-        if (pageName !== '*' && page.name !== pageName) return;
-        if (event === 'back' && page.direction !== 'backward') return;
-        const info: PageInfo = { name: page.name ?? '', el: page.el, direction: page.direction };
-        hook(info);
-      });
-    },
+    on: (event, pageName, hook) => onPage(f7, event, pageName, hook),
   };
+}
+
+/** Runs `hook` at the framework's page event for pages named `pageName` ("*" for every page). */
+export function onPage(f7: F7, event: PageEvent, pageName: string, hook: (page: PageInfo) => void) {
+  f7.on(events[event] as 'pageInit', (p) => {
+    const page = p as unknown as F7Page;
+    if (pageName !== '*' && page.name !== pageName) return;
+    if (event === 'back' && page.direction !== 'backward') return;
+    const info: PageInfo = { name: page.name ?? '', el: page.el, direction: page.direction };
+    hook(info);
+  });
 }
 
 interface ClickModules {
