@@ -432,8 +432,21 @@ describe.each(['md', 'ios'] as const)('the main view, %s form', (theme) => {
   });
 });
 
-describe("the framework's back links", () => {
-  it.each(Object.entries(adapters))('go back %s', async (_, make) => {
+describe("the framework's router, called by others", () => {
+  it.each(Object.entries(adapters))('opens a route given the page markup %s', async (_, make) => {
+    const s = start('md', make);
+    await s.view.load(page('home'), { animate: false });
+    const router = (s.viewEl as HTMLElement & { f7View: { router: Record<string, never> } }).f7View
+      .router as unknown as { routes: unknown[]; navigate(url: string, o: unknown): void };
+    router.routes.push({ path: '/test/a', keepAlive: true, content: page('a') });
+    router.navigate('/test/a', { animate: false });
+    await expect.poll(() => s.view.activePageName()).toBe('a');
+    await s.view.back({ animate: false });
+    s.stop();
+    expect([s.view.activePageName(), s.view.depth()]).toEqual(['home', 1]);
+  });
+
+  it.each(Object.entries(adapters))('goes back by its back links %s', async (_, make) => {
     const s = start('md', make);
     await s.view.load(page('home'), { animate: false });
     await s.view.load(page('a').replace('<p>', '<a class="link back" id="back">back</a><p>'), {

@@ -35,7 +35,12 @@ interface Machinery {
     options?: { route?: Route },
     fromEl?: Pages,
   ): void;
+  routes: Array<{ path?: string; content?: unknown }>;
   back(...args: unknown[]): unknown;
+  navigate(
+    url: string,
+    options?: { animate?: boolean; reloadCurrent?: boolean; reloadPrevious?: boolean; reloadAll?: boolean },
+  ): unknown;
 }
 
 interface Entry {
@@ -313,9 +318,19 @@ export function stackView(f7: F7, selector: string, options: { animate?: boolean
     depth: () => stack.length,
     on: (event, pageName, hook) => onPage(f7, event, pageName, hook),
   };
-  // The framework's `back` links call its router: they go back through the same queue.
+  // The framework's `back` links call its router, and so may code that gives the router a route of
+  // its own with the page's markup: both go through the same queue.
   router.back = () => {
     void port.back();
+    return router;
+  };
+  router.navigate = (url, opts = {}) => {
+    const content = router.routes.find((r) => r.path === url)?.content;
+    if (typeof content !== 'string') return router;
+    if (opts.reloadAll) void port.newFirst(content);
+    else if (opts.reloadPrevious) void port.reloadPrevious(content);
+    else if (opts.reloadCurrent) void port.reload(content);
+    else void port.load(content, { animate: opts.animate });
     return router;
   };
   return port;
