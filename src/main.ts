@@ -5,7 +5,6 @@ import { settings } from './core/settings.ts';
 import { installFrame } from './frame/index.ts';
 import { serviceAddressCheck } from './frame/service-origins.ts';
 import { moreComponents, startFramework } from './platform/f7.ts';
-import { loadRouterRest } from './platform/f7-router-on-use.ts';
 import { indexedDbFiles } from './platform/files.ts';
 import { webHttp } from './platform/http.ts';
 import { lazyMaps } from './platform/map.lazy.ts';
@@ -13,7 +12,7 @@ import { nativeShell } from './platform/shell.ts';
 import { webStorage } from './platform/storage.ts';
 import { delegatedTaps } from './platform/taps.ts';
 import { framework7Ui } from './platform/ui.f7.ts';
-import { framework7View } from './platform/view.f7.ts';
+import { stackView } from './platform/view.stack.ts';
 import { appTemplates } from './templates-index.ts';
 
 const log = createLogger();
@@ -50,7 +49,7 @@ const services = createServices({
 const ctx: AppContext = {
   app,
   ui,
-  view: framework7View(f7, '#main-view', { animate: settings.transitionMs !== 0 }),
+  view: stackView(f7, '#main-view', { animate: settings.transitionMs !== 0 }),
   templates: appTemplates(),
   storage: webStorage(),
   http,
@@ -65,15 +64,13 @@ const ctx: AppContext = {
 
 const frame = (installed.frame = installFrame(ctx));
 frame.scripts.prefetchHome();
-// The components no home uses, and the router's back, load once the first page is in, so that a form
-// and the first back key find them in place.
+// The components no home uses load once the first page is in, so that a form finds them in place.
 let componentsAsked = false;
 ctx.view.on('init', '*', () => {
   if (componentsAsked) return;
   componentsAsked = true;
   setTimeout(() => {
     void moreComponents(f7).catch((err) => log.warn('screen components could not be loaded', err));
-    void loadRouterRest().catch((err) => log.warn('the router could not be loaded', err));
   }, 1000);
 });
 shell.callbacks.define('Rerorudedi', app);
