@@ -19,6 +19,7 @@ type Pages = PageEl | PageEl[] | undefined;
 
 /** The parts of the framework's router the stack uses: its page objects and events, not its navigation. */
 interface Machinery {
+  app: { theme: string };
   el: HTMLElement;
   history: string[];
   allowPageChange: boolean;
@@ -59,30 +60,71 @@ function place(el: PageEl | undefined, position: Position, hidden?: boolean) {
   else if (hidden === true) el.setAttribute('aria-hidden', 'true');
 }
 
-/**
- * The main view as a page stack of its own. Pages go into the view element as the framework's router
- * puts them there (the same classes, the same transition classes, the previous page kept in place and
- * older ones kept aside, alive), and the router's own page machinery gives them their page objects and
- * fires their events, in the order its navigation does for this view's options (kept-alive pages, the
- * previous page preloaded, no swipe back, no browser history). What is left out is the router's
- * navigation itself: routes matched, looked up and pruned at every page, through its DOM wrapper.
- */
-export function stackView(f7: F7, selector: string, options: { animate?: boolean } = {}): View {
-  const view = f7.views.create(selector, {
-    routes: [],
-    browserHistory: false,
-    animate: options.animate ?? true,
-    iosSwipeBack: false,
-    mdSwipeBack: false,
-    loadInitialPage: false,
-  }) as unknown as { router: Machinery; el: HTMLElement };
-  const router = view.router;
-  const viewEl = view.el;
-  leaveOwnTaps(f7 as unknown as Parameters<typeof leaveOwnTaps>[0]);
-  const stack: Entry[] = [];
-  let seq = 0;
-  let queue: Promise<unknown> = Promise.resolve();
+/** A page element from a template's markup, with the keep-alive route the router's page objects read. */
+function newEntry(router: Machinery, html: string, nextUrl: () => string): Entry | undefined {
+  const el = router.getPageEl(html)?.[0];
+  if (!el) return undefined;
+  router.removeThemeElements(el);
+  const url = nextUrl();
+  const route: Route = {
+    url,
+    path: url,
+    query: {},
+    params: {},
+    hash: '',
+    route: { path: url, keepAlive: true },
+  };
+  return { el, route };
+}
 
+/** The transition's classes on the view until the page that leads it has run its animation. */
+function transition(
+  viewEl: HTMLElement,
+  theme: string,
+  direction: 'forward' | 'backward',
+  oldEl: PageEl | undefined,
+  newEl: PageEl,
+) {
+  return new Promise<void>((resolve) => {
+    const lead = direction === 'backward' && theme === 'ios' ? oldEl : newEl;
+    const classes = [`router-transition-${direction}`, 'router-transition'];
+    if (!lead) return resolve();
+    const done = (e: Event) => {
+      if (e.target !== lead) return;
+      lead.removeEventListener('animationend', done);
+      viewEl.classList.remove(...classes);
+      resolve();
+    };
+    lead.addEventListener('animationend', done);
+    viewEl.classList.add(...classes);
+  });
+}
+
+/**
+ * The framework's `back` links call its router, and so may code that gives the router a route of its
+ * own with the page's markup: both go through the view's queue.
+ */
+function routeIntoQueue(router: Machinery, port: View) {
+  router.back = () => {
+    void port.back();
+    return router;
+  };
+  router.navigate = (url, opts = {}) => {
+    const content = router.routes.find((r) => r.path === url)?.content;
+    if (typeof content !== 'string') return router;
+    if (opts.reloadAll) void port.newFirst(content);
+    else if (opts.reloadPrevious) void port.reloadPrevious(content);
+    else if (opts.reloadCurrent) void port.reload(content);
+    else void port.load(content, { animate: opts.animate });
+    return router;
+  };
+}
+
+/**
+ * The view's changes of page, each as the framework's navigation makes it for this view's options: the
+ * page elements moved, their positions, and the router's page callbacks in the router's order.
+ */
+function stackSteps(router: Machinery, viewEl: HTMLElement, stack: Entry[]) {
   const cb = (name: string, el: Pages, from?: Position, to?: Position, fromEl?: Pages) =>
     router.pageCallback(name, el, from, to, { route: routeOf(el) }, fromEl);
   const routeOf = (el: Pages) =>
@@ -99,42 +141,10 @@ export function stackView(f7: F7, selector: string, options: { animate?: boolean
     router.removePage(el);
   };
 
-  const newPage = (html: string): Entry | undefined => {
-    const el = router.getPageEl(html)?.[0];
-    if (!el) return undefined;
-    router.removeThemeElements(el);
-    seq += 1;
-    const url = `/page/${seq}`;
-    const route: Route = {
-      url,
-      path: url,
-      query: {},
-      params: {},
-      hash: '',
-      route: { path: url, keepAlive: true },
-    };
-    return { el, route };
-  };
   const makeCurrent = (entry: Entry) => {
     router.currentPageEl = entry.el;
     router.currentRoute = entry.route;
   };
-
-  /** The transition's classes on the view until the page that leads it has run its animation. */
-  const transition = (direction: 'forward' | 'backward', oldEl: PageEl | undefined, newEl: PageEl) =>
-    new Promise<void>((resolve) => {
-      const lead = direction === 'backward' && f7.theme === 'ios' ? oldEl : newEl;
-      const classes = [`router-transition-${direction}`, 'router-transition'];
-      if (!lead) return resolve();
-      const done = (e: Event) => {
-        if (e.target !== lead) return;
-        lead.removeEventListener('animationend', done);
-        viewEl.classList.remove(...classes);
-        resolve();
-      };
-      lead.addEventListener('animationend', done);
-      viewEl.classList.add(...classes);
-    });
 
   const forward = async (entry: Entry, animate: boolean) => {
     const { el } = entry;
@@ -154,7 +164,7 @@ export function stackView(f7: F7, selector: string, options: { animate?: boolean
     if (animate) {
       place(old, 'current', false);
       place(el, 'next', false);
-      await transition('forward', old, el);
+      await transition(viewEl, router.app.theme, 'forward', old, el);
     }
     place(el, 'current', false);
     place(old, 'previous', true);
@@ -279,7 +289,7 @@ export function stackView(f7: F7, selector: string, options: { animate?: boolean
     if (animate) {
       place(old, 'current');
       place(el, 'previous', false);
-      await transition('backward', old, el);
+      await transition(viewEl, router.app.theme, 'backward', old, el);
     }
     place(el, 'current', false);
     place(old, 'next', true);
@@ -289,6 +299,44 @@ export function stackView(f7: F7, selector: string, options: { animate?: boolean
     settle();
     preload();
   };
+
+  return { forward, reload, reloadPrevious, newFirst, backTo, currentEl, settle };
+}
+
+/**
+ * The main view as a page stack of its own. Pages go into the view element as the framework's router
+ * puts them there (the same classes, the same transition classes, the previous page kept in place and
+ * older ones kept aside, alive), and the router's own page machinery gives them their page objects and
+ * fires their events, in the order its navigation does for this view's options (kept-alive pages, the
+ * previous page preloaded, no swipe back, no browser history). What is left out is the router's
+ * navigation itself: routes matched, looked up and pruned at every page, through its DOM wrapper.
+ */
+export function stackView(f7: F7, selector: string, options: { animate?: boolean } = {}): View {
+  const view = f7.views.create(selector, {
+    routes: [],
+    browserHistory: false,
+    animate: options.animate ?? true,
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+    loadInitialPage: false,
+  }) as unknown as { router: Machinery; el: HTMLElement };
+  const router = view.router;
+  const viewEl = view.el;
+  leaveOwnTaps(f7 as unknown as Parameters<typeof leaveOwnTaps>[0]);
+  const stack: Entry[] = [];
+  let seq = 0;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const newPage = (html: string) =>
+    newEntry(router, html, () => {
+      seq += 1;
+      return `/page/${seq}`;
+    });
+  const { forward, reload, reloadPrevious, newFirst, backTo, currentEl, settle } = stackSteps(
+    router,
+    viewEl,
+    stack,
+  );
 
   const run = (step: () => unknown) => {
     const next = queue.then(step).finally(settle);
@@ -318,20 +366,6 @@ export function stackView(f7: F7, selector: string, options: { animate?: boolean
     depth: () => stack.length,
     on: (event, pageName, hook) => onPage(f7, event, pageName, hook),
   };
-  // The framework's `back` links call its router, and so may code that gives the router a route of
-  // its own with the page's markup: both go through the same queue.
-  router.back = () => {
-    void port.back();
-    return router;
-  };
-  router.navigate = (url, opts = {}) => {
-    const content = router.routes.find((r) => r.path === url)?.content;
-    if (typeof content !== 'string') return router;
-    if (opts.reloadAll) void port.newFirst(content);
-    else if (opts.reloadPrevious) void port.reloadPrevious(content);
-    else if (opts.reloadCurrent) void port.reload(content);
-    else void port.load(content, { animate: opts.animate });
-    return router;
-  };
+  routeIntoQueue(router, port);
   return port;
 }
