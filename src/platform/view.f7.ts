@@ -30,6 +30,15 @@ const events: Record<PageEvent, string> = {
   back: 'pageBeforeIn',
 };
 
+/** The main view's options for the framework: no browser history, no swipe back. */
+export const viewParams = (animate = true) => ({
+  routes: [],
+  browserHistory: false,
+  animate,
+  iosSwipeBack: false,
+  mdSwipeBack: false,
+});
+
 /**
  * The main view over Framework7's router. Each load gets a fresh URL whose route holds the page's HTML
  * and keeps its page alive, so going back shows the same DOM. Routes are pruned to the history.
@@ -37,13 +46,10 @@ const events: Record<PageEvent, string> = {
  * two current pages.
  */
 export function framework7View(f7: F7, selector: string, options: { animate?: boolean } = {}): View {
-  const view = f7.views.create(selector, {
-    routes: [],
-    browserHistory: false,
-    animate: options.animate ?? true,
-    iosSwipeBack: false,
-    mdSwipeBack: false,
-  }) as unknown as { router: F7Router; el: HTMLElement };
+  const view = f7.views.create(selector, viewParams(options.animate)) as unknown as {
+    router: F7Router;
+    el: HTMLElement;
+  };
   const router = view.router;
   leaveOwnTaps(f7 as unknown as ClickModules);
   let seq = 0;

@@ -1,5 +1,5 @@
 import type { F7 } from './f7.ts';
-import { leaveOwnTaps, onPage } from './view.f7.ts';
+import { leaveOwnTaps, onPage, viewParams } from './view.f7.ts';
 import type { View } from './view.ts';
 
 /** What the framework keeps on a page element: its page object, and whether it was told it is mounted. */
@@ -312,14 +312,14 @@ function stackSteps(router: Machinery, viewEl: HTMLElement, stack: Entry[]) {
  * navigation itself: routes matched, looked up and pruned at every page, through its DOM wrapper.
  */
 export function stackView(f7: F7, selector: string, options: { animate?: boolean } = {}): View {
+  // No first page is asked of the router: the frame's first load is the home.
   const view = f7.views.create(selector, {
-    routes: [],
-    browserHistory: false,
-    animate: options.animate ?? true,
-    iosSwipeBack: false,
-    mdSwipeBack: false,
+    ...viewParams(options.animate),
     loadInitialPage: false,
-  }) as unknown as { router: Machinery; el: HTMLElement };
+  }) as unknown as {
+    router: Machinery;
+    el: HTMLElement;
+  };
   const router = view.router;
   const viewEl = view.el;
   leaveOwnTaps(f7 as unknown as Parameters<typeof leaveOwnTaps>[0]);
