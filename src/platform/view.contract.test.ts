@@ -64,10 +64,6 @@ interface Seen {
   depth: number;
 }
 
-/**
- * Each case: its steps, then what the view port's hooks saw (in order) and the view's pages at the end.
- * The same table runs over both adapters, on both forms of the screen framework.
- */
 /** What the port's hooks see of a first page, a page opened over another, and a way back to a page. */
 const first = (name: string) => [`init ${name}`, `beforeIn ${name}`, `afterIn ${name}`];
 const opens = (name: string, over: string) => [
@@ -84,6 +80,10 @@ const backs = (to: string, from: string) => [
 ];
 const alone = (name: string) => ({ inView: [`${name} current`], current: name, depth: 1 });
 
+/**
+ * Each case: its steps, then what the view port's hooks saw (in order) and the view's pages at the end.
+ * The same table runs over both adapters, on both forms of the screen framework.
+ */
 const cases: Array<[string, Step[], Seen]> = [
   [
     'a first page, then one animated',
