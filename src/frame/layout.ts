@@ -78,6 +78,8 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         }
         layout.newResizeBackground();
       }
+      // Before the render: a layout that writes a condition draws with the condition language.
+      await code;
       let html: string;
       try {
         html = (await template)(options.context ?? {});
@@ -85,7 +87,6 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         log.error(`the layout ${file} could not be shown`, err);
         return;
       }
-      await code;
       const background = document.getElementById('app-background');
       if (background) background.innerHTML = templates.renderPartial('mainBackground', options.context ?? {});
       const name = manifest.appData.layout;

@@ -14,6 +14,7 @@ import { youtubeID } from '../formats/youtube.ts';
 import type { FrameState } from '../state.ts';
 import { values } from '../../platform/templates.ts';
 import { currencyWithSymbol, formatCurrency } from './currency.ts';
+import { jsCompare } from './condition.on-use.ts';
 import { checkPercent, filterAddressString, getPayment, httpsUrl } from './values.ts';
 import {
   payableFor,
@@ -51,8 +52,8 @@ export function registerPageHelpers(templates: Templates) {
 }
 
 /**
- * The helpers of money, dates, record values and the wallet: no home layout, popup or account screen
- * writes them, and every screen that does is a page of the default opening or of a module, which come
+ * The helpers of money, dates, record values and the wallet, and the condition language in full: no
+ * home layout but those of `CONDITION_LAYOUTS`, no popup or account screen writes them, and every screen that does is a page of the default opening or of a module, which come
  * after the router's page code.
  */
 export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
@@ -78,6 +79,7 @@ export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
     'decimalPlaces',
     values((value: unknown) => decimalPlaces(value, place())),
   );
+  register('js_compare', jsCompare);
   register('getPayment', values(getPayment));
   register('httpsUrl', values(httpsUrl));
   register('checkPercent', values(checkPercent));
