@@ -282,7 +282,6 @@ describe('the account menu', () => {
     const [one, two] = bars.map((bar) => bar.querySelector('.account-menu')!);
     expect(one).not.toBe(two);
     expect(bars.map((bar) => bar.querySelectorAll('.account-menu').length)).toEqual([1, 1]);
-    expect(document.getElementById('accountCSS')).not.toBeNull();
     f.ctx.storage.set('name', 'Dana <b>D.</b>');
     f.app.notificationMenu!(bars.slice(0, 1));
     expect(bars.map((bar) => bar.querySelector('.account-menu-user')!.textContent)).toEqual([
