@@ -275,7 +275,10 @@ describe('the account menu', () => {
   it('gives every bar a menu of its own, and a bar refreshed after a change of name shows the new one', async () => {
     const f = await withUser();
     const bars = ['one', 'two'].map((id) => {
-      f.root.insertAdjacentHTML('beforeend', `<div id="${id}" class="navbar"><div class="navbar-inner"></div></div>`);
+      f.root.insertAdjacentHTML(
+        'beforeend',
+        `<div id="${id}" class="navbar"><div class="navbar-inner"></div></div>`,
+      );
       return document.getElementById(id)!;
     });
     f.app.notificationMenu!(bars);
