@@ -155,6 +155,27 @@ export function createServices(deps: ServiceDeps): Services {
   const config = () => deps.settings ?? builtSettings;
   const alert = (text: string) => ui.alert(text, deps.texts().title);
 
+  /** Whether an outside call's address lies under its service's configured base. */
+  const outsideAllowed = (name: string, url: string) => {
+    const base = config().outsideServices[name];
+    if (!base) return false;
+    let target: URL;
+    let root: URL;
+    try {
+      root = new URL(base, document.baseURI);
+      target = new URL(url, document.baseURI);
+    } catch {
+      return false;
+    }
+    const secure =
+      target.protocol === 'https:' ||
+      (target.protocol === 'http:' && config().insecureServiceHosts.includes(target.hostname));
+    if (!secure || target.origin !== root.origin || !target.href.startsWith(root.href)) return false;
+    // A base without its closing slash still ends at a path boundary: ".../api" does not cover ".../apiX".
+    const rest = target.href.slice(root.href.length);
+    return root.href.endsWith('/') || rest === '' || /^[/?#]/.test(rest);
+  };
+
   /** Whether a page record's address may be asked: http or https, plain http only for the build's insecure hosts. */
   const recordAllowed = (url: string) => {
     let target: URL;
@@ -197,8 +218,7 @@ export function createServices(deps: ServiceDeps): Services {
       const allowed = call.recordAddress
         ? recordAllowed(url)
         : call.outside
-          ? // Only module screens call outside services: the check is a script of its own.
-            (await import('./outside-addresses.ts')).outsideAllowed(config(), call.outside, url)
+          ? outsideAllowed(call.outside, url)
           : deps.tokenAllowed(url);
       if (!allowed) {
         const expected = call.recordAddress
