@@ -2,13 +2,17 @@ import type { AppContext } from '../app.ts';
 import type { Manifest } from './manifest-types.ts';
 import { keepPageRecord, requestPageRecord } from './page-loaders.ts';
 import { allowedHome, type GroupUser } from './groups.ts';
-import { layoutCodeReady } from './layouts/layout-code.ts';
+import { layoutCode, layoutCodeReady } from './layouts/layout-code.ts';
+import { lazyCode } from './lazy-code.ts';
 import type { FrameState } from './state.ts';
 import { isSignedIn } from './user.ts';
 
 export interface LayoutOptions {
   context?: Record<string, unknown>;
 }
+
+/** The layouts whose home draws a main page beside the layout: in a side panel or over a bottom bar. */
+const PANEL_HOMES = ['slidemenu', 'slidemenu3d', 'bottom'];
 
 /** The orientation mark for a screen orientation angle. */
 export const orientationMark = (angle: number) => (Math.abs(angle) === 90 ? 'landscape' : 'portrait');
@@ -37,6 +41,16 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
     const link = links[wayBack() ? 1 : 0];
     if (link) ctx.taps.tap(link);
   };
+
+  // The side-menu and bottom homes' main page: a script of its own, in before such a home goes in.
+  const panelHomes = lazyCode(ctx, 'the side-menu and bottom homes', async () =>
+    (await import('./layouts/panel-homes.on-use.ts')).createPanelHomes(ctx, frame, {
+      tapFirst,
+      panelSide,
+      wayBack,
+    }),
+  );
+  layoutCode(ctx, PANEL_HOMES, panelHomes.load);
 
   const layout = {
     createApplication() {
@@ -78,6 +92,8 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         }
         layout.newResizeBackground();
       }
+      // Before the render: a layout that writes a condition draws with the condition language.
+      await code;
       let html: string;
       try {
         html = (await template)(options.context ?? {});
@@ -85,20 +101,19 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         log.error(`the layout ${file} could not be shown`, err);
         return;
       }
-      await code;
       const background = document.getElementById('app-background');
       if (background) background.innerHTML = templates.renderPartial('mainBackground', options.context ?? {});
       const name = manifest.appData.layout;
       if (name === 'slidemenu' || name === 'slidemenu3d') {
         ui.setPanel(panelSide(), html);
-        await layout.sidePanelMainPage(options, groupval);
+        await panelHomes.run((homes) => homes.sidePanelMainPage(options, groupval));
         if (manifest.appData.hideLayout?.includes('background')) {
           document.querySelector(`#panel-${panelSide()} .page-content`)?.removeAttribute('style');
         }
       } else if (name === 'bottom') {
         const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
         if (toolbar) toolbar.innerHTML = html;
-        await layout.bottomMainPage(options, groupval);
+        await panelHomes.run((homes) => homes.bottomMainPage(options, groupval));
       } else if (page.mainViewOn) {
         page.mainViewOn = false;
         await view.load(html, { animate: false });
@@ -113,74 +128,6 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
         await view.reload(html);
         if (templates.global.termandconditionfix) await view.reloadPrevious(html);
       }
-    },
-
-    async mainPage(options: LayoutOptions) {
-      try {
-        return await templates.render('layout/mainPage', options.context ?? {});
-      } catch (err) {
-        log.error('the main page could not be shown', err);
-        return undefined;
-      }
-    },
-
-    async sidePanelMainPage(options: LayoutOptions, groupval: unknown) {
-      const html = await layout.mainPage(options);
-      if (html === undefined) return;
-      if (page.mainViewOn) {
-        page.mainViewOn = false;
-        await view.load(html, { animate: false });
-      } else if (groupval) await view.reloadPrevious(html);
-      else await view.reload(html);
-      const manifest = data();
-      const panel = document.getElementById(`panel-${panelSide()}`);
-      if (
-        manifest?.appData.layout === 'slidemenu' &&
-        panel?.querySelectorAll('.hide-compress').length === 1
-      ) {
-        document.body.classList.add('compress');
-      }
-      const autoLogin = manifest?.login?.autoLogin;
-      if (
-        (templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage === 'YES' &&
-        page.autoFirstPage &&
-        (autoLogin !== 'true' || isSignedIn(storage.get('email')))
-      ) {
-        tapFirst(panel);
-      }
-    },
-
-    async bottomMainPage(options: LayoutOptions, groupval: unknown) {
-      const html = await layout.mainPage(options);
-      if (html === undefined) return;
-      const manifest = data();
-      const autoLogin = manifest?.login?.autoLogin;
-      if (page.mainViewOn) {
-        page.mainViewOn = autoLogin === 'true';
-        if (groupval) await view.reload(html);
-        else await view.load(html, { animate: false });
-      } else if (groupval) {
-        await view.reloadPrevious(html);
-        if (manifest?.home.length === 1) {
-          ctx.app.removeAnimation?.();
-          ctx.app.bottomLayout?.();
-        }
-      } else {
-        ctx.app.removeAnimation?.();
-        await view.reload(html);
-      }
-      const toolbar = document.getElementById('bottom-toolbar');
-      if (
-        (templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage !== 'YES' ||
-        !page.autoFirstPage
-      ) {
-        return;
-      }
-      if (autoLogin === 'true') {
-        if (isSignedIn(storage.get('email'))) tapFirst(toolbar);
-      } else if (wayBack()) tapFirst(toolbar);
-      else if (manifest?.home[0]?.pageid === 'ereader') setTimeout(() => tapFirst(toolbar), 700);
-      else tapFirst(toolbar);
     },
 
     newResizeBackground() {

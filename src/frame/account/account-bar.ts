@@ -16,10 +16,37 @@ declare module '../../app.ts' {
 export function createAccountBar(ctx: AppContext, frame: FrameState) {
   const { storage, ui, templates } = ctx;
   const text = accountText(frame);
+  /** The menu's markup for the user and the look of now. */
+  const markup = () => {
+    const name = textOf(storage.get('name')) || textOf(storage.get('email'));
+    const color = escapeHtml(
+      cssColor((templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor),
+    );
+    return (
+      `<a class="link icon-only account-menu-toggle" data-tap="accountMenu" aria-label="Account" style="color: ${color};">&#8942;</a>` +
+      `<div class="dropdown-content" hidden>` +
+      `<p class="account-menu-user">${escapeHtml(name)}</p>` +
+      `<a class="account-menu-item account-logout" data-tap="accountLogout">${escapeHtml(text('LogOut', 'Log out'))}</a>` +
+      `<a class="account-menu-item account-deactivate" data-tap="accountDeactivate">${escapeHtml(text('mob_deactivate_account', 'Deactivate account'))}</a>` +
+      `<a class="account-menu-item account-delete" data-tap="accountDelete">${escapeHtml(text('delete_my_account', 'Delete my account'))}</a>` +
+      `</div>`
+    );
+  };
+  // Every bar of a page gets the same menu: it is parsed once for its markup and copied to each bar.
+  let parsed: { html: string; menu: HTMLElement } | undefined;
+  const menuFor = (html: string) => {
+    if (parsed?.html !== html) {
+      const menu = document.createElement('div');
+      menu.className = 'account-menu';
+      menu.innerHTML = html;
+      parsed = { html, menu };
+    }
+    return parsed.menu.cloneNode(true);
+  };
   return {
     notificationMenu(navbars: Iterable<Element>) {
       const show = signedIn(ctx) && templates.global.hidemorebutton !== true;
-      const name = textOf(storage.get('name')) || textOf(storage.get('email'));
+      let html: string | undefined;
       for (const navbar of navbars) {
         navbar.querySelectorAll('.account-menu').forEach((el) => el.remove());
         const inner = navbar.querySelector('.navbar-inner');
@@ -31,22 +58,7 @@ export function createAccountBar(ctx: AppContext, frame: FrameState) {
           inner.append(right);
         }
         accountStyleSheet();
-        const menu = document.createElement('div');
-        menu.className = 'account-menu';
-        const color = escapeHtml(
-          cssColor(
-            (templates.global.style as { headerBarIconColor?: unknown } | undefined)?.headerBarIconColor,
-          ),
-        );
-        menu.innerHTML =
-          `<a class="link icon-only account-menu-toggle" data-tap="accountMenu" aria-label="Account" style="color: ${color};">&#8942;</a>` +
-          `<div class="dropdown-content" hidden>` +
-          `<p class="account-menu-user">${escapeHtml(name)}</p>` +
-          `<a class="account-menu-item account-logout" data-tap="accountLogout">${escapeHtml(text('LogOut', 'Log out'))}</a>` +
-          `<a class="account-menu-item account-deactivate" data-tap="accountDeactivate">${escapeHtml(text('mob_deactivate_account', 'Deactivate account'))}</a>` +
-          `<a class="account-menu-item account-delete" data-tap="accountDelete">${escapeHtml(text('delete_my_account', 'Delete my account'))}</a>` +
-          `</div>`;
-        right.append(menu);
+        right.append(menuFor((html ??= markup())));
       }
     },
 

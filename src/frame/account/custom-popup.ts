@@ -1,4 +1,6 @@
 import type { AppContext } from '../../app.ts';
+import { lazyCode } from '../lazy-code.ts';
+import { neededByModules } from '../module-loader.ts';
 import { accountStyleSheet } from './basics.ts';
 
 declare module '../../app.ts' {
@@ -21,85 +23,18 @@ export interface CustomPopup {
   init(): void;
 }
 
-/** Height the box keeps for itself, and for each button, when its text must scroll. */
-const BOX_SPACE = 118;
-const BUTTON_SPACE = 42;
-
 /**
- * A small message box over the page: a text and a list of buttons. A button's tap runs its action and
- * leaves the box open; the close mark hides it (and the busy indicator with it).
+ * The entries that answer at once: the message box and the dialling code. No home shows the box, so its
+ * code is a script of its own, fetched with the module scripts (which come before its users).
  */
-export function customPopup(
-  options: CustomPopupOptions,
-  deps: { hideBusy(): void; doc?: Document },
-): CustomPopup {
-  const doc = deps.doc ?? document;
-  const win = doc.defaultView ?? window;
-  const overlay = doc.createElement('div');
-  overlay.className = 'custom-popup';
-  const box = doc.createElement('div');
-  box.className = 'main-box';
-  const close = doc.createElement('span');
-  close.className = 'close';
-  close.textContent = '×';
-  box.append(close);
-  overlay.append(box);
-  doc.body.append(overlay);
-
-  const popup: CustomPopup = {
-    init() {
-      for (const [key, value] of Object.entries(options)) {
-        if (key === 'text') {
-          const span = doc.createElement('span');
-          span.textContent = String(value ?? '');
-          box.append(span);
-        } else if (key === 'buttons' && Array.isArray(value)) {
-          const list = doc.createElement('ul');
-          for (const button of value as NonNullable<CustomPopupOptions['buttons']>) {
-            const item = doc.createElement('li');
-            item.textContent = String(button?.text ?? '');
-            item.addEventListener('click', () => button?.click?.());
-            list.append(item);
-          }
-          box.append(list);
-        }
-      }
-    },
-    resize() {
-      const span = box.querySelector<HTMLElement>(':scope > span:not(.close)');
-      if (!span) return;
-      span.removeAttribute('style');
-      if (box.offsetHeight > win.innerHeight) {
-        const buttons = box.querySelectorAll('li').length;
-        span.style.height = `${win.innerHeight - BOX_SPACE - BUTTON_SPACE * buttons}px`;
-      }
-    },
-    show() {
-      overlay.hidden = false;
-      popup.resize();
-    },
-    hide() {
-      overlay.hidden = true;
-    },
-  };
-  close.addEventListener('click', () => {
-    popup.hide();
-    deps.hideBusy();
-  });
-  popup.init();
-  popup.resize();
-  popup.hide();
-  win.addEventListener('resize', () => popup.resize());
-  return popup;
-}
-
-/** The entries that answer at once, so they stay with the start: the message box and the dialling code. */
 export function createQuickAccountEntries(ctx: AppContext) {
+  const box = lazyCode(ctx, 'the message box', () => import('./custom-popup.on-use.ts'));
+  neededByModules(ctx, box.load);
   return {
-    customPopup(options: CustomPopupOptions) {
+    customPopup: box.entry((code) => (options: CustomPopupOptions) => {
       accountStyleSheet();
-      return customPopup(options, { hideBusy: () => ctx.ui.busy(false) });
-    },
+      return code.customPopup(options, { hideBusy: () => ctx.ui.busy(false) });
+    }),
     setCountryCode(code?: unknown) {
       const text = code === undefined || code === null ? '' : String(code);
       if (text !== '') ctx.storage.set('phoneCCode', text);

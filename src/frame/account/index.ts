@@ -8,6 +8,7 @@ import { routerState } from '../router/state.ts';
 import { migrateSavedPasswords, shellCredentials } from './credentials.ts';
 import { createQuickAccountEntries } from './custom-popup.ts';
 import { createAccountBar } from './account-bar.ts';
+import { accountStyleSheet, signedIn } from './basics.ts';
 import type { SignIn } from './sign-in.ts';
 import { createWalletIds } from './wallet-ids.ts';
 
@@ -106,6 +107,9 @@ export const accountActionsLoaded = (ctx: AppContext) => accountActions.get(ctx)
  */
 export const installAccountStatus: ModuleInstaller = (ctx, frame) => {
   const bar = createAccountBar(ctx, frame);
+  // The home's bars carry the menu of a signed-in user: its style sheet is asked for now, so it is in
+  // when the home goes in rather than restyling the home as it arrives.
+  if (signedIn(ctx)) accountStyleSheet();
   const actions = lazyCode(ctx, 'the account actions', async () =>
     (await import('./status.ts')).createAccountStatus(ctx, frame),
   );

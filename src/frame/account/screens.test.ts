@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../../dev/endpoints/account.ts';
 import type { Manifest } from '../manifest-types.ts';
+import { neededByModulesSettled } from '../module-loader.ts';
 import type { RouterSetup } from '../router/test-setup.ts';
 import { signUpProblem } from './signup.ts';
 import { accountOverFakes, type AccountFakes } from './test-setup.ts';
@@ -127,6 +128,7 @@ describe('the login page helpers', () => {
 
   it('a custom popup taller than the window with two buttons gives its text the window height less 202', async () => {
     const f = await accountOverFakes();
+    await neededByModulesSettled(f.ctx);
     const clicks: string[] = [];
     const popup = f.app.customPopup({
       text: '<b>long</b>',

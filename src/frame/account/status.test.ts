@@ -272,6 +272,28 @@ describe('the account menu', () => {
     bar.remove();
   });
 
+  it('gives every bar a menu of its own, and a bar refreshed after a change of name shows the new one', async () => {
+    const f = await withUser();
+    const bars = ['one', 'two'].map((id) => {
+      f.root.insertAdjacentHTML(
+        'beforeend',
+        `<div id="${id}" class="navbar"><div class="navbar-inner"></div></div>`,
+      );
+      return document.getElementById(id)!;
+    });
+    f.app.notificationMenu!(bars);
+    const [one, two] = bars.map((bar) => bar.querySelector('.account-menu')!);
+    expect(one).not.toBe(two);
+    expect(bars.map((bar) => bar.querySelectorAll('.account-menu').length)).toEqual([1, 1]);
+    f.ctx.storage.set('name', 'Dana <b>D.</b>');
+    f.app.notificationMenu!(bars.slice(0, 1));
+    expect(bars.map((bar) => bar.querySelector('.account-menu-user')!.textContent)).toEqual([
+      'Dana <b>D.</b>',
+      'Dana Demo',
+    ]);
+    bars.forEach((bar) => bar.remove());
+  });
+
   it('asks before deleting; a no keeps everything', async () => {
     const f = await withUser();
     f.root.insertAdjacentHTML(

@@ -1,7 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import Handlebars from 'handlebars';
 import { describe, expect, it } from 'vitest';
 import { jsCompareConditions } from '../../../build/template-checks.ts';
 import { condition, ConditionError, evaluateCondition, jsCompare, parseCondition } from './condition.ts';
+import { CONDITION_LAYOUTS } from './start-helpers.ts';
 
 const scope = {
   self: {
@@ -106,5 +109,39 @@ describe('the build check of js_compare conditions', () => {
 
   it('fails the build for js_compare without a condition', () => {
     expect(check('{{#js_compare}}a{{/js_compare}}')).toBe('line 1: js_compare needs a condition');
+  });
+});
+
+describe('the homes that fetch the condition language before they go in', () => {
+  const root = join(import.meta.dirname, '../../..');
+  const sources = (dir: string) =>
+    new Map(
+      readdirSync(join(root, dir))
+        .filter((f) => f.endsWith('.hbs'))
+        .map((f) => [f.replace(/\.hbs$/, ''), readFileSync(join(root, dir, f), 'utf8')]),
+    );
+  const writes = (source: string) => source.includes('js_compare');
+
+  it('are every layout that writes a condition, itself, through a partial or through the main page', () => {
+    const partials = new Map([...sources('src/partials'), ...sources('src/partials/on-use')]);
+    const conditionPartials = [...partials].filter(([, source]) => writes(source)).map(([name]) => name);
+    const layouts = sources('src/layout');
+    // The side-menu and bottom homes draw their main page (`layout/mainPage`) beside the layout.
+    const mainPageHomes = writes(layouts.get('mainPage')!) ? ['slidemenu', 'slidemenu3d', 'bottom'] : [];
+    const writing = [...layouts]
+      .filter(([name, source]) =>
+        name === 'mainPage'
+          ? false
+          : writes(source) ||
+            mainPageHomes.includes(name) ||
+            conditionPartials.some((partial) => new RegExp(`{{>\\s*${partial}\\b`).test(source)),
+      )
+      .map(([name]) => name);
+    expect(writing.sort()).toEqual([...CONDITION_LAYOUTS].sort());
+  });
+
+  it('leave no popup writing one, as a popup can open before any page', () => {
+    const popups = [...sources('src/popups')].filter(([, source]) => writes(source)).map(([name]) => name);
+    expect(popups).toEqual([]);
   });
 });

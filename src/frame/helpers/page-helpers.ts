@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app.ts';
-import { safeHtml } from '../../platform/templates.hbs.ts';
+import { escapeHtml, safeHtml } from '../../platform/templates.hbs.ts';
 import type { Helper, Templates } from '../../platform/templates.ts';
 import { currencyFormatHelper, type MoneyPlace } from '../formats/currency.ts';
 import {
@@ -12,8 +12,11 @@ import { decimalPlaces } from '../formats/numbers.ts';
 import { ewalletAvailable } from '../formats/prices.ts';
 import { youtubeID } from '../formats/youtube.ts';
 import type { FrameState } from '../state.ts';
+import { slideMenuLink } from '../router/slide-back.ts';
+import { cssColor } from './styles.ts';
 import { values } from '../../platform/templates.ts';
 import { currencyWithSymbol, formatCurrency } from './currency.ts';
+import { jsCompare } from './condition.on-use.ts';
 import { checkPercent, filterAddressString, getPayment, httpsUrl } from './values.ts';
 import {
   payableFor,
@@ -50,9 +53,32 @@ export function registerPageHelpers(templates: Templates) {
   templates.registerHelper('youtubeID', values(youtubeID));
 }
 
+export interface SlideBackPlace {
+  layout: unknown;
+  innerLayout: unknown;
+  folderPage: boolean;
+  iconColor: unknown;
+}
+
 /**
- * The helpers of money, dates, record values and the wallet: no home layout, popup or account screen
- * writes them, and every screen that does is a page of the default opening or of a module, which come
+ * `getSlideBack`: the control at the left of an inner page's title bar. A top-level page of the
+ * slide-menu layouts opens the side menu; a top-level page of the bottom layout has none (its bar is
+ * the way around); every other page goes back. The argument ("" or "common") names the caller's kind of
+ * page; both get the same control.
+ */
+export function slideBack(place: SlideBackPlace): string {
+  const color = escapeHtml(cssColor(place.iconColor));
+  const topLevel = Number(place.innerLayout) === 0 && !place.folderPage;
+  if ((place.layout === 'slidemenu' || place.layout === 'slidemenu3d') && topLevel) {
+    return slideMenuLink(place.iconColor);
+  }
+  if (place.layout === 'bottom' && topLevel) return '';
+  return `<a class="link icon-only back-link backWebsite" data-tap="pageBack" style="color: ${color};" aria-label="Back"><i class="icon icon-back"></i></a>`;
+}
+
+/**
+ * The helpers of money, dates, record values and the wallet, and the condition language in full: no
+ * home layout but those of `CONDITION_LAYOUTS`, no popup or account screen writes them, and every screen that does is a page of the default opening or of a module, which come
  * after the router's page code.
  */
 export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
@@ -78,6 +104,18 @@ export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
     'decimalPlaces',
     values((value: unknown) => decimalPlaces(value, place())),
   );
+  register('js_compare', jsCompare);
+  register('getSlideBack', () => {
+    const style = templates.global.style as { layout?: unknown; headerBarIconColor?: unknown } | undefined;
+    return safeHtml(
+      slideBack({
+        layout: style?.layout,
+        innerLayout: templates.global.innerLayout,
+        folderPage: frame.page.folderPage,
+        iconColor: style?.headerBarIconColor,
+      }),
+    );
+  });
   register('getPayment', values(getPayment));
   register('httpsUrl', values(httpsUrl));
   register('checkPercent', values(checkPercent));

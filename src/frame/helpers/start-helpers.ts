@@ -10,12 +10,30 @@ import {
   isFunction,
   removeFirstChar,
 } from '../formats/prices.ts';
-import { rootCompare } from './compare.ts';
+import { rootCompare, type HelperOptions } from './compare.ts';
 import { countryOptions } from './country-table.ts';
-import { jsCompare } from './condition.ts';
 import { glyph } from './glyphs.ts';
 import { cssColor, cssFont, cssSize, cssTextColor, cssUrl } from './styles.ts';
 import { values } from '../../platform/templates.ts';
+import { layoutCode } from '../layouts/layout-code.ts';
+
+type Conditions = typeof import('./condition.on-use.ts');
+
+/**
+ * The home layouts whose templates write a condition: the side-menu and bottom homes' main page and the
+ * more list of the grid, skew and diamond homes. Their home goes in only once the condition language is
+ * in; the pages get it with the router's page code (`registerRecordHelpers`).
+ */
+export const CONDITION_LAYOUTS = ['slidemenu', 'slidemenu3d', 'bottom', 'grid', 'skew', 'diamond'] as const;
+
+let conditions: Conditions | undefined;
+const loadConditions = () => import('./condition.on-use.ts').then((code) => (conditions = code));
+
+/** `js_compare` before the router's page code: it answers from the condition language once that is in. */
+function jsCompareWhenIn(this: unknown, text: unknown, options?: HelperOptions) {
+  if (!conditions) throw new Error('js_compare: the condition language is not in yet');
+  return conditions.jsCompare.call(this, text, options);
+}
 
 declare module '../../app.ts' {
   interface Rerorudedi {
@@ -40,7 +58,8 @@ export const installStartHelpers: ModuleInstaller = (ctx, frame) => {
   // The helpers of money, dates, record values and the wallet, which only pages use, are registered
   // with the router's page code (`registerRecordHelpers`, helpers/page-helpers.ts).
   register('root_Compare', rootCompare);
-  register('js_compare', jsCompare);
+  register('js_compare', jsCompareWhenIn);
+  layoutCode(ctx, CONDITION_LAYOUTS, loadConditions);
 
   register(
     'getCountry',

@@ -1,11 +1,9 @@
 import { defineEntries } from '../../app.ts';
 import { installAccount } from '../account/index.ts';
 import type { ModuleInstaller } from '../../modules.ts';
-import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createBridge } from './bridge.ts';
 import { lazyRouting } from './lazy-routing.ts';
 import { createPageOpening } from './open-page.ts';
-import { slideBack } from './slide-back.ts';
 
 /** With the frame's main script: the page router, the default page opening and the website page. */
 export const installRouter: ModuleInstaller = (ctx, frame) => {
@@ -25,17 +23,6 @@ export const installRouter: ModuleInstaller = (ctx, frame) => {
     loadWebsite: entry((r) => r.website.loadWebsite),
     errorLoadWebsite: entry((r) => r.website.errorLoadWebsite),
   });
-  ctx.templates.registerHelper('getSlideBack', () =>
-    safeHtml(
-      slideBack({
-        layout: (ctx.templates.global.style as { layout?: unknown } | undefined)?.layout,
-        innerLayout: ctx.templates.global.innerLayout,
-        folderPage: frame.page.folderPage,
-        iconColor: (ctx.templates.global.style as { headerBarIconColor?: unknown } | undefined)
-          ?.headerBarIconColor,
-      }),
-    ),
-  );
   ctx.taps.register('pageBack', () => void ctx.view.back());
   ctx.taps.register('openSlide', () => opening.openSlide());
   const openListItem = entry(({ router }) => (list: unknown, index: number) => {
