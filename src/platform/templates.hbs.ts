@@ -8,6 +8,17 @@ export type TemplateSources = Record<string, () => Promise<unknown>>;
 export type TemplateSource = (path: string) => (() => Promise<unknown>) | undefined;
 
 /**
+ * On-use partials that came in with a module's own templates (the build adds the imports): each registry
+ * registers them before any partial a module registers, since a module renders its partials at once.
+ */
+const brought = new Map<string, unknown>();
+
+/** Called by the build's code for a template that calls an on-use partial outside the registry's loads. */
+export const bringPartial = (name: string, spec: unknown) => {
+  brought.set(name, spec);
+};
+
+/**
  * The template engine over the Handlebars runtime. Templates are precompiled at build time; this only
  * binds their specs to one environment, so helpers and partials registered here are the ones they see.
  */
@@ -54,6 +65,8 @@ export function createTemplates(
       env.registerHelper(name, helper);
     },
     registerPartial(name, partial) {
+      for (const [broughtName, spec] of brought)
+        if (!Object.hasOwn(env.partials, broughtName)) env.registerPartial(broughtName, env.template(spec as never));
       env.registerPartial(name, partial as Handlebars.Template);
     },
     get global() {
