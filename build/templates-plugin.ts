@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
@@ -13,8 +14,14 @@ export function templatesPlugin(): Plugin {
   return {
     name: 'app-templates',
     enforce: 'pre',
-    // The names of the page and popup templates, for the start script: their loaders come after the home.
-    resolveId: (id) => (id === TEMPLATE_NAMES ? `\0${TEMPLATE_NAMES}` : null),
+    resolveId(id) {
+      // The names of the page and popup templates, for the start script: their loaders come after the home.
+      if (id === TEMPLATE_NAMES) return `\0${TEMPLATE_NAMES}`;
+      // The runtime's own ES modules, the ones its CommonJS build is made from: bundled as modules, the
+      // start script sets up no CommonJS wrapper and copies no exports for each of its files.
+      if (id === 'handlebars/runtime') return RUNTIME_MODULES;
+      return null;
+    },
     load(id) {
       if (id !== `\0${TEMPLATE_NAMES}`) return null;
       const src = resolve('src');
@@ -40,6 +47,7 @@ export function templatesPlugin(): Plugin {
 }
 
 const TEMPLATE_NAMES = 'virtual:template-names';
+const RUNTIME_MODULES = createRequire(import.meta.url).resolve('handlebars/lib/handlebars.runtime.js');
 
 /**
  * The templates the registry loads itself, fetching the on-use partials each one calls, and the partials
@@ -58,7 +66,9 @@ function broughtPartials(id: string, spec: string): string {
   if (path.startsWith('..') || byRegistry(path)) return '';
   const onUse = join(src, 'partials/on-use');
   const names = new Set(templatesUnder(onUse, onUse));
-  const called = [...new Set([...spec.matchAll(/lookupProperty\(partials,\s*"([\w-]+)"\)/g)].map((m) => m[1]!))];
+  const called = [
+    ...new Set([...spec.matchAll(/lookupProperty\(partials,\s*"([\w-]+)"\)/g)].map((m) => m[1]!)),
+  ];
   const brought = called.filter((name) => names.has(name));
   if (brought.length === 0) return '';
   const from = (file: string) =>

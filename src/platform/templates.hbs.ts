@@ -18,6 +18,8 @@ export const bringPartial = (name: string, spec: unknown) => {
   brought.set(name, spec);
 };
 
+let runtimeTaken = false;
+
 /**
  * The template engine over the Handlebars runtime. Templates are precompiled at build time; this only
  * binds their specs to one environment, so helpers and partials registered here are the ones they see.
@@ -26,7 +28,9 @@ export function createTemplates(
   sources: TemplateSources | TemplateSource,
   partials: Record<string, unknown> = {},
 ): Templates {
-  const env = Handlebars.create();
+  // Nothing else registers on the runtime's own environment: the app's one registry takes it, and the
+  // modules' `Handlebars.template` binds to the same one. Another registry (a test's) gets its own.
+  const env = runtimeTaken ? Handlebars.create() : ((runtimeTaken = true), Handlebars);
   const sourceOf: TemplateSource =
     typeof sources === 'function'
       ? sources
@@ -66,7 +70,8 @@ export function createTemplates(
     },
     registerPartial(name, partial) {
       for (const [broughtName, spec] of brought)
-        if (!Object.hasOwn(env.partials, broughtName)) env.registerPartial(broughtName, env.template(spec as never));
+        if (!Object.hasOwn(env.partials, broughtName))
+          env.registerPartial(broughtName, env.template(spec as never));
       env.registerPartial(name, partial as Handlebars.Template);
     },
     get global() {
