@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 import { templateChecks } from './template-checks.ts';
@@ -13,8 +14,14 @@ export function templatesPlugin(): Plugin {
   return {
     name: 'app-templates',
     enforce: 'pre',
-    // The names of the page and popup templates, for the start script: their loaders come after the home.
-    resolveId: (id) => (id === TEMPLATE_NAMES ? `\0${TEMPLATE_NAMES}` : null),
+    resolveId(id) {
+      // The names of the page and popup templates, for the start script: their loaders come after the home.
+      if (id === TEMPLATE_NAMES) return `\0${TEMPLATE_NAMES}`;
+      // The runtime's own ES modules, the ones its CommonJS build is made from: bundled as modules, the
+      // start script sets up no CommonJS wrapper and copies no exports for each of its files.
+      if (id === 'handlebars/runtime') return RUNTIME_MODULES;
+      return null;
+    },
     load(id) {
       if (id !== `\0${TEMPLATE_NAMES}`) return null;
       const src = resolve('src');
@@ -33,13 +40,46 @@ export function templatesPlugin(): Plugin {
         const problem = check(ast);
         if (problem) this.error(`${id}: ${problem}`);
       }
-      const spec = Handlebars.precompile(source, { preventIndent: true });
-      return { code: `export default ${String(spec)};`, map: null };
+      const spec = String(Handlebars.precompile(source, { preventIndent: true }));
+      return { code: `${broughtPartials(id, spec)}export default ${spec};`, map: null };
     },
   };
 }
 
 const TEMPLATE_NAMES = 'virtual:template-names';
+const RUNTIME_MODULES = createRequire(import.meta.url).resolve('handlebars/lib/handlebars.runtime.js');
+
+/**
+ * The templates the registry loads itself, fetching the on-use partials each one calls, and the partials
+ * it registers at start.
+ */
+const byRegistry = (path: string) => /^(pages|popups|layout)\//.test(path) || /^partials\/[^/]+$/.test(path);
+
+/**
+ * For a module's own template (one its script imports and registers as a partial) or an on-use partial, the
+ * imports that bring the on-use partials it calls along with it: the registry fetches those only for the
+ * templates it loads, and a module renders its partials at once, with no fetch to wait for.
+ */
+function broughtPartials(id: string, spec: string): string {
+  const src = resolve('src');
+  const path = relative(src, id.replace(/\?.*$/, ''));
+  if (path.startsWith('..') || byRegistry(path)) return '';
+  const onUse = join(src, 'partials/on-use');
+  const names = new Set(templatesUnder(onUse, onUse));
+  const called = [
+    ...new Set([...spec.matchAll(/lookupProperty\(partials,\s*"([\w-]+)"\)/g)].map((m) => m[1]!)),
+  ];
+  const brought = called.filter((name) => names.has(name));
+  if (brought.length === 0) return '';
+  const from = (file: string) =>
+    JSON.stringify(`./${relative(dirname(id), file).replaceAll('\\', '/')}`.replace(/^\.\/\.\./, '..'));
+  return [
+    `import { bringPartial } from ${from(join(src, 'platform/templates.hbs.ts'))};`,
+    ...brought.map((name, i) => `import p${i} from ${from(join(onUse, `${name}.hbs`))};`),
+    ...brought.map((name, i) => `bringPartial(${JSON.stringify(name)}, p${i});`),
+    '',
+  ].join('\n');
+}
 
 /** The `.hbs` files below `dir`, by their path from `root` without the extension. */
 function templatesUnder(dir: string, root: string): string[] {

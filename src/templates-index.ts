@@ -11,8 +11,9 @@ const partialSources = import.meta.glob('./partials/*.hbs', { import: 'default',
 // that calls it.
 const onUsePartialSources = import.meta.glob('./partials/on-use/*.hbs', { import: 'default' });
 
-const byPath = (key: string) => key.replace(/^\.\//, '').replace(/\.hbs$/, '');
-const byName = (key: string) => byPath(key).replace(/^.*\//, '');
+// The glob's keys are `./<path>.hbs`. Cut, not matched: a pattern's first run compiles it, at start.
+const byPath = (key: string) => key.slice('./'.length, -'.hbs'.length);
+const byName = (key: string) => byPath(key).slice(key.lastIndexOf('/') - 1);
 
 /**
  * The partials a precompiled template calls, of those in `names`. A template spec names each partial it

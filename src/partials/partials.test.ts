@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { installHelpers } from '../frame/helpers/index.ts';
 import grid from '../layout/grid.hbs';
 import innerBackground from './on-use/innerBackground.hbs';
+import errorpage from './on-use/errorpage.hbs';
+import dineInNoData from '../food/dinein/partials/dineInNoData.hbs';
 import { partialsCalled } from '../templates-index.ts';
 import { testContext } from '../testing/context.ts';
 
@@ -10,7 +12,7 @@ function setUp(global: Record<string, unknown>) {
   const t = testContext();
   installHelpers(t.ctx, t.frame);
   // Fetched with the first template that calls them: registered here as that fetch registers them.
-  for (const [name, spec] of Object.entries({ innerBackground }))
+  for (const [name, spec] of Object.entries({ innerBackground, errorpage }))
     t.ctx.templates.registerPartial(name, Handlebars.template(spec as never));
   t.ctx.templates.setGlobal(global);
   return (name: string, context: unknown = {}) => {
@@ -88,6 +90,25 @@ describe('the partials a template spec calls', () => {
 });
 
 describe('the app templates', () => {
+  it("registers the on-use partials a module's own partial calls with that partial, to render at once", () => {
+    const t = testContext();
+    installHelpers(t.ctx, t.frame);
+    const { templates } = t.ctx;
+    templates.registerPartial('dineInNoData', Handlebars.template(dineInNoData as never));
+    const host = document.createElement('div');
+    host.innerHTML = templates.renderPartial('dineInNoData', { icon: 'keloicon-no-data' });
+    expect(host.querySelector('.dinein-no-data .error-block i')!.className).toBe('icon keloicon-no-data');
+  });
+
+  it('fetches an on-use partial with the first page that calls it', async () => {
+    const t = testContext();
+    installHelpers(t.ctx, t.frame);
+    const { templates } = t.ctx;
+    expect(() => templates.renderPartial('errorpage')).toThrow('no partial errorpage');
+    await templates.get('pages/accommodation');
+    expect(templates.renderPartial('errorpage', { errorIcon: 'x' })).toContain('class="icon x"');
+  });
+
   it('knows the layouts, pages and popups of the package, and nothing else by any name', async () => {
     const { templates } = testContext().ctx;
     const known = ['layout/matrix', 'pages/about', 'popups/eula'].map((p) => templates.has(p));

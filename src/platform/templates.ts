@@ -28,8 +28,10 @@ export interface Templates {
 /** Handlebars passes its options object last: a helper made of `fn` takes only the values the template gives. */
 export const values =
   <A extends unknown[]>(fn: (...args: A) => unknown) =>
-  (...args: unknown[]) =>
-    fn(...(args.slice(0, -1) as A));
+  (...args: unknown[]) => {
+    args.pop();
+    return fn(...(args as A));
+  };
 
 /** The record a template was rendered with, from the options object Handlebars passes last. */
 export const rootOf = (args: unknown[]) =>
