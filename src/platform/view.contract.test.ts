@@ -307,4 +307,20 @@ describe("the framework's router, called by others", () => {
     s.stop();
     expect(s.view.depth()).toBe(1);
   });
+
+  it.each(Object.entries(adapters))('drops a back link tapped while a page comes in %s', async (_, make) => {
+    const s = start('md', make);
+    await s.view.load(page('home'), { animate: false });
+    await s.view.load(page('a').replace('<p>', '<a class="link back" id="back">back</a><p>'), {
+      animate: false,
+    });
+    s.stop();
+    const coming = s.view.load(page('b'));
+    await expect.poll(() => s.viewEl.classList.contains('router-transition')).toBe(true);
+    s.viewEl.querySelector<HTMLElement>('#back')!.click();
+    for (const p of s.viewEl.querySelectorAll('.page')) p.dispatchEvent(new Event('animationend'));
+    await coming;
+    await s.view.load(page('c'), { animate: false });
+    expect([s.view.activePageName(), s.view.depth()]).toEqual(['c', 4]);
+  });
 });

@@ -105,11 +105,14 @@ function transition(
  * own with the page's markup: both go through the view's queue.
  */
 function routeIntoQueue(router: Machinery, port: View) {
+  // As the router's own, a call made while a page comes in or goes out is dropped, not queued: a back
+  // link tapped twice goes back once.
   router.back = () => {
-    void port.back();
+    if (router.allowPageChange) void port.back();
     return router;
   };
   router.navigate = (url, opts = {}) => {
+    if (!router.allowPageChange) return router;
     const content = router.routes.find((r) => r.path === url)?.content;
     if (typeof content !== 'string') return router;
     if (opts.reloadAll) void port.newFirst(content);
