@@ -2,6 +2,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import legacy from '@vitejs/plugin-legacy';
 import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
+import { cutMethods } from './build/cut-methods.ts';
 import { moduleSplit } from './build/module-split.ts';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
@@ -151,6 +152,22 @@ function routerOnUse(): Plugin {
 }
 
 /**
+ * The app class's methods that nothing here calls: its colour and dark mode switches (the colours are
+ * the style sheet's, `startFramework` sets no dark mode), the app component's loading (there is none)
+ * and the hooks of the framework's own component renderer, which this build leaves out.
+ */
+const APP_UNUSED = [
+  'setColorTheme',
+  'setMdColorScheme',
+  'setColors',
+  'enableAutoDarkMode',
+  'disableAutoDarkMode',
+  'setDarkMode',
+  'initAppComponent',
+  'getVnodeHooks',
+];
+
+/**
  * Parts of the screen framework's start that the app never runs, swapped at build time: the store (no
  * screen reads one); the status bar's (it speaks to status bar plugins that no shell here has); the
  * browser history's (the view port's view keeps none: the framework calls it for such a view only, but
@@ -158,8 +175,9 @@ function routerOnUse(): Plugin {
  * loader of components by name or path (`platform/f7-load-module.ts` installs the component objects
  * the app hands it); `app.utils`, the shared helpers as one object, which the app never reads (only the
  * framework's colour scheme computation does, and that is switched off): it would keep every helper
- * in the start script; and the modal base, whose classes come with the popup and the dialogs
- * (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
+ * in the start script; `Framework7.ModalMethods`, which the modal components import themselves;
+ * the app class's methods of `APP_UNUSED`; and the modal base, whose classes come with the popup and
+ * the dialogs (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
  */
 function frameworkUnused(): Plugin {
   const noStore = '\0f7-no-store';
@@ -167,12 +185,18 @@ function frameworkUnused(): Plugin {
   const noStatusbar = '\0f7-no-statusbar';
   const noHistory = '\0f7-no-history';
   const noUtils = '\0f7-no-utils';
+  const noModalMethods = '\0f7-no-modal-methods';
   return {
     name: 'framework-unused',
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === './load-module.js' && from(importer, '/framework7/components/app/app-class.js'))
         return resolve('src/platform/f7-load-module.ts');
+      if (
+        source === '../../shared/modal-methods.js' &&
+        from(importer, '/framework7/components/app/app-class.js')
+      )
+        return noModalMethods;
       if (
         source === '../../shared/history.js' &&
         importer?.replaceAll('\\', '/').includes('/framework7/modules/')
@@ -185,6 +209,10 @@ function frameworkUnused(): Plugin {
       if (source === './components/statusbar/statusbar.js') return noStatusbar;
       return undefined;
     },
+    transform(code, id) {
+      if (!from(id, '/framework7/components/app/app-class.js')) return undefined;
+      return { code: cutMethods(code, id, 'Framework7', APP_UNUSED), map: null };
+    },
     load(id) {
       if (id === noStore)
         return [
@@ -194,6 +222,7 @@ function frameworkUnused(): Plugin {
         ].join('\n');
       if (id === noStatusbar) return "export default { name: 'statusbar' };";
       if (id === noUtils) return "export default { name: 'utils' };";
+      if (id === noModalMethods) return 'export default undefined;';
       if (id === noHistory)
         return 'export default { queue: [], routerQueue: [], clearQueue() {}, clearRouterQueue() {}, init() {} };';
       if (id === modalParams)
@@ -467,8 +496,14 @@ export default defineConfig(() => {
                   /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/dom7\.js)/.test(id) ||
                   frameworkHelpers.isStartPart(id),
               },
-              // The framework's helpers that only scripts loaded after the home call: one script of them all.
-              { name: 'f7-helpers', test: frameworkHelpers.isLaterPart, minShareCount: 2 },
+              // The framework's helpers that several scripts loaded after the home call (and the modal
+              // components' shared methods): one script of them all.
+              {
+                name: 'f7-helpers',
+                test: (id) =>
+                  frameworkHelpers.isLaterPart(id) || /\/framework7\/shared\/modal-methods\.js$/.test(id),
+                minShareCount: 2,
+              },
             ],
           },
           entryFileNames: 'js/[name].js',

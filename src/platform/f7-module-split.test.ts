@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { cutMethods } from '../../build/cut-methods.ts';
 import { moduleSplit, splitModule } from '../../build/module-split.ts';
 
 const helpers = resolve('node_modules/framework7/shared/utils.js');
@@ -65,5 +66,35 @@ describe('the build-time split of a module into a module per part', () => {
       /no longer exports gone/,
     );
     expect(transform("import * as all from '../../shared/utils.js';", importer)).toBeUndefined();
+  });
+});
+
+describe("the build-time cut of a framework class's methods", () => {
+  const code = [
+    'export default class A {',
+    '  kept() { return 1; }',
+    '  gone() {',
+    '    return 2;',
+    '  }',
+    '}',
+  ].join('\n');
+
+  it('takes the methods out and keeps the lines of the rest where they were', () => {
+    const out = cutMethods(code, 'a.js', 'A', ['gone']);
+    expect(out.split('\n')).toEqual([
+      'export default class A {',
+      '  kept() { return 1; }',
+      '  ',
+      '',
+      '',
+      '}',
+    ]);
+  });
+
+  it.each([
+    ['a method it no longer has', 'A', ['lost']],
+    ['a class it no longer declares', 'B', ['gone']],
+  ])('fails the build on %s', (_, name, methods) => {
+    expect(() => cutMethods(code, 'a.js', name, methods)).toThrow(/a\.js/);
   });
 });
