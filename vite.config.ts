@@ -175,7 +175,8 @@ const APP_UNUSED = [
  * loader of components by name or path (`platform/f7-load-module.ts` installs the component objects
  * the app hands it); `app.utils`, the shared helpers as one object, which the app never reads (only the
  * framework's colour scheme computation does, and that is switched off): it would keep every helper
- * in the start script; `Framework7.ModalMethods`, which the modal components import themselves;
+ * in the start script; the resize module, for one that measures the app on first use
+ * (`platform/f7-resize.ts`); `Framework7.ModalMethods`, which the modal components import themselves;
  * the app class's methods of `APP_UNUSED`; and the modal base, whose classes come with the popup and
  * the dialogs (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
  */
@@ -205,6 +206,7 @@ function frameworkUnused(): Plugin {
       if (!from(importer, '/framework7/framework7-lite.esm.js')) return undefined;
       if (source === './modules/store/store.js') return noStore;
       if (source === './modules/utils/utils.js') return noUtils;
+      if (source === './modules/resize/resize.js') return resolve('src/platform/f7-resize.ts');
       if (source === './components/modal/modal.js') return modalParams;
       if (source === './components/statusbar/statusbar.js') return noStatusbar;
       return undefined;
