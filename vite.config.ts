@@ -2,6 +2,8 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import legacy from '@vitejs/plugin-legacy';
 import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
+import { cutMethods } from './build/cut-methods.ts';
+import { moduleSplit } from './build/module-split.ts';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
 import { THEME_COLOR } from './src/platform/theme.ts';
@@ -150,19 +152,41 @@ function routerOnUse(): Plugin {
 }
 
 /**
+ * The app class's methods that nothing here calls: its colour and dark mode switches (the colours are
+ * the style sheet's, `startFramework` sets no dark mode), the app component's loading (there is none)
+ * and the hooks of the framework's own component renderer, which this build leaves out.
+ */
+const APP_UNUSED = [
+  'setColorTheme',
+  'setMdColorScheme',
+  'setColors',
+  'enableAutoDarkMode',
+  'disableAutoDarkMode',
+  'setDarkMode',
+  'initAppComponent',
+  'getVnodeHooks',
+];
+
+/**
  * Parts of the screen framework's start that the app never runs, swapped at build time: the store (no
  * screen reads one); the status bar's (it speaks to status bar plugins that no shell here has); the
  * browser history's (the view port's view keeps none: the framework calls it for such a view only, but
  * for emptying its queue and for its listener of the history's steps, which finds no view); the
  * loader of components by name or path (`platform/f7-load-module.ts` installs the component objects
- * the app hands it); and the modal base, whose classes come with the popup and the dialogs
- * (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
+ * the app hands it); `app.utils`, the shared helpers as one object, which the app never reads (only the
+ * framework's colour scheme computation does, and that is switched off): it would keep every helper
+ * in the start script; the resize module, for one that measures the app on first use
+ * (`platform/f7-resize.ts`); `Framework7.ModalMethods`, which the modal components import themselves;
+ * the app class's methods of `APP_UNUSED`; and the modal base, whose classes come with the popup and
+ * the dialogs (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
  */
 function frameworkUnused(): Plugin {
   const noStore = '\0f7-no-store';
   const modalParams = '\0f7-modal-params';
   const noStatusbar = '\0f7-no-statusbar';
   const noHistory = '\0f7-no-history';
+  const noUtils = '\0f7-no-utils';
+  const noModalMethods = '\0f7-no-modal-methods';
   return {
     name: 'framework-unused',
     enforce: 'pre',
@@ -170,15 +194,26 @@ function frameworkUnused(): Plugin {
       if (source === './load-module.js' && from(importer, '/framework7/components/app/app-class.js'))
         return resolve('src/platform/f7-load-module.ts');
       if (
+        source === '../../shared/modal-methods.js' &&
+        from(importer, '/framework7/components/app/app-class.js')
+      )
+        return noModalMethods;
+      if (
         source === '../../shared/history.js' &&
         importer?.replaceAll('\\', '/').includes('/framework7/modules/')
       )
         return noHistory;
       if (!from(importer, '/framework7/framework7-lite.esm.js')) return undefined;
       if (source === './modules/store/store.js') return noStore;
+      if (source === './modules/utils/utils.js') return noUtils;
+      if (source === './modules/resize/resize.js') return resolve('src/platform/f7-resize.ts');
       if (source === './components/modal/modal.js') return modalParams;
       if (source === './components/statusbar/statusbar.js') return noStatusbar;
       return undefined;
+    },
+    transform(code, id) {
+      if (!from(id, '/framework7/components/app/app-class.js')) return undefined;
+      return { code: cutMethods(code, id, 'Framework7', APP_UNUSED), map: null };
     },
     load(id) {
       if (id === noStore)
@@ -188,6 +223,8 @@ function frameworkUnused(): Plugin {
           "export default { name: 'store', static: { createStore }, proto: { createStore } };",
         ].join('\n');
       if (id === noStatusbar) return "export default { name: 'statusbar' };";
+      if (id === noUtils) return "export default { name: 'utils' };";
+      if (id === noModalMethods) return 'export default undefined;';
       if (id === noHistory)
         return 'export default { queue: [], routerQueue: [], clearQueue() {}, clearRouterQueue() {}, init() {} };';
       if (id === modalParams)
@@ -273,6 +310,12 @@ function barsOnUse(): Plugin {
     },
   };
 }
+
+/**
+ * The screen framework's shared helpers, a module per helper: each script carries the helpers its own
+ * code calls, and those only the components loaded after the home call go into a script with them.
+ */
+const frameworkHelpers = moduleSplit(resolve('node_modules/framework7/shared/utils.js'), 'f7-utils');
 
 /** A build of its own, into the package's folder, once the app's build is written. */
 function sideBuild(
@@ -412,6 +455,7 @@ export default defineConfig(() => {
       routerOnUse(),
       frameworkUnused(),
       barsOnUse(),
+      frameworkHelpers.plugin,
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
       legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 87', 'safari >= 14'] }),
@@ -447,7 +491,21 @@ export default defineConfig(() => {
             groups: [
               { name: 'frame', test: new RegExp(`/src/frame/(?!(${FRAME_ON_USE.join('|')})\\.ts)`) },
               // The framework's DOM wrapper and its window stand-in, which every component uses: one script.
-              { name: 'utils', test: /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/dom7\.js)/ },
+              // With them, the framework's helpers that the start calls.
+              {
+                name: 'utils',
+                test: (id) =>
+                  /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/dom7\.js)/.test(id) ||
+                  frameworkHelpers.isStartPart(id),
+              },
+              // The framework's helpers that several scripts loaded after the home call (and the modal
+              // components' shared methods): one script of them all.
+              {
+                name: 'f7-helpers',
+                test: (id) =>
+                  frameworkHelpers.isLaterPart(id) || /\/framework7\/shared\/modal-methods\.js$/.test(id),
+                minShareCount: 2,
+              },
             ],
           },
           entryFileNames: 'js/[name].js',
