@@ -102,16 +102,16 @@ function frameworkColours(): Plugin {
 const from = (importer: string | undefined, file: string) => !!importer?.replaceAll('\\', '/').endsWith(file);
 
 /**
- * The router's parts that no start reaches (going back, the tab, modal and swipe-back routes) and the
- * view's resizable split, which no view here has, are a script of their own: the router's and the
- * view's classes get the stubs of `platform/f7-router-on-use.ts`, which fetch the real parts (the
- * module `virtual:f7-router-rest`) on first call. The router's path library gives way to
+ * The router's parts that no start reaches (going back, opening a page by its route, the tab, modal and
+ * swipe-back routes) and the view's resizable split, which no view here has, are a script of their own:
+ * the router's and the view's classes get the stubs of `platform/f7-router-on-use.ts`, which fetch the
+ * real parts (the module `virtual:f7-router-rest`) on first call. The router's path library gives way to
  * `platform/f7-route-paths.ts`, for the literal paths the view port writes.
  */
 function routerOnUse(): Plugin {
   const framework = resolve('node_modules/framework7');
   const stubs = resolve('src/platform/f7-router-on-use.ts');
-  const parts = ['./back.js', './tab.js', './modal.js', './swipe-back.js'];
+  const parts = ['./back.js', './navigate.js', './tab.js', './modal.js', './swipe-back.js'];
   const rest = 'virtual:f7-router-rest';
   const resizable = '\0f7-resizable-view';
   const noWorker = '\0f7-no-service-worker';
@@ -142,6 +142,7 @@ function routerOnUse(): Plugin {
       const file = (name: string) => JSON.stringify(join(framework, name));
       return [
         `export { back } from ${file('modules/router/back.js')};`,
+        `export { navigate, refreshPage } from ${file('modules/router/navigate.js')};`,
         `export { tabLoad, tabRemove } from ${file('modules/router/tab.js')};`,
         `export { modalLoad, modalRemove } from ${file('modules/router/modal.js')};`,
         `export { default as SwipeBack } from ${file('modules/router/swipe-back.js')};`,

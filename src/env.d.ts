@@ -21,6 +21,8 @@ declare module 'framework7/components/*/css';
 declare module 'virtual:f7-router-rest' {
   type Part = (this: unknown, ...args: unknown[]) => unknown;
   export const back: Part;
+  export const navigate: Part;
+  export const refreshPage: Part;
   export const tabLoad: Part;
   export const tabRemove: Part;
   export const modalLoad: Part;

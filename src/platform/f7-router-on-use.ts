@@ -1,8 +1,9 @@
 /**
  * The parts of the screen framework's router that no start reaches, put in their place by the build
  * (`routerOnUse` in vite.config.ts): going back (the first back comes after a page has been opened),
- * the tab, modal and swipe-back routes, which the view port never asks for, and the view's resizable
- * split, which no view here has. Each part is the real one once its script is in; the first call
+ * opening a page by its route (the main view's page stack opens its pages itself), the tab, modal and
+ * swipe-back routes, which the view port never asks for, and the view's resizable split, which no view
+ * here has. Each part is the real one once its script is in; the first call
  * before that fetches it and is made on its arrival.
  */
 type Rest = typeof import('virtual:f7-router-rest');
@@ -30,6 +31,10 @@ const part = (name: Exclude<keyof Rest, Setup>): Part =>
     void loadRouterRest().then((m) => (m[name] as Part).apply(this, args));
     return this;
   };
+
+/** Opening a page by its route, which the main view's page stack does itself: nothing here calls it. */
+export const navigate = part('navigate');
+export const refreshPage = part('refreshPage');
 
 /**
  * Going back. Until the part is in, the router refuses other changes, so the view port's queue waits
