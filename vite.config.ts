@@ -499,14 +499,8 @@ export default defineConfig(() => {
                   /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/dom7\.js)/.test(id) ||
                   frameworkHelpers.isStartPart(id),
               },
-              // The framework's helpers that several scripts loaded after the home call (and the modal
-              // components' shared methods): one script of them all.
-              {
-                name: 'f7-helpers',
-                test: (id) =>
-                  frameworkHelpers.isLaterPart(id) || /\/framework7\/shared\/modal-methods\.js$/.test(id),
-                minShareCount: 2,
-              },
+              // The framework's helpers that several scripts loaded after the home call: one script of them all.
+              { name: 'f7-helpers', test: frameworkHelpers.isLaterPart, minShareCount: 2 },
             ],
           },
           entryFileNames: 'js/[name].js',
