@@ -78,8 +78,9 @@ export function slideBack(place: SlideBackPlace): string {
 
 /**
  * The helpers of money, dates, record values and the wallet, and the condition language in full: no
- * home layout but those of `CONDITION_LAYOUTS`, no popup or account screen writes them, and every screen that does is a page of the default opening or of a module, which come
- * after the router's page code.
+ * home layout but those of `CONDITION_LAYOUTS`, no popup or account screen writes them, and every
+ * screen that does is a page of the default opening or of a module, which come after the router's
+ * page code.
  */
 export function registerRecordHelpers(ctx: AppContext, frame: FrameState) {
   const { templates, storage } = ctx;
