@@ -222,6 +222,16 @@ function roads(): Road[] {
       },
     },
     {
+      name: 'wallet-history-filter',
+      storage: { ...WALLET_USER, acceptedtermscheck_wallet: 'true' },
+      go: async (page) => {
+        await openWallet(page);
+        await current(page).locator('[data-tap="eventonViewall"]').click();
+        await current(page).locator('[data-tap="showTransactionFilter"]').click();
+        await settle();
+      },
+    },
+    {
       name: 'checkout-form',
       storage: { ...WALLET_USER, acceptedtermscheck_wallet: 'true' },
       go: (page, standin) => checkout(page, standin),

@@ -250,6 +250,10 @@ describe('the wallet screens', { concurrency: 3 }, () => {
       );
 
       await history.locator('[data-tap="showTransactionFilter"]').click();
+      const filterPanel = history.locator('#ewalletSliderfilter');
+      await eventually('the filter open with nothing cut off', () =>
+        filterPanel.evaluate((el) => el.clientHeight > 0 && el.scrollHeight <= el.clientHeight),
+      );
       await history.locator('#fromdateId').fill('2024-03-01');
       await history.locator('#todateId').fill('2024-03-03');
       await history.locator('#transactiontypeId').selectOption('Pending');
