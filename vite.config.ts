@@ -2,7 +2,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import legacy from '@vitejs/plugin-legacy';
 import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
-import { cutMethods } from './build/cut-methods.ts';
+import { cutMethods, methodsModule } from './build/cut-methods.ts';
 import { moduleSplit } from './build/module-split.ts';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
@@ -102,27 +102,94 @@ function frameworkColours(): Plugin {
 const from = (importer: string | undefined, file: string) => !!importer?.replaceAll('\\', '/').endsWith(file);
 
 /**
+ * The router's methods that only its later parts call (opening a page by its route, going back, the tab
+ * and modal routes): the page requests, the transition, the matching and building of routes, the
+ * browser history's steps; and its full start, of which the main view's page stack needs only the
+ * mount (`init` in `platform/f7-router-on-use.ts` runs the full one for any other view). The view's
+ * master-detail split and its destroy, which no view here has or asks for, go with them.
+ */
+const ROUTER_LATER = [
+  'animate',
+  'removeModal',
+  'removeTabContent',
+  'flattenRoutes',
+  'parseRouteUrl',
+  'generateUrl',
+  'constructRouteUrl',
+  'findTabRouteUrl',
+  'findRouteByKey',
+  'findMatchingRoute',
+  'replaceRequestUrlParams',
+  'removeFromXhrCache',
+  'xhrRequest',
+  'setPagePosition',
+  'restoreHistory',
+  'clearHistory',
+  'updateCurrentUrl',
+  'getInitialUrl',
+  'init',
+];
+const VIEW_LATER = ['destroy', 'checkMasterDetailBreakpoint', 'initMasterDetail'];
+/** The start keeps a method of these names that fetches the later one when it is called. */
+const LATER_WITH_STUB = ['init', 'destroy', 'initMasterDetail'];
+
+/**
  * The router's parts that no start reaches (going back, opening a page by its route, the tab, modal and
- * swipe-back routes) and the view's resizable split, which no view here has, are a script of their own:
- * the router's and the view's classes get the stubs of `platform/f7-router-on-use.ts`, which fetch the
- * real parts (the module `virtual:f7-router-rest`) on first call. The router's path library gives way to
- * `platform/f7-route-paths.ts`, for the literal paths the view port writes.
+ * swipe-back routes, the methods of `ROUTER_LATER` and `VIEW_LATER`) and the view's resizable split,
+ * which no view here has, are a script of their own: the router's and the view's classes get the stubs
+ * of `platform/f7-router-on-use.ts`, which fetch the real parts (the module `virtual:f7-router-rest`)
+ * on first call; the methods are put back on the classes when that script runs. A method of those lists
+ * that another module of the build names fails the build, as one the classes no longer have does. The
+ * router's path library gives way to `platform/f7-route-paths.ts`, for the literal paths the view
+ * port writes.
  */
 function routerOnUse(): Plugin {
   const framework = resolve('node_modules/framework7');
   const stubs = resolve('src/platform/f7-router-on-use.ts');
-  const parts = ['./back.js', './navigate.js', './tab.js', './modal.js', './swipe-back.js'];
+  const parts = [
+    './back.js',
+    './navigate.js',
+    './tab.js',
+    './modal.js',
+    './swipe-back.js',
+    './clear-previous-history.js',
+  ];
   const rest = 'virtual:f7-router-rest';
   const resizable = '\0f7-resizable-view';
   const noWorker = '\0f7-no-service-worker';
+  const routerClass = join(framework, 'modules/router/router-class.js');
+  const viewClass = join(framework, 'components/view/view-class.js');
+  // Beside the classes' own files, so that their relative imports resolve as theirs do.
+  const routerLater = join(framework, 'modules/router/router-later.js');
+  const viewLater = join(framework, 'components/view/view-later.js');
+  const same = (a: string, b: string) => a.replaceAll('\\', '/') === b.replaceAll('\\', '/');
+  const laterCalls = new RegExp(
+    `\\.(${[...ROUTER_LATER, ...VIEW_LATER].filter((m) => !LATER_WITH_STUB.includes(m) && m !== 'animate').join('|')})\\b|\\brouter\\.animate\\b`,
+  );
+  // The router's later parts and the modules of the methods, which are the callers allowed.
+  const laterFiles =
+    /\/framework7\/(modules\/router\/(?!router-class\.js|router\.js)[^/]+|components\/view\/(resizable-view|view-later)\.js)$/;
+  const checkCalls = (code: string, id: string) => {
+    const found = laterCalls.exec(code);
+    if (found)
+      throw new Error(
+        `${id} names ${found[0]}, a method of the router or view that comes with a later script: ` +
+          'take it out of ROUTER_LATER or VIEW_LATER in vite.config.ts',
+      );
+  };
   return {
     name: 'router-on-use',
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === rest) return `\0${rest}`;
+      if (source === routerLater || source === viewLater) return source;
       if (parts.includes(source) && from(importer, '/modules/router/router-class.js')) return stubs;
       // The view port's routes have literal paths: the path library's parser is left out.
-      if (source === 'path-to-regexp' && from(importer, '/modules/router/router-class.js'))
+      if (
+        source === 'path-to-regexp' &&
+        (from(importer, '/modules/router/router-class.js') ||
+          from(importer, '/modules/router/router-later.js'))
+      )
         return resolve('src/platform/f7-route-paths.ts');
       if (source === './resizable-view.js' && from(importer, '/components/view/view-class.js'))
         return resizable;
@@ -138,16 +205,48 @@ function routerOnUse(): Plugin {
     load(id) {
       if (id === noWorker) return `export default { name: 'sw' };`;
       if (id === resizable) return `export { resizableView as default } from ${JSON.stringify(stubs)};`;
+      if (same(id, routerLater))
+        return methodsModule(
+          readFileSync(routerClass, 'utf8'),
+          routerClass,
+          'Router',
+          ROUTER_LATER,
+          'routerLater',
+        );
+      if (same(id, viewLater))
+        return methodsModule(readFileSync(viewClass, 'utf8'), viewClass, 'View', VIEW_LATER, 'viewLater');
       if (id !== `\0${rest}`) return undefined;
       const file = (name: string) => JSON.stringify(join(framework, name));
       return [
+        // The classes' methods, which the stubs' module puts back on the classes when this arrives.
+        `export { routerLater } from ${JSON.stringify(routerLater)};`,
+        `export { viewLater } from ${JSON.stringify(viewLater)};`,
         `export { back } from ${file('modules/router/back.js')};`,
         `export { navigate, refreshPage } from ${file('modules/router/navigate.js')};`,
         `export { tabLoad, tabRemove } from ${file('modules/router/tab.js')};`,
         `export { modalLoad, modalRemove } from ${file('modules/router/modal.js')};`,
+        `export { clearPreviousHistory } from ${file('modules/router/clear-previous-history.js')};`,
         `export { default as SwipeBack } from ${file('modules/router/swipe-back.js')};`,
         `export { default as resizableView } from ${file('components/view/resizable-view.js')};`,
       ].join('\n');
+    },
+    transform(code, id) {
+      if (id.startsWith('\0') || !/\.(js|ts|mjs)$/.test(id) || laterFiles.test(id.replaceAll('\\', '/')))
+        return undefined;
+      let out: string | undefined;
+      if (same(id, routerClass))
+        out =
+          cutMethods(code, id, 'Router', ROUTER_LATER) +
+          `\nimport { init as ownInit, laterMethods } from ${JSON.stringify(stubs)};\n` +
+          "Router.prototype.init = ownInit;\nlaterMethods(Router, 'routerLater');\n";
+      else if (same(id, viewClass))
+        out =
+          cutMethods(code, id, 'View', VIEW_LATER) +
+          `\nimport { viewDestroy, initMasterDetail, laterMethods } from ${JSON.stringify(stubs)};\n` +
+          'View.prototype.destroy = viewDestroy;\nView.prototype.initMasterDetail = initMasterDetail;\n' +
+          "laterMethods(View, 'viewLater');\n";
+      checkCalls(out ?? code, id);
+      return out === undefined ? undefined : { code: out, map: null };
     },
   };
 }
@@ -492,12 +591,14 @@ export default defineConfig(() => {
             groups: [
               { name: 'frame', test: new RegExp(`/src/frame/(?!(${FRAME_ON_USE.join('|')})\\.ts)`) },
               // The framework's DOM wrapper and its window stand-in, which every component uses: one script.
-              // With them, the framework's helpers that the start calls.
+              // With them, the framework's helpers that the start calls, and its feature checks (which the
+              // bundler would otherwise put in a script of their own once the router's later methods leave).
               {
                 name: 'utils',
                 test: (id) =>
-                  /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/dom7\.js)/.test(id) ||
-                  frameworkHelpers.isStartPart(id),
+                  /\/node_modules\/(dom7\/|ssr-window\/|framework7\/shared\/(dom7|get-support)\.js)/.test(
+                    id,
+                  ) || frameworkHelpers.isStartPart(id),
               },
               // The framework's helpers that several scripts loaded after the home call: one script of them all.
               { name: 'f7-helpers', test: frameworkHelpers.isLaterPart, minShareCount: 2 },

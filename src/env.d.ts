@@ -27,6 +27,9 @@ declare module 'virtual:f7-router-rest' {
   export const tabRemove: Part;
   export const modalLoad: Part;
   export const modalRemove: Part;
+  export const clearPreviousHistory: Part;
+  export const routerLater: Record<string, Part>;
+  export const viewLater: Record<string, Part>;
   export const SwipeBack: (router: unknown) => void;
   export const resizableView: (view: unknown) => void;
 }
