@@ -5,6 +5,7 @@ import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { cutMethods } from './build/cut-methods.ts';
 import { moduleSplit } from './build/module-split.ts';
 import { templatesPlugin } from './build/templates-plugin.ts';
+import { touchOnUse } from './build/touch-on-use.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
 import { THEME_COLOR } from './src/platform/theme.ts';
 
@@ -456,6 +457,7 @@ export default defineConfig(() => {
       routerOnUse(),
       frameworkUnused(),
       barsOnUse(),
+      touchOnUse(),
       frameworkHelpers.plugin,
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.
