@@ -53,12 +53,13 @@ let more: Promise<void> | undefined;
 
 /**
  * The dialogs, popup, tabs, sheet, popover, picker and calendar: loaded once, the first time a screen needs
- * one, or after the home so that a form finds them in place. The handlers of a tap come first, unless a
- * touch has fetched them already.
+ * one, or after the home so that a form finds them in place. The handlers of a tap come with them,
+ * unless a touch has fetched them already.
  */
 export function moreComponents(f7: F7): Promise<void> {
   more ??= (async () => {
-    await touchParts();
+    // A failure is left to the first touch, which asks again.
+    void touchParts().catch(() => undefined);
     const { components } = await import('./f7-more.ts');
     for (const c of components) await f7.loadModule(c as never);
   })();
