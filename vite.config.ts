@@ -5,6 +5,7 @@ import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { cutMethods, methodsModule } from './build/cut-methods.ts';
 import { moduleSplit } from './build/module-split.ts';
 import { templatesPlugin } from './build/templates-plugin.ts';
+import { barsLater, touchOnUse } from './build/touch-on-use.ts';
 import { defaultSettings, type Settings } from './src/core/settings.ts';
 import { THEME_COLOR } from './src/platform/theme.ts';
 
@@ -276,9 +277,10 @@ const APP_UNUSED = [
  * the app hands it); `app.utils`, the shared helpers as one object, which the app never reads (only the
  * framework's colour scheme computation does, and that is switched off): it would keep every helper
  * in the start script; the resize module, for one that measures the app on first use
- * (`platform/f7-resize.ts`); `Framework7.ModalMethods`, which the modal components import themselves;
- * the app class's methods of `APP_UNUSED`; and the modal base, whose classes come with the popup and
- * the dialogs (`platform/f7-popup.ts`, `platform/f7-dialogs.ts`): only its parameters stay at start.
+ * (`platform/f7-resize.ts`); `Framework7.ModalMethods` and `Framework7.ConstructorMethods`, which the
+ * components that use them import themselves; the app class's methods of `APP_UNUSED`; and the modal
+ * base, whose classes come with the popup and the dialogs (`platform/f7-popup.ts`,
+ * `platform/f7-dialogs.ts`): only its parameters stay at start.
  */
 function frameworkUnused(): Plugin {
   const noStore = '\0f7-no-store';
@@ -294,7 +296,7 @@ function frameworkUnused(): Plugin {
       if (source === './load-module.js' && from(importer, '/framework7/components/app/app-class.js'))
         return resolve('src/platform/f7-load-module.ts');
       if (
-        source === '../../shared/modal-methods.js' &&
+        (source === '../../shared/modal-methods.js' || source === '../../shared/constructor-methods.js') &&
         from(importer, '/framework7/components/app/app-class.js')
       )
         return noModalMethods;
@@ -555,6 +557,8 @@ export default defineConfig(() => {
       routerOnUse(),
       frameworkUnused(),
       barsOnUse(),
+      touchOnUse(),
+      barsLater(),
       frameworkHelpers.plugin,
       templatesPlugin(),
       // The targets are the web views the shells run in: recent enough that no syntax is rewritten.

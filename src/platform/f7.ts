@@ -1,5 +1,6 @@
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
+import { touchParts } from './f7-touch.ts';
 import { THEME_COLOR } from './theme.ts';
 
 // What the home needs; the rest of the components load after the home (`moreComponents`), the dialogs, the
@@ -52,10 +53,13 @@ let more: Promise<void> | undefined;
 
 /**
  * The dialogs, popup, tabs, sheet, popover, picker and calendar: loaded once, the first time a screen needs
- * one, or after the home so that a form finds them in place.
+ * one, or after the home so that a form finds them in place. The handlers of a tap come with them,
+ * unless a touch has fetched them already.
  */
 export function moreComponents(f7: F7): Promise<void> {
   more ??= (async () => {
+    // A failure is left to the first touch, which asks again.
+    void touchParts().catch(() => undefined);
     const { components } = await import('./f7-more.ts');
     for (const c of components) await f7.loadModule(c as never);
   })();
