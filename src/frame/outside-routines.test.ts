@@ -17,7 +17,7 @@ it.each([['not xml'], ['<a><b></a>'], ['']])('%j is not XML: it throws', (text) 
   expect(() => convertXMLToJson(text)).toThrow(),
 );
 
-it('the entry reads text as not XML until its script is in with the modules\', then answers at once', async () => {
+it("the entry reads text as not XML until its script is in with the modules', then answers at once", async () => {
   const t = testContext();
   installOutsideRoutines(t.ctx);
   expect(() => t.ctx.app.convertXMLToJson('<a>1</a>')).toThrow();

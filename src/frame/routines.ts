@@ -241,7 +241,6 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
 
     /** Ends the food court's search, which this version does not have: nothing to end. */
     cancelsearch() {},
-
   };
   return routines;
 }

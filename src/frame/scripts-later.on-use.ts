@@ -56,7 +56,12 @@ export function laterScripts(ctx: AppContext, frame: FrameState) {
     startTracker(siteId: string, endpoint: string) {
       const w = window as unknown as { _paq?: unknown[][] };
       const queue = (w._paq ??= []);
-      queue.push(['trackPageView'], ['enableLinkTracking'], ['setTrackerUrl', endpoint], ['setSiteId', siteId]);
+      queue.push(
+        ['trackPageView'],
+        ['enableLinkTracking'],
+        ['setTrackerUrl', endpoint],
+        ['setSiteId', siteId],
+      );
       if (document.getElementById('analytics-tracker')) return;
       const script = document.createElement('script');
       script.id = 'analytics-tracker';

@@ -1,5 +1,10 @@
 import type { AppContext } from '../app.ts';
-import { createModuleLoader, neededByModules, neededByModulesSettled, waitForPageModules } from './module-loader.ts';
+import {
+  createModuleLoader,
+  neededByModules,
+  neededByModulesSettled,
+  waitForPageModules,
+} from './module-loader.ts';
 import { lazyCode } from './lazy-code.ts';
 import type { FrameState } from './state.ts';
 import { applyCommonTexts } from './texts.ts';
@@ -165,7 +170,7 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
   ctx.view.on('init', '*', () => homeShown());
 
   const { install } = modules;
-  const later = lazyCode(ctx, 'the terms acceptance', async () =>
+  const later = lazyCode(ctx, "the start's later steps", async () =>
     (await import('./scripts-later.on-use.ts')).laterScripts(ctx, frame),
   );
   // Modules' own popups carry the accept button too.
@@ -289,7 +294,11 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       const siteId = frame.manifest.data?.piwikId;
       if (!validSiteId(siteId) || !ctx.settings.analyticsEndpoint) return;
       const endpoint = ctx.settings.analyticsEndpoint.replace(/^http:/, 'https:');
-      void later.run((s) => s.startTracker(String(siteId), endpoint));
+      // After the home and unseen: a script that cannot be fetched is only logged.
+      void later.load().then(
+        (s) => s.startTracker(String(siteId), endpoint),
+        () => undefined,
+      );
     },
   };
   return scripts;
