@@ -505,6 +505,8 @@ const lazyScripts = () =>
  * when what they show is first used (each is imported dynamically where it is needed).
  */
 const FRAME_ON_USE = [
+  // XML read as data: its entry answers at once, and its script comes with the module scripts.
+  'outside-routines',
   // Any frame file named `<name>.on-use.ts`: reached only through a dynamic import.
   '.+\\.on-use',
   'pages/(index|about|contact|database)',

@@ -12,7 +12,7 @@ import { installPosition } from './position.ts';
 import { installNoDataPage } from './no-data-page.ts';
 import { installDeviceLanguage } from './device-language.ts';
 import { installAddressKinds } from './address-kinds.ts';
-import { installOutsideRoutines } from './outside-routines.ts';
+import { installOutsideRoutines } from './outside-entries.ts';
 import { installOnFirstCall } from './on-first-call.ts';
 import { lazyCode } from './lazy-code.ts';
 import { neededByModules } from './module-loader.ts';

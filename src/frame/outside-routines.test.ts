@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testContext } from '../testing/context.ts';
-import { convertXMLToJson, installOutsideRoutines } from './outside-routines.ts';
+import { convertXMLToJson } from './outside-routines.ts';
+import { installOutsideRoutines } from './outside-entries.ts';
+import { neededByModulesSettled } from './module-loader.ts';
 
 it.each([
   ['<a><b>1</b><b>2</b><c>x</c></a>', { a: { b: ['1', '2'], c: 'x' } }],
@@ -14,6 +16,15 @@ it.each([
 it.each([['not xml'], ['<a><b></a>'], ['']])('%j is not XML: it throws', (text) =>
   expect(() => convertXMLToJson(text)).toThrow(),
 );
+
+it("the entry reads text as not XML until its script is in with the modules', then answers at once", async () => {
+  const t = testContext();
+  installOutsideRoutines(t.ctx);
+  expect(() => t.ctx.app.convertXMLToJson('<a>1</a>')).toThrow();
+  await neededByModulesSettled(t.ctx);
+  expect(JSON.parse(t.ctx.app.convertXMLToJson('<a>1</a>'))).toEqual({ a: '1' });
+  expect(() => t.ctx.app.convertXMLToJson('not xml')).toThrow();
+});
 
 describe('the audio player and the geo-fences', () => {
   it.each([[false], [true]])('a shell with the player: %s', async (lacks) => {

@@ -1,7 +1,8 @@
 import type { AppContext } from '../app.ts';
-import { accountStyleSheet } from './account/basics.ts';
 import { escapeHtml } from '../platform/templates.hbs.ts';
 import type { FrameState } from './state.ts';
+import { lazyCode } from './lazy-code.ts';
+import { neededByModules } from './module-loader.ts';
 
 /**
  * The only style properties rich text keeps: colours, backgrounds, fonts, text and spacing. A list of
@@ -159,7 +160,7 @@ const shellText = (answer: unknown) => (typeof answer === 'string' ? answer.trim
 
 /** The common frame routines that the start-up road and every module call. */
 export function createRoutines(ctx: AppContext, frame: FrameState) {
-  const { ui, storage, templates, shell, log } = ctx;
+  const { ui, storage, shell, log } = ctx;
   const device = frame.device;
   /** Asks the shell until it has given a value; then the value is kept for the run. */
   const deviceValue = (key: keyof typeof device, op: 'getDeviceId' | 'getDeviceToken') => {
@@ -167,8 +168,16 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
     return device[key];
   };
   let noDeviceLogged = false;
-  let noGeoFencingLogged = false;
+  // Only modules and opened pages call these: fetched with the module scripts, which install after them.
+  const later = lazyCode(ctx, 'the dialog routines', async () =>
+    (await import('./routines-later.on-use.ts')).laterRoutines(ctx, frame),
+  );
+  neededByModules(ctx, later.load);
   const routines = {
+    confirmation: later.entry((r) => r.confirmation),
+    popupPage: later.entry((r) => r.popupPage),
+    startJeoFance: later.entry((r) => r.startJeoFance),
+
     /** The device's identifier; "" while the shell has not given one. */
     getDeviceId(): string {
       const id = deviceValue('deviceId', 'getDeviceId');
@@ -184,30 +193,6 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
       const token = deviceValue('deviceToken', 'getDeviceToken');
       if (token !== '') log.secret(token);
       return token;
-    },
-
-    /**
-     * A two-button dialog: the routine of the button pressed runs. A routine that fails is logged, so
-     * the dialog's caller is never left half done without a trace.
-     */
-    async confirmation(
-      message: string,
-      title: string,
-      firstText: string,
-      secondText: string,
-      first?: () => unknown,
-      second?: () => unknown,
-    ): Promise<void> {
-      const pressed = await ui.modal(String(message ?? ''), String(title ?? ''), [
-        { text: String(firstText ?? ''), value: 'first' },
-        { text: String(secondText ?? ''), value: 'second' },
-      ]);
-      const run = pressed === 'first' ? first : pressed === 'second' ? second : undefined;
-      try {
-        await run?.();
-      } catch (err) {
-        log.error('a confirmation button routine failed', err);
-      }
     },
 
     isOnline(): boolean {
@@ -237,25 +222,6 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
       document.getElementById('splash')?.classList.add('splash-hidden');
     },
 
-    async popupPage(name: string, options?: { onClose?: () => void }) {
-      if (name === 'terms-wallet') await richTextSettled();
-      // The wallet's terms are the terms popup in its wallet form.
-      const html =
-        name === 'terms-wallet'
-          ? await templates.render('popups/terms', {
-              ...frame.manifest.data?.appData.termcondition,
-              content: sanitizeRichText(frame.manifest.data?.appData.termcondition?.content),
-              wallet: true,
-            })
-          : await templates.render(`popups/${name}`, {});
-      // The account popups are drawn by the account screens' style sheet, however they are reached.
-      if (html.includes('popup-account')) accountStyleSheet();
-      await ui.openPopup(html, options);
-      // The back key closes a popup the frame opened before it goes back.
-      storage.set('popup', 'true');
-      ui.busy(false);
-    },
-
     popupClose() {
       ui.closePopup();
       storage.set('popup', 'false');
@@ -275,14 +241,6 @@ export function createRoutines(ctx: AppContext, frame: FrameState) {
 
     /** Ends the food court's search, which this version does not have: nothing to end. */
     cancelsearch() {},
-
-    /** Keeps the app's geo-fences and hands them to the shell, which runs the device's geo-fencing. */
-    startJeoFance(fences: string) {
-      frame.geoFences = fences;
-      if (shell.has('startGeoFencing')) return void shell.call('startGeoFencing', fences);
-      if (!noGeoFencingLogged) log.warn('the shell offers no geo-fencing: listings are not opened by place');
-      noGeoFencingLogged = true;
-    },
   };
   return routines;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameOverFakes } from '../testing/frame.ts';
 import { termsGate, validSiteId, type GateInput } from './scripts.ts';
+import { neededByModulesSettled } from './module-loader.ts';
 
 const gate = (g: Partial<GateInput>) =>
   termsGate({
@@ -104,5 +105,47 @@ describe('the matrix home', () => {
     expect(home.match(/class="header-slide"/g)).toHaveLength(2);
     expect(turned).toEqual([true]);
     expect(home).toMatch(/<div class="title"[^>]*>Demo App<\/div>/);
+  });
+});
+
+describe('the analytics tracker', () => {
+  afterEach(() => {
+    document.getElementById('analytics-tracker')?.remove();
+    document.getElementById('first')?.remove();
+    delete (window as { _paq?: unknown })._paq;
+  });
+
+  it.each([
+    [
+      'a whole-number site id',
+      7,
+      [
+        ['setTrackerUrl', 'https://track.example.com/'],
+        ['setSiteId', '7'],
+      ],
+    ],
+    ['a site id that is not a number', '7); alert(1', undefined],
+  ])('%s', async (_, piwikId, queued) => {
+    const f = frameOverFakes({
+      settings: {
+        analyticsEndpoint: 'http://track.example.com/',
+        analyticsScript: 'https://track.example.com/t.js',
+      },
+    });
+    f.frame.manifest.data = { ...f.published, piwikId };
+    // The tracker goes in before the page's first script.
+    document.head.append(Object.assign(document.createElement('script'), { id: 'first' }));
+    f.scripts.piwikAnalystics();
+    // Its script comes with the frame code the modules wait for.
+    await neededByModulesSettled(f.ctx);
+    await Promise.resolve();
+    const paq = (window as { _paq?: unknown[][] })._paq;
+    if (!queued)
+      return expect([paq, document.getElementById('analytics-tracker')]).toEqual([undefined, null]);
+    expect(paq).toEqual(expect.arrayContaining(queued));
+    expect(document.getElementById('analytics-tracker')?.nextElementSibling?.id).toBe('first');
+    expect(document.getElementById('analytics-tracker')?.getAttribute('src')).toBe(
+      'https://track.example.com/t.js',
+    );
   });
 });

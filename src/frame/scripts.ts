@@ -1,5 +1,11 @@
 import type { AppContext } from '../app.ts';
-import { createModuleLoader, neededByModulesSettled, waitForPageModules } from './module-loader.ts';
+import {
+  createModuleLoader,
+  neededByModules,
+  neededByModulesSettled,
+  waitForPageModules,
+} from './module-loader.ts';
+import { lazyCode } from './lazy-code.ts';
 import type { FrameState } from './state.ts';
 import { applyCommonTexts } from './texts.ts';
 import { richTextSettled, sanitizeRichText } from './routines.ts';
@@ -155,7 +161,7 @@ export const validSiteId = (id: unknown): id is number | string => /^\d+$/.test(
  * the home screen behind the terms or the EULA until the user accepts.
  */
 export function createScripts(ctx: AppContext, frame: FrameState) {
-  const { storage, templates, log, ui } = ctx;
+  const { storage, templates, ui } = ctx;
   const modules = createModuleLoader(ctx, frame);
   let commonDone = false;
   let routerWaits = false;
@@ -164,6 +170,11 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
   ctx.view.on('init', '*', () => homeShown());
 
   const { install } = modules;
+  const later = lazyCode(ctx, "the start's later steps", async () =>
+    (await import('./scripts-later.on-use.ts')).laterScripts(ctx, frame),
+  );
+  // Modules' own popups carry the accept button too.
+  neededByModules(ctx, later.load);
   // What every module may call at once: the country picker's table, the maps code and the frame code
   // the module list fetches first, also for a module a tap installs before that list's pass.
   const modulesReady = () =>
@@ -242,7 +253,8 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
       });
       if (outcome.hideSplash) ctx.app.stopSplash?.();
       if (outcome.show === 'app') return ctx.app.createApplication?.();
-      await richTextSettled();
+      // The accept button's code comes in beside the sanitizer, so the popup's tap answers at once.
+      await Promise.all([richTextSettled(), later.load().catch(() => undefined)]);
       templates.global.eulacontent = sanitizeRichText(data.appData.userlicenceagreement?.content);
       const context = outcome.show === 'terms' ? { ...terms, content: sanitizeRichText(terms.content) } : {};
       const html = await templates.render(`popups/${outcome.show}`, context);
@@ -253,48 +265,12 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
     async geoFences() {
       const data = frame.manifest.data;
       if (!data?.geoFencing || !ctx.app.isOnline?.()) return;
-      const out = await ctx.services.post({
-        url: `${frame.manifest.webserviceUrl}Manifast.php`,
-        body: { method: 'getGeoFence', appId: data.appData.appId, page: '1' },
-        busy: false,
-        alerts: false,
-      });
-      if (!out.ok) return log.warn('geo-fences could not be fetched');
-      ctx.app.startJeoFance?.(JSON.stringify(out.reply));
+      // In the background: a script that cannot be fetched is logged, and the app goes on without fences.
+      const code = await later.load().catch(() => undefined);
+      await code?.geoFences(data.appData.appId);
     },
 
-    acceptTermsAndCondition() {
-      const layout = frame.manifest.data?.appData.layout;
-      if (
-        (templates.global.style as { autoLoadFirstPage?: string } | undefined)?.autoLoadFirstPage === 'YES'
-      ) {
-        const selector =
-          layout === 'slidemenu'
-            ? '.panel .page-link'
-            : layout === 'bottom'
-              ? '#bottom-toolbar .page-link'
-              : '';
-        const first = selector ? document.querySelector<HTMLElement>(selector) : null;
-        if (first) ctx.taps.tap(first);
-      }
-      storage.set('acceptedtermscheck', 'true');
-      setTimeout(() => {
-        templates.global.termandconditionfix = true;
-        const page = frame.page.pageData;
-        const chat = ctx.app.chatroomData as { index?: number } | undefined;
-        if (
-          page &&
-          Object.keys(page).length > 0 &&
-          page.pageId === 'chatroom' &&
-          ctx.app.chatroomPage &&
-          chat
-        ) {
-          ctx.app.chatroomPage(chat.index ?? 0);
-        } else {
-          ctx.app.createApplication?.();
-        }
-      }, 100);
-    },
+    acceptTermsAndCondition: () => void later.run((s) => s.acceptTermsAndCondition()),
 
     /**
      * Installs the rest of the common list and the module scripts, each when its script has arrived, in
@@ -317,23 +293,12 @@ export function createScripts(ctx: AppContext, frame: FrameState) {
     piwikAnalystics() {
       const siteId = frame.manifest.data?.piwikId;
       if (!validSiteId(siteId) || !ctx.settings.analyticsEndpoint) return;
-      const w = window as unknown as { _paq?: unknown[][] };
-      const queue = (w._paq ??= []);
       const endpoint = ctx.settings.analyticsEndpoint.replace(/^http:/, 'https:');
-      queue.push(
-        ['trackPageView'],
-        ['enableLinkTracking'],
-        ['setTrackerUrl', endpoint],
-        ['setSiteId', String(siteId)],
+      // After the home and unseen: a script that cannot be fetched is only logged.
+      void later.load().then(
+        (s) => s.startTracker(String(siteId), endpoint),
+        () => undefined,
       );
-      if (document.getElementById('analytics-tracker')) return;
-      const script = document.createElement('script');
-      script.id = 'analytics-tracker';
-      script.async = true;
-      script.defer = true;
-      script.src = ctx.settings.analyticsScript;
-      const firstScript = document.getElementsByTagName('script')[0];
-      firstScript?.parentNode?.insertBefore(script, firstScript);
     },
   };
   return scripts;
