@@ -40,13 +40,36 @@ export function templatesPlugin(): Plugin {
         const problem = check(ast);
         if (problem) this.error(`${id}: ${problem}`);
       }
-      const spec = String(Handlebars.precompile(source, { preventIndent: true }));
+      const spec = slimmed(String(Handlebars.precompile(source, { preventIndent: true })));
       return { code: `${broughtPartials(id, spec)}export default ${spec};`, map: null };
     },
   };
 }
 
 const TEMPLATE_NAMES = 'virtual:template-names';
+
+/**
+ * The spec without what the precompiler writes for runtimes older than the one bundled (the same package,
+ * so never such a runtime) and without each call's position in the template, which only strict mode's
+ * messages read (never set here; no helper reads it): both are in every function and at every call of
+ * every template. Each cut text is the precompiler's own, matched whole; what it writes otherwise stays.
+ */
+function slimmed(spec: string): string {
+  return spec
+    .replaceAll(
+      `lookupProperty = container.lookupProperty || ${OWN_PROPERTY_FALLBACK}`,
+      'lookupProperty = container.lookupProperty',
+    )
+    .replaceAll('(container.nullContext || {})', 'container.nullContext')
+    .replace(/,"loc":\{"start":\{"line":\d+,"column":\d+\},"end":\{"line":\d+,"column":\d+\}\}/g, '');
+}
+
+const OWN_PROPERTY_FALLBACK = `function(parent, propertyName) {
+        if (Object.prototype.hasOwnProperty.call(parent, propertyName)) {
+          return parent[propertyName];
+        }
+        return undefined
+    }`;
 const RUNTIME_MODULES = createRequire(import.meta.url).resolve('handlebars/lib/handlebars.runtime.js');
 
 /**
