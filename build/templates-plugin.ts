@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 import { templateChecks } from './template-checks.ts';
@@ -17,9 +17,10 @@ export function templatesPlugin(): Plugin {
     resolveId(id) {
       // The names of the page and popup templates, for the start script: their loaders come after the home.
       if (id === TEMPLATE_NAMES) return `\0${TEMPLATE_NAMES}`;
-      // The runtime's own ES modules, the ones its CommonJS build is made from: bundled as modules, the
-      // start script sets up no CommonJS wrapper and copies no exports for each of its files.
-      if (id === 'handlebars/runtime') return RUNTIME_MODULES;
+      // The runtime's own ES modules, the ones its CommonJS build is made from, put together as the app
+      // uses them: bundled as modules, the start script sets up no CommonJS wrapper and copies no exports
+      // for each of its files.
+      if (id === 'handlebars/runtime') return RUNTIME_ENTRY;
       return null;
     },
     load(id) {
@@ -70,7 +71,10 @@ const OWN_PROPERTY_FALLBACK = `function(parent, propertyName) {
         }
         return undefined
     }`;
-const RUNTIME_MODULES = createRequire(import.meta.url).resolve('handlebars/lib/handlebars.runtime.js');
+const RUNTIME_ENTRY = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../src/platform/templates.runtime.ts',
+);
 
 /**
  * The templates the registry loads itself, fetching the on-use partials each one calls, and the partials
