@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 import { templateChecks } from './template-checks.ts';
@@ -17,9 +17,10 @@ export function templatesPlugin(): Plugin {
     resolveId(id) {
       // The names of the page and popup templates, for the start script: their loaders come after the home.
       if (id === TEMPLATE_NAMES) return `\0${TEMPLATE_NAMES}`;
-      // The runtime's own ES modules, the ones its CommonJS build is made from: bundled as modules, the
-      // start script sets up no CommonJS wrapper and copies no exports for each of its files.
-      if (id === 'handlebars/runtime') return RUNTIME_MODULES;
+      // The runtime's own ES modules, the ones its CommonJS build is made from, put together as the app
+      // uses them: bundled as modules, the start script sets up no CommonJS wrapper and copies no exports
+      // for each of its files.
+      if (id === 'handlebars/runtime') return RUNTIME_ENTRY;
       return null;
     },
     load(id) {
@@ -40,14 +41,40 @@ export function templatesPlugin(): Plugin {
         const problem = check(ast);
         if (problem) this.error(`${id}: ${problem}`);
       }
-      const spec = String(Handlebars.precompile(source, { preventIndent: true }));
+      const spec = slimmed(String(Handlebars.precompile(source, { preventIndent: true })));
       return { code: `${broughtPartials(id, spec)}export default ${spec};`, map: null };
     },
   };
 }
 
 const TEMPLATE_NAMES = 'virtual:template-names';
-const RUNTIME_MODULES = createRequire(import.meta.url).resolve('handlebars/lib/handlebars.runtime.js');
+
+/**
+ * The spec without what the precompiler writes for runtimes older than the one bundled (the same package,
+ * so never such a runtime) and without each call's position in the template, which only strict mode's
+ * messages read (never set here; no helper reads it): both are in every function and at every call of
+ * every template. Each cut text is the precompiler's own, matched whole; what it writes otherwise stays.
+ */
+function slimmed(spec: string): string {
+  return spec
+    .replaceAll(
+      `lookupProperty = container.lookupProperty || ${OWN_PROPERTY_FALLBACK}`,
+      'lookupProperty = container.lookupProperty',
+    )
+    .replaceAll('(container.nullContext || {})', 'container.nullContext')
+    .replace(/,"loc":\{"start":\{"line":\d+,"column":\d+\},"end":\{"line":\d+,"column":\d+\}\}/g, '');
+}
+
+const OWN_PROPERTY_FALLBACK = `function(parent, propertyName) {
+        if (Object.prototype.hasOwnProperty.call(parent, propertyName)) {
+          return parent[propertyName];
+        }
+        return undefined
+    }`;
+const RUNTIME_ENTRY = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../src/platform/templates.runtime.ts',
+);
 
 /**
  * The templates the registry loads itself, fetching the on-use partials each one calls, and the partials
