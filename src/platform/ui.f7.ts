@@ -168,7 +168,7 @@ function scriptRoads(f7: F7, component: Component) {
  */
 const parts = () => import('./ui-parts.f7.ts');
 
-/** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
+/** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped (by the builders of each). */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
   let busy = false;
   /** The photo browsers made, each with the element it shows in while open. */
