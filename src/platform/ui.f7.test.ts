@@ -242,3 +242,29 @@ describe('the dialogs once the later components brought theirs', () => {
     },
   );
 });
+
+describe('the side panel before its script has arrived', () => {
+  it('a page going in closes it before the opening a tap asked for on the way, which stays', async () => {
+    let letIn!: () => void;
+    const gate = new Promise<void>((resolve) => (letIn = resolve));
+    const done: string[] = [];
+    const f7 = {
+      loadModule: () => gate,
+      panel: {
+        create: ({ el }: { el: HTMLElement }) => ({
+          open: () => void done.push(`open ${el.id}`),
+          close: () => void done.push(`close ${el.id}`),
+        }),
+        close: () => void done.push('close all'),
+      },
+    };
+    const doc = document.implementation.createHTMLDocument();
+    doc.body.innerHTML = '<div id="panel-left" class="panel"></div>';
+    const ui = framework7Ui(f7 as unknown as F7, doc);
+    ui.openPanel('left');
+    ui.closePanel();
+    letIn();
+    await vi.waitFor(() => expect(done).toHaveLength(2));
+    expect(done).toEqual(['close all', 'open panel-left']);
+  });
+});

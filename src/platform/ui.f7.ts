@@ -250,9 +250,11 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     closePanel: (side) => {
       // Before its component has arrived no panel can be open; one on its way is closed once it is in.
       if (panels) panels.close(side);
+      // A closing (a page going in) waits on the component itself, so it runs before the opening a tap
+      // asked for while the component was on its way: the panel the person asked for stays open.
       else if (components.has('panel'))
-        void panelComponent().then(
-          () => panels!.close(side),
+        void components.get('panel')!.then(
+          () => panels?.close(side),
           () => {},
         );
     },
