@@ -7,7 +7,7 @@ after(closeBrowser);
 const current = (h: Harness) => h.page.locator('.view-main .page-current');
 const tile = (h: Harness, label: string) => current(h).locator('.page-link', { hasText: label }).first();
 
-describe('offline, with the dialogs\u2019 script out of reach', () => {
+describe("offline, with the dialogs' script out of reach", () => {
   it("the offline alert still shows, in the web view's own box, and the home stays", () =>
     withHarness(async (h) => {
       // A package served over a network that is down: the dialogs' script (also inside the later
