@@ -1,4 +1,5 @@
-import { devicePath, type FileRoot, type Files } from './files.ts';
+import { devicePath } from './files-more.ts';
+import type { FileRoot, Files } from './files.ts';
 
 /** An in-memory file system for unit tests; `failOpen` makes opening it fail. */
 export function fakeFiles(initial: Record<string, string> = {}) {

@@ -25,6 +25,8 @@ export interface Files {
 
 const DB = 'app-files';
 const STORE = 'files';
+/** The steps no start takes as a rule, a script of their own. */
+const more = () => import('./files-more.ts');
 
 /**
  * The file system over the web view's IndexedDB, used where no device file plugin is present (the
@@ -45,6 +47,7 @@ export function indexedDbFiles(
       open.onupgradeneeded = () => open.result.createObjectStore(STORE);
       const db = await request(open);
       const tx = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
+      const store = { tx, request };
       const root: FileRoot = {
         rootUrl: 'file:///persistent/',
         async read(path) {
@@ -58,51 +61,20 @@ export function indexedDbFiles(
         async exists(path) {
           return (await request(tx('readonly').count(path))) > 0;
         },
-        async removeFolder(path) {
-          try {
-            const prefix = path.endsWith('/') ? path : `${path}/`;
-            const keys = (await request(tx('readonly').getAllKeys())).filter((k) =>
-              String(k).startsWith(prefix),
-            );
-            if (keys.length === 0) return 'missing';
-            const store = tx('readwrite');
-            await Promise.all(keys.map((k) => request(store.delete(k))));
-            return 'removed';
-          } catch {
-            return 'failed';
-          }
-        },
-        async download(url, path) {
-          try {
-            const res = await fetchFn(url);
-            if (!res.ok) return false;
-            // The body first: a transaction opened before an await closes itself, and the put would fail.
-            const blob = await res.blob();
-            await request(tx('readwrite').put(blob, path));
-            return true;
-          } catch {
-            return false;
-          }
-        },
-        async readBlob(address) {
-          const path = devicePath(address, root.rootUrl);
-          const value = await request(tx('readonly').get(path));
-          if (value instanceof Blob) return value;
-          if (typeof value === 'string') return new Blob([value]);
-          throw new Error('the file is not there');
-        },
+        // A script that cannot be fetched fails these steps as the steps themselves fail.
+        removeFolder: (path) =>
+          more().then(
+            (m) => m.removeFolder(store, path),
+            () => 'failed' as const,
+          ),
+        download: (url, path) =>
+          more().then(
+            (m) => m.download(store, fetchFn, url, path),
+            () => false,
+          ),
+        readBlob: async (address) => (await more()).readBlob(store, root.rootUrl, address),
       };
       return root;
     },
   };
-}
-
-/** The path of a device file address under the root; anything else is refused before it is read. */
-export function devicePath(address: string, rootUrl: string): string {
-  if (typeof address !== 'string' || !address.startsWith(rootUrl))
-    throw new Error('not a device file address');
-  const path = decodeURIComponent(address.slice(rootUrl.length).split(/[?#]/)[0] ?? '');
-  if (!path || path.split('/').some((part) => part === '..' || part === ''))
-    throw new Error('not a device file address');
-  return path;
 }

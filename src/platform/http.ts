@@ -63,25 +63,12 @@ export function webHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
       new URL(url, document.baseURI).protocol === 'file:'
         ? fileGet(url, options)
         : send(url, { method: 'GET' }, options),
-    // fetch reports no upload progress: an upload that shows it goes through XHR.
+    // fetch reports no upload progress: an upload that shows it goes through XHR, a script of its own.
     upload: (url, form, options = {}) =>
-      options.onProgress ? xhrUpload(url, form, options) : send(url, { method: 'POST', body: form }, options),
+      options.onProgress
+        ? import('./http-upload.ts').then((m) => m.xhrUpload(url, form, options))
+        : send(url, { method: 'POST', body: form }, options),
   };
-}
-
-function xhrUpload(url: string, form: FormData, options: HttpOptions): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
-    if (options.timeoutMs !== undefined) xhr.timeout = options.timeoutMs;
-    xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
-    xhr.onerror = () => reject(new Error('the upload failed'));
-    xhr.onabort = () => reject(new Error('the upload was aborted'));
-    xhr.ontimeout = () => reject(new HttpTimeout(url));
-    xhr.send(form);
-  });
 }
 
 /** Package files under file://: fetch refuses that scheme, the web view's XHR reads it (status 0). */

@@ -60,7 +60,9 @@ export function openPhotoBrowser(
   const pb = (
     f7 as unknown as {
       photoBrowser: {
-        create(p: Record<string, unknown>): Omit<PhotoBrowserHandle, "current"> & { open(i?: number): void; el?: HTMLElement };
+        create(
+          p: Record<string, unknown>,
+        ): Omit<PhotoBrowserHandle, 'current'> & { open(i?: number): void; el?: HTMLElement };
       };
     }
   ).photoBrowser.create({
@@ -108,4 +110,31 @@ export function openPhotoBrowser(
   pb.open(index);
   const active = () => (pb as unknown as { activeIndex?: number }).activeIndex ?? index;
   return Object.assign(pb, { current: () => photos[active()] });
+}
+
+/** The photo browsers made, each with the element it shows in while open. */
+export type PhotoBrowsers = Set<PhotoBrowserHandle & { el?: HTMLElement }>;
+
+/** Opens a photo browser and keeps it among `browsers` (those no longer open leave them). */
+export function trackedPhotoBrowser(
+  f7: F7,
+  doc: Document,
+  browsers: PhotoBrowsers,
+  ...[photos, index, options]: [string[], number, PhotoBrowserOptions]
+): PhotoBrowserHandle {
+  for (const b of browsers) if (!b.opened) browsers.delete(b);
+  const pb: PhotoBrowserHandle & { el?: HTMLElement } = openPhotoBrowser(f7, doc, photos, index, options);
+  const browser = {
+    // Open while its element is on screen: the framework's own mark can outlive a closing.
+    get opened() {
+      return pb.opened && pb.el?.classList.contains('modal-in') === true;
+    },
+    get el() {
+      return pb.el;
+    },
+    close: () => pb.close(),
+    current: () => pb.current(),
+  };
+  browsers.add(browser);
+  return browser;
 }

@@ -166,3 +166,105 @@ describe('the dialogs before their script has arrived', () => {
     expect(f.ui.popupOpen()).toBe(false);
   });
 });
+
+describe('the dialogs once the later components brought theirs', () => {
+  type Made = { kind: string; params: Record<string, unknown> & Presses };
+  type Presses = { ok?(): void; cancel?(): void; buttons?: Array<{ onClick(): void }> };
+  /** A framework whose dialog components are in, recording what the adapter's builders make. */
+  function componentsIn() {
+    const made: Made[] = [];
+    const handle = () => ({ on() {}, open() {}, close() {}, destroy() {} });
+    const record = (kind: string, params: Made['params']) => (made.push({ kind, params }), handle());
+    const f7 = {
+      dialog: {
+        alert: (text: string, title: string, ok: () => void) => record('alert', { text, title, ok }),
+        confirm: (text: string, title: string, ok: () => void, cancel: () => void) =>
+          record('confirm', { text, title, ok, cancel }),
+        create: (params: Made['params']) => record('create', params),
+      },
+    };
+    return { ui: framework7Ui(f7 as unknown as F7), made };
+  }
+  type Ask = (ui: ReturnType<typeof componentsIn>['ui']) => Promise<unknown>;
+  const press = (m: Made, at: number) => m.params.buttons![at]!.onClick();
+
+  it.each<[string, Ask, (m: Made) => void, unknown, Record<string, unknown>]>([
+    [
+      'an alert',
+      (ui) => ui.alert('Done <b>now</b>', 'A & B'),
+      (m) => m.params.ok!(),
+      undefined,
+      { text: 'Done &lt;b&gt;now&lt;/b&gt;', title: 'A &amp; B' },
+    ],
+    [
+      'a confirmation',
+      (ui) => ui.confirm('Sure?'),
+      (m) => m.params.cancel!(),
+      false,
+      { text: 'Sure?', title: '' },
+    ],
+    [
+      'a confirmation with its own buttons',
+      (ui) => ui.confirm('Leave <i>now</i>?', 'Cart', { ok: 'Yes & go', cancel: 'No' }),
+      (m) => press(m, 1),
+      true,
+      {
+        text: 'Leave &lt;i&gt;now&lt;/i&gt;?',
+        buttons: [{ text: 'No' }, { text: 'Yes &amp; go', strong: true }],
+      },
+    ],
+    [
+      'a modal',
+      (ui) =>
+        ui.modal(
+          'Pick one',
+          'Size',
+          [
+            { text: 'S<', value: 's' },
+            { text: 'M', value: 'm' },
+          ],
+          { vertical: true },
+        ),
+      (m) => press(m, 1),
+      'm',
+      { verticalButtons: true, buttons: [{ text: 'S&lt;' }, { text: 'M' }] },
+    ],
+  ])(
+    '%s asked before the builders are in counts as open, is drawn escaped and answers its button',
+    async (_, ask, tap, answer, drawn) => {
+      const f = componentsIn();
+      const answered = ask(f.ui);
+      expect(f.ui.dialogOpen()).toBe(true);
+      await vi.waitFor(() => expect(f.made).toHaveLength(1));
+      expect(f.made[0]!.params).toMatchObject(drawn);
+      tap(f.made[0]!);
+      expect(await answered).toBe(answer);
+    },
+  );
+});
+
+describe('the side panel before its script has arrived', () => {
+  it('a page going in closes it before the opening a tap asked for on the way, which stays', async () => {
+    let letIn!: () => void;
+    const gate = new Promise<void>((resolve) => (letIn = resolve));
+    const done: string[] = [];
+    const f7 = {
+      loadModule: () => gate,
+      panel: {
+        create: ({ el }: { el: HTMLElement }) => ({
+          open: () => void done.push(`open ${el.id}`),
+          close: () => void done.push(`close ${el.id}`),
+        }),
+        close: () => void done.push('close all'),
+      },
+    };
+    const doc = document.implementation.createHTMLDocument();
+    doc.body.innerHTML = '<div id="panel-left" class="panel"></div>';
+    const ui = framework7Ui(f7 as unknown as F7, doc);
+    ui.openPanel('left');
+    ui.closePanel();
+    letIn();
+    await vi.waitFor(() => expect(done).toHaveLength(2));
+    expect(done).toEqual(['close all', 'open panel-left']);
+  });
+});

@@ -2,16 +2,22 @@ import type { F7 } from './f7.ts';
 import type { Component } from './ui-parts.f7.ts';
 import { escapeHtml } from './templates.hbs.ts';
 import { attachInfiniteScroll } from './infinite-scroll.ts';
+import type { PhotoBrowsers } from './photo-browser.f7.ts';
 import type { PhotoBrowserHandle, PhotoBrowserOptions, Ui } from './ui.ts';
 
 type Popup = ReturnType<F7['popup']['create']>;
 type Dialog = ReturnType<F7['dialog']['create']>;
+/** The dialogs' script: the framework's components and the adapter's builders of them. */
+type DialogCode = typeof import('./f7-dialogs.ts');
+/** The popup's script: the framework's component and the adapter's opening of it. */
+type PopupCode = typeof import('./f7-popup.ts');
+type PanelCode = typeof import('./f7-panel.ts');
 
 /**
- * Runs what needs one of the dialog components now when it is in, else once they have arrived; `failed`
- * when they cannot be.
+ * Runs what needs one of the dialog components now when it and the builders are in, else once they
+ * have arrived; `failed` when they cannot be.
  */
-type WithDialogs = (needs: 'dialog' | 'toast', use: () => void, failed: () => void) => void;
+type WithDialogs = (needs: 'dialog' | 'toast', use: (code: DialogCode) => void, failed: () => void) => void;
 
 /**
  * The dialogs on screen or on their way, the last asked for last, each with what its dismissal answers
@@ -20,7 +26,7 @@ type WithDialogs = (needs: 'dialog' | 'toast', use: () => void, failed: () => vo
 function dialogTracker(withDialogs: WithDialogs) {
   const dialogs: Array<{ dialog?: Dialog; dismiss: () => void }> = [];
   return {
-    show(make: () => Dialog, dismiss: () => void, failed: () => void) {
+    show(make: (code: DialogCode) => Dialog, dismiss: () => void, failed: () => void) {
       const entry: { dialog?: Dialog; dismiss: () => void } = { dismiss };
       dialogs.push(entry);
       const drop = () => {
@@ -29,9 +35,9 @@ function dialogTracker(withDialogs: WithDialogs) {
       };
       withDialogs(
         'dialog',
-        () => {
+        (code) => {
           if (!dialogs.includes(entry)) return;
-          entry.dialog = make();
+          entry.dialog = make(code);
           // Dropped as its closing starts: a dialog on its way out (a button was tapped) no longer takes
           // the back key, which would otherwise be swallowed during the closing animation.
           entry.dialog.on('close', drop);
@@ -51,62 +57,34 @@ function dialogTracker(withDialogs: WithDialogs) {
 
 /**
  * The alert, the confirmation and the modal with buttons, each tracked for the back key. Should their
- * script fail to arrive, the alert and the confirmation fall back on the web view's own boxes.
+ * script fail to arrive, the alert and the confirmation fall back on the web view's own boxes, which
+ * need nothing fetched.
  */
 function dialogsOf(
   f7: F7,
   show: ReturnType<typeof dialogTracker>['show'],
 ): Pick<Ui, 'alert' | 'confirm' | 'modal'> {
-  const opened = (dialog: Dialog) => (dialog.open(), dialog);
   return {
     alert: (text, title) =>
       new Promise<void>((resolve) => {
         show(
-          () => f7.dialog.alert(escapeHtml(text), escapeHtml(title ?? ''), () => resolve()),
+          (code) => code.alertDialog(f7, text, title, () => resolve()),
           () => resolve(),
           () => (window.alert(text), resolve()),
         );
       }),
-    confirm: (text, title, labels) =>
+    confirm: (...asked) =>
       new Promise<boolean>((resolve) => {
-        const make = labels
-          ? () =>
-              opened(
-                f7.dialog.create({
-                  title: escapeHtml(title ?? ''),
-                  text: escapeHtml(text),
-                  buttons: [
-                    { text: escapeHtml(labels.cancel), onClick: () => resolve(false) },
-                    { text: escapeHtml(labels.ok), strong: true, onClick: () => resolve(true) },
-                  ],
-                }),
-              )
-          : () =>
-              f7.dialog.confirm(
-                escapeHtml(text),
-                escapeHtml(title ?? ''),
-                () => resolve(true),
-                () => resolve(false),
-              );
         show(
-          make,
+          (code) => code.confirmDialog(f7, asked, resolve),
           () => resolve(false),
-          () => resolve(window.confirm(text)),
+          () => resolve(window.confirm(asked[0])),
         );
       }),
-    modal: (text, title, buttons, options = {}) =>
+    modal: (...asked) =>
       new Promise<string>((resolve) => {
-        const make = () =>
-          opened(
-            f7.dialog.create({
-              title: escapeHtml(title),
-              text: escapeHtml(text),
-              verticalButtons: options.vertical === true,
-              buttons: buttons.map((b) => ({ text: escapeHtml(b.text), onClick: () => resolve(b.value) })),
-            }),
-          );
         show(
-          make,
+          (code) => code.modalDialog(f7, asked, resolve),
           () => resolve(''),
           () => resolve(''),
         );
@@ -121,7 +99,11 @@ const MODALS = '.popup.modal-in, .sheet-modal.modal-in, .actions-modal.modal-in,
  * The one popup of the app, whose component may still be on its way: the asks and closings are counted,
  * so that a popup whose component arrives after a later ask or a closing stays shut.
  */
-function popupTracker(f7: F7, doc: Document, withPopups: (use: () => void, failed: () => void) => void) {
+function popupTracker(
+  f7: F7,
+  doc: Document,
+  withPopups: (use: (code: PopupCode) => void, failed: () => void) => void,
+) {
   let popup: Popup | undefined;
   let asks = 0;
   let coming = false;
@@ -130,19 +112,10 @@ function popupTracker(f7: F7, doc: Document, withPopups: (use: () => void, faile
     new Promise<void>((resolve) => {
       const ask = ++asks;
       coming = true;
-      const show = () => {
+      const show = (code: PopupCode) => {
         if (ask !== asks) return resolve();
         coming = false;
-        // A popup still closing would leave the document once closed, but destroying it drops that
-        // step: its element, ids and all, would stay for good and answer the next popup's look-ups.
-        const previous = popup?.el;
-        popup?.destroy();
-        if (previous && !previous.classList.contains('modal-in')) previous.remove();
-        popup = f7.popup.create({
-          content: html,
-          on: { opened: () => resolve(), closed: () => options.onClose?.() },
-        });
-        popup.open();
+        popup = code.replacePopup(f7, popup, html, options, resolve);
       };
       withPopups(show, () => {
         if (ask === asks) coming = false;
@@ -163,16 +136,43 @@ function popupTracker(f7: F7, doc: Document, withPopups: (use: () => void, faile
 }
 
 /**
+ * The roads to the dialogs' and the popup's scripts. A component is in once the framework has it,
+ * whether fetched here or with the later components; the builders come in the same script, or at once
+ * from it when the later components brought it.
+ */
+function scriptRoads(f7: F7, component: Component) {
+  const has = (needs: string) => (f7 as unknown as Record<string, unknown>)[needs] !== undefined;
+  let dialogCode: DialogCode | undefined;
+  const dialogScript = () => import('./f7-dialogs.ts').then((code) => (dialogCode = code));
+  const withDialogs: WithDialogs = (needs, use, failed) => {
+    if (has(needs) && dialogCode) return use(dialogCode);
+    (has(needs) ? dialogScript() : component('dialogs', dialogScript)).then(() => use(dialogCode!), failed);
+  };
+  // The processing notice needs the component only, so that it shows at once once the component is in.
+  const withComponent = (use: () => void) => {
+    if (has('dialog')) return use();
+    component('dialogs', dialogScript).then(use, () => undefined);
+  };
+  let popupCode: PopupCode | undefined;
+  const popupScript = () => import('./f7-popup.ts').then((code) => (popupCode = code));
+  const withPopups = (use: (code: PopupCode) => void, failed: () => void) => {
+    if (has('popup') && popupCode) return use(popupCode);
+    (has('popup') ? popupScript() : component('popup', popupScript)).then(() => use(popupCode!), failed);
+  };
+  return { withDialogs, withComponent, withPopups };
+}
+
+/**
  * The adapter's parts no home uses (the calendar, ranges, action sheet, pull to refresh, the photo
  * browser's script): fetched on first use.
  */
 const parts = () => import('./ui-parts.f7.ts');
 
-/** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped here. */
+/** The Ui over Framework7. Its dialogs insert texts as HTML, so every text is escaped (by the builders of each). */
 export function framework7Ui(f7: F7, doc: Document = document): Ui {
   let busy = false;
   /** The photo browsers made, each with the element it shows in while open. */
-  const browsers = new Set<PhotoBrowserHandle & { el?: HTMLElement }>();
+  const browsers: PhotoBrowsers = new Set();
   /** A component of the screen framework of its own, fetched and installed the first time it is used. */
   const components = new Map<string, Promise<void>>();
   const component: Component = (name, load) => {
@@ -188,38 +188,28 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     return ready;
   };
 
-  // Only the side-menu layouts have a panel to open, so its component waits for the first opening.
+  // Only the side-menu layouts have a panel to open, so its component and its code wait for the first opening.
   const panelEl = (side: 'left' | 'right') => doc.getElementById(`panel-${side}`);
-  const panels: Partial<Record<'left' | 'right', ReturnType<F7['panel']['create']>>> = {};
-  let panelLoaded = false;
+  let panelCode: PanelCode | undefined;
+  let panels: ReturnType<PanelCode['sidePanels']> | undefined;
+  // The panels are made once the component is installed, not as its script arrives.
   const panelComponent = () =>
-    component('panel', () => import('framework7/components/panel')).then(() => void (panelLoaded = true));
-  const panel = (side: 'left' | 'right') => {
-    const el = panelEl(side);
-    if (!el) return undefined;
-    panels[side] ??= f7.panel.create({ el, visibleBreakpoint: undefined });
-    return panels[side];
-  };
-  const closePanels = (side?: 'left' | 'right') => {
-    if (side) panel(side)?.close(true);
-    else f7.panel.close();
-  };
-  // A component is in once the framework has it, whether fetched here or with the later components.
-  const withDialogs: WithDialogs = (needs, use, failed) => {
-    if ((f7 as unknown as Record<string, unknown>)[needs]) return use();
-    component('dialogs', () => import('./f7-dialogs.ts')).then(use, failed);
-  };
-  const withPopups = (use: () => void, failed: () => void) => {
-    if ((f7 as unknown as Record<string, unknown>).popup) return use();
-    component('popup', () => import('./f7-popup.ts')).then(use, failed);
-  };
+    component('panel', () => import('./f7-panel.ts').then((code) => (panelCode = code))).then(
+      () => void (panels ??= panelCode!.sidePanels(f7, panelEl)),
+    );
+  const { withDialogs, withComponent, withPopups } = scriptRoads(f7, component);
   let processing: { close(): void } | undefined;
   const { show, dialogOpen, closeDialog } = dialogTracker(withDialogs);
   const popups = popupTracker(f7, doc, withPopups);
 
   const photoBrowserReady = async () => {
     // The browser opens in a popup of the framework.
-    await new Promise<void>((resolve, reject) => withPopups(resolve, () => reject(new Error('no popups'))));
+    await new Promise<void>((resolve, reject) =>
+      withPopups(
+        () => resolve(),
+        () => reject(new Error('no popups')),
+      ),
+    );
     await (await parts()).photoBrowserReady(f7, doc);
   };
 
@@ -250,19 +240,21 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
       if (pages) pages.innerHTML = html;
     },
     openPanel: (side) => {
-      if (panelLoaded) return void panel(side)?.open(true);
+      if (panels) return panels.open(side);
       // A component that could not be fetched is tried again at the next tap on the menu.
       panelComponent().then(
-        () => void panel(side)?.open(true),
+        () => panels!.open(side),
         () => undefined,
       );
     },
     closePanel: (side) => {
       // Before its component has arrived no panel can be open; one on its way is closed once it is in.
-      if (panelLoaded) closePanels(side);
+      if (panels) panels.close(side);
+      // A closing (a page going in) waits on the component itself, so it runs before the opening a tap
+      // asked for while the component was on its way: the panel the person asked for stays open.
       else if (components.has('panel'))
         void components.get('panel')!.then(
-          () => closePanels(side),
+          () => panels?.close(side),
           () => {},
         );
     },
@@ -276,28 +268,14 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     toast: (text, ms = 2000) =>
       withDialogs(
         'toast',
-        () => void f7.toast.create({ text: escapeHtml(text), closeTimeout: ms }).open(),
+        (code) => code.toastOf(f7, text, ms),
         () => undefined,
       ),
     async photoBrowser(photos, index = 0, options: PhotoBrowserOptions = {}): Promise<PhotoBrowserHandle> {
       await photoBrowserReady();
       // The browser's slides and bar are drawn by a script of their own, fetched with its first opening.
-      const { openPhotoBrowser } = await import('./photo-browser.f7.ts');
-      for (const b of browsers) if (!b.opened) browsers.delete(b);
-      const pb: PhotoBrowserHandle & { el?: HTMLElement } = openPhotoBrowser(f7, doc, photos, index, options);
-      const browser = {
-        // Open while its element is on screen: the framework's own mark can outlive a closing.
-        get opened() {
-          return pb.opened && pb.el?.classList.contains('modal-in') === true;
-        },
-        get el() {
-          return pb.el;
-        },
-        close: () => pb.close(),
-        current: () => pb.current(),
-      };
-      browsers.add(browser);
-      return browser;
+      const { trackedPhotoBrowser } = await import('./photo-browser.f7.ts');
+      return trackedPhotoBrowser(f7, doc, browsers, photos, index, options);
     },
     calendar: async (options) => (await parts()).calendarOf(f7, component, options),
     range: async (el, options) => (await parts()).dualRange(f7, component, el, options),
@@ -316,7 +294,7 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
     pullToRefresh: async (el, refresh) => (await parts()).pullToRefreshOf(f7, component, el, refresh),
     processing(text) {
       processing?.close();
-      processing = text === null ? undefined : processingNotice(f7, withDialogs, text);
+      processing = text === null ? undefined : processingNotice(f7, withComponent, text);
     },
     processingShown: () => processing !== undefined,
     actions: async (title, buttons, cancel) =>
@@ -336,13 +314,9 @@ export function framework7Ui(f7: F7, doc: Document = document): Ui {
 }
 
 /** The processing notice; one taken away before the dialogs arrive is never shown. */
-function processingNotice(f7: F7, withDialogs: WithDialogs, text: string) {
+function processingNotice(f7: F7, withComponent: (use: () => void) => void, text: string) {
   let shown: { close(): void } | undefined;
   let gone = false;
-  withDialogs(
-    'dialog',
-    () => void (gone || (shown = f7.dialog.preloader(escapeHtml(text)))),
-    () => undefined,
-  );
+  withComponent(() => void (gone || (shown = f7.dialog.preloader(escapeHtml(text)))));
   return { close: () => ((gone = true), shown?.close()) };
 }
