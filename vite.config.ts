@@ -445,6 +445,9 @@ const FRAME_ON_USE = [
   'router/login',
   // Read at the first press of the back key (fetched a second after the first page).
   'back-key',
+  // Money in a currency's own format: only pages and module screens show it.
+  'formats/(currency|currency-digits|money)',
+  'helpers/currency',
 ];
 
 export default defineConfig(() => {
