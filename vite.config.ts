@@ -448,6 +448,11 @@ const FRAME_ON_USE = [
   // Money in a currency's own format: only pages and module screens show it.
   'formats/(currency|currency-digits|money)',
   'helpers/currency',
+  // What a header-slider image's link opens: fetched with the slider's carousel.
+  'slider',
+  // The rules of pages and the page loaders' parts that only module screens and opened pages use.
+  'router/rules',
+  'page-loaders',
 ];
 
 export default defineConfig(() => {

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app.ts';
 import type { Manifest } from './manifest-types.ts';
-import { keepPageRecord, requestPageRecord } from './page-loaders.ts';
+import { keepPageRecord, requestPageRecord } from './page-records.ts';
 import { allowedHome, type GroupUser } from './groups.ts';
 import { layoutCode, layoutCodeReady } from './layouts/layout-code.ts';
 import { lazyCode } from './lazy-code.ts';
