@@ -453,6 +453,7 @@ const FRAME_ON_USE = [
   // The rules of pages and the page loaders' parts that only module screens and opened pages use.
   'router/rules',
   'page-loaders',
+  'pages/error-page',
 ];
 
 export default defineConfig(() => {
