@@ -454,6 +454,8 @@ const FRAME_ON_USE = [
   'router/rules',
   'page-loaders',
   'pages/error-page',
+  // The home layouts' refit at a window resize: only the layouts of their own scripts arrange one.
+  'layouts/resize',
 ];
 
 export default defineConfig(() => {

@@ -112,8 +112,8 @@ const SLIDER_LAYOUTS = ['matrix', 'list', 'colorlist', 'linear'];
 /**
  * The header slider of the layouts that have one. Its carousel is a script of its own: fetched with
  * the home's template when the manifest asks for a slider, so the home goes in with its slides already
- * turned into a carousel and never shows them stacked. What a slide's link opens comes the same way,
- * so the first tap on a slide finds it in.
+ * turned into a carousel and never shows them stacked. What a slide's link opens is fetched as the
+ * slider goes in, so the first tap on a slide finds it in.
  */
 const installHeaderSlider: ModuleInstaller = (ctx, frame) => {
   const wanted = () => Boolean(frame.manifest.data?.appData.layoutHeader);
@@ -122,17 +122,12 @@ const installHeaderSlider: ModuleInstaller = (ctx, frame) => {
     'the header slider',
     async () => (await import('../platform/carousel.ts')).carousel,
   );
+  layoutCode(ctx, SLIDER_LAYOUTS, () => (wanted() ? code.load() : Promise.resolve()));
+  if (wanted() && SLIDER_LAYOUTS.includes(String(frame.manifest.data?.appData.layout))) code.prefetch();
   const links = lazyCode(ctx, "the header slider's links", async () =>
     (await import('./slider.ts')).createSlider(ctx, frame),
   );
   defineEntries(ctx.app, { openDeepLinkImageSlider: links.entry((open) => open) });
-  layoutCode(ctx, SLIDER_LAYOUTS, () =>
-    wanted() ? Promise.all([code.load(), links.load()]) : Promise.resolve(),
-  );
-  if (wanted() && SLIDER_LAYOUTS.includes(String(frame.manifest.data?.appData.layout))) {
-    code.prefetch();
-    links.prefetch();
-  }
   for (const name of SLIDER_LAYOUTS) {
     ctx.view.on('init', name, (page) => {
       const slider = page.el.querySelector<HTMLElement>('.header-slider');
@@ -141,6 +136,7 @@ const installHeaderSlider: ModuleInstaller = (ctx, frame) => {
       void code.run((carousel) =>
         carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined }),
       );
+      links.prefetch();
     });
   }
 };

@@ -7,7 +7,6 @@ import { layoutCode } from './layout-code.ts';
 import type { LinearLook } from './linear.ts';
 import { toggleEntrySlideMenu } from './list-slide-menu.ts';
 import type { StripLayouts } from './strip-layouts.ts';
-import { refitLayout } from './resize.ts';
 import { sideMenuPage } from './side.ts';
 
 declare module '../../app.ts' {
@@ -72,7 +71,7 @@ export const installListLayouts: ModuleInstaller = (ctx, frame) => {
     removeAnimation(page.el);
   });
 
-  view.on('back', 'linear', () => refitLayout('linear'));
+  view.on('back', 'linear', () => void strip.run((s) => s.refitLinear()));
   view.on(
     'init',
     'linear',
