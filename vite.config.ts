@@ -456,6 +456,9 @@ const FRAME_ON_USE = [
   'pages/error-page',
   // The home layouts' refit at a window resize: only the layouts of their own scripts arrange one.
   'layouts/resize',
+  // A sign-in reply's group pages, read on the sign-in road; and the markup of money for the pages.
+  'group-pages',
+  'formats/prices',
 ];
 
 export default defineConfig(() => {
