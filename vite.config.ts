@@ -459,6 +459,8 @@ const FRAME_ON_USE = [
   // A sign-in reply's group pages, read on the sign-in road; and the markup of money for the pages.
   'group-pages',
   'formats/prices',
+  // The home entries' coming in, when the manifest animates them: fetched with the home's template.
+  'layouts/entry-animation',
 ];
 
 export default defineConfig(() => {
