@@ -448,7 +448,7 @@ const FRAME_ON_USE = [
   // Money in a currency's own format: only pages and module screens show it.
   'formats/(currency|currency-digits|money)',
   'helpers/currency',
-  // What a header-slider image's link opens: fetched with the slider's carousel.
+  // What a header-slider image's link opens: fetched as the slider goes in.
   'slider',
   // The rules of pages and the page loaders' parts that only module screens and opened pages use.
   'router/rules',
