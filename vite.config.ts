@@ -548,6 +548,22 @@ const FRAME_ON_USE = [
   'router/login',
   // Read at the first press of the back key (fetched a second after the first page).
   'back-key',
+  // Money in a currency's own format: only pages and module screens show it.
+  'formats/(currency|currency-digits|money)',
+  'helpers/currency',
+  // What a header-slider image's link opens: fetched as the slider goes in.
+  'slider',
+  // The rules of pages and the page loaders' parts that only module screens and opened pages use.
+  'router/rules',
+  'page-loaders',
+  'pages/error-page',
+  // The home layouts' refit at a window resize: only the layouts of their own scripts arrange one.
+  'layouts/resize',
+  // A sign-in reply's group pages, read on the sign-in road; and the markup of money for the pages.
+  'group-pages',
+  'formats/prices',
+  // The home entries' coming in, when the manifest animates them: fetched with the home's template.
+  'layouts/entry-animation',
 ];
 
 export default defineConfig(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allowedHome, storedGroupPages } from './groups.ts';
+import { storedGroupPages } from './group-pages.ts';
+import { allowedHome } from './groups.ts';
 import type { HomeEntry, Manifest } from './manifest-types.ts';
 
 const entry = (id: string, loginStatus?: boolean): HomeEntry => ({

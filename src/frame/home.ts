@@ -1,14 +1,13 @@
 import { defineEntries } from '../app.ts';
 import { createFailureReport, createLoaders } from './loaders.ts';
 import { installNavigation } from './navigation.ts';
-import { createPageLoaders } from './page-loaders.ts';
+import { createPageLoaders } from './page-records.ts';
 import { createWalletGate } from './wallet-gate.ts';
 import type { ModuleInstaller } from '../modules.ts';
 import { createLayout } from './layout.ts';
 import { installLayouts } from './layouts/index.ts';
 import { layoutCode } from './layouts/layout-code.ts';
 import { lazyCode } from './lazy-code.ts';
-import { createSlider } from './slider.ts';
 import { installOnFirstCall } from './on-first-call.ts';
 
 declare module '../app.ts' {
@@ -91,7 +90,6 @@ export const installHome: ModuleInstaller = (ctx, frame) => {
   ctx.shell.callbacks.define('gm_authFailure', () => {
     frame.locationCheck = 'false';
   });
-  defineEntries(m, { openDeepLinkImageSlider: createSlider(ctx, frame) });
   // The profile screen and the side menus' account entry: a script of their own, fetched at first use.
   installOnFirstCall(ctx, ['notificationprofile', 'loginLogOut'], async () => {
     const { createProfile } = await import('./profile.ts');
@@ -114,7 +112,8 @@ const SLIDER_LAYOUTS = ['matrix', 'list', 'colorlist', 'linear'];
 /**
  * The header slider of the layouts that have one. Its carousel is a script of its own: fetched with
  * the home's template when the manifest asks for a slider, so the home goes in with its slides already
- * turned into a carousel and never shows them stacked.
+ * turned into a carousel and never shows them stacked. What a slide's link opens is fetched as the
+ * slider goes in, so the first tap on a slide finds it in.
  */
 const installHeaderSlider: ModuleInstaller = (ctx, frame) => {
   const wanted = () => Boolean(frame.manifest.data?.appData.layoutHeader);
@@ -125,6 +124,10 @@ const installHeaderSlider: ModuleInstaller = (ctx, frame) => {
   );
   layoutCode(ctx, SLIDER_LAYOUTS, () => (wanted() ? code.load() : Promise.resolve()));
   if (wanted() && SLIDER_LAYOUTS.includes(String(frame.manifest.data?.appData.layout))) code.prefetch();
+  const links = lazyCode(ctx, "the header slider's links", async () =>
+    (await import('./slider.ts')).createSlider(ctx, frame),
+  );
+  defineEntries(ctx.app, { openDeepLinkImageSlider: links.entry((open) => open) });
   for (const name of SLIDER_LAYOUTS) {
     ctx.view.on('init', name, (page) => {
       const slider = page.el.querySelector<HTMLElement>('.header-slider');
@@ -133,6 +136,7 @@ const installHeaderSlider: ModuleInstaller = (ctx, frame) => {
       void code.run((carousel) =>
         carousel(slider, { speedMs: 600, loop: many, dots: many, autoplayMs: many ? 3000 : undefined }),
       );
+      links.prefetch();
     });
   }
 };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app.ts';
 import type { Manifest } from './manifest-types.ts';
-import { keepPageRecord, requestPageRecord } from './page-loaders.ts';
+import { keepPageRecord, requestPageRecord } from './page-records.ts';
 import { allowedHome, type GroupUser } from './groups.ts';
 import { layoutCode, layoutCodeReady } from './layouts/layout-code.ts';
 import { lazyCode } from './lazy-code.ts';
@@ -32,23 +32,10 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
   let modulesLoaded = false;
 
   const data = () => frame.manifest.data;
-  const panelSide = () => (data()?.appData.lang === 'sa' ? 'right' : 'left');
-  const wayBack = () => !!(templates.global.mergeAppsBackButton || templates.global.nativePageCall);
-
-  /** Taps the first navigation link of a list, or the second when the list begins with the way back. */
-  const tapFirst = (container: Element | null | undefined) => {
-    const links = container ? [...container.querySelectorAll<HTMLElement>('.page-link, .way-back')] : [];
-    const link = links[wayBack() ? 1 : 0];
-    if (link) ctx.taps.tap(link);
-  };
 
   // The side-menu and bottom homes' main page: a script of its own, in before such a home goes in.
   const panelHomes = lazyCode(ctx, 'the side-menu and bottom homes', async () =>
-    (await import('./layouts/panel-homes.on-use.ts')).createPanelHomes(ctx, frame, {
-      tapFirst,
-      panelSide,
-      wayBack,
-    }),
+    (await import('./layouts/panel-homes.on-use.ts')).createPanelHomes(ctx, frame),
   );
   layoutCode(ctx, PANEL_HOMES, panelHomes.load);
 
@@ -104,16 +91,8 @@ export function createLayout(ctx: AppContext, frame: FrameState, pageJsupload: (
       const background = document.getElementById('app-background');
       if (background) background.innerHTML = templates.renderPartial('mainBackground', options.context ?? {});
       const name = manifest.appData.layout;
-      if (name === 'slidemenu' || name === 'slidemenu3d') {
-        ui.setPanel(panelSide(), html);
-        await panelHomes.run((homes) => homes.sidePanelMainPage(options, groupval));
-        if (manifest.appData.hideLayout?.includes('background')) {
-          document.querySelector(`#panel-${panelSide()} .page-content`)?.removeAttribute('style');
-        }
-      } else if (name === 'bottom') {
-        const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
-        if (toolbar) toolbar.innerHTML = html;
-        await panelHomes.run((homes) => homes.bottomMainPage(options, groupval));
+      if (PANEL_HOMES.includes(name)) {
+        await panelHomes.run((homes) => homes.putHome(name, html, options, groupval));
       } else if (page.mainViewOn) {
         page.mainViewOn = false;
         await view.load(html, { animate: false });

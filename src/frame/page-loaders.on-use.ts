@@ -1,5 +1,5 @@
 import type { AppContext } from '../app.ts';
-import { keepPageRecord, noticePageIdentifier, requestPageRecord } from './page-loaders.ts';
+import { keepPageRecord, noticePageIdentifier, requestPageRecord } from './page-records.ts';
 import type { FrameState, PageRecord } from './state.ts';
 
 /**

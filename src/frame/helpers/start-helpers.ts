@@ -9,7 +9,7 @@ import {
   getcurrencySymbol,
   isFunction,
   removeFirstChar,
-} from '../formats/prices.ts';
+} from '../formats/price-entries.ts';
 import { rootCompare, type HelperOptions } from './compare.ts';
 import { countryOptions } from './country-table.ts';
 import { glyph } from './glyphs.ts';

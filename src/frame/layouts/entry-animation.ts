@@ -1,3 +1,5 @@
+import { removeAnimation } from './entry-layer.ts';
+
 /** How the entries of a home layout come in when the manifest's `animation` is set. */
 export const ENTRY_EFFECTS = ['left', 'right', 'top', 'bottom', 'min', 'max'] as const;
 export type EntryEffect = (typeof ENTRY_EFFECTS)[number];
@@ -24,17 +26,6 @@ export function entryEffect(look: EntryLook | undefined): EntryEffect | undefine
 /** When the last of `count` entries has arrived. */
 export const entryAnimationEnd = (count: number) =>
   ENTRY_START_MS + ENTRY_MOVE_MS + ENTRY_STEP_MS * Math.max(count - 1, 0);
-
-/**
- * Takes away the spinner and the touch-blocking layer that a layout lays over its entries while they
- * come in. Side-panel and bottom layouts keep theirs on the main page, away from their entries.
- */
-export function removeAnimation(page?: ParentNode): void {
-  const layers = new Set<Element>(page ? page.querySelectorAll('.entry-animation') : []);
-  if (typeof document !== 'undefined')
-    document.querySelectorAll('.entry-animation').forEach((l) => layers.add(l));
-  layers.forEach((layer) => layer.remove());
-}
 
 /**
  * `loadNavsAnimation`: the entries of the layout page (its navigation links) come in one after another

@@ -1,5 +1,8 @@
 import type { AppContext } from '../../app.ts';
 
+/** Stands for every home layout: code that the manifest, not the layout, asks for. */
+export const EVERY_LAYOUT = '*';
+
 const loaders = new WeakMap<AppContext, Map<string, Array<() => Promise<unknown>>>>();
 
 /**
@@ -18,6 +21,7 @@ export function layoutCode(ctx: AppContext, layouts: readonly string[], load: ()
  * script again, and say so, when they run.
  */
 export async function layoutCodeReady(ctx: AppContext, layout: unknown): Promise<void> {
-  const loads = loaders.get(ctx)?.get(String(layout)) ?? [];
+  const table = loaders.get(ctx);
+  const loads = [...(table?.get(String(layout)) ?? []), ...(table?.get(EVERY_LAYOUT) ?? [])];
   await Promise.all(loads.map((load) => load().catch(() => undefined)));
 }

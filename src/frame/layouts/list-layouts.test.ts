@@ -364,4 +364,22 @@ describe('the installed hooks', () => {
     ]);
     expect(typeof t.ctx.app.loadNavsAnimation).toBe('function');
   });
+
+  it('a home that animates its entries goes in with their animation in: the first init moves them at once', async () => {
+    for (const animation of ['1', '']) {
+      const { t, page } = await render('list', {
+        home: entries(2),
+        appData: { animation, animationEffect: 'top' },
+      });
+      installListLayouts(t.ctx, t.frame);
+      await layoutCodeReady(t.ctx, 'list');
+      t.ctx.app.loadNavsAnimation(page);
+      const moving = [...page.querySelectorAll('.page-link')].map((l) =>
+        l.classList.contains('nav-anim-top'),
+      );
+      expect([animation, moving]).toEqual([animation, animation ? [true, true] : [false, false]]);
+      expect([animation, page.querySelector('.entry-animation') === null]).toEqual([animation, !animation]);
+      document.body.innerHTML = '';
+    }
+  });
 });

@@ -1,13 +1,13 @@
 import { defineEntries } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
 import { lazyCode } from '../lazy-code.ts';
-import { loadNavsAnimation, removeAnimation, type EntryLook } from './entry-animation.ts';
+import type { EntryLook } from './entry-animation.ts';
+import { removeAnimation } from './entry-layer.ts';
 import { animateHalflist } from './halflist.ts';
-import { layoutCode } from './layout-code.ts';
+import { EVERY_LAYOUT, layoutCode } from './layout-code.ts';
 import type { LinearLook } from './linear.ts';
 import { toggleEntrySlideMenu } from './list-slide-menu.ts';
 import type { StripLayouts } from './strip-layouts.ts';
-import { refitLayout } from './resize.ts';
 import { sideMenuPage } from './side.ts';
 
 declare module '../../app.ts' {
@@ -58,8 +58,16 @@ export const installListLayouts: ModuleInstaller = (ctx, frame) => {
     s.showBottomToolbar();
   };
 
+  // The entries' coming in is a script of its own, in before the home of a manifest that animates them.
+  const animated = () => Boolean(look()?.animation);
+  const entryAnimation = lazyCode(ctx, "the entries' animation", () => import('./entry-animation.ts'));
+  layoutCode(ctx, [EVERY_LAYOUT], () => (animated() ? entryAnimation.load() : Promise.resolve()));
+
   defineEntries(ctx.app, {
-    loadNavsAnimation: (page: HTMLElement) => loadNavsAnimation(page, look()),
+    loadNavsAnimation: (page: HTMLElement) =>
+      animated()
+        ? void entryAnimation.run((code) => code.loadNavsAnimation(page, look()))
+        : removeAnimation(page),
     removeAnimation: () => removeAnimation(),
     bottomLayout: () => void strip.run(showBottom),
   });
@@ -72,7 +80,7 @@ export const installListLayouts: ModuleInstaller = (ctx, frame) => {
     removeAnimation(page.el);
   });
 
-  view.on('back', 'linear', () => refitLayout('linear'));
+  view.on('back', 'linear', () => void strip.run((s) => s.refitLinear()));
   view.on(
     'init',
     'linear',

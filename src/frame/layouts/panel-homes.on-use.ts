@@ -7,17 +7,35 @@ import { isSignedIn } from '../user.ts';
  * The main page of the side-menu homes (in their side panel's view) and of the bottom home (over its
  * bar), and the tap on its first entry when the app asks for the first page at once.
  */
-export function createPanelHomes(
-  ctx: AppContext,
-  frame: FrameState,
-  tools: { tapFirst(container: Element | null | undefined): void; panelSide(): string; wayBack(): boolean },
-) {
+export function createPanelHomes(ctx: AppContext, frame: FrameState) {
   const { view, templates, storage, log } = ctx;
   const page = frame.page;
   const data = () => frame.manifest.data;
-  const { tapFirst, panelSide, wayBack } = tools;
+  const panelSide = () => (data()?.appData.lang === 'sa' ? 'right' : 'left');
+  const wayBack = () => !!(templates.global.mergeAppsBackButton || templates.global.nativePageCall);
+
+  /** Taps the first navigation link of a list, or the second when the list begins with the way back. */
+  const tapFirst = (container: Element | null | undefined) => {
+    const links = container ? [...container.querySelectorAll<HTMLElement>('.page-link, .way-back')] : [];
+    const link = links[wayBack() ? 1 : 0];
+    if (link) ctx.taps.tap(link);
+  };
 
   const homes = {
+    /** Puts the layout's markup where the layout lives (the side panel or the bottom bar), then its main page. */
+    async putHome(layout: string, html: string, options: LayoutOptions, groupval: unknown) {
+      if (layout === 'bottom') {
+        const toolbar = document.querySelector('#bottom-toolbar .toolbar-inner');
+        if (toolbar) toolbar.innerHTML = html;
+        return homes.bottomMainPage(options, groupval);
+      }
+      ctx.ui.setPanel(panelSide(), html);
+      await homes.sidePanelMainPage(options, groupval);
+      if (data()?.appData.hideLayout?.includes('background')) {
+        document.querySelector(`#panel-${panelSide()} .page-content`)?.removeAttribute('style');
+      }
+    },
+
     async mainPage(options: LayoutOptions) {
       try {
         return await templates.render('layout/mainPage', options.context ?? {});

@@ -2,7 +2,7 @@ import { defineEntries } from '../../app.ts';
 import type { ModuleInstaller } from '../../modules.ts';
 import { safeHtml } from '../../platform/templates.hbs.ts';
 import { createCalls } from './calls.ts';
-import { createErrorPage } from './error-page.ts';
+import { lazyCode } from '../lazy-code.ts';
 import { navigationLink } from './navigation.ts';
 import { values } from '../../platform/templates.ts';
 
@@ -26,10 +26,14 @@ const style = (global: Record<string, unknown>) => (global.style ?? {}) as Recor
 /** With the frame's main script: the calls, the common error page and the header's navigation link. */
 export const installFramePages: ModuleInstaller = (ctx) => {
   const calls = createCalls(ctx);
+  // Only a module screen with nothing to show opens it, after a reply: fetched at that first call.
+  const errorPage = lazyCode(ctx, 'the common error page', async () =>
+    (await import('./error-page.ts')).createErrorPage(ctx),
+  );
   defineEntries(ctx.app, {
     call: calls.call,
     callSkype: calls.callSkype,
-    errorPageIconError: createErrorPage(ctx),
+    errorPageIconError: errorPage.entry((show) => show),
   });
   ctx.templates.registerHelper(
     'getNavigation',

@@ -12,7 +12,7 @@ import {
   textOf,
 } from '../account/shared.ts';
 import type { FrameState } from '../state.ts';
-import { storedGroupPages } from '../groups.ts';
+import { storedGroupPages } from '../group-pages.ts';
 import { routerState } from './state.ts';
 
 declare module '../../app.ts' {

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app.ts';
 import { lazyCode } from '../lazy-code.ts';
 import type { OpeningParts, PageShows } from './open-kind-page.ts';
 import type { FrameState, PageRecord } from '../state.ts';
-import { isKnownKind, REPLACING_LAYOUTS } from './rules.ts';
+import { isKnownKind, REPLACING_LAYOUTS } from './page-kinds.ts';
 import { routerState } from './state.ts';
 
 declare module '../../app.ts' {

@@ -4,12 +4,7 @@ import type { PageRecord } from '../state.ts';
 /** The text a page record carries when the page does not exist on the server. */
 export const MISSING_PAGE = "Sorry! This page reference doesn't exist";
 
-/**
- * A page kind as it may name a template (`pages/<kind>`) or a style sheet (`css/<kind>`): letters,
- * digits, `_` and `-` only, so a record value can never reach another folder or a query.
- */
-export const isKnownKind = (kind: unknown): kind is string =>
-  typeof kind === 'string' && /^[A-Za-z0-9_-]+$/.test(kind);
+export { isKnownKind, REPLACING_LAYOUTS } from './page-kinds.ts';
 
 /** The address when it is an http or https address (blanks around it ignored), else undefined. */
 export function webAddress(value: unknown): string | undefined {
@@ -53,9 +48,6 @@ export function appShareText(manifest: Manifest | undefined): string {
   const settings = (manifest?.updateSettings ?? {}) as { rateAndShareDesc?: unknown };
   return `${String(settings.rateAndShareDesc ?? '')} newlinekelo ${String(manifest?.appData.appDownloadUrl ?? '')}`;
 }
-
-/** The layouts in which a top-level page outside a folder replaces the main view's content. */
-export const REPLACING_LAYOUTS = ['slidemenu', 'slidemenu3d', 'bottom'];
 
 /** The kind part of a page name: "forum-page" is a page of the kind "forum". */
 export const pageKindOf = (pageName: string | undefined) => (pageName ?? '').split('-')[0];
