@@ -152,6 +152,35 @@ describe('the checkouts\' pick', () => {
     }, { clock: true }));
 });
 
+describe('a pick on a side-menu home', () => {
+  const shown = (h: Harness) => h.page.locator('.view-main .page-current').getAttribute('data-name');
+  for (const query of ['', 'platform=ios'])
+    it(`the bar's back of a pending pick goes one page back${query ? ' (iOS)' : ''}`, () =>
+      withHarness(
+        async (h) => {
+          await h.openHome({ query, entries: '.panel .page-link', storage: AT_AUGUSTA });
+          await eventually('the first entry', async () => (await shown(h)) === 'folder-Page');
+          await h.page.locator('.view-main .page-current .slide-menu-link').click();
+          await h.page.locator('.panel.panel-in .page-link', { hasText: 'Contact' }).click();
+          await eventually('the contact page', async () => (await shown(h)) === 'contact-page');
+          await eventually('the panel to close', async () => (await h.page.locator('.panel.panel-in').count()) === 0);
+          await h.page.evaluate('window.Rerorudedi.openPlusCodePageGlobal("contact")');
+          const back = current(h, 'pluscode-map-page').locator('.navbar [data-tap="goBackfromcouponPage"]');
+          await back.click();
+          await eventually(
+            'the page below, with no transition left',
+            async () =>
+              (await h.page.locator('.view-main [data-name="pluscode-map-page"]').count()) === 0 &&
+              (await h.page.locator('.view-main.router-transition').count()) === 0,
+          );
+          assert.equal(await shown(h), 'contact-page');
+          assert.equal(await h.page.evaluate('window.Rerorudedi.isGlobalPlusCodeRequest'), false);
+        },
+        { layout: 'slidemenu' },
+      ),
+    );
+});
+
 describe('the weather tool', () => {
   it('adds the device city once, skips a same-name city and a country, forecasts a place, keeps a deletion', () =>
     withHarness(async (h) => {

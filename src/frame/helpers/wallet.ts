@@ -169,8 +169,9 @@ export function walletNavigationLink(n: WalletNavigation): string {
   const icon = (name: string) =>
     `<i class="icon ${name}" style="color: ${escapeHtml(cssColor(n.iconColor))}"></i>`;
   if (n.layout === 'slidemenu' || n.layout === 'slidemenu3d') {
+    // The tap action goes back itself: with the framework's back class as well, one tap went back twice.
     return n.plusCodePending
-      ? `<a class="link back icon-only" data-tap="goBackfromcouponPage">${icon('icon-back')}</a>`
+      ? `<a class="link icon-only" data-tap="goBackfromcouponPage">${icon('icon-back')}</a>`
       : `<a class="link icon-only" data-tap="openSlide">${icon('icon-bars')}</a>`;
   }
   if (n.layout === 'bottom') return `<a class="link icon-only" data-tap="clickHome">${icon('icon-back')}</a>`;
