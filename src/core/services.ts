@@ -155,17 +155,40 @@ export function createServices(deps: ServiceDeps): Services {
   const config = () => deps.settings ?? builtSettings;
   const alert = (text: string) => ui.alert(text, deps.texts().title);
 
-  /**
-   * Why the call may not go to its address (what it should have been), undefined when it may. The
-   * checks of outside and page-record addresses are a script of their own; should it not arrive, the
-   * call fails as one that could not be sent.
-   */
-  const refusal = (call: ServiceCall, url: string): string | undefined | Promise<string | undefined> =>
-    call.recordAddress || call.outside
-      ? import('./outside-addresses.ts').then((m) => m.outsideRefusal(config(), call, url))
-      : deps.tokenAllowed(url)
-        ? undefined
-        : 'a service address';
+  /** Whether an outside call's address lies under its service's configured base. */
+  const outsideAllowed = (name: string, url: string) => {
+    const base = config().outsideServices[name];
+    if (!base) return false;
+    let target: URL;
+    let root: URL;
+    try {
+      root = new URL(base, document.baseURI);
+      target = new URL(url, document.baseURI);
+    } catch {
+      return false;
+    }
+    const secure =
+      target.protocol === 'https:' ||
+      (target.protocol === 'http:' && config().insecureServiceHosts.includes(target.hostname));
+    if (!secure || target.origin !== root.origin || !target.href.startsWith(root.href)) return false;
+    // A base without its closing slash still ends at a path boundary: ".../api" does not cover ".../apiX".
+    const rest = target.href.slice(root.href.length);
+    return root.href.endsWith('/') || rest === '' || /^[/?#]/.test(rest);
+  };
+
+  /** Whether a page record's address may be asked: http or https, plain http only for the build's insecure hosts. */
+  const recordAllowed = (url: string) => {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      return false;
+    }
+    return (
+      target.protocol === 'https:' ||
+      (target.protocol === 'http:' && config().insecureServiceHosts.includes(target.hostname))
+    );
+  };
 
   const send = async (
     call: ServiceCall,
@@ -192,11 +215,17 @@ export function createServices(deps: ServiceDeps): Services {
       const alerts = call.alerts ?? true;
       const url = withQuery(call.url, call.query);
       const what = verbOf(call);
-      const checked = refusal(call, url);
-      // The checks' script not arriving is told as the network would tell it: offline, or not sent.
-      const expected =
-        checked instanceof Promise ? await checked.catch((): typeof UNCHECKED => UNCHECKED) : checked;
-      if (expected !== undefined && expected !== UNCHECKED) {
+      const allowed = call.recordAddress
+        ? recordAllowed(url)
+        : call.outside
+          ? outsideAllowed(call.outside, url)
+          : deps.tokenAllowed(url);
+      if (!allowed) {
+        const expected = call.recordAddress
+          ? 'an http or https address'
+          : call.outside
+            ? `the ${call.outside} service`
+            : 'a service address';
         log.warn(`request ${what} refused: ${hostOf(url)} is not ${expected}`);
         if (alerts) void alert(deps.texts().failure);
         return { ok: false, why: 'refused' };
@@ -204,11 +233,6 @@ export function createServices(deps: ServiceDeps): Services {
       if (!deps.online()) {
         if (alerts) void alert(deps.texts().offline);
         return { ok: false, why: 'offline' };
-      }
-      if (expected === UNCHECKED) {
-        log.warn(`request ${what} failed: transport`);
-        if (alerts) void alert(deps.texts().failure);
-        return { ok: false, why: 'transport' };
       }
       const headers: Record<string, string> = call.recordAddress
         ? {}
@@ -237,8 +261,7 @@ export function createServices(deps: ServiceDeps): Services {
       let replyText: string;
       try {
         replyText = 'decode' in call && call.decode ? await call.decode(reply.text) : reply.text;
-        const read = readReply(replyText, call.expect ?? 'json');
-        parsed = (read instanceof Promise ? await read : read) as T;
+        parsed = readReply(replyText, call.expect ?? 'json') as T;
       } catch {
         return fail('parse', reply.status);
       }
@@ -251,17 +274,17 @@ export function createServices(deps: ServiceDeps): Services {
   return services;
 }
 
-/** The address of a call whose checks could not be fetched. */
-const UNCHECKED = Symbol('unchecked');
-
 /** A file of an upload that could not be read. */
 export class UnreadableFile extends Error {}
 
-/** The reply read as asked; an XML document by the outside calls' script (XML comes from outside). */
 function readReply(text: string, kind: ReplyKind): unknown {
   if (kind === 'text') return text;
   if (kind === 'json') return JSON.parse(text);
-  return import('./outside-addresses.ts').then((m) => m.readXml(text));
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) {
+    throw new Error('not XML');
+  }
+  return doc;
 }
 
 /** What the log names a request by: its `method` verb, else the last part of its address's path. */

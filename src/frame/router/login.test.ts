@@ -110,7 +110,8 @@ describe('the login screen', () => {
     f.storage.store.remove('userid');
     await f.app.loginPage!();
     const screen = await submit(f, demoUser.email, demoUser.password);
-    expect(f.ui.popups.at(-1)).toContain('data-name="login-activeStatus"');
+    // The popup routines come with a script of their own, which the first popup waits for.
+    await vi.waitFor(() => expect(f.ui.popups.at(-1)).toContain('data-name="login-activeStatus"'));
     expect(f.storage.values.get('userid')).toBe(demoUser.userId);
     expect(f.storage.values.has('email')).toBe(false);
     f.root.append(screen);
