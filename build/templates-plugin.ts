@@ -50,10 +50,11 @@ export function templatesPlugin(): Plugin {
 const TEMPLATE_NAMES = 'virtual:template-names';
 
 /**
- * The spec without what the precompiler writes for runtimes older than the one bundled (the same package,
- * so never such a runtime) and without each call's position in the template, which only strict mode's
- * messages read (never set here; no helper reads it): both are in every function and at every call of
- * every template. Each cut text is the precompiler's own, matched whole; what it writes otherwise stays.
+ * The compiled template without what the precompiler writes for runtimes older than the one bundled
+ * (the same package, so never such a runtime) and without each call's position in the template, which
+ * only strict mode's messages read (never set here; no helper reads it): both are in every function and
+ * at every call of every template. Each cut text is the precompiler's own, matched whole; what it writes
+ * otherwise stays.
  */
 function slimmed(spec: string): string {
   return spec
